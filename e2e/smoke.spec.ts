@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+
+test('opens a Persian right-to-left page in Vazirmatn at phone size', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('کوئنلت');
+  const html = page.locator('html');
+  await expect(html).toHaveAttribute('lang', 'fa');
+  await expect(html).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByTestId('db-ready')).toHaveText('پایگاه داده آماده است.');
+  const font = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return {
+      family: getComputedStyle(document.body).fontFamily,
+      loaded: document.fonts.check('16px Vazirmatn'),
+      direction: getComputedStyle(document.body).direction,
+    };
+  });
+  expect(font.family).toContain('Vazirmatn');
+  expect(font.loaded).toBe(true);
+  expect(font.direction).toBe('rtl');
+  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+});

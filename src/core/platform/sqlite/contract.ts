@@ -1,0 +1,154 @@
+// Behaviour every database driver must show. Run by Vitest on the Node driver and by the
+// browser test page on the OPFS driver, so the two engines cannot drift apart.
+import { SqlError, escapeLike, type SqlDatabase } from './sqlite';
+
+export type ContractCase = Readonly<{ name: string; run: (db: SqlDatabase) => Promise<void> }>;
+
+function check(cond: boolean, what: string): asserts cond {
+  if (!cond) throw new Error('contract: ' + what);
+}
+
+function same(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  check(a === e, `${what}: expected ${e}, got ${a}`);
+}
+
+async function rejects(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('contract: expected a failure');
+}
+
+const table = (db: SqlDatabase) =>
+  db.exec('DROP TABLE IF EXISTS t; CREATE TABLE t (id TEXT PRIMARY KEY, n INTEGER, x REAL, b BLOB, s TEXT)');
+
+export const sqlContract: readonly ContractCase[] = [
+  {
+    name: 'binds parameters and reads plain values back',
+    run: async (db) => {
+      await table(db);
+      const evil = "x'); DROP TABLE t; --";
+      const r = await db.run('INSERT INTO t (id, n, x, b, s) VALUES (?, ?, ?, ?, ?)', ['a', 42, 1.5, new Uint8Array([1, 2, 3]), evil]);
+      same(r.changes, 1, 'changes');
+      check(typeof r.lastInsertRowid === 'number', 'lastInsertRowid is a number');
+      const row = await db.get<{ id: string; n: number; x: number; b: Uint8Array; s: string }>('SELECT * FROM t WHERE id = ?', ['a']);
+      check(row !== undefined, 'row found');
+      same([row.id, row.n, row.x, row.s], ['a', 42, 1.5, evil], 'values');
+      check(typeof row.n === 'number', 'integers are numbers, not BigInt');
+      check(row.b instanceof Uint8Array && row.b.length === 3 && row.b[2] === 3, 'blob round-trips');
+      same(await db.get('SELECT * FROM t WHERE id = ?', ['missing']), undefined, 'get of nothing');
+      const big = await db.get<{ v: number }>('SELECT 9007199254740000 AS v');
+      check(typeof big?.v === 'number', 'large integers are numbers');
+    },
+  },
+  {
+    name: 'escapes LIKE patterns',
+    run: async (db) => {
+      await table(db);
+      await db.batch([
+        { sql: 'INSERT INTO t (id, s) VALUES (?, ?)', params: ['1', '50% off'] },
+        { sql: 'INSERT INTO t (id, s) VALUES (?, ?)', params: ['2', '500 off'] },
+      ]);
+      const rows = await db.all<{ id: string }>("SELECT id FROM t WHERE s LIKE ? ESCAPE '\\'", ['%' + escapeLike('0%') + '%']);
+      same(rows.map((r) => r.id), ['1'], 'only the literal percent matches');
+    },
+  },
+  {
+    name: 'batch is all or nothing and reports the extended code',
+    run: async (db) => {
+      await table(db);
+      await db.run('INSERT INTO t (id) VALUES (?)', ['dup']);
+      const err = await rejects(
+        db.batch([
+          { sql: 'INSERT INTO t (id) VALUES (?)', params: ['new1'] },
+          { sql: 'INSERT INTO t (id) VALUES (?)', params: ['dup'] },
+        ]),
+      );
+      check(err instanceof SqlError, 'SqlError');
+      same((err as SqlError).code, 'SQLITE_CONSTRAINT_PRIMARYKEY', 'code of a primary key clash');
+      const rows = await db.all<{ id: string }>('SELECT id FROM t ORDER BY id');
+      same(rows.map((r) => r.id), ['dup'], 'nothing of the failed batch stayed');
+      await db.exec('CREATE UNIQUE INDEX t_s ON t (s)');
+      await db.run('INSERT INTO t (id, s) VALUES (?, ?)', ['u1', 'same']);
+      const err2 = await rejects(db.batch([{ sql: 'INSERT INTO t (id, s) VALUES (?, ?)', params: ['u2', 'same'] }]));
+      same((err2 as SqlError).code, 'SQLITE_CONSTRAINT_UNIQUE', 'code of a unique clash');
+      const ok = await db.batch([
+        { sql: 'INSERT INTO t (id) VALUES (?)', params: ['b1'] },
+        { sql: 'UPDATE t SET n = ? WHERE id LIKE ?', params: [7, 'b%'] },
+      ]);
+      same(ok.map((r) => r.changes), [1, 1], 'batch results');
+    },
+  },
+  {
+    name: 'transaction holds other callers back and commits',
+    run: async (db) => {
+      await table(db);
+      const order: string[] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const tx = db.transaction(async (t) => {
+        await t.run('INSERT INTO t (id, n) VALUES (?, ?)', ['tx', 1]);
+        order.push('tx wrote');
+        await gate;
+        await t.run('UPDATE t SET n = ? WHERE id = ?', [2, 'tx']);
+        order.push('tx done');
+        return 'value';
+      });
+      const reader = db.get<{ n: number }>('SELECT n FROM t WHERE id = ?', ['tx']).then((r) => {
+        order.push('reader');
+        return r?.n;
+      });
+      await new Promise((r) => setTimeout(r, 30));
+      release();
+      same(await tx, 'value', 'transaction result');
+      same(await reader, 2, 'the reader saw only the committed state');
+      same(order, ['tx wrote', 'tx done', 'reader'], 'order');
+    },
+  },
+  {
+    name: 'transaction rolls back on a thrown error',
+    run: async (db) => {
+      await table(db);
+      await db.run('INSERT INTO t (id, n) VALUES (?, ?)', ['keep', 1]);
+      const err = await rejects(
+        db.transaction(async (t) => {
+          await t.run('UPDATE t SET n = ? WHERE id = ?', [99, 'keep']);
+          await t.batch([{ sql: 'INSERT INTO t (id) VALUES (?)', params: ['inner'] }]);
+          throw new Error('boom');
+        }),
+      );
+      same((err as Error).message, 'boom', 'the body error comes out');
+      same(await db.all('SELECT id, n FROM t ORDER BY id'), [{ id: 'keep', n: 1 }], 'all rolled back');
+      // a failed batch inside a transaction undoes only itself
+      await db.transaction(async (t) => {
+        await t.run('INSERT INTO t (id) VALUES (?)', ['a']);
+        await rejects(t.batch([{ sql: 'INSERT INTO t (id) VALUES (?)', params: ['b'] }, { sql: 'INSERT INTO t (id) VALUES (?)', params: ['a'] }]));
+      });
+      same((await db.all<{ id: string }>('SELECT id FROM t ORDER BY id')).map((r) => r.id), ['a', 'keep'], 'savepoint');
+      // the database works normally after all that
+      await db.run('INSERT INTO t (id) VALUES (?)', ['after']);
+    },
+  },
+  {
+    name: 'user_version reads and writes',
+    run: async (db) => {
+      await db.setUserVersion(2);
+      same(await db.getUserVersion(), 2, 'user_version');
+      await rejects(db.setUserVersion(-1));
+      await rejects(db.setUserVersion(1.5));
+    },
+  },
+  {
+    name: 'syntax errors come out as SqlError',
+    run: async (db) => {
+      const err = await rejects(db.all('SELEC nonsense'));
+      check(err instanceof SqlError && err.code === 'SQLITE_ERROR', 'SQLITE_ERROR');
+      const err2 = await rejects(db.run('INSERT INTO t (id) VALUES (?)', [undefined as unknown as null]));
+      check(err2 instanceof SqlError, 'undefined parameter refused');
+    },
+  },
+];

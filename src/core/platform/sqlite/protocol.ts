@@ -1,0 +1,19 @@
+// Messages between the page and the database worker.
+import type { BatchStatement, RunResult, SqlParams, SqlRow } from './sqlite';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; filename: string }
+  | { id: number; op: 'all'; sql: string; params: SqlParams }
+  | { id: number; op: 'run'; sql: string; params: SqlParams }
+  | { id: number; op: 'exec'; sql: string }
+  | { id: number; op: 'batch'; statements: readonly BatchStatement[]; nested: boolean }
+  | { id: number; op: 'close' };
+
+/** A request before the channel numbers it. */
+export type WorkerCall = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+export type WorkerResult = SqlRow[] | RunResult | RunResult[] | null;
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: WorkerResult }
+  | { id: number; ok: false; message: string; code: string };

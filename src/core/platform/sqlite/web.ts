@@ -1,0 +1,80 @@
+// Browser driver: sqlite-wasm in our own module worker, the file kept in OPFS (SAH pool VFS).
+import type { WorkerCall, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import { createSqlDatabase, SqlError, type RunResult, type SqlConnection, type SqlDatabase, type SqlRow } from './sqlite';
+
+export const DB_LOCK_NAME = 'quenlet-database';
+
+/** Thrown when another tab of the app already holds the database. */
+export class DatabaseInUseError extends SqlError {
+  constructor() {
+    super('کوئنلت در زبانه‌ی دیگری باز است. آن زبانه را ببندید و این صفحه را دوباره بارگذاری کنید.', 'SQLITE_BUSY');
+  }
+}
+
+/**
+ * One connection per origin: the first tab holds a Web Lock for its whole life. A reload frees
+ * the lock a moment after the new page starts, so wait briefly before deciding another tab has it.
+ */
+async function holdTabLock(waitMs: number): Promise<void> {
+  const locks = navigator.locks;
+  if (!locks) return; // very old browsers: OPFS itself refuses a second opener
+  const acquired = new Promise<boolean>((resolve) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), waitMs);
+    locks
+      .request(DB_LOCK_NAME, { signal: controller.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        return new Promise<void>(() => {}); // held until the page goes away
+      })
+      .catch(() => resolve(false));
+  });
+  if (!(await acquired)) throw new DatabaseInUseError();
+}
+
+function connect(worker: Worker): (req: WorkerCall) => Promise<WorkerResult> {
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (v: WorkerResult) => void; reject: (e: Error) => void }>();
+  worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
+    const res = ev.data;
+    const p = pending.get(res.id);
+    if (!p) return;
+    pending.delete(res.id);
+    if (res.ok) p.resolve(res.result);
+    else p.reject(new SqlError(res.message, res.code));
+  };
+  worker.onerror = (ev) => {
+    for (const p of pending.values()) p.reject(new SqlError(ev.message || 'database worker failed', 'SQLITE_ERROR'));
+    pending.clear();
+  };
+  return (req) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...req, id } as WorkerRequest);
+    });
+}
+
+export async function openWebDatabase(filename: string, opts: { lockWaitMs?: number } = {}): Promise<SqlDatabase> {
+  await holdTabLock(opts.lockWaitMs ?? 4000);
+  void navigator.storage?.persist?.().catch(() => false);
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'quenlet-db' });
+  const call = connect(worker);
+  try {
+    await call({ op: 'open', filename });
+  } catch (e) {
+    worker.terminate();
+    throw e;
+  }
+  const conn: SqlConnection = {
+    all: async (sql, params) => (await call({ op: 'all', sql, params })) as SqlRow[],
+    run: async (sql, params) => (await call({ op: 'run', sql, params })) as RunResult,
+    exec: async (sql) => void (await call({ op: 'exec', sql })),
+    batch: async (statements, nested) => (await call({ op: 'batch', statements, nested })) as RunResult[],
+    close: async () => {
+      await call({ op: 'close' });
+      worker.terminate();
+    },
+  };
+  return createSqlDatabase(conn);
+}

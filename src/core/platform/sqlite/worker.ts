@@ -1,0 +1,109 @@
+/// <reference lib="webworker" />
+// Our own small database worker: sqlite-wasm on the OPFS SAH pool, one request at a time.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import { plainRow, plainValue, type BatchStatement, type RunResult, type SqlParams } from './sqlite';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// Without this the library warns on every failed step.
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn: () => {}, debug: () => {} };
+
+let sqlite3: Sqlite3Static | undefined;
+let db: Database | undefined;
+let savepoint = 0;
+
+function codeOf(e: unknown): string {
+  const rc = (e as { resultCode?: unknown }).resultCode;
+  if (typeof rc === 'number' && sqlite3) return sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR';
+  return 'SQLITE_ERROR';
+}
+
+function need(): Database {
+  if (!db) throw Object.assign(new Error('database is not open'), { resultCode: 21 });
+  return db;
+}
+
+function bindable(params: SqlParams): (string | number | null | Uint8Array)[] {
+  return params.slice();
+}
+
+function runOne(d: Database, sql: string, params: SqlParams): RunResult {
+  d.exec({ sql, bind: params.length ? bindable(params) : undefined });
+  const lastInsertRowid = Number(plainValue(sqlite3!.capi.sqlite3_last_insert_rowid(d.pointer!)));
+  return { changes: Number(d.changes()), lastInsertRowid };
+}
+
+async function open(filename: string): Promise<void> {
+  sqlite3 ??= await sqlite3InitModule();
+  // A reload can leave the previous page's worker holding the pool's handles for a moment.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 10; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      db = new pool.OpfsSAHPoolDb('/' + filename);
+      sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
+      db.exec('PRAGMA foreign_keys = ON');
+      return;
+    } catch (e) {
+      lastError = e;
+      await new Promise((r) => setTimeout(r, 150 * (attempt + 1)));
+    }
+  }
+  throw lastError;
+}
+
+function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
+  switch (req.op) {
+    case 'open':
+      return open(req.filename).then(() => null);
+    case 'all': {
+      const rows = need().selectObjects(req.sql, req.params.length ? bindable(req.params) : undefined);
+      return rows.map((r) => plainRow(r as Record<string, unknown>));
+    }
+    case 'run':
+      return runOne(need(), req.sql, req.params);
+    case 'exec':
+      need().exec(req.sql);
+      return null;
+    case 'batch':
+      return batch(need(), req.statements, req.nested);
+    case 'close':
+      db?.close();
+      db = undefined;
+      return null;
+  }
+}
+
+function batch(d: Database, statements: readonly BatchStatement[], nested: boolean): RunResult[] {
+  const name = `batch_${++savepoint}`;
+  d.exec(nested ? `SAVEPOINT ${name}` : 'BEGIN IMMEDIATE');
+  try {
+    const out = statements.map((s) => runOne(d, s.sql, s.params ?? []));
+    d.exec(nested ? `RELEASE ${name}` : 'COMMIT');
+    return out;
+  } catch (e) {
+    try {
+      d.exec(nested ? `ROLLBACK TO ${name}; RELEASE ${name}` : 'ROLLBACK');
+    } catch {
+      // already rolled back by SQLite
+    }
+    throw e;
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+  const req = ev.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: req.id, ok: true, result: await handle(req) };
+    } catch (e) {
+      response = { id: req.id, ok: false, message: (e as Error)?.message ?? String(e), code: codeOf(e) };
+    }
+    self.postMessage(response);
+  });
+};
