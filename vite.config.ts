@@ -1,9 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 // Test pages (driver contract, widget galleries) are built only for the browser tests.
 const testPages = process.env.QUENLET_TEST_PAGES === '1';
+
+// Every e2e/pages/<name>.html is a page of its own in the test build.
+function testPageInputs(): Record<string, string> {
+  const dir = resolve(import.meta.dirname, 'e2e/pages');
+  const pages = readdirSync(dir).filter((f) => f.endsWith('.html'));
+  return Object.fromEntries(pages.map((f) => ['test-' + f.slice(0, -5), resolve(dir, f)]));
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -15,9 +23,10 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
-      input: testPages
-        ? { main: resolve(import.meta.dirname, 'index.html'), contract: resolve(import.meta.dirname, 'e2e/pages/contract.html') }
-        : { main: resolve(import.meta.dirname, 'index.html') },
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        ...(testPages ? testPageInputs() : {}),
+      },
     },
   },
 });
