@@ -1,0 +1,3 @@
+export const imageStrings = {
+  failed: 'پردازش تصویر انجام نشد.',
+} as const;
