@@ -1,9 +1,7 @@
 // Turns one dictated Persian phrase ("دو کیلو سیب‌زمینی پنجاه هزار تومان") into the
 // parts of an item row. Pure: no state, and the only failure is a null result.
 
-// TODO(swap): use the shared toLatinDigits once the digits module lands.
-const toLatinDigits = (text: string) =>
-  text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
+import { toLatinDigits } from './digits';
 
 export type SpokenItem = Readonly<{
   /** The name words joined by single spaces; never empty. */
