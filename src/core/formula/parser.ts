@@ -1,3 +1,4 @@
+import { toPersianDigits } from '../utils/digits';
 import { FormulaException } from './formula_exception';
 import { formulaFunctions } from './functions';
 import { formulaStrings } from './strings';
@@ -34,15 +35,10 @@ function onlyBlank(text: string): boolean {
 }
 
 function countText(min: number, max: number | null): string {
-  const fa = toPersianDigits;
+  const fa = (n: number): string => toPersianDigits(n);
   if (max === null) return formulaStrings.atLeast(fa(min));
   if (min === max) return fa(min);
   return formulaStrings.range(fa(min), fa(max));
-}
-
-// TODO(utils): switch to the shared toPersianDigits once it exists.
-function toPersianDigits(n: number): string {
-  return String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + d.charCodeAt(0) - 48));
 }
 
 /** Parses the tokens of a normalised text by recursive descent. */

@@ -1,3 +1,4 @@
+import { toLatinDigits } from '../utils/digits';
 import { FormulaException } from './formula_exception';
 import { formulaStrings } from './strings';
 
@@ -12,14 +13,6 @@ export type Token = Readonly<{
   /** The value of a number token; 0 for the others. */
   value: number;
 }>;
-
-// TODO(utils): switch to the shared toLatinDigits once it exists.
-function toLatinDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
-    const c = d.charCodeAt(0);
-    return String.fromCharCode(48 + (c >= 0x06f0 ? c - 0x06f0 : c - 0x0660));
-  });
-}
 
 /**
  * Persian digits and the Persian forms of the operators become their ASCII forms.
