@@ -1,3 +1,4 @@
+import { copyWithPatch, type CopyPatch } from '../utils/copy_with';
 import {
   jBool, jCompact, jEnum, jEnumOrNull, jInt, jIntOrNull, jStr, jStrList, jStrOrNull,
   type JsonMap, type JsonValue,
@@ -67,7 +68,11 @@ function isBlank(text: string | null): boolean {
   return text === null || text.trim() === '';
 }
 
-export type ColumnDefChanges = Partial<Omit<ColumnDef, 'requiredUnless'>>;
+export type ColumnDefPatch = CopyPatch<
+  ColumnDef, 'labelEn' | 'formula' | 'fallback' | 'defaultValue' | 'decimals' | 'role', 'requiredUnless'>;
+
+const CLEARABLE: ReadonlySet<string> = new Set(['labelEn', 'formula', 'fallback', 'defaultValue', 'decimals', 'role']);
+const FIXED: ReadonlySet<string> = new Set(['requiredUnless']);
 
 export const ColumnDef = {
   /** A column built in code; every field not given takes the default a JSON reader gives. */
@@ -129,13 +134,11 @@ export const ColumnDef = {
   },
 
   /**
-   * A copy with the given fields replaced. `requiredUnless` is always carried over,
-   * and `flex` is not clamped here (the JSON writer clamps it).
+   * A copy with the given fields replaced; null clears the optional ones.
+   * `requiredUnless` is always carried over, and `flex` is not clamped here
+   * (the JSON writer clamps it).
    */
-  copyWith(c: ColumnDef, changes: ColumnDefChanges): ColumnDef {
-    const { requiredUnless: _ignored, ...rest } = changes as Partial<ColumnDef>;
-    return applyChanges(c, rest);
-  },
+  copyWith: (c: ColumnDef, patch: ColumnDefPatch): ColumnDef => copyWithPatch(c, patch, CLEARABLE, FIXED),
 
   /** The formula is present and not blank. */
   isComputed: (c: ColumnDef): boolean => !isBlank(c.formula),

@@ -1,3 +1,4 @@
+import { copyWithPatch, type CopyPatch } from '../utils/copy_with';
 import {
   jBool, jCompact, jEnum, jStr, jStrList, type JsonMap, type JsonValue,
 } from '../utils/json';
@@ -37,7 +38,10 @@ const DEFAULTS: FieldDef = {
   choiceStyle: 'auto',
 };
 
-export type FieldDefChanges = Partial<Omit<FieldDef, 'dailyPrice'>>;
+export type FieldDefPatch = CopyPatch<FieldDef, 'defaultValue', 'dailyPrice'>;
+
+const CLEARABLE: ReadonlySet<string> = new Set(['defaultValue']);
+const FIXED: ReadonlySet<string> = new Set(['dailyPrice']);
 
 export const FieldDef = {
   /** A field built in code; every field not given takes the default a JSON reader gives. */
@@ -79,9 +83,6 @@ export const FieldDef = {
     });
   },
 
-  /** A copy with the given fields replaced; `dailyPrice` is always carried over. */
-  copyWith(f: FieldDef, changes: FieldDefChanges): FieldDef {
-    const { dailyPrice: _ignored, ...rest } = changes as Partial<FieldDef>;
-    return applyChanges(f, rest);
-  },
+  /** A copy with the given fields replaced; null clears the default; `dailyPrice` is always carried over. */
+  copyWith: (f: FieldDef, patch: FieldDefPatch): FieldDef => copyWithPatch(f, patch, CLEARABLE, FIXED),
 } as const;
