@@ -207,7 +207,7 @@ describe('checkTree on a small tree', () => {
     ['one feature starting a worker of another', { 'src/features/invoices/a.ts': "new Worker(new URL('../home/render_worker.ts', import.meta.url));\n" }, ['src/features/invoices/a.ts:1 folders']],
     ['production code importing a test helper', { 'src/core/services/a.ts': "import { makeTestApp } from '../testing/make_test_app';\n" }, ['src/core/services/a.ts:1 folders']],
     ['an import of a file in no layer', { 'src/core/models/a.ts': "import logo from '../../assets/logo.svg';\n" }, ['src/core/models/a.ts:1 folders']],
-    ['a source file in no layer', { 'src/core/misc/a.ts': 'export const a = 1;\n', 'src/helpers.ts': 'export const b = 2;\n' }, ['src/core/misc/a.ts:1 unlayered', 'src/helpers.ts:1 unlayered']],
+    ['a source file in no layer', { 'src/core/misc/a.ts': 'export const a = 1;\n', 'src/helpers.ts': 'export const b = 2;\n', 'src/features/shared.ts': 'export const c = 3;\n' }, ['src/core/misc/a.ts:1 unlayered', 'src/features/shared.ts:1 unlayered', 'src/helpers.ts:1 unlayered']],
     ['an import with a computed path', { 'src/features/home/a.ts': 'const load = (name: string) => import(`./pages/${name}`);\n' }, ['src/features/home/a.ts:1 computed-import']],
     // packages
     ['React in a pure layer', { 'src/core/utils/a.ts': "import { useMemo } from 'react';\n" }, ['src/core/utils/a.ts:1 packages']],
