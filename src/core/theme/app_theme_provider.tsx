@@ -1,0 +1,64 @@
+// The theme root: emotion's right-to-left cache, the chosen theme and the baseline styles.
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import type { ThemeMode } from '../models/enums';
+import { AppTheme } from './app_theme';
+import type { Brightness } from './color_scheme';
+import { ScaledTextScaler } from './scaled_text_scaler';
+
+// One cache for the whole page: styles are written once and flipped for right to left.
+let rtlCache: ReturnType<typeof createCache> | null = null;
+export function rtlEmotionCache(): ReturnType<typeof createCache> {
+  rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+  return rtlCache;
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribeSystemDark(onChange: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const mq = matchMedia(DARK_QUERY);
+  mq.addEventListener('change', onChange);
+  return () => mq.removeEventListener('change', onChange);
+}
+
+function systemIsDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches;
+}
+
+/** The brightness a theme mode gives right now ("system" follows the device). */
+export function useBrightness(mode: ThemeMode): Brightness {
+  const systemDark = useSyncExternalStore(subscribeSystemDark, systemIsDark, () => false);
+  if (mode === 'system') return systemDark ? 'dark' : 'light';
+  return mode;
+}
+
+export type AppThemeProviderProps = Readonly<{
+  /** Defaults to light, the preference's own default. */
+  themeMode?: ThemeMode;
+  textScaler?: ScaledTextScaler;
+  children: ReactNode;
+}>;
+
+export function AppThemeProvider({ themeMode = 'light', textScaler, children }: AppThemeProviderProps) {
+  const brightness = useBrightness(themeMode);
+  const theme: Theme = useMemo(
+    () => (brightness === 'dark' ? AppTheme.dark(textScaler) : AppTheme.light(textScaler)),
+    [brightness, textScaler],
+  );
+  return (
+    <CacheProvider value={rtlEmotionCache()}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {children}
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+export { ScaledTextScaler };
