@@ -1,0 +1,128 @@
+// The one open local database: the file, its schema version, the change bus and two caches beside it.
+import { Business } from '../models/business';
+import type { SqlDatabase, SqlValue } from '../platform/sqlite/sqlite';
+import type { Clock } from '../utils/clock';
+import { BadRowError, decodeDataObject, type BadRowReporter } from './bad_row';
+import { ChangeBus } from './change_bus';
+import { createSchemaStatements, DATABASE_FILE_NAME, migrationStatements, SCHEMA_VERSION } from './schema';
+import { dbStrings } from './strings';
+import { Tables } from './tables';
+
+/** Opens the file of the given name in the platform's folder for databases. */
+export type DatabaseOpener = (fileName: string) => SqlDatabase | Promise<SqlDatabase>;
+
+export type AppDatabaseOptions = Readonly<{
+  clock: Clock;
+  /** Told of every stored row that is skipped because its document cannot be read. */
+  onBadRow?: BadRowReporter;
+}>;
+
+/** The file was written by a newer version of the app; opening it would damage it. */
+export class DatabaseTooNewError extends Error {
+  override readonly name = 'DatabaseTooNewError';
+
+  constructor(readonly fileVersion: number) {
+    super(dbStrings.databaseTooNew(fileVersion));
+  }
+}
+
+function kvText(v: SqlValue | undefined): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'number') return String(v);
+  return new TextDecoder().decode(v);
+}
+
+export class AppDatabase {
+  readonly bus = new ChangeBus();
+  /** A copy of the whole kv table. */
+  readonly kvCache = new Map<string, string>();
+  /** Every business that is not deleted, by id. */
+  readonly businessCache = new Map<string, Business>();
+  private lastStamp = 0;
+
+  private constructor(
+    readonly db: SqlDatabase,
+    private readonly options: AppDatabaseOptions,
+  ) {}
+
+  /**
+   * Opens "morvitane.db", creates it or brings it up to the current version, and fills the caches.
+   * A file from a newer version of the app is refused and left as it is.
+   */
+  static async open(opener: DatabaseOpener, options: AppDatabaseOptions): Promise<AppDatabase> {
+    const handle = await opener(DATABASE_FILE_NAME);
+    try {
+      await prepareFile(handle);
+      const app = new AppDatabase(handle, options);
+      await app.loadCaches();
+      return app;
+    } catch (e) {
+      await handle.close().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /**
+   * The time to stamp a write with, epoch milliseconds. Never the same twice in a run, so a row
+   * saved again in the same millisecond as a push read it still differs from what was pushed.
+   */
+  now(): number {
+    const t = Math.floor(this.options.clock());
+    this.lastStamp = t > this.lastStamp ? t : this.lastStamp + 1;
+    return this.lastStamp;
+  }
+
+  /** Reports a row that a reader skipped. */
+  reportBadRow(table: string, id: string, reason: unknown): void {
+    const report = this.options.onBadRow;
+    if (!report) return;
+    try {
+      report(reason instanceof BadRowError ? reason : new BadRowError(table, id, reason));
+    } catch {
+      // the reporter's own failure must not break the read
+    }
+  }
+
+  /** Refills both caches from the tables and tells every observer to re-read (after a restore or a wipe). */
+  async reloadCaches(): Promise<void> {
+    await this.loadCaches();
+    this.bus.notifyAll([...Tables.synced, Tables.kv]);
+  }
+
+  private async loadCaches(): Promise<void> {
+    // Read everything first, so a failing read leaves the caches as they were.
+    const kvRows = await this.db.all<{ key: SqlValue; value: SqlValue }>('SELECT key, value FROM kv');
+    const businessRows = await this.db.all<{ id: SqlValue; data: SqlValue }>('SELECT id, data FROM businesses WHERE deleted = 0');
+    const businesses: Business[] = [];
+    for (const row of businessRows) {
+      try {
+        businesses.push(Business.fromJson(decodeDataObject(row.data)));
+      } catch (e) {
+        this.reportBadRow('businesses', kvText(row.id), e);
+      }
+    }
+    this.kvCache.clear();
+    for (const row of kvRows) this.kvCache.set(kvText(row.key), kvText(row.value));
+    this.businessCache.clear();
+    for (const b of businesses) this.businessCache.set(b.id, b);
+  }
+}
+
+/** Creates a new file or migrates an old one, in one transaction together with the new version number. */
+async function prepareFile(db: SqlDatabase): Promise<void> {
+  const version = await db.getUserVersion();
+  if (version > SCHEMA_VERSION) throw new DatabaseTooNewError(version);
+  if (version === SCHEMA_VERSION) return;
+  await db.transaction(async (tx) => {
+    if (version === 0) {
+      await tx.batch(createSchemaStatements());
+    } else {
+      for (let v = version + 1; v <= SCHEMA_VERSION; v++) {
+        const step = migrationStatements(v);
+        if (step.length > 0) await tx.batch(step);
+      }
+    }
+    await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
+}
