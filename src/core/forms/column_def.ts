@@ -1,6 +1,6 @@
 import { copyWithPatch, type CopyPatch } from '../utils/copy_with';
 import {
-  jBool, jCompact, jEnum, jEnumOrNull, jInt, jIntOrNull, jStr, jStrList, jStrOrNull,
+  jBool, jCompact, jEnum, jEnumOrNull, jInt, jIntOrNull, jMap, jStr, jStrList, jStrOrNull,
   type JsonMap, type JsonValue,
 } from '../utils/json';
 import { ChoiceStyle, ColumnPlace, ColumnRole, ColumnType, ShowInDoc } from './form_enums';
@@ -80,7 +80,8 @@ export const ColumnDef = {
     return applyChanges(DEFAULTS, fields);
   },
 
-  fromJson(map: JsonMap): ColumnDef {
+  fromJson(json: unknown): ColumnDef {
+    const map = jMap(json);
     const defaultValue = map['defaultValue'] ?? map['default'] ?? null;
     return {
       key: jStr(map['key']),

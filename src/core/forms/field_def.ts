@@ -1,6 +1,6 @@
 import { copyWithPatch, type CopyPatch } from '../utils/copy_with';
 import {
-  jBool, jCompact, jEnum, jStr, jStrList, type JsonMap, type JsonValue,
+  jBool, jCompact, jEnum, jMap, jStr, jStrList, type JsonMap, type JsonValue,
 } from '../utils/json';
 import { ChoiceStyle, FieldType } from './form_enums';
 import { applyChanges } from './record_changes';
@@ -49,7 +49,8 @@ export const FieldDef = {
     return applyChanges(DEFAULTS, fields);
   },
 
-  fromJson(map: JsonMap): FieldDef {
+  fromJson(json: unknown): FieldDef {
+    const map = jMap(json);
     return {
       key: jStr(map['key']),
       label: jStr(map['label']),

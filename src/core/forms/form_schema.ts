@@ -1,7 +1,7 @@
 import { ExtraCharge } from '../models/extra_charge';
 import { copyWithPatch, type CopyPatch } from '../utils/copy_with';
 import {
-  jBool, jCompact, jCopyMap, jInt, jIntOrNull, jObjList, jStr, jStrOrNull, setEntry,
+  jBool, jCompact, jCopyMap, jInt, jIntOrNull, jMap, jObjList, jStr, jStrOrNull, setEntry,
   type JsonMap,
 } from '../utils/json';
 import { addItemLabelFor } from './add_item_label';
@@ -93,7 +93,8 @@ export const FormSchema = {
     return applyChanges(DEFAULTS, fields);
   },
 
-  fromJson(map: JsonMap): FormSchema {
+  fromJson(json: unknown): FormSchema {
+    const map = jMap(json);
     const taxDefault = map['taxDefault'];
     return {
       id: jStr(map['id']),
