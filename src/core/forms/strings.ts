@@ -55,3 +55,8 @@ export const formStrings = {
     'ریز کارها': 'کار',
   } as Readonly<Record<string, string>>,
 } as const;
+
+export const columnTotalStrings = {
+  /** Caption of a column's total: "جمع " + the column's caption. */
+  totalOf: (caption: string): string => `جمع ${caption}`,
+} as const;
