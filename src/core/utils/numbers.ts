@@ -1,9 +1,27 @@
-import { toLatinDigits } from './digits';
 import { roundHalfUp } from './rounding';
 import { textForm } from './text_form';
 
-const IGNORED = /[\u066c,\u060c \u200c\u200e\u200f\u00a0]/g;
 const NUMBER_SHAPE = /^-?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
+
+/**
+ * Latin digits for Persian and Arabic-Indic ones, "." for "٫", "-" for "−",
+ * and group separators, spaces and direction marks dropped; one pass, as this
+ * runs for every typed and stored number.
+ */
+function normaliseNumberText(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x06f0 && c <= 0x06f9) out += String.fromCharCode(c - 0x06f0 + 48);
+    else if (c >= 0x0660 && c <= 0x0669) out += String.fromCharCode(c - 0x0660 + 48);
+    else if (c === 0x066b) out += '.';
+    else if (c === 0x2212) out += '-';
+    else if (c === 0x066c || c === 0x2c || c === 0x060c || c === 0x20 || c === 0x200c || c === 0x200e
+      || c === 0x200f || c === 0xa0) continue;
+    else out += text[i];
+  }
+  return out;
+}
 
 /**
  * A number typed or stored as text, in Persian, Arabic-Indic or Latin digits.
@@ -12,9 +30,7 @@ const NUMBER_SHAPE = /^-?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
  */
 export function parseLocalizedNumber(text: string): number | null {
   if (typeof text !== 'string') return null;
-  let s = toLatinDigits(text.trim());
-  if (s === '') return null;
-  s = s.replace(IGNORED, '').replace(/\u066b/g, '.').replace(/\u2212/g, '-');
+  let s = normaliseNumberText(text.trim());
   if (s === '' || s === '-' || s === '.' || s === '-.') return null;
   if (!NUMBER_SHAPE.test(s)) return null;
   if (s.endsWith('.')) s = s.slice(0, -1);
