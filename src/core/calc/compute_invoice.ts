@@ -3,7 +3,7 @@ import { Adjustment } from '../models/adjustment';
 import type { Invoice } from '../models/invoice';
 import { roundMoney } from '../utils/money';
 import type { ExtraResult, InvoiceTotals, RowResult } from './invoice_totals';
-import { resolveRowValues, rowLookup } from './resolve_row_values';
+import { headerReader, resolveRowWith, rowLookup } from './resolve_row_values';
 import { evalOrZero, tryCompile } from './try_compile';
 
 /** raw held to 0..max(upper, 0); a raw that is not a number takes the upper bound. */
@@ -25,7 +25,7 @@ function finite(x: number): number {
 export function computeInvoice(invoice: Invoice, form: FormSchema): InvoiceTotals {
   const currency = invoice.currency;
   const rnd = (x: number): number => roundMoney(x, currency);
-  const header = invoice.header;
+  const header = headerReader(invoice.header);
   const amountFormula = tryCompile(form.amount);
   const taxableIsAmount = form.taxable === null || form.taxable.trim() === '';
   const taxableFormula = taxableIsAmount ? null : tryCompile(form.taxable);
@@ -35,7 +35,7 @@ export function computeInvoice(invoice: Invoice, form: FormSchema): InvoiceTotal
   let s = 0;
   for (let i = 0; i < invoice.items.length; i++) {
     const item = invoice.items[i]!;
-    const values = resolveRowValues(item, form, header, currency);
+    const values = resolveRowWith(item, form, header, currency);
     const lookup = rowLookup(values, header);
     const amount = rnd(evalOrZero(amountFormula, lookup));
     const taxable = taxableIsAmount ? amount : rnd(evalOrZero(taxableFormula, lookup));
