@@ -1,4 +1,4 @@
-import { jInt, jStr, type JsonMap } from '../utils/json';
+import { jInt, jMap, jStr, type JsonMap } from '../utils/json';
 import type { DocType } from './enums';
 
 /** How the documents of one type are numbered. */
@@ -41,11 +41,12 @@ export const NumberingRule = {
    * The prefix only when the key is present (null reads as empty), next and
    * padding as lenient whole numbers; the fallback fills in the rest.
    */
-  fromJson(json: Readonly<JsonMap>, fallback: NumberingRule): NumberingRule {
+  fromJson(json: unknown, fallback: NumberingRule): NumberingRule {
+    const m = jMap(json);
     return {
-      prefix: Object.hasOwn(json, 'prefix') ? jStr(json['prefix']) : fallback.prefix,
-      next: clampNext(jInt(json['next'], fallback.next)),
-      padding: clampPadding(jInt(json['padding'], fallback.padding)),
+      prefix: Object.hasOwn(m, 'prefix') ? jStr(m['prefix']) : fallback.prefix,
+      next: clampNext(jInt(m['next'], fallback.next)),
+      padding: clampPadding(jInt(m['padding'], fallback.padding)),
     };
   },
 

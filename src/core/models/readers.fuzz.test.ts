@@ -201,7 +201,7 @@ const readers: Record<string, Reader> = {
   Party, Customer, Product, AppPrefs, Adjustment, ExtraCharge, InvoicePayment, Attachment, TemplateOptions,
   InvoiceItem, BankAccount, Invoice, Business,
   NumberingRule: {
-    read: (json: unknown) => NumberingRule.fromJson(json as JsonMap, NumberingRule.defaults.proforma),
+    read: (json: unknown) => NumberingRule.fromJson(json, NumberingRule.defaults.proforma),
     write: NumberingRule.toJson,
   },
 } as unknown as Record<string, Reader>;
@@ -218,8 +218,7 @@ describe('record readers under random input', () => {
     const { read, write } = readers[name]!;
     const shape = shapes[name]!;
     for (let i = 0; i < CASES; i++) {
-      // NumberingRule takes only maps; the others take any value.
-      const input = name === 'NumberingRule' || i % 4 !== 0 ? gen.map(3, KEYS) : gen.value(3, KEYS);
+      const input = i % 4 !== 0 ? gen.map(3, KEYS) : gen.value(3, KEYS);
       const value = read(input) as Record<string, unknown>;
       const bad = mismatches(shape, value);
       expect(bad, `case ${i}: ${JSON.stringify(input)}`).toEqual([]);

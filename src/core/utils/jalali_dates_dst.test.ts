@@ -1,10 +1,16 @@
 // Calendar-day arithmetic must not slip a day where midnight is skipped or
 // repeated by a clock change. Tehran moved its clocks from 00:00 to 01:00 on
 // 22 March 2021 and back from 00:00 to 23:00 on 22 September 2021.
+const previousTz = process.env.TZ;
 process.env.TZ = 'Asia/Tehran';
 
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { addDaysIso, daysBetween, formatJalaliIso, toIsoDate, tryParseIsoDate } from './jalali_dates';
+
+afterAll(() => {
+  if (previousTz === undefined) delete process.env.TZ;
+  else process.env.TZ = previousTz;
+});
 
 describe('dates across clock changes (Asia/Tehran)', () => {
   it('runs in the Tehran zone', () => {
