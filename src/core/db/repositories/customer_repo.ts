@@ -1,0 +1,18 @@
+import { Customer } from '../../models/customer';
+import type { IndexColumns } from './entity_repo';
+import { ScopedSyncEntityRepo } from './sync_entity_repo';
+
+/** Customers and suppliers of one business. */
+export class CustomerRepo extends ScopedSyncEntityRepo<Customer> {
+  readonly table = 'customers';
+  protected readonly codec = Customer;
+
+  override indexColumns(c: Customer): IndexColumns {
+    return { name: c.name.trim(), phone: Customer.contactPhone(c).trim() };
+  }
+
+  async findByName(name: string): Promise<Customer | null> {
+    const found = await this.query({ where: 'name = ?', whereArgs: [name.trim()], limit: 1 });
+    return found[0] ?? null;
+  }
+}

@@ -1,0 +1,209 @@
+// The base of every repository: one entity type stored as a JSON document in the "data" column,
+// beside its index columns, update time, soft-delete flag and dirty flag.
+//
+// `where` and `orderBy` texts are SQL written in our own code; values, and anything a user typed,
+// go in `whereArgs` as bound parameters (escape LIKE patterns with `escapeLike`).
+import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
+import type { JsonMap } from '../../utils/json';
+import type { AppDatabase } from '../app_database';
+import { decodeDataObject } from '../bad_row';
+import type { WatchStream } from '../change_bus';
+import { dbStrings } from '../strings';
+import type { SyncedTable } from '../tables';
+
+export type IndexColumns = Readonly<Record<string, SqlValue>>;
+
+export type QueryOptions = Readonly<{
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  orderBy?: string;
+  limit?: number;
+}>;
+
+type DataRow = { id: SqlValue; data: SqlValue };
+
+/**
+ * A save through a repository of one business of an entity that belongs to another one. Saving it
+ * would move the entity (say, a document autosaved just after a business switch) into this business.
+ */
+export class ForeignBusinessError extends Error {
+  override readonly name = 'ForeignBusinessError';
+
+  constructor(
+    readonly entityBusinessId: string,
+    readonly repositoryBusinessId: string,
+  ) {
+    super(dbStrings.foreignBusiness);
+  }
+}
+
+export abstract class EntityRepo<T> {
+  constructor(
+    readonly db: AppDatabase,
+    /** The business this repository reads and writes; empty for the business repository. */
+    readonly businessId: string,
+  ) {}
+
+  abstract readonly table: SyncedTable;
+  abstract fromJson(json: JsonMap): T;
+  abstract toJson(entity: T): JsonMap;
+  /** The copy that is stored, stamped with the time now. */
+  abstract stamp(entity: T, now: number): T;
+  protected abstract idOf(entity: T): string;
+  protected abstract updatedAtOf(entity: T): number;
+
+  /** False only for businesses, whose rows carry no business id. */
+  get scoped(): boolean {
+    return true;
+  }
+
+  get defaultOrderBy(): string {
+    return 'updated_at DESC';
+  }
+
+  indexColumns(_entity: T): IndexColumns {
+    return {};
+  }
+
+  /** The "business_id" of a scoped entity's row. */
+  protected rowBusinessId(_entity: T): string {
+    return this.businessId;
+  }
+
+  /** The business id a scoped entity is stored with: its own, or this repository's when it has none. */
+  protected ownedBusinessId(entityBusinessId: string | null): string {
+    if (entityBusinessId === null || entityBusinessId === '') return this.businessId;
+    if (entityBusinessId !== this.businessId) throw new ForeignBusinessError(entityBusinessId, this.businessId);
+    return entityBusinessId;
+  }
+
+  /** The index columns of a row about to be written; the invoice repository needs the executor to read forms. */
+  protected async rowIndexColumns(_executor: SqlExecutor, entity: T): Promise<IndexColumns> {
+    return this.indexColumns(entity);
+  }
+
+  private get scopeWhere(): string {
+    return this.scoped ? 'business_id = ? AND deleted = 0' : 'deleted = 0';
+  }
+
+  private get scopeArgs(): SqlValue[] {
+    return this.scoped ? [this.businessId] : [];
+  }
+
+  /** The entity of a row, or null (reported) when its document cannot be read. */
+  decodeRow(row: DataRow): T | null {
+    try {
+      return this.fromJson(decodeDataObject(row.data));
+    } catch (e) {
+      this.db.reportBadRow(this.table, typeof row.id === 'string' ? row.id : String(row.id), e);
+      return null;
+    }
+  }
+
+  protected decodeRows(rows: readonly DataRow[]): T[] {
+    const out: T[] = [];
+    for (const r of rows) {
+      const e = this.decodeRow(r);
+      if (e !== null) out.push(e);
+    }
+    return out;
+  }
+
+  async get(id: string): Promise<T | null> {
+    const sql = `SELECT id, data FROM ${this.table} WHERE id = ?${this.scoped ? ' AND business_id = ?' : ''} AND deleted = 0 LIMIT 1`;
+    const row = await this.db.db.get<DataRow>(sql, this.scoped ? [id, this.businessId] : [id]);
+    return row === undefined ? null : this.decodeRow(row);
+  }
+
+  async query(options: QueryOptions = {}): Promise<T[]> {
+    const { where, whereArgs = [], orderBy, limit } = options;
+    let sql = `SELECT id, data FROM ${this.table} WHERE ${this.scopeWhere}`;
+    if (where !== undefined && where.trim() !== '') sql += ` AND (${where})`;
+    sql += ` ORDER BY ${orderBy ?? this.defaultOrderBy}`;
+    const args: SqlValue[] = [...this.scopeArgs, ...whereArgs];
+    if (limit !== undefined) {
+      sql += ' LIMIT ?';
+      args.push(limit);
+    }
+    return this.decodeRows(await this.db.db.all<DataRow>(sql, args));
+  }
+
+  getAll(orderBy?: string): Promise<T[]> {
+    return this.query(orderBy === undefined ? {} : { orderBy });
+  }
+
+  async count(where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    const row = await this.db.db.get<{ c: number | null }>(
+      `SELECT COUNT(*) AS c FROM ${this.table} WHERE ${this.scopeWhere} AND (${where})`,
+      [...this.scopeArgs, ...whereArgs],
+    );
+    return Number(row?.c ?? 0);
+  }
+
+  watch(id: string): WatchStream<T | null> {
+    return this.db.bus.watch([this.table], () => this.get(id));
+  }
+
+  watchAll(): WatchStream<T[]> {
+    return this.db.bus.watch([this.table], () => this.query());
+  }
+
+  /** Writes one entity's row, live and dirty, replacing any row of that id. */
+  async writeRow(executor: SqlExecutor, entity: T): Promise<void> {
+    const columns = ['id'];
+    const values: SqlValue[] = [this.idOf(entity)];
+    if (this.scoped) {
+      columns.push('business_id');
+      values.push(this.rowBusinessId(entity));
+    }
+    columns.push('data', 'updated_at', 'deleted', 'dirty');
+    values.push(JSON.stringify(this.toJson(entity)), this.updatedAtOf(entity), 0, 1);
+    for (const [name, value] of Object.entries(await this.rowIndexColumns(executor, entity))) {
+      columns.push(name);
+      values.push(value);
+    }
+    await executor.run(
+      `INSERT OR REPLACE INTO ${this.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      values,
+    );
+  }
+
+  /** What a stored entity changes besides its row (the business cache). */
+  protected afterWrite(_stored: readonly T[]): void {}
+
+  async upsert(entity: T): Promise<T> {
+    const stored = this.stamp(entity, this.db.now());
+    await this.writeRow(this.db.db, stored);
+    this.afterWrite([stored]);
+    this.db.bus.notify(this.table);
+    return stored;
+  }
+
+  /** Stores all in one transaction with one update time, or none of them. */
+  async upsertAll(entities: readonly T[]): Promise<T[]> {
+    if (entities.length === 0) return [];
+    const now = this.db.now();
+    const stored = entities.map((e) => this.stamp(e, now));
+    await this.db.db.transaction(async (tx) => {
+      for (const e of stored) await this.writeRow(tx, e);
+    });
+    this.afterWrite(stored);
+    this.db.bus.notify(this.table);
+    return stored;
+  }
+
+  /** Soft-deletes the rows of this business; their documents keep their last contents. */
+  async deleteMany(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    if (!this.scoped) throw new Error(`${this.table} are not deleted through their repository`);
+    await this.db.db.run(
+      `UPDATE ${this.table} SET deleted = 1, dirty = 1, updated_at = ? WHERE id IN (${ids.map(() => '?').join(',')}) AND business_id = ?`,
+      [this.db.now(), ...ids, this.businessId],
+    );
+    this.db.bus.notify(this.table);
+  }
+
+  delete(id: string): Promise<void> {
+    return this.deleteMany([id]);
+  }
+}

@@ -1,0 +1,80 @@
+import { builtinFormById, generalForm, isBuiltinFormId } from '../../forms/builtin_forms';
+import { FormSchema } from '../../forms/form_schema';
+import { withTweaks } from '../../forms/with_tweaks';
+import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
+import type { JsonMap } from '../../utils/json';
+import { decodeDataObject } from '../bad_row';
+import { dbStrings } from '../strings';
+import { EntityRepo } from './entity_repo';
+
+/** The custom invoice forms of one business. Built-in forms live in code and are never stored. */
+export class FormRepo extends EntityRepo<FormSchema> {
+  readonly table = 'forms';
+
+  fromJson(json: JsonMap): FormSchema {
+    return FormSchema.fromJson(json);
+  }
+
+  toJson(form: FormSchema): JsonMap {
+    return FormSchema.toJson(form);
+  }
+
+  protected idOf(form: FormSchema): string {
+    return form.id;
+  }
+
+  protected updatedAtOf(form: FormSchema): number {
+    return form.updatedAt ?? 0;
+  }
+
+  stamp(form: FormSchema, now: number): FormSchema {
+    return {
+      ...form,
+      builtIn: false,
+      businessId: this.ownedBusinessId(form.businessId),
+      updatedAt: now,
+      createdAt: form.createdAt !== null && form.createdAt !== 0 ? form.createdAt : now,
+    };
+  }
+
+  protected override rowBusinessId(form: FormSchema): string {
+    return form.businessId !== null && form.businessId !== '' ? form.businessId : this.businessId;
+  }
+
+  private refuseBuiltinIds(forms: readonly FormSchema[]): void {
+    for (const f of forms) if (isBuiltinFormId(f.id)) throw new RangeError(dbStrings.builtinFormId(f.id));
+  }
+
+  override async upsert(form: FormSchema): Promise<FormSchema> {
+    this.refuseBuiltinIds([form]);
+    return super.upsert(form);
+  }
+
+  override async upsertAll(forms: readonly FormSchema[]): Promise<FormSchema[]> {
+    this.refuseBuiltinIds(forms);
+    return super.upsertAll(forms);
+  }
+
+  /**
+   * The built-in form of that id, else the stored form of that id whatever its business and even
+   * when deleted (an issued document still names it), else the general form.
+   */
+  async resolveBase(id: string, executor?: SqlExecutor): Promise<FormSchema> {
+    const builtin = builtinFormById(id);
+    if (builtin) return builtin;
+    const row = await (executor ?? this.db.db).get<{ data: SqlValue }>('SELECT data FROM forms WHERE id = ? LIMIT 1', [id]);
+    if (row === undefined) return generalForm;
+    try {
+      return FormSchema.fromJson(decodeDataObject(row.data));
+    } catch (e) {
+      this.db.reportBadRow(this.table, id, e);
+      return generalForm;
+    }
+  }
+
+  /** The form as this repository's business uses it: with that business's tweaks. */
+  async resolve(id: string, executor?: SqlExecutor): Promise<FormSchema> {
+    const base = await this.resolveBase(id, executor);
+    return withTweaks(base, this.db.businessCache.get(this.businessId) ?? null);
+  }
+}
