@@ -1,0 +1,245 @@
+import { describe, expect, it } from 'vitest';
+import { FormSchema } from '../forms/form_schema';
+import { generalForm } from '../forms/builtin_forms';
+import { Business } from '../models/business';
+import { Invoice } from '../models/invoice';
+import { openNodeDatabase } from '../platform/sqlite/memory';
+import { AppDatabase } from './app_database';
+import type { BadRowError } from './bad_row';
+import { BusinessRepo } from './repositories/business_repo';
+import { CustomerRepo } from './repositories/customer_repo';
+import { FormRepo } from './repositories/form_repo';
+import { InvoiceRepo } from './repositories/invoice_repo';
+import { ProductRepo } from './repositories/product_repo';
+import { SyncChange } from './sync_change';
+import { SyncStore } from './sync_store';
+import { settle } from './testing/assert';
+import { BIZ_A, BIZ_B, business, customer, invoice, product } from './testing/fixtures';
+
+async function setup(clock: () => number = (() => {
+  let t = 1000;
+  return () => (t += 10);
+})()) {
+  const bad: BadRowError[] = [];
+  const app = await AppDatabase.open(() => openNodeDatabase(), { clock, onBadRow: (e) => bad.push(e) });
+  const heard: string[] = [];
+  app.bus.changes.listen((t) => heard.push(t));
+  const row = (table: string, id: string) => app.db.get<Record<string, unknown>>(`SELECT * FROM ${table} WHERE id = ?`, [id]);
+  return { app, store: new SyncStore(app), heard, bad, row };
+}
+
+const change = (fields: Partial<SyncChange> & Pick<SyncChange, 'entity' | 'id'>): SyncChange => ({
+  data: {},
+  updatedAt: 0,
+  deleted: false,
+  seq: null,
+  ...fields,
+});
+
+describe('SyncStore.pendingChanges', () => {
+  it('gives the 500 oldest of 501 dirty rows across tables; the newest waits', async () => {
+    const { app, store } = await setup();
+    await new BusinessRepo(app).upsert(business(BIZ_A));
+    const customers = new CustomerRepo(app, BIZ_A);
+    const products = new ProductRepo(app, BIZ_A);
+    for (let i = 0; i < 250; i++) await customers.upsert(customer('c' + i));
+    for (let i = 0; i < 250; i++) await products.upsert(product('p' + i));
+    await new CustomerRepo(app, BIZ_B).upsert(customer('other', { businessId: BIZ_B }));
+    const page = await store.pendingChanges(BIZ_A);
+    expect(page).toHaveLength(500);
+    expect(page[0]).toMatchObject({ entity: 'business', id: BIZ_A, deleted: false, seq: null });
+    expect(page.map((c) => c.updatedAt)).toEqual([...page.map((c) => c.updatedAt)].sort((a, b) => a - b));
+    expect(page.at(-1)!.id).toBe('p248');
+    await store.markChangesSynced(page);
+    const rest = await store.pendingChanges(BIZ_A);
+    expect(rest.map((c) => c.id)).toEqual(['p249']);
+    expect(rest[0]!.data).toMatchObject({ id: 'p249', name: 'کالا p249' });
+  });
+
+  it('includes dirty deletions with their last document', async () => {
+    const { app, store } = await setup();
+    const repo = new InvoiceRepo(app, BIZ_A);
+    await repo.upsert(invoice('i1'));
+    await repo.delete('i1');
+    const [c] = await store.pendingChanges(BIZ_A);
+    expect(c).toMatchObject({ entity: 'invoice', id: 'i1', deleted: true });
+    expect(c!.data['id']).toBe('i1');
+  });
+
+  it('passes over rows it cannot read and reports them, and the rest still goes out', async () => {
+    const { app, store, bad } = await setup();
+    for (let i = 0; i < 600; i++) {
+      await app.db.run('INSERT INTO customers (id, business_id, data, updated_at) VALUES (?, ?, ?, ?)', ['bad' + i, BIZ_A, 'not json', i]);
+    }
+    await app.db.run('INSERT INTO customers (id, business_id, data, updated_at, deleted) VALUES (?, ?, ?, ?, 1)', ['gone', BIZ_A, '[]', 5]);
+    await new CustomerRepo(app, BIZ_A).upsert(customer('good'));
+    const page = await store.pendingChanges(BIZ_A);
+    expect(page.map((c) => c.id)).toEqual(['gone', 'good']);
+    expect(page[0]).toMatchObject({ deleted: true, data: {} });
+    expect(bad).toHaveLength(601);
+  });
+});
+
+describe('SyncStore.markChangesSynced', () => {
+  it('keeps dirty a row written again after it was read, even within the same millisecond', async () => {
+    const { app, store, heard, row } = await setup(() => 5000); // the clock stands still
+    const repo = new CustomerRepo(app, BIZ_A);
+    await repo.upsert(customer('c1'));
+    await repo.upsert(customer('c2'));
+    const pushed = await store.pendingChanges(BIZ_A);
+    await repo.upsert(customer('c1', { name: 'edited during the push' }));
+    await settle();
+    heard.length = 0;
+    await store.markChangesSynced([...pushed, change({ entity: 'nonsense', id: 'c2' })]);
+    expect(await row('customers', 'c1')).toMatchObject({ dirty: 1 });
+    expect(await row('customers', 'c2')).toMatchObject({ dirty: 0 });
+    expect((await store.pendingChanges(BIZ_A)).map((c) => c.data['name'])).toEqual(['edited during the push']);
+    await settle();
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('SyncStore.applyRemote', () => {
+  it('writes a change of equal time, clean; skips an older one; counts and announces only applied ones', async () => {
+    const { app, store, heard, row } = await setup();
+    const saved = await new CustomerRepo(app, BIZ_A).upsert(customer('c1', { name: 'محلی' }));
+    await settle();
+    heard.length = 0;
+    const older = change({ entity: 'customer', id: 'c1', updatedAt: saved.updatedAt - 1, data: { id: 'c1', businessId: BIZ_A, name: 'قدیمی' } });
+    expect(await store.applyRemote([older])).toBe(0);
+    expect(await row('customers', 'c1')).toMatchObject({ name: 'محلی', dirty: 1 });
+    const equal = change({ entity: 'customer', id: 'c1', updatedAt: saved.updatedAt, data: { id: 'c1', businessId: BIZ_A, name: ' سرور ', mobile: '0912' } });
+    const product = change({ entity: 'product', id: 'p1', updatedAt: 1, data: { id: 'p1', name: 'چای' } });
+    expect(await store.applyRemote([product, equal, older], BIZ_A)).toBe(2);
+    expect(await row('customers', 'c1')).toMatchObject({ business_id: BIZ_A, name: 'سرور', phone: '0912', dirty: 0, deleted: 0, updated_at: saved.updatedAt });
+    expect(JSON.parse(String((await row('customers', 'c1'))!['data']))).toEqual(equal.data);
+    expect(await row('products', 'p1')).toMatchObject({ business_id: BIZ_A, name: 'چای', dirty: 0 });
+    await settle();
+    expect(heard).toEqual(['products', 'customers']);
+  });
+
+  it('a newer local row wins even when it is clean', async () => {
+    const { app, store, row } = await setup();
+    await app.db.run("INSERT INTO products (id, business_id, data, updated_at, dirty, name) VALUES ('p', ?, '{}', 100, 0, 'local')", [BIZ_A]);
+    expect(await store.applyRemote([change({ entity: 'product', id: 'p', updatedAt: 99, data: { name: 'remote' } })])).toBe(0);
+    expect(await row('products', 'p')).toMatchObject({ name: 'local' });
+  });
+
+  it('applies tombstones to existing rows and creates them for unknown ids', async () => {
+    const { app, store, row } = await setup();
+    const saved = await new ProductRepo(app, BIZ_A).upsert(product('p1', { name: 'چای', code: 'T' }));
+    const n = await store.applyRemote([
+      change({ entity: 'product', id: 'p1', updatedAt: saved.updatedAt + 5, deleted: true }),
+      change({ entity: 'invoice', id: 'never-seen', updatedAt: 7, deleted: true }),
+      change({ entity: 'business', id: 'gone-biz', updatedAt: 7, deleted: true }),
+    ], BIZ_B);
+    expect(n).toBe(3);
+    expect(await row('products', 'p1')).toMatchObject({ deleted: 1, dirty: 0, updated_at: saved.updatedAt + 5, name: 'چای', code: 'T', business_id: BIZ_A });
+    expect(await row('invoices', 'never-seen')).toEqual({
+      id: 'never-seen', business_id: BIZ_B, data: '{"id":"never-seen"}', updated_at: 7, deleted: 1, dirty: 0,
+      doc_type: null, number: null, state: null, customer_id: null, issue_date: null, due_date: null, total: null, currency: null,
+    });
+    expect(await row('businesses', 'gone-biz')).toMatchObject({ data: '{"id":"gone-biz"}', deleted: 1, dirty: 0 });
+  });
+
+  it('a deletion with a document replaces the row with it, deleted and clean, with fresh index columns', async () => {
+    const { app, store, row } = await setup();
+    await new CustomerRepo(app, BIZ_A).upsert(customer('c1', { name: 'قدیم' }));
+    await store.applyRemote([change({ entity: 'customer', id: 'c1', updatedAt: 9e12, deleted: true, data: { id: 'c1', businessId: BIZ_A, name: 'جدید' } })]);
+    expect(await row('customers', 'c1')).toMatchObject({ name: 'جدید', deleted: 1, dirty: 0 });
+    expect(await new CustomerRepo(app, BIZ_A).get('c1')).toBeNull();
+  });
+
+  it('computes an invoice total with the owner business\'s effective form', async () => {
+    const { app, store, row } = await setup();
+    await new FormRepo(app, BIZ_B).upsert(FormSchema.create({ id: 'triple', name: 'x', amount: 'qty * price * 3', columns: generalForm.columns, businessId: BIZ_B }));
+    const json = Invoice.toJson(invoice('i9', { businessId: BIZ_B, formId: 'triple', state: 'issued', number: '7' }));
+    expect(await store.applyRemote([change({ entity: 'invoice', id: 'i9', updatedAt: 50, data: json })], BIZ_A)).toBe(1);
+    expect(await row('invoices', 'i9')).toMatchObject({ business_id: BIZ_B, total: 7500, number: '7', state: 'issued', dirty: 0 });
+  });
+
+  it('keeps the business cache in step, and restores it when the batch rolls back', async () => {
+    const { app, store, heard, row } = await setup();
+    await new BusinessRepo(app).upsert(business('keep', { name: 'قبلی' }));
+    await store.applyRemote([change({ entity: 'business', id: 'new', updatedAt: 9e12, data: { id: 'new', name: 'تازه' } })]);
+    expect(app.businessCache.get('new')?.name).toBe('تازه');
+    expect(await row('businesses', 'new')).toMatchObject({ name: 'تازه', dirty: 0 });
+    await settle();
+    heard.length = 0;
+    await app.db.exec("CREATE TRIGGER refuse BEFORE INSERT ON customers WHEN NEW.id = 'poison' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const batch = [
+      change({ entity: 'business', id: 'keep', updatedAt: 9e12, data: { id: 'keep', name: 'عوض‌شده' } }),
+      change({ entity: 'business', id: 'new', updatedAt: 9e12 + 1, deleted: true }),
+      change({ entity: 'business', id: 'another', updatedAt: 9e12, data: { id: 'another' } }),
+      change({ entity: 'customer', id: 'poison', updatedAt: 9e12, data: { id: 'poison' } }),
+    ];
+    await expect(store.applyRemote(batch)).rejects.toThrow('refused');
+    expect([...app.businessCache].map(([id, b]) => [id, b.name])).toEqual([['keep', 'قبلی'], ['new', 'تازه']]);
+    expect(await row('businesses', 'another')).toBeUndefined();
+    expect(await row('businesses', 'keep')).toMatchObject({ name: 'قبلی' });
+    await settle();
+    expect(heard).toEqual([]);
+  });
+
+  it('skips changes of unknown entities and changes without a usable time', async () => {
+    const { store } = await setup();
+    expect(await store.applyRemote([
+      change({ entity: 'cheque', id: 'x', updatedAt: 1 }),
+      change({ entity: 'constructor', id: 'x', updatedAt: 1 }),
+      change({ entity: 'customer', id: 'x', updatedAt: Number.NaN, data: { id: 'x' } }),
+    ])).toBe(0);
+  });
+});
+
+describe('pull cursors', () => {
+  it('are kept per business under syncCursor keys', async () => {
+    const { store, heard } = await setup();
+    expect(store.cursor(BIZ_A)).toBeNull();
+    await store.setCursor(BIZ_A, 'abc');
+    expect(store.cursor(BIZ_A)).toBe('abc');
+    expect(store.cursor(BIZ_B)).toBeNull();
+    expect(store.db.kvCache.get('syncCursor:' + BIZ_A)).toBe('abc');
+    await store.setCursor(BIZ_A, null);
+    expect(store.cursor(BIZ_A)).toBeNull();
+    await settle();
+    expect(heard).toEqual(['kv', 'kv']);
+  });
+});
+
+describe('SyncChange', () => {
+  it.each([
+    [{}, { entity: 'null', id: 'null', data: {}, updatedAt: 0, deleted: false, seq: null }],
+    [{ entity: 'invoice', id: 12, data: [1], updatedAt: 17.9, deleted: 1, seq: 3.5 }, { entity: 'invoice', id: '12', data: {}, updatedAt: 17, deleted: true, seq: 3 }],
+    [{ entity: 'customer', id: 'c', data: { a: 1 }, deleted: 'true' }, { entity: 'customer', id: 'c', data: { a: 1 }, updatedAt: 0, deleted: false, seq: null }],
+  ])('reads %j leniently', (json, expected) => {
+    expect(SyncChange.fromJson(json)).toEqual(expected);
+  });
+
+  it.each([[{ updatedAt: '17' }], [{ seq: 'x' }], [{ updatedAt: true }]])('refuses %j', (json) => {
+    expect(() => SyncChange.fromJson(json)).toThrow();
+  });
+
+  it('writes the keys in order, seq only when present, and round-trips', () => {
+    const c = change({ entity: 'form', id: 'f', data: { x: 1 }, updatedAt: 5, deleted: true });
+    expect(Object.keys(SyncChange.toJson(c))).toEqual(['entity', 'id', 'data', 'updatedAt', 'deleted']);
+    const withSeq = { ...c, seq: 9 };
+    expect(SyncChange.fromJson(JSON.parse(JSON.stringify(SyncChange.toJson(withSeq))))).toEqual(withSeq);
+  });
+
+  it('reads a server list, leaving out and reporting a malformed change', () => {
+    const skipped: unknown[] = [];
+    const list = SyncChange.listFromJson(
+      [{ entity: 'customer', id: 'a', updatedAt: 1 }, { entity: 'customer', id: 'b', updatedAt: 'soon' }, { entity: 'customer', id: 'c', seq: {} }, { entity: 'customer', id: 'd', updatedAt: 2 }],
+      (_e, raw) => skipped.push(raw),
+    );
+    expect(list.map((c) => c.id)).toEqual(['a', 'd']);
+    expect(skipped).toHaveLength(2);
+    expect(SyncChange.listFromJson('not a list')).toEqual([]);
+  });
+
+  it('a business that arrives is cached as read by its own reader', async () => {
+    const { app, store } = await setup();
+    await store.applyRemote([change({ entity: 'business', id: 'b', updatedAt: 1, data: { id: 'b', name: 'x', taxRate: '۹' } })]);
+    expect(app.businessCache.get('b')).toEqual(Business.fromJson({ id: 'b', name: 'x', taxRate: 9 }));
+  });
+});

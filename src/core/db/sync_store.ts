@@ -1,0 +1,167 @@
+// The database side of synchronisation: dirty rows out as changes, server changes in with the
+// conflict rule, rows marked clean, and each business's pull cursor.
+import { frozenFormOf } from '../forms/frozen_form';
+import { AppPrefs } from '../models/app_prefs';
+import { Business } from '../models/business';
+import { Customer } from '../models/customer';
+import { Invoice } from '../models/invoice';
+import { Product } from '../models/product';
+import type { SqlExecutor, SqlValue } from '../platform/sqlite/sqlite';
+import type { JsonMap } from '../utils/json';
+import { textForm } from '../utils/text_form';
+import type { AppDatabase } from './app_database';
+import { decodeDataObject } from './bad_row';
+import { KvStore } from './kv_store';
+import { BusinessRepo } from './repositories/business_repo';
+import { CustomerRepo } from './repositories/customer_repo';
+import type { IndexColumns } from './repositories/entity_repo';
+import { FormRepo } from './repositories/form_repo';
+import { InvoiceRepo } from './repositories/invoice_repo';
+import { ProductRepo } from './repositories/product_repo';
+import { hasBusinessColumn } from './schema';
+import { SyncChange } from './sync_change';
+import { Tables, type SyncedTable } from './tables';
+
+/** The most changes one push carries. */
+export const SYNC_PAGE_SIZE = 500;
+
+type PendingRow = { id: string; data: SqlValue; updated_at: number | null; deleted: number };
+
+export class SyncStore {
+  constructor(readonly db: AppDatabase) {}
+
+  /** The business's dirty rows as changes, oldest first, at most 500. */
+  async pendingChanges(businessId: string): Promise<SyncChange[]> {
+    const all: SyncChange[] = [];
+    for (const table of Tables.synced) all.push(...(await this.pendingOf(table, businessId)));
+    all.sort((a, b) => a.updatedAt - b.updatedAt);
+    return all.length > SYNC_PAGE_SIZE ? all.slice(0, SYNC_PAGE_SIZE) : all;
+  }
+
+  /** The oldest dirty rows of one table; rows that cannot be read are reported and passed over. */
+  private async pendingOf(table: SyncedTable, businessId: string): Promise<SyncChange[]> {
+    const entity = Tables.entityByTable.get(table)!;
+    const owner = table === 'businesses' ? 'id = ?' : 'business_id = ?';
+    const sql = `SELECT id, data, updated_at, deleted FROM ${table} WHERE dirty = 1 AND ${owner} ORDER BY COALESCE(updated_at, 0) LIMIT ? OFFSET ?`;
+    const out: SyncChange[] = [];
+    for (let offset = 0; out.length < SYNC_PAGE_SIZE; offset += SYNC_PAGE_SIZE) {
+      const rows = await this.db.db.all<PendingRow>(sql, [businessId, SYNC_PAGE_SIZE, offset]);
+      for (const row of rows) {
+        const deleted = row.deleted === 1;
+        let data: JsonMap;
+        try {
+          data = decodeDataObject(row.data);
+        } catch (e) {
+          this.db.reportBadRow(table, row.id, e);
+          // A deletion still reaches the server as a tombstone; anything else waits to be repaired.
+          if (!deleted) continue;
+          data = {};
+        }
+        out.push({ entity, id: row.id, data, updatedAt: row.updated_at ?? 0, deleted, seq: null });
+      }
+      if (rows.length < SYNC_PAGE_SIZE) break;
+    }
+    return out;
+  }
+
+  /** Marks clean the rows of these changes that were not written again since they were read. */
+  async markChangesSynced(changes: readonly SyncChange[]): Promise<void> {
+    if (changes.length === 0) return;
+    await this.db.db.transaction(async (tx) => {
+      for (const c of changes) {
+        const table = Tables.tableByEntity.get(c.entity);
+        if (table === undefined || !Number.isFinite(c.updatedAt)) continue;
+        await tx.run(`UPDATE ${table} SET dirty = 0 WHERE id = ? AND updated_at = ?`, [c.id, c.updatedAt]);
+      }
+    });
+  }
+
+  /**
+   * Writes the server's changes in one transaction, clean. A change older than the local row is
+   * skipped; at equal times the server's row is written. Returns how many were applied.
+   */
+  async applyRemote(changes: readonly SyncChange[], businessId?: string): Promise<number> {
+    const touched = new Set<SyncedTable>();
+    let count = 0;
+    const cache = this.db.businessCache;
+    const cacheBefore = new Map<string, Business | undefined>();
+    const remember = (id: string) => {
+      if (!cacheBefore.has(id)) cacheBefore.set(id, cache.get(id));
+    };
+    try {
+      await this.db.db.transaction(async (tx) => {
+        for (const c of changes) {
+          const table = Tables.tableByEntity.get(c.entity);
+          if (table === undefined || !Number.isFinite(c.updatedAt)) continue;
+          const local = await tx.get<{ updated_at: number | null }>(`SELECT updated_at FROM ${table} WHERE id = ? LIMIT 1`, [c.id]);
+          if (local !== undefined && (local.updated_at ?? 0) > c.updatedAt) continue;
+          const owner = this.ownerOf(c, businessId);
+          const scoped = hasBusinessColumn(table);
+          if (c.deleted && Object.keys(c.data).length === 0) {
+            if (local !== undefined) {
+              await tx.run(`UPDATE ${table} SET deleted = 1, dirty = 0, updated_at = ? WHERE id = ?`, [c.updatedAt, c.id]);
+            } else {
+              const cols = scoped ? 'id, business_id, data, updated_at, deleted, dirty' : 'id, data, updated_at, deleted, dirty';
+              const vals: SqlValue[] = scoped ? [c.id, owner, JSON.stringify({ id: c.id }), c.updatedAt] : [c.id, JSON.stringify({ id: c.id }), c.updatedAt];
+              await tx.run(`INSERT INTO ${table} (${cols}) VALUES (${vals.map(() => '?').join(', ')}, 1, 0)`, vals);
+            }
+          } else {
+            const index = await this.indexColumns(tx, table, owner, c.data);
+            const cols = ['id', ...(scoped ? ['business_id'] : []), 'data', 'updated_at', 'deleted', 'dirty', ...Object.keys(index)];
+            const vals: SqlValue[] = [c.id, ...(scoped ? [owner] : []), JSON.stringify(c.data), c.updatedAt, c.deleted ? 1 : 0, 0, ...Object.values(index)];
+            await tx.run(`INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, vals);
+          }
+          if (table === 'businesses') {
+            remember(c.id);
+            if (c.deleted) cache.delete(c.id);
+            else cache.set(c.id, Business.fromJson(c.data));
+          }
+          touched.add(table);
+          count++;
+        }
+      });
+    } catch (e) {
+      // The table rolled back; the cache must say what the table says again.
+      for (const [id, before] of cacheBefore) {
+        if (before === undefined) cache.delete(id);
+        else cache.set(id, before);
+      }
+      throw e;
+    }
+    this.db.bus.notifyAll(touched);
+    return count;
+  }
+
+  cursor(businessId: string): string | null {
+    return new KvStore(this.db).get(AppPrefs.syncCursorKey(businessId));
+  }
+
+  setCursor(businessId: string, cursor: string | null): Promise<void> {
+    return new KvStore(this.db).set(AppPrefs.syncCursorKey(businessId), cursor);
+  }
+
+  private ownerOf(c: SyncChange, businessId: string | undefined): string {
+    const own = Object.hasOwn(c.data, 'businessId') ? c.data['businessId'] : null;
+    if (own !== null && own !== undefined) return textForm(own);
+    return businessId ?? '';
+  }
+
+  /** The index columns of a row from the server, computed as a local save would. */
+  private async indexColumns(tx: SqlExecutor, table: SyncedTable, owner: string, data: Readonly<JsonMap>): Promise<IndexColumns> {
+    switch (table) {
+      case 'businesses':
+        return new BusinessRepo(this.db).indexColumns(Business.fromJson(data));
+      case 'customers':
+        return new CustomerRepo(this.db, owner).indexColumns(Customer.fromJson(data));
+      case 'products':
+        return new ProductRepo(this.db, owner).indexColumns(Product.fromJson(data));
+      case 'invoices': {
+        const invoice = Invoice.fromJson(data);
+        const form = frozenFormOf(invoice) ?? (await new FormRepo(this.db, owner).resolve(invoice.formId, tx));
+        return InvoiceRepo.columnsFor(invoice, form);
+      }
+      case 'forms':
+        return {};
+    }
+  }
+}
