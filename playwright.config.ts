@@ -15,7 +15,11 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 4317);
+// Several runs may share the machine: each takes its own port and its own Vite lock folder.
+// Set here in the main process, the values reach the workers and the web server through the environment.
+process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+process.env.VITE_CACHE_DIR ??= `node_modules/.vite-e2e/${process.env.E2E_PORT}`;
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',

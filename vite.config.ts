@@ -15,6 +15,8 @@ function testPageInputs(): Record<string, string> {
 
 export default defineConfig({
   plugins: [react()],
+  // Lets concurrent preview servers (parallel browser-test runs) keep separate lock folders.
+  cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173, host: 'localhost' },
