@@ -1,0 +1,205 @@
+// The one way numbers are typed: Persian digits grouped while typing, any digit
+// set accepted, the caret kept in place, and the parsed number reported.
+import InputAdornment from '@mui/material/InputAdornment';
+import { useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { CurrencyCode } from '../models/currency_code';
+import { parseLocalizedNumber } from '../utils/numbers';
+import { LabelsAbove, placeLabel } from './field_labels';
+import { formatFieldValue, LocalizedNumberFormatter } from './localized_number_formatter';
+import { fieldStrings } from './strings';
+import { textSize } from './text_size';
+
+/** What a caller may bring of its own; each item wins over the field's setting of the same name. */
+export type NumberFieldDecoration = Readonly<{
+  label?: string;
+  hint?: string;
+  note?: string;
+  /** Unit text after the number. */
+  suffixText?: string;
+  /** An element at the end of the field; the unit then shows only while the label floats. */
+  endAdornment?: ReactNode;
+  error?: boolean;
+  /** CSS padding of the text, such as "8px 12px". */
+  contentPadding?: string;
+}>;
+
+export type NumberFieldProps = Readonly<{
+  value: number | null;
+  /** After every change the user makes, with the parsed number (null for an empty field). */
+  onChanged: (value: number | null) => void;
+  label?: string;
+  hint?: string;
+  note?: string;
+  /** Most digits after the point; 0 or less takes whole numbers only. */
+  decimals: number;
+  suffix?: string;
+  /** The keyboard's action key. */
+  enterKeyHint?: 'next' | 'done' | 'go' | 'search' | 'send' | 'enter' | 'previous';
+  textAlign?: 'right' | 'center' | 'left';
+  compact?: boolean;
+  decoration?: NumberFieldDecoration;
+  style?: CSSProperties;
+  inputRef?: Ref<HTMLInputElement>;
+  /** data-testid of the input element. */
+  testId?: string;
+  name?: string;
+  onBlur?: () => void;
+}>;
+
+const sameNumber = (a: number | null, b: number | null): boolean => a === b;
+
+const cleanValue = (v: number | null | undefined): number | null =>
+  v === null || v === undefined || !Number.isFinite(v) ? null : v;
+
+function UnitSuffix({ unit }: Readonly<{ unit: string }>) {
+  const theme = useTheme();
+  return (
+    <InputAdornment position="end" sx={{ margin: 0, maxHeight: 'none', height: 'auto' }} data-testid="number-unit">
+      <span style={{
+        color: theme.scheme.onSurfaceVariant,
+        fontWeight: 600,
+        fontSize: textSize(theme, 12.5),
+        paddingInlineEnd: 12,
+        whiteSpace: 'nowrap',
+      }}
+      >
+        {unit}
+      </span>
+    </InputAdornment>
+  );
+}
+
+export function NumberField(props: NumberFieldProps) {
+  const {
+    onChanged, label, hint, note, decimals, suffix, enterKeyHint, textAlign = 'right', compact = false,
+    decoration = {}, style, inputRef, testId, name, onBlur,
+  } = props;
+  const value = cleanValue(props.value);
+  const theme = useTheme();
+  const labelsAbove = LabelsAbove.use();
+  const formatter = useMemo(() => LocalizedNumberFormatter.of(decimals), [decimals]);
+  const [text, setText] = useState(() => formatFieldValue(value, decimals));
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement | null>(null);
+  const caret = useRef<number | null>(null);
+
+  // Follow a value set from outside, unless the text already says the same number
+  // (a trailing point or a partial number survives the owner's rebuilds).
+  if (!sameNumber(parseLocalizedNumber(text), value)) {
+    const next = formatFieldValue(value, decimals);
+    if (next !== text) {
+      setText(next);
+      caret.current = next.length;
+    }
+  }
+
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el !== null && caret.current !== null && document.activeElement === el) {
+      el.setSelectionRange(caret.current, caret.current);
+    }
+    caret.current = null;
+  });
+
+  const onInput = (el: HTMLInputElement) => {
+    const out = LocalizedNumberFormatter.formatEditUpdate(formatter,
+      { text, selection: { start: text.length, end: text.length }, composing: null },
+      { text: el.value, selection: { start: el.selectionStart ?? -1, end: el.selectionEnd ?? -1 }, composing: null });
+    const at = out.selection.end;
+    // Written at once, so the caret never visits the unformatted text.
+    el.value = out.text;
+    el.setSelectionRange(at, at);
+    caret.current = at;
+    if (out.text === text) return;
+    setText(out.text);
+    onChanged(parseLocalizedNumber(out.text));
+  };
+
+  const shownLabel = decoration.label ?? label;
+  const unit = decoration.suffixText ?? suffix;
+  const errorState = decoration.error ?? false;
+
+  return placeLabel(labelsAbove, shownLabel, (fieldLabel) => {
+    const ownLabel = fieldLabel !== undefined && fieldLabel !== '';
+    const alwaysUnit = !ownLabel && unit !== undefined && unit !== '' && decoration.endAdornment === undefined;
+    const floating = focused || text !== '';
+    let end: ReactNode = decoration.endAdornment;
+    if (alwaysUnit) end = <UnitSuffix unit={unit} />;
+    else if (unit && floating && end === undefined) end = <UnitSuffix unit={unit} />;
+    else if (unit && floating && end !== undefined) {
+      end = <>{<UnitSuffix unit={unit} />}{end}</>;
+    }
+    const padding = decoration.contentPadding ?? (compact ? '8px 12px' : undefined);
+    return (
+      <TextField
+        label={fieldLabel}
+        placeholder={decoration.hint ?? hint}
+        helperText={decoration.note ?? note}
+        error={errorState}
+        value={text}
+        name={name}
+        onChange={(e) => onInput(e.target as HTMLInputElement)}
+        onFocus={(e) => {
+          setFocused(true);
+          const el = e.target as HTMLInputElement;
+          // After the tap has placed its caret: select all, so the first key replaces the old number.
+          requestAnimationFrame(() => {
+            if (el.isConnected && document.activeElement === el && el.value !== '') el.select();
+          });
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
+        inputRef={(el: HTMLInputElement | null) => {
+          input.current = el;
+          if (typeof inputRef === 'function') inputRef(el);
+          else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = el;
+        }}
+        slotProps={{
+          input: { endAdornment: end },
+          htmlInput: {
+            dir: 'ltr',
+            inputMode: decimals >= 1 ? 'decimal' : 'numeric',
+            enterKeyHint,
+            autoComplete: 'off',
+            'data-testid': testId,
+            style: { ...style, textAlign, ...(padding ? { padding } : {}) },
+          },
+        }}
+        sx={{
+          '& input::placeholder': { direction: 'rtl' },
+          // The unit brings its own 12 at the end side.
+          ...(end !== undefined ? { '& .MuiOutlinedInput-root.MuiInputBase-adornedEnd': { paddingRight: 0 } } : {}),
+          '& .MuiInputBase-input': { color: theme.scheme.onSurface },
+        }}
+      />
+    );
+  });
+}
+
+export type MoneyFieldProps = Omit<NumberFieldProps, 'decimals' | 'suffix' | 'textAlign'> & Readonly<{
+  currency: CurrencyCode | null;
+  showUnit: boolean;
+}>;
+
+/** A NumberField with the decimals and unit of a currency. */
+export function MoneyField({ currency, showUnit, ...rest }: MoneyFieldProps) {
+  return (
+    <NumberField
+      {...rest}
+      decimals={currency === null ? 0 : CurrencyCode.decimals(currency)}
+      suffix={showUnit && currency !== null ? CurrencyCode.label(currency) : undefined}
+      textAlign="right"
+    />
+  );
+}
+
+export type PercentFieldProps = Omit<NumberFieldProps, 'suffix' | 'textAlign'>;
+
+/** A NumberField with the unit "٪". */
+export function PercentField(props: PercentFieldProps) {
+  return <NumberField {...props} suffix={fieldStrings.percentUnit} textAlign="right" />;
+}

@@ -1,0 +1,160 @@
+// One floating message at a time: a new message hides the one on screen and
+// follows as soon as it has closed.
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useTheme } from '@mui/material/styles';
+import { cloneElement, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { overlayStore } from './overlay_store';
+
+export type SnackClosedReason = 'timeout' | 'action' | 'hidden';
+
+export type SnackAction = Readonly<{ label: string; onPress: () => void }>;
+
+export type SnackOptions = Readonly<{
+  error?: boolean;
+  /** Replaces the tick or the error mark. */
+  icon?: ReactElement<{ fontSize?: string }>;
+  action?: SnackAction;
+  /** Milliseconds; 4000 without an action, 6000 with one. */
+  duration?: number;
+}>;
+
+export type SnackController = Readonly<{
+  /** Resolves when the message has closed, however it closed. */
+  closed: Promise<SnackClosedReason>;
+  /** Hides the message now. */
+  close: () => void;
+}>;
+
+type SnackItem = Readonly<{
+  id: number;
+  message: string;
+  options: SnackOptions;
+  open: boolean;
+  reason: SnackClosedReason;
+  resolve: (reason: SnackClosedReason) => void;
+}>;
+
+let current: SnackItem | null = null;
+let pending: SnackItem | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of listeners) l();
+}
+
+function hide(id: number, reason: SnackClosedReason): void {
+  if (current !== null && current.id === id && current.open) {
+    current = { ...current, open: false, reason };
+    emit();
+  } else if (pending !== null && pending.id === id) {
+    pending.resolve(reason);
+    pending = null;
+    emit();
+  }
+}
+
+function exited(id: number): void {
+  if (current === null || current.id !== id) return;
+  current.resolve(current.reason);
+  current = pending;
+  pending = null;
+  emit();
+}
+
+/**
+ * Shows a short message at the bottom of the page. Returns its controller, or
+ * null when no WidgetsHost is mounted (then nothing is shown).
+ */
+export function showSnack(message: string, options: SnackOptions = {}): SnackController | null {
+  if (!overlayStore.hasHost()) return null;
+  let resolve: (reason: SnackClosedReason) => void = () => {};
+  const closed = new Promise<SnackClosedReason>((r) => {
+    resolve = r;
+  });
+  const item: SnackItem = { id: nextId++, message, options, open: true, reason: 'timeout', resolve };
+  if (current === null) current = item;
+  else {
+    if (pending !== null) pending.resolve('hidden');
+    pending = item;
+    if (current.open) current = { ...current, open: false, reason: 'hidden' };
+  }
+  emit();
+  return { closed, close: () => hide(item.id, 'hidden') };
+}
+
+const snackStore = {
+  subscribe(l: () => void) {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+  snapshot: () => current,
+};
+
+/** Dropped when the host goes away, so no caller waits for ever. */
+export function clearSnacks(): void {
+  pending?.resolve('hidden');
+  current?.resolve('hidden');
+  pending = null;
+  current = null;
+  emit();
+}
+
+export function SnackHost(): ReactNode {
+  const item = useSyncExternalStore(snackStore.subscribe, snackStore.snapshot, snackStore.snapshot);
+  const theme = useTheme();
+  if (item === null) return null;
+  const { error = false, icon, action } = item.options;
+  const duration = item.options.duration ?? (action ? 6000 : 4000);
+  const iconColor = error ? theme.scheme.onError : theme.scheme.inversePrimary;
+  const shownIcon = icon ? cloneElement(icon, { fontSize: 'small' }) : (error ? <ErrorOutlineRounded fontSize="small" /> : <CheckCircleRounded fontSize="small" />);
+  return (
+    <Snackbar
+      key={item.id}
+      open={item.open}
+      autoHideDuration={duration}
+      disableWindowBlurListener
+      onClose={(_, reason) => {
+        // A tap elsewhere does not close it; only its time, its action or a newer message.
+        if (reason === 'clickaway') return;
+        hide(item.id, 'timeout');
+      }}
+      slotProps={{ transition: { onExited: () => exited(item.id) } }}
+      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom, 0px) + var(--quenlet-snack-lift, 0px))', left: 16, right: 16 }}
+    >
+      <SnackbarContent
+        data-testid="snack"
+        role="status"
+        sx={{
+          width: '100%',
+          flexWrap: 'nowrap',
+          ...(error ? { backgroundColor: theme.scheme.error, color: theme.scheme.onError } : {}),
+        }}
+        message={
+          <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <span style={{ display: 'inline-flex', color: iconColor, flex: 'none' }} aria-hidden>
+              {shownIcon}
+            </span>
+            <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{item.message}</span>
+          </span>
+        }
+        action={action ? (
+          <Button
+            size="small"
+            sx={{ color: theme.app.snackAction }}
+            onClick={() => {
+              hide(item.id, 'action');
+              action.onPress();
+            }}
+          >
+            {action.label}
+          </Button>
+        ) : undefined}
+      />
+    </Snackbar>
+  );
+}
