@@ -53,6 +53,8 @@ export class AppDatabase {
   static async open(opener: DatabaseOpener, options: AppDatabaseOptions): Promise<AppDatabase> {
     const handle = await opener(DATABASE_FILE_NAME);
     try {
+      // Sorting a long list carries every document along; keep that off the disk.
+      await handle.exec('PRAGMA temp_store = MEMORY');
       await prepareFile(handle);
       const app = new AppDatabase(handle, options);
       await app.loadCaches();

@@ -3,7 +3,7 @@
 //
 // `where` and `orderBy` texts are SQL written in our own code; values, and anything a user typed,
 // go in `whereArgs` as bound parameters (escape LIKE patterns with `escapeLike`).
-import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
+import type { BatchStatement, SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import type { JsonMap } from '../../utils/json';
 import type { AppDatabase } from '../app_database';
 import { decodeDataObject } from '../bad_row';
@@ -148,8 +148,8 @@ export abstract class EntityRepo<T> {
     return this.db.bus.watch([this.table], () => this.query());
   }
 
-  /** Writes one entity's row, live and dirty, replacing any row of that id. */
-  async writeRow(executor: SqlExecutor, entity: T): Promise<void> {
+  /** The statement that writes one entity's row, live and dirty, replacing any row of that id. */
+  async rowStatement(executor: SqlExecutor, entity: T): Promise<BatchStatement> {
     const columns = ['id'];
     const values: SqlValue[] = [this.idOf(entity)];
     if (this.scoped) {
@@ -162,10 +162,15 @@ export abstract class EntityRepo<T> {
       columns.push(name);
       values.push(value);
     }
-    await executor.run(
-      `INSERT OR REPLACE INTO ${this.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      values,
-    );
+    return {
+      sql: `INSERT OR REPLACE INTO ${this.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      params: values,
+    };
+  }
+
+  async writeRow(executor: SqlExecutor, entity: T): Promise<void> {
+    const st = await this.rowStatement(executor, entity);
+    await executor.run(st.sql, st.params);
   }
 
   /** What a stored entity changes besides its row (the business cache). */
@@ -184,8 +189,11 @@ export abstract class EntityRepo<T> {
     if (entities.length === 0) return [];
     const now = this.db.now();
     const stored = entities.map((e) => this.stamp(e, now));
+    // One round trip for all rows: in the browser every call crosses to the database worker.
     await this.db.db.transaction(async (tx) => {
-      for (const e of stored) await this.writeRow(tx, e);
+      const statements: BatchStatement[] = [];
+      for (const e of stored) statements.push(await this.rowStatement(tx, e));
+      await tx.batch(statements);
     });
     this.afterWrite(stored);
     this.db.bus.notify(this.table);

@@ -1,0 +1,97 @@
+// The invoice repository on the Node driver with 10,000 documents: saving one by one and in one
+// batch, listing them, and one watch reload. Goal: listing 10,000 invoices under 150 ms.
+import { afterAll, bench, describe } from 'vitest';
+import { AppDatabase } from '../src/core/db/app_database';
+import { InvoiceRepo } from '../src/core/db/repositories/invoice_repo';
+import { BIZ_A, invoice } from '../src/core/db/testing/fixtures';
+import { openNodeDatabase } from '../src/core/platform/sqlite/memory';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const N = 10_000;
+const dir = mkdtempSync(join(tmpdir(), 'quenlet-bench-'));
+const open = (name: string) => AppDatabase.open((file) => openNodeDatabase(join(dir, name + '-' + file)), { clock: () => Date.now() });
+const docs = Array.from({ length: N }, (_, i) =>
+  invoice('inv-' + i, { number: String(1000 + i), state: i % 3 === 0 ? 'draft' : 'issued', issueDate: `2024-${String((i % 12) + 1).padStart(2, '0')}-10` }),
+);
+
+const listed = await open('list');
+const listRepo = new InvoiceRepo(listed, BIZ_A);
+await listRepo.upsertAll(docs);
+
+let round = 0;
+const figures = new Map<string, number[]>();
+const timed = async (name: string, fn: () => Promise<unknown>) => {
+  const t0 = performance.now();
+  await fn();
+  const list = figures.get(name) ?? [];
+  list.push(performance.now() - t0);
+  figures.set(name, list);
+};
+
+describe('invoice repository, 10,000 documents, Node driver, file on disk', () => {
+  bench(
+    'save 10,000 invoices one by one',
+    async () => {
+      const app = await open('one-' + round++);
+      const repo = new InvoiceRepo(app, BIZ_A);
+      await timed('one by one', async () => {
+        for (const d of docs) await repo.upsert(d);
+      });
+      await app.db.close();
+    },
+    { iterations: 1, warmupIterations: 0 },
+  );
+
+  bench(
+    'save 10,000 invoices in one batch',
+    async () => {
+      const app = await open('batch-' + round++);
+      const repo = new InvoiceRepo(app, BIZ_A);
+      await timed('batch', () => repo.upsertAll(docs));
+      await app.db.close();
+    },
+    { iterations: 5, warmupIterations: 1 },
+  );
+
+  bench(
+    'list 10,000 invoices',
+    async () => {
+      await timed('list', async () => {
+        const list = await listRepo.getAll();
+        if (list.length !== N) throw new Error(`listed ${list.length}`);
+      });
+    },
+    { iterations: 20, warmupIterations: 3 },
+  );
+
+  bench(
+    'one watch reload over 10,000 invoices',
+    async () => {
+      await timed('watch reload', async () => {
+        let seen = 0;
+        let wake!: () => void;
+        const sub = listRepo.watchAll().listen((list) => {
+          if (list.length !== N) throw new Error(`watched ${list.length}`);
+          seen++;
+          wake();
+        });
+        await new Promise<void>((r) => (wake = r)); // the first load
+        const again = new Promise<void>((r) => (wake = r));
+        listed.bus.notify('invoices');
+        await again;
+        await sub.cancel();
+        if (seen !== 2) throw new Error('expected two loads');
+      });
+    },
+    { iterations: 10, warmupIterations: 2 },
+  );
+});
+
+afterAll(async () => {
+  await listed.db.close();
+  rmSync(dir, { recursive: true, force: true });
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+  for (const [name, xs] of figures) console.log(`db bench: ${name}: ${median(xs).toFixed(1)} ms (median of ${xs.length})`);
+});
