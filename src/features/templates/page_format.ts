@@ -1,0 +1,45 @@
+import type { PaperSize } from '../../core/models/enums';
+
+/** A page size with its four margins, in points. A roll has no fixed height. */
+export type PageFormat = Readonly<{
+  width: number;
+  /** null on a receipt roll: the page is as long as its content. */
+  height: number | null;
+  marginLeft: number;
+  marginTop: number;
+  marginRight: number;
+  marginBottom: number;
+}>;
+
+const mm = (v: number): number => (v * 72) / 25.4;
+
+function sheet(widthMm: number, heightMm: number, sideMm: number, bottomMm: number): PageFormat {
+  return {
+    width: mm(widthMm),
+    height: mm(heightMm),
+    marginLeft: mm(sideMm),
+    marginTop: mm(sideMm),
+    marginRight: mm(sideMm),
+    marginBottom: mm(bottomMm),
+  };
+}
+
+function roll(widthMm: number, marginMm: number): PageFormat {
+  const m = mm(marginMm);
+  return { width: mm(widthMm), height: null, marginLeft: m, marginTop: m, marginRight: m, marginBottom: m };
+}
+
+const formats: Readonly<Record<PaperSize, PageFormat>> = {
+  a4: sheet(210, 297, 12, 10),
+  a5: sheet(148, 210, 8, 7),
+  roll80: roll(80, 4),
+  roll58: roll(58, 2.5),
+};
+
+export function pageFormatOf(paper: PaperSize): PageFormat {
+  return formats[paper];
+}
+
+export function isRoll(paper: PaperSize): boolean {
+  return paper === 'roll80' || paper === 'roll58';
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatSheba, groupDigits, hasLatin, hasRtl, pdfDigits, pdfMoney, pdfMoneyUnit, pdfSafe,
+} from './pdf_text';
+
+describe('pdfSafe', () => {
+  it.each([
+    ['Arabic kaf and yeh become Persian', 'كريم علي', 'کریم علی'],
+    ['a zero-width non-joiner becomes a narrow no-break space', 'می\u200cشود', 'می\u202fشود'],
+    ['direction marks, embeddings and isolates go', '\u200fسلام\u200e \u202bA\u202c \u2067B\u2069', 'سلام A B'],
+    ['a tab is a space, a carriage return goes, a line feed stays', 'a\tb\r\nc', 'a b\nc'],
+    ['an empty text stays empty', '', ''],
+    ['a character outside the basic plane is kept whole', 'x😀y', 'x😀y'],
+  ])('%s', (_name, input, expected) => {
+    expect(pdfSafe(input)).toBe(expected);
+  });
+});
+
+describe('direction and digits', () => {
+  it.each([
+    ['۱۲۳۴', false], ['1234-56', false], ['فاکتور', true], ['INV ۱ ب', true], ['ﻻ', true],
+  ])('hasRtl(%s) is %s', (text, expected) => {
+    expect(hasRtl(text)).toBe(expected);
+  });
+
+  it.each([
+    ['info@shop.ir 12', 'info@shop.ir 12'],
+    ['AB-12', 'AB-12'],
+    ['0912-345 6789', '۰۹۱۲-۳۴۵ ۶۷۸۹'],
+    ['خیابان ۱۲ پلاک 4', 'خیابان ۱۲ پلاک ۴'],
+  ])('pdfDigits(%s)', (text, expected) => {
+    expect(pdfDigits(text)).toBe(expected);
+    expect(hasLatin(text)).toBe(/[A-Za-z]/.test(text));
+  });
+});
+
+describe('pdfMoney', () => {
+  it.each([
+    [1250, 'irt', '۱٬۲۵۰'],
+    [12.5, 'usd', '۱۲٫۵۰'],
+    [0, 'irt', '۰'],
+    [-1250, 'irt', '\u2212۱٬۲۵۰'],
+    [-0.001, 'usd', '۰٫۰۰'],
+    [-12.5, 'eur', '\u2212۱۲٫۵۰'],
+  ] as const)('%s %s → %s', (value, currency, expected) => {
+    expect(pdfMoney(value, currency)).toBe(expected);
+  });
+
+  it('adds the unit name', () => {
+    expect(pdfMoneyUnit(2500000, 'irt')).toBe('۲٬۵۰۰٬۰۰۰ تومان');
+    expect(pdfMoneyUnit(-5, 'irr')).toBe('\u2212۵ ریال');
+  });
+});
+
+describe('bank numbers', () => {
+  it.each([
+    ['24 digits with spaces and no prefix', '۱۲۰۱ 2000 0000 0001 2345 6789', 'IR12 0120 0000 0000 0123 4567 89'],
+    ['lower-case prefix', 'ir120120000000000123456789', 'IR12 0120 0000 0000 0123 4567 89'],
+    ['blank', '   ', ''],
+  ])('formatSheba: %s', (_name, input, expected) => {
+    expect(formatSheba(input)).toBe(expected);
+  });
+
+  it('groupDigits writes a card typed with hyphens in four groups', () => {
+    expect(groupDigits('6037-9911-2345-6789')).toBe('6037 9911 2345 6789');
+    expect(groupDigits('۶۰۳۷ ۹۹۱۱۲')).toBe('6037 9911 2');
+  });
+});

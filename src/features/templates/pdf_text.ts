@@ -1,0 +1,82 @@
+// The text rules every printed character passes through: cleaning, direction,
+// digits, and the money and bank-number forms of the PDF.
+import { CurrencyCode } from '../../core/models/currency_code';
+import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
+
+const RTL_LETTERS = /[\u0600-\u06EF\u06FA-\u06FF\uFB50-\uFDFF\uFE70-\uFEFC]/;
+const LATIN_LETTERS = /[A-Za-z]/;
+const WHITESPACE = /\s+/g;
+
+/**
+ * The text with tabs as spaces, carriage returns and direction controls dropped,
+ * Arabic kaf and yeh as their Persian forms, and the zero-width non-joiner as a
+ * narrow no-break space. Line feeds stay.
+ */
+export function pdfSafe(text: string): string {
+  if (text === '') return text;
+  let out = '';
+  for (const ch of text) {
+    const c = ch.codePointAt(0)!;
+    if (c === 0x09) out += ' ';
+    else if (c === 0x0d || c === 0x200e || c === 0x200f || (c >= 0x202a && c <= 0x202e)
+      || (c >= 0x2066 && c <= 0x2069)) continue;
+    else if (c === 0x0643) out += '\u06a9';
+    else if (c === 0x064a) out += '\u06cc';
+    else if (c === 0x200c) out += '\u202f';
+    else out += ch;
+  }
+  return out;
+}
+
+/** Holds an Arabic-script letter (Persian digits are not letters). */
+export function hasRtl(text: string): boolean {
+  return RTL_LETTERS.test(text);
+}
+
+export function hasLatin(text: string): boolean {
+  return LATIN_LETTERS.test(text);
+}
+
+/** Persian digits, unless the text holds a Latin letter (an e-mail, a code such as AB-12). */
+export function pdfDigits(text: string): string {
+  return hasLatin(text) ? text : toPersianDigits(text);
+}
+
+const MINUS = '\u2212';
+
+/**
+ * The amount in Persian digits with the currency's decimals. A negative amount
+ * keeps its sign (U+2212 before the digits): a credit must never read as an
+ * amount due.
+ */
+export function pdfMoney(value: number, currency: CurrencyCode): string {
+  const decimals = CurrencyCode.decimals(currency);
+  const text = formatNumber(Math.abs(value), { decimals, fixed: decimals >= 1 });
+  const negative = value < 0 && /[1-9]/.test(toLatinDigits(text));
+  return negative ? MINUS + text : text;
+}
+
+export function pdfMoneyUnit(value: number, currency: CurrencyCode): string {
+  return `${pdfMoney(value, currency)} ${CurrencyCode.label(currency)}`;
+}
+
+/** A card or account number in groups of four. */
+export function groupDigits(text: string): string {
+  const clean = toLatinDigits(text).replace(WHITESPACE, '').replaceAll('-', '');
+  const chars = [...clean];
+  let out = '';
+  chars.forEach((ch, i) => {
+    if (i > 0 && i % 4 === 0) out += ' ';
+    out += ch;
+  });
+  return out;
+}
+
+/** An IBAN in print form: "IR" first, upper case, in groups of four. */
+export function formatSheba(text: string): string {
+  let clean = toLatinDigits(text).replace(WHITESPACE, '').toUpperCase();
+  if (clean === '') return '';
+  if (!clean.startsWith('IR')) clean = 'IR' + clean;
+  return groupDigits(clean);
+}
