@@ -174,7 +174,7 @@ export class InvoiceEditorController {
       if (this.edits === revision) {
         this.setStatus('saved');
       } else {
-        if (!this.closed) this.schedule();
+        if (!this.closed && !this.discarded) this.schedule();
         this.notify();
       }
       return issued;

@@ -80,7 +80,7 @@ export function newItem(form: FormSchema, earlier: readonly InvoiceItem[] = []):
 export function applyProduct(row: InvoiceItem, product: Product, form: FormSchema,
   price: number | null): InvoiceItem {
   let out = InvoiceItem.copyWith(row, { productId: product.id });
-  const byRole: readonly [ReturnType<typeof FormSchema.columnByRole>, JsonValue | null][] = [
+  const byRole: readonly [ColumnDef | null, JsonValue | null][] = [
     [FormSchema.columnByRole(form, 'name'), product.name],
     [FormSchema.columnByRole(form, 'price'), price],
     [FormSchema.columnByRole(form, 'unit'), product.unit],
