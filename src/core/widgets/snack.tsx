@@ -39,6 +39,8 @@ type SnackItem = Readonly<{
 }>;
 
 let current: SnackItem | null = null;
+// Whether the current bar has begun to show; one that never did cannot close with an animation.
+let currentEntered = false;
 let pending: SnackItem | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -62,6 +64,7 @@ function exited(id: number): void {
   if (current === null || current.id !== id) return;
   current.resolve(current.reason);
   current = pending;
+  currentEntered = false;
   pending = null;
   emit();
 }
@@ -77,8 +80,15 @@ export function showSnack(message: string, options: SnackOptions = {}): SnackCon
     resolve = r;
   });
   const item: SnackItem = { id: nextId++, message, options, open: true, reason: 'timeout', resolve };
-  if (current === null) current = item;
-  else {
+  if (current === null) {
+    current = item;
+    currentEntered = false;
+  } else if (!currentEntered) {
+    current.resolve('hidden');
+    pending?.resolve('hidden');
+    pending = null;
+    current = item;
+  } else {
     if (pending !== null) pending.resolve('hidden');
     pending = item;
     if (current.open) current = { ...current, open: false, reason: 'hidden' };
@@ -123,7 +133,14 @@ export function SnackHost(): ReactNode {
         if (reason === 'clickaway') return;
         hide(item.id, 'timeout');
       }}
-      slotProps={{ transition: { onExited: () => exited(item.id) } }}
+      slotProps={{
+        transition: {
+          onEnter: () => {
+            if (current?.id === item.id) currentEntered = true;
+          },
+          onExited: () => exited(item.id),
+        },
+      }}
       sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom, 0px) + var(--quenlet-snack-lift, 0px))', left: 16, right: 16 }}
     >
       <SnackbarContent
@@ -136,7 +153,8 @@ export function SnackHost(): ReactNode {
         }}
         message={
           <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <span style={{ display: 'inline-flex', color: iconColor, flex: 'none' }} aria-hidden>
+            <span style={{ display: 'inline-flex', color: iconColor, flex: 'none' }} aria-hidden data-testid="snack-icon"
+              data-icon={icon ? 'given' : error ? 'error' : 'tick'}>
               {shownIcon}
             </span>
             <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{item.message}</span>

@@ -1,0 +1,60 @@
+// The frame of the widget galleries: the app's theme (light, or dark with ?theme=dark), a WidgetsHost with a
+// fixed clock (?now=2024-05-25) and real timers, and a log that the browser tests read.
+import 'vazirmatn/Vazirmatn-font-face.css';
+import '../../src/main.css';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { StrictMode, type ReactNode } from 'react';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { createRoot } from 'react-dom/client';
+import { AppThemeProvider } from '../../src/core/theme';
+import { WidgetsHost } from '../../src/core/widgets/widgets_host';
+import type { WidgetsEnv } from '../../src/core/widgets/widgets_env';
+
+const params = new URLSearchParams(location.search);
+export const themeMode = params.get('theme') === 'dark' ? 'dark' : 'light';
+
+function fixedNow(): number {
+  const text = params.get('now') ?? '2024-05-25';
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y!, m! - 1, d!, 10, 30).getTime();
+}
+
+export const galleryEnv: WidgetsEnv = {
+  clock: fixedNow,
+  timers: { set: (fn, ms) => window.setTimeout(fn, ms), clear: (h) => window.clearTimeout(h as number) },
+};
+
+type Log = { entries: unknown[] };
+const log: Log = { entries: [] };
+(globalThis as { galleryLog?: Log }).galleryLog = log;
+
+/** Records a value for the browser test to read (window.galleryLog.entries). */
+export function record(entry: unknown): void {
+  log.entries.push(entry);
+  const out = document.getElementById('log');
+  if (out) out.textContent = JSON.stringify(log.entries[log.entries.length - 1]);
+}
+
+/** Calls that a test may run in the page through window.gallery. */
+export function expose(calls: Record<string, (...args: never[]) => unknown>): void {
+  (globalThis as { gallery?: unknown }).gallery = calls;
+}
+
+// The theme root's cache mixes two stylis versions and fails on the first text field (reported); this one does not.
+const cache = createCache({ key: 'gallery', stylisPlugins: [rtlPlugin] });
+
+export function mountGallery(content: ReactNode): void {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppThemeProvider themeMode={themeMode}>
+        <CacheProvider value={cache}>
+          <WidgetsHost env={galleryEnv}>
+            {content}
+            <pre id="log" data-testid="log" style={{ display: 'none' }} />
+          </WidgetsHost>
+        </CacheProvider>
+      </AppThemeProvider>
+    </StrictMode>,
+  );
+}
