@@ -42,6 +42,7 @@ export function FieldAppear({ animate, children }: Readonly<{ animate: boolean; 
         {glowing ? (
           <Box
             aria-hidden
+            data-testid="field-glow"
             onAnimationEnd={(e) => {
               e.stopPropagation();
               setGlowing(false);
