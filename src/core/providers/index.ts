@@ -1,0 +1,25 @@
+// The provider graph: what screens and start-up import.
+export { AppRoot, appRootProvider, createAppRoot, keptForRun, override, type Override, type Store } from './app_root';
+export {
+  activeBusinessIdProvider, appModeProvider, appPrefsNotifierOf, appPrefsProvider, AppPrefsNotifier, PrefsKeys,
+  readAppPrefs, type PrefsChange,
+} from './app_prefs_provider';
+export { currentBusinessProvider } from './business_providers';
+export { customerByIdProvider, formByIdProvider, invoiceByIdProvider } from './by_id_providers';
+export * from './hooks';
+export { customersProvider, formsProvider, invoicesProvider, productsProvider } from './list_providers';
+export {
+  clockProvider, hostChannelsProvider, httpFetchProvider, newIdProvider, secureStoreProvider, timersProvider,
+  urlOpenerProvider,
+} from './platform_providers';
+export {
+  AsyncValue, invalidateProvider, overridableProvider, providerBody, ProviderNotOverriddenError, requiredProvider,
+  streamProvider, type OverridableProvider, type ProviderBody,
+} from './provider_kit';
+export { customerRepoProvider, formRepoProvider, invoiceRepoProvider, productRepoProvider } from './repository_providers';
+export {
+  apiClientProvider, crashReporterProvider, deviceIdentityProvider, permissionsProvider, serverBlockReasonProvider,
+  smsCodeListenerProvider, storeLinkProvider, telemetryAppVersionProvider, telemetryEnabledProvider, telemetryProvider,
+} from './server_providers';
+export { invoiceServiceProvider, personLinkServiceProvider, priceSuggestProvider } from './service_providers';
+export { businessRepoProvider, changeBusProvider, databaseProvider, kvStoreProvider } from './storage_providers';

@@ -1,0 +1,29 @@
+// The host facilities the graph hands to services. Start-up overrides them with the browser's
+// implementations and tests with the in-memory ones; nothing here picks an implementation itself.
+import type { Clock, Timers } from '../platform/clock/clock';
+import type { HostChannels, UrlOpener } from '../platform/host_channels/host_channels';
+import type { HttpFetch } from '../platform/http/http';
+import type { SecureStore } from '../platform/secure_store/secure_store';
+import { newId } from '../utils/ids';
+import { overridableProvider, requiredProvider } from './provider_kit';
+
+export const clockProvider = requiredProvider<Clock>('clockProvider', 'clockProvider must be overridden with the host clock.');
+
+export const timersProvider = requiredProvider<Timers>('timersProvider', 'timersProvider must be overridden with the host timers.');
+
+/** New record ids (version-4 UUIDs); tests may make them predictable. */
+export const newIdProvider = overridableProvider<() => string>('newIdProvider', () => () => newId());
+
+export const httpFetchProvider = requiredProvider<HttpFetch>('httpFetchProvider', 'httpFetchProvider must be overridden with the host fetch.');
+
+export const secureStoreProvider = requiredProvider<SecureStore>(
+  'secureStoreProvider',
+  'secureStoreProvider must be overridden with the host encrypted store.',
+);
+
+export const hostChannelsProvider = requiredProvider<HostChannels>(
+  'hostChannelsProvider',
+  'hostChannelsProvider must be overridden with the host method channels.',
+);
+
+export const urlOpenerProvider = requiredProvider<UrlOpener>('urlOpenerProvider', 'urlOpenerProvider must be overridden with the host URL opener.');
