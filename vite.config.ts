@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { offlineApp } from './tools/offline_build/offline_plugin.mjs';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -14,7 +15,7 @@ function testPageInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineApp()],
   // Lets concurrent preview servers (parallel browser-test runs) keep separate lock folders.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   worker: { format: 'es' },

@@ -6,7 +6,9 @@ test('opens a Persian right-to-left page in Vazirmatn at phone size', async ({ p
   const html = page.locator('html');
   await expect(html).toHaveAttribute('lang', 'fa');
   await expect(html).toHaveAttribute('dir', 'rtl');
-  await expect(page.getByTestId('db-ready')).toHaveText('پایگاه داده آماده است.');
+  // A fresh install opens on the intro page once the database is ready.
+  await expect(page).toHaveURL(/\/start$/);
+  await expect(page.getByRole('heading', { name: 'شروع' })).toBeVisible();
   const font = await page.evaluate(async () => {
     await document.fonts.ready;
     return {

@@ -1,26 +1,164 @@
-import { useEffect, useState } from 'react';
-import type { SqlDatabase } from './core/platform/sqlite/sqlite';
-import { SqlError } from './core/platform/sqlite/sqlite';
+// The root screen and the hosts around it: the router in Persian with the two themes, every page framed by the
+// splash, the tap-outside unfocus and the edge-to-edge frame.
+import { useTheme } from '@mui/material/styles';
+import { Provider as StateRoot, useAtomValue, useStore } from 'jotai';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { RouterProvider } from 'react-router';
+import { appPrefsProvider, crashSinkProvider, reportersProvider, runModeProvider, type RootStore } from './app_overrides';
+import { AppTheme } from './core/theme/app_theme';
+import { AppThemeProvider } from './core/theme/app_theme_provider';
+import { ScaledTextScaler } from './core/theme/scaled_text_scaler';
+import { brandStrings, startupStrings } from './core/widgets/shell_strings';
+import { AppSplash } from './core/widgets/splash';
+import { TapOutsideUnfocus } from './core/widgets/tap_outside_unfocus';
+import { createAppRouter, matchedPath, type AppRouter } from './router';
 
-export function App({ db }: { db: SqlDatabase }) {
-  const [version, setVersion] = useState<number | null>(null);
+/** Runs `fn` after the first frame has been drawn. */
+function afterFirstFrame(fn: () => void): () => void {
+  let second = 0;
+  const first = requestAnimationFrame(() => {
+    second = requestAnimationFrame(fn);
+  });
+  return () => {
+    cancelAnimationFrame(first);
+    cancelAnimationFrame(second);
+  };
+}
+
+/** Calls `fn` each time the app comes back to the foreground. */
+function onResume(fn: () => void): () => void {
+  const listener = () => {
+    if (document.visibilityState === 'visible') fn();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
+/** Attaches the crash reporter, starts both reporters after the first frame and flushes them on resume. */
+export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
+  const reporters = useAtomValue(reportersProvider);
+  const sink = useAtomValue(crashSinkProvider);
   useEffect(() => {
-    void db.getUserVersion().then(setVersion);
-  }, [db]);
+    if (!reporters) return;
+    let mounted = true;
+    sink?.attach(reporters.crash);
+    const cancelFrame = afterFirstFrame(() => {
+      if (!mounted) return;
+      reporters.telemetry.start();
+      reporters.crash.start();
+    });
+    const stopResume = onResume(() => {
+      if (!mounted) return;
+      void reporters.telemetry.flush();
+      void reporters.crash.flush();
+    });
+    return () => {
+      mounted = false;
+      cancelFrame();
+      stopResume();
+      sink?.detach(reporters.crash);
+    };
+  }, [reporters, sink]);
+  return <>{children}</>;
+}
+
+/** Stand-in for the synchronisation host (starts the sync controller); shows its child unchanged. */
+export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
+  return <>{children}</>;
+}
+
+/** Stand-in for the support host (refreshes the unread counter); shows its child unchanged. */
+export function SupportHost({ children }: Readonly<{ children: ReactNode }>) {
+  return <>{children}</>;
+}
+
+/**
+ * Paints the page background under everything, keeps content clear of side cut-outs and tells the browser the
+ * colour of its bars (the web's form of transparent bars with icons matching the theme).
+ */
+export function EdgeToEdgeFrame({ children }: Readonly<{ children: ReactNode }>) {
+  const theme = useTheme();
+  const style = AppTheme.systemOverlayStyle(theme.scheme.brightness);
+  useLayoutEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = theme.app.page;
+    document.documentElement.style.colorScheme = style.statusBarBrightness;
+  }, [theme, style.statusBarBrightness]);
   return (
-    <main style={{ padding: 16 }}>
-      <h1>کوئنلت</h1>
-      <p data-testid="db-ready">{version === null ? 'در حال آماده‌سازی…' : 'پایگاه داده آماده است.'}</p>
-    </main>
+    <div
+      data-testid="edge-to-edge"
+      style={{
+        backgroundColor: theme.app.page,
+        minHeight: '100dvh',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </div>
   );
 }
 
-export function StartupError({ error }: { error: unknown }) {
-  const message = error instanceof SqlError && /[\u0600-\u06FF]/.test(error.message) ? error.message : 'باز کردن داده‌های برنامه ممکن نشد. صفحه را دوباره بارگذاری کنید.';
+const appTextScaler = ScaledTextScaler.app();
+
+/** The root screen: one router for the run, the theme the preference asks for, every page in the same frame. */
+export function MorvitaneApp() {
+  const store = useStore();
+  const [router] = useState<AppRouter>(() => createAppRouter(store));
+  const themeMode = useAtomValue(appPrefsProvider).themeMode;
+  const runMode = useAtomValue(runModeProvider);
+  const sink = useAtomValue(crashSinkProvider);
+  useEffect(() => () => router.dispose(), [router]);
+  useEffect(() => {
+    if (sink) sink.routeGetter = () => matchedPath(router.state.location.pathname);
+  }, [sink, router]);
+  useEffect(() => {
+    document.title = brandStrings.appName;
+  }, []);
   return (
-    <main style={{ padding: 16 }} role="alert" data-testid="startup-error">
-      <h1>کوئنلت</h1>
-      <p>{message}</p>
-    </main>
+    <AppThemeProvider themeMode={themeMode} textScaler={appTextScaler}>
+      <AppSplash enabled={runMode.splash}>
+        <TapOutsideUnfocus>
+          <EdgeToEdgeFrame>
+            <RouterProvider router={router} />
+          </EdgeToEdgeFrame>
+        </TapOutsideUnfocus>
+      </AppSplash>
+    </AppThemeProvider>
+  );
+}
+
+/** The root of the state graph holding the fixed chain of hosts around the root screen. */
+export function AppRoot({ store }: Readonly<{ store: RootStore }>) {
+  return (
+    <StateRoot store={store}>
+      <AutoSyncHost>
+        <TelemetryHost>
+          <SupportHost>
+            <MorvitaneApp />
+          </SupportHost>
+        </TelemetryHost>
+      </AutoSyncHost>
+    </StateRoot>
+  );
+}
+
+/** What the user sees when the database cannot be opened: the error's own Persian message where it has one. */
+export function StartupError({ error }: Readonly<{ error: unknown }>) {
+  // Our typed errors carry a Persian message; anything else gets the general one.
+  const message = error instanceof Error && /[\u0600-\u06FF]/.test(error.message) ? error.message : startupStrings.cannotOpen;
+  return (
+    <AppThemeProvider textScaler={appTextScaler}>
+      <main style={{ padding: 16 }} role="alert" data-testid="startup-error">
+        <h1 style={{ margin: '0 0 8px' }}>{brandStrings.appName}</h1>
+        <p>{message}</p>
+      </main>
+    </AppThemeProvider>
   );
 }

@@ -1,24 +1,120 @@
+// Start-up: crash hooks, the database with an active business and the one-time form freeze, then the state root
+// with its overrides and the fixed chain of hosts around the root screen.
 import 'vazirmatn/Vazirmatn-font-face.css';
 import './main.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot, StartupError } from './app';
+import { appOverrides, createRootStore, PrefsKeys, readRunMode, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
+import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
+import { KvStore } from './core/db/kv_store';
+import { BusinessRepo } from './core/db/repositories/business_repo';
+import { InvoiceRepo } from './core/db/repositories/invoice_repo';
+import { Business } from './core/models/business';
+import { systemClock, systemTimers } from './core/platform/clock/web';
+import type { Clock } from './core/platform/clock/clock';
+import { FRAMEWORK_SOURCE, stackOf } from './core/platform/crash_hooks/crash_hooks';
+import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
-import { App, StartupError } from './app';
+import { CrashSink } from './core/services/crash_sink';
+import { newId } from './core/utils/ids';
 
-const DB_FILE = 'morvitane.db';
+export const FROZEN_FORMS_KEY = 'migrations.frozenForms';
 
-async function start(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
+/**
+ * The active business: the stored one while it exists, else the oldest, else a new default business, which is
+ * saved. Its id is stored under "prefs.activeBusinessId" (nothing is written when the stored id still holds).
+ */
+export async function ensureActiveBusiness(db: AppDatabase, makeId: () => string = newId): Promise<Business> {
+  const kv = new KvStore(db);
+  const repo = new BusinessRepo(db);
+  const storedId = kv.get(PrefsKeys.activeBusinessId);
+  if (storedId) {
+    const stored = repo.cached(storedId);
+    if (stored) return stored;
+  }
+  // Equal creation times keep a fixed order: by id.
+  const oldest = repo
+    .allCached()
+    .sort((a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))[0];
+  const chosen = oldest ?? (await repo.upsert(Business.defaultFor(makeId())));
+  await kv.set(PrefsKeys.activeBusinessId, chosen.id);
+  return chosen;
+}
+
+/**
+ * Once per installation: every issued document gets a frozen copy of its form. Never fails; after an error the
+ * flag stays unset and the whole pass runs again at the next start (documents already frozen are skipped).
+ */
+export async function freezeIssuedFormsOnce(db: AppDatabase): Promise<void> {
+  const kv = new KvStore(db);
+  if (kv.getBool(FROZEN_FORMS_KEY) === true) return;
   try {
-    const db = await openWebDatabase(DB_FILE);
-    root.render(
-      <StrictMode>
-        <App db={db} />
-      </StrictMode>,
-    );
-  } catch (e) {
-    root.render(<StartupError error={e} />);
+    const rows = await db.db.all<{ id: string }>('SELECT id FROM businesses WHERE deleted = 0');
+    for (const row of rows) await new InvoiceRepo(db, row.id).freezeIssuedForms();
+    await kv.setBool(FROZEN_FORMS_KEY, true);
+  } catch {
+    // background migration: retried at the next start
   }
 }
 
-void start();
+/** Opens the database and settles the active business and the form migration before anything reads data. */
+export async function openAppDatabase(opener: DatabaseOpener, clock: Clock): Promise<AppDatabase> {
+  const db = await AppDatabase.open(opener, { clock });
+  await ensureActiveBusiness(db);
+  await freezeIssuedFormsOnce(db);
+  return db;
+}
+
+/** Browser tests run with the splash, tours, reports and prompts off; a test turns one back on by storage key. */
+function runModeOfPage(): RunMode {
+  let turnedOn: string | null = null;
+  try {
+    turnedOn = globalThis.localStorage?.getItem(TEST_RUN_MODE_KEY) ?? null;
+  } catch {
+    // storage may be refused (private mode); the default holds
+  }
+  return readRunMode(globalThis.navigator?.webdriver === true, turnedOn);
+}
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // After the first screen, so caching the app never competes with starting it.
+  addEventListener('load', () => {
+    void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  });
+}
+
+export async function main(): Promise<void> {
+  const crashSink = new CrashSink();
+  installCrashHooks(crashSink);
+  const record = (error: unknown) => crashSink.record(error, stackOf(error), FRAMEWORK_SOURCE);
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => {
+      console.error(error);
+      record(error);
+    },
+    onCaughtError: (error) => {
+      console.error(error);
+      record(error);
+    },
+  });
+  // One orientation, where the browser allows locking (installed apps); a refusal is fine.
+  void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => undefined);
+  registerServiceWorker();
+  let db: AppDatabase;
+  try {
+    db = await openAppDatabase(openWebDatabase, systemClock);
+  } catch (e) {
+    root.render(<StartupError error={e} />);
+    throw e;
+  }
+  const store = createRootStore(appOverrides(db, { runMode: runModeOfPage(), time: { clock: systemClock, timers: systemTimers }, crashSink }));
+  root.render(
+    <StrictMode>
+      <AppRoot store={store} />
+    </StrictMode>,
+  );
+}
+
+if (typeof document !== 'undefined') void main();

@@ -1,6 +1,7 @@
 // The application's look: one recipe, two colour schemes, Vazirmatn everywhere, right to left.
 // Screens name colours by scheme role (`theme.scheme.primary`) or by derived role (`theme.app.panel`) and take
 // corner radii from the component themes (12 buttons and fields, 16 cards, 24 dialogs and sheet tops).
+import { faIR } from '@mui/material/locale';
 import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { hexAt } from './color';
@@ -637,7 +638,7 @@ function build(s: ColorScheme, page: string, textScaler: ScaledTextScaler = Scal
         styleOverrides: { expandIconWrapper: { color: s.onSurfaceVariant }, content: { color: s.onSurface } },
       },
     },
-  });
+  }, faIR);
 }
 
 export const AppTheme = {

@@ -4,7 +4,6 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { ThemeMode } from '../models/enums';
 import { AppTheme } from './app_theme';
@@ -12,9 +11,11 @@ import type { Brightness } from './color_scheme';
 import { ScaledTextScaler } from './scaled_text_scaler';
 
 // One cache for the whole page: styles are written once and flipped for right to left.
+// No vendor prefixer: the browsers we serve need none, and the top-level stylis (4.3) prefixer breaks on the
+// elements of emotion's own stylis (4.2), e.g. on every ::placeholder rule.
 let rtlCache: ReturnType<typeof createCache> | null = null;
 export function rtlEmotionCache(): ReturnType<typeof createCache> {
-  rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+  rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
   return rtlCache;
 }
 

@@ -15,3 +15,48 @@ export const shellStrings = {
   more: 'بیشتر',
   navigation: 'پیمایش اصلی',
 } as const;
+
+export const routeStrings = {
+  notFoundTitle: 'صفحه پیدا نشد',
+  backHome: 'بازگشت به خانه',
+  back: 'بازگشت',
+} as const;
+
+/** Titles of the placeholder pages that stand in for screens not built yet. */
+export const standInStrings = {
+  invoiceList: 'فاکتورها',
+  customerList: 'مشتری‌ها',
+  productList: 'کالاها',
+  more: 'بیشتر',
+  invoiceEditorNew: 'فاکتور جدید',
+  invoiceEditor: 'ویرایش فاکتور',
+  invoiceView: 'فاکتور',
+  customerDetail: 'مشتری',
+  importExcel: 'ورود از اکسل',
+  forms: 'فرم‌های فاکتور',
+  formMarket: 'بازارچه‌ی فرم‌ها',
+  formSettings: 'تنظیمات فرم',
+  formBuilder: 'فرم‌ساز',
+  templates: 'طرح‌های فاکتور',
+  settings: 'تنظیمات',
+  businessProfile: 'مشخصات کسب‌وکار',
+  invoiceDefaults: 'پیش‌فرض‌های فاکتور',
+  backup: 'پشتیبان‌گیری',
+  support: 'پشتیبانی',
+  supportMessage: 'پیام',
+  onboarding: 'راه‌اندازی',
+  finishOnboarding: 'پایان راه‌اندازی',
+  start: 'شروع',
+  getStarted: 'شروع کنید',
+  haveAccount: 'ورود به حساب',
+  account: 'حساب کاربری',
+  login: 'ورود',
+  assistant: 'دستیار',
+  printer: 'چاپگر رسید',
+  noParameters: 'بدون پارامتر',
+  none: '—',
+} as const;
+
+export const startupStrings = {
+  cannotOpen: 'باز کردن داده‌های برنامه ممکن نشد. صفحه را دوباره بارگذاری کنید.',
+} as const;

@@ -1,0 +1,44 @@
+// Test page: reads and writes the app's own database file between visits of the app (the app must not be open in
+// another tab: one connection per origin). Used to set preferences before a start and to look at what start-up stored.
+import { AppDatabase } from '../../src/core/db/app_database';
+import { KvStore } from '../../src/core/db/kv_store';
+import { BusinessRepo } from '../../src/core/db/repositories/business_repo';
+import { InvoiceRepo } from '../../src/core/db/repositories/invoice_repo';
+import { invoice } from '../../src/core/db/testing/fixtures';
+import { openWebDatabase } from '../../src/core/platform/sqlite/web';
+
+let dbPromise: Promise<AppDatabase> | undefined;
+const open = () => (dbPromise ??= AppDatabase.open((name) => openWebDatabase(name, { lockWaitMs: 6000 }), { clock: () => Date.now() }));
+
+const api = {
+  async setKv(pairs: Record<string, string | null>): Promise<void> {
+    const kv = new KvStore(await open());
+    for (const [k, v] of Object.entries(pairs)) await kv.set(k, v);
+  },
+
+  async state(): Promise<{ kv: Record<string, string>; businesses: { id: string; name: string; createdAt: number }[] }> {
+    const db = await open();
+    return {
+      kv: Object.fromEntries(new KvStore(db).getAll()),
+      businesses: new BusinessRepo(db).allCached().map((b) => ({ id: b.id, name: b.name, createdAt: b.createdAt })),
+    };
+  },
+
+  /** Stores `count` invoices in the active business, in batches. */
+  async seedInvoices(count: number): Promise<number> {
+    const db = await open();
+    const businessId = new KvStore(db).get('prefs.activeBusinessId') ?? '';
+    const repo = new InvoiceRepo(db, businessId);
+    const batch = 500;
+    for (let i = 0; i < count; i += batch) {
+      const items = Array.from({ length: Math.min(batch, count - i) }, (_, j) =>
+        invoice(crypto.randomUUID(), { businessId, number: String(i + j + 1) }),
+      );
+      await repo.upsertAll(items);
+    }
+    return (await db.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM invoices'))?.n ?? 0;
+  },
+};
+
+(globalThis as unknown as { quenletShellDb: typeof api }).quenletShellDb = api;
+document.getElementById('out')!.textContent = 'ready';

@@ -1,0 +1,52 @@
+// How screens move: by path and query, never by building another page. Going to a path replaces the current
+// location; pushing stacks the page; popping goes back one page.
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router';
+
+export type AppNavigator = Readonly<{
+  go: (to: string) => void;
+  push: (to: string) => void;
+  /** Back one page; from the first page of the tab, to the home. */
+  pop: () => void;
+  canPop: () => boolean;
+}>;
+
+/** The position of the current entry in the tab's history, as the router records it. */
+export function historyIndex(): number {
+  const state = globalThis.history?.state as { idx?: unknown } | null | undefined;
+  return typeof state?.idx === 'number' ? state.idx : 0;
+}
+
+type Navigate = (to: string | number, options?: { replace?: boolean }) => unknown;
+
+export function appNavigator(navigate: Navigate): AppNavigator {
+  const canPop = () => historyIndex() > 0;
+  return {
+    go: (to) => void navigate(to, { replace: true }),
+    push: (to) => void navigate(to),
+    pop: () => void (canPop() ? navigate(-1) : navigate('/', { replace: true })),
+    canPop,
+  };
+}
+
+export function useAppNavigator(): AppNavigator {
+  const navigate = useNavigate();
+  return useMemo(() => appNavigator(navigate as Navigate), [navigate]);
+}
+
+/**
+ * The root navigator: what sheets, dialogs, tours and background hosts use to reach the top of the app.
+ * Set by the route table's root view while it is mounted.
+ */
+export type RootNavigator = AppNavigator &
+  Readonly<{
+    /** The path of the current location, without the query. */
+    path: () => string;
+    /** The element above every page, for things shown over everything. */
+    container: () => HTMLElement | null;
+  }>;
+
+export const rootNavigatorKey: { readonly debugLabel: 'root'; current: RootNavigator | null } = {
+  debugLabel: 'root',
+  current: null,
+};
