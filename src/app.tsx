@@ -1,10 +1,11 @@
 // The root screen and the hosts around it: the router in Persian with the two themes, every page framed by the
 // splash, the tap-outside unfocus and the edge-to-edge frame.
 import { useTheme } from '@mui/material/styles';
-import { Provider as StateRoot, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
-import { appPrefsProvider, crashSinkProvider, reportersProvider, runModeProvider, type RootStore } from './app_overrides';
+import { crashSinkProvider, runModeProvider } from './app_overrides';
+import { AppRootScope, crashReporterProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
 import { AppTheme } from './core/theme/app_theme';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
 import { ScaledTextScaler } from './core/theme/scaled_text_scaler';
@@ -36,29 +37,30 @@ function onResume(fn: () => void): () => void {
 
 /** Attaches the crash reporter, starts both reporters after the first frame and flushes them on resume. */
 export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
-  const reporters = useAtomValue(reportersProvider);
+  const telemetry = useAtomValue(telemetryProvider);
+  const crash = useAtomValue(crashReporterProvider);
   const sink = useAtomValue(crashSinkProvider);
   useEffect(() => {
-    if (!reporters) return;
     let mounted = true;
-    sink?.attach(reporters.crash);
+    // Replays the errors buffered since start-up.
+    sink?.attach(crash);
     const cancelFrame = afterFirstFrame(() => {
       if (!mounted) return;
-      reporters.telemetry.start();
-      reporters.crash.start();
+      telemetry.start();
+      crash.start();
     });
     const stopResume = onResume(() => {
       if (!mounted) return;
-      void reporters.telemetry.flush();
-      void reporters.crash.flush();
+      void telemetry.flush();
+      void crash.flush();
     });
     return () => {
       mounted = false;
       cancelFrame();
       stopResume();
-      sink?.detach(reporters.crash);
+      sink?.detach(crash);
     };
-  }, [reporters, sink]);
+  }, [telemetry, crash, sink]);
   return <>{children}</>;
 }
 
@@ -111,7 +113,7 @@ const appTextScaler = ScaledTextScaler.app();
 export function MorvitaneApp() {
   const store = useStore();
   const [router] = useState<AppRouter>(() => createAppRouter(store));
-  const themeMode = useAtomValue(appPrefsProvider).themeMode;
+  const themeMode = useAppPrefs().themeMode;
   const runMode = useAtomValue(runModeProvider);
   const sink = useAtomValue(crashSinkProvider);
   useEffect(() => () => router.dispose(), [router]);
@@ -134,10 +136,10 @@ export function MorvitaneApp() {
   );
 }
 
-/** The root of the state graph holding the fixed chain of hosts around the root screen. */
-export function AppRoot({ store }: Readonly<{ store: RootStore }>) {
+/** The root of the provider graph holding the fixed chain of hosts around the root screen. */
+export function AppHosts({ root }: Readonly<{ root: AppRoot }>) {
   return (
-    <StateRoot store={store}>
+    <AppRootScope root={root}>
       <AutoSyncHost>
         <TelemetryHost>
           <SupportHost>
@@ -145,7 +147,7 @@ export function AppRoot({ store }: Readonly<{ store: RootStore }>) {
           </SupportHost>
         </TelemetryHost>
       </AutoSyncHost>
-    </StateRoot>
+    </AppRootScope>
   );
 }
 

@@ -1,11 +1,26 @@
-// The root overrides: what start-up hands to the root of the state graph, and the run mode of this process.
-import { atom, createStore, type WritableAtom } from 'jotai';
+// The root overrides: what start-up hands to the root of the provider graph, and the run mode of this process.
+import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
-import { KvStore } from './core/db/kv_store';
-import { AppMode, ThemeMode } from './core/models/enums';
-import { AppPrefs } from './core/models/app_prefs';
-import type { Clock, Timers } from './core/platform/clock/clock';
-import type { CrashReporter } from './core/services/crash_reporter';
+import { systemClock, systemTimers } from './core/platform/clock/web';
+import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
+import { webFetch } from './core/platform/http/web';
+import { WebSecureStore } from './core/platform/secure_store/web';
+import {
+  clockProvider,
+  createAppRoot,
+  databaseProvider,
+  hostChannelsProvider,
+  httpFetchProvider,
+  override,
+  providerBody,
+  secureStoreProvider,
+  serverBlockReasonProvider,
+  telemetryEnabledProvider,
+  timersProvider,
+  urlOpenerProvider,
+  type AppRoot,
+  type Override,
+} from './core/providers';
 import type { CrashSink } from './core/services/crash_sink';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -16,7 +31,7 @@ export type RunMode = Readonly<{ splash: boolean; tours: boolean; telemetry: boo
 export const RUN_MODE_PIECES = ['splash', 'tours', 'telemetry', 'prompts'] as const;
 export type RunModePiece = (typeof RUN_MODE_PIECES)[number];
 
-/** The storage key a browser test sets (before the page loads) to turn pieces back on: "splash,tours". */
+/** The storage key a browser test sets (before the page loads) to turn pieces back on: "splash,tours" or "all". */
 export const TEST_RUN_MODE_KEY = 'quenlet.test.on';
 
 /**
@@ -30,85 +45,47 @@ export function readRunMode(automated: boolean, turnedOn: string | null): RunMod
   return { splash: is('splash'), tours: is('tours'), telemetry: is('telemetry'), prompts: is('prompts') };
 }
 
-// ---------------------------------------------------------------------------------------------------------------
-// INTERIM STATE, until the provider graph lands: the open database, the preferences the shell needs and the
-// run mode, as plain atoms. The provider graph replaces `databaseProvider` and `appPrefsProvider` (with
-// `AppPrefsNotifier.setOnboarded`) and this section goes; see /work/briefs/shell-notes.md.
-
-export const PrefsKeys = {
-  mode: 'prefs.mode',
-  activeBusinessId: 'prefs.activeBusinessId',
-  onboarded: 'prefs.onboarded',
-  serverUrl: 'prefs.serverUrl',
-  themeMode: 'prefs.themeMode',
-} as const;
-
-/** The preferences as stored: absent or unreadable entries take their defaults (theme light, mode simple). */
-export function readPrefs(kv: KvStore): AppPrefs {
-  const mode = kv.get(PrefsKeys.mode);
-  const theme = kv.get(PrefsKeys.themeMode);
-  return {
-    mode: AppMode.values.includes(mode as AppMode) ? (mode as AppMode) : 'simple',
-    activeBusinessId: kv.get(PrefsKeys.activeBusinessId) ?? '',
-    onboarded: kv.getBool(PrefsKeys.onboarded) ?? false,
-    serverUrl: (kv.get(PrefsKeys.serverUrl) ?? '').trim(),
-    themeMode: ThemeMode.values.includes(theme as ThemeMode) ? (theme as ThemeMode) : 'light',
-  };
-}
-
-export const databaseProvider = atom<AppDatabase | null>(null);
-export const appPrefsProvider = atom<AppPrefs>(AppPrefs.defaults);
+/** The run mode of this process, fixed at start-up. */
 export const runModeProvider = atom<RunMode>(readRunMode(false, null));
-
-/** Marks onboarding done: the state changes at once, then "prefs.onboarded" is stored. */
-export const setOnboardedAction = atom(null, async (get, set) => {
-  set(appPrefsProvider, { ...get(appPrefsProvider), onboarded: true });
-  const db = get(databaseProvider);
-  if (db) await new KvStore(db).setBool(PrefsKeys.onboarded, true);
-});
-
-/** Switches the theme mode: at once on screen, then stored under "prefs.themeMode". */
-export const setThemeModeAction = atom(null, async (get, set, mode: ThemeMode) => {
-  set(appPrefsProvider, { ...get(appPrefsProvider), themeMode: mode });
-  const db = get(databaseProvider);
-  if (db) await new KvStore(db).set(PrefsKeys.themeMode, mode);
-});
-
-/** The host's clock and timers, handed in at start-up. */
-export type HostTime = Readonly<{ clock: Clock; timers: Timers }>;
-export const hostTimeProvider = atom<HostTime>({ clock: () => 0, timers: { setTimeout: () => ({ timer: null }), setInterval: () => ({ timer: null }), cancel: () => {} } });
+runModeProvider.debugLabel = 'runModeProvider';
 
 /** Where the crash hooks hand their errors; made before anything else at start-up. */
 export const crashSinkProvider = atom<CrashSink | null>(null);
+crashSinkProvider.debugLabel = 'crashSinkProvider';
 
-/** What the telemetry host starts after the first frame and flushes on resume; none until the graph makes them. */
-export type Reporters = Readonly<{
-  telemetry: Readonly<{ start: () => void; flush: () => unknown }>;
-  crash: Pick<CrashReporter, 'start' | 'flush' | 'record'>;
-}>;
-export const reportersProvider = atom<Reporters | null>(null);
+/**
+ * STAND-IN for the update check of the onboarding-and-prompts area: the Persian notice that this version is
+ * outdated while an update is required, else null. That area replaces it with its own provider.
+ */
+export const updateBlockReasonProvider = atom<string | null>(null);
+updateBlockReasonProvider.debugLabel = 'updateBlockReasonProvider';
 
 // ---------------------------------------------------------------------------------------------------------------
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Override = readonly [WritableAtom<any, [any], unknown>, unknown];
+export type HostParts = Readonly<{ runMode: RunMode; crashSink: CrashSink }>;
 
-/** The values the root of the state graph starts with, in order. */
-export function appOverrides(db: AppDatabase, host: Readonly<{ runMode: RunMode; time: HostTime; crashSink: CrashSink }>): Override[] {
+/**
+ * The overrides of the root, in order: the opened database, the server client's block reason from the update
+ * check, then the browser's implementations of the host facilities and this run's reporting switch.
+ */
+export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
   return [
-    [databaseProvider, db],
-    [appPrefsProvider, readPrefs(new KvStore(db))],
-    [runModeProvider, host.runMode],
-    [hostTimeProvider, host.time],
-    [crashSinkProvider, host.crashSink],
+    override(databaseProvider, db),
+    override(serverBlockReasonProvider, providerBody((get) => get(updateBlockReasonProvider))),
+    override(clockProvider, systemClock),
+    override(timersProvider, systemTimers),
+    override(httpFetchProvider, webFetch),
+    override(secureStoreProvider, new WebSecureStore()),
+    override(hostChannelsProvider, webHostChannels()),
+    override(urlOpenerProvider, webOpenUrl),
+    override(telemetryEnabledProvider, host.runMode.telemetry),
   ];
 }
 
-export type RootStore = ReturnType<typeof createStore>;
-
-/** The one root of the state graph for the run. */
-export function createRootStore(overrides: readonly Override[]): RootStore {
-  const store = createStore();
-  for (const [a, v] of overrides) store.set(a, v);
-  return store;
+/** The one root of the provider graph for the run, with this process's own atoms set. */
+export function createRoot(db: AppDatabase, host: HostParts): AppRoot {
+  const root = createAppRoot(appOverrides(db, host));
+  root.store.set(runModeProvider, host.runMode);
+  root.store.set(crashSinkProvider, host.crashSink);
+  return root;
 }

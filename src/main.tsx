@@ -4,18 +4,19 @@ import 'vazirmatn/Vazirmatn-font-face.css';
 import './main.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot, StartupError } from './app';
-import { appOverrides, createRootStore, PrefsKeys, readRunMode, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
+import { AppHosts, StartupError } from './app';
+import { createRoot as createProviderRoot, readRunMode, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
 import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';
 import { BusinessRepo } from './core/db/repositories/business_repo';
 import { InvoiceRepo } from './core/db/repositories/invoice_repo';
 import { Business } from './core/models/business';
-import { systemClock, systemTimers } from './core/platform/clock/web';
+import { systemClock } from './core/platform/clock/web';
 import type { Clock } from './core/platform/clock/clock';
 import { FRAMEWORK_SOURCE, stackOf } from './core/platform/crash_hooks/crash_hooks';
 import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
+import { PrefsKeys } from './core/providers';
 import { CrashSink } from './core/services/crash_sink';
 import { newId } from './core/utils/ids';
 
@@ -109,10 +110,10 @@ export async function main(): Promise<void> {
     root.render(<StartupError error={e} />);
     throw e;
   }
-  const store = createRootStore(appOverrides(db, { runMode: runModeOfPage(), time: { clock: systemClock, timers: systemTimers }, crashSink }));
+  const providers = createProviderRoot(db, { runMode: runModeOfPage(), crashSink });
   root.render(
     <StrictMode>
-      <AppRoot store={store} />
+      <AppHosts root={providers} />
     </StrictMode>,
   );
 }

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   createBrowserRouter,
@@ -21,8 +21,8 @@ import {
   type Location,
   type RouteObject,
 } from 'react-router';
-import { appPrefsProvider, hostTimeProvider, setOnboardedAction, type RootStore } from './app_overrides';
 import type { TimerHandle } from './core/platform/clock/clock';
+import { appPrefsProvider, clockProvider, timersProvider, useAppPrefsNotifier, type Store } from './core/providers';
 import { DocType } from './core/models/enums';
 import { AppShell } from './core/widgets/app_shell';
 import { appNavigator, historyIndex, rootNavigatorKey, useAppNavigator } from './core/widgets/app_navigation';
@@ -146,7 +146,7 @@ function StandInPage({ title, params = [], back = true, children }: Readonly<{ t
 }
 
 function OnboardingStandIn() {
-  const setOnboarded = useSetAtom(setOnboardedAction);
+  const prefs = useAppPrefsNotifier();
   const nav = useAppNavigator();
   return (
     <StandInPage title={t.onboarding} back={false}>
@@ -154,7 +154,7 @@ function OnboardingStandIn() {
         variant="contained"
         data-testid="finish-onboarding"
         onClick={async () => {
-          await setOnboarded();
+          await prefs.setOnboarded();
           nav.go('/invoices');
         }}
       >
@@ -373,13 +373,11 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
     };
   }, [navigate]);
 
-  const time = useAtomValue(hostTimeProvider);
+  const clock = useAtomValue(clockProvider);
+  const timers = useAtomValue(timersProvider);
   const env: WidgetsEnv = useMemo(
-    () => ({
-      clock: time.clock,
-      timers: { set: (fn, ms) => time.timers.setTimeout(fn, ms), clear: (h) => time.timers.cancel(h as TimerHandle) },
-    }),
-    [time],
+    () => ({ clock, timers: { set: (fn, ms) => timers.setTimeout(fn, ms), clear: (h) => timers.cancel(h as TimerHandle) } }),
+    [clock, timers],
   );
 
   const { stacks } = state;
@@ -419,7 +417,7 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
  * The app's one router, made after the database is open. The redirect runs on every navigation and again
  * whenever the onboarded preference changes.
  */
-export function createAppRouter(store: RootStore): AppRouter {
+export function createAppRouter(store: Store): AppRouter {
   const routes = buildRoutes();
   const onboarded = () => store.get(appPrefsProvider).onboarded;
   const router = createBrowserRouter([
