@@ -28,9 +28,9 @@ test.describe('NumberField', () => {
       shown.push(await marked(input));
     }
     expect(shown).toEqual(['۴|', '۴۷|', '۴۷۲|', '۴٬۷۲۹|']);
+    await expect(input).toHaveAttribute('dir', 'ltr');
     expect(await reported(page, 'qty')).toEqual([4, 47, 472, 4729]);
     await expect(input).toHaveAttribute('inputmode', 'numeric');
-    await expect(input).toHaveAttribute('dir', 'ltr');
   });
 
   for (const [set, digits] of [['Latin', '4729'], ['Persian', '۴۷۲۹'], ['Arabic-Indic', '٤٧٢٩']]) {

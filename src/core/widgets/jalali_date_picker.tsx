@@ -97,7 +97,7 @@ function JalaliDatePickerDialog({ open, title, initial, clock, close, onExited }
         paper: {
           dir: 'rtl',
           'data-testid': 'jalali-date-picker',
-          sx: { margin: '24px 20px', width: 'calc(100% - 40px)', maxWidth: 360, maxHeight: 'calc(100% - 48px)', overflowY: 'auto', direction: 'rtl' },
+          sx: { margin: '24px 20px', width: 'calc(100% - 40px)', maxWidth: 360, maxHeight: 'calc(100% - 48px)', overflowY: 'auto' },
         } as object,
       }}
     >

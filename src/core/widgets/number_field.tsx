@@ -161,7 +161,8 @@ export function NumberField(props: NumberFieldProps) {
         slotProps={{
           input: { endAdornment: end },
           htmlInput: {
-            dir: 'ltr',
+            // Digits read left to right; the Persian hint of an empty field right to left.
+            dir: text === '' ? 'rtl' : 'ltr',
             inputMode: decimals >= 1 ? 'decimal' : 'numeric',
             enterKeyHint,
             autoComplete: 'off',
@@ -170,7 +171,6 @@ export function NumberField(props: NumberFieldProps) {
           },
         }}
         sx={{
-          '& input::placeholder': { direction: 'rtl' },
           // The unit brings its own 12 at the end side.
           ...(end !== undefined ? { '& .MuiOutlinedInput-root.MuiInputBase-adornedEnd': { paddingRight: 0 } } : {}),
           '& .MuiInputBase-input': { color: theme.scheme.onSurface },
