@@ -1,4 +1,5 @@
 import { createStore } from 'jotai/vanilla';
+import { apiRootOf, defaultServerUrl } from '../api/server_config';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BusinessRepo } from '../db/repositories/business_repo';
 import { CustomerRepo } from '../db/repositories/customer_repo';
@@ -17,7 +18,7 @@ import { customersProvider, formsProvider, invoicesProvider } from './list_provi
 import { clockProvider } from './platform_providers';
 import { AsyncValue, ProviderNotOverriddenError, providerBody } from './provider_kit';
 import { customerRepoProvider, invoiceRepoProvider } from './repository_providers';
-import { serverBlockReasonProvider } from './server_providers';
+import { apiClientProvider, crashReporterProvider, serverBlockReasonProvider, telemetryProvider } from './server_providers';
 import { databaseProvider, kvStoreProvider } from './storage_providers';
 import { makeTestApp, until, type TestApp } from './testing/make_test_app';
 
@@ -262,5 +263,23 @@ describe('scoped repositories', () => {
     expect(a.read(invoiceRepoProvider).forms.businessId).toBe(a.businessId);
     await a.prefs.setActiveBusiness('b2');
     expect(a.read(invoiceRepoProvider).businessId).toBe('b2');
+  });
+});
+
+describe('server client and reporters', () => {
+  it('builds one client that reads the address and the block reason at each request', async () => {
+    const a = await start({ overrides: [override(serverBlockReasonProvider, providerBody((get) => (get(appModeProvider) === 'pro' ? 'به‌روز کنید' : null)))] });
+    const api = a.read(apiClientProvider);
+    expect(api).toBe(a.read(apiClientProvider));
+    expect(api.apiRoot).toBe(apiRootOf(defaultServerUrl));
+    await a.prefs.setMode('pro');
+    await expect(api.get('/me')).rejects.toMatchObject({ message: 'به‌روز کنید', statusCode: 426 });
+  });
+
+  it('builds the reporters, off under the test runner', async () => {
+    const a = await start();
+    expect(a.read(telemetryProvider).isOn).toBe(false);
+    a.read(crashReporterProvider).record(new Error('x'), null, '/', 'async');
+    expect(a.kv.get('crash.queue')).toBeNull();
   });
 });
