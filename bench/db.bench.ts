@@ -21,6 +21,9 @@ const listRepo = new InvoiceRepo(listed, BIZ_A);
 await listRepo.upsertAll(docs);
 
 let round = 0;
+let wake: () => void = () => {};
+let watching: { cancel: () => Promise<void> } | null = null;
+const nextResult = () => new Promise<void>((r) => (wake = r));
 const figures = new Map<string, number[]>();
 const timed = async (name: string, fn: () => Promise<unknown>) => {
   const t0 = performance.now();
@@ -69,29 +72,34 @@ describe('invoice repository, 10,000 documents, Node driver, file on disk', () =
   bench(
     'one watch reload over 10,000 invoices',
     async () => {
+      const again = nextResult();
       await timed('watch reload', async () => {
-        let seen = 0;
-        let wake!: () => void;
-        const sub = listRepo.watchAll().listen((list) => {
-          if (list.length !== N) throw new Error(`watched ${list.length}`);
-          seen++;
-          wake();
-        });
-        await new Promise<void>((r) => (wake = r)); // the first load
-        const again = new Promise<void>((r) => (wake = r));
         listed.bus.notify('invoices');
         await again;
-        await sub.cancel();
-        if (seen !== 2) throw new Error('expected two loads');
       });
     },
-    { iterations: 10, warmupIterations: 2 },
+    {
+      iterations: 10,
+      warmupIterations: 2,
+      setup: async () => {
+        if (watching) return;
+        watching = listRepo.watchAll().listen((list) => {
+          if (list.length !== N) throw new Error(`watched ${list.length}`);
+          wake();
+        });
+        await nextResult(); // the first load
+      },
+    },
   );
 });
 
 afterAll(async () => {
+  await watching?.cancel();
   await listed.db.close();
   rmSync(dir, { recursive: true, force: true });
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-  for (const [name, xs] of figures) console.log(`db bench: ${name}: ${median(xs).toFixed(1)} ms (median of ${xs.length})`);
+  const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+  for (const [name, xs] of figures) {
+    const s = sorted(xs);
+    console.log(`db bench: ${name}: median ${s[Math.floor(s.length / 2)]!.toFixed(1)} ms, best ${s[0]!.toFixed(1)} ms (${xs.length} runs)`);
+  }
 });

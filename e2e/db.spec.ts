@@ -10,7 +10,7 @@ type Api = {
   makeNewerFile(): Promise<void>;
   openMessage(): Promise<string>;
   version(): Promise<number>;
-  listTiming(n: number): Promise<{ saveMs: number; listMs: number; count: number }>;
+  listTiming(n: number): Promise<{ saveMs: number; listMs: number[]; readMs: number; count: number }>;
 };
 
 const PAGE = '/e2e/pages/db.html';
@@ -81,5 +81,8 @@ test('listing 10,000 invoices on the browser driver (measured once)', async ({ p
   await load(page, 'bench.db');
   const t = await call(page, 'listTiming', 10_000);
   expect(t.count).toBe(10_000);
-  console.log(`browser driver: 10,000 invoices saved in one batch in ${t.saveMs.toFixed(0)} ms, listed in ${t.listMs.toFixed(0)} ms`);
+  console.log(
+    `browser driver: 10,000 invoices saved in one batch in ${t.saveMs.toFixed(0)} ms; listed in ${t.listMs.map((x) => x.toFixed(0)).join(', ')} ms` +
+      ` (first, second, third); the SQL read alone ${t.readMs.toFixed(0)} ms`,
+  );
 });

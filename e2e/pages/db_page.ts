@@ -90,16 +90,23 @@ const api = {
   },
 
   /** Stores n invoices in one batch, then times one listing of them. */
-  async listTiming(n: number): Promise<{ saveMs: number; listMs: number; count: number }> {
+  async listTiming(n: number): Promise<{ saveMs: number; listMs: number[]; readMs: number; count: number }> {
     const app = await open();
     const repo = new InvoiceRepo(app, BIZ_A);
-    const docs = Array.from({ length: n }, (_, i) => invoice('b' + i, { number: String(i), state: 'issued' }));
+    const docs = Array.from({ length: n }, (_, i) => invoice('b' + i, { number: String(i), state: i % 3 === 0 ? 'draft' : 'issued' }));
     const t0 = performance.now();
     await repo.upsertAll(docs);
-    const t1 = performance.now();
-    const list = await repo.getAll();
-    const t2 = performance.now();
-    return { saveMs: t1 - t0, listMs: t2 - t1, count: list.length };
+    const saveMs = performance.now() - t0;
+    const listMs: number[] = [];
+    let count = 0;
+    for (let k = 0; k < 3; k++) {
+      const t = performance.now();
+      count = (await repo.getAll()).length;
+      listMs.push(performance.now() - t);
+    }
+    const t = performance.now();
+    await app.db.all('SELECT id, data FROM invoices WHERE business_id = ? AND deleted = 0 ORDER BY issue_date DESC, updated_at DESC', [BIZ_A]);
+    return { saveMs, listMs, readMs: performance.now() - t, count };
   },
 };
 

@@ -26,6 +26,13 @@ export class DatabaseTooNewError extends Error {
   }
 }
 
+/**
+ * Sorting a long list carries every document along: keep that off the disk. And keep read pages
+ * (up to 64 MB, taken only as pages are read): in the browser every page missing from the cache is a
+ * read through OPFS, which made listing 10,000 invoices take seconds with the default 2 MB.
+ */
+const CONNECTION_PRAGMAS = 'PRAGMA temp_store = MEMORY; PRAGMA cache_size = -65536';
+
 function kvText(v: SqlValue | undefined): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return '';
@@ -53,8 +60,7 @@ export class AppDatabase {
   static async open(opener: DatabaseOpener, options: AppDatabaseOptions): Promise<AppDatabase> {
     const handle = await opener(DATABASE_FILE_NAME);
     try {
-      // Sorting a long list carries every document along; keep that off the disk.
-      await handle.exec('PRAGMA temp_store = MEMORY');
+      await handle.exec(CONNECTION_PRAGMAS);
       await prepareFile(handle);
       const app = new AppDatabase(handle, options);
       await app.loadCaches();
