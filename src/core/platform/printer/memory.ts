@@ -14,8 +14,8 @@ export type MemoryPrinterScript = {
   devices: LinkDevice[] | 'throw';
   /** Addresses that accept a connection; every listed device's address when null. */
   reachable: string[] | null;
-  /** Cues for the coming connects, first one first; a connect without a cue follows `reachable`. */
-  connectCues: Cue[];
+  /** Cues for the coming connects, first one first; "ok" or no cue follows `reachable`. */
+  connectCues: (Cue | 'ok')[];
   /** Cues by write number (1 for the first write ever made). */
   writeCues: Map<number, Cue>;
   /** What the chooser picks. */
