@@ -12,11 +12,13 @@ export type PageFormat = Readonly<{
 }>;
 
 const mm = (v: number): number => (v * 72) / 25.4;
+// Sheet sizes are written to two decimals of a point, as the PDF's page box shows them (595.28 × 841.89).
+const sheetPt = (v: number): number => Math.round(mm(v) * 100) / 100;
 
 function sheet(widthMm: number, heightMm: number, sideMm: number, bottomMm: number): PageFormat {
   return {
-    width: mm(widthMm),
-    height: mm(heightMm),
+    width: sheetPt(widthMm),
+    height: sheetPt(heightMm),
     marginLeft: mm(sideMm),
     marginTop: mm(sideMm),
     marginRight: mm(sideMm),

@@ -61,3 +61,45 @@ export const designStrings = {
   stampPositions: { start: 'راست', center: 'وسط', end: 'چپ' },
   statusMarkStyles: { diagonal: 'مورب درشت', stamp: 'مهر لاستیکی', ribbon: 'روبان گوشه' },
 } as const;
+
+export const renderStrings = {
+  typesetFailed: 'ساختن فایل PDF فاکتور ممکن نشد.',
+  fontMissing: (path: string) => `قلم فاکتور بارگیری نشد (${path}).`,
+  formUnreadable: 'فرم این فاکتور خوانده نشد؛ PDF ساخته نشد. دوباره تلاش کنید.',
+} as const;
+
+/** The fixed words printed on invoices, with the English of bilingual designs. */
+export const pdfStrings = {
+  draft: 'پیش‌نویس',
+  noItems: 'قلمی ثبت نشده است.',
+  phone: 'تلفن',
+  tel: ['تلفن', 'Tel'],
+  number: ['شماره', 'No.'],
+  date: ['تاریخ', 'Date'],
+  issueDate: ['تاریخ صدور', 'Issue date'],
+  validUntil: ['اعتبار تا', 'Valid until'],
+  dueDate: ['سررسید', 'Due date'],
+  supplier: ['فروشنده', 'Supplier'],
+  billTo: ['خریدار', 'Bill to'],
+  details: ['مشخصات سند', 'Details'],
+  postalCode: ['کد پستی', 'Postal code'],
+  nationalIdCompany: ['شناسه ملی', 'National ID'],
+  nationalIdPerson: ['کد ملی', 'National ID'],
+  economicCode: ['کد اقتصادی', 'Economic code'],
+  economicCodePrefix: 'کد اقتصادی: ',
+  nationalIdPrefix: 'شناسه ملی: ',
+  registrationPrefix: 'شماره ثبت: ',
+  rowNumber: ['ردیف', '#'],
+  discount: ['تخفیف', 'Discount'],
+  vat: ['مالیات', 'VAT'],
+  amountEn: 'Amount',
+  sellerNameLabel: 'نام شخص حقیقی / حقوقی',
+  companyNameLabel: 'نام شخص حقوقی',
+  sellerIdLabel: 'شناسه ملی / شماره ثبت',
+  customerIdCompany: 'شناسه ملی',
+  customerIdPerson: 'کد ملی',
+  noName: '—',
+  pageCounter: ['صفحه ', ' از '],
+  pageCounterEn: ['  |  Page ', '/'],
+  continued: (title: string, number: string) => `ادامه‌ی ${title} شماره ${number}`,
+} as const;

@@ -1,0 +1,227 @@
+// The items table: which columns print, how a cell is written, the standard
+// table in its three styles and the bar of column totals.
+import type { RowResult } from '../../core/calc/invoice_totals';
+import { ColumnDef } from '../../core/forms/column_def';
+import { columnTotalLabel, columnTotals, columnTotalValue, type ColumnTotal } from '../../core/forms/column_totals';
+import { toPersianDigits } from '../../core/utils/digits';
+import type { JsonValue } from '../../core/utils/json';
+import { asNumber, formatNumber } from '../../core/utils/numbers';
+import { textForm } from '../../core/utils/text_form';
+import type { InvoicePdf } from './invoice_pdf';
+import { INK, LABEL_GREY } from './invoice_pdf';
+import { mix, PdfColor, pdfColor } from './pdf_color';
+import {
+  allSides, box, column, hex, hgap, insets, row, stroke, vgap, type PdfEl, type PdfTable, type PdfTableLines,
+} from './pdf_elements';
+import { pdfDigits, pdfMoney } from './pdf_text';
+import { pdfStrings as S } from './strings';
+
+/** One column of an items table. */
+export type ItemColumn = Readonly<{
+  label: string;
+  labelEn: string;
+  flex: number;
+  cell: (row: RowResult, index: number) => string;
+  numeric: boolean;
+  bold: boolean;
+  /** The form column's key; none for the row number, discount, tax and amount. */
+  key: string | null;
+  /** The number a sums row adds up; none for a column that is not summed. */
+  sum: ((row: RowResult) => number | null) | null;
+  money: boolean;
+  decimals: number | null;
+}>;
+
+const RULE = pdfColor('#D1D5DB');
+const HEAD_GREY = pdfColor('#F3F4F6');
+
+function col(c: Partial<ItemColumn> & Pick<ItemColumn, 'label' | 'flex' | 'cell'>): ItemColumn {
+  return { labelEn: '', numeric: false, bold: false, key: null, sum: null, money: false, decimals: null, ...c };
+}
+
+const hasLineDiscounts = (pdf: InvoicePdf): boolean => pdf.totals.rows.some((r) => r.lineDiscount > 0);
+const showsTaxColumn = (pdf: InvoicePdf): boolean =>
+  pdf.invoice.taxEnabled && pdf.invoice.items.some((i) => i.lineTaxRate !== null);
+
+export function standardColumns(pdf: InvoicePdf): ItemColumn[] {
+  const discounts = hasLineDiscounts(pdf);
+  const money = (n: number) => pdfMoney(n, pdf.invoice.currency);
+  const out: ItemColumn[] = [col({
+    label: S.rowNumber[0], labelEn: S.rowNumber[1], flex: pdf.bi ? 0.75 : 0.6, numeric: true,
+    cell: (_r, i) => toPersianDigits(i + 1),
+  })];
+  for (const c of pdf.form.columns) if (showColumn(pdf, c)) out.push(formCol(pdf, c));
+  if (discounts) {
+    out.push(col({
+      label: S.discount[0], labelEn: S.discount[1], flex: 1.5, numeric: true,
+      cell: (r) => (r.lineDiscount === 0 ? '' : money(r.lineDiscount)),
+    }));
+  }
+  if (showsTaxColumn(pdf)) {
+    out.push(col({ label: S.vat[0], labelEn: S.vat[1], flex: 1.4, numeric: true, cell: (r) => (r.tax === 0 ? '' : money(r.tax)) }));
+  }
+  const amountOf = (r: RowResult) => (discounts ? r.net : r.amount);
+  out.push(col({
+    label: pdf.form.amountLabel, labelEn: S.amountEn, flex: 2.2, numeric: true, bold: true, money: true,
+    cell: (r) => money(amountOf(r)), sum: amountOf,
+  }));
+  return out;
+}
+
+export function formCol(pdf: InvoicePdf, c: ColumnDef): ItemColumn {
+  const caption = colLabel(c);
+  let width = c.role === 'name' ? Math.min(6, Math.max(2.5, c.flex)) : c.flex;
+  if (c.type === 'money') width += 0.6;
+  if (c.role !== 'name') width = labelFlex(caption, width);
+  const summed = c.type === 'number' && (c.role === 'qty' || ColumnDef.isComputed(c))
+    || (c.showTotal && (c.type === 'number' || c.type === 'money'));
+  return col({
+    label: caption,
+    labelEn: c.labelEn ?? '',
+    flex: width,
+    numeric: c.type === 'number' || c.type === 'money' || c.type === 'percent',
+    money: c.type === 'money',
+    key: c.key,
+    decimals: c.decimals,
+    sum: summed ? (r) => asNumber(r.values[c.key]) : null,
+    cell: (r) => cell(pdf, c, Object.hasOwn(r.values, c.key) ? r.values[c.key] : undefined),
+  });
+}
+
+/** The label, and the unit in parentheses when the label does not say it already (never for money). */
+export function colLabel(c: ColumnDef): string {
+  if (c.unit !== '' && c.type !== 'money' && !c.label.includes(c.unit)) return `${c.label} (${c.unit})`;
+  return c.label;
+}
+
+/** A caption with a long word gets a wider column. */
+export function labelFlex(caption: string, flexValue: number): number {
+  const longest = Math.max(0, ...caption.split(/[\s/()]+/).map((w) => w.length));
+  return longest > 6 ? flexValue + (longest - 6) * 0.14 : flexValue;
+}
+
+export function showColumn(pdf: InvoicePdf, c: ColumnDef): boolean {
+  if (pdf.options.hiddenColumns.has(c.key)) return false;
+  if (c.showInDoc === 'never') return false;
+  if (pdf.input.mode === 'simple' && c.advanced && !hasValue(pdf, c)) return false;
+  if (c.showInDoc === 'always') return true;
+  if (ColumnDef.isComputed(c)) return true;
+  return hasValue(pdf, c);
+}
+
+/** Some row holds a non-blank value of its own in the column (computed values do not count). */
+export function hasValue(pdf: InvoicePdf, c: ColumnDef): boolean {
+  return pdf.invoice.items.some((i) => Object.hasOwn(i.values, c.key) && textForm(i.values[c.key]).trim() !== '');
+}
+
+export function cell(pdf: InvoicePdf, c: ColumnDef, raw: JsonValue | undefined): string {
+  if (raw === null || raw === undefined) return '';
+  const text = textForm(raw);
+  if (text.trim() === '') return '';
+  if (c.type === 'text' || c.type === 'select') return pdfDigits(text.trim());
+  const n = asNumber(raw);
+  if (n === null) return pdfDigits(text);
+  if (c.type === 'money') return pdfMoney(n, pdf.invoice.currency);
+  if (c.type === 'percent') return formatNumber(n, { decimals: c.decimals ?? 2 }) + '٪';
+  return formatNumber(n, { decimals: c.decimals });
+}
+
+export function headCell(pdf: InvoicePdf, c: ItemColumn, ink: PdfColor, size: number | null = null): PdfEl {
+  const s = size ?? 0.9 * pdf.fs;
+  const texts: PdfEl[] = [pdf.txt(c.label, { bold: true, color: ink, size: s, align: 'center' })];
+  if (pdf.bi && c.labelEn !== '') texts.push(pdf.txt(c.labelEn, { color: ink, size: 0.8 * s, align: 'center' }));
+  return box(column(texts, 'center'), { padding: insets.sym(3, 4) });
+}
+
+export function bodyCell(pdf: InvoicePdf, text: string, c: ItemColumn,
+  o: Readonly<{ bold?: boolean; size?: number }> = {}): PdfEl {
+  return box(pdf.txt(text, {
+    size: o.size ?? 0.95 * pdf.fs,
+    bold: o.bold ?? c.bold,
+    align: c.numeric ? 'center' : 'right',
+  }), { padding: insets.sym(3, 3.5) });
+}
+
+/** A table of these columns: the first column at the right edge, the head row on every page. */
+export function table(columns: readonly ItemColumn[], body: readonly (readonly PdfEl[])[], lines: PdfTableLines,
+  head: readonly PdfEl[], headFill: PdfColor | null, stripe: PdfColor | null,
+  o: Readonly<{ footer?: readonly PdfEl[]; footerFill?: PdfColor }> = {}): PdfTable {
+  return {
+    type: 'table',
+    widths: columns.map((c) => c.flex),
+    head,
+    rows: body,
+    footer: o.footer ?? null,
+    headFill: headFill === null ? null : hex(headFill),
+    stripe: stripe === null ? null : hex(stripe),
+    footerFill: o.footerFill === undefined ? null : hex(o.footerFill),
+    lines,
+  };
+}
+
+const noLines: PdfTableLines = { top: null, bottom: null, sides: null, rows: null, columns: null };
+
+export function itemsTable(pdf: InvoicePdf): PdfEl {
+  const rows = pdf.totals.rows;
+  if (rows.length === 0) {
+    return box(pdf.txt(S.noItems, { color: LABEL_GREY, align: 'center' }), {
+      padding: insets.all(10), border: allSides(stroke(0.5, RULE)),
+    });
+  }
+  const columns = standardColumns(pdf);
+  let headFill: PdfColor | null = null;
+  let headInk = pdf.accent;
+  let stripe: PdfColor | null = null;
+  let lines: PdfTableLines;
+  if (pdf.style === 'classic') {
+    const line = stroke(0.6, INK);
+    headFill = HEAD_GREY;
+    lines = { top: line, bottom: line, sides: line, rows: line, columns: line };
+  } else if (pdf.style === 'minimal') {
+    lines = { ...noLines, top: stroke(0.8, INK), bottom: stroke(0.8, INK), rows: stroke(0.4, RULE) };
+  } else {
+    headFill = pdf.accent;
+    headInk = PdfColor.white;
+    stripe = pdf.accentLight;
+    lines = { ...noLines, bottom: stroke(0.6, pdf.accentSoft), rows: stroke(0.4, mix(pdf.accent, PdfColor.white, 0.85)) };
+  }
+  const body = rows.map((r, i) => columns.map((c) => bodyCell(pdf, c.cell(r, i), c)));
+  return table(columns, body, lines, columns.map((c) => headCell(pdf, c, headInk)), headFill, stripe);
+}
+
+/** The form's column totals that print. */
+export function columnTotalsOf(pdf: InvoicePdf, except: ReadonlySet<string> = new Set()): ColumnTotal[] {
+  return columnTotals(pdf.form, pdf.totals.rows.map((r) => r.values))
+    .filter((t) => !except.has(t.column.key) && showColumn(pdf, t.column));
+}
+
+export function columnTotalsBar(pdf: InvoicePdf, classic: boolean, except: ReadonlySet<string> = new Set()): PdfEl | null {
+  const totals = columnTotalsOf(pdf, except);
+  if (totals.length === 0) return null;
+  const frameColor = pdf.colored ? mix(pdf.accent, INK, 0.45) : INK;
+  const chips = totals.map((t) => box(row([
+    pdf.txt(columnTotalLabel(t.column) + ':', { size: 0.88 * pdf.fs, color: LABEL_GREY }),
+    hgap(4),
+    pdf.txt(columnTotalValue(t.column, t.total, pdf.invoice.currency), { bold: true, size: 0.92 * pdf.fs }),
+  ], 'center'), classic
+    ? { width: 'content', padding: insets.sym(7, 2.5), border: allSides(stroke(0.6, frameColor)) }
+    : {
+      width: 'content', padding: insets.sym(7, 2.5), fill: hex(mix(pdf.accent, PdfColor.white, 0.92)),
+      border: allSides(stroke(0.6, pdf.accentSoft)), radius: 8,
+    }));
+  return column([vgap(4), { type: 'wrap', children: chips, spacing: 6, runSpacing: 4 }], 'stretch');
+}
+
+/** The columns a detail line packs: shown columns without the name, quantity, price and unit roles. */
+export function detailColumns(pdf: InvoicePdf): ColumnDef[] {
+  return pdf.form.columns.filter((c) => showColumn(pdf, c) && (c.role === null || c.role === 'code'));
+}
+
+export function detailLine(pdf: InvoicePdf, columns: readonly ColumnDef[], r: RowResult, sep = ' • '): string {
+  const parts: string[] = [];
+  for (const c of columns) {
+    const text = cell(pdf, c, Object.hasOwn(r.values, c.key) ? r.values[c.key] : undefined);
+    if (text !== '') parts.push(`${colLabel(c)}: ${text}`);
+  }
+  return parts.join(sep);
+}

@@ -1,0 +1,186 @@
+// The layout elements a render is built of. The render state turns a document
+// into a tree of these; our typst template (invoice.typ) draws the tree. Sizes
+// are points, colours "#RRGGBB" (or "#RRGGBBAA"), alignments absolute: pages run
+// right to left, so "start" is right.
+import { PdfColor } from './pdf_color';
+
+export type PdfInsets = Readonly<{ left: number; top: number; right: number; bottom: number }>;
+export type PdfStroke = Readonly<{ width: number; color: string }>;
+export type PdfSides = Readonly<{ top: PdfStroke | null; right: PdfStroke | null; bottom: PdfStroke | null; left: PdfStroke | null }>;
+/** Which face of the render's font set prints a text. */
+export type PdfFace = 'regular' | 'bold' | 'extraBold' | 'naskhBold';
+export type PdfAlign = 'right' | 'left' | 'center';
+export type PdfCross = 'right' | 'left' | 'center' | 'stretch';
+export type PdfVAlign = 'top' | 'center' | 'bottom';
+
+export type PdfText = Readonly<{
+  type: 'text';
+  text: string;
+  size: number;
+  bold: boolean;
+  color: string;
+  /** A face used at either weight; null: the regular or bold face by `bold`. */
+  face: PdfFace | null;
+  rtl: boolean;
+  align: PdfAlign;
+  maxLines: number | null;
+}>;
+
+/** A page-dependent text: the parts in order, page numbers in Persian or Latin digits. */
+export type PdfPagePart = Readonly<{ text: string } | { page: 'fa' | 'latin' } | { pages: 'fa' | 'latin' }>;
+export type PdfPageText = Readonly<Omit<PdfText, 'type' | 'text'> & { type: 'pageText'; parts: readonly PdfPagePart[] }>;
+
+/** A fixed gap: its width counts in a row, its height in a column. */
+export type PdfSpace = Readonly<{ type: 'space'; width: number; height: number }>;
+
+export type PdfRowChild = Readonly<{ el: PdfEl; flex: number | null }>;
+/** Children side by side from the right; a child with a flex weight shares the free width. */
+export type PdfRow = Readonly<{ type: 'row'; children: readonly PdfRowChild[]; cross: PdfVAlign }>;
+
+export type PdfColumn = Readonly<{ type: 'column'; children: readonly PdfEl[]; cross: PdfCross }>;
+
+export type PdfBox = Readonly<{
+  type: 'box';
+  child: PdfEl | null;
+  padding: PdfInsets;
+  margin: PdfInsets;
+  fill: string | null;
+  border: PdfSides | null;
+  radius: number;
+  /** "fill": the width of its place; "content": only as wide as its child. */
+  width: 'fill' | 'content';
+  height: number | null;
+}>;
+
+/** A filled strip across the width. */
+export type PdfBar = Readonly<{ type: 'bar'; height: number; color: string }>;
+
+export type PdfImage = Readonly<{ type: 'image'; path: string; height: number; width: number | null }>;
+
+export type PdfWrap = Readonly<{ type: 'wrap'; children: readonly PdfEl[]; spacing: number; runSpacing: number }>;
+
+export type PdfTableLines = Readonly<{
+  top: PdfStroke | null;
+  bottom: PdfStroke | null;
+  /** The left and right edges. */
+  sides: PdfStroke | null;
+  /** Between rows, and under the head row. */
+  rows: PdfStroke | null;
+  /** Between columns. */
+  columns: PdfStroke | null;
+}>;
+
+/** Columns from the right in list order; the head row repeats on every page the table reaches. */
+export type PdfTable = Readonly<{
+  type: 'table';
+  widths: readonly number[];
+  head: readonly PdfEl[];
+  rows: readonly (readonly PdfEl[])[];
+  footer: readonly PdfEl[] | null;
+  headFill: string | null;
+  /** Fills the second, fourth … body row. */
+  stripe: string | null;
+  footerFill: string | null;
+  lines: PdfTableLines;
+}>;
+
+export type PdfEl = PdfText | PdfPageText | PdfSpace | PdfRow | PdfColumn | PdfBox | PdfBar | PdfImage | PdfWrap | PdfTable;
+
+/** A page slot: what the first page shows, and what every later page shows. */
+export type PdfPageSlot = Readonly<{ first: PdfEl | null; rest: PdfEl | null }>;
+
+export type PdfDocumentModel = Readonly<{
+  title: string;
+  author: string;
+  page: Readonly<{
+    width: number;
+    /** null: a roll page as long as its content. */
+    height: number | null;
+    margins: PdfInsets;
+    header: PdfPageSlot;
+    footer: PdfPageSlot;
+    background: PdfPageSlot;
+    foreground: PdfPageSlot;
+  }>;
+  /** The document theme: default size and ink. */
+  size: number;
+  color: string;
+  /** Top-level elements flowing from page to page; only tables split between pages. */
+  body: readonly PdfEl[];
+}>;
+
+export const noInsets: PdfInsets = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
+export const emptySlot: PdfPageSlot = Object.freeze({ first: null, rest: null });
+
+export const insets = {
+  all: (v: number): PdfInsets => ({ left: v, top: v, right: v, bottom: v }),
+  sym: (horizontal: number, vertical: number): PdfInsets =>
+    ({ left: horizontal, top: vertical, right: horizontal, bottom: vertical }),
+  only: (v: Partial<PdfInsets>): PdfInsets => ({ ...noInsets, ...v }),
+};
+
+export const hex = (c: PdfColor): string => PdfColor.toHex(c);
+
+export function stroke(width: number, color: PdfColor): PdfStroke {
+  return { width, color: hex(color) };
+}
+
+export function sides(s: Partial<PdfSides>): PdfSides {
+  return { top: s.top ?? null, right: s.right ?? null, bottom: s.bottom ?? null, left: s.left ?? null };
+}
+
+export const allSides = (s: PdfStroke): PdfSides => ({ top: s, right: s, bottom: s, left: s });
+
+export const vgap = (height: number): PdfSpace => ({ type: 'space', width: 0, height });
+export const hgap = (width: number): PdfSpace => ({ type: 'space', width, height: 0 });
+
+export const fixed = (el: PdfEl): PdfRowChild => ({ el, flex: null });
+export const flex = (el: PdfEl, weight = 1): PdfRowChild => ({ el, flex: weight });
+
+export function row(children: readonly (PdfRowChild | PdfEl)[], cross: PdfVAlign = 'top'): PdfRow {
+  return { type: 'row', cross, children: children.map((c) => ('el' in c ? c : fixed(c))) };
+}
+
+export function column(children: readonly PdfEl[], cross: PdfCross = 'right'): PdfColumn {
+  return { type: 'column', cross, children };
+}
+
+export type BoxOptions = Partial<Omit<PdfBox, 'type' | 'child'>>;
+
+export function box(child: PdfEl | null, o: BoxOptions = {}): PdfBox {
+  return {
+    type: 'box',
+    child,
+    padding: o.padding ?? noInsets,
+    margin: o.margin ?? noInsets,
+    fill: o.fill ?? null,
+    border: o.border ?? null,
+    radius: o.radius ?? 0,
+    width: o.width ?? 'fill',
+    height: o.height ?? null,
+  };
+}
+
+export const bar = (height: number, color: PdfColor): PdfBar => ({ type: 'bar', height, color: hex(color) });
+
+/** Every text of an element tree, in tree order (tests read layouts through it). */
+export function textsOf(el: PdfEl | null): string[] {
+  if (el === null) return [];
+  switch (el.type) {
+    case 'text':
+      return [el.text];
+    case 'pageText':
+      return [el.parts.map((p) => ('text' in p ? p.text : '#')).join('')];
+    case 'row':
+      return el.children.flatMap((c) => textsOf(c.el));
+    case 'column':
+    case 'wrap':
+      return el.children.flatMap(textsOf);
+    case 'box':
+      return textsOf(el.child);
+    case 'table':
+      return [...el.head, ...el.rows.flat(), ...(el.footer ?? [])].flatMap(textsOf);
+    default:
+      return [];
+  }
+}

@@ -1,0 +1,170 @@
+// The typst compiler (WASM) behind every PDF. One engine serves a whole run:
+// the WASM is instantiated once, fonts come only from our own bytes, and the
+// template reads the document as JSON from a shadow file.
+import {
+  CompileFormatEnum, createTypstCompiler, createTypstFontBuilder, type TypstCompiler, type TypstFontBuilder,
+} from '@myriaddreamin/typst.ts/compiler';
+import { loadFonts } from '@myriaddreamin/typst.ts/dist/esm/options.init.mjs';
+import type { PdfDocumentModel, PdfEl, PdfFace } from './pdf_elements';
+import { setPdfCreator } from './pdf_metadata';
+import { PdfRenderException } from './pdf_render_error';
+
+/** Whatever the WASM's initialiser takes: its bytes, a fetch response, a URL or a compiled module. */
+export type TypstWasmSource = ArrayBuffer | Uint8Array | Response | URL | string | WebAssembly.Module;
+
+/** One TrueType face; the key names the file and so identifies the face for the run. */
+export type TypstFace = Readonly<{ key: string; bytes: Uint8Array }>;
+
+export type TypesetJob = Readonly<{
+  model: PdfDocumentModel;
+  /** The faces by role; regular and bold are required. */
+  faces: Readonly<Record<PdfFace, TypstFace | null>>;
+  /** Shadow files the model refers to by path (images). */
+  files: ReadonlyMap<string, Uint8Array>;
+}>;
+
+/** What the typst side of a render needs; the browser puts it in a worker. */
+export type PdfTypesetter = Readonly<{ typeset(job: TypesetJob): Promise<Uint8Array> }>;
+
+type FaceInfo = Readonly<{ family: string; weight: number }>;
+type Diagnostic = Readonly<{ message?: string; severity?: string; path?: string; range?: string }>;
+
+const MAIN = '/main.typ';
+const DATA = '/data.json';
+const CREATOR = 'Quenlet';
+const utf8 = new TextEncoder();
+
+function describe(diagnostics: unknown): string[] {
+  if (!Array.isArray(diagnostics)) return [];
+  return diagnostics.map((d: Diagnostic | string) =>
+    (typeof d === 'string' ? d : `${d.severity ?? ''} ${d.path ?? ''}:${d.range ?? ''} ${d.message ?? ''}`.trim()));
+}
+
+/** The model with every image whose path is dropped taken out. */
+function withoutImages(el: PdfEl, dropped: ReadonlySet<string>): PdfEl {
+  switch (el.type) {
+    case 'image':
+      return dropped.has(el.path) ? { type: 'space', width: 0, height: 0 } : el;
+    case 'row':
+      return { ...el, children: el.children.map((c) => ({ ...c, el: withoutImages(c.el, dropped) })) };
+    case 'column':
+    case 'wrap':
+      return { ...el, children: el.children.map((c) => withoutImages(c, dropped)) };
+    case 'box':
+      return { ...el, child: el.child === null ? null : withoutImages(el.child, dropped) };
+    case 'table': {
+      const all = (cells: readonly PdfEl[]) => cells.map((c) => withoutImages(c, dropped));
+      return { ...el, head: all(el.head), rows: el.rows.map(all), footer: el.footer === null ? null : all(el.footer) };
+    }
+    default:
+      return el;
+  }
+}
+
+function modelWithout(model: PdfDocumentModel, dropped: ReadonlySet<string>): PdfDocumentModel {
+  const slot = (s: PdfDocumentModel['page']['header']) => ({
+    first: s.first === null ? null : withoutImages(s.first, dropped),
+    rest: s.rest === null ? null : withoutImages(s.rest, dropped),
+  });
+  const p = model.page;
+  return {
+    ...model,
+    page: { ...p, header: slot(p.header), footer: slot(p.footer), background: slot(p.background), foreground: slot(p.foreground) },
+    body: model.body.map((el) => withoutImages(el, dropped)),
+  };
+}
+
+export class TypstEngine implements PdfTypesetter {
+  private compiler: TypstCompiler | null = null;
+  private compilerFaces = new Set<string>();
+  private readonly faces = new Map<string, TypstFace>();
+  private readonly infos = new Map<string, FaceInfo>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private constructor(private readonly template: string, private readonly fontBuilder: TypstFontBuilder) {}
+
+  /** Instantiates the WASM and is ready to typeset. The WASM is instantiated once per run. */
+  static async create(wasm: () => TypstWasmSource | Promise<TypstWasmSource>, template: string): Promise<TypstEngine> {
+    const source = await wasm();
+    const fontBuilder = createTypstFontBuilder();
+    // The initialiser wants one plain object; a bare source is accepted but deprecated.
+    await fontBuilder.init({ getModule: () => ({ module_or_path: source }) as never });
+    return new TypstEngine(template, fontBuilder);
+  }
+
+  typeset(job: TypesetJob): Promise<Uint8Array> {
+    const run = this.queue.then(() => this.run(job));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async run(job: TypesetJob): Promise<Uint8Array> {
+    const compiler = await this.compilerWith(job.faces);
+    const fonts: Record<string, FaceInfo | null> = {};
+    for (const [role, face] of Object.entries(job.faces)) fonts[role] = face === null ? null : this.infos.get(face.key)!;
+    const first = await this.compile(compiler, job.model, fonts, job.files);
+    if (first.pdf !== null) return first.pdf;
+    // A broken image fails the whole compile: find the images that do not load, leave them out.
+    if (job.files.size > 0) {
+      const dropped = new Set<string>();
+      for (const [path, bytes] of job.files) if (!(await this.imageLoads(compiler, path, bytes))) dropped.add(path);
+      if (dropped.size > 0) {
+        const kept = new Map([...job.files].filter(([path]) => !dropped.has(path)));
+        const again = await this.compile(compiler, modelWithout(job.model, dropped), fonts, kept);
+        if (again.pdf !== null) return again.pdf;
+      }
+    }
+    throw PdfRenderException.typesetFailed(first.errors);
+  }
+
+  /** Shadow files and the compile call come in one synchronous step (jobs are queued anyway). */
+  private async compile(compiler: TypstCompiler, model: PdfDocumentModel, fonts: Record<string, FaceInfo | null>,
+    files: ReadonlyMap<string, Uint8Array>): Promise<{ pdf: Uint8Array | null; errors: string[] }> {
+    compiler.resetShadow();
+    compiler.addSource(MAIN, this.template);
+    compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...model, fonts })));
+    for (const [path, bytes] of files) compiler.mapShadow(path, bytes);
+    const r = await compiler.compile({ mainFilePath: MAIN, format: CompileFormatEnum.pdf, diagnostics: 'full' });
+    return r.result !== undefined
+      ? { pdf: setPdfCreator(r.result, CREATOR), errors: [] }
+      : { pdf: null, errors: describe(r.diagnostics) };
+  }
+
+  private async imageLoads(compiler: TypstCompiler, path: string, bytes: Uint8Array): Promise<boolean> {
+    const probe = '/probe.typ';
+    compiler.resetShadow();
+    compiler.mapShadow(path, bytes);
+    compiler.addSource(probe, `#image(${JSON.stringify(path)}, width: 10pt)`);
+    const r = await compiler.compile({ mainFilePath: probe, format: CompileFormatEnum.vector, diagnostics: 'none' });
+    return r.result !== undefined;
+  }
+
+  /** The compiler holding every face seen so far; a new face means a new compiler (rare: a few per run). */
+  private async compilerWith(faces: TypesetJob['faces']): Promise<TypstCompiler> {
+    let missing = false;
+    for (const face of Object.values(faces)) {
+      if (face === null) continue;
+      if (!this.infos.has(face.key)) this.infos.set(face.key, await this.faceInfo(face));
+      if (!this.faces.has(face.key)) this.faces.set(face.key, face);
+      if (!this.compilerFaces.has(face.key)) missing = true;
+    }
+    if (this.compiler !== null && !missing) return this.compiler;
+    const all = [...this.faces.values()];
+    const compiler = createTypstCompiler();
+    await compiler.init({
+      // The module is instantiated already; the initialiser returns before reading a source.
+      getModule: () => ({ module_or_path: undefined }) as never,
+      beforeBuild: [loadFonts(all.map((f) => f.bytes), { assets: false })],
+    });
+    this.compiler = compiler;
+    this.compilerFaces = new Set(all.map((f) => f.key));
+    return compiler;
+  }
+
+  private async faceInfo(face: TypstFace): Promise<FaceInfo> {
+    const info = (await this.fontBuilder.getFontInfo(face.bytes)) as { info?: { family: string; variant: { weight: number } }[] };
+    const first = info.info?.[0];
+    if (first === undefined) throw PdfRenderException.typesetFailed([`not a font: ${face.key}`]);
+    return { family: first.family, weight: first.variant.weight };
+  }
+}
