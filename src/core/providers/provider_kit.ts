@@ -50,25 +50,45 @@ export function requiredProvider<T>(name: string, message: string): OverridableP
   });
 }
 
-/** The latest event of a stream: nothing yet, a value, or the error of the last load. */
-export type AsyncValue<T> = Readonly<{ state: 'loading' }> | Readonly<{ state: 'data'; value: T }> | Readonly<{ state: 'error'; error: unknown }>;
+/**
+ * The latest event of a stream: nothing yet, a value, or the error of the last load. While a
+ * rebuilt stream loads again, `previous` holds the value its predecessor delivered last.
+ */
+export type AsyncValue<T> =
+  | Readonly<{ state: 'loading'; previous?: Readonly<{ value: T }> }>
+  | Readonly<{ state: 'data'; value: T }>
+  | Readonly<{ state: 'error'; error: unknown }>;
 
 const LOADING: AsyncValue<never> = Object.freeze({ state: 'loading' });
 
 export const AsyncValue = {
-  loading: <T>(): AsyncValue<T> => LOADING,
+  loading: <T>(previous?: Readonly<{ value: T }> | null): AsyncValue<T> =>
+    (previous ? Object.freeze({ state: 'loading', previous }) : LOADING),
   data: <T>(value: T): AsyncValue<T> => Object.freeze({ state: 'data', value }),
   error: <T>(error: unknown): AsyncValue<T> => Object.freeze({ state: 'error', error }),
   /** The value, or null while loading or after an error. */
   valueOrNull: <T>(v: AsyncValue<T>): T | null => (v.state === 'data' ? v.value : null),
+  /** The value, else the one from before a reload, else null. */
+  latest: <T>(v: AsyncValue<T>): T | null =>
+    (v.state === 'data' ? v.value : v.state === 'loading' && v.previous ? v.previous.value : null),
 };
+
+type Last<T> = PrimitiveAtom<Readonly<{ value: T }> | null>;
 
 /**
  * The events of one watch stream, listened to while the atom is observed and cancelled when it no
  * longer is. A new observer after a pause listens to a fresh stream (and so loads again).
  */
-export function streamHolder<T>(open: () => WatchStream<T>, name: string): Atom<AsyncValue<T>> {
-  const state = atom<AsyncValue<T>>(AsyncValue.loading<T>());
+function streamHolder<T>(open: () => WatchStream<T>, last: Last<T>, name: string): Atom<AsyncValue<T>> {
+  const own = atom<AsyncValue<T> | null>(null);
+  own.debugPrivate = true;
+  const state = atom(
+    (get) => get(own) ?? AsyncValue.loading(get(last)),
+    (_get, set, next: AsyncValue<T>) => {
+      set(own, next);
+      if (next.state === 'data') set(last, { value: next.value });
+    },
+  );
   state.debugLabel = name;
   state.onMount = (set) => {
     const subscription = open().listen((value) => set(AsyncValue.data(value)), {
@@ -83,10 +103,13 @@ export function streamHolder<T>(open: () => WatchStream<T>, name: string): Atom<
 
 /**
  * A stream provider: `source` reads (and so observes) what the stream depends on and returns how to
- * open it. When something it observes changes, the old stream is cancelled and a new one opened.
+ * open it. When something it observes changes, the old stream is cancelled and a new one opened;
+ * until the new one delivers, the value is loading with the old one's last value as `previous`.
  */
 export function streamProvider<T>(name: string, source: (get: Getter) => () => WatchStream<T>): Atom<AsyncValue<T>> {
-  const holder = atom((get) => streamHolder(source(get), name + '.stream'));
+  const last: Last<T> = atom<Readonly<{ value: T }> | null>(null);
+  last.debugPrivate = true;
+  const holder = atom((get) => streamHolder(source(get), last, name + '.stream'));
   holder.debugPrivate = true;
   const provider = atom((get) => get(get(holder)));
   provider.debugLabel = name;

@@ -464,5 +464,6 @@ describe('the forms the service knows without waiting', () => {
     expect(svc.newDraft('my-gold').header['goldPrice']).toBe(3_000_000);
     await svc.save({ ...svc.newDraft('my-gold'), header: { goldPrice: 3_200_000 } });
     expect(a.kv.getJson(dayPriceKey(TEST_BUSINESS_ID, 'my-gold', 'goldPrice'))).toEqual({ date: '2024-05-10', value: 3_200_000 });
+    expect(svc.newDraft('my-gold').header['goldPrice']).toBe(3_200_000);
   });
 });
