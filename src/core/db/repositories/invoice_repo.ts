@@ -4,7 +4,7 @@ import { frozenFormOf } from '../../forms/frozen_form';
 import { CurrencyCode } from '../../models/currency_code';
 import type { DocType } from '../../models/enums';
 import { Invoice } from '../../models/invoice';
-import type { SqlExecutor } from '../../platform/sqlite/sqlite';
+import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import { jCopyMap, setEntry } from '../../utils/json';
 import type { AppDatabase } from '../app_database';
 import type { WatchStream } from '../change_bus';
@@ -83,9 +83,14 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     return (await this.count(where, args)) >= 1;
   }
 
-  /** The documents of one customer, newest first, re-read on every change of invoices. */
+  /** The documents whose "customer_id" is the one argument, in the invoice order, re-read on every change of invoices. */
+  watchQuery(whereArgs: readonly SqlValue[]): WatchStream<Invoice[]> {
+    return this.db.bus.watch([this.table], () => this.query({ where: 'customer_id = ?', whereArgs }));
+  }
+
+  /** The documents of one customer, newest first. */
   watchByCustomer(customerId: string): WatchStream<Invoice[]> {
-    return this.db.bus.watch([this.table], () => this.query({ where: 'customer_id = ?', whereArgs: [customerId] }));
+    return this.watchQuery([customerId]);
   }
 
   /**
