@@ -72,6 +72,7 @@ export function SwipeToDelete({ onDelete, onCopy, children, enabled = true, resi
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const [height, setHeight] = useState<number | null>(null);
+  const [collapsed, setCollapsed] = useState(false);
 
   const down = (e: ReactPointerEvent) => {
     if (!enabled || phase === 'leaving' || phase === 'shrinking' || phase === 'gone') return;
@@ -131,8 +132,10 @@ export function SwipeToDelete({ onDelete, onCopy, children, enabled = true, resi
     if (phase === 'settling') setPhase('idle');
     else if (phase === 'leaving') {
       if (resizeDuration && resizeDuration > 0) {
+        // Fix the height first, then let it fall to 0 on the next frame, so the change animates.
         setHeight(box.current?.offsetHeight ?? 0);
         setPhase('shrinking');
+        requestAnimationFrame(() => requestAnimationFrame(() => setCollapsed(true)));
       } else {
         setPhase('gone');
         onDelete();
@@ -146,7 +149,6 @@ export function SwipeToDelete({ onDelete, onCopy, children, enabled = true, resi
     onDelete();
   };
 
-  const shrinking = phase === 'shrinking' || (phase === 'gone' && height !== null);
   return (
     <div
       ref={box}
@@ -160,7 +162,7 @@ export function SwipeToDelete({ onDelete, onCopy, children, enabled = true, resi
         overflow: 'hidden',
         touchAction: 'pan-y',
         ...(height !== null ? {
-          height: shrinking ? 0 : height,
+          height: collapsed ? 0 : height,
           transition: `height ${resizeDuration ?? 0}ms ease-in`,
         } : {}),
       }}
