@@ -14,7 +14,7 @@ import { BIZ_A } from './testing/fixtures';
 
 const root = resolve(import.meta.dirname, '../../..');
 // Inside the repository so that the bundle finds better-sqlite3 in node_modules.
-const outDir = join(root, 'node_modules/.cache/quenlet-crash-child');
+const outDir = join(root, `node_modules/.cache/quenlet-crash-child-${process.pid}`);
 const childScript = join(outDir, 'crash_child.mjs');
 const dir = mkdtempSync(join(tmpdir(), 'quenlet-crash-'));
 
@@ -34,7 +34,10 @@ beforeAll(async () => {
   });
 }, 60_000);
 
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(outDir, { recursive: true, force: true });
+});
 
 /** A small seeded generator, so a failing run can be repeated. */
 function mulberry32(seed: number): () => number {
