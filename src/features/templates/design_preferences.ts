@@ -19,12 +19,12 @@ export function templateExplicitKey(businessId: string): string {
   return 'templates.explicit.' + businessId;
 }
 
-export function isBusinessTemplateExplicit(kv: DesignPrefsStore, businessId: string): boolean {
+export function readTemplateExplicit(kv: DesignPrefsStore, businessId: string): boolean {
   return kv.getBool(templateExplicitKey(businessId)) === true;
 }
 
 /** True is stored as "true"; false removes the key rather than storing "false". */
-export function setBusinessTemplateExplicit(kv: DesignPrefsStore, businessId: string, explicit: boolean): Promise<void> {
+export function writeTemplateExplicit(kv: DesignPrefsStore, businessId: string, explicit: boolean): Promise<void> {
   const key = templateExplicitKey(businessId);
   return explicit ? kv.set(key, 'true') : kv.remove(key);
 }
@@ -33,7 +33,7 @@ export function setBusinessTemplateExplicit(kv: DesignPrefsStore, businessId: st
  * Makes the design the business's default and marks its template as chosen; both
  * writes start together and both must succeed.
  */
-export async function saveBusinessDesign(
+export async function storeBusinessDesign(
   kv: DesignPrefsStore,
   businesses: Readonly<{ upsert(b: Business): Promise<Business> }>,
   business: Business,
@@ -41,7 +41,7 @@ export async function saveBusinessDesign(
 ): Promise<void> {
   await Promise.all([
     businesses.upsert(applyDesignToBusiness(business, design)),
-    setBusinessTemplateExplicit(kv, business.id, true),
+    writeTemplateExplicit(kv, business.id, true),
   ]);
 }
 

@@ -3,7 +3,7 @@ import { Business } from '../../core/models/business';
 import { Invoice } from '../../core/models/invoice';
 import { TemplateOptions } from '../../core/models/template_options';
 import {
-  FAVORITES_KEY, TemplateFavorites, isBusinessTemplateExplicit, saveBusinessDesign, setBusinessTemplateExplicit,
+  FAVORITES_KEY, TemplateFavorites, readTemplateExplicit, storeBusinessDesign, writeTemplateExplicit,
   templateExplicitKey,
 } from './design_preferences';
 import { InvoiceDesign } from './invoice_design';
@@ -159,14 +159,14 @@ describe('design preferences', () => {
   it('stores the explicit flag as "true" and removes it for false', async () => {
     const kv = new MemoryPrefs();
     expect(templateExplicitKey('abc')).toBe('templates.explicit.abc');
-    expect(isBusinessTemplateExplicit(kv, 'abc')).toBe(false);
-    await setBusinessTemplateExplicit(kv, 'abc', true);
+    expect(readTemplateExplicit(kv, 'abc')).toBe(false);
+    await writeTemplateExplicit(kv, 'abc', true);
     expect(kv.values.get('templates.explicit.abc')).toBe('true');
-    expect(isBusinessTemplateExplicit(kv, 'abc')).toBe(true);
-    await setBusinessTemplateExplicit(kv, 'abc', false);
+    expect(readTemplateExplicit(kv, 'abc')).toBe(true);
+    await writeTemplateExplicit(kv, 'abc', false);
     expect(kv.values.has('templates.explicit.abc')).toBe(false);
     kv.values.set('templates.explicit.abc', '1');
-    expect(isBusinessTemplateExplicit(kv, 'abc')).toBe(true);
+    expect(readTemplateExplicit(kv, 'abc')).toBe(true);
   });
 
   it('saves the business design and the flag together and fails when either fails', async () => {
@@ -174,11 +174,11 @@ describe('design preferences', () => {
     const saved: Business[] = [];
     const repo = { upsert: async (b: Business) => { saved.push(b); return b; } };
     const b = Business.fromJson({ id: 'b9' });
-    await saveBusinessDesign(kv, repo, b, design({ templateId: 'elegant' }));
+    await storeBusinessDesign(kv, repo, b, design({ templateId: 'elegant' }));
     expect(saved[0]!.templateId).toBe('elegant');
-    expect(isBusinessTemplateExplicit(kv, 'b9')).toBe(true);
+    expect(readTemplateExplicit(kv, 'b9')).toBe(true);
     const failing = { upsert: async () => { throw new Error('disk full'); } };
-    await expect(saveBusinessDesign(kv, failing, b, design())).rejects.toThrow('disk full');
+    await expect(storeBusinessDesign(kv, failing, b, design())).rejects.toThrow('disk full');
   });
 
   it.each([

@@ -1,0 +1,32 @@
+// PDF bytes to PNG page images: the platform draws pages one at a time, in order, and the rasteriser
+// stops it as soon as it has enough.
+import { pdfPageSize, rasterDpiForPage } from './pdf_raster_rules';
+
+/**
+ * Draws the pages of a PDF at one dpi, in page order, each as PNG bytes. Leaving the loop early (or
+ * failing inside it) stops the drawing and frees the document.
+ */
+export type PngPageSource = (pdf: Uint8Array, dpi: number) => AsyncIterable<Uint8Array>;
+
+export type RasterOptions = Readonly<{ dpi?: number; maxPages?: number }>;
+
+/** PDF bytes to the PNG images of its first pages. */
+export type PdfRasterizer = (pdf: Uint8Array, options?: RasterOptions) => Promise<Uint8Array[]>;
+
+/**
+ * A rasteriser over a page source: one dpi for the whole document (fitted to its first page), at most
+ * `maxPages` images and always the first page (a limit of 0 or less still gives one). Errors pass
+ * through unchanged.
+ */
+export function rasterizerOver(source: PngPageSource): PdfRasterizer {
+  return async (pdf, { dpi = 110, maxPages = 12 } = {}) => {
+    const resolution = rasterDpiForPage(pdfPageSize(pdf), dpi);
+    const limit = Math.max(1, maxPages);
+    const pages: Uint8Array[] = [];
+    for await (const png of source(pdf, resolution)) {
+      pages.push(png);
+      if (pages.length >= limit) break;
+    }
+    return pages;
+  };
+}

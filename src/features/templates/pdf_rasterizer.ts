@@ -1,0 +1,11 @@
+// The rasteriser of every picture of a document on screen, and the provider through which screens
+// read it (a test or the thumbnail tuning may override it at the root).
+import { overridableProvider } from '../../core/providers/provider_kit';
+import { keptForRun } from '../../core/providers/app_root';
+import { rasterizerOver, type PdfRasterizer } from './pdf_page_images';
+import { browserPngPages } from './pdfjs_browser';
+
+/** PDF bytes to the PNG images of its first pages (dpi 110 and 12 pages unless told). */
+export const rasterizePdf: PdfRasterizer = rasterizerOver(browserPngPages);
+
+export const pdfRasterizerProvider = keptForRun(overridableProvider<PdfRasterizer>('pdfRasterizerProvider', () => rasterizePdf));

@@ -1,0 +1,29 @@
+// The module worker that typesets PDFs in the browser, off the screen's thread.
+// The WASM is fetched from the build's own file, which the offline cache keeps.
+import wasmUrl from '@myriaddreamin/typst-ts-web-compiler/pkg/typst_ts_web_compiler_bg.wasm?url';
+import { invoiceTemplate } from './invoice_template';
+import { PdfRenderException } from './pdf_render_error';
+import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
+import { TypstEngine } from './typst_engine';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let engine: Promise<TypstEngine> | null = null;
+
+scope.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
+  const { id, job } = event.data;
+  let reply: PdfWorkerReply;
+  try {
+    engine ??= TypstEngine.create(() => fetch(wasmUrl), invoiceTemplate);
+    const pdf = await (await engine).typeset(job);
+    reply = { id, ok: true, pdf };
+  } catch (e) {
+    // A failed start is tried again with the next render.
+    if (!(e instanceof PdfRenderException)) engine = null;
+    reply = {
+      id, ok: false, message: e instanceof Error ? e.message : String(e),
+      details: e instanceof PdfRenderException ? e.details : [],
+    };
+  }
+  if (reply.ok) scope.postMessage(reply, [reply.pdf.buffer]);
+  else scope.postMessage(reply);
+};

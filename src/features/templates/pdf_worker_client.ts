@@ -1,0 +1,45 @@
+// The screen's side of the PDF worker: jobs go in, PDF bytes come back.
+import { PdfRenderException } from './pdf_render_error';
+import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
+import type { PdfTypesetter, TypesetJob } from './typst_engine';
+
+type Pending = Readonly<{ resolve: (pdf: Uint8Array) => void; reject: (e: unknown) => void }>;
+
+export class PdfWorkerClient implements PdfTypesetter {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<PdfWorkerReply>) => {
+      const reply = event.data;
+      const p = this.pending.get(reply.id);
+      if (p === undefined) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply.pdf);
+      else p.reject(new PdfRenderException(reply.message, reply.details));
+    };
+    worker.onerror = (event) => {
+      // The worker is gone: every open job fails and the next one starts a new worker.
+      const error = PdfRenderException.typesetFailed([event.message]);
+      for (const p of this.pending.values()) p.reject(error);
+      this.pending.clear();
+      this.worker = null;
+      worker.terminate();
+    };
+    return worker;
+  }
+
+  typeset(job: TypesetJob): Promise<Uint8Array> {
+    this.worker ??= this.start();
+    const id = this.nextId++;
+    const worker = this.worker;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      // Font bytes stay cached here, so the job is copied rather than transferred.
+      const request: PdfWorkerRequest = { id, job };
+      worker.postMessage(request);
+    });
+  }
+}
