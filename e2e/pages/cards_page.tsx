@@ -40,7 +40,7 @@ function Gallery() {
         {InvoiceStatus.values.map((s) => <StatusChip key={'d' + s} status={s} dense withIcon={false} />)}
       </div>
       <SectionLabel text="افزودن" padding="0 4px" trailing={<AddChip label="فیلد سربرگ" onTap={() => record({ tap: 'chip' })} testId="add-chip" />} />
-      <div style={{ display: 'flex', gap: 12 }}>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
         <DashedBox radius={99} strokeWidth={1.5} testId="dashed-pill">
           <Button variant="text" sx={{ borderRadius: 99 }}>+ هزینه‌ی پیشنهادی</Button>
         </DashedBox>

@@ -160,8 +160,7 @@ function JalaliDatePickerDialog({ open, title, initial, clock, close, onExited }
       </div>
 
       <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', padding: '0 12px 12px', gap: 4 }}>
-        <Button variant="text" onClick={goToday} data-testid="jdp-today" startIcon={<CalendarTodayRounded sx={{ fontSize: 20 }} />}
-          sx={{ '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '6px', marginLeft: 0, marginRight: 0 } }}>
+        <Button variant="text" onClick={goToday} data-testid="jdp-today" startIcon={<CalendarTodayRounded sx={{ fontSize: 20 }} />}>
           {S.today}
         </Button>
         <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 }}>

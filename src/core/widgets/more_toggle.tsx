@@ -20,7 +20,6 @@ export function MoreToggle({ expanded, onChange, label }: MoreToggleProps) {
         aria-expanded={expanded}
         onClick={() => onChange(!expanded)}
         startIcon={expanded ? <ExpandLessRounded /> : <ExpandMoreRounded />}
-        sx={{ '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '6px', marginLeft: 0, marginRight: 0 } }}
       >
         {expanded ? cardStrings.less : label}
       </Button>

@@ -44,8 +44,9 @@ export function SectionCard({
       ) : null}
     </>
   );
+  // Lengths as text: in sx a bare number would be read as spacing units.
   const headerStyle: CSSProperties = {
-    display: 'flex', alignItems: 'center', minHeight: 32, paddingInlineStart: 4, paddingTop: 4, paddingBottom: 6, width: '100%', boxSizing: 'border-box',
+    display: 'flex', alignItems: 'center', minHeight: '32px', paddingInlineStart: '4px', paddingTop: '4px', paddingBottom: '6px', width: '100%', boxSizing: 'border-box',
   };
 
   return (
