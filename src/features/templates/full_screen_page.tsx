@@ -12,7 +12,7 @@ export function openFullScreenPage<T>(build: (close: (value?: T | null) => void)
       fullScreen
       onClose={() => close(null)}
       disableRestoreFocus
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: 0, margin: 0 } } }}
       data-testid={testId}
     >
       {build((value) => close(value ?? null))}
