@@ -238,14 +238,14 @@ describe('FocusRestoreGuard, pages', () => {
     expect(host.current).toBe(fields[0]);
   });
 
-  it('leaves a field the user reached with a press', () => {
+  it('leaves a field the user tapped', () => {
     const search = field('search', group('list'));
     const title = field('title', group('form'));
     host.focus(search);
     host.focus(title);
     title.mounted = false;
-    const pressingHost = host as FakeHost & { pressedSinceFocusChange: () => boolean };
-    pressingHost.pressedSinceFocusChange = () => true;
+    const pressingHost = host as FakeHost & { pressedOn: (n: Node) => boolean };
+    pressingHost.pressedOn = (n) => n === search;
     host.focus(search);
     expect(host.current).toBe(search);
   });

@@ -29,10 +29,10 @@ export interface FocusHost<N extends object = object, G extends object = object>
   /** Asks for a frame even when nothing else changes. */
   scheduleFrame(): void;
   /**
-   * Whether the user pressed a pointer or a key since the focus last changed. A field the user reached that way
-   * is never unfocused; hosts whose focus moves to a neutral node first (as the toolkit's does) may leave it out.
+   * Whether the user pressed on this node (its field) since the focus last changed: a field the user tapped is
+   * never unfocused. Hosts whose focus always passes through a neutral node first may leave it out.
    */
-  pressedSinceFocusChange?(): boolean;
+  pressedOn?(node: N): boolean;
 }
 
 /** A popup layer (dialog, sheet, menu, list); `isDismissed` is true once it has finished closing. */
@@ -100,7 +100,7 @@ function focusChanged(): void {
     host.isDetached(previous) &&
     h.includes(t) &&
     !inSameGroup(host, t) &&
-    !(host.pressedSinceFocusChange?.() ?? false)
+    !(host.pressedOn?.(t) ?? false)
   ) {
     record.history = h.filter((n) => n !== previous);
     host.unfocus(t);
@@ -220,16 +220,18 @@ export const FOCUS_GROUP_SELECTOR = '[data-focus-group], form, [role="dialog"]';
 /** The browser's focus system: the active element, focus events, pointer presses and animation frames. */
 export function domFocusHost(doc: Document = document): FocusHost<HTMLElement, Element> {
   const focusListeners = new Set<() => void>();
-  let pressed = false;
+  let pressed: EventTarget | null = null;
   const notify = () => {
     for (const l of [...focusListeners]) l();
-    pressed = false;
+    pressed = null;
   };
-  const onPress = () => {
-    pressed = true;
-  };
-  doc.addEventListener('pointerdown', onPress, true);
-  doc.addEventListener('keydown', onPress, true);
+  doc.addEventListener(
+    'pointerdown',
+    (ev) => {
+      pressed = ev.target;
+    },
+    true,
+  );
   let pendingBlur = false;
   doc.addEventListener(
     'focusin',
@@ -239,23 +241,18 @@ export function domFocusHost(doc: Document = document): FocusHost<HTMLElement, E
     },
     true,
   );
-  // Focus that leaves for nowhere has no focusin. When it left because its field went away, wait a frame: a
-  // field refocused meanwhile is then seen as taking over from the one that went away, as the toolkit does.
+  // Focus that leaves for nowhere has no focusin; it is reported a frame later. A field that goes away (its page
+  // or popup closed) may lose the focus a moment before it leaves the document, and a field refocused meanwhile
+  // must be seen as taking over from it, as the toolkit does.
   doc.addEventListener(
     'focusout',
     (ev) => {
       if ((ev as FocusEvent).relatedTarget) return;
-      const target = ev.target;
       pendingBlur = true;
-      queueMicrotask(() => {
+      requestAnimationFrame(() => {
         if (!pendingBlur) return;
-        const finish = () => {
-          if (!pendingBlur) return;
-          pendingBlur = false;
-          notify();
-        };
-        if (target instanceof Node && !target.isConnected) requestAnimationFrame(finish);
-        else finish();
+        pendingBlur = false;
+        notify();
       });
     },
     true,
@@ -284,7 +281,10 @@ export function domFocusHost(doc: Document = document): FocusHost<HTMLElement, E
     scheduleFrame: () => {
       // Asking for an animation frame already schedules one.
     },
-    pressedSinceFocusChange: () => pressed,
+    pressedOn: (n) => {
+      const region = n.closest('[data-tap-region], .MuiInputBase-root') ?? n;
+      return pressed instanceof Node && region.contains(pressed);
+    },
   };
 }
 

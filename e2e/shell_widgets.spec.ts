@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const FOCUS_PAGE = '/e2e/pages/focus_guard.html';
+const activeTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+test.describe('focus guard', () => {
+  test('without the guard, MUI hands the focus back to the field when its dialog closes', async ({ page }) => {
+    await page.goto(FOCUS_PAGE + '?guard=off');
+    await page.getByTestId('date').click();
+    await page.getByTestId('close-dialog').click();
+    await expect.poll(() => activeTestId(page)).toBe('date');
+  });
+
+  test('a dialog opened from a focused field does not hand the keyboard back when it closes', async ({ page }) => {
+    await page.goto(FOCUS_PAGE);
+    await page.getByTestId('date').click(); // the field opens its picker when tapped
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.getByTestId('close-dialog').click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    // MUI's focus trap returns the focus to the field; the guard takes it away again.
+    await expect.poll(() => activeTestId(page)).not.toBe('date');
+    await page.waitForTimeout(300);
+    expect(await activeTestId(page)).not.toBe('date');
+    await expect(page.getByRole('dialog')).toBeHidden();
+  });
+
+  test('after the window a field takes the focus normally', async ({ page }) => {
+    await page.goto(FOCUS_PAGE);
+    await page.getByTestId('date').click();
+    await page.getByTestId('close-dialog').click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.waitForTimeout(1000);
+    await page.getByTestId('name').click();
+    expect(await activeTestId(page)).toBe('name');
+  });
+
+  test('a page that closes does not refocus an older field of the page beneath', async ({ page }) => {
+    await page.goto(FOCUS_PAGE);
+    await page.getByTestId('name').click();
+    await page.getByTestId('open-layer').click();
+    await page.getByTestId('title').click();
+    expect(await activeTestId(page)).toBe('title');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('title')).toHaveCount(0);
+    await page.waitForTimeout(200);
+    expect(await activeTestId(page)).not.toBe('name');
+    // A field the user taps afterwards keeps the focus.
+    await page.getByTestId('name').click();
+    expect(await activeTestId(page)).toBe('name');
+  });
+});
+
+test.describe('tap outside', () => {
+  test('a tap outside the field closes the keyboard; a tap inside keeps it', async ({ page }) => {
+    await page.goto(FOCUS_PAGE);
+    await page.getByTestId('name').tap();
+    expect(await activeTestId(page)).toBe('name');
+    await page.getByTestId('name').tap();
+    expect(await activeTestId(page)).toBe('name');
+    await page.getByTestId('blank').tap();
+    expect(await activeTestId(page)).toBeNull();
+  });
+
+  test('a drag of more than 18 px leaves the field focused', async ({ page }) => {
+    await page.goto(FOCUS_PAGE);
+    await page.getByTestId('name').tap();
+    const box = (await page.getByTestId('blank').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const point = (dy: number) => [{ x, y: y + dy }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+    for (let dy = 5; dy <= 40; dy += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(dy) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(100);
+    expect(await activeTestId(page)).toBe('name');
+  });
+});
+
+test.describe('splash', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('quenlet.test.on', 'splash'));
+  });
+
+  test('plays over the app, holds touches back until late in the fade and is gone after 1.9 s', async ({ page }, testInfo) => {
+    await page.goto('/');
+    const splash = page.getByTestId('app-splash');
+    await expect(splash).toBeVisible();
+    // The app runs beneath it from the start.
+    await expect(page.locator('[data-testid="page-layer"]')).toHaveCount(1);
+    await expect(splash.locator('[data-key="app-brand"]')).toHaveAttribute('aria-label', 'کوئنلت');
+    await expect(splash).toContainText('فاکتور، ساده و سریع');
+    await page.waitForTimeout(900);
+    expect(await splash.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('auto');
+    const shot = 'test-results/screenshots/splash.png';
+    await page.screenshot({ path: shot });
+    await testInfo.attach('splash', { path: shot, contentType: 'image/png' });
+    await expect(splash).toHaveCount(0, { timeout: 3000 });
+  });
+
+  test('with animations off only the exit plays, from the finished picture', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const started = Date.now();
+    await page.goto('/');
+    const splash = page.getByTestId('app-splash');
+    const logo = splash.locator('[data-key="app-logo"]').locator('..');
+    const scale = await logo.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a).catch(() => null);
+    if (scale !== null) expect(scale).toBeGreaterThan(0.99);
+    await expect(splash).toHaveCount(0, { timeout: 1500 });
+    expect(Date.now() - started).toBeLessThan(1900 + 1000);
+  });
+});
