@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Invoice } from '../../core/models/invoice';
 import { TemplateOptions } from '../../core/models/template_options';
 import type { InvoiceDesign } from './invoice_design';
-import { designKey, invoiceCaption, invoiceFileName, pageImageNames } from './invoice_export_rules';
+import { designKey, invoiceCaption, pageImageNames } from './invoice_export_rules';
+import { invoiceFileName } from './invoice_file_name';
 
 const doc = (extra: Record<string, unknown>) => Invoice.fromJson({ id: 'x', ...extra });
 

@@ -1,24 +1,12 @@
-// The names and words of an exported document: file names, the share caption, and the value key
+// The names and words of an exported document: the page images' file names, the share caption, and the value key
 // of a design that decides when a preview must be drawn again.
 import { DocType } from '../../core/models/enums';
 import type { Invoice } from '../../core/models/invoice';
 import { TemplateOptions } from '../../core/models/template_options';
 import { InvoiceService } from '../../core/services/invoice_service';
 import type { InvoiceDesign } from './invoice_design';
+import { invoiceFileName } from './invoice_file_name';
 import { exportStrings } from './output_strings';
-
-const filePrefix: Readonly<Record<DocType, string>> = {
-  sale: 'factor',
-  proforma: 'pishfactor',
-  purchase: 'kharid',
-  saleReturn: 'bargasht',
-};
-
-/** "pishfactor-P-0012.pdf": the type's word, the number kept to A–Z, a–z, 0–9, "_" and "-" ("draft" without one). */
-export function invoiceFileName(invoice: Invoice, extension: string): string {
-  const number = invoice.number.replace(/[^A-Za-z0-9_-]/g, '');
-  return `${filePrefix[invoice.docType]}-${invoice.number === '' ? 'draft' : number}.${extension}`;
-}
 
 /** The names of shared page images: one page alone is "base.png"; several are "base-1.png", "base-2.png", … */
 export function pageImageNames(invoice: Invoice, pages: number): string[] {
