@@ -17,4 +17,71 @@ export const editorStrings = {
   detailTaxExempt: 'معاف',
   /** A text column whose label starts so holds the row's note. */
   rowNoteLabelStart: 'توضیح',
+
+  formLineCaption: 'فرم صنف',
+  formLineChange: 'تغییر',
+  percentPill: '٪',
+  amountPill: 'مبلغ',
+  datePlaceholder: 'انتخاب تاریخ',
+} as const;
+
+/** The header band at the top of the editor. */
+export const bandStrings = {
+  numberPrefix: 'شماره ',
+  dateTitle: 'تاریخ فاکتور',
+  timeHelp: 'ساعت فاکتور',
+  idle: 'فاکتور تازه',
+  savingSuffix: ' · در حال ذخیره…',
+  savedSuffix: ' · ذخیره شد',
+  error: 'ذخیره نشد',
+  stateIssued: 'صادر شده',
+  stateDraft: 'پیش‌نویس',
+  defaultBusinessName: 'کسب‌وکار من',
+  sellerCaption: 'فروشنده · سربرگ و لوگوی فاکتور',
+  docTypeTooltip: 'نوع سند',
+} as const;
+
+/** The editor page, its bars and its messages. */
+export const pageStrings = {
+  titleNew: 'فاکتور جدید',
+  titleEdit: 'ویرایش فاکتور',
+  errorTitle: 'فاکتور',
+  errorHeading: 'مشکلی پیش اومد',
+  notFound: 'این فاکتور پیدا نشد؛ شاید حذف شده باشد.',
+  openFailedPrefix: 'باز کردن فاکتور ممکن نشد.\n',
+  preview: 'پیش‌نمایش',
+  moreMenu: 'گزینه‌های بیشتر',
+  back: 'بازگشت',
+  total: 'جمع کل',
+  issue: 'ثبت فاکتور',
+  saveChanges: 'ذخیره‌ی تغییرات',
+  cancelSelection: 'لغو انتخاب',
+  selectedSuffix: ' ردیف انتخاب شده',
+  selectAll: 'انتخاب همه',
+  delete: 'حذف',
+  rowCopied: 'ردیف کپی شد',
+  undo: 'برگرداندن',
+  rowsDeleted: (count: string): string => `${count} ردیف حذف شد`,
+  defaultItemName: 'کالا',
+} as const;
+
+/** The small sheets and the time picker. */
+export const sheetStrings = {
+  currencyTitle: 'واحد پول',
+  timeConfirm: 'تأیید',
+  timeCancel: 'انصراف',
+  hour: 'ساعت',
+  minute: 'دقیقه',
+  settingsTitle: 'تنظیمات این فاکتور',
+  settingsNote: 'فقط همین فاکتور عوض می‌شود.',
+  settingsBank: 'کارت و شبا',
+  settingsForm: 'فرم و ستون‌ها',
+  settingsCurrency: 'واحد پول',
+  settingsDesign: 'قالب و رنگ',
+  settingsTax: 'مالیات بر ارزش افزوده',
+  settingsPro: 'حالت حرفه‌ای',
+  noBankLines: 'روی فاکتور نمی‌آید',
+  builtinForms: 'فرم صنف',
+  formPickerNote: 'ستون‌ها و محاسبه‌ی فاکتور بر اساس صنف انتخاب می‌شود. اطلاعات واردشده حفظ می‌شود.',
+  ownForms: 'فرم‌های من',
 } as const;
