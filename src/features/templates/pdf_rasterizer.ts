@@ -9,3 +9,9 @@ import { browserPngPages } from './pdfjs_browser';
 export const rasterizePdf: PdfRasterizer = rasterizerOver(browserPngPages);
 
 export const pdfRasterizerProvider = keptForRun(overridableProvider<PdfRasterizer>('pdfRasterizerProvider', () => rasterizePdf));
+
+/**
+ * The rasteriser of shared page images. Apart from `pdfRasterizerProvider`, so that tuning the
+ * on-screen pictures never changes what is sent; Node tests override it with the Node build.
+ */
+export const shareRasterizerProvider = keptForRun(overridableProvider<PdfRasterizer>('shareRasterizerProvider', () => rasterizePdf));
