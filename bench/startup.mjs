@@ -1,0 +1,118 @@
+#!/usr/bin/env node
+// @ts-check
+// Start-up time in Chromium: from navigation to the first rendered home page (the invoices branch of the shell),
+// with an empty database and with 10,000 invoices, cold (first visit) and warm (later visits, service worker
+// and caches in place). Also reports the size of the JavaScript the first page loads.
+//
+//   node bench/startup.mjs            builds the app with its test pages into a folder of its own
+//   node bench/startup.mjs --runs 9   more warm runs per case
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const id = String(process.pid);
+const outDir = `.e2e-build/bench-${id}`;
+const port = 40000 + (process.pid % 10000);
+const base = `http://localhost:${port}`;
+const env = { ...process.env, QUENLET_TEST_PAGES: '1', VITE_CACHE_DIR: `node_modules/.vite-e2e/bench-${id}` };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  return r.stdout.trim();
+}
+
+/** The JavaScript the app page loads before it can render: its entry script and the modules it preloads. */
+function initialJs() {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gz = 0;
+  for (const f of files) {
+    const bytes = readFileSync(join(outDir, f));
+    raw += bytes.length;
+    gz += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, raw, gz };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--outDir', outDir], { env, stdio: 'ignore' });
+  try {
+    await waitForServer();
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+    // The first frame after the home's branch appears, measured from the start of the navigation.
+    await context.addInitScript(() => {
+      const mark = () => {
+        if (document.querySelector('[data-testid="branch-0"]')) {
+          requestAnimationFrame(() => {
+            /** @type {any} */ (globalThis).__homeAt = performance.now();
+          });
+          return true;
+        }
+        return false;
+      };
+      new MutationObserver((_, obs) => {
+        if (mark()) obs.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const db = async (fn, arg) => {
+      await page.goto(base + '/e2e/pages/shell_db.html');
+      await page.waitForFunction(() => 'quenletShellDb' in globalThis);
+      return page.evaluate(fn, arg);
+    };
+    const visitHome = async () => {
+      await page.goto(base + '/invoices');
+      await page.waitForFunction(() => typeof (/** @type {any} */ (globalThis).__homeAt) === 'number', null, { timeout: 30_000 });
+      return page.evaluate(() => /** @type {any} */ (globalThis).__homeAt);
+    };
+    // First start makes the database and the default business; then mark onboarding done.
+    await page.goto(base + '/');
+    await page.waitForURL(/\/start$/);
+    await db(() => /** @type {any} */ (globalThis).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
+    const cold = await visitHome();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const warmEmpty = [];
+    for (let i = 0; i < RUNS; i++) warmEmpty.push(await visitHome());
+    const stored = await db((n) => /** @type {any} */ (globalThis).quenletShellDb.seedInvoices(n), 10_000);
+    const warmFull = [];
+    for (let i = 0; i < RUNS; i++) warmFull.push(await visitHome());
+    await browser.close();
+    const js = initialJs();
+    const ms = (x) => `${Math.round(x)} ms`;
+    console.log(`navigation to first rendered home page (Chromium, 390×844, ${RUNS} warm runs each, median):`);
+    console.log(`  empty database, first home:  ${ms(cold)}`);
+    console.log(`  empty database, warm:        ${ms(median(warmEmpty))}  (${warmEmpty.map(ms).join(', ')})`);
+    console.log(`  ${stored} invoices, warm:    ${ms(median(warmFull))}  (${warmFull.map(ms).join(', ')})`);
+    console.log(`initial JavaScript: ${js.files.length} file(s), ${(js.raw / 1024).toFixed(1)} KiB, ${(js.gz / 1024).toFixed(1)} KiB gzip`);
+  } finally {
+    server.kill();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(env.VITE_CACHE_DIR, { recursive: true, force: true });
+  }
+}
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(base);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('preview server did not start');
+}
+
+await main();
