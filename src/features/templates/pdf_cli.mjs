@@ -1,9 +1,10 @@
 // Runs the PDF command line through Vite's module loader, so the TypeScript
 // sources (and the typst template) load without a build step.
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
-const root = fileURLToPath(new URL('../../..', import.meta.url));
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const server = await createServer({
   configFile: false,
   root,
