@@ -144,10 +144,14 @@ export function NumberField(props: NumberFieldProps) {
         onFocus={(e) => {
           setFocused(true);
           const el = e.target as HTMLInputElement;
-          // After the tap has placed its caret: select all, so the first key replaces the old number.
-          requestAnimationFrame(() => {
-            if (el.isConnected && document.activeElement === el && el.value !== '') el.select();
-          });
+          const atFocus = el.value;
+          // After the tap has placed its caret: select all, so the first key replaces the old number
+          // (unless a key already came in meanwhile).
+          if (atFocus !== '') {
+            requestAnimationFrame(() => {
+              if (el.isConnected && document.activeElement === el && el.value === atFocus) el.select();
+            });
+          }
         }}
         onBlur={() => {
           setFocused(false);
