@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   redirect,
@@ -319,7 +319,8 @@ function PageLayer({ depth, top, children }: Readonly<{ depth: number; top: bool
         backgroundColor: theme.app.page,
       }}
     >
-      {children}
+      {/* Screens are loaded on first use (lazy imports); the page stays blank for that moment. */}
+      <Suspense fallback={null}>{children}</Suspense>
     </div>
   );
 }

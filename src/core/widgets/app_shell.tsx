@@ -10,7 +10,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { Activity, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Activity, Suspense, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppTheme } from '../theme/app_theme';
 import { Color, colorFromHex } from '../theme/color';
 import { branchOfSlot, slotOfBranch, type NavEntry } from './navigation_stack';
@@ -72,7 +72,8 @@ function BranchView({ index, active, stack }: Readonly<{ index: number; active: 
       {stack.map((entry, i) => (
         // The root entry changes its history key as the user comes and goes; its element stays.
         <Activity key={i === 0 ? 'root' : entry.key} mode={active && entry === top ? 'visible' : 'hidden'}>
-          {entry.element}
+          {/* Pages are loaded on first use; the branch stays empty for that moment. */}
+          <Suspense fallback={null}>{entry.element}</Suspense>
         </Activity>
       ))}
     </div>
