@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Our own small database worker: sqlite-wasm on the OPFS SAH pool, one request at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { plainRow, plainValue, type BatchStatement, type RunResult, type SqlParams } from './sqlite';
 
@@ -13,6 +13,37 @@ declare const self: DedicatedWorkerGlobalScope;
 let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
 let savepoint = 0;
+
+// Preparing is most of the cost of a small statement; batches repeat the same few texts.
+const statements = new Map<string, PreparedStatement>();
+
+function prepared(d: Database, sql: string): PreparedStatement {
+  let st = statements.get(sql);
+  if (!st) {
+    if (statements.size >= 200) clearStatements();
+    st = d.prepare(sql);
+    statements.set(sql, st);
+  }
+  return st;
+}
+
+function clearStatements(): void {
+  for (const st of statements.values()) st.finalize();
+  statements.clear();
+}
+
+/** Runs one statement to its end, collecting rows as objects when it returns any. */
+function step(d: Database, sql: string, params: SqlParams): Record<string, unknown>[] {
+  const st = prepared(d, sql);
+  const rows: Record<string, unknown>[] = [];
+  try {
+    if (params.length) st.bind(bindable(params));
+    while (st.step()) rows.push(st.get({}));
+  } finally {
+    st.reset(true);
+  }
+  return rows;
+}
 
 function codeOf(e: unknown): string {
   const rc = (e as { resultCode?: unknown }).resultCode;
@@ -30,7 +61,7 @@ function bindable(params: SqlParams): (string | number | null | Uint8Array)[] {
 }
 
 function runOne(d: Database, sql: string, params: SqlParams): RunResult {
-  d.exec({ sql, bind: params.length ? bindable(params) : undefined });
+  step(d, sql, params);
   const lastInsertRowid = Number(plainValue(sqlite3!.capi.sqlite3_last_insert_rowid(d.pointer!)));
   return { changes: Number(d.changes()), lastInsertRowid };
 }
@@ -59,17 +90,19 @@ function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
     case 'open':
       return open(req.filename).then(() => null);
     case 'all': {
-      const rows = need().selectObjects(req.sql, req.params.length ? bindable(req.params) : undefined);
-      return rows.map((r) => plainRow(r as Record<string, unknown>));
+      return step(need(), req.sql, req.params).map(plainRow);
     }
     case 'run':
       return runOne(need(), req.sql, req.params);
     case 'exec':
+      // A script may change the schema, which a cached statement would not see.
+      clearStatements();
       need().exec(req.sql);
       return null;
     case 'batch':
       return batch(need(), req.statements, req.nested);
     case 'close':
+      clearStatements();
       db?.close();
       db = undefined;
       return null;
