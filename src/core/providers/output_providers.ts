@@ -1,0 +1,12 @@
+// The host's ways out for documents: the share sheet, the system print service and downloads.
+// Start-up overrides them with the browser's implementations, tests with the in-memory ones.
+import type { FileDownloads } from '../platform/downloads/downloads';
+import type { SystemPrint } from '../platform/print/system_print';
+import type { ShareSheet } from '../platform/share/share_sheet';
+import { requiredProvider } from './provider_kit';
+
+export const shareSheetProvider = requiredProvider<ShareSheet>('shareSheetProvider', 'shareSheetProvider must be overridden with the host share sheet.');
+
+export const systemPrintProvider = requiredProvider<SystemPrint>('systemPrintProvider', 'systemPrintProvider must be overridden with the host print service.');
+
+export const fileDownloadsProvider = requiredProvider<FileDownloads>('fileDownloadsProvider', 'fileDownloadsProvider must be overridden with the host downloads.');
