@@ -2,10 +2,7 @@
 // fixed clock (?now=2024-05-25) and real timers, and a log that the browser tests read.
 import 'vazirmatn/Vazirmatn-font-face.css';
 import '../../src/main.css';
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
 import { StrictMode, type ReactNode } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { createRoot } from 'react-dom/client';
 import { AppThemeProvider } from '../../src/core/theme';
 import { WidgetsHost } from '../../src/core/widgets/widgets_host';
@@ -41,19 +38,14 @@ export function expose(calls: Record<string, (...args: never[]) => unknown>): vo
   (globalThis as { gallery?: unknown }).gallery = calls;
 }
 
-// The theme root's cache mixes two stylis versions and fails on the first text field (reported); this one does not.
-const cache = createCache({ key: 'gallery', stylisPlugins: [rtlPlugin] });
-
 export function mountGallery(content: ReactNode): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppThemeProvider themeMode={themeMode}>
-        <CacheProvider value={cache}>
-          <WidgetsHost env={galleryEnv}>
-            {content}
-            <pre id="log" data-testid="log" style={{ display: 'none' }} />
-          </WidgetsHost>
-        </CacheProvider>
+        <WidgetsHost env={galleryEnv}>
+          {content}
+          <pre id="log" data-testid="log" style={{ display: 'none' }} />
+        </WidgetsHost>
       </AppThemeProvider>
     </StrictMode>,
   );

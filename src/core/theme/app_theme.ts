@@ -411,7 +411,8 @@ function build(s: ColorScheme, page: string, textScaler: ScaledTextScaler = Scal
             '&.Mui-disabled': { color: hexAt(s.onSurfaceVariant, 0.7) },
           },
           // Labels sit 12px below the field's top when not floating, in line with the 12px inset.
-          outlined: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(-14px, 12px) scale(1)' } },
+          // Written left to right, as MUI's own rules are: the right-to-left style pass mirrors it.
+          outlined: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 12px) scale(1)' } },
         },
       },
       MuiFormHelperText: {
