@@ -35,6 +35,7 @@ export const sampleStrings = {
 
 export const printerPageStrings = {
   title: 'چاپگر حرارتی',
+  back: 'بازگشت',
   refresh: 'بروزرسانی',
   printerSection: 'چاپگر',
   noPrinter: 'هنوز چاپگری انتخاب نشده',

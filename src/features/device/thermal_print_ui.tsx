@@ -17,6 +17,10 @@ export class ProgressDialog implements ProgressSink {
   private readonly listeners = new Set<() => void>();
   /** Set once the dialog has been built; closes it. */
   private closeBuilt: (() => void) | null = null;
+  /** Takes the dialog off the screen at once, without its exit animation. */
+  private removeBuilt: (() => void) | null = null;
+  /** Whether its entry animation has finished; before that an exit animation may never end. */
+  private entered = false;
   private closeAsked = false;
   private isClosed = false;
   private ended: Promise<void> = Promise.resolve();
@@ -28,7 +32,15 @@ export class ProgressDialog implements ProgressSink {
   show(): void {
     this.ended = overlayStore
       .open<never>(({ open, close, onExited }) => (
-        <ProgressDialogView dialog={this} open={open} onBuilt={() => this.built(() => close(null))} onExited={onExited} />
+        <ProgressDialogView
+          dialog={this}
+          open={open}
+          onBuilt={() => this.built(() => close(null), onExited)}
+          onEntered={() => {
+            this.entered = true;
+          }}
+          onExited={onExited}
+        />
       ))
       .then(() => {
         // However the dialog ended: updates from now on are dropped.
@@ -60,24 +72,31 @@ export class ProgressDialog implements ProgressSink {
 
   snapshot = (): ProgressState => this.state;
 
-  private built(close: () => void): void {
+  private built(close: () => void, remove: () => void): void {
     if (this.isClosed) return;
     this.closeBuilt = close;
+    this.removeBuilt = remove;
     if (this.closeAsked) this.finish();
   }
 
   private finish(): void {
     const close = this.closeBuilt;
+    const remove = this.removeBuilt;
     this.isClosed = true;
     this.closeBuilt = null;
+    this.removeBuilt = null;
     close?.();
+    // Closed while still appearing, the transition may skip its exit and keep an invisible dialog over
+    // the page for good; it was hardly seen, so it goes at once.
+    if (!this.entered) remove?.();
   }
 }
 
-function ProgressDialogView({ dialog, open, onBuilt, onExited }: {
+function ProgressDialogView({ dialog, open, onBuilt, onEntered, onExited }: {
   dialog: ProgressDialog;
   open: boolean;
   onBuilt: () => void;
+  onEntered: () => void;
   onExited: () => void;
 }) {
   const state = useSyncExternalStore(dialog.subscribe, dialog.snapshot, dialog.snapshot);
@@ -90,7 +109,7 @@ function ProgressDialogView({ dialog, open, onBuilt, onExited }: {
       // Neither a tap outside nor Escape ends a print's dialog.
       onClose={() => {}}
       disableRestoreFocus
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ transition: { onEntered, onExited } }}
       data-testid="print-progress"
     >
       <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: '20px', py: 3 }}>

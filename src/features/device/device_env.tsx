@@ -1,0 +1,50 @@
+// What receipt printing needs from the rest of the app, handed in once at start-up: the printer link, the
+// preferences store, the receipt renderer and the sample document's source. Screens read it from context.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { PrinterLink } from '../../core/platform/printer/printer';
+import { browserPdfRasterizer } from './pdf_pages_browser';
+import type { PrintUi } from './print_ui';
+import type { PrinterPrefsStore } from './printer_prefs';
+import { encodeReceiptInBackground } from './receipt_encoder';
+import type { SampleInvoiceSource } from './sample_invoice';
+import type { ThermalPrintDeps } from './thermal_print';
+import { widgetsPrintUi } from './thermal_print_ui';
+import { BluetoothThermalTransport } from './thermal_transport';
+
+export type DeviceEnv = ThermalPrintDeps &
+  Readonly<{
+    prefs: PrinterPrefsStore;
+    sample: SampleInvoiceSource;
+  }>;
+
+export type DeviceEnvOptions = Pick<DeviceEnv, 'prefs' | 'sample' | 'renderReceiptPdf'> &
+  Partial<Pick<DeviceEnv, 'rasterizer' | 'encode'>> &
+  Readonly<{ link: PrinterLink; ui?: PrintUi }>;
+
+/**
+ * The environment of the run. Call it once: its transport remembers the connected printer, so every print
+ * of the run must go through the same one.
+ */
+export function createDeviceEnv(options: DeviceEnvOptions): DeviceEnv {
+  return {
+    transport: new BluetoothThermalTransport(options.link),
+    prefs: options.prefs,
+    sample: options.sample,
+    renderReceiptPdf: options.renderReceiptPdf,
+    rasterizer: options.rasterizer ?? browserPdfRasterizer,
+    encode: options.encode ?? encodeReceiptInBackground,
+    ui: options.ui ?? widgetsPrintUi,
+  };
+}
+
+const DeviceEnvContext = createContext<DeviceEnv | null>(null);
+
+export function DeviceEnvProvider({ env, children }: Readonly<{ env: DeviceEnv; children?: ReactNode }>) {
+  return <DeviceEnvContext.Provider value={env}>{children}</DeviceEnvContext.Provider>;
+}
+
+export function useDeviceEnv(): DeviceEnv {
+  const env = useContext(DeviceEnvContext);
+  if (env === null) throw new Error('DeviceEnvProvider is missing above this screen');
+  return env;
+}
