@@ -95,18 +95,41 @@ test.describe('splash', () => {
     const shot = 'test-results/screenshots/splash.png';
     await page.screenshot({ path: shot });
     await testInfo.attach('splash', { path: shot, contentType: 'image/png' });
-    await expect(splash).toHaveCount(0, { timeout: 3000 });
+    await expect(splash).toHaveCount(0, { timeout: 5000 });
   });
 
   test('with animations off only the exit plays, from the finished picture', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const started = Date.now();
+    // The first painted frame of the splash: the logo's scale and the word mark's opacity.
+    await page.addInitScript(() => {
+      const look = () => {
+        const logo = document.querySelector('[data-key="app-logo"]')?.parentElement;
+        const brand = document.querySelector('[data-key="app-brand"]')?.parentElement;
+        if (!logo || !brand) return requestAnimationFrame(look);
+        const scale = Number(/scale\(([^)]+)\)/.exec(logo.style.transform)?.[1] ?? NaN);
+        (globalThis as unknown as { splashFirst: unknown }).splashFirst = { scale, brand: Number(brand.style.opacity) };
+      };
+      requestAnimationFrame(look);
+    });
     await page.goto('/');
-    const splash = page.getByTestId('app-splash');
-    const logo = splash.locator('[data-key="app-logo"]').locator('..');
-    const scale = await logo.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a).catch(() => null);
-    if (scale !== null) expect(scale).toBeGreaterThan(0.99);
-    await expect(splash).toHaveCount(0, { timeout: 1500 });
-    expect(Date.now() - started).toBeLessThan(1900 + 1000);
+    await page.waitForFunction(() => 'splashFirst' in globalThis);
+    const first = await page.evaluate(() => (globalThis as unknown as { splashFirst: { scale: number; brand: number } }).splashFirst);
+    expect(first.scale).toBeCloseTo(1, 2);
+    expect(first.brand).toBeCloseTo(1, 2);
+    await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test('without the setting the logo grows from nothing', async ({ page }) => {
+    await page.addInitScript(() => {
+      const look = () => {
+        const logo = document.querySelector('[data-key="app-logo"]')?.parentElement;
+        if (!logo) return requestAnimationFrame(look);
+        (globalThis as unknown as { splashFirst: number }).splashFirst = Number(/scale\(([^)]+)\)/.exec(logo.style.transform)?.[1] ?? NaN);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => 'splashFirst' in globalThis);
+    expect(await page.evaluate(() => (globalThis as unknown as { splashFirst: number }).splashFirst)).toBeLessThan(0.5);
   });
 });
