@@ -145,12 +145,15 @@ test.describe('shell', () => {
     const editor = topPage(page);
     await expect(editor.getByRole('heading', { name: 'فاکتور جدید' })).toBeVisible();
     await expect(editor.locator('[data-param="type"]')).toHaveText('—');
-    // The page covers the bar: the bar's buttons are not reachable.
-    const covered = await page.locator('[data-key="nav-more"]').evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[data-testid="page-layer"]') !== null;
-    });
-    expect(covered).toBe(true);
+    // The page covers the whole shell: the bar and the branch's own app bar lie beneath it.
+    const covered = await page.evaluate(() =>
+      [
+        [195, 20],
+        [195, 420],
+        [40, 820],
+      ].map(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="page-layer"]') != null),
+    );
+    expect(covered).toEqual([true, true, true]);
     await page.goBack();
     await expect(page).toHaveURL(/\/customers$/);
     await expect(page.getByTestId('page-layer')).toHaveCount(0);

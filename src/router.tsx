@@ -387,7 +387,8 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
     <WidgetsHost env={env}>
     <div ref={container} data-testid="root-navigator" style={{ height: '100dvh', overflow: 'hidden', position: 'relative' }}>
       {stacks.shellShown ? (
-        <div inert={covered} aria-hidden={covered ? true : undefined} style={{ height: '100%' }}>
+        // Its own stacking context, so nothing of the shell (sticky app bars) rises above the pages.
+        <div inert={covered} aria-hidden={covered ? true : undefined} style={{ height: '100%', position: 'relative', isolation: 'isolate' }}>
           <AppShell
             current={stacks.current}
             branches={stacks.branches}

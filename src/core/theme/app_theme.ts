@@ -394,7 +394,8 @@ function build(s: ColorScheme, page: string, textScaler: ScaledTextScaler = Scal
             padding: '12px 14px',
             '&::placeholder': { color: d.muted, fontWeight: 400, opacity: 1 },
           },
-          multiline: { padding: '12px 14px' },
+          // The multi-line box has the insets; its text area must not add them again.
+          multiline: { padding: '12px 14px', '& textarea': { padding: 0 } },
         },
       },
       MuiInputBase: {
