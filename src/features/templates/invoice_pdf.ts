@@ -22,7 +22,7 @@ import {
   type PdfImage, type PdfText,
 } from './pdf_elements';
 import { isPrintableImage } from './pdf_images';
-import { hasRtl, pdfDigits, pdfSafe } from './pdf_text';
+import { hasRtl, isolateHyphenatedNumbers, pdfDigits, pdfSafe } from './pdf_text';
 import { isRoll, pageFormatOf, type PageFormat } from './page_format';
 import { receiptBody } from './receipt_layout';
 import { standardBody } from './standard_layout';
@@ -131,7 +131,7 @@ export class InvoicePdf {
     const clean = pdfSafe(text);
     return {
       type: 'text',
-      text: clean,
+      text: isolateHyphenatedNumbers(clean),
       size: o.size ?? this.fs,
       bold: o.bold ?? false,
       color: hex(o.color ?? INK),

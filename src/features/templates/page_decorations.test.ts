@@ -14,7 +14,7 @@ describe('page footer', () => {
 
   it('prints the footer text through the digit rule, at most two lines, at 0.8 of the base size', () => {
     const persian = pageFooter(makePdf({ options: { footerText: ' تلفن 021-22 ' } }));
-    expect(findText(persian, 'تلفن ۰۲۱-۲۲')).toMatchObject({ maxLines: 2, size: expect.closeTo(7.6, 10), color: '#6B7280' });
+    expect(findText(persian, 'تلفن \u2066۰۲۱-۲۲\u2069')).toMatchObject({ maxLines: 2, size: expect.closeTo(7.6, 10), color: '#6B7280' });
     const latin = pageFooter(makePdf({ options: { footerText: 'www.shop.ir 021' } }));
     expect(findText(latin, 'www.shop.ir 021').text).toBe('www.shop.ir 021');
     expect(textElements(pageFooter(makePdf()))).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  formatSheba, groupDigits, hasLatin, hasRtl, pdfDigits, pdfMoney, pdfMoneyUnit, pdfSafe,
+  formatSheba, groupDigits, hasLatin, hasRtl, isolateHyphenatedNumbers, pdfDigits, pdfMoney, pdfMoneyUnit, pdfSafe,
 } from './pdf_text';
 
 describe('pdfSafe', () => {
@@ -64,5 +64,16 @@ describe('bank numbers', () => {
   it('groupDigits writes a card typed with hyphens in four groups', () => {
     expect(groupDigits('6037-9911-2345-6789')).toBe('6037 9911 2345 6789');
     expect(groupDigits('۶۰۳۷ ۹۹۱۱۲')).toBe('6037 9911 2');
+  });
+});
+
+describe('isolateHyphenatedNumbers', () => {
+  it.each([
+    ['پشتیبانی 021-8877 هر روز', 'پشتیبانی \u2066021-8877\u2069 هر روز'],
+    ['تلفن ۰۲۱-۸۸۷۷-۱۲ و ۰۹۱۲', 'تلفن \u2066۰۲۱-۸۸۷۷-۱۲\u2069 و ۰۹۱۲'],
+    ['021-8877', '021-8877'],
+    ['کد A-12 و ۱۴۰۴/۰۱/۰۱', 'کد A-12 و ۱۴۰۴/۰۱/۰۱'],
+  ])('%s', (input, expected) => {
+    expect(isolateHyphenatedNumbers(input)).toBe(expected);
   });
 });

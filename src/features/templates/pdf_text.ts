@@ -80,3 +80,15 @@ export function formatSheba(text: string): string {
   if (!clean.startsWith('IR')) clean = 'IR' + clean;
   return groupDigits(clean);
 }
+
+const HYPHENATED_NUMBER = /[0-9\u06f0-\u06f9\u0660-\u0669]+(?:[-\u2010\u2011\u2013\u2212][0-9\u06f0-\u06f9\u0660-\u0669]+)+/g;
+
+/**
+ * In a right-to-left text, numbers joined by hyphens (phone numbers, codes)
+ * wrapped in left-to-right isolates. The typesetter would otherwise print
+ * 021-8877 as 8877-021 after Persian words; browsers keep it whole.
+ */
+export function isolateHyphenatedNumbers(text: string): string {
+  if (!hasRtl(text)) return text;
+  return text.replace(HYPHENATED_NUMBER, (run) => `\u2066${run}\u2069`);
+}

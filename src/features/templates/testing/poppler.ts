@@ -48,7 +48,9 @@ export function pdfWords(path: string): PdfWord[] {
     if (line.includes('<page ')) page++;
     const m = /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">(.*)<\/word>/.exec(line);
     if (m === null) continue;
-    const raw = m[5]!.replaceAll('&amp;', '&').replaceAll('&lt;', '<').replaceAll('&gt;', '>');
+    const raw = m[5]!.replaceAll('&amp;', '&').replaceAll('&lt;', '<').replaceAll('&gt;', '>')
+      .replace(BIDI_MARKS, '').trim();
+    if (raw === '') continue;
     words.push({
       page,
       text: RTL.test(raw) ? [...raw].reverse().join('') : raw,
