@@ -80,10 +80,10 @@ function runModeOfPage(): RunMode {
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  // After the first screen, so caching the app never competes with starting it.
-  addEventListener('load', () => {
-    void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
-  });
+  // After the page has loaded, so caching the app never competes with starting it.
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else addEventListener('load', register, { once: true });
 }
 
 export async function main(): Promise<void> {
