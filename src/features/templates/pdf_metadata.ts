@@ -2,11 +2,8 @@
 // typst writes classic cross-reference tables, so the entry is rewritten in place
 // at the same length and every offset stays valid.
 
-const latin1 = (bytes: Uint8Array): string => {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return s;
-};
+// One character per byte, so string offsets are byte offsets.
+const bytesAsText = new TextDecoder('latin1');
 
 function replaceSameLength(bytes: Uint8Array, text: string, pattern: RegExp,
   make: (match: RegExpExecArray) => string): void {
@@ -22,7 +19,7 @@ function replaceSameLength(bytes: Uint8Array, text: string, pattern: RegExp,
 /** A copy of the PDF whose creator (information entry and XMP) is the given ASCII name. */
 export function setPdfCreator(pdf: Uint8Array, creator: string): Uint8Array {
   const out = new Uint8Array(pdf);
-  const text = latin1(out);
+  const text = bytesAsText.decode(out);
   replaceSameLength(out, text, /\/Creator \((?:[^()\\]|\\.)*\)/g, () => `/Creator (${creator})`);
   replaceSameLength(out, text, /<xmp:CreatorTool>[^<]*<\/xmp:CreatorTool>/g,
     () => `<xmp:CreatorTool>${creator}</xmp:CreatorTool>`);
