@@ -18,6 +18,7 @@ import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
 import { PrefsKeys } from './core/providers';
 import { CrashSink } from './core/services/crash_sink';
+import { CrashBoundary } from './core/widgets/crash_boundary';
 import { newId } from './core/utils/ids';
 
 export const FROZEN_FORMS_KEY = 'migrations.frozenForms';
@@ -95,9 +96,10 @@ export async function main(): Promise<void> {
       console.error(error);
       record(error);
     },
-    onCaughtError: (error) => {
+    onCaughtError: (error, info) => {
       console.error(error);
-      record(error);
+      // Our own boundaries record what they catch.
+      if (!(info.errorBoundary instanceof CrashBoundary)) record(error);
     },
   });
   // One orientation, where the browser allows locking (installed apps); a refusal is fine.

@@ -21,10 +21,12 @@ import {
   type Location,
   type RouteObject,
 } from 'react-router';
+import { crashSinkProvider } from './app_overrides';
 import type { TimerHandle } from './core/platform/clock/clock';
 import { appPrefsProvider, clockProvider, timersProvider, useAppPrefsNotifier, type Store } from './core/providers';
 import { DocType } from './core/models/enums';
 import { AppShell } from './core/widgets/app_shell';
+import { CrashBoundary } from './core/widgets/crash_boundary';
 import { appNavigator, historyIndex, rootNavigatorKey, useAppNavigator } from './core/widgets/app_navigation';
 import { installFocusGuard } from './core/widgets/focus_guard';
 import { applyNavChange, emptyStacks, type NavStacks, type NavTarget } from './core/widgets/navigation_stack';
@@ -337,14 +339,18 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
     stacks: emptyStacks<ReactNode>(),
   }));
 
+  const sink = useAtomValue(crashSinkProvider);
   const leaf = matches[matches.length - 1];
   const target = targetOf(leaf?.handle as RouteHandle | undefined);
   if (leaf && target && state.key !== location.key) {
     const handle = leaf.handle as Exclude<RouteHandle, { kind: 'redirect' }>;
     const here: Location = location;
     const wrap = (loc: Location, node: ReactNode) => (
-      // Each page keeps reading the location it was opened at, even while covered.
-      <LocationContext.Provider value={{ location: loc, navigationType }}>{node}</LocationContext.Provider>
+      // Each page keeps reading the location it was opened at, even while covered; a page that fails to build
+      // shows a notice in its place and its error goes to the crash sink.
+      <LocationContext.Provider value={{ location: loc, navigationType }}>
+        {sink ? <CrashBoundary sink={sink}>{node}</CrashBoundary> : node}
+      </LocationContext.Provider>
     );
     const next = applyNavChange(state.stacks, {
       target,
