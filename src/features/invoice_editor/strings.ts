@@ -85,3 +85,32 @@ export const sheetStrings = {
   formPickerNote: 'ستون‌ها و محاسبه‌ی فاکتور بر اساس صنف انتخاب می‌شود. اطلاعات واردشده حفظ می‌شود.',
   ownForms: 'فرم‌های من',
 } as const;
+
+/** The stand-in sections until their own work lands. */
+export const standInStrings = {
+  customer: 'مشتری',
+  seller: 'فروشنده',
+  noParty: 'هنوز طرف حساب انتخاب نشده',
+  copyRow: 'کپی ردیف',
+  confirm: 'تأیید',
+  totals: 'جمع فاکتور',
+  total: 'جمع کل',
+  adjustments: 'تخفیف و مالیات',
+  payments: 'پرداخت‌ها',
+  notes: 'توضیحات',
+} as const;
+
+/** The actions of the page's bars and menu. */
+export const actionStrings = {
+  settings: 'تنظیمات این فاکتور',
+  aiText: 'ساخت فاکتور از روی متن',
+  mode: 'حالت حرفه‌ای',
+  modeOn: 'روشن؛ برای برگشت به ساده بزن',
+  modeOff: 'نمایش همه‌ی گزینه‌ها',
+  copy: 'کپی این فاکتور',
+  deleteDraft: 'حذف پیش‌نویس',
+  deleteMessage: 'این پیش‌نویس کامل پاک می‌شود.',
+  deleteConfirm: 'حذف',
+  issueFailed: 'ثبت فاکتور ممکن نشد. دوباره امتحان کن.',
+  numberInUse: (number: string, typeLabel: string): string => `شماره‌ی ${number} قبلاً برای ${typeLabel} دیگری استفاده شده.`,
+} as const;

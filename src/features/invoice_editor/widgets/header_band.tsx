@@ -174,6 +174,7 @@ export function EditorHeaderBand(props: EditorHeaderBandProps) {
                 dir="ltr"
                 textAlign="right"
                 borderless
+                htmlSize={1}
                 inputRef={numberInput}
                 style={{ fontFamily: LEDGER_FONT, fontSize: 15, fontWeight: 800, padding: '0 2px', height: 28, color: s.onSurface }}
                 onFocus={() => {

@@ -36,6 +36,8 @@ export type SyncedTextFieldProps = Readonly<{
   /** Drawn without the outline (the header band's number). */
   borderless?: boolean;
   startAdornment?: ReactNode;
+  /** The input's own width in characters, for a field that takes the width of its text. */
+  htmlSize?: number;
   onFocus?: () => void;
   onBlur?: () => void;
 }>;
@@ -54,7 +56,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 export function SyncedTextField(props: SyncedTextFieldProps) {
   const {
     value, onChange, label, hint, maxLines = 1, minLines, inputMode, enterKeyHint, compact = false, inputRef, dir,
-    suffixText, decoration, style, textAlign, formatters, error, testId, borderless = false, startAdornment, onFocus, onBlur,
+    suffixText, decoration, style, textAlign, formatters, error, testId, borderless = false, startAdornment, htmlSize, onFocus, onBlur,
   } = props;
   const labelsAbove = LabelsAbove.use();
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -122,6 +124,7 @@ export function SyncedTextField(props: SyncedTextFieldProps) {
         },
         htmlInput: {
           'data-testid': testId,
+          size: htmlSize,
           inputMode,
           enterKeyHint,
           dir,

@@ -1,0 +1,244 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The editor on the app's provider graph and database (e2e/pages/editor.html), under a memory router.
+type Row = { id: string; number: string; deleted: number; data: string };
+type EditorPage = { rows(): Promise<Row[]>; path(): string; go(to: string): Promise<void>; back(): Promise<void> };
+
+async function open(page: Page, at = '/invoices/new', theme = 'light') {
+  await page.goto(`/e2e/pages/editor.html?theme=${theme}&at=${encodeURIComponent(at)}`);
+  await page.waitForFunction(() => 'quenletEditorPage' in globalThis);
+}
+
+const rows = (page: Page) => page.evaluate(() => (globalThis as unknown as { quenletEditorPage: EditorPage }).quenletEditorPage.rows());
+const go = (page: Page, to: string) => page.evaluate((t) => (globalThis as unknown as { quenletEditorPage: EditorPage }).quenletEditorPage.go(t), to);
+const setPartyName = (page: Page, name: string) =>
+  page.evaluate((n) => (globalThis as unknown as { quenletEditorTest: { setPartyName(n: string): void } }).quenletEditorTest.setPartyName(n), name);
+
+const status = (page: Page) => page.getByTestId('save-status');
+
+async function addRow(page: Page, name: string) {
+  await page.getByTestId('add-row').click();
+  await page.getByTestId('row-name').fill(name);
+  await page.getByTestId('item-save').click();
+}
+
+test.describe('opening and leaving', () => {
+  test('a new invoice shows its title, status, a zero total and the issue button; leaving at once stores nothing', async ({ page }) => {
+    await open(page);
+    await expect(page.getByTestId('editor-title')).toHaveText('فاکتور جدید');
+    await expect(status(page)).toHaveText('فاکتور تازه');
+    await expect(page.getByTestId('bar-total')).toHaveText('۰ تومان');
+    await expect(page.getByTestId('issue')).toHaveText('ثبت فاکتور');
+    await expect(page.getByTestId('doc-type-label')).toHaveText('فاکتور فروش');
+    await expect(page.getByTestId('number')).toHaveValue('۱۰۰۱');
+    await go(page, '/invoices');
+    await expect(page.getByTestId('elsewhere')).toBeVisible();
+    await page.waitForTimeout(1200);
+    expect(await rows(page)).toHaveLength(0);
+  });
+
+  test('a party name is saved about 800 ms after it is typed', async ({ page }) => {
+    await open(page);
+    await setPartyName(page, 'رضا');
+    await expect(status(page)).toHaveText('پیش\u200cنویس · در حال ذخیره…');
+    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    const stored = await rows(page);
+    expect(stored).toHaveLength(1);
+    expect(JSON.parse(stored[0]!.data).customer.name).toBe('رضا');
+    // The first save gave the number the band previewed.
+    expect(stored[0]!.number).toBe('1001');
+    await expect(page.getByTestId('number')).toHaveValue('۱۰۰۱');
+  });
+
+  test('an unknown id shows the not-found message', async ({ page }) => {
+    await open(page, '/invoices/nowhere/edit');
+    await expect(page.getByTestId('editor-error')).toContainText('مشکلی پیش اومد');
+    await expect(page.getByTestId('editor-error')).toContainText('این فاکتور پیدا نشد؛ شاید حذف شده باشد.');
+  });
+
+  test('a stored document opens again for editing with its number and party', async ({ page }) => {
+    await open(page);
+    await setPartyName(page, 'مینا');
+    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    const [stored] = await rows(page);
+    await go(page, `/invoices/${stored!.id}/edit`);
+    await expect(page.getByTestId('party-name')).toHaveText('مینا');
+    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد');
+    await expect(page.getByTestId('number')).toHaveValue('۱۰۰۱');
+  });
+});
+
+test.describe('sections and types', () => {
+  test('a proforma has no payments section; a sale has one', async ({ page }) => {
+    await open(page, '/invoices/new?type=proforma');
+    await expect(page.getByTestId('doc-type-label')).toHaveText('پیش\u200cفاکتور');
+    await expect(page.getByTestId('items-table')).toBeVisible();
+    await expect(page.getByTestId('notes-section')).toBeVisible();
+    await expect(page.getByTestId('payments-section')).toHaveCount(0);
+    await go(page, '/invoices/new?type=sale');
+    await expect(page.getByTestId('payments-section')).toBeVisible();
+  });
+
+  test('the type menu offers sale, proforma and purchase and switches the number series', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('doc-type').click();
+    await expect(page.locator('[data-testid^="doc-"][role="menuitem"]')).toHaveText(['فاکتور فروش', 'پیش\u200cفاکتور', 'فاکتور خرید']);
+    await page.getByTestId('doc-proforma').click();
+    await expect(page.getByTestId('doc-type-label')).toHaveText('پیش\u200cفاکتور');
+    await expect(page.getByTestId('number')).toHaveValue('P-۱');
+  });
+
+  test('a sale return keeps its type without a menu', async ({ page }) => {
+    await open(page, '/invoices/new?type=saleReturn');
+    await expect(page.getByTestId('doc-type-label')).toHaveText('برگشت از فروش');
+    await expect(page.getByTestId('doc-type')).toHaveCount(0);
+  });
+});
+
+test.describe('header band', () => {
+  test('typing the previewed number leaves the number to the series; another number is stored', async ({ page }) => {
+    await open(page);
+    const number = page.getByTestId('number');
+    await number.fill('۱۰۰۱');
+    await setPartyName(page, 'سارا');
+    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    expect((await rows(page))[0]!.number).toBe('1001');
+    await number.fill('۵۵');
+    await number.blur();
+    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    await expect.poll(async () => (await rows(page))[0]!.number).toBe('55');
+    await expect(number).toHaveValue('۵۵');
+  });
+
+  test('a picked time of 9:05 is stored as 09:05', async ({ page }) => {
+    await open(page);
+    await setPartyName(page, 'نگار');
+    await page.getByTestId('issue-time').click();
+    await expect(page.getByTestId('time-picker')).toContainText('ساعت فاکتور');
+    await page.getByTestId('time-hour').fill('9');
+    await page.getByTestId('time-minute').fill('۵');
+    await page.getByTestId('time-ok').click();
+    await expect(page.getByTestId('issue-time')).toHaveText('۰۹:۰۵');
+    await expect.poll(async () => {
+      const r = await rows(page);
+      return r.length === 1 ? JSON.parse(r[0]!.data).issueTime : null;
+    }, { timeout: 4000 }).toBe('09:05');
+  });
+
+  test('dismissing the time picker changes nothing', async ({ page }) => {
+    await open(page);
+    const before = await page.getByTestId('issue-time').textContent();
+    await page.getByTestId('issue-time').click();
+    await page.getByTestId('time-hour').fill('3');
+    await page.getByTestId('time-cancel').click();
+    await expect(page.getByTestId('time-picker')).toHaveCount(0);
+    await expect(page.getByTestId('issue-time')).toHaveText(before!);
+    await expect(status(page)).toHaveText('فاکتور تازه');
+  });
+
+  test('the next key on the last input closes the keyboard', async ({ page }) => {
+    await open(page);
+    const number = page.getByTestId('number');
+    await page.getByTestId('number-pill').click();
+    await expect(number).toBeFocused();
+    await number.press('Enter');
+    await expect(number).not.toBeFocused();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+  });
+
+  test('the next key walks down to the row being written; back from the first input closes the keyboard', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('add-row').click();
+    const number = page.getByTestId('number');
+    await page.getByTestId('number-pill').click();
+    await number.press('Enter');
+    await expect(page.getByTestId('row-name')).toBeFocused();
+    await page.getByTestId('row-name').press('Shift+Enter');
+    await expect(number).toBeFocused();
+    await number.press('Shift+Enter');
+    await expect(number).not.toBeFocused();
+  });
+});
+
+test.describe('sheets', () => {
+  test('the currency sheet lists the eight currencies in order with their signs', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('more-menu').click();
+    await page.getByTestId('settings-menu').click();
+    await page.getByTestId('setting-currency').click();
+    const sheet = page.getByTestId('currency-sheet');
+    await expect(sheet).toContainText('واحد پول');
+    const items = sheet.locator('[data-testid^="currency-"][data-selected]');
+    await expect(items).toHaveCount(8);
+    expect(await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(
+      ['IRT', 'IRR', 'USD', 'EUR', 'AED', 'TRY', 'CNY', 'GBP'].map((c) => `currency-${c}`));
+    await expect(sheet.getByTestId('currency-sign')).toHaveText(['ت', 'ریال', '$', '€', 'د.إ', '₺', '¥', '£']);
+    await expect(sheet.getByTestId('currency-name')).toHaveText(['تومان', 'ریال', 'دلار', 'یورو', 'درهم', 'لیر', 'یوان', 'پوند']);
+    await expect(sheet.locator('[data-selected="true"]')).toHaveAttribute('data-testid', 'currency-IRT');
+    await expect(sheet.getByTestId('currency-check')).toHaveCount(1);
+    await page.getByTestId('currency-USD').click();
+    await expect(page.getByTestId('bar-total')).toHaveText('۰٫۰۰ دلار');
+  });
+});
+
+test.describe('rows', () => {
+  test('a copied row can be taken back from its message', async ({ page }) => {
+    await open(page);
+    await addRow(page, 'چای');
+    await expect(page.locator('[data-testid$="-line"]')).toHaveCount(1);
+    await page.locator('[data-testid$="-copy"]').first().click();
+    await expect(page.locator('[data-testid$="-line"]')).toHaveCount(2);
+    await page.getByRole('button', { name: 'برگرداندن' }).click();
+    await expect(page.locator('[data-testid$="-line"]')).toHaveCount(1);
+  });
+
+  test('rows are selected by a long press; back ends the selection and stays on the page', async ({ page }) => {
+    await open(page);
+    await addRow(page, 'چای');
+    await addRow(page, 'قند');
+    const first = page.locator('[data-testid$="-line"]').first();
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    await expect(page.getByTestId('selection-bar')).toBeVisible();
+    await expect(page.getByTestId('selection-count')).toHaveText('۱ ردیف انتخاب شده');
+    await page.getByTestId('selection-all').click();
+    await expect(page.getByTestId('selection-count')).toHaveText('۲ ردیف انتخاب شده');
+    await expect(page.getByTestId('selection-all')).toBeDisabled();
+    await page.goBack();
+    await expect(page.getByTestId('selection-bar')).toHaveCount(0);
+    await expect(page.getByTestId('main-bar')).toBeVisible();
+    await expect(page.getByTestId('editor-title')).toHaveText('فاکتور جدید');
+  });
+
+  test('deleted rows come back with the undo', async ({ page }) => {
+    await open(page);
+    await addRow(page, 'چای');
+    await addRow(page, 'قند');
+    const first = page.locator('[data-testid$="-line"]').first();
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    await page.getByTestId('selection-delete').click();
+    await expect(page.locator('[data-testid$="-line"]')).toHaveCount(1);
+    await expect(page.getByTestId('snack')).toContainText('۱ ردیف حذف شد');
+    await page.getByRole('button', { name: 'برگرداندن' }).click();
+    await expect(page.locator('[data-testid$="-line"]')).toHaveCount(2);
+  });
+});
+
+test.describe('look', () => {
+  for (const theme of ['light', 'dark']) {
+    test(`screenshot in the ${theme} theme`, async ({ page }) => {
+      await open(page, '/invoices/new', theme);
+      await setPartyName(page, 'علی رضایی');
+      await addRow(page, 'چای کیسه‌ای');
+      await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+      await page.screenshot({ path: `test-results/editor-page-${theme}.png` });
+    });
+  }
+});

@@ -1,0 +1,575 @@
+// The screen on which one document is written or edited: it opens the document, owns its
+// controller, and on every change of it draws the bars and the sections from top to bottom.
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import ToggleOffOutlined from '@mui/icons-material/ToggleOffOutlined';
+import ToggleOnRounded from '@mui/icons-material/ToggleOnRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { computeInvoice } from '../../core/calc/compute_invoice';
+import { profitOf } from '../../core/calc/profit';
+import { builtinFormById, builtinForms } from '../../core/forms/builtin_forms';
+import { applyFormDefaults } from '../../core/forms/form_defaults';
+import type { FormSchema } from '../../core/forms/form_schema';
+import { frozenFormOf } from '../../core/forms/frozen_form';
+import { withTweaks } from '../../core/forms/with_tweaks';
+import { DocType } from '../../core/models/enums';
+import type { Invoice } from '../../core/models/invoice';
+import type { InvoiceItem } from '../../core/models/invoice_item';
+import type { Timers as HostTimers } from '../../core/platform/clock/clock';
+import {
+  AsyncValue, clockProvider, customerRepoProvider, invoiceRepoProvider, kvStoreProvider, newIdProvider, telemetryProvider,
+  timersProvider, useAppMode, useAppPrefsNotifier, useCurrentBusiness, useForm, useForms, useInvoiceService, useProducts,
+} from '../../core/providers';
+import { telemetryFormId } from '../../core/services/telemetry_service';
+import { toPersianDigits } from '../../core/utils/digits';
+import { formatMoney } from '../../core/utils/money';
+import { useAppNavigator } from '../../core/widgets/app_navigation';
+import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
+import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { showSnack, type SnackController } from '../../core/widgets/snack';
+import { withCurrency } from './currency_signs';
+import { InvoiceEditorController, type InvoiceEdit } from './editor_controller';
+import { itemHasContent, newItem, switchForm, validateForIssue } from './editor_logic';
+import { loadDocument, openAtOnce, type EditorRoute, type OpenedDocument, type OpeningDeps } from './editor_opening';
+import { registerEditorTestHook } from './editor_test_hook';
+import type { Timers } from './editor_timers';
+import { docTypeChoices } from './header_band_logic';
+import {
+  allSelected as everySelected, contentRowIds, duplicateRow, findRow, removeRows, reorderRow, restoreRows, rowsToRemove,
+  startSelection as selectionStarted, tidySelection, toggleSelection, type Selection,
+} from './row_operations';
+import { actionStrings, pageStrings, sheetStrings } from './strings';
+import { showAdjustmentsSheet } from './widgets/adjustments_sheet';
+import { showCurrencySheet } from './widgets/currency_sheet';
+import { DocTypeTitle } from './widgets/doc_type_title';
+import { EditorBarSwitch, EditorBottomBar, EditorTitleBar, SelectionBar } from './widgets/editor_bars';
+import { showFormPickerSheet } from './widgets/form_picker_sheet';
+import { FormLine } from './widgets/form_line';
+import { EditorHeaderBand } from './widgets/header_band';
+import { EditorInputChain } from './widgets/input_chain';
+import { showInvoiceSettingsSheet } from './widgets/invoice_settings_sheet';
+import {
+  ItemsTableStandIn, NotesStandIn, PartyCardStandIn, PaymentsStandIn, RowSheetStandIn, TotalsStandIn, type RowHost,
+} from './widgets/section_stand_ins';
+
+export type InvoiceEditorPageProps = EditorRoute & Readonly<{
+  /** The autosave delay; both routes give 800 ms. */
+  debounceMs: number;
+}>;
+
+const NEW_SLOT = '__new__';
+const UNDO_MS = 5000;
+
+/** Where the row sheet puts the focus when it opens. */
+export type ItemSheetFocus = 'name' | 'afterName' | 'firstEmpty' | 'none';
+
+type OpenRow = Readonly<{ existing: boolean; focus: ItemSheetFocus; item: InvoiceItem; token: number }>;
+
+function editorTimers(host: HostTimers): Timers {
+  return {
+    setTimeout: (fn, ms) => host.setTimeout(fn, ms),
+    clearTimeout: (handle) => host.cancel(handle as ReturnType<HostTimers['setTimeout']>),
+  };
+}
+
+function blurFocus(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Opening and leaving
+
+function useOpening(props: InvoiceEditorPageProps) {
+  const service = useInvoiceService();
+  const invoiceRepo = useAtomValue(invoiceRepoProvider);
+  const customerRepo = useAtomValue(customerRepoProvider);
+  const business = useCurrentBusiness();
+  const kv = useAtomValue(kvStoreProvider);
+  const timers = useAtomValue(timersProvider);
+  const businessRef = useRef(business);
+  businessRef.current = business;
+
+  const deps: OpeningDeps = {
+    newDraft: (form, options) => service.newDraft(form, options),
+    duplicate: (id) => service.duplicate(id),
+    getInvoice: (id) => invoiceRepo.get(id),
+    getCustomer: (id) => customerRepo.get(id),
+    formOf: (invoice) => invoiceRepo.formOf(invoice),
+    business: () => businessRef.current,
+  };
+  const make = (opened: OpenedDocument) => new InvoiceEditorController({
+    form: opened.form,
+    invoice: opened.invoice,
+    persisted: opened.persisted,
+    service,
+    recovery: kv,
+    debounceMs: props.debounceMs,
+    timers: editorTimers(timers),
+  });
+
+  const [controller, setController] = useState<InvoiceEditorController | null>(() => {
+    const opened = openAtOnce(props, deps);
+    return opened === null ? null : make(opened);
+  });
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(false);
+  const loading = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Started once per page: a copy must not be made twice.
+    if (controller !== null || loading.current) return;
+    loading.current = true;
+    void loadDocument(props, deps).then((result) => {
+      if (!mounted.current) return;
+      if (result.kind === 'error') setError(result.message);
+      else setController(make(result.opened));
+    });
+    // The page's route never changes while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Leaving: the last save (or the removal of an emptied new draft), then the controller goes.
+  // Deferred by a turn, so a remount of the same page (development's double effects) keeps it.
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (controller === null) return;
+    if (pendingClose.current !== null) {
+      clearTimeout(pendingClose.current);
+      pendingClose.current = null;
+    }
+    return () => {
+      pendingClose.current = setTimeout(() => {
+        pendingClose.current = null;
+        void controller.close().finally(() => controller.dispose());
+      }, 0);
+    };
+  }, [controller]);
+
+  return { controller, error };
+}
+
+export function InvoiceEditorPage(props: InvoiceEditorPageProps) {
+  const { controller, error } = useOpening(props);
+  if (error !== null) return <ErrorView message={error} />;
+  if (controller === null) return <LoadingView />;
+  return <EditorView controller={controller} />;
+}
+
+function PlainBar({ title }: Readonly<{ title?: string }>) {
+  const nav = useAppNavigator();
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar sx={{ gap: 0.5 }}>
+        {/* The back arrow points right in a right-to-left layout. */}
+        <IconButton edge="start" aria-label={pageStrings.back} onClick={nav.pop}>
+          <ArrowForwardRounded />
+        </IconButton>
+        {title !== undefined ? <Typography variant="appBarTitle" component="h1">{title}</Typography> : null}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function ErrorView({ message }: Readonly<{ message: string }>) {
+  return (
+    <div data-testid="editor-error" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PlainBar title={pageStrings.errorTitle} />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, whiteSpace: 'pre-line' }}>
+        <EmptyState icon={<SearchOffRounded />} title={pageStrings.errorHeading} message={message} testId="editor-error-state" />
+      </div>
+    </div>
+  );
+}
+
+function LoadingView() {
+  return (
+    <div data-testid="editor-loading" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PlainBar />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The editor
+
+/** The form the screen draws with: frozen, else as observed, else built in with the business's tweaks, else the controller's. */
+function chooseForm(invoice: Invoice, observed: AsyncValue<FormSchema>, business: Parameters<typeof withTweaks>[1], current: FormSchema): FormSchema {
+  const frozen = frozenFormOf(invoice);
+  if (frozen !== null) return frozen;
+  if (observed.state === 'data' && observed.value.id === invoice.formId) return observed.value;
+  const builtin = builtinFormById(invoice.formId);
+  if (builtin !== null) return withTweaks(builtin, business);
+  return current;
+}
+
+function EditorView({ controller }: Readonly<{ controller: InvoiceEditorController }>) {
+  const theme = useTheme();
+  const nav = useAppNavigator();
+  const service = useInvoiceService();
+  const invoiceRepo = useAtomValue(invoiceRepoProvider);
+  const clock = useAtomValue(clockProvider);
+  const makeId = useAtomValue(newIdProvider);
+  const telemetry = useAtomValue(telemetryProvider);
+  const prefs = useAppPrefsNotifier();
+  const mode = useAppMode();
+  const business = useCurrentBusiness();
+  const formsValue = useForms();
+  const productsValue = useProducts();
+  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const invoice = snap.invoice;
+  const observedForm = useForm(invoice.formId);
+
+  const form = chooseForm(invoice, observedForm, business, controller.schema);
+  controller.schema = form;
+
+  const [issuing, setIssuing] = useState(false);
+  const [openRow, setOpenRow] = useState<OpenRow | null>(null);
+  const openCounter = useRef(0);
+  const openDraft = useRef<InvoiceItem | null>(null);
+  const [rowsOpenTogether] = useState<ReadonlySet<string> | null>(null);
+  const [selection, setSelection] = useState<Selection>(null);
+  const [numberTyped, setNumberTyped] = useState(false);
+  const [bandGeneration, setBandGeneration] = useState(0);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const undo = useRef<{ seq: number; visible: boolean; snack: SnackController | null }>({ seq: 0, visible: false, snack: null });
+
+  const forms = AsyncValue.valueOrNull(formsValue) ?? builtinForms;
+  const products = AsyncValue.valueOrNull(productsValue) ?? [];
+  const totals = useMemo(() => computeInvoice(invoice, form), [invoice, form]);
+  const nextNumber = service.nextNumberPreview(invoice.docType);
+  const contentIds = contentRowIds(invoice, form);
+
+  const update = useCallback((edit: InvoiceEdit) => controller.update(edit), [controller]);
+
+  // Rows that went or lost their content leave the selection.
+  const tidy = tidySelection(selection, invoice, form);
+  if (tidy !== selection) setSelection(tidy);
+
+  useEffect(() => registerEditorTestHook(controller), [controller]);
+
+  // With rows selected, back ends the selection instead of leaving.
+  const selecting = selection !== null;
+  useEffect(() => {
+    if (!selecting) return;
+    let popped = false;
+    const entry = pushBackEntry(() => {
+      popped = true;
+      setSelection(null);
+    });
+    return () => {
+      if (!popped) void releaseBackEntry(entry);
+    };
+  }, [selecting]);
+
+  // An undo message of this page does not outlive it.
+  useEffect(() => () => {
+    const u = undo.current;
+    if (!u.visible || u.snack === null) return;
+    const snack = u.snack;
+    requestAnimationFrame(() => snack.close());
+  }, []);
+
+  const offerUndo = useCallback((text: string, icon: ReactElement<{ fontSize?: string }>, onUndo: () => void) => {
+    const seq = ++undo.current.seq;
+    const snack = showSnack(text, {
+      icon,
+      action: { label: pageStrings.undo, onPress: onUndo },
+      duration: UNDO_MS,
+    });
+    undo.current = { seq, visible: snack !== null, snack };
+    void snack?.closed.then(() => {
+      if (undo.current.seq === seq) undo.current = { ...undo.current, visible: false, snack: null };
+    });
+  }, []);
+
+  // --- Rows -------------------------------------------------------------------------------------------------------
+
+  const commitOpenRow = useCallback(() => {
+    const open = openRow;
+    const draft = openDraft.current;
+    setOpenRow(null);
+    openDraft.current = null;
+    if (open === null || draft === null) return;
+    if (open.existing) {
+      update((d) => ({ ...d, items: d.items.map((r) => (r.id === draft.id ? draft : r)) }));
+    } else if (itemHasContent(draft, form)) {
+      update((d) => ({ ...d, items: [...d.items, draft] }));
+    }
+  }, [form, openRow, update]);
+
+  const openItem = useCallback((existing: boolean, focus: ItemSheetFocus, item: InvoiceItem) => {
+    setSelection(null);
+    openCounter.current += 1;
+    openDraft.current = item;
+    setOpenRow({ existing, focus, item, token: openCounter.current });
+  }, []);
+
+  const host: RowHost = {
+    addRow: () => openItem(false, 'name', newItem(form, controller.invoice.items)),
+    editRow: (id) => {
+      const row = findRow(controller.invoice, id);
+      if (row !== null) openItem(true, 'none', row);
+    },
+    copyRow: (id) => {
+      const copyId = makeId();
+      update((d) => duplicateRow(d, id, copyId));
+      offerUndo(pageStrings.rowCopied, <ContentCopyRounded />, () => update((d) => removeRows(d, new Set([copyId]))));
+    },
+    reorderRow: (id, index) => update((d) => reorderRow(d, id, index)),
+    startSelection: (id) => {
+      const doc = controller.invoice;
+      const row = findRow(doc, id);
+      if (row === null || !itemHasContent(row, form)) return;
+      if (selection === null) {
+        blurFocus();
+        navigator.vibrate?.(10);
+      }
+      setSelection(selectionStarted(selection, doc, form, id));
+    },
+    toggleSelected: (id) => setSelection(toggleSelection(selection, controller.invoice, form, id)),
+    isSelected: (id) => selection !== null && selection.has(id),
+    dragStarted: blurFocus,
+  };
+
+  const endSelection = () => setSelection(null);
+  const selectAll = () => setSelection(new Set(contentIds));
+  const deleteSelected = () => {
+    if (selection === null) return;
+    const ids = selection;
+    const removed = rowsToRemove(controller.invoice, ids);
+    setSelection(null);
+    update((d) => removeRows(d, ids));
+    offerUndo(pageStrings.rowsDeleted(toPersianDigits(removed.length)), <DeleteOutlineRounded />, () => update((d) => restoreRows(d, removed)));
+  };
+
+  const openSlots = new Set<string>(rowsOpenTogether ?? []);
+  if (openRow !== null) openSlots.add(openRow.existing ? openRow.item.id : NEW_SLOT);
+  const slotOf = (id: string): ReactNode => {
+    if (openRow === null || (id !== NEW_SLOT && id !== openRow.item.id)) return null;
+    return (
+      <RowSheetStandIn
+        key={openRow.token}
+        form={form}
+        row={openDraft.current ?? openRow.item}
+        onChanged={(row) => {
+          openDraft.current = row;
+          setOpenRow((o) => (o === null ? o : { ...o }));
+        }}
+        onDone={commitOpenRow}
+      />
+    );
+  };
+
+  // --- Header band ------------------------------------------------------------------------------------------------
+
+  const setDocType = (type: DocType) => {
+    if (!numberTyped) setBandGeneration((g) => g + 1);
+    update((d) => {
+      if (d.docType === type) return d;
+      const keepNumber = d.state !== 'draft' || numberTyped;
+      return { ...d, docType: type, number: keepNumber ? d.number : '' };
+    });
+  };
+  const choices = docTypeChoices(invoice);
+
+  // --- Actions ----------------------------------------------------------------------------------------------------
+
+  const issue = async () => {
+    blurFocus();
+    const messages = validateForIssue(invoice, form);
+    if (invoice.number !== '' && await invoiceRepo.numberExists(invoice.docType, invoice.number, invoice.id)) {
+      messages.push(actionStrings.numberInUse(toPersianDigits(invoice.number), DocType.label(invoice.docType)));
+    }
+    if (messages.length > 0) {
+      showSnack(messages.slice(0, 3).join('\n'), { error: true });
+      return;
+    }
+    setIssuing(true);
+    try {
+      const issued = await controller.issue();
+      nav.go(`/invoices/${issued.id}?issued=1`);
+    } catch {
+      showSnack(actionStrings.issueFailed, { error: true });
+    } finally {
+      setIssuing(false);
+    }
+  };
+
+  const pickForm = async () => {
+    const picked = await showFormPickerSheet(invoice.formId, forms);
+    if (picked === null || picked.id === controller.invoice.formId) return;
+    const old = controller.schema;
+    telemetry.record('form_switched', { from: telemetryFormId(old.id), to: telemetryFormId(picked.id) });
+    controller.schema = picked;
+    update((d) => applyFormDefaults(switchForm(d, picked), business, old, picked));
+  };
+
+  const openSettings = async () => {
+    const setting = await showInvoiceSettingsSheet({
+      bankLabel: business.bankAccounts.length === 0 ? sheetStrings.noBankLines : '',
+      formName: form.name,
+      invoice,
+      pro: mode === 'pro',
+      onModeChanged: (pro) => void prefs.setMode(pro ? 'pro' : 'simple'),
+      onTaxChanged: (on) => update((d) => ({ ...d, taxEnabled: on, taxRate: d.taxRate === 0 ? business.taxRate : d.taxRate })),
+    });
+    if (setting === 'form') await pickForm();
+    else if (setting === 'currency') {
+      const currency = await showCurrencySheet(controller.invoice.currency);
+      if (currency !== null) update((d) => withCurrency(d, currency));
+    }
+    // The bank lines picker and the design panel come with their own work.
+  };
+
+  const duplicate = async () => {
+    await controller.flush();
+    if (!controller.persisted) return;
+    const copy = await service.duplicate(controller.invoice.id);
+    nav.go(`/invoices/${copy.id}/edit`);
+  };
+
+  const deleteDraft = async () => {
+    const yes = await showConfirmDialog(actionStrings.deleteConfirm, actionStrings.deleteDraft, { message: actionStrings.deleteMessage, danger: true });
+    if (!yes) return;
+    await controller.discard();
+    if (nav.canPop()) nav.pop();
+    else nav.go('/invoices');
+  };
+
+  const menuItems: { key: string; title: string; subtitle?: string; icon: ReactNode; run: () => void }[] = [
+    { key: 'settings-menu', title: actionStrings.settings, icon: <TuneRounded />, run: () => void openSettings() },
+    {
+      key: 'mode-toggle',
+      title: actionStrings.mode,
+      subtitle: mode === 'pro' ? actionStrings.modeOn : actionStrings.modeOff,
+      icon: mode === 'pro' ? <ToggleOnRounded sx={{ color: theme.scheme.primary }} /> : <ToggleOffOutlined />,
+      run: () => void prefs.setMode(mode === 'pro' ? 'simple' : 'pro'),
+    },
+  ];
+  if (snap.persisted) menuItems.push({ key: 'copy', title: actionStrings.copy, icon: <ContentCopyRounded />, run: () => void duplicate() });
+  if (invoice.state === 'draft' && (snap.persisted || contentIds.length > 0 || invoice.customer.name.trim() !== '' || (invoice.customerId ?? '') !== '')) {
+    menuItems.push({ key: 'delete', title: actionStrings.deleteDraft, icon: <DeleteOutlineRounded />, run: () => void deleteDraft() });
+  }
+
+  // --- Build ------------------------------------------------------------------------------------------------------
+
+  const purchasePrices = new Map<string, number>();
+  for (const p of products) if (p.purchasePrice !== null) purchasePrices.set(p.id, p.purchasePrice);
+  const profit = invoice.docType === 'sale' ? profitOf(totals, form, purchasePrices) : null;
+
+  return (
+    <div data-testid="invoice-editor" style={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: theme.app.page }}>
+      <EditorBarSwitch
+        selecting={selecting}
+        title={(
+          <EditorTitleBar
+            title={invoice.state === 'draft' ? pageStrings.titleNew : pageStrings.titleEdit}
+            onBack={nav.pop}
+            onPreview={() => {
+              // The preview opens once the invoice view lands.
+            }}
+            previewDisabled={issuing}
+            onMore={setMenuAnchor}
+          />
+        )}
+        selection={(
+          <SelectionBar
+            count={selection?.size ?? 0}
+            allSelected={everySelected(selection, invoice, form)}
+            onCancel={endSelection}
+            onSelectAll={selectAll}
+            onDelete={deleteSelected}
+          />
+        )}
+      />
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} disableRestoreFocus>
+        {menuItems.map((item) => (
+          <MenuItem
+            key={item.key}
+            data-testid={item.key}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setMenuAnchor(null);
+              item.run();
+            }}
+          >
+            <ListItemIcon>{item.icon}</ListItemIcon>
+            <ListItemText primary={item.title} secondary={item.subtitle} />
+          </MenuItem>
+        ))}
+      </Menu>
+      <div data-testid="editor-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <EditorInputChain>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 12px 24px', maxWidth: 720, margin: '0 auto', boxSizing: 'border-box', width: '100%' }}>
+            <FormLine form={form} onTap={() => void pickForm()} />
+            <EditorHeaderBand
+              key={`band-${bandGeneration}`}
+              invoice={invoice}
+              nextNumber={nextNumber}
+              status={snap.status}
+              onChange={update}
+              onNumberTyped={setNumberTyped}
+              business={business}
+              onOpenBusiness={() => nav.push('/settings/business')}
+              clock={clock}
+              docTypeTitle={<DocTypeTitle type={invoice.docType} choices={choices} onSelect={choices.length > 0 ? setDocType : undefined} />}
+            />
+            {/* The header fields section sits inside the party card once both are built. */}
+            <PartyCardStandIn invoice={invoice} headerFields={null} />
+            <ItemsTableStandIn
+              invoice={invoice}
+              form={form}
+              totals={totals}
+              host={host}
+              selecting={selecting}
+              openSlots={openSlots}
+              slotOf={slotOf}
+            />
+            <TotalsStandIn
+              invoice={invoice}
+              totals={totals}
+              onOpenAdjustments={() => void showAdjustmentsSheet({ controller, taxRate: business.taxRate, mode, additions: false })}
+            />
+            {invoice.docType !== 'proforma' ? (
+              <PaymentsStandIn profit={profit === null || profit === undefined ? null : formatMoney(profit, invoice.currency)} />
+            ) : null}
+            <NotesStandIn invoice={invoice} />
+          </div>
+        </EditorInputChain>
+      </div>
+      <EditorBottomBar
+        total={totals.total}
+        currency={invoice.currency}
+        busy={issuing}
+        onIssue={() => void issue()}
+        editMode={invoice.state !== 'draft'}
+      />
+    </div>
+  );
+}
