@@ -57,6 +57,16 @@ describe('document information and page size', () => {
   });
 });
 
+describe('a receipt roll', () => {
+  it('is one page as tall as its content, whatever the number of rows', async () => {
+    for (const rows of [2, 30]) {
+      const info = pdfInfo(await render({ rows, paper: 'roll80', templateId: 'receipt' }));
+      expect(info['Pages']).toBe('1');
+      expect(info['Page size']).toMatch(/^226\.77/);
+    }
+  });
+});
+
 describe('a long document', () => {
   it('repeats the head row and the footer on every page; page 1 has no continuation header', async () => {
     const path = await render({ rows: 60, templateId: 'classic' });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  formatSheba, groupDigits, hasLatin, hasRtl, isolateHyphenatedNumbers, pdfDigits, pdfMoney, pdfMoneyUnit, pdfSafe,
+  formatSheba, groupDigits, hasLatin, hasRtl, isolateHyphenatedNumbers, pdfAmountInWords, pdfDigits, pdfMoney, pdfMoneyUnit,
+  pdfSafe,
 } from './pdf_text';
 
 describe('pdfSafe', () => {
@@ -44,6 +45,11 @@ describe('pdfMoney', () => {
     [-12.5, 'eur', '\u2212۱۲٫۵۰'],
   ] as const)('%s %s → %s', (value, currency, expected) => {
     expect(pdfMoney(value, currency)).toBe(expected);
+  });
+
+  it('writes a negative amount in words with "منفی" first', () => {
+    expect(pdfAmountInWords(-1250, 'irt')).toMatch(/^منفی /);
+    expect(pdfAmountInWords(1250, 'irt')).not.toMatch(/منفی/);
   });
 
   it('adds the unit name', () => {

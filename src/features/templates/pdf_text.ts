@@ -1,6 +1,7 @@
 // The text rules every printed character passes through: cleaning, direction,
 // digits, and the money and bank-number forms of the PDF.
 import { CurrencyCode } from '../../core/models/currency_code';
+import { amountInWords } from '../../core/utils/amount_in_words';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import { formatNumber } from '../../core/utils/numbers';
 
@@ -55,6 +56,14 @@ export function pdfMoney(value: number, currency: CurrencyCode): string {
   const text = formatNumber(Math.abs(value), { decimals, fixed: decimals >= 1 });
   const negative = value < 0 && /[1-9]/.test(toLatinDigits(text));
   return negative ? MINUS + text : text;
+}
+
+/**
+ * The amount in words for the words box, "منفی" first for a negative amount: like
+ * pdfMoney, a credit must not read as an amount due.
+ */
+export function pdfAmountInWords(value: number, currency: CurrencyCode): string {
+  return amountInWords(currency, value);
 }
 
 export function pdfMoneyUnit(value: number, currency: CurrencyCode): string {
