@@ -231,6 +231,67 @@ test.describe('rows', () => {
   });
 });
 
+test.describe('issue and copies', () => {
+  test('an empty document is not issued; one with a row is, and its page opens', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('issue').click();
+    await expect(page.getByTestId('snack')).toContainText('حداقل یک ردیف به فاکتور اضافه کن.');
+    expect(await rows(page)).toHaveLength(0);
+    await setPartyName(page, 'رضا');
+    await addRow(page, 'چای');
+    await page.getByTestId('issue').click();
+    await expect(page.getByTestId('elsewhere')).toBeVisible();
+    const [stored] = await rows(page);
+    await expect(page.getByTestId('elsewhere')).toHaveAttribute('data-path', `/invoices/${stored!.id}?issued=1`);
+    expect(JSON.parse(stored!.data).state).toBe('issued');
+    expect(stored!.number).toBe('1001');
+  });
+
+  test('a copy opens stored, and leaving it untouched keeps it', async ({ page }) => {
+    await open(page);
+    await setPartyName(page, 'سینا');
+    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    const [source] = await rows(page);
+    await go(page, `/invoices/new?from=${source!.id}`);
+    await expect(page.getByTestId('party-name')).toHaveText('سینا');
+    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد');
+    await go(page, '/invoices');
+    await page.waitForTimeout(500);
+    const all = await rows(page);
+    expect(all).toHaveLength(2);
+    expect(all.every((r) => r.deleted === 0)).toBe(true);
+  });
+
+  test('the copy entry of the menu opens the copy in its own editor', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('more-menu').click();
+    await expect(page.getByTestId('copy')).toHaveCount(0);
+    await expect(page.getByTestId('delete')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await setPartyName(page, 'لیلا');
+    await page.getByTestId('more-menu').click();
+    await page.getByTestId('copy').click();
+    await expect.poll(async () => (await rows(page)).length).toBe(2);
+    const all = await rows(page);
+    const path = await page.evaluate(() => (globalThis as unknown as { quenletEditorPage: EditorPage }).quenletEditorPage.path());
+    const copyId = path.split('/')[2];
+    expect(all.map((r) => r.id)).toContain(copyId);
+    await expect(page.getByTestId('party-name')).toHaveText('لیلا');
+  });
+
+  test('deleting the draft from the menu asks first, then removes it', async ({ page }) => {
+    await open(page);
+    await setPartyName(page, 'کاوه');
+    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    await page.getByTestId('more-menu').click();
+    await page.getByTestId('delete').click();
+    await expect(page.getByTestId('confirm-dialog')).toContainText('این پیش\u200cنویس کامل پاک می\u200cشود.');
+    await page.getByTestId('confirm-ok').click();
+    await expect(page.getByTestId('elsewhere')).toBeVisible();
+    expect((await rows(page))[0]!.deleted).toBe(1);
+  });
+});
+
 test.describe('look', () => {
   for (const theme of ['light', 'dark']) {
     test(`screenshot in the ${theme} theme`, async ({ page }) => {

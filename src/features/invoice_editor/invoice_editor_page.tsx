@@ -44,7 +44,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { showSnack, type SnackController } from '../../core/widgets/snack';
 import { withCurrency } from './currency_signs';
 import { InvoiceEditorController, type InvoiceEdit } from './editor_controller';
-import { itemHasContent, newItem, switchForm, validateForIssue } from './editor_logic';
+import { isMeaningful, itemHasContent, newItem, switchForm, validateForIssue } from './editor_logic';
 import { loadDocument, openAtOnce, type EditorRoute, type OpenedDocument, type OpeningDeps } from './editor_opening';
 import { registerEditorTestHook } from './editor_test_hook';
 import type { Timers } from './editor_timers';
@@ -400,23 +400,29 @@ function EditorView({ controller }: Readonly<{ controller: InvoiceEditorControll
 
   // --- Actions ----------------------------------------------------------------------------------------------------
 
+  // A second tap before the first issue has shown its progress does nothing.
+  const issuingNow = useRef(false);
   const issue = async () => {
+    if (issuingNow.current) return;
+    issuingNow.current = true;
     blurFocus();
-    const messages = validateForIssue(invoice, form);
-    if (invoice.number !== '' && await invoiceRepo.numberExists(invoice.docType, invoice.number, invoice.id)) {
-      messages.push(actionStrings.numberInUse(toPersianDigits(invoice.number), DocType.label(invoice.docType)));
-    }
-    if (messages.length > 0) {
-      showSnack(messages.slice(0, 3).join('\n'), { error: true });
-      return;
-    }
-    setIssuing(true);
     try {
+      const doc = controller.invoice;
+      const messages = validateForIssue(doc, form);
+      if (doc.number !== '' && await invoiceRepo.numberExists(doc.docType, doc.number, doc.id)) {
+        messages.push(actionStrings.numberInUse(toPersianDigits(doc.number), DocType.label(doc.docType)));
+      }
+      if (messages.length > 0) {
+        showSnack(messages.slice(0, 3).join('\n'), { error: true });
+        return;
+      }
+      setIssuing(true);
       const issued = await controller.issue();
       nav.go(`/invoices/${issued.id}?issued=1`);
     } catch {
       showSnack(actionStrings.issueFailed, { error: true });
     } finally {
+      issuingNow.current = false;
       setIssuing(false);
     }
   };
@@ -473,7 +479,7 @@ function EditorView({ controller }: Readonly<{ controller: InvoiceEditorControll
     },
   ];
   if (snap.persisted) menuItems.push({ key: 'copy', title: actionStrings.copy, icon: <ContentCopyRounded />, run: () => void duplicate() });
-  if (invoice.state === 'draft' && (snap.persisted || contentIds.length > 0 || invoice.customer.name.trim() !== '' || (invoice.customerId ?? '') !== '')) {
+  if (invoice.state === 'draft' && (snap.persisted || isMeaningful(invoice, form))) {
     menuItems.push({ key: 'delete', title: actionStrings.deleteDraft, icon: <DeleteOutlineRounded />, run: () => void deleteDraft() });
   }
 
@@ -573,3 +579,6 @@ function EditorView({ controller }: Readonly<{ controller: InvoiceEditorControll
     </div>
   );
 }
+
+/** For the route table's lazy import. */
+export default InvoiceEditorPage;
