@@ -36,12 +36,17 @@ export function tileName(invoice: Invoice): string {
   return invoice.docType === 'purchase' ? tileStrings.noSupplierName : tileStrings.walkInCustomer;
 }
 
-export function tileSubtitle(invoice: Invoice): string {
+/** The parts of a row's second line: "#" and the number, the date, and the type unless a sale. */
+export function tileSubtitleParts(invoice: Invoice): string[] {
   const parts = ['#' + InvoiceService.displayNumber(invoice)];
   const date = formatJalaliIso(invoice.issueDate);
   if (date !== '') parts.push(date);
   if (invoice.docType !== 'sale') parts.push(DocType.label(invoice.docType));
-  return parts.join(tileStrings.partSeparator);
+  return parts;
+}
+
+export function tileSubtitle(invoice: Invoice): string {
+  return tileSubtitleParts(invoice).join(tileStrings.partSeparator);
 }
 
 /** "فاکتور فروش ۱۲ · علی", or "پیش‌نویس فاکتور فروش" for a document without a number. */

@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type IssueSpec = { docType?: string; customer?: string; mobile?: string; rows?: { name: string; qty: number; price: number }[]; state?: string; dueDate?: string };
+type Shared = { names: string[]; types: string[]; sizes: number[]; text: string | null; subject: string | null };
+
+async function open(page: Page, path = '/invoices') {
+  await page.goto(`/e2e/pages/app_harness.html?path=${encodeURIComponent(path)}`);
+  await page.waitForFunction(() => 'harness' in globalThis);
+}
+
+const harness = <T,>(page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(([f, a]) => {
+    const h = (globalThis as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness;
+    return h[f as string]!(...(a as unknown[]));
+  }, [fn, args] as const) as Promise<T>;
+
+const issue = (page: Page, spec: IssueSpec) => harness<{ id: string; number: string }>(page, 'issue', spec);
+const shared = (page: Page) => harness<Shared[]>(page, 'shared');
+
+/** A document stored first, then its page opened. */
+async function openDocument(page: Page, spec: IssueSpec, query = '') {
+  await open(page);
+  const made = await issue(page, spec);
+  await open(page, `/invoices/${made.id}${query}`);
+  await expect(page.getByTestId('view-title')).toBeVisible();
+  return made;
+}
+
+const previewPage = (page: Page) => page.getByTestId('view-preview').getByTestId('pdf-page');
+
+test('after an issue the dialog shows once; "مشاهده فاکتور" stays on the page', async ({ page }) => {
+  await openDocument(page, { customer: 'علی رضایی', rows: [{ name: 'نان', qty: 2, price: 15000 }] }, '?issued=1');
+  const dialog = page.getByTestId('issued-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('issued-subtitle')).toHaveText('فاکتور فروش INV-۰۰۱۱ ذخیره شد و آماده‌ی ارسال است');
+  await expect(page.getByTestId('issued-customer')).toHaveText('علی رضایی');
+  await expect(page.getByTestId('issued-amount')).toHaveText('۳۰٬۰۰۰ تومان');
+  await expect(page.getByTestId('issued-check')).toHaveAttribute('data-progress', '1', { timeout: 3000 });
+  await page.screenshot({ path: 'test-results/issued-dialog.png' });
+  await page.getByTestId('issued-view').click();
+  await expect(dialog).toHaveCount(0);
+  // A later rebuild (a cancel) does not show it again.
+  await page.getByTestId('view-more').click();
+  await page.getByTestId('action-cancel').click();
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId('snack')).toContainText('فاکتور لغو شد.');
+  await expect(page.getByTestId('status-card').getByTestId('status-chip-cancelled')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(dialog).toHaveCount(0);
+  expect(await harness(page, 'kv', 'rating.issued')).toBe('1');
+});
+
+test('without a customer the dialog has no customer row; "فاکتور جدید" opens a new invoice on the same form', async ({ page }) => {
+  await openDocument(page, {}, '?issued=1');
+  await expect(page.getByTestId('issued-summary')).toBeVisible();
+  await expect(page.getByTestId('issued-customer')).toHaveCount(0);
+  await expect(page.getByTestId('issued-dashes')).toHaveCount(0);
+  await page.getByTestId('issued-new').click();
+  await expect(page).toHaveURL(/\/invoices\/new\?form=general$/);
+});
+
+test('the page shows its status card and the PDF\'s first page as an image', async ({ page }) => {
+  await openDocument(page, { customer: 'سارا', mobile: '09350000001', rows: [{ name: 'شیر', qty: 1, price: 42000 }] });
+  await expect(page.getByTestId('view-title')).toHaveText('فاکتور فروش INV-۰۰۱۱');
+  await expect(page.getByTestId('view-party')).toHaveText('سارا');
+  await expect(page.getByTestId('view-phone')).toHaveText('۰۹۳۵۰۰۰۰۰۰۱');
+  await expect(page.getByTestId('view-total')).toHaveText('۴۲٬۰۰۰ تومان');
+  await expect(previewPage(page)).toHaveCount(1, { timeout: 30_000 });
+  const size = await previewPage(page).first().evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  // 120 dpi on A4.
+  expect(size).toEqual([992, 1403]);
+  await page.screenshot({ path: 'test-results/invoice-view.png' });
+});
+
+test('sharing a proforma as PDF hands pishfactor-P-0012.pdf to the share sheet with its caption', async ({ page }) => {
+  await openDocument(page, { docType: 'proforma', customer: 'شرکت نمونه', rows: [{ name: 'میز', qty: 3, price: 100000 }], dueDate: '2030-01-01' });
+  await expect(page.getByTestId('view-due')).toContainText('اعتبار تا: ');
+  await expect(previewPage(page)).toHaveCount(1, { timeout: 30_000 });
+  await page.getByTestId('share-pdf').click();
+  await expect.poll(() => shared(page)).toHaveLength(1);
+  const [request] = await shared(page);
+  expect(request!.names).toEqual(['pishfactor-P-0012.pdf']);
+  expect(request!.types).toEqual(['application/pdf']);
+  expect(request!.text).toBe('پیش‌فاکتور شماره P-۰۰۱۲');
+  await expect(page.getByTestId('export-progress')).toHaveCount(0);
+});
+
+test('a seven-page document shares five PNGs', async ({ page }) => {
+  const rows = Array.from({ length: 205 }, (_, i) => ({ name: 'ردیف ' + (i + 1), qty: 1, price: 1000 + i }));
+  const made = await openDocument(page, { customer: 'عمده', rows });
+  expect(await harness<number>(page, 'pdfPages', made.id)).toBeGreaterThanOrEqual(7);
+  await expect(previewPage(page)).toHaveCount(3, { timeout: 60_000 });
+  await page.getByTestId('share-image').click();
+  await expect.poll(() => shared(page), { timeout: 60_000 }).toHaveLength(1);
+  const [request] = await shared(page);
+  expect(request!.names).toEqual([1, 2, 3, 4, 5].map((n) => `factor-INV-0011-${n}.png`));
+  expect(request!.types.every((t) => t === 'image/png')).toBe(true);
+  expect(request!.subject).toBeNull();
+});
+
+test('converting a proforma reports it, opens the sale, and the proforma no longer offers it', async ({ page }) => {
+  const made = await openDocument(page, { docType: 'proforma', customer: 'شرکت نمونه' });
+  await page.getByTestId('view-more').click();
+  await expect(page.getByTestId('view-actions')).toBeVisible();
+  await page.screenshot({ path: 'test-results/invoice-view-actions.png' });
+  await page.getByTestId('action-convert').click();
+  await expect(page.getByTestId('snack')).toContainText('پیش‌فاکتور به فاکتور فروش تبدیل شد.');
+  await expect(page).toHaveURL(/\/invoices\/[0-9a-f-]+\/edit$/);
+  expect((await harness<{ convertedToId: string | null }>(page, 'stored', made.id)).convertedToId).not.toBeNull();
+  await open(page, `/invoices/${made.id}`);
+  await expect(page.getByTestId('status-card').getByTestId('status-chip-converted')).toBeVisible();
+  await page.getByTestId('view-more').click();
+  await expect(page.getByTestId('action-edit')).toBeVisible();
+  await expect(page.getByTestId('action-convert')).toHaveCount(0);
+  await expect(page.getByTestId('action-return')).toHaveCount(0);
+});
+
+test('deleting shows "حذف شد." and leaves the page; a missing document leads back to the list', async ({ page }) => {
+  await open(page);
+  const made = await issue(page, { customer: 'برای حذف' });
+  await page.getByTestId('invoice-tile').click();
+  await expect(page.getByTestId('view-title')).toBeVisible();
+  await page.getByTestId('view-more').click();
+  await page.getByTestId('action-delete').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText('فاکتور فروش شماره‌ی INV-۰۰۱۱ حذف می‌شود و قابل برگشت نیست.');
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId('snack')).toContainText('حذف شد.');
+  await expect(page).toHaveURL(/\/invoices$/);
+  await expect(page.getByTestId('list-welcome')).toBeVisible();
+
+  await open(page, `/invoices/${made.id}`);
+  await expect(page.getByTestId('view-missing')).toContainText('فاکتور پیدا نشد');
+  await page.getByTestId('view-back-to-list').click();
+  await expect(page).toHaveURL(/\/invoices$/);
+});
+
+test('printing hands the previewed PDF to the print service with the document name', async ({ page }) => {
+  await openDocument(page, { customer: 'چاپی' });
+  await expect(previewPage(page)).toHaveCount(1, { timeout: 30_000 });
+  await page.getByTestId('print').click();
+  await expect.poll(() => harness<unknown[]>(page, 'printed')).toHaveLength(1);
+  const [job] = await harness<{ name: string; width: number; height: number }[]>(page, 'printed');
+  expect(job!.name).toBe('factor-INV-0011.pdf');
+  expect([job!.width, job!.height]).toEqual([595.28, 841.89]);
+});

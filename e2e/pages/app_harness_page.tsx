@@ -1,0 +1,124 @@
+// Test page: the whole app on its own database, as start-up builds it, except that sharing, printing and
+// downloads are recorded in memory for the test to read (window.harness). The app's path comes from
+// ?path= (default /invoices). Documents are made through the app's own invoice service.
+import 'vazirmatn/Vazirmatn-font-face.css';
+import '../../src/main.css';
+import { StrictMode } from 'react';
+import { createRoot as createReactRoot } from 'react-dom/client';
+import { AppHosts } from '../../src/app';
+import { createRoot } from '../../src/app_overrides';
+import { AppDatabase } from '../../src/core/db/app_database';
+import { KvStore } from '../../src/core/db/kv_store';
+import { BusinessRepo } from '../../src/core/db/repositories/business_repo';
+import { InvoiceRepo } from '../../src/core/db/repositories/invoice_repo';
+import { invoice as fixtureInvoice } from '../../src/core/db/testing/fixtures';
+import { Business } from '../../src/core/models/business';
+import type { DocType } from '../../src/core/models/enums';
+import { InvoiceItem } from '../../src/core/models/invoice_item';
+import { Party } from '../../src/core/models/party';
+import { MemoryDownloads } from '../../src/core/platform/downloads/memory';
+import { MemorySystemPrint } from '../../src/core/platform/print/memory';
+import { MemoryShareSheet } from '../../src/core/platform/share/memory';
+import { openWebDatabase } from '../../src/core/platform/sqlite/web';
+import { invoiceServiceProvider, PrefsKeys } from '../../src/core/providers';
+import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
+import { CrashSink } from '../../src/core/services/crash_sink';
+import { readRunMode } from '../../src/app_overrides';
+import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
+import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
+
+const params = new URLSearchParams(location.search);
+const path = params.get('path') ?? '/invoices';
+const fresh = params.get('fresh') === '1';
+
+type Row = Readonly<{ name: string; qty: number; price: number }>;
+type IssueSpec = Readonly<{ docType?: DocType; customer?: string; mobile?: string; rows?: readonly Row[]; state?: 'issued' | 'draft' | 'cancelled'; dueDate?: string }>;
+
+async function start() {
+  history.replaceState(null, '', path);
+  const db = await AppDatabase.open((name) => openWebDatabase(name, { lockWaitMs: 6000 }), { clock: () => Date.now() });
+  const kv = new KvStore(db);
+  const businesses = new BusinessRepo(db);
+  let business = businesses.allCached()[0] ?? null;
+  if (business === null) {
+    let made = Business.defaultFor(crypto.randomUUID());
+    // Four-digit numbers, so that a search for "12" finds INV-0012 and P-0012.
+    made = Business.withNumbering(made, 'sale', { prefix: 'INV-', next: 11, padding: 4 });
+    made = Business.withNumbering(made, 'proforma', { prefix: 'P-', next: 12, padding: 4 });
+    business = await businesses.upsert(made);
+  }
+  await kv.set(PrefsKeys.activeBusinessId, business.id);
+  if (!fresh) await kv.setBool(PrefsKeys.onboarded, true);
+
+  const share = new MemoryShareSheet();
+  const print = new MemorySystemPrint();
+  const downloads = new MemoryDownloads();
+  const root = createRoot(db, { runMode: readRunMode(true, null), crashSink: new CrashSink() });
+  root.store.set(shareSheetProvider, share);
+  root.store.set(systemPrintProvider, print);
+  root.store.set(fileDownloadsProvider, downloads);
+
+  const files = (list: readonly { files: readonly { name: string; mimeType: string; bytes: Uint8Array }[]; text?: string; subject?: string }[]) =>
+    list.map((r) => ({ names: r.files.map((f) => f.name), types: r.files.map((f) => f.mimeType), sizes: r.files.map((f) => f.bytes.length), text: r.text ?? null, subject: r.subject ?? null }));
+
+  const harness = {
+    /** Issues (or stores as a draft or cancelled) a document through the service; gives its id and number. */
+    async issue(spec: IssueSpec): Promise<{ id: string; number: string }> {
+      const service = root.read(invoiceServiceProvider);
+      const draft = service.newDraft('general', { docType: spec.docType ?? 'sale' });
+      const items = (spec.rows ?? [{ name: 'کالا', qty: 1, price: 1000 }]).map((r, i) =>
+        InvoiceItem.fromJson({ id: `${draft.id}-${i}`, values: { name: r.name, qty: r.qty, price: r.price } }));
+      const doc = {
+        ...draft,
+        customer: { ...Party.empty, name: spec.customer ?? '', mobile: spec.mobile ?? '' },
+        items,
+        dueDate: spec.dueDate ?? draft.dueDate,
+      };
+      const stored = spec.state === 'draft' ? await service.save(doc) : await service.issue(doc);
+      if (spec.state === 'cancelled') await service.cancel(stored.id);
+      return { id: stored.id, number: stored.number };
+    },
+    /** Stores `count` plain sales at once, for the list benchmark. */
+    async seedMany(count: number): Promise<number> {
+      const repo = new InvoiceRepo(db, business.id);
+      const batch = 1000;
+      for (let i = 0; i < count; i += batch) {
+        const docs = Array.from({ length: Math.min(batch, count - i) }, (_, j) => {
+          const n = i + j + 1;
+          return fixtureInvoice(crypto.randomUUID(), {
+            businessId: business.id,
+            state: 'issued',
+            number: 'S-' + String(n).padStart(5, '0'),
+            issueDate: `2024-${String((n % 12) + 1).padStart(2, '0')}-${String((n % 28) + 1).padStart(2, '0')}`,
+            customer: { name: 'مشتری شماره ' + n, mobile: '0912' + String(n).padStart(7, '0') },
+          });
+        });
+        await repo.upsertAll(docs);
+      }
+      return count;
+    },
+    shared: () => files(share.shared),
+    /** The number of pages of the document as it renders now. */
+    async pdfPages(id: string): Promise<number> {
+      const found = await new InvoiceRepo(db, business.id).get(id);
+      if (found === null) return 0;
+      const pdf = await buildInvoicePdfWithDesign(root, found, resolveInvoiceDesign(root, found));
+      return (new TextDecoder('latin1').decode(pdf).match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length;
+    },
+    printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
+    kv: (key: string) => kv.get(key),
+    stored: async (id: string) => {
+      const found = await new InvoiceRepo(db, business.id).get(id);
+      return found === null ? null : { state: found.state, convertedToId: found.convertedToId, templateId: found.templateId, updatedAt: found.updatedAt };
+    },
+  };
+  (globalThis as unknown as { harness: typeof harness }).harness = harness;
+
+  createReactRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppHosts root={root} />
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,0 +1,70 @@
+// Persian text of the page of one document and of the issued dialog.
+
+export const issuedStrings = {
+  title: 'فاکتور ثبت شد',
+  savedSuffix: ' ذخیره شد و آماده‌ی ارسال است',
+  customer: 'مشتری',
+  total: 'مبلغ کل',
+  send: 'ارسال برای مشتری',
+  next: 'فاکتور جدید',
+  view: 'مشاهده فاکتور',
+  close: 'بستن',
+} as const;
+
+export const viewStrings = {
+  loading: 'در حال بارگذاری فاکتور…',
+  readFailed: 'خطا در خواندن فاکتور: ',
+  notFoundTitle: 'فاکتور پیدا نشد',
+  notFoundMessage: 'شاید حذف شده باشد.',
+  backToList: 'بازگشت به فاکتورها',
+  back: 'بازگشت',
+  edit: 'ویرایش',
+  more: 'کارهای بیشتر',
+  noCustomer: 'بدون مشتری',
+  total: 'مبلغ کل',
+  validUntil: 'اعتبار تا',
+  due: 'سررسید',
+  design: 'قالب و رنگ',
+  zoom: 'بزرگ‌نمایی',
+  shareImage: 'اشتراک عکس',
+  sharePdf: 'اشتراک PDF',
+  print: 'چاپ',
+} as const;
+
+export const actionStrings = {
+  edit: 'ویرایش',
+  copy: 'کپی',
+  copySubtitle: 'یک پیش‌نویس جدید از روی این فاکتور',
+  convert: 'تبدیل به فاکتور فروش',
+  link: 'لینک آنلاین',
+  thermal: 'چاپ حرارتی',
+  thermalSubtitle: 'چاپگر بلوتوثی رسید',
+  saleReturn: 'برگشت از فروش',
+  cancel: 'لغو فاکتور',
+  delete: 'حذف',
+} as const;
+
+export const outcomeStrings = {
+  deleteTitlePrefix: 'حذف ',
+  deleteMessageNumber: ' شماره‌ی ',
+  deleteMessageSuffix: ' حذف می‌شود و قابل برگشت نیست.',
+  deleteConfirm: 'حذف',
+  deleted: 'حذف شد.',
+  deleteFailed: 'حذف ممکن نشد.',
+  cancelTitlePrefix: 'لغو ',
+  cancelMessage: 'فاکتور با مهر «لغو شده» برای سابقه می‌ماند.',
+  cancelConfirm: 'لغو فاکتور',
+  cancelKeep: 'بی‌خیال',
+  cancelled: 'فاکتور لغو شد.',
+  cancelFailed: 'لغو فاکتور ممکن نشد.',
+  converted: 'پیش‌فاکتور به فاکتور فروش تبدیل شد.',
+  convertFailed: 'تبدیل ممکن نشد.',
+  copyFailed: 'کپی فاکتور ممکن نشد.',
+  returnFailed: 'ساخت برگشت از فروش ممکن نشد.',
+  linkAction: 'ساخت لینک فاکتور',
+  linkNeedsServerPrefix: 'برای ',
+  linkNeedsServerSuffix: ' اول آدرس سرور را در «حساب کاربری» وارد کن. بقیه‌ی برنامه بدون اینترنت هم کار می‌کند.',
+  linkNeedsLoginSuffix: ' باید وارد حساب کاربری شوی.',
+  linkSetUp: 'تنظیم',
+  linkLogIn: 'ورود',
+} as const;

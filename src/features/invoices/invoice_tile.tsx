@@ -1,0 +1,95 @@
+// One row of the invoice list: avatar, counterparty, number and date, total and (unless issued) status.
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { Fragment, useEffect, useRef, type CSSProperties } from 'react';
+import { formatMoney } from '../../core/utils/money';
+import { SelectableRow } from '../../core/widgets/selection';
+import { StatusChip } from '../../core/widgets/status_chip';
+import type { InvoiceListEntry } from './invoice_filters';
+import { LetterAvatar } from './letter_avatar';
+import { tileName, tileSubtitleParts } from './list_texts';
+import { tileStrings } from './strings';
+
+/** Every row is this tall, so the list can draw only the rows on screen. */
+export const invoiceTileHeight = 68;
+
+export type InvoiceTileProps = Readonly<{
+  entry: InvoiceListEntry;
+  onTap: () => void;
+  radius: string;
+  onLongPress: () => void;
+  selected: boolean | null;
+}>;
+
+const LONG_PRESS_MS = 500;
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+export function InvoiceTile({ entry, onTap, radius, onLongPress, selected }: InvoiceTileProps) {
+  const theme = useTheme();
+  const { invoice, totals, status } = entry;
+  const name = tileName(invoice);
+  const cancelled = status === 'cancelled';
+  // Refs: a long press re-renders the row before its click arrives.
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const clearPress = () => {
+    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  useEffect(() => clearPress, []);
+  return (
+    <ButtonBase
+      component="div"
+      data-key={'invoice.' + invoice.id}
+      data-testid="invoice-tile"
+      data-id={invoice.id}
+      onClick={() => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        onTap();
+      }}
+      onPointerDown={() => {
+        longPressed.current = false;
+        clearPress();
+        pressTimer.current = setTimeout(() => {
+          pressTimer.current = null;
+          longPressed.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={clearPress}
+      onPointerLeave={clearPress}
+      onPointerCancel={clearPress}
+      onContextMenu={(e) => e.preventDefault()}
+      sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'start', borderRadius: radius }}
+    >
+      <SelectableRow selected={selected}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: '10px 14px', gap: 12, height: invoiceTileHeight - 1, boxSizing: 'border-box' }}>
+          <LetterAvatar name={name} size={38} />
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span data-testid="tile-name" style={{ ...(theme.typography.titleSmall as CSSProperties), fontWeight: 700, color: theme.scheme.onSurface, ...oneLine }}>{name}</span>
+            <span data-testid="tile-subtitle" style={{ ...(theme.typography.bodySmall as CSSProperties), color: theme.scheme.onSurfaceVariant, ...oneLine }}>{tileSubtitleParts(invoice).map((part, i) => (
+              // Each part on its own: a Latin number prefix must not pull the date into its run.
+              <Fragment key={i}>{i > 0 ? tileStrings.partSeparator : null}<bdi>{part}</bdi></Fragment>
+            ))}</span>
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flex: 'none' }}>
+            <span
+              data-testid="tile-total"
+              style={{
+                ...(theme.typography.titleSmall as CSSProperties), fontWeight: 800, whiteSpace: 'nowrap',
+                color: cancelled ? theme.scheme.outline : theme.scheme.onSurface,
+                textDecoration: cancelled ? 'line-through' : 'none',
+              }}
+            >
+              {formatMoney(totals.total, invoice.currency)}
+            </span>
+            {status !== 'issued' ? <StatusChip status={status} dense withIcon={false} /> : null}
+          </div>
+        </div>
+      </SelectableRow>
+    </ButtonBase>
+  );
+}
