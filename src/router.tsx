@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   redirect,
@@ -209,6 +209,9 @@ export function NotFoundPage() {
   );
 }
 
+const InvoiceListPage = lazy(() => import('./features/invoices/invoice_list_page'));
+const InvoiceViewPage = lazy(() => import('./features/invoice_view/invoice_view_page'));
+
 // ---------------------------------------------------------------------------------------------------------------
 // The table
 
@@ -228,12 +231,12 @@ export function buildRoutes(): RouteObject[] {
       children: [
         {
           path: '/invoices',
-          handle: branch(0, () => <StandInPage title={t.invoiceList} back={false} />),
+          handle: branch(0, () => <InvoiceListPage />),
           children: [
             _page('new', (a) => <StandInPage title={t.invoiceEditorNew} params={editorParams(a)} />),
             _page(
               ':id',
-              (a) => <StandInPage title={t.invoiceView} params={[['id', a.params['id']], ['issued', parseIssued(q(a, 'issued'))]]} />,
+              (a) => <InvoiceViewPage id={a.params['id'] ?? ''} issued={parseIssued(q(a, 'issued'))} />,
               [_page('edit', (a) => <StandInPage title={t.invoiceEditor} params={[['id', a.params['id']], ['autosaveMs', kEditorAutosaveMs]]} />)],
             ),
           ].map((r) => withOwner(r, 0)),
