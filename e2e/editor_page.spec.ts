@@ -300,6 +300,17 @@ test.describe('look', () => {
       await addRow(page, 'چای کیسه‌ای');
       await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
       await page.screenshot({ path: `test-results/editor-page-${theme}.png` });
+      await page.getByTestId('more-menu').click();
+      await page.getByTestId('settings-menu').click();
+      await page.screenshot({ path: `test-results/editor-settings-${theme}.png` });
+      await page.getByTestId('setting-currency').click();
+      await expect(page.getByTestId('currency-sheet')).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/editor-currency-${theme}.png` });
+      await page.getByTestId('currency-EUR').click();
+      await page.getByTestId('issue-time').click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/editor-time-${theme}.png` });
     });
   }
 });
