@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormSchema } from '../../core/forms/form_schema';
 import { ColumnDef } from '../../core/forms/column_def';
 import { Customer } from '../../core/models/customer';
-import { currentBusinessProvider, customerRepoProvider, formRepoProvider, invoiceRepoProvider } from '../../core/providers';
+import { currentBusinessProvider, customerRepoProvider, formRepoProvider, invoiceRepoProvider, kvStoreProvider } from '../../core/providers';
 import { makeTestApp, type TestApp } from '../../core/providers/testing/make_test_app';
-import { loadDocument, openAtOnce, type OpeningDeps } from './editor_opening';
+import { InvoiceEditorController } from './editor_controller';
+import { loadDocument, openAtOnce, type OpenedDocument, type OpeningDeps } from './editor_opening';
 import { row } from './testing/editor_fixtures';
 
 let app: TestApp;
@@ -113,5 +114,39 @@ describe('loading', () => {
     if (result.kind !== 'ready') throw new Error(result.message);
     expect(result.opened.invoice.items.map((r) => r.id)).toEqual(['a']);
     expect((await app.read(invoiceRepoProvider).get(stored.id))!.items).toHaveLength(2);
+  });
+});
+
+describe('leaving', () => {
+  const controllerOf = (opened: OpenedDocument) => new InvoiceEditorController({
+    form: opened.form, invoice: opened.invoice, persisted: opened.persisted, service: app.invoices(),
+    recovery: app.read(kvStoreProvider), log: () => {},
+  });
+  const stored = () => app.read(invoiceRepoProvider).getAll();
+
+  it('stores nothing for a draft opened for a customer and left untouched', async () => {
+    await app.read(customerRepoProvider).upsert(Customer.fromJson({ id: 'c-1', name: 'رضا' }));
+    const result = await loadDocument({ customer: 'c-1' }, deps());
+    if (result.kind !== 'ready') throw new Error(result.message);
+    const controller = controllerOf(result.opened);
+    expect(controller.status).toBe('idle');
+    await controller.close();
+    expect(await stored()).toHaveLength(0);
+  });
+
+  it('removes a new draft that was stored and emptied again, and keeps a copy left untouched', async () => {
+    const controller = controllerOf(openAtOnce({}, deps())!);
+    controller.update((d) => ({ ...d, customer: { ...d.customer, name: 'مینا' } }));
+    await controller.flush();
+    expect(await stored()).toHaveLength(1);
+    controller.update((d) => ({ ...d, customer: { ...d.customer, name: '' } }));
+    await controller.close();
+    expect(await stored()).toHaveLength(0);
+
+    const source = await app.invoices().save({ ...app.invoices().newDraft(null, {}), notes: 'اصل' });
+    const copy = await loadDocument({ from: source.id }, deps());
+    if (copy.kind !== 'ready') throw new Error(copy.message);
+    await controllerOf(copy.opened).close();
+    expect(await stored()).toHaveLength(2);
   });
 });
