@@ -9,7 +9,7 @@ export { customerByIdProvider, formByIdProvider, invoiceByIdProvider } from './b
 export * from './hooks';
 export { customersProvider, formsProvider, invoicesProvider, productsProvider } from './list_providers';
 export {
-  clockProvider, hostChannelsProvider, httpFetchProvider, newIdProvider, secureStoreProvider, timersProvider,
+  clockProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, secureStoreProvider, timersProvider,
   urlOpenerProvider,
 } from './platform_providers';
 export {
@@ -23,3 +23,4 @@ export {
 } from './server_providers';
 export { invoiceServiceProvider, personLinkServiceProvider, priceSuggestProvider } from './service_providers';
 export { businessRepoProvider, changeBusProvider, databaseProvider, kvStoreProvider } from './storage_providers';
+export { updateActiveBusiness } from './update_active_business';
