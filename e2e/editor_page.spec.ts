@@ -292,6 +292,26 @@ test.describe('issue and copies', () => {
   });
 });
 
+test.describe('in the app', () => {
+  test('the routes open the editor: a new proforma without payments, and the not-found screen', async ({ page }) => {
+    await page.goto('/e2e/pages/shell_db.html');
+    await page.waitForFunction(() => 'quenletShellDb' in globalThis);
+    await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { setKv(p: Record<string, string>): Promise<void> } }).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
+    await page.goto('/invoices');
+    await expect(page.getByTestId('app-shell')).toBeVisible();
+    await page.goto('/invoices/new?type=proforma');
+    const top = page.locator('[data-testid="page-layer"][data-top="true"]');
+    await expect(top.getByTestId('editor-title')).toHaveText('فاکتور جدید');
+    await expect(top.getByTestId('save-status')).toHaveText('فاکتور تازه');
+    await expect(top.getByTestId('doc-type-label')).toHaveText('پیش\u200cفاکتور');
+    await expect(top.getByTestId('payments-section')).toHaveCount(0);
+    await expect(top.getByTestId('issue')).toBeVisible();
+    await page.screenshot({ path: 'test-results/editor-in-app-light.png' });
+    await page.goto('/invoices/nowhere/edit');
+    await expect(page.locator('[data-testid="page-layer"][data-top="true"]').getByTestId('editor-error')).toContainText('این فاکتور پیدا نشد؛ شاید حذف شده باشد.');
+  });
+});
+
 test.describe('look', () => {
   for (const theme of ['light', 'dark']) {
     test(`screenshot in the ${theme} theme`, async ({ page }) => {

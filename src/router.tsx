@@ -211,17 +211,10 @@ export function NotFoundPage() {
 
 const InvoiceListPage = lazy(() => import('./features/invoices/invoice_list_page'));
 const InvoiceViewPage = lazy(() => import('./features/invoice_view/invoice_view_page'));
+const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/invoice_editor_page'));
 
 // ---------------------------------------------------------------------------------------------------------------
 // The table
-
-const editorParams = (args: PageArgs): Param[] => [
-  ['type', parseDocType(q(args, 'type'))],
-  ['form', q(args, 'form')],
-  ['customer', q(args, 'customer')],
-  ['from', q(args, 'from')],
-  ['autosaveMs', kEditorAutosaveMs],
-];
 
 /** The top-level routes, in the order of the table; siblings with a fixed segment rank above a parameter. */
 export function buildRoutes(): RouteObject[] {
@@ -233,11 +226,13 @@ export function buildRoutes(): RouteObject[] {
           path: '/invoices',
           handle: branch(0, () => <InvoiceListPage />),
           children: [
-            _page('new', (a) => <StandInPage title={t.invoiceEditorNew} params={editorParams(a)} />),
+            _page('new', (a) => (
+              <InvoiceEditorPage docType={parseDocType(q(a, 'type'))} form={q(a, 'form')} customer={q(a, 'customer')} from={q(a, 'from')} debounceMs={kEditorAutosaveMs} />
+            )),
             _page(
               ':id',
               (a) => <InvoiceViewPage id={a.params['id'] ?? ''} issued={parseIssued(q(a, 'issued'))} />,
-              [_page('edit', (a) => <StandInPage title={t.invoiceEditor} params={[['id', a.params['id']], ['autosaveMs', kEditorAutosaveMs]]} />)],
+              [_page('edit', (a) => <InvoiceEditorPage key={a.params['id']} id={a.params['id'] ?? ''} debounceMs={kEditorAutosaveMs} />)],
             ),
           ].map((r) => withOwner(r, 0)),
         },
