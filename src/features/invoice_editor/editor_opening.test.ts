@@ -5,6 +5,7 @@ import { Customer } from '../../core/models/customer';
 import { currentBusinessProvider, customerRepoProvider, formRepoProvider, invoiceRepoProvider, kvStoreProvider } from '../../core/providers';
 import { makeTestApp, type TestApp } from '../../core/providers/testing/make_test_app';
 import { InvoiceEditorController } from './editor_controller';
+import { clearRecovery, recoveryFor, writeRecovery } from './editor_recovery';
 import { loadDocument, openAtOnce, type OpenedDocument, type OpeningDeps } from './editor_opening';
 import { row } from './testing/editor_fixtures';
 
@@ -19,6 +20,8 @@ function deps(): OpeningDeps {
     getCustomer: (id) => app.read(customerRepoProvider).get(id),
     formOf: (inv) => app.read(invoiceRepoProvider).formOf(inv),
     business: () => app.read(currentBusinessProvider),
+    recoveryOf: (id) => recoveryFor(app.read(kvStoreProvider), id),
+    dropRecovery: (id) => clearRecovery(app.read(kvStoreProvider), id),
   };
 }
 
@@ -148,5 +151,23 @@ describe('leaving', () => {
     if (copy.kind !== 'ready') throw new Error(copy.message);
     await controllerOf(copy.opened).close();
     expect(await stored()).toHaveLength(2);
+  });
+});
+
+describe('recovery copy', () => {
+  it('offers the unsaved copy of a stored document while nothing newer was stored; a stale one goes', async () => {
+    const stored = await app.invoices().save(app.invoices().newDraft(null, {}));
+    await writeRecovery(app.read(kvStoreProvider), { ...stored, notes: 'نجات' });
+    const fresh = await loadDocument({ id: stored.id }, deps());
+    if (fresh.kind !== 'ready') throw new Error(fresh.message);
+    expect(fresh.opened.recovered?.notes).toBe('نجات');
+    expect(fresh.opened.invoice.notes).not.toBe('نجات');
+
+    app.time.advance(1000);
+    await app.read(invoiceRepoProvider).upsert({ ...stored, notes: 'از جای دیگر' });
+    const stale = await loadDocument({ id: stored.id }, deps());
+    if (stale.kind !== 'ready') throw new Error(stale.message);
+    expect(stale.opened.recovered).toBeNull();
+    expect(recoveryFor(app.read(kvStoreProvider), stored.id)).toBeNull();
   });
 });

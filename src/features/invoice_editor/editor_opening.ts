@@ -28,9 +28,18 @@ export type OpeningDeps = Readonly<{
   getCustomer: (id: string) => Promise<Customer | null>;
   formOf: (invoice: Invoice) => Promise<FormSchema>;
   business: () => Business;
+  /** The unsaved copy a failed last save left of a stored document, if any. */
+  recoveryOf?: (id: string) => Invoice | null;
+  dropRecovery?: (id: string) => Promise<void>;
 }>;
 
-export type OpenedDocument = Readonly<{ invoice: Invoice; form: FormSchema; persisted: boolean }>;
+export type OpenedDocument = Readonly<{
+  invoice: Invoice;
+  form: FormSchema;
+  persisted: boolean;
+  /** Edits of an earlier visit that never reached storage, to offer back. */
+  recovered?: Invoice | null;
+}>;
 
 export type LoadResult =
   | Readonly<{ kind: 'ready'; opened: OpenedDocument }>
@@ -63,10 +72,17 @@ export async function loadDocument(route: EditorRoute, deps: OpeningDeps): Promi
   try {
     let invoice: Invoice;
     let persisted = true;
+    let recovered: Invoice | null = null;
     if (given(route.id)) {
       const stored = await deps.getInvoice(route.id);
       if (stored === null) return { kind: 'error', message: pageStrings.notFound };
       invoice = stored;
+      recovered = deps.recoveryOf?.(route.id) ?? null;
+      // A copy older than what is stored now was overtaken (a sync, another editor): it goes.
+      if (recovered !== null && recovered.updatedAt < stored.updatedAt) {
+        await deps.dropRecovery?.(route.id);
+        recovered = null;
+      }
     } else if (!given(route.from)) {
       const customer = given(route.customer) ? await deps.getCustomer(route.customer) : null;
       invoice = deps.newDraft(route.form ?? null, { docType: route.docType ?? 'sale', customer });
@@ -75,7 +91,7 @@ export async function loadDocument(route: EditorRoute, deps: OpeningDeps): Promi
       invoice = await deps.duplicate(route.from);
     }
     const form = await deps.formOf(invoice);
-    return { kind: 'ready', opened: setUp(invoice, form, persisted) };
+    return { kind: 'ready', opened: { ...setUp(invoice, form, persisted), recovered } };
   } catch (e) {
     return { kind: 'error', message: failure(e) };
   }

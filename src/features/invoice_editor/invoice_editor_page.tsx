@@ -3,6 +3,7 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import ToggleOffOutlined from '@mui/icons-material/ToggleOffOutlined';
 import ToggleOnRounded from '@mui/icons-material/ToggleOnRounded';
@@ -46,6 +47,7 @@ import { withCurrency } from './currency_signs';
 import { InvoiceEditorController, type InvoiceEdit } from './editor_controller';
 import { isMeaningful, itemHasContent, newItem, switchForm, validateForIssue } from './editor_logic';
 import { loadDocument, openAtOnce, type EditorRoute, type OpenedDocument, type OpeningDeps } from './editor_opening';
+import { clearRecovery, recoveryFor } from './editor_recovery';
 import { registerEditorTestHook } from './editor_test_hook';
 import type { Timers } from './editor_timers';
 import { docTypeChoices } from './header_band_logic';
@@ -112,6 +114,8 @@ function useOpening(props: InvoiceEditorPageProps) {
     getCustomer: (id) => customerRepo.get(id),
     formOf: (invoice) => invoiceRepo.formOf(invoice),
     business: () => businessRef.current,
+    recoveryOf: (id) => recoveryFor(kv, id),
+    dropRecovery: (id) => clearRecovery(kv, id),
   };
   const make = (opened: OpenedDocument) => new InvoiceEditorController({
     form: opened.form,
@@ -128,6 +132,7 @@ function useOpening(props: InvoiceEditorPageProps) {
     return opened === null ? null : make(opened);
   });
   const [error, setError] = useState<string | null>(null);
+  const [recovered, setRecovered] = useState<Invoice | null>(null);
   const mounted = useRef(false);
   const loading = useRef(false);
 
@@ -144,8 +149,12 @@ function useOpening(props: InvoiceEditorPageProps) {
     loading.current = true;
     void loadDocument(props, deps).then((result) => {
       if (!mounted.current) return;
-      if (result.kind === 'error') setError(result.message);
-      else setController(make(result.opened));
+      if (result.kind === 'error') {
+        setError(result.message);
+        return;
+      }
+      setRecovered(result.opened.recovered ?? null);
+      setController(make(result.opened));
     });
     // The page's route never changes while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -168,14 +177,14 @@ function useOpening(props: InvoiceEditorPageProps) {
     };
   }, [controller]);
 
-  return { controller, error };
+  return { controller, error, recovered };
 }
 
 export function InvoiceEditorPage(props: InvoiceEditorPageProps) {
-  const { controller, error } = useOpening(props);
+  const { controller, error, recovered } = useOpening(props);
   if (error !== null) return <ErrorView message={error} />;
   if (controller === null) return <LoadingView />;
-  return <EditorView controller={controller} />;
+  return <EditorView controller={controller} recovered={recovered} />;
 }
 
 function PlainBar({ title }: Readonly<{ title?: string }>) {
@@ -228,7 +237,7 @@ function chooseForm(invoice: Invoice, observed: AsyncValue<FormSchema>, business
   return current;
 }
 
-function EditorView({ controller }: Readonly<{ controller: InvoiceEditorController }>) {
+function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEditorController; recovered: Invoice | null }>) {
   const theme = useTheme();
   const nav = useAppNavigator();
   const service = useInvoiceService();
@@ -272,6 +281,25 @@ function EditorView({ controller }: Readonly<{ controller: InvoiceEditorControll
   if (tidy !== selection) setSelection(tidy);
 
   useEffect(() => registerEditorTestHook(controller), [controller]);
+
+  // Edits of an earlier visit whose last save failed: offered back, and kept until taken and stored.
+  useEffect(() => {
+    if (recovered === null) return;
+    const id = recovered.id;
+    showSnack(pageStrings.recoveryFound, {
+      icon: <RestoreRounded />,
+      duration: 10_000,
+      action: {
+        label: pageStrings.undo,
+        onPress: () => {
+          controller.update(() => recovered);
+          void controller.flush().then(() => {
+            if (controller.status === 'saved') void controller.clearRecovery(id);
+          });
+        },
+      },
+    });
+  }, [controller, recovered]);
 
   // With rows selected, back ends the selection instead of leaving.
   const selecting = selection !== null;

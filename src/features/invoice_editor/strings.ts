@@ -63,6 +63,7 @@ export const pageStrings = {
   undo: 'برگرداندن',
   rowsDeleted: (count: string): string => `${count} ردیف حذف شد`,
   defaultItemName: 'کالا',
+  recoveryFound: 'ویرایش‌های ذخیره‌نشده‌ی دفعه‌ی قبل این فاکتور پیدا شد.',
 } as const;
 
 /** The small sheets and the time picker. */
