@@ -40,7 +40,7 @@ test.describe('redirects', () => {
     await expect(page).toHaveURL(/\/onboarding$/);
     await page.goto('/account/login?reason=existing');
     await expect(page).toHaveURL(/\/account\/login\?reason=existing$/);
-    await expect(topPage(page).locator('[data-param="reason"]')).toHaveText('existing');
+    await expect(topPage(page).locator('[data-route]').first()).toHaveAttribute('data-route-params', '{"reason":"existing"}');
   });
 
   test('finishing onboarding opens the invoices; later "/start" leads there, also after a reload', async ({ page }) => {
@@ -71,27 +71,36 @@ test.describe('redirects', () => {
 test.describe('query parameters', () => {
   test.beforeEach(async ({ page }) => onboarded(page));
 
-  const cases: [string, string, Record<string, string>][] = [
-    ['/invoices/new?type=purchase', 'فاکتور جدید', { type: 'purchase', autosaveMs: '800' }],
-    ['/invoices/new?type=Purchase', 'فاکتور جدید', { type: '—' }],
-    ['/invoices/new?type=2&form=general&customer=c1&from=x9', 'فاکتور جدید', { type: '—', form: 'general', customer: 'c1', from: 'x9' }],
-    ['/invoices/abc?issued=true', 'فاکتور', { id: 'abc', issued: 'false' }],
-    ['/invoices/abc?issued=1', 'فاکتور', { id: 'abc', issued: 'true' }],
-    ['/invoices/abc/edit', 'ویرایش فاکتور', { id: 'abc', autosaveMs: '800' }],
-    ['/customers/x', 'مشتری', { id: 'x' }],
-    ['/forms/market', 'بازارچه‌ی فرم‌ها', {}],
-    ['/forms/settings/general', 'تنظیمات فرم', { id: 'general' }],
-    ['/forms/new?from=general', 'فرم‌ساز', { id: 'new', from: 'general' }],
-    ['/support?text=%D8%B3%D9%84%D8%A7%D9%85', 'پشتیبانی', { text: 'سلام' }],
+  // The route table's parsed parameters, as written on the page's box (whatever page the route shows).
+  const cases: [string, Record<string, unknown>][] = [
+    ['/invoices/new?type=purchase', { type: 'purchase', form: null, customer: null, from: null, autosaveMs: 800 }],
+    ['/invoices/new?type=Purchase', { type: null }],
+    ['/invoices/new?type=2&form=general&customer=c1&from=x9', { type: null, form: 'general', customer: 'c1', from: 'x9' }],
+    ['/invoices/abc?issued=true', { id: 'abc', issued: false }],
+    ['/invoices/abc?issued=1', { id: 'abc', issued: true }],
+    ['/invoices/abc/edit', { id: 'abc', autosaveMs: 800 }],
+    ['/customers/x', { id: 'x' }],
+    ['/forms/settings/general', { id: 'general' }],
+    ['/forms/new?from=general', { id: 'new', from: 'general' }],
+    ['/support?text=%D8%B3%D9%84%D8%A7%D9%85', { text: 'سلام' }],
+    ['/account/login?reason=existing', { reason: 'existing' }],
   ];
-  for (const [url, title, params] of cases) {
-    test(`${decodeURIComponent(url)} opens "${title}"`, async ({ page }) => {
+  for (const [url, params] of cases) {
+    test(`${decodeURIComponent(url)} parses as the table says`, async ({ page }) => {
       await page.goto(url);
-      const top = topPage(page);
-      await expect(top.getByRole('heading', { name: title, exact: true })).toBeVisible();
-      for (const [name, value] of Object.entries(params)) await expect(top.locator(`[data-param="${name}"]`)).toHaveText(value);
+      const box = topPage(page).locator('[data-route]').first();
+      await expect(box).toHaveAttribute('data-route', new URL(url, 'http://x').pathname);
+      const parsed = JSON.parse((await box.getAttribute('data-route-params')) ?? 'null') as Record<string, unknown>;
+      expect(parsed).toMatchObject(params);
     });
   }
+
+  test('/forms/market opens the market, not the builder of a form called "market"', async ({ page }) => {
+    await page.goto('/forms/market');
+    const box = topPage(page).locator('[data-route]').first();
+    await expect(box).toHaveAttribute('data-route', '/forms/market');
+    await expect(box).not.toHaveAttribute('data-route-params', /.*/);
+  });
 });
 
 test.describe('shell', () => {
@@ -121,7 +130,7 @@ test.describe('shell', () => {
     // Tapping the current branch takes it back to its root page.
     await page.getByRole('button', { name: 'بیشتر' }).click();
     await expect(page).toHaveURL(/\/more$/);
-    await expect(page.getByTestId('branch-3').getByRole('heading', { name: 'بیشتر' })).toBeVisible();
+    await expect(page.getByTestId('branch-3').locator('[data-route="/more"]')).toBeAttached();
     await expect(page.locator('[data-slot="2"]')).not.toHaveAttribute('aria-current', 'page');
   });
 
@@ -143,8 +152,7 @@ test.describe('shell', () => {
     await page.locator('[data-key="nav-new-invoice"]').click();
     await expect(page).toHaveURL(/\/invoices\/new$/);
     const editor = topPage(page);
-    await expect(editor.getByRole('heading', { name: 'فاکتور جدید' })).toBeVisible();
-    await expect(editor.locator('[data-param="type"]')).toHaveText('—');
+    await expect(editor.locator('[data-route="/invoices/new"]')).toHaveAttribute('data-route-params', /"type":null/);
     // The page covers the whole shell: the bar and the branch's own app bar lie beneath it.
     const covered = await page.evaluate(() =>
       [
@@ -203,7 +211,7 @@ test('after one visit the app starts and shows its home with the network cut', a
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  await expect(page.getByTestId('branch-0').getByRole('heading', { name: 'فاکتورها' })).toBeVisible();
+  await expect(page.getByTestId('branch-0').locator('[data-route="/invoices"]')).toBeAttached();
   await page.goto('/customers');
   await expect(page.getByTestId('branch-1')).toBeVisible();
 });

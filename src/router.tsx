@@ -96,6 +96,38 @@ function withOwner(route: RouteObject, owner: number | null): RouteObject {
 
 const q = (args: PageArgs, name: string): string | null => args.query.get(name);
 
+/** A route's parameters as its page receives them: path parameters and parsed query parameters. */
+export type RouteParams = Readonly<Record<string, string | number | boolean | null>>;
+
+type ParsedBuilder = PageBuilder & Readonly<{ parse: (args: PageArgs) => RouteParams }>;
+
+/** A page builder that receives the route's parsed parameters; the root view also shows them on the page layer. */
+function parsed<P extends RouteParams>(parse: (args: PageArgs) => P, build: (params: P) => ReactNode): ParsedBuilder {
+  return Object.assign((args: PageArgs) => build(parse(args)), { parse });
+}
+
+const pathId = (a: PageArgs): string => a.params['id'] ?? '';
+
+/** The parameters of each route that has any, by its path in the table. */
+export const routeParams = {
+  newInvoice: (a: PageArgs) => ({
+    type: parseDocType(q(a, 'type')),
+    form: q(a, 'form'),
+    customer: q(a, 'customer'),
+    from: q(a, 'from'),
+    autosaveMs: kEditorAutosaveMs,
+  }),
+  invoiceView: (a: PageArgs) => ({ id: pathId(a), issued: parseIssued(q(a, 'issued')) }),
+  invoiceEdit: (a: PageArgs) => ({ id: pathId(a), autosaveMs: kEditorAutosaveMs }),
+  customer: (a: PageArgs) => ({ id: pathId(a) }),
+  formSettings: (a: PageArgs) => ({ id: pathId(a) }),
+  formBuilder: (a: PageArgs) => ({ id: pathId(a), from: q(a, 'from') }),
+  support: (a: PageArgs) => ({ text: q(a, 'text') ?? '' }),
+  login: (a: PageArgs) => ({ reason: parseLoginReason(q(a, 'reason')) }),
+} satisfies Record<string, (a: PageArgs) => RouteParams>;
+
+const paramList = (p: RouteParams): Param[] => Object.entries(p);
+
 // ---------------------------------------------------------------------------------------------------------------
 // Stand-in pages: each shows its title and parameters until its owner builds the real screen.
 
@@ -226,20 +258,23 @@ export function buildRoutes(): RouteObject[] {
           path: '/invoices',
           handle: branch(0, () => <InvoiceListPage />),
           children: [
-            _page('new', (a) => (
-              <InvoiceEditorPage docType={parseDocType(q(a, 'type'))} form={q(a, 'form')} customer={q(a, 'customer')} from={q(a, 'from')} debounceMs={kEditorAutosaveMs} />
-            )),
+            _page(
+              'new',
+              parsed(routeParams.newInvoice, (p) => (
+                <InvoiceEditorPage docType={p.type} form={p.form} customer={p.customer} from={p.from} debounceMs={p.autosaveMs} />
+              )),
+            ),
             _page(
               ':id',
-              (a) => <InvoiceViewPage id={a.params['id'] ?? ''} issued={parseIssued(q(a, 'issued'))} />,
-              [_page('edit', (a) => <InvoiceEditorPage key={a.params['id']} id={a.params['id'] ?? ''} debounceMs={kEditorAutosaveMs} />)],
+              parsed(routeParams.invoiceView, (p) => <InvoiceViewPage id={p.id} issued={p.issued} />),
+              [_page('edit', parsed(routeParams.invoiceEdit, (p) => <InvoiceEditorPage key={p.id} id={p.id} debounceMs={p.autosaveMs} />))],
             ),
           ].map((r) => withOwner(r, 0)),
         },
         {
           path: '/customers',
           handle: branch(1, () => <StandInPage title={t.customerList} back={false} />),
-          children: [_page(':id', (a) => <StandInPage title={t.customerDetail} params={[['id', a.params['id']]]} />, [], 1)],
+          children: [_page(':id', parsed(routeParams.customer, (p) => <StandInPage title={t.customerDetail} params={paramList(p)} />), [], 1)],
         },
         { path: '/products', handle: branch(2, () => <StandInPage title={t.productList} back={false} />) },
         { path: '/more', handle: branch(3, () => <StandInPage title={t.more} back={false} />) },
@@ -249,8 +284,8 @@ export function buildRoutes(): RouteObject[] {
     _page('/import', () => <StandInPage title={t.importExcel} />),
     _page('/forms', () => <StandInPage title={t.forms} />, [
       _page('market', () => <StandInPage title={t.formMarket} />),
-      _page('settings/:id', (a) => <StandInPage title={t.formSettings} params={[['id', a.params['id']]]} />),
-      _page(':id', (a) => <StandInPage title={t.formBuilder} params={[['id', a.params['id']], ['from', q(a, 'from')]]} />),
+      _page('settings/:id', parsed(routeParams.formSettings, (p) => <StandInPage title={t.formSettings} params={paramList(p)} />)),
+      _page(':id', parsed(routeParams.formBuilder, (p) => <StandInPage title={t.formBuilder} params={paramList(p)} />)),
     ]),
     _page('/templates', () => <StandInPage title={t.templates} />),
     _page('/settings', () => <StandInPage title={t.settings} />, [
@@ -258,11 +293,11 @@ export function buildRoutes(): RouteObject[] {
       _page('invoice', () => <StandInPage title={t.invoiceDefaults} />),
     ]),
     _page('/backup', () => <StandInPage title={t.backup} />),
-    _page('/support', (a) => <SupportStandIn text={q(a, 'text') ?? ''} />),
+    _page('/support', parsed(routeParams.support, (p) => <SupportStandIn text={p.text} />)),
     _page('/onboarding', () => <OnboardingStandIn />),
     _page('/start', () => <StartStandIn />),
     _page('/account', () => <StandInPage title={t.account} />, [
-      _page('login', (a) => <StandInPage title={t.login} params={[['reason', parseLoginReason(q(a, 'reason'))]]} />),
+      _page('login', parsed(routeParams.login, (p) => <StandInPage title={t.login} params={paramList(p)} />)),
     ]),
     _page('/assistant', () => <StandInPage title={t.assistant} />),
     _page('/printer', () => <StandInPage title={t.printer} />),
@@ -343,23 +378,28 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
   if (leaf && target && state.key !== location.key) {
     const handle = leaf.handle as Exclude<RouteHandle, { kind: 'redirect' }>;
     const here: Location = location;
-    const wrap = (loc: Location, node: ReactNode) => (
+    const wrap = (loc: Location, node: ReactNode, route = '', params: RouteParams | null = null) => (
       // Each page keeps reading the location it was opened at, even while covered; a page that fails to build
-      // shows a notice in its place and its error goes to the crash sink.
+      // shows a notice in its place and its error goes to the crash sink. The route and its parsed parameters
+      // are written on the page's box for the browser tests of the table.
       <LocationContext.Provider value={{ location: loc, navigationType }}>
-        {sink ? <CrashBoundary sink={sink}>{node}</CrashBoundary> : node}
+        <div style={{ display: 'contents' }} data-route={route} data-route-params={params ? JSON.stringify(params) : undefined}>
+          {sink ? <CrashBoundary sink={sink}>{node}</CrashBoundary> : node}
+        </div>
       </LocationContext.Provider>
     );
+    const args: PageArgs = { params: leaf.params, query: new URLSearchParams(location.search) };
+    const parse = (handle.build as Partial<ParsedBuilder>).parse;
     const next = applyNavChange(state.stacks, {
       target,
       key: location.key,
       index: historyIndex(),
       path: location.pathname,
-      build: () => wrap(here, handle.build({ params: leaf.params, query: new URLSearchParams(location.search) })),
+      build: () => wrap(here, handle.build(args), matchedPath(location.pathname), parse ? parse(args) : null),
       buildBranchRoot: (b) => {
         const r = roots.get(b)!;
         const loc: Location = { pathname: r.path, search: '', hash: '', state: null, key: `root-${b}` };
-        return { path: r.path, element: wrap(loc, r.build({ params: {}, query: new URLSearchParams() })) };
+        return { path: r.path, element: wrap(loc, r.build({ params: {}, query: new URLSearchParams() }), r.path) };
       },
     });
     setState({ key: location.key, stacks: next });
