@@ -50,12 +50,22 @@ async function main() {
     await waitForServer();
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR' });
-    // The first frame after the home's branch appears, measured from the start of the navigation.
+    // The first frame after the home's content is in (the list's rows or its empty state, not just the bar),
+    // measured from the start of the navigation.
+    // The shell's own part ends when the bar and the branch are drawn; `__shellAt` marks that frame.
     await context.addInitScript(() => {
+      const g = /** @type {any} */ (globalThis);
       const mark = () => {
-        if (document.querySelector('[data-testid="branch-0"]')) {
+        if (g.__shellAt === undefined && document.querySelector('[data-testid="branch-0"]')) {
+          g.__shellAt = null;
           requestAnimationFrame(() => {
-            /** @type {any} */ (globalThis).__homeAt = performance.now();
+            g.__shellAt = performance.now();
+          });
+        }
+        const home = document.querySelector('[data-testid="branch-0"] [data-route="/invoices"]');
+        if (home && (home.textContent ?? '').length > 30) {
+          requestAnimationFrame(() => {
+            g.__homeAt = performance.now();
           });
           return true;
         }
@@ -74,8 +84,12 @@ async function main() {
     const visitHome = async () => {
       await page.goto(base + '/invoices');
       await page.waitForFunction(() => typeof (/** @type {any} */ (globalThis).__homeAt) === 'number', null, { timeout: 30_000 });
-      return page.evaluate(() => /** @type {any} */ (globalThis).__homeAt);
+      const [shellAt, homeAt] = await page.evaluate(() => [/** @type {any} */ (globalThis).__shellAt, /** @type {any} */ (globalThis).__homeAt]);
+      shellTimes.push(shellAt);
+      return homeAt;
     };
+    /** @type {number[]} */
+    const shellTimes = [];
     // First start makes the database and the default business; then mark onboarding done.
     await page.goto(base + '/');
     await page.waitForURL(/\/start$/);
@@ -83,10 +97,14 @@ async function main() {
     const cold = await visitHome();
     await page.evaluate(() => navigator.serviceWorker.ready);
     const warmEmpty = [];
+    shellTimes.length = 0;
     for (let i = 0; i < RUNS; i++) warmEmpty.push(await visitHome());
+    const shellEmpty = [...shellTimes];
     const stored = await db((n) => /** @type {any} */ (globalThis).quenletShellDb.seedInvoices(n), 10_000);
     const warmFull = [];
+    shellTimes.length = 0;
     for (let i = 0; i < RUNS; i++) warmFull.push(await visitHome());
+    const shellFull = [...shellTimes];
     await browser.close();
     const js = initialJs();
     const ms = (x) => `${Math.round(x)} ms`;
@@ -94,6 +112,7 @@ async function main() {
     console.log(`  empty database, first home:  ${ms(cold)}`);
     console.log(`  empty database, warm:        ${ms(median(warmEmpty))}  (${warmEmpty.map(ms).join(', ')})`);
     console.log(`  ${stored} invoices, warm:    ${ms(median(warmFull))}  (${warmFull.map(ms).join(', ')})`);
+    console.log(`shell and bar drawn (before the list's content), warm median: empty ${ms(median(shellEmpty))}, ${stored} invoices ${ms(median(shellFull))}`);
     console.log(`initial JavaScript: ${js.files.length} file(s), ${(js.raw / 1024).toFixed(1)} KiB, ${(js.gz / 1024).toFixed(1)} KiB gzip`);
   } finally {
     server.kill();
