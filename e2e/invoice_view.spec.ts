@@ -143,3 +143,36 @@ test('printing hands the previewed PDF to the print service with the document na
   expect(job!.name).toBe('factor-INV-0011.pdf');
   expect([job!.width, job!.height]).toEqual([595.28, 841.89]);
 });
+
+test('the full-screen preview shows the pages, shares from its own render and returns to a refreshed page', async ({ page }) => {
+  await openDocument(page, { docType: 'proforma', customer: 'شرکت نمونه', rows: [{ name: 'میز', qty: 3, price: 100000 }] });
+  await expect(previewPage(page)).toHaveCount(1, { timeout: 30_000 });
+  await page.getByTestId('open-zoom').click();
+  const preview = page.getByTestId('invoice-preview-page');
+  await expect(preview).toBeVisible();
+  await expect(page.getByTestId('preview-title')).toHaveText('پیش‌فاکتور شماره P-۰۰۱۲');
+  await expect(preview.getByTestId('pdf-page')).toHaveCount(1, { timeout: 30_000 });
+  await expect(page.getByTestId('zoom-hint')).toHaveText('دو ضربه: بزرگ‌نمایی');
+  await page.screenshot({ path: 'test-results/invoice-preview.png' });
+  await preview.getByTestId('share-pdf').click();
+  await expect.poll(() => shared(page)).toHaveLength(1);
+  expect((await shared(page))[0]!.names).toEqual(['pishfactor-P-0012.pdf']);
+  await preview.getByTestId('pdf-zoom').dblclick({ position: { x: 180, y: 200 } });
+  await expect(preview.getByTestId('pdf-zoom-content')).toHaveAttribute('data-scale', '2.5');
+  await page.getByTestId('preview-close').click();
+  await expect(preview).toHaveCount(0);
+  // The page renders its preview again after the full-screen one closes.
+  await expect(previewPage(page)).toHaveCount(1, { timeout: 30_000 });
+});
+
+test('"قالب و رنگ" opens the preview with the design panel instead of the bars; its done button brings them back', async ({ page }) => {
+  await openDocument(page, { customer: 'طراحی' });
+  await page.getByTestId('open-design').click();
+  const preview = page.getByTestId('invoice-preview-page');
+  await expect(preview.getByTestId('design-panel')).toBeVisible();
+  await expect(preview.getByTestId('share-image')).toHaveCount(0);
+  await expect(preview.getByTestId('open-design')).toHaveCount(0);
+  await preview.getByTestId('design-done').click();
+  await expect(preview.getByTestId('share-image')).toBeVisible();
+  await expect(preview.getByTestId('open-design')).toBeVisible();
+});

@@ -24,6 +24,8 @@ import { invoiceServiceProvider, PrefsKeys } from '../../src/core/providers';
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
 import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
+import { builtinForms } from '../../src/core/forms/builtin_forms';
+import { buildEntries, resolveForm } from '../../src/features/invoices/invoice_filters';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
 
@@ -96,6 +98,20 @@ async function start() {
         await repo.upsertAll(docs);
       }
       return count;
+    },
+    /** Times the list's two steps outside the screen: the documents' query and building their rows. */
+    async timeList(): Promise<{ queryMs: number; buildMs: number; rebuildMs: number; count: number }> {
+      const repo = new InvoiceRepo(db, business.id);
+      let t = performance.now();
+      const docs = await repo.query();
+      const queryMs = performance.now() - t;
+      const lookup = (id: string) => resolveForm(id, builtinForms);
+      t = performance.now();
+      buildEntries(docs, lookup);
+      const buildMs = performance.now() - t;
+      t = performance.now();
+      buildEntries(docs, lookup);
+      return { queryMs, buildMs, rebuildMs: performance.now() - t, count: docs.length };
     },
     shared: () => files(share.shared),
     /** The number of pages of the document as it renders now. */

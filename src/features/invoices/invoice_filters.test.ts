@@ -70,6 +70,13 @@ describe('matchesSearch', () => {
     expect(matchesSearch(inv, query)).toBe(expected);
   });
 
+  it('searches a changed copy of a document by its own texts, never by those of the earlier value', () => {
+    const before = doc({ customer: { name: 'رضا' } });
+    expect(matchesSearch(before, 'رضا')).toBe(true);
+    const after = { ...before, customer: { ...before.customer, name: 'سارا' } };
+    expect([matchesSearch(after, 'رضا'), matchesSearch(after, 'سارا'), matchesSearch(before, 'سارا')]).toEqual([false, true, false]);
+  });
+
   it('finds ABC by abc and a row without a name cell gives nothing to find', () => {
     expect(matchesSearch(doc({ number: 'ABC-1' }), 'abc')).toBe(true);
     expect(matchesSearch(doc({ items: [{ id: 'x', values: {} }] }), 'null')).toBe(false);

@@ -46,8 +46,23 @@ export function matchesSearch(invoice: Invoice, query: string): boolean {
   return q === '' || matchesNormalized(invoice, q);
 }
 
+// The searched texts of a document, normalised, joined by a character no query holds. Kept per document
+// value: a keystroke then only looks in texts normalised once, and a changed document is a new value.
+const SEP = '\u0000';
+const haystacks = new WeakMap<Invoice, string>();
+
+function haystackOf(invoice: Invoice): string {
+  let hay = haystacks.get(invoice);
+  if (hay === undefined) {
+    hay = searchedTexts(invoice).map(normalizeSearch).join(SEP);
+    haystacks.set(invoice, hay);
+  }
+  return hay;
+}
+
 function matchesNormalized(invoice: Invoice, normalizedQuery: string): boolean {
-  return searchedTexts(invoice).some((t) => t !== '' && normalizeSearch(t).includes(normalizedQuery));
+  if (normalizedQuery.includes(SEP)) return searchedTexts(invoice).some((t) => normalizeSearch(t).includes(normalizedQuery));
+  return haystackOf(invoice).includes(normalizedQuery);
 }
 
 export function matchesFilter(entry: InvoiceListEntry, filter: InvoiceFilter): boolean {

@@ -1,0 +1,35 @@
+// The invoice list over 10,000 documents in Node: building the rows (totals and status), the chip counts,
+// and one search keystroke (filter, search and sort of the built rows, as the page does per keystroke).
+import { bench, describe } from 'vitest';
+import { builtinForms } from '../src/core/forms/builtin_forms';
+import { invoice } from '../src/core/db/testing/fixtures';
+import { buildEntries, countByFilter, filterEntries, resolveForm } from '../src/features/invoices/invoice_filters';
+
+const COUNT = 10_000;
+const docs = Array.from({ length: COUNT }, (_, i) =>
+  invoice('inv-' + i, {
+    state: i % 10 === 0 ? 'draft' : 'issued',
+    docType: i % 7 === 0 ? 'proforma' : 'sale',
+    number: 'S-' + String(i + 1).padStart(5, '0'),
+    issueDate: `2024-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+    updatedAt: i,
+    customer: { name: 'مشتری شماره ' + i, mobile: '0912' + String(i).padStart(7, '0') },
+  }),
+);
+const lookup = (id: string) => resolveForm(id, builtinForms);
+const entries = buildEntries(docs, lookup);
+
+describe('invoice list, 10,000 documents', () => {
+  bench('build the rows (every total computed)', () => {
+    buildEntries(docs, lookup);
+  });
+  bench('count per chip', () => {
+    countByFilter(entries);
+  });
+  bench('one search keystroke: "۱۲۳" over the built rows', () => {
+    filterEntries(entries, 'all', '۱۲۳');
+  });
+  bench('one search keystroke with a chip: "علي" among sales', () => {
+    filterEntries(entries, 'sale', 'علي');
+  });
+});
