@@ -2,15 +2,20 @@
 import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
 import { systemClock, systemTimers } from './core/platform/clock/web';
+import { webDownloads } from './core/platform/downloads/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
+import { createWebImages } from './core/platform/images/web';
+import { webSystemPrint } from './core/platform/print/web';
 import { WebSecureStore } from './core/platform/secure_store/web';
+import { createWebShareSheet } from './core/platform/share/web';
 import {
   clockProvider,
   createAppRoot,
   databaseProvider,
   hostChannelsProvider,
   httpFetchProvider,
+  imagePlatformProvider,
   override,
   providerBody,
   secureStoreProvider,
@@ -21,6 +26,7 @@ import {
   type AppRoot,
   type Override,
 } from './core/providers';
+import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from './core/providers/output_providers';
 import type { CrashSink } from './core/services/crash_sink';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -78,6 +84,10 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(secureStoreProvider, new WebSecureStore()),
     override(hostChannelsProvider, webHostChannels()),
     override(urlOpenerProvider, webOpenUrl),
+    override(imagePlatformProvider, createWebImages()),
+    override(fileDownloadsProvider, webDownloads),
+    override(shareSheetProvider, createWebShareSheet(webDownloads)),
+    override(systemPrintProvider, webSystemPrint),
     override(telemetryEnabledProvider, host.runMode.telemetry),
   ];
 }
