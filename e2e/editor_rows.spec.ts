@@ -1,0 +1,239 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+// The items table of the editor, its rows and their sheet, on a phone screen with touch.
+
+async function open(page: Page, query = '') {
+  await page.goto(`/e2e/pages/editor_rows.html${query}`);
+  await page.getByTestId('items-table').waitFor();
+}
+
+type Gallery = {
+  ids: () => string[];
+  items: () => { id: string; productId: string | null; values: Record<string, unknown> }[];
+  queueScan: (t: string | null) => void;
+  queueVoice: (t: string | null) => void;
+  toggleAll: () => void;
+};
+const ids = (page: Page) => page.evaluate(() => (globalThis as unknown as { gallery: Gallery }).gallery.ids());
+const items = (page: Page) => page.evaluate(() => (globalThis as unknown as { gallery: Gallery }).gallery.items());
+
+async function centre(page: Page, testId: string): Promise<{ x: number; y: number; h: number }> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, h: box.height };
+}
+
+async function touch(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+/** Holds a finger on the element, then optionally drags it by dy in steps, then lifts it. */
+async function longPress(page: Page, testId: string, dy = 0) {
+  const { x, y } = await centre(page, testId);
+  const cdp = await touch(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(700);
+  const steps = 12;
+  for (let i = 1; i <= steps && dy !== 0; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function typeInto(page: Page, testId: string, text: string) {
+  const sheet = page.getByTestId('item-sheet');
+  await sheet.getByTestId(testId).tap();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(text);
+}
+
+test.describe('writing rows', () => {
+  test('a row added by name and price shows its amount and the total follows', async ({ page }) => {
+    await open(page);
+    await expect(page.getByTestId('items-empty')).toHaveText('برای شروع «افزودن کالا» رو بزن.');
+    await page.getByTestId('add-row').tap();
+    const sheet = page.getByTestId('item-sheet');
+    await expect(sheet.getByTestId('item-title')).toHaveText('افزودن کالا ۱');
+    await expect(sheet.getByTestId('item-name')).toBeFocused();
+    await page.keyboard.type('دفتر');
+    await typeInto(page, 'input-qty', '3');
+    await typeInto(page, 'input-price', '25000');
+    await expect(sheet.getByTestId('item-amount')).toHaveText('۷۵٬۰۰۰');
+    await sheet.getByTestId('item-add').tap();
+    await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('page-total')).toHaveText('۷۵٬۰۰۰ تومان');
+    const [id] = await ids(page);
+    await expect(page.getByTestId(`${id}-name`)).toHaveText('دفتر');
+    await expect(page.getByTestId(`${id}-amount`)).toHaveText('۷۵٬۰۰۰');
+    await expect(page.getByTestId('items-count')).toHaveText('۱ ردیف');
+  });
+
+  test('the next-row button keeps the row and starts row 2 with the unit carried', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('add-row').tap();
+    const sheet = page.getByTestId('item-sheet');
+    await page.keyboard.type('برنج هندی');
+    await typeInto(page, 'input-unit', 'کیلوگرم');
+    await typeInto(page, 'input-price', '90000');
+    await sheet.getByTestId('item-add-next').tap();
+    await expect(sheet.getByTestId('item-title')).toHaveText('افزودن کالا ۲');
+    await expect(sheet.getByTestId('item-name')).toHaveValue('');
+    await expect(sheet.getByTestId('item-name')).toBeFocused();
+    await expect(sheet.getByTestId('input-unit')).toHaveValue('کیلوگرم');
+    await expect(sheet.getByTestId('tag-واحد')).toHaveText('قبلی');
+    await expect(sheet.getByTestId('input-price')).toHaveValue('');
+    expect((await items(page)).map((r) => r.values)).toEqual([{ name: 'برنج هندی', qty: 1, unit: 'کیلوگرم', price: 90000 }]);
+    // Changing the carried unit drops the tag.
+    await typeInto(page, 'input-unit', 'بسته');
+    await expect(sheet.getByTestId('tag-واحد')).toHaveCount(0);
+  });
+
+  test('a missing required cell shows the hint, turns its caption red and takes the focus', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('add-row').tap();
+    const sheet = page.getByTestId('item-sheet');
+    await page.keyboard.type('قند');
+    await sheet.getByTestId('item-add').tap();
+    await expect(sheet.getByTestId('item-required-hint')).toHaveText('«فی» رو بنویس.');
+    await expect(sheet.getByTestId('field-price')).toHaveAttribute('data-error', 'true');
+    await expect(sheet.getByTestId('input-price')).toBeFocused();
+    expect(await ids(page)).toEqual([]);
+    await page.keyboard.type('12000');
+    await sheet.getByTestId('item-add').tap();
+    await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+    expect((await ids(page)).length).toBe(1);
+  });
+
+  test('a blank name is asked for first, and an empty row asks for any value', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('add-row').tap();
+    const sheet = page.getByTestId('item-sheet');
+    await sheet.getByTestId('item-add').tap();
+    await expect(sheet.getByTestId('item-required-hint')).toHaveText('«شرح»، «فی» رو بنویس.');
+    await expect(sheet.getByTestId('item-name')).toBeFocused();
+  });
+});
+
+test.describe('products', () => {
+  test('"كيك" in Arabic letters finds the saved "کیک" and fills the row from it', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('add-row').tap();
+    await page.keyboard.type('كيك');
+    await page.getByTestId('product-option-p-cake').tap();
+    const sheet = page.getByTestId('item-sheet');
+    await expect(sheet.getByTestId('item-name')).toHaveValue('کیک');
+    await expect(sheet.getByTestId('input-price')).toHaveValue('۸۵٬۰۰۰');
+    await expect(sheet.getByTestId('item-amount')).toHaveText('۸۵٬۰۰۰');
+    await sheet.getByTestId('item-add').tap();
+    expect((await items(page))[0]).toMatchObject({ productId: 'p-cake', values: { name: 'کیک', price: 85000, unit: 'عدد' } });
+  });
+
+  test('picking three products adds them and says so', async ({ page }) => {
+    await open(page, '?rows=1');
+    await page.getByTestId('pick-products').tap();
+    await page.getByTestId('picker-done').waitFor();
+    await expect(page.getByTestId('picker-done')).toHaveText('کالاها رو انتخاب کن');
+    await page.getByTestId('picker-add-p-cake').tap();
+    await page.getByTestId('picker-add-p-tea').tap();
+    await page.getByTestId('qty-p-tea').getByTestId('qty-more').tap();
+    await page.getByTestId('picker-add-p-oil').tap();
+    await expect(page.getByTestId('picker-done')).toHaveText('افزودن ۳ کالا به فاکتور');
+    await page.getByTestId('picker-done').tap();
+    await expect(page.getByTestId('snack')).toContainText('۳ کالا به فاکتور اضافه شد.');
+    const rows = await items(page);
+    expect(rows.map((r) => r.productId)).toEqual([null, 'p-cake', 'p-tea', 'p-oil']);
+    expect(rows[2]!.values['qty']).toBe(2);
+  });
+
+  test('scanning the same barcode twice gives one row with quantity 2', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => {
+      const g = (globalThis as unknown as { gallery: Gallery }).gallery;
+      g.queueScan('6260001');
+      g.queueScan('6260001');
+    });
+    await page.getByTestId('scan').tap();
+    await expect(page.getByTestId('snack')).toContainText('«کیک» اضافه شد.');
+    await page.getByTestId('scan').tap();
+    await expect.poll(async () => (await items(page))[0]?.values['qty']).toBe(2);
+    expect((await ids(page)).length).toBe(1);
+    const [id] = await ids(page);
+    await expect(page.getByTestId(`${id}-cell-qty`)).toHaveText('۲');
+  });
+
+  test('a code no product has is said so', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => (globalThis as unknown as { gallery: Gallery }).gallery.queueScan('000'));
+    await page.getByTestId('scan').tap();
+    await expect(page.getByTestId('snack')).toContainText('کالایی با این بارکد پیدا نشد.');
+    expect(await ids(page)).toEqual([]);
+  });
+});
+
+test.describe('selection, removal and drag', () => {
+  test('rows 2 and 4 of five are selected, deleted, and put back in place by undo', async ({ page }) => {
+    await open(page, '?rows=5');
+    await longPress(page, 'row-2-line');
+    await expect(page.getByTestId('selection-bar')).toBeVisible();
+    await expect(page.getByTestId('row-2-check')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('row-4-line').tap();
+    await expect(page.getByTestId('selection-count')).toHaveText('۲');
+    await page.getByTestId('selection-delete').tap();
+    await expect(page.getByTestId('selection-bar')).toHaveCount(0);
+    expect(await ids(page)).toEqual(['row-1', 'row-3', 'row-5']);
+    await expect(page.getByTestId('snack')).toContainText('۲ ردیف حذف شد');
+    await page.getByTestId('snack').getByRole('button', { name: 'برگرداندن' }).tap();
+    await expect.poll(() => ids(page)).toEqual(['row-1', 'row-2', 'row-3', 'row-4', 'row-5']);
+    await expect(page.getByTestId('pair-row-2')).toBeVisible();
+  });
+
+  test('a long-press drag moves a row one place down', async ({ page }) => {
+    await open(page, '?rows=4');
+    const { h } = await centre(page, 'row-1-line');
+    await longPress(page, 'row-1-line', h * 1.5);
+    await expect.poll(() => ids(page)).toEqual(['row-2', 'row-1', 'row-3', 'row-4']);
+    await expect(page.getByTestId('drag-proxy')).toHaveCount(0);
+    await expect(page.getByTestId('selection-bar')).toHaveCount(0);
+  });
+
+  test('a deleted row collapses where it stood', async ({ page }) => {
+    await open(page, '?rows=3');
+    await page.getByTestId('row-2-line').tap();
+    await page.getByTestId('item-menu').tap();
+    await page.getByTestId('item-menu-delete').tap();
+    await expect(page.locator('[data-testid="pair-row-2"][data-ghost="true"]')).toHaveCount(1);
+    await expect(page.getByTestId('pair-row-2')).toHaveCount(0);
+    expect(await ids(page)).toEqual(['row-1', 'row-3']);
+  });
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+  test('deleted rows vanish at once', async ({ page }) => {
+    await open(page, '?rows=3');
+    await page.getByTestId('row-2-line').tap();
+    await page.getByTestId('item-menu').tap();
+    await page.getByTestId('item-menu-delete').tap();
+    // No ghost: the row is gone in the same frame.
+    expect(await page.evaluate(() => document.querySelectorAll('[data-testid="pair-row-2"]').length)).toBe(0);
+    await longPress(page, 'row-1-line');
+    await page.getByTestId('row-3-line').tap();
+    await page.getByTestId('selection-delete').tap();
+    expect(await page.evaluate(() => document.querySelectorAll('[data-testid^="pair-row-"]').length)).toBe(0);
+  });
+});
+
+test('screenshots at 390×844, light and dark', async ({ page }) => {
+  for (const theme of ['light', 'dark']) {
+    await open(page, `?rows=4&theme=${theme}`);
+    await page.getByTestId('row-2-line').tap();
+    await page.waitForTimeout(700);
+    await page.getByTestId('scroller').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: `test-results/editor_rows-${theme}.png` });
+  }
+});
