@@ -176,3 +176,33 @@ test('"قالب و رنگ" opens the preview with the design panel instead of th
   await expect(preview.getByTestId('share-image')).toBeVisible();
   await expect(preview.getByTestId('open-design')).toBeVisible();
 });
+
+test('back during an export closes only its progress dialog; the page stays and the share still goes', async ({ page }) => {
+  const made = await openDocument(page, { customer: 'برگشتی', rows: Array.from({ length: 120 }, (_, i) => ({ name: 'ردیف ' + i, qty: 1, price: 10 })) });
+  await expect(previewPage(page)).toHaveCount(3, { timeout: 60_000 });
+  await page.getByTestId('share-image').click();
+  await expect(page.getByTestId('export-progress')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('export-progress')).toHaveCount(0);
+  await expect.poll(() => shared(page), { timeout: 60_000 }).toHaveLength(1);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(new RegExp(`/invoices/${made.id}$`));
+  await expect(page.getByTestId('view-title')).toBeVisible();
+});
+
+test('an announcement that changes neither the document nor its design does not draw the preview again', async ({ page }) => {
+  await openDocument(page, { customer: 'طرح خودش', ownDesign: true });
+  await expect(previewPage(page)).toHaveCount(1, { timeout: 30_000 });
+  await expect(page.getByTestId('view-preview').getByTestId('pdf-pages')).toHaveAttribute('data-busy', 'false');
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="view-preview"] [data-testid="pdf-pages"]')!;
+    (globalThis as unknown as { busyFlips: number }).busyFlips = 0;
+    new MutationObserver(() => {
+      if (el.getAttribute('data-busy') === 'true') (globalThis as unknown as { busyFlips: number }).busyFlips++;
+    }).observe(el, { attributes: true });
+  });
+  // Another document stored: "invoices" is announced and this document is read again as a new value.
+  await issue(page, { customer: 'دیگری' });
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => (globalThis as unknown as { busyFlips: number }).busyFlips)).toBe(0);
+});

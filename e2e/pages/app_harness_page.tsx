@@ -16,6 +16,7 @@ import { Business } from '../../src/core/models/business';
 import type { DocType } from '../../src/core/models/enums';
 import { InvoiceItem } from '../../src/core/models/invoice_item';
 import { Party } from '../../src/core/models/party';
+import { TemplateOptions } from '../../src/core/models/template_options';
 import { MemoryDownloads } from '../../src/core/platform/downloads/memory';
 import { MemorySystemPrint } from '../../src/core/platform/print/memory';
 import { MemoryShareSheet } from '../../src/core/platform/share/memory';
@@ -34,7 +35,7 @@ const path = params.get('path') ?? '/invoices';
 const fresh = params.get('fresh') === '1';
 
 type Row = Readonly<{ name: string; qty: number; price: number }>;
-type IssueSpec = Readonly<{ docType?: DocType; customer?: string; mobile?: string; rows?: readonly Row[]; state?: 'issued' | 'draft' | 'cancelled'; dueDate?: string }>;
+type IssueSpec = Readonly<{ ownDesign?: boolean; docType?: DocType; customer?: string; mobile?: string; rows?: readonly Row[]; state?: 'issued' | 'draft' | 'cancelled'; dueDate?: string }>;
 
 async function start() {
   history.replaceState(null, '', path);
@@ -75,6 +76,8 @@ async function start() {
         customer: { ...Party.empty, name: spec.customer ?? '', mobile: spec.mobile ?? '' },
         items,
         dueDate: spec.dueDate ?? draft.dueDate,
+        // A design of the document's own: its options come back as a fresh value on every read.
+        ...(spec.ownDesign === true ? { templateId: 'modern', templateOptions: TemplateOptions.fromJson({ showQr: false }) } : {}),
       };
       const stored = spec.state === 'draft' ? await service.save(doc) : await service.issue(doc);
       if (spec.state === 'cancelled') await service.cancel(stored.id);

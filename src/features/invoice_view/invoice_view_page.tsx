@@ -56,6 +56,7 @@ import {
   shareInvoicePdf, showInvoicePreview, type ExportScreen, type InvoiceDesign,
 } from '../templates/invoice_output';
 import { showIssuedDialog } from './issued_dialog';
+import { LastPdf } from './last_pdf';
 import { actionStrings as a, outcomeStrings as o, viewStrings as t } from './strings';
 import { useUncovered } from './use_uncovered';
 import { cancelTitleOf, deleteQuestionOf, nextInvoicePath, sheetActions, viewTitle, type SheetAction } from './view_texts';
@@ -109,7 +110,7 @@ export function InvoiceViewPage({ id, issued }: InvoiceViewPageProps) {
   const anchor = useRef<HTMLDivElement>(null);
   // The page's own state: the refresh generation, the newest current PDF, the celebration flag.
   const [generation, setGeneration] = useState(0);
-  const lastPdf = useRef<{ key: string; bytes: Uint8Array } | null>(null);
+  const [lastPdf] = useState(() => new LastPdf());
   const celebrated = useRef(false);
   const deletedHere = useRef(false);
   const refreshOnReturn = useRef(false);
@@ -122,7 +123,7 @@ export function InvoiceViewPage({ id, issued }: InvoiceViewPageProps) {
   }, []);
 
   const refresh = () => {
-    lastPdf.current = null;
+    lastPdf.clear();
     setGeneration((g) => g + 1);
   };
   useUncovered(anchor, () => {
@@ -182,7 +183,7 @@ type LoadedProps = Readonly<{
   invoice: Invoice;
   issued: boolean;
   generation: number;
-  lastPdf: { current: { key: string; bytes: Uint8Array } | null };
+  lastPdf: LastPdf;
   celebrated: { current: boolean };
   deletedHere: { current: boolean };
   mounted: { current: boolean };
@@ -206,7 +207,7 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
   const rebuildKey = `${generation}|${designKey(design)}|${invoice.updatedAt}`;
   const screen: ExportScreen = { root, mounted: () => mounted.current };
   // Bytes of an older document or design are never sent.
-  const bytes = () => (lastPdf.current?.key === rebuildKey ? lastPdf.current.bytes : null);
+  const bytes = () => lastPdf.bytesFor(rebuildKey);
 
   // Once per page, after the first frame that has the document; not undone by a later render.
   useEffect(() => {
@@ -405,7 +406,7 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
             insets={{ top: 10, right: 10, bottom: 10, left: 10 }}
             shrink
             onPdf={(pdf) => {
-              lastPdf.current = { key: rebuildKey, bytes: pdf };
+              lastPdf.remember(rebuildKey, pdf);
             }}
           />
         </div>

@@ -1,0 +1,49 @@
+// The main road in one go, on the whole app: a fresh install, the onboarding stand-in, a new invoice with two
+// rows, issuing it, its page with the issued dialog, its preview, and sharing it as a PDF (recorded by the test
+// page in place of the system share sheet).
+import { expect, test } from '@playwright/test';
+
+test.setTimeout(120_000);
+
+const top = (page: import('@playwright/test').Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
+
+test('fresh install → onboarding → new invoice → two rows → issue → view → share PDF', async ({ page }) => {
+  await page.goto(`/e2e/pages/app_harness.html?fresh=1&path=${encodeURIComponent('/')}`);
+  await page.waitForFunction(() => 'harness' in globalThis);
+
+  // Not onboarded yet: everything leads to the start page.
+  await expect(page).toHaveURL(/\/start$/);
+  await page.getByRole('button', { name: 'شروع کنید' }).click();
+  await page.getByTestId('finish-onboarding').click();
+  await expect(page).toHaveURL(/\/invoices$/);
+  await expect(page.getByTestId('list-welcome')).toContainText('هنوز فاکتوری نداری');
+
+  await page.getByTestId('list-new-invoice').click();
+  await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید');
+  for (const name of ['چای کیسه‌ای', 'قند']) {
+    await top(page).getByTestId('add-row').click();
+    await top(page).getByTestId('row-name').fill(name);
+    await top(page).getByTestId('item-save').click();
+  }
+  await top(page).getByTestId('issue').click();
+
+  // The editor gives way to the document's page, which celebrates once.
+  await expect(page).toHaveURL(/\/invoices\/[0-9a-f-]+\?issued=1$/);
+  await expect(page.getByTestId('issued-dialog')).toBeVisible();
+  await expect(page.getByTestId('issued-subtitle')).toHaveText('فاکتور فروش INV-۰۰۱۱ ذخیره شد و آماده‌ی ارسال است');
+  await page.getByTestId('issued-view').click();
+  await expect(page.getByTestId('issued-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('view-title')).toHaveText('فاکتور فروش INV-۰۰۱۱');
+  await expect(page.getByTestId('view-preview').getByTestId('pdf-page')).toHaveCount(1, { timeout: 60_000 });
+  await page.screenshot({ path: 'test-results/main-road-view.png' });
+
+  await page.getByTestId('share-pdf').click();
+  await expect.poll(() => page.evaluate(() => (globalThis as unknown as { harness: { shared: () => unknown[] } }).harness.shared()))
+    .toEqual([{ names: ['factor-INV-0011.pdf'], types: ['application/pdf'], sizes: [expect.any(Number)], text: 'فاکتور فروش شماره INV-۰۰۱۱', subject: 'فاکتور فروش شماره INV-۰۰۱۱' }]);
+
+  // Back on the list, the issued document is there with its total and no status chip.
+  await page.getByTestId('view-back').click();
+  await expect(page).toHaveURL(/\/invoices$/);
+  await expect(page.getByTestId('invoice-tile')).toHaveCount(1);
+  await expect(page.getByTestId('list-heading')).toHaveText('همه‌ی فاکتورها (۱)');
+});
