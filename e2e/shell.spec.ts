@@ -216,8 +216,16 @@ test('after one visit the app starts and shows its home with the network cut', a
   await expect(page.getByTestId('branch-1')).toBeVisible();
 });
 
+/** The home's own content is in (its screen loads on first use). */
+async function homeDrawn(page: Page) {
+  await expect(page.getByTestId('branch-0').locator('[data-route="/invoices"] *:visible').first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+}
+
 test('the home in the light and the dark theme', async ({ page }, testInfo) => {
   await onboarded(page);
+  await homeDrawn(page);
   // All text at 92 % of the browser's size: the body's 14 px style is drawn at 12.88 px.
   await expect(page.locator('body')).toHaveCSS('font-size', '12.88px');
   await page.evaluate(() => document.fonts.ready);
@@ -227,7 +235,7 @@ test('the home in the light and the dark theme', async ({ page }, testInfo) => {
   await testInfo.attach('home-light', { path: light, contentType: 'image/png' });
   await onboarded(page, { 'prefs.themeMode': 'dark' });
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(20, 25, 35)');
-  await page.evaluate(() => document.fonts.ready);
+  await homeDrawn(page);
   const dark = 'test-results/screenshots/home-dark.png';
   await page.screenshot({ path: dark });
   await testInfo.attach('home-dark', { path: dark, contentType: 'image/png' });
