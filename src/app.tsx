@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
-import { crashSinkProvider, runModeProvider } from './app_overrides';
+import { crashSinkProvider, createHostPrinterLink, runModeProvider } from './app_overrides';
 import { AppRootScope, crashReporterProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
 import { AppTheme } from './core/theme/app_theme';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
@@ -12,6 +12,9 @@ import { ScaledTextScaler } from './core/theme/scaled_text_scaler';
 import { brandStrings, startupStrings } from './core/widgets/shell_strings';
 import { AppSplash } from './core/widgets/splash';
 import { TapOutsideUnfocus } from './core/widgets/tap_outside_unfocus';
+import { DeviceEnvProvider } from './features/device/device_env';
+import { deviceEnvFromRoot } from './features/device/device_env_from_root';
+import { buildInvoicePdf } from './features/templates/build_invoice_pdf';
 import { createAppRouter, matchedPath, type AppRouter } from './router';
 
 /** Runs `fn` after the first frame has been drawn. */
@@ -138,15 +141,24 @@ export function MorvitaneApp() {
 
 /** The root of the provider graph holding the fixed chain of hosts around the root screen. */
 export function AppHosts({ root }: Readonly<{ root: AppRoot }>) {
+  // One receipt-printing environment for the run: its transport remembers the connected printer.
+  const [deviceEnv] = useState(() =>
+    deviceEnvFromRoot(root, {
+      link: createHostPrinterLink(),
+      renderReceiptPdf: (invoice, paper) => buildInvoicePdf(root, invoice, { templateId: 'receipt', paper }),
+    }),
+  );
   return (
     <AppRootScope root={root}>
-      <AutoSyncHost>
-        <TelemetryHost>
-          <SupportHost>
-            <MorvitaneApp />
-          </SupportHost>
-        </TelemetryHost>
-      </AutoSyncHost>
+      <DeviceEnvProvider env={deviceEnv}>
+        <AutoSyncHost>
+          <TelemetryHost>
+            <SupportHost>
+              <MorvitaneApp />
+            </SupportHost>
+          </TelemetryHost>
+        </AutoSyncHost>
+      </DeviceEnvProvider>
     </AppRootScope>
   );
 }

@@ -7,6 +7,8 @@ import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
 import { createWebImages } from './core/platform/images/web';
 import { webSystemPrint } from './core/platform/print/web';
+import type { PrinterLink } from './core/platform/printer/printer';
+import { createWebPrinterLink } from './core/platform/printer/web';
 import { WebSecureStore } from './core/platform/secure_store/web';
 import { createWebShareSheet } from './core/platform/share/web';
 import {
@@ -98,4 +100,9 @@ export function createRoot(db: AppDatabase, host: HostParts): AppRoot {
   root.store.set(runModeProvider, host.runMode);
   root.store.set(crashSinkProvider, host.crashSink);
   return root;
+}
+
+/** The host's receipt-printer link (Web Bluetooth where the browser has it). */
+export function createHostPrinterLink(): PrinterLink {
+  return createWebPrinterLink();
 }

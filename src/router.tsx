@@ -244,6 +244,9 @@ export function NotFoundPage() {
 const InvoiceListPage = lazy(() => import('./features/invoices/invoice_list_page'));
 const InvoiceViewPage = lazy(() => import('./features/invoice_view/invoice_view_page'));
 const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/invoice_editor_page'));
+const PrinterSettingsPage = lazy(() =>
+  import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
+);
 
 // ---------------------------------------------------------------------------------------------------------------
 // The table
@@ -300,7 +303,7 @@ export function buildRoutes(): RouteObject[] {
       _page('login', parsed(routeParams.login, (p) => <StandInPage title={t.login} params={paramList(p)} />)),
     ]),
     _page('/assistant', () => <StandInPage title={t.assistant} />),
-    _page('/printer', () => <StandInPage title={t.printer} />),
+    _page('/printer', () => <PrinterSettingsPage />),
     _page('*', () => <NotFoundPage />),
   ];
 }
