@@ -25,6 +25,8 @@ test('10,000 invoices: first rows and search keystrokes', async ({ context }) =>
   const steps = await page.evaluate(() => (globalThis as unknown as { harness: { timeList: () => Promise<Record<string, number>> } }).harness.timeList());
   console.log(`query of all documents: ${Math.round(steps['queryMs']!)} ms; rows built: ${Math.round(steps['buildMs']!)} ms first, ${Math.round(steps['rebuildMs']!)} ms again`);
   const search = page.getByTestId('invoice-search');
+  // The list normalises the searched texts when idle after its first rows.
+  await page.waitForTimeout(1000);
   const samples: { text: string; listMs: number; shown: string }[] = [];
   for (const text of ['1', '12', '123', '۱۲۳۴', 'مشتری', 'مشتری شماره ۹۹', 'S-0', 'zz', '']) {
     await page.evaluate(() => performance.clearMeasures('invoice-search'));
@@ -35,7 +37,7 @@ test('10,000 invoices: first rows and search keystrokes', async ({ context }) =>
   }
   const sorted = samples.map((s) => s.listMs).sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)]!;
-  console.log(`first rows after navigation: ${firstRows} ms`);
+  console.log(`first rows after navigation (with the wait for the closed page's database lock): ${firstRows} ms`);
   for (const s of samples) console.log(`keystroke ${JSON.stringify(s.text)}: ${s.listMs} ms → ${s.shown}`);
   console.log(`search keystroke: median ${median} ms, worst ${sorted[sorted.length - 1]} ms`);
   expect(median).toBeLessThan(150);

@@ -60,6 +60,11 @@ function haystackOf(invoice: Invoice): string {
   return hay;
 }
 
+/** Normalises the searched texts of the entries ahead of the first keystroke (the list does it when idle). */
+export function prepareSearch(entries: readonly InvoiceListEntry[]): void {
+  for (const e of entries) haystackOf(e.invoice);
+}
+
 function matchesNormalized(invoice: Invoice, normalizedQuery: string): boolean {
   if (normalizedQuery.includes(SEP)) return searchedTexts(invoice).some((t) => normalizeSearch(t).includes(normalizedQuery));
   return haystackOf(invoice).includes(normalizedQuery);

@@ -27,7 +27,7 @@ import { SelectionAppBar } from '../../core/widgets/selection';
 import { showSnack } from '../../core/widgets/snack';
 import { FilterChipsRow } from './filter_chips_row';
 import type { InvoiceFilter } from './invoice_filter';
-import { buildEntries, countByFilter, filterEntries, resolveForm, visibleFilters } from './invoice_filters';
+import { buildEntries, countByFilter, filterEntries, prepareSearch, resolveForm, visibleFilters } from './invoice_filters';
 import { InvoiceTile, invoiceTileHeight } from './invoice_tile';
 import { chipTable, deletedMessage, deleteFailedMessage, deleteQuestion, listHeading } from './list_texts';
 import { RowsCard } from './rows_card';
@@ -65,6 +65,15 @@ export function InvoiceListPage() {
   const chips = visibleFilters(counts, filter);
   const table = chipTable(chips, counts);
   const selectedLabel = [...table].find(([, f]) => f === filter)?.[0] ?? null;
+
+  // The first keystroke finds the texts already normalised.
+  useEffect(() => {
+    if (entries.length === 0) return;
+    const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+    const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
+    const handle = idle(() => prepareSearch(entries));
+    return () => cancel(handle as number);
+  }, [entries]);
 
   useEffect(() => {
     if (performance.getEntriesByName(SEARCH_MARK).length === 0) return;
