@@ -62,7 +62,7 @@ test.describe('opening and leaving', () => {
     await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
     const [stored] = await rows(page);
     await go(page, `/invoices/${stored!.id}/edit`);
-    await expect(page.getByTestId('party-name')).toHaveText('مینا');
+    await expect(page.getByTestId('customer-name')).toHaveValue('مینا');
     await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد');
     await expect(page.getByTestId('number')).toHaveValue('۱۰۰۱');
   });
@@ -136,14 +136,15 @@ test.describe('header band', () => {
     await expect(status(page)).toHaveText('فاکتور تازه');
   });
 
-  test('the next key on the last input closes the keyboard', async ({ page }) => {
+  test('the next key walks from the number to the party lines', async ({ page }) => {
     await open(page);
     const number = page.getByTestId('number');
     await page.getByTestId('number-pill').click();
     await expect(number).toBeFocused();
     await number.press('Enter');
-    await expect(number).not.toBeFocused();
-    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    await expect(page.getByTestId('customer-name')).toBeFocused();
+    await page.getByTestId('customer-name').press('Enter');
+    await expect(page.getByTestId('customer-mobile')).toBeFocused();
   });
 
   test('the next key walks down to the row being written; back from the first input closes the keyboard', async ({ page }) => {
@@ -152,8 +153,13 @@ test.describe('header band', () => {
     const number = page.getByTestId('number');
     await page.getByTestId('number-pill').click();
     await number.press('Enter');
+    await page.getByTestId('customer-name').press('Enter');
+    await page.getByTestId('customer-mobile').press('Enter');
     await expect(page.getByTestId('row-name')).toBeFocused();
     await page.getByTestId('row-name').press('Shift+Enter');
+    await expect(page.getByTestId('customer-mobile')).toBeFocused();
+    await page.getByTestId('customer-mobile').press('Shift+Enter');
+    await page.getByTestId('customer-name').press('Shift+Enter');
     await expect(number).toBeFocused();
     await number.press('Shift+Enter');
     await expect(number).not.toBeFocused();
@@ -253,7 +259,7 @@ test.describe('issue and copies', () => {
     await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
     const [source] = await rows(page);
     await go(page, `/invoices/new?from=${source!.id}`);
-    await expect(page.getByTestId('party-name')).toHaveText('سینا');
+    await expect(page.getByTestId('customer-name')).toHaveValue('سینا');
     await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد');
     await go(page, '/invoices');
     await page.waitForTimeout(500);
@@ -276,7 +282,7 @@ test.describe('issue and copies', () => {
     const path = await page.evaluate(() => (globalThis as unknown as { quenletEditorPage: EditorPage }).quenletEditorPage.path());
     const copyId = path.split('/')[2];
     expect(all.map((r) => r.id)).toContain(copyId);
-    await expect(page.getByTestId('party-name')).toHaveText('لیلا');
+    await expect(page.getByTestId('customer-name')).toHaveValue('لیلا');
   });
 
   test('deleting the draft from the menu asks first, then removes it', async ({ page }) => {

@@ -5,16 +5,9 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import ToggleOffOutlined from '@mui/icons-material/ToggleOffOutlined';
-import ToggleOnRounded from '@mui/icons-material/ToggleOnRounded';
-import TuneRounded from '@mui/icons-material/TuneRounded';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -23,29 +16,23 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { computeInvoice } from '../../core/calc/compute_invoice';
 import { profitOf } from '../../core/calc/profit';
 import { builtinFormById, builtinForms } from '../../core/forms/builtin_forms';
-import { applyFormDefaults } from '../../core/forms/form_defaults';
 import type { FormSchema } from '../../core/forms/form_schema';
 import { frozenFormOf } from '../../core/forms/frozen_form';
 import { withTweaks } from '../../core/forms/with_tweaks';
-import { DocType } from '../../core/models/enums';
 import type { Invoice } from '../../core/models/invoice';
 import type { InvoiceItem } from '../../core/models/invoice_item';
 import type { Timers as HostTimers } from '../../core/platform/clock/clock';
 import {
-  AsyncValue, clockProvider, customerRepoProvider, invoiceRepoProvider, kvStoreProvider, newIdProvider, telemetryProvider,
-  timersProvider, useAppMode, useAppPrefsNotifier, useCurrentBusiness, useForm, useForms, useInvoiceService, useProducts,
+  AsyncValue, clockProvider, customerRepoProvider, invoiceRepoProvider, kvStoreProvider, newIdProvider, timersProvider,
+  useAppMode, useCurrentBusiness, useForm, useForms, useInvoiceService, useProducts,
 } from '../../core/providers';
-import { telemetryFormId } from '../../core/services/telemetry_service';
 import { toPersianDigits } from '../../core/utils/digits';
-import { formatMoney } from '../../core/utils/money';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
-import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { showSnack, type SnackController } from '../../core/widgets/snack';
-import { withCurrency } from './currency_signs';
 import { InvoiceEditorController, type InvoiceEdit } from './editor_controller';
-import { isMeaningful, itemHasContent, newItem, switchForm, validateForIssue } from './editor_logic';
+import { itemHasContent, newItem } from './editor_logic';
 import { loadDocument, openAtOnce, type EditorRoute, type OpenedDocument, type OpeningDeps } from './editor_opening';
 import { clearRecovery, recoveryFor } from './editor_recovery';
 import { registerEditorTestHook } from './editor_test_hook';
@@ -55,19 +42,21 @@ import {
   allSelected as everySelected, contentRowIds, duplicateRow, findRow, removeRows, reorderRow, restoreRows, rowsToRemove,
   startSelection as selectionStarted, tidySelection, toggleSelection, type Selection,
 } from './row_operations';
-import { actionStrings, pageStrings, sheetStrings } from './strings';
-import { showAdjustmentsSheet } from './widgets/adjustments_sheet';
-import { showCurrencySheet } from './widgets/currency_sheet';
+import { pageStrings } from './strings';
+import { useEditorActions } from './editor_actions';
+import { hiddenHeaderFields, visibleHeaderFields } from './header_fields';
+import { showAdjustmentsSheet } from './sheets/adjustments_sheet';
+import { CustomerCard } from './widgets/customer_card';
 import { DocTypeTitle } from './widgets/doc_type_title';
 import { EditorBarSwitch, EditorBottomBar, EditorTitleBar, SelectionBar } from './widgets/editor_bars';
-import { showFormPickerSheet } from './widgets/form_picker_sheet';
 import { FormLine } from './widgets/form_line';
 import { EditorHeaderBand } from './widgets/header_band';
+import { HeaderFieldsSection } from './widgets/header_fields_section';
 import { EditorInputChain } from './widgets/input_chain';
-import { showInvoiceSettingsSheet } from './widgets/invoice_settings_sheet';
-import {
-  ItemsTableStandIn, NotesStandIn, PartyCardStandIn, PaymentsStandIn, RowSheetStandIn, TotalsStandIn, type RowHost,
-} from './widgets/section_stand_ins';
+import { NotesSection } from './widgets/notes_section';
+import { PaymentsSection } from './widgets/payments_section';
+import { ItemsTableStandIn, RowSheetStandIn, type RowHost } from './widgets/section_stand_ins';
+import { TotalsSection } from './widgets/totals_section';
 
 export type InvoiceEditorPageProps = EditorRoute & Readonly<{
   /** The autosave delay; both routes give 800 ms. */
@@ -241,11 +230,8 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
   const theme = useTheme();
   const nav = useAppNavigator();
   const service = useInvoiceService();
-  const invoiceRepo = useAtomValue(invoiceRepoProvider);
   const clock = useAtomValue(clockProvider);
   const makeId = useAtomValue(newIdProvider);
-  const telemetry = useAtomValue(telemetryProvider);
-  const prefs = useAppPrefsNotifier();
   const mode = useAppMode();
   const business = useCurrentBusiness();
   const formsValue = useForms();
@@ -257,7 +243,6 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
   const form = chooseForm(invoice, observedForm, business, controller.schema);
   controller.schema = form;
 
-  const [issuing, setIssuing] = useState(false);
   const [openRow, setOpenRow] = useState<OpenRow | null>(null);
   const openCounter = useRef(0);
   const openDraft = useRef<InvoiceItem | null>(null);
@@ -265,7 +250,7 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
   const [selection, setSelection] = useState<Selection>(null);
   const [numberTyped, setNumberTyped] = useState(false);
   const [bandGeneration, setBandGeneration] = useState(0);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [revealedHeader, setRevealedHeader] = useState<readonly string[]>([]);
   const undo = useRef<{ seq: number; visible: boolean; snack: SnackController | null }>({ seq: 0, visible: false, snack: null });
 
   const forms = AsyncValue.valueOrNull(formsValue) ?? builtinForms;
@@ -416,106 +401,25 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
 
   // --- Header band ------------------------------------------------------------------------------------------------
 
-  const setDocType = (type: DocType) => {
-    if (!numberTyped) setBandGeneration((g) => g + 1);
-    update((d) => {
-      if (d.docType === type) return d;
-      const keepNumber = d.state !== 'draft' || numberTyped;
-      return { ...d, docType: type, number: keepNumber ? d.number : '' };
-    });
-  };
   const choices = docTypeChoices(invoice);
 
   // --- Actions ----------------------------------------------------------------------------------------------------
 
-  // A second tap before the first issue has shown its progress does nothing.
-  const issuingNow = useRef(false);
-  const issue = async () => {
-    if (issuingNow.current) return;
-    issuingNow.current = true;
-    blurFocus();
-    try {
-      const doc = controller.invoice;
-      const messages = validateForIssue(doc, form);
-      if (doc.number !== '' && await invoiceRepo.numberExists(doc.docType, doc.number, doc.id)) {
-        messages.push(actionStrings.numberInUse(toPersianDigits(doc.number), DocType.label(doc.docType)));
-      }
-      if (messages.length > 0) {
-        showSnack(messages.slice(0, 3).join('\n'), { error: true });
-        return;
-      }
-      setIssuing(true);
-      const issued = await controller.issue();
-      nav.go(`/invoices/${issued.id}?issued=1`);
-    } catch {
-      showSnack(actionStrings.issueFailed, { error: true });
-    } finally {
-      issuingNow.current = false;
-      setIssuing(false);
-    }
-  };
-
-  const pickForm = async () => {
-    const picked = await showFormPickerSheet(invoice.formId, forms);
-    if (picked === null || picked.id === controller.invoice.formId) return;
-    const old = controller.schema;
-    telemetry.record('form_switched', { from: telemetryFormId(old.id), to: telemetryFormId(picked.id) });
-    controller.schema = picked;
-    update((d) => applyFormDefaults(switchForm(d, picked), business, old, picked));
-  };
-
-  const openSettings = async () => {
-    const setting = await showInvoiceSettingsSheet({
-      bankLabel: business.bankAccounts.length === 0 ? sheetStrings.noBankLines : '',
-      formName: form.name,
-      invoice,
-      pro: mode === 'pro',
-      onModeChanged: (pro) => void prefs.setMode(pro ? 'pro' : 'simple'),
-      onTaxChanged: (on) => update((d) => ({ ...d, taxEnabled: on, taxRate: d.taxRate === 0 ? business.taxRate : d.taxRate })),
-    });
-    if (setting === 'form') await pickForm();
-    else if (setting === 'currency') {
-      const currency = await showCurrencySheet(controller.invoice.currency);
-      if (currency !== null) update((d) => withCurrency(d, currency));
-    }
-    // The bank lines picker and the design panel come with their own work.
-  };
-
-  const duplicate = async () => {
-    await controller.flush();
-    if (!controller.persisted) return;
-    const copy = await service.duplicate(controller.invoice.id);
-    nav.go(`/invoices/${copy.id}/edit`);
-  };
-
-  const deleteDraft = async () => {
-    const yes = await showConfirmDialog(actionStrings.deleteConfirm, actionStrings.deleteDraft, { message: actionStrings.deleteMessage, danger: true });
-    if (!yes) return;
-    await controller.discard();
-    if (nav.canPop()) nav.pop();
-    else nav.go('/invoices');
-  };
-
-  const menuItems: { key: string; title: string; subtitle?: string; icon: ReactNode; run: () => void }[] = [
-    { key: 'settings-menu', title: actionStrings.settings, icon: <TuneRounded />, run: () => void openSettings() },
-    {
-      key: 'mode-toggle',
-      title: actionStrings.mode,
-      subtitle: mode === 'pro' ? actionStrings.modeOn : actionStrings.modeOff,
-      icon: mode === 'pro' ? <ToggleOnRounded sx={{ color: theme.scheme.primary }} /> : <ToggleOffOutlined />,
-      run: () => void prefs.setMode(mode === 'pro' ? 'simple' : 'pro'),
-    },
-  ];
-  if (snap.persisted) menuItems.push({ key: 'copy', title: actionStrings.copy, icon: <ContentCopyRounded />, run: () => void duplicate() });
-  if (invoice.state === 'draft' && (snap.persisted || isMeaningful(invoice, form))) {
-    menuItems.push({ key: 'delete', title: actionStrings.deleteDraft, icon: <DeleteOutlineRounded />, run: () => void deleteDraft() });
-  }
+  const actions = useEditorActions({
+    controller,
+    form,
+    forms,
+    mode,
+    numberTyped,
+    onBandRebuild: () => setBandGeneration((g) => g + 1),
+  });
 
   // --- Build ------------------------------------------------------------------------------------------------------
 
   const purchasePrices = new Map<string, number>();
   for (const p of products) if (p.purchasePrice !== null) purchasePrices.set(p.id, p.purchasePrice);
   const profit = invoice.docType === 'sale' ? profitOf(totals, form, purchasePrices) : null;
+  const editAdjustments = (additions?: boolean) => showAdjustmentsSheet({ controller, taxRate: business.taxRate, mode, additions });
 
   return (
     <div data-testid="invoice-editor" style={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: theme.app.page }}>
@@ -525,11 +429,9 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
           <EditorTitleBar
             title={invoice.state === 'draft' ? pageStrings.titleNew : pageStrings.titleEdit}
             onBack={nav.pop}
-            onPreview={() => {
-              // The preview opens once the invoice view lands.
-            }}
-            previewDisabled={issuing}
-            onMore={setMenuAnchor}
+            onPreview={() => void actions.preview()}
+            previewDisabled={actions.issuing}
+            onMore={actions.openMenu}
           />
         )}
         selection={(
@@ -542,26 +444,11 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
           />
         )}
       />
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} disableRestoreFocus>
-        {menuItems.map((item) => (
-          <MenuItem
-            key={item.key}
-            data-testid={item.key}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setMenuAnchor(null);
-              item.run();
-            }}
-          >
-            <ListItemIcon>{item.icon}</ListItemIcon>
-            <ListItemText primary={item.title} secondary={item.subtitle} />
-          </MenuItem>
-        ))}
-      </Menu>
+      {actions.menu}
       <div data-testid="editor-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <EditorInputChain>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 12px 24px', maxWidth: 720, margin: '0 auto', boxSizing: 'border-box', width: '100%' }}>
-            <FormLine form={form} onTap={() => void pickForm()} />
+            <FormLine form={form} onTap={() => void actions.pickForm()} />
             <EditorHeaderBand
               key={`band-${bandGeneration}`}
               invoice={invoice}
@@ -572,10 +459,26 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
               business={business}
               onOpenBusiness={() => nav.push('/settings/business')}
               clock={clock}
-              docTypeTitle={<DocTypeTitle type={invoice.docType} choices={choices} onSelect={choices.length > 0 ? setDocType : undefined} />}
+              docTypeTitle={<DocTypeTitle type={invoice.docType} choices={choices} onSelect={choices.length > 0 ? actions.setDocType : undefined} />}
             />
-            {/* The header fields section sits inside the party card once both are built. */}
-            <PartyCardStandIn invoice={invoice} headerFields={null} />
+            <CustomerCard
+              invoice={invoice}
+              mode={mode}
+              update={update}
+              headerFields={visibleHeaderFields(form, invoice, mode, revealedHeader).length > 0 ? (
+                <HeaderFieldsSection
+                  key={`header-${form.id}`}
+                  invoice={invoice}
+                  form={form}
+                  mode={mode}
+                  openedKeys={revealedHeader}
+                  onHide={(key) => setRevealedHeader((keys) => keys.filter((k) => k !== key))}
+                  update={update}
+                />
+              ) : null}
+              hiddenHeaderFields={mode === 'pro' ? [] : hiddenHeaderFields(form, invoice, mode, revealedHeader)}
+              onReveal={(key) => setRevealedHeader((keys) => [...keys.filter((k) => k !== key), key])}
+            />
             <ItemsTableStandIn
               invoice={invoice}
               form={form}
@@ -585,23 +488,26 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
               openSlots={openSlots}
               slotOf={slotOf}
             />
-            <TotalsStandIn
+            <TotalsSection
               invoice={invoice}
               totals={totals}
-              onOpenAdjustments={() => void showAdjustmentsSheet({ controller, taxRate: business.taxRate, mode, additions: false })}
+              update={update}
+              onEdit={() => void editAdjustments()}
+              onAdd={() => void editAdjustments(true)}
+              onDeduct={() => void editAdjustments(false)}
             />
             {invoice.docType !== 'proforma' ? (
-              <PaymentsStandIn profit={profit === null || profit === undefined ? null : formatMoney(profit, invoice.currency)} />
+              <PaymentsSection invoice={invoice} totals={totals} update={update} profit={profit ?? null} />
             ) : null}
-            <NotesStandIn invoice={invoice} />
+            <NotesSection invoice={invoice} mode={mode} update={update} />
           </div>
         </EditorInputChain>
       </div>
       <EditorBottomBar
         total={totals.total}
         currency={invoice.currency}
-        busy={issuing}
-        onIssue={() => void issue()}
+        busy={actions.issuing}
+        onIssue={() => void actions.issue()}
         editMode={invoice.state !== 'draft'}
       />
     </div>
