@@ -206,3 +206,22 @@ test('an announcement that changes neither the document nor its design does not 
   await page.waitForTimeout(1500);
   expect(await page.evaluate(() => (globalThis as unknown as { busyFlips: number }).busyFlips)).toBe(0);
 });
+
+test('with animations off the dialog opens finished; "ارسال برای مشتری" shares the page images', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openDocument(page, { customer: 'کم‌تحرک' }, '?issued=1');
+  await expect(page.getByTestId('issued-check')).toHaveAttribute('data-progress', '1');
+  await expect(page.getByTestId('issued-buttons')).toHaveCSS('opacity', '1');
+  await page.getByTestId('issued-send').click();
+  await expect.poll(() => shared(page), { timeout: 30_000 }).toHaveLength(1);
+  expect((await shared(page))[0]!.names).toEqual(['factor-INV-0011.png']);
+});
+
+test('the barrier closes the dialog without an answer and the page stays', async ({ page }) => {
+  await openDocument(page, { customer: 'بیرون' }, '?issued=1');
+  await expect(page.getByTestId('issued-dialog')).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(page.getByTestId('issued-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('view-title')).toBeVisible();
+  expect(await shared(page)).toHaveLength(0);
+});

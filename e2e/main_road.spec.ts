@@ -47,3 +47,23 @@ test('fresh install → onboarding → new invoice → two rows → issue → vi
   await expect(page.getByTestId('invoice-tile')).toHaveCount(1);
   await expect(page.getByTestId('list-heading')).toHaveText('همه‌ی فاکتورها (۱)');
 });
+
+test('in the app as users start it, a PDF share falls back to a download of the named file', async ({ page }) => {
+  await page.goto('/e2e/pages/shell_db.html');
+  await page.waitForFunction(() => 'quenletShellDb' in globalThis);
+  await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { setKv(p: Record<string, string>): Promise<void> } }).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
+  await page.goto('/invoices/new');
+  await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید');
+  await top(page).getByTestId('add-row').click();
+  await top(page).getByTestId('row-name').fill('دفتر');
+  await top(page).getByTestId('item-save').click();
+  await top(page).getByTestId('issue').click();
+  await expect(page.getByTestId('issued-dialog')).toBeVisible();
+  await page.getByTestId('issued-close').click();
+  await expect(page.getByTestId('view-preview').getByTestId('pdf-page')).toHaveCount(1, { timeout: 60_000 });
+  // Chromium on Linux has no file sharing: the file is downloaded under its own name.
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-pdf').click();
+  expect((await download).suggestedFilename()).toBe('factor-1001.pdf');
+  await expect(page.getByTestId('snack')).toHaveCount(0);
+});

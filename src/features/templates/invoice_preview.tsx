@@ -115,7 +115,7 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
       setState((s) => ({ ...s, invoice: applyDesignToInvoice(s.invoice, next) }));
       return;
     }
-    void writeDesign(root, state.invoice.id, next).then((saved) => {
+    void writeInvoiceDesign(root, state.invoice.id, next).then((saved) => {
       if (saved !== null && mounted.current) setState((s) => ({ ...s, invoice: saved }));
     });
   };
@@ -222,7 +222,7 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
  * made meanwhile stay); null when the document is gone. Failures are not shown here: the preview
  * already shows the new design.
  */
-async function writeDesign(root: AppRoot, id: string, design: InvoiceDesign): Promise<Invoice | null> {
+export async function writeInvoiceDesign(root: AppRoot, id: string, design: InvoiceDesign): Promise<Invoice | null> {
   try {
     const repo = root.read(invoiceRepoProvider);
     const stored = await repo.get(id);
