@@ -52,6 +52,7 @@ async function start() {
   }
   await kv.set(PrefsKeys.activeBusinessId, business.id);
   if (!fresh) await kv.setBool(PrefsKeys.onboarded, true);
+  await kv.set(PrefsKeys.themeMode, params.get('theme') === 'dark' ? 'dark' : 'light');
 
   const share = new MemoryShareSheet();
   const print = new MemorySystemPrint();
