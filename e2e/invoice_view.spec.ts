@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-type IssueSpec = { docType?: string; customer?: string; mobile?: string; rows?: { name: string; qty: number; price: number }[]; state?: string; dueDate?: string };
+type IssueSpec = { ownDesign?: boolean; docType?: string; customer?: string; mobile?: string; rows?: { name: string; qty: number; price: number }[]; state?: string; dueDate?: string };
 type Shared = { names: string[]; types: string[]; sizes: number[]; text: string | null; subject: string | null };
 
 async function open(page: Page, path = '/invoices') {
