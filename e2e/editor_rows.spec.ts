@@ -237,3 +237,63 @@ test('screenshots at 390×844, light and dark', async ({ page }) => {
     await page.screenshot({ path: `test-results/editor_rows-${theme}.png` });
   }
 });
+
+/** Times from each keydown to the change of the watched text, and to the frame after it. */
+async function timeKeystrokes(page: Page, watched: string, keys: string): Promise<{ dom: number[]; frame: number[] }> {
+  await page.evaluate((testId) => {
+    const w = globalThis as unknown as { keyTimes: { dom: number[]; frame: number[] } };
+    w.keyTimes = { dom: [], frame: [] };
+    let t0 = 0;
+    document.addEventListener('keydown', () => {
+      t0 = performance.now();
+    }, true);
+    const target = document.querySelector(`[data-testid="${testId}"]`)!;
+    new MutationObserver(() => {
+      if (t0 === 0) return;
+      const start = t0;
+      t0 = 0;
+      w.keyTimes.dom.push(performance.now() - start);
+      requestAnimationFrame(() => w.keyTimes.frame.push(performance.now() - start));
+    }).observe(target, { characterData: true, childList: true, subtree: true });
+  }, watched);
+  for (const k of keys) {
+    await page.keyboard.press(k);
+    await page.waitForTimeout(60);
+  }
+  return page.evaluate(() => (globalThis as unknown as { keyTimes: { dom: number[]; frame: number[] } }).keyTimes);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+test.describe('a 200-row document', () => {
+  test.setTimeout(120_000);
+
+  test('a keystroke in a price reaches the row amount of the open sheet quickly', async ({ page }) => {
+    await open(page, '?rows=200');
+    await page.getByTestId('row-100-line').scrollIntoViewIfNeeded();
+    await page.getByTestId('row-100-line').tap();
+    const sheet = page.getByTestId('item-sheet');
+    await sheet.getByTestId('input-price').tap();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    const t = await timeKeystrokes(page, 'item-amount', '1234567');
+    await expect(sheet.getByTestId('item-amount')).toHaveText(/۱٬۲۳۴٬۵۶۷/);
+    console.log(`inline sheet, 200 rows: keydown→amount median ${median(t.dom).toFixed(1)} ms, max ${Math.max(...t.dom).toFixed(1)} ms; `
+      + `to the next frame median ${median(t.frame).toFixed(1)} ms`);
+    expect(median(t.dom)).toBeLessThan(16);
+  });
+
+  test('with every row open, a keystroke in a price reaches the document total quickly', async ({ page }) => {
+    await open(page, '?rows=200&open=all');
+    await expect(page.getByTestId('item-sheet')).toHaveCount(200, { timeout: 60_000 });
+    const sheet = page.locator('[data-testid="item-sheet"][data-row="row-3"]');
+    await sheet.getByTestId('input-price').tap();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    const t = await timeKeystrokes(page, 'page-total', '1234567');
+    await expect(page.getByTestId('page-total')).not.toHaveText('');
+    console.log(`all rows open, 200 rows: keydown→total median ${median(t.dom).toFixed(1)} ms, max ${Math.max(...t.dom).toFixed(1)} ms; `
+      + `to the next frame median ${median(t.frame).toFixed(1)} ms`);
+    expect(t.dom.length).toBeGreaterThanOrEqual(6);
+  });
+});

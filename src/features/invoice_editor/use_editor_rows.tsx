@@ -152,8 +152,8 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
   }, []);
 
   // Rows that went or lost their content leave the selection.
-  const pruned = pruneSelection(state, invoice, form);
-  if (pruned !== state) setState(pruned);
+  const pruned = pruneSelection(stateRef.current, invoice, form);
+  if (pruned !== stateRef.current) setState(pruned);
 
   const ops = useMemo(() => {
     const doc = () => controller.invoice;
@@ -250,7 +250,10 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
     };
 
     const inlineHandlers: SheetHandlers = {
-      onChanged: (row) => setState({ ...stateRef.current, draft: row }),
+      // The open sheet's row is only remembered: the document and the page stay as they are while typing.
+      onChanged: (row) => {
+        stateRef.current = { ...stateRef.current, draft: row };
+      },
       onClose: closeOpenSheet,
       onReveal: (key) => setState(revealColumn(stateRef.current, key)),
       onHide: (key) => setState(hideColumn(stateRef.current, key)),

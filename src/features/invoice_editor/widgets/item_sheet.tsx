@@ -17,7 +17,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ColumnDef } from '../../../core/forms/column_def';
 import { FormSchema } from '../../../core/forms/form_schema';
 import type { Adjustment } from '../../../core/models/adjustment';
@@ -34,7 +34,7 @@ import { PercentField } from '../../../core/widgets/number_field';
 import type { InvoiceEditorController } from '../editor_controller';
 import { missingRequiredCells, newItem } from '../editor_logic';
 import { missingHeaderField, missingHeaderHint } from '../editor_rules';
-import { useDocumentTotal, useRowSheetEnv } from '../editor_rows_env';
+import { useRowSheetEnv, useTotalText } from '../editor_rows_env';
 import { sheetStrings } from '../items_strings';
 import type { ItemSheetAction, ItemSheetFocus, ItemSheetResult } from '../item_sheet_types';
 import { LatestAnswer } from '../latest_answer';
@@ -48,7 +48,7 @@ import { RowInputChain } from './input_chain';
 import { CalcLine, SheetFieldTheme, SheetInputs } from './item_sheet_inputs';
 import { LEDGER_FONT } from './ledger';
 import { DashedChip, DashedLine, useLedger } from './ledger_ui';
-import { useMotionDuration } from './motion';
+import { useRowDuration as useMotionDuration } from './row_motion_pref';
 import { ProductNameField } from './product_name_field';
 import { animateScrollTo, scrollParentOf, viewBoxOf } from './scrolling';
 
@@ -98,14 +98,17 @@ export function MenuRow({ icon, text, destructive }: Readonly<{ icon: ReactEleme
 }
 
 function SheetSubtitle({ formName, currency }: Readonly<{ formName: string; currency: Parameters<typeof sheetSubtitle>[2] }>) {
-  const total = useDocumentTotal();
   const ledger = useLedger();
+  const ref = useRef<HTMLDivElement>(null);
+  const text = useTotalText(ref, (total) => sheetSubtitle(formName, total, currency));
   return (
-    <div data-testid="item-subtitle" style={{
+    <div ref={ref} data-testid="item-subtitle" style={{
       fontSize: 11.5, color: ledger.scheme.onSurfaceVariant, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
+      // One line of fixed height: a new total never moves anything around it.
+      height: '1.6em', lineHeight: '1.6em', contain: 'strict',
     }}
     >
-      {sheetSubtitle(formName, total, currency)}
+      {text}
     </div>
   );
 }
@@ -162,6 +165,10 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
     onChanged(row);
   };
   const set = (key: string, value: JsonValue | null) => change(InvoiceItem.withValue(draftRef.current, key, value));
+  // The inputs get one setter for the sheet's life, so an edit redraws only the input it touched.
+  const setLatest = useRef(set);
+  setLatest.current = set;
+  const stableSet = useCallback((key: string, value: JsonValue | null) => setLatest.current(key, value), []);
 
   // --- focus and scrolling ---------------------------------------------------------------------------------------
 
@@ -416,7 +423,7 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
                     onHide(c.key);
                     change(resetToDefault(draftRef.current, c));
                   } : null)}
-                  onSet={set}
+                  onSet={stableSet}
                 />
               ) : null}
               {discountShown ? (

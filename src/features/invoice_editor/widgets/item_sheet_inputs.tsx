@@ -6,18 +6,20 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { RowResult } from '../../../core/calc/invoice_totals';
 import type { ColumnDef } from '../../../core/forms/column_def';
 import type { CurrencyCode } from '../../../core/models/currency_code';
-import { InvoiceItem } from '../../../core/models/invoice_item';
+import type { InvoiceItem } from '../../../core/models/invoice_item';
+import { asNumber } from '../../../core/utils/numbers';
+import { textForm } from '../../../core/utils/text_form';
 import type { JsonValue } from '../../../core/utils/json';
 import { FieldAppear } from '../../../core/widgets/field_appear';
 import { fieldCaptionStyle, RemoveFieldPill } from '../../../core/widgets/field_labels';
 import { MoneyField, NumberField, PercentField } from '../../../core/widgets/number_field';
 import { showsQuantityStepper, stepQuantity } from '../editor_rules';
 import { choiceStrings, sheetStrings } from '../items_strings';
-import { inputHint, layoutGroups } from '../row_sheet_logic';
+import { inputHint, layoutGroups, unitSuggestions } from '../row_sheet_logic';
 import { LEDGER_FONT } from './ledger';
 import { useLedger } from './ledger_ui';
 import { OptionChoice } from './option_choice';
@@ -130,7 +132,15 @@ export function SheetInputs(props: SheetInputsProps) {
                   tag={tagOf(c, group.compact)}
                   onRemove={removeOf(c)}
                 >
-                  <ColumnInput {...props} column={c} />
+                  <ColumnInput
+                    column={c}
+                    draftId={props.draft.id}
+                    value={Object.hasOwn(props.draft.values, c.key) ? props.draft.values[c.key] : undefined}
+                    hint={inputHint(c, props.result)}
+                    currency={props.currency}
+                    suggestions={c.type === 'select' && c.role === 'unit' ? unitSuggestions(c, props.rows) : NO_SUGGESTIONS}
+                    onSet={props.onSet}
+                  />
                 </SheetField>
               </FieldAppear>
             </div>
@@ -141,22 +151,39 @@ export function SheetInputs(props: SheetInputsProps) {
   );
 }
 
-function ColumnInput({ column: c, draft, rows, currency, result, onSet }: SheetInputsProps & Readonly<{ column: ColumnDef }>) {
-  const key = `${draft.id}-${c.key}`;
-  const hint = inputHint(c, result);
+type ColumnInputProps = Readonly<{
+  column: ColumnDef;
+  draftId: string;
+  value: JsonValue | undefined;
+  hint: string | null;
+  currency: CurrencyCode;
+  suggestions: readonly string[];
+  onSet: (key: string, value: JsonValue | null) => void;
+}>;
+
+const NO_SUGGESTIONS: readonly string[] = [];
+
+const sameInput = (a: ColumnInputProps, b: ColumnInputProps): boolean => a.column === b.column && a.draftId === b.draftId
+  && a.value === b.value && a.hint === b.hint && a.currency === b.currency && a.onSet === b.onSet
+  && (a.suggestions === b.suggestions || a.suggestions.join('\u0000') === b.suggestions.join('\u0000'));
+
+/** One input; redrawn only when its own cell, hint or suggestions change. */
+const ColumnInput = memo(function ColumnInput({ column: c, draftId, value, hint, currency, suggestions, onSet }: ColumnInputProps) {
+  const key = `${draftId}-${c.key}`;
   const testId = `input-${c.key}`;
-  const set = (value: JsonValue | null) => onSet(c.key, value);
+  const set = (v: JsonValue | null) => onSet(c.key, v);
+  const num = value === undefined ? null : asNumber(value);
+  const text = value === undefined || value === null ? '' : textForm(value);
   switch (c.type) {
     case 'money':
       return (
-        <MoneyField key={key} testId={testId} value={InvoiceItem.numValue(draft, c.key)} onChanged={set} currency={currency}
+        <MoneyField key={key} testId={testId} value={num} onChanged={set} currency={currency}
           showUnit={false} hint={hint ?? sheetStrings.moneyHint} enterKeyHint="next" compact />
       );
     case 'number': {
       const decimals = c.decimals ?? 2;
-      const value = InvoiceItem.numValue(draft, c.key);
       const field = (
-        <NumberField key={key} testId={testId} value={value} onChanged={set} decimals={decimals}
+        <NumberField key={key} testId={testId} value={num} onChanged={set} decimals={decimals}
           suffix={c.unit.trim() !== '' ? c.unit : undefined} hint={hint ?? undefined} enterKeyHint="next" compact
           textAlign={showsQuantityStepper(c) ? 'center' : 'right'} />
       );
@@ -164,36 +191,33 @@ function ColumnInput({ column: c, draft, rows, currency, result, onSet }: SheetI
       return (
         <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <StepButton icon={<AddRounded />} tooltip={sheetStrings.stepUp} testId="step-up"
-            onPress={() => set(stepQuantity(InvoiceItem.numValue(draft, c.key), 1, decimals))} />
+            onPress={() => set(stepQuantity(num, 1, decimals))} />
           <div style={{ flex: 1, minWidth: 0 }}>{field}</div>
           <StepButton icon={<RemoveRounded />} tooltip={sheetStrings.stepDown} testId="step-down"
-            onPress={(value ?? 0) > 0 ? () => set(stepQuantity(InvoiceItem.numValue(draft, c.key), -1, decimals)) : null} />
+            onPress={(num ?? 0) > 0 ? () => set(stepQuantity(num, -1, decimals)) : null} />
         </div>
       );
     }
     case 'percent':
       return (
-        <PercentField key={key} testId={testId} value={InvoiceItem.numValue(draft, c.key)} onChanged={set}
+        <PercentField key={key} testId={testId} value={num} onChanged={set}
           decimals={c.decimals ?? 2} hint={hint ?? undefined} enterKeyHint="next" compact />
       );
     case 'select':
       if (c.role === 'unit') {
-        return (
-          <UnitField key={key} testId={testId} value={InvoiceItem.text(draft, c.key)} hint={hint}
-            suggestions={[...c.options, ...rows.map((r) => InvoiceItem.text(r, c.key))]} onChanged={(t) => set(t)} />
-        );
+        return <UnitField key={key} testId={testId} value={text} hint={hint} suggestions={suggestions} onChanged={(t) => set(t)} />;
       }
       return (
-        <OptionChoice key={key} testId={testId} options={c.options} value={InvoiceItem.text(draft, c.key) || null}
+        <OptionChoice key={key} testId={testId} options={c.options} value={text === '' ? null : text}
           onChanged={(t) => set(t)} style={c.choiceStyle} hint={choiceStrings.hint} />
       );
     default:
       return (
-        <SyncedTextField key={key} testId={testId} value={InvoiceItem.text(draft, c.key)} onChange={(t) => set(t)}
+        <SyncedTextField key={key} testId={testId} value={text} onChange={(t) => set(t)}
           hint={hint ?? undefined} suffixText={c.unit.trim() !== '' ? c.unit : undefined} compact enterKeyHint="next" textAlign="start" />
       );
   }
-}
+}, sameInput);
 
 // ---------------------------------------------------------------------------------------------------------------
 // The sheet's input look

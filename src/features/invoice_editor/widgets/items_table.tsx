@@ -13,20 +13,21 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import {
-  useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode,
+  isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { RowResult } from '../../../core/calc/invoice_totals';
 import type { ColumnDef } from '../../../core/forms/column_def';
 import { columnTotalLabel, columnTotals, columnTotalValue } from '../../../core/forms/column_totals';
 import { FormSchema } from '../../../core/forms/form_schema';
+import type { Invoice } from '../../../core/models/invoice';
 import type { InvoiceItem } from '../../../core/models/invoice_item';
 import { useCurrentBusiness } from '../../../core/providers';
 import { toPersianDigits } from '../../../core/utils/digits';
 import { SwipeToDelete } from '../../../core/widgets/swipe_to_delete';
 import { itemHasContent } from '../editor_logic';
 import { simpleModeColumns } from '../editor_rules';
-import { DocumentTotalContext, RowSheetEnvContext } from '../editor_rows_env';
+import { DocumentTotalContext, RowSheetEnvContext, TotalStore } from '../editor_rows_env';
 import { tableStrings } from '../items_strings';
 import { NEW_ROW_SLOT } from '../row_editing';
 import {
@@ -39,7 +40,7 @@ import type { EditorRows } from '../use_editor_rows';
 import { Ledger, LEDGER_FONT } from './ledger';
 import { LedgerCard, useLedger } from './ledger_ui';
 import { LedgerRow, type RowDrag } from './ledger_row';
-import { useRowMotion } from './motion';
+import { useRowMotionAllowed as useRowMotion } from './row_motion_pref';
 import { RowShift, SizeReveal } from './row_motion';
 import { maxScrollOf, scrollParentOf, viewBoxOf } from './scrolling';
 
@@ -93,6 +94,8 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   const fullNumbers = business.fullNumbersInDetails;
   const geometry = useScreenWide() ? TableGeometry.wide : TableGeometry.narrow;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [totalStore] = useState(() => new TotalStore());
+  useLayoutEffect(() => totalStore.set(totals.total));
 
   // --- width and columns -----------------------------------------------------------------------------------------
   const card = useRef<HTMLDivElement>(null);
@@ -422,26 +425,28 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   );
 
   const editorCache = useRef(new Map<string, ReactNode>());
+  const onEditorHidden = useCallback((id: string) => {
+    editorCache.current.delete(id);
+    rebuild();
+  }, []);
   const formSlot = (id: string) => {
     const open = rows.openIds.has(id);
     if (!open && !editorCache.current.has(id)) return <div key={`no-form-${id}`} data-testid={`no-form-${id}`} />;
     return (
-      <SizeReveal
-        key={`form-slot-${id}`}
-        testId={`form-slot-${id}`}
-        visible={open}
-        appear
-        builder={() => {
-          if (rows.openIds.has(id)) editorCache.current.set(id, rows.editorFor(id));
-          return editorCache.current.get(id) ?? null;
-        }}
-        onHidden={() => {
-          editorCache.current.delete(id);
-          rebuild();
-        }}
-      />
+      <FormSlot key={`form-slot-${id}`} id={id} open={open} element={open ? rows.editorFor(id) : null}
+        cache={editorCache.current} onHidden={onEditorHidden} />
     );
   };
+
+  const look = useMemo<RowLook>(() => ({
+    form, currency: invoice.currency, taxOn: invoice.taxEnabled, cells, under, geometry, fullNumbers, width,
+  }), [form, invoice.currency, invoice.taxEnabled, cells, under, geometry, fullNumbers, width]);
+  const onSwipeDelete = useCallback((id: string) => {
+    const g = ghostState.current;
+    ghostState.current = { ...g, swiped: new Set([...g.swiped, id]) };
+    rowsRef.current.deleteRow(id);
+  }, []);
+  const onCopy = useCallback((id: string) => rowsRef.current.copyRow(id), []);
 
   const d = drag.current;
   const dragActive = d !== null;
@@ -451,38 +456,41 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   const children = entries.map((e) => {
     if (e.ghost) {
       const g = ghosts.get(e.id)!;
+      // The same slot the row had while it was live, so it collapses from its full height.
       return (
         <div key={`pair-${e.id}`} data-testid={`pair-${e.id}`} data-ghost="true">
-          <RowShift testId={`slot-${e.id}`} shift={0} extent={0} animate={false}>
-            <SizeReveal slotId={e.id} visible={false} appear={false} builder={() => buildRow(g.item, g.index, g.result, { live: false })}
-              onHidden={() => dropGhost(e.id)} />
-          </RowShift>
+          <LiveSlot item={g.item} index={g.index} result={g.result} shift={0} extent={0} animate={false} dragged={false}
+            appear={false} motion={motion} selectionMode={false} selected={false} open={false} drag={null} look={look}
+            onTap={onTap} onSwipeDelete={onSwipeDelete} onCopy={onCopy} ghost onGhostHidden={dropGhost} />
           {formSlot(e.id)}
         </div>
       );
     }
     const i = indexOf.get(e.id)!;
     const item = invoice.items[i]!;
-    const shift = d === null ? 0 : shiftOf(i, d.from, d.target, d.moved);
     return (
       <div key={`pair-${e.id}`} data-testid={`pair-${e.id}`}>
-        <RowShift testId={`slot-${e.id}`} shift={shift} extent={d?.gap ?? 0} animate={dragActive} opacity={d?.id === e.id ? 0 : 1}>
-          <SizeReveal slotId={e.id} visible appear={built.current} builder={() => (
-            <SwipeToDelete
-              testId={`${e.id}-swipe`}
-              enabled={!selectionMode}
-              resizeDuration={motion ? 200 : null}
-              onDelete={() => {
-                const g = ghostState.current;
-                ghostState.current = { ...g, swiped: new Set([...g.swiped, e.id]) };
-                rowsRef.current.deleteRow(e.id);
-              }}
-              onCopy={() => rowsRef.current.copyRow(e.id)}
-            >
-              {buildRow(item, i, resultOf(i))}
-            </SwipeToDelete>
-          )} />
-        </RowShift>
+        <LiveSlot
+          item={item}
+          index={i}
+          result={resultOf(i)}
+          shift={d === null ? 0 : shiftOf(i, d.from, d.target, d.moved)}
+          extent={d?.gap ?? 0}
+          animate={dragActive}
+          dragged={d?.id === e.id}
+          appear={built.current}
+          motion={motion}
+          selectionMode={selectionMode}
+          selected={rows.isSelected(item.id)}
+          open={rows.openIds.has(item.id)}
+          drag={itemHasContent(item, form) ? dragOf(item.id) : null}
+          look={look}
+          onTap={onTap}
+          onSwipeDelete={onSwipeDelete}
+          onCopy={onCopy}
+          ghost={false}
+          onGhostHidden={dropGhost}
+        />
         {formSlot(e.id)}
       </div>
     );
@@ -494,7 +502,7 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   const colTotals = columnTotals(form, totals.rows.map((r) => r.values));
 
   return (
-    <DocumentTotalContext.Provider value={totals.total}>
+    <DocumentTotalContext.Provider value={totalStore}>
       <RowSheetEnvContext.Provider value={rows.sheetEnv}>
         <div ref={card}>
           <LedgerCard padding={0} radius={18} testId="items-table">
@@ -524,7 +532,7 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
 
 // ---------------------------------------------------------------------------------------------------------------
 
-function TitleRow({ title, count, allOpen, onToggleAll }: Readonly<{ title: string; count: number; allOpen: boolean; onToggleAll: () => void }>) {
+const TitleRow = memo(function TitleRow({ title, count, allOpen, onToggleAll }: Readonly<{ title: string; count: number; allOpen: boolean; onToggleAll: () => void }>) {
   const ledger = useLedger();
   const s = ledger.scheme;
   return (
@@ -543,9 +551,9 @@ function TitleRow({ title, count, allOpen, onToggleAll }: Readonly<{ title: stri
       ) : null}
     </div>
   );
-}
+});
 
-function HeaderRow({ form, cells, geometry }: Readonly<{ form: FormSchema; cells: readonly ColumnDef[]; geometry: TableGeometry }>) {
+const HeaderRow = memo(function HeaderRow({ form, cells, geometry }: Readonly<{ form: FormSchema; cells: readonly ColumnDef[]; geometry: TableGeometry }>) {
   const ledger = useLedger();
   const s = ledger.scheme;
   const caption: CSSProperties = {
@@ -565,9 +573,9 @@ function HeaderRow({ form, cells, geometry }: Readonly<{ form: FormSchema; cells
       <div style={{ ...caption, width: TableGeometry.amountWidth(geometry), flex: 'none', textAlign: 'center' }}>{form.amountLabel}</div>
     </div>
   );
-}
+});
 
-function ColumnTotalsLine({ lines }: Readonly<{ lines: readonly (readonly [string, string])[] }>) {
+const ColumnTotalsLine = memo(function ColumnTotalsLine({ lines }: Readonly<{ lines: readonly (readonly [string, string])[] }>) {
   const ledger = useLedger();
   const s = ledger.scheme;
   if (lines.length === 0) return null;
@@ -581,9 +589,9 @@ function ColumnTotalsLine({ lines }: Readonly<{ lines: readonly (readonly [strin
       ))}
     </div>
   );
-}
+});
 
-function AddRowBar({ label, onAdd, onPick, onScan, onVoice }: Readonly<{
+const AddRowBar = memo(function AddRowBar({ label, onAdd, onPick, onScan, onVoice }: Readonly<{
   label: string; onAdd: () => void; onPick: () => void; onScan: (() => void) | null; onVoice: (() => void) | null;
 }>) {
   const ledger = useLedger();
@@ -614,4 +622,120 @@ function AddRowBar({ label, onAdd, onPick, onScan, onVoice }: Readonly<{
       {onVoice !== null ? side('voice', tableStrings.voice, <MicNoneOutlined />, onVoice) : null}
     </div>
   );
+});
+
+/** What every row of the table draws with; one value for all rows until one of them changes. */
+type RowLook = Readonly<{
+  form: FormSchema;
+  currency: Invoice['currency'];
+  taxOn: boolean;
+  cells: readonly ColumnDef[];
+  under: readonly ColumnDef[];
+  geometry: TableGeometry;
+  fullNumbers: boolean;
+  width: number;
+}>;
+
+type LiveSlotProps = Readonly<{
+  item: InvoiceItem;
+  index: number;
+  result: RowResult | null;
+  shift: number;
+  extent: number;
+  animate: boolean;
+  dragged: boolean;
+  appear: boolean;
+  motion: boolean;
+  selectionMode: boolean;
+  selected: boolean;
+  open: boolean;
+  drag: RowDrag | null;
+  look: RowLook;
+  onTap: (id: string) => void;
+  onSwipeDelete: (id: string) => void;
+  onCopy: (id: string) => void;
+  /** A removed row collapsing where it stood: not swipeable, and gone once collapsed. */
+  ghost: boolean;
+  onGhostHidden: (id: string) => void;
+}>;
+
+/** The slot of a live row: shifted during a drag, grown in when new, swiped to delete or copy. */
+const LiveSlot = memo(function LiveSlot(p: LiveSlotProps) {
+  const { item, look } = p;
+  const row = (
+    <LedgerRow
+      index={p.index}
+      item={item}
+      result={p.result}
+      form={look.form}
+      currency={look.currency}
+      taxOn={look.taxOn}
+      cells={look.cells}
+      under={look.under}
+      geometry={look.geometry}
+      fullNumbers={look.fullNumbers}
+      selectionMode={p.selectionMode}
+      selected={p.selected}
+      open={p.open}
+      drag={p.drag}
+      onTap={p.onTap}
+      width={look.width}
+    />
+  );
+  return (
+    <RowShift testId={`slot-${item.id}`} shift={p.shift} extent={p.extent} animate={p.animate} opacity={p.dragged ? 0 : 1}>
+      <SizeReveal slotId={item.id} visible={!p.ghost} appear={p.appear} onHidden={p.ghost ? () => p.onGhostHidden(item.id) : undefined}
+        builder={() => (p.ghost ? row : (
+        <SwipeToDelete
+          testId={`${item.id}-swipe`}
+          enabled={!p.selectionMode}
+          resizeDuration={p.motion ? 200 : null}
+          onDelete={() => p.onSwipeDelete(item.id)}
+          onCopy={() => p.onCopy(item.id)}
+        >
+          {row}
+        </SwipeToDelete>
+      ))} />
+    </RowShift>
+  );
+}, (a, b) => {
+  for (const key of Object.keys(a) as (keyof LiveSlotProps)[]) {
+    if (key === 'result' || key === 'appear') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  return sameResult(a.result, b.result);
+});
+
+function sameResult(a: RowResult | null, b: RowResult | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a.net !== b.net) return false;
+  const ka = Object.keys(a.values);
+  return ka.length === Object.keys(b.values).length && ka.every((k) => a.values[k] === b.values[k]);
 }
+
+type FormSlotProps = Readonly<{
+  id: string;
+  open: boolean;
+  /** The sheet to show while open; a closing slot keeps showing the last one while it shrinks. */
+  element: ReactNode;
+  cache: Map<string, ReactNode>;
+  onHidden: (id: string) => void;
+}>;
+
+/** The same element type, key and props (compared one by one): nothing to redraw. */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const ka = Object.keys(pa);
+  return ka.length === Object.keys(pb).length && ka.every((k) => pa[k] === pb[k]);
+}
+
+/** The editor slot under a row; redrawn only when its sheet's own inputs change. */
+const FormSlot = memo(function FormSlot({ id, open, element, cache, onHidden }: FormSlotProps) {
+  if (open) cache.set(id, element);
+  return (
+    <SizeReveal testId={`form-slot-${id}`} visible={open} appear builder={() => cache.get(id) ?? null} onHidden={() => onHidden(id)} />
+  );
+}, (a, b) => a.id === b.id && a.open === b.open && a.cache === b.cache && a.onHidden === b.onHidden && sameElement(a.element, b.element));

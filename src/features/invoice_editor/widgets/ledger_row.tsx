@@ -18,7 +18,7 @@ import { cellText, isRowNoteColumn, rowAdjustmentDetails, underNameDetails, type
 import { TableGeometry } from '../table_geometry';
 import { Ledger, LEDGER_FONT, withOpacity } from './ledger';
 import { RowNumber, useLedger } from './ledger_ui';
-import { useMotionDuration } from './motion';
+import { useRowDuration as useMotionDuration } from './row_motion_pref';
 import { cssFont, textWidth } from './text_measure';
 
 /** What a row hands to the drag: its long-press events. */

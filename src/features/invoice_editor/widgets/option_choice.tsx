@@ -12,7 +12,7 @@ import { choiceRowsFor, pillRows, shownOptions } from '../option_choice_rows';
 import { Ledger, LEDGER_FONT, withOpacity } from './ledger';
 import { useLedger } from './ledger_ui';
 import { cssFont, textWidth } from './text_measure';
-import { useMotionDuration } from './motion';
+import { useRowDuration as useMotionDuration } from './row_motion_pref';
 
 export type OptionChoiceProps = Readonly<{
   options: readonly string[];

@@ -2,7 +2,7 @@
 // another row is dragged; SizeReveal grows a slot in and shrinks it away while fading it. Both take
 // effect at once when the platform asks for less motion.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useRowMotion } from './motion';
+import { useRowMotionAllowed as useRowMotion } from './row_motion_pref';
 
 const SHIFT_MS = 200;
 const SHOW_MS = 240;
@@ -79,12 +79,19 @@ export function SizeReveal({ visible, builder, appear, onHidden, testId, slotId 
   const mounted = useRef(false);
   const lastVisible = useRef(visible);
 
+  // What the slot's styles say now, so a redraw at full size touches nothing.
+  const painted = useRef<number | null>(null);
   const paint = () => {
     const o = outer.current;
     const i = inner.current;
-    if (o === null || i === null) return;
+    if (o === null || i === null) {
+      painted.current = null;
+      return;
+    }
     const v = value.current;
     const c = Math.min(1, Math.max(0, direction.current === 'show' ? easeOutCubic(v) : easeInCubic(v)));
+    if (c >= 1 && painted.current === 1 && o.style.height === '') return;
+    painted.current = c >= 1 ? 1 : c;
     if (c >= 1) {
       o.style.height = '';
       o.style.overflow = '';
@@ -135,6 +142,8 @@ export function SizeReveal({ visible, builder, appear, onHidden, testId, slotId 
       mounted.current = true;
       paint();
       if (visible && appear) run(1);
+      // Placed already hidden: it has nothing left to hide.
+      else if (!visible) hiddenAction.current?.();
       return;
     }
     if (lastVisible.current === visible) {
