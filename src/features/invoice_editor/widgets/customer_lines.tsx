@@ -21,6 +21,7 @@ import {
 import { formatPhoneDisplay, phoneSpacingFormat } from '../phone_display';
 import { partyStrings } from '../sections_strings';
 import { AutocompleteAddTile, AutocompleteOptionsView } from './autocomplete_tiles';
+import { FloatingOptions } from './floating_options';
 import { PersonAvatar } from './person_avatar';
 import { showCustomerPickerSheet } from './customer_picker_sheet';
 import { showCustomerSheet, showPersonSheet } from './customer_sheet';
@@ -65,6 +66,21 @@ export function CustomerLines({ invoice, update }: CustomerLinesProps) {
   const businessId = useAtomValue(activeBusinessIdProvider);
   const makeId = useAtomValue(newIdProvider);
   const [listOpen, setListOpen] = useState(false);
+  const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
+  // A tap on a suggestion takes the focus from the input before its click lands: the list stays a moment longer.
+  const closing = useRef<number | null>(null);
+  const keepList = () => {
+    if (closing.current !== null) window.clearTimeout(closing.current);
+    closing.current = null;
+    setListOpen(true);
+  };
+  const closeListSoon = () => {
+    if (closing.current !== null) window.clearTimeout(closing.current);
+    closing.current = window.setTimeout(() => {
+      closing.current = null;
+      if (mounted.current) setListOpen(false);
+    }, 250);
+  };
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const nameInput = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -76,6 +92,7 @@ export function CustomerLines({ invoice, update }: CustomerLinesProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      if (closing.current !== null) window.clearTimeout(closing.current);
     };
   }, []);
 
@@ -168,41 +185,39 @@ export function CustomerLines({ invoice, update }: CustomerLinesProps) {
           </Tooltip>
         )}
         input={(
-          <div style={{ position: 'relative' }}>
+          <div ref={setAnchor} style={{ position: 'relative' }}>
             <SyncedTextField
               testId="customer-name"
               value={invoice.customer.name}
               onChange={(text) => {
-                setListOpen(true);
+                keepList();
                 update((d) => withPartyName(d, text));
               }}
               enterKeyHint="next"
               decoration={decoration}
               style={Ledger.lineText(ledger)}
               inputRef={nameInput}
-              onFocus={() => setListOpen(true)}
-              onBlur={() => setListOpen(false)}
+              onFocus={keepList}
+              onBlur={closeListSoon}
             />
-            {options.length > 0 ? (
-              <div style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: '100%', marginTop: 4, zIndex: 20 }}>
-                <AutocompleteOptionsView<Option>
-                  testId="customer-options"
-                  options={options}
-                  onSelected={() => setListOpen(false)}
-                  onPicked={(o) => {
-                    if (o.kind === 'person') pick(o.person);
-                    else if (!saving) void addTyped(o.text);
-                  }}
-                  tileOf={(o) => (o.kind === 'person'
-                    ? <PersonTile person={o.person} />
-                    : (
-                      <div data-testid="customer-add-option">
-                        <AutocompleteAddTile label={partyStrings.addOption(o.text, side.listNoun)} icon={<PersonAddAlt1Rounded />} />
-                      </div>
-                    ))}
-                />
-              </div>
-            ) : null}
+            <FloatingOptions anchor={anchor} open={options.length > 0}>
+              <AutocompleteOptionsView<Option>
+                testId="customer-options"
+                options={options}
+                onSelected={() => setListOpen(false)}
+                onPicked={(o) => {
+                  if (o.kind === 'person') pick(o.person);
+                  else if (!saving) void addTyped(o.text);
+                }}
+                tileOf={(o) => (o.kind === 'person'
+                  ? <PersonTile person={o.person} />
+                  : (
+                    <div data-testid="customer-add-option">
+                      <AutocompleteAddTile label={partyStrings.addOption(o.text, side.listNoun)} icon={<PersonAddAlt1Rounded />} />
+                    </div>
+                  ))}
+              />
+            </FloatingOptions>
           </div>
         )}
       />

@@ -75,11 +75,12 @@ function TotalLine({ spec, onTap, onRemove }: Readonly<{ spec: TotalLineSpec; on
       ) : <span style={{ flex: 1, minWidth: 0, padding: '0 4px', display: 'flex' }}>{body}</span>}
       {onRemove !== undefined ? (
         <Tooltip title={t.removePrefix + spec.label}>
-          <IconButton size="small" aria-label={t.removePrefix + spec.label} data-testid={spec.testId ? `${spec.testId}-remove` : undefined} onClick={onRemove} sx={{ width: 32, height: 32 }}>
+          <IconButton size="small" aria-label={t.removePrefix + spec.label} data-testid={spec.testId ? `${spec.testId}-remove` : undefined} onClick={onRemove}
+            sx={{ width: 36, height: 36, minWidth: 36, minHeight: 36, flex: 'none' }}>
             <CloseRounded sx={{ fontSize: 16, color: Ledger.muted(ledger) }} />
           </IconButton>
         </Tooltip>
-      ) : null}
+      ) : <span aria-hidden style={{ width: 36, flex: 'none' }} />}
     </div>
   );
 }

@@ -1,0 +1,181 @@
+// The editor's party, totals, payments and notes sections and its issue, on the whole app as users start it
+// (real URLs, the app's own database). e2e/pages/editor_issue_db.html reads and writes that database between visits.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+test.setTimeout(120_000);
+
+type Stored = { id: string; number: string; deleted: number; doc: Record<string, any> };
+type Db = {
+  onboarded(): Promise<void>;
+  setKv(p: Record<string, string | null>): Promise<void>;
+  addAccounts(a: Record<string, string>[]): Promise<void>;
+  store(spec: Record<string, unknown>): Promise<string>;
+  invoices(): Promise<Stored[]>;
+  customers(): Promise<Record<string, any>[]>;
+};
+
+async function db<T>(page: Page, fn: (d: Db) => Promise<T>): Promise<T> {
+  if (!page.url().includes('editor_issue_db.html')) {
+    await page.goto('/e2e/pages/editor_issue_db.html');
+    await page.waitForFunction(() => 'editorIssueDb' in globalThis);
+  }
+  return page.evaluate(`(${fn.toString()})(globalThis.editorIssueDb)`) as Promise<T>;
+}
+
+const top = (page: Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
+const snack = (page: Page) => page.getByTestId('snack');
+
+async function openApp(page: Page, path: string) {
+  await page.goto(path);
+  await expect(top(page).getByTestId('invoice-editor')).toBeVisible();
+}
+
+/** A number typed into a field of the app, whatever it showed before. */
+async function typeNumber(field: Locator, text: string) {
+  await field.click();
+  await field.press('Control+A');
+  await field.pressSequentially(text);
+}
+
+/** A row written in the items table's own sheet, or in its stand-in while the table is not mounted yet. */
+async function addRow(page: Page, name: string, qty: number, price: number) {
+  const t = top(page);
+  await t.getByTestId('add-row').click();
+  const sheet = t.getByTestId('item-sheet');
+  if (await sheet.count() === 0) throw new Error('the items table is not mounted in the editor yet');
+  await sheet.getByTestId('item-name').fill(name);
+  await typeNumber(sheet.getByTestId('input-qty'), String(qty));
+  await typeNumber(sheet.getByTestId('input-price'), String(price));
+  await sheet.getByTestId('item-add').click();
+  await expect(sheet).toHaveCount(0);
+}
+
+const rows = [
+  { name: 'چای کیسه‌ای', qty: 2, unit: 'بسته', price: 85_000 },
+  { name: 'قند حبه', qty: 3, unit: 'کیلوگرم', price: 62_000 },
+];
+
+test.describe('sections on a stored draft', () => {
+  test('a customer typed and added, a 5 % discount, tax on and the remaining paid in cash settle the draft', async ({ page }) => {
+    const id = await db(page, async (d) => {
+      await d.onboarded();
+      return d.store({ state: 'draft', number: '1001', rows: [
+        { name: 'چای کیسه‌ای', qty: 2, price: 85_000 }, { name: 'قند حبه', qty: 3, price: 62_000 },
+      ] });
+    });
+    await openApp(page, `/invoices/${id}/edit`);
+    const t = top(page);
+
+    // The party: typed, then added to the saved customers from the suggestion.
+    await t.getByTestId('customer-name').fill('مریم احمدی');
+    await page.getByTestId('customer-add-option').click();
+    await expect(snack(page)).toContainText('«مریم احمدی» به مشتری‌ها اضافه شد.');
+    await expect(t.getByTestId('customer-linked')).toBeVisible();
+    await typeNumber(t.getByTestId('customer-mobile'), '09121234567');
+    await expect(t.getByTestId('customer-mobile')).toHaveValue('۰۹۱۲ ۱۲۳ ۴۵۶۷');
+
+    // A 5 % discount and tax, in the adjustments sheet.
+    await expect(t.getByTestId('line-subtotal-value')).toHaveText('۳۵۶٬۰۰۰');
+    await t.getByTestId('totals-deduct').click();
+    const sheet = page.getByTestId('adjustments-sheet');
+    await typeNumber(sheet.getByTestId('adjust-discount').getByTestId('pct'), '5');
+    await sheet.getByTestId('adjust-tax').check();
+    await sheet.getByTestId('adjust-done').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(t.getByTestId('line-discount')).toContainText('تخفیف ۵٪');
+    await expect(t.getByTestId('line-discount-value')).toHaveText('۱۷٬۸۰۰');
+    await expect(t.getByTestId('line-tax')).toContainText('مالیات ۱۰٪');
+    await expect(t.getByTestId('grand-total-value')).toHaveText('۳۷۲٬۰۲۰');
+
+    // A cash payment takes what remains.
+    await expect(t.getByTestId('payments-empty')).toBeVisible();
+    await t.getByTestId('payment-add').click();
+    await expect(t.getByTestId('payment-status')).toHaveText('● تسویه شده');
+    await expect(t.getByTestId('remaining')).toHaveText('۰ تومان');
+    await expect(t.getByTestId('paid-total')).toHaveText('۳۷۲٬۰۲۰ تومان');
+
+    await t.getByTestId('issue').click();
+    await expect(page).toHaveURL(new RegExp(`/invoices/${id}\\?issued=1$`));
+    const [stored] = await db(page, (d) => d.invoices());
+    expect(stored!.number).toBe('1001');
+    expect(stored!.doc).toMatchObject({
+      state: 'issued',
+      customer: { name: 'مریم احمدی', mobile: '09121234567' },
+      discount: { type: 'percent', value: 5 },
+      taxEnabled: true,
+      invoicePayments: [{ method: 'cash', amount: 372020 }],
+    });
+    const people = await db(page, (d) => d.customers());
+    expect(people.map((p) => [p['name'], p['personType']])).toEqual([['مریم احمدی', 'customer']]);
+    expect(stored!.doc['customerId']).toBe(people[0]!['id']);
+  });
+
+  test('saving the changes of a cancelled document keeps it cancelled', async ({ page }) => {
+    const id = await db(page, async (d) => {
+      await d.onboarded();
+      return d.store({ state: 'cancelled', number: '1001', customer: 'کاوه', rows: [{ name: 'دفتر', qty: 1, price: 40_000 }] });
+    });
+    await openApp(page, `/invoices/${id}/edit`);
+    const t = top(page);
+    await expect(t.getByTestId('issue')).toHaveText('ذخیره‌ی تغییرات');
+    await t.getByTestId('notes').fill('تحویل در محل');
+    await t.getByTestId('issue').click();
+    await expect(page).toHaveURL(new RegExp(`/invoices/${id}\\?issued=1$`));
+    const [stored] = await db(page, (d) => d.invoices());
+    expect(stored!.doc).toMatchObject({ state: 'cancelled', notes: 'تحویل در محل' });
+  });
+
+  test('the bank row picks lines for the document; confirming all of them stores none', async ({ page }) => {
+    const id = await db(page, async (d) => {
+      await d.onboarded();
+      await d.addAccounts([{ bankName: 'بانک ملت', holder: 'علی', cardNumber: '6104337012345678', sheba: 'IR120120000000001234567890' }]);
+      return d.store({ state: 'draft', customer: 'نیما', rows: [{ name: 'کتاب', qty: 1, price: 120_000 }] });
+    });
+    await openApp(page, `/invoices/${id}/edit`);
+    const t = top(page);
+    await expect(t.getByTestId('notes-bank-count')).toHaveText('۲ مورد');
+    await t.getByTestId('notes-bank').click();
+    const sheet = page.getByTestId('bank-pick');
+    await sheet.getByTestId('bank-line-c6104337012345678|card').click();
+    await sheet.getByTestId('bank-pick-done').click();
+    await expect(t.getByTestId('notes-bank-count')).toHaveText('۱ مورد');
+    await expect(t.getByTestId('notes-bank-line')).toHaveText(['شبا بانک ملت' + 'IR۱۲ ۰۱۲۰ ۰۰۰۰ ۰۰۰۰ ۱۲۳۴ ۵۶۷۸ ۹۰']);
+    await page.waitForTimeout(1200);
+    const [stored] = await db(page, (d) => d.invoices());
+    expect(stored!.doc['bankEntries']).toEqual(['c6104337012345678|sheba']);
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the whole editor with a realistic invoice, ${theme} theme`, async ({ page }) => {
+      const id = await db(page, async (d) => {
+        await d.onboarded();
+        await d.addAccounts([{ bankName: 'بانک ملت', holder: 'علی', cardNumber: '6104337012345678', sheba: 'IR120120000000001234567890' }]);
+        return d.store({
+          state: 'draft', number: '1001',
+          rows: [{ name: 'چای کیسه‌ای', qty: 2, unit: 'بسته', price: 85_000 }, { name: 'قند حبه', qty: 3, unit: 'کیلوگرم', price: 62_000 }],
+          invoice: {
+            customer: { kind: 'company', name: 'فروشگاه ستاره', mobile: '09121234567', address: 'تهران، خیابان ولیعصر، پلاک ۱۲', nationalId: '10101234567' },
+            discount: { type: 'percent', value: 5 }, taxEnabled: true,
+            extras: [{ id: 'x1', label: 'هزینه ارسال', type: 'amount', value: 30000, deduct: false, taxable: false }],
+            invoicePayments: [{ id: 'p1', method: 'cardToCard', amount: 200000 }],
+            notes: 'ممنون از خریدتون', terms: 'تا ۷ روز قابل تعویض است',
+          },
+        });
+      });
+      await page.evaluate(`globalThis.editorIssueDb.setKv({ 'prefs.themeMode': '${theme}' })`);
+      await openApp(page, `/invoices/${id}/edit`);
+      const t = top(page);
+      await expect(t.getByTestId('grand-total-value')).toBeVisible();
+      await expect(t.getByTestId('payment-status')).toHaveText('● بخشی پرداخت شده');
+      await page.waitForTimeout(400);
+      const body = t.getByTestId('editor-body');
+      const height = await body.evaluate((el) => el.scrollHeight);
+      await page.setViewportSize({ width: 390, height: Math.max(844, height + 200) });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/editor-sections-${theme}.png`, fullPage: true });
+      for (const part of ['party-card', 'totals-section', 'payments-section', 'notes-section']) {
+        await t.getByTestId(part).screenshot({ path: `test-results/editor-sections-${theme}-${part}.png` });
+      }
+    });
+  }
+});
