@@ -47,6 +47,7 @@ const shopForm = FormSchema.create({
     ColumnDef.create({ key: 'qty', label: 'تعداد', type: 'number', role: 'qty', defaultValue: 1, decimals: 3 }),
     ColumnDef.create({ key: 'unit', label: 'واحد', type: 'select', role: 'unit', repeatLast: true, options: ['عدد', 'کیلوگرم', 'بسته'] }),
     ColumnDef.create({ key: 'price', label: 'فی', type: 'money', role: 'price', required: true }),
+    ColumnDef.create({ key: 'kind', label: 'نوع', type: 'select', advanced: true, options: ['نو', 'دست دوم'] }),
     ColumnDef.create({ key: 'note', label: 'توضیح', type: 'text', advanced: true }),
   ],
 });
@@ -64,12 +65,16 @@ const PRODUCTS = [
 
 const NAMES = ['نان', 'پنیر', 'شیر', 'ماست', 'تخم‌مرغ', 'عسل', 'کره', 'خرما'];
 
+// Row 2 carries a long note and row 3 a discount of its own, so the lines under the names show.
 function seededRows(n: number) {
   return Array.from({ length: n }, (_, i) => ({
     id: `row-${i + 1}`,
     productId: null,
-    values: { name: `${NAMES[i % NAMES.length]} ${toPersianDigits(i + 1)}`, qty: 1 + (i % 3), unit: 'عدد', price: 10_000 * (i + 1) },
-    lineDiscount: null,
+    values: {
+      name: `${NAMES[i % NAMES.length]} ${toPersianDigits(i + 1)}`, qty: 1 + (i % 3), unit: 'عدد', price: 10_000 * (i + 1),
+      ...(i === 1 && params.get('details') !== null ? { note: 'بدون نمک، تحویل صبح زود؛ هر بسته جدا برای هر مشتری بسته‌بندی شود.', code: 'P-22' } : {}),
+    },
+    lineDiscount: i === 2 && params.get('details') !== null ? { type: 'amount' as const, value: 5_000 } : null,
     lineTaxRate: null,
   }));
 }
