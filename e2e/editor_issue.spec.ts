@@ -145,6 +145,43 @@ test.describe('sections on a stored draft', () => {
     expect(stored!.doc['bankEntries']).toEqual(['c6104337012345678|sheba']);
   });
 
+  test('a document of blank rows only is not issued; the page stays', async ({ page }) => {
+    await db(page, (d) => d.onboarded());
+    await openApp(page, '/invoices/new');
+    const t = top(page);
+    await t.getByTestId('customer-name').fill('رضا');
+    await t.getByTestId('add-row').click();
+    await t.getByTestId('issue').click();
+    await expect(snack(page)).toHaveText('حداقل یک ردیف به فاکتور اضافه کن.');
+    await expect(page).toHaveURL(/\/invoices\/new$/);
+    await expect(t.getByTestId('editor-title')).toHaveText('فاکتور جدید');
+  });
+
+  test('a number another sale already has is refused; the same number on a purchase is accepted', async ({ page }) => {
+    const id = await db(page, async (d) => {
+      await d.onboarded();
+      await d.store({ state: 'issued', number: '2001', customer: 'قبلی', rows: [{ name: 'کاغذ', qty: 1, price: 5000 }] });
+      return d.store({ state: 'draft', number: '', customer: 'سارا', rows: [{ name: 'خودکار', qty: 4, price: 15_000 }] });
+    });
+    await openApp(page, `/invoices/${id}/edit`);
+    const t = top(page);
+    await t.getByTestId('number').fill('۲۰۰۱');
+    await t.getByTestId('issue').click();
+    await expect(snack(page)).toHaveText('شماره‌ی ۲۰۰۱ قبلاً برای فاکتور فروش دیگری استفاده شده.');
+    await expect(page).toHaveURL(new RegExp(`/invoices/${id}/edit$`));
+
+    await t.getByTestId('doc-type').click();
+    await page.getByTestId('doc-purchase').click();
+    await expect(t.getByTestId('doc-type-label')).toHaveText('فاکتور خرید');
+    await expect(t.getByTestId('number')).toHaveValue('۲۰۰۱');
+    await t.getByTestId('issue').click();
+    await expect(page).toHaveURL(new RegExp(`/invoices/${id}\\?issued=1$`));
+    const all = await db(page, (d) => d.invoices());
+    const mine = all.find((r) => r.id === id)!;
+    expect(mine.number).toBe('2001');
+    expect(mine.doc).toMatchObject({ docType: 'purchase', state: 'issued' });
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the whole editor with a realistic invoice, ${theme} theme`, async ({ page }) => {
       const id = await db(page, async (d) => {
