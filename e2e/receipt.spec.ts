@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { loadEscPosProfile } from '../src/features/device/escpos_profile';
 import { rasterizePdf } from '../src/features/device/rasterize_receipt';
 import { rasterDpiFor } from '../src/features/device/receipt_paper';
-import { minimalPdf } from '../src/features/device/testing/minimal_pdf';
+import { minimalPdf } from '../src/core/platform/pdf_pages/testing/minimal_pdf';
 import { nodePdfRasterizer } from '../src/features/device/testing/node_pdf_rasterizer';
 import { receiptFixtureJob, receiptFixturePdfPages, toHex, type ReceiptJobName } from '../src/features/device/testing/receipt_fixtures';
 import { encodeReceipt } from '../src/features/device/thermal_raster';

@@ -11,7 +11,7 @@ import type { WidgetsEnv } from '../../src/core/widgets/widgets_env';
 import { Invoice } from '../../src/core/models/invoice';
 import { createDeviceEnv, DeviceEnvProvider } from '../../src/features/device/device_env';
 import { PrinterSettingsPage } from '../../src/features/device/printer_settings_page';
-import { minimalPdf } from '../../src/features/device/testing/minimal_pdf';
+import { minimalPdf } from '../../src/core/platform/pdf_pages/testing/minimal_pdf';
 import { MemoryPrefs } from '../../src/features/device/testing/memory_prefs';
 import { printInvoiceOnThermal } from '../../src/features/device/thermal_print';
 import { readPrinterConfig } from '../../src/features/device/printer_prefs';

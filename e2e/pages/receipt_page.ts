@@ -4,7 +4,7 @@ import { browserPdfRasterizer } from '../../src/features/device/pdf_pages_browse
 import { rasterizePdf } from '../../src/features/device/rasterize_receipt';
 import { encodeReceiptInBackground } from '../../src/features/device/receipt_encoder';
 import { rasterDpiFor } from '../../src/features/device/receipt_paper';
-import { minimalPdf } from '../../src/features/device/testing/minimal_pdf';
+import { minimalPdf } from '../../src/core/platform/pdf_pages/testing/minimal_pdf';
 import { receiptFixtureJob, receiptFixturePdfPages, toHex, type ReceiptJobName } from '../../src/features/device/testing/receipt_fixtures';
 import { loadEscPosProfile } from '../../src/features/device/escpos_profile';
 

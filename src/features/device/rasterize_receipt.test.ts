@@ -4,7 +4,7 @@ import { GrayImage } from './gray_image';
 import type { PdfPageRasterizer, RgbaPage } from './pdf_pages';
 import { rasterizePdf } from './rasterize_receipt';
 import { rasterDpiFor } from './receipt_paper';
-import { minimalPdf } from './testing/minimal_pdf';
+import { minimalPdf } from '../../core/platform/pdf_pages/testing/minimal_pdf';
 import { nodePdfRasterizer } from './testing/node_pdf_rasterizer';
 import { encodeReceipt } from './thermal_raster';
 

@@ -6,7 +6,7 @@ import type { ThermalPrintDeps } from '../thermal_print';
 import { progressText } from '../thermal_progress';
 import { encodeReceipt } from '../thermal_raster';
 import { BluetoothThermalTransport } from '../thermal_transport';
-import { minimalPdf, type PdfRect } from './minimal_pdf';
+import { minimalPdf, type PdfRect } from '../../../core/platform/pdf_pages/testing/minimal_pdf';
 import { nodePdfRasterizer } from './node_pdf_rasterizer';
 
 export const PRINTER = { name: 'XP-58', address: 'AA:BB:CC:01' };

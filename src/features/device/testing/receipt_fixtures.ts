@@ -2,7 +2,7 @@
 import { GrayImage } from '../gray_image';
 import type { EscPosProfile } from '../escpos_generator';
 import type { ReceiptEncodeJob } from '../thermal_raster';
-import type { PdfTestPage } from './minimal_pdf';
+import type { PdfTestPage } from '../../../core/platform/pdf_pages/testing/minimal_pdf';
 
 const profile: EscPosProfile = { name: 'default', codePages: { 0: 'CP437' } };
 

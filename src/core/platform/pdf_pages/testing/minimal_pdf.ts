@@ -1,4 +1,4 @@
-// Small hand-written PDFs for receipt tests: pages with filled grey rectangles, nothing else.
+// Small hand-written PDFs for tests of pages drawn as pixels: pages with filled grey rectangles, no fonts.
 
 export type PdfRect = Readonly<{ x: number; y: number; width: number; height: number; grey?: number }>;
 /** Sizes in points; rectangles from the page's top-left corner, grey 0 black to 1 white. */
