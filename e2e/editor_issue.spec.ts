@@ -182,6 +182,41 @@ test.describe('sections on a stored draft', () => {
     expect(mine.doc).toMatchObject({ docType: 'purchase', state: 'issued' });
   });
 
+  test('simple mode: a hidden header field comes in from its chip with the focus, and closing it asks before clearing it', async ({ page }) => {
+    await db(page, (d) => d.onboarded());
+    await openApp(page, '/invoices/new?form=wholesale');
+    const t = top(page);
+    await expect(t.getByTestId('h-line-visitor')).toHaveCount(0);
+    await t.getByTestId('h-add-visitor').click();
+    await expect(t.getByTestId('h-visitor')).toBeFocused();
+    await expect(t.getByTestId('h-add-visitor')).toHaveCount(0);
+    await page.keyboard.type('بهرام');
+    await t.getByTestId('h-line-visitor').getByRole('button', { name: 'حذف ویزیتور' }).click();
+    await expect(page.getByTestId('confirm-dialog')).toContainText('«ویزیتور» از این فاکتور پاک می‌شود.');
+    await page.getByTestId('confirm-ok').click();
+    await expect(t.getByTestId('h-line-visitor')).toHaveCount(0);
+    await expect(t.getByTestId('h-add-visitor')).toBeVisible();
+  });
+
+  test('pro mode: a new currency clears the rate typed for the old one', async ({ page }) => {
+    await db(page, async (d) => {
+      await d.onboarded();
+      await d.setKv({ 'prefs.mode': 'pro' });
+    });
+    await openApp(page, '/invoices/new');
+    const t = top(page);
+    await expect(t.getByTestId('rate-line')).toHaveCount(0);
+    await t.getByTestId('currency').click();
+    await page.getByTestId('currency-USD').click();
+    await expect(t.getByTestId('currency-value')).toHaveText('دلار ($)');
+    await typeNumber(t.getByTestId('exchange-rate'), '61000');
+    await expect(t.getByTestId('exchange-rate')).toHaveValue('۶۱٬۰۰۰');
+    await t.getByTestId('currency').click();
+    await page.getByTestId('currency-EUR').click();
+    await expect(t.getByTestId('currency-value')).toHaveText('یورو (€)');
+    await expect(t.getByTestId('exchange-rate')).toHaveValue('');
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the whole editor with a realistic invoice, ${theme} theme`, async ({ page }) => {
       const id = await db(page, async (d) => {

@@ -195,7 +195,9 @@ export function HeaderFieldsSection({ invoice, form, mode, openedKeys, onHide, u
 
   const visible = visibleHeaderFields(form, invoice, mode, openedKeys);
   const keys = visible.map((f) => f.key);
-  const fresh = newlyVisible(previous.current, keys);
+  // The page builds the section only once a field is visible, so a field revealed into an empty
+  // section arrives with its first build: an opened key counts as new then.
+  const fresh = previous.current === null ? keys.filter((k) => openedKeys.includes(k)) : newlyVisible(previous.current, keys);
   const freshSet = new Set(fresh);
   const focusKey = fresh.length > 0 ? fresh[fresh.length - 1]! : null;
 
