@@ -176,12 +176,24 @@ test.describe('products', () => {
     await expect(page.getByTestId(`${id}-cell-qty`)).toHaveText('۲');
   });
 
-  test('a code no product has is said so', async ({ page }) => {
+  test.describe('codes that find nothing', () => {
+    for (const [what, code] of [['no product has', '000'], ['a product of another form has', '6260009']]) {
+      test(`a code ${what} is said so`, async ({ page }) => {
+        await open(page);
+        await page.evaluate((c) => (globalThis as unknown as { gallery: Gallery }).gallery.queueScan(c), code);
+        await page.getByTestId('scan').tap();
+        await expect(page.getByTestId('snack')).toContainText('کالایی با این بارکد پیدا نشد.');
+        expect(await ids(page)).toEqual([]);
+      });
+    }
+  });
+
+  test('a scanned product code (not a barcode) finds its product', async ({ page }) => {
     await open(page);
-    await page.evaluate(() => (globalThis as unknown as { gallery: Gallery }).gallery.queueScan('000'));
+    await page.evaluate(() => (globalThis as unknown as { gallery: Gallery }).gallery.queueScan('R30'));
     await page.getByTestId('scan').tap();
-    await expect(page.getByTestId('snack')).toContainText('کالایی با این بارکد پیدا نشد.');
-    expect(await ids(page)).toEqual([]);
+    await expect(page.getByTestId('snack')).toContainText('«برنج» اضافه شد.');
+    expect((await items(page))[0]!.productId).toBe('p-rice');
   });
 });
 

@@ -61,6 +61,8 @@ const PRODUCTS = [
   { id: 'p-tea', name: 'چای‌ سبز', code: 'T20', barcode: '6260002', unit: 'بسته', price: 120_000 },
   { id: 'p-rice', name: 'برنج', code: 'R30', barcode: '6260003', unit: 'کیلوگرم', price: 95_000 },
   { id: 'p-oil', name: 'روغن', code: 'O40', barcode: '6260004', unit: 'عدد', price: 140_000 },
+  // Kept for another form: never offered on these.
+  { id: 'p-ring', name: 'انگشتر', code: 'G50', barcode: '6260009', unit: 'عدد', price: 9_000_000, formId: 'gold' },
 ];
 
 const NAMES = ['نان', 'پنیر', 'شیر', 'ماست', 'تخم‌مرغ', 'عسل', 'کره', 'خرما'];

@@ -355,8 +355,10 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
         if (l.actions === null) return;
         const text = await scanText(l.actions);
         if (text === null || text.trim() === '' || !mounted.current) return;
-        const product = (await l.repo.findByBarcode(text)) ?? (await l.repo.findByCode(text));
+        const found = (await l.repo.findByBarcode(text)) ?? (await l.repo.findByCode(text));
         if (!mounted.current) return;
+        // A product kept for another form is not offered on this one, scanned or not.
+        const product = found !== null && productsInScope([found], schema().id).length > 0 ? found : null;
         if (product === null) {
           showSnack(rowActionStrings.barcodeUnknown, { error: true });
           return;
