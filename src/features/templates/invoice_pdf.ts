@@ -15,19 +15,21 @@ import { lookOf, standardStyleOf, type DesignLook, type StandardStyle } from './
 import { designedBody } from './designed_layouts';
 import { InvoiceDesign } from './invoice_design';
 import type { InvoicePdfInput, PdfFontSet } from './invoice_pdf_input';
-import { continuationHeader, pageFooter } from './page_decorations';
+import { continuationHeader, pageFooter, statusMark, watermarkText } from './page_decorations';
 import { hexOr, mix, PdfColor, pdfColor } from './pdf_color';
 import {
   box, emptySlot, flex, hex, hgap, insets, row, type PdfAlign, type PdfDocumentModel, type PdfEl, type PdfFace,
-  type PdfImage, type PdfText,
+  type PdfImage, type PdfSpans, type PdfText,
 } from './pdf_elements';
-import { isPrintableImage } from './pdf_images';
+import { isPrintableImage, translucentImageSvg } from './pdf_images';
 import { hasRtl, isolateHyphenatedNumbers, pdfDigits, pdfSafe } from './pdf_text';
 import { isRoll, pageFormatOf, type PageFormat } from './page_format';
-import { receiptBody } from './receipt_layout';
+import { officialBody } from './official_layout';
+import { receiptBody, receiptCut } from './receipt_layout';
 import { standardBody } from './standard_layout';
 import { paletteOf, templateInfo } from './template_catalog';
 import { TemplateExtras } from './template_extras';
+import { closing } from './totals_block';
 import type { PdfTypesetter, TypesetJob } from './typst_engine';
 import { pdfStrings } from './strings';
 
@@ -160,6 +162,28 @@ export class InvoicePdf {
     ], 'top');
   }
 
+  /**
+   * Label and value in one paragraph: the value follows the label and wraps like
+   * words, so a long number moves under its label instead of out of a narrow box.
+   */
+  kvFlow(label: string, value: string, o: KvOptions = {}): PdfSpans {
+    const size = o.size ?? this.fs;
+    const rtl = hasRtl(pdfSafe(label + value));
+    const run = (text: string, bold: boolean, color: PdfColor) => {
+      const clean = pdfSafe(text);
+      // A value without Persian letters keeps its own left-to-right order inside the Persian line.
+      const shaped = rtl && !hasRtl(clean) ? `\u2066${clean}\u2069` : isolateHyphenatedNumbers(clean);
+      return { text: shaped, size, bold, color: hex(color), face: null };
+    };
+    return {
+      type: 'spans',
+      spans: [run(label + ':', false, o.labelColor ?? LABEL_GREY), run(value, o.boldValue ?? false, INK)],
+      gap: 4,
+      rtl,
+      align: 'right',
+    };
+  }
+
   /** A compact label and value, only as wide as its content. */
   kvColored(label: string, value: string, labelColor: PdfColor, valueColor: PdfColor): PdfEl {
     return row([
@@ -201,10 +225,23 @@ export class InvoicePdf {
    * A stored image fitted into the height (and width), or none when it does not
    * decode to an image the PDF can embed; a bad image never fails the render.
    */
-  image(data: string | null, height: number, width: number | null = null): PdfImage | null {
+  image(data: string | null, height: number, width: number | null = null, opacity = 1): PdfImage | null {
     const bytes = decodeBase64Image(data);
     if (bytes === null || !isPrintableImage(bytes)) return null;
-    const path = `/img/${this.files.size}`;
+    if (opacity < 1) {
+      const svg = translucentImageSvg(bytes, opacity);
+      if (svg !== null) return this.embed(svg, '.svg', height, width);
+    }
+    return this.embed(bytes, '', height, width);
+  }
+
+  /** An SVG drawn like an image (QR codes, ornaments). */
+  svgImage(svg: string, height: number, width: number | null = null): PdfImage {
+    return this.embed(new TextEncoder().encode(svg), '.svg', height, width);
+  }
+
+  private embed(bytes: Uint8Array, ext: string, height: number, width: number | null): PdfImage {
+    const path = `/img/${this.files.size}${ext}`;
     this.files.set(path, bytes);
     return { type: 'image', path, height, width };
   }
@@ -220,6 +257,8 @@ export class InvoicePdf {
     const f = this.format;
     const roll = isRoll(this.paper);
     const footer = roll ? null : pageFooter(this);
+    const word = this.options.watermark ? watermarkText(this.invoice, this.settled) : null;
+    const foreground = roll || word === null ? emptySlot : statusMark(this, word);
     return {
       title: `${DocType.label(this.invoice.docType)} ${this.invoice.number}`,
       author: Business.displayName(this.business),
@@ -230,7 +269,8 @@ export class InvoicePdf {
         header: roll ? emptySlot : { first: null, rest: continuationHeader(this) },
         footer: { first: footer, rest: footer },
         background: emptySlot,
-        foreground: emptySlot,
+        foreground,
+        rollCut: roll ? receiptCut(this) : null,
       },
       size: this.fs,
       color: hex(INK),
@@ -239,14 +279,15 @@ export class InvoicePdf {
   }
 
   private body(): PdfEl[] {
-    if (isRoll(this.paper)) return receiptBody(this);
+    if (isRoll(this.paper)) return receiptBody(this, this.template === 'cafe_receipt');
     switch (this.template) {
       case 'modern':
       case 'classic':
       case 'minimal':
+        return [...standardBody(this), ...closing(this)];
       case 'official':
       case 'official_color':
-        return standardBody(this);
+        return [...officialBody(this), ...closing(this)];
       default:
         return designedBody(this);
     }

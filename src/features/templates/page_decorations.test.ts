@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Invoice } from '../../core/models/invoice';
 import { invoiceFileName } from './invoice_file_name';
 import { createPdfFontLoader } from './load_pdf_fonts';
-import { continuationHeader, pageCounterParts, pageFooter } from './page_decorations';
+import { continuationHeader, pageCounterParts, pageFooter, statusMark, watermarkText } from './page_decorations';
+import type { PdfPlaced } from './pdf_elements';
 import { PdfRenderException } from './pdf_render_error';
-import { findText, invoiceOf, makePdf, textElements } from './testing/pdf_fixtures';
+import { findText, invoiceOf, makePdf, textElements, textOf, type PdfSetup } from './testing/pdf_fixtures';
 
 describe('page footer', () => {
   it('counts pages in Persian digits, and adds the Latin counter when bilingual', () => {
@@ -82,5 +83,70 @@ describe('font loading', () => {
     await expect(loader.loadPdfFonts('vazirmatn')).rejects.toBeInstanceOf(PdfRenderException);
     await expect(loader.loadPdfFonts('vazirmatn')).rejects.toThrow(/قلم فاکتور/);
     expect(reads.filter((r) => r.endsWith('Vazirmatn-Regular.ttf'))).toHaveLength(2);
+  });
+});
+
+describe('status mark', () => {
+  const settledSale = { invoicePayments: [{ id: 'p', method: 'cash', amount: 2000 }] };
+
+  it.each([
+    ['a cancelled proforma', { state: 'cancelled', docType: 'proforma' }, 'لغو شده', '#6B7280'],
+    ['a draft proforma (the draft rule comes first)', { state: 'draft', docType: 'proforma' }, 'پیش\u202fنویس', '#64748B'],
+    ['an issued proforma', { docType: 'proforma' }, 'پیش\u202fفاکتور', '#1C2434'],
+    ['a proforma converted to a sale', { docType: 'proforma', convertedToId: 's1' }, 'پیش\u202fفاکتور', '#0D9488'],
+    ['a settled sale', settledSale, 'تسویه شده', '#1C2434'],
+    ['an issued, unpaid sale', {}, null, null],
+  ])('%s', (_name, json, word, color) => {
+    const pdf = makePdf({ invoice: invoiceOf(json) });
+    const model = pdf.buildModel();
+    expect(model.page.foreground.first === null ? null : findText(model.page.foreground.first, word!).color.slice(0, 7))
+      .toBe(color);
+    expect(watermarkText(pdf.invoice, pdf.settled)?.replaceAll('\u200c', '\u202f') ?? null).toBe(word);
+  });
+
+  it('prints none with the watermark option off', () => {
+    const model = makePdf({ invoice: invoiceOf({ state: 'draft' }), options: { watermark: false } }).buildModel();
+    expect(model.page.foreground).toEqual({ first: null, rest: null });
+  });
+
+  const mark = (s: PdfSetup, style: string) => {
+    const pdf = makePdf({ ...s, invoice: invoiceOf({ state: 'draft' }), options: { extras: { statusMark: style } } });
+    pdf.buildModel();
+    return statusMark(pdf, 'پیش‌نویس');
+  };
+
+  it('marks every page diagonally, the first page alone with a stamp or a ribbon', () => {
+    const diagonal = mark({}, 'diagonal');
+    expect(diagonal.rest).toBe(diagonal.first);
+    expect(mark({}, 'anything else').rest).not.toBeNull();
+    for (const style of ['stamp', 'ribbon']) {
+      const m = mark({}, style);
+      expect([m.first !== null, m.rest]).toEqual([true, null]);
+    }
+  });
+
+  it.each([
+    ['a4', 84, 150, -37.5, 27, 20, 8, 175],
+    ['a5', 56, 120, -30, 21.6, 16, 6.4, 120],
+  ] as const)('on %s', (paper, word, ribbonWidth, ribbonX, ribbonY, stampWord, stampDate, stampTop) => {
+    const setup = { design: { paper } };
+    const diagonal = mark(setup, 'diagonal').first as PdfPlaced;
+    expect(diagonal).toMatchObject({ anchor: 'center', angle: 0.45, child: { size: word, bold: true, color: '#64748B1A' } });
+    const ribbon = mark(setup, 'ribbon').first as PdfPlaced;
+    expect(ribbon).toMatchObject({ width: ribbonWidth, angle: 0.785, anchor: 'topLeft' });
+    expect([ribbon.x, ribbon.y].map((v) => Math.round(v * 10) / 10)).toEqual([ribbonX, ribbonY]);
+    const stamp = mark(setup, 'stamp').first as PdfPlaced;
+    expect([stamp.y, stamp.angle]).toEqual([stampTop, 0.22]);
+    const [w, date] = textElements(stamp.child);
+    expect([w!.size, w!.face, w!.color, date!.size, date!.text]).toEqual([stampWord, 'extraBold', '#64748BC7', stampDate, '۱۴۰۴/۰۱/۰۱']);
+    expect(textOf(ribbon.child)).toEqual(['پیش\u202fنویس']);
+  });
+
+  it('centres the diagonal word in the page area inside the margins', () => {
+    const d = mark({}, 'diagonal').first as PdfPlaced;
+    const m = 12 * 72 / 25.4;
+    expect(d.x).toBeCloseTo(595.28 / 2, 1);
+    expect(d.y).toBeCloseTo(m + (841.89 - m - 10 * 72 / 25.4) / 2, 1);
+    expect(d.width).toBeCloseTo(595.28 - 2 * m, 1);
   });
 });

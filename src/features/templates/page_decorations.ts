@@ -1,14 +1,20 @@
-// What stands around the body of sheet pages: the footer with its page counter
-// and the continuation header of every page after the first.
+// What stands around and over the body of sheet pages: the footer with its page
+// counter, the continuation header of every page after the first, and the status
+// mark of drafts, cancelled, proforma and settled documents.
+import type { InvoiceStatus } from '../../core/calc/invoice_status';
 import { Business } from '../../core/models/business';
+import type { Invoice } from '../../core/models/invoice';
+import { formatJalaliIso } from '../../core/utils/jalali_dates';
 import type { InvoicePdf } from './invoice_pdf';
 import { LABEL_GREY } from './invoice_pdf';
-import { pdfColor } from './pdf_color';
+import { PdfColor, pdfColor } from './pdf_color';
 import {
-  box, flex, hex, hgap, insets, row, sides, stroke, type PdfEl, type PdfPagePart, type PdfPageText,
+  allSides, box, column, flex, hex, hgap, insets, row, sides, stroke, type PdfEl, type PdfPagePart, type PdfPageSlot,
+  type PdfPageText, type PdfPlaced,
 } from './pdf_elements';
-import { hasRtl, pdfDigits } from './pdf_text';
+import { hasRtl, pdfDigits, pdfSafe } from './pdf_text';
 import { pdfStrings as S } from './strings';
+import { TemplateExtras } from './template_extras';
 
 const RULE = pdfColor('#D1D5DB');
 
@@ -52,4 +58,101 @@ export function continuationHeader(pdf: InvoicePdf): PdfEl {
     padding: insets.only({ bottom: 4 }),
     margin: insets.only({ bottom: 8 }),
   });
+}
+
+/** The word a status mark prints, or none (an issued, unsettled sale or purchase). */
+export function watermarkText(invoice: Invoice, settled: boolean): string | null {
+  if (invoice.state === 'cancelled') return S.status.cancelled;
+  if (invoice.state === 'draft') return S.status.draft;
+  if (invoice.docType === 'proforma') return S.status.proforma;
+  if (settled) return S.status.settled;
+  return null;
+}
+
+const STATUS_COLORS: Readonly<Record<InvoiceStatus, string>> = {
+  draft: '#64748B', issued: '#1C2434', converted: '#0D9488', cancelled: '#6B7280',
+};
+
+/** The mark's colour follows the document's status, not its word. */
+export const statusColor = (status: InvoiceStatus): PdfColor => pdfColor(STATUS_COLORS[status]);
+
+const withAlpha = (c: PdfColor, a: number): PdfColor => ({ ...c, a });
+
+/** The foreground of every page: the diagonal word on all pages, a stamp or ribbon on the first only. */
+export function statusMark(pdf: InvoicePdf, word: string): PdfPageSlot {
+  switch (TemplateExtras.statusMarkStyle(pdf.options)) {
+    case 'stamp':
+      return { first: stampMark(pdf, word), rest: null };
+    case 'ribbon':
+      return { first: ribbonMark(pdf, word), rest: null };
+    default: {
+      const mark = diagonalWatermark(pdf, word);
+      return { first: mark, rest: mark };
+    }
+  }
+}
+
+/** The word large and faint across the middle of the page area inside the margins. */
+export function diagonalWatermark(pdf: InvoicePdf, word: string): PdfPlaced {
+  const f = pdf.format;
+  const width = f.width - f.marginLeft - f.marginRight;
+  const height = (f.height ?? 0) - f.marginTop - f.marginBottom;
+  return {
+    type: 'placed',
+    child: pdf.txt(pdfSafe(word), {
+      bold: true, size: pdf.isA5 ? 56 : 84, color: withAlpha(statusColor(pdf.status), 0.1), align: 'center',
+    }),
+    x: f.marginLeft + width / 2,
+    y: f.marginTop + height / 2,
+    anchor: 'center',
+    width,
+    angle: 0.45,
+  };
+}
+
+const markScale = (pdf: InvoicePdf): number => (pdf.isA5 ? 0.8 : 1);
+
+/** A coloured band across the page's top-left corner. */
+export function ribbonMark(pdf: InvoicePdf, word: string): PdfPlaced {
+  const width = 150 * markScale(pdf);
+  return {
+    type: 'placed',
+    child: box(pdf.txt(word, { bold: true, size: 1.05 * pdf.fs, color: PdfColor.white, align: 'center' }), {
+      fill: hex(statusColor(pdf.status)), padding: insets.sym(0, 3),
+    }),
+    x: -0.25 * width,
+    y: 0.18 * width,
+    anchor: 'topLeft',
+    width,
+    angle: 0.785,
+  };
+}
+
+/** A rubber stamp of the word and the issue date, slightly turned, near the top of the first page. */
+export function stampMark(pdf: InvoicePdf, word: string): PdfPlaced {
+  const k = markScale(pdf);
+  // The stamp as a whole is drawn at 0.78 opacity; its parts barely overlap, so each takes the alpha.
+  const ink = withAlpha(statusColor(pdf.status), 0.78);
+  const inner = box(column([
+    pdf.txt(word, { bold: true, size: 20 * k, color: ink, align: 'center', font: 'extraBold' }),
+    pdf.txt(formatJalaliIso(pdf.invoice.issueDate), { size: 8 * k, color: ink, align: 'center' }),
+  ], 'center'), {
+    width: 'content', border: allSides(stroke(0.8 * k, ink)), radius: 6, padding: insets.sym(14 * k, 4 * k),
+  });
+  return {
+    type: 'placed',
+    child: box(inner, { width: 'content', border: allSides(stroke(2.2 * k, ink)), radius: 8, padding: insets.all(2.5 * k) }),
+    x: 0.08 * pdf.format.width,
+    y: pdf.isA5 ? 120 : 175,
+    anchor: 'topLeft',
+    width: null,
+    angle: 0.22,
+  };
+}
+
+/** The branding line above the last page's footer; the input never carries one, so nothing prints. */
+export function branding(pdf: InvoicePdf): PdfEl | null {
+  const line = (pdf.input.brandingLine ?? '').trim();
+  if (line === '') return null;
+  return pdf.txt(line, { size: 0.75 * pdf.fs, color: LABEL_GREY, align: 'center' });
 }

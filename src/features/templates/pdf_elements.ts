@@ -26,6 +26,16 @@ export type PdfText = Readonly<{
   maxLines: number | null;
 }>;
 
+/** One run of a paragraph of several styles. */
+export type PdfSpan = Readonly<{ text: string; size: number; bold: boolean; color: string; face: PdfFace | null }>;
+
+/**
+ * One paragraph of runs in their own styles, `gap` points apart, wrapping like
+ * words: a label and its value that flow on to the next line instead of
+ * running out of a narrow box.
+ */
+export type PdfSpans = Readonly<{ type: 'spans'; spans: readonly PdfSpan[]; gap: number; rtl: boolean; align: PdfAlign }>;
+
 /** A page-dependent text: the parts in order, page numbers in Persian or Latin digits. */
 export type PdfPagePart = Readonly<{ text: string } | { page: 'fa' | 'latin' } | { pages: 'fa' | 'latin' }>;
 export type PdfPageText = Readonly<Omit<PdfText, 'type' | 'text'> & { type: 'pageText'; parts: readonly PdfPagePart[] }>;
@@ -47,8 +57,8 @@ export type PdfBox = Readonly<{
   fill: string | null;
   border: PdfSides | null;
   radius: number;
-  /** "fill": the width of its place; "content": only as wide as its child. */
-  width: 'fill' | 'content';
+  /** "fill": the width of its place; "content": only as wide as its child; a number: that many points. */
+  width: 'fill' | 'content' | number;
   height: number | null;
 }>;
 
@@ -56,6 +66,28 @@ export type PdfBox = Readonly<{
 export type PdfBar = Readonly<{ type: 'bar'; height: number; color: string }>;
 
 export type PdfImage = Readonly<{ type: 'image'; path: string; height: number; width: number | null }>;
+
+/** A horizontal line across the width; dashed when `dash` is set (dash and gap lengths). */
+export type PdfRule = Readonly<{ type: 'rule'; thickness: number; color: string; dash: number | null }>;
+
+/** Children drawn over one another, centred, in a box of the width of its place and this height; clipped. */
+export type PdfLayers = Readonly<{ type: 'layers'; children: readonly PdfEl[]; height: number }>;
+
+/**
+ * A child placed on the page itself, whatever the margins: its box at (x, y) from
+ * the page's top-left corner ("topLeft"), or centred on that point ("center"),
+ * then turned about its centre by `angle` radians counter-clockwise.
+ */
+export type PdfPlaced = Readonly<{
+  type: 'placed';
+  child: PdfEl;
+  x: number;
+  y: number;
+  anchor: 'topLeft' | 'center';
+  /** Points; null: as wide as the child's content. */
+  width: number | null;
+  angle: number;
+}>;
 
 export type PdfWrap = Readonly<{ type: 'wrap'; children: readonly PdfEl[]; spacing: number; runSpacing: number }>;
 
@@ -84,7 +116,9 @@ export type PdfTable = Readonly<{
   lines: PdfTableLines;
 }>;
 
-export type PdfEl = PdfText | PdfPageText | PdfSpace | PdfRow | PdfColumn | PdfBox | PdfBar | PdfImage | PdfWrap | PdfTable;
+export type PdfEl =
+  | PdfText | PdfPageText | PdfSpace | PdfRow | PdfColumn | PdfBox | PdfBar | PdfImage | PdfWrap | PdfTable
+  | PdfRule | PdfLayers | PdfPlaced | PdfSpans;
 
 /** A page slot: what the first page shows, and what every later page shows. */
 export type PdfPageSlot = Readonly<{ first: PdfEl | null; rest: PdfEl | null }>;
@@ -94,8 +128,10 @@ export type PdfDocumentModel = Readonly<{
   author: string;
   page: Readonly<{
     width: number;
-    /** null: a roll page as long as its content. */
+    /** null: a roll page as long as its content, up to ROLL_MAX_HEIGHT. */
     height: number | null;
+    /** A roll cut at its greatest height ends with this line. */
+    rollCut?: PdfEl | null;
     margins: PdfInsets;
     header: PdfPageSlot;
     footer: PdfPageSlot;
@@ -105,7 +141,10 @@ export type PdfDocumentModel = Readonly<{
   /** The document theme: default size and ink. */
   size: number;
   color: string;
-  /** Top-level elements flowing from page to page; only tables split between pages. */
+  /**
+   * Top-level elements flowing from page to page; tables split between rows, and
+   * an element taller than a page splits wherever it can.
+   */
   body: readonly PdfEl[];
 }>;
 
@@ -163,12 +202,22 @@ export function box(child: PdfEl | null, o: BoxOptions = {}): PdfBox {
 
 export const bar = (height: number, color: PdfColor): PdfBar => ({ type: 'bar', height, color: hex(color) });
 
+export const rule = (thickness: number, color: PdfColor, dash: number | null = null): PdfRule =>
+  ({ type: 'rule', thickness, color: hex(color), dash });
+
+export const layers = (children: readonly PdfEl[], height: number): PdfLayers => ({ type: 'layers', children, height });
+
+/** Viewers and printer drivers give up on pages longer than this (points); a roll never grows past it. */
+export const ROLL_MAX_HEIGHT = 14400;
+
 /** Every text of an element tree, in tree order (tests read layouts through it). */
 export function textsOf(el: PdfEl | null): string[] {
   if (el === null) return [];
   switch (el.type) {
     case 'text':
       return [el.text];
+    case 'spans':
+      return el.spans.map((s) => s.text);
     case 'pageText':
       return [el.parts.map((p) => ('text' in p ? p.text : '#')).join('')];
     case 'row':
@@ -177,6 +226,10 @@ export function textsOf(el: PdfEl | null): string[] {
     case 'wrap':
       return el.children.flatMap(textsOf);
     case 'box':
+      return textsOf(el.child);
+    case 'layers':
+      return el.children.flatMap(textsOf);
+    case 'placed':
       return textsOf(el.child);
     case 'table':
       return [...el.head, ...el.rows.flat(), ...(el.footer ?? [])].flatMap(textsOf);

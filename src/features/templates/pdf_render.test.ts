@@ -13,6 +13,12 @@ import { renderInvoicePdf } from './render_invoice_pdf';
 import { sampleInvoice } from './sample_invoice';
 import type { TypstEngine } from './typst_engine';
 import { pageText, pdfFile, pdfInfo, pdfWords } from './testing/poppler';
+import { decodeQr, modulesOfPng } from './testing/qr_decode';
+import { execFileSync } from 'node:child_process';
+import type { Invoice } from '../../core/models/invoice';
+import { ROLL_MAX_HEIGHT } from './pdf_elements';
+import { qrMatrix } from './qr_code';
+import { samplePublicUrl } from './sample_data';
 
 let engine: TypstEngine;
 let fonts: PdfFontLoader;
@@ -57,12 +63,105 @@ describe('document information and page size', () => {
   });
 });
 
+const pageSize = (path: string): [number, number] => {
+  const m = /^([\d.]+) x ([\d.]+)/.exec(pdfInfo(path)['Page size']!)!;
+  return [Number(m[1]), Number(m[2])];
+};
+
 describe('a receipt roll', () => {
-  it('is one page as tall as its content, whatever the number of rows', async () => {
+  it.each([
+    ['roll80', 226.77],
+    ['roll58', 164.41],
+  ] as const)('on %s is one page of the roll\'s width, as tall as its content', async (paper, width) => {
+    const heights: number[] = [];
     for (const rows of [2, 30]) {
-      const info = pdfInfo(await render({ rows, paper: 'roll80', templateId: 'receipt' }));
-      expect(info['Pages']).toBe('1');
-      expect(info['Page size']).toMatch(/^226\.77/);
+      const path = await render({ rows, paper, templateId: 'receipt' });
+      expect(pdfInfo(path)['Pages']).toBe('1');
+      const [w, h] = pageSize(path);
+      expect(w).toBeCloseTo(width, 1);
+      heights.push(h);
+    }
+    // 28 more item lines of three short lines each.
+    expect(heights[1]! - heights[0]!).toBeGreaterThan(28 * 25);
+    expect(heights[1]).toBeLessThan(ROLL_MAX_HEIGHT);
+  });
+
+  it('never grows past the greatest page height: a very long receipt is cut and says so', async () => {
+    const path = await render({ rows: 700, paper: 'roll58', templateId: 'receipt' });
+    const [, h] = pageSize(path);
+    expect(pdfInfo(path)['Pages']).toBe('1');
+    expect(h).toBeLessThanOrEqual(ROLL_MAX_HEIGHT);
+    expect(h).toBeGreaterThan(ROLL_MAX_HEIGHT - 60);
+    const words = pdfWords(path);
+    expect(words.at(-1)!.text).toBe('…');
+    // Rows are cut whole: the 100th row prints, the 700th does not.
+    const codes = words.map((w) => w.text);
+    expect(codes).toContain('A-200');
+    expect(codes).not.toContain('A-800');
+  });
+});
+
+describe('the QR code of the public link', () => {
+  it.each([
+    ['a4', 'modern', 56],
+    ['a5', 'official', 50],
+    ['roll80', 'receipt', 80],
+  ] as const)('reads back from the printed %s page (%s)', async (paper, templateId, size) => {
+    const path = await render({ rows: 2, paper, templateId });
+    const words = pdfWords(path).filter((w) => w.page === 1);
+    // The caption "مشاهده آنلاین": its first word, and the word left of it on its line.
+    const caption = words.find((w) => w.text === 'مشاهده')!;
+    const online = words.filter((w) => Math.abs(w.yMin - caption.yMin) < 1 && w.xMax <= caption.xMin)
+      .sort((a, b) => b.xMax - a.xMax)[0]!;
+    const centre = (online.xMin + caption.xMax) / 2;
+    const dpi = 300;
+    const px = (v: number) => String(Math.round((v * dpi) / 72));
+    // The code stands right above its caption, 2 points apart.
+    const png = path.replace(/\.pdf$/, '-qr');
+    execFileSync('pdftoppm', ['-r', String(dpi), '-f', '1', '-l', '1', '-singlefile', '-png',
+      '-x', px(centre - size / 2 - 2), '-y', px(caption.yMin - size - 3), '-W', px(size + 4), '-H', px(size + 0.5), path, png]);
+    const modules = modulesOfPng(`${png}.png`)!;
+    expect(decodeQr(modules)).toBe(samplePublicUrl);
+    expect(modules).toEqual(qrMatrix(samplePublicUrl));
+  });
+});
+
+describe('a block taller than a page', () => {
+  it('breaks across pages instead of running off the foot of one', async () => {
+    const form = generalForm;
+    const long = Array.from({ length: 900 }, (_, i) => (i % 10 === 0 ? 'سطر' : 'واژه')).join(' ');
+    const base = sampleInvoice(business, form, 2, { today: '2025-03-21' });
+    const invoice: Invoice = {
+      ...base,
+      items: [{ ...base.items[0]!, values: { ...base.items[0]!.values, name: `${long} ENDROW` } }, base.items[1]!],
+      payments: Array.from({ length: 120 }, (_, i) => ({ id: `p${i}`, method: 'cash' as const, amount: 1000 + i })),
+      notes: `${long} ENDNOTE`,
+    };
+    const design: InvoiceDesign = { ...InvoiceDesign.ofBusiness(business), templateId: 'modern', paper: 'a5', fontId: 'vazirmatn' };
+    const pdf = await renderInvoicePdf({ invoice, business, form, design, mode: 'pro', brandingLine: null },
+      await fonts.loadPdfFonts('vazirmatn'), engine);
+    const path = pdfFile(pdf);
+    const pages = Number(pdfInfo(path)['Pages']);
+    const words = pdfWords(path);
+    const all = Array.from({ length: pages }, (_, i) => pageText(path, i + 1)).join('\n');
+    // The long row, the totals box of 120 payments and the long note all print to their ends.
+    for (const end of ['ENDROW', 'ENDNOTE', '۱٬۱۱۹']) expect(all, end).toContain(end);
+    const remaining = words.filter((w) => w.text === 'مانده');
+    expect(remaining).toHaveLength(1);
+    expect(remaining[0]!.page).toBeGreaterThan(1);
+    // Nothing runs into the footer: every word sits above the bottom margin.
+    for (const w of words) expect(w.yMax).toBeLessThan(595.28 - 19.84 + 0.5);
+    expect(pages).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe('the official tax invoice', () => {
+  it.each(['a4', 'a5'] as const)('renders on %s with its title, parties and column sums', async (paper) => {
+    const path = await render({ rows: 6, paper, templateId: 'official' });
+    const text = pageText(path, 1).replace(/\s+/g, '');
+    // poppler writes the lam-alef ligature back in the wrong order, so the test avoids it.
+    for (const t of ['صورتحسابفروش', 'مشخصاتفروشنده', 'مشخصاتخریدار', 'جمعمالیات', 'مبلغواحد', 'شرایطونحوه', 'غیرنقدی']) {
+      expect(text).toContain(t);
     }
   });
 });

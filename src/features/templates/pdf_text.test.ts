@@ -63,6 +63,8 @@ describe('bank numbers', () => {
     ['24 digits with spaces and no prefix', '۱۲۰۱ 2000 0000 0001 2345 6789', 'IR12 0120 0000 0000 0123 4567 89'],
     ['lower-case prefix', 'ir120120000000000123456789', 'IR12 0120 0000 0000 0123 4567 89'],
     ['blank', '   ', ''],
+    ['a German IBAN keeps its own country code', 'de89 3704 0044 0532 0130 00', 'DE89 3704 0044 0532 0130 00'],
+    ['a Turkish IBAN typed without spaces', 'TR330006100519786457841326', 'TR33 0006 1005 1978 6457 8413 26'],
   ])('formatSheba: %s', (_name, input, expected) => {
     expect(formatSheba(input)).toBe(expected);
   });

@@ -82,11 +82,15 @@ export function groupDigits(text: string): string {
   return out;
 }
 
-/** An IBAN in print form: "IR" first, upper case, in groups of four. */
+/**
+ * An IBAN in print form, upper case, in groups of four. An Iranian IBAN typed
+ * without its country code (it starts with a digit) gets "IR" in front; an IBAN
+ * of another country keeps its own code.
+ */
 export function formatSheba(text: string): string {
   let clean = toLatinDigits(text).replace(WHITESPACE, '').toUpperCase();
   if (clean === '') return '';
-  if (!clean.startsWith('IR')) clean = 'IR' + clean;
+  if (/^[0-9]/.test(clean)) clean = 'IR' + clean;
   return groupDigits(clean);
 }
 

@@ -1,5 +1,5 @@
-// The body of the three standard templates: header, parties and the items table,
-// and the small texts many layouts share.
+// The body of the three standard templates: header, parties, the items table, the
+// summary, notes, bank details and signatures; and the small texts many layouts share.
 import { Business } from '../../core/models/business';
 import { DocType } from '../../core/models/enums';
 import type { Party } from '../../core/models/party';
@@ -9,6 +9,7 @@ import { textForm } from '../../core/utils/text_form';
 import type { JsonValue } from '../../core/utils/json';
 import type { InvoicePdf } from './invoice_pdf';
 import { INK, LABEL_GREY } from './invoice_pdf';
+import { bankDetails, signatures } from './bank_signatures';
 import { columnTotalsBar, itemsTable } from './items_table';
 import { mix, PdfColor, pdfColor } from './pdf_color';
 import {
@@ -16,6 +17,7 @@ import {
 } from './pdf_elements';
 import { pdfDigits, pdfMoneyUnit } from './pdf_text';
 import { pdfStrings as S } from './strings';
+import { notesBlock, summaryRow } from './totals_block';
 
 const RULE = pdfColor('#D1D5DB');
 const CARD_BORDER = pdfColor('#E5E7EB');
@@ -24,7 +26,7 @@ const CARD_FILL = pdfColor('#F9FAFB');
 const trimmed = (values: readonly (string | null | undefined)[]): string[] =>
   values.map((v) => (v ?? '').trim()).filter((v) => v !== '');
 
-/** The body of "modern", "classic" and "minimal" (and, until they draw their own, every other sheet). */
+/** The body of "modern", "classic" and "minimal" (and, until they draw their own, the designed sheets). */
 export function standardBody(pdf: InvoicePdf): PdfEl[] {
   const gap = vgap(pdf.isA5 ? 6 : 10);
   const out: PdfEl[] = [header(pdf), gap, partiesRow(pdf), gap];
@@ -34,7 +36,7 @@ export function standardBody(pdf: InvoicePdf): PdfEl[] {
   out.push(itemsTable(pdf));
   const totalsBar = columnTotalsBar(pdf, pdf.style === 'classic');
   if (totalsBar !== null) out.push(totalsBar);
-  out.push(gap);
+  out.push(gap, summaryRow(pdf), ...notesBlock(pdf), ...bankDetails(pdf), signatures(pdf));
   return out;
 }
 

@@ -52,6 +52,10 @@ function withoutImages(el: PdfEl, dropped: ReadonlySet<string>): PdfEl {
       return { ...el, children: el.children.map((c) => withoutImages(c, dropped)) };
     case 'box':
       return { ...el, child: el.child === null ? null : withoutImages(el.child, dropped) };
+    case 'layers':
+      return { ...el, children: el.children.map((c) => withoutImages(c, dropped)) };
+    case 'placed':
+      return { ...el, child: withoutImages(el.child, dropped) };
     case 'table': {
       const all = (cells: readonly PdfEl[]) => cells.map((c) => withoutImages(c, dropped));
       return { ...el, head: all(el.head), rows: el.rows.map(all), footer: el.footer === null ? null : all(el.footer) };
@@ -69,7 +73,10 @@ function modelWithout(model: PdfDocumentModel, dropped: ReadonlySet<string>): Pd
   const p = model.page;
   return {
     ...model,
-    page: { ...p, header: slot(p.header), footer: slot(p.footer), background: slot(p.background), foreground: slot(p.foreground) },
+    page: {
+      ...p, header: slot(p.header), footer: slot(p.footer), background: slot(p.background), foreground: slot(p.foreground),
+      rollCut: p.rollCut === undefined || p.rollCut === null ? null : withoutImages(p.rollCut, dropped),
+    },
     body: model.body.map((el) => withoutImages(el, dropped)),
   };
 }

@@ -70,6 +70,12 @@ export function elementsOf(el: PdfEl | null): PdfEl[] {
     case 'box':
       below.push(...elementsOf(el.child));
       break;
+    case 'layers':
+      for (const c of el.children) below.push(...elementsOf(c));
+      break;
+    case 'placed':
+      below.push(...elementsOf(el.child));
+      break;
     case 'table':
       for (const c of [...el.head, ...el.rows.flat(), ...(el.footer ?? [])]) below.push(...elementsOf(c));
       break;
@@ -84,7 +90,11 @@ export function textElements(el: PdfEl | readonly PdfEl[]): PdfText[] {
   return all.filter((e): e is PdfText => e.type === 'text');
 }
 
-export const textOf = (el: PdfEl | readonly PdfEl[]): string[] => textElements(el).map((t) => t.text);
+/** Every printed text in tree order; a paragraph of runs gives each run. */
+export function textOf(el: PdfEl | readonly PdfEl[]): string[] {
+  const all = Array.isArray(el) ? el.flatMap((e: PdfEl) => elementsOf(e)) : elementsOf(el as PdfEl);
+  return all.flatMap((e) => (e.type === 'text' ? [e.text] : e.type === 'spans' ? e.spans.map((s) => s.text) : []));
+}
 
 /** The text element that reads exactly so (after the PDF's cleaning), or a failure. */
 export function findText(el: PdfEl | readonly PdfEl[], text: string): PdfText {

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import type { PdfBox, PdfEl } from './pdf_elements';
+import { elementsOf, findText, invoiceOf, makePdf, textOf } from './testing/pdf_fixtures';
+import {
+  closing, notesBlock, paymentLines, qrBlock, summaryRow, templateDefaultThankYou, totalLines, totalsBox,
+} from './totals_block';
+
+const lines = (json: Record<string, unknown>, options = {}) =>
+  totalLines(makePdf({ invoice: invoiceOf(json), options })).map((l) => [l.label, l.value]);
+
+// Two items of 1,000 and 3,000 toman.
+const items = [
+  { id: 'a', values: { name: 'الف', qty: 1, price: 1000 } },
+  { id: 'b', values: { name: 'ب', qty: 3, price: 1000 } },
+];
+
+describe('totals lines', () => {
+  it.each([
+    ['nothing but the total', {}, [['جمع کل (تومان)', '۲٬۰۰۰']]],
+    ['an extra charge of 0 brings the subtotal but no line of its own', {
+      extras: [{ id: 'x', label: 'بسته‌بندی', type: 'amount', value: 0 }],
+    }, [['جمع اقلام', '۲٬۰۰۰'], ['جمع کل (تومان)', '۲٬۰۰۰']]],
+    ['a percent discount and a labelled fixed addition', {
+      items, discount: { type: 'percent', value: 5 }, extras: [{ id: 'x', label: ' ارسال ', type: 'amount', value: 300 }],
+    }, [['جمع اقلام', '۴٬۰۰۰'], ['تخفیف (۵٪)', '۲۰۰'], ['ارسال', '۳۰۰'], ['جمع کل (تومان)', '۴٬۱۰۰']]],
+    ['a percent deduction without a label', {
+      items, extras: [{ id: 'x', label: '', type: 'percent', value: 10, deduct: true }],
+    }, [['جمع اقلام', '۴٬۰۰۰'], ['کسورات (۱۰٪) (کسر)', '۴۰۰'], ['جمع کل (تومان)', '۳٬۶۰۰']]],
+    ['a fixed addition without a label, and a requested deposit', {
+      extras: [{ id: 'x', label: '', type: 'amount', value: 100 }], deposit: { type: 'amount', value: 500 },
+    }, [['جمع اقلام', '۲٬۰۰۰'], ['هزینه\u202fی جانبی', '۱۰۰'], ['جمع کل (تومان)', '۲٬۱۰۰'], ['پیش\u202fپرداخت درخواستی', '۵۰۰']]],
+  ])('%s', (_name, json, expected) => {
+    // The PDF's cleaning turns the zero-width non-joiner into a narrow no-break space; compare as printed.
+    expect(lines(json).map(([l, v]) => [l!.replaceAll('\u200c', '\u202f'), v])).toEqual(expected);
+  });
+
+  it('writes the discount label bilingually before the bracket', () => {
+    expect(lines({ discount: { type: 'percent', value: 5 } }, { bilingual: true })[1]![0]).toBe('تخفیف / Discount (۵٪)');
+  });
+
+  it.each([
+    ['every item on the document rate', [null, null], 'مالیات بر ارزش افزوده (۱۰٪)'],
+    ['one item with its own rate of 9', [9, null], 'مالیات بر ارزش افزوده'],
+    ['an own rate equal to the document rate', [10, null], 'مالیات بر ارزش افزوده (۱۰٪)'],
+  ])('tax with %s', (_name, rates, label) => {
+    const withRates = items.map((i, k) => ({ ...i, lineTaxRate: rates[k] }));
+    const tax = lines({ items: withRates, taxEnabled: true, taxRate: 10 }).find(([l]) => l!.startsWith('مالیات'));
+    expect(tax![0]).toBe(label);
+  });
+
+  it('a credit keeps its minus sign, and its words say "منفی"', () => {
+    const pdf = makePdf({ invoice: invoiceOf({ extras: [{ id: 'x', label: 'مرجوعی', type: 'amount', value: 5000, deduct: true }] }) });
+    expect(pdf.totals.total).toBe(-3000);
+    expect(totalLines(pdf).find((l) => l.bold)!.value).toBe('\u2212۳٬۰۰۰');
+    const words = textOf(summaryRow(pdf));
+    expect(words).toContain('منفی سه هزار تومان');
+  });
+
+  it('prints no words box for a total of 0, nor with the words switched off', () => {
+    const zero = makePdf({ invoice: invoiceOf({ items: [] }) });
+    const off = makePdf({ options: { showAmountInWords: false } });
+    for (const pdf of [zero, off]) expect(textOf(summaryRow(pdf))).not.toContain('مبلغ به حروف:');
+    expect(textOf(summaryRow(makePdf()))).toEqual(expect.arrayContaining(['مبلغ به حروف:', 'دو هزار تومان']));
+  });
+});
+
+describe('payment lines', () => {
+  const pay = (payments: readonly (readonly [string, number])[]) => paymentLines(makePdf({
+    invoice: invoiceOf({ invoicePayments: payments.map(([method, amount], i) => ({ id: `p${i}`, method, amount })) }),
+  })).map((l) => [l.label, l.value]);
+
+  it.each([
+    ['none', [], []],
+    ['one in cash', [['cash', 500]], [['پرداخت\u202fشده (نقدی)', '۵۰۰'], ['مانده (تومان)', '۱٬۵۰۰']]],
+    ['two, each on its own line', [['cash', 500], ['cheque', 700]], [
+      ['· نقدی', '۵۰۰'], ['· چک', '۷۰۰'], ['پرداخت\u202fشده', '۱٬۲۰۰'], ['مانده (تومان)', '۸۰۰'],
+    ]],
+    ['an overpayment leaves nothing, never less', [['pos', 2500]], [['پرداخت\u202fشده (کارت\u202fخوان)', '۲٬۵۰۰'], ['مانده (تومان)', '۰']]],
+  ] as const)('%s', (_name, payments, expected) => {
+    expect(pay(payments).map(([l, v]) => [l.replaceAll('\u200c', '\u202f'), v])).toEqual(expected);
+  });
+
+  it('close the totals, after the total and the deposit', () => {
+    const all = totalLines(makePdf({
+      invoice: invoiceOf({ invoicePayments: [{ id: 'p', method: 'cash', amount: 1 }], deposit: { type: 'amount', value: 5 } }),
+    }));
+    expect(all.map((l) => l.label.split(' ')[0])).toEqual(['جمع', 'پیش‌پرداخت', 'پرداخت‌شده', 'مانده']);
+  });
+});
+
+describe('totals box', () => {
+  const band = (templateId: string) => {
+    const pdf = makePdf({ design: { templateId, colorHex: '#0F766E' } });
+    const boxes = elementsOf(totalsBox(pdf)).filter((e): e is PdfBox => e.type === 'box' && e.fill !== null);
+    return { band: boxes[0]!, value: findText(totalsBox(pdf), '۲٬۰۰۰'), frame: totalsBox(pdf) as PdfBox };
+  };
+
+  it('modern prints the total as a rounded accent band in white', () => {
+    const { band: b, value, frame } = band('modern');
+    expect([b.fill, b.radius, value.color, value.bold]).toEqual(['#0F766E', 5, '#FFFFFF', true]);
+    expect([frame.border!.top!.color, frame.radius]).toEqual(['#C3DDDB', 6]);
+  });
+
+  it.each(['classic', 'minimal'])('%s prints it on the light accent with the value in the accent', (templateId) => {
+    const { band: b, value } = band(templateId);
+    expect([b.fill, b.radius, value.color]).toEqual(['#E7F1F1', 0, '#0F766E']);
+  });
+
+  it('classic frames the box in grid ink, minimal not at all', () => {
+    expect(band('classic').frame.border!.top).toEqual({ width: 0.8, color: '#1F2937' });
+    expect(band('minimal').frame.border).toBeNull();
+  });
+});
+
+describe('QR block', () => {
+  const link = { publicUrl: ' https://quenlet.example/i/abc ' };
+
+  it('prints nothing without a public link or with the QR switched off', () => {
+    expect(qrBlock(makePdf())).toBeNull();
+    expect(qrBlock(makePdf({ invoice: invoiceOf(link), options: { showQr: false } }))).toBeNull();
+  });
+
+  it('is 56 points unless told, an SVG of the code over its caption', () => {
+    const pdf = makePdf({ invoice: invoiceOf(link) });
+    const images = (el: PdfEl | null) => elementsOf(el).filter((e) => e.type === 'image');
+    expect(images(qrBlock(pdf))).toMatchObject([{ height: 56, width: 56 }]);
+    expect(images(qrBlock(pdf, 80))).toMatchObject([{ height: 80, width: 80 }]);
+    expect(textOf(qrBlock(pdf)!)).toEqual(['مشاهده آنلاین']);
+    const svg = new TextDecoder().decode([...pdf.job().files.values()][0]);
+    expect(svg).toMatch(/^<svg .*<path fill="#1F2937" d="M/);
+  });
+});
+
+describe('notes', () => {
+  const noteLines = (notes: string, terms = '') => notesBlock(makePdf({ invoice: invoiceOf({ notes, terms }) }));
+
+  it('prints the first 40 lines of a long note and a last "…" for the rest', () => {
+    const note = Array.from({ length: 60 }, (_, i) => `خط ${i + 1}`).join('\n');
+    const texts = textOf(noteLines(note));
+    expect(texts[0]).toBe('توضیحات');
+    expect(texts.slice(1)).toEqual([...Array.from({ length: 40 }, (_, i) => `خط ${toFa(i + 1)}`), '…']);
+  });
+
+  it('keeps a note of 40 lines whole, without the mark', () => {
+    const note = Array.from({ length: 40 }, () => 'سطر').join('\n');
+    expect(textOf(noteLines(note)).filter((t) => t === '…')).toEqual([]);
+  });
+
+  it('prints no section for text of spaces only, and the terms under their own title', () => {
+    expect(noteLines('   \n  ')).toEqual([]);
+    expect(textOf(noteLines(' ', 'پرداخت در 10 روز'))).toEqual(['شرایط', 'پرداخت در ۱۰ روز']);
+    expect(notesBlock(makePdf({ invoice: invoiceOf({ notes: 'x' }), options: { showNotes: false } }))).toEqual([]);
+  });
+
+  it('keeps each title on the page of its first line', () => {
+    const [gap, first, second] = noteLines('یک\nدو');
+    expect(gap).toEqual({ type: 'space', width: 0, height: 8 });
+    expect(textOf(first!)).toEqual(['توضیحات', 'یک']);
+    expect(textOf(second!)).toEqual(['دو']);
+  });
+});
+
+function toFa(n: number): string {
+  return String(n).replace(/\d/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
+}
+
+describe('closing line', () => {
+  it('prints the thank-you extra last, and nothing for an empty one', () => {
+    const thanks = closing(makePdf({ options: { extras: { thankYou: ' ممنون از خرید 2 ' } } }));
+    expect(thanks[0]).toEqual({ type: 'space', width: 0, height: 12 });
+    expect(thanks[1]).toMatchObject({ text: 'ممنون از خرید ۲', align: 'center', maxLines: 2, bold: true, color: '#4F46E5' });
+    expect(closing(makePdf({ options: { extras: { thankYou: '' } } }))).toEqual([]);
+    expect(closing(makePdf())).toEqual([]);
+  });
+
+  it('names the café receipt\'s own closing text', () => {
+    expect([templateDefaultThankYou('cafe_receipt'), templateDefaultThankYou('modern')]).toEqual(['نوش جان!', null]);
+  });
+});

@@ -1,0 +1,192 @@
+// The money summary under the items table: the totals lines with the payments,
+// the amount in words, the QR code of the public link, then the notes and terms
+// and the closing line. The official, receipt and designed layouts reuse these.
+import { paidOf, remainingOf } from '../../core/calc/payments';
+import { CurrencyCode } from '../../core/models/currency_code';
+import { PaymentMethod } from '../../core/models/enums';
+import { formatNumber } from '../../core/utils/numbers';
+import { lookOf } from './design_looks';
+import type { InvoicePdf } from './invoice_pdf';
+import { INK, LABEL_GREY } from './invoice_pdf';
+import { PdfColor, pdfColor } from './pdf_color';
+import {
+  allSides, box, column, flex, hex, hgap, insets, row, stroke, vgap, type PdfEl, type PdfText,
+} from './pdf_elements';
+import { pdfAmountInWords, pdfDigits, pdfMoney } from './pdf_text';
+import { qrMatrix, qrSvg } from './qr_code';
+import { pdfStrings as S } from './strings';
+import { TemplateExtras } from './template_extras';
+
+/** One line of a totals list. */
+export type TotalLine = Readonly<{
+  label: string;
+  value: string;
+  /** The emphasised total line. */
+  bold: boolean;
+  /** The value's own colour; none here. */
+  color: PdfColor | null;
+  /** A label-only heading row; only designed ledgers set it. */
+  heading: boolean;
+}>;
+
+const WORDS_BORDER = pdfColor('#E5E7EB');
+const WORDS_FILL = pdfColor('#F9FAFB');
+
+const percentSuffix = (value: number): string => ` (${formatNumber(value)}٪)`;
+
+function moneyLine(pdf: InvoicePdf, label: string, value: number, bold = false): TotalLine {
+  return { label, value: pdfMoney(value, pdf.invoice.currency), bold, color: null, heading: false };
+}
+
+/** Subtotal, discount, extra charges, tax, total and deposit, then the payments. */
+export function totalLines(pdf: InvoicePdf): TotalLine[] {
+  const inv = pdf.invoice;
+  const t = pdf.totals;
+  const out: TotalLine[] = [];
+  if (t.discount > 0 || inv.extras.length > 0 || t.tax !== 0) out.push(moneyLine(pdf, pdf.L(...S.subtotal), t.subtotal));
+  if (t.discount > 0) {
+    const pct = inv.discount.type === 'percent' ? percentSuffix(inv.discount.value) : '';
+    out.push(moneyLine(pdf, pdf.L(...S.discount) + pct, t.discount));
+  }
+  for (const x of t.extras) {
+    if (x.amount === 0) continue;
+    const e = x.extra;
+    let label = e.label.trim();
+    if (label === '') label = e.deduct ? S.deductionFallback : S.chargeFallback;
+    if (e.type === 'percent') label += percentSuffix(Math.abs(e.value));
+    if (e.deduct) label += S.deducted;
+    out.push(moneyLine(pdf, label, x.amount));
+  }
+  if (t.tax !== 0) {
+    const ownRate = inv.items.some((i) => i.lineTaxRate !== null && i.lineTaxRate !== inv.taxRate);
+    out.push(moneyLine(pdf, pdf.L(...S.vatLine) + (ownRate ? '' : percentSuffix(inv.taxRate)), t.tax));
+  }
+  out.push(moneyLine(pdf, `${pdf.L(...S.total)} (${CurrencyCode.label(inv.currency)})`, t.total, true));
+  if (t.deposit > 0) out.push(moneyLine(pdf, pdf.L(...S.deposit), t.deposit));
+  out.push(...paymentLines(pdf));
+  return out;
+}
+
+/** Each payment (when more than one), the paid sum and what remains. */
+export function paymentLines(pdf: InvoicePdf): TotalLine[] {
+  const inv = pdf.invoice;
+  const payments = inv.payments;
+  if (payments.length === 0) return [];
+  const out: TotalLine[] = [];
+  if (payments.length > 1) {
+    for (const p of payments) out.push(moneyLine(pdf, S.paymentBullet + PaymentMethod.label(p.method), p.amount));
+  }
+  const method = payments.length === 1 ? ` (${PaymentMethod.label(payments[0]!.method)})` : '';
+  out.push(moneyLine(pdf, pdf.L(...S.paid) + method, paidOf(inv)));
+  out.push(moneyLine(pdf, `${pdf.L(...S.remaining)} (${CurrencyCode.label(inv.currency)})`, remainingOf(inv, pdf.totals)));
+  return out;
+}
+
+/** The words, the QR code and the totals box side by side, as the standard templates print them. */
+export function summaryRow(pdf: InvoicePdf): PdfEl {
+  const side: PdfEl[] = [];
+  if (showsWords(pdf)) side.push(wordsBox(pdf));
+  const qr = qrBlock(pdf);
+  if (qr !== null) side.push(vgap(6), qr);
+  return row([flex(column(side, 'right'), 11), hgap(10), flex(totalsBox(pdf), 9)], 'top');
+}
+
+export function showsWords(pdf: InvoicePdf): boolean {
+  return pdf.options.showAmountInWords && pdf.totals.total !== 0;
+}
+
+/** The amount in words of the total, "منفی" first for a credit. */
+export function totalInWords(pdf: InvoicePdf): string {
+  return pdfAmountInWords(pdf.totals.total, pdf.invoice.currency);
+}
+
+export function totalsBox(pdf: InvoicePdf): PdfEl {
+  const modern = pdf.style === 'modern';
+  const fs = pdf.fs;
+  const lines = totalLines(pdf).map((l) => {
+    const banded = l.bold && l.color === null;
+    const label = pdf.txt(l.label, {
+      bold: l.bold, size: l.bold ? 1.05 * fs : 0.95 * fs, color: banded && modern ? PdfColor.white : INK,
+    });
+    const value = pdf.txt(l.value, {
+      bold: l.bold,
+      size: l.bold ? 1.2 * fs : fs,
+      color: l.color ?? (banded && modern ? PdfColor.white : l.bold ? pdf.accent : INK),
+      align: 'left',
+    });
+    return box(row([flex(label), hgap(6), value], 'center'), {
+      padding: insets.sym(8, 3.5),
+      fill: banded ? hex(modern ? pdf.accent : pdf.accentLight) : null,
+      radius: banded && modern ? 5 : 0,
+    });
+  });
+  const frame = pdf.style === 'classic'
+    ? { border: allSides(stroke(0.8, pdf.gridInk)) }
+    : pdf.style === 'minimal' ? {} : { border: allSides(stroke(0.8, pdf.accentSoft)), radius: 6 };
+  return box(column(lines, 'stretch'), frame);
+}
+
+export function wordsBox(pdf: InvoicePdf): PdfEl {
+  return box(pdf.kv(pdf.L(...S.inWords), totalInWords(pdf), { size: 0.95 * pdf.fs }), {
+    padding: insets.all(6),
+    border: allSides(stroke(0.5, WORDS_BORDER)),
+    fill: pdf.style === 'minimal' ? null : hex(WORDS_FILL),
+  });
+}
+
+/** The QR code of the document's public link with its caption, or none without a link or with QR off. */
+export function qrBlock(pdf: InvoicePdf, size = 56): PdfEl | null {
+  const link = (pdf.invoice.publicUrl ?? '').trim();
+  if (!pdf.options.showQr || link === '') return null;
+  return box(column([
+    pdf.svgImage(qrSvg(qrMatrix(link), hex(INK)), size, size),
+    vgap(2),
+    pdf.txt(pdf.L(...S.viewOnline), { size: 0.7 * pdf.fs, color: LABEL_GREY, align: 'center' }),
+  ], 'center'), { width: 'content' });
+}
+
+/**
+ * A text split at its line feeds, one element per line so that it breaks between
+ * pages; past `max` lines it ends with "…" instead of stopping without a word.
+ */
+export function textLines(pdf: InvoicePdf, text: string, max: number, size: number): PdfText[] {
+  const lines = pdfDigits(text.trim()).split('\n');
+  const out = lines.slice(0, max).map((line) => pdf.txt(line, { size }));
+  if (lines.length > max) out.push(pdf.txt(S.cutMark, { size }));
+  return out;
+}
+
+export function notesBlock(pdf: InvoicePdf): PdfEl[] {
+  if (!pdf.options.showNotes) return [];
+  const out: PdfEl[] = [];
+  const sections: readonly (readonly [readonly [string, string], string])[] = [
+    [S.notes, pdf.invoice.notes], [S.terms, pdf.invoice.terms],
+  ];
+  for (const [[fa, en], text] of sections) {
+    if (text.trim() === '') continue;
+    out.push(vgap(8), ...headed(pdf.sectionTitle(fa, en), textLines(pdf, text, 40, 0.95 * pdf.fs)));
+  }
+  return out;
+}
+
+/** A heading and its lines; the heading stays on the page of the first line. */
+export function headed(heading: PdfEl, lines: readonly PdfEl[]): PdfEl[] {
+  const [first, ...rest] = lines;
+  return first === undefined ? [heading] : [column([heading, first], 'stretch'), ...rest];
+}
+
+/** The thank-you line at the very end of the body; an empty text in the design's extras removes it. */
+export function closing(pdf: InvoicePdf): PdfEl[] {
+  const text = (TemplateExtras.thankYou(pdf.options) ?? pdf.look?.thankYou ?? '').trim();
+  if (text === '') return [];
+  return [vgap(12), pdf.txt(pdfDigits(text), {
+    align: 'center', size: 1.25 * pdf.fs, color: pdf.accent, maxLines: 2, bold: true,
+    font: pdf.look?.face === 'naskh' ? 'naskhBold' : 'bold',
+  })];
+}
+
+/** The closing text a template prints unless the design says otherwise (the design screens' placeholder). */
+export function templateDefaultThankYou(templateId: string): string | null {
+  if (templateId === 'cafe_receipt') return S.cafeThankYou;
+  return lookOf(templateId)?.thankYou ?? null;
+}
