@@ -223,6 +223,25 @@ test.describe('selection, removal and drag', () => {
     await expect(page.getByTestId('selection-bar')).toHaveCount(0);
   });
 
+  test('a row held near the bottom edge scrolls the list and lands further down', async ({ page }) => {
+    await open(page, '?rows=24');
+    const { x, y } = await centre(page, 'row-1-line');
+    const bottom = await page.getByTestId('scroller').evaluate((el) => el.getBoundingClientRect().bottom);
+    const cdp = await touch(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(700);
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + ((bottom - 10 - y) * i) / 10 }] });
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(600);
+    const scrolled = await page.getByTestId('scroller').evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await ids(page)).indexOf('row-1')).toBeGreaterThan(5);
+    await expect(page.getByTestId('drag-proxy')).toHaveCount(0);
+  });
+
   test('a deleted row collapses where it stood', async ({ page }) => {
     await open(page, '?rows=3');
     await page.getByTestId('row-2-line').tap();
