@@ -15,10 +15,10 @@ import { lookOf, standardStyleOf, type DesignLook, type StandardStyle } from './
 import { designedBody } from './designed_layouts';
 import { InvoiceDesign } from './invoice_design';
 import type { InvoicePdfInput, PdfFontSet } from './invoice_pdf_input';
-import { continuationHeader, pageFooter, statusMark, watermarkText } from './page_decorations';
+import { branding, continuationHeader, pageFooter, statusMark, watermarkText } from './page_decorations';
 import { hexOr, mix, PdfColor, pdfColor } from './pdf_color';
 import {
-  box, emptySlot, flex, hex, hgap, insets, row, type PdfAlign, type PdfDocumentModel, type PdfEl, type PdfFace,
+  box, emptySlot, flex, hex, hgap, insets, row, vgap, type PdfAlign, type PdfDocumentModel, type PdfEl, type PdfFace,
   type PdfImage, type PdfSpans, type PdfText,
 } from './pdf_elements';
 import { isPrintableImage, translucentImageSvg } from './pdf_images';
@@ -280,6 +280,12 @@ export class InvoicePdf {
 
   private body(): PdfEl[] {
     if (isRoll(this.paper)) return receiptBody(this, this.template === 'cafe_receipt');
+    // The branding line (none so far) ends the body, just above the last page's footer.
+    const brand = branding(this);
+    return [...this.sheetBody(), ...(brand === null ? [] : [vgap(6), brand])];
+  }
+
+  private sheetBody(): PdfEl[] {
     switch (this.template) {
       case 'modern':
       case 'classic':

@@ -4,6 +4,7 @@ import { invoiceFileName } from './invoice_file_name';
 import { createPdfFontLoader } from './load_pdf_fonts';
 import { continuationHeader, pageCounterParts, pageFooter, statusMark, watermarkText } from './page_decorations';
 import type { PdfPlaced } from './pdf_elements';
+import { InvoicePdf } from './invoice_pdf';
 import { PdfRenderException } from './pdf_render_error';
 import { findText, invoiceOf, makePdf, textElements, textOf, type PdfSetup } from './testing/pdf_fixtures';
 
@@ -148,5 +149,22 @@ describe('status mark', () => {
     expect(d.x).toBeCloseTo(595.28 / 2, 1);
     expect(d.y).toBeCloseTo(m + (841.89 - m - 10 * 72 / 25.4) / 2, 1);
     expect(d.width).toBeCloseTo(595.28 - 2 * m, 1);
+  });
+});
+
+describe('branding line', () => {
+  const withBranding = (brandingLine: string | null, paper: 'a4' | 'roll80') => {
+    const pdf = makePdf({ design: { paper, templateId: paper === 'a4' ? 'modern' : 'receipt' } });
+    return new InvoicePdf({ ...pdf.input, brandingLine }, pdf.fonts).buildModel().body;
+  };
+
+  it('prints nothing without one, as every caller renders', () => {
+    for (const paper of ['a4', 'roll80'] as const) {
+      expect(textOf([...withBranding(null, paper)])).toEqual(textOf([...withBranding('  ', paper)]));
+    }
+  });
+
+  it('ends the body of sheets and rolls when given', () => {
+    for (const paper of ['a4', 'roll80'] as const) expect(textOf([...withBranding(' ساخته با Quenlet ', paper)]).at(-1)).toBe('ساخته با Quenlet');
   });
 });
