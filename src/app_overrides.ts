@@ -6,6 +6,7 @@ import { webDownloads } from './core/platform/downloads/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
 import { createWebImages } from './core/platform/images/web';
+import { webPdfPages } from './core/platform/pdf_pages/web';
 import { webSystemPrint } from './core/platform/print/web';
 import type { PrinterLink } from './core/platform/printer/printer';
 import { createWebPrinterLink } from './core/platform/printer/web';
@@ -19,6 +20,7 @@ import {
   httpFetchProvider,
   imagePlatformProvider,
   override,
+  pdfPagesProvider,
   providerBody,
   secureStoreProvider,
   serverBlockReasonProvider,
@@ -87,6 +89,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(hostChannelsProvider, webHostChannels()),
     override(urlOpenerProvider, webOpenUrl),
     override(imagePlatformProvider, createWebImages()),
+    override(pdfPagesProvider, webPdfPages),
     override(fileDownloadsProvider, webDownloads),
     override(shareSheetProvider, createWebShareSheet(webDownloads)),
     override(systemPrintProvider, webSystemPrint),

@@ -4,12 +4,14 @@ import 'vazirmatn/Vazirmatn-font-face.css';
 import '../../src/main.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { webPdfPages } from '../../src/core/platform/pdf_pages/web';
 import { MemoryPrinterLink, type MemoryPrinterScript } from '../../src/core/platform/printer/memory';
 import { AppThemeProvider } from '../../src/core/theme';
 import { WidgetsHost } from '../../src/core/widgets/widgets_host';
 import type { WidgetsEnv } from '../../src/core/widgets/widgets_env';
 import { Invoice } from '../../src/core/models/invoice';
 import { createDeviceEnv, DeviceEnvProvider } from '../../src/features/device/device_env';
+import { pdfPageRasterizer } from '../../src/features/device/pdf_pages';
 import { PrinterSettingsPage } from '../../src/features/device/printer_settings_page';
 import { minimalPdf } from '../../src/core/platform/pdf_pages/testing/minimal_pdf';
 import { MemoryPrefs } from '../../src/features/device/testing/memory_prefs';
@@ -48,6 +50,7 @@ const env = createDeviceEnv({
   link,
   prefs,
   renderReceiptPdf: async () => receipt,
+  rasterizer: pdfPageRasterizer(webPdfPages),
   sample: { newDraft: () => Invoice.fromJson({ id: 'sample', businessId: 'b1' }), businessId: () => 'b1', currency: () => 'irt', clock: () => Date.now() },
 });
 

@@ -1,6 +1,7 @@
 // Test page: receipt jobs encoded on the background worker, and a receipt PDF rasterised by pdf.js in the
 // browser, each handed back as hex for comparison with the Node result.
-import { browserPdfRasterizer } from '../../src/features/device/pdf_pages_browser';
+import { webPdfPages } from '../../src/core/platform/pdf_pages/web';
+import { pdfPageRasterizer } from '../../src/features/device/pdf_pages';
 import { rasterizePdf } from '../../src/features/device/rasterize_receipt';
 import { encodeReceiptInBackground } from '../../src/features/device/receipt_encoder';
 import { rasterDpiFor } from '../../src/features/device/receipt_paper';
@@ -13,7 +14,7 @@ const api = {
     return toHex(await encodeReceiptInBackground(receiptFixtureJob(name)));
   },
   async encodePdf(): Promise<string> {
-    const pages = await rasterizePdf(browserPdfRasterizer, minimalPdf(receiptFixturePdfPages()), rasterDpiFor(58));
+    const pages = await rasterizePdf(pdfPageRasterizer(webPdfPages), minimalPdf(receiptFixturePdfPages()), rasterDpiFor(58));
     const job = { pages, paperMm: 58, profile: await loadEscPosProfile(), dither: false, threshold: 160 };
     return toHex(await encodeReceiptInBackground(job));
   },

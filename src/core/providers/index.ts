@@ -9,8 +9,8 @@ export { customerByIdProvider, formByIdProvider, invoiceByIdProvider } from './b
 export * from './hooks';
 export { customersProvider, formsProvider, invoicesProvider, productsProvider } from './list_providers';
 export {
-  clockProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, secureStoreProvider, timersProvider,
-  urlOpenerProvider,
+  clockProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, secureStoreProvider,
+  timersProvider, urlOpenerProvider,
 } from './platform_providers';
 export {
   AsyncValue, invalidateProvider, overridableProvider, providerBody, ProviderNotOverriddenError, requiredProvider,

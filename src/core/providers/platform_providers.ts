@@ -4,6 +4,7 @@ import type { Clock, Timers } from '../platform/clock/clock';
 import type { HostChannels, UrlOpener } from '../platform/host_channels/host_channels';
 import type { HttpFetch } from '../platform/http/http';
 import type { ImagePlatform } from '../platform/images/images';
+import type { PdfPageSource } from '../platform/pdf_pages/pdf_pages';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import { newId } from '../utils/ids';
 import { overridableProvider, requiredProvider } from './provider_kit';
@@ -30,3 +31,5 @@ export const hostChannelsProvider = requiredProvider<HostChannels>(
 export const urlOpenerProvider = requiredProvider<UrlOpener>('urlOpenerProvider', 'urlOpenerProvider must be overridden with the host URL opener.');
 
 export const imagePlatformProvider = requiredProvider<ImagePlatform>('imagePlatformProvider', 'imagePlatformProvider must be overridden with the host image picker and codec.');
+
+export const pdfPagesProvider = requiredProvider<PdfPageSource>('pdfPagesProvider', 'pdfPagesProvider must be overridden with the host PDF page renderer.');

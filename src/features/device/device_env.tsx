@@ -1,8 +1,8 @@
 // What receipt printing needs from the rest of the app, handed in once at start-up: the printer link, the
-// preferences store, the receipt renderer and the sample document's source. Screens read it from context.
+// preferences store, the receipt renderer, its page rasteriser and the sample document's source. Screens
+// read it from context.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { PrinterLink } from '../../core/platform/printer/printer';
-import { browserPdfRasterizer } from './pdf_pages_browser';
 import type { PrintUi } from './print_ui';
 import type { PrinterPrefsStore } from './printer_prefs';
 import { encodeReceiptInBackground } from './receipt_encoder';
@@ -17,8 +17,8 @@ export type DeviceEnv = ThermalPrintDeps &
     sample: SampleInvoiceSource;
   }>;
 
-export type DeviceEnvOptions = Pick<DeviceEnv, 'prefs' | 'sample' | 'renderReceiptPdf'> &
-  Partial<Pick<DeviceEnv, 'rasterizer' | 'encode'>> &
+export type DeviceEnvOptions = Pick<DeviceEnv, 'prefs' | 'sample' | 'renderReceiptPdf' | 'rasterizer'> &
+  Partial<Pick<DeviceEnv, 'encode'>> &
   Readonly<{ link: PrinterLink; ui?: PrintUi }>;
 
 /**
@@ -31,7 +31,7 @@ export function createDeviceEnv(options: DeviceEnvOptions): DeviceEnv {
     prefs: options.prefs,
     sample: options.sample,
     renderReceiptPdf: options.renderReceiptPdf,
-    rasterizer: options.rasterizer ?? browserPdfRasterizer,
+    rasterizer: options.rasterizer,
     encode: options.encode ?? encodeReceiptInBackground,
     ui: options.ui ?? widgetsPrintUi,
   };

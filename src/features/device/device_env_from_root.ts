@@ -1,11 +1,12 @@
 // The receipt-printing environment over the provider graph: preferences in the key-value store, the
-// sample document from the invoice service, time and ids from the graph. Start-up adds the host's printer
-// link and the receipt renderer.
+// sample document from the invoice service, time, ids and the host's PDF page renderer from the graph.
+// Start-up adds the host's printer link and the receipt renderer.
 import type { PrinterLink } from '../../core/platform/printer/printer';
 import {
-  clockProvider, currentBusinessProvider, invoiceServiceProvider, kvStoreProvider, newIdProvider, type AppRoot,
+  clockProvider, currentBusinessProvider, invoiceServiceProvider, kvStoreProvider, newIdProvider, pdfPagesProvider, type AppRoot,
 } from '../../core/providers';
 import { createDeviceEnv, type DeviceEnv, type DeviceEnvOptions } from './device_env';
+import { pdfPageRasterizer } from './pdf_pages';
 
 export function deviceEnvFromRoot(
   root: AppRoot,
@@ -14,6 +15,10 @@ export function deviceEnvFromRoot(
 ): DeviceEnv {
   return createDeviceEnv({
     ...options,
+    // Looked up per receipt: making the environment needs no page renderer yet.
+    rasterizer: options.rasterizer ?? async function* (pdf, dpi) {
+      yield* pdfPageRasterizer(root.read(pdfPagesProvider))(pdf, dpi);
+    },
     prefs: root.read(kvStoreProvider),
     sample: {
       newDraft: (formId) => root.read(invoiceServiceProvider).newDraft(formId),

@@ -1,5 +1,5 @@
 // pdf.js's legacy build for Node tests; it renders onto @napi-rs/canvas.
-import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { pdfjsPageRasterizer, type PdfjsApi, type PdfPageRasterizer } from '../pdf_pages';
+import { nodePdfPages } from '../../../core/platform/pdf_pages/memory';
+import { pdfPageRasterizer, type PdfPageRasterizer } from '../pdf_pages';
 
-export const nodePdfRasterizer: PdfPageRasterizer = pdfjsPageRasterizer(pdfjs as unknown as PdfjsApi);
+export const nodePdfRasterizer: PdfPageRasterizer = pdfPageRasterizer(nodePdfPages);
