@@ -1,8 +1,10 @@
 // Test page: page images in Chromium through pdf.js and its worker, and the page view with its renders,
 // failures, retry and zoom. Renders are driven from the test through window.gallery.
-import { Provider, createStore } from 'jotai';
+import { Provider, createStore, getDefaultStore } from 'jotai';
 import { useState } from 'react';
-import { rasterizePdf } from '../../src/features/templates/pdf_rasterizer';
+import { webPdfPages } from '../../src/core/platform/pdf_pages/web';
+import { pdfPagesProvider } from '../../src/core/providers';
+import { pdfRasterizerProvider } from '../../src/features/templates/pdf_rasterizer';
 import { InvoicePdfView, allInsets, showPdfZoom } from '../../src/features/templates/pdf_view';
 import { a4Pages, fixturePdf } from '../../src/features/templates/testing/fixture_pdf';
 import { expose, mountGallery, record } from './gallery_frame';
@@ -10,6 +12,12 @@ import { expose, mountGallery, record } from './gallery_frame';
 type Pending = { resolve: (pdf: Uint8Array) => void; reject: (e: Error) => void };
 const pending: Pending[] = [];
 let builds = 0;
+
+// pdf.js in the browser for this page's store and the default one, which the zoom page (opened over the
+// widgets host, outside the store) reads.
+const store = createStore();
+for (const s of [store, getDefaultStore()]) s.set(pdfPagesProvider, webPdfPages);
+const rasterizePdf = store.get(pdfRasterizerProvider);
 
 /** Each build waits until the test answers it (in order), so overlapping renders can be staged. */
 function heldBuild(): Promise<Uint8Array> {
@@ -80,7 +88,7 @@ expose({
 });
 
 mountGallery(
-  <Provider store={createStore()}>
+  <Provider store={store}>
     <View />
   </Provider>,
 );

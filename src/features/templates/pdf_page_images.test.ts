@@ -1,6 +1,10 @@
+import { createStore } from 'jotai';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { nodePdfPages } from '../../core/platform/pdf_pages/memory';
+import { pdfPagesProvider } from '../../core/providers';
 import { rasterizerOver, type PngPageSource } from './pdf_page_images';
+import { pdfRasterizerProvider, shareRasterizerProvider } from './pdf_rasterizer';
 import { a4Pages, fixturePdf } from './testing/fixture_pdf';
 import { nodePngPages, nodeRasterizePdf } from './testing/node_png_pages';
 
@@ -60,5 +64,15 @@ describe('rasterizePdf', () => {
     const { seen, rasterize } = counted(nodePngPages);
     await expect(rasterize(new TextEncoder().encode('not a pdf at all'))).rejects.toThrow();
     expect(seen.closed).toBe(true);
+  });
+});
+
+describe('the rasteriser providers', () => {
+  it.each([pdfRasterizerProvider, shareRasterizerProvider])('draw with the page renderer the root was given', async (provider) => {
+    const store = createStore();
+    store.set(pdfPagesProvider, nodePdfPages);
+    const out = await store.get(provider)(a4Pages(2), { dpi: 40 });
+    expect(out.map((p) => [decode(p).width, decode(p).height])).toEqual([[331, 468], [331, 468]]);
+    expect(out.map(bandGrey)).toEqual([0, 26]);
   });
 });

@@ -1,5 +1,6 @@
 // PDF bytes to PNG page images: the platform draws pages one at a time, in order, and the rasteriser
 // stops it as soon as it has enough.
+import type { PdfPageSource } from '../../core/platform/pdf_pages/pdf_pages';
 import { pdfPageSize, rasterDpiForPage } from './pdf_raster_rules';
 
 /**
@@ -7,6 +8,13 @@ import { pdfPageSize, rasterDpiForPage } from './pdf_raster_rules';
  * failing inside it) stops the drawing and frees the document.
  */
 export type PngPageSource = (pdf: Uint8Array, dpi: number) => AsyncIterable<Uint8Array>;
+
+/** The PNG bytes of each page the host's page renderer draws. */
+export function pngPagesOf(pages: PdfPageSource): PngPageSource {
+  return async function* png(pdf: Uint8Array, dpi: number): AsyncGenerator<Uint8Array> {
+    for await (const page of pages(pdf, dpi)) yield await page.png();
+  };
+}
 
 export type RasterOptions = Readonly<{ dpi?: number; maxPages?: number }>;
 
