@@ -5,20 +5,9 @@ import { FormSchema } from '../forms/form_schema';
 import { CurrencyCode } from '../models/currency_code';
 import { Invoice } from '../models/invoice';
 import type { JsonMap, JsonValue } from '../utils/json';
+import { seededRandom } from '../utils/testing/seeded_random';
 import { computeInvoice } from './compute_invoice';
 import type { InvoiceTotals } from './invoice_totals';
-
-// mulberry32: small and seeded, so a failure can be replayed.
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Gen = Readonly<{
   rnd: () => number;
@@ -28,7 +17,7 @@ type Gen = Readonly<{
 }>;
 
 function gen(seed: number): Gen {
-  const rnd = prng(seed);
+  const rnd = seededRandom(seed);
   return {
     rnd,
     int: (lo, hi) => lo + Math.floor(rnd() * (hi - lo + 1)),

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openNodeDatabase } from '../platform/sqlite/memory';
+import { seededRandom } from '../utils/testing/seeded_random';
 import { AppDatabase } from './app_database';
 import { InvoiceRepo } from './repositories/invoice_repo';
 import { BIZ_A } from './testing/fixtures';
@@ -39,18 +40,6 @@ afterAll(() => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-/** A small seeded generator, so a failing run can be repeated. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Runs the child until it has reported at least one write, then kills it after a random pause. */
 function runAndKill(file: string, start: number, pauseMs: number): Promise<{ committed: string[]; stderr: string }> {
   return new Promise((done, fail) => {
@@ -79,7 +68,7 @@ function runAndKill(file: string, start: number, pauseMs: number): Promise<{ com
 describe('crash safety', () => {
   it('every write that returned survives SIGKILL, ten times over', async () => {
     const seed = Number(process.env.CRASH_SEED ?? Date.now() % 100000);
-    const random = mulberry32(seed);
+    const random = seededRandom(seed);
     const file = join(dir, 'morvitane.db');
     const everything = new Set<string>();
     let next = 1;

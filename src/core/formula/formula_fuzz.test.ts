@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../utils/testing/seeded_random';
 import { Formula } from './formula';
 import { FormulaException } from './formula_exception';
-
-// mulberry32: small, seeded, good enough to spread inputs.
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PIECES = [
   '0', '1', '7', '۳', '٫', '.', '.5', '99999999999999999999', 'qty', 'price', 'header.x', 'a.b', '_',
@@ -35,7 +24,7 @@ const lookup = (name: string): number | undefined =>
 
 describe('fuzzing the compiler', () => {
   it('gives a formula with a finite value or a FormulaException for any text', { timeout: 20_000 }, () => {
-    const rnd = prng(20240611);
+    const rnd = seededRandom(20240611);
     let compiled = 0;
     for (let i = 0; i < 30_000; i++) {
       const text = randomText(rnd);

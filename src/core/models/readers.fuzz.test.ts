@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { setEntry, type JsonMap, type JsonValue } from '../utils/json';
 import { formatMoney, roundMoney } from '../utils/money';
 import { parseLocalizedNumber } from '../utils/numbers';
+import { seededRandom } from '../utils/testing/seeded_random';
 import { Adjustment } from './adjustment';
 import { AppPrefs } from './app_prefs';
 import { Attachment } from './attachment';
@@ -24,20 +25,9 @@ import { Party } from './party';
 import { Product } from './product';
 import { TemplateOptions } from './template_options';
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 class Gen {
   private readonly rnd: () => number;
-  constructor(seed: number) { this.rnd = mulberry32(seed); }
+  constructor(seed: number) { this.rnd = seededRandom(seed); }
 
   int(n: number): number { return Math.floor(this.rnd() * n); }
   pick<T>(items: readonly T[]): T { return items[this.int(items.length)]!; }
