@@ -165,7 +165,7 @@ test.describe('sections on a stored draft', () => {
     });
     await openApp(page, `/invoices/${id}/edit`);
     const t = top(page);
-    await t.getByTestId('number').fill('۲۰۰۱');
+    await t.getByTestId('top-card').getByTestId('number').fill('۲۰۰۱');
     await t.getByTestId('issue').click();
     await expect(snack(page)).toHaveText('شماره‌ی ۲۰۰۱ قبلاً برای فاکتور فروش دیگری استفاده شده.');
     await expect(page).toHaveURL(new RegExp(`/invoices/${id}/edit$`));
@@ -173,7 +173,7 @@ test.describe('sections on a stored draft', () => {
     await t.getByTestId('doc-type').click();
     await page.getByTestId('doc-purchase').click();
     await expect(t.getByTestId('doc-type-label')).toHaveText('فاکتور خرید');
-    await expect(t.getByTestId('number')).toHaveValue('۲۰۰۱');
+    await expect(t.getByTestId('top-card').getByTestId('number')).toHaveValue('۲۰۰۱');
     await t.getByTestId('issue').click();
     await expect(page).toHaveURL(new RegExp(`/invoices/${id}\\?issued=1$`));
     const all = await db(page, (d) => d.invoices());

@@ -18,8 +18,9 @@ const status = (page: Page) => page.getByTestId('save-status');
 
 async function addRow(page: Page, name: string) {
   await page.getByTestId('add-row').click();
-  await page.getByTestId('row-name').fill(name);
-  await page.getByTestId('item-save').click();
+  await page.getByTestId('item-name').fill(name);
+  await page.getByTestId('item-add').click();
+  await expect(page.getByTestId('item-sheet')).toHaveCount(0);
 }
 
 test.describe('opening and leaving', () => {
@@ -30,7 +31,7 @@ test.describe('opening and leaving', () => {
     await expect(page.getByTestId('bar-total')).toHaveText('۰ تومان');
     await expect(page.getByTestId('issue')).toHaveText('ثبت فاکتور');
     await expect(page.getByTestId('doc-type-label')).toHaveText('فاکتور فروش');
-    await expect(page.getByTestId('number')).toHaveValue('۱۰۰۱');
+    await expect(page.getByTestId('top-card').getByTestId('number')).toHaveValue('۱۰۰۱');
     await go(page, '/invoices');
     await expect(page.getByTestId('elsewhere')).toBeVisible();
     await page.waitForTimeout(1200);
@@ -47,7 +48,7 @@ test.describe('opening and leaving', () => {
     expect(JSON.parse(stored[0]!.data).customer.name).toBe('رضا');
     // The first save gave the number the band previewed.
     expect(stored[0]!.number).toBe('1001');
-    await expect(page.getByTestId('number')).toHaveValue('۱۰۰۱');
+    await expect(page.getByTestId('top-card').getByTestId('number')).toHaveValue('۱۰۰۱');
   });
 
   test('an unknown id shows the not-found message', async ({ page }) => {
@@ -64,7 +65,7 @@ test.describe('opening and leaving', () => {
     await go(page, `/invoices/${stored!.id}/edit`);
     await expect(page.getByTestId('customer-name')).toHaveValue('مینا');
     await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد');
-    await expect(page.getByTestId('number')).toHaveValue('۱۰۰۱');
+    await expect(page.getByTestId('top-card').getByTestId('number')).toHaveValue('۱۰۰۱');
   });
 });
 
@@ -85,7 +86,7 @@ test.describe('sections and types', () => {
     await expect(page.locator('[data-testid^="doc-"][role="menuitem"]')).toHaveText(['فاکتور فروش', 'پیش\u200cفاکتور', 'فاکتور خرید']);
     await page.getByTestId('doc-proforma').click();
     await expect(page.getByTestId('doc-type-label')).toHaveText('پیش\u200cفاکتور');
-    await expect(page.getByTestId('number')).toHaveValue('P-۱');
+    await expect(page.getByTestId('top-card').getByTestId('number')).toHaveValue('P-۱');
   });
 
   test('a sale return keeps its type without a menu', async ({ page }) => {
@@ -98,7 +99,7 @@ test.describe('sections and types', () => {
 test.describe('header band', () => {
   test('typing the previewed number leaves the number to the series; another number is stored', async ({ page }) => {
     await open(page);
-    const number = page.getByTestId('number');
+    const number = page.getByTestId('top-card').getByTestId('number');
     await number.fill('۱۰۰۱');
     await setPartyName(page, 'سارا');
     await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
@@ -138,7 +139,7 @@ test.describe('header band', () => {
 
   test('the next key walks from the number to the party lines', async ({ page }) => {
     await open(page);
-    const number = page.getByTestId('number');
+    const number = page.getByTestId('top-card').getByTestId('number');
     await page.getByTestId('number-pill').click();
     await expect(number).toBeFocused();
     await number.press('Enter');
@@ -150,14 +151,16 @@ test.describe('header band', () => {
   test('the next key walks down to the row being written; back from the first input closes the keyboard', async ({ page }) => {
     await open(page);
     await page.getByTestId('add-row').click();
-    const number = page.getByTestId('number');
+    const number = page.getByTestId('top-card').getByTestId('number');
     await page.getByTestId('number-pill').click();
     await number.press('Enter');
     await page.getByTestId('customer-name').press('Enter');
     await page.getByTestId('customer-mobile').press('Enter');
-    await expect(page.getByTestId('row-name')).toBeFocused();
-    await page.getByTestId('row-name').press('Shift+Enter');
-    await expect(page.getByTestId('customer-mobile')).toBeFocused();
+    await expect(page.getByTestId('item-name')).toBeFocused();
+    // The row sheet keeps its own chain: back from its first input stays there.
+    await page.getByTestId('item-name').press('Shift+Enter');
+    await expect(page.getByTestId('item-name')).toBeFocused();
+    await page.getByTestId('customer-mobile').click();
     await page.getByTestId('customer-mobile').press('Shift+Enter');
     await page.getByTestId('customer-name').press('Shift+Enter');
     await expect(number).toBeFocused();
@@ -188,14 +191,14 @@ test.describe('sheets', () => {
 });
 
 test.describe('rows', () => {
-  test('a copied row can be taken back from its message', async ({ page }) => {
+  test('a row copied from its sheet menu lands under it', async ({ page }) => {
     await open(page);
     await addRow(page, 'چای');
     await expect(page.locator('[data-testid$="-line"]')).toHaveCount(1);
-    await page.locator('[data-testid$="-copy"]').first().click();
+    await page.locator('[data-testid$="-line"]').first().click();
+    await page.getByTestId('item-menu').click();
+    await page.getByTestId('item-menu-copy').click();
     await expect(page.locator('[data-testid$="-line"]')).toHaveCount(2);
-    await page.getByRole('button', { name: 'برگرداندن' }).click();
-    await expect(page.locator('[data-testid$="-line"]')).toHaveCount(1);
   });
 
   test('rows are selected by a long press; back ends the selection and stays on the page', async ({ page }) => {

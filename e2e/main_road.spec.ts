@@ -22,8 +22,8 @@ test('fresh install → onboarding → new invoice → two rows → issue → vi
   await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید');
   for (const name of ['چای کیسه‌ای', 'قند']) {
     await top(page).getByTestId('add-row').click();
-    await top(page).getByTestId('row-name').fill(name);
-    await top(page).getByTestId('item-save').click();
+    await top(page).getByTestId('item-name').fill(name);
+    await top(page).getByTestId('item-add').click();
   }
   await top(page).getByTestId('issue').click();
 
@@ -55,8 +55,8 @@ test('in the app as users start it, a PDF share falls back to a download of the 
   await page.goto('/invoices/new');
   await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید');
   await top(page).getByTestId('add-row').click();
-  await top(page).getByTestId('row-name').fill('دفتر');
-  await top(page).getByTestId('item-save').click();
+  await top(page).getByTestId('item-name').fill('دفتر');
+  await top(page).getByTestId('item-add').click();
   await top(page).getByTestId('issue').click();
   await expect(page.getByTestId('issued-dialog')).toBeVisible();
   await page.getByTestId('issued-close').click();

@@ -1,8 +1,6 @@
 // The screen on which one document is written or edited: it opens the document, owns its
 // controller, and on every change of it draws the bars and the sections from top to bottom.
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import AppBar from '@mui/material/AppBar';
@@ -12,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { computeInvoice } from '../../core/calc/compute_invoice';
 import { profitOf } from '../../core/calc/profit';
 import { builtinFormById, builtinForms } from '../../core/forms/builtin_forms';
@@ -20,30 +18,24 @@ import type { FormSchema } from '../../core/forms/form_schema';
 import { frozenFormOf } from '../../core/forms/frozen_form';
 import { withTweaks } from '../../core/forms/with_tweaks';
 import type { Invoice } from '../../core/models/invoice';
-import type { InvoiceItem } from '../../core/models/invoice_item';
 import type { Timers as HostTimers } from '../../core/platform/clock/clock';
 import {
-  AsyncValue, clockProvider, customerRepoProvider, invoiceRepoProvider, kvStoreProvider, newIdProvider, timersProvider,
+  AsyncValue, clockProvider, customerRepoProvider, invoiceRepoProvider, kvStoreProvider, timersProvider,
   useAppMode, useCurrentBusiness, useForm, useForms, useInvoiceService, useProducts,
 } from '../../core/providers';
-import { toPersianDigits } from '../../core/utils/digits';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { showSnack, type SnackController } from '../../core/widgets/snack';
+import { showSnack } from '../../core/widgets/snack';
 import { InvoiceEditorController, type InvoiceEdit } from './editor_controller';
-import { itemHasContent, newItem } from './editor_logic';
 import { loadDocument, openAtOnce, type EditorRoute, type OpenedDocument, type OpeningDeps } from './editor_opening';
 import { clearRecovery, recoveryFor } from './editor_recovery';
 import { registerEditorTestHook } from './editor_test_hook';
 import type { Timers } from './editor_timers';
 import { docTypeChoices } from './header_band_logic';
-import {
-  allSelected as everySelected, contentRowIds, duplicateRow, findRow, removeRows, reorderRow, restoreRows, rowsToRemove,
-  startSelection as selectionStarted, tidySelection, toggleSelection, type Selection,
-} from './row_operations';
 import { pageStrings } from './strings';
 import { useEditorActions } from './editor_actions';
+import { useEditorRows } from './use_editor_rows';
 import { hiddenHeaderFields, visibleHeaderFields } from './header_fields';
 import { showAdjustmentsSheet } from './sheets/adjustments_sheet';
 import { CustomerCard } from './widgets/customer_card';
@@ -55,7 +47,7 @@ import { HeaderFieldsSection } from './widgets/header_fields_section';
 import { EditorInputChain } from './widgets/input_chain';
 import { NotesSection } from './widgets/notes_section';
 import { PaymentsSection } from './widgets/payments_section';
-import { ItemsTableStandIn, RowSheetStandIn, type RowHost } from './widgets/section_stand_ins';
+import { ItemsTable } from './widgets/items_table';
 import { TotalsSection } from './widgets/totals_section';
 
 export type InvoiceEditorPageProps = EditorRoute & Readonly<{
@@ -63,24 +55,14 @@ export type InvoiceEditorPageProps = EditorRoute & Readonly<{
   debounceMs: number;
 }>;
 
-const NEW_SLOT = '__new__';
-const UNDO_MS = 5000;
-
 /** Where the row sheet puts the focus when it opens. */
 export type ItemSheetFocus = 'name' | 'afterName' | 'firstEmpty' | 'none';
-
-type OpenRow = Readonly<{ existing: boolean; focus: ItemSheetFocus; item: InvoiceItem; token: number }>;
 
 function editorTimers(host: HostTimers): Timers {
   return {
     setTimeout: (fn, ms) => host.setTimeout(fn, ms),
     clearTimeout: (handle) => host.cancel(handle as ReturnType<HostTimers['setTimeout']>),
   };
-}
-
-function blurFocus(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -231,7 +213,6 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
   const nav = useAppNavigator();
   const service = useInvoiceService();
   const clock = useAtomValue(clockProvider);
-  const makeId = useAtomValue(newIdProvider);
   const mode = useAppMode();
   const business = useCurrentBusiness();
   const formsValue = useForms();
@@ -243,27 +224,16 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
   const form = chooseForm(invoice, observedForm, business, controller.schema);
   controller.schema = form;
 
-  const [openRow, setOpenRow] = useState<OpenRow | null>(null);
-  const openCounter = useRef(0);
-  const openDraft = useRef<InvoiceItem | null>(null);
-  const [rowsOpenTogether] = useState<ReadonlySet<string> | null>(null);
-  const [selection, setSelection] = useState<Selection>(null);
   const [numberTyped, setNumberTyped] = useState(false);
   const [bandGeneration, setBandGeneration] = useState(0);
   const [revealedHeader, setRevealedHeader] = useState<readonly string[]>([]);
-  const undo = useRef<{ seq: number; visible: boolean; snack: SnackController | null }>({ seq: 0, visible: false, snack: null });
 
   const forms = AsyncValue.valueOrNull(formsValue) ?? builtinForms;
   const products = AsyncValue.valueOrNull(productsValue) ?? [];
   const totals = useMemo(() => computeInvoice(invoice, form), [invoice, form]);
   const nextNumber = service.nextNumberPreview(invoice.docType);
-  const contentIds = contentRowIds(invoice, form);
 
   const update = useCallback((edit: InvoiceEdit) => controller.update(edit), [controller]);
-
-  // Rows that went or lost their content leave the selection.
-  const tidy = tidySelection(selection, invoice, form);
-  if (tidy !== selection) setSelection(tidy);
 
   useEffect(() => registerEditorTestHook(controller), [controller]);
 
@@ -286,118 +256,31 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
     });
   }, [controller, recovered]);
 
+  // --- Rows -------------------------------------------------------------------------------------------------------
+
+  const rows = useEditorRows({
+    controller,
+    mode,
+    totals,
+    onImport: () => nav.push('/import'),
+    onAddProduct: null,
+    onEditProduct: null,
+    onSaveAsProduct: null,
+  });
+
   // With rows selected, back ends the selection instead of leaving.
-  const selecting = selection !== null;
+  const selecting = rows.selection !== null;
   useEffect(() => {
     if (!selecting) return;
     let popped = false;
     const entry = pushBackEntry(() => {
       popped = true;
-      setSelection(null);
+      rows.endSelection();
     });
     return () => {
       if (!popped) void releaseBackEntry(entry);
     };
   }, [selecting]);
-
-  // An undo message of this page does not outlive it.
-  useEffect(() => () => {
-    const u = undo.current;
-    if (!u.visible || u.snack === null) return;
-    const snack = u.snack;
-    requestAnimationFrame(() => snack.close());
-  }, []);
-
-  const offerUndo = useCallback((text: string, icon: ReactElement<{ fontSize?: string }>, onUndo: () => void) => {
-    const seq = ++undo.current.seq;
-    const snack = showSnack(text, {
-      icon,
-      action: { label: pageStrings.undo, onPress: onUndo },
-      duration: UNDO_MS,
-    });
-    undo.current = { seq, visible: snack !== null, snack };
-    void snack?.closed.then(() => {
-      if (undo.current.seq === seq) undo.current = { ...undo.current, visible: false, snack: null };
-    });
-  }, []);
-
-  // --- Rows -------------------------------------------------------------------------------------------------------
-
-  const commitOpenRow = useCallback(() => {
-    const open = openRow;
-    const draft = openDraft.current;
-    setOpenRow(null);
-    openDraft.current = null;
-    if (open === null || draft === null) return;
-    if (open.existing) {
-      update((d) => ({ ...d, items: d.items.map((r) => (r.id === draft.id ? draft : r)) }));
-    } else if (itemHasContent(draft, form)) {
-      update((d) => ({ ...d, items: [...d.items, draft] }));
-    }
-  }, [form, openRow, update]);
-
-  const openItem = useCallback((existing: boolean, focus: ItemSheetFocus, item: InvoiceItem) => {
-    setSelection(null);
-    openCounter.current += 1;
-    openDraft.current = item;
-    setOpenRow({ existing, focus, item, token: openCounter.current });
-  }, []);
-
-  const host: RowHost = {
-    addRow: () => openItem(false, 'name', newItem(form, controller.invoice.items)),
-    editRow: (id) => {
-      const row = findRow(controller.invoice, id);
-      if (row !== null) openItem(true, 'none', row);
-    },
-    copyRow: (id) => {
-      const copyId = makeId();
-      update((d) => duplicateRow(d, id, copyId));
-      offerUndo(pageStrings.rowCopied, <ContentCopyRounded />, () => update((d) => removeRows(d, new Set([copyId]))));
-    },
-    reorderRow: (id, index) => update((d) => reorderRow(d, id, index)),
-    startSelection: (id) => {
-      const doc = controller.invoice;
-      const row = findRow(doc, id);
-      if (row === null || !itemHasContent(row, form)) return;
-      if (selection === null) {
-        blurFocus();
-        navigator.vibrate?.(10);
-      }
-      setSelection(selectionStarted(selection, doc, form, id));
-    },
-    toggleSelected: (id) => setSelection(toggleSelection(selection, controller.invoice, form, id)),
-    isSelected: (id) => selection !== null && selection.has(id),
-    dragStarted: blurFocus,
-  };
-
-  const endSelection = () => setSelection(null);
-  const selectAll = () => setSelection(new Set(contentIds));
-  const deleteSelected = () => {
-    if (selection === null) return;
-    const ids = selection;
-    const removed = rowsToRemove(controller.invoice, ids);
-    setSelection(null);
-    update((d) => removeRows(d, ids));
-    offerUndo(pageStrings.rowsDeleted(toPersianDigits(removed.length)), <DeleteOutlineRounded />, () => update((d) => restoreRows(d, removed)));
-  };
-
-  const openSlots = new Set<string>(rowsOpenTogether ?? []);
-  if (openRow !== null) openSlots.add(openRow.existing ? openRow.item.id : NEW_SLOT);
-  const slotOf = (id: string): ReactNode => {
-    if (openRow === null || (id !== NEW_SLOT && id !== openRow.item.id)) return null;
-    return (
-      <RowSheetStandIn
-        key={openRow.token}
-        form={form}
-        row={openDraft.current ?? openRow.item}
-        onChanged={(row) => {
-          openDraft.current = row;
-          setOpenRow((o) => (o === null ? o : { ...o }));
-        }}
-        onDone={commitOpenRow}
-      />
-    );
-  };
 
   // --- Header band ------------------------------------------------------------------------------------------------
 
@@ -436,11 +319,11 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
         )}
         selection={(
           <SelectionBar
-            count={selection?.size ?? 0}
-            allSelected={everySelected(selection, invoice, form)}
-            onCancel={endSelection}
-            onSelectAll={selectAll}
-            onDelete={deleteSelected}
+            count={rows.selectedCount}
+            allSelected={rows.allSelected}
+            onCancel={rows.endSelection}
+            onSelectAll={rows.selectAll}
+            onDelete={rows.deleteSelected}
           />
         )}
       />
@@ -479,15 +362,7 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
               hiddenHeaderFields={mode === 'pro' ? [] : hiddenHeaderFields(form, invoice, mode, revealedHeader)}
               onReveal={(key) => setRevealedHeader((keys) => [...keys.filter((k) => k !== key), key])}
             />
-            <ItemsTableStandIn
-              invoice={invoice}
-              form={form}
-              totals={totals}
-              host={host}
-              selecting={selecting}
-              openSlots={openSlots}
-              slotOf={slotOf}
-            />
+            <ItemsTable rows={rows} />
             <TotalsSection
               invoice={invoice}
               totals={totals}
