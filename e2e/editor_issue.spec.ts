@@ -55,6 +55,50 @@ const rows = [
   { name: 'قند حبه', qty: 3, unit: 'کیلوگرم', price: 62_000 },
 ];
 
+test('main road: a new invoice with a customer added, two rows, 5 % off, tax and a cash payment is settled and issued as 1001', async ({ page }) => {
+  await db(page, (d) => d.onboarded());
+  await openApp(page, '/invoices/new');
+  const t = top(page);
+  await expect(t.getByTestId('editor-title')).toHaveText('فاکتور جدید');
+
+  await t.getByTestId('customer-name').fill('مریم احمدی');
+  await page.getByTestId('customer-add-option').click();
+  await expect(snack(page)).toContainText('«مریم احمدی» به مشتری‌ها اضافه شد.');
+  await expect(t.getByTestId('customer-linked')).toBeVisible();
+
+  await addRow(page, rows[0]!.name, rows[0]!.qty, rows[0]!.price);
+  await addRow(page, rows[1]!.name, rows[1]!.qty, rows[1]!.price);
+  await expect(t.locator('[data-testid$="-line"]')).toHaveCount(2);
+  await expect(t.getByTestId('line-subtotal-value')).toHaveText('۳۵۶٬۰۰۰');
+
+  await t.getByTestId('totals-deduct').click();
+  const sheet = page.getByTestId('adjustments-sheet');
+  await typeNumber(sheet.getByTestId('adjust-discount').getByTestId('pct'), '5');
+  await sheet.getByTestId('adjust-tax').check();
+  await sheet.getByTestId('adjust-done').click();
+  await expect(t.getByTestId('grand-total-value')).toHaveText('۳۷۲٬۰۲۰');
+
+  await t.getByTestId('payment-add').click();
+  await expect(t.getByTestId('payment-status')).toHaveText('● تسویه شده');
+
+  await t.getByTestId('issue').click();
+  await expect(page).toHaveURL(/\/invoices\/[0-9a-f-]+\?issued=1$/);
+  const id = new URL(page.url()).pathname.split('/')[2];
+  const all = await db(page, (d) => d.invoices());
+  const issued = all.filter((r) => r.deleted === 0);
+  expect(issued).toHaveLength(1);
+  expect(issued[0]!.id).toBe(id);
+  expect(issued[0]!.number).toBe('1001');
+  expect(issued[0]!.doc).toMatchObject({
+    state: 'issued',
+    customer: { name: 'مریم احمدی' },
+    discount: { type: 'percent', value: 5 },
+    taxEnabled: true,
+    invoicePayments: [{ method: 'cash', amount: 372020 }],
+  });
+  expect((issued[0]!.doc['items'] as { values: Record<string, unknown> }[]).map((r) => r.values['name'])).toEqual(['چای کیسه‌ای', 'قند حبه']);
+});
+
 test.describe('sections on a stored draft', () => {
   test('a customer typed and added, a 5 % discount, tax on and the remaining paid in cash settle the draft', async ({ page }) => {
     const id = await db(page, async (d) => {
