@@ -294,4 +294,52 @@ test.describe('sections on a stored draft', () => {
       }
     });
   }
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the sheets of the sections, ${theme} theme`, async ({ page }) => {
+      const id = await db(page, async (d) => {
+        await d.onboarded();
+        await d.addAccounts([{ bankName: 'بانک ملت', holder: 'علی', cardNumber: '6104337012345678', sheba: 'IR120120000000001234567890' }, { sheba: 'IR170170000000000000000001' }]);
+        return d.store({
+          state: 'draft', rows: [{ name: 'چای', qty: 2, price: 85_000 }],
+          invoice: {
+            customer: { kind: 'person', name: 'مریم احمدی', phone: '02188776655' },
+            extras: [{ id: 'x1', label: 'هزینه ارسال', type: 'amount', value: 30000, deduct: false, taxable: false }],
+          },
+        });
+      });
+      await page.evaluate(`globalThis.editorIssueDb.setKv({ 'prefs.themeMode': '${theme}' })`);
+      await openApp(page, `/invoices/${id}/edit`);
+      const t = top(page);
+      const shot = async (name: string) => {
+        await page.waitForTimeout(450);
+        await page.screenshot({ path: `test-results/editor-sheet-${name}-${theme}.png` });
+      };
+      await t.getByTestId('totals-add').click();
+      await expect(page.getByTestId('adjustments-sheet')).toBeVisible();
+      await shot('adjustments');
+      await page.getByTestId('adjust-done').click();
+      await t.getByTestId('customer-details').click();
+      await expect(page.getByTestId('customer-sheet')).toBeVisible();
+      await expect(page.getByTestId('sheet-mobile')).toHaveValue('۰۲۱۸ ۸۷۷ ۶۶۵۵');
+      await shot('party');
+      await page.getByTestId('customer-sheet-close').click();
+      await t.getByTestId('pick-customer').click();
+      await expect(page.getByTestId('customer-picker-empty')).toBeVisible();
+      await shot('picker');
+      await page.keyboard.press('Escape');
+      await t.getByTestId('notes-bank').click();
+      await expect(page.getByTestId('bank-pick')).toBeVisible();
+      await shot('bank');
+      await page.keyboard.press('Escape');
+      await t.getByTestId('more-menu').click();
+      await page.getByTestId('settings-menu').click();
+      await expect(page.getByTestId('invoice-settings')).toBeVisible();
+      await expect(page.getByTestId('setting-bank-subtitle')).toHaveText('۳ خط کارت و شبا');
+      await shot('settings');
+      await page.getByTestId('setting-form').click();
+      await expect(page.getByTestId('form-picker')).toBeVisible();
+      await shot('forms');
+    });
+  }
 });

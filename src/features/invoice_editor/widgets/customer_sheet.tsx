@@ -143,8 +143,9 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
       {...extra}
     />
   );
+  // Digits read left to right; the Persian hint of an empty field right to left.
   const digits = (key: 'nationalId' | 'postalCode' | 'economicCode', testId: string, hint: string, max: number) => text(key, testId, {
-    hint, inputMode: 'numeric', dir: 'ltr', textAlign: 'right', formatters: [digitsFormatter(max)],
+    hint, inputMode: 'numeric', dir: fields[key] === '' ? 'rtl' : 'ltr', textAlign: 'right', formatters: [digitsFormatter(max)],
   });
 
   return (
