@@ -261,6 +261,25 @@ test.describe('sections on a stored draft', () => {
     await expect(t.getByTestId('exchange-rate')).toHaveValue('');
   });
 
+  test('the preview button opens the preview; the design row opens it on the design panel', async ({ page }) => {
+    const id = await db(page, async (d) => {
+      await d.onboarded();
+      return d.store({ state: 'draft', customer: 'لیلا', rows: [{ name: 'کیک', qty: 1, price: 90_000 }] });
+    });
+    await openApp(page, `/invoices/${id}/edit`);
+    const t = top(page);
+    await t.getByTestId('preview').click();
+    await expect(page.getByTestId('invoice-preview-page')).toBeVisible();
+    await expect(page.getByTestId('design-panel')).toHaveCount(0);
+    await page.getByTestId('preview-close').click();
+    await expect(page.getByTestId('invoice-preview-page')).toHaveCount(0);
+    await t.getByTestId('more-menu').click();
+    await page.getByTestId('settings-menu').click();
+    await page.getByTestId('setting-design').click();
+    await expect(page.getByTestId('invoice-preview-page')).toBeVisible();
+    await expect(page.getByTestId('design-panel')).toBeVisible();
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the whole editor with a realistic invoice, ${theme} theme`, async ({ page }) => {
       const id = await db(page, async (d) => {
