@@ -1,6 +1,7 @@
 // The editor's party, totals, payments and notes sections and its issue, on the whole app as users start it
 // (real URLs, the app's own database). e2e/pages/editor_issue_db.html reads and writes that database between visits.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
 
 test.setTimeout(120_000);
 
@@ -278,6 +279,33 @@ test.describe('sections on a stored draft', () => {
     await page.getByTestId('setting-design').click();
     await expect(page.getByTestId('invoice-preview-page')).toBeVisible();
     await expect(page.getByTestId('design-panel')).toBeVisible();
+  });
+
+  test('a photo picked in simple mode is attached as "عکس 1" and can be removed again', async ({ page }) => {
+    const id = await db(page, async (d) => {
+      await d.onboarded();
+      return d.store({ state: 'draft', customer: 'پویا', rows: [{ name: 'قاب', qty: 1, price: 250_000 }] });
+    });
+    await openApp(page, `/invoices/${id}/edit`);
+    const t = top(page);
+    await expect(t.getByTestId('photos-line')).toHaveCount(0);
+    await t.getByTestId('notes-photos').click();
+    await expect(t.getByTestId('remove-photos')).toBeVisible();
+    const pixels = Buffer.alloc(40 * 30 * 4, 180);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), t.getByTestId('add-photo').click()]);
+    await chooser.setFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg.encode({ data: pixels, width: 40, height: 30 }, 90).data) });
+    await expect(t.locator('[data-testid^="photo-remove-"]')).toHaveCount(1);
+    await expect(t.getByTestId('remove-photos')).toHaveCount(0);
+    await expect(t.getByTestId('save-status')).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 4000 });
+    const [stored] = await db(page, (d) => d.invoices());
+    expect((stored!.doc['attachments'] as { name: string; base64Jpeg: string }[]).map((a) => [a.name, a.base64Jpeg.startsWith('/9j/')])).toEqual([['عکس 1', true]]);
+
+    // Shown again only because of its photo: removing the photo hides the line and offers the chip again.
+    await openApp(page, `/invoices/${id}/edit`);
+    await expect(t.getByTestId('photos-line')).toBeVisible();
+    await t.locator('[data-testid^="photo-remove-"]').click();
+    await expect(t.getByTestId('photos-line')).toHaveCount(0);
+    await expect(t.getByTestId('notes-photos')).toBeVisible();
   });
 
   for (const theme of ['light', 'dark'] as const) {
