@@ -12,6 +12,7 @@ import { ScaledTextScaler } from './core/theme/scaled_text_scaler';
 import { brandStrings, startupStrings } from './core/widgets/shell_strings';
 import { AppSplash } from './core/widgets/splash';
 import { TapOutsideUnfocus } from './core/widgets/tap_outside_unfocus';
+import type { PrinterLink } from './core/platform/printer/printer';
 import { DeviceEnvProvider } from './features/device/device_env';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
 import { buildInvoicePdf } from './features/templates/build_invoice_pdf';
@@ -140,11 +141,11 @@ export function MorvitaneApp() {
 }
 
 /** The root of the provider graph holding the fixed chain of hosts around the root screen. */
-export function AppHosts({ root }: Readonly<{ root: AppRoot }>) {
+export function AppHosts({ root, printerLink }: Readonly<{ root: AppRoot; printerLink?: PrinterLink }>) {
   // One receipt-printing environment for the run: its transport remembers the connected printer.
   const [deviceEnv] = useState(() =>
     deviceEnvFromRoot(root, {
-      link: createHostPrinterLink(),
+      link: printerLink ?? createHostPrinterLink(),
       renderReceiptPdf: (invoice, paper) => buildInvoicePdf(root, invoice, { templateId: 'receipt', paper }),
     }),
   );

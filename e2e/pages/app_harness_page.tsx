@@ -19,6 +19,7 @@ import { Party } from '../../src/core/models/party';
 import { TemplateOptions } from '../../src/core/models/template_options';
 import { MemoryDownloads } from '../../src/core/platform/downloads/memory';
 import { MemorySystemPrint } from '../../src/core/platform/print/memory';
+import { MemoryPrinterLink } from '../../src/core/platform/printer/memory';
 import { MemoryShareSheet } from '../../src/core/platform/share/memory';
 import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 import { invoiceServiceProvider, PrefsKeys } from '../../src/core/providers';
@@ -57,6 +58,7 @@ async function start() {
   const share = new MemoryShareSheet();
   const print = new MemorySystemPrint();
   const downloads = new MemoryDownloads();
+  const printer = new MemoryPrinterLink({ devices: [{ name: 'XP-58', address: 'AA:BB:CC:DD:EE:FF' }] });
   const root = createRoot(db, { runMode: readRunMode(true, null), crashSink: new CrashSink() });
   root.store.set(shareSheetProvider, share);
   root.store.set(systemPrintProvider, print);
@@ -125,6 +127,9 @@ async function start() {
       const pdf = await buildInvoicePdfWithDesign(root, found, resolveInvoiceDesign(root, found));
       return (new TextDecoder('latin1').decode(pdf).match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length;
     },
+    /** Bytes the receipt printer received, and the printer it was connected to. */
+    receiptBytes: () => ({ bytes: printer.bytes().length, connectedTo: printer.connectedTo }),
+    setKv: (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kv.set(k, v))),
     printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
     kv: (key: string) => kv.get(key),
     stored: async (id: string) => {
@@ -136,7 +141,7 @@ async function start() {
 
   createReactRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <AppHosts root={root} />
+      <AppHosts root={root} printerLink={printer} />
     </StrictMode>,
   );
 }

@@ -43,6 +43,11 @@ export function DeviceEnvProvider({ env, children }: Readonly<{ env: DeviceEnv; 
   return <DeviceEnvContext.Provider value={env}>{children}</DeviceEnvContext.Provider>;
 }
 
+/** The environment, or null on screens mounted without one (test pages of other areas). */
+export function useOptionalDeviceEnv(): DeviceEnv | null {
+  return useContext(DeviceEnvContext);
+}
+
 export function useDeviceEnv(): DeviceEnv {
   const env = useContext(DeviceEnvContext);
   if (env === null) throw new Error('DeviceEnvProvider is missing above this screen');

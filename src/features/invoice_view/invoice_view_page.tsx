@@ -55,6 +55,8 @@ import {
   buildInvoicePdfWithDesign, designKey, InvoicePdfView, printInvoice, resolveInvoiceDesign, shareInvoiceImage,
   shareInvoicePdf, showInvoicePreview, type ExportScreen, type InvoiceDesign,
 } from '../templates/invoice_output';
+import { printAfterIssueIfWanted } from '../device/auto_print';
+import { useOptionalDeviceEnv } from '../device/device_env';
 import { showIssuedDialog } from './issued_dialog';
 import { LastPdf } from './last_pdf';
 import { actionStrings as a, outcomeStrings as o, viewStrings as t } from './strings';
@@ -197,6 +199,7 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
   const nav = useAppNavigator();
   const service = useInvoiceService();
   const prefs = useAppPrefs();
+  const deviceEnv = useOptionalDeviceEnv();
   useCurrentBusiness(); // a change of the business (its default design) rebuilds the page
   const observedForm = AsyncValue.valueOrNull(useForm(invoice.formId));
   const form: FormSchema = frozenFormOf(invoice) ?? observedForm ?? builtinFormById(invoice.formId) ?? generalForm;
@@ -214,7 +217,10 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
     if (!issued || celebrated.current) return;
     celebrated.current = true;
     requestAnimationFrame(() => requestAnimationFrame(() => {
-      if (mounted.current) void celebrate(invoice, totals, design);
+      if (!mounted.current) return;
+      void celebrate(invoice, totals, design);
+      // The receipt prints by itself when the printer page's switch asks for it and a printer is saved.
+      if (deviceEnv) void printAfterIssueIfWanted(deviceEnv, invoice, () => mounted.current);
     }));
   });
 
