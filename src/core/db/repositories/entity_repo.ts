@@ -100,11 +100,26 @@ export abstract class EntityRepo<T> {
     }
   }
 
+  // Lists are read again after every write of their table (an autosave, say), and almost every row
+  // comes back unchanged: an entity is decoded again only when its stored text differs. Entities are
+  // immutable values, so handing out the same one again is safe.
+  private decoded = new Map<string, Readonly<{ data: string; entity: T }>>();
+  private static readonly DECODED_CAP = 50_000;
+
   protected decodeRows(rows: readonly DataRow[]): T[] {
+    if (this.decoded.size > EntityRepo.DECODED_CAP) this.decoded.clear();
     const out: T[] = [];
     for (const r of rows) {
+      const id = typeof r.id === 'string' ? r.id : null;
+      const known = id === null ? undefined : this.decoded.get(id);
+      if (known !== undefined && known.data === r.data) {
+        out.push(known.entity);
+        continue;
+      }
       const e = this.decodeRow(r);
-      if (e !== null) out.push(e);
+      if (e === null) continue;
+      if (id !== null && typeof r.data === 'string') this.decoded.set(id, { data: r.data, entity: e });
+      out.push(e);
     }
     return out;
   }

@@ -348,3 +348,28 @@ describe('watches over repositories', () => {
     expect(singles).toEqual([null, 'الف', null]);
   });
 });
+
+describe('lists read again after a write', () => {
+  it('hand back unchanged rows as the same values, decode changed rows anew, and still skip unreadable ones', async () => {
+    const { app, bad } = await setup();
+    const repo = new InvoiceRepo(app, BIZ_A);
+    await repo.upsertAll([invoice('i1', { businessId: BIZ_A }), invoice('i2', { businessId: BIZ_A })]);
+    const first = await repo.getAll();
+    const byId = (list: readonly Invoice[], id: string) => list.find((d) => d.id === id)!;
+
+    await repo.upsert({ ...byId(first, 'i2'), notes: 'changed' });
+    const second = await repo.getAll();
+    expect(byId(second, 'i1')).toBe(byId(first, 'i1'));
+    expect(byId(second, 'i2')).not.toBe(byId(first, 'i2'));
+    expect(byId(second, 'i2').notes).toBe('changed');
+
+    // A row rewritten behind the repository's back (a restore, a sync) is read from its new text.
+    await app.db.run("UPDATE invoices SET data = json_set(data, '$.notes', 'from elsewhere') WHERE id = ?", ['i1']);
+    expect(byId(await repo.getAll(), 'i1').notes).toBe('from elsewhere');
+
+    await app.db.run("UPDATE invoices SET data = 'not json' WHERE id = ?", ['i1']);
+    expect((await repo.getAll()).map((d) => d.id)).toEqual(['i2']);
+    expect((await repo.getAll()).map((d) => d.id)).toEqual(['i2']);
+    expect(bad.length).toBe(2);
+  });
+});
