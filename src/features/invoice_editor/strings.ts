@@ -100,18 +100,3 @@ export const standInStrings = {
   payments: 'پرداخت‌ها',
   notes: 'توضیحات',
 } as const;
-
-/** The actions of the page's bars and menu. */
-export const actionStrings = {
-  settings: 'تنظیمات این فاکتور',
-  aiText: 'ساخت فاکتور از روی متن',
-  mode: 'حالت حرفه‌ای',
-  modeOn: 'روشن؛ برای برگشت به ساده بزن',
-  modeOff: 'نمایش همه‌ی گزینه‌ها',
-  copy: 'کپی این فاکتور',
-  deleteDraft: 'حذف پیش‌نویس',
-  deleteMessage: 'این پیش‌نویس کامل پاک می‌شود.',
-  deleteConfirm: 'حذف',
-  issueFailed: 'ثبت فاکتور ممکن نشد. دوباره امتحان کن.',
-  numberInUse: (number: string, typeLabel: string): string => `شماره‌ی ${number} قبلاً برای ${typeLabel} دیگری استفاده شده.`,
-} as const;

@@ -43,6 +43,7 @@ import { LedgerRow, type RowDrag } from './ledger_row';
 import { useRowMotionAllowed as useRowMotion } from './row_motion_pref';
 import { RowShift, SizeReveal } from './row_motion';
 import { maxScrollOf, scrollParentOf, viewBoxOf } from './scrolling';
+import { useElementWidth } from './use_element_width';
 
 const FOLLOW_MS = 600;
 const LIFT_MS = 150;
@@ -98,18 +99,7 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   useLayoutEffect(() => totalStore.set(totals.total));
 
   // --- width and columns -----------------------------------------------------------------------------------------
-  const card = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = card.current;
-    if (el === null) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [card, width] = useElementWidth();
   const shown = mode === 'pro' ? form.columns : simpleModeColumns(form, invoice.items);
   const shownKey = shown.map((c) => c.key).join('|');
   const { cells, under } = useMemo(() => {

@@ -2,11 +2,12 @@
 // section cards, row numbers, dashed offer chips and dashed rules.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { cloneElement, memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { toPersianDigits } from '../../../core/utils/digits';
 import { DashedBox } from '../../../core/widgets/dashed_box';
 import { RemoveFieldPill } from '../../../core/widgets/field_labels';
 import { dashesFor, Ledger, LEDGER_FONT, withOpacity } from './ledger';
+import { useElementWidth } from './use_element_width';
 
 /** The ledger of the current theme. */
 export function useLedger(): Ledger {
@@ -231,18 +232,7 @@ export function DashedChip({ label, onTap, icon, color, testId }: DashedChipProp
 
 /** A full-width dashed rule, as high as its thickness. Redrawn only for a new colour, thickness or width. */
 export const DashedLine = memo(function DashedLine({ color, thickness = 1, testId }: Readonly<{ color: string; thickness?: number; testId?: string }>) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [ref, width] = useElementWidth();
   const y = thickness / 2;
   const d = dashesFor(width).map(([a, b]) => `M${a} ${y}H${b}`).join('');
   return (

@@ -4,7 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { ChoiceStyle } from '../../../core/forms/form_enums';
 import { toPersianDigits } from '../../../core/utils/digits';
 import { choiceStrings } from '../items_strings';
@@ -13,6 +12,7 @@ import { Ledger, LEDGER_FONT, withOpacity } from './ledger';
 import { useLedger } from './ledger_ui';
 import { cssFont, textWidth } from './text_measure';
 import { useRowDuration as useMotionDuration } from './row_motion_pref';
+import { useElementWidth } from './use_element_width';
 
 export type OptionChoiceProps = Readonly<{
   options: readonly string[];
@@ -23,25 +23,9 @@ export type OptionChoiceProps = Readonly<{
   testId?: string;
 }>;
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 export function OptionChoice({ options, value, onChanged, style, hint = choiceStrings.hint, testId }: OptionChoiceProps) {
   const theme = useTheme();
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth();
   const shown = shownOptions(options, value);
   const scale = theme.textScaler.scale(13);
   const family = ref.current !== null ? getComputedStyle(ref.current).fontFamily : LEDGER_FONT;
