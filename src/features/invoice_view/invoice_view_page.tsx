@@ -62,6 +62,7 @@ import { LastPdf } from './last_pdf';
 import { actionStrings as a, outcomeStrings as o, viewStrings as t } from './strings';
 import { useUncovered } from './use_uncovered';
 import { cancelTitleOf, deleteQuestionOf, nextInvoicePath, sheetActions, viewTitle, type SheetAction } from './view_texts';
+import { TonalIconButton } from '../../core/widgets/tonal_icon_button';
 
 export type InvoiceViewPageProps = Readonly<{ id: string; issued: boolean }>;
 
@@ -423,19 +424,6 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
     </div>
   );
 
-  const tonal = (icon: ReactNode, label: string, testId: string, onClick: () => void) => (
-    <Tooltip title={label}>
-      <IconButton
-        aria-label={label}
-        data-testid={testId}
-        onClick={onClick}
-        sx={{ width: 52, height: 50, flex: 'none', backgroundColor: theme.scheme.secondaryContainer, color: theme.scheme.onSecondaryContainer, '&:hover': { backgroundColor: theme.scheme.secondaryContainer } }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
-
   return (
     <>
       <BackBar
@@ -464,8 +452,8 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
           <Button variant="contained" startIcon={<ImageOutlined />} data-testid="share-image" onClick={() => void shareInvoiceImage(screen, invoice, design, bytes())} sx={{ flex: 1, height: 50 }}>
             {t.shareImage}
           </Button>
-          {tonal(<PictureAsPdfOutlined />, t.sharePdf, 'share-pdf', () => void shareInvoicePdf(screen, invoice, design, bytes()))}
-          {tonal(<PrintOutlined />, t.print, 'print', () => void printInvoice(screen, invoice, design, bytes()))}
+          <TonalIconButton icon={<PictureAsPdfOutlined />} label={t.sharePdf} testId="share-pdf" onClick={() => void shareInvoicePdf(screen, invoice, design, bytes())} />
+          <TonalIconButton icon={<PrintOutlined />} label={t.print} testId="print" onClick={() => void printInvoice(screen, invoice, design, bytes())} />
         </div>
       </SafeBottomBar>
     </>

@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Invoice } from '../../core/models/invoice';
 import { invoiceRepoProvider, useAppRoot, type AppRoot } from '../../core/providers';
 import { rootNavigatorKey } from '../../core/widgets/app_navigation';
@@ -28,6 +28,7 @@ import { invoiceCaption } from './invoice_export_rules';
 import { previewStrings as t } from './output_strings';
 import { InvoicePdfView } from './pdf_view';
 import { applyDesignToInvoice } from './resolve_design';
+import { TonalIconButton } from '../../core/widgets/tonal_icon_button';
 
 export type PreviewOptions = Readonly<{
   /** Opens with the design panel showing. */
@@ -135,19 +136,6 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
     onMoreSettings: () => rootNavigatorKey.current?.push('/templates'),
     onDone: () => setDesignOpen(false),
   };
-  const tonal = (icon: ReactNode, label: string, testId: string, run: () => void) => (
-    <Tooltip title={label}>
-      <IconButton
-        aria-label={label}
-        data-testid={testId}
-        onClick={run}
-        sx={{ width: 52, height: 50, flex: 'none', backgroundColor: theme.scheme.secondaryContainer, color: theme.scheme.onSecondaryContainer, '&:hover': { backgroundColor: theme.scheme.secondaryContainer } }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
-
   return (
     <div data-testid="invoice-preview-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#2B2B33' }}>
       <AppBar position="static">
@@ -208,8 +196,8 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
             >
               {t.shareImage}
             </Button>
-            {tonal(<PictureAsPdfOutlined />, t.sharePdf, 'share-pdf', () => void shareInvoicePdf(screen, state.invoice, state.design, bytes()))}
-            {tonal(<PrintOutlined />, t.print, 'print', () => void printInvoice(screen, state.invoice, state.design, bytes()))}
+            <TonalIconButton icon={<PictureAsPdfOutlined />} label={t.sharePdf} testId="share-pdf" onClick={() => void shareInvoicePdf(screen, state.invoice, state.design, bytes())} />
+            <TonalIconButton icon={<PrintOutlined />} label={t.print} testId="print" onClick={() => void printInvoice(screen, state.invoice, state.design, bytes())} />
           </div>
         </SafeBottomBar>
       )}
