@@ -41,6 +41,24 @@ async function longPress(page: Page, testId: string, dy = 0) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Taps "add row" and waits for the new sheet to come to rest: it scrolls itself into view a moment after
+ * opening, and a tap during that scroll lands on whatever slid under the finger.
+ */
+async function addRow(page: Page) {
+  await page.getByTestId('add-row').tap();
+  const sheet = page.getByTestId('item-sheet');
+  await sheet.waitFor();
+  await page.waitForTimeout(600);
+  let last = -1;
+  await expect.poll(async () => {
+    const top = (await sheet.boundingBox())?.y ?? -1;
+    const still = top === last;
+    last = top;
+    return still;
+  }, { intervals: [100] }).toBe(true);
+}
+
 async function typeInto(page: Page, testId: string, text: string) {
   const sheet = page.getByTestId('item-sheet');
   await sheet.getByTestId(testId).tap();
@@ -52,7 +70,7 @@ test.describe('writing rows', () => {
   test('a row added by name and price shows its amount and the total follows', async ({ page }) => {
     await open(page);
     await expect(page.getByTestId('items-empty')).toHaveText('برای شروع «افزودن کالا» رو بزن.');
-    await page.getByTestId('add-row').tap();
+    await addRow(page);
     const sheet = page.getByTestId('item-sheet');
     await expect(sheet.getByTestId('item-title')).toHaveText('افزودن کالا ۱');
     await expect(sheet.getByTestId('item-name')).toBeFocused();
@@ -71,7 +89,7 @@ test.describe('writing rows', () => {
 
   test('the next-row button keeps the row and starts row 2 with the unit carried', async ({ page }) => {
     await open(page);
-    await page.getByTestId('add-row').tap();
+    await addRow(page);
     const sheet = page.getByTestId('item-sheet');
     await page.keyboard.type('برنج هندی');
     await typeInto(page, 'input-unit', 'کیلوگرم');
@@ -91,7 +109,7 @@ test.describe('writing rows', () => {
 
   test('the keyboard\'s next key walks the inputs and, past the last one, goes on to the next row', async ({ page }) => {
     await open(page);
-    await page.getByTestId('add-row').tap();
+    await addRow(page);
     const sheet = page.getByTestId('item-sheet');
     await page.keyboard.type('لیوان');
     await page.keyboard.press('Enter');
@@ -105,7 +123,7 @@ test.describe('writing rows', () => {
 
   test('a missing required cell shows the hint, turns its caption red and takes the focus', async ({ page }) => {
     await open(page);
-    await page.getByTestId('add-row').tap();
+    await addRow(page);
     const sheet = page.getByTestId('item-sheet');
     await page.keyboard.type('قند');
     await sheet.getByTestId('item-add').tap();
@@ -121,7 +139,7 @@ test.describe('writing rows', () => {
 
   test('a blank name is asked for first, and an empty row asks for any value', async ({ page }) => {
     await open(page);
-    await page.getByTestId('add-row').tap();
+    await addRow(page);
     const sheet = page.getByTestId('item-sheet');
     await sheet.getByTestId('item-add').tap();
     await expect(sheet.getByTestId('item-required-hint')).toHaveText('«شرح»، «فی» رو بنویس.');
@@ -132,7 +150,7 @@ test.describe('writing rows', () => {
 test.describe('products', () => {
   test('"كيك" in Arabic letters finds the saved "کیک" and fills the row from it', async ({ page }) => {
     await open(page);
-    await page.getByTestId('add-row').tap();
+    await addRow(page);
     await page.keyboard.type('كيك');
     await page.getByTestId('product-option-p-cake').tap();
     const sheet = page.getByTestId('item-sheet');
@@ -366,7 +384,7 @@ test.describe('the inputs of a row', () => {
 
   test('simple mode offers optional columns as chips; a revealed one opens focused and its pill hides it again', async ({ page }) => {
     await open(page, '?form=general&mode=simple');
-    await page.getByTestId('add-row').tap();
+    await addRow(page);
     const sheet = page.getByTestId('item-sheet');
     await expect(sheet.getByTestId('field-note')).toHaveCount(0);
     await sheet.getByTestId('add-note').tap();
@@ -381,7 +399,7 @@ test.describe('the inputs of a row', () => {
 
   test('the quantity stepper counts by one and stops at zero', async ({ page }) => {
     await open(page);
-    await page.getByTestId('add-row').tap();
+    await addRow(page);
     const sheet = page.getByTestId('item-sheet');
     await expect(sheet.getByTestId('input-qty')).toHaveValue('۱');
     await sheet.getByTestId('step-up').tap();
@@ -394,7 +412,7 @@ test.describe('the inputs of a row', () => {
 
   test('the unit offers every unit on focus, narrows while typing, and a pick closes the list', async ({ page }) => {
     await open(page, '?rows=1');
-    await page.getByTestId('add-row').tap();
+    await addRow(page);
     const sheet = page.getByTestId('item-sheet');
     await sheet.getByTestId('input-unit').tap();
     const list = page.getByTestId('unit-options');
@@ -409,7 +427,7 @@ test.describe('the inputs of a row', () => {
 
   test('a choice column shows as pills; a tap chooses', async ({ page }) => {
     await open(page);
-    await page.getByTestId('add-row').tap();
+    await addRow(page);
     const sheet = page.getByTestId('item-sheet');
     await expect(sheet.getByTestId('field-kind').getByTestId('choice-pills')).toBeVisible();
     await sheet.getByTestId('pill-دست دوم').tap();
@@ -419,7 +437,7 @@ test.describe('the inputs of a row', () => {
 
   test('a new name can be saved as a product, which links the row', async ({ page }) => {
     await open(page);
-    await page.getByTestId('add-row').tap();
+    await addRow(page);
     await page.keyboard.type('زعفران');
     await page.getByTestId('product-add-option').tap();
     await expect(page.getByTestId('snack')).toContainText('«زعفران» به کالاها اضافه شد.');
