@@ -7,7 +7,8 @@
 //   node bench/startup.mjs            builds the app with its test pages into a folder of its own
 //   node bench/startup.mjs --runs 9   more warm runs per case
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -16,6 +17,7 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const id = String(process.pid);
 const outDir = `.e2e-build/bench-${id}`;
+const profileDir = mkdtempSync(join(tmpdir(), 'quenlet-startup-'));
 const port = 40000 + (process.pid % 10000);
 const base = `http://localhost:${port}`;
 const env = { ...process.env, QUENLET_TEST_PAGES: '1', VITE_CACHE_DIR: `node_modules/.vite-e2e/bench-${id}` };
@@ -48,8 +50,12 @@ async function main() {
   const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--outDir', outDir], { env, stdio: 'ignore' });
   try {
     await waitForServer();
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+    // A profile on disk, as a user's browser has: in a throwaway (incognito) context the origin's private file
+    // system lives in memory behind the browser process, and every page SQLite reads costs about a millisecond.
+    const context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: chromiumPath(), args: ['--disable-gpu'],
+      viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR',
+    });
     // The first frame after the home's content is in (the list's rows or its empty state, not just the bar),
     // measured from the start of the navigation.
     // The shell's own part ends when the bar and the branch are drawn; `__shellAt` marks that frame.
@@ -75,7 +81,7 @@ async function main() {
         if (mark()) obs.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     const db = async (fn, arg) => {
       await page.goto(base + '/e2e/pages/shell_db.html');
       await page.waitForFunction(() => 'quenletShellDb' in globalThis);
@@ -105,7 +111,7 @@ async function main() {
     shellTimes.length = 0;
     for (let i = 0; i < RUNS; i++) warmFull.push(await visitHome());
     const shellFull = [...shellTimes];
-    await browser.close();
+    await context.close();
     const js = initialJs();
     const ms = (x) => `${Math.round(x)} ms`;
     console.log(`navigation to first rendered home page (Chromium, 390×844, ${RUNS} warm runs each, median):`);
@@ -117,6 +123,7 @@ async function main() {
   } finally {
     server.kill();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(profileDir, { recursive: true, force: true });
     rmSync(env.VITE_CACHE_DIR, { recursive: true, force: true });
   }
 }

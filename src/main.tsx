@@ -16,7 +16,7 @@ import type { Clock } from './core/platform/clock/clock';
 import { FRAMEWORK_SOURCE, stackOf } from './core/platform/crash_hooks/crash_hooks';
 import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
-import { PrefsKeys } from './core/providers';
+import { formsProvider, invoicesProvider, PrefsKeys } from './core/providers';
 import { CrashSink } from './core/services/crash_sink';
 import { CrashBoundary } from './core/widgets/crash_boundary';
 import { newId } from './core/utils/ids';
@@ -113,6 +113,9 @@ export async function main(): Promise<void> {
     throw e;
   }
   const providers = createProviderRoot(db, { runMode: runModeOfPage(), crashSink });
+  // The home needs these lists: their first reads run while the shell and the list page are still loading.
+  providers.read(formsProvider);
+  providers.read(invoicesProvider);
   root.render(
     <StrictMode>
       <AppHosts root={providers} />
