@@ -79,6 +79,11 @@ function runModeOfPage(): RunMode {
   return readRunMode(globalThis.navigator?.webdriver === true, turnedOn);
 }
 
+/** The paths that show the document list first ("/" leads there once onboarding is done). */
+function opensAtHome(pathname: string): boolean {
+  return pathname === '/' || pathname === '/invoices' || pathname === '/invoices/';
+}
+
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // After the page has loaded, so caching the app never competes with starting it.
@@ -113,9 +118,10 @@ export async function main(): Promise<void> {
     throw e;
   }
   const providers = createProviderRoot(db, { runMode: runModeOfPage(), crashSink });
-  // The home needs these lists: their first reads run while the shell and the list page are still loading.
+  // The first reads of the forms, and of the documents when the page opens at the home list, run while the
+  // shell and the first screen are still loading.
   providers.read(formsProvider);
-  providers.read(invoicesProvider);
+  if (opensAtHome(location.pathname)) providers.read(invoicesProvider);
   root.render(
     <StrictMode>
       <AppHosts root={providers} />
