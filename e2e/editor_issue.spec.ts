@@ -2,6 +2,7 @@
 // (real URLs, the app's own database). e2e/pages/editor_issue_db.html reads and writes that database between visits.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
+import { sheetAtRest } from './sheet_at_rest';
 
 test.setTimeout(120_000);
 
@@ -26,9 +27,15 @@ async function db<T>(page: Page, fn: (d: Db) => Promise<T>): Promise<T> {
 const top = (page: Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
 const snack = (page: Page) => page.getByTestId('snack');
 
+/**
+ * A cold start opens the database (wasm, OPFS, the tab lock handed over from the test page) and loads the editor's
+ * screen after the shell: about 2 s on a quiet machine, several on a loaded one.
+ */
+const APP_START_MS = 30_000;
+
 async function openApp(page: Page, path: string) {
   await page.goto(path);
-  await expect(top(page).getByTestId('invoice-editor')).toBeVisible();
+  await expect(top(page).getByTestId('invoice-editor')).toBeVisible({ timeout: APP_START_MS });
 }
 
 /** A number typed into a field of the app, whatever it showed before. */
@@ -44,6 +51,7 @@ async function addRow(page: Page, name: string, qty: number, price: number) {
   await t.getByTestId('add-row').click();
   const sheet = t.getByTestId('item-sheet');
   if (await sheet.count() === 0) throw new Error('the items table is not mounted in the editor yet');
+  await sheetAtRest(sheet);
   await sheet.getByTestId('item-name').fill(name);
   await typeNumber(sheet.getByTestId('input-qty'), String(qty));
   await typeNumber(sheet.getByTestId('input-price'), String(price));
@@ -185,7 +193,8 @@ test.describe('sections on a stored draft', () => {
     await sheet.getByTestId('bank-pick-done').click();
     await expect(t.getByTestId('notes-bank-count')).toHaveText('۱ مورد');
     await expect(t.getByTestId('notes-bank-line')).toHaveText(['شبا بانک ملت' + 'IR۱۲ ۰۱۲۰ ۰۰۰۰ ۰۰۰۰ ۱۲۳۴ ۵۶۷۸ ۹۰']);
-    await page.waitForTimeout(1200);
+    // The pick marks the draft unsaved at once; the autosave follows after its pause.
+    await expect(t.getByTestId('save-status')).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 10_000 });
     const [stored] = await db(page, (d) => d.invoices());
     expect(stored!.doc['bankEntries']).toEqual(['c6104337012345678|sheba']);
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sheetAtRest } from './sheet_at_rest';
 
 // The editor on the app's provider graph and database (e2e/pages/editor.html), under a memory router.
 type Row = { id: string; number: string; deleted: number; data: string };
@@ -18,6 +19,7 @@ const status = (page: Page) => page.getByTestId('save-status');
 
 async function addRow(page: Page, name: string) {
   await page.getByTestId('add-row').click();
+  await sheetAtRest(page.getByTestId('item-sheet'));
   await page.getByTestId('item-name').fill(name);
   await page.getByTestId('item-add').click();
   await expect(page.getByTestId('item-sheet')).toHaveCount(0);
@@ -151,6 +153,7 @@ test.describe('header band', () => {
   test('the next key walks down to the row being written; back from the first input closes the keyboard', async ({ page }) => {
     await open(page);
     await page.getByTestId('add-row').click();
+    await sheetAtRest(page.getByTestId('item-sheet'));
     const number = page.getByTestId('top-card').getByTestId('number');
     await page.getByTestId('number-pill').click();
     await number.press('Enter');
@@ -306,18 +309,20 @@ test.describe('in the app', () => {
     await page.goto('/e2e/pages/shell_db.html');
     await page.waitForFunction(() => 'quenletShellDb' in globalThis);
     await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { setKv(p: Record<string, string>): Promise<void> } }).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
+    // Each visit is a cold start of the app (wasm, OPFS, the first screen's code): seconds on a loaded machine.
+    const start = { timeout: 30_000 };
     await page.goto('/invoices');
-    await expect(page.getByTestId('app-shell')).toBeVisible();
+    await expect(page.getByTestId('app-shell')).toBeVisible(start);
     await page.goto('/invoices/new?type=proforma');
     const top = page.locator('[data-testid="page-layer"][data-top="true"]');
-    await expect(top.getByTestId('editor-title')).toHaveText('فاکتور جدید');
+    await expect(top.getByTestId('editor-title')).toHaveText('فاکتور جدید', start);
     await expect(top.getByTestId('save-status')).toHaveText('فاکتور تازه');
     await expect(top.getByTestId('doc-type-label')).toHaveText('پیش\u200cفاکتور');
     await expect(top.getByTestId('payments-section')).toHaveCount(0);
     await expect(top.getByTestId('issue')).toBeVisible();
     await page.screenshot({ path: 'test-results/editor-in-app-light.png' });
     await page.goto('/invoices/nowhere/edit');
-    await expect(page.locator('[data-testid="page-layer"][data-top="true"]').getByTestId('editor-error')).toContainText('این فاکتور پیدا نشد؛ شاید حذف شده باشد.');
+    await expect(page.locator('[data-testid="page-layer"][data-top="true"]').getByTestId('editor-error')).toContainText('این فاکتور پیدا نشد؛ شاید حذف شده باشد.', start);
   });
 });
 

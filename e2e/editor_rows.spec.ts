@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { sheetAtRest } from './sheet_at_rest';
 
 // The items table of the editor, its rows and their sheet, on a phone screen with touch.
 
@@ -41,27 +42,22 @@ async function longPress(page: Page, testId: string, dy = 0) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/**
- * Taps "add row" and waits for the new sheet to come to rest: it scrolls itself into view a moment after
- * opening, and a tap during that scroll lands on whatever slid under the finger.
- */
+/** Taps "add row" and waits for the new sheet to come to rest. */
 async function addRow(page: Page) {
   await page.getByTestId('add-row').tap();
-  const sheet = page.getByTestId('item-sheet');
-  await sheet.waitFor();
-  await page.waitForTimeout(600);
-  let last = -1;
-  await expect.poll(async () => {
-    const top = (await sheet.boundingBox())?.y ?? -1;
-    const still = top === last;
-    last = top;
-    return still;
-  }, { intervals: [100] }).toBe(true);
+  await sheetAtRest(page.getByTestId('item-sheet'));
+}
+
+/** Taps a row open and waits for its sheet to come to rest. */
+async function openRow(page: Page, id: string) {
+  await page.getByTestId(`${id}-line`).tap();
+  await sheetAtRest(page.locator(`[data-testid="item-sheet"][data-row="${id}"]`));
 }
 
 async function typeInto(page: Page, testId: string, text: string) {
   const sheet = page.getByTestId('item-sheet');
   await sheet.getByTestId(testId).tap();
+  await expect(sheet.getByTestId(testId)).toBeFocused();
   await page.keyboard.press('Control+A');
   await page.keyboard.type(text);
 }
@@ -96,6 +92,7 @@ test.describe('writing rows', () => {
     await typeInto(page, 'input-price', '90000');
     await sheet.getByTestId('item-add-next').tap();
     await expect(sheet.getByTestId('item-title')).toHaveText('افزودن کالا ۲');
+    await sheetAtRest(sheet);
     await expect(sheet.getByTestId('item-name')).toHaveValue('');
     await expect(sheet.getByTestId('item-name')).toBeFocused();
     await expect(sheet.getByTestId('input-unit')).toHaveValue('کیلوگرم');
@@ -262,7 +259,7 @@ test.describe('selection, removal and drag', () => {
 
   test('a deleted row collapses where it stood', async ({ page }) => {
     await open(page, '?rows=3');
-    await page.getByTestId('row-2-line').tap();
+    await openRow(page, 'row-2');
     await page.getByTestId('item-menu').tap();
     await page.getByTestId('item-menu-delete').tap();
     await expect(page.locator('[data-testid="pair-row-2"][data-ghost="true"]')).toHaveCount(1);
@@ -276,7 +273,7 @@ test.describe('with reduced motion', () => {
 
   test('deleted rows vanish at once', async ({ page }) => {
     await open(page, '?rows=3');
-    await page.getByTestId('row-2-line').tap();
+    await openRow(page, 'row-2');
     await page.getByTestId('item-menu').tap();
     await page.getByTestId('item-menu-delete').tap();
     // No ghost: the row is gone in the same frame.
@@ -291,8 +288,7 @@ test.describe('with reduced motion', () => {
 test('screenshots at 390×844, light and dark', async ({ page }) => {
   for (const theme of ['light', 'dark']) {
     await open(page, `?rows=4&theme=${theme}`);
-    await page.getByTestId('row-2-line').tap();
-    await page.waitForTimeout(700);
+    await openRow(page, 'row-2');
     await page.getByTestId('scroller').evaluate((el) => {
       el.scrollTop = 0;
     });
@@ -334,9 +330,10 @@ test.describe('a 200-row document', () => {
   test('a keystroke in a price reaches the row amount of the open sheet quickly', async ({ page }) => {
     await open(page, '?rows=200');
     await page.getByTestId('row-100-line').scrollIntoViewIfNeeded();
-    await page.getByTestId('row-100-line').tap();
+    await openRow(page, 'row-100');
     const sheet = page.getByTestId('item-sheet');
     await sheet.getByTestId('input-price').tap();
+    await expect(sheet.getByTestId('input-price')).toBeFocused();
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Backspace');
     const t = await timeKeystrokes(page, 'item-amount', '1234567');
@@ -352,6 +349,7 @@ test.describe('a 200-row document', () => {
     await expect(page.getByTestId('item-sheet')).toHaveCount(200, { timeout: 60_000 });
     const sheet = page.locator('[data-testid="item-sheet"][data-row="row-3"]');
     await sheet.getByTestId('input-price').tap();
+    await expect(sheet.getByTestId('input-price')).toBeFocused();
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Backspace');
     const t = await timeKeystrokes(page, 'page-total', '1234567');
@@ -471,7 +469,7 @@ test.describe('rows opened together', () => {
 
   test('a copy made from the row menu lands under the row and undo takes it away', async ({ page }) => {
     await open(page, '?rows=2');
-    await page.getByTestId('row-1-line').tap();
+    await openRow(page, 'row-1');
     await page.getByTestId('item-menu').tap();
     await page.getByTestId('item-menu-copy').tap();
     await expect.poll(async () => (await ids(page)).length).toBe(3);
