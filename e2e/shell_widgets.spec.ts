@@ -83,6 +83,24 @@ test.describe('splash', () => {
   });
 
   test('plays over the app, holds touches back until late in the fade and is gone after 1.9 s', async ({ page }, testInfo) => {
+    // Every frame of the splash, timed from the first one: the surface's opacity and whether it takes touches.
+    // Read in the page, so a slow round trip from the test cannot shift what is seen when.
+    await page.addInitScript(() => {
+      const frames: { ms: number; opacity: number; touches: string }[] = [];
+      (globalThis as unknown as { splashFrames: typeof frames }).splashFrames = frames;
+      let first: number | null = null;
+      const look = (now: number) => {
+        const el = document.querySelector<HTMLElement>('[data-testid="app-splash"]');
+        if (el === null && first !== null) return;
+        if (el !== null) {
+          first ??= now;
+          const style = getComputedStyle(el);
+          frames.push({ ms: now - first, opacity: Number(style.opacity), touches: style.pointerEvents });
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await page.goto('/');
     const splash = page.getByTestId('app-splash');
     await expect(splash).toBeVisible();
@@ -91,11 +109,18 @@ test.describe('splash', () => {
     await expect(splash.locator('[data-key="app-brand"]')).toHaveAttribute('aria-label', 'کوئنلت');
     await expect(splash).toContainText('فاکتور، ساده و سریع');
     await page.waitForTimeout(900);
-    expect(await splash.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('auto');
     const shot = 'test-results/screenshots/splash.png';
     await page.screenshot({ path: shot });
     await testInfo.attach('splash', { path: shot, contentType: 'image/png' });
     await expect(splash).toHaveCount(0, { timeout: 5000 });
+    const frames = await page.evaluate(() =>
+      (globalThis as unknown as { splashFrames: { ms: number; opacity: number; touches: string }[] }).splashFrames);
+    // Held through the first 900 ms, and for as long as the fade has not passed its middle; let through after
+    // (a frame right at the middle may read either way once its opacity is rounded).
+    const early = frames.filter((f) => f.ms <= 900);
+    expect(early.length).toBeGreaterThan(0);
+    expect(early.every((f) => f.touches === 'auto')).toBe(true);
+    expect(frames.filter((f) => Math.abs(f.opacity - 0.5) > 0.01 && (f.touches === 'auto') !== (f.opacity > 0.5))).toEqual([]);
   });
 
   test('with animations off only the exit plays, from the finished picture', async ({ page }) => {
