@@ -2,6 +2,7 @@
 // (real URLs, the app's own database). e2e/pages/editor_issue_db.html reads and writes that database between visits.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
+import { appStart } from './app_start';
 import { sheetAtRest } from './sheet_at_rest';
 
 test.setTimeout(120_000);
@@ -27,15 +28,9 @@ async function db<T>(page: Page, fn: (d: Db) => Promise<T>): Promise<T> {
 const top = (page: Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
 const snack = (page: Page) => page.getByTestId('snack');
 
-/**
- * A cold start opens the database (wasm, OPFS, the tab lock handed over from the test page) and loads the editor's
- * screen after the shell: about 2 s on a quiet machine, several on a loaded one.
- */
-const APP_START_MS = 30_000;
-
 async function openApp(page: Page, path: string) {
   await page.goto(path);
-  await expect(top(page).getByTestId('invoice-editor')).toBeVisible({ timeout: APP_START_MS });
+  await expect(top(page).getByTestId('invoice-editor')).toBeVisible(appStart);
 }
 
 /** A number typed into a field of the app, whatever it showed before. */

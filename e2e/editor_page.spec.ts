@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { appStart } from './app_start';
 import { sheetAtRest } from './sheet_at_rest';
 
 // The editor on the app's provider graph and database (e2e/pages/editor.html), under a memory router.
@@ -212,7 +213,8 @@ test.describe('rows', () => {
     const box = (await first.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(650);
+    // Held until the row lifts: a button let go before the page's hold timer has run is a tap.
+    await expect(page.getByTestId('drag-proxy')).toHaveCount(1);
     await page.mouse.up();
     await expect(page.getByTestId('selection-bar')).toBeVisible();
     await expect(page.getByTestId('selection-count')).toHaveText('۱ ردیف انتخاب شده');
@@ -233,7 +235,8 @@ test.describe('rows', () => {
     const box = (await first.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(650);
+    // Held until the row lifts: a button let go before the page's hold timer has run is a tap.
+    await expect(page.getByTestId('drag-proxy')).toHaveCount(1);
     await page.mouse.up();
     await page.getByTestId('selection-delete').click();
     await expect(page.locator('[data-testid$="-line"]')).toHaveCount(1);
@@ -309,20 +312,18 @@ test.describe('in the app', () => {
     await page.goto('/e2e/pages/shell_db.html');
     await page.waitForFunction(() => 'quenletShellDb' in globalThis);
     await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { setKv(p: Record<string, string>): Promise<void> } }).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
-    // Each visit is a cold start of the app (wasm, OPFS, the first screen's code): seconds on a loaded machine.
-    const start = { timeout: 30_000 };
     await page.goto('/invoices');
-    await expect(page.getByTestId('app-shell')).toBeVisible(start);
+    await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
     await page.goto('/invoices/new?type=proforma');
     const top = page.locator('[data-testid="page-layer"][data-top="true"]');
-    await expect(top.getByTestId('editor-title')).toHaveText('فاکتور جدید', start);
+    await expect(top.getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
     await expect(top.getByTestId('save-status')).toHaveText('فاکتور تازه');
     await expect(top.getByTestId('doc-type-label')).toHaveText('پیش\u200cفاکتور');
     await expect(top.getByTestId('payments-section')).toHaveCount(0);
     await expect(top.getByTestId('issue')).toBeVisible();
     await page.screenshot({ path: 'test-results/editor-in-app-light.png' });
     await page.goto('/invoices/nowhere/edit');
-    await expect(page.locator('[data-testid="page-layer"][data-top="true"]').getByTestId('editor-error')).toContainText('این فاکتور پیدا نشد؛ شاید حذف شده باشد.', start);
+    await expect(page.locator('[data-testid="page-layer"][data-top="true"]').getByTestId('editor-error')).toContainText('این فاکتور پیدا نشد؛ شاید حذف شده باشد.', appStart);
   });
 });
 

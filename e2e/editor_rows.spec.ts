@@ -27,12 +27,15 @@ async function touch(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
 
-/** Holds a finger on the element, then optionally drags it by dy in steps, then lifts it. */
+/**
+ * Holds a finger on the element until the hold has taken (the row lifts into its drag proxy), then optionally drags
+ * it by dy in steps, then lifts it. A finger that moves or lifts before the page's hold timer has run is a tap.
+ */
 async function longPress(page: Page, testId: string, dy = 0) {
   const { x, y } = await centre(page, testId);
   const cdp = await touch(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(700);
+  await expect(page.getByTestId('drag-proxy')).toHaveCount(1);
   const steps = 12;
   for (let i = 1; i <= steps && dy !== 0; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
@@ -244,14 +247,13 @@ test.describe('selection, removal and drag', () => {
     const bottom = await page.getByTestId('scroller').evaluate((el) => el.getBoundingClientRect().bottom);
     const cdp = await touch(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(700);
+    await expect(page.getByTestId('drag-proxy')).toHaveCount(1);
     for (let i = 1; i <= 10; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + ((bottom - 10 - y) * i) / 10 }] });
       await page.waitForTimeout(30);
     }
-    await page.waitForTimeout(600);
-    const scrolled = await page.getByTestId('scroller').evaluate((el) => el.scrollTop);
-    expect(scrolled).toBeGreaterThan(100);
+    // Held at the edge, the list keeps scrolling.
+    await expect.poll(() => page.getByTestId('scroller').evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => (await ids(page)).indexOf('row-1')).toBeGreaterThan(5);
     await expect(page.getByTestId('drag-proxy')).toHaveCount(0);

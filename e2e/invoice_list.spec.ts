@@ -83,7 +83,8 @@ test.describe('with two sales and a proforma', () => {
     const box = (await first.boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 20);
     await page.mouse.down();
-    await page.waitForTimeout(650);
+    // Held until the selection starts: a button let go before the page's hold timer has run is a tap.
+    await expect(page.getByTestId('selection-bar')).toBeVisible();
     await page.mouse.up();
     await expect(page.getByTestId('selection-count')).toHaveText('۱ مورد انتخاب شد');
     await expect(page.getByTestId('selection-copy')).toBeVisible();
@@ -105,7 +106,7 @@ test('deleting five names three and the rest, then reports the count', async ({ 
   for (let i = 1; i <= 5; i++) await issue(page, { customer: 'مشتری ' + i });
   await expect(tiles(page)).toHaveCount(5);
   await page.getByTestId('invoice-tile').first().dispatchEvent('pointerdown');
-  await page.waitForTimeout(650);
+  await expect(page.getByTestId('selection-bar')).toBeVisible();
   await page.getByTestId('invoice-tile').first().dispatchEvent('pointerup');
   await page.getByTestId('selection-all').click();
   await expect(page.getByTestId('selection-count')).toHaveText('۵ مورد انتخاب شد');

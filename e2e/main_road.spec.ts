@@ -2,21 +2,19 @@
 // rows, issuing it, its page with the issued dialog, its preview, and sharing it as a PDF (recorded by the test
 // page in place of the system share sheet).
 import { expect, test } from '@playwright/test';
+import { appStart } from './app_start';
 import { sheetAtRest } from './sheet_at_rest';
 
 test.setTimeout(120_000);
 
 const top = (page: import('@playwright/test').Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
 
-/** A cold start (wasm, OPFS, the first screen's code) takes about 2 s on a quiet machine, several on a loaded one. */
-const APP_START_MS = 30_000;
-
 test('fresh install → onboarding → new invoice → two rows → issue → view → share PDF', async ({ page }) => {
   await page.goto(`/e2e/pages/app_harness.html?fresh=1&path=${encodeURIComponent('/')}`);
   await page.waitForFunction(() => 'harness' in globalThis);
 
   // Not onboarded yet: everything leads to the start page.
-  await expect(page).toHaveURL(/\/start$/, { timeout: APP_START_MS });
+  await expect(page).toHaveURL(/\/start$/, appStart);
   await page.getByRole('button', { name: 'شروع کنید' }).click();
   await page.getByTestId('finish-onboarding').click();
   await expect(page).toHaveURL(/\/invoices$/);
@@ -24,7 +22,7 @@ test('fresh install → onboarding → new invoice → two rows → issue → vi
 
   await page.getByTestId('list-new-invoice').click();
   // The editor's screen loads its code on first use.
-  await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', { timeout: APP_START_MS });
+  await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
   for (const name of ['چای کیسه‌ای', 'قند']) {
     await top(page).getByTestId('add-row').click();
     await sheetAtRest(top(page).getByTestId('item-sheet'));
@@ -60,7 +58,7 @@ test('in the app as users start it, a PDF share falls back to a download of the 
   await page.waitForFunction(() => 'quenletShellDb' in globalThis);
   await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { setKv(p: Record<string, string>): Promise<void> } }).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
   await page.goto('/invoices/new');
-  await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', { timeout: APP_START_MS });
+  await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
   await top(page).getByTestId('add-row').click();
   await sheetAtRest(top(page).getByTestId('item-sheet'));
   await top(page).getByTestId('item-name').fill('دفتر');

@@ -1,28 +1,27 @@
 // Waiting for a row sheet of the items table to stop moving before a test touches it.
-import { expect, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 /**
- * Waits for an open row sheet to come to rest. A moment after opening it scrolls itself to just under the top of
- * its scroll view (or as far as the view scrolls), and a tap during that scroll lands on whatever slid under the
- * finger. At rest: where that scroll ends, and unmoved between two looks.
+ * Waits for an open row sheet to come to rest. A moment after opening, the sheet scrolls itself to the top of its
+ * scroll view (the table may also follow a row that grows), and a tap during that scroll lands on whatever slid
+ * under the finger. Watched frame by frame in the page: its top unmoved for 400 ms, and not before 700 ms after
+ * the call, by which time the sheet's own scroll has begun. Page time, so a slow test process cannot cut it short.
  */
 export async function sheetAtRest(sheet: Locator): Promise<void> {
-  let last = '';
-  await expect.poll(async () => {
-    const now = await sheet.evaluate((el) => {
-      let sc: Element | null = null;
-      for (let e = el.parentElement; e !== null && sc === null; e = e.parentElement) {
-        const y = getComputedStyle(e).overflowY;
-        if ((y === 'auto' || y === 'scroll') && e.scrollHeight > e.clientHeight) sc = e;
+  await sheet.evaluate((el) => new Promise<void>((resolve) => {
+    const start = performance.now();
+    let top = Number.NaN;
+    let since = start;
+    const look = (now: number) => {
+      if (!el.isConnected) return resolve();
+      const t = el.getBoundingClientRect().top;
+      if (t !== top) {
+        top = t;
+        since = now;
       }
-      sc ??= document.scrollingElement!;
-      const viewTop = sc === document.scrollingElement ? 0 : sc.getBoundingClientRect().top;
-      const r = el.getBoundingClientRect();
-      const end = Math.min(Math.max(0, sc.scrollTop + r.top - viewTop - 56), sc.scrollHeight - sc.clientHeight);
-      return Math.abs(end - sc.scrollTop) < 2 ? `${r.top} ${r.height}` : 'moving';
-    });
-    const still = now !== 'moving' && now === last;
-    last = now;
-    return still;
-  }, { message: 'the row sheet comes to rest', intervals: [100], timeout: 10_000 }).toBe(true);
+      if (now - since >= 400 && now - start >= 700) return resolve();
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }));
 }

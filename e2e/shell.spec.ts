@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { appStart } from './app_start';
 
 // The app's own database, reached through a test page between visits (one connection per origin).
 type ShellDb = {
@@ -23,24 +24,24 @@ const topPage = (page: Page) => page.locator('[data-testid="page-layer"][data-to
 async function onboarded(page: Page, more: Record<string, string> = {}) {
   await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true', ...more }));
   await page.goto('/');
-  await expect(page).toHaveURL(/\/invoices$/);
+  await expect(page).toHaveURL(/\/invoices$/, appStart);
   await expect(page.getByTestId('app-shell')).toBeVisible();
 }
 
 test.describe('redirects', () => {
   test('a fresh install reaches only the intro, onboarding and login', async ({ page }) => {
     await page.goto('/');
-    await expect(page).toHaveURL(/\/start$/);
+    await expect(page).toHaveURL(/\/start$/, appStart);
     await expect(topPage(page)).toContainText('شروع');
     await page.goto('/invoices');
-    await expect(page).toHaveURL(/\/start$/);
+    await expect(page).toHaveURL(/\/start$/, appStart);
     await page.goto('/invoices/new?type=sale');
-    await expect(page).toHaveURL(/\/start$/);
+    await expect(page).toHaveURL(/\/start$/, appStart);
     await page.goto('/onboarding');
     await expect(page).toHaveURL(/\/onboarding$/);
     await page.goto('/account/login?reason=existing');
     await expect(page).toHaveURL(/\/account\/login\?reason=existing$/);
-    await expect(topPage(page).locator('[data-route]').first()).toHaveAttribute('data-route-params', '{"reason":"existing"}');
+    await expect(topPage(page).locator('[data-route]').first()).toHaveAttribute('data-route-params', '{"reason":"existing"}', appStart);
   });
 
   test('finishing onboarding opens the invoices; later "/start" leads there, also after a reload', async ({ page }) => {
@@ -51,7 +52,7 @@ test.describe('redirects', () => {
     await expect(page).toHaveURL(/\/invoices$/);
     await expect(page.getByTestId('app-shell')).toBeVisible();
     await page.goto('/start');
-    await expect(page).toHaveURL(/\/invoices$/);
+    await expect(page).toHaveURL(/\/invoices$/, appStart);
     await page.reload();
     await expect(page).toHaveURL(/\/invoices$/);
     const state = await withDb(page, (db) => db.state());
@@ -61,7 +62,7 @@ test.describe('redirects', () => {
   test('a path that matches nothing shows the not-found page, whose button leads home', async ({ page }) => {
     await onboarded(page);
     await page.goto('/nowhere');
-    await expect(page.getByTestId('not-found-page')).toBeVisible();
+    await expect(page.getByTestId('not-found-page')).toBeVisible(appStart);
     await expect(page.getByRole('heading', { name: 'صفحه پیدا نشد' })).toBeVisible();
     await page.getByRole('button', { name: 'بازگشت به خانه' }).click();
     await expect(page).toHaveURL(/\/invoices$/);
@@ -89,7 +90,7 @@ test.describe('query parameters', () => {
     test(`${decodeURIComponent(url)} parses as the table says`, async ({ page }) => {
       await page.goto(url);
       const box = topPage(page).locator('[data-route]').first();
-      await expect(box).toHaveAttribute('data-route', new URL(url, 'http://x').pathname);
+      await expect(box).toHaveAttribute('data-route', new URL(url, 'http://x').pathname, appStart);
       const parsed = JSON.parse((await box.getAttribute('data-route-params')) ?? 'null') as Record<string, unknown>;
       expect(parsed).toMatchObject(params);
     });
@@ -98,7 +99,7 @@ test.describe('query parameters', () => {
   test('/forms/market opens the market, not the builder of a form called "market"', async ({ page }) => {
     await page.goto('/forms/market');
     const box = topPage(page).locator('[data-route]').first();
-    await expect(box).toHaveAttribute('data-route', '/forms/market');
+    await expect(box).toHaveAttribute('data-route', '/forms/market', appStart);
     await expect(box).not.toHaveAttribute('data-route-params', /.*/);
   });
 });
@@ -193,7 +194,7 @@ function scrollOf(page: Page, index: number): Promise<number> {
 
 test('start-up stores one default business and makes it active', async ({ page }) => {
   await page.goto('/');
-  await expect(page).toHaveURL(/\/start$/);
+  await expect(page).toHaveURL(/\/start$/, appStart);
   const state = await withDb(page, (db) => db.state());
   expect(state.businesses).toHaveLength(1);
   expect(state.businesses[0]!.name).toBe('کسب‌وکار من');
@@ -210,10 +211,10 @@ test('after one visit the app starts and shows its home with the network cut', a
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
   await expect(page.getByTestId('branch-0').locator('[data-route="/invoices"]')).toBeAttached();
   await page.goto('/customers');
-  await expect(page.getByTestId('branch-1')).toBeVisible();
+  await expect(page.getByTestId('branch-1')).toBeVisible(appStart);
 });
 
 /** The home's own content is in (its screen loads on first use). */

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { appStart } from './app_start';
 
 test('opens a Persian right-to-left page in Vazirmatn at phone size', async ({ page }) => {
   await page.goto('/');
@@ -7,7 +8,7 @@ test('opens a Persian right-to-left page in Vazirmatn at phone size', async ({ p
   await expect(html).toHaveAttribute('lang', 'fa');
   await expect(html).toHaveAttribute('dir', 'rtl');
   // A fresh install opens on the intro page once the database is ready.
-  await expect(page).toHaveURL(/\/start$/);
+  await expect(page).toHaveURL(/\/start$/, appStart);
   await expect(page.getByRole('heading', { name: 'شروع' })).toBeVisible();
   const font = await page.evaluate(async () => {
     await document.fonts.ready;

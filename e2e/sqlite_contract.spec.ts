@@ -2,6 +2,7 @@ import { chromium, expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { appStart } from './app_start';
 
 type Api = {
   runContract(): Promise<{ name: string; ok: boolean; error?: string }[]>;
@@ -37,9 +38,9 @@ test('a second tab is told the app is open elsewhere', async ({ context }) => {
   await second.goto(PAGE + '?file=tabs.db');
   await second.waitForFunction(() => 'quenletTest' in globalThis);
   expect(await second.evaluate(() => (globalThis as unknown as { quenletTest: Api }).quenletTest.open())).toContain('زبانه‌ی دیگری');
-  // the app's own page shows the same message instead of failing
+  // the app's own page shows the same message instead of failing (after waiting a few seconds for the lock)
   await second.goto('/');
-  await expect(second.getByTestId('startup-error')).toContainText('زبانه‌ی دیگری');
+  await expect(second.getByTestId('startup-error')).toContainText('زبانه‌ی دیگری', appStart);
 });
 
 test('rows survive a browser restart', async ({ baseURL }) => {
