@@ -414,9 +414,13 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
       if (index < 0) return <div />;
       const item = invoice.items[index]!;
       const h = ops.allOpenHandlers(id);
+      // With every row open the page holds hundreds of sheets: the browser lays out and paints only those near
+      // the screen, so a keystroke's frame costs the same for 5 rows or 500.
       return (
-        <ItemSheet key={`all-${id}`} controller={controller} item={item} index={index} editing inline={false} mode={mode}
-          revealed={state.revealed} focus="none" docVersion={docVersion} {...h} />
+        <div key={`all-${id}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 560px' }}>
+          <ItemSheet controller={controller} item={item} index={index} editing inline={false} mode={mode}
+            revealed={state.revealed} focus="none" docVersion={docVersion} {...h} />
+        </div>
       );
     }
     if (open === null || !isOpenRow) return null;
