@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { appStart } from './app_start';
 
 const FOCUS_PAGE = '/e2e/pages/focus_guard.html';
 const activeTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
@@ -83,11 +84,13 @@ test.describe('splash', () => {
   });
 
   test('plays over the app, holds touches back until late in the fade and is gone after 1.9 s', async ({ page }, testInfo) => {
-    // Every frame of the splash, timed from the first one: the surface's opacity and whether it takes touches.
-    // Read in the page, so a slow round trip from the test cannot shift what is seen when.
+    // Every frame of the splash, timed from the first one: its surface's opacity, whether it takes touches, its
+    // texts and the app's page layers beneath it. Read in the page: the splash lasts 1.9 s, and on a loaded machine
+    // a few round trips from the test take longer than that.
+    type Frame = { ms: number; opacity: number; touches: string; brand: string | null; text: string; layers: number };
     await page.addInitScript(() => {
-      const frames: { ms: number; opacity: number; touches: string }[] = [];
-      (globalThis as unknown as { splashFrames: typeof frames }).splashFrames = frames;
+      const frames: Frame[] = [];
+      (globalThis as unknown as { splashFrames: Frame[] }).splashFrames = frames;
       let first: number | null = null;
       const look = (now: number) => {
         const el = document.querySelector<HTMLElement>('[data-testid="app-splash"]');
@@ -95,30 +98,33 @@ test.describe('splash', () => {
         if (el !== null) {
           first ??= now;
           const style = getComputedStyle(el);
-          frames.push({ ms: now - first, opacity: Number(style.opacity), touches: style.pointerEvents });
+          frames.push({
+            ms: now - first, opacity: Number(style.opacity), touches: style.pointerEvents,
+            brand: el.querySelector('[data-key="app-brand"]')?.getAttribute('aria-label') ?? null, text: el.textContent ?? '',
+            layers: document.querySelectorAll('[data-testid="page-layer"]').length,
+          });
         }
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });
+    const seen = () => page.evaluate(() => (globalThis as unknown as { splashFrames: Frame[] }).splashFrames);
     await page.goto('/');
-    const splash = page.getByTestId('app-splash');
-    await expect(splash).toBeVisible();
-    // The app runs beneath it from the start.
-    await expect(page.locator('[data-testid="page-layer"]')).toHaveCount(1);
-    await expect(splash.locator('[data-key="app-brand"]')).toHaveAttribute('aria-label', 'کوئنلت');
-    await expect(splash).toContainText('فاکتور، ساده و سریع');
-    await page.waitForTimeout(900);
+    await expect.poll(async () => (await seen()).length, appStart).toBeGreaterThan(0);
+    // A picture about halfway through.
+    await page.waitForFunction(() => (globalThis as unknown as { splashFrames: Frame[] }).splashFrames.at(-1)!.ms >= 900
+      || document.querySelector('[data-testid="app-splash"]') === null);
     const shot = 'test-results/screenshots/splash.png';
     await page.screenshot({ path: shot });
     await testInfo.attach('splash', { path: shot, contentType: 'image/png' });
-    await expect(splash).toHaveCount(0, { timeout: 5000 });
-    const frames = await page.evaluate(() =>
-      (globalThis as unknown as { splashFrames: { ms: number; opacity: number; touches: string }[] }).splashFrames);
+    await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 5000 });
+    const frames = await seen();
+    expect(frames[0]).toMatchObject({ brand: 'کوئنلت', text: expect.stringContaining('فاکتور، ساده و سریع') });
+    // The app runs beneath it.
+    expect(frames.some((f) => f.layers === 1)).toBe(true);
     // Held through the first 900 ms, and for as long as the fade has not passed its middle; let through after
     // (a frame right at the middle may read either way once its opacity is rounded).
     const early = frames.filter((f) => f.ms <= 900);
-    expect(early.length).toBeGreaterThan(0);
     expect(early.every((f) => f.touches === 'auto')).toBe(true);
     expect(frames.filter((f) => Math.abs(f.opacity - 0.5) > 0.01 && (f.touches === 'auto') !== (f.opacity > 0.5))).toEqual([]);
   });
