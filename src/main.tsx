@@ -5,6 +5,7 @@ import './main.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppHosts, StartupError } from './app';
+import { matchedPath, redirectFor } from './router';
 import { createRoot as createProviderRoot, readRunMode, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
 import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';
@@ -79,11 +80,6 @@ function runModeOfPage(): RunMode {
   return readRunMode(globalThis.navigator?.webdriver === true, turnedOn);
 }
 
-/** The paths that show the document list first ("/" leads there once onboarding is done). */
-function opensAtHome(pathname: string): boolean {
-  return pathname === '/' || pathname === '/invoices' || pathname === '/invoices/';
-}
-
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // After the page has loaded, so caching the app never competes with starting it.
@@ -121,7 +117,9 @@ export async function main(): Promise<void> {
   // The first reads of the forms, and of the documents when the page opens at the home list, run while the
   // shell and the first screen are still loading.
   providers.read(formsProvider);
-  if (opensAtHome(location.pathname)) providers.read(invoicesProvider);
+  const onboarded = new KvStore(db).getBool(PrefsKeys.onboarded) ?? false;
+  const landing = redirectFor(location.pathname, onboarded) ?? matchedPath(location.pathname);
+  if (landing === '/invoices') providers.read(invoicesProvider);
   root.render(
     <StrictMode>
       <AppHosts root={providers} />
