@@ -2,7 +2,7 @@
 // one with a count, and the queue (in the key-value store) is sent in the background without
 // a login. Nothing here throws: a failing reporter must not raise another report.
 
-import { isJsonMap, jInt, jStr } from '../utils/json';
+import { isJsonMap, jInt, jParse, jStr } from '../utils/json';
 import type { Clock, TimerHandle, Timers } from '../platform/clock/clock';
 import { crashFrames, crashRoute, CrashLimits, errorText, errorTypeName, scrubCrashText } from './crash_text';
 import { isRefused, type ReportKv, type ReportPoster } from './telemetry_service';
@@ -42,13 +42,7 @@ export type CrashReporterDeps = Readonly<{
 }>;
 
 function readQueue(text: string | null): CrashReport[] {
-  if (text === null || text === '') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const value = jParse(text);
   if (!Array.isArray(value)) return [];
   const out: CrashReport[] = [];
   for (const e of value) {

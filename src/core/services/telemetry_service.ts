@@ -2,7 +2,7 @@
 // in batches in the background, without a login. Nothing here ever fails the caller.
 
 import { isBuiltinFormId } from '../forms/builtin_forms';
-import { isJsonMap } from '../utils/json';
+import { isJsonMap, jParse } from '../utils/json';
 import type { Clock, TimerHandle, Timers } from '../platform/clock/clock';
 import { ApiException } from '../api/api_exception';
 import type { ApiClient } from '../api/api_client';
@@ -65,13 +65,7 @@ export function isRefused(e: unknown): boolean {
 }
 
 function readQueue(text: string | null): QueuedEvent[] {
-  if (text === null || text === '') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const value = jParse(text);
   if (!Array.isArray(value)) return [];
   return value.filter((e): e is QueuedEvent => isJsonMap(e) && typeof e['name'] === 'string');
 }

@@ -1,9 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { DocType } from '../models/enums';
 import {
-  jBool, jCompact, jCopyMap, jDouble, jEnum, jEnumOrNull, jInt, jIntOrNull, jMap, jNum, jObjList, jStr,
+  jBool, jCompact, jCopyMap, jDouble, jEnum, jEnumOrNull, jInt, jIntOrNull, jMap, jNum, jObjList, jParse, jStr,
   jStrList, jStrOrNull, type JsonMap,
 } from './json';
+
+describe('jParse', () => {
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['{"a":', null],
+    ['not json', null],
+    ['[1,"x"]', [1, 'x']],
+    ['{"a":1}', { a: 1 }],
+    ['null', null],
+  ])('%j → %j', (text, value) => {
+    expect(jParse(text)).toEqual(value);
+  });
+});
 
 describe('jStr and jStrOrNull', () => {
   it.each([

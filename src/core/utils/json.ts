@@ -35,6 +35,16 @@ export function setEntry(map: JsonMap, key: string, value: JsonValue): void {
   }
 }
 
+/** The value of a stored JSON text, or null when there is no text or it does not parse. */
+export function jParse(text: string | null | undefined): unknown {
+  if (text === null || text === undefined || text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 export function jStr(value: unknown, fallback = ''): string {
   if (value === null || value === undefined) return fallback;
   return typeof value === 'string' ? value : textForm(value);
