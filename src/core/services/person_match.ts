@@ -3,12 +3,10 @@
 import { Customer } from '../models/customer';
 import { Party } from '../models/party';
 import { toLatinDigits } from '../utils/digits';
+import { normalizeSearch } from '../utils/search_text';
 
 const NON_DIGITS = /[^0-9]/g;
 const LEADING_ZEROS = /^0+/;
-const ARABIC_YEH = /[\u064A\u0649]/g;
-const ARABIC_KAF = /\u0643/g;
-const ZWNJ = /\u200C/g;
 const WHITE_RUNS = /\s+/g;
 
 /**
@@ -22,15 +20,9 @@ export function personPhoneKey(phone: string): string {
   return digits.replace(LEADING_ZEROS, '');
 }
 
-/** A name as compared: Persian yeh and kaf, Latin digits, single spaces, trimmed, lower case. */
+/** A name as compared: its search form with single spaces. */
 export function personNameKey(name: string): string {
-  return toLatinDigits(name)
-    .replace(ARABIC_YEH, '\u06CC')
-    .replace(ARABIC_KAF, '\u06A9')
-    .replace(ZWNJ, ' ')
-    .replace(WHITE_RUNS, ' ')
-    .trim()
-    .toLowerCase();
+  return normalizeSearch(name).replace(WHITE_RUNS, ' ');
 }
 
 const phoneKeyOfPerson = (c: Customer): string => personPhoneKey(Customer.contactPhone(c));

@@ -6,7 +6,8 @@ import type { DocType, PartyKind, PersonType } from '../../core/models/enums';
 import type { Invoice } from '../../core/models/invoice';
 import type { Party } from '../../core/models/party';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
-import { digitsOnly, normalizeMobile, normalizeSearch } from './person_fields';
+import { normalizeSearch } from '../../core/utils/search_text';
+import { digitsOnly, normalizeMobile } from './person_fields';
 import { partyStrings, sideStrings, type SideStrings } from './sections_strings';
 
 export const isPurchase = (docType: DocType): boolean => docType === 'purchase';

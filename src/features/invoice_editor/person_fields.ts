@@ -1,5 +1,5 @@
-// The few person-field rules the editor's party pieces need: digits typed in any script, the
-// search form of a text, and whether a contact number is an Iranian mobile.
+// The few person-field rules the editor's party pieces need: digits typed in any script and whether a
+// contact number is an Iranian mobile.
 import { toLatinDigits } from '../../core/utils/digits';
 
 /** The text's digits only, Persian and Arabic-Indic ones made Latin; everything else dropped. */
@@ -20,15 +20,3 @@ export function normalizeMobile(text: string): string | null {
   return /^09\d{9}$/.test(s) ? s : null;
 }
 
-/**
- * The search form of a text: Latin digits, Persian yeh and kaf, the zero-width non-joiner a
- * space, lower case, trimmed.
- */
-export function normalizeSearch(text: string): string {
-  return toLatinDigits(text)
-    .replace(/[\u064A\u0649]/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .replace(/\u200C/g, ' ')
-    .toLowerCase()
-    .trim();
-}

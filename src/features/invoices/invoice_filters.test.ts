@@ -4,8 +4,7 @@ import { FormSchema } from '../../core/forms/form_schema';
 import { Invoice } from '../../core/models/invoice';
 import type { InvoiceFilter } from './invoice_filter';
 import {
-  buildEntries, compareNewestFirst, countByFilter, filterEntries, matchesSearch, normalizeSearch, resolveForm,
-  visibleFilters,
+  buildEntries, compareNewestFirst, countByFilter, filterEntries, matchesSearch, resolveForm, visibleFilters,
 } from './invoice_filters';
 
 let seq = 0;
@@ -22,22 +21,6 @@ const doc = (extra: Record<string, unknown> = {}): Invoice =>
   });
 
 const entriesOf = (docs: Invoice[]) => buildEntries(docs, () => generalForm);
-
-describe('normalizeSearch', () => {
-  it.each([
-    ['۱۲', '12'],
-    ['١٢', '12'],
-    ['علي', 'علی'],
-    ['مصطفى', 'مصطفی'],
-    ['كالا', 'کالا'],
-    ['پیش\u200cفاکتور', 'پیش فاکتور'],
-    ['  ABC  ', 'abc'],
-    ['a  b', 'a  b'],
-    ['\u200c\u200c', ''],
-  ])('%j → %j', (input, expected) => {
-    expect(normalizeSearch(input)).toBe(expected);
-  });
-});
 
 describe('matchesSearch', () => {
   const inv = doc({

@@ -7,7 +7,7 @@ import { builtinFormById, generalForm } from '../../core/forms/builtin_forms';
 import type { FormSchema } from '../../core/forms/form_schema';
 import { frozenFormOf } from '../../core/forms/frozen_form';
 import type { Invoice } from '../../core/models/invoice';
-import { toLatinDigits } from '../../core/utils/digits';
+import { normalizeSearch } from '../../core/utils/search_text';
 import { textForm } from '../../core/utils/text_form';
 import { InvoiceFilter } from './invoice_filter';
 
@@ -15,19 +15,6 @@ import { InvoiceFilter } from './invoice_filter';
 export type InvoiceListEntry = Readonly<{ invoice: Invoice; totals: InvoiceTotals; status: InvoiceStatus }>;
 
 export type FilterCounts = Readonly<Record<InvoiceFilter, number>>;
-
-/**
- * The search form of a text: digits Latin, Arabic yeh, alef maksura and kaf Persian, the
- * zero-width non-joiner a space, lower case, trimmed. Inner runs of spaces stay.
- */
-export function normalizeSearch(text: string): string {
-  return toLatinDigits(text)
-    .replace(/[\u064A\u0649]/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .replace(/\u200C/g, ' ')
-    .toLowerCase()
-    .trim();
-}
 
 function rowName(value: unknown): string {
   return value === undefined || value === null ? '' : textForm(value);
