@@ -144,6 +144,8 @@ test.describe('NumberField', () => {
     await expect(toman).toHaveAttribute('inputmode', 'numeric');
     await expect(page.getByTestId('number-unit').filter({ hasText: 'تومان' })).toBeVisible();
     await toman.tap();
+    // A filled field selects its text a frame after the focus; keys sent before that go in at the caret.
+    await expect.poll(() => toman.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 9]);
     await page.keyboard.type('12.5');
     await expect(toman).toHaveValue('۱۲۵');
     const usd = page.getByTestId('money-usd');
