@@ -13,6 +13,9 @@ const reported = (page: Page, field: string) => page.evaluate((f) =>
 const marked = (input: Locator) => input.evaluate((el: HTMLInputElement) =>
   el.value.slice(0, el.selectionStart ?? 0) + '|' + el.value.slice(el.selectionEnd ?? 0));
 
+/** The field's selection as [start, end]. */
+const selection = (input: Locator) => input.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+
 async function caretAt(input: Locator, at: number) {
   await input.evaluate((el: HTMLInputElement, i) => el.setSelectionRange(i, i), at);
 }
@@ -128,14 +131,14 @@ test.describe('NumberField', () => {
     const money = page.getByTestId('money-irt');
     await expect(money).toHaveValue('۱٬۲۵۰٬۰۰۰');
     await money.tap();
-    await expect.poll(() => money.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 9]);
+    await expect.poll(() => selection(money)).toEqual([0, 9]);
     await page.keyboard.type('8');
     await expect(money).toHaveValue('۸');
 
     const empty = page.getByTestId('num2');
     await empty.tap();
     await page.waitForTimeout(100);
-    expect(await empty.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 0]);
+    expect(await selection(empty)).toEqual([0, 0]);
   });
 
   test('a toman field takes whole numbers and shows its unit; a dollar field takes two decimals', async ({ page }) => {
@@ -145,7 +148,7 @@ test.describe('NumberField', () => {
     await expect(page.getByTestId('number-unit').filter({ hasText: 'تومان' })).toBeVisible();
     await toman.tap();
     // A filled field selects its text a frame after the focus; keys sent before that go in at the caret.
-    await expect.poll(() => toman.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 9]);
+    await expect.poll(() => selection(toman)).toEqual([0, 9]);
     await page.keyboard.type('12.5');
     await expect(toman).toHaveValue('۱۲۵');
     const usd = page.getByTestId('money-usd');
