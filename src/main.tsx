@@ -9,41 +9,20 @@ import { matchedPath, redirectFor } from './router';
 import { createRoot as createProviderRoot, readRunMode, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
 import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';
-import { BusinessRepo } from './core/db/repositories/business_repo';
 import { InvoiceRepo } from './core/db/repositories/invoice_repo';
-import { Business } from './core/models/business';
 import { systemClock } from './core/platform/clock/web';
 import type { Clock } from './core/platform/clock/clock';
 import { FRAMEWORK_SOURCE, stackOf } from './core/platform/crash_hooks/crash_hooks';
 import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
 import { formsProvider, invoicesProvider, PrefsKeys } from './core/providers';
+import { ensureActiveBusiness } from './core/providers/ensure_active_business';
 import { CrashSink } from './core/services/crash_sink';
 import { CrashBoundary } from './core/widgets/crash_boundary';
-import { newId } from './core/utils/ids';
+
+export { ensureActiveBusiness };
 
 export const FROZEN_FORMS_KEY = 'migrations.frozenForms';
-
-/**
- * The active business: the stored one while it exists, else the oldest, else a new default business, which is
- * saved. Its id is stored under "prefs.activeBusinessId" (nothing is written when the stored id still holds).
- */
-export async function ensureActiveBusiness(db: AppDatabase, makeId: () => string = newId): Promise<Business> {
-  const kv = new KvStore(db);
-  const repo = new BusinessRepo(db);
-  const storedId = kv.get(PrefsKeys.activeBusinessId);
-  if (storedId) {
-    const stored = repo.cached(storedId);
-    if (stored) return stored;
-  }
-  // Equal creation times keep a fixed order: by id.
-  const oldest = repo
-    .allCached()
-    .sort((a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))[0];
-  const chosen = oldest ?? (await repo.upsert(Business.defaultFor(makeId())));
-  await kv.set(PrefsKeys.activeBusinessId, chosen.id);
-  return chosen;
-}
 
 /**
  * Once per installation: every issued document gets a frozen copy of its form. Never fails; after an error the
