@@ -276,6 +276,23 @@ describe('restore', () => {
     await db.db.close();
   });
 
+  it('gives a null flag its column default', async () => {
+    const { db, service } = await seeded();
+    await service.restore(craftArchive({ 'tables/businesses.json': [businessRow('b1', 'x', { deleted: null, dirty: null })] }));
+    expect((await digest(db))['businesses']).toEqual([`'b1'|'{"id":"b1","name":"x"}'|${T0}|0|1|'x'`]);
+    await db.db.close();
+  });
+
+  it('rolls everything back when the last statement of the transaction fails', async () => {
+    const { db, service } = await seeded();
+    await db.db.exec("CREATE TRIGGER refuse_boom BEFORE INSERT ON kv WHEN NEW.key = 'boom' BEGIN SELECT RAISE(ABORT, 'boom'); END");
+    const before = await digest(db);
+    await expect(service.restore(craftArchive({ 'kv.json': { a: '1', boom: '2' } }))).rejects.toThrow(/boom/);
+    expect(await digest(db)).toEqual(before);
+    expect(db.businessCache.has('biz-a')).toBe(true);
+    await db.db.close();
+  });
+
   it('refuses a cell SQL cannot hold before changing anything', async () => {
     const { db, service } = await seeded();
     const before = await digest(db);

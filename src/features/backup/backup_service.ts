@@ -51,6 +51,8 @@ export type BackupPreview = Readonly<{
 
 type Row = Record<string, unknown>;
 
+type TableColumn = Readonly<{ name: string; defaultForNull: boolean }>;
+
 type ParsedArchive = Readonly<{
   manifest: Row;
   tables: ReadonlyMap<SyncedTable, readonly Row[]>;
@@ -276,17 +278,20 @@ export class BackupService {
   async restore(bytes: Uint8Array): Promise<BackupPreview> {
     const archive = parseArchive(bytes);
     const preview = previewOf(archive);
-    const columns = new Map<SyncedTable, string[]>();
+    const columns = new Map<SyncedTable, TableColumn[]>();
     for (const table of BACKUP_TABLES) {
-      const info = await this.db.db.all<{ name: string }>(`PRAGMA table_info(${table})`);
-      columns.set(table, info.map((c) => c.name));
+      const info = await this.db.db.all<{ name: string; notnull: number; dflt_value: string | null }>(`PRAGMA table_info(${table})`);
+      columns.set(table, info.map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
     }
     const inserts = new Map<SyncedTable, BatchStatement[]>();
     for (const table of BACKUP_TABLES) {
       const current = columns.get(table)!;
       const statements: BatchStatement[] = [];
       for (const row of archive.tables.get(table) ?? []) {
-        const names = current.filter((c) => Object.hasOwn(row, c));
+        // A null where the column allows none takes the column's default, as a missing member does.
+        const names = current
+          .filter((c) => Object.hasOwn(row, c.name) && !(row[c.name] === null && c.defaultForNull))
+          .map((c) => c.name);
         statements.push({
           sql: `INSERT OR REPLACE INTO ${table} (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
           params: names.map((n) => cellValue(row[n])),
