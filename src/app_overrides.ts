@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
 import { systemClock, systemTimers } from './core/platform/clock/web';
 import { webDownloads } from './core/platform/downloads/web';
+import { webFilePicker } from './core/platform/file_picker/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
 import { createWebImages } from './core/platform/images/web';
@@ -10,6 +11,7 @@ import { webPdfPages } from './core/platform/pdf_pages/web';
 import { webSystemPrint } from './core/platform/print/web';
 import type { PrinterLink } from './core/platform/printer/printer';
 import { createWebPrinterLink } from './core/platform/printer/web';
+import { createWebSaveFileDialog } from './core/platform/save_file/web';
 import { WebSecureStore } from './core/platform/secure_store/web';
 import { createWebShareSheet } from './core/platform/share/web';
 import {
@@ -30,7 +32,9 @@ import {
   type AppRoot,
   type Override,
 } from './core/providers';
-import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from './core/providers/output_providers';
+import {
+  fileDownloadsProvider, filePickerProvider, saveFileDialogProvider, shareSheetProvider, systemPrintProvider,
+} from './core/providers/output_providers';
 import type { CrashSink } from './core/services/crash_sink';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -93,6 +97,8 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(fileDownloadsProvider, webDownloads),
     override(shareSheetProvider, createWebShareSheet(webDownloads)),
     override(systemPrintProvider, webSystemPrint),
+    override(saveFileDialogProvider, createWebSaveFileDialog(webDownloads)),
+    override(filePickerProvider, webFilePicker),
     override(telemetryEnabledProvider, host.runMode.telemetry),
   ];
 }
