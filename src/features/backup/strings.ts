@@ -22,7 +22,9 @@ export const tableLabels = [
   ['forms', 'فرم سفارشی'],
 ] as const;
 
-const LRM = '\u200E';
+// A left-to-right island in the Persian line, so the extension keeps its dot in front.
+const LRI = '\u2066';
+const PDI = '\u2069';
 
 export const backupPageStrings = {
   title: 'پشتیبان‌گیری و بازیابی',
@@ -31,7 +33,7 @@ export const backupPageStrings = {
   saveButton: 'ذخیره در حافظه‌ی گوشی',
   restoreGroup: 'بازیابی',
   restoreTitle: 'بازیابی از فایل پشتیبان',
-  restoreSubtitle: `فایل ${LRM}.mvbackup${LRM} را انتخاب کن`,
+  restoreSubtitle: `فایل ${LRI}.mvbackup${PDI} را انتخاب کن`,
   restoreFooter:
     'فایل پشتیبان همه‌ی کسب‌وکارها و تنظیمات را دارد. با بازیابی، اطلاعات فعلی این گوشی با محتوای فایل جایگزین می‌شود.',
   dangerGroup: 'منطقه‌ی خطر',
