@@ -25,7 +25,12 @@ async function recordSaves(page: Page) {
   });
 }
 
-type ShellDb = { setKv(p: Record<string, string>): Promise<void>; seedInvoices(n: number): Promise<number> };
+type ShellDb = {
+  setKv(p: Record<string, string>): Promise<void>;
+  seedInvoices(n: number): Promise<number>;
+  setSecure(key: string, value: string | null): Promise<void>;
+  secure(key: string): Promise<string | null>;
+};
 
 async function openShellDb(page: Page) {
   await page.goto('/e2e/pages/shell_db.html');
@@ -94,13 +99,26 @@ test('a file that is not a backup gives the error message and no sheet', async (
   await expect(page.getByTestId('backup-page')).toHaveAttribute('data-busy', 'false');
 });
 
-test('save, wipe behind the typed phrase, then restore from the saved file after its preview', async ({ page }) => {
+const secureValue = (page: Page, key: string) =>
+  page.evaluate((k) => (globalThis as unknown as { quenletShellDb: ShellDb }).quenletShellDb.secure(k), key);
+
+test('save, a restore on a logged-in phone warns, wipe behind the typed phrase logs out, restore brings it all back', async ({ page }) => {
   await recordSaves(page);
   await prepare(page, 4);
+  await page.evaluate(() => (globalThis as unknown as { quenletShellDb: ShellDb }).quenletShellDb.setSecure('accessToken', 'token-of-this-phone'));
   await openBackup(page);
-  await page.getByTestId('backup-save').click();
-  await expect.poll(async () => (await saved(page)).length).toBe(1);
+  // Two quick taps make one archive.
+  await page.getByTestId('backup-save').dblclick();
+  await expect(page.getByTestId('snack')).toContainText('پشتیبان ذخیره شد');
+  expect(await saved(page)).toHaveLength(1);
   const [file] = await saved(page);
+
+  // Logged in: the sheet says where the restored rows will go; cancelling changes nothing.
+  await pickFile(page, file!.name, Buffer.from(file!.bytes));
+  await expect(page.getByTestId('restore-account-warning')).toBeVisible();
+  await page.getByTestId('restore-cancel').click();
+  await expect(page.getByTestId('restore-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('backup-status-title')).toHaveText('آخرین پشتیبان: امروز');
 
   // Wipe: a confirmation, then the phrase; only «پاک کن» (spaces around it allowed) enables the button.
   await page.getByTestId('backup-wipe').click();
@@ -118,9 +136,13 @@ test('save, wipe behind the typed phrase, then restore from the saved file after
   await page.screenshot({ path: 'test-results/backup-wipe-phrase.png' });
   await go.click();
   await expect(page).toHaveURL(/\/start$/);
+  await expect(page.getByTestId('snack')).toContainText('همه‌ی داده‌ها پاک شد');
+  await openShellDb(page);
+  expect(await secureValue(page, 'accessToken')).toBeNull();
 
   // Through the onboarding stand-in and back to the page: a restore there brings the documents back.
-  await page.getByRole('button', { name: 'شروع کنید' }).click();
+  await page.goto('/start');
+  await page.getByRole('button', { name: 'شروع کنید' }).click(appStart);
   await page.getByTestId('finish-onboarding').click();
   await expect(page).toHaveURL(/\/invoices$/);
   await openBackup(page);
