@@ -23,7 +23,7 @@ const api = {
       await fn();
       return Math.round(performance.now() - t);
     };
-    let bytes = new Uint8Array(0);
+    let bytes: Uint8Array = new Uint8Array(0);
     const exportMs = await time(async () => (bytes = await service.exportBytes(new Date())));
     const inspectMs = await time(() => service.inspect(bytes));
     const restoreMs = await time(() => service.restore(bytes));
