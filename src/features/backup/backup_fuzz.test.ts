@@ -3,19 +3,9 @@
 import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { Tables } from '../../core/db/tables';
+import { seededRandom } from '../../core/utils/testing/seeded_random';
 import { BackupFormatException, BackupService, parseArchive } from './backup_service';
 import { digest, openDb, seed } from './testing/backup_fixtures';
-
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Rand = () => number;
 const int = (r: Rand, n: number) => Math.floor(r() * n);
@@ -117,7 +107,7 @@ describe('restoring damaged archives', () => {
     await db.reloadCaches();
     const service = new BackupService(db, { makeId: () => 'fresh' });
 
-    const r = prng(20240512);
+    const r = seededRandom(20240512);
     const outcomes = { refused: 0, restored: 0 };
     for (let i = 0; i < 2000; i++) {
       const bytes = i % 2 === 0 ? mutateBytes(r, good) : mutateContent(r, good);

@@ -148,7 +148,8 @@ export default function BackupPage() {
       if (file === null) return;
       const preview = await service.inspect(file.bytes);
       if (!mounted.current) return;
-      const loggedIn = await service.isLoggedIn();
+      // An unreadable encrypted store must not block a restore; it only costs the warning.
+      const loggedIn = await service.isLoggedIn().catch(() => false);
       if (!(await showRestoreSheet(preview, file.name, loggedIn))) return;
       await service.restore(file.bytes);
       invalidateProvider(store, appPrefsProvider);
