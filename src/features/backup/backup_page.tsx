@@ -26,7 +26,7 @@ import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
 import { showSnack } from '../../core/widgets/snack';
 import { showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
-import { BACKUP_MIME_TYPE, BackupFormatException } from './backup_service';
+import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile } from './backup_service';
 import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
 import { backupPageStrings as t, wipeStrings as w } from './strings';
 
@@ -146,12 +146,13 @@ export default function BackupPage() {
     guarded(async () => {
       const file = await picker.pick();
       if (file === null) return;
-      const preview = await service.inspect(file.bytes);
+      const bytes = await readBackupFile(file);
+      const preview = await service.inspect(bytes);
       if (!mounted.current) return;
       // An unreadable encrypted store must not block a restore; it only costs the warning.
       const loggedIn = await service.isLoggedIn().catch(() => false);
       if (!(await showRestoreSheet(preview, file.name, loggedIn))) return;
-      await service.restore(file.bytes);
+      await service.restore(bytes);
       invalidateProvider(store, appPrefsProvider);
       if (!mounted.current) return;
       showSnack(t.restored);

@@ -1,7 +1,7 @@
 import { unzipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../../core/platform/secure_store/memory';
-import { BackupFormatException, BackupService } from './backup_service';
+import { BackupFormatException, BackupService, readBackupFile } from './backup_service';
 import { exportBackupFile } from './export_backup_file';
 import { backupErrors } from './strings';
 import {
@@ -194,6 +194,15 @@ describe('reading an archive', () => {
     const db = await openDb();
     expect(await refusal(new BackupService(db), bytes)).toBe(message);
     await db.db.close();
+  });
+
+  it('refuses a chosen file over 200 MiB without reading it', async () => {
+    let reads = 0;
+    const file = (size: number) => ({ size, read: async () => (reads++, new Uint8Array(0)) });
+    await expect(readBackupFile(file(200 * 1024 * 1024 + 1))).rejects.toThrow(new BackupFormatException(backupErrors.notZip));
+    expect(reads).toBe(0);
+    await readBackupFile(file(200 * 1024 * 1024));
+    expect(reads).toBe(1);
   });
 
   it('finds entries by exact name and ignores look-alikes', async () => {

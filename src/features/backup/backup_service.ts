@@ -7,7 +7,7 @@ import type { BatchStatement, SqlValue } from '../../core/platform/sqlite/sqlite
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
 import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
 import { newId } from '../../core/utils/ids';
-import { readZip, writeZip, ZipReadError } from './backup_zip';
+import { backupZipLimits, readZip, writeZip } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
 
 /** A file that is not a backup, a damaged one, or an export that could not be written; the message is for the user. */
@@ -132,13 +132,19 @@ function keptRows(entry: unknown): Row[] {
   return rows;
 }
 
+/** The bytes of a chosen file; one too large to be a backup is refused before it is read into memory. */
+export async function readBackupFile(file: Readonly<{ size: number; read: () => Promise<Uint8Array> }>): Promise<Uint8Array> {
+  if (file.size > backupZipLimits.maxFileBytes) throw new BackupFormatException(backupErrors.notZip);
+  return file.read();
+}
+
 /** Reads and checks an archive; the first failed check throws. */
 export function parseArchive(bytes: Uint8Array): ParsedArchive {
   let entries: Map<string, Uint8Array>;
   try {
     entries = readZip(bytes, ENTRY_NAMES);
-  } catch (e) {
-    if (!(e instanceof ZipReadError) && !(e instanceof RangeError) && !(e instanceof TypeError)) throw e;
+  } catch {
+    // The reader only looks at the bytes: whatever stops it means the file is no archive we can trust.
     throw new BackupFormatException(backupErrors.notZip);
   }
   const manifest = readEntry(entries, MANIFEST_ENTRY);

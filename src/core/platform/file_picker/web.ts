@@ -7,7 +7,7 @@ const FOCUS_GRACE_MS = 1500;
 
 export const webFilePicker: FilePicker = {
   pick(): Promise<PickedFile | null> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.style.display = 'none';
@@ -18,11 +18,7 @@ export const webFilePicker: FilePicker = {
         settled = true;
         removeEventListener('focus', onFocus);
         input.remove();
-        if (file === null) {
-          resolve(null);
-          return;
-        }
-        file.arrayBuffer().then((b) => resolve({ name: file.name, bytes: new Uint8Array(b) }), reject);
+        resolve(file === null ? null : { name: file.name, size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) });
       };
       const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), FOCUS_GRACE_MS);
       input.addEventListener('change', () => finish(input.files?.[0] ?? null));
