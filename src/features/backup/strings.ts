@@ -22,9 +22,8 @@ export const tableLabels = [
   ['forms', 'فرم سفارشی'],
 ] as const;
 
-// A left-to-right island in the Persian line, so the extension keeps its dot in front.
-const LRI = '\u2066';
-const PDI = '\u2069';
+// Left-to-right marks around the extension, so its dot stays in front of it in the Persian line.
+const LRM = '\u200E';
 
 export const backupPageStrings = {
   title: 'پشتیبان‌گیری و بازیابی',
@@ -33,7 +32,7 @@ export const backupPageStrings = {
   saveButton: 'ذخیره در حافظه‌ی گوشی',
   restoreGroup: 'بازیابی',
   restoreTitle: 'بازیابی از فایل پشتیبان',
-  restoreSubtitle: `فایل ${LRI}.mvbackup${PDI} را انتخاب کن`,
+  restoreSubtitle: `فایل ${LRM}.mvbackup${LRM} را انتخاب کن`,
   restoreFooter:
     'فایل پشتیبان همه‌ی کسب‌وکارها و تنظیمات را دارد. با بازیابی، اطلاعات فعلی این گوشی با محتوای فایل جایگزین می‌شود.',
   dangerGroup: 'منطقه‌ی خطر',
