@@ -7,6 +7,7 @@ import { Customer } from '../../core/models/customer';
 import { Invoice } from '../../core/models/invoice';
 import { Product } from '../../core/models/product';
 import { ManualTime } from '../../core/platform/clock/memory';
+import type { JsonMap } from '../../core/utils/json';
 import { syncStrings } from './strings';
 import { SyncEngine, utf8Length } from './sync_engine';
 import { SyncReport } from './sync_report';
@@ -367,7 +368,7 @@ describe('bookkeeping', () => {
 });
 
 describe('batches', () => {
-  const change = (id: string, data: Record<string, unknown>, entity = 'invoice'): SyncChange => ({ entity, id, data, updatedAt: 1, deleted: false, seq: null });
+  const change = (id: string, data: JsonMap, entity = 'invoice'): SyncChange => ({ entity, id, data, updatedAt: 1, deleted: false, seq: null });
 
   it.each<[string, SyncChange[], number[]]>([
     ['501 small changes', Array.from({ length: 501 }, (_, i) => change('c' + i, { i })), [500, 1]],
