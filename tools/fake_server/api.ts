@@ -18,7 +18,7 @@ export type FakeKnobs = {
   revealCode: boolean;
   /** How long an access token is accepted. */
   accessTokenLifetimeMs: number;
-  /** Drops the connection of every n-th API request (0: never). */
+  /** Drops the connection of every n-th request of each API route (0: never). */
   dropEvery: number;
   /** Drops after the request took effect (the client never hears that it did) rather than before. */
   dropAfterHandling: boolean;

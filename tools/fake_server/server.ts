@@ -190,7 +190,9 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   const sockets = new Set<Socket>();
   const testUser = () => db.ensureUser(TEST_USER_MOBILE).user;
   let lastPair: FakeTokens = sessions.issue(testUser().id);
-  let apiCount = 0;
+  // Per route: with one count over all routes, every three requests in a row hold a drop, so a
+  // client whose run is three calls (list, pull, push) could never finish one.
+  const apiCounts = new Map<string, number>();
 
   const userOf = (request: RecordedRequest): UserRow | null => {
     const header = request.headers['authorization'] ?? '';
@@ -248,7 +250,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       this.preflights.length = 0;
       scripts.clear();
       Object.assign(knobs, defaultKnobs());
-      apiCount = 0;
+      apiCounts.clear();
     },
     wipe() {
       this.reset();
@@ -288,8 +290,9 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       server.requests.push(recorded);
       const limit = options.requestLogLimit;
       if (limit !== undefined && server.requests.length > limit) server.requests.splice(0, server.requests.length - limit);
-      apiCount += 1;
-      dropped = knobs.dropEvery > 0 && apiCount % knobs.dropEvery === 0;
+      const count = (apiCounts.get(key) ?? 0) + 1;
+      apiCounts.set(key, count);
+      dropped = knobs.dropEvery > 0 && count % knobs.dropEvery === 0;
       if (dropped && !knobs.dropAfterHandling) {
         req.socket.destroy();
         return;
