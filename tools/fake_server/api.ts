@@ -86,6 +86,11 @@ export class Sessions {
     this.refresh.set(pair.refresh, userId);
   }
 
+  /** Whether the pair's access token was issued or adopted here. */
+  knows(pair: FakeTokens): boolean {
+    return this.access.has(pair.access);
+  }
+
   userOfAccess(token: string): string | null {
     const s = this.access.get(token);
     if (!s) return null;

@@ -210,7 +210,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       return lastPair;
     },
     set tokens(pair: FakeTokens) {
-      sessions.adopt(pair, testUser().id);
+      if (!sessions.knows(pair)) sessions.adopt(pair, testUser().id);
       lastPair = pair;
     },
     db,
