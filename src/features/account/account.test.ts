@@ -13,6 +13,7 @@ import { ACCOUNT_USER_KEY, AccountApi } from './account_api';
 import { AccountController } from './account_controller';
 import { AccountUser } from './account_user';
 import { accountStrings } from './strings';
+import { apiFailure as failure } from '../../core/api/testing/api_failure';
 
 let server: FakeServer;
 let url = '';
@@ -36,15 +37,6 @@ async function setup() {
   return { db, kv, secure, api, account: new AccountApi(api, kv) };
 }
 
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('the call did not fail');
-}
 
 async function loggedIn() {
   const s = await setup();

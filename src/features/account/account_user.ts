@@ -1,9 +1,6 @@
 // The logged-in user and the observable account state.
 import { toPersianDigits } from '../../core/utils/digits';
-import { jMap, type JsonMap } from '../../core/utils/json';
-import { textForm } from '../../core/utils/text_form';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : textForm(value));
+import { jMap, jStr, type JsonMap } from '../../core/utils/json';
 
 export type AccountUser = Readonly<{
   id: string;
@@ -17,7 +14,7 @@ export type AccountUser = Readonly<{
 export const AccountUser = {
   fromJson(json: unknown): AccountUser {
     const m = jMap(json);
-    return { id: text(m['id']), mobile: text(m['mobile']), name: text(m['name']), isNew: false };
+    return { id: jStr(m['id']), mobile: jStr(m['mobile']), name: jStr(m['name']), isNew: false };
   },
 
   toJson: (u: AccountUser): JsonMap => ({ id: u.id, mobile: u.mobile, name: u.name }),

@@ -1,32 +1,23 @@
 // Two devices of one account write into one business and synchronise through the fake server,
 // also while it drops every third request of each route; afterwards both hold the same rows as the server.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeServer, type FakeServer } from '../../../tools/fake_server/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { FakeServer } from '../../../tools/fake_server/server';
 import { Customer } from '../../core/models/customer';
 import { Invoice } from '../../core/models/invoice';
 import { Product } from '../../core/models/product';
 import { ManualTime } from '../../core/platform/clock/memory';
-import { makeSyncClient, type SyncClient } from './testing/sync_client';
-
-let server: FakeServer;
-const clients: SyncClient[] = [];
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  server.wipe();
-  for (const c of clients.splice(0)) await c.close();
-});
+import { useFakeServer } from './testing/sync_client';
 
 const MOBILE = '09125550000';
+const fake = useFakeServer(MOBILE);
+let server: FakeServer;
+beforeAll(() => {
+  server = fake.server;
+});
 
 async function device(start: number) {
   const time = new ManualTime(start);
-  const c = await makeSyncClient({ url: () => server.url, clock: time.clock, connectTimeoutMs: 5000 });
-  clients.push(c);
-  const { tokens } = server.loginAs(MOBILE);
-  await c.api.setTokens(tokens.access, tokens.refresh);
+  const c = await fake.device({ url: () => server.url, clock: time.clock, connectTimeoutMs: 5000 });
   return { ...c, time };
 }
 

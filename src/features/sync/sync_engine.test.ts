@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeServer, type FakeServer } from '../../../tools/fake_server/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { FakeServer } from '../../../tools/fake_server/server';
 import { KvStore } from '../../core/db/kv_store';
 import type { SyncChange } from '../../core/db/sync_change';
-import { ApiException } from '../../core/api/api_exception';
 import { Customer } from '../../core/models/customer';
 import { Invoice } from '../../core/models/invoice';
 import { Product } from '../../core/models/product';
@@ -11,45 +10,25 @@ import type { JsonMap } from '../../core/utils/json';
 import { syncStrings } from './strings';
 import { SyncEngine, utf8Length } from './sync_engine';
 import { SyncReport } from './sync_report';
-import { makeSyncClient, type SyncClient } from './testing/sync_client';
-
-let server: FakeServer;
-let url = '';
-const clients: SyncClient[] = [];
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  server.wipe();
-  for (const c of clients.splice(0)) await c.close();
-});
+import { useFakeServer } from './testing/sync_client';
+import { apiFailure as failure } from '../../core/api/testing/api_failure';
 
 const MOBILE = '09121112233';
+const fake = useFakeServer(MOBILE);
+let server: FakeServer;
+let url = '';
+beforeAll(() => {
+  server = fake.server;
+});
 
 /** A device logged in to the test account, with one local business "shop" and a clock moving by hand. */
 async function device(opts: { login?: boolean; business?: string | null } = {}) {
   url = server.url;
   const time = new ManualTime(1_700_000_000_000);
-  const c = await makeSyncClient({ url: () => url, clock: time.clock });
-  clients.push(c);
-  if (opts.login !== false) {
-    const { tokens } = server.loginAs(MOBILE);
-    await c.api.setTokens(tokens.access, tokens.refresh);
-  }
+  const c = await fake.device({ url: () => url, clock: time.clock }, opts.login !== false);
   const biz = opts.business === undefined ? 'shop' : opts.business;
   if (biz !== null) await c.addBusiness(biz);
   return { ...c, time };
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('the call did not fail');
 }
 
 const pushes = () => server.requestsTo('POST', '/sync/push').map((r) => (r.body as { changes: { entity: string; id: string; updatedAt: number }[] }).changes);

@@ -1,9 +1,6 @@
 // What the server says about businesses and refused changes, and the account of one sync run.
-import { jMap } from '../../core/utils/json';
-import { textForm } from '../../core/utils/text_form';
+import { jMap, jStr } from '../../core/utils/json';
 import { syncStrings } from './strings';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : textForm(value));
 
 /** A business as the server lists it. */
 export type ServerBusiness = Readonly<{ id: string; name: string; role: string }>;
@@ -11,8 +8,7 @@ export type ServerBusiness = Readonly<{ id: string; name: string; role: string }
 export const ServerBusiness = {
   fromJson(json: unknown): ServerBusiness {
     const m = jMap(json);
-    const role = m['role'];
-    return { id: text(m['id']).toLowerCase(), name: text(m['name']), role: role === undefined || role === null ? 'owner' : textForm(role) };
+    return { id: jStr(m['id']).toLowerCase(), name: jStr(m['name']), role: jStr(m['role'], 'owner') };
   },
 };
 
@@ -22,13 +18,7 @@ export type SyncRejection = Readonly<{ entity: string; id: string; reason: strin
 export const SyncRejection = {
   fromJson(json: unknown): SyncRejection {
     const m = jMap(json);
-    const code = m['code'];
-    return {
-      entity: text(m['entity']),
-      id: text(m['id']),
-      reason: text(m['reason']),
-      code: code === undefined || code === null ? 'invalid' : textForm(code),
-    };
+    return { entity: jStr(m['entity']), id: jStr(m['id']), reason: jStr(m['reason']), code: jStr(m['code'], 'invalid') };
   },
 };
 

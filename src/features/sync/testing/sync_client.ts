@@ -1,5 +1,7 @@
 // One device for sync tests and benchmarks: its own database, token store and engine, talking to
-// a fake server over loopback HTTP.
+// a fake server over loopback HTTP; and the fake server's life around a test file.
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { startFakeServer, type FakeServer } from '../../../../tools/fake_server/server';
 import { ApiClient } from '../../../core/api/api_client';
 import { MemoryTokenStore } from '../../../core/api/token_store';
 import { AppDatabase } from '../../../core/db/app_database';
@@ -53,5 +55,36 @@ export async function makeSyncClient(options: SyncClientOptions) {
         `SELECT * FROM ${table} ORDER BY id`,
       ),
     close: () => db.db.close(),
+  };
+}
+
+/**
+ * One fake server for a test file, wiped after every test, and the devices of each test closed
+ * after it. `login` gives a device the tokens of the number's user.
+ */
+export function useFakeServer(mobile: string) {
+  const state: { server: FakeServer | null; clients: SyncClient[] } = { server: null, clients: [] };
+  beforeAll(async () => {
+    state.server = await startFakeServer();
+  });
+  afterAll(() => state.server?.close());
+  afterEach(async () => {
+    state.server?.wipe();
+    for (const c of state.clients.splice(0)) await c.close();
+  });
+  return {
+    get server(): FakeServer {
+      return state.server!;
+    },
+    /** A device of this test, logged in unless told otherwise. */
+    async device(options: SyncClientOptions, login = true): Promise<SyncClient> {
+      const c = await makeSyncClient(options);
+      state.clients.push(c);
+      if (login) {
+        const { tokens } = state.server!.loginAs(mobile);
+        await c.api.setTokens(tokens.access, tokens.refresh);
+      }
+      return c;
+    },
   };
 }
