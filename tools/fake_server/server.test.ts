@@ -130,13 +130,21 @@ describe('fake server: accounts, businesses and the change log', () => {
     expect(none).toEqual({ changes: [], cursor: rest['cursor'], hasMore: false });
   });
 
-  it('drops every n-th request of a route, before or after it takes effect, and sets knobs over HTTP', async () => {
+  it('drops every n-th request of a route, before or after it takes effect, and takes knobs and scripts over HTTP', async () => {
     server.reset();
     await fetch(server.url + '/__fake/knobs', { method: 'POST', body: JSON.stringify({ dropEvery: 2, testCode: 99 }) });
     expect([server.knobs.dropEvery, server.knobs.testCode]).toEqual([2, '12345']);
     const outcomes = [];
     for (let i = 0; i < 4; i++) outcomes.push(await fetch(server.url + '/api/v1/health').then((r) => r.status, () => 'dropped'));
     expect(outcomes).toEqual([200, 'dropped', 200, 'dropped']);
+    server.reset();
+    await fetch(server.url + '/__fake/script', {
+      method: 'POST',
+      body: JSON.stringify({ method: 'GET', route: '/health', responses: [{ status: 503 }, { hangUp: true }] }),
+    });
+    const scripted = [];
+    for (let i = 0; i < 3; i++) scripted.push(await fetch(server.url + '/api/v1/health').then((r) => r.status, () => 'dropped'));
+    expect(scripted).toEqual([503, 'dropped', 200]);
     server.reset();
     server.knobs.dropEvery = 1;
     server.knobs.dropAfterHandling = true;

@@ -132,6 +132,15 @@ function controlRoutes(server: FakeServer): Map<string, FakeHandler> {
     for (const k of PLAIN_KNOBS) if (k in body && typeof body[k] === typeof knobs[k]) knobs[k] = body[k];
     return { body: Object.fromEntries(PLAIN_KNOBS.map((k) => [k, knobs[k]])) };
   });
+  // One-shot answers over HTTP: {"method", "route", "responses": [{"status", "body", "delayMs", "hangUp"}, ...]}.
+  routes.set('POST /__fake/script', (r) => {
+    const body = (r.body ?? {}) as { method?: unknown; route?: unknown; responses?: unknown };
+    if (typeof body.method !== 'string' || typeof body.route !== 'string' || !Array.isArray(body.responses)) {
+      return { status: 400, body: { error: 'method, route and responses are needed' } };
+    }
+    server.script(body.method, body.route, ...(body.responses as FakeResponse[]));
+    return { status: 204 };
+  });
   routes.set('POST /__fake/expire-tokens', () => {
     server.expireAccessTokens();
     return { status: 204 };
