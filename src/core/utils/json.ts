@@ -132,17 +132,55 @@ export function jStrList(value: unknown): string[] {
   return out;
 }
 
-function copyValue(value: unknown): JsonValue {
-  if (Array.isArray(value)) return value.map(copyValue);
-  if (isMapLike(value)) return jCopyMap(jMap(value));
+/**
+ * How deep a stored document may nest, counting the document itself as 1. Our records need fewer than ten
+ * levels; anything far deeper is damaged or hostile, and recursing through it can overflow the stack.
+ */
+export const MAX_JSON_DEPTH = 32;
+
+/** A value nested deeper than the readers keep: the record holding it counts as unreadable. */
+export class JsonTooDeepError extends Error {
+  override readonly name = 'JsonTooDeepError';
+
+  constructor(readonly limit: number) {
+    super(`nested deeper than ${limit} levels`);
+  }
+}
+
+/** Throws `JsonTooDeepError` when maps and lists in `value` nest deeper than `limit`; walks without recursion. */
+export function checkJsonDepth(value: unknown, limit: number = MAX_JSON_DEPTH): void {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > limit) throw new JsonTooDeepError(limit);
+    const children = Array.isArray(v) ? v : v instanceof Map ? [...v.values()] : Object.values(v);
+    for (const child of children) if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+  }
+}
+
+function copyValue(value: unknown, depth: number): JsonValue {
+  if (Array.isArray(value)) {
+    if (depth > MAX_JSON_DEPTH) throw new JsonTooDeepError(MAX_JSON_DEPTH);
+    return value.map((el) => copyValue(el, depth + 1));
+  }
+  if (isMapLike(value)) return copyMap(jMap(value), depth);
   return value as JsonValue;
 }
 
-/** A deep copy that shares no map or list with its source, keys in the same order. */
-export function jCopyMap(map: Readonly<JsonMap>): JsonMap {
+function copyMap(map: Readonly<JsonMap>, depth: number): JsonMap {
+  if (depth > MAX_JSON_DEPTH) throw new JsonTooDeepError(MAX_JSON_DEPTH);
   const out: JsonMap = {};
-  for (const key of Object.keys(map)) setEntry(out, key, copyValue(map[key]));
+  for (const key of Object.keys(map)) setEntry(out, key, copyValue(map[key], depth + 1));
   return out;
+}
+
+/**
+ * A deep copy that shares no map or list with its source, keys in the same order. Throws `JsonTooDeepError`
+ * when the map nests deeper than `MAX_JSON_DEPTH`.
+ */
+export function jCopyMap(map: Readonly<JsonMap>): JsonMap {
+  return copyMap(map, 1);
 }
 
 /** Removes the null entries of the map in place and returns it. */
