@@ -13,7 +13,7 @@ import { InvoiceRepo } from './repositories/invoice_repo';
 import { ProductRepo } from './repositories/product_repo';
 import { SyncChange } from './sync_change';
 import { SyncStore } from './sync_store';
-import { MAX_JSON_DEPTH, type JsonMap } from '../utils/json';
+import { JsonTooDeepError, MAX_JSON_DEPTH, type JsonMap } from '../utils/json';
 import { settle } from './testing/assert';
 import { BIZ_A, BIZ_B, business, customer, invoice, product } from './testing/fixtures';
 
@@ -256,6 +256,10 @@ describe('SyncChange', () => {
     expect(list.map((c) => c.id)).toEqual(['a', 'd']);
     expect(skipped).toHaveLength(2);
     expect(SyncChange.listFromJson('not a list')).toEqual([]);
+    const deep = JSON.parse(`[{"entity":"invoice","id":"deep","data":${'{"a":'.repeat(8000)}1${'}'.repeat(8000)}},{"entity":"invoice","id":"ok"}]`) as unknown;
+    const errors: unknown[] = [];
+    expect(SyncChange.listFromJson(deep, (e) => errors.push(e)).map((c) => c.id)).toEqual(['ok']);
+    expect(errors[0]).toBeInstanceOf(JsonTooDeepError);
   });
 
   it('a business that arrives is cached as read by its own reader', async () => {
