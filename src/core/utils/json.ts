@@ -147,16 +147,31 @@ export class JsonTooDeepError extends Error {
   }
 }
 
-/** Throws `JsonTooDeepError` when maps and lists in `value` nest deeper than `limit`; walks without recursion. */
+/** Throws `JsonTooDeepError` when maps and lists in `value` nest deeper than `limit`. */
 export function checkJsonDepth(value: unknown, limit: number = MAX_JSON_DEPTH): void {
-  const stack: [unknown, number][] = [[value, 1]];
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
-    if (v === null || typeof v !== 'object') continue;
-    if (depth > limit) throw new JsonTooDeepError(limit);
-    const children = Array.isArray(v) ? v : v instanceof Map ? [...v.values()] : Object.values(v);
-    for (const child of children) if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+  if (!withinDepth(value, limit)) throw new JsonTooDeepError(limit);
+}
+
+// Recursion stops at the limit, so it cannot overflow the stack however deep the value is; it runs over every
+// document a list reads, so it allocates nothing.
+function withinDepth(value: unknown, left: number): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (left <= 0) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const el: unknown = value[i];
+      if (el !== null && typeof el === 'object' && !withinDepth(el, left - 1)) return false;
+    }
+  } else if (value instanceof Map) {
+    for (const el of value.values()) if (!withinDepth(el, left - 1)) return false;
+  } else {
+    const map = value as Record<string, unknown>;
+    for (const key in map) {
+      const el = map[key];
+      if (el !== null && typeof el === 'object' && !withinDepth(el, left - 1)) return false;
+    }
   }
+  return true;
 }
 
 function copyValue(value: unknown, depth: number): JsonValue {
