@@ -15,6 +15,9 @@ import type { Clock } from './core/platform/clock/clock';
 import { FRAMEWORK_SOURCE, stackOf } from './core/platform/crash_hooks/crash_hooks';
 import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
+import { webDownloads } from './core/platform/downloads/web';
+import { createWebShareSheet } from './core/platform/share/web';
+import { shareBackupFile } from './features/backup/export_backup_file';
 import { formsProvider, invoicesProvider, PrefsKeys } from './core/providers';
 import { ensureActiveBusiness } from './core/providers/ensure_active_business';
 import { CrashSink } from './core/services/crash_sink';
@@ -41,8 +44,9 @@ export async function freezeIssuedFormsOnce(db: AppDatabase): Promise<void> {
 }
 
 /** Opens the database and settles the active business and the form migration before anything reads data. */
-export async function openAppDatabase(opener: DatabaseOpener, clock: Clock): Promise<AppDatabase> {
+export async function openAppDatabase(opener: DatabaseOpener, clock: Clock, onOpened?: (db: AppDatabase) => void): Promise<AppDatabase> {
   const db = await AppDatabase.open(opener, { clock });
+  onOpened?.(db);
   await ensureActiveBusiness(db);
   await freezeIssuedFormsOnce(db);
   return db;
@@ -85,11 +89,16 @@ export async function main(): Promise<void> {
   // One orientation, where the browser allows locking (installed apps); a refusal is fine.
   void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => undefined);
   registerServiceWorker();
+  // A damaged database can still be backed up: whatever reads, goes into the archive.
+  const exportBackup = (from: AppDatabase) => () =>
+    void shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())).catch((e: unknown) => console.error(e));
+  let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {
-    db = await openAppDatabase(openWebDatabase, systemClock);
+    db = await openAppDatabase(openWebDatabase, systemClock, (d) => (opened = d));
   } catch (e) {
-    root.render(<StartupError error={e} />);
+    const readable = opened as AppDatabase | null;
+    root.render(readable ? <StartupError error={e} exportBackup={exportBackup(readable)} /> : <StartupError error={e} />);
     throw e;
   }
   const providers = createProviderRoot(db, { runMode: runModeOfPage(), crashSink });
@@ -101,7 +110,7 @@ export async function main(): Promise<void> {
   if (landing === '/invoices') providers.read(invoicesProvider);
   root.render(
     <StrictMode>
-      <AppHosts root={providers} />
+      <AppHosts root={providers} exportBackup={exportBackup(db)} />
     </StrictMode>,
   );
 }

@@ -1,8 +1,9 @@
 import { unzipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../../core/platform/secure_store/memory';
+import { MemoryShareSheet } from '../../core/platform/share/memory';
 import { BackupFormatException, BackupService, readBackupFile } from './backup_service';
-import { exportBackupFile } from './export_backup_file';
+import { exportBackupFile, shareBackupFile } from './export_backup_file';
 import { backupErrors } from './strings';
 import {
   businessRow, Central, craftArchive, craftZip, digest, entryNames, goodManifest, openDb, patchCentral, seed, T0,
@@ -101,12 +102,28 @@ describe('export', () => {
     await db.db.close();
   });
 
-  it('gives other screens a ready file', async () => {
+  it('leaves out rows the app cannot read, so a damaged database still gives a backup that restores', async () => {
+    const { db, service } = await seeded();
+    await db.db.run("INSERT INTO customers (id, business_id, data) VALUES ('broken', 'biz-a', '{\"name\":')");
+    await db.db.run("INSERT INTO products (id, business_id, data) VALUES ('list', 'biz-a', '[1]')");
+    const bytes = await service.exportBytes(AT);
+    const customers = JSON.parse(text(unzipSync(bytes)['tables/customers.json'])) as { id: string }[];
+    expect(customers.map((c) => c.id)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5']);
+    expect((await service.restore(bytes)).counts.get('products')).toBe(6);
+    await db.db.close();
+  });
+
+  it('gives other screens a ready file, and shares one', async () => {
     const { db } = await seeded();
     const file = await exportBackupFile(db, AT);
     expect(file.name).toBe('quenlet-backup-2024-05-12-1407.mvbackup');
     expect(file.mimeType).toBe('application/zip');
     expect(Object.keys(unzipSync(file.bytes))).toHaveLength(7);
+    const sheet = new MemoryShareSheet();
+    await shareBackupFile(db, sheet, AT);
+    expect(sheet.shared.map((r) => [r.files.map((f) => [f.name, f.mimeType]), r.text, r.subject])).toEqual([
+      [[['quenlet-backup-2024-05-12-1407.mvbackup', 'application/zip']], 'پشتیبان کوئنلت — ۲۳ اردیبهشت ۱۴۰۳', 'پشتیبان کوئنلت'],
+    ]);
     await db.db.close();
   });
 });

@@ -226,7 +226,10 @@ export class BackupService {
     const entries: [string, Uint8Array][] = [];
     const counts: Record<string, number> = {};
     const businesses: { id: string; name: string }[] = [];
-    for (const [table, rows] of snapshot.tables) {
+    for (const [table, stored] of snapshot.tables) {
+      // A row the app cannot read (its document is no JSON object) would make the whole archive unrestorable:
+      // it stays in the database, out of the backup, so a damaged database can still be backed up.
+      const rows = stored.filter((r) => typeof r['id'] === 'string' && decodeObject(r['data']) !== null);
       counts[table] = rows.filter((r) => r['deleted'] === 0 || r['deleted'] === null).length;
       if (table === 'businesses') {
         for (const row of rows) {
