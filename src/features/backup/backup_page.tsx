@@ -24,6 +24,7 @@ import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
 import { showSnack } from '../../core/widgets/snack';
+import { accountControllerProvider } from '../account/account_providers';
 import { showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
 import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile } from './backup_service';
@@ -167,6 +168,8 @@ export default function BackupPage() {
     await guarded(async () => {
       await service.wipeAll();
       invalidateProvider(store, appPrefsProvider);
+      // The tokens are gone; the observed login state must say so too.
+      await store.get(accountControllerProvider).markLoggedOut().catch(() => undefined);
       if (!mounted.current) return;
       showSnack(t.wiped);
       nav.go('/start');

@@ -274,11 +274,11 @@ describe('reading an archive', () => {
 });
 
 describe('restore', () => {
-  it('keeps the current columns only, empties missing tables and keeps only onboarding and the active business', async () => {
+  it("keeps the current columns only, empties missing tables, and keeps of the phone's keys only its login and support key", async () => {
     const { db, service } = await seeded();
     const archive = craftArchive({
       'tables/businesses.json': [businessRow('b1', 'تازه', { color: 'red', dirty: 0 }), { id: 'b2', data: '{"id":"b2","name":"دو"}' }],
-      'kv.json': { 'prefs.onboarded': 'false', 'syncCursor:b1': 'c', 'sync.registered:b1': '1', 'support.key': 's', n: 5, o: { a: 1 } },
+      'kv.json': { 'prefs.onboarded': 'false', 'syncCursor:b1': 'c', 'sync.registered:b1': '1', 'support.key': 's', 'account.user': '{}', n: 5, o: { a: 1 } },
     });
     await service.restore(archive);
     const d = await digest(db);
@@ -287,7 +287,10 @@ describe('restore', () => {
       `'b2'|'{"id":"b2","name":"دو"}'|NULL|0|1|NULL`,
     ]);
     for (const t of ['customers', 'products', 'invoices', 'forms']) expect(d[t]).toEqual([]);
-    expect(d['kv']).toEqual([`'n'='5'`, `'o'='{"a":1}'`, "'prefs.activeBusinessId'='b1'", "'prefs.onboarded'='true'"]);
+    expect(d['kv']).toEqual([
+      `'account.user'='{"mobile":"09120000000"}'`, `'n'='5'`, `'o'='{"a":1}'`, "'prefs.activeBusinessId'='b1'", "'prefs.onboarded'='true'",
+      "'support.key'='support-secret'",
+    ]);
     await db.db.close();
   });
 

@@ -31,11 +31,18 @@ export const MANIFEST_ENTRY = 'manifest.json';
 const ENTRY_NAMES: ReadonlySet<string> = new Set([...BACKUP_TABLES.map(tableEntryName), KV_ENTRY, MANIFEST_ENTRY]);
 
 /**
- * Keys tied to this installation's account and server, never written to an archive nor taken from one: the
- * pull cursors, the server's registration flags and the support chat's secret key.
+ * Keys that go with this phone's login and installation rather than with the data: a restore keeps the phone's own
+ * (as it keeps the login tokens), a wipe removes them with everything else. The signed-in user and the support
+ * chat's secret key.
+ */
+const PHONE_KEYS: readonly string[] = ['account.user', 'support.key'];
+
+/**
+ * Keys never written to an archive nor taken from one: the pull cursors and the server's registration flags (the
+ * next sync starts over), and the keys of this phone's login and installation.
  */
 export function isDeviceBoundKey(key: string): boolean {
-  return key.startsWith('syncCursor:') || key.startsWith('sync.registered:') || key === 'support.key';
+  return key.startsWith('syncCursor:') || key.startsWith('sync.registered:') || PHONE_KEYS.includes(key);
 }
 
 export type BackupCounts = ReadonlyMap<SyncedTable, number>;
@@ -310,6 +317,10 @@ export class BackupService {
     }
     const kv = new Map(archive.kv);
     kv.set(PrefsKeys.onboarded, 'true');
+    for (const key of PHONE_KEYS) {
+      const own = this.kv.get(key);
+      if (own !== null) kv.set(key, own);
+    }
     const kvInserts: BatchStatement[] = [...kv].map(([key, value]) => ({
       sql: 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)',
       params: [key, value],

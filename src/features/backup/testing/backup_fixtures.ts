@@ -51,6 +51,7 @@ export async function seed(db: AppDatabase): Promise<void> {
     ['syncCursor:biz-a', 'cursor-secret'],
     ['sync.registered:biz-a', '1'],
     ['support.key', 'support-secret'],
+    ['account.user', '{"mobile":"09120000000"}'],
     ['sync.lastSyncAt', String(T0)],
   ];
   for (const [k, v] of kv) await s.run('INSERT INTO kv (key, value) VALUES (?, ?)', [k, v]);
