@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ColumnDef } from '../../core/forms/column_def';
-import { FieldDef } from '../../core/forms/field_def';
-import { FormSchema } from '../../core/forms/form_schema';
+import { ColumnDef } from '../../../core/forms/column_def';
+import { FieldDef } from '../../../core/forms/field_def';
+import { FormSchema } from '../../../core/forms/form_schema';
 import { columnKeyError, FormIssue, formulaErrors, formulaIdentifiers, isValidKey, schemaErrors, validateSchema } from './form_validation';
 
 const col = (key: string, label: string, more: Partial<ColumnDef> = {}): ColumnDef =>

@@ -1,7 +1,7 @@
 // Keys for columns and header fields, made from their Persian labels: whole words from a small
 // dictionary, everything else letter by letter, joined in lower camel case.
-import type { ColumnRole } from '../../core/forms/form_enums';
-import { toLatinDigits } from '../../core/utils/digits';
+import type { ColumnRole } from '../../../core/forms/form_enums';
+import { toLatinDigits } from '../../../core/utils/digits';
 import { reservedKeys } from './form_validation';
 
 const WORDS: ReadonlyMap<string, string> = new Map(Object.entries({

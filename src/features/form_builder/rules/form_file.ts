@@ -1,11 +1,11 @@
 // The form file: one JSON document that carries a form between devices, businesses and users, its writer
 // and reader, the repairs made to a form read from outside, and the id, name and version an imported form
 // is stored under.
-import { isBuiltinFormId } from '../../core/forms/builtin_forms';
-import { FormSchema } from '../../core/forms/form_schema';
-import { Formula, FormulaException } from '../../core/formula';
-import { formulaStrings } from '../../core/formula/strings';
-import { newId } from '../../core/utils/ids';
+import { isBuiltinFormId } from '../../../core/forms/builtin_forms';
+import { FormSchema } from '../../../core/forms/form_schema';
+import { Formula, FormulaException } from '../../../core/formula';
+import { formulaStrings } from '../../../core/formula/strings';
+import { newId } from '../../../core/utils/ids';
 import { generateKey } from './key_generation';
 import { qtyTimesPriceFormula, uniqueFormName } from './form_editing';
 import { isValidKey, reservedKeys } from './form_validation';

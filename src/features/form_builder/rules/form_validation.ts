@@ -1,10 +1,10 @@
 // The checks every form passes before it is saved, imported or published: an ordered list of findings,
 // each an error (blocks saving) or a warning, with the part of the form it is about.
-import { ColumnDef } from '../../core/forms/column_def';
-import { ColumnRole } from '../../core/forms/form_enums';
-import type { FormSchema } from '../../core/forms/form_schema';
-import { tablePlaceOverflow } from '../../core/forms/phone_placement';
-import { compileCached, Formula, FormulaException } from '../../core/formula';
+import { ColumnDef } from '../../../core/forms/column_def';
+import { ColumnRole } from '../../../core/forms/form_enums';
+import type { FormSchema } from '../../../core/forms/form_schema';
+import { tablePlaceOverflow } from '../../../core/forms/phone_placement';
+import { compileCached, Formula, FormulaException } from '../../../core/formula';
 import { validationStrings as t } from './strings';
 
 export type IssueTarget = 'form' | 'column' | 'header' | 'amount' | 'taxable' | 'extra';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { builtinFormById } from '../../core/forms/builtin_forms';
-import { ColumnDef } from '../../core/forms/column_def';
-import { FieldDef } from '../../core/forms/field_def';
-import { FormSchema } from '../../core/forms/form_schema';
+import { builtinFormById } from '../../../core/forms/builtin_forms';
+import { ColumnDef } from '../../../core/forms/column_def';
+import { FieldDef } from '../../../core/forms/field_def';
+import { FormSchema } from '../../../core/forms/form_schema';
 import {
   blankForm, copyForEditing, generateKey, humanizeFormula, previewRow, qtyTimesPriceFormula, referencesTo,
   renameColumnKey, renameHeaderKey, renameIdentifier, sampleHeaderFor, sampleValuesFor, slugify, uniqueFormName,

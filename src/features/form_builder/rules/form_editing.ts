@@ -1,15 +1,15 @@
 // How forms are created, copied, named and changed in the builder, and the sample row it previews.
 // Pure functions over immutable forms: each returns a new value.
-import { computeInvoice } from '../../core/calc/compute_invoice';
-import type { RowResult } from '../../core/calc/invoice_totals';
-import { isBuiltinFormId } from '../../core/forms/builtin_forms';
-import { ColumnDef } from '../../core/forms/column_def';
-import { FormSchema } from '../../core/forms/form_schema';
-import { Invoice } from '../../core/models/invoice';
-import { CurrencyCode } from '../../core/models/currency_code';
-import { toPersianDigits } from '../../core/utils/digits';
-import { newId } from '../../core/utils/ids';
-import type { JsonMap, JsonValue } from '../../core/utils/json';
+import { computeInvoice } from '../../../core/calc/compute_invoice';
+import type { RowResult } from '../../../core/calc/invoice_totals';
+import { isBuiltinFormId } from '../../../core/forms/builtin_forms';
+import { ColumnDef } from '../../../core/forms/column_def';
+import { FormSchema } from '../../../core/forms/form_schema';
+import { Invoice } from '../../../core/models/invoice';
+import { CurrencyCode } from '../../../core/models/currency_code';
+import { toPersianDigits } from '../../../core/utils/digits';
+import { newId } from '../../../core/utils/ids';
+import type { JsonMap, JsonValue } from '../../../core/utils/json';
 import { formulaIdentifiers, HEADER_PREFIX } from './form_validation';
 import { editingStrings as t } from './strings';
 
