@@ -20,6 +20,22 @@ export type FormCardProps = Readonly<{
   onDescription: (description: string) => void;
 }>;
 
+function CardText({ value, hint, autoFocus = false, onChange, testId }: Readonly<{
+  value: string; hint: string; autoFocus?: boolean; onChange: (text: string) => void; testId: string;
+}>) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={value}
+      placeholder={hint}
+      autoFocus={autoFocus}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { 'data-testid': testId } }}
+    />
+  );
+}
+
 export function FormCard({ icon, name, description, focusName, onPickIcon, onName, onDescription }: FormCardProps) {
   const theme = useTheme();
   return (
@@ -40,27 +56,12 @@ export function FormCard({ icon, name, description, focusName, onPickIcon, onNam
         </Tooltip>
         <div style={{ flex: 1, minWidth: 0 }}>
           <CaptionedField label={t.nameCaption}>
-            <TextField
-              fullWidth
-              size="small"
-              value={name}
-              placeholder={t.nameHint}
-              autoFocus={focusName}
-              onChange={(e) => onName(e.target.value)}
-              slotProps={{ htmlInput: { 'data-testid': 'form-name' } }}
-            />
+            <CardText value={name} hint={t.nameHint} autoFocus={focusName} onChange={onName} testId="form-name" />
           </CaptionedField>
         </div>
       </div>
       <CaptionedField label={t.descriptionCaption}>
-        <TextField
-          fullWidth
-          size="small"
-          value={description}
-          placeholder={t.descriptionHint}
-          onChange={(e) => onDescription(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'form-description' } }}
-        />
+        <CardText value={description} hint={t.descriptionHint} onChange={onDescription} testId="form-description" />
       </CaptionedField>
     </Card>
   );
