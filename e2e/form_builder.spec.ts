@@ -187,3 +187,42 @@ test('an unknown form shows the not-found state', async ({ page }) => {
   await top(page).getByTestId('form-not-found').getByRole('button', { name: 'بازگشت' }).click();
   await expect(page).toHaveURL(/\/invoices$/);
 });
+
+test('importing a form file asks about a stored form of the same id, and about errors', async ({ page }) => {
+  await openApp(page, '/invoices');
+  await expect(page.getByTestId('list-new-invoice')).toBeVisible(appStart);
+  await harness(page, (h, form) => h.storeForm(form), STORED);
+  const file = JSON.stringify({ format: 'morvitane.form', formatVersion: 1, exportedAt: '2026-01-01T00:00:00.000Z', form: STORED });
+
+  const first = page.evaluate((text) => (globalThis as unknown as { harness: { importFormText(t: string): Promise<string | null> } }).harness.importFormText(text), file);
+  const conflict = page.getByTestId('import-conflict');
+  await expect(conflict).toContainText('این فرم را قبلاً داری');
+  await expect(conflict).toContainText('فرم «نانوایی» با همین شناسه در برنامه هست. نسخه‌ی فایل جایگزینش شود یا یک کپی جدا ساخته شود؟');
+  await expect(conflict.getByRole('button')).toHaveText(['انصراف', 'جایگزین کن', 'کپی جدا']);
+  await expect(conflict.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: 'test-results/form-import-conflict.png' });
+  await conflict.getByRole('button', { name: 'کپی جدا' }).click();
+  const copyId = await first;
+  expect(copyId).not.toBe('f-1');
+  await expect(page.getByText('فرم «نانوایی (۲)» اضافه شد.')).toBeVisible();
+  await page.getByRole('button', { name: 'ویرایش' }).click();
+  await expect(top(page).getByTestId('form-name')).toHaveValue('نانوایی (۲)', appStart);
+  await top(page).getByTestId('builder-back').click();
+  await expect(page).toHaveURL(/\/invoices$/);
+
+  const broken = JSON.stringify({ form: { ...STORED, id: 'b-1', amount: 'a + b + c + d + e + f + g' } });
+  const second = page.evaluate((text) => (globalThis as unknown as { harness: { importFormText(t: string): Promise<string | null> } }).harness.importFormText(text), broken);
+  const errors = page.getByTestId('import-errors');
+  await expect(errors).toContainText('این فرم ایراد دارد');
+  await expect(errors).toContainText('• فرمول مبلغ: «f» در این فرم تعریف نشده است.');
+  await expect(errors).toContainText('و ۱ مورد دیگر…');
+  await expect(errors).not.toContainText('«g»');
+  await expect(errors.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: 'test-results/form-import-errors.png' });
+  await errors.getByRole('button', { name: 'وارد کن و اصلاح کن' }).click();
+  expect(await second).toBe('b-1');
+  // Stored with its errors, it opens in the builder to be put right.
+  await expect(page).toHaveURL(/\/forms\/b-1$/);
+  await expect(top(page).getByTestId('issues-button')).toHaveAttribute('data-errors', '7', appStart);
+  expect((await storedForms(page)).map((f) => f['id']).sort()).toEqual(['b-1', copyId, 'f-1'].sort());
+});

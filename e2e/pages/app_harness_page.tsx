@@ -29,6 +29,8 @@ import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '
 import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
 import { builtinForms } from '../../src/core/forms/builtin_forms';
+import { importFormText } from '../../src/features/form_builder/form_import';
+import { importDialogs } from '../../src/features/form_builder/widgets/import_dialogs';
 import { buildEntries, resolveForm } from '../../src/features/invoices/invoice_filters';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
@@ -142,6 +144,8 @@ async function start() {
     kv: (key: string) => kv.get(key),
     /** Stores a custom form of the active business from its JSON. */
     storeForm: async (json: Record<string, unknown>) => FormSchema.toJson(await new FormRepo(db, business.id).upsert(FormSchema.fromJson(json))),
+    /** Imports the text of a form file as the forms list does, with the app's own dialogs; gives the stored id. */
+    importFormText: async (text: string) => (await importFormText({ root, mounted: () => true, ui: importDialogs }, text))?.id ?? null,
     /** How many writes of the forms table were announced. */
     formWrites: () => formWrites,
     /** The custom forms of the active business, as stored. */
