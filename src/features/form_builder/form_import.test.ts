@@ -95,6 +95,16 @@ describe('importing a form file', () => {
     expect((await new FormRepo(app.db, 'other-biz').get('f-1'))?.name).toBe('مال دیگری');
   });
 
+  it('gives a new id in place of the id of a form this business deleted', async () => {
+    await setup();
+    const repo = app.read(formRepoProvider);
+    await repo.upsert({ ...good, id: 'gone' });
+    await repo.delete('gone');
+    const saved = await importFormText(screenOf(app), exportFormJson({ ...good, id: 'gone' }, TEST_NOW));
+    expect(saved!.id).not.toBe('gone');
+    expect(await repo.get('gone')).toBeNull();
+  });
+
   it('shows the errors, stores nothing when cancelled, and opens the builder when the user goes on', async () => {
     await setup();
     const broken = exportFormJson({ ...good, id: 'b-1', amount: 'a + b + c + d + e + f + g' }, TEST_NOW);

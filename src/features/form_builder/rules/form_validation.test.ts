@@ -29,13 +29,13 @@ describe('validateSchema', () => {
   });
 
   it('reports a cycle once, on the upper column, and an order fault when the lower one does not read back', () => {
-    const cycle = form([nameCol, col('a', 'الف', { formula: 'b + 1' }), col('b', 'ب', { formula: 'a * 2' })]);
-    expect(validateSchema(cycle).filter((i) => i.isError)).toEqual([
-      { message: 'ستون «الف»: «الف» و «ب» به هم وابسته‌اند (دور)؛ یکی را از فرمول دیگری بردارید.', isError: true, target: 'column', index: 1 },
+    const cycle = form([col('a', 'الف', { formula: 'b + 1' }), col('b', 'ب', { formula: 'a * 2' }), nameCol]);
+    expect(validateSchema(cycle).filter((i) => i.target === 'column')).toEqual([
+      { message: 'ستون «الف»: «الف» و «ب» به هم وابسته‌اند (دور)؛ یکی را از فرمول دیگری بردارید.', isError: true, target: 'column', index: 0 },
     ]);
-    const order = form([nameCol, col('a', 'الف', { formula: 'b + 1' }), col('b', 'ب', { formula: '5' })]);
-    expect(schemaErrors(order).map((i) => i.message)).toEqual([
-      'ستون «الف»: «ب» بعد از این ستون محاسبه می‌شود؛ آن را بالاتر از «الف» ببرید.',
+    const order = form([col('a', 'الف', { formula: 'b + 1' }), col('b', 'ب', { formula: '5' }), nameCol]);
+    expect(validateSchema(order).filter((i) => i.target === 'column')).toEqual([
+      { message: 'ستون «الف»: «ب» بعد از این ستون محاسبه می‌شود؛ آن را بالاتر از «الف» ببرید.', isError: true, target: 'column', index: 0 },
     ]);
     // A lower column with only a fallback is an input column: reading it is fine, as is a cycle through fallbacks.
     const fallbackOnly = form([nameCol, col('a', 'الف', { formula: 'b + 1' }), col('b', 'ب', { fallback: 'a' })]);
