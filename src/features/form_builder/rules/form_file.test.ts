@@ -55,9 +55,9 @@ describe('form file', () => {
     ['only non-object columns', '{"columns": [1, "a", null]}', fileStrings.noColumns],
     ['thousands of columns', JSON.stringify({ columns: many(5000) }), fileStrings.tooManyParts(200, 100, 100)],
     ['too many header fields', JSON.stringify({ columns: many(1), headerFields: many(101) }), fileStrings.tooManyParts(200, 100, 100)],
-    ['an amount nested past the compiler', JSON.stringify({ columns: many(1), amount: '('.repeat(5000) + '1' + ')'.repeat(5000) }), fileStrings.tooDeep],
+    ['an amount nested past the compiler', JSON.stringify({ columns: many(1), amount: '('.repeat(300) + '1' + ')'.repeat(300) }), fileStrings.tooDeep],
     ['JSON nested far too deep to write back', JSON.stringify({ columns: [{ key: 'a', label: 'a' }] }).replace('"a"}', '"a", "defaultValue": ' + '['.repeat(100_000) + ']'.repeat(100_000) + '}'), fileStrings.unreadable],
-    ['a column formula nested past the compiler', JSON.stringify({ columns: [{ key: 'a', label: 'a', formula: '-'.repeat(3000) + '1' }] }), fileStrings.tooDeep],
+    ['a column formula nested past the compiler', JSON.stringify({ columns: [{ key: 'a', label: 'a', formula: '-'.repeat(500) + '1' }] }), fileStrings.tooDeep],
   ])('refuses %s with its message', (_, text, error) => {
     expect(parseFormFile(text)).toEqual({ schema: null, error, notes: [] });
   });

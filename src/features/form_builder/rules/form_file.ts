@@ -6,6 +6,7 @@ import { FormSchema } from '../../../core/forms/form_schema';
 import { Formula, FormulaException } from '../../../core/formula';
 import { formulaStrings } from '../../../core/formula/strings';
 import { newId } from '../../../core/utils/ids';
+import { checkJsonDepth } from '../../../core/utils/json';
 import { generateKey } from './key_generation';
 import { qtyTimesPriceFormula, uniqueFormName } from './form_editing';
 import { isValidKey, reservedKeys } from './form_validation';
@@ -77,22 +78,13 @@ function nestsTooDeep(form: FormSchema): boolean {
 
 const listLength = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
 
-// A form file is a few levels deep (envelope, form, columns, a column, its options). Far deeper JSON
-// parses, but writing it back (storing, the builder's dirty test) would overflow the stack.
-const MAX_JSON_DEPTH = 32;
-
-/** Whether the decoded JSON nests deeper than `max`, walked without recursion. */
-function nestsDeeperThan(value: unknown, max: number): boolean {
-  const stack: [unknown, number][] = [[value, 1]];
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
-    if (v === null || typeof v !== 'object') continue;
-    if (depth > max) return true;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) {
-      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
-    }
+function withinJsonDepth(value: unknown): boolean {
+  try {
+    checkJsonDepth(value);
+    return true;
+  } catch {
+    return false;
   }
-  return false;
 }
 
 /** Reads a form file, a form wrapped under "schema" or a bare form, and repairs it. */
@@ -104,7 +96,8 @@ export function parseFormFile(text: string): FormImportResult {
     return failed(t.notJson);
   }
   if (!isObject(decoded)) return failed(t.notFormFile);
-  if (nestsDeeperThan(decoded, MAX_JSON_DEPTH)) return failed(t.unreadable);
+  // Far deeper JSON parses, but storing it or the builder's dirty test would overflow the stack writing it back.
+  if (!withinJsonDepth(decoded)) return failed(t.unreadable);
   const formJson = isObject(decoded['form']) ? decoded['form'] : isObject(decoded['schema']) ? decoded['schema'] : decoded;
   if (!Array.isArray(formJson['columns'])) return failed(t.notFormFile);
   if (
