@@ -2,8 +2,8 @@
 import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
 import { systemClock, systemTimers } from './core/platform/clock/web';
+import { createWebDocumentPicker } from './core/platform/document_picker/web';
 import { webDownloads } from './core/platform/downloads/web';
-import { webFilePicker } from './core/platform/file_picker/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
 import { createWebImages } from './core/platform/images/web';
@@ -32,8 +32,9 @@ import {
   type AppRoot,
   type Override,
 } from './core/providers';
+import { documentPickerProvider } from './core/providers/document_picker_provider';
 import {
-  fileDownloadsProvider, filePickerProvider, saveFileDialogProvider, shareSheetProvider, systemPrintProvider,
+  fileDownloadsProvider, saveFileDialogProvider, shareSheetProvider, systemPrintProvider,
 } from './core/providers/output_providers';
 import type { CrashSink } from './core/services/crash_sink';
 
@@ -98,7 +99,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(shareSheetProvider, createWebShareSheet(webDownloads)),
     override(systemPrintProvider, webSystemPrint),
     override(saveFileDialogProvider, createWebSaveFileDialog(webDownloads)),
-    override(filePickerProvider, webFilePicker),
+    override(documentPickerProvider, createWebDocumentPicker()),
     override(telemetryEnabledProvider, host.runMode.telemetry),
   ];
 }

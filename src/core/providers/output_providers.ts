@@ -1,8 +1,6 @@
-// The host's ways out for documents and in for files: the share sheet, the system print service, downloads,
-// the save dialog and the document picker.
+// The host's ways out for documents: the share sheet, the system print service, downloads and the save dialog.
 // Start-up overrides them with the browser's implementations, tests with the in-memory ones.
 import type { FileDownloads } from '../platform/downloads/downloads';
-import type { FilePicker } from '../platform/file_picker/file_picker';
 import type { SystemPrint } from '../platform/print/system_print';
 import type { SaveFileDialog } from '../platform/save_file/save_file';
 import type { ShareSheet } from '../platform/share/share_sheet';
@@ -13,7 +11,5 @@ export const shareSheetProvider = requiredProvider<ShareSheet>('shareSheetProvid
 export const systemPrintProvider = requiredProvider<SystemPrint>('systemPrintProvider', 'systemPrintProvider must be overridden with the host print service.');
 
 export const fileDownloadsProvider = requiredProvider<FileDownloads>('fileDownloadsProvider', 'fileDownloadsProvider must be overridden with the host downloads.');
-
-export const filePickerProvider = requiredProvider<FilePicker>('filePickerProvider', 'filePickerProvider must be overridden with the host document picker.');
 
 export const saveFileDialogProvider = requiredProvider<SaveFileDialog>('saveFileDialogProvider', 'saveFileDialogProvider must be overridden with the host save dialog.');

@@ -17,7 +17,8 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appPrefsProvider, AsyncValue, clockProvider, invalidateProvider } from '../../core/providers';
-import { filePickerProvider, saveFileDialogProvider, shareSheetProvider } from '../../core/providers/output_providers';
+import { documentPickerProvider } from '../../core/providers/document_picker_provider';
+import { saveFileDialogProvider, shareSheetProvider } from '../../core/providers/output_providers';
 import { formatJalali } from '../../core/utils/jalali_dates';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
@@ -97,7 +98,7 @@ export default function BackupPage() {
   const status = AsyncValue.valueOrNull(useAtomValue(backupStatusProvider));
   const share = useAtomValue(shareSheetProvider);
   const saver = useAtomValue(saveFileDialogProvider);
-  const picker = useAtomValue(filePickerProvider);
+  const picker = useAtomValue(documentPickerProvider);
   const clock = useAtomValue(clockProvider);
   const [busy, setBusy] = useState(false);
   // The guard reads a ref, so two taps in the same frame still start one action.
@@ -145,7 +146,8 @@ export default function BackupPage() {
 
   const onRestore = () =>
     guarded(async () => {
-      const file = await picker.pick();
+      // Any file type: a backup may arrive renamed, or through an app that changes its extension.
+      const file = await picker.pickOne({ extensions: [] });
       if (file === null) return;
       const bytes = await readBackupFile(file);
       const preview = await service.inspect(bytes);
