@@ -246,6 +246,7 @@ const InvoiceViewPage = lazy(() => import('./features/invoice_view/invoice_view_
 const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/invoice_editor_page'));
 const FormBuilderPage = lazy(() => import('./features/form_builder/form_builder_page'));
 const BackupPage = lazy(() => import('./features/backup/backup_page'));
+const ImportExcelPage = lazy(() => import('./features/import_excel/import_excel_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -286,7 +287,7 @@ export function buildRoutes(): RouteObject[] {
       ],
     },
     { path: '/', handle: { kind: 'redirect' } satisfies RouteHandle },
-    _page('/import', () => <StandInPage title={t.importExcel} />),
+    _page('/import', () => <ImportExcelPage />),
     _page('/forms', () => <StandInPage title={t.forms} />, [
       _page('market', () => <StandInPage title={t.formMarket} />),
       _page('settings/:id', parsed(routeParams.formSettings, (p) => <StandInPage title={t.formSettings} params={paramList(p)} />)),

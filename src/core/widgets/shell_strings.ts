@@ -32,7 +32,6 @@ export const standInStrings = {
   invoiceEditor: 'ویرایش فاکتور',
   invoiceView: 'فاکتور',
   customerDetail: 'مشتری',
-  importExcel: 'ورود از اکسل',
   forms: 'فرم‌های فاکتور',
   formMarket: 'بازارچه‌ی فرم‌ها',
   formSettings: 'تنظیمات فرم',
