@@ -156,6 +156,14 @@ describe('hostile files', () => {
     expect(await refusal(parseImportFile(u8('نام' + ','.repeat(300) + 'x\nعلی'), 'a.csv'))).toBe(readErrors.tooManyColumns('۲۰۰'));
   });
 
+  it('refuses a small workbook of very many rows before exceljs builds them', async () => {
+    const parts: string[] = [];
+    for (let r = 1; r <= 300_000; r++) parts.push(`<row r="${r}"><c r="A${r}"><v>${r}</v></c></row>`);
+    const start = performance.now();
+    expect(await refusal(parseImportFile(rawWorkbook(parts.join('')), 'rows.xlsx'))).toBe(readErrors.tooLarge);
+    expect(performance.now() - start).toBeLessThan(3000);
+  });
+
   it('refuses a workbook whose entries claim to unpack past the cap before unpacking anything', async () => {
     const bytes = rawWorkbook('<row r="1">' + inlineCell('A1', 'x') + '</row>', 'A1', 0);
     // Stored entries that claim 2 GB each in the central directory.

@@ -19,6 +19,9 @@ export const importLimits = Object.freeze({
   maxColumns: 200,
   /** The sum of the declared unpacked sizes of a workbook's entries. */
   maxUnpackedBytes: 150 * 1024 * 1024,
+  /** Row and cell elements of all worksheets together, filled or not: what exceljs would hold in memory. */
+  maxRowElements: 50_000,
+  maxCells: 400_000,
 });
 
 const tooManyRows = () => new ImportFormatException(readErrors.tooManyRows(formatNumber(importLimits.maxRows)));
@@ -211,25 +214,53 @@ export function loadExcel(): Promise<ExcelModule> {
   return excel;
 }
 
-/** Judges the declared sizes before exceljs unpacks anything: a small file must not unpack to gigabytes. */
-function checkUnpackedSize(bytes: Uint8Array): void {
+/** How often `<` + `tag` stands in the XML as an element start (followed by a blank, ">" or "/"). */
+function countElements(xml: Uint8Array, tag: string): number {
+  const first = 0x3c; // <
+  const codes = Array.from(tag, (c) => c.charCodeAt(0));
+  let n = 0;
+  for (let i = xml.indexOf(first); i >= 0; i = xml.indexOf(first, i + 1)) {
+    let k = 0;
+    while (k < codes.length && xml[i + 1 + k] === codes[k]) k++;
+    if (k < codes.length) continue;
+    const next = xml[i + 1 + k];
+    if (next === 0x20 || next === 0x3e || next === 0x2f || next === 0x09 || next === 0x0a || next === 0x0d) n++;
+  }
+  return n;
+}
+
+/**
+ * Judges a workbook before exceljs reads it: exceljs keeps every cell of every sheet as an object (about a
+ * kilobyte each), so a small file of repeated rows could take gigabytes. The declared sizes are judged first,
+ * then the worksheets are unpacked here and their rows and cells counted.
+ */
+function checkWorkbookSize(bytes: Uint8Array): void {
   let total = 0;
+  let sheets: Record<string, Uint8Array>;
   try {
-    unzipSync(bytes, {
+    sheets = unzipSync(bytes, {
       filter: (f) => {
         total += f.originalSize;
-        return false;
+        if (total > importLimits.maxUnpackedBytes) throw new ImportFormatException(readErrors.tooLarge);
+        return /^xl\/worksheets\/[^/]+\.xml$/i.test(f.name);
       },
     });
-  } catch {
+  } catch (e) {
+    if (e instanceof ImportFormatException) throw e;
     throw new ImportFormatException(readErrors.badWorkbook);
   }
-  if (total > importLimits.maxUnpackedBytes) throw new ImportFormatException(readErrors.tooLarge);
+  let rows = 0;
+  let cells = 0;
+  for (const xml of Object.values(sheets)) {
+    rows += countElements(xml, 'row');
+    cells += countElements(xml, 'c');
+  }
+  if (rows > importLimits.maxRowElements || cells > importLimits.maxCells) throw new ImportFormatException(readErrors.tooLarge);
 }
 
 /** The table of the first worksheet that has a non-blank row. */
 export async function parseXlsx(bytes: Uint8Array): Promise<ImportTable> {
-  checkUnpackedSize(bytes);
+  checkWorkbookSize(bytes);
   const ExcelJS = await loadExcel();
   const wb = new ExcelJS.Workbook();
   try {
