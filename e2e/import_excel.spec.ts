@@ -100,3 +100,26 @@ test('an XLSX of products from "/import?target=products", then the export read b
     ]),
   );
 });
+
+test('a header-only file is refused on the start step; 25 rows preview 20 and the back gesture returns to the start', async ({ page }) => {
+  await prepare(page);
+  await page.goto('/import');
+  await expect(page.getByTestId('import-pick')).toBeVisible(appStart);
+  await pick(page, 'empty.csv', Buffer.from('نام,موبایل\n\n', 'utf8'));
+  await expect(page.getByTestId('snack')).toContainText('فایل فقط یک ردیف عنوان دارد و ردیف داده‌ای ندارد.');
+  await expect(page.getByTestId('import-page')).toHaveAttribute('data-step', 'start');
+
+  const rows = Array.from({ length: 25 }, (_, i) => `مشتری ${i + 1},0912000${String(i).padStart(4, '0')}`).join('\n');
+  await pick(page, 'many.csv', Buffer.from('نام,موبایل\n' + rows, 'utf8'));
+  await expect(page.getByTestId('import-preview-row')).toHaveCount(20);
+  await expect(page.getByTestId('import-preview-more')).toHaveText('و ۵ ردیف دیگر…');
+  await expect(page.getByTestId('import-run')).toHaveText('ورود ۲۵ ردیف');
+  // A field held by one column is not offered in another column's menu.
+  await page.getByTestId('import-menu-button-1').click();
+  await expect(page.getByRole('option', { name: 'نام', exact: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+
+  await page.goBack();
+  await expect(page.getByTestId('import-page')).toHaveAttribute('data-step', 'start');
+  await expect(page).toHaveURL(/\/import$/);
+});
