@@ -41,7 +41,7 @@ import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
 import { safeScrollPadding, SafeBottomBar } from '../../core/widgets/safe_insets';
 import { SectionCard } from '../../core/widgets/section_card';
-import { showSnack } from '../../core/widgets/snack';
+import { useBusyGuard } from '../../core/widgets/busy_guard';
 import { autoDetectMapping, fieldsFor, ImportTable, ImportTarget } from './excel_mapping';
 import {
   buildCustomers, buildProducts, exportCustomersXlsx, exportFileName, exportProductsXlsx, importCustomers, importProducts, mimeTypeOf,
@@ -119,19 +119,17 @@ export default function ImportExcelPage() {
   const [mapping, setMapping] = useState<Map<number, string>>(new Map());
   const [mode, setMode] = useState<DuplicateMode>('skip');
   const [summary, setSummary] = useState<ImportSummary | null>(null);
-  const [busy, setBusy] = useState(false);
   const [errorsOpen, setErrorsOpen] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
+  const { busy, run, mounted } = useBusyGuard((e) => (e instanceof ImportFormatException ? e.message : t.failedPrefix + errorText(e)));
   const backEntry = useRef<number | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  // Leaving the page releases the history entry the mapping step holds.
+  useEffect(
+    () => () => {
       if (backEntry.current !== null) void releaseBackEntry(backEntry.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const reset = useCallback(() => {
     setStep('start');
@@ -141,20 +139,6 @@ export default function ImportExcelPage() {
     const entry = backEntry.current;
     backEntry.current = null;
     if (entry !== null) void releaseBackEntry(entry);
-  }, []);
-
-  const run = useCallback(async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      if (mounted.current) showSnack(e instanceof ImportFormatException ? e.message : t.failedPrefix + errorText(e), { error: true });
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
   }, []);
 
   const label = ImportTarget.label(target);

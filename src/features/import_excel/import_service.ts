@@ -99,23 +99,30 @@ function kindOf(kindText: string, nationalId: string): PartyKind {
   return nationalId.length === 11 ? 'company' : 'person';
 }
 
-export function buildCustomers(table: ImportTable, mapping: ColumnMapping, businessId: string, makeId: IdSource = newId): ImportRow<Customer>[] {
-  const out: ImportRow<Customer>[] = [];
+/**
+ * Each data row that holds a mapped value, under its spreadsheet row number: rows without a name are error rows,
+ * the others go to `build` with their values and trimmed name.
+ */
+function eachNamedRow<T>(table: ImportTable, mapping: ColumnMapping, noName: string, build: (v: Map<string, string>, name: string, line: number) => ImportRow<T>): ImportRow<T>[] {
+  const out: ImportRow<T>[] = [];
   table.rows.forEach((row, i) => {
     const line = table.lines[i] ?? i + 2;
     const v = rowValues(row, mapping);
     if (v.size === 0) return;
     const name = (v.get('name') ?? '').trim();
-    if (name === '') {
-      out.push({ line, value: null, error: rowErrors.noName });
-      return;
-    }
+    out.push(name === '' ? { line, value: null, error: noName } : build(v, name, line));
+  });
+  return out;
+}
+
+export function buildCustomers(table: ImportTable, mapping: ColumnMapping, businessId: string, makeId: IdSource = newId): ImportRow<Customer>[] {
+  return eachNamedRow(table, mapping, rowErrors.noName, (v, name, line) => {
     let nationalId = latinDigitsOnly(v.get('nationalId') ?? '');
     const kind = kindOf(v.get('kind') ?? '', nationalId);
     if (kind === 'person' && (nationalId.length === 8 || nationalId.length === 9)) nationalId = nationalId.padStart(10, '0');
     const mobileText = toLatinDigits(v.get('mobile') ?? '').trim();
     const tags = v.get('tags');
-    out.push({
+    return {
       line,
       error: null,
       value: {
@@ -137,32 +144,19 @@ export function buildCustomers(table: ImportTable, mapping: ColumnMapping, busin
         createdAt: 0,
         updatedAt: 0,
       },
-    });
+    };
   });
-  return out;
 }
 
 export function buildProducts(table: ImportTable, mapping: ColumnMapping, businessId: string, makeId: IdSource = newId): ImportRow<ProductImport>[] {
-  const out: ImportRow<ProductImport>[] = [];
-  table.rows.forEach((row, i) => {
-    const line = table.lines[i] ?? i + 2;
-    const v = rowValues(row, mapping);
-    if (v.size === 0) return;
-    const name = (v.get('name') ?? '').trim();
-    if (name === '') {
-      out.push({ line, value: null, error: rowErrors.noProductName });
-      return;
-    }
+  return eachNamedRow(table, mapping, rowErrors.noProductName, (v, name, line) => {
     const priceText = v.get('price');
     const price = readAmount(priceText);
-    if (priceText !== undefined && price === null) {
-      out.push({ line, value: null, error: rowErrors.notNumber(priceText) });
-      return;
-    }
+    if (priceText !== undefined && price === null) return { line, value: null, error: rowErrors.notNumber(priceText) };
     const barcodeText = toLatinDigits(v.get('barcode') ?? '').trim();
     const barcodeDigits = barcodeText.replace(/[^0-9]/g, '');
     const taxText = v.get('taxExempt');
-    out.push({
+    return {
       line,
       error: null,
       value: {
@@ -184,9 +178,8 @@ export function buildProducts(table: ImportTable, mapping: ColumnMapping, busine
           updatedAt: 0,
         },
       },
-    });
+    };
   });
-  return out;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
