@@ -105,6 +105,7 @@ test('a header-only file is refused on the start step; 25 rows preview 20 and th
   await prepare(page);
   await page.goto('/import');
   await expect(page.getByTestId('import-pick')).toBeVisible(appStart);
+  await page.screenshot({ path: 'test-results/import-start.png' });
   await pick(page, 'empty.csv', Buffer.from('نام,موبایل\n\n', 'utf8'));
   await expect(page.getByTestId('snack')).toContainText('فایل فقط یک ردیف عنوان دارد و ردیف داده‌ای ندارد.');
   await expect(page.getByTestId('import-page')).toHaveAttribute('data-step', 'start');

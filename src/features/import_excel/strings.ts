@@ -48,17 +48,20 @@ export const targetLabels = {
   products: 'کالاها و خدمات',
 } as const;
 
+// Left-to-right marks around the extension, so its dot stays in front of it in the Persian line.
+const XLSX = '\u200E.xlsx\u200E';
+
 export const pageStrings = {
   title: 'ورود و خروج اکسل',
   back: 'بازگشت',
   customersChoice: 'مشتری‌ها',
   productsChoice: 'کالاها',
   importHeading: (label: string) => `ورود ${label} از فایل`,
-  importExplain: 'فایل اکسل (.xlsx) یا CSV رو انتخاب کن. ستون‌ها خودکار شناسایی می‌شوند و قبل از ورود می‌تونی بررسی‌شون کنی.',
+  importExplain: `فایل اکسل (${XLSX}) یا CSV رو انتخاب کن. ستون‌ها خودکار شناسایی می‌شوند و قبل از ورود می‌تونی بررسی‌شون کنی.`,
   pick: 'انتخاب فایل',
   template: 'دریافت فایل نمونه',
   exportTitle: (label: string) => `خروجی اکسل ${label}`,
-  exportSubtitle: 'همه رو در یک فایل .xlsx بفرست یا نگه دار',
+  exportSubtitle: `همه رو در یک فایل ${XLSX} بفرست یا نگه دار`,
   tipCustomers:
     'ستون «نام» لازم است. موبایل، تلفن، آدرس، شهر، کد پستی، کد ملی / شناسه ملی، کد اقتصادی و برچسب‌ها هم شناسایی می‌شوند.',
   tipProducts: 'ستون «نام کالا» لازم است. کد، بارکد، واحد، قیمت فروش و خرید و دسته‌بندی هم شناسایی می‌شوند.',
