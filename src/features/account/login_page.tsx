@@ -88,6 +88,11 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
     };
   }, [sms, timers]);
 
+  // "Enter the address first" no longer holds once an address is in use.
+  useEffect(() => {
+    if (serverInUse) setError((e) => (e === t.noServer ? null : e));
+  }, [serverInUse]);
+
   const startTicker = () => {
     stopTicker();
     let resend = RESEND_SECONDS;

@@ -42,7 +42,8 @@ export function ServerUrlField({ compact = false }: Readonly<{ compact?: boolean
 
   const store = async (address: string) => {
     await prefs.setServerUrl(address);
-    if (mounted.current) showSnack(address.trim() === '' ? t.cleared : t.saved);
+    // Said even when the field has gone with the save (the login page drops it once an address is in use).
+    showSnack(address.trim() === '' ? t.cleared : t.saved);
   };
 
   const test = async (saveOnSuccess: boolean) => {
