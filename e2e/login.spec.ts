@@ -214,3 +214,20 @@ test('without a server address the page asks for one: plain http away from this 
   const state = await withDb(page, (db) => db.state());
   expect(state.kv['prefs.serverUrl']).toBe(server.url);
 });
+
+test('a new account that gives its name: an empty name is asked again, the saved one greets and is stored', async ({ page }) => {
+  await freshInstall(page);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-code').pressSequentially('12345');
+  const sheet = page.getByTestId('ask-name-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('ask-name')).toBeFocused();
+  await page.getByTestId('ask-name-save').click();
+  await expect(sheet).toContainText('اسمت را بنویس، یا «بعداً» را بزن.');
+  await page.getByTestId('ask-name').fill('  نگار  ');
+  await page.getByTestId('ask-name').press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('خوش آمدی نگار! هنوز اطلاعاتی با این شماره نیست؛ از انتخاب صنفت شروع کن.')).toBeVisible();
+  expect(server.requestsTo('PATCH', '/me').map((r) => r.body)).toEqual([{ name: 'نگار' }]);
+  expect(server.userOf(server.requestsTo('PATCH', '/me')[0]!)?.name).toBe('نگار');
+});

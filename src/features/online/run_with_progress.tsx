@@ -1,5 +1,5 @@
-// A modal progress dialog that stays up while one server call runs: a tap outside does not close it, and the
-// back button leaves it standing (it comes straight back).
+// A modal progress dialog that stays up while one server call runs: neither a tap outside nor the back button
+// closes it.
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -19,27 +19,19 @@ function ProgressDialog({ open, message, onExited }: Readonly<{ open: boolean; m
 
 /** Runs the task behind the dialog; its result or its error (the same value) comes back to the caller. */
 export async function runWithProgress<T>(message: string, task: () => Promise<T>): Promise<T> {
-  let done = false;
   let close: (() => void) | null = null;
-  const show = (): void => {
-    if (!overlayStore.hasHost()) return;
+  if (overlayStore.hasHost()) {
     void overlayStore
       .open<true>(({ open, close: closeWith, onExited }) => {
         close = () => closeWith(true);
         return <ProgressDialog open={open} message={message} onExited={onExited} />;
-      })
-      .then((value) => {
-        close = null;
-        // Dismissed by back while the task still runs: it stands again. A vanished host ends it for good.
-        if (value === null && !done && overlayStore.hasHost()) show();
-      });
-  };
-  show();
+      }, { holdsBack: true })
+      // However it closed (its host gone with the screen, say), it is not closed again.
+      .then(() => (close = null));
+  }
   try {
     return await task();
   } finally {
-    done = true;
-    // Only a dialog that is still open is closed: one gone with its screen is left alone.
     (close as (() => void) | null)?.();
   }
 }
