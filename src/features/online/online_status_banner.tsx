@@ -5,22 +5,16 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
-import { effectiveServerUrl } from '../../core/api/server_config';
-import { appPrefsProvider } from '../../core/providers';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
-import { accountProvider } from '../account/account_providers';
+import { onlineNoticeProvider } from './online_notice';
 import { onlineStrings as t } from './strings';
-
-const serverInUse = selectAtom(appPrefsProvider, (p) => effectiveServerUrl(p.serverUrl) !== '');
 
 export function OnlineStatusBanner() {
   const theme = useTheme();
   const nav = useAppNavigator();
-  const hasServer = useAtomValue(serverInUse);
-  const account = useAtomValue(accountProvider);
-  // Until the stored tokens were tested, a login is assumed: no flash of the notice at start.
-  if (hasServer && (account.user !== null || !account.ready)) return null;
+  const notice = useAtomValue(onlineNoticeProvider);
+  if (notice === 'none') return null;
+  const hasServer = notice === 'loggedOut';
   const [text, label, path] = hasServer ? [t.bannerLoggedOut, t.login, '/account/login'] : [t.bannerNoServer, t.setUp, '/account'];
   const Icon = hasServer ? LoginRounded : CloudOffRounded;
   return (
