@@ -1,26 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeServer, type FakeServer } from '../../../tools/fake_server/server';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/api_exception';
-import { systemTimers } from '../../core/platform/clock/web';
-import { webFetch } from '../../core/platform/http/web';
-import { apiClientProvider, httpFetchProvider, override, timersProvider } from '../../core/providers';
-import { makeTestApp, type TestApp } from '../../core/providers/testing/make_test_app';
+import { apiClientProvider } from '../../core/providers';
+import { useServerTestApp } from '../../core/providers/testing/server_test_app';
 import { ACCOUNT_USER_KEY } from '../account/account_api';
 import { accountControllerProvider } from '../account/account_providers';
 import { ensureOnlineReady, onlineErrorMessage, showOnlineError, type OnlineScreen } from './online_guard';
 import { onlineStrings } from './strings';
 
-let server: FakeServer;
-let app: TestApp | null = null;
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  app?.dispose();
-  app = null;
-  server.wipe();
-});
+const fake = useServerTestApp();
 
 type Snack = { message: string; error: boolean; action?: { label: string; onPress: () => void } };
 
@@ -38,14 +25,9 @@ function screen(mounted = true): OnlineScreen & { snacks: Snack[]; pushed: strin
   };
 }
 
-async function start(serverUrl: string | null, loggedIn = false) {
-  app = await makeTestApp({ overrides: [override(httpFetchProvider, webFetch), override(timersProvider, systemTimers)] });
-  if (serverUrl !== null) await app.prefs.setServerUrl(serverUrl);
-  if (loggedIn) {
-    const { user, tokens } = server.loginAs('09123456789');
-    await app.read(apiClientProvider).setTokens(tokens.access, tokens.refresh);
-    await app.kv.setJson(ACCOUNT_USER_KEY, { id: user.id, mobile: '09123456789', name: '' });
-  }
+async function start(serverUrl: string, loggedIn = false) {
+  const { app, user } = await fake.start({ serverUrl, loginAs: loggedIn ? '09123456789' : undefined });
+  if (user) await app.kv.setJson(ACCOUNT_USER_KEY, { id: user.id, mobile: user.mobile, name: '' });
   return app;
 }
 
@@ -63,26 +45,25 @@ describe('ensureOnlineReady', () => {
     expect(s.snacks[0]!.message).toBe('برای ساخت لینک فاکتور اول آدرس سرور را در «حساب کاربری» وارد کن. بقیه‌ی برنامه بدون اینترنت هم کار می‌کند.');
     s.snacks[0]!.action!.onPress();
     expect(s.pushed).toEqual(['/account']);
-    expect(server.requests).toHaveLength(0);
+    expect(fake.server.requests).toHaveLength(0);
   });
 
   it('with an address but no token asks to log in, leads to the login page and sends nothing', async () => {
-    const a = await start(server.url);
+    const a = await start(fake.server.url);
     const s = screen();
     expect(await ensureOnlineReady(s, a.root, ACTION)).toBe(false);
     expect(s.snacks.map((x) => [x.message, x.error, x.action?.label])).toEqual([['برای ساخت لینک فاکتور باید وارد حساب کاربری شوی.', true, 'ورود']]);
     s.snacks[0]!.action!.onPress();
     expect(s.pushed).toEqual(['/account/login']);
-    expect(server.requests).toHaveLength(0);
+    expect(fake.server.requests).toHaveLength(0);
   });
 
   it('lets a logged-in user through without a word, and says nothing to a screen that has gone', async () => {
-    const ready = await start(server.url, true);
+    const ready = await start(fake.server.url, true);
     const s = screen();
     expect(await ensureOnlineReady(s, ready.root, ACTION)).toBe(true);
     expect(s.snacks).toEqual([]);
-    ready.dispose();
-    const blocked = await start(server.url);
+    const blocked = await start(fake.server.url);
     const gone = screen(false);
     expect(await ensureOnlineReady(gone, blocked.root, ACTION)).toBe(false);
     expect(gone.snacks).toEqual([]);
@@ -108,7 +89,7 @@ describe('onlineErrorMessage', () => {
 
 describe('showOnlineError', () => {
   it('a 401 ends the login here, keeps the local data and offers to log in again', async () => {
-    const a = await start(server.url, true);
+    const a = await start(fake.server.url, true);
     const controller = a.read(accountControllerProvider);
     await controller.checked;
     expect(controller.state.user).not.toBeNull();
@@ -124,7 +105,7 @@ describe('showOnlineError', () => {
   });
 
   it('any other error is shown without an action and keeps the login; a gone screen shows nothing', async () => {
-    const a = await start(server.url, true);
+    const a = await start(fake.server.url, true);
     const s = screen();
     await showOnlineError(s, a.root, new ApiException('اجازه‌ی این کار را ندارید.', 403));
     await showOnlineError(s, a.root, new Error('x'));
