@@ -231,3 +231,16 @@ test('a new account that gives its name: an empty name is asked again, the saved
   expect(server.requestsTo('PATCH', '/me').map((r) => r.body)).toEqual([{ name: 'نگار' }]);
   expect(server.userOf(server.requestsTo('PATCH', '/me')[0]!)?.name).toBe('نگار');
 });
+
+test('an onboarded user logging in from the account area goes back there', async ({ page }) => {
+  await knownUser(MOBILE);
+  await scriptWebOtp(page);
+  await withDb(page, (db) => db.setKv({ 'prefs.serverUrl': server.url, 'prefs.onboarded': 'true' }));
+  await page.goto('/account/login?reason=account');
+  await expect(page.getByTestId('login-page')).toBeVisible(appStart);
+  await page.getByTestId('login-mobile').fill(MOBILE);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-code').pressSequentially('12345');
+  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از این به بعد امن و همگام است.')).toBeVisible();
+  await expect(page).toHaveURL(/\/account$/);
+});
