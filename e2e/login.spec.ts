@@ -136,7 +136,14 @@ test('an SMS fills the code and logs in; an account with businesses lands home, 
   await expect(page.getByTestId('login-code')).toBeVisible();
   await expect.poll(() => smsListeners(page)).toBe(1);
   await page.screenshot({ path: 'test-results/e2e/login-code-step.png' });
+  // The server answers slowly: a second SMS arriving while the first code is being verified is ignored.
+  server.knobs.delayMs = 1500;
   expect(await deliverSms(page, '12345')).toBe(true);
+  await expect(page.getByTestId('login-code')).toHaveValue('۱۲۳۴۵');
+  await expect.poll(() => smsListeners(page)).toBe(1);
+  expect(await deliverSms(page, '54321')).toBe(true);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('login-code')).toHaveValue('۱۲۳۴۵');
   await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از این به بعد امن و همگام است.')).toBeVisible();
   await expect(page).toHaveURL(/\/invoices$/);
   await expect(page.getByTestId('app-shell')).toBeVisible();
