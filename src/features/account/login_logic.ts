@@ -7,7 +7,6 @@ import { loginStrings as t } from './strings';
 export type LoginReason = 'account' | 'existing';
 
 export const LoginReason = {
-  values: ['account', 'existing'] as const,
   /** The member named exactly by the text; `account` for anything else. */
   parse: (text: string | null | undefined): LoginReason => (text === 'existing' ? 'existing' : 'account'),
 };

@@ -21,13 +21,13 @@ export function OnlineStatusBanner() {
     <div
       data-testid="online-status-banner"
       style={{
-        display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', borderRadius: 16,
+        display: 'flex', alignItems: 'center', padding: '12px 14px', borderRadius: 16,
         background: theme.scheme.tertiaryContainer, color: theme.scheme.onTertiaryContainer,
       }}
     >
       <Icon />
-      <Typography sx={{ flex: 1, minWidth: 0, lineHeight: 1.6, color: 'inherit' }}>{text}</Typography>
-      <Button variant="contained" color="inherit" disableElevation onClick={() => nav.push(path)} sx={{ ml: '8px', flex: 'none' }}>
+      <Typography sx={{ flex: 1, minWidth: 0, marginInlineStart: '12px', marginInlineEnd: '8px', lineHeight: 1.6, color: 'inherit' }}>{text}</Typography>
+      <Button variant="contained" color="inherit" disableElevation onClick={() => nav.push(path)} sx={{ flex: 'none' }}>
         {label}
       </Button>
     </div>
