@@ -217,9 +217,21 @@ test('without a server address the page asks for one: plain http away from this 
   await expect(field).toHaveCount(0);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('login-lead')).toHaveText('کد ۵ رقمی به ۰۹۱۲۳۴۵۶۷۸۹ پیامک شد.');
-  await page.goto('/e2e/pages/shell_db.html');
-  const state = await withDb(page, (db) => db.state());
+  let state = await withDb(page, (db) => db.state());
   expect(state.kv['prefs.serverUrl']).toBe(server.url);
+
+  // With the address cleared again, a server that answers "/health" with status ok is saved by "save".
+  await withDb(page, (db) => db.setKv({ 'prefs.serverUrl': null }));
+  await page.goto('/account/login');
+  await expect(field).toBeVisible(appStart);
+  await expect(page.getByTestId('server-url-save')).toBeDisabled();
+  await input.fill(server.url + '/');
+  await page.getByTestId('server-url-save').click();
+  await expect(page.getByText('آدرس سرور ذخیره شد.')).toBeVisible();
+  await expect(field).toHaveCount(0);
+  state = await withDb(page, (db) => db.state());
+  expect(state.kv['prefs.serverUrl']).toBe(server.url);
+  expect(server.requestsTo('GET', '/health').map((r) => r.headers['authorization'] ?? null)).toEqual([null, null, null]);
 });
 
 test('a new account that gives its name: an empty name is asked again, the saved one greets and is stored', async ({ page }) => {
