@@ -1,6 +1,5 @@
 // The sheet in which one item column is made or changed. It edits a copy and hands back the cleaned column
 // with whether its key still follows the label; the builder page applies the result.
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import FunctionsRounded from '@mui/icons-material/FunctionsRounded';
 import ListAltRounded from '@mui/icons-material/ListAltRounded';
@@ -8,15 +7,12 @@ import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PercentRounded from '@mui/icons-material/PercentRounded';
 import PinOutlined from '@mui/icons-material/PinOutlined';
 import ShortTextRounded from '@mui/icons-material/ShortTextRounded';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Collapse from '@mui/material/Collapse';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type ReactElement } from 'react';
 import { ColumnDef } from '../../../core/forms/column_def';
@@ -33,7 +29,7 @@ import {
   cleanColumn, confirmState, followLabel, formulaVarsFor, formWithColumn, isNumericType, otherColumnKeys, placeHelp,
   printHelp, setComputed, shownDecimals, startsComputed, totalExample, type ColumnEditResult,
 } from './column_editing';
-import { Captioned, Muted, OptionsEditor, Segmented, SheetFrame, SheetTitle, SwitchRow } from './editor_parts';
+import { Captioned, Muted, OptionsEditor, PlainField, Segmented, SheetActions, SheetFrame, SheetTitle, SwitchRow } from './editor_parts';
 import { FormulaEditor } from './formula_editor';
 import { columnStrings as t } from './strings';
 
@@ -84,14 +80,7 @@ function DefaultField({ column, onChange }: Readonly<{ column: ColumnDef; onChan
     default: {
       const text = column.defaultValue === null ? '' : String(column.defaultValue);
       return (
-        <TextField
-          fullWidth
-          size="small"
-          value={text}
-          placeholder={t.defaultHint}
-          onChange={(e) => onChange(e.target.value.trim() === '' ? null : e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'col-default' } }}
-        />
+        <PlainField value={text} hint={t.defaultHint} onChange={(typed) => onChange(typed.trim() === '' ? null : typed)} testId="col-default" />
       );
     }
   }
@@ -132,43 +121,20 @@ export function ColumnEditorSheet({ input, close }: Readonly<{ input: ColumnEdit
       maxHeight="92vh"
       testId="column-editor"
       actions={
-        <>
-          {!isNew ? (
-            <Tooltip title={t.delete}>
-              <IconButton
-                aria-label={t.delete}
-                data-testid="col-delete"
-                onClick={() => close({ deleted: true, column: null, autoKey: false })}
-                sx={{ width: 52, height: 52, border: `1px solid ${s.error}`, borderRadius: '14px', color: s.error }}
-              >
-                <DeleteOutlineRounded />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-          <Button
-            variant="contained"
-            data-testid="col-save"
-            disabled={!confirm.enabled}
-            onClick={() => close({ deleted: false, column: cleanColumn(col, computed), autoKey })}
-            sx={{ flex: 1, height: 52 }}
-          >
-            {confirm.text}
-          </Button>
-        </>
+        <SheetActions
+          prefix="col"
+          deleteTip={t.delete}
+          onDelete={isNew ? null : () => close({ deleted: true, column: null, autoKey: false })}
+          confirmText={confirm.text}
+          enabled={confirm.enabled}
+          onConfirm={() => close({ deleted: false, column: cleanColumn(col, computed), autoKey })}
+        />
       }
     >
       <SheetTitle text={isNew ? t.newTitle : t.editTitle} />
 
       <Captioned title={t.label}>
-        <TextField
-          fullWidth
-          size="small"
-          value={col.label}
-          placeholder={t.labelHint}
-          autoFocus={isNew && input.column.label === ''}
-          onChange={(e) => patch({ label: e.target.value })}
-          slotProps={{ htmlInput: { 'data-testid': 'col-label' } }}
-        />
+        <PlainField value={col.label} hint={t.labelHint} autoFocus={isNew && input.column.label === ''} onChange={(label) => patch({ label })} testId="col-label" />
       </Captioned>
 
       <Captioned title={t.type}>
@@ -227,14 +193,7 @@ export function ColumnEditorSheet({ input, close }: Readonly<{ input: ColumnEdit
 
       {numeric ? (
         <Captioned title={t.unit}>
-          <TextField
-            fullWidth
-            size="small"
-            value={col.unit}
-            placeholder={t.unitHint}
-            onChange={(e) => patch({ unit: e.target.value.trim() })}
-            slotProps={{ htmlInput: { 'data-testid': 'col-unit' } }}
-          />
+          <PlainField value={col.unit} hint={t.unitHint} onChange={(unit) => patch({ unit: unit.trim() })} testId="col-unit" />
         </Captioned>
       ) : null}
 
@@ -248,13 +207,11 @@ export function ColumnEditorSheet({ input, close }: Readonly<{ input: ColumnEdit
         <section data-testid="sec-input" style={{ marginTop: 20 }}>
           <Muted text={t.inputSection} style={{ fontWeight: 700 }} />
           <Captioned title={t.placeholder} help={t.placeholderHelp} gap={8}>
-            <TextField
-              fullWidth
-              size="small"
+            <PlainField
               value={col.placeholder}
-              placeholder={col.role === 'name' ? t.placeholderHintName : t.placeholderHintOther}
-              onChange={(e) => patch({ placeholder: e.target.value })}
-              slotProps={{ htmlInput: { 'data-testid': 'col-placeholder' } }}
+              hint={col.role === 'name' ? t.placeholderHintName : t.placeholderHintOther}
+              onChange={(placeholder) => patch({ placeholder })}
+              testId="col-placeholder"
             />
           </Captioned>
           <Captioned title={t.defaultValue} help={t.defaultHelp}>
@@ -346,13 +303,7 @@ export function ColumnEditorSheet({ input, close }: Readonly<{ input: ColumnEdit
             <Muted text={pro ? t.keyHelpPro : t.keyHelpSimple} testId="col-key-note" style={{ marginTop: 4 }} />
           </Captioned>
           <Captioned title={t.labelEn} help={t.labelEnHelp}>
-            <TextField
-              fullWidth
-              size="small"
-              value={col.labelEn ?? ''}
-              onChange={(e) => patch({ labelEn: e.target.value.trim() === '' ? null : e.target.value.trim() })}
-              slotProps={{ htmlInput: { 'data-testid': 'col-label-en', dir: 'ltr', style: { textAlign: 'left' } } }}
-            />
+            <PlainField value={col.labelEn ?? ''} ltr onChange={(text) => patch({ labelEn: text.trim() === '' ? null : text.trim() })} testId="col-label-en" />
           </Captioned>
           {pro && !computed && numeric ? (
             <Captioned title={t.fallback} help={t.fallbackHelp}>

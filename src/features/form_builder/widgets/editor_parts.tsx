@@ -1,6 +1,8 @@
 // Pieces the builder's sheets share: the frame of a sheet with a fixed action row, captions with help lines,
 // switch rows, segmented choices and the options of a choice column or field.
 import AddRounded from '@mui/icons-material/AddRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
@@ -149,5 +151,48 @@ export function OptionsEditor({ options, onChange, hint, addTip, testId }: Reado
         }}
       />
     </div>
+  );
+}
+
+/** The fixed action row of a sheet: a delete button when editing, then the confirm button filling the rest. */
+export function SheetActions({ deleteTip, onDelete, confirmText, enabled, onConfirm, prefix }: Readonly<{
+  deleteTip: string; onDelete: (() => void) | null; confirmText: string; enabled: boolean; onConfirm: () => void; prefix: string;
+}>) {
+  const theme = useTheme();
+  return (
+    <>
+      {onDelete !== null ? (
+        <Tooltip title={deleteTip}>
+          <IconButton
+            aria-label={deleteTip}
+            data-testid={`${prefix}-delete`}
+            onClick={onDelete}
+            sx={{ width: 52, height: 52, border: `1px solid ${theme.scheme.error}`, borderRadius: '14px', color: theme.scheme.error }}
+          >
+            <DeleteOutlineRounded />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      <Button variant="contained" data-testid={`${prefix}-save`} disabled={!enabled} onClick={onConfirm} sx={{ flex: 1, height: 52 }}>
+        {confirmText}
+      </Button>
+    </>
+  );
+}
+
+/** A one-line text field of a sheet; `ltr` for keys and English text. */
+export function PlainField({ value, onChange, hint, testId, autoFocus = false, ltr = false }: Readonly<{
+  value: string; onChange: (text: string) => void; hint?: string; testId: string; autoFocus?: boolean; ltr?: boolean;
+}>) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={value}
+      placeholder={hint}
+      autoFocus={autoFocus}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { 'data-testid': testId, ...(ltr ? { dir: 'ltr', style: { textAlign: 'left' } } : {}) } }}
+    />
   );
 }

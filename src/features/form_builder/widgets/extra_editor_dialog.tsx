@@ -5,7 +5,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { AdjustmentType } from '../../../core/models/enums';
@@ -13,7 +12,7 @@ import type { ExtraCharge } from '../../../core/models/extra_charge';
 import { CaptionedField } from '../../../core/widgets/field_labels';
 import { MoneyField, PercentField } from '../../../core/widgets/number_field';
 import { overlayStore } from '../../../core/widgets/overlay_store';
-import { Segmented, SwitchRow } from './editor_parts';
+import { PlainField, Segmented, SwitchRow } from './editor_parts';
 import { deletedExtra, newExtraCharge } from './field_editing';
 import { extraStrings as t } from './strings';
 
@@ -39,15 +38,7 @@ function ExtraDialog({ open, given, freshId, close, onExited }: Readonly<{
       <DialogTitle>{adding ? t.newTitle : t.editTitle}</DialogTitle>
       <DialogContent>
         <CaptionedField label={t.label}>
-          <TextField
-            fullWidth
-            size="small"
-            value={charge.label}
-            placeholder={t.labelHint}
-            autoFocus={adding}
-            onChange={(e) => set({ label: e.target.value })}
-            slotProps={{ htmlInput: { 'data-testid': 'extra-label' } }}
-          />
+          <PlainField value={charge.label} hint={t.labelHint} autoFocus={adding} onChange={(label) => set({ label })} testId="extra-label" />
         </CaptionedField>
         <div style={{ marginTop: 12 }}>
           <Segmented values={TYPES} value={charge.type} label={(v) => (v === 'percent' ? t.percent : t.amount)} onChange={(type) => set({ type })} testId="extra-type" />

@@ -1,12 +1,7 @@
 // The sheet in which one header field of a form is made or changed. It hands back the field and whether its
 // key still follows the label, so that a key typed by hand survives the field's next edit.
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import { useTheme } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
 import { FieldDef } from '../../../core/forms/field_def';
 import { ChoiceStyle, FieldType } from '../../../core/forms/form_enums';
@@ -16,7 +11,7 @@ import { asNumber } from '../../../core/utils/numbers';
 import { showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { CaptionedField } from '../../../core/widgets/field_labels';
 import { NumberField } from '../../../core/widgets/number_field';
-import { Captioned, Muted, OptionsEditor, Segmented, SheetFrame, SheetTitle, SwitchRow } from './editor_parts';
+import { Captioned, Muted, OptionsEditor, PlainField, Segmented, SheetActions, SheetFrame, SheetTitle, SwitchRow } from './editor_parts';
 import { canConfirmField, fieldKeyError, followFieldLabel, otherFieldKeys, type FieldEditResult } from './field_editing';
 import { fieldStrings as t } from './strings';
 
@@ -33,7 +28,6 @@ const NUMERIC: ReadonlySet<FieldType> = new Set(['number', 'money', 'percent']);
 
 function HeaderFieldSheet({ input, close }: Readonly<{ input: HeaderFieldEditorInput; close: (r: FieldEditResult) => void }>) {
   const { form, index, mode } = input;
-  const theme = useTheme();
   const [field, setField] = useState(input.field);
   const [autoKey, setAutoKey] = useState(input.autoKey);
   const [keyText, setKeyText] = useState(input.field.key);
@@ -53,29 +47,14 @@ function HeaderFieldSheet({ input, close }: Readonly<{ input: HeaderFieldEditorI
       maxHeight="90vh"
       testId="header-field-editor"
       actions={
-        <>
-          {!adding ? (
-            <Tooltip title={t.delete}>
-              <IconButton
-                aria-label={t.delete}
-                data-testid="field-delete"
-                onClick={() => close({ deleted: true, field: null, autoKey: false })}
-                sx={{ width: 52, height: 52, border: `1px solid ${theme.scheme.outline}`, borderRadius: '14px', color: theme.scheme.error }}
-              >
-                <DeleteOutlineRounded />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-          <Button
-            variant="contained"
-            data-testid="field-save"
-            disabled={!canConfirmField(field, others)}
-            onClick={() => close({ deleted: false, field, autoKey })}
-            sx={{ flex: 1, height: 52 }}
-          >
-            {t.confirm}
-          </Button>
-        </>
+        <SheetActions
+          prefix="field"
+          deleteTip={t.delete}
+          onDelete={adding ? null : () => close({ deleted: true, field: null, autoKey: false })}
+          confirmText={t.confirm}
+          enabled={canConfirmField(field, others)}
+          onConfirm={() => close({ deleted: false, field, autoKey })}
+        />
       }
     >
       <SheetTitle text={adding ? t.newTitle : t.editTitle} />
@@ -83,14 +62,7 @@ function HeaderFieldSheet({ input, close }: Readonly<{ input: HeaderFieldEditorI
 
       <div style={{ marginTop: 16 }}>
         <CaptionedField label={t.label}>
-          <TextField
-            fullWidth
-            size="small"
-            value={field.label}
-            autoFocus={adding}
-            onChange={(e) => update({ label: e.target.value })}
-            slotProps={{ htmlInput: { 'data-testid': 'field-label' } }}
-          />
+          <PlainField value={field.label} autoFocus={adding} onChange={(label) => update({ label })} testId="field-label" />
         </CaptionedField>
       </div>
 
@@ -122,13 +94,7 @@ function HeaderFieldSheet({ input, close }: Readonly<{ input: HeaderFieldEditorI
 
       <div style={{ marginTop: 16 }}>
         <CaptionedField label={t.placeholder}>
-          <TextField
-            fullWidth
-            size="small"
-            value={field.placeholder}
-            onChange={(e) => update({ placeholder: e.target.value })}
-            slotProps={{ htmlInput: { 'data-testid': 'field-placeholder' } }}
-          />
+          <PlainField value={field.placeholder} onChange={(placeholder) => update({ placeholder })} testId="field-placeholder" />
         </CaptionedField>
       </div>
 
@@ -136,13 +102,7 @@ function HeaderFieldSheet({ input, close }: Readonly<{ input: HeaderFieldEditorI
         <>
           <div style={{ marginTop: 16 }}>
             <CaptionedField label={t.unit}>
-              <TextField
-                fullWidth
-                size="small"
-                value={field.unit}
-                onChange={(e) => update({ unit: e.target.value.trim() })}
-                slotProps={{ htmlInput: { 'data-testid': 'field-unit' } }}
-              />
+              <PlainField value={field.unit} onChange={(unit) => update({ unit: unit.trim() })} testId="field-unit" />
             </CaptionedField>
           </div>
           <div style={{ marginTop: 16 }}>
