@@ -207,21 +207,30 @@ test.describe('header-field sheet', () => {
     expect((await lastResult(page, 'field'))?.result).toMatchObject({ deleted: false, autoKey: false, field: { key: 'plate', label: 'پلاک' } });
   });
 
-  test('a key typed by hand survives the next edit of the field', async ({ page }) => {
+  test('an automatic key follows the label at the next edit; a key typed by hand survives it', async ({ page }) => {
     await open(page, '?mode=pro');
+    const key = page.getByTestId('field-key');
     await page.getByTestId('new-field').click();
     await page.getByTestId('field-label').fill('پلاک');
-    await page.getByTestId('field-key').fill('carPlate');
     await page.getByTestId('field-save').click();
-    await expect(page.getByTestId('header-keys')).toHaveText('km,carPlate');
-    // Opened again, a change of label or type leaves the typed key alone.
+    await expect(page.getByTestId('header-keys')).toHaveText('km,plate');
+
+    // Still automatic: a new label gives a new key.
     await page.getByTestId('edit-field-last').click();
     await expect(page.getByTestId('sheet-title')).toHaveText('ویرایش فیلد سربرگ');
-    await page.getByTestId('field-label').fill('پلاک خودرو');
-    await page.getByTestId('field-type-number').click();
-    await expect(page.getByTestId('field-key')).toHaveValue('carPlate');
+    await page.getByTestId('field-label').fill('رنگ');
+    await expect(key).toHaveValue('color');
+    await key.fill('carColor');
     await page.getByTestId('field-save').click();
-    await expect(page.getByTestId('header-keys')).toHaveText('km,carPlate');
+    await expect(page.getByTestId('header-keys')).toHaveText('km,carColor');
+
+    // Typed by hand: a change of label or type leaves it alone.
+    await page.getByTestId('edit-field-last').click();
+    await page.getByTestId('field-label').fill('رنگ بدنه');
+    await page.getByTestId('field-type-number').click();
+    await expect(key).toHaveValue('carColor');
+    await page.getByTestId('field-save').click();
+    await expect(page.getByTestId('header-keys')).toHaveText('km,carColor');
   });
 
   test('simple mode: the key follows the label and cannot be typed; options stay through a type change', async ({ page }) => {

@@ -1,5 +1,5 @@
 // Test page: the form builder's editors opened over a small form, as the builder page will open them. The page
-// applies each result to its own working form and remembers per header field whether its key is automatic.
+// applies each result to its own working form and keeps, per header-field row, whether its key is automatic.
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { ColumnDef } from '../../src/core/forms/column_def';
@@ -7,6 +7,7 @@ import { FieldDef } from '../../src/core/forms/field_def';
 import { FormSchema } from '../../src/core/forms/form_schema';
 import type { AppMode } from '../../src/core/models/enums';
 import type { ExtraCharge } from '../../src/core/models/extra_charge';
+import { autoKeysAfterEdit } from '../../src/features/form_builder/rules/builder_state';
 import { humanizeFormula } from '../../src/features/form_builder/rules/form_editing';
 import { formulaErrors } from '../../src/features/form_builder/rules/form_validation';
 import { formulaVarsFor } from '../../src/features/form_builder/widgets/column_editing';
@@ -34,10 +35,12 @@ const START = FormSchema.create({
 });
 
 let ids = 0;
+let rows = 0;
 
 function Page() {
   const [form, setForm] = useState(START);
-  const [autoKeyFields, setAutoKeyFields] = useState<readonly boolean[]>(START.headerFields.map(() => false));
+  const [fieldRowIds, setFieldRowIds] = useState<readonly string[]>(START.headerFields.map(() => `row-${++rows}`));
+  const [autoKeyFields, setAutoKeyFields] = useState<ReadonlySet<string>>(new Set());
   const [icon, setIcon] = useState('receipt');
   const [formula, setFormula] = useState(params.get('formula') ?? '');
 
@@ -47,21 +50,20 @@ function Page() {
   };
   const editField = async (index: number | null) => {
     const field = index === null ? FieldDef.create({ key: '', label: '' }) : form.headerFields[index]!;
-    const autoKey = index === null ? true : autoKeyFields[index]!;
+    const rowId = index === null ? `row-${++rows}` : fieldRowIds[index]!;
+    const autoKey = index === null ? true : autoKeyFields.has(rowId);
     const r = await showHeaderFieldEditor({ autoKey, form, index, field, mode });
     record({ editor: 'field', result: r === null ? null : { ...r, field: r.field && FieldDef.toJson(r.field) } });
     if (r === null || r.deleted || r.field === null) return;
     const fields = [...form.headerFields];
-    const flags = [...autoKeyFields];
     if (index === null) {
       fields.push(r.field);
-      flags.push(r.autoKey);
+      setFieldRowIds([...fieldRowIds, rowId]);
     } else {
       fields[index] = r.field;
-      flags[index] = r.autoKey;
     }
+    setAutoKeyFields(autoKeysAfterEdit(autoKeyFields, rowId, index === null, r.autoKey));
     setForm({ ...form, headerFields: fields });
-    setAutoKeyFields(flags);
   };
   const editExtra = async (charge: ExtraCharge | null) => {
     const r = await showExtraEditor(charge, () => `new-${++ids}`);

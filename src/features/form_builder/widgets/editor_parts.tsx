@@ -86,9 +86,8 @@ export function Segmented<T extends string | number>({ values, value, label, onC
       size="small"
       color="primary"
       value={value}
-      onChange={(_, v: T | null) => {
-        if (v !== null) onChange(v);
-      }}
+      // A tap on the chosen segment chooses it again: a shown default becomes a stored value.
+      onChange={(_, v: T | null) => onChange(v ?? value)}
       data-testid={testId}
     >
       {values.map((v) => (
