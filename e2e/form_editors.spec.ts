@@ -170,6 +170,36 @@ test.describe('column editor', () => {
     });
   });
 
+  test('type, decimals, place and print choices show their help and reach the result', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('new-column').click();
+    await page.getByTestId('col-label').fill('تخفیف');
+    await page.getByTestId('type-percent').click();
+    // Unset decimals show 2 for a percent column; a percent column has no column total.
+    await expect(page.getByTestId('col-decimals-2')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('col-total')).toHaveCount(0);
+    await page.getByTestId('place-table').click();
+    await expect(page.getByTestId('place-help')).toHaveText('یک ستون جدا در جدول؛ روی گوشی حداکثر ۳ ستون جا می‌شود.');
+    await page.getByTestId('col-doc-never').click();
+    await expect(page.getByTestId('sec-display')).toContainText('فقط موقع ثبت دیده می‌شود و چاپ نمی‌شود.');
+    await page.getByTestId('col-save').click();
+    let column = ((await lastResult(page, 'column'))?.result as { column: Record<string, unknown> }).column;
+    expect(column).toMatchObject({ key: 'discount', type: 'percent', place: 'table', showInDoc: 'never' });
+    expect(column['decimals']).toBeUndefined();
+
+    await page.getByTestId('new-column').click();
+    await page.getByTestId('col-label').fill('وزن');
+    await page.getByTestId('col-unit').fill(' گرم ');
+    await expect(page.getByTestId('col-total')).toContainText('«جمع وزن: ۱۲ گرم»');
+    await page.getByTestId('col-total').click();
+    await page.getByTestId('col-decimals-1').click();
+    await page.getByTestId('col-required').click();
+    await page.getByTestId('col-default').fill('۱٫۵');
+    await page.getByTestId('col-save').click();
+    column = ((await lastResult(page, 'column'))?.result as { column: Record<string, unknown> }).column;
+    expect(column).toMatchObject({ key: 'weight', unit: 'گرم', showTotal: true, decimals: 1, required: true, defaultValue: 1.5 });
+  });
+
   test('the delete button hands back a delete request; dismissing hands back nothing', async ({ page }) => {
     await open(page);
     await page.getByTestId('edit-karat').click();
