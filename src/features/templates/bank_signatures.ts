@@ -4,7 +4,7 @@ import { BankAccount } from '../../core/models/bank_account';
 import { decodeBase64Image } from '../../core/utils/base64';
 import { toPersianDigits } from '../../core/utils/digits';
 import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import { INK, LABEL_GREY } from './pdf_style';
 import {
   allSides, box, column, flex, hgap, insets, layers, row, stroke, vgap, type PdfEl, type PdfRowChild,
 } from './pdf_elements';

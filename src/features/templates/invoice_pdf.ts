@@ -31,24 +31,12 @@ import { paletteOf, templateInfo } from './template_catalog';
 import { TemplateExtras } from './template_extras';
 import { closing } from './totals_block';
 import type { PdfTypesetter, TypesetJob } from './typst_engine';
+import { INK, LABEL_GREY, type KvOptions, type TxtOptions } from './pdf_style';
 import { pdfStrings } from './strings';
 
-export const INK = pdfColor('#1F2937');
-export const LABEL_GREY = pdfColor('#6B7280');
 const NIGHT = pdfColor('#0B1020');
 
 const BASE_SIZE: Readonly<Record<PaperSize, number>> = { a4: 9.5, a5: 7.5, roll80: 8.5, roll58: 7 };
-
-export type TxtOptions = Readonly<{
-  size?: number;
-  bold?: boolean;
-  color?: PdfColor;
-  font?: PdfFace;
-  maxLines?: number;
-  align?: PdfAlign;
-}>;
-
-export type KvOptions = Readonly<{ boldValue?: boolean; labelColor?: PdfColor; size?: number }>;
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 

@@ -8,7 +8,7 @@ import type { JsonValue } from '../../core/utils/json';
 import { asNumber, formatNumber } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
 import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import { INK, LABEL_GREY } from './pdf_style';
 import { mix, PdfColor, pdfColor } from './pdf_color';
 import {
   allSides, box, column, hex, hgap, insets, row, stroke, vgap, type PdfEl, type PdfTable, type PdfTableLines,

@@ -10,7 +10,7 @@ import { toPersianDigits } from '../../core/utils/digits';
 import { roundMoney } from '../../core/utils/money';
 import { bankDetails, sellerSignatureContent } from './bank_signatures';
 import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import { INK, LABEL_GREY } from './pdf_style';
 import {
   bodyCell, cell, columnTotalsBar, detailLine, formCol, headCell, showColumn, table, type ItemColumn,
 } from './items_table';

@@ -6,7 +6,7 @@ import { Business } from '../../core/models/business';
 import type { Invoice } from '../../core/models/invoice';
 import { formatJalaliIso } from '../../core/utils/jalali_dates';
 import type { InvoicePdf } from './invoice_pdf';
-import { LABEL_GREY } from './invoice_pdf';
+import { LABEL_GREY } from './pdf_style';
 import { PdfColor, pdfColor } from './pdf_color';
 import {
   allSides, box, column, flex, hex, hgap, insets, row, sides, stroke, type PdfEl, type PdfPagePart, type PdfPageSlot,

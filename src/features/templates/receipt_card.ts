@@ -6,7 +6,7 @@ import { columnTotalLabel, columnTotalValue } from '../../core/forms/column_tota
 import { Business } from '../../core/models/business';
 import { bankDetails, sellerSignatureContent, signatureImagesShown } from './bank_signatures';
 import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import { INK, LABEL_GREY } from './pdf_style';
 import { columnTotalsOf, detailColumns, detailLine } from './items_table';
 import { PdfColor } from './pdf_color';
 import {

@@ -10,7 +10,7 @@ import { toPersianDigits } from '../../core/utils/digits';
 import { asNumber, formatNumber } from '../../core/utils/numbers';
 import { bankHeading, bankPicks, bankShown, printedCard, type BankPick } from './bank_signatures';
 import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import { INK, LABEL_GREY } from './pdf_style';
 import { cell, columnTotalsOf, detailColumns, detailLine } from './items_table';
 import { branding, watermarkText } from './page_decorations';
 import {

@@ -8,7 +8,7 @@ import { asNumber, formatNumber } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
 import type { JsonValue } from '../../core/utils/json';
 import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import { INK, LABEL_GREY } from './pdf_style';
 import { bankDetails, signatures } from './bank_signatures';
 import { columnTotalsBar, itemsTable } from './items_table';
 import { mix, PdfColor, pdfColor } from './pdf_color';

@@ -7,7 +7,7 @@ import { PaymentMethod } from '../../core/models/enums';
 import { formatNumber } from '../../core/utils/numbers';
 import { lookOf } from './design_looks';
 import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import { INK, LABEL_GREY } from './pdf_style';
 import { PdfColor, pdfColor } from './pdf_color';
 import {
   allSides, box, column, flex, hex, hgap, insets, row, stroke, vgap, type PdfEl, type PdfText,

@@ -1,0 +1,19 @@
+// The shared ink, greys and text options every layout writes with. It imports
+// no layout, so layouts and the page assembly can both depend on it.
+import type { PdfColor } from './pdf_color';
+import { pdfColor } from './pdf_color';
+import type { PdfAlign, PdfFace } from './pdf_elements';
+
+export const INK = pdfColor('#1F2937');
+export const LABEL_GREY = pdfColor('#6B7280');
+
+export type TxtOptions = Readonly<{
+  size?: number;
+  bold?: boolean;
+  color?: PdfColor;
+  font?: PdfFace;
+  maxLines?: number;
+  align?: PdfAlign;
+}>;
+
+export type KvOptions = Readonly<{ boldValue?: boolean; labelColor?: PdfColor; size?: number }>;
