@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptySlot, type PdfDocumentModel } from './pdf_elements';
 import { createNodeFontLoader, createNodeTypstEngine, packageFile } from './node_typst';
 import type { TypstEngine } from './typst_engine';
-import { makePdf } from './testing/pdf_fixtures';
+import { makeContext } from './testing/pdf_fixtures';
 import { pdfFile, pdfWords } from './testing/poppler';
 
 const SIZE = 10;
@@ -25,7 +25,7 @@ afterAll(async () => {
 });
 
 async function pdfOrder(text: string): Promise<string[]> {
-  const t = makePdf().txt(text, { size: SIZE });
+  const t = makeContext().text(text, { size: SIZE });
   const model: PdfDocumentModel = {
     title: 't', author: 'a', size: SIZE, color: '#000000', body: [t],
     page: {

@@ -5,7 +5,7 @@ import type { ColumnRole } from '../../core/forms/form_enums';
 import { FormSchema } from '../../core/forms/form_schema';
 import { officialBody, officialColumns, officialFolds, officialTitleOf } from './official_layout';
 import type { PdfBox, PdfEl, PdfTable } from './pdf_elements';
-import { elementsOf, invoiceOf, makePdf, testBusiness, textOf, type PdfSetup } from './testing/pdf_fixtures';
+import { elementsOf, invoiceOf, makeContext, testBusiness, textOf, type PdfSetup } from './testing/pdf_fixtures';
 
 const roleCols: Readonly<Record<ColumnRole, ColumnDef>> = {
   code: ColumnDef.create({ key: 'code', label: 'کد', role: 'code', showInDoc: 'always' }),
@@ -25,7 +25,7 @@ function formOf(roles: readonly ColumnRole[], plain: number, o: Partial<Record<'
 }
 
 const ALL: readonly ColumnRole[] = ['code', 'name', 'qty', 'unit', 'price'];
-const official = (s: PdfSetup = {}) => makePdf({ ...s, design: { templateId: 'official', ...s.design } });
+const official = (s: PdfSetup = {}) => makeContext({ ...s, design: { templateId: 'official', ...s.design } });
 
 describe('column folding', () => {
   it.each([
@@ -51,7 +51,7 @@ describe('column folding', () => {
     const form = formOf(ALL, 3);
     const invoice = invoiceOf({ items: [{ id: 'r', values: { name: 'پیچ', qty: 2, price: 10, p1: 'الف', p3: 'ج' } }] });
     const { columns } = officialColumns(official({ form, invoice }));
-    const row = makePdf({ invoice, form }).totals.rows[0]!;
+    const row = makeContext({ invoice, form }).totals.rows[0]!;
     const description = columns.find((c) => c.label === 'شرح کالا یا خدمات')!;
     expect(description.cell(row, 0)).toBe('پیچ\nستون 1: الف • ستون 3: ج');
   });
@@ -108,7 +108,7 @@ describe('items table', () => {
     ['official', null, '#F3F4F6', '#E6E6E6', '#1F2937'],
     ['official_color', '#F2F2F2', '#E6E6E6', '#000000', '#FFFFFF'],
   ] as const)('%s colours', (templateId, stripe, headFill, barFill, barInk) => {
-    const pdf = makePdf({ design: { templateId, colorHex: '#000000' }, options: { extras: { tint: '#F2F2F2' } } });
+    const pdf = makeContext({ design: { templateId, colorHex: '#000000' }, options: { extras: { tint: '#F2F2F2' } } });
     const body = officialBody(pdf);
     const table = tableOf(body);
     expect([table.stripe, table.headFill]).toEqual([stripe, headFill]);

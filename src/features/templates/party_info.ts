@@ -1,6 +1,6 @@
 // The party texts of the official tax-invoice boxes.
 import { Business } from '../../core/models/business';
-import type { InvoicePdf } from './invoice_pdf';
+import type { RenderContext } from './render_context';
 import { pdfStrings as S } from './strings';
 
 export type PartyInfo = Readonly<{
@@ -17,8 +17,8 @@ export type PartyInfo = Readonly<{
 const joined = (values: readonly (string | null)[], sep: string): string =>
   values.map((v) => (v ?? '').trim()).filter((v) => v !== '').join(sep);
 
-export function sellerInfo(pdf: InvoicePdf): PartyInfo {
-  const b = pdf.business;
+export function sellerInfo(ctx: RenderContext): PartyInfo {
+  const b = ctx.business;
   const legal = (b.legalName ?? '').trim();
   return {
     nameLabel: S.sellerNameLabel,
@@ -32,10 +32,10 @@ export function sellerInfo(pdf: InvoicePdf): PartyInfo {
   };
 }
 
-export function customerInfo(pdf: InvoicePdf): PartyInfo {
-  const c = pdf.invoice.customer;
+export function customerInfo(ctx: RenderContext): PartyInfo {
+  const c = ctx.invoice.customer;
   const company = c.kind === 'company';
-  const codes = pdf.options.showCustomerCodes;
+  const codes = ctx.options.showCustomerCodes;
   return {
     nameLabel: company ? S.companyNameLabel : S.sellerNameLabel,
     name: c.name,

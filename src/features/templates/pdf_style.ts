@@ -7,7 +7,7 @@ import type { PdfAlign, PdfFace } from './pdf_elements';
 export const INK = pdfColor('#1F2937');
 export const LABEL_GREY = pdfColor('#6B7280');
 
-export type TxtOptions = Readonly<{
+export type TextOptions = Readonly<{
   size?: number;
   bold?: boolean;
   color?: PdfColor;
@@ -16,4 +16,4 @@ export type TxtOptions = Readonly<{
   align?: PdfAlign;
 }>;
 
-export type KvOptions = Readonly<{ boldValue?: boolean; labelColor?: PdfColor; size?: number }>;
+export type LabelValueOptions = Readonly<{ boldValue?: boolean; labelColor?: PdfColor; size?: number }>;

@@ -6,11 +6,12 @@ import { generalForm } from '../../core/forms/builtin_forms';
 import type { PdfEl } from './pdf_elements';
 import { receiptBankPicks } from './receipt_layout';
 import { receiptCardBody } from './receipt_card';
-import { invoiceOf, makePdf, testBusiness, textOf, type PdfSetup } from './testing/pdf_fixtures';
+import { invoiceOf, makeContext, testBusiness, textOf, type PdfSetup } from './testing/pdf_fixtures';
+import { documentModel } from './invoice_pdf';
 
 const roll = (s: PdfSetup = {}, templateId = 'receipt') =>
-  makePdf({ ...s, design: { templateId, paper: 'roll80', ...s.design } });
-const bodyOf = (s: PdfSetup = {}, templateId = 'receipt'): PdfEl[] => [...roll(s, templateId).buildModel().body];
+  makeContext({ ...s, design: { templateId, paper: 'roll80', ...s.design } });
+const bodyOf = (s: PdfSetup = {}, templateId = 'receipt'): PdfEl[] => [...documentModel(roll(s, templateId)).body];
 const texts = (s: PdfSetup = {}, templateId = 'receipt') => textOf(bodyOf(s, templateId)).map((t) => t.replaceAll('\u202f', '\u200c'));
 
 const cafeForm = FormSchema.create({
@@ -114,16 +115,16 @@ describe('bank lines of a receipt', () => {
 
 describe('the receipt card', () => {
   it('prints the card lines, the rows, the totals and the words, and "قلمی ثبت نشده است." without rows', () => {
-    const pdf = makePdf({ design: { templateId: 'receipt_card', paper: 'a5' }, invoice: invoiceOf({ customer: { name: 'مینا' } }) });
+    const pdf = makeContext({ design: { templateId: 'receipt_card', paper: 'a5' }, invoice: invoiceOf({ customer: { name: 'مینا' } }) });
     const t = textOf(receiptCardBody(pdf));
     expect(t).toEqual(expect.arrayContaining(['شماره', '۱۲', 'مشتری', 'مینا', '۱. کالا', '۲ × ۱٬۰۰۰', '۲٬۰۰۰']));
     expect(t).toContain('به حروف: دو هزار تومان');
-    const empty = makePdf({ design: { templateId: 'receipt_card' }, invoice: invoiceOf({ items: [] }) });
+    const empty = makeContext({ design: { templateId: 'receipt_card' }, invoice: invoiceOf({ items: [] }) });
     expect(textOf(receiptCardBody(empty))).toContain('قلمی ثبت نشده است.');
   });
 
   it('ends with the QR code or the notes when there is no stamp or signature', () => {
-    const pdf = makePdf({ design: { templateId: 'receipt_card' }, invoice: invoiceOf({ notes: 'پایان' }) });
+    const pdf = makeContext({ design: { templateId: 'receipt_card' }, invoice: invoiceOf({ notes: 'پایان' }) });
     expect(textOf(receiptCardBody(pdf)).at(-1)).toBe('پایان');
   });
 });
