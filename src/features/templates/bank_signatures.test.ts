@@ -51,12 +51,13 @@ describe('bank section', () => {
   });
 
   it('prints each account\'s heading, card, IBAN and account lines, the digits as the rules say', () => {
-    const texts = textOf(section());
+    // Card and IBAN groups are held together by no-break spaces: a number never breaks across lines.
+    const texts = textOf(section()).map((t) => t.replaceAll('\u00a0', '_'));
     expect(texts).toEqual([
       'اطلاعات حساب برای واریز',
-      'بانک ملی — به نام سارا احمدی', 'کارت:', '۶۰۳۷ ۹۹۱۱ ۲۲۳۳ ۴۴۵۵', 'حساب:', 'AB-12',
-      'ملت', 'شبا:', 'IR12 0120 0000 0000 0123 4567 89', 'حساب:', '۰۱۰۱',
-      'به نام علی', 'کارت:', '۵۰۲۲ ۲۹۱۰ ۱۲۳۴ ۵۶۷۸',
+      'بانک ملی — به نام سارا احمدی', 'کارت:', '۶۰۳۷_۹۹۱۱_۲۲۳۳_۴۴۵۵', 'حساب:', 'AB-12',
+      'ملت', 'شبا:', 'IR12_0120_0000_0000_0123_4567_89', 'حساب:', '۰۱۰۱',
+      'به نام علی', 'کارت:', '۵۰۲۲_۲۹۱۰_۱۲۳۴_۵۶۷۸',
     ]);
   });
 

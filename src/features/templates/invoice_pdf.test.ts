@@ -92,7 +92,7 @@ describe('page assembly', () => {
     expect(model.title).toBe('فاکتور فروش 12');
     expect(model.author).toBe('کسب‌وکار آزمایشی');
     expect(model.page.header.first).toBeNull();
-    expect(textOf(model.page.header.rest!)).toEqual(['کسب\u202fوکار آزمایشی', 'ادامه\u202fی فاکتور فروش شماره ۱۲']);
+    expect(textOf(model.page.header.rest!)).toEqual(['کسب\u200cوکار آزمایشی', 'ادامه\u200cی فاکتور فروش شماره ۱۲']);
     expect(model.page.footer.first).toEqual(model.page.footer.rest);
     expect(model.page.background).toEqual({ first: null, rest: null });
     expect(model.page.foreground).toEqual({ first: null, rest: null });

@@ -77,6 +77,7 @@ describe('mixed Persian and Latin lines', () => {
   it.each([
     'لطفا مبلغ را به شبای IR12 0120 0000 0000 0123 4567 89 واریز و رسید را به info@shop.ir بفرستید',
     'پرداخت به کارت 6037 9911 2345 6789 یا ایمیل sales@example.com و پشتیبانی 021-8877 هر روز',
+    'برگشت بابت فاکتور ARM-1404-0218 و INV-2025-0001 و P-1404-12 و AB-12-34 از انبار',
   ])('%s', async (text) => {
     const fromPdf = await pdfOrder(text);
     const fromBrowser = await browserOrder(text);

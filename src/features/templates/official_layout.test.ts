@@ -130,7 +130,7 @@ describe('parties, title and signatures', () => {
     const body = officialBody(official({ business, invoice: invoiceOf({ docType: 'purchase', customer }) }));
     const texts = textOf(body);
     expect(texts.indexOf('شرکت نمونه')).toBeLessThan(texts.indexOf('مشخصات خریدار'));
-    expect(texts.indexOf('کسب\u202fوکار آزمایشی')).toBeGreaterThan(texts.indexOf('مشخصات خریدار'));
+    expect(texts.indexOf('کسب\u200cوکار آزمایشی')).toBeGreaterThan(texts.indexOf('مشخصات خریدار'));
     const signatures = body[body.length - 1]!;
     expect(textOf(signatures)).toEqual(['مهر و امضای فروشنده', 'مهر و امضای خریدار']);
     const [seller, buyer] = signatures.type === 'row' ? signatures.children.map((c) => c.el) : [];
@@ -150,7 +150,7 @@ describe('parties, title and signatures', () => {
     ['sale', null, null],
   ] as const)('a %s with due date %s labels it %s', (docType, dueDate, label) => {
     const texts = textOf(officialBody(official({ invoice: invoiceOf({ docType, dueDate }) }))[0]!);
-    expect(texts[0]).toBe(officialTitleOf(docType).replaceAll('\u200c', '\u202f'));
+    expect(texts[0]).toBe(officialTitleOf(docType).replaceAll('\u200c', '\u200c'));
     for (const l of ['سررسید:', 'اعتبار تا:']) expect(texts.includes(l)).toBe(l === label);
   });
 

@@ -107,14 +107,17 @@ export function officialBar(ctx: RenderContext, title: string): PdfEl {
 export function officialParty(ctx: RenderContext, title: string, p: PartyInfo): PdfEl {
   const size = 0.92 * ctx.baseSize;
   // Label and value flow like words, so a long value never runs out of a narrow cell.
-  const cell = (label: string, value: string, weight: number) => flex(box(
-    ctx.labelValueFlow(label, value.trim() === '' ? S.emptyCell : pdfDigits(value.trim()), { size }),
-    { padding: insets.sym(5, 3) },
-  ), weight);
+  const flow = (label: string, value: string) =>
+    ctx.labelValueFlow(label, value.trim() === '' ? S.emptyCell : pdfDigits(value.trim()), { size });
+  const cell = (label: string, value: string, weight: number) => flex(box(flow(label, value), { padding: insets.sym(5, 3) }), weight);
+  // Each identifier under its own label; two of them wrap one under the other when the cell is narrow.
+  const ids = flex(box(p.ids.length === 1 ? flow(p.ids[0]!.label, p.ids[0]!.value) : {
+    type: 'wrap', children: p.ids.map((id) => flow(id.label, id.value)), spacing: 8, runSpacing: 2,
+  }, { padding: insets.sym(5, 3) }), 2);
   return column([
     officialBar(ctx, title),
     box(column([
-      row([cell(p.nameLabel, p.name, 3), cell(S.officialEconomicNo, p.economicCode, 2), cell(p.idLabel, p.id, 2)], 'center'),
+      row([cell(p.nameLabel, p.name, 3), cell(S.officialEconomicNo, p.economicCode, 2), ids], 'center'),
       row([cell(S.fullAddress, p.address, 4), cell(S.officialPostal, p.postalCode, 2), cell(S.officialPhone, p.phones, 2)], 'center'),
     ], 'stretch'), { border: allSides(stroke(0.8, ctx.gridInk)) }),
   ], 'stretch');

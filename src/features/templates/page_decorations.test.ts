@@ -25,7 +25,7 @@ describe('page footer', () => {
 
   it('heads later pages with the business and "ادامه‌ی" the title and number', () => {
     const draft = continuationHeader(makeContext({ invoice: invoiceOf({ docType: 'proforma', number: '' }) }));
-    expect(findText(draft, 'ادامه\u202fی پیش\u202fفاکتور شماره پیش\u202fنویس').color).toBe('#6B7280');
+    expect(findText(draft, 'ادامه\u200cی پیش\u200cفاکتور شماره پیش\u200cنویس').color).toBe('#6B7280');
   });
 });
 
@@ -93,9 +93,9 @@ describe('status mark', () => {
 
   it.each([
     ['a cancelled proforma', { state: 'cancelled', docType: 'proforma' }, 'لغو شده', '#6B7280'],
-    ['a draft proforma (the draft rule comes first)', { state: 'draft', docType: 'proforma' }, 'پیش\u202fنویس', '#64748B'],
-    ['an issued proforma', { docType: 'proforma' }, 'پیش\u202fفاکتور', '#1C2434'],
-    ['a proforma converted to a sale', { docType: 'proforma', convertedToId: 's1' }, 'پیش\u202fفاکتور', '#0D9488'],
+    ['a draft proforma (the draft rule comes first)', { state: 'draft', docType: 'proforma' }, 'پیش\u200cنویس', '#64748B'],
+    ['an issued proforma', { docType: 'proforma' }, 'پیش\u200cفاکتور', '#1C2434'],
+    ['a proforma converted to a sale', { docType: 'proforma', convertedToId: 's1' }, 'پیش\u200cفاکتور', '#0D9488'],
     ['a settled sale', settledSale, 'تسویه شده', '#1C2434'],
     ['an issued, unpaid sale', {}, null, null],
   ])('%s', (_name, json, word, color) => {
@@ -103,7 +103,7 @@ describe('status mark', () => {
     const model = documentModel(pdf);
     expect(model.page.foreground.first === null ? null : findText(model.page.foreground.first, word!).color.slice(0, 7))
       .toBe(color);
-    expect(watermarkText(pdf.invoice, pdf.settled)?.replaceAll('\u200c', '\u202f') ?? null).toBe(word);
+    expect(watermarkText(pdf.invoice, pdf.settled) ?? null).toBe(word);
   });
 
   it('prints none with the watermark option off', () => {
@@ -140,7 +140,7 @@ describe('status mark', () => {
     expect([stamp.y, stamp.angle]).toEqual([stampTop, 0.22]);
     const [w, date] = textElements(stamp.child);
     expect([w!.size, w!.face, w!.color, date!.size, date!.text]).toEqual([stampWord, 'extraBold', '#64748BC7', stampDate, '۱۴۰۴/۰۱/۰۱']);
-    expect(textOf(ribbon.child)).toEqual(['پیش\u202fنویس']);
+    expect(textOf(ribbon.child)).toEqual(['پیش\u200cنویس']);
   });
 
   it('centres the diagonal word in the page area inside the margins', () => {

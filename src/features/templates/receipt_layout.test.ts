@@ -12,7 +12,7 @@ import { documentModel } from './invoice_pdf';
 const roll = (s: PdfSetup = {}, templateId = 'receipt') =>
   makeContext({ ...s, design: { templateId, paper: 'roll80', ...s.design } });
 const bodyOf = (s: PdfSetup = {}, templateId = 'receipt'): PdfEl[] => [...documentModel(roll(s, templateId)).body];
-const texts = (s: PdfSetup = {}, templateId = 'receipt') => textOf(bodyOf(s, templateId)).map((t) => t.replaceAll('\u202f', '\u200c'));
+const texts = (s: PdfSetup = {}, templateId = 'receipt') => textOf(bodyOf(s, templateId)).map((t) => t.replaceAll('\u200c', '\u200c'));
 
 const cafeForm = FormSchema.create({
   ...generalForm,
@@ -63,8 +63,8 @@ describe('the receipt of a roll', () => {
     const t = texts({ invoice });
     const from = t.indexOf('۱. چای');
     expect(t.slice(from, from + 11)).toEqual([
-      '۱. چای', 'کد کالا: K-1', '۲ لیوان × ۱۵٬۰۰۰', '۳۰٬۰۰۰',
-      '۲. —', 'کد کالا: K-2', '۰',
+      '۱. چای', 'کد کالا: \u2066K-1\u2069', '۲ لیوان × ۱۵٬۰۰۰', '۳۰٬۰۰۰',
+      '۲. —', 'کد کالا: \u2066K-2\u2069', '۰',
       '۳. کیک', '', '۰', 'جمع کل (تومان)',
     ]);
   });
@@ -96,13 +96,13 @@ describe('bank lines of a receipt', () => {
       .toEqual([['ملت', true, false, false]]);
     const t = texts({ business });
     const at = t.indexOf('کارت:');
-    expect(t.slice(at, at + 3)).toEqual(['کارت:', '۶۱۰۴ ۳۳۷۸ ۱۲۳۴ ۵۶۷۸', 'ملت — علی']);
+    expect(t.slice(at, at + 3)).toEqual(['کارت:', '۶۱۰۴\u00a0۳۳۷۸\u00a0۱۲۳۴\u00a0۵۶۷۸', 'ملت — علی']);
     expect(t.some((x) => x.startsWith('شبا'))).toBe(false);
   });
 
   it('with chosen lines print exactly those', () => {
     const t = texts({ business, invoice: invoiceOf({ bankEntries: ['c6104337812345678|sheba'] }) });
-    expect(t).toContain('شبا: IR12 0120 0000 0000 0123 4567 89');
+    expect(t).toContain('شبا: IR12 0120 0000 0000 0123 4567 89'.replaceAll(' ', '\u00a0').replace('\u00a0', ' '));
     expect(t).not.toContain('کارت:');
   });
 

@@ -16,7 +16,7 @@ import { branding, watermarkText } from './page_decorations';
 import {
   allSides, box, column, flex, hgap, insets, row, rule, stroke, vgap, type PdfEl,
 } from './pdf_elements';
-import { formatSheba, pdfDigits, pdfMoney } from './pdf_text';
+import { formatSheba, pdfDigits, pdfMoney, unbreakable } from './pdf_text';
 import { headerFields } from './standard_layout';
 import { pdfStrings as S } from './strings';
 import { TemplateExtras } from './template_extras';
@@ -133,7 +133,7 @@ export function receiptBody(ctx: RenderContext, cafe = false): PdfEl[] {
   out.push(cafe
     ? center(Business.displayName(b), { bold: true, size: 1.6 * fs, font: 'extraBold' })
     : center(Business.displayName(b), { bold: true, size: 1.35 * fs }));
-  const phones = trimmed([b.phone, b.mobile]).map(pdfDigits);
+  const phones = trimmed([b.phone, b.mobile]).map((p) => unbreakable(pdfDigits(p)));
   if (phones.length > 0) out.push(center(phones.join('  '), { size: 0.9 * fs }));
   if (b.address.trim() !== '') out.push(center(pdfDigits(b.address.trim()), { size: 0.85 * fs, maxLines: 3 }));
   if (b.economicCode.trim() !== '') {

@@ -21,7 +21,7 @@ import { hexOr, mix, PdfColor, pdfColor } from './pdf_color';
 import { box, flex, hex, hgap, insets, row, type PdfEl, type PdfImage, type PdfSpans, type PdfText } from './pdf_elements';
 import { isPrintableImage, translucentImageSvg } from './pdf_images';
 import { INK, LABEL_GREY, type LabelValueOptions, type TextOptions } from './pdf_style';
-import { hasRtl, isolateHyphenatedNumbers, pdfDigits, pdfSafe } from './pdf_text';
+import { hasRtl, isolateCodes, pdfDigits, pdfSafe, unbreakable } from './pdf_text';
 import { pdfStrings } from './strings';
 import { paletteOf, templateInfo, type TemplateId } from './template_catalog';
 import { TemplateExtras } from './template_extras';
@@ -121,7 +121,7 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
     const clean = pdfSafe(value);
     return {
       type: 'text',
-      text: isolateHyphenatedNumbers(clean),
+      text: isolateCodes(clean),
       size: o.size ?? baseSize,
       bold: o.bold ?? false,
       color: hex(o.color ?? INK),
@@ -167,7 +167,7 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
     settled: paymentStatusOf(invoice, totals) === 'settled',
     baseSize,
     title: DocType.label(invoice.docType),
-    numberText: invoice.number === '' ? pdfStrings.draft : pdfDigits(invoice.number),
+    numberText: invoice.number === '' ? pdfStrings.draft : unbreakable(pdfDigits(invoice.number)),
     issueDateText: issueDateTextOf(invoice),
     images,
 
@@ -187,7 +187,7 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
       const run = (part: string, bold: boolean, color: PdfColor) => {
         const clean = pdfSafe(part);
         // A value without Persian letters keeps its own left-to-right order inside the Persian line.
-        const shaped = rtl && !hasRtl(clean) ? `\u2066${clean}\u2069` : isolateHyphenatedNumbers(clean);
+        const shaped = rtl && !hasRtl(clean) ? `\u2066${clean}\u2069` : isolateCodes(clean);
         return { text: shaped, size, bold, color: hex(color), face: null };
       };
       return {

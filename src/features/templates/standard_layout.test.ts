@@ -40,7 +40,7 @@ describe('header', () => {
     const h = header(pdf);
     expect((h as PdfBox).fill).toBe('#4F46E5');
     expect((h as PdfBox).radius).toBe(8);
-    expect(findText(h, 'کسب\u202fوکار آزمایشی').color).toBe('#FFFFFF');
+    expect(findText(h, 'کسب\u200cوکار آزمایشی').color).toBe('#FFFFFF');
     expect(findText(h, 'فاکتور فروش').color).toBe('#FFFFFF');
     expect(findText(h, '۰۲۱-۱۲۳۴  ۰۹۱۲۱۲۳۴۵۶۷').color).toBe('#1F2937');
     const logoPlate = boxes(h).find((x) => x.child?.type === 'image');
@@ -95,8 +95,9 @@ describe('parties', () => {
     expect(textOf(partiesRow(on))).toEqual(expect.arrayContaining(['شناسه ملی:', '۱۰۱۰۱', 'کد اقتصادی:', '۴۱۱۲']));
     expect(textOf(partiesRow(off))).not.toContain('۱۰۱۰۱');
     expect(textOf(partiesRow(off))).toContain('۱۲۳');
-    expect([customerInfo(off).id, customerInfo(off).economicCode, customerInfo(on).idLabel]).toEqual(['', '', 'شناسه ملی']);
-    expect(sellerInfo(off)).toMatchObject({ economicCode: '411', id: '77', phones: '021-1234  09121234567' });
+    expect([customerInfo(off).ids, customerInfo(off).economicCode, customerInfo(on).ids])
+      .toEqual([[{ label: 'شناسه ملی', value: '' }], '', [{ label: 'شناسه ملی', value: '10101' }]]);
+    expect(sellerInfo(off)).toMatchObject({ economicCode: '411', ids: [{ label: 'شماره ثبت', value: '77' }], phones: '021-1234  09121234567' });
   });
 
   it('writes header fields by type and leaves out blank ones', () => {
@@ -120,6 +121,6 @@ describe('parties', () => {
 
   it('prints "پیش‌نویس" where a draft\'s number stands', () => {
     const texts = textOf(partiesRow(makeContext({ invoice: invoiceOf({ number: '', state: 'draft' }) })));
-    expect(texts).toContain('پیش\u202fنویس');
+    expect(texts).toContain('پیش\u200cنویس');
   });
 });

@@ -15,7 +15,7 @@ import { mix, PdfColor, pdfColor } from './pdf_color';
 import {
   allSides, bar, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfBox, type PdfEl,
 } from './pdf_elements';
-import { pdfDigits, pdfMoneyUnit } from './pdf_text';
+import { pdfDigits, pdfMoneyUnit, unbreakable } from './pdf_text';
 import { pdfStrings as S } from './strings';
 import { notesBlock, summaryRow } from './totals_block';
 
@@ -84,7 +84,7 @@ export function businessBlock(ctx: RenderContext, onAccent: boolean): PdfEl {
   const lines: PdfEl[] = [ctx.text(Business.displayName(b), { bold: true, size: 1.45 * fs, color: ink })];
   const legal = (b.legalName ?? '').trim();
   if (legal !== '') lines.push(ctx.text(legal, { size: 0.85 * fs, color: labelColor }));
-  const phones = trimmed([b.phone, b.mobile]).map(pdfDigits);
+  const phones = trimmed([b.phone, b.mobile]).map((p) => unbreakable(pdfDigits(p)));
   if (phones.length > 0) lines.push(ctx.labelValue(S.phone, phones.join('  '), { size: 0.85 * fs, labelColor }));
   const place = trimmed([b.city, b.address]).join('، ');
   if (place !== '') {
@@ -157,7 +157,7 @@ export function partiesRow(ctx: RenderContext): PdfEl {
 export function partyLines(ctx: RenderContext, party: Party): PdfEl[] {
   const name = party.name.trim();
   const out: PdfEl[] = [ctx.text(name === '' ? S.noName : pdfDigits(name), { bold: true, size: 1.1 * ctx.baseSize })];
-  const phones = trimmed([party.mobile, party.phone]).map(pdfDigits);
+  const phones = trimmed([party.mobile, party.phone]).map((p) => unbreakable(pdfDigits(p)));
   if (phones.length > 0) out.push(ctx.labelValue(ctx.label(...S.tel), phones.join('  ')));
   const place = trimmed([party.city, party.address]).join('، ');
   if (place !== '') out.push(ctx.text(pdfDigits(place), { maxLines: 3 }));

@@ -96,6 +96,8 @@ export const pdfStrings = {
   sellerNameLabel: 'نام شخص حقیقی / حقوقی',
   companyNameLabel: 'نام شخص حقوقی',
   sellerIdLabel: 'شناسه ملی / شماره ثبت',
+  nationalIdLabel: 'شناسه ملی',
+  registrationNoLabel: 'شماره ثبت',
   customerIdCompany: 'شناسه ملی',
   customerIdPerson: 'کد ملی',
   noName: '—',

@@ -28,10 +28,10 @@ describe('totals lines', () => {
     }, [['جمع اقلام', '۴٬۰۰۰'], ['کسورات (۱۰٪) (کسر)', '۴۰۰'], ['جمع کل (تومان)', '۳٬۶۰۰']]],
     ['a fixed addition without a label, and a requested deposit', {
       extras: [{ id: 'x', label: '', type: 'amount', value: 100 }], deposit: { type: 'amount', value: 500 },
-    }, [['جمع اقلام', '۲٬۰۰۰'], ['هزینه\u202fی جانبی', '۱۰۰'], ['جمع کل (تومان)', '۲٬۱۰۰'], ['پیش\u202fپرداخت درخواستی', '۵۰۰']]],
+    }, [['جمع اقلام', '۲٬۰۰۰'], ['هزینه\u200cی جانبی', '۱۰۰'], ['جمع کل (تومان)', '۲٬۱۰۰'], ['پیش\u200cپرداخت درخواستی', '۵۰۰']]],
   ])('%s', (_name, json, expected) => {
     // The PDF's cleaning turns the zero-width non-joiner into a narrow no-break space; compare as printed.
-    expect(lines(json).map(([l, v]) => [l!.replaceAll('\u200c', '\u202f'), v])).toEqual(expected);
+    expect(lines(json).map(([l, v]) => [l!, v])).toEqual(expected);
   });
 
   it('writes the discount label bilingually before the bracket', () => {
@@ -71,13 +71,13 @@ describe('payment lines', () => {
 
   it.each([
     ['none', [], []],
-    ['one in cash', [['cash', 500]], [['پرداخت\u202fشده (نقدی)', '۵۰۰'], ['مانده (تومان)', '۱٬۵۰۰']]],
+    ['one in cash', [['cash', 500]], [['پرداخت\u200cشده (نقدی)', '۵۰۰'], ['مانده (تومان)', '۱٬۵۰۰']]],
     ['two, each on its own line', [['cash', 500], ['cheque', 700]], [
-      ['· نقدی', '۵۰۰'], ['· چک', '۷۰۰'], ['پرداخت\u202fشده', '۱٬۲۰۰'], ['مانده (تومان)', '۸۰۰'],
+      ['· نقدی', '۵۰۰'], ['· چک', '۷۰۰'], ['پرداخت\u200cشده', '۱٬۲۰۰'], ['مانده (تومان)', '۸۰۰'],
     ]],
-    ['an overpayment leaves nothing, never less', [['pos', 2500]], [['پرداخت\u202fشده (کارت\u202fخوان)', '۲٬۵۰۰'], ['مانده (تومان)', '۰']]],
+    ['an overpayment leaves nothing, never less', [['pos', 2500]], [['پرداخت\u200cشده (کارت\u200cخوان)', '۲٬۵۰۰'], ['مانده (تومان)', '۰']]],
   ] as const)('%s', (_name, payments, expected) => {
-    expect(pay(payments).map(([l, v]) => [l.replaceAll('\u200c', '\u202f'), v])).toEqual(expected);
+    expect(pay(payments).map(([l, v]) => [l, v])).toEqual(expected);
   });
 
   it('close the totals, after the total and the deposit', () => {

@@ -34,7 +34,8 @@ export function pageText(path: string, page: number): string {
 
 export type PdfWord = Readonly<{ page: number; text: string; xMin: number; yMin: number; xMax: number; yMax: number }>;
 
-const RTL = /[\u0600-\u06ff]/;
+// Arabic-script letters; Persian digits (U+06F0…U+06F9) run left to right like Latin ones.
+const RTL = /[\u0600-\u06ef\u06fa-\u06ff]/;
 
 /**
  * The words of the document with their boxes. poppler writes a right-to-left

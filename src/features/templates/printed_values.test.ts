@@ -1,0 +1,43 @@
+// Values a Persian accountant checks on the printed page: codes in their own
+// order, each identifier beside its own label, numbers never broken.
+import { describe, expect, it } from 'vitest';
+import { pageText, pdfWords, type PdfWord } from './testing/poppler';
+import { renderedPdf, shopBusiness } from './testing/rendered';
+import { toPersianDigits } from '../../core/utils/digits';
+
+const sameLine = (a: PdfWord, b: PdfWord): boolean => Math.abs(a.yMin - b.yMin) < 2;
+
+/** The word printed next to the left of `label` on its line: its value in a right-to-left line. */
+function valueLeftOf(words: readonly PdfWord[], label: PdfWord): PdfWord | undefined {
+  return words.filter((w) => w.page === label.page && sameLine(w, label) && w.xMax <= label.xMin + 0.5)
+    .sort((a, b) => b.xMax - a.xMax)[0];
+}
+
+describe('codes of letters and digits inside Persian text', () => {
+  it('print whole and in order in the continuation header and in the notes', async () => {
+    const notes = 'برگشت بابت فاکتور INV-2025-0001 و P-1404-12 و AB-12-34';
+    const path = await renderedPdf({ rows: 30, invoice: (inv) => ({ ...inv, number: 'ARM-1404-0218', notes }) });
+    const page2 = pageText(path, 2);
+    expect(page2).toContain('ARM-1404-0218');
+    expect(page2).not.toContain('1404-0218-ARM');
+    const all = [1, 2].map((p) => pageText(path, p)).join('\n');
+    const line = all.split('\n').find((l) => l.includes('برگشت'))!;
+    for (const code of ['INV-2025-0001', 'P-1404-12', 'AB-12-34']) expect(line).toContain(code);
+  });
+});
+
+describe('the official seller box', () => {
+  it.each(['a4', 'a5'] as const)('on %s prints each id beside its own label', async (paper) => {
+    const words = pdfWords(await renderedPdf({ paper, templateId: 'official' })).filter((w) => w.page === 1);
+    const national = words.find((w) => w.text === 'ملی:')!;
+    const registration = words.find((w) => w.text === 'ثبت:')!;
+    expect(valueLeftOf(words, national)?.text).toBe(toPersianDigits(shopBusiness.nationalId));
+    expect(valueLeftOf(words, registration)?.text).toBe(toPersianDigits(shopBusiness.registrationNo));
+  });
+
+  it.each(['a4', 'a5'] as const)('on %s never breaks a phone number, only between two', async (paper) => {
+    const words = pdfWords(await renderedPdf({ paper, templateId: 'official' })).filter((w) => w.page === 1);
+    const groups = ['۰۹۱۲', '۱۲۳', '۴۵۶۷'].map((g) => words.find((w) => w.text === g)!);
+    expect(groups.every((g) => g !== undefined && sameLine(g, groups[0]!))).toBe(true);
+  });
+});
