@@ -86,6 +86,18 @@ describe('items table', () => {
     expect(footer.indexOf('جمع کل')).toBe(1);
   });
 
+  it('gives the rounding remainder of the discount to rows, so every column adds up to the totals box', () => {
+    const thirds = ['a', 'b', 'c'].map((id) => ({ id, values: { name: id, qty: 1, price: 1000 } }));
+    const pdf = official({ invoice: invoiceOf({ items: thirds, discount: { type: 'amount', value: 1000 } }) });
+    const table = tableOf(officialBody(pdf));
+    // amount, discount, net: 1000 over three equal rows is 334 + 333 + 333, never 3 × 333.
+    expect(table.rows.map((r) => r.slice(-5, -2).map((c) => textOf(c).join('')))).toEqual([
+      ['۱٬۰۰۰', '۳۳۴', '۶۶۶'], ['۱٬۰۰۰', '۳۳۳', '۶۶۷'], ['۱٬۰۰۰', '۳۳۳', '۶۶۷'],
+    ]);
+    expect(table.footer!.slice(-5, -2).map((c) => textOf(c).join(''))).toEqual(['۳٬۰۰۰', '۱٬۰۰۰', '۲٬۰۰۰']);
+    expect(pdf.totals.discount).toBe(1000);
+  });
+
   it('leaves the discount empty without discounts; the net equals the amount', () => {
     const table = tableOf(officialBody(official({ invoice: invoiceOf({ items }) })));
     expect(table.rows[0]!.slice(-5).map((c) => textOf(c).join(''))).toEqual(['۱۰۰', '', '۱۰۰', '۰', '۱۰۰']);

@@ -7,7 +7,7 @@ import type { ColumnRole } from '../../core/forms/form_enums';
 import { Business } from '../../core/models/business';
 import { DocType } from '../../core/models/enums';
 import { toPersianDigits } from '../../core/utils/digits';
-import { roundMoney } from '../../core/utils/money';
+import { spreadAmount } from '../../core/calc/spread_amount';
 import { bankDetails, sellerSignatureContent } from './bank_signatures';
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY } from './pdf_style';
@@ -153,11 +153,16 @@ export function officialFolds(ctx: RenderContext): boolean {
 
 type OfficialColumns = Readonly<{ columns: ItemColumn[]; moneyStart: number }>;
 
-/** The invoice discount spread over the rows by their net amounts, plus each row's own discount. */
+/**
+ * The invoice discount spread over the rows by their net amounts, plus each row's
+ * own discount. The shares add up to the discount of the totals box exactly, so
+ * the printed column adds up to its printed total.
+ */
 function rowDiscountOf(ctx: RenderContext): (r: RowResult) => number {
-  const t = ctx.totals;
-  const ratio = t.subtotal === 0 ? 0 : t.discount / t.subtotal;
-  return (r) => roundMoney(r.lineDiscount + r.net * ratio, ctx.invoice.currency);
+  const rows = ctx.totals.rows;
+  const shares = spreadAmount(ctx.totals.discount, rows.map((r) => r.net), ctx.invoice.currency);
+  const byRow = new Map(rows.map((r, i) => [r, r.lineDiscount + shares[i]!]));
+  return (r) => byRow.get(r) ?? r.lineDiscount;
 }
 
 export function officialColumns(ctx: RenderContext): OfficialColumns {
