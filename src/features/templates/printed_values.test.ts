@@ -41,3 +41,16 @@ describe('the official seller box', () => {
     expect(groups.every((g) => g !== undefined && sameLine(g, groups[0]!))).toBe(true);
   });
 });
+
+describe('the issue date and time', () => {
+  it.each(['official', 'modern'])('on %s read date first, apart by a separator that is no digit', async (templateId) => {
+    const path = await renderedPdf({ templateId, invoice: (inv) => ({ ...inv, issueTime: '14:35' }) });
+    const words = pdfWords(path).filter((w) => w.page === 1);
+    const date = words.find((w) => w.text.includes('۱۴۰۴/۰۱/۰۱'))!;
+    const time = words.find((w) => w.text.includes('۱۴:۳۵'))!;
+    expect(sameLine(date, time)).toBe(true);
+    // Right to left: the date stands right of the time.
+    expect(date.xMin).toBeGreaterThan(time.xMax);
+    expect(pageText(path, 1)).not.toContain('·');
+  });
+});

@@ -13,6 +13,7 @@ import type { FormSchema } from '../../core/forms/form_schema';
 import { decodeBase64Image } from '../../core/utils/base64';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import { formatJalaliIso } from '../../core/utils/jalali_dates';
+import { partSeparator } from '../../core/utils/strings';
 import { lookOf, standardStyleOf, type DesignLook, type StandardStyle } from './design_looks';
 import { InvoiceDesign } from './invoice_design';
 import type { InvoicePdfInput } from './invoice_pdf_input';
@@ -100,7 +101,8 @@ function issueDateTextOf(invoice: Invoice): string {
   if (date === '') return '';
   const time = toLatinDigits((invoice.issueTime ?? '').trim());
   if (!/^\d{1,2}:\d{2}$/.test(time)) return date;
-  return `${date} · ${toPersianDigits(time.padStart(5, '0'))}`;
+  // Date before time in reading order, apart by a separator no reader takes for a digit.
+  return `${date}${partSeparator}${toPersianDigits(time.padStart(5, '0'))}`;
 }
 
 /** The context of one render; each render makes its own, so images are collected once. */

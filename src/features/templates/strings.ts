@@ -113,7 +113,8 @@ export const pdfStrings = {
   vatLine: ['مالیات بر ارزش افزوده', 'VAT'],
   total: ['جمع کل', 'Total'],
   deposit: ['پیش‌پرداخت درخواستی', 'Deposit'],
-  paymentBullet: '· ',
+  // A dash, not a middle dot: beside digits a dot reads as the Persian zero.
+  paymentBullet: '– ',
   paid: ['پرداخت‌شده', 'Paid'],
   remaining: ['مانده', 'Remaining'],
   inWords: ['مبلغ به حروف', 'In words'],
