@@ -16,4 +16,4 @@ export type TextOptions = Readonly<{
   align?: PdfAlign;
 }>;
 
-export type LabelValueOptions = Readonly<{ boldValue?: boolean; labelColor?: PdfColor; size?: number }>;
+export type LabelValueOptions = Readonly<{ boldValue?: boolean; labelColor?: PdfColor; valueColor?: PdfColor; size?: number }>;

@@ -1,7 +1,8 @@
 // Values a Persian accountant checks on the printed page: codes in their own
 // order, each identifier beside its own label, numbers never broken.
 import { describe, expect, it } from 'vitest';
-import { pageText, pdfWords, type PdfWord } from './testing/poppler';
+import { contrast, pdfColor, type PdfColor } from './pdf_color';
+import { pagePixels, pageText, pdfWords, type PdfWord, type Rgb } from './testing/poppler';
 import { renderedPdf, shopBusiness } from './testing/rendered';
 import { toPersianDigits } from '../../core/utils/digits';
 
@@ -52,5 +53,23 @@ describe('the issue date and time', () => {
     // Right to left: the date stands right of the time.
     expect(date.xMin).toBeGreaterThan(time.xMax);
     expect(pageText(path, 1)).not.toContain('·');
+  });
+});
+
+describe('text on the accent of the modern header', () => {
+  const toColor = ([r, g, b]: Rgb): PdfColor => ({ r: r / 255, g: g / 255, b: b / 255, a: 1 });
+
+  it.each([
+    ['a dark accent: the phones', '#4F46E5', '۰۲۱-۸۸۷۷۶۶۵۵'],
+    ['a light accent: the business name', '#FACC15', 'پارسه'],
+    ['a mid-tone accent: the title', '#10B981', 'فروش'],
+  ])('reaches 4.5 to 1 on %s', async (_name, colorHex, word) => {
+    const path = await renderedPdf({ colorHex });
+    const w = pdfWords(path).find((x) => x.page === 1 && x.text === word)!;
+    const pixels = pagePixels(path, 1, { x: w.xMin, y: w.yMin, width: w.xMax - w.xMin, height: w.yMax - w.yMin });
+    const ground = pdfColor(colorHex);
+    // The glyphs' inkiest pixel against the band it stands on.
+    const best = Math.max(...pixels.map((p) => contrast(toColor(p), ground)));
+    expect(best).toBeGreaterThanOrEqual(4.5);
   });
 });

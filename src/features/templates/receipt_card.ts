@@ -31,15 +31,6 @@ export const contactLine = (ctx: RenderContext): string =>
 /** The business's city and address. */
 export const addressLine = (ctx: RenderContext): string => trimmed([ctx.business.city, ctx.business.address]).join('، ');
 
-const linear = (v: number): number => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-
-/** Text on the accent: dark on a light accent, white otherwise. */
-export function onAccent(ctx: RenderContext): PdfColor {
-  const a = ctx.accent;
-  const luminance = 0.2126 * linear(a.r) + 0.7152 * linear(a.g) + 0.0722 * linear(a.b);
-  return luminance > 0.55 ? INK : PdfColor.white;
-}
-
 /** The business logo fitted into a square, on a white plate when it stands on a dark ground. */
 export function designLogo(ctx: RenderContext, size: number, onDark = false): PdfEl | null {
   if (!ctx.options.showLogo) return null;
@@ -109,7 +100,7 @@ export function receiptCardBody(ctx: RenderContext): PdfEl[] {
   if (contact !== '') out.push(center(contact, { size: 0.9 * fs, color: LABEL_GREY }));
   const address = addressLine(ctx);
   if (address !== '') out.push(center(pdfDigits(address), { size: 0.85 * fs, color: LABEL_GREY, maxLines: 2 }));
-  out.push(vgap(6), column([box(center(designTitle(ctx), { bold: true, size: 1.15 * fs, color: onAccent(ctx) }), {
+  out.push(vgap(6), column([box(center(designTitle(ctx), { bold: true, size: 1.15 * fs, color: ctx.onAccent }), {
     width: 'content', fill: hex(ctx.accent), radius: 9, padding: insets.sym(14, 3),
   })], 'center'), vgap(6));
 

@@ -18,7 +18,7 @@ import { lookOf, standardStyleOf, type DesignLook, type StandardStyle } from './
 import { InvoiceDesign } from './invoice_design';
 import type { InvoicePdfInput } from './invoice_pdf_input';
 import { pageFormatOf, type PageFormat } from './page_format';
-import { hexOr, mix, PdfColor, pdfColor } from './pdf_color';
+import { contrast, hexOr, inkOn, MIN_CONTRAST, mix, PdfColor, pdfColor } from './pdf_color';
 import { box, flex, hex, hgap, insets, row, type PdfEl, type PdfImage, type PdfSpans, type PdfText } from './pdf_elements';
 import { isPrintableImage, translucentImageSvg } from './pdf_images';
 import { INK, LABEL_GREY, type LabelValueOptions, type TextOptions } from './pdf_style';
@@ -47,6 +47,10 @@ export type RenderContext = Readonly<{
   accentSoft: PdfColor;
   secondary: PdfColor;
   tint: PdfColor;
+  /** Text on the accent: ink or white by the accent's luminance, always readable on it. */
+  onAccent: PdfColor;
+  /** Labels on the accent: a softer tone of onAccent where it stays readable, else onAccent. */
+  onAccentLabel: PdfColor;
   /** The colour of the official grid: ink, or the accent darkened on the colour form. */
   gridInk: PdfColor;
   paper: PaperSize;
@@ -118,6 +122,9 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
   const bilingual = options.bilingual;
   const colored = template === 'official_color';
   const images = new Map<string, Uint8Array>();
+  const onAccent = inkOn(accent, INK);
+  // Judged as printed: the colour rounded to bytes.
+  const softOnAccent = pdfColor(hex(mix(accent, onAccent, 0.85)));
 
   const text = (value: string, o: TextOptions = {}): PdfText => {
     const clean = pdfSafe(value);
@@ -156,6 +163,8 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
       ?? (palette !== null ? pdfColor(palette.secondary) : mix(accent, NIGHT, 0.62)),
     tint: hexOr(TemplateExtras.tintHex(options))
       ?? (palette !== null ? pdfColor(palette.tint) : mix(accent, PdfColor.white, 0.95)),
+    onAccent,
+    onAccentLabel: contrast(softOnAccent, accent) >= MIN_CONTRAST ? softOnAccent : onAccent,
     gridInk: colored ? mix(accent, INK, 0.45) : INK,
     paper,
     // A designed look will widen the margins; no template has its own look yet.
@@ -180,7 +189,7 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
       return row([
         text(name + ':', { size, color: o.labelColor ?? LABEL_GREY }),
         hgap(4),
-        flex(text(value, { size, bold: o.boldValue ?? false })),
+        flex(text(value, { size, bold: o.boldValue ?? false, color: o.valueColor ?? INK })),
       ], 'top');
     },
     labelValueFlow: (name, value, o = {}) => {

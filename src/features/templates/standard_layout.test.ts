@@ -5,6 +5,8 @@ import { FormSchema } from '../../core/forms/form_schema';
 import { generalForm } from '../../core/forms/builtin_forms';
 import { bytesToBase64 } from '../../core/utils/base64';
 import type { PdfBox, PdfEl } from './pdf_elements';
+import { contrast, pdfColor } from './pdf_color';
+import { templateCatalog } from './template_catalog';
 import { customerInfo, sellerInfo } from './party_info';
 import { businessBlock, header, headerFields, partiesRow, standardBody } from './standard_layout';
 import { elementsOf, findText, invoiceOf, makeContext, testBusiness, textOf } from './testing/pdf_fixtures';
@@ -27,6 +29,16 @@ describe('header', () => {
     expect(bars(h)).toEqual([{ type: 'bar', height: 2, color: '#1E3A8A' }]);
   });
 
+  it.each([
+    ...new Set(templateCatalog.flatMap((t) => t.palettes.map((p) => p.color))),
+  ])('every text on the modern band reaches 4.5 to 1 on %s', (colorHex) => {
+    const h = header(makeContext({ design: { colorHex }, options: { headerStyle: 'band' } }));
+    const ground = pdfColor((h as PdfBox).fill!);
+    for (const t of elementsOf(h).filter((e) => e.type === 'text')) {
+      expect(contrast(pdfColor(t.color), ground), t.text).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   it('classic with "band" frames twice and fills the inner box', () => {
     const h = header(makeContext({ design: { templateId: 'classic', colorHex: '#000000' } }));
     const framed = boxes(h).filter((b) => b.border !== null);
@@ -34,7 +46,7 @@ describe('header', () => {
     expect(framed[1]!.fill).toBe('#E6E6E6');
   });
 
-  it('modern "band" prints seller and title white on the accent, the phones themselves in ink', () => {
+  it('modern "band" prints seller, title and phones white on a dark accent', () => {
     const b = Business.fromJson({ ...Business.toJson(testBusiness), logo: `data:image/png;base64,${bytesToBase64(PNG)}` });
     const pdf = makeContext({ business: b });
     const h = header(pdf);
@@ -42,7 +54,7 @@ describe('header', () => {
     expect((h as PdfBox).radius).toBe(8);
     expect(findText(h, 'کسب\u200cوکار آزمایشی').color).toBe('#FFFFFF');
     expect(findText(h, 'فاکتور فروش').color).toBe('#FFFFFF');
-    expect(findText(h, '۰۲۱-۱۲۳۴  ۰۹۱۲۱۲۳۴۵۶۷').color).toBe('#1F2937');
+    expect(findText(h, '۰۲۱-۱۲۳۴  ۰۹۱۲۱۲۳۴۵۶۷').color).toBe('#FFFFFF');
     const logoPlate = boxes(h).find((x) => x.child?.type === 'image');
     expect(logoPlate).toMatchObject({ fill: '#FFFFFF', radius: 6, width: 'content' });
     expect(pdf.images.size).toBe(1);

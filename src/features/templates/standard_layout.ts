@@ -11,7 +11,7 @@ import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY } from './pdf_style';
 import { bankDetails, signatures } from './bank_signatures';
 import { columnTotalsBar, itemsTable } from './items_table';
-import { mix, PdfColor, pdfColor } from './pdf_color';
+import { PdfColor, pdfColor } from './pdf_color';
 import {
   allSides, bar, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfBox, type PdfEl,
 } from './pdf_elements';
@@ -79,13 +79,13 @@ export function header(ctx: RenderContext): PdfEl {
 export function businessBlock(ctx: RenderContext, onAccent: boolean): PdfEl {
   const b = ctx.business;
   const fs = ctx.baseSize;
-  const ink = onAccent ? PdfColor.white : INK;
-  const labelColor = onAccent ? mix(ctx.accent, PdfColor.white, 0.85) : LABEL_GREY;
+  const ink = onAccent ? ctx.onAccent : INK;
+  const labelColor = onAccent ? ctx.onAccentLabel : LABEL_GREY;
   const lines: PdfEl[] = [ctx.text(Business.displayName(b), { bold: true, size: 1.45 * fs, color: ink })];
   const legal = (b.legalName ?? '').trim();
   if (legal !== '') lines.push(ctx.text(legal, { size: 0.85 * fs, color: labelColor }));
   const phones = trimmed([b.phone, b.mobile]).map((p) => unbreakable(pdfDigits(p)));
-  if (phones.length > 0) lines.push(ctx.labelValue(S.phone, phones.join('  '), { size: 0.85 * fs, labelColor }));
+  if (phones.length > 0) lines.push(ctx.labelValue(S.phone, phones.join('  '), { size: 0.85 * fs, labelColor, valueColor: ink }));
   const place = trimmed([b.city, b.address]).join('، ');
   if (place !== '') {
     lines.push(ctx.text(pdfDigits(place), { size: 0.85 * fs, color: onAccent ? labelColor : INK, maxLines: 2 }));
@@ -113,9 +113,9 @@ export function businessBlock(ctx: RenderContext, onAccent: boolean): PdfEl {
 
 export function titleBlock(ctx: RenderContext, onAccent: boolean): PdfEl {
   const fs = ctx.baseSize;
-  const titleColor = onAccent ? PdfColor.white : ctx.accent;
-  const labelColor = onAccent ? mix(ctx.accent, PdfColor.white, 0.85) : LABEL_GREY;
-  const valueColor = onAccent ? PdfColor.white : INK;
+  const titleColor = onAccent ? ctx.onAccent : ctx.accent;
+  const labelColor = onAccent ? ctx.onAccentLabel : LABEL_GREY;
+  const valueColor = onAccent ? ctx.onAccent : INK;
   const type = ctx.invoice.docType;
   const parts: PdfEl[] = [ctx.text(DocType.label(type), { bold: true, size: 1.9 * fs, color: titleColor })];
   if (ctx.bilingual) parts.push(ctx.text(DocType.labelEn(type), { size: 0.9 * fs, color: labelColor }));
