@@ -73,3 +73,23 @@ describe('text on the accent of the modern header', () => {
     expect(best).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+describe('the "جمع کل" band of the totals box', () => {
+  const dpi = 600;
+  const dark = ([r, g, b]: Rgb): boolean => 0.3 * r + 0.59 * g + 0.11 * b < 110;
+
+  it.each(['classic', 'official', 'official_color', 'gold_luxe'])('on %s stays inside the whole frame', async (templateId) => {
+    const path = await renderedPdf({ templateId });
+    const words = pdfWords(path).filter((w) => w.page === 1);
+    const label = words.filter((w) => w.text === '(تومان)').at(-1)!;
+    // The band's amount is the leftmost word of its line; a row of pixels runs from it leftwards across the frame.
+    const amount = words.filter((w) => sameLine(w, label)).sort((a, b) => a.xMin - b.xMin)[0]!;
+    const y = (label.yMin + label.yMax) / 2;
+    const row = pagePixels(path, 1, { x: amount.xMin - 20, y, width: 19.5, height: 72 / dpi }, dpi).reverse();
+    const edge = row.findIndex(dark);
+    let run = 0;
+    while (edge >= 0 && edge + run < row.length && dark(row[edge + run]!)) run++;
+    // The whole 0.8 pt stroke shows, not the half the band left of it.
+    expect(run).toBeGreaterThanOrEqual(Math.floor((0.7 * dpi) / 72));
+  });
+});

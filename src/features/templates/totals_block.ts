@@ -120,10 +120,14 @@ export function totalsBox(ctx: RenderContext): PdfEl {
       radius: banded && modern ? 5 : 0,
     });
   });
+  if (ctx.style === 'minimal') return box(column(lines, 'stretch'));
+  // A stroke is centred on the box's edge: the lines sit half a stroke in, so the
+  // filled "جمع کل" band stays inside the frame instead of painting over it.
+  const width = 0.8;
   const frame = ctx.style === 'classic'
-    ? { border: allSides(stroke(0.8, ctx.gridInk)) }
-    : ctx.style === 'minimal' ? {} : { border: allSides(stroke(0.8, ctx.accentSoft)), radius: 6 };
-  return box(column(lines, 'stretch'), frame);
+    ? { border: allSides(stroke(width, ctx.gridInk)) }
+    : { border: allSides(stroke(width, ctx.accentSoft)), radius: 6 };
+  return box(column(lines, 'stretch'), { ...frame, padding: insets.all(width / 2) });
 }
 
 export function wordsBox(ctx: RenderContext): PdfEl {
