@@ -93,3 +93,31 @@ describe('the "جمع کل" band of the totals box', () => {
     expect(run).toBeGreaterThanOrEqual(Math.floor((0.7 * dpi) / 72));
   });
 });
+
+describe('page breaks', () => {
+  const codesOn = (words: readonly PdfWord[], page: number) =>
+    words.filter((w) => w.page === page && /^A-\d+$/.test(w.text)).length;
+
+  // Row counts that used to leave the sums row, or a single row, under the repeated head row.
+  it.each([
+    ['official', 'a5', 14], ['official', 'a5', 16], ['official', 'a4', 21], ['classic', 'a4', 23], ['modern', 'a5', 18],
+  ] as const)('%s on %s with %i rows: no page has the head row over fewer than two rows', async (templateId, paper, rows) => {
+    const words = pdfWords(await renderedPdf({ templateId, paper, rows }));
+    const pages = Math.max(...words.map((w) => w.page));
+    expect(pages).toBeGreaterThan(1);
+    for (let p = 1; p <= pages; p++) {
+      const head = words.some((w) => w.page === p && w.text === 'ردیف');
+      const codes = codesOn(words, p);
+      if (head || codes > 0) expect(codes, `page ${p}`).toBeGreaterThanOrEqual(2);
+    }
+    expect(Array.from({ length: pages }, (_, i) => codesOn(words, i + 1)).reduce((s, n) => s + n, 0)).toBe(rows);
+  });
+
+  it('keeps the receipt card\'s totals together with its last two rows', async () => {
+    const words = pdfWords(await renderedPdf({ templateId: 'receipt_card', paper: 'a5', rows: 12 }));
+    const total = words.find((w) => w.text === '(تومان)')!;
+    const pageOf = (code: string) => words.find((w) => w.text === code)!.page;
+    expect([pageOf('A-111'), pageOf('A-112')]).toEqual([total.page, total.page]);
+    expect(total.page).toBeGreaterThan(1);
+  });
+});

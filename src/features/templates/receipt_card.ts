@@ -115,24 +115,29 @@ export function receiptCardBody(ctx: RenderContext): PdfEl[] {
 
   out.push(cardRule());
   const rows = ctx.totals.rows;
+  const items = rows.map((r, i) => cardItem(ctx, r, i));
+  // The last two rows and the totals are one element: the totals stay together, and no row is
+  // left alone on a page of its own.
+  const kept = Math.max(0, items.length - 2);
   if (rows.length === 0) out.push(center(S.noItems, { color: LABEL_GREY }));
-  else out.push(...rows.map((r, i) => cardItem(ctx, r, i)));
-  out.push(cardRule());
+  else out.push(...items.slice(0, kept));
+  const tail: PdfEl[] = [...items.slice(kept), cardRule()];
   const columnTotals = columnTotalsOf(ctx);
   if (columnTotals.length > 0) {
     for (const t of columnTotals) {
-      out.push(cardLine(ctx, columnTotalLabel(t.column), columnTotalValue(t.column, t.total, inv.currency), { size: 0.92 * fs }));
+      tail.push(cardLine(ctx, columnTotalLabel(t.column), columnTotalValue(t.column, t.total, inv.currency), { size: 0.92 * fs }));
     }
-    out.push(cardRule());
+    tail.push(cardRule());
   }
   for (const l of totalLines(ctx)) {
-    out.push(cardLine(ctx, l.label, l.value, {
+    tail.push(cardLine(ctx, l.label, l.value, {
       bold: l.bold, size: (l.bold ? 1.15 : 0.95) * fs, color: l.color ?? (l.bold ? ctx.accent : INK),
     }));
   }
   if (showsWords(ctx)) {
-    out.push(vgap(4), ctx.text(`${ctx.label(...S.cardInWords)}: ${totalInWords(ctx)}`, { size: 0.85 * fs, color: LABEL_GREY }));
+    tail.push(vgap(4), ctx.text(`${ctx.label(...S.cardInWords)}: ${totalInWords(ctx)}`, { size: 0.85 * fs, color: LABEL_GREY }));
   }
+  out.push(column(tail, 'stretch'));
   out.push(...bankDetails(ctx), ...designNotes(ctx));
   const qr = qrBlock(ctx, a5 ? 60 : 72);
   if (qr !== null) out.push(vgap(8), column([qr], 'center'));
