@@ -118,9 +118,11 @@ export function signatures(ctx: RenderContext): PdfEl {
     padding: insets.all(6),
     border: classic ? allSides(stroke(0.6, INK)) : null,
   });
+  // Smaller on A5, in step with the paper, so a short document's stamp fits on its one page.
+  const height = ctx.isA5 ? 40 : 52;
   return column([
-    vgap(10),
-    signatureRow(ctx, signBox(first, sellerSignatureContent(ctx, 52)), [signBox(second, vgap(52))]),
+    vgap(ctx.isA5 ? 6 : 10),
+    signatureRow(ctx, signBox(first, sellerSignatureContent(ctx, height)), [signBox(second, vgap(height))]),
   ], 'stretch');
 }
 

@@ -2,7 +2,7 @@
 // order, each identifier beside its own label, numbers never broken.
 import { describe, expect, it } from 'vitest';
 import { contrast, pdfColor, type PdfColor } from './pdf_color';
-import { pagePixels, pageText, pdfWords, type PdfWord, type Rgb } from './testing/poppler';
+import { pagePixels, pageText, pdfInfo, pdfWords, type PdfWord, type Rgb } from './testing/poppler';
 import { renderedPdf, shopBusiness } from './testing/rendered';
 import { toPersianDigits } from '../../core/utils/digits';
 
@@ -112,6 +112,12 @@ describe('page breaks', () => {
     }
     expect(Array.from({ length: pages }, (_, i) => codesOn(words, i + 1)).reduce((s, n) => s + n, 0)).toBe(rows);
   });
+
+  it.each(['modern', 'classic', 'minimal', 'gold_luxe', 'corporate', 'receipt_card'])(
+    'a four-row sample on %s fits one A5 page, stamp boxes and QR code included', async (templateId) => {
+      const path = await renderedPdf({ templateId, paper: 'a5', rows: 4 });
+      expect(pdfInfo(path)['Pages']).toBe('1');
+    });
 
   it('keeps the receipt card\'s totals together with its last two rows', async () => {
     const words = pdfWords(await renderedPdf({ templateId: 'receipt_card', paper: 'a5', rows: 12 }));
