@@ -138,7 +138,8 @@ export function bodyCell(ctx: RenderContext, text: string, c: ItemColumn,
   return box(ctx.text(text, {
     size: o.size ?? 0.95 * ctx.baseSize,
     bold: o.bold ?? c.bold,
-    align: c.numeric ? 'center' : 'right',
+    // Amounts end at one edge, so with tabular digits their place values line up down the column.
+    align: c.money || !c.numeric ? 'right' : 'center',
   }), { padding: insets.sym(3, 3.5) });
 }
 

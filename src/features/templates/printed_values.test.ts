@@ -127,3 +127,16 @@ describe('page breaks', () => {
     expect(total.page).toBeGreaterThan(1);
   });
 });
+
+describe('amounts in a money column', () => {
+  it.each(['official', 'classic', 'modern'])('on %s end at one edge, so their units line up', async (templateId) => {
+    const words = pdfWords(await renderedPdf({ templateId })).filter((w) => w.page === 1);
+    // Row 1's and row 2's amounts before tax (17,575,000 and 855,000) stand in one column.
+    const ends = ['۱۷٬۵۷۵٬۰۰۰', '۸۵۵٬۰۰۰'].map((a) => words.find((w) => w.text === a));
+    if (templateId !== 'official') {
+      // The standard table has no column after the discount: take the row amounts (18,500,000 and 900,000).
+      ends.splice(0, 2, ...['۱۸٬۵۰۰٬۰۰۰', '۹۰۰٬۰۰۰'].map((a) => words.filter((w) => w.text === a).sort((x, y) => x.xMax - y.xMax)[0]));
+    }
+    expect(Math.abs(ends[0]!.xMax - ends[1]!.xMax)).toBeLessThan(0.5);
+  });
+});

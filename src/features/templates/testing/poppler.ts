@@ -35,8 +35,9 @@ export function pageText(path: string, page: number): string {
 
 export type PdfWord = Readonly<{ page: number; text: string; xMin: number; yMin: number; xMax: number; yMax: number }>;
 
-// Arabic-script letters; Persian digits (U+06F0…U+06F9) run left to right like Latin ones.
-const RTL = /[\u0600-\u06ef\u06fa-\u06ff]/;
+// Arabic-script letters; digits and their separators (U+0660…U+066D, U+06F0…U+06F9) run left to
+// right like Latin ones.
+const RTL = /[\u0600-\u065f\u066e-\u06ef\u06fa-\u06ff]/;
 
 /**
  * The words of the document with their boxes. poppler writes a right-to-left
