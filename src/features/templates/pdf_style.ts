@@ -13,6 +13,8 @@ export type TextOptions = Readonly<{
   color?: PdfColor;
   font?: PdfFace;
   maxLines?: number;
+  /** Texts in the same style to line up with: the text takes the width of the widest (amounts down a column). */
+  widthOf?: readonly string[];
   align?: PdfAlign;
 }>;
 

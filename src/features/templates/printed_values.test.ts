@@ -129,6 +129,18 @@ describe('page breaks', () => {
 });
 
 describe('amounts in a money column', () => {
+  it.each(['official', 'classic', 'modern'])('of the totals box on %s end at one edge', async (templateId) => {
+    const words = pdfWords(await renderedPdf({ templateId })).filter((w) => w.page === 1);
+    // The amount of a line is the leftmost word beside its label: shipping 250,000 and VAT 6,038,200.
+    const amountBeside = (label: string) => {
+      const at = words.find((w) => w.text === label)!;
+      return words.filter((w) => sameLine(w, at) && w.xMax < at.xMin).sort((a, b) => a.xMin - b.xMin)[0]!;
+    };
+    const [shipping, tax] = [amountBeside('ارسال'), amountBeside('افزوده')];
+    expect(shipping.text.length).toBeLessThan(tax.text.length);
+    expect(Math.abs(shipping.xMax - tax.xMax)).toBeLessThan(0.5);
+  });
+
   it.each(['official', 'classic', 'modern'])('on %s end at one edge, so their units line up', async (templateId) => {
     const words = pdfWords(await renderedPdf({ templateId })).filter((w) => w.page === 1);
     // Row 1's and row 2's amounts before tax (17,575,000 and 855,000) stand in one column.

@@ -138,6 +138,7 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
       rtl: hasRtl(clean),
       align: o.align ?? 'right',
       maxLines: o.maxLines ?? null,
+      ...(o.widthOf === undefined ? {} : { widthOf: o.widthOf.map((w) => isolateCodes(pdfSafe(w))) }),
     };
   };
   const label = (fa: string, en: string): string => (bilingual && en !== '' ? `${fa} / ${en}` : fa);

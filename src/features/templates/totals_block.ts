@@ -103,7 +103,10 @@ export function totalInWords(ctx: RenderContext): string {
 export function totalsBox(ctx: RenderContext): PdfEl {
   const modern = ctx.style === 'modern';
   const fs = ctx.baseSize;
-  const lines = totalLines(ctx).map((l) => {
+  const all = totalLines(ctx);
+  // The plain amounts share one width and end at its right edge, so their units line up.
+  const plain = all.filter((l) => !l.bold).map((l) => l.value);
+  const lines = all.map((l) => {
     const banded = l.bold && l.color === null;
     const label = ctx.text(l.label, {
       bold: l.bold, size: l.bold ? 1.05 * fs : 0.95 * fs, color: banded && modern ? PdfColor.white : INK,
@@ -112,7 +115,7 @@ export function totalsBox(ctx: RenderContext): PdfEl {
       bold: l.bold,
       size: l.bold ? 1.2 * fs : fs,
       color: l.color ?? (banded && modern ? PdfColor.white : l.bold ? ctx.accent : INK),
-      align: 'left',
+      ...(l.bold ? { align: 'left' } : { align: 'right', widthOf: plain }),
     });
     return box(row([flex(label), hgap(6), value], 'center'), {
       padding: insets.sym(8, 3.5),
