@@ -152,3 +152,20 @@ describe('amounts in a money column', () => {
     expect(Math.abs(ends[0]!.xMax - ends[1]!.xMax)).toBeLessThan(0.5);
   });
 });
+
+describe('the zero-width non-joiner', () => {
+  it('prints as written: no gap inside "پرداخت‌شده" or "پیش‌فاکتور", no narrow space in the text', async () => {
+    const path = await renderedPdf({
+      invoice: (inv) => ({ ...inv, docType: 'proforma', payments: [{ id: 'p', method: 'cash', amount: 1000 }] }),
+    });
+    const text = [1, 2].slice(0, Number(pdfInfo(path)['Pages'])).map((p) => pageText(path, p)).join('\n');
+    expect(text).not.toContain('\u202f');
+    const words = pdfWords(path).map((w) => w.text);
+    // One word each, with the non-joiner inside (poppler writes it one letter late in right-to-left words).
+    for (const word of ['پرداخت‌شده', 'پیش‌فاکتور']) {
+      const letters = [...word.replace('\u200c', '')].sort().join('');
+      const found = words.filter((w) => w.includes('\u200c') && [...w.replace('\u200c', '')].sort().join('') === letters);
+      expect(found.length, word).toBeGreaterThan(0);
+    }
+  });
+});
