@@ -2,6 +2,7 @@
 import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
 import { systemClock, systemTimers } from './core/platform/clock/web';
+import { createWebDocumentPicker } from './core/platform/document_picker/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
@@ -10,6 +11,7 @@ import { webPdfPages } from './core/platform/pdf_pages/web';
 import { webSystemPrint } from './core/platform/print/web';
 import type { PrinterLink } from './core/platform/printer/printer';
 import { createWebPrinterLink } from './core/platform/printer/web';
+import { createWebSaveFileDialog } from './core/platform/save_file/web';
 import { WebSecureStore } from './core/platform/secure_store/web';
 import { createWebShareSheet } from './core/platform/share/web';
 import {
@@ -30,7 +32,10 @@ import {
   type AppRoot,
   type Override,
 } from './core/providers';
-import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from './core/providers/output_providers';
+import { documentPickerProvider } from './core/providers/document_picker_provider';
+import {
+  fileDownloadsProvider, saveFileDialogProvider, shareSheetProvider, systemPrintProvider,
+} from './core/providers/output_providers';
 import type { CrashSink } from './core/services/crash_sink';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -93,6 +98,8 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(fileDownloadsProvider, webDownloads),
     override(shareSheetProvider, createWebShareSheet(webDownloads)),
     override(systemPrintProvider, webSystemPrint),
+    override(saveFileDialogProvider, createWebSaveFileDialog(webDownloads)),
+    override(documentPickerProvider, createWebDocumentPicker()),
     override(telemetryEnabledProvider, host.runMode.telemetry),
   ];
 }

@@ -244,6 +244,8 @@ export function NotFoundPage() {
 const InvoiceListPage = lazy(() => import('./features/invoices/invoice_list_page'));
 const InvoiceViewPage = lazy(() => import('./features/invoice_view/invoice_view_page'));
 const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/invoice_editor_page'));
+const FormBuilderPage = lazy(() => import('./features/form_builder/form_builder_page'));
+const BackupPage = lazy(() => import('./features/backup/backup_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -288,14 +290,14 @@ export function buildRoutes(): RouteObject[] {
     _page('/forms', () => <StandInPage title={t.forms} />, [
       _page('market', () => <StandInPage title={t.formMarket} />),
       _page('settings/:id', parsed(routeParams.formSettings, (p) => <StandInPage title={t.formSettings} params={paramList(p)} />)),
-      _page(':id', parsed(routeParams.formBuilder, (p) => <StandInPage title={t.formBuilder} params={paramList(p)} />)),
+      _page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
     ]),
     _page('/templates', () => <StandInPage title={t.templates} />),
     _page('/settings', () => <StandInPage title={t.settings} />, [
       _page('business', () => <StandInPage title={t.businessProfile} />),
       _page('invoice', () => <StandInPage title={t.invoiceDefaults} />),
     ]),
-    _page('/backup', () => <StandInPage title={t.backup} />),
+    _page('/backup', () => <BackupPage />),
     _page('/support', parsed(routeParams.support, (p) => <SupportStandIn text={p.text} />)),
     _page('/onboarding', () => <OnboardingStandIn />),
     _page('/start', () => <StartStandIn />),
