@@ -23,7 +23,7 @@ import {
 } from 'react-router';
 import { crashSinkProvider } from './app_overrides';
 import type { TimerHandle } from './core/platform/clock/clock';
-import { appPrefsProvider, clockProvider, timersProvider, useAppPrefsNotifier, type Store } from './core/providers';
+import { appPrefsProvider, clockProvider, timersProvider, type Store } from './core/providers';
 import { DocType } from './core/models/enums';
 import { AppShell } from './core/widgets/app_shell';
 import { CrashBoundary } from './core/widgets/crash_boundary';
@@ -179,39 +179,6 @@ function StandInPage({ title, params = [], back = true, children }: Readonly<{ t
   );
 }
 
-function OnboardingStandIn() {
-  const prefs = useAppPrefsNotifier();
-  const nav = useAppNavigator();
-  return (
-    <StandInPage title={t.onboarding} back={false}>
-      <Button
-        variant="contained"
-        data-testid="finish-onboarding"
-        onClick={async () => {
-          await prefs.setOnboarded();
-          nav.go('/invoices');
-        }}
-      >
-        {t.finishOnboarding}
-      </Button>
-    </StandInPage>
-  );
-}
-
-function StartStandIn() {
-  const nav = useAppNavigator();
-  return (
-    <StandInPage title={t.start} back={false}>
-      <Button variant="contained" onClick={() => nav.push('/onboarding')}>
-        {t.getStarted}
-      </Button>
-      <Button variant="text" onClick={() => nav.push('/account/login?reason=existing')}>
-        {t.haveAccount}
-      </Button>
-    </StandInPage>
-  );
-}
-
 function SupportStandIn({ text }: Readonly<{ text: string }>) {
   const [value, setValue] = useState(text);
   return (
@@ -244,6 +211,8 @@ export function NotFoundPage() {
 const InvoiceListPage = lazy(() => import('./features/invoices/invoice_list_page'));
 const InvoiceViewPage = lazy(() => import('./features/invoice_view/invoice_view_page'));
 const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/invoice_editor_page'));
+const StartPage = lazy(() => import('./features/onboarding/start_page'));
+const OnboardingPage = lazy(() => import('./features/onboarding/onboarding_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -297,8 +266,8 @@ export function buildRoutes(): RouteObject[] {
     ]),
     _page('/backup', () => <StandInPage title={t.backup} />),
     _page('/support', parsed(routeParams.support, (p) => <SupportStandIn text={p.text} />)),
-    _page('/onboarding', () => <OnboardingStandIn />),
-    _page('/start', () => <StartStandIn />),
+    _page('/onboarding', () => <OnboardingPage />),
+    _page('/start', () => <StartPage />),
     _page('/account', () => <StandInPage title={t.account} />, [
       _page('login', parsed(routeParams.login, (p) => <StandInPage title={t.login} params={paramList(p)} />)),
     ]),

@@ -38,7 +38,8 @@ function Scaled({ k, cx, cy, children }: Readonly<{ k: number; cx: number; cy: n
 }
 
 function Icon({ of: Of, x, y, size, color, opacity }: Readonly<{ of: IconComponent; x: number; y: number; size: number; color: string; opacity?: number }>) {
-  return <Of x={x} y={y} htmlColor={color} opacity={opacity} style={{ width: size, height: size, fontSize: size, overflow: 'visible' }} />;
+  // Nested SVG takes its size from attributes, not from the icon's CSS.
+  return <Of x={x} y={y} width={size} height={size} htmlColor={color} opacity={opacity} style={{ width: size, height: size, fontSize: size }} />;
 }
 
 type Anchor = 'right' | 'left' | 'middle';
