@@ -217,3 +217,42 @@ test.describe('looks', () => {
   }
 });
 
+
+test.describe('motion', () => {
+  test('one pass of the slides keeps to 60 frames a second', async ({ page }, info) => {
+    await page.goto('/start');
+    await expect(current(page)).toHaveAttribute('data-index', '0', appStart);
+    await page.evaluate(() => document.fonts.ready);
+    // Let the first slide's own entry finish, then record every frame of the pass.
+    await page.waitForTimeout(1700);
+    await page.evaluate(() => {
+      const g = globalThis as unknown as { frames: number[]; recording: boolean };
+      g.frames = [];
+      g.recording = true;
+      const tick = (now: number) => {
+        g.frames.push(now);
+        if (g.recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    for (let i = 1; i < 4; i++) {
+      await page.getByTestId('intro-next').click();
+      await expect(current(page)).toHaveAttribute('data-index', String(i));
+      await page.waitForTimeout(1600);
+    }
+    const frames = await page.evaluate(() => {
+      const g = globalThis as unknown as { frames: number[]; recording: boolean };
+      g.recording = false;
+      return g.frames;
+    });
+    const period = 1000 / 60;
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+    const dropped = gaps.reduce((n, gap) => n + Math.max(0, Math.round(gap / period) - 1), 0);
+    const expected = Math.round((frames[frames.length - 1]! - frames[0]!) / period);
+    const figures = { frames: frames.length, expected, dropped, longestMs: Math.round(Math.max(...gaps)) };
+    info.annotations.push({ type: 'frames', description: JSON.stringify(figures) });
+    console.log('intro pass frames', JSON.stringify(figures));
+    // A loose guard: a shared test machine drops some frames; a broken animation drops most.
+    expect(dropped / expected).toBeLessThan(0.25);
+  });
+});

@@ -31,11 +31,11 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 /** How far an illustration drifts against the swipe, at one slide's width. */
 const DRIFT = 90;
 
-/** The entry progress of the current slide: 0 → 1 linearly each time `key` changes, or 1 at once for less motion. */
-function useEntry(key: number): number {
-  const [t, setT] = useState(() => (prefersReducedMotion() ? 1 : 0));
+/** A slide's entry progress: 0 → 1 linearly each time it becomes current; 1 otherwise, or at once for less motion. */
+function useEntry(current: boolean): number {
+  const [t, setT] = useState(() => (current && !prefersReducedMotion() ? 0 : 1));
   useEffect(() => {
-    if (prefersReducedMotion()) {
+    if (!current || prefersReducedMotion()) {
       setT(1);
       return;
     }
@@ -49,15 +49,19 @@ function useEntry(key: number): number {
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [key]);
+  }, [current]);
   return t;
 }
 
-type SlideViewProps = Readonly<{ slide: Slide; index: number; t: number; current: boolean; fonts: number; bind: (i: number, el: HTMLElement | null, part: 'slide' | 'art') => void }>;
+type SlideViewProps = Readonly<{ slide: Slide; index: number; current: boolean; fonts: number; bind: (i: number, el: HTMLElement | null, part: 'slide' | 'art') => void }>;
 
-/** One slide: its illustration over its title and body, which fade in and rise as it arrives. */
-const SlideView = memo(function SlideView({ slide, index, t, current, bind }: SlideViewProps) {
+/**
+ * One slide: its illustration over its title and body, which fade in and rise each time it becomes current.
+ * Only the current slide redraws during its entry; the page around it stays still.
+ */
+const SlideView = memo(function SlideView({ slide, index, current, bind }: SlideViewProps) {
   const theme = useTheme();
+  const t = useEntry(current);
   const { title, body } = slideTextFrame(t);
   const Art = slide.art;
   return (
@@ -139,7 +143,6 @@ export function StartPage() {
   const pager = usePager(slides.length);
   const current = pager.current;
   const last = current === slides.length - 1;
-  const t = useEntry(current);
   const fonts = useFontsVersion();
   const parts = useRef<{ slide: (HTMLElement | null)[]; art: (HTMLElement | null)[] }>({ slide: [], art: [] });
 
@@ -201,7 +204,7 @@ export function StartPage() {
         style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
       >
         {slides.map((slide, i) => (
-          <SlideView key={i} slide={slide} index={i} t={i === current ? t : 1} current={i === current} fonts={fonts} bind={bind} />
+          <SlideView key={i} slide={slide} index={i} current={i === current} fonts={fonts} bind={bind} />
         ))}
       </div>
       <Dots current={current} />
