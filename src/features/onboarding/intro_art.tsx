@@ -54,13 +54,27 @@ function Text({ x, cy, size, weight = 400, fill, anchor, children }: Readonly<{ 
   );
 }
 
-function Shadow({ id, dy, blur, alpha }: Readonly<{ id: string; dy: number; blur: number; alpha: number }>) {
+type ShadowSpec = Readonly<{ dy: number; blur: number; alpha: number }>;
+
+const LAYERS = [0.15, 0.4, 0.7, 1] as const;
+
+/**
+ * A soft shadow under a rounded rectangle as a few widening translucent copies of it: it looks like a blur but
+ * costs no filter, which would be drawn again on every frame of the entry.
+ */
+function SoftShadow({ x, y, w, h, rx, dy, blur, alpha }: Readonly<{ x: number; y: number; w: number; h: number; rx: number }> & ShadowSpec) {
   return (
-    <filter id={id} x="-40%" y="-40%" width="180%" height="200%">
-      <feDropShadow dx={0} dy={dy} stdDeviation={blur / 2} floodColor="#000" floodOpacity={alpha} />
-    </filter>
+    // Where all the copies overlap they add up to about the shadow's alpha; towards the rim only the widest shows.
+    <g fill="#000" fillOpacity={(alpha * 1.3) / LAYERS.length}>
+      {LAYERS.map((k) => {
+        const spread = (blur / 2) * k - blur / 6;
+        return <rect key={k} x={x - spread} y={y + dy - spread} width={w + 2 * spread} height={h + 2 * spread} rx={Math.max(0, rx + spread)} />;
+      })}
+    </g>
   );
 }
+
+const PAPER_SHADOW: ShadowSpec = { dy: 10, blur: 24, alpha: 0x1a / 255 };
 
 /** The square with its soft glow disc, scaled to fit the space it is given. */
 export function IntroGlow({ color, progress, children }: Readonly<{ color: string; progress: number; children: ReactNode }>) {
@@ -74,7 +88,7 @@ export function IntroGlow({ color, progress, children }: Readonly<{ color: strin
       direction="rtl"
       aria-hidden
       data-testid="intro-art"
-      style={{ display: 'block', overflow: 'visible', fontFamily: FONT_FAMILY }}
+      style={{ display: 'block', overflow: 'visible', fontFamily: FONT_FAMILY, pointerEvents: 'none' }}
     >
       <defs>
         <radialGradient id={`${id}g`}>
@@ -91,11 +105,13 @@ export function IntroGlow({ color, progress, children }: Readonly<{ color: strin
 }
 
 /** A white card with a hairline border and a soft shadow. */
-function Paper({ x, y, w, h, filter }: Readonly<{ x: number; y: number; w: number; h: number; filter: string }>) {
+function Paper({ x, y, w, h }: Readonly<{ x: number; y: number; w: number; h: number }>) {
   const theme = useTheme();
   return (
-    <rect x={x} y={y} width={w} height={h} rx={18} fill={theme.scheme.surface} stroke={theme.scheme.outlineVariant} strokeOpacity={0.6}
-      strokeWidth={1} filter={`url(#${filter})`} />
+    <>
+      <SoftShadow x={x} y={y} w={w} h={h} rx={18} {...PAPER_SHADOW} />
+      <rect x={x} y={y} width={w} height={h} rx={18} fill={theme.scheme.surface} stroke={theme.scheme.outlineVariant} strokeOpacity={0.6} strokeWidth={1} />
+    </>
   );
 }
 
@@ -110,7 +126,6 @@ export function QuickInvoiceArt({ progress: t, color }: ArtProps) {
   const theme = useTheme();
   const sc = theme.scheme;
   const f = quickInvoiceFrame(t);
-  const id = useId();
   const muted = sc.onSurfaceVariant || sc.onSurface;
   const [x0, x1, y0] = [35, 265, 51];
   const [ix0, ix1] = [x0 + 14, x1 - 14];
@@ -122,10 +137,7 @@ export function QuickInvoiceArt({ progress: t, color }: ArtProps) {
   const cy = by + 22;
   return (
     <IntroGlow color={color} progress={t}>
-      <defs>
-        <Shadow id={`${id}p`} dy={10} blur={24} alpha={0x1a / 255} />
-      </defs>
-      <Paper x={x0} y={y0} w={x1 - x0} h={198} filter={`${id}p`} />
+      <Paper x={x0} y={y0} w={x1 - x0} h={198} />
       <rect x={ix1 - 26} y={y0 + 14} width={26} height={26} rx={8} fill={color} />
       <Text x={ix1 - 34} cy={y0 + 27} size={14} weight={900} fill={sc.onSurface} anchor="right">{s.saleInvoice}</Text>
       <Text x={ix0} cy={y0 + 27} size={12} fill={muted} anchor="left">{s.invoiceNumber}</Text>
@@ -170,17 +182,12 @@ export function TradesArt({ progress: t, color }: ArtProps) {
   const theme = useTheme();
   const sc = theme.scheme;
   const f = tradesFrame(t);
-  const id = useId();
   const [x0, y0, w, h] = [86, 98, 128, 104];
   const inner = w - 24;
   return (
     <IntroGlow color={color} progress={t}>
-      <defs>
-        <Shadow id={`${id}p`} dy={10} blur={24} alpha={0x1a / 255} />
-        <Shadow id={`${id}l`} dy={4} blur={10} alpha={0x14 / 255} />
-      </defs>
       <Scaled k={f.paper} cx={C} cy={C}>
-        <Paper x={x0} y={y0} w={w} h={h} filter={`${id}p`} />
+        <Paper x={x0} y={y0} w={w} h={h} />
         <Icon of={DynamicFormOutlined} x={x0 + w - 12 - 30} y={y0 + 12} size={30} color={color} />
         {[1, 0.7, 0.85].map((k, i) => {
           const bw = k * inner * f.bars;
@@ -194,7 +201,8 @@ export function TradesArt({ progress: t, color }: ArtProps) {
         const top = ((ay + 1) / 2) * (SIZE - ph);
         return (
           <Scaled key={label} k={f.labels[i]!} cx={left + pw / 2} cy={top + ph / 2}>
-            <rect x={left} y={top} width={pw} height={ph} rx={ph / 2} fill={sc.surface} stroke={color} strokeOpacity={0.35} filter={`url(#${id}l)`} />
+            <SoftShadow x={left} y={top} w={pw} h={ph} rx={ph / 2} dy={4} blur={10} alpha={0x14 / 255} />
+            <rect x={left} y={top} width={pw} height={ph} rx={ph / 2} fill={sc.surface} stroke={color} strokeOpacity={0.35} />
             <Icon of={Of} x={left + pw - 26} y={top + 8.5} size={16} color={color} />
             <Text x={left + pw - 32} cy={top + ph / 2} size={12.5} weight={700} fill={sc.onSurface} anchor="right">{label}</Text>
           </Scaled>
@@ -204,13 +212,13 @@ export function TradesArt({ progress: t, color }: ArtProps) {
   );
 }
 
-function MiniInvoice({ color, filter }: Readonly<{ color: string; filter: string }>) {
+function MiniInvoice({ color }: Readonly<{ color: string }>) {
   const theme = useTheme();
   const [x0, y0, w] = [C - 56, C - 56, 112];
   const right = x0 + w - 10;
   return (
     <g>
-      <Paper x={x0} y={y0} w={w} h={112} filter={filter} />
+      <Paper x={x0} y={y0} w={w} h={112} />
       {/* The band follows the card's rounded top corners. */}
       <path d={`M${x0} ${y0 + 30} V${y0 + 17} A17 17 0 0 1 ${x0 + 17} ${y0} H${x0 + w - 17} A17 17 0 0 1 ${x0 + w} ${y0 + 17} V${y0 + 30} Z`} fill={color} />
       {[1, 0.8, 0.9, 0.6].map((k, i) => (
@@ -232,19 +240,15 @@ const SHARE_BUTTONS: readonly (readonly [IconComponent, string])[] = [
 /** Three invoices fan out from one pile over the buttons that share them. */
 export function TemplatesArt({ progress: t, color }: ArtProps) {
   const f = templatesFrame(t);
-  const id = useId();
   const widths = SHARE_BUTTONS.map(([, label]) => 24 + 16 + 5 + textWidth(label, 12, 800));
   const rowW = widths.reduce((a, b) => a + b + 8, 0);
   const rowCy = C + 96;
   let cursor = C + rowW / 2;
   return (
     <IntroGlow color={color} progress={t}>
-      <defs>
-        <Shadow id={`${id}p`} dy={10} blur={24} alpha={0x1a / 255} />
-      </defs>
       {f.cards.map((pose, i) => (
         <g key={i} transform={`translate(${pose.dx} ${pose.dy}) rotate(${(pose.angle * 180) / Math.PI} ${C} ${C})`}>
-          <MiniInvoice color={MINI_COLORS[i]!} filter={`${id}p`} />
+          <MiniInvoice color={MINI_COLORS[i]!} />
         </g>
       ))}
       <Scaled k={f.buttons} cx={C} cy={rowCy}>
@@ -271,19 +275,15 @@ export function SafeArt({ progress: t, color }: ArtProps) {
   const theme = useTheme();
   const sc = theme.scheme;
   const f = safeFrame(t);
-  const id = useId();
   const [pcx, pcy] = [C - 48, C + 18];
   const [px, py] = [pcx - 46, pcy - 80];
   const [cloudX, cloudY] = [C + 58, C - 42];
   const [shieldX, shieldY] = [C + 52, C + 56];
   return (
     <IntroGlow color={color} progress={t}>
-      <defs>
-        <Shadow id={`${id}b`} dy={10} blur={20} alpha={0x26 / 255} />
-        <Shadow id={`${id}s`} dy={6} blur={14} alpha={0x1f / 255} />
-      </defs>
       <Scaled k={f.phone} cx={pcx} cy={pcy}>
-        <rect x={px} y={py} width={92} height={160} rx={20} fill={sc.inverseSurface || sc.onSurface} filter={`url(#${id}b)`} />
+        <SoftShadow x={px} y={py} w={92} h={160} rx={20} dy={10} blur={20} alpha={0x26 / 255} />
+        <rect x={px} y={py} width={92} height={160} rx={20} fill={sc.inverseSurface || sc.onSurface} />
         <rect x={px + 8} y={py + 8} width={76} height={144} rx={13} fill={sc.surface} />
         <Icon of={WifiOffRounded} x={px + 84 - 8 - 14} y={py + 16} size={14} color={sc.onSurfaceVariant || sc.onSurface} />
         <Icon of={CheckCircleRounded} x={px + 16} y={py + 16} size={14} color={color} />
@@ -298,7 +298,8 @@ export function SafeArt({ progress: t, color }: ArtProps) {
         </g>
       </Scaled>
       <Scaled k={f.shield} cx={shieldX} cy={shieldY}>
-        <circle cx={shieldX} cy={shieldY} r={29} fill={sc.surface} filter={`url(#${id}s)`} />
+        <SoftShadow x={shieldX - 29} y={shieldY - 29} w={58} h={58} rx={29} dy={6} blur={14} alpha={0x1f / 255} />
+        <circle cx={shieldX} cy={shieldY} r={29} fill={sc.surface} />
         <Icon of={VerifiedUserRounded} x={shieldX - 16} y={shieldY - 16} size={32} color={color} />
       </Scaled>
     </IntroGlow>

@@ -149,7 +149,10 @@ export function StartPage() {
   const layout = useCallback((pos: number, width: number) => {
     parts.current.slide.forEach((el, i) => {
       // Right to left: each next slide waits to the left of the one before.
-      if (el) el.style.transform = `translate3d(${(pos - i) * width}px, 0, 0)`;
+      if (!el) return;
+      el.style.transform = `translate3d(${(pos - i) * width}px, 0, 0)`;
+      // A slide wholly off the screen is not drawn: nothing of it bleeds in at the edge, and it costs no paint.
+      el.style.visibility = Math.abs(pos - i) >= 1 ? 'hidden' : 'visible';
     });
     parts.current.art.forEach((el, i) => {
       const p = width === 0 ? 0 : Math.max(-1, Math.min(1, pos - i));
