@@ -73,7 +73,7 @@ const SlideView = memo(function SlideView({ slide, index, current, bind }: Slide
       aria-hidden={current ? undefined : true}
       aria-roledescription="slide"
       aria-label={s.slideOf(String(index + 1), String(slides.length))}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: '0 24px', overflow: 'hidden', willChange: 'transform' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: '0 24px', overflow: 'hidden', willChange: 'transform', pointerEvents: 'none' }}
     >
       <div style={{ flex: 1, minHeight: 0, padding: '8px 0', display: 'flex', justifyContent: 'center' }}>
         <div ref={(el) => bind(index, el, 'art')} style={{ width: '100%', height: '100%', maxWidth: 420, willChange: 'transform' }}>
