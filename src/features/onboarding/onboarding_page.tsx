@@ -20,7 +20,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { builtinFormById, builtinForms } from '../../core/forms/builtin_forms';
 import type { FormSchema } from '../../core/forms/form_schema';
 import { pickAndResizeImage } from '../../core/platform/images/images';
-import { apiClientProvider, imagePlatformProvider, useAppPrefs, useAppRoot } from '../../core/providers';
+import { apiClientProvider, currentBusinessProvider, imagePlatformProvider, useAppPrefs, useAppRoot } from '../../core/providers';
 import { toPersianDigits } from '../../core/utils/digits';
 import { FONT_FAMILY } from '../../core/theme/app_theme';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
@@ -33,8 +33,8 @@ import { CaptionedField } from '../../core/widgets/field_labels';
 import { formIconComponent } from '../../core/widgets/form_icon';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { textSize } from '../../core/widgets/text_size';
-import { currentBusinessProvider } from '../../core/providers';
 import { finishOnboarding, finishTarget, initialChoices } from './onboarding_logic';
+import { firstRunPageStyle } from './page_frame';
 import { onboardingStrings as s } from './strings';
 
 const STEPS = 2;
@@ -273,16 +273,7 @@ export function OnboardingPage() {
   return (
     <div
       data-testid="onboarding-page"
-      style={{
-        height: '100%',
-        minHeight: '100dvh',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        backgroundColor: theme.app.page,
-      }}
+      style={firstRunPageStyle(theme)}
     >
       <TopBar step={step} onBack={back} onSkip={() => void finish(false)} skipDisabled={busy} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>

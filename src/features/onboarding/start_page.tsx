@@ -3,14 +3,15 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { FONT_FAMILY } from '../../core/theme/app_theme';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { AppBrand, AppLogoMark } from '../../core/widgets/brand_mark';
-import { prefersReducedMotion } from '../../core/widgets/reduced_motion';
+import { useLinearProgress } from '../../core/widgets/reduced_motion';
 import { textSize } from '../../core/widgets/text_size';
 import { QuickInvoiceArt, SafeArt, TemplatesArt, TradesArt, type ArtProps } from './intro_art';
 import { slideTextFrame } from './intro_motion';
+import { firstRunPageStyle } from './page_frame';
 import { usePager } from './pager';
 import { slideStrings, startStrings as s, type SlideText } from './strings';
 import { useFontsVersion } from './text_width';
@@ -31,28 +32,6 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 /** How far an illustration drifts against the swipe, at one slide's width. */
 const DRIFT = 90;
 
-/** A slide's entry progress: 0 → 1 linearly each time it becomes current; 1 otherwise, or at once for less motion. */
-function useEntry(current: boolean): number {
-  const [t, setT] = useState(() => (current && !prefersReducedMotion() ? 0 : 1));
-  useEffect(() => {
-    if (!current || prefersReducedMotion()) {
-      setT(1);
-      return;
-    }
-    setT(0);
-    const start = performance.now();
-    let frame = 0;
-    const step = (now: number) => {
-      const k = Math.min(1, (now - start) / ENTRY_MS);
-      setT(k);
-      if (k < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [current]);
-  return t;
-}
-
 type SlideViewProps = Readonly<{ slide: Slide; index: number; current: boolean; fonts: number; bind: (i: number, el: HTMLElement | null, part: 'slide' | 'art') => void }>;
 
 /**
@@ -61,7 +40,8 @@ type SlideViewProps = Readonly<{ slide: Slide; index: number; current: boolean; 
  */
 const SlideView = memo(function SlideView({ slide, index, current, bind }: SlideViewProps) {
   const theme = useTheme();
-  const t = useEntry(current);
+  // The entry runs each time the slide becomes current; other slides stay whole.
+  const t = useLinearProgress(ENTRY_MS, current);
   const { title, body } = slideTextFrame(t);
   const Art = slide.art;
   return (
@@ -172,17 +152,7 @@ export function StartPage() {
   return (
     <div
       data-testid="start-page"
-      style={{
-        height: '100%',
-        minHeight: '100dvh',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        backgroundColor: theme.app.page,
-        overflow: 'hidden',
-      }}
+      style={{ ...firstRunPageStyle(theme), overflow: 'hidden' }}
     >
       <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 12px 0 8px', gap: 8, flex: 'none' }}>
         <span style={{ width: 8 }} />
