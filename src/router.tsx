@@ -27,7 +27,7 @@ import { appPrefsProvider, clockProvider, timersProvider, type Store } from './c
 import { DocType } from './core/models/enums';
 import { AppShell } from './core/widgets/app_shell';
 import { CrashBoundary } from './core/widgets/crash_boundary';
-import { appNavigator, historyIndex, rootNavigatorKey, useAppNavigator } from './core/widgets/app_navigation';
+import { appNavigator, historyIndexOf, rememberHistoryIndex, rootNavigatorKey, useAppNavigator } from './core/widgets/app_navigation';
 import { installFocusGuard } from './core/widgets/focus_guard';
 import { applyNavChange, emptyStacks, type NavStacks, type NavTarget } from './core/widgets/navigation_stack';
 import { routeStrings, standInStrings as t } from './core/widgets/shell_strings';
@@ -365,7 +365,7 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
     const next = applyNavChange(state.stacks, {
       target,
       key: location.key,
-      index: historyIndex(),
+      index: historyIndexOf(location.key),
       path: location.pathname,
       build: () => wrap(here, handle.build(args), matchedPath(location.pathname), parse ? parse(args) : null),
       buildBranchRoot: (b) => {
@@ -453,6 +453,11 @@ export function createAppRouter(store: Store): AppRouter {
       children: routes.map(matchOnly),
     },
   ]);
+  // Each location's history position, taken when the router lands on it rather than when the root view renders it.
+  rememberHistoryIndex(router.state.location.key);
+  const stopIndexes = router.subscribe((s) => {
+    if (s.navigation.state === 'idle') rememberHistoryIndex(s.location.key);
+  });
   let last = onboarded();
   const unsubscribe = store.sub(appPrefsProvider, () => {
     const now = onboarded();
@@ -462,6 +467,7 @@ export function createAppRouter(store: Store): AppRouter {
   });
   const dispose = router.dispose.bind(router);
   router.dispose = () => {
+    stopIndexes();
     unsubscribe();
     dispose();
   };
