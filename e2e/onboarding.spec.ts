@@ -60,10 +60,12 @@ test.describe('intro slides', () => {
     await expect(slide(page, 3).getByTestId('intro-title')).toHaveCSS('opacity', '1');
 
     // A swipe back to the third slide enables skip again.
+    // Right to left: the previous slide lies to the right, so the finger moves leftwards.
     const box = (await page.getByTestId('intro-pages').boundingBox())!;
-    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2 + 120, y);
     await page.mouse.down();
-    for (let x = 60; x >= -160; x -= 20) await page.mouse.move(box.x + box.width / 2 + x - 60 + 60, box.y + box.height / 2);
+    for (let dx = 120; dx >= -120; dx -= 20) await page.mouse.move(box.x + box.width / 2 + dx, y);
     await page.mouse.up();
     await expect(current(page)).toHaveAttribute('data-index', '2');
     await expect(page.getByTestId('intro-skip')).toBeEnabled();
