@@ -20,7 +20,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { builtinFormById, builtinForms } from '../../core/forms/builtin_forms';
 import type { FormSchema } from '../../core/forms/form_schema';
 import { pickAndResizeImage } from '../../core/platform/images/images';
-import { apiClientProvider, currentBusinessProvider, imagePlatformProvider, useAppPrefs, useAppRoot } from '../../core/providers';
+import { currentBusinessProvider, imagePlatformProvider, useAppPrefs, useAppRoot } from '../../core/providers';
 import { toPersianDigits } from '../../core/utils/digits';
 import { FONT_FAMILY } from '../../core/theme/app_theme';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
@@ -33,26 +33,13 @@ import { CaptionedField } from '../../core/widgets/field_labels';
 import { formIconComponent } from '../../core/widgets/form_icon';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { textSize } from '../../core/widgets/text_size';
+import { accountProvider } from '../account/account_providers';
 import { finishOnboarding, finishTarget, initialChoices } from './onboarding_logic';
 import { firstRunPageStyle } from './page_frame';
 import { onboardingStrings as s } from './strings';
 
 const STEPS = 2;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-/** Whether a login is stored; read once, since logging in happens on another page. */
-function useLoggedIn(): boolean {
-  const api = useAtomValue(apiClientProvider);
-  const [loggedIn, setLoggedIn] = useState(false);
-  useEffect(() => {
-    let live = true;
-    api.isLoggedIn().then((v) => live && setLoggedIn(v), () => undefined);
-    return () => {
-      live = false;
-    };
-  }, [api]);
-  return loggedIn;
-}
 
 function TopBar({ step, onBack, onSkip, skipDisabled }: Readonly<{ step: number; onBack: (() => void) | null; onSkip: () => void; skipDisabled: boolean }>) {
   const theme = useTheme();
@@ -190,7 +177,8 @@ export function OnboardingPage() {
   const root = useAppRoot();
   const nav = useAppNavigator();
   const prefs = useAppPrefs();
-  const loggedIn = useLoggedIn();
+  // Watched, so the way back to the slides shows and hides as a login comes and goes.
+  const loggedIn = useAtomValue(accountProvider).user !== null;
   const [initial] = useState(() => initialChoices(root.read(currentBusinessProvider)));
   const [step, setStep] = useState(0);
   const [formId, setFormId] = useState(initial.formId);
