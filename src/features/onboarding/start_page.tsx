@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { FONT_FAMILY } from '../../core/theme/app_theme';
+import { toPersianDigits } from '../../core/utils/digits';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { AppBrand, AppLogoMark } from '../../core/widgets/brand_mark';
 import { useLinearProgress } from '../../core/widgets/reduced_motion';
@@ -51,8 +52,8 @@ const SlideView = memo(function SlideView({ slide, index, current, bind }: Slide
       data-index={index}
       data-current={current ? 'true' : 'false'}
       aria-hidden={current ? undefined : true}
-      aria-roledescription="slide"
-      aria-label={s.slideOf(String(index + 1), String(slides.length))}
+      role="group"
+      aria-label={s.slideOf(toPersianDigits(index + 1), toPersianDigits(slides.length))}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: '0 24px', overflow: 'hidden', willChange: 'transform', pointerEvents: 'none' }}
     >
       <div style={{ flex: 1, minHeight: 0, padding: '8px 0', display: 'flex', justifyContent: 'center' }}>
@@ -164,7 +165,7 @@ export function StartPage() {
           data-testid="intro-skip"
           disabled={last}
           onClick={() => pager.go(slides.length - 1)}
-          sx={{ opacity: last ? 0 : 1, transition: 'opacity 200ms', minHeight: 40, color: theme.scheme.onSurfaceVariant, fontWeight: 700 }}
+          sx={{ opacity: last ? 0 : 1, transition: 'opacity 200ms', minHeight: 44, color: theme.scheme.onSurfaceVariant, fontWeight: 700 }}
         >
           {s.skip}
         </Button>
@@ -172,7 +173,6 @@ export function StartPage() {
       <div
         ref={pager.bindViewport}
         data-testid="intro-pages"
-        aria-roledescription="carousel"
         {...pager.handlers}
         style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
       >
