@@ -1,27 +1,12 @@
 // A business's square avatar: its logo, or the first letter of its name on a tinted square.
 import { useTheme } from '@mui/material/styles';
-
-const SIGNATURES: readonly (readonly [string, string])[] = [
-  ['iVBOR', 'image/png'],
-  ['/9j/', 'image/jpeg'],
-  ['R0lGOD', 'image/gif'],
-  ['UklGR', 'image/webp'],
-];
-
-/** A base64 image text as an address the page can show; null for a blank text or one of no known format. */
-export function base64Image(text: string | null | undefined): string | null {
-  const t = (text ?? '').trim();
-  if (t === '') return null;
-  if (t.startsWith('data:image/')) return t;
-  const type = SIGNATURES.find(([head]) => t.startsWith(head))?.[1];
-  return type === undefined ? null : `data:${type};base64,${t}`;
-}
+import { base64ImageSrc } from '../utils/base64';
 
 export type BusinessAvatarProps = Readonly<{ name: string; image: string | null; size: number; testId?: string }>;
 
 export function BusinessAvatar({ name, image, size, testId }: BusinessAvatarProps) {
   const theme = useTheme();
-  const src = base64Image(image);
+  const src = base64ImageSrc(image);
   const trimmed = name.trim();
   // The first code point, so a letter outside the basic plane is not cut in half.
   const first = trimmed === '' ? '' : String.fromCodePoint(trimmed.codePointAt(0)!);
