@@ -215,6 +215,10 @@ test.describe('looks', () => {
       await page.getByTestId('onboarding.phone').fill('09123456789');
       await page.locator('body').click({ position: { x: 5, y: 300 } });
       await page.screenshot({ path: `test-results/onboarding-step-2-${theme}.png` });
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('onboarding-logo-pick').click()]);
+      await chooser.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png(300, 200) });
+      await expect(page.getByTestId('onboarding-logo')).toBeVisible();
+      await page.screenshot({ path: `test-results/onboarding-step-2-logo-${theme}.png` });
     });
   }
 });

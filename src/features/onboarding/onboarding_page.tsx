@@ -294,11 +294,13 @@ export function OnboardingPage() {
                     aria-label={s.removeLogo}
                     data-testid="onboarding-logo-remove"
                     onClick={() => setLogo(null)}
-                    size="small"
-                    sx={{ position: 'absolute', top: -8, insetInlineEnd: -8, width: 28, height: 28, backgroundColor: sc.inverseSurface, color: sc.onInverseSurface,
-                      '&:hover': { backgroundColor: sc.inverseSurface } }}
+                    // A small disc drawn inside a touch area of full size.
+                    sx={{ position: 'absolute', top: -14, insetInlineEnd: -14, width: 40, height: 40, minWidth: 40, minHeight: 40, p: 0, borderRadius: '50%' }}
                   >
-                    <CloseRounded sx={{ fontSize: 16 }} />
+                    <span style={{ width: 26, height: 26, borderRadius: '50%', display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
+                      backgroundColor: sc.inverseSurface, color: sc.onInverseSurface, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)' }}>
+                      <CloseRounded sx={{ fontSize: 16 }} />
+                    </span>
                   </IconButton>
                 </Tooltip>
               </div>
