@@ -214,6 +214,7 @@ const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/invoice_e
 const StartPage = lazy(() => import('./features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('./features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('./features/form_builder/form_builder_page'));
+const BackupPage = lazy(() => import('./features/backup/backup_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -265,7 +266,7 @@ export function buildRoutes(): RouteObject[] {
       _page('business', () => <StandInPage title={t.businessProfile} />),
       _page('invoice', () => <StandInPage title={t.invoiceDefaults} />),
     ]),
-    _page('/backup', () => <StandInPage title={t.backup} />),
+    _page('/backup', () => <BackupPage />),
     _page('/support', parsed(routeParams.support, (p) => <SupportStandIn text={p.text} />)),
     _page('/onboarding', () => <OnboardingPage />),
     _page('/start', () => <StartPage />),
