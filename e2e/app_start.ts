@@ -1,6 +1,6 @@
 // How long a browser test waits for the app's first screen after a page load, and how a test starts past the
 // first run.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Every page load is a cold start: the database opens (wasm, OPFS, the tab lock handed over by the page before)
@@ -24,4 +24,13 @@ export async function seedKv(page: Page, pairs: Record<string, string | null>): 
 /** Marks the install as onboarded, so the next load of the app skips the intro slides and the setup. */
 export function skipFirstRun(page: Page, more: Record<string, string> = {}): Promise<void> {
   return seedKv(page, { 'prefs.onboarded': 'true', ...more });
+}
+
+/** From the intro slides of a fresh install, through the setup by its quickest way ("later"), to the home list. */
+export async function passFirstRun(page: Page): Promise<void> {
+  await page.getByTestId('intro-skip').click(appStart);
+  await expect(page.getByTestId('intro-next')).toHaveAccessibleName('شروع کن');
+  await page.getByTestId('intro-next').click();
+  await page.getByTestId('onboarding-later').click(appStart);
+  await expect(page).toHaveURL(/\/invoices$/);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appStart, skipFirstRun } from './app_start';
+import { appStart, passFirstRun, skipFirstRun } from './app_start';
 
 // The app's own database, reached through a test page between visits (one connection per origin).
 type ShellDb = {
@@ -46,12 +46,7 @@ test.describe('redirects', () => {
 
   test('finishing onboarding opens the invoices; later "/start" leads there, also after a reload', async ({ page }) => {
     await page.goto('/');
-    await page.getByTestId('intro-skip').click(appStart);
-    await expect(page.getByTestId('intro-next')).toHaveAccessibleName('شروع کن');
-    await page.getByTestId('intro-next').click();
-    await expect(page).toHaveURL(/\/onboarding$/);
-    await page.getByTestId('onboarding-later').click(appStart);
-    await expect(page).toHaveURL(/\/invoices$/);
+    await passFirstRun(page);
     await expect(page.getByTestId('app-shell')).toBeVisible();
     await page.goto('/start');
     await expect(page).toHaveURL(/\/invoices$/, appStart);
