@@ -43,7 +43,6 @@ export const standInStrings = {
   support: 'پشتیبانی',
   supportMessage: 'پیام',
   account: 'حساب کاربری',
-  login: 'ورود',
   assistant: 'دستیار',
   printer: 'چاپگر رسید',
   noParameters: 'بدون پارامتر',
