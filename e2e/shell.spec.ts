@@ -104,6 +104,30 @@ test.describe('query parameters', () => {
   });
 });
 
+test.describe('stand-in pages', () => {
+  // A stand-in says that its section comes later and nothing about the route behind it.
+  const cases: [string, boolean][] = [
+    ['/start', false],
+    ['/more', true],
+    ['/customers/x', true],
+    ['/support?text=abc', true],
+    ['/account/login?reason=existing', false],
+  ];
+  for (const [url, onboard] of cases) {
+    test(`${url} shows only its title and that the section comes later`, async ({ page }) => {
+      if (onboard) await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true' }));
+      await page.goto(url);
+      // The page drawn on top: a tab's root stays beneath a page opened above it.
+      const standIn = page.locator('[data-testid="stand-in-page"]:visible').last();
+      await expect(standIn).toBeVisible(appStart);
+      await expect(standIn.getByTestId('stand-in-later')).toHaveText('این بخش به‌زودی به برنامه اضافه می‌شود.');
+      const text = (await standIn.innerText()).replace(/\s+/g, ' ');
+      expect(text).not.toMatch(/پارامتر|—|reason|existing|abc|text|id\b/);
+      await expect(standIn.locator('dl, [data-param]')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('shell', () => {
   test.beforeEach(async ({ page }) => onboarded(page));
 

@@ -43,7 +43,6 @@ export const standInStrings = {
   invoiceDefaults: 'پیش‌فرض‌های فاکتور',
   backup: 'پشتیبان‌گیری',
   support: 'پشتیبانی',
-  supportMessage: 'پیام',
   onboarding: 'راه‌اندازی',
   finishOnboarding: 'پایان راه‌اندازی',
   start: 'شروع',
@@ -53,8 +52,7 @@ export const standInStrings = {
   login: 'ورود',
   assistant: 'دستیار',
   printer: 'چاپگر رسید',
-  noParameters: 'بدون پارامتر',
-  none: '—',
+  comingLater: 'این بخش به‌زودی به برنامه اضافه می‌شود.',
 } as const;
 
 export const startupStrings = {
