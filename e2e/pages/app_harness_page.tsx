@@ -26,8 +26,7 @@ import { invoiceServiceProvider, PrefsKeys } from '../../src/core/providers';
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
 import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
-import { builtinForms } from '../../src/core/forms/builtin_forms';
-import { buildEntries, resolveForm } from '../../src/features/invoices/invoice_filters';
+import { buildEntries } from '../../src/features/invoices/invoice_filters';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
 
@@ -111,12 +110,11 @@ async function start() {
       let t = performance.now();
       const docs = await repo.query();
       const queryMs = performance.now() - t;
-      const lookup = (id: string) => resolveForm(id, builtinForms);
       t = performance.now();
-      buildEntries(docs, lookup);
+      buildEntries(docs, business, null);
       const buildMs = performance.now() - t;
       t = performance.now();
-      buildEntries(docs, lookup);
+      buildEntries(docs, business, null);
       return { queryMs, buildMs, rebuildMs: performance.now() - t, count: docs.length };
     },
     shared: () => files(share.shared),

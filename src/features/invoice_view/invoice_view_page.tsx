@@ -32,9 +32,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { computeInvoice } from '../../core/calc/compute_invoice';
 import { statusOf } from '../../core/calc/invoice_status';
 import type { InvoiceTotals } from '../../core/calc/invoice_totals';
-import { builtinFormById, generalForm } from '../../core/forms/builtin_forms';
+import { documentForm } from '../../core/forms/document_form';
 import type { FormSchema } from '../../core/forms/form_schema';
-import { frozenFormOf } from '../../core/forms/frozen_form';
 import type { Invoice } from '../../core/models/invoice';
 import { Party } from '../../core/models/party';
 import {
@@ -201,9 +200,10 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
   const service = useInvoiceService();
   const prefs = useAppPrefs();
   const deviceEnv = useOptionalDeviceEnv();
-  useCurrentBusiness(); // a change of the business (its default design) rebuilds the page
+  // A change of the business (its default design, its form tweaks) rebuilds the page.
+  const business = useCurrentBusiness();
   const observedForm = AsyncValue.valueOrNull(useForm(invoice.formId));
-  const form: FormSchema = frozenFormOf(invoice) ?? observedForm ?? builtinFormById(invoice.formId) ?? generalForm;
+  const form: FormSchema = documentForm(invoice, business, observedForm === null ? null : [observedForm]);
   const totals = computeInvoice(invoice, form);
   const status = statusOf(invoice);
   const design = resolveInvoiceDesign(root, invoice);
