@@ -17,8 +17,10 @@ export type LayerTable = {
   implementations: { files: string[]; importers: string[] };
   exceptions: LayerException[];
   host_access: { applies_to: string[]; seams: string[]; forbidden: string[] };
+  cycles_allowed?: { files: string[]; why: string }[];
 };
-export type RuleName = 'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access';
+export type RuleName =
+  | 'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access' | 'unreadable' | 'cycles';
 export type Violation = { file: string; line: number; import?: string; code?: string; rule: RuleName; message: string };
 export type CheckResult = { files: number; violations: Violation[] };
 export type TokenKind = 'id' | 'num' | 'str' | 'tpl' | 'tplend' | 'regex' | 'jsx' | 'punct';
