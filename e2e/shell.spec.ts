@@ -126,6 +126,15 @@ test.describe('stand-in pages', () => {
       await expect(standIn.locator('dl, [data-param]')).toHaveCount(0);
     });
   }
+
+  for (const theme of ['light', 'dark']) {
+    test(`the More tab's stand-in in the ${theme} theme`, async ({ page }) => {
+      await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true', 'prefs.themeMode': theme }));
+      await page.goto('/more');
+      await expect(page.locator('[data-testid="stand-in-page"]:visible')).toBeVisible(appStart);
+      await page.screenshot({ path: `test-results/stand-in-more-${theme}.png` });
+    });
+  }
 });
 
 test.describe('shell', () => {

@@ -18,6 +18,7 @@ import { InvoiceItem } from '../../src/core/models/invoice_item';
 import { Party } from '../../src/core/models/party';
 import { TemplateOptions } from '../../src/core/models/template_options';
 import { MemoryDownloads } from '../../src/core/platform/downloads/memory';
+import { showSnack } from '../../src/core/widgets/snack';
 import { MemorySystemPrint } from '../../src/core/platform/print/memory';
 import { MemoryPrinterLink } from '../../src/core/platform/printer/memory';
 import { MemoryShareSheet } from '../../src/core/platform/share/memory';
@@ -55,6 +56,8 @@ async function start() {
   await kv.set(PrefsKeys.themeMode, params.get('theme') === 'dark' ? 'dark' : 'light');
 
   const share = new MemoryShareSheet();
+  // A browser without a share sheet: the files go to the downloads instead.
+  share.savesInstead = params.get('noShare') === '1';
   const print = new MemorySystemPrint();
   const downloads = new MemoryDownloads();
   const printer = new MemoryPrinterLink({ devices: [{ name: 'XP-58', address: 'AA:BB:CC:DD:EE:FF' }] });
@@ -118,6 +121,8 @@ async function start() {
       return { queryMs, buildMs, rebuildMs: performance.now() - t, count: docs.length };
     },
     shared: () => files(share.shared),
+    /** Shows a message as any screen does. */
+    snack: (message: string) => void showSnack(message),
     /** The number of pages of the document as it renders now. */
     async pdfPages(id: string): Promise<number> {
       const found = await new InvoiceRepo(db, business.id).get(id);

@@ -116,6 +116,7 @@ export function SafeBottomBar({ children, insets = { top: 10, right: 16, bottom:
     <Box
       className={className}
       data-testid="safe-bottom-bar"
+      data-bottom-bar=""
       sx={{
         flex: 'none',
         backgroundColor: color ?? SafeBottomBar.backgroundOf(theme),

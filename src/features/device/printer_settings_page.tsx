@@ -94,24 +94,6 @@ function Banner({ text, action, onAction, testId }: Readonly<{ text: string; act
   );
 }
 
-/** Lifts snack messages above the page's bottom bar while the page is shown, so they never hide its button. */
-function useSnackLift(bar: { current: HTMLElement | null }): void {
-  useEffect(() => {
-    const el = bar.current;
-    const root = document.documentElement;
-    if (el === null) return;
-    const previous = root.style.getPropertyValue('--quenlet-snack-lift');
-    const apply = () => root.style.setProperty('--quenlet-snack-lift', `${el.getBoundingClientRect().height}px`);
-    apply();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(apply);
-    observer?.observe(el);
-    return () => {
-      observer?.disconnect();
-      if (previous) root.style.setProperty('--quenlet-snack-lift', previous);
-      else root.style.removeProperty('--quenlet-snack-lift');
-    };
-  }, [bar]);
-}
 
 function SwitchRow({ title, subtitle, checked, onChange, testId }: Readonly<{
   title: string; subtitle: string; checked: boolean; onChange: (on: boolean) => void; testId: string;
@@ -137,8 +119,6 @@ export function PrinterSettingsPage() {
   // Preferences live in the store; a save bumps this to render them again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
-  const bottomBar = useRef<HTMLDivElement | null>(null);
-  useSnackLift(bottomBar);
 
   const saved = readPrinterConfig(prefs);
   const paperMm = readPaperMm(prefs);
@@ -368,7 +348,7 @@ export function PrinterSettingsPage() {
           </div>
         ) : null}
       </div>
-      <div ref={bottomBar} style={{ flex: 'none' }}>
+      <div style={{ flex: 'none' }}>
         <SafeBottomBar>
           <Button
             variant="contained"

@@ -51,7 +51,7 @@ import { SafeBottomBar } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';
 import { StatusChip } from '../../core/widgets/status_chip';
 import {
-  buildInvoicePdfWithDesign, designKey, InvoicePdfView, printInvoice, resolveInvoiceDesign, shareInvoiceImage,
+  buildInvoicePdfWithDesign, designKey, invoiceCaption, InvoicePdfView, printInvoice, resolveInvoiceDesign, shareInvoiceImage,
   shareInvoicePdf, showInvoicePreview, type ExportScreen, type InvoiceDesign,
 } from '../templates/invoice_output';
 import { printAfterIssueIfWanted } from '../device/auto_print';
@@ -406,6 +406,7 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
         <div data-testid="preview-open" data-key="preview-open" role="button" onClick={() => void openFullScreen(false)} style={{ cursor: 'pointer' }}>
           <InvoicePdfView
             testId="view-preview"
+            description={invoiceCaption(invoice)}
             buildPdf={() => buildInvoicePdfWithDesign(root, invoice, design)}
             rebuildKey={rebuildKey}
             dpi={120}
