@@ -24,13 +24,9 @@ export const routeStrings = {
 
 /** Titles of the placeholder pages that stand in for screens not built yet. */
 export const standInStrings = {
-  invoiceList: 'فاکتورها',
   customerList: 'مشتری‌ها',
   productList: 'کالاها',
   more: 'بیشتر',
-  invoiceEditorNew: 'فاکتور جدید',
-  invoiceEditor: 'ویرایش فاکتور',
-  invoiceView: 'فاکتور',
   customerDetail: 'مشتری',
   importExcel: 'ورود از اکسل',
   forms: 'فرم‌های فاکتور',
@@ -51,7 +47,6 @@ export const standInStrings = {
   account: 'حساب کاربری',
   login: 'ورود',
   assistant: 'دستیار',
-  printer: 'چاپگر رسید',
   comingLater: 'این بخش به‌زودی به برنامه اضافه می‌شود.',
 } as const;
 
