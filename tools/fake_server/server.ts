@@ -26,6 +26,8 @@ export type FakeResponse = Readonly<{
   headers?: Readonly<Record<string, string>>;
   /** Waits this long before answering. */
   delayMs?: number;
+  /** Sends the status and headers at once, and the body only after this long. */
+  bodyDelayMs?: number;
   /** Drops the connection without an answer. */
   hangUp?: boolean;
 }>;
@@ -201,6 +203,11 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       ...(answer.rawBody === undefined && text !== '' ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
       ...answer.headers,
     });
+    if (answer.bodyDelayMs) {
+      res.flushHeaders();
+      await new Promise((r) => realSetTimeout(r, answer.bodyDelayMs));
+      if (res.destroyed) return;
+    }
     res.end(text);
   };
 

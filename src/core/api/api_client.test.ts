@@ -116,6 +116,11 @@ describe('error messages', () => {
     expect(e).toMatchObject({ statusCode: null, message: apiStrings.timeout });
   });
 
+  it('a body that arrives after the time limit succeeds when the answer began in time', async () => {
+    server.script('GET', '/health', { body: { ok: true }, bodyDelayMs: 500 });
+    expect(await client({ connectTimeoutMs: 100 }).api.get('/health')).toEqual({ ok: true });
+  });
+
   it('closing the client cancels calls in flight and later ones', async () => {
     server.script('GET', '/health', { delayMs: 400 });
     const { api } = client();
@@ -265,10 +270,14 @@ describe('token refresh', () => {
     expect(await api.isLoggedIn()).toBe(false);
   });
 
-  it('a refresh answered without an access token gives up and keeps the tokens', async () => {
+  it.each<[string, unknown]>([
+    ['without an access token', { ok: true }],
+    ['with an empty access token', { accessToken: '', refreshToken: 'fresh-refresh' }],
+    ['with a null access token', { accessToken: null, refreshToken: 'fresh-refresh' }],
+  ])('a refresh answered %s gives up and leaves the stored tokens alone', async (_case, body) => {
     const { api, stale } = await loggedIn();
     server.route('GET', '/me', authed({ body: {} }));
-    server.script('POST', '/auth/refresh', { body: { ok: true } });
+    server.script('POST', '/auth/refresh', { body });
     expect(await failure(api.get('/me'))).toMatchObject({ statusCode: 401 });
     expect(await api.accessToken()).toBe(stale.access);
     expect(await api.refreshToken()).toBe(stale.refresh);
