@@ -1,7 +1,7 @@
 // @ts-check
 // Reads the imports of one source file from its syntax tree (the oxc parser that the bundler ships), so that
 // TypeScript, JSX, comments, strings and template texts are never mistaken for imports.
-import { parseAst } from 'rolldown/parseAst';
+import { parseSync } from 'rolldown/utils';
 
 /**
  * @typedef {'static' | 'dynamic' | 'url' | 'jsx'} ImportKind
@@ -57,7 +57,10 @@ export function readImports(source, file) {
   /** @type {any} */
   let program;
   try {
-    program = parseAst(source, { lang, sourceType: 'module' }, file);
+    const parsed = parseSync(file, source, { lang, sourceType: 'module' });
+    const errors = parsed.errors.filter((e) => e.severity === 'Error');
+    if (errors.length > 0) throw new Error(errors.map((e) => e.message).join('; '));
+    program = parsed.program;
   } catch (e) {
     const text = e instanceof Error ? e.message : String(e);
     return { imports: [], error: text.split('\n').map((l) => l.trim()).filter((l) => l !== '').slice(0, 2).join(' ') };
