@@ -8,7 +8,7 @@ import { hexAt } from './color';
 import { darkScheme, lightScheme, type Brightness, type ColorScheme } from './color_scheme';
 import { componentLooks } from './component_looks';
 import { named } from './named_colors';
-import { ScaledTextScaler, kAppTextScale } from './scaled_text_scaler';
+import { ScaledTextScaler } from './scaled_text_scaler';
 import { typographyFor } from './type_scale';
 
 export type { DerivedColors, SystemOverlayStyle } from './app_theme_types';
@@ -57,12 +57,8 @@ function build(s: ColorScheme, page: string, textScaler: ScaledTextScaler = Scal
 }
 
 export const AppTheme = {
-  lightScheme: (): ColorScheme => lightScheme,
-  darkScheme: (): ColorScheme => darkScheme,
   light: (textScaler?: ScaledTextScaler): Theme => build(lightScheme, named.paper, textScaler),
   dark: (textScaler?: ScaledTextScaler): Theme => build(darkScheme, named.night, textScaler),
-  build,
-  derivedColors,
 
   systemOverlayStyle: (brightness: Brightness): SystemOverlayStyle => ({
     statusBarColor: 'transparent',
@@ -78,6 +74,4 @@ export const AppTheme = {
 
   /** The top edge of bottom bars: a 1px line in `outlineVariant`. */
   topHairlineOf: (theme: Theme): string => `1px solid ${theme.scheme.outlineVariant}`,
-
-  kAppTextScale,
 };
