@@ -22,6 +22,8 @@ export function componentLooks(s: ColorScheme, d: DerivedColors, textScaler: Sca
     disabled: `1.5px solid ${hexAt(s.outlineVariant, 0.6)}`,
   };
 
+  // The filled and the outlined button share their size and text.
+  const bigButton = { minWidth: 64, minHeight: 46, padding: '0 18px', fontSize: rem(15), fontWeight: 700 } as const;
   const icons = checkboxIcons();
   const page = d.page;
 
@@ -101,11 +103,7 @@ export function componentLooks(s: ColorScheme, d: DerivedColors, textScaler: Sca
           style: {
             backgroundColor: s.primary,
             color: s.onPrimary,
-            minWidth: 64,
-            minHeight: 46,
-            padding: '0 18px',
-            fontSize: rem(15),
-            fontWeight: 700,
+            ...bigButton,
             '&.Mui-disabled': { backgroundColor: d.disabledFill, color: hexAt(s.onSurfaceVariant, 0.7) },
           },
         },
@@ -115,11 +113,7 @@ export function componentLooks(s: ColorScheme, d: DerivedColors, textScaler: Sca
             backgroundColor: d.panel,
             color: s.onSurface,
             border: `1.5px solid ${s.outlineVariant}`,
-            minWidth: 64,
-            minHeight: 46,
-            padding: '0 18px',
-            fontSize: rem(15),
-            fontWeight: 700,
+            ...bigButton,
             '&:hover': { border: `1.5px solid ${s.outlineVariant}` },
             '&.Mui-disabled': { border: `1.5px solid ${hexAt(s.outlineVariant, 0.6)}` },
           },
