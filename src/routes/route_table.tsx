@@ -41,6 +41,7 @@ const standIn = (title: string, back = true): PageBuilder => () => <StandInPage 
 const InvoiceListPage = lazy(() => import('../features/invoices/invoice_list_page'));
 const InvoiceViewPage = lazy(() => import('../features/invoice_view/invoice_view_page'));
 const InvoiceEditorPage = lazy(() => import('../features/invoice_editor/invoice_editor_page'));
+const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -82,7 +83,7 @@ export function buildRoutes(): RouteObject[] {
     page('/forms', standIn(t.forms), [
       page('market', standIn(t.formMarket)),
       page('settings/:id', parsed(routeParams.formSettings, () => <StandInPage title={t.formSettings} />)),
-      page(':id', parsed(routeParams.formBuilder, () => <StandInPage title={t.formBuilder} />)),
+      page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
     ]),
     page('/templates', standIn(t.templates)),
     page('/settings', standIn(t.settings), [page('business', standIn(t.businessProfile)), page('invoice', standIn(t.invoiceDefaults))]),

@@ -8,6 +8,7 @@ import { ApiException } from './api_exception';
 import { apiRootOf, effectiveServerUrl, defaultServerUrl } from './server_config';
 import { apiStrings } from './strings';
 import { MemoryTokenStore } from './token_store';
+import { apiFailure as failure } from './testing/api_failure';
 
 let server: FakeServer;
 beforeAll(async () => {
@@ -28,15 +29,6 @@ function client(overrides: Partial<ApiClientOptions> & { url?: string } = {}) {
   return { api, tokens };
 }
 
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('the call did not fail');
-}
 
 describe('server address', () => {
   it.each([

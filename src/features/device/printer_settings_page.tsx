@@ -94,7 +94,6 @@ function Banner({ text, action, onAction, testId }: Readonly<{ text: string; act
   );
 }
 
-
 function SwitchRow({ title, subtitle, checked, onChange, testId }: Readonly<{
   title: string; subtitle: string; checked: boolean; onChange: (on: boolean) => void; testId: string;
 }>) {
