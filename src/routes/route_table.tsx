@@ -42,6 +42,7 @@ const InvoiceListPage = lazy(() => import('../features/invoices/invoice_list_pag
 const InvoiceViewPage = lazy(() => import('../features/invoice_view/invoice_view_page'));
 const InvoiceEditorPage = lazy(() => import('../features/invoice_editor/invoice_editor_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
+const BackupPage = lazy(() => import('../features/backup/backup_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -87,7 +88,7 @@ export function buildRoutes(): RouteObject[] {
     ]),
     page('/templates', standIn(t.templates)),
     page('/settings', standIn(t.settings), [page('business', standIn(t.businessProfile)), page('invoice', standIn(t.invoiceDefaults))]),
-    page('/backup', standIn(t.backup)),
+    page('/backup', () => <BackupPage />),
     page('/support', parsed(routeParams.support, () => <StandInPage title={t.support} />)),
     page('/onboarding', () => <OnboardingStandIn />),
     page('/start', () => <StartStandIn />),

@@ -36,7 +36,6 @@ export const standInStrings = {
   settings: 'تنظیمات',
   businessProfile: 'مشخصات کسب‌وکار',
   invoiceDefaults: 'پیش‌فرض‌های فاکتور',
-  backup: 'پشتیبان‌گیری',
   support: 'پشتیبانی',
   onboarding: 'راه‌اندازی',
   finishOnboarding: 'پایان راه‌اندازی',
