@@ -17,7 +17,6 @@ export type LayerTable = {
   implementations: { files: string[]; importers: string[] };
   exceptions: LayerException[];
   host_access: { applies_to: string[]; seams: string[]; forbidden: string[] };
-  cycles_allowed?: { files: string[]; why: string }[];
 };
 export type RuleName =
   | 'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access' | 'unreadable' | 'cycles';

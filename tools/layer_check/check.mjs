@@ -20,7 +20,6 @@ import { findCycles, readImports } from './read_imports.mjs';
  *   implementations: { files: string[], importers: string[] },
  *   exceptions: LayerException[],
  *   host_access: { applies_to: string[], seams: string[], forbidden: string[] },
- *   cycles_allowed?: { files: string[], why: string }[],
  * }} LayerTable
  * @typedef {'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access' | 'unreadable' | 'cycles'} RuleName
  * @typedef {{ file: string, line: number, import?: string, code?: string, rule: RuleName, message: string }} Violation
@@ -56,9 +55,6 @@ export function validateTable(table) {
     if (!e.from || !e.to || !e.why) throw new Error('layers.json: every exception needs "from", "to" and "why"');
   }
   for (const f of table.host_access.forbidden) parseForbidden(f);
-  for (const c of table.cycles_allowed ?? []) {
-    if (!Array.isArray(c.files) || c.files.length < 2 || !c.why) throw new Error('layers.json: every allowed cycle needs "files" (two or more) and "why"');
-  }
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -845,7 +841,7 @@ export function checkTree(root, table = loadTable()) {
 
   for (const f of layered) checkFile(f, false);
   for (const f of implementationOnly) checkFile(f, true);
-  violations.push(...cycleViolations(runtimeEdges, table.cycles_allowed ?? []));
+  violations.push(...cycleViolations(runtimeEdges));
   violations.sort((a, b) => (a.file === b.file ? a.line - b.line : a.file < b.file ? -1 : 1));
   return { files: layered.length + implementationOnly.length, violations };
 }
@@ -853,18 +849,16 @@ export function checkTree(root, table = loadTable()) {
 /**
  * One violation per knot of files that import each other at load time (type imports, `import()` and worker URLs
  * run later and do not count), on the first file's import of the next one, naming every file of the knot.
- * A knot made only of files of an allowed entry passes.
- * @param {Map<string, Map<string, number>>} edges @param {{ files: string[], why: string }[]} allowed
+ * @param {Map<string, Map<string, number>>} edges
  * @returns {Violation[]}
  */
-function cycleViolations(edges, allowed) {
+function cycleViolations(edges) {
   /** @type {Map<string, Set<string>>} */
   const graph = new Map();
   for (const [from, tos] of edges) graph.set(from, new Set([...tos.keys()].filter((t) => edges.has(t))));
   /** @type {Violation[]} */
   const out = [];
   for (const { loop, files } of findCycles(graph)) {
-    if (allowed.some((a) => files.every((f) => a.files.includes(f)))) continue;
     const next = loop[1] ?? loop[0];
     const others = files.filter((f) => !loop.includes(f));
     const more = others.length > 0 ? `; the same knot also holds ${others.join(', ')}` : '';

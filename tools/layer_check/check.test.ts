@@ -305,8 +305,8 @@ describe('the syntax-tree reader', () => {
 
 describe('import cycles', () => {
   const u = (name: string, body: string) => ({ [`src/core/utils/${name}.ts`]: body });
-  const cycleReport = (files: Record<string, string>, t: LayerTable = table) =>
-    checkTree(writeTree({ ...cleanTree, ...files }), t).violations.filter((v) => v.rule === 'cycles').map((v) => `${v.file}:${v.line} ${v.message}`);
+  const cycleReport = (files: Record<string, string>) =>
+    checkTree(writeTree({ ...cleanTree, ...files }), table).violations.filter((v) => v.rule === 'cycles').map((v) => `${v.file}:${v.line} ${v.message}`);
 
   it.each<[string, Record<string, string>, number]>([
     ['two files importing each other', { ...u('a', "import { b } from './b';\nexport const a = 1;\n"), ...u('b', "import { a } from './a';\nexport const b = a;\n") }, 1],
@@ -331,15 +331,6 @@ describe('import cycles', () => {
     expect(report).toHaveLength(1);
     expect(report[0]).toContain('src/core/utils/a.ts:1 import cycle at load time: src/core/utils/a.ts → src/core/utils/b.ts → src/core/utils/a.ts');
     expect(report[0]).toContain('the same knot also holds src/core/utils/c.ts, src/core/utils/d.ts');
-  });
-
-  it('lets an allowed knot pass, but not a knot that reaches past it', () => {
-    const knot = { ...u('a', "import { b } from './b';\n"), ...u('b', "import { a } from './a';\n") };
-    const allowed: LayerTable = { ...table, cycles_allowed: [{ files: ['src/core/utils/a.ts', 'src/core/utils/b.ts'], why: 'being taken apart' }] };
-    expect(cycleReport(knot, allowed)).toEqual([]);
-    const wider = { ...knot, ...u('b', "import { a } from './a';\nimport { c } from './c';\n"), ...u('c', "import { b } from './b';\n") };
-    expect(cycleReport(wider, allowed)).toHaveLength(1);
-    expect(() => validateTable({ ...table, cycles_allowed: [{ files: ['src/core/utils/a.ts'], why: 'x' }] })).toThrow(/two or more/);
   });
 });
 
