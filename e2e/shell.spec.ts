@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appStart } from './app_start';
+import { appStart, passFirstRun, skipFirstRun } from './app_start';
 
 // The app's own database, reached through a test page between visits (one connection per origin).
 type ShellDb = {
@@ -22,7 +22,7 @@ const topPage = (page: Page) => page.locator('[data-testid="page-layer"][data-to
 
 /** Starts the app already onboarded. */
 async function onboarded(page: Page, more: Record<string, string> = {}) {
-  await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true', ...more }));
+  await skipFirstRun(page, more);
   await page.goto('/');
   await expect(page).toHaveURL(/\/invoices$/, appStart);
   await expect(page.getByTestId('app-shell')).toBeVisible();
@@ -32,7 +32,7 @@ test.describe('redirects', () => {
   test('a fresh install reaches only the intro, onboarding and login', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/start$/, appStart);
-    await expect(topPage(page)).toContainText('شروع');
+    await expect(topPage(page).getByTestId('start-page')).toBeVisible(appStart);
     await page.goto('/invoices');
     await expect(page).toHaveURL(/\/start$/, appStart);
     await page.goto('/invoices/new?type=sale');
@@ -46,10 +46,7 @@ test.describe('redirects', () => {
 
   test('finishing onboarding opens the invoices; later "/start" leads there, also after a reload', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'شروع کنید' }).click();
-    await expect(page).toHaveURL(/\/onboarding$/);
-    await page.getByTestId('finish-onboarding').click();
-    await expect(page).toHaveURL(/\/invoices$/);
+    await passFirstRun(page);
     await expect(page.getByTestId('app-shell')).toBeVisible();
     await page.goto('/start');
     await expect(page).toHaveURL(/\/invoices$/, appStart);
@@ -106,16 +103,10 @@ test.describe('query parameters', () => {
 
 test.describe('stand-in pages', () => {
   // A stand-in says that its section comes later and nothing about the route behind it.
-  const cases: [string, boolean][] = [
-    ['/start', false],
-    ['/more', true],
-    ['/customers/x', true],
-    ['/support?text=abc', true],
-    ['/account/login?reason=existing', false],
-  ];
-  for (const [url, onboard] of cases) {
+  const cases = ['/more', '/customers/x', '/support?text=abc', '/forms/settings/general', '/account'];
+  for (const url of cases) {
     test(`${url} shows only its title and that the section comes later`, async ({ page }) => {
-      if (onboard) await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true' }));
+      await skipFirstRun(page);
       await page.goto(url);
       // The page drawn on top: a tab's root stays beneath a page opened above it.
       const standIn = page.locator('[data-testid="stand-in-page"]:visible').last();
@@ -129,7 +120,7 @@ test.describe('stand-in pages', () => {
 
   for (const theme of ['light', 'dark']) {
     test(`the More tab's stand-in in the ${theme} theme`, async ({ page }) => {
-      await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true', 'prefs.themeMode': theme }));
+      await skipFirstRun(page, { 'prefs.themeMode': theme });
       await page.goto('/more');
       await expect(page.locator('[data-testid="stand-in-page"]:visible')).toBeVisible(appStart);
       await page.screenshot({ path: `test-results/stand-in-more-${theme}.png` });

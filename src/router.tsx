@@ -1,6 +1,7 @@
 // The app's one router: the route table under the root view, with the onboarding redirect on every navigation.
 import { createBrowserRouter, redirect, type RouteObject } from 'react-router';
 import { appPrefsProvider, type Store } from './core/providers';
+import { rememberHistoryIndex } from './core/widgets/app_navigation';
 import { matchedPath, redirectFor } from './routes/route_params';
 import { buildRoutes } from './routes/route_table';
 import { RootNavigator } from './routes/tab_stacks';
@@ -34,6 +35,11 @@ export function createAppRouter(store: Store): AppRouter {
       children: routes.map(matchOnly),
     },
   ]);
+  // Each location's history position, taken when the router lands on it rather than when the root view renders it.
+  rememberHistoryIndex(router.state.location.key);
+  const stopIndexes = router.subscribe((s) => {
+    if (s.navigation.state === 'idle') rememberHistoryIndex(s.location.key);
+  });
   let last = onboarded();
   const unsubscribe = store.sub(appPrefsProvider, () => {
     const now = onboarded();
@@ -43,6 +49,7 @@ export function createAppRouter(store: Store): AppRouter {
   });
   const dispose = router.dispose.bind(router);
   router.dispose = () => {
+    stopIndexes();
     unsubscribe();
     dispose();
   };

@@ -1,6 +1,7 @@
 // What the address says: the path as matched, the onboarding redirect, and each route's parameters as its page
 // receives them. Pure functions of the location, so the table and the start-up share them.
 import { DocType } from '../core/models/enums';
+import { LoginReason } from '../features/account/login_logic';
 
 /** The document type whose member name equals the text exactly ("purchase"; "Purchase" or "2" give none). */
 export function parseDocType(text: string | null | undefined): DocType | null {
@@ -41,11 +42,6 @@ export type RouteParams = Readonly<Record<string, string | number | boolean | nu
 const q = (args: PageArgs, name: string): string | null => args.query.get(name);
 const pathId = (a: PageArgs): string => a.params['id'] ?? '';
 
-/** The account area's reason: the text, or "account" when there is none. */
-function parseLoginReason(text: string | null): string {
-  return text === null || text === '' ? 'account' : text;
-}
-
 /** The parameters of each route that has any. */
 export const routeParams = {
   newInvoice: (a: PageArgs) => ({
@@ -61,5 +57,5 @@ export const routeParams = {
   formSettings: (a: PageArgs) => ({ id: pathId(a) }),
   formBuilder: (a: PageArgs) => ({ id: pathId(a), from: q(a, 'from') }),
   support: (a: PageArgs) => ({ text: q(a, 'text') ?? '' }),
-  login: (a: PageArgs) => ({ reason: parseLoginReason(q(a, 'reason')) }),
+  login: (a: PageArgs) => ({ reason: LoginReason.parse(q(a, 'reason')) }),
 } satisfies Record<string, (a: PageArgs) => RouteParams>;

@@ -3,7 +3,7 @@ import { lazy, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { standInStrings as t } from '../core/widgets/shell_strings';
 import { routeParams, type PageArgs, type RouteParams } from './route_params';
-import { NotFoundPage, OnboardingStandIn, StandInPage, StartStandIn } from './stand_in_page';
+import { NotFoundPage, StandInPage } from './stand_in_page';
 import type { TabName } from './tabs';
 
 export type PageBuilder = (args: PageArgs) => ReactNode;
@@ -41,8 +41,11 @@ const standIn = (title: string, back = true): PageBuilder => () => <StandInPage 
 const InvoiceListPage = lazy(() => import('../features/invoices/invoice_list_page'));
 const InvoiceViewPage = lazy(() => import('../features/invoice_view/invoice_view_page'));
 const InvoiceEditorPage = lazy(() => import('../features/invoice_editor/invoice_editor_page'));
+const StartPage = lazy(() => import('../features/onboarding/start_page'));
+const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
+const LoginPage = lazy(() => import('../features/account/login_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -90,9 +93,9 @@ export function buildRoutes(): RouteObject[] {
     page('/settings', standIn(t.settings), [page('business', standIn(t.businessProfile)), page('invoice', standIn(t.invoiceDefaults))]),
     page('/backup', () => <BackupPage />),
     page('/support', parsed(routeParams.support, () => <StandInPage title={t.support} />)),
-    page('/onboarding', () => <OnboardingStandIn />),
-    page('/start', () => <StartStandIn />),
-    page('/account', standIn(t.account), [page('login', parsed(routeParams.login, () => <StandInPage title={t.login} />))]),
+    page('/onboarding', () => <OnboardingPage />),
+    page('/start', () => <StartPage />),
+    page('/account', standIn(t.account), [page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />))]),
     page('/assistant', standIn(t.assistant)),
     page('/printer', () => <PrinterSettingsPage />),
     page('*', () => <NotFoundPage />),

@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useAppPrefsNotifier } from '../core/providers';
 import { useAppNavigator } from '../core/widgets/app_navigation';
 import { routeStrings, standInStrings as t } from '../core/widgets/shell_strings';
 
@@ -41,41 +40,6 @@ export function StandInPage({ title, back = true, children }: Readonly<{ title: 
         {children}
       </div>
     </div>
-  );
-}
-
-/** Onboarding until it is built: one button that marks the app set up. */
-export function OnboardingStandIn() {
-  const prefs = useAppPrefsNotifier();
-  const nav = useAppNavigator();
-  return (
-    <StandInPage title={t.onboarding} back={false}>
-      <Button
-        variant="contained"
-        data-testid="finish-onboarding"
-        onClick={async () => {
-          await prefs.setOnboarded();
-          nav.go('/invoices');
-        }}
-      >
-        {t.finishOnboarding}
-      </Button>
-    </StandInPage>
-  );
-}
-
-/** The first screen until the intro is built: the two ways in. */
-export function StartStandIn() {
-  const nav = useAppNavigator();
-  return (
-    <StandInPage title={t.start} back={false}>
-      <Button variant="contained" onClick={() => nav.push('/onboarding')}>
-        {t.getStarted}
-      </Button>
-      <Button variant="text" onClick={() => nav.push('/account/login?reason=existing')}>
-        {t.haveAccount}
-      </Button>
-    </StandInPage>
   );
 }
 

@@ -15,7 +15,7 @@ import { crashSinkProvider } from '../app_overrides';
 import type { TimerHandle } from '../core/platform/clock/clock';
 import { clockProvider, timersProvider } from '../core/providers';
 import { AppShell } from '../core/widgets/app_shell';
-import { appNavigator, historyIndex, rootNavigatorKey } from '../core/widgets/app_navigation';
+import { appNavigator, historyIndexOf, rootNavigatorKey } from '../core/widgets/app_navigation';
 import { CrashBoundary } from '../core/widgets/crash_boundary';
 import { installFocusGuard } from '../core/widgets/focus_guard';
 import { applyNavChange, emptyStacks, type NavStacks, type NavTarget } from '../core/widgets/navigation_stack';
@@ -108,7 +108,7 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
     const next = applyNavChange(state.stacks, {
       target,
       key: location.key,
-      index: historyIndex(),
+      index: historyIndexOf(location.key),
       path: location.pathname,
       build: () => wrap(here, handle.build(args), matchedPath(location.pathname), parse ? parse(args) : null),
       buildBranchRoot: (b) => {

@@ -37,13 +37,7 @@ export const standInStrings = {
   businessProfile: 'مشخصات کسب‌وکار',
   invoiceDefaults: 'پیش‌فرض‌های فاکتور',
   support: 'پشتیبانی',
-  onboarding: 'راه‌اندازی',
-  finishOnboarding: 'پایان راه‌اندازی',
-  start: 'شروع',
-  getStarted: 'شروع کنید',
-  haveAccount: 'ورود به حساب',
   account: 'حساب کاربری',
-  login: 'ورود',
   assistant: 'دستیار',
   comingLater: 'این بخش به‌زودی به برنامه اضافه می‌شود.',
 } as const;
