@@ -189,7 +189,10 @@ export function officialColumns(ctx: RenderContext): OfficialColumns {
   if (!folded) for (const c of plain) columns.push(formCol(ctx, c));
   if (roles.qty) columns.push({ ...col(S.colQty, 0.9, true, roleCell(roles.qty)), key: roles.qty.key });
   if (roles.unit) columns.push({ ...col(S.colUnit, 0.9, false, roleCell(roles.unit)), key: roles.unit.key });
-  if (roles.price) columns.push({ ...col(S.colUnitPrice, 1.6, true, roleCell(roles.price)), key: roles.price.key });
+  if (roles.price) {
+    const price = roles.price;
+    columns.push({ ...col(S.colUnitPrice, 1.6, true, roleCell(price)), key: price.key, money: price.type === 'money' });
+  }
   const moneyStart = columns.length;
   columns.push(
     { ...col(S.colAmount, 1.7, true, (r) => money(r.amount)), money: true, sum: (r) => r.amount },

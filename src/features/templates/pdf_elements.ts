@@ -29,6 +29,8 @@ export type PdfText = Readonly<{
    * the widest of them and keeps its alignment inside it (amounts down a column).
    */
   widthOf?: readonly string[];
+  /** Every digit as wide as the widest, so place values line up down a column (amounts). */
+  tabular?: boolean;
 }>;
 
 /** One run of a paragraph of several styles. */

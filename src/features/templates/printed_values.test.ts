@@ -153,6 +153,33 @@ describe('amounts in a money column', () => {
   });
 });
 
+describe('digits of amounts', () => {
+  // Two amounts of one shape (as many digits and separators) standing in one column: with digits of
+  // one width they are as wide as each other, so each place stands under the same place.
+  it.each([
+    ['official', 'the tax column', '۸۵٬۵۰۰', '۸۴٬۵۵۰'],
+    ['official', 'the totals box', '۱٬۰۷۷٬۰۰۰', '۲٬۰۴۶٬۳۰۰'],
+    ['official_color', 'the net column', '۸۵۵٬۰۰۰', '۸۴۵٬۵۰۰'],
+    ['classic', 'the amount column', '۹۰۰٬۰۰۰', '۸۹۰٬۰۰۰'],
+    ['modern', 'the totals box', '۱٬۰۷۷٬۰۰۰', '۲٬۰۴۶٬۳۰۰'],
+  ])('on %s line up place by place in %s', async (templateId, _where, a, b) => {
+    const words = pdfWords(await renderedPdf({ templateId })).filter((w) => w.page === 1);
+    const pairs = words.filter((w) => w.text === a).flatMap((x) => words.filter((w) => w.text === b)
+      .filter((y) => Math.abs(x.xMax - y.xMax) < 0.5).map((y) => [x, y] as const));
+    expect(pairs.length).toBeGreaterThan(0);
+    for (const [x, y] of pairs) expect(Math.abs((x.xMax - x.xMin) - (y.xMax - y.xMin))).toBeLessThan(0.05);
+  });
+
+  it('stay proportional in a table where they would wrap a description onto another line', async () => {
+    // The A5 official table of 60 rows: its amounts would narrow the description column.
+    const path = await renderedPdf({ templateId: 'official', paper: 'a5', rows: 60 });
+    const words = pdfWords(path).filter((w) => w.page === 1);
+    const [cable, metre] = [words.find((w) => w.text === 'کابل')!, words.find((w) => w.text === 'متری')!];
+    expect(sameLine(cable, metre)).toBe(true);
+    expect(pdfInfo(path)['Pages']).toBe('4');
+  });
+});
+
 describe('the zero-width non-joiner', () => {
   it('prints as written: no gap inside "پرداخت‌شده" or "پیش‌فاکتور", no narrow space in the text', async () => {
     const path = await renderedPdf({
