@@ -17,7 +17,7 @@ import {
 import { customerInfo, sellerInfo, type PartyInfo } from './party_info';
 import { PdfColor, pdfColor } from './pdf_color';
 import {
-  allSides, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfEl, type PdfTableLines,
+  allSides, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfBox, type PdfEl, type PdfTableLines,
 } from './pdf_elements';
 import { pdfDigits, pdfMoney } from './pdf_text';
 import { headerFields } from './standard_layout';
@@ -53,7 +53,7 @@ export function officialBody(ctx: RenderContext): PdfEl[] {
       runSpacing: 2,
     }, { border: allSides(stroke(0.8, ctx.gridInk)), padding: insets.all(5) }));
   }
-  out.push(vgap(6), officialBar(ctx, S.itemsBar));
+  out.push(vgap(6), { ...officialBar(ctx, S.itemsBar), keepWithNext: true });
   out.push(ctx.totals.rows.length === 0
     ? box(ctx.text(S.noItems, { color: LABEL_GREY, align: 'center' }), {
       border: allSides(stroke(0.8, ctx.gridInk)), padding: insets.all(8),
@@ -95,7 +95,7 @@ function titleRow(ctx: RenderContext): PdfEl {
 }
 
 /** A full-width title bar. */
-export function officialBar(ctx: RenderContext, title: string): PdfEl {
+export function officialBar(ctx: RenderContext, title: string): PdfBox {
   return box(ctx.text(title, { bold: true, align: 'center', color: ctx.colored ? PdfColor.white : INK }), {
     padding: insets.sym(6, 3),
     border: allSides(stroke(0.8, ctx.gridInk)),

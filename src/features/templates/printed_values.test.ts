@@ -5,6 +5,8 @@ import { contrast, pdfColor, type PdfColor } from './pdf_color';
 import { pagePixels, pageText, pdfInfo, pdfWords, type PdfWord, type Rgb } from './testing/poppler';
 import { renderedPdf, shopBusiness } from './testing/rendered';
 import { toPersianDigits } from '../../core/utils/digits';
+import { generalForm } from '../../core/forms/builtin_forms';
+import { FieldDef } from '../../core/forms/field_def';
 
 const sameLine = (a: PdfWord, b: PdfWord): boolean => Math.abs(a.yMin - b.yMin) < 2;
 
@@ -118,6 +120,20 @@ describe('page breaks', () => {
       const path = await renderedPdf({ templateId, paper: 'a5', rows: 4 });
       expect(pdfInfo(path)['Pages']).toBe('1');
     });
+
+  // Header fields of a line each push the official table down the A5 page: 14 used to leave its head
+  // row over one row at the page's foot, 15 the items bar alone there.
+  it.each([14, 15])('with %i header fields the items bar and head row start a page only with two rows', async (n) => {
+    const fields = Array.from({ length: n }, (_, i) => FieldDef.fromJson({ key: `f${i}`, label: `فیلد ${i}`, type: 'text' }));
+    const value = 'مقدار بلندی که یک خط کامل از کادر را می‌گیرد و جای فیلد دیگری نمی‌ماند';
+    const words = pdfWords(await renderedPdf({
+      templateId: 'official', paper: 'a5', rows: 6, form: { ...generalForm, headerFields: fields },
+      invoice: (inv) => ({ ...inv, header: Object.fromEntries(fields.map((f) => [f.key, value])) }),
+    }));
+    const heads = words.filter((w) => w.text === 'ردیف');
+    for (const head of heads) expect(codesOn(words, head.page), `page ${head.page}`).toBeGreaterThanOrEqual(2);
+    expect(words.find((w) => w.text === 'معامله')!.page).toBe(heads[0]!.page);
+  });
 
   it('keeps the receipt card\'s totals together with its last two rows', async () => {
     const words = pdfWords(await renderedPdf({ templateId: 'receipt_card', paper: 'a5', rows: 12 }));
