@@ -115,7 +115,7 @@ describe('page breaks', () => {
     expect(Array.from({ length: pages }, (_, i) => codesOn(words, i + 1)).reduce((s, n) => s + n, 0)).toBe(rows);
   });
 
-  it.each(['modern', 'classic', 'minimal', 'gold_luxe', 'corporate', 'receipt_card'])(
+  it.each(['modern', 'classic', 'minimal', 'gold_luxe', 'corporate', 'receipt_card', 'official', 'official_color'])(
     'a four-row sample on %s fits one A5 page, stamp boxes and QR code included', async (templateId) => {
       const path = await renderedPdf({ templateId, paper: 'a5', rows: 4 });
       expect(pdfInfo(path)['Pages']).toBe('1');
