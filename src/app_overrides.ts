@@ -1,7 +1,9 @@
 // The root overrides: what start-up hands to the root of the provider graph, and the run mode of this process.
 import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
+import { webAppLifecycle } from './core/platform/app_lifecycle/web';
 import { systemClock, systemTimers } from './core/platform/clock/web';
+import { webConnectivity } from './core/platform/connectivity/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
@@ -13,7 +15,9 @@ import { createWebPrinterLink } from './core/platform/printer/web';
 import { WebSecureStore } from './core/platform/secure_store/web';
 import { createWebShareSheet } from './core/platform/share/web';
 import {
+  appLifecycleProvider,
   clockProvider,
+  connectivityProvider,
   createAppRoot,
   databaseProvider,
   hostChannelsProvider,
@@ -93,6 +97,8 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(fileDownloadsProvider, webDownloads),
     override(shareSheetProvider, createWebShareSheet(webDownloads)),
     override(systemPrintProvider, webSystemPrint),
+    override(connectivityProvider, webConnectivity),
+    override(appLifecycleProvider, webAppLifecycle),
     override(telemetryEnabledProvider, host.runMode.telemetry),
   ];
 }

@@ -10,3 +10,17 @@ export const syncStrings = {
   forbiddenOne: (reason: string) => 'این تغییر روی سرور ثبت نشد: ' + reason,
   forbiddenMany: (count: number, reason: string) => toPersianDigits(count) + ' تغییر روی سرور ثبت نشد: ' + reason,
 } as const;
+
+/** Texts of the automatic synchronisation and its status. */
+export const syncStatusStrings = {
+  unexpected: 'خطای غیرمنتظره در همگام‌سازی.',
+  noAccess: (names: readonly string[]) => 'به «' + names.join('، ') + '» روی سرور دسترسی نداری؛ فقط روی همین گوشی می‌ماند.',
+} as const;
+
+/** Texts of the notice about documents that a merge renumbered. */
+export const renumberedStrings = {
+  title: 'شماره‌ی چند سند عوض شد',
+  intro: 'این سندها با کسب‌وکار حسابت یکی شدند و شماره‌شان آن‌جا تکراری بود، پس شماره‌ی تازه گرفتند. اگر نسخه‌ی چاپی یا فایلشان را به کسی داده‌ای، شماره‌ی تازه را به او بگو.',
+  line: (label: string, from: string, to: string) => label + ' ' + toPersianDigits(from) + ' ← ' + toPersianDigits(to),
+  ok: 'متوجه شدم',
+} as const;
