@@ -174,6 +174,11 @@ describe('merging a business kept on this phone', () => {
     expect(new KvStore(app.db).getJson(RENUMBERED_KEY)).toEqual(result.renumbered);
     expect(await localIds(app)).toEqual(['srv-shop']);
     expect(app.read(activeBusinessIdProvider)).toBe('srv-shop');
+    // The source is gone for good, not left behind as tombstones that a run would send.
+    for (const table of ['businesses', 'customers', 'products', 'invoices', 'forms']) {
+      const column = table === 'businesses' ? 'id' : 'business_id';
+      expect(await app.db.db.get(`SELECT 1 AS x FROM ${table} WHERE ${column} = 'local-bakery'`), table).toBeUndefined();
+    }
 
     const docs = new InvoiceRepo(app.db, 'srv-shop');
     const byId = new Map((await docs.getAll()).map((d) => [d.id, d.number]));
