@@ -4,6 +4,7 @@ import type { AppDatabase } from './core/db/app_database';
 import { webAppLifecycle } from './core/platform/app_lifecycle/web';
 import { systemClock, systemTimers } from './core/platform/clock/web';
 import { webConnectivity } from './core/platform/connectivity/web';
+import { createWebDocumentPicker } from './core/platform/document_picker/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
@@ -34,6 +35,7 @@ import {
   type AppRoot,
   type Override,
 } from './core/providers';
+import { documentPickerProvider } from './core/providers/document_picker_provider';
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from './core/providers/output_providers';
 import type { CrashSink } from './core/services/crash_sink';
 
@@ -99,6 +101,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(systemPrintProvider, webSystemPrint),
     override(connectivityProvider, webConnectivity),
     override(appLifecycleProvider, webAppLifecycle),
+    override(documentPickerProvider, createWebDocumentPicker()),
     override(telemetryEnabledProvider, host.runMode.telemetry),
   ];
 }

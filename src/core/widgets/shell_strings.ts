@@ -36,7 +36,6 @@ export const standInStrings = {
   forms: 'فرم‌های فاکتور',
   formMarket: 'بازارچه‌ی فرم‌ها',
   formSettings: 'تنظیمات فرم',
-  formBuilder: 'فرم‌ساز',
   templates: 'طرح‌های فاکتور',
   settings: 'تنظیمات',
   businessProfile: 'مشخصات کسب‌وکار',
