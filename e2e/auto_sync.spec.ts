@@ -82,6 +82,13 @@ test('two phones of one account converge without a manual sync; a refused change
   expect(server.db.allChanges(shop).filter((c) => c.entity === 'invoice')).toHaveLength(4);
   expect(await a.getByTestId('snack').count()).toBe(0);
 
+  // The network goes and comes back: that alone starts a run.
+  const beforeOutage = (await call(a, 'syncStatus')).lastSyncAt;
+  await a.context().setOffline(true);
+  await a.context().setOffline(false);
+  await expect.poll(() => call(a, 'syncStatus').then((s) => s.lastSyncAt), { timeout: 15_000 }).not.toBe(beforeOutage);
+  await idle(a);
+
   // The account may only look at the business now: the next sale is refused, and told once.
   server.db.setMember(shop, user.id, 'viewer');
   await call(a, 'issue', { customer: 'مشتری سوم' });
