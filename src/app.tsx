@@ -12,7 +12,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { crashSinkProvider, createHostPrinterLink, runModeProvider } from './app_overrides';
-import { AppRootScope, appRootProvider, clockProvider, crashReporterProvider, databaseProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
+import { AppRootScope, appLifecycleProvider, appRootProvider, clockProvider, crashReporterProvider, databaseProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
 import { DamagedBusinessError } from './core/db/app_database';
 import { runDailyIntegrityCheck } from './core/db/integrity';
 import { IntegrityNotice, type IntegrityNoticeKind } from './core/widgets/integrity_notice';
@@ -46,20 +46,12 @@ function afterFirstFrame(fn: () => void): () => void {
   };
 }
 
-/** Calls `fn` each time the app comes back to the foreground. */
-function onResume(fn: () => void): () => void {
-  const listener = () => {
-    if (document.visibilityState === 'visible') fn();
-  };
-  document.addEventListener('visibilitychange', listener);
-  return () => document.removeEventListener('visibilitychange', listener);
-}
-
 /** Attaches the crash reporter, starts both reporters after the first frame and flushes them on resume. */
 export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
   const telemetry = useAtomValue(telemetryProvider);
   const crash = useAtomValue(crashReporterProvider);
   const sink = useAtomValue(crashSinkProvider);
+  const lifecycle = useAtomValue(appLifecycleProvider);
   useEffect(() => {
     let mounted = true;
     // Replays the errors buffered since start-up.
@@ -69,7 +61,7 @@ export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
       telemetry.start();
       crash.start();
     });
-    const stopResume = onResume(() => {
+    const stopResume = lifecycle.onResume(() => {
       if (!mounted) return;
       void telemetry.flush();
       void crash.flush();
@@ -80,7 +72,7 @@ export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
       stopResume();
       sink?.detach(crash);
     };
-  }, [telemetry, crash, sink]);
+  }, [telemetry, crash, sink, lifecycle]);
   return <>{children}</>;
 }
 
