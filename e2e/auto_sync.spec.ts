@@ -1,7 +1,7 @@
 // Two phones of one account (two browser contexts, each with its own database) synchronise by
 // themselves through the fake server: nobody presses a sync button; the pages' clocks are moved
 // on to the controller's own timers. A refused change is told once, as an error snack.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startFakeServer, type FakeServer } from '../tools/fake_server/server';
 import { appStart } from './app_start';
 
@@ -12,6 +12,11 @@ test.beforeAll(async () => {
   server = await startFakeServer();
 });
 test.afterAll(() => server.close());
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close();
+  server.wipe();
+});
 
 type Harness = {
   logIn(mobile: string): Promise<{ downloaded: number; renumbered: [string, string][] }>;
@@ -23,6 +28,7 @@ type Harness = {
 
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
+  contexts.push(context);
   const page = await context.newPage();
   await page.clock.install();
   await page.goto(`/e2e/pages/app_harness.html?server=${encodeURIComponent(server.url)}&path=${encodeURIComponent('/invoices')}`);
@@ -41,7 +47,7 @@ function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<
 /** Lets a run that the page's own timers start finish. */
 const idle = (page: Page) => expect.poll(() => call(page, 'syncStatus').then((s) => s.phase), { timeout: 15_000 }).not.toBe('syncing');
 
-test('two phones of one account converge without a manual sync; a refused change is told once', async ({ browser }) => {
+test('two phones of one account converge without a manual sync; a refused change is told once per refusal', async ({ browser }) => {
   test.setTimeout(120_000);
   const a = await phone(browser);
   const b = await phone(browser);
@@ -106,4 +112,9 @@ test('two phones of one account converge without a manual sync; a refused change
   await expect.poll(() => call(a, 'syncStatus').then((s) => s.lastSyncAt), { timeout: 15_000 }).not.toBe(before);
   await idle(a);
   await expect(snack).toHaveCount(0);
+  // A later refusal is a new report: told again.
+  await call(a, 'issue', { customer: 'مشتری چهارم' });
+  await a.clock.fastForward(8_000);
+  await expect(snack).toBeVisible({ timeout: 15_000 });
+  await expect(snack).toContainText('نقش شما در این کسب‌وکار فقط دیدن است.');
 });
