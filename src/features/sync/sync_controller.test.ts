@@ -6,6 +6,8 @@ import { ApiException } from '../../core/api/api_exception';
 import { MemoryTokenStore } from '../../core/api/token_store';
 import { Customer } from '../../core/models/customer';
 import { CustomerRepo } from '../../core/db/repositories/customer_repo';
+import { ManualTime } from '../../core/platform/clock/memory';
+import { memoryFetch } from '../../core/platform/http/memory';
 import { apiClientProvider, AsyncValue, override } from '../../core/providers';
 import { makeTestApp, settle, until, type TestApp } from '../../core/providers/testing/make_test_app';
 import { ACCOUNT_USER_KEY } from '../account/account_api';
@@ -62,7 +64,7 @@ async function setup(opts: { loggedIn?: boolean; serverUrl?: string } = {}) {
   const overrides = [override(syncEngineProvider, scripted.engine)];
   if (opts.serverUrl !== undefined) {
     const url = opts.serverUrl;
-    overrides.push(override(apiClientProvider, new ApiClient(() => url, { tokens: new MemoryTokenStore(), fetch: globalThis.fetch, timers: null as never })));
+    overrides.push(override(apiClientProvider, new ApiClient(() => url, { tokens: new MemoryTokenStore(), fetch: memoryFetch(() => new Response(null, { status: 500 })), timers: new ManualTime().timers })));
   }
   app = await makeTestApp({ overrides });
   if (opts.loggedIn !== false) {
