@@ -245,6 +245,7 @@ const InvoiceListPage = lazy(() => import('./features/invoices/invoice_list_page
 const InvoiceViewPage = lazy(() => import('./features/invoice_view/invoice_view_page'));
 const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/invoice_editor_page'));
 const FormBuilderPage = lazy(() => import('./features/form_builder/form_builder_page'));
+const BackupPage = lazy(() => import('./features/backup/backup_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -296,7 +297,7 @@ export function buildRoutes(): RouteObject[] {
       _page('business', () => <StandInPage title={t.businessProfile} />),
       _page('invoice', () => <StandInPage title={t.invoiceDefaults} />),
     ]),
-    _page('/backup', () => <StandInPage title={t.backup} />),
+    _page('/backup', () => <BackupPage />),
     _page('/support', parsed(routeParams.support, (p) => <SupportStandIn text={p.text} />)),
     _page('/onboarding', () => <OnboardingStandIn />),
     _page('/start', () => <StartStandIn />),

@@ -40,7 +40,6 @@ export const standInStrings = {
   settings: 'تنظیمات',
   businessProfile: 'مشخصات کسب‌وکار',
   invoiceDefaults: 'پیش‌فرض‌های فاکتور',
-  backup: 'پشتیبان‌گیری',
   support: 'پشتیبانی',
   supportMessage: 'پیام',
   onboarding: 'راه‌اندازی',
