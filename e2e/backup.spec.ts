@@ -77,7 +77,7 @@ test('the status card warns before the first backup and says today right after o
   await expect(page.getByTestId('backup-status-title')).toHaveText('آخرین پشتیبان: امروز');
   await expect(card).toHaveAttribute('data-stale', 'false');
   await expect(page.getByTestId('backup-status-warning')).toHaveCount(0);
-  await expect(page.getByTestId('backup-status-time')).toContainText(' · ساعت ');
+  await expect(page.getByTestId('backup-status-time')).toContainText('، ساعت ');
   const files = await saved(page);
   expect(files).toHaveLength(1);
   expect(files[0]!.name).toMatch(/^quenlet-backup-\d{4}-\d{2}-\d{2}-\d{4}\.mvbackup$/);
@@ -152,7 +152,7 @@ test('save, a restore on a logged-in phone warns, wipe behind the typed phrase l
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('restore-file')).toHaveText(file!.name);
   await expect(sheet.getByTestId('restore-row')).toHaveText([
-    /^تاریخ پشتیبان.+ · ساعت /,
+    /^تاریخ پشتیبان.+، ساعت /,
     /^کسب‌وکارها/,
     /^کسب‌وکار۱$/,
     /^فاکتور۴$/,

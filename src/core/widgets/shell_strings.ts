@@ -48,7 +48,6 @@ export const standInStrings = {
   getStarted: 'شروع کنید',
   haveAccount: 'ورود به حساب',
   account: 'حساب کاربری',
-  login: 'ورود',
   assistant: 'دستیار',
   printer: 'چاپگر رسید',
   noParameters: 'بدون پارامتر',

@@ -38,7 +38,7 @@ describe('backup status', () => {
   });
 
   it('writes the date and time in Persian, and the counts of invoices, people and products only', () => {
-    expect(dateTimeText(new Date(2024, 4, 1, 9, 5))).toBe('۱۲ اردیبهشت ۱۴۰۳ · ساعت ۰۹:۰۵');
+    expect(dateTimeText(new Date(2024, 4, 1, 9, 5))).toBe('۱۲ اردیبهشت ۱۴۰۳، ساعت ۰۹:۰۵');
     expect(countsLine(counts({ businesses: 3, invoices: 12, products: 4, forms: 2 }))).toBe('۱۲ فاکتور، ۴ کالا و خدمت');
     expect(countsLine(counts({ businesses: 3, forms: 2 }))).toBe('');
   });

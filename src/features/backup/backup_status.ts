@@ -36,7 +36,7 @@ export function relativeDayText(at: Date, now: Date): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** «۱۲ اردیبهشت ۱۴۰۳ · ساعت ۱۴:۰۷» */
+/** «۱۲ اردیبهشت ۱۴۰۳، ساعت ۱۴:۰۷» */
 export function dateTimeText(at: Date): string {
   return formatJalali(at, { long: true }) + t.atTime + toPersianDigits(`${two(at.getHours())}:${two(at.getMinutes())}`);
 }

@@ -1,4 +1,5 @@
 // Persian text of the backup archive, its page, the restore sheet and the wipe dialogs.
+import { partSeparator } from '../../core/utils/strings';
 
 /** The messages a refused or failed archive is reported with, shown to the user unchanged. */
 export const backupErrors = {
@@ -46,7 +47,7 @@ export const backupPageStrings = {
   today: 'امروز',
   yesterday: 'دیروز',
   daysAgo: ' روز پیش',
-  atTime: ' · ساعت ',
+  atTime: `${partSeparator}ساعت `,
   shareText: 'پشتیبان کوئنلت — ',
   shareSubject: 'پشتیبان کوئنلت',
   saved: 'پشتیبان ذخیره شد',

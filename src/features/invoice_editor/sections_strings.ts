@@ -1,5 +1,6 @@
 // Persian texts of the editor's side sections: party, header fields, totals, payments, notes and
 // bank lines, the sheets they open, and the page's actions.
+import { partSeparator } from '../../core/utils/strings';
 
 /** Wording that follows the document's side: the seller on a purchase, the customer otherwise. */
 export const sideStrings = {
@@ -44,7 +45,7 @@ export const partyStrings = {
   summaryNationalPerson: 'کد ملی',
   summaryEconomic: 'کد اقتصادی ',
   summaryPostal: 'کد پستی ',
-  summaryJoin: ' · ',
+  summaryJoin: partSeparator,
 
   kindPerson: 'شخص',
   kindCompany: 'شرکت',
@@ -57,7 +58,7 @@ export const partyStrings = {
   digits11: '۱۱ رقم',
   digits10: '۱۰ رقم',
   moreInfo: 'اطلاعات بیشتر',
-  optionalPrinted: 'اختیاری · روی فاکتور چاپ می‌شود',
+  optionalPrinted: `اختیاری${partSeparator}روی فاکتور چاپ می‌شود`,
   address: 'آدرس',
   addressHint: 'شهر، خیابان، پلاک',
   postal: 'کد پستی',
@@ -185,7 +186,7 @@ export const bankStrings = {
   holderPrefix: 'به نام ',
   cardFallback: 'شماره کارت',
   shebaTitle: 'شماره شبا',
-  shebaOnly: (bank: string): string => `شبا · ${bank}`,
+  shebaOnly: (bank: string): string => `شبا${partSeparator}${bank}`,
   cardLine: 'کارت',
   shebaLine: 'شبا',
   linesCount: (n: string): string => `${n} خط کارت و شبا`,

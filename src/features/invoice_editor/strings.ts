@@ -1,4 +1,5 @@
 // Persian texts of the invoice editor.
+import { partSeparator } from '../../core/utils/strings';
 
 export const editorStrings = {
   /** A row with content that misses a cell: the column's label, then the row's position. */
@@ -31,13 +32,13 @@ export const bandStrings = {
   dateTitle: 'تاریخ فاکتور',
   timeHelp: 'ساعت فاکتور',
   idle: 'فاکتور تازه',
-  savingSuffix: ' · در حال ذخیره…',
-  savedSuffix: ' · ذخیره شد',
+  savingSuffix: `${partSeparator}در حال ذخیره…`,
+  savedSuffix: `${partSeparator}ذخیره شد`,
   error: 'ذخیره نشد',
   stateIssued: 'صادر شده',
   stateDraft: 'پیش‌نویس',
   defaultBusinessName: 'کسب‌وکار من',
-  sellerCaption: 'فروشنده · سربرگ و لوگوی فاکتور',
+  sellerCaption: `فروشنده${partSeparator}سربرگ و لوگوی فاکتور`,
   docTypeTooltip: 'نوع سند',
 } as const;
 

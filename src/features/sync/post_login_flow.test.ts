@@ -117,6 +117,15 @@ describe('a fresh install', () => {
     expect(server.db.businessesOf(user.id).map((b) => b.id)).toEqual(['srv-shop']);
   });
 
+  it('counts the businesses the server holds for the account', async () => {
+    const app = await phone();
+    await logIn(app, MOBILE_A);
+    expect(await flow(app)).toMatchObject({ downloaded: 0, serverReachable: true, serverBusinessCount: 0 });
+    // With nothing on the server, the run after the flow registered the default business.
+    await app.read(apiClientProvider).post('/businesses', { data: { id: 'b-server', name: 'فروشگاه' } });
+    expect(await flow(app)).toMatchObject({ serverReachable: true, serverBusinessCount: 2 });
+  });
+
   it.each<[string, () => void]>([
     ['the server refuses the list', () => server.script('GET', '/businesses', { status: 500 })],
     ['the server cannot be reached', () => server.script('GET', '/businesses', { hangUp: true })],

@@ -25,12 +25,3 @@ export const renumberedStrings = {
   line: (label: string, from: string, to: string) => label + ' \u2068' + toPersianDigits(from) + '\u2069 ← \u2068' + toPersianDigits(to) + '\u2069',
   ok: 'متوجه شدم',
 } as const;
-
-/** The question before another account's businesses on this phone are moved into the one logged in now. */
-export const otherAccountStrings = {
-  title: 'کسب‌وکار حساب دیگر',
-  message: (names: readonly string[]) =>
-    '«' + names.join('، ') + '» با حساب دیگری روی این گوشی ثبت شده است. سندها، مشتری‌ها و کالاهایش به کسب‌وکار این حساب منتقل شود؟',
-  confirm: 'منتقل کن',
-  keep: 'جدا بماند',
-} as const;

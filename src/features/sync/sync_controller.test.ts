@@ -67,6 +67,8 @@ async function setup(opts: { loggedIn?: boolean; serverUrl?: string } = {}) {
     overrides.push(override(apiClientProvider, new ApiClient(() => url, { tokens: new MemoryTokenStore(), fetch: memoryFetch(() => new Response(null, { status: 500 })), timers: new ManualTime().timers })));
   }
   app = await makeTestApp({ overrides });
+  // The engine is scripted: nothing is sent to this address.
+  await app.prefs.setServerUrl('https://api.example.ir');
   if (opts.loggedIn !== false) {
     await app.secureStore.write('accessToken', 'access-1');
     await app.kv.setJson(ACCOUNT_USER_KEY, { id: 'u1', mobile: '09121234567', name: 'سارا' });
