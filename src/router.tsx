@@ -243,7 +243,7 @@ export function NotFoundPage() {
 
 const InvoiceListPage = lazy(() => import('./features/invoices/invoice_list_page'));
 const InvoiceViewPage = lazy(() => import('./features/invoice_view/invoice_view_page'));
-const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/invoice_editor_page'));
+const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/page/invoice_editor_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );

@@ -19,7 +19,7 @@ import { CrashSink } from '../../src/core/services/crash_sink';
 import { AppThemeProvider } from '../../src/core/theme';
 import { TapOutsideUnfocus } from '../../src/core/widgets/tap_outside_unfocus';
 import { WidgetsHost } from '../../src/core/widgets/widgets_host';
-import { InvoiceEditorPage } from '../../src/features/invoice_editor/invoice_editor_page';
+import { InvoiceEditorPage } from '../../src/features/invoice_editor/page/invoice_editor_page';
 
 const params = new URLSearchParams(location.search);
 const themeMode = params.get('theme') === 'dark' ? 'dark' : 'light';
