@@ -22,7 +22,6 @@ import {
   type RouteObject,
 } from 'react-router';
 import { crashSinkProvider } from './app_overrides';
-import type { TimerHandle } from './core/platform/clock/clock';
 import { appPrefsProvider, clockProvider, timersProvider, useAppPrefsNotifier, type Store } from './core/providers';
 import { DocType } from './core/models/enums';
 import { AppShell } from './core/widgets/app_shell';
@@ -46,9 +45,6 @@ export function parseDocType(text: string | null | undefined): DocType | null {
 export function parseIssued(text: string | null | undefined): boolean {
   return text === '1';
 }
-
-/** The editor saves this long after the last change. */
-export const kEditorAutosaveMs = 800;
 
 const ONBOARDING_EXEMPT: ReadonlySet<string> = new Set(['/start', '/onboarding', '/account/login']);
 
@@ -115,10 +111,9 @@ export const routeParams = {
     form: q(a, 'form'),
     customer: q(a, 'customer'),
     from: q(a, 'from'),
-    autosaveMs: kEditorAutosaveMs,
   }),
   invoiceView: (a: PageArgs) => ({ id: pathId(a), issued: parseIssued(q(a, 'issued')) }),
-  invoiceEdit: (a: PageArgs) => ({ id: pathId(a), autosaveMs: kEditorAutosaveMs }),
+  invoiceEdit: (a: PageArgs) => ({ id: pathId(a) }),
   customer: (a: PageArgs) => ({ id: pathId(a) }),
   formSettings: (a: PageArgs) => ({ id: pathId(a) }),
   formBuilder: (a: PageArgs) => ({ id: pathId(a), from: q(a, 'from') }),
@@ -264,13 +259,13 @@ export function buildRoutes(): RouteObject[] {
             _page(
               'new',
               parsed(routeParams.newInvoice, (p) => (
-                <InvoiceEditorPage docType={p.type} form={p.form} customer={p.customer} from={p.from} debounceMs={p.autosaveMs} />
+                <InvoiceEditorPage docType={p.type} form={p.form} customer={p.customer} from={p.from} />
               )),
             ),
             _page(
               ':id',
               parsed(routeParams.invoiceView, (p) => <InvoiceViewPage id={p.id} issued={p.issued} />),
-              [_page('edit', parsed(routeParams.invoiceEdit, (p) => <InvoiceEditorPage key={p.id} id={p.id} debounceMs={p.autosaveMs} />))],
+              [_page('edit', parsed(routeParams.invoiceEdit, (p) => <InvoiceEditorPage key={p.id} id={p.id} />))],
             ),
           ].map((r) => withOwner(r, 0)),
         },
@@ -424,7 +419,7 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
   const clock = useAtomValue(clockProvider);
   const timers = useAtomValue(timersProvider);
   const env: WidgetsEnv = useMemo(
-    () => ({ clock, timers: { set: (fn, ms) => timers.setTimeout(fn, ms), clear: (h) => timers.cancel(h as TimerHandle) } }),
+    () => ({ clock, timers }),
     [clock, timers],
   );
 

@@ -107,6 +107,7 @@ async function start(): Promise<{ root: AppRoot; controller: InvoiceEditorContro
   };
   const controller = new InvoiceEditorController({
     form, invoice, persisted: false, service: root.read(invoiceServiceProvider), recovery: root.read(kvStoreProvider),
+    timers: systemTimers,
   });
   return { root, controller };
 }

@@ -135,7 +135,7 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
     } catch {
       // usage events never stop the switch
     }
-    controller.schema = picked;
+    controller.setForm(picked);
     controller.update((d) => withSwitchedForm(d, business, old, picked));
   };
 

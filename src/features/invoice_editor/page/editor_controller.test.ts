@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Invoice } from '../../../core/models/invoice';
 import { Party } from '../../../core/models/party';
-import { InvoiceEditorController, type InvoiceEdit } from './editor_controller';
+import { AUTOSAVE_DEBOUNCE_MS, InvoiceEditorController, type InvoiceEdit } from './editor_controller';
 import { recoveryKey } from './editor_recovery';
-import type { Timers } from './editor_timers';
+import type { Timers } from '../../../core/platform/clock/clock';
+import { systemTimers } from '../../../core/platform/clock/web';
 import { fakeService, memoryRecoveryStore, type FakeService, type MemoryRecoveryStore } from '../testing/fake_editor_service';
 import { draft, goodsForm, row } from '../testing/editor_fixtures';
 
@@ -16,9 +17,9 @@ let service: FakeService;
 let kv: MemoryRecoveryStore;
 let log: string[];
 
-function editor(invoice: Invoice = draft(), persisted = false, extra: { timers?: Timers; debounceMs?: number } = {}) {
+function editor(invoice: Invoice = draft(), persisted = false, extra: { timers?: Timers } = {}) {
   return new InvoiceEditorController({
-    form: goodsForm, invoice, persisted, service, recovery: kv, log: (line) => log.push(line), ...extra,
+    form: goodsForm, invoice, persisted, service, recovery: kv, timers: systemTimers, log: (line) => log.push(line), ...extra,
   });
 }
 
@@ -131,16 +132,18 @@ describe('autosave', () => {
 
   it('drives its debounce through the timers it is given', async () => {
     const scheduled: { fn: () => void; ms: number; cleared: boolean }[] = [];
+    const once = (fn: () => void, ms: number) => ({ timer: scheduled.push({ fn, ms, cleared: false }) - 1 });
     const timers: Timers = {
-      setTimeout: (fn, ms) => scheduled.push({ fn, ms, cleared: false }) - 1,
-      clearTimeout: (handle) => {
-        scheduled[handle as number]!.cleared = true;
+      setTimeout: once,
+      setInterval: once,
+      cancel: (handle) => {
+        scheduled[handle!.timer as number]!.cleared = true;
       },
     };
-    const c = editor(draft(), false, { timers, debounceMs: 500 });
+    const c = editor(draft(), false, { timers });
     c.update(named('a'));
     c.update(named('b'));
-    expect(scheduled.map((t) => [t.ms, t.cleared])).toEqual([[500, true], [500, false]]);
+    expect(scheduled.map((t) => [t.ms, t.cleared])).toEqual([[AUTOSAVE_DEBOUNCE_MS, true], [AUTOSAVE_DEBOUNCE_MS, false]]);
     scheduled[1]!.fn();
     await vi.advanceTimersByTimeAsync(0);
     expect(service.saves.map((s) => s.customer.name)).toEqual(['b']);

@@ -7,7 +7,7 @@ import type { Invoice } from '../../../core/models/invoice';
 import { isMeaningful, withoutBlankItems } from './document_rules';
 import { clearRecovery, recoveryFor, writeRecovery } from './editor_recovery';
 import type { EditorInvoiceService, RecoveryStore } from './editor_service';
-import { globalTimers, type Timers } from './editor_timers';
+import type { TimerHandle, Timers } from '../../../core/platform/clock/clock';
 import type { SaveStatus } from '../header/save_status';
 
 export type InvoiceEdit = (invoice: Invoice) => Invoice;
@@ -30,8 +30,8 @@ export type InvoiceEditorControllerOptions = Readonly<{
   service: EditorInvoiceService;
   /** Where the unsaved document goes when the last save on leaving fails. */
   recovery: RecoveryStore;
-  debounceMs?: number;
-  timers?: Timers;
+  /** The host's timers; the autosave waits on them. */
+  timers: Timers;
   /** The debug log; failures of background saves go here, never to the user. */
   log?: (line: string) => void;
 }>;
@@ -41,19 +41,17 @@ const defaultLog = (line: string): void => console.debug(line);
 export class InvoiceEditorController {
   /** The document did not exist in storage when the editor opened. */
   readonly isNew: boolean;
-  /** The form the document is edited against; the page replaces it without a notification. */
-  schema: FormSchema;
+  private form: FormSchema;
 
   private readonly service: EditorInvoiceService;
   private readonly recovery: RecoveryStore;
-  private readonly debounceMs: number;
   private readonly timers: Timers;
   private readonly log: (line: string) => void;
 
   private current: Invoice;
   private stored: boolean;
   private saveStatus: SaveStatus;
-  private timer: { handle: unknown } | null = null;
+  private timer: TimerHandle | null = null;
   /** The running store operation (save, issue, delete); at most one at a time. */
   private inFlight: Promise<void> | null = null;
   private edits = 0;
@@ -66,17 +64,28 @@ export class InvoiceEditorController {
   private snap: EditorSnapshot;
 
   constructor(options: InvoiceEditorControllerOptions) {
-    this.schema = options.form;
+    this.form = options.form;
     this.current = options.invoice;
     this.stored = options.persisted;
     this.isNew = !options.persisted;
     this.service = options.service;
     this.recovery = options.recovery;
-    this.debounceMs = options.debounceMs ?? AUTOSAVE_DEBOUNCE_MS;
-    this.timers = options.timers ?? globalTimers;
+    this.timers = options.timers;
     this.log = options.log ?? defaultLog;
     this.saveStatus = options.persisted ? 'saved' : 'idle';
     this.snap = this.makeSnapshot();
+  }
+
+  /** The form the document is edited against. */
+  get schema(): FormSchema {
+    return this.form;
+  }
+
+  /** Edits go on against another form (the one picked, or the stored one as it arrives); listeners redraw. */
+  setForm(form: FormSchema): void {
+    if (form === this.form) return;
+    this.form = form;
+    this.notify();
   }
 
   get invoice(): Invoice {
@@ -157,7 +166,7 @@ export class InvoiceEditorController {
       this.editsDuringIssue = [];
       let issued: Invoice;
       try {
-        issued = await this.service.issue(withoutBlankItems(this.current, this.schema));
+        issued = await this.service.issue(withoutBlankItems(this.current, this.form));
       } catch (e) {
         this.editsDuringIssue = null;
         if (this.edits !== this.savedEdits && !this.closed && !this.discarded) {
@@ -205,7 +214,7 @@ export class InvoiceEditorController {
     await this.exclusive(async () => {
       if (this.discarded) return;
       const doc = this.current;
-      if (this.isNew && this.stored && doc.state === 'draft' && !isMeaningful(doc, this.schema)) {
+      if (this.isNew && this.stored && doc.state === 'draft' && !isMeaningful(doc, this.form)) {
         await this.service.delete(doc.id);
         await this.dropRecovery();
         return;
@@ -239,7 +248,7 @@ export class InvoiceEditorController {
   }
 
   private shouldPersist(): boolean {
-    return this.stored || isMeaningful(this.current, this.schema);
+    return this.stored || isMeaningful(this.current, this.form);
   }
 
   /** Sets the status without telling anyone: listeners see it with the next notification. */
@@ -248,10 +257,10 @@ export class InvoiceEditorController {
     if (this.shouldPersist()) {
       this.saveStatus = 'pending';
       const handle = this.timers.setTimeout(() => {
-        if (this.timer?.handle === handle) this.timer = null;
+        if (this.timer === handle) this.timer = null;
         void this.flush();
-      }, this.debounceMs);
-      this.timer = { handle };
+      }, AUTOSAVE_DEBOUNCE_MS);
+      this.timer = handle;
     } else {
       this.saveStatus = 'idle';
     }
@@ -259,7 +268,7 @@ export class InvoiceEditorController {
 
   private cancelTimer(): void {
     if (this.timer === null) return;
-    this.timers.clearTimeout(this.timer.handle);
+    this.timers.cancel(this.timer);
     this.timer = null;
   }
 

@@ -1,3 +1,4 @@
+import { systemTimers } from '../../../core/platform/clock/web';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormSchema } from '../../../core/forms/form_schema';
 import { ColumnDef } from '../../../core/forms/column_def';
@@ -123,7 +124,7 @@ describe('loading', () => {
 describe('leaving', () => {
   const controllerOf = (opened: OpenedDocument) => new InvoiceEditorController({
     form: opened.form, invoice: opened.invoice, persisted: opened.persisted, service: app.invoices(),
-    recovery: app.read(kvStoreProvider), log: () => {},
+    recovery: app.read(kvStoreProvider), timers: systemTimers, log: () => {},
   });
   const stored = () => app.read(invoiceRepoProvider).getAll();
 

@@ -10,7 +10,8 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { TimerHandle } from '../../../core/platform/clock/clock';
 import { computeInvoice } from '../../../core/calc/compute_invoice';
 import { profitOf } from '../../../core/calc/profit';
 import { builtinFormById, builtinForms } from '../../../core/forms/builtin_forms';
@@ -18,7 +19,6 @@ import type { FormSchema } from '../../../core/forms/form_schema';
 import { frozenFormOf } from '../../../core/forms/frozen_form';
 import { withTweaks } from '../../../core/forms/with_tweaks';
 import type { Invoice } from '../../../core/models/invoice';
-import type { Timers as HostTimers } from '../../../core/platform/clock/clock';
 import {
   AsyncValue, clockProvider, customerRepoProvider, invoiceRepoProvider, kvStoreProvider, timersProvider,
   useAppMode, useCurrentBusiness, useForm, useForms, useInvoiceService, useProducts,
@@ -31,7 +31,6 @@ import { InvoiceEditorController, type InvoiceEdit } from './editor_controller';
 import { loadDocument, openAtOnce, type EditorRoute, type OpenedDocument, type OpeningDeps } from './editor_opening';
 import { clearRecovery, recoveryFor } from './editor_recovery';
 import { registerEditorTestHook } from './editor_test_hook';
-import type { Timers } from './editor_timers';
 import { docTypeChoices } from '../header/band_rules';
 import { pageStrings } from './strings';
 import { useEditorActions } from './editor_actions';
@@ -50,20 +49,10 @@ import { PaymentsSection } from '../payments/widgets/payments_section';
 import { ItemsTable } from '../rows/widgets/items_table';
 import { TotalsSection } from '../totals/widgets/totals_section';
 
-export type InvoiceEditorPageProps = EditorRoute & Readonly<{
-  /** The autosave delay; both routes give 800 ms. */
-  debounceMs: number;
-}>;
+export type InvoiceEditorPageProps = EditorRoute;
 
 /** Where the row sheet puts the focus when it opens. */
 export type ItemSheetFocus = 'name' | 'afterName' | 'firstEmpty' | 'none';
-
-function editorTimers(host: HostTimers): Timers {
-  return {
-    setTimeout: (fn, ms) => host.setTimeout(fn, ms),
-    clearTimeout: (handle) => host.cancel(handle as ReturnType<HostTimers['setTimeout']>),
-  };
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Opening and leaving
@@ -94,8 +83,7 @@ function useOpening(props: InvoiceEditorPageProps) {
     persisted: opened.persisted,
     service,
     recovery: kv,
-    debounceMs: props.debounceMs,
-    timers: editorTimers(timers),
+    timers,
   });
 
   const [controller, setController] = useState<InvoiceEditorController | null>(() => {
@@ -133,20 +121,20 @@ function useOpening(props: InvoiceEditorPageProps) {
 
   // Leaving: the last save (or the removal of an emptied new draft), then the controller goes.
   // Deferred by a turn, so a remount of the same page (development's double effects) keeps it.
-  const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pendingClose = useRef<TimerHandle | null>(null);
   useEffect(() => {
     if (controller === null) return;
     if (pendingClose.current !== null) {
-      clearTimeout(pendingClose.current);
+      timers.cancel(pendingClose.current);
       pendingClose.current = null;
     }
     return () => {
-      pendingClose.current = setTimeout(() => {
+      pendingClose.current = timers.setTimeout(() => {
         pendingClose.current = null;
         void controller.close().finally(() => controller.dispose());
       }, 0);
     };
-  }, [controller]);
+  }, [controller, timers]);
 
   return { controller, error, recovered };
 }
@@ -221,8 +209,14 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
   const invoice = snap.invoice;
   const observedForm = useForm(invoice.formId);
 
-  const form = chooseForm(invoice, observedForm, business, controller.schema);
-  controller.schema = form;
+  // Worked out again only when what it depends on changes: the document's form id and frozen form, the stored
+  // form and the business. The controller's own form is only the last fallback, read at that moment.
+  const { formId, formSnapshot } = invoice;
+  const form = useMemo(
+    () => chooseForm(invoice, observedForm, business, controller.schema),
+    [formId, formSnapshot, observedForm, business, controller],
+  );
+  useLayoutEffect(() => controller.setForm(form), [controller, form]);
 
   const [numberTyped, setNumberTyped] = useState(false);
   const [bandGeneration, setBandGeneration] = useState(0);

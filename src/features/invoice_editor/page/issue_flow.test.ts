@@ -1,3 +1,4 @@
+import { systemTimers } from '../../../core/platform/clock/web';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Invoice } from '../../../core/models/invoice';
 import { InvoiceEditorController } from './editor_controller';
@@ -16,7 +17,7 @@ const good = row({ name: 'چای', qty: 1, price: 10, code: 'c' }, { id: 'g' });
 const blank = row({}, { id: 'b' });
 const ready = (fields: Partial<Invoice> = {}) => draft({ items: [good, blank], header: { seller: 'x', branch: 'y' }, ...fields });
 const editor = (invoice: Invoice, persisted = false) =>
-  new InvoiceEditorController({ form: goodsForm, invoice, persisted, service, recovery: memoryRecoveryStore(), log: () => {} });
+  new InvoiceEditorController({ form: goodsForm, invoice, persisted, service, recovery: memoryRecoveryStore(), timers: systemTimers, log: () => {} });
 const noNumbers = async () => false;
 
 describe('issuing from the bottom button', () => {
