@@ -5,7 +5,7 @@ import type { DocType, InvoiceState } from '../../../core/models/enums';
 import type { Invoice } from '../../../core/models/invoice';
 import { toLatinDigits, toPersianDigits } from '../../../core/utils/digits';
 import type { SaveStatus } from './save_status';
-import { bandStrings } from '../page/strings';
+import { bandStrings } from './strings';
 
 /** The number field's text: what is being typed, else the document's number, else the next number. */
 export function shownNumber(typed: string | null, invoice: Invoice, nextNumber: string): string {

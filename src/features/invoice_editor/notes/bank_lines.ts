@@ -6,7 +6,7 @@ import type { Invoice } from '../../../core/models/invoice';
 import { toPersianDigits } from '../../../core/utils/digits';
 import { bankFromCard, bankFromSheba, formatCardNumber, formatSheba } from './iran_banks';
 import { digitsOnly } from '../party/person_fields';
-import { bankStrings as t } from '../page/sections_strings';
+import { bankStrings as t } from './strings';
 
 /** The keys of the account's lines: its card line, then its IBAN line, each only when written. */
 export function bankEntriesOf(account: BankAccount): string[] {

@@ -8,7 +8,7 @@ import { toPersianDigits } from '../../../core/utils/digits';
 import { addDaysIso, tryParseIsoDate } from '../../../core/utils/jalali_dates';
 import { essentialsThenOpened } from '../../../core/widgets/essentials_then_opened';
 import { bankChosenLines, bankEntriesOf } from './bank_lines';
-import { notesStrings as t } from '../page/sections_strings';
+import { notesStrings as t } from './strings';
 
 export type NoteLine = 'terms' | 'due' | 'photos';
 

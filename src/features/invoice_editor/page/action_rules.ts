@@ -7,7 +7,7 @@ import { DocType } from '../../../core/models/enums';
 import type { Invoice } from '../../../core/models/invoice';
 import { toPersianDigits } from '../../../core/utils/digits';
 import { isMeaningful, switchForm, validateForIssue } from './document_rules';
-import { actionsStrings as t } from './sections_strings';
+import { actionsStrings as t } from './strings';
 
 /** At most this many problems are shown at once, one per line. */
 export const SHOWN_PROBLEMS = 3;

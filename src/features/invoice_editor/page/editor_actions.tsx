@@ -31,7 +31,7 @@ import { menuEntries, withDocType, withSwitchedForm, type MenuValue } from './ac
 import { withoutBlankItems } from './document_rules';
 import { runIssue } from './issue_flow';
 import { withBankEntries } from '../notes/note_lines';
-import { actionsStrings as t, settingsStrings } from './sections_strings';
+import { actionsStrings as t, settingsStrings } from './strings';
 import { showFormPickerSheet } from './sheets/form_picker_sheet';
 import { showInvoiceSettingsSheet } from './sheets/invoice_settings_sheet';
 import { withTaxSwitch } from '../totals/total_lines';

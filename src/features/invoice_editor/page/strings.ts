@@ -25,22 +25,6 @@ export const editorStrings = {
   datePlaceholder: 'انتخاب تاریخ',
 } as const;
 
-/** The header band at the top of the editor. */
-export const bandStrings = {
-  numberPrefix: 'شماره ',
-  dateTitle: 'تاریخ فاکتور',
-  timeHelp: 'ساعت فاکتور',
-  idle: 'فاکتور تازه',
-  savingSuffix: ' · در حال ذخیره…',
-  savedSuffix: ' · ذخیره شد',
-  error: 'ذخیره نشد',
-  stateIssued: 'صادر شده',
-  stateDraft: 'پیش‌نویس',
-  defaultBusinessName: 'کسب‌وکار من',
-  sellerCaption: 'فروشنده · سربرگ و لوگوی فاکتور',
-  docTypeTooltip: 'نوع سند',
-} as const;
-
 /** The editor page, its bars and its messages. */
 export const pageStrings = {
   titleNew: 'فاکتور جدید',
@@ -99,4 +83,41 @@ export const standInStrings = {
   adjustments: 'تخفیف و مالیات',
   payments: 'پرداخت‌ها',
   notes: 'توضیحات',
+} as const;
+
+export const formPickerStrings = {
+  builtin: 'فرم صنف',
+  note: 'ستون‌ها و محاسبه‌ی فاکتور بر اساس صنف انتخاب می‌شود. اطلاعات واردشده حفظ می‌شود.',
+  own: 'فرم‌های من',
+} as const;
+
+export const settingsStrings = {
+  title: 'تنظیمات این فاکتور',
+  note: 'فقط همین فاکتور عوض می‌شود.',
+  bank: 'کارت و شبا',
+  form: 'فرم و ستون‌ها',
+  currency: 'واحد پول',
+  design: 'قالب و رنگ',
+  designNote: 'ظاهر فاکتور چاپی',
+  tax: 'مالیات بر ارزش افزوده',
+  taxOn: 'روی جمع فاکتور حساب می‌شود',
+  taxOff: 'خاموش',
+  pro: 'حالت حرفه‌ای',
+  proOn: 'همه‌ی گزینه‌ها پیداست',
+  proOff: 'ساده؛ گزینه‌های بیشتر پنهان',
+  noBankLines: 'روی فاکتور نمی‌آید',
+} as const;
+
+export const actionsStrings = {
+  settings: 'تنظیمات این فاکتور',
+  aiText: 'ساخت فاکتور از روی متن',
+  mode: 'حالت حرفه‌ای',
+  modeOn: 'روشن؛ برای برگشت به ساده بزن',
+  modeOff: 'نمایش همه‌ی گزینه‌ها',
+  copy: 'کپی این فاکتور',
+  deleteDraft: 'حذف پیش‌نویس',
+  deleteMessage: 'این پیش‌نویس کامل پاک می‌شود.',
+  deleteConfirm: 'حذف',
+  issueFailed: 'ثبت فاکتور ممکن نشد. دوباره امتحان کن.',
+  numberInUse: (number: string, typeLabel: string): string => `شماره‌ی ${number} قبلاً برای ${typeLabel} دیگری استفاده شده.`,
 } as const;

@@ -8,7 +8,7 @@ import type { Party } from '../../../core/models/party';
 import { toLatinDigits, toPersianDigits } from '../../../core/utils/digits';
 import { normalizeSearch } from '../../../core/utils/search_text';
 import { digitsOnly, normalizeMobile } from './person_fields';
-import { partyStrings, sideStrings, type SideStrings } from '../page/sections_strings';
+import { partyStrings, sideStrings, type SideStrings } from './strings';
 
 export const isPurchase = (docType: DocType): boolean => docType === 'purchase';
 

@@ -8,7 +8,7 @@ import type { ExtraCharge } from '../../../core/models/extra_charge';
 import type { Invoice } from '../../../core/models/invoice';
 import { formatMoney } from '../../../core/utils/money';
 import { formatNumber } from '../../../core/utils/numbers';
-import { shippingWords, totalsStrings as t } from '../page/sections_strings';
+import { shippingWords, totalsStrings as t } from './strings';
 
 const pct = (value: number): string => formatNumber(value);
 

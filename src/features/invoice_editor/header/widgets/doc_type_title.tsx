@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState, type CSSProperties } from 'react';
 import { DocType } from '../../../../core/models/enums';
-import { bandStrings } from '../../page/strings';
+import { bandStrings } from '../strings';
 import { LEDGER_FONT } from '../../page/widgets/ledger';
 
 export type DocTypeTitleProps = Readonly<{

@@ -19,7 +19,7 @@ import {
   applyTypedNumber, businessDisplayName, initialOf, initialTime, shownNumber, statusLine, timeText,
 } from '../band_rules';
 import type { SaveStatus } from '../save_status';
-import { bandStrings } from '../../page/strings';
+import { bandStrings } from '../strings';
 import { LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
 import { DashedLine, useLedger } from '../../page/widgets/ledger_ui';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';

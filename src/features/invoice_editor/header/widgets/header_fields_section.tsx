@@ -27,7 +27,7 @@ import type { InvoiceEdit } from '../../page/editor_controller';
 import { liveKeyForField } from '../../page/document_rules';
 import { headerValuePresent, newlyVisible, visibleHeaderFields, withHeaderValue } from '../shown_header_fields';
 import { fetchLivePrice, useLivePriceKeys } from '../live_prices';
-import { headerStrings as t } from '../../page/sections_strings';
+import { headerStrings as t } from '../strings';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { LineValue, lineDecoration, useLedger, WriteOnLine } from '../../page/widgets/ledger_ui';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';

@@ -9,7 +9,7 @@ import { showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { CaptionedField, LabelsAbove } from '../../../../core/widgets/field_labels';
 import { bankFromCard, bankFromSheba } from '../iran_banks';
 import { digitsOnly } from '../../party/person_fields';
-import { bankStrings as t } from '../../page/sections_strings';
+import { bankStrings as t } from '../strings';
 import { LEDGER_FONT, Ledger } from '../../page/widgets/ledger';
 import { lineDecoration, useLedger } from '../../page/widgets/ledger_ui';
 import { SyncedTextField, type TextInputFormatter } from '../../page/widgets/synced_text_field';

@@ -16,7 +16,7 @@ import { addBankAccount } from '../bank_account_add';
 import {
   accountsWithLines, accountTitle, bankEntriesOf, cardGradient, finishChoice, groupedCard, groupedSheba, initialChosen,
 } from '../bank_lines';
-import { bankStrings as t } from '../../page/sections_strings';
+import { bankStrings as t } from '../strings';
 import { showBankAccountSheet } from './bank_account_sheet';
 import { LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
 import { useLedger } from '../../page/widgets/ledger_ui';

@@ -29,7 +29,7 @@ import {
   bankBadge, dueCaption, dueChip, openedLast, orderedNoteLines, QUICK_DUE_DAYS, quickDueSelected, visibleNoteLines,
   withBankEntries, withDueDate, withPhoto, withoutPhoto, withQuickDue, type BankBadge, type NoteLine, type OpenedLines,
 } from '../note_lines';
-import { notesStrings as t } from '../../page/sections_strings';
+import { notesStrings as t } from '../strings';
 import { showBankPickSheet } from '../sheets/bank_pick_sheet';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { LedgerCard, LineValue, lineDecoration, useLedger, WriteOnLine } from '../../page/widgets/ledger_ui';

@@ -4,7 +4,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { FormSchema } from '../../../../core/forms/form_schema';
 import { showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
-import { formPickerStrings as t } from '../sections_strings';
+import { formPickerStrings as t } from '../strings';
 import { formIconComponent } from '../widgets/form_icon';
 import { LEDGER_FONT, withOpacity } from '../widgets/ledger';
 import { useLedger } from '../widgets/ledger_ui';

@@ -14,7 +14,7 @@ import { CurrencyCode } from '../../../../core/models/currency_code';
 import type { Invoice } from '../../../../core/models/invoice';
 import { showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { currencySign } from '../currency_signs';
-import { settingsStrings as t } from '../sections_strings';
+import { settingsStrings as t } from '../strings';
 import { LEDGER_FONT } from '../widgets/ledger';
 import { useLedger } from '../widgets/ledger_ui';
 

@@ -15,7 +15,7 @@ import { showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { AppSearchField } from '../../../../core/widgets/app_search_field';
 import { EmptyState } from '../../../../core/widgets/empty_state';
 import { customersToPick } from '../party_edits';
-import { partyStrings, sideStrings } from '../../page/sections_strings';
+import { partyStrings, sideStrings } from '../strings';
 import { PersonAvatar } from '../widgets/person_avatar';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { useLedger } from '../../page/widgets/ledger_ui';

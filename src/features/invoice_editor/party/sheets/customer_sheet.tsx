@@ -24,7 +24,7 @@ import {
   sheetFieldsOf, sideStringsOf, type PartySheetErrors, type PartySheetFields,
 } from '../party_edits';
 import { formatPhoneDisplay, phoneSpacingFormat } from '../phone_display';
-import { partyStrings as t } from '../../page/sections_strings';
+import { partyStrings as t } from '../strings';
 import { showCustomerPickerSheet } from './customer_picker_sheet';
 import { RowInputChain } from '../../page/widgets/input_chain';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';

@@ -18,7 +18,7 @@ import { liveRateKeyOf, withNewCurrency } from '../../page/currency_change';
 import { currencySign } from '../../page/currency_signs';
 import type { InvoiceEdit } from '../../page/editor_controller';
 import { fetchLivePrice, useLivePriceKeys } from '../../header/live_prices';
-import { partyStrings as t } from '../../page/sections_strings';
+import { partyStrings as t } from '../strings';
 import { showCurrencySheet } from '../../page/sheets/currency_sheet';
 import { CustomerLines } from './customer_lines';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';

@@ -19,7 +19,7 @@ import {
   personSuggestions, sideStringsOf, withContactNumber, withPartyName, withPickedPerson,
 } from '../party_edits';
 import { formatPhoneDisplay, phoneSpacingFormat } from '../phone_display';
-import { partyStrings } from '../../page/sections_strings';
+import { partyStrings } from '../strings';
 import { AutocompleteAddTile, AutocompleteOptionsView } from '../../page/widgets/autocomplete_tiles';
 import { FloatingOptions } from '../../page/widgets/floating_options';
 import { PersonAvatar } from './person_avatar';

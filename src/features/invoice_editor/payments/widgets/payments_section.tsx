@@ -27,7 +27,7 @@ import {
   newPayment, paymentsAdding, paymentsChanging, paymentsRemoving, profitText, statusPillColors, withAmount, withMethod,
   withPayments,
 } from '../payment_edits';
-import { paymentStrings as t } from '../../page/sections_strings';
+import { paymentStrings as t } from '../strings';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { LedgerCard, lineDecoration, useLedger } from '../../page/widgets/ledger_ui';
 

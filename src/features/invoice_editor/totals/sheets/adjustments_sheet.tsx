@@ -18,7 +18,7 @@ import { showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { FieldRow, LabelAction, LabelsAbove } from '../../../../core/widgets/field_labels';
 import { PercentField } from '../../../../core/widgets/number_field';
 import type { InvoiceEditorController } from '../../page/editor_controller';
-import { totalsStrings as t } from '../../page/sections_strings';
+import { totalsStrings as t } from '../strings';
 import {
   DEDUCTION, OTHER_COST, suggestedExtras, withDeposit, withDiscount, withExtraAdded, withExtraRemoved, withExtraSet,
   withTaxRate, withTaxSwitch,

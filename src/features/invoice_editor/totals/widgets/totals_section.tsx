@@ -14,7 +14,7 @@ import { amountInWords } from '../../../../core/utils/amount_in_words';
 import { formatMoney } from '../../../../core/utils/money';
 import { DashedBox } from '../../../../core/widgets/dashed_box';
 import type { InvoiceEdit } from '../../page/editor_controller';
-import { totalsStrings as t } from '../../page/sections_strings';
+import { totalsStrings as t } from '../strings';
 import { totalLines, withExtraRemoved, withoutDeposit, withoutDiscount, withTaxOff, type TotalLineSpec } from '../total_lines';
 import { Ledger, LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
 import { LedgerCard, useLedger } from '../../page/widgets/ledger_ui';
