@@ -1,7 +1,8 @@
 // The card of the document's rows: title, column captions, one ledger row per row with its sheet
 // opening in place under it, the sheet of a row being added, column totals and the add-row bar.
 // It holds no document data of its own; what it keeps between builds is presentation: closing
-// sheets, removed rows still collapsing (ghosts), the row to follow into view, and a drag.
+// sheets, and through its hooks the removed rows still collapsing (ghosts), the row to follow into
+// view, and a drag.
 import AddRounded from '@mui/icons-material/AddRounded';
 import MicNoneOutlined from '@mui/icons-material/MicNoneOutlined';
 import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
@@ -30,47 +31,22 @@ import { simpleModeColumns } from '../column_rules';
 import { DocumentTotalContext, RowSheetEnvContext, TotalStore } from '../row_sheet_env';
 import { tableStrings } from '../strings';
 import { NEW_ROW_SLOT } from '../row_editing';
-import {
-  autoScrollSpeed, dragTop, gapTop, hasMoved, maxTargetOf, shiftOf, targetOf, type LaidOutChild,
-} from '../row_drag';
+import { shiftOf } from '../row_drag';
 import { fittingColumns, underNameColumns } from '../table_columns';
 import { TableGeometry } from '../table_geometry';
-import { newlyAdded, nextGhosts, revealDelta, rowsColumn, type ColumnEntry, type GhostState } from '../table_ghosts';
+import { rowsColumn, type ColumnEntry } from '../table_ghosts';
 import type { EditorRows } from '../use_editor_rows';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { LedgerCard, useLedger } from '../../page/widgets/ledger_ui';
 import { LedgerRow, type RowDrag } from './ledger_row';
 import { useRowMotionAllowed as useRowMotion } from './row_motion_pref';
 import { RowShift, SizeReveal } from './row_motion';
-import { maxScrollOf, scrollParentOf, viewBoxOf } from '../../page/widgets/scrolling';
+import { scrollParentOf } from '../../page/widgets/scrolling';
 import { useElementWidth } from '../../page/widgets/use_element_width';
-
-const FOLLOW_MS = 600;
-const LIFT_MS = 150;
-const DROP_MS = 200;
-
-type Drag = {
-  id: string;
-  from: number;
-  grabOffset: number;
-  rowHeight: number;
-  startX: number;
-  startY: number;
-  lastY: number;
-  moved: boolean;
-  target: number;
-  top: number;
-  gap: number;
-  maxTarget: number;
-  landing: boolean;
-  landFrom: number;
-  landTo: number;
-  liftStart: number;
-  dropStart: number;
-};
-
-const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
-const easeOut = (t: number): number => 1 - (1 - t) ** 2;
+import { ItemSheet } from './item_sheet';
+import { useFollowAddedRow } from './use_follow_added_row';
+import { useRowDrag } from './use_row_drag';
+import { useRowGhosts } from './use_row_ghosts';
 
 function useScreenWide(): boolean {
   const [wide, setWide] = useState(() => typeof window !== 'undefined' && TableGeometry.forScreenWidth(window.innerWidth).wide);
@@ -80,10 +56,6 @@ function useScreenWide(): boolean {
     return () => window.removeEventListener('resize', on);
   }, []);
   return wide;
-}
-
-function haptic(ms: number): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
 }
 
 export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
@@ -108,279 +80,19 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   }, [form, geometry, shownKey, width]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // --- ghosts and the row to follow ------------------------------------------------------------------------------
-  const built = useRef(false);
-  const prevItems = useRef(invoice.items);
-  const prevResults = useRef<readonly RowResult[]>(totals.rows);
-  const ghostState = useRef<GhostState>({ ghosts: new Map(), swiped: new Set() });
-  const follow = useRef<string | null>(null);
-  const followPending = useRef(false);
-  if (prevItems.current !== invoice.items) {
-    const prev = prevItems.current;
-    ghostState.current = nextGhosts(prev, prevResults.current, invoice.items, ghostState.current, motion);
-    const added = newlyAdded(prev, invoice.items);
-    if (added !== null && built.current) {
-      follow.current = added;
-      followPending.current = true;
-    }
-    prevItems.current = invoice.items;
-  }
-  prevResults.current = totals.rows;
-  if (!motion && ghostState.current.ghosts.size > 0) ghostState.current = { ...ghostState.current, ghosts: new Map() };
-  const ghosts = ghostState.current.ghosts;
-
-  const dropGhost = useCallback((id: string) => {
-    const g = ghostState.current;
-    if (!g.ghosts.has(id)) return;
-    const next = new Map(g.ghosts);
-    next.delete(id);
-    ghostState.current = { ...g, ghosts: next };
-    rebuild();
-  }, []);
-
-  // --- the scroll view -------------------------------------------------------------------------------------------
+  const rowsCol = useRef<HTMLDivElement>(null);
+  const { ghosts, dropGhost, markSwiped, added } = useRowGhosts(invoice.items, totals.rows, motion);
   const scroller = () => scrollParentOf(card.current);
-
   const slotBox = (id: string): HTMLElement | null =>
     rowsCol.current?.querySelector<HTMLElement>(`[data-testid="slot-${CSS.escape(id)}"]`) ?? null;
-
-  const userScrolled = useRef(false);
-  const revealRow = (id: string): boolean => {
-    const sc = scroller();
-    const slot = slotBox(id);
-    if (sc === null || slot === null || userScrolled.current) return false;
-    const box = viewBoxOf(sc);
-    const r = slot.getBoundingClientRect();
-    const delta = revealDelta(r.top - box.top, r.height, box.height);
-    if (delta !== 0) sc.scrollTop = Math.min(Math.max(0, sc.scrollTop + delta), maxScrollOf(sc));
-    return true;
-  };
-
-  useLayoutEffect(() => {
-    built.current = true;
-    if (!followPending.current || follow.current === null) return;
-    followPending.current = false;
-    const id = follow.current;
-    const sc = scroller();
-    userScrolled.current = false;
-    const stop = () => {
-      userScrolled.current = true;
-    };
-    sc?.addEventListener('touchstart', stop, { passive: true });
-    sc?.addEventListener('wheel', stop, { passive: true });
-    const detach = () => {
-      sc?.removeEventListener('touchstart', stop);
-      sc?.removeEventListener('wheel', stop);
-    };
-    if (!motion) {
-      const f = requestAnimationFrame(() => {
-        if (follow.current === id) revealRow(id);
-        detach();
-      });
-      return () => cancelAnimationFrame(f);
-    }
-    const start = performance.now();
-    let frame = 0;
-    const tick = (now: number) => {
-      if (follow.current !== id || now - start > FOLLOW_MS || !revealRow(id)) {
-        detach();
-        return;
-      }
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      cancelAnimationFrame(frame);
-      detach();
-    };
-  });
+  const built = useFollowAddedRow({ added, motion, scroller, slotBox });
 
   // --- drag ------------------------------------------------------------------------------------------------------
-  const rowsCol = useRef<HTMLDivElement>(null);
   const pairs = useRef<readonly ColumnEntry[]>([]);
-  const drag = useRef<Drag | null>(null);
   const proxy = useRef<HTMLDivElement>(null);
-  const loop = useRef<number | null>(null);
-  const lastTick = useRef<number | null>(null);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
-  const liftMs = motion ? LIFT_MS : 0;
-  const dropMs = motion ? DROP_MS : 0;
-  const durations = useRef({ liftMs, dropMs });
-  durations.current = { liftMs, dropMs };
-
-  const laidOut = (): LaidOutChild[] => {
-    const col = rowsCol.current;
-    if (col === null) return [];
-    const kids = col.children;
-    const out: LaidOutChild[] = [];
-    const n = Math.min(kids.length, pairs.current.length);
-    for (let i = 0; i < n; i++) {
-      const p = pairs.current[i]!;
-      out.push({ ghost: p.ghost, id: p.id, height: (kids[i] as HTMLElement).offsetHeight });
-    }
-    return out;
-  };
-
-  const paintProxy = (now: number) => {
-    const d = drag.current;
-    const el = proxy.current;
-    const col = rowsCol.current;
-    if (d === null || el === null || col === null) return;
-    const colRect = col.getBoundingClientRect();
-    const { liftMs: lm, dropMs: dm } = durations.current;
-    const dropT = d.landing ? (dm <= 0 ? 1 : Math.min(1, (now - d.dropStart) / dm)) : 0;
-    const dd = easeOutCubic(dropT);
-    const liftT = lm <= 0 ? 1 : Math.min(1, (now - d.liftStart) / lm);
-    const l = easeOut(liftT) * (1 - dd);
-    const y = d.landing ? d.landFrom + (d.landTo - d.landFrom) * dd : d.top;
-    el.style.top = `${colRect.top + y}px`;
-    el.style.left = `${colRect.left}px`;
-    el.style.width = `${colRect.width}px`;
-    el.style.transform = `scale(${1 + 0.02 * l})`;
-    el.style.boxShadow = l > 0 ? `0 ${4 * l}px ${10 * l * 2}px rgba(0, 0, 0, ${0.45 * l})` : 'none';
-    return dropT;
-  };
-
-  const followDrag = () => {
-    const d = drag.current;
-    const col = rowsCol.current;
-    if (d === null || d.landing || col === null) return;
-    const colRect = col.getBoundingClientRect();
-    d.top = dragTop(d.lastY - colRect.top, d.grabOffset, colRect.height, d.rowHeight);
-    const { target, gap } = targetOf(laidOut(), d.id, d.top, d.rowHeight, d.maxTarget, d.gap);
-    const gapChanged = gap !== d.gap;
-    d.gap = gap;
-    if (d.moved && target !== d.target) {
-      d.target = target;
-      haptic(5);
-      rebuild();
-    } else if (gapChanged) {
-      rebuild();
-    }
-  };
-
-  const finishDrag = () => {
-    const d = drag.current;
-    if (d === null) return;
-    if (loop.current !== null) cancelAnimationFrame(loop.current);
-    loop.current = null;
-    drag.current = null;
-    rebuild();
-    if (d.moved && d.target !== d.from) rowsRef.current.reorderRow(d.id, d.target);
-  };
-
-  const autoScroll = (dt: number) => {
-    const d = drag.current;
-    const sc = scroller();
-    if (d === null || sc === null || !(dt > 0)) return;
-    const box = viewBoxOf(sc);
-    const speed = autoScrollSpeed(d.lastY, box.top, box.bottom);
-    if (speed === 0) return;
-    const next = Math.min(Math.max(0, sc.scrollTop + speed * dt), maxScrollOf(sc));
-    if (next !== sc.scrollTop) sc.scrollTop = next;
-  };
-
-  const tick = (now: number) => {
-    const d = drag.current;
-    if (d === null) return;
-    const dt = lastTick.current === null ? 0 : (now - lastTick.current) / 1000;
-    lastTick.current = now;
-    if (!d.landing) {
-      if (d.moved) autoScroll(dt);
-      followDrag();
-    }
-    const dropT = paintProxy(now);
-    if (d.landing && dropT !== undefined && dropT >= 1) {
-      finishDrag();
-      return;
-    }
-    loop.current = requestAnimationFrame(tick);
-  };
-
-  const land = () => {
-    const d = drag.current;
-    if (d === null) return;
-    d.landing = true;
-    d.landFrom = d.top;
-    d.landTo = rowsCol.current !== null ? gapTop(laidOut(), d.id, d.target) : d.top;
-    d.dropStart = performance.now();
-    if (durations.current.dropMs <= 0) finishDrag();
-  };
-
-  const dragHandles = useRef(new Map<string, RowDrag>());
-  const dragOf = (id: string): RowDrag => {
-    let h = dragHandles.current.get(id);
-    if (h !== undefined) return h;
-    h = {
-      start: (rowEl, x, y) => {
-        const col = rowsCol.current;
-        const r = rowsRef.current;
-        if (drag.current !== null || col === null || !rowEl.isConnected) return;
-        const items = r.invoice.items;
-        const from = items.findIndex((it) => it.id === id);
-        if (from < 0) return;
-        const colRect = col.getBoundingClientRect();
-        const rowRect = rowEl.getBoundingClientRect();
-        const top = rowRect.top - colRect.top;
-        drag.current = {
-          id, from, top, grabOffset: y - colRect.top - top, rowHeight: rowRect.height, startX: x, startY: y, lastY: y,
-          moved: false, target: from, gap: rowRect.height,
-          maxTarget: maxTargetOf(items.map((it) => it.id), items.map((it) => itemHasContent(it, r.form)), id),
-          landing: false, landFrom: 0, landTo: 0, liftStart: performance.now(), dropStart: 0,
-        };
-        haptic(20);
-        r.dragStarted();
-        rebuild();
-        lastTick.current = null;
-        if (loop.current !== null) cancelAnimationFrame(loop.current);
-        loop.current = requestAnimationFrame(tick);
-      },
-      move: (x, y) => {
-        const d = drag.current;
-        if (d === null || d.landing || d.id !== id) return;
-        d.lastY = y;
-        if (!d.moved && hasMoved(x - d.startX, y - d.startY)) d.moved = true;
-        followDrag();
-      },
-      end: () => {
-        const d = drag.current;
-        if (d === null || d.landing || d.id !== id) return;
-        followDrag();
-        if (!d.moved) rowsRef.current.startSelection(id);
-        land();
-      },
-      cancel: () => {
-        const d = drag.current;
-        if (d === null || d.landing || d.id !== id) return;
-        d.target = d.from;
-        rebuild();
-        land();
-      },
-    };
-    dragHandles.current.set(id, h);
-    return h;
-  };
-
-  // A dragged row that went away ends its drag right after this frame, without a reorder.
-  const current = drag.current;
-  const dragGone = current !== null && !invoice.items.some((r) => r.id === current.id);
-  useEffect(() => {
-    if (!dragGone) return;
-    const f = requestAnimationFrame(() => {
-      const d = drag.current;
-      if (d !== null && !rowsRef.current.invoice.items.some((r) => r.id === d.id)) {
-        d.moved = false;
-        finishDrag();
-      }
-    });
-    return () => cancelAnimationFrame(f);
-  });
-  useLayoutEffect(() => {
-    if (drag.current !== null) paintProxy(performance.now());
-  });
-  useEffect(() => () => {
-    if (loop.current !== null) cancelAnimationFrame(loop.current);
-  }, []);
+  const { drag: d, dragOf } = useRowDrag({ rows, motion, rowsCol, pairs, proxy, scroller });
 
   // --- rows ------------------------------------------------------------------------------------------------------
   const onTap = useCallback((id: string) => {
@@ -414,6 +126,21 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
     />
   );
 
+  const editorFor = (id: string): ReactNode => {
+    const spec = rows.sheetFor(id);
+    if (spec === null) return null;
+    if (spec === 'gone') return <div />;
+    const sheet = (
+      <ItemSheet key={spec.together ? undefined : spec.key} controller={rows.controller} item={spec.item} index={spec.index}
+        editing={spec.editing} inline={spec.inline} mode={mode} revealed={spec.revealed} focus={spec.focus} docVersion={spec.docVersion}
+        {...spec.handlers} />
+    );
+    if (!spec.together) return sheet;
+    // With every row open the page holds hundreds of sheets: the browser lays out and paints only those near
+    // the screen, so a keystroke's frame costs the same for 5 rows or 500.
+    return <div key={spec.key} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 560px' }}>{sheet}</div>;
+  };
+
   const editorCache = useRef(new Map<string, ReactNode>());
   const onEditorHidden = useCallback((id: string) => {
     editorCache.current.delete(id);
@@ -423,7 +150,7 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
     const open = rows.openIds.has(id);
     if (!open && !editorCache.current.has(id)) return <div key={`no-form-${id}`} data-testid={`no-form-${id}`} />;
     return (
-      <FormSlot key={`form-slot-${id}`} id={id} open={open} element={open ? rows.editorFor(id) : null}
+      <FormSlot key={`form-slot-${id}`} id={id} open={open} element={open ? editorFor(id) : null}
         cache={editorCache.current} onHidden={onEditorHidden} />
     );
   };
@@ -432,13 +159,11 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
     form, currency: invoice.currency, taxOn: invoice.taxEnabled, cells, under, geometry, fullNumbers, width,
   }), [form, invoice.currency, invoice.taxEnabled, cells, under, geometry, fullNumbers, width]);
   const onSwipeDelete = useCallback((id: string) => {
-    const g = ghostState.current;
-    ghostState.current = { ...g, swiped: new Set([...g.swiped, id]) };
+    markSwiped(id);
     rowsRef.current.deleteRow(id);
-  }, []);
+  }, [markSwiped]);
   const onCopy = useCallback((id: string) => rowsRef.current.copyRow(id), []);
 
-  const d = drag.current;
   const dragActive = d !== null;
   const entries = rowsColumn(invoice.items, ghosts);
   pairs.current = entries;
