@@ -327,6 +327,72 @@ test.describe('in the app', () => {
   });
 });
 
+test.describe('kept when the tab goes away', () => {
+  // The autosave waits 800 ms; the page's clock stands still here, so only a save made at once can land.
+  for (const [what, hide] of [
+    ['the tab is hidden', () => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }],
+    ['the page is put away', () => window.dispatchEvent(new Event('pagehide'))],
+  ] as const) {
+    test(`what was just typed is saved at once when ${what}, and the editor stays open`, async ({ page }) => {
+      await page.clock.install();
+      await open(page);
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await setPartyName(page, 'سارا');
+      await expect(status(page)).toHaveText('پیش\u200cنویس · در حال ذخیره…');
+      await page.evaluate(hide);
+      await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد');
+      const stored = await rows(page);
+      expect(stored.map((r) => JSON.parse(r.data).customer.name)).toEqual(['سارا']);
+      await expect(page.getByTestId('invoice-editor')).toBeVisible();
+    });
+  }
+});
+
+test.describe('the address of a new invoice', () => {
+  const onboarded = async (page: Page) => {
+    await page.goto('/e2e/pages/shell_db.html');
+    await page.waitForFunction(() => 'quenletShellDb' in globalThis);
+    await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { setKv(p: Record<string, string>): Promise<void> } }).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
+    await page.goto('/invoices');
+    await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
+  };
+  const top = (page: Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
+
+  test('once stored it names the document (replaced, not pushed): a reload opens the same draft, back leaves the editor', async ({ page }) => {
+    await onboarded(page);
+    await page.getByTestId('list-new-invoice').click();
+    await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
+    await expect(page).toHaveURL(/\/invoices\/new$/);
+    const entries = await page.evaluate(() => history.length);
+    await setPartyName(page, 'نگار');
+    await expect(top(page).getByTestId('save-status')).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 5000 });
+    await expect(page).toHaveURL(/\/invoices\/[0-9a-f-]+\/edit$/);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    const id = /\/invoices\/([^/]+)\/edit$/.exec(page.url())![1];
+    // Still the same page: typing on goes to the same document.
+    await expect(top(page).getByTestId('customer-name')).toHaveValue('نگار');
+
+    await page.reload();
+    await expect(top(page).getByTestId('customer-name')).toHaveValue('نگار', appStart);
+    await expect(top(page).getByTestId('top-card').getByTestId('number')).toHaveValue('۱۰۰۱');
+    expect(await page.evaluate(() => (globalThis as unknown as { quenletEditorTest: { invoiceJson(): { id: string } } }).quenletEditorTest.invoiceJson().id)).toBe(id);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/invoices$/);
+    await expect(page.getByTestId('app-shell')).toBeVisible();
+  });
+
+  test('an untouched new invoice keeps its address', async ({ page }) => {
+    await onboarded(page);
+    await page.getByTestId('list-new-invoice').click();
+    await expect(top(page).getByTestId('save-status')).toHaveText('فاکتور تازه', appStart);
+    await page.waitForTimeout(1200);
+    await expect(page).toHaveURL(/\/invoices\/new$/);
+  });
+});
+
 test.describe('look', () => {
   for (const theme of ['light', 'dark']) {
     test(`screenshot in the ${theme} theme`, async ({ page }) => {

@@ -50,3 +50,12 @@ export const rootNavigatorKey: { readonly debugLabel: 'root'; current: RootNavig
   debugLabel: 'root',
   current: null,
 };
+
+/**
+ * Shows `to` as the address of the page on screen without building another page: a reload opens `to`, and
+ * back leaves the page as before. Only under the app's root view, whose history is the browser's own.
+ */
+export function showAddress(to: string): void {
+  if (rootNavigatorKey.current === null || typeof history === 'undefined') return;
+  history.replaceState(history.state, '', to);
+}

@@ -249,6 +249,38 @@ describe('close', () => {
     expect(next.recoveryFor('inv-1')).toBeNull();
   });
 
+  it('saves at once when the tab is put away, without waiting for the autosave and without closing', async () => {
+    const c = editor();
+    c.update(named('رضا'));
+    await c.saveNow();
+    expect(service.saves.map((s) => s.customer.name)).toEqual(['رضا']);
+    expect(c.status).toBe('saved');
+    // The page is still open: later edits save as before, and the cancelled debounce saves nothing twice.
+    c.update(named('رضا احمدی'));
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_DEBOUNCE_MS);
+    expect(service.saves.map((s) => s.customer.name)).toEqual(['رضا', 'رضا احمدی']);
+  });
+
+  it('keeps a recovery copy when the save on hiding fails, and drops it once a later save succeeds', async () => {
+    const c = editor(draft(), true);
+    c.update(noted('نیمه‌کاره'));
+    service.fail('locked');
+    await c.saveNow();
+    expect(kv.map.has(recoveryKey('inv-1'))).toBe(true);
+    // The tab came back and the retry went through: the copy would only offer stale edits.
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_DEBOUNCE_MS);
+    expect(c.status).toBe('saved');
+    expect(kv.map.has(recoveryKey('inv-1'))).toBe(false);
+  });
+
+  it('saves nothing on hiding when nothing is unsaved', async () => {
+    const c = editor(draft(), true);
+    await c.saveNow();
+    const fresh = editor();
+    await fresh.saveNow();
+    expect(service.saves).toEqual([]);
+  });
+
   it('still completes when the recovery copy cannot be written either', async () => {
     kv.failWrites = true;
     const c = editor(draft(), true);

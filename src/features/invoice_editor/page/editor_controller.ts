@@ -57,6 +57,8 @@ export class InvoiceEditorController {
   private edits = 0;
   private savedEdits = 0;
   private closed = false;
+  /** A save on hiding failed and left a recovery copy, which a later save makes stale. */
+  private recoveryKept = false;
   private discarded = false;
   /** Edits made while an issue runs, replayed onto the issued document. */
   private editsDuringIssue: InvoiceEdit[] | null = null;
@@ -144,6 +146,10 @@ export class InvoiceEditorController {
         this.current = mergeSaved(this.current, sent, saved);
         this.savedEdits = revision;
         this.setStatus(this.edits === revision ? 'saved' : 'pending');
+        if (this.recoveryKept) {
+          this.recoveryKept = false;
+          await this.dropRecovery();
+        }
       } catch (e) {
         this.log(`Autosave failed: ${String(e)}`);
         this.setStatus('error');
@@ -151,6 +157,18 @@ export class InvoiceEditorController {
     });
     // After a failure this retries one debounce later, for as long as the page is open.
     if (this.edits !== this.savedEdits && !this.closed && !this.discarded) this.schedule();
+  }
+
+  /**
+   * The closing save while the page stays: the tab is hidden or being put away, and may never come
+   * back. Unsaved edits are saved now; when that fails, a recovery copy keeps them for the next visit.
+   */
+  async saveNow(): Promise<void> {
+    if (this.closed || this.discarded) return;
+    await this.flush();
+    if (this.edits === this.savedEdits || !this.shouldPersist() || this.closed || this.discarded) return;
+    await this.keepRecovery(this.current);
+    this.recoveryKept = true;
   }
 
   /**

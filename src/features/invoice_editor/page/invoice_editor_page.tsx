@@ -23,7 +23,7 @@ import {
   AsyncValue, clockProvider, customerRepoProvider, invoiceRepoProvider, kvStoreProvider, timersProvider,
   useAppMode, useCurrentBusiness, useForm, useForms, useInvoiceService, useProducts,
 } from '../../../core/providers';
-import { useAppNavigator } from '../../../core/widgets/app_navigation';
+import { showAddress, useAppNavigator } from '../../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../../core/widgets/back_entries';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showSnack } from '../../../core/widgets/snack';
@@ -135,6 +135,36 @@ function useOpening(props: InvoiceEditorPageProps) {
       }, 0);
     };
   }, [controller, timers]);
+
+  // Once a document opened without its id is stored, the address names it: a reload (which a phone does to
+  // a tab it put away) opens this document again, not a new one.
+  const opensById = props.id !== undefined && props.id !== null;
+  useEffect(() => {
+    if (controller === null || opensById) return;
+    let shown = false;
+    const check = () => {
+      if (shown || !controller.persisted) return;
+      shown = true;
+      showAddress(`/invoices/${encodeURIComponent(controller.invoice.id)}/edit`);
+    };
+    check();
+    return controller.subscribe(check);
+  }, [controller, opensById]);
+
+  // A tab hidden or put away may never come back: what was typed is saved at once.
+  useEffect(() => {
+    if (controller === null) return;
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') void controller.saveNow();
+    };
+    const onPageHide = () => void controller.saveNow();
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }, [controller]);
 
   return { controller, error, recovered };
 }
