@@ -334,7 +334,9 @@ test.describe('kept when the tab goes away', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     }],
-    ['the page is put away', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the page is put away', () => {
+      window.dispatchEvent(new Event('pagehide'));
+    }],
   ] as const) {
     test(`what was just typed is saved at once when ${what}, and the editor stays open`, async ({ page }) => {
       await page.clock.install();
