@@ -147,6 +147,51 @@ test.describe('writing rows', () => {
   });
 });
 
+test.describe('the open row', () => {
+  test('its line above the sheet shows what the sheet holds while typing, and the stored row again when the sheet is dismissed', async ({ page }) => {
+    await open(page, '?rows=2');
+    await openRow(page, 'row-1');
+    await typeInto(page, 'item-name', 'نان بربری');
+    await typeInto(page, 'input-price', '25000');
+    // One row: the line and the sheet agree, and the document itself is not written while typing.
+    await expect(page.getByTestId('row-1-name')).toHaveText('نان بربری');
+    await expect(page.getByTestId('row-1-amount')).toHaveText('۲۵٬۰۰۰');
+    await expect(page.getByTestId('item-sheet').getByTestId('item-amount')).toHaveText('۲۵٬۰۰۰');
+    expect((await items(page))[0]!.values['name']).toBe('نان ۱');
+    await expect(page.getByTestId('row-2-name')).toHaveText('پنیر ۲');
+    await page.getByTestId('item-sheet').getByTestId('item-close').tap();
+    await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('row-1-name')).toHaveText('نان ۱');
+    await expect(page.getByTestId('row-1-amount')).toHaveText('۱۰٬۰۰۰');
+  });
+});
+
+test.describe('long names', () => {
+  // A name the row clamps: every line of it is either shown whole or not at all.
+  const NAME = 'پودر لباسشویی دستی با رایحه‌ی گل‌های بهاری بسته‌ی خانوادگی سه کیلوگرمی مخصوص ماشین و دست';
+  for (const theme of ['light', 'dark']) {
+    test(`a long name shows whole lines only, ${theme} theme`, async ({ page }) => {
+      await open(page, theme === 'dark' ? '?theme=dark' : '');
+      await addRow(page);
+      await page.keyboard.type(NAME);
+      await typeInto(page, 'input-price', '25000');
+      await page.getByTestId('item-sheet').getByTestId('item-add').tap();
+      await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+      const [id] = await ids(page);
+      const cut = await page.getByTestId(`${id}-name`).evaluate((el) => {
+        // The box that clips the text: it must end where a line ends, or the next line shows in part.
+        let clip: Element = el;
+        while (clip.firstElementChild !== null && getComputedStyle(clip).overflow !== 'hidden') clip = clip.firstElementChild;
+        const line = parseFloat(getComputedStyle(clip).lineHeight);
+        return { lines: clip.clientHeight / line, more: clip.scrollHeight > clip.clientHeight + 1 };
+      });
+      expect(cut.more).toBe(true);
+      expect(cut.lines).toBeCloseTo(2, 1);
+      await page.screenshot({ path: `test-results/editor-long-name-${theme}.png` });
+    });
+  }
+});
+
 test.describe('products', () => {
   test('"كيك" in Arabic letters finds the saved "کیک" and fills the row from it', async ({ page }) => {
     await open(page);

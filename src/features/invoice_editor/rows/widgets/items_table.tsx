@@ -14,7 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import {
-  isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode,
+  createContext, isValidElement, memo, useCallback, useContext, useSyncExternalStore, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { RowResult } from '../../../../core/calc/invoice_totals';
@@ -36,6 +36,8 @@ import { fittingColumns, underNameColumns } from '../table_columns';
 import { TableGeometry } from '../table_geometry';
 import { rowsColumn, type ColumnEntry } from '../table_ghosts';
 import type { EditorRows } from '../use_editor_rows';
+import { rowResultOf } from '../row_sheet_rules';
+import type { RowsStore } from '../rows_store';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { LedgerCard, useLedger } from '../../page/widgets/ledger_ui';
 import { LedgerRow, type RowDrag } from './ledger_row';
@@ -68,6 +70,10 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   const geometry = useScreenWide() ? TableGeometry.wide : TableGeometry.narrow;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [totalStore] = useState(() => new TotalStore());
+  const openRow = useMemo<OpenRowSource>(() => ({
+    store: rows.store,
+    resultOf: (draft) => rowResultOf(rows.controller.invoice, rows.controller.schema, draft),
+  }), [rows.store, rows.controller]);
   useLayoutEffect(() => totalStore.set(totals.total));
 
   // --- width and columns -----------------------------------------------------------------------------------------
@@ -219,6 +225,7 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   return (
     <DocumentTotalContext.Provider value={totalStore}>
       <RowSheetEnvContext.Provider value={rows.sheetEnv}>
+      <OpenRowContext.Provider value={openRow}>
         <div ref={card}>
           <LedgerCard padding={0} radius={18} testId="items-table">
             <TitleRow title={form.itemsTitle} count={rows.contentCount} allOpen={rows.allOpen} onToggleAll={rows.toggleAll} />
@@ -240,6 +247,7 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
           </div>,
           document.body,
         ) : null}
+      </OpenRowContext.Provider>
       </RowSheetEnvContext.Provider>
     </DocumentTotalContext.Provider>
   );
@@ -375,13 +383,37 @@ type LiveSlotProps = Readonly<{
 }>;
 
 /** The slot of a live row: shifted during a drag, grown in when new, swiped to delete or copy. */
+/** Where the open sheet's row comes from, so that its line in the table shows what the sheet holds. */
+type OpenRowSource = Readonly<{ store: RowsStore; resultOf: (draft: InvoiceItem) => RowResult | null }>;
+
+const OpenRowContext = createContext<OpenRowSource | null>(null);
+
+/** The open sheet's draft of this row while it is open and differs from the stored row; null otherwise. */
+function useOpenDraft(item: InvoiceItem, open: boolean): InvoiceItem | null {
+  const source = useContext(OpenRowContext);
+  const read = () => {
+    if (!open || source === null) return null;
+    const draft = source.store.draft();
+    const state = source.store.get();
+    return draft !== null && draft !== item && draft.id === item.id && state.open?.existing === true ? draft : null;
+  };
+  return useSyncExternalStore(source?.store.subscribeDraft ?? noSubscription, read, read);
+}
+
+const noSubscription = () => () => {};
+
 const LiveSlot = memo(function LiveSlot(p: LiveSlotProps) {
-  const { item, look } = p;
+  const { look } = p;
+  // One row, one owner: while its sheet is open the line shows the sheet's row, never a stale copy.
+  const draft = useOpenDraft(p.item, p.open && !p.ghost);
+  const source = useContext(OpenRowContext);
+  const item = draft ?? p.item;
+  const result = useMemo(() => (draft !== null && source !== null ? source.resultOf(draft) : p.result), [draft, source, p.result]);
   const row = (
     <LedgerRow
       index={p.index}
       item={item}
-      result={p.result}
+      result={result}
       form={look.form}
       currency={look.currency}
       taxOn={look.taxOn}

@@ -337,12 +337,14 @@ function LedgerRowView(props: LedgerRowProps) {
         <div style={{ width: 30, flex: 'none', paddingTop: 10, paddingInlineStart: 8, paddingBottom: bottom, boxSizing: 'border-box' }}>
           <Badge selectionMode={selectionMode} selected={selected} index={index} id={id} />
         </div>
+        {/* The padding sits outside the clamped text: a clamp clips at its padding edge, so padding of its own
+            would show the top of the first hidden line. */}
         <div data-testid={`${id}-name`} style={{
           flex: 1, minWidth: 0, padding: `10px 4px ${bottom}px 2px`, fontSize: 13.5, fontWeight: 700, lineHeight: 1.5,
-          color: name === '' ? s.onSurfaceVariant : s.onSurface, ...clampLines(2),
+          color: name === '' ? s.onSurfaceVariant : s.onSurface,
         }}
         >
-          {name === '' ? tableStrings.unnamedRow : name}
+          <span style={clampLines(2)}>{name === '' ? tableStrings.unnamedRow : name}</span>
         </div>
         {cells.map((c) => {
           const w = TableGeometry.cellWidth(geometry, c);
