@@ -192,6 +192,32 @@ test.describe('long names', () => {
   }
 });
 
+test.describe('the name suggestion', () => {
+  test('while a long name is typed it covers no input of the row, and a tap on the next input lands on the input', async ({ page }) => {
+    await open(page);
+    await addRow(page);
+    await page.keyboard.type('پودر لباسشویی دستی با رایحه‌ی گل‌های بهاری بسته‌ی خانوادگی');
+    const sheet = page.getByTestId('item-sheet');
+    const list = page.getByTestId('name-options');
+    await expect(list).toBeVisible();
+    const listBox = (await list.boundingBox())!;
+    const inputs = sheet.locator('input:not([data-testid="item-name"]), textarea');
+    const boxes = (await inputs.evaluateAll((els) => els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { id: el.getAttribute('data-testid') ?? el.tagName, top: r.top, bottom: r.bottom, left: r.left, right: r.right, shown: r.width > 0 && r.height > 0 };
+    }))).filter((b) => b.shown);
+    expect(boxes.length).toBeGreaterThan(0);
+    const covered = boxes.filter((b) => b.top < listBox.y + listBox.height && b.bottom > listBox.y && b.left < listBox.x + listBox.width && b.right > listBox.x);
+    expect(covered.map((b) => b.id)).toEqual([]);
+    await page.screenshot({ path: 'test-results/editor-name-suggestion.png' });
+    // The first input after the name, tapped while the list shows.
+    const next = sheet.getByTestId(boxes[0]!.id);
+    await next.scrollIntoViewIfNeeded();
+    await next.tap();
+    await expect(next).toBeFocused();
+  });
+});
+
 test.describe('products', () => {
   test('"كيك" in Arabic letters finds the saved "کیک" and fills the row from it', async ({ page }) => {
     await open(page);

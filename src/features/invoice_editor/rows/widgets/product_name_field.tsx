@@ -23,7 +23,6 @@ import { applyProduct } from '../../page/document_rules';
 import { nameFieldStrings, pickerStrings } from '../strings';
 import { knownProduct, nameOptions, productPrice, productsInScope } from '../product_match';
 import { AutocompleteAddTile, AutocompleteOptionsView } from '../../page/widgets/autocomplete_tiles';
-import { FloatingOptions } from '../../page/widgets/floating_options';
 import { LEDGER_FONT } from '../../page/widgets/ledger';
 import { lineDecoration, useLedger } from '../../page/widgets/ledger_ui';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';
@@ -57,13 +56,14 @@ export function ProductNameField(props: ProductNameFieldProps) {
   const [query, setQuery] = useState(value);
   const [listOpen, setListOpen] = useState(false);
   const saving = useRef(false);
+  const closing = useRef<number | undefined>(undefined);
   const mounted = useRef(true);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      window.clearTimeout(closing.current);
     };
   }, []);
   // A name set from outside (a picked product, dictation, the next row) is what the list works on.
@@ -162,7 +162,7 @@ export function ProductNameField(props: ProductNameFieldProps) {
   };
 
   return (
-    <div ref={setAnchor} style={{ position: 'relative' }}>
+    <div style={{ position: 'relative' }}>
       <SyncedTextField
         value={value}
         label={column.label}
@@ -173,21 +173,34 @@ export function ProductNameField(props: ProductNameFieldProps) {
         testId="item-name"
         decoration={lineDecoration(ledger, { suffixIcon: mic })}
         onChange={typed}
-        onFocus={() => setListOpen(true)}
-        onBlur={() => setListOpen(false)}
+        onFocus={() => {
+          window.clearTimeout(closing.current);
+          setListOpen(true);
+        }}
+        // The list goes only after the tap that moved the focus has landed: closing it at once would move
+        // the inputs under the finger between the press and the click.
+        onBlur={() => {
+          closing.current = window.setTimeout(() => {
+            if (mounted.current) setListOpen(false);
+          }, 0);
+        }}
       />
-      <FloatingOptions anchor={anchor} open={listOpen && options.length > 0}>
-        <AutocompleteOptionsView
-          testId="name-options"
-          options={options}
-          onSelected={() => setListOpen(false)}
-          onPicked={(o) => {
-            if (o.product !== null) pick(o.product);
-            else void newProduct(o.text);
-          }}
-          tileOf={tile}
-        />
-      </FloatingOptions>
+      {listOpen && options.length > 0 ? (
+        // In the flow under the input, not floating over the sheet: the row's other inputs move down instead of
+        // lying under the list, where a tap meant for them would pick a suggestion.
+        <div style={{ marginTop: 4 }}>
+          <AutocompleteOptionsView
+            testId="name-options"
+            options={options}
+            onSelected={() => setListOpen(false)}
+            onPicked={(o) => {
+              if (o.product !== null) pick(o.product);
+              else void newProduct(o.text);
+            }}
+            tileOf={tile}
+          />
+        </div>
+      ) : null}
     </div>
   );
 }
