@@ -24,6 +24,7 @@ import { LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
 import { DashedLine, useLedger } from '../../page/widgets/ledger_ui';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';
 import { showTimePicker } from './time_picker';
+import { touchArea } from '../../../../core/widgets/touch_area';
 
 export type EditorHeaderBandProps = Readonly<{
   invoice: Invoice;
@@ -55,7 +56,7 @@ function Pill({ children, testId, onTap, style }: Readonly<{ children: ReactNode
       onClick={onTap}
       sx={{
         display: 'inline-flex', alignItems: 'center', gap: '6px', minHeight: 36, px: '12px', borderRadius: 999,
-        overflow: 'hidden', backgroundColor: ledger.scheme.surface, color: ledger.scheme.onSurface, maxWidth: '100%',
+        backgroundColor: ledger.scheme.surface, ...touchArea, color: ledger.scheme.onSurface, maxWidth: '100%',
         fontFamily: LEDGER_FONT, fontSize: 13.5, fontWeight: 700, cursor: 'pointer', ...style,
       }}
     >

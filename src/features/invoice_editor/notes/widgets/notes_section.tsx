@@ -34,6 +34,7 @@ import { showBankPickSheet } from '../sheets/bank_pick_sheet';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { LedgerCard, LineValue, lineDecoration, useLedger, WriteOnLine } from '../../page/widgets/ledger_ui';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';
+import { touchArea } from '../../../../core/widgets/touch_area';
 
 export type NotesSectionProps = Readonly<{ invoice: Invoice; mode: AppMode; update: (edit: InvoiceEdit) => void }>;
 
@@ -58,7 +59,7 @@ function AddChip({ label, onTap, testId }: Readonly<{ label: string; onTap: () =
   const s = ledger.scheme;
   return (
     <ButtonBase data-testid={testId} onClick={onTap}
-      sx={{ minHeight: 34, px: '12px', borderRadius: 999, overflow: 'hidden', border: `1px solid ${s.outlineVariant}`, backgroundColor: s.surface }}>
+      sx={{ minHeight: 34, px: '12px', borderRadius: 999, border: `1px solid ${s.outlineVariant}`, backgroundColor: s.surface, ...touchArea }}>
       <span style={{ fontFamily: LEDGER_FONT, fontSize: 12.5, color: s.onSurface }}>{label}</span>
     </ButtonBase>
   );

@@ -8,6 +8,7 @@ import { DashedBox } from '../../../../core/widgets/dashed_box';
 import { RemoveFieldPill } from '../../../../core/widgets/field_labels';
 import { dashesFor, Ledger, LEDGER_FONT, withOpacity } from './ledger';
 import { useElementWidth } from './use_element_width';
+import { touchArea } from '../../../../core/widgets/touch_area';
 
 /** The ledger of the current theme. */
 export function useLedger(): Ledger {
@@ -215,7 +216,7 @@ export function DashedChip({ label, onTap, icon, color, testId }: DashedChipProp
           onClick={onTap}
           data-testid={testId}
           sx={{
-            minHeight: 32, px: '11px', borderRadius: 999, overflow: 'hidden', backgroundColor: ledger.scheme.surface,
+            minHeight: 32, px: '11px', borderRadius: 999, backgroundColor: ledger.scheme.surface, ...touchArea,
             display: 'inline-flex', alignItems: 'center', gap: '4px', color: ink,
           }}
         >

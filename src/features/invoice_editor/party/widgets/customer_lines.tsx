@@ -28,6 +28,7 @@ import { showCustomerSheet, showPersonSheet } from '../sheets/customer_sheet';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { lineDecoration, useLedger, WriteOnLine } from '../../page/widgets/ledger_ui';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';
+import { touchArea } from '../../../../core/widgets/touch_area';
 
 export type CustomerLinesProps = Readonly<{ invoice: Invoice; update: (edit: InvoiceEdit) => void }>;
 
@@ -252,7 +253,7 @@ export function CustomerLines({ invoice, update }: CustomerLinesProps) {
         <ButtonBase
           data-testid="customer-details"
           onClick={() => void showCustomerSheet(latest.current, update)}
-          sx={{ borderRadius: '8px', px: '4px', py: '6px', flex: 'none', justifyContent: 'flex-start' }}
+          sx={{ borderRadius: '8px', px: '4px', py: '6px', flex: 'none', justifyContent: 'flex-start', ...touchArea }}
         >
           <span style={{ fontFamily: LEDGER_FONT, fontSize: 13, fontWeight: 700, color: ledger.scheme.primary }}>
             {summary !== '' ? partyStrings.edit : partyStrings.moreDetails}

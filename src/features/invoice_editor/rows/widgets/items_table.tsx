@@ -49,6 +49,7 @@ import { ItemSheet } from './item_sheet';
 import { useFollowAddedRow } from './use_follow_added_row';
 import { useRowDrag } from './use_row_drag';
 import { useRowGhosts } from './use_row_ghosts';
+import { touchArea } from '../../../../core/widgets/touch_area';
 
 function useScreenWide(): boolean {
   const [wide, setWide] = useState(() => typeof window !== 'undefined' && TableGeometry.forScreenWidth(window.innerWidth).wide);
@@ -268,7 +269,7 @@ const TitleRow = memo(function TitleRow({ title, count, allOpen, onToggleAll }: 
       {count > 0 ? (
         <Button size="small" data-testid="items-open-all" onClick={onToggleAll}
           startIcon={allOpen ? <UnfoldLessRounded sx={{ fontSize: 18 }} /> : <UnfoldMoreRounded sx={{ fontSize: 18 }} />}
-          sx={{ fontSize: 12.5, fontWeight: 700, minHeight: 32, px: 1 }}>
+          sx={{ fontSize: 12.5, fontWeight: 700, minHeight: 32, px: 1, ...touchArea }}>
           {allOpen ? tableStrings.closeAll : tableStrings.openAll}
         </Button>
       ) : null}

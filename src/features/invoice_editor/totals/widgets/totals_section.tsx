@@ -18,6 +18,7 @@ import { totalsStrings as t } from '../strings';
 import { totalLines, withExtraRemoved, withoutDeposit, withoutDiscount, withTaxOff, type TotalLineSpec } from '../total_lines';
 import { Ledger, LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
 import { LedgerCard, useLedger } from '../../page/widgets/ledger_ui';
+import { touchArea } from '../../../../core/widgets/touch_area';
 
 export type TotalsSectionProps = Readonly<{
   invoice: Invoice;
@@ -76,7 +77,7 @@ function TotalLine({ spec, onTap, onRemove }: Readonly<{ spec: TotalLineSpec; on
       {onRemove !== undefined ? (
         <Tooltip title={t.removePrefix + spec.label}>
           <IconButton size="small" aria-label={t.removePrefix + spec.label} data-testid={spec.testId ? `${spec.testId}-remove` : undefined} onClick={onRemove}
-            sx={{ width: 36, height: 36, minWidth: 36, minHeight: 36, flex: 'none' }}>
+            sx={{ width: 36, height: 36, minWidth: 36, minHeight: 36, flex: 'none', ...touchArea }}>
             <CloseRounded sx={{ fontSize: 16, color: Ledger.muted(ledger) }} />
           </IconButton>
         </Tooltip>
