@@ -30,6 +30,7 @@ import { appNavigator, historyIndex, rootNavigatorKey, useAppNavigator } from '.
 import { installFocusGuard } from './core/widgets/focus_guard';
 import { applyNavChange, emptyStacks, type NavStacks, type NavTarget } from './core/widgets/navigation_stack';
 import { routeStrings, standInStrings as t } from './core/widgets/shell_strings';
+import { preloadablePage } from './core/widgets/preloadable_page';
 import { WidgetsHost } from './core/widgets/widgets_host';
 import type { WidgetsEnv } from './core/widgets/widgets_env';
 
@@ -237,7 +238,9 @@ export function NotFoundPage() {
 }
 
 const InvoiceListPage = lazy(() => import('./features/invoices/invoice_list_page'));
-const InvoiceViewPage = lazy(() => import('./features/invoice_view/invoice_view_page'));
+// The editor loads the view page's code in idle time, so the page an issue leads to is drawn at once.
+const invoiceView = preloadablePage(() => import('./features/invoice_view/invoice_view_page'));
+const InvoiceViewPage = invoiceView.Page;
 const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/page/invoice_editor_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
@@ -259,13 +262,13 @@ export function buildRoutes(): RouteObject[] {
             _page(
               'new',
               parsed(routeParams.newInvoice, (p) => (
-                <InvoiceEditorPage docType={p.type} form={p.form} customer={p.customer} from={p.from} />
+                <InvoiceEditorPage docType={p.type} form={p.form} customer={p.customer} from={p.from} preloadNext={invoiceView.preload} />
               )),
             ),
             _page(
               ':id',
               parsed(routeParams.invoiceView, (p) => <InvoiceViewPage id={p.id} issued={p.issued} />),
-              [_page('edit', parsed(routeParams.invoiceEdit, (p) => <InvoiceEditorPage key={p.id} id={p.id} />))],
+              [_page('edit', parsed(routeParams.invoiceEdit, (p) => <InvoiceEditorPage key={p.id} id={p.id} preloadNext={invoiceView.preload} />))],
             ),
           ].map((r) => withOwner(r, 0)),
         },

@@ -31,6 +31,7 @@ import { InvoiceEditorController, type InvoiceEdit } from './editor_controller';
 import { loadDocument, openAtOnce, type EditorRoute, type OpenedDocument, type OpeningDeps } from './editor_opening';
 import { clearRecovery, recoveryFor } from './editor_recovery';
 import { registerEditorTestHook } from './editor_test_hook';
+import { useIdleWarmup } from './use_idle_warmup';
 import { docTypeChoices } from '../header/band_rules';
 import { pageStrings } from './strings';
 import { useEditorActions } from './editor_actions';
@@ -49,7 +50,10 @@ import { PaymentsSection } from '../payments/widgets/payments_section';
 import { ItemsTable } from '../rows/widgets/items_table';
 import { TotalsSection } from '../totals/widgets/totals_section';
 
-export type InvoiceEditorPageProps = EditorRoute;
+export type InvoiceEditorPageProps = EditorRoute & Readonly<{
+  /** Loads the code of the page an issue leads to; the editor calls it in idle time. */
+  preloadNext?: () => Promise<unknown>;
+}>;
 
 /** Where the row sheet puts the focus when it opens. */
 export type ItemSheetFocus = 'name' | 'afterName' | 'firstEmpty' | 'none';
@@ -173,7 +177,7 @@ export function InvoiceEditorPage(props: InvoiceEditorPageProps) {
   const { controller, error, recovered } = useOpening(props);
   if (error !== null) return <ErrorView message={error} />;
   if (controller === null) return <LoadingView />;
-  return <EditorView controller={controller} recovered={recovered} />;
+  return <EditorView controller={controller} recovered={recovered} preloadNext={props.preloadNext} />;
 }
 
 function PlainBar({ title }: Readonly<{ title?: string }>) {
@@ -226,7 +230,11 @@ function chooseForm(invoice: Invoice, observed: AsyncValue<FormSchema>, business
   return current;
 }
 
-function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEditorController; recovered: Invoice | null }>) {
+function EditorView({ controller, recovered, preloadNext }: Readonly<{
+  controller: InvoiceEditorController;
+  recovered: Invoice | null;
+  preloadNext: (() => Promise<unknown>) | undefined;
+}>) {
   const theme = useTheme();
   const nav = useAppNavigator();
   const service = useInvoiceService();
@@ -260,6 +268,7 @@ function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEdi
   const update = useCallback((edit: InvoiceEdit) => controller.update(edit), [controller]);
 
   useEffect(() => registerEditorTestHook(controller), [controller]);
+  useIdleWarmup(controller, preloadNext);
 
   // Edits of an earlier visit whose last save failed: offered back, and kept until taken and stored.
   useEffect(() => {
