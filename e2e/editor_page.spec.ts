@@ -353,15 +353,51 @@ test.describe('kept when the tab goes away', () => {
   }
 });
 
+/** The whole app, onboarded, on its list of invoices. */
+async function onboarded(page: Page) {
+  await page.goto('/e2e/pages/shell_db.html');
+  await page.waitForFunction(() => 'quenletShellDb' in globalThis);
+  await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { setKv(p: Record<string, string>): Promise<void> } }).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
+  await page.goto('/invoices');
+  await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
+}
+
+const top = (page: Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
+
+test.describe('readied while the editor is open', () => {
+  test('the view page\'s code loads in idle time, so the issued document\'s page is drawn with its dialog at once', async ({ page }) => {
+    const viewCode: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/invoice_view_page[^/]*\.js$/.test(r.url())) viewCode.push(r.url());
+    });
+    await onboarded(page);
+    await page.getByTestId('list-new-invoice').click();
+    await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
+    await expect.poll(() => viewCode.length, { timeout: 10_000 }).toBe(1);
+    await addRow(page, 'چای کیسه‌ای');
+    // The document's page never stands empty waiting for its code: from the moment its layer is there, it holds the page.
+    const drawn = page.evaluate(() => new Promise<boolean>((resolve) => {
+      let blank = false;
+      const check = () => {
+        for (const el of document.querySelectorAll('[data-route^="/invoices/"]:not([data-route$="/edit"]):not([data-route="/invoices/new"])')) {
+          if (el.childElementCount === 0) blank = true;
+          if (el.querySelector('[data-testid="invoice-view-page"]') !== null) {
+            observer.disconnect();
+            resolve(!blank);
+          }
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true });
+    }));
+    await top(page).getByTestId('issue').click();
+    expect(await drawn).toBe(true);
+    await expect(page.getByTestId('issued-dialog')).toBeVisible();
+    expect(viewCode).toHaveLength(1);
+  });
+});
+
 test.describe('the address of a new invoice', () => {
-  const onboarded = async (page: Page) => {
-    await page.goto('/e2e/pages/shell_db.html');
-    await page.waitForFunction(() => 'quenletShellDb' in globalThis);
-    await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { setKv(p: Record<string, string>): Promise<void> } }).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
-    await page.goto('/invoices');
-    await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
-  };
-  const top = (page: Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
 
   test('once stored it names the document (replaced, not pushed): a reload opens the same draft, back leaves the editor', async ({ page }) => {
     await onboarded(page);
