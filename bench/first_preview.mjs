@@ -8,11 +8,11 @@
 //   node bench/first_preview.mjs               3 runs per case
 //   node bench/first_preview.mjs --runs 5
 //   node bench/first_preview.mjs --dwell 4000  how long the user writes in the editor before issuing (ms)
-import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { chromiumPath, median, withServedApp } from './browser_bench.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -23,16 +23,9 @@ const DWELL_MS = arg('--dwell', 4000);
 const id = String(process.pid);
 const outDir = `.e2e-build/bench-preview-${id}`;
 const port = 41000 + (process.pid % 10000);
-const base = `http://localhost:${port}`;
+/** The address of the served app, set once it is up. */
+let base = '';
 const env = { ...process.env, QUENLET_TEST_PAGES: '1', VITE_CACHE_DIR: `node_modules/.vite-e2e/bench-preview-${id}` };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  return r.stdout.trim();
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // Marks the tap on the issue button and the frame after the first preview image has loaded.
 function watchPreview() {
@@ -95,11 +88,8 @@ async function withProfile(fn) {
 }
 
 async function main() {
-  const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--outDir', outDir], { env, stdio: 'ignore' });
-  try {
-    await waitForServer();
+  await withServedApp({ outDir, port, env }, async (served) => {
+    base = served;
     const fresh = [];
     const afterLoad = [];
     for (let i = 0; i < RUNS; i++) {
@@ -113,24 +103,7 @@ async function main() {
     console.log(`issue → first preview image (Chromium, 390×844, ${DWELL_MS} ms in the editor before issuing, ${RUNS} runs, median):`);
     console.log(`  fresh profile:           ${ms(median(fresh))}  (${fresh.map(ms).join(', ')})`);
     console.log(`  first after a page load: ${ms(median(afterLoad))}  (${afterLoad.map(ms).join(', ')})`);
-  } finally {
-    server.kill();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(env.VITE_CACHE_DIR, { recursive: true, force: true });
-  }
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const r = await fetch(base);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('preview server did not start');
+  });
 }
 
 await main();
