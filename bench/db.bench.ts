@@ -1,7 +1,8 @@
 // The invoice repository on the Node driver with 10,000 documents: saving one by one and in one
-// batch, listing them, and one watch reload. Goal: listing 10,000 invoices under 150 ms.
+// batch, listing them, the full integrity check of the file, and one watch reload. Goal: listing 10,000 invoices under 150 ms.
 import { afterAll, bench, describe } from 'vitest';
 import { AppDatabase } from '../src/core/db/app_database';
+import { integrityProblems } from '../src/core/db/integrity';
 import { InvoiceRepo } from '../src/core/db/repositories/invoice_repo';
 import { BIZ_A, invoice } from '../src/core/db/testing/fixtures';
 import { openNodeDatabase } from '../src/core/platform/sqlite/memory';
@@ -67,6 +68,17 @@ describe('invoice repository, 10,000 documents, Node driver, file on disk', () =
       });
     },
     { iterations: 20, warmupIterations: 3 },
+  );
+
+  bench(
+    'full integrity check of the file with 10,000 invoices',
+    async () => {
+      await timed('integrity check', async () => {
+        const problems = await integrityProblems(listed.db);
+        if (problems.length > 0) throw new Error(problems.join('\n'));
+      });
+    },
+    { iterations: 10, warmupIterations: 1 },
   );
 
   bench(

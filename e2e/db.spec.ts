@@ -11,6 +11,7 @@ type Api = {
   openMessage(): Promise<string>;
   version(): Promise<number>;
   listTiming(n: number): Promise<{ saveMs: number; listMs: number[]; readMs: number; count: number }>;
+  integrityTiming(n: number): Promise<{ checkMs: number[]; problems: string[] }>;
 };
 
 const PAGE = '/e2e/pages/db.html';
@@ -86,3 +87,12 @@ test('listing 10,000 invoices on the browser driver (measured once)', async ({ p
       ` (first, second, third); the SQL read alone ${t.readMs.toFixed(0)} ms`,
   );
 });
+
+test('the full integrity check of 10,000 invoices on the browser driver (measured once)', async ({ page }) => {
+  test.setTimeout(120_000);
+  await load(page, 'integrity.db');
+  const t = await call(page, 'integrityTiming', 10_000);
+  expect(t.problems).toEqual([]);
+  console.log(`browser driver: integrity_check of 10,000 invoices in ${t.checkMs.map((x) => x.toFixed(0)).join(', ')} ms (first, second, third)`);
+});
+

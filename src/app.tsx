@@ -1,11 +1,15 @@
 // The root screen and the hosts around it: the router in Persian with the two themes, every page framed by the
 // splash, the tap-outside unfocus and the edge-to-edge frame.
+import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { crashSinkProvider, createHostPrinterLink, runModeProvider } from './app_overrides';
-import { AppRootScope, crashReporterProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
+import { AppRootScope, clockProvider, crashReporterProvider, databaseProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
+import { DamagedBusinessError } from './core/db/app_database';
+import { runDailyIntegrityCheck } from './core/db/integrity';
+import { IntegrityNotice, type IntegrityNoticeKind } from './core/widgets/integrity_notice';
 import { AppTheme } from './core/theme/app_theme';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
 import { ScaledTextScaler } from './core/theme/scaled_text_scaler';
@@ -113,8 +117,50 @@ export function EdgeToEdgeFrame({ children }: Readonly<{ children: ReactNode }>)
 
 const appTextScaler = ScaledTextScaler.app();
 
+/** Starts the backup export. Nothing passes one until the backup feature exists; without it no backup button shows. */
+export type ExportBackup = () => void;
+
+/** How long after the first frame the daily check waits for the page to be idle: start-up reads come first. */
+const INTEGRITY_CHECK_DELAY_MS = 4000;
+
+/**
+ * Runs the daily full check of the database once per start, in idle time after start-up, and tells the user when
+ * it rebuilt the indexes or found the tables damaged. Never throws at the user.
+ */
+function DailyIntegrityCheck({ exportBackup }: Readonly<{ exportBackup?: ExportBackup }>) {
+  const db = useAtomValue(databaseProvider);
+  const clock = useAtomValue(clockProvider);
+  const [notice, setNotice] = useState<IntegrityNoticeKind | null>(null);
+  useEffect(() => {
+    let live = true;
+    let idle = 0;
+    const run = () => {
+      if (!live) return;
+      runDailyIntegrityCheck(db, clock()).then(
+        (outcome) => {
+          if (live && (outcome.kind === 'repaired' || outcome.kind === 'damaged')) {
+            console.warn(`database check: ${outcome.kind}`, outcome.problems.slice(0, 10));
+            setNotice(outcome.kind);
+          }
+        },
+        (e: unknown) => console.debug('database check failed', e),
+      );
+    };
+    const timer = setTimeout(() => {
+      idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 10_000 }) : 0;
+      if (idle === 0) run();
+    }, INTEGRITY_CHECK_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      if (idle !== 0) cancelIdleCallback(idle);
+    };
+  }, [db, clock]);
+  return <IntegrityNotice kind={notice} onClose={() => setNotice(null)} {...(exportBackup ? { onExportBackup: exportBackup } : {})} />;
+}
+
 /** The root screen: one router for the run, the theme the preference asks for, every page in the same frame. */
-export function MorvitaneApp() {
+export function MorvitaneApp({ exportBackup }: Readonly<{ exportBackup?: ExportBackup }> = {}) {
   const store = useStore();
   const [router] = useState<AppRouter>(() => createAppRouter(store));
   const themeMode = useAppPrefs().themeMode;
@@ -133,6 +179,7 @@ export function MorvitaneApp() {
         <TapOutsideUnfocus>
           <EdgeToEdgeFrame>
             <RouterProvider router={router} />
+            <DailyIntegrityCheck {...(exportBackup ? { exportBackup } : {})} />
           </EdgeToEdgeFrame>
         </TapOutsideUnfocus>
       </AppSplash>
@@ -141,7 +188,7 @@ export function MorvitaneApp() {
 }
 
 /** The root of the provider graph holding the fixed chain of hosts around the root screen. */
-export function AppHosts({ root, printerLink }: Readonly<{ root: AppRoot; printerLink?: PrinterLink }>) {
+export function AppHosts({ root, printerLink, exportBackup }: Readonly<{ root: AppRoot; printerLink?: PrinterLink; exportBackup?: ExportBackup }>) {
   // One receipt-printing environment for the run: its transport remembers the connected printer.
   const [deviceEnv] = useState(() =>
     deviceEnvFromRoot(root, {
@@ -155,7 +202,7 @@ export function AppHosts({ root, printerLink }: Readonly<{ root: AppRoot; printe
         <AutoSyncHost>
           <TelemetryHost>
             <SupportHost>
-              <MorvitaneApp />
+              <MorvitaneApp {...(exportBackup ? { exportBackup } : {})} />
             </SupportHost>
           </TelemetryHost>
         </AutoSyncHost>
@@ -164,15 +211,24 @@ export function AppHosts({ root, printerLink }: Readonly<{ root: AppRoot; printe
   );
 }
 
-/** What the user sees when the database cannot be opened: the error's own Persian message where it has one. */
-export function StartupError({ error }: Readonly<{ error: unknown }>) {
+/**
+ * What the user sees when the database cannot be opened: the error's own Persian message where it has one. A
+ * damaged business record gets its own title, and the backup export when the app has one to offer.
+ */
+export function StartupError({ error, exportBackup }: Readonly<{ error: unknown; exportBackup?: ExportBackup }>) {
+  const damaged = error instanceof DamagedBusinessError;
   // Our typed errors carry a Persian message; anything else gets the general one.
   const message = error instanceof Error && /[\u0600-\u06FF]/.test(error.message) ? error.message : startupStrings.cannotOpen;
   return (
     <AppThemeProvider textScaler={appTextScaler}>
       <main style={{ padding: 16 }} role="alert" data-testid="startup-error">
-        <h1 style={{ margin: '0 0 8px' }}>{brandStrings.appName}</h1>
-        <p>{message}</p>
+        <h1 style={{ margin: '0 0 8px' }}>{damaged ? startupStrings.damagedBusinessTitle : brandStrings.appName}</h1>
+        <p style={{ lineHeight: 1.8 }}>{message}</p>
+        {damaged && exportBackup ? (
+          <Button variant="contained" onClick={exportBackup} data-testid="startup-export-backup">
+            {startupStrings.exportBackup}
+          </Button>
+        ) : null}
       </main>
     </AppThemeProvider>
   );

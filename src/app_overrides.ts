@@ -2,6 +2,7 @@
 import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
 import { systemClock, systemTimers } from './core/platform/clock/web';
+import { createWebDocumentPicker } from './core/platform/document_picker/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
@@ -30,6 +31,7 @@ import {
   type AppRoot,
   type Override,
 } from './core/providers';
+import { documentPickerProvider } from './core/providers/document_picker_provider';
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from './core/providers/output_providers';
 import type { CrashSink } from './core/services/crash_sink';
 
@@ -93,6 +95,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(fileDownloadsProvider, webDownloads),
     override(shareSheetProvider, createWebShareSheet(webDownloads)),
     override(systemPrintProvider, webSystemPrint),
+    override(documentPickerProvider, createWebDocumentPicker()),
     override(telemetryEnabledProvider, host.runMode.telemetry),
   ];
 }

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { AppDatabase } from './core/db/app_database';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { AppDatabase, DamagedBusinessError } from './core/db/app_database';
+import type { BadRowError } from './core/db/bad_row';
+import { flipBusinessRowByte, writeAppFile } from './core/db/testing/damaged_files';
+import { BIZ_A } from './core/db/testing/fixtures';
 import { KvStore } from './core/db/kv_store';
 import { BusinessRepo } from './core/db/repositories/business_repo';
 import { InvoiceRepo } from './core/db/repositories/invoice_repo';
@@ -102,3 +108,49 @@ describe('freezeIssuedFormsOnce', () => {
     expect(new KvStore(db).getBool(FROZEN_FORMS_KEY)).toBe(true);
   });
 });
+
+describe('start-up on a damaged business row', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quenlet-damaged-business-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('stops with the damaged-business error and leaves the file byte for byte as it was', async () => {
+    const path = join(dir, 'flipped.db');
+    await writeAppFile(path, 20);
+    flipBusinessRowByte(path);
+    const before = readFileSync(path);
+    const bad: BadRowError[] = [];
+    const raw = openNodeDatabase(path);
+    const db = await AppDatabase.open(() => raw, { clock: clock(), onBadRow: (e) => bad.push(e) });
+    const failure = await ensureActiveBusiness(db).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DamagedBusinessError);
+    expect((failure as DamagedBusinessError).businessId).toBe(BIZ_A);
+    expect((failure as Error).message).toContain('آسیب دیده');
+    expect(bad.map((e) => `${e.table}/${e.id}`)).toEqual([`businesses/${BIZ_A}`]);
+    await raw.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+
+  it.each([
+    ['the stored id names a deleted business and only an unreadable one is live', 'gone', ['bad'], [], 'throws'],
+    ['no stored id and every live business is unreadable', null, ['bad'], [], 'throws'],
+    ['no stored id, one unreadable and one readable business', null, ['bad'], ['good'], 'good'],
+    ['the stored id is readable though another row is not', 'good', ['bad'], ['good', 'other'], 'good'],
+  ] as const)('when %s', async (_case, stored, unreadable, readable, expected) => {
+    const f = await fileWith(
+      [...readable.map((id, i) => ({ id, createdAt: i + 1 })), { id: 'gone', createdAt: 0, deleted: true }],
+      stored ? { 'prefs.activeBusinessId': stored } : {},
+    );
+    for (const id of unreadable) await f.raw.run("INSERT INTO businesses (id, data, updated_at) VALUES (?, 'z\"id\":1}', 1)", [id]);
+    const db = await f.reopen();
+    const rowsBefore = await f.raw.all('SELECT * FROM businesses ORDER BY id');
+    const kvBefore = await kvRows(f.raw);
+    if (expected === 'throws') {
+      await expect(ensureActiveBusiness(db, () => 'fresh')).rejects.toBeInstanceOf(DamagedBusinessError);
+      expect(await f.raw.all('SELECT * FROM businesses ORDER BY id')).toEqual(rowsBefore);
+      expect(await kvRows(f.raw)).toEqual(kvBefore);
+    } else {
+      expect((await ensureActiveBusiness(db, () => 'fresh')).id).toBe(expected);
+    }
+  });
+});
+

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { AppHosts, StartupError } from './app';
 import { matchedPath, redirectFor } from './router';
 import { createRoot as createProviderRoot, readRunMode, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
-import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
+import { AppDatabase, DamagedBusinessError, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';
 import { BusinessRepo } from './core/db/repositories/business_repo';
 import { InvoiceRepo } from './core/db/repositories/invoice_repo';
@@ -27,6 +27,8 @@ export const FROZEN_FORMS_KEY = 'migrations.frozenForms';
 /**
  * The active business: the stored one while it exists, else the oldest, else a new default business, which is
  * saved. Its id is stored under "prefs.activeBusinessId" (nothing is written when the stored id still holds).
+ * Throws `DamagedBusinessError`, writing nothing, when the stored business's row is there but cannot be read, or
+ * when only unreadable businesses are left: replacing them would hide all their documents.
  */
 export async function ensureActiveBusiness(db: AppDatabase, makeId: () => string = newId): Promise<Business> {
   const kv = new KvStore(db);
@@ -35,11 +37,14 @@ export async function ensureActiveBusiness(db: AppDatabase, makeId: () => string
   if (storedId) {
     const stored = repo.cached(storedId);
     if (stored) return stored;
+    if (db.unreadableBusinessIds.has(storedId)) throw new DamagedBusinessError(storedId);
   }
   // Equal creation times keep a fixed order: by id.
   const oldest = repo
     .allCached()
     .sort((a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))[0];
+  const [damaged] = db.unreadableBusinessIds;
+  if (oldest === undefined && damaged !== undefined) throw new DamagedBusinessError(damaged);
   const chosen = oldest ?? (await repo.upsert(Business.defaultFor(makeId())));
   await kv.set(PrefsKeys.activeBusinessId, chosen.id);
   return chosen;

@@ -242,6 +242,7 @@ const InvoiceListPage = lazy(() => import('./features/invoices/invoice_list_page
 const invoiceView = preloadablePage(() => import('./features/invoice_view/invoice_view_page'));
 const InvoiceViewPage = invoiceView.Page;
 const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/page/invoice_editor_page'));
+const FormBuilderPage = lazy(() => import('./features/form_builder/form_builder_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -286,7 +287,7 @@ export function buildRoutes(): RouteObject[] {
     _page('/forms', () => <StandInPage title={t.forms} />, [
       _page('market', () => <StandInPage title={t.formMarket} />),
       _page('settings/:id', parsed(routeParams.formSettings, (p) => <StandInPage title={t.formSettings} params={paramList(p)} />)),
-      _page(':id', parsed(routeParams.formBuilder, (p) => <StandInPage title={t.formBuilder} params={paramList(p)} />)),
+      _page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
     ]),
     _page('/templates', () => <StandInPage title={t.templates} />),
     _page('/settings', () => <StandInPage title={t.settings} />, [

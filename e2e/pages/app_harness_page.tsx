@@ -10,7 +10,9 @@ import { createRoot } from '../../src/app_overrides';
 import { AppDatabase } from '../../src/core/db/app_database';
 import { KvStore } from '../../src/core/db/kv_store';
 import { BusinessRepo } from '../../src/core/db/repositories/business_repo';
+import { FormRepo } from '../../src/core/db/repositories/form_repo';
 import { InvoiceRepo } from '../../src/core/db/repositories/invoice_repo';
+import { FormSchema } from '../../src/core/forms/form_schema';
 import { invoice as fixtureInvoice } from '../../src/core/db/testing/fixtures';
 import { Business } from '../../src/core/models/business';
 import type { DocType } from '../../src/core/models/enums';
@@ -27,6 +29,8 @@ import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '
 import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
 import { builtinForms } from '../../src/core/forms/builtin_forms';
+import { importFormText } from '../../src/features/form_builder/form_import';
+import { importDialogs } from '../../src/features/form_builder/widgets/import_dialogs';
 import { buildEntries, resolveForm } from '../../src/features/invoices/invoice_filters';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
@@ -59,10 +63,16 @@ async function start() {
   const print = new MemorySystemPrint();
   const downloads = new MemoryDownloads();
   const printer = new MemoryPrinterLink({ devices: [{ name: 'XP-58', address: 'AA:BB:CC:DD:EE:FF' }] });
-  const root = createRoot(db, { runMode: readRunMode(true, null), crashSink: new CrashSink() });
+    // ?on=telemetry (or another list of run-mode pieces) turns those pieces back on.
+  const root = createRoot(db, { runMode: readRunMode(true, params.get('on')), crashSink: new CrashSink() });
   root.store.set(shareSheetProvider, share);
   root.store.set(systemPrintProvider, print);
   root.store.set(fileDownloadsProvider, downloads);
+
+  let formWrites = 0;
+  db.bus.changes.listen((topic) => {
+    if (topic === 'forms') formWrites++;
+  });
 
   const files = (list: readonly { files: readonly { name: string; mimeType: string; bytes: Uint8Array }[]; text?: string; subject?: string }[]) =>
     list.map((r) => ({ names: r.files.map((f) => f.name), types: r.files.map((f) => f.mimeType), sizes: r.files.map((f) => f.bytes.length), text: r.text ?? null, subject: r.subject ?? null }));
@@ -132,6 +142,14 @@ async function start() {
     setKv: (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kv.set(k, v))),
     printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
     kv: (key: string) => kv.get(key),
+    /** Stores a custom form of the active business from its JSON. */
+    storeForm: async (json: Record<string, unknown>) => FormSchema.toJson(await new FormRepo(db, business.id).upsert(FormSchema.fromJson(json))),
+    /** Imports the text of a form file as the forms list does, with the app's own dialogs; gives the stored id. */
+    importFormText: async (text: string) => (await importFormText({ root, mounted: () => true, ui: importDialogs }, text))?.id ?? null,
+    /** How many writes of the forms table were announced. */
+    formWrites: () => formWrites,
+    /** The custom forms of the active business, as stored. */
+    forms: async () => (await new FormRepo(db, business.id).getAll()).map((f) => FormSchema.toJson(f)),
     stored: async (id: string) => {
       const found = await new InvoiceRepo(db, business.id).get(id);
       return found === null ? null : { state: found.state, convertedToId: found.convertedToId, templateId: found.templateId, updatedAt: found.updatedAt };

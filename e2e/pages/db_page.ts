@@ -1,6 +1,7 @@
 // Test page: the database layer on the browser driver (OPFS). One database file per page load,
 // named by ?file=, since a page holds the one connection of its origin.
 import { AppDatabase } from '../../src/core/db/app_database';
+import { integrityProblems } from '../../src/core/db/integrity';
 import { KvStore } from '../../src/core/db/kv_store';
 import { BusinessRepo } from '../../src/core/db/repositories/business_repo';
 import { InvoiceRepo } from '../../src/core/db/repositories/invoice_repo';
@@ -107,6 +108,21 @@ const api = {
     const t = performance.now();
     await app.db.all('SELECT id, data FROM invoices WHERE business_id = ? AND deleted = 0 ORDER BY issue_date DESC, updated_at DESC', [BIZ_A]);
     return { saveMs, listMs, readMs: performance.now() - t, count };
+  },
+
+  /** Stores n invoices in one batch, then times the full integrity check of the file three times. */
+  async integrityTiming(n: number): Promise<{ checkMs: number[]; problems: string[] }> {
+    const app = await open();
+    const repo = new InvoiceRepo(app, BIZ_A);
+    await repo.upsertAll(Array.from({ length: n }, (_, i) => invoice('c' + i, { number: String(i), state: i % 3 === 0 ? 'draft' : 'issued' })));
+    const checkMs: number[] = [];
+    let problems: string[] = [];
+    for (let k = 0; k < 3; k++) {
+      const t = performance.now();
+      problems = await integrityProblems(app.db);
+      checkMs.push(performance.now() - t);
+    }
+    return { checkMs, problems };
   },
 };
 

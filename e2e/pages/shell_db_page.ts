@@ -1,6 +1,7 @@
 // Test page: reads and writes the app's own database file between visits of the app (the app must not be open in
 // another tab: one connection per origin). Used to set preferences before a start and to look at what start-up stored.
 import { AppDatabase } from '../../src/core/db/app_database';
+import { integrityProblems } from '../../src/core/db/integrity';
 import { KvStore } from '../../src/core/db/kv_store';
 import { BusinessRepo } from '../../src/core/db/repositories/business_repo';
 import { InvoiceRepo } from '../../src/core/db/repositories/invoice_repo';
@@ -37,6 +38,37 @@ const api = {
       await repo.upsertAll(items);
     }
     return (await db.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM invoices'))?.n ?? 0;
+  },
+
+  /** One byte of the active business's stored document flipped: its first brace. */
+  async damageActiveBusiness(): Promise<void> {
+    const db = await open();
+    const id = new KvStore(db).get('prefs.activeBusinessId') ?? '';
+    await db.db.run("UPDATE businesses SET data = 'z' || substr(data, 2) WHERE id = ?", [id]);
+  },
+
+  /**
+   * Makes an index disagree with its table, as flipped bytes in its pages would: its definition is changed under
+   * its stored entries (the new definition holds from the next opening of the file).
+   */
+  async damageIndex(): Promise<void> {
+    const db = await open();
+    await db.db.exec(
+      "PRAGMA writable_schema = ON; UPDATE sqlite_schema SET sql = 'CREATE INDEX idx_invoices_dirty ON invoices (number)' " +
+        "WHERE name = 'idx_invoices_dirty'; PRAGMA writable_schema = OFF",
+    );
+  },
+
+  /** Every business row as stored, and the stored active id. */
+  async rawBusinesses(): Promise<{ rows: { id: string; data: string; deleted: number }[]; active: string | null }> {
+    const db = await open();
+    const rows = await db.db.all<{ id: string; data: string; deleted: number }>('SELECT id, data, deleted FROM businesses ORDER BY id');
+    const kv = await db.db.get<{ value: string }>("SELECT value FROM kv WHERE key = 'prefs.activeBusinessId'");
+    return { rows, active: kv?.value ?? null };
+  },
+
+  async integrityProblems(): Promise<string[]> {
+    return integrityProblems((await open()).db);
   },
 };
 

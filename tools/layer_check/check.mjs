@@ -800,7 +800,8 @@ export function checkTree(root, table = loadTable()) {
         });
         continue;
       }
-      if (toLayer === layer && layer.own_folder) {
+      // Layers that share an own_folder (a feature's screens and its React-free logic) keep to it together.
+      if (layer.own_folder && toLayer.own_folder === layer.own_folder) {
         const mine = ownFolderOf(file, layer.own_folder);
         const theirs = ownFolderOf(to, layer.own_folder);
         if (mine !== theirs) {

@@ -206,10 +206,12 @@ describe('checkTree on a small tree', () => {
     ['one feature loading another lazily', { 'src/features/invoices/a.ts': "const p = () => import('../home/home_screen');\n" }, ['src/features/invoices/a.ts:1 folders']],
     ['one feature starting a worker of another', { 'src/features/invoices/a.ts': "new Worker(new URL('../home/render_worker.ts', import.meta.url));\n" }, ['src/features/invoices/a.ts:1 folders']],
     ['production code importing a test helper', { 'src/core/services/a.ts': "import { makeTestApp } from '../testing/make_test_app';\n" }, ['src/core/services/a.ts:1 folders']],
+    ['one feature importing the React-free logic of another', { 'src/features/sync/engine.ts': 'export const e = 1;\n', 'src/features/invoices/a.ts': "import { e } from '../sync/engine';\n" }, ['src/features/invoices/a.ts:1 folders']],
     ['an import of a file in no layer', { 'src/core/models/a.ts': "import logo from '../../assets/logo.svg';\n" }, ['src/core/models/a.ts:1 folders']],
     ['a source file in no layer', { 'src/core/misc/a.ts': 'export const a = 1;\n', 'src/helpers.ts': 'export const b = 2;\n', 'src/features/shared.ts': 'export const c = 3;\n' }, ['src/core/misc/a.ts:1 unlayered', 'src/features/shared.ts:1 unlayered', 'src/helpers.ts:1 unlayered']],
     ['an import with a computed path', { 'src/features/home/a.ts': 'const load = (name: string) => import(`./pages/${name}`);\n' }, ['src/features/home/a.ts:1 computed-import']],
     // packages
+    ['React in the logic of sync', { 'src/features/sync/a.ts': "import { useMemo } from 'react';\n" }, ['src/features/sync/a.ts:1 packages']],
     ['React in a pure layer', { 'src/core/utils/a.ts': "import { useMemo } from 'react';\n" }, ['src/core/utils/a.ts:1 packages']],
     ['a React type in a model', { 'src/core/models/a.ts': "import type { ReactNode } from 'react';\n" }, ['src/core/models/a.ts:1 packages']],
     ['JSX in a pure layer', { 'src/core/formula/a.tsx': 'const x = 1;\nexport const A = () => (\n  <b>\n    {x > 0 && <i>{x}</i>}\n  </b>\n);\n' }, ['src/core/formula/a.tsx:3 packages']],

@@ -8,6 +8,7 @@ import { ApiException } from './api_exception';
 import { apiRootOf, effectiveServerUrl, defaultServerUrl } from './server_config';
 import { apiStrings } from './strings';
 import { MemoryTokenStore } from './token_store';
+import { apiFailure as failure } from './testing/api_failure';
 
 let server: FakeServer;
 beforeAll(async () => {
@@ -28,15 +29,6 @@ function client(overrides: Partial<ApiClientOptions> & { url?: string } = {}) {
   return { api, tokens };
 }
 
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('the call did not fail');
-}
 
 describe('server address', () => {
   it.each([
@@ -114,6 +106,11 @@ describe('error messages', () => {
     server.script('GET', '/health', { delayMs: 600 });
     const e = await failure(client({ connectTimeoutMs: 100 }).api.get('/health'));
     expect(e).toMatchObject({ statusCode: null, message: apiStrings.timeout });
+  });
+
+  it('a body that arrives after the time limit succeeds when the answer began in time', async () => {
+    server.script('GET', '/health', { body: { ok: true }, bodyDelayMs: 500 });
+    expect(await client({ connectTimeoutMs: 100 }).api.get('/health')).toEqual({ ok: true });
   });
 
   it('closing the client cancels calls in flight and later ones', async () => {
@@ -265,10 +262,14 @@ describe('token refresh', () => {
     expect(await api.isLoggedIn()).toBe(false);
   });
 
-  it('a refresh answered without an access token gives up and keeps the tokens', async () => {
+  it.each<[string, unknown]>([
+    ['without an access token', { ok: true }],
+    ['with an empty access token', { accessToken: '', refreshToken: 'fresh-refresh' }],
+    ['with a null access token', { accessToken: null, refreshToken: 'fresh-refresh' }],
+  ])('a refresh answered %s gives up and leaves the stored tokens alone', async (_case, body) => {
     const { api, stale } = await loggedIn();
     server.route('GET', '/me', authed({ body: {} }));
-    server.script('POST', '/auth/refresh', { body: { ok: true } });
+    server.script('POST', '/auth/refresh', { body });
     expect(await failure(api.get('/me'))).toMatchObject({ statusCode: 401 });
     expect(await api.accessToken()).toBe(stale.access);
     expect(await api.refreshToken()).toBe(stale.refresh);

@@ -40,12 +40,26 @@ function kvText(v: SqlValue | undefined): string {
   return new TextDecoder().decode(v);
 }
 
+/**
+ * The stored business the app would open on cannot be read. Start-up stops here rather than pick or make another
+ * business: that would hide every document of the damaged one while they are all still in the file.
+ */
+export class DamagedBusinessError extends Error {
+  override readonly name = 'DamagedBusinessError';
+
+  constructor(readonly businessId: string) {
+    super(dbStrings.damagedBusiness);
+  }
+}
+
 export class AppDatabase {
   readonly bus = new ChangeBus();
   /** A copy of the whole kv table. */
   readonly kvCache = new Map<string, string>();
   /** Every business that is not deleted, by id. */
   readonly businessCache = new Map<string, Business>();
+  /** The ids of live business rows whose document cannot be read; they stay in the table as they are. */
+  readonly unreadableBusinessIds = new Set<string>();
   private lastStamp = 0;
 
   private constructor(
@@ -103,10 +117,12 @@ export class AppDatabase {
     const kvRows = await this.db.all<{ key: SqlValue; value: SqlValue }>('SELECT key, value FROM kv');
     const businessRows = await this.db.all<{ id: SqlValue; data: SqlValue }>('SELECT id, data FROM businesses WHERE deleted = 0');
     const businesses: Business[] = [];
+    const unreadable: string[] = [];
     for (const row of businessRows) {
       try {
         businesses.push(Business.fromJson(decodeDataObject(row.data)));
       } catch (e) {
+        unreadable.push(kvText(row.id));
         this.reportBadRow('businesses', kvText(row.id), e);
       }
     }
@@ -114,6 +130,8 @@ export class AppDatabase {
     for (const row of kvRows) this.kvCache.set(kvText(row.key), kvText(row.value));
     this.businessCache.clear();
     for (const b of businesses) this.businessCache.set(b.id, b);
+    this.unreadableBusinessIds.clear();
+    for (const id of unreadable) this.unreadableBusinessIds.add(id);
   }
 }
 

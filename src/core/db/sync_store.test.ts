@@ -13,6 +13,7 @@ import { InvoiceRepo } from './repositories/invoice_repo';
 import { ProductRepo } from './repositories/product_repo';
 import { SyncChange } from './sync_change';
 import { SyncStore } from './sync_store';
+import { JsonTooDeepError, MAX_JSON_DEPTH, type JsonMap } from '../utils/json';
 import { settle } from './testing/assert';
 import { BIZ_A, BIZ_B, business, customer, invoice, product } from './testing/fixtures';
 
@@ -181,6 +182,26 @@ describe('SyncStore.applyRemote', () => {
     expect(heard).toEqual([]);
   });
 
+  it('leaves out and reports a change it cannot read, and applies the rest of the page', async () => {
+    const { store, bad, row } = await setup();
+    const deep = JSON.parse('{"a":'.repeat(8000) + '1' + '}'.repeat(8000)) as JsonMap;
+    const justTooDeep = JSON.parse('{"a":'.repeat(MAX_JSON_DEPTH) + '1' + '}'.repeat(MAX_JSON_DEPTH)) as JsonMap;
+    const skipped: string[] = [];
+    const page = [
+      change({ entity: 'customer', id: 'before', updatedAt: 5, data: { id: 'before', name: 'پیش' } }),
+      change({ entity: 'invoice', id: 'hostile', updatedAt: 5, data: { id: 'hostile', items: [{ id: 'r', values: deep }] } }),
+      change({ entity: 'business', id: 'too-deep', updatedAt: 5, data: { id: 'too-deep', extra: justTooDeep } }),
+      change({ entity: 'product', id: 'after', updatedAt: 5, data: { id: 'after', name: 'پس' } }),
+    ];
+    expect(await store.applyRemote(page, BIZ_A, (c) => skipped.push(c.id))).toBe(2);
+    expect(skipped).toEqual(['hostile', 'too-deep']);
+    expect(bad.map((e) => `${e.table}/${e.id}`)).toEqual(['invoices/hostile', 'businesses/too-deep']);
+    expect(await row('customers', 'before')).toMatchObject({ name: 'پیش', dirty: 0 });
+    expect(await row('products', 'after')).toMatchObject({ name: 'پس', dirty: 0 });
+    expect(await row('invoices', 'hostile')).toBeUndefined();
+    expect(store.db.businessCache.has('too-deep')).toBe(false);
+  });
+
   it('skips changes of unknown entities and changes without a usable time', async () => {
     const { store } = await setup();
     expect(await store.applyRemote([
@@ -235,6 +256,10 @@ describe('SyncChange', () => {
     expect(list.map((c) => c.id)).toEqual(['a', 'd']);
     expect(skipped).toHaveLength(2);
     expect(SyncChange.listFromJson('not a list')).toEqual([]);
+    const deep = JSON.parse(`[{"entity":"invoice","id":"deep","data":${'{"a":'.repeat(8000)}1${'}'.repeat(8000)}},{"entity":"invoice","id":"ok"}]`) as unknown;
+    const errors: unknown[] = [];
+    expect(SyncChange.listFromJson(deep, (e) => errors.push(e)).map((c) => c.id)).toEqual(['ok']);
+    expect(errors[0]).toBeInstanceOf(JsonTooDeepError);
   });
 
   it('a business that arrives is cached as read by its own reader', async () => {

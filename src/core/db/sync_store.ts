@@ -1,5 +1,6 @@
 // The database side of synchronisation: dirty rows out as changes, server changes in with the
 // conflict rule, rows marked clean, and each business's pull cursor.
+import { FormSchema } from '../forms/form_schema';
 import { frozenFormOf } from '../forms/frozen_form';
 import { AppPrefs } from '../models/app_prefs';
 import { Business } from '../models/business';
@@ -7,7 +8,7 @@ import { Customer } from '../models/customer';
 import { Invoice } from '../models/invoice';
 import { Product } from '../models/product';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/sqlite';
-import type { JsonMap } from '../utils/json';
+import { checkJsonDepth, type JsonMap } from '../utils/json';
 import { textForm } from '../utils/text_form';
 import type { AppDatabase } from './app_database';
 import { decodeDataObject } from './bad_row';
@@ -78,9 +79,15 @@ export class SyncStore {
 
   /**
    * Writes the server's changes in one transaction, clean. A change older than the local row is
-   * skipped; at equal times the server's row is written. Returns how many were applied.
+   * skipped; at equal times the server's row is written. A change whose record cannot be read (damaged
+   * or nested too deep) is left out and reported, and the rest of the page is applied. Returns how many
+   * were applied.
    */
-  async applyRemote(changes: readonly SyncChange[], businessId?: string): Promise<number> {
+  async applyRemote(
+    changes: readonly SyncChange[],
+    businessId?: string,
+    onSkipped?: (change: SyncChange, error: unknown) => void,
+  ): Promise<number> {
     const touched = new Set<SyncedTable>();
     let count = 0;
     const cache = this.db.businessCache;
@@ -88,16 +95,34 @@ export class SyncStore {
     const remember = (id: string) => {
       if (!cacheBefore.has(id)) cacheBefore.set(id, cache.get(id));
     };
+    const skip = (table: SyncedTable, c: SyncChange, error: unknown) => {
+      this.db.reportBadRow(table, c.id, error);
+      try {
+        onSkipped?.(c, error);
+      } catch {
+        // a failing reporter must not stop the page
+      }
+    };
     try {
       await this.db.db.transaction(async (tx) => {
         for (const c of changes) {
           const table = Tables.tableByEntity.get(c.entity);
           if (table === undefined || !Number.isFinite(c.updatedAt)) continue;
+          const tombstone = c.deleted && Object.keys(c.data).length === 0;
+          let decoded: DecodedChange | null = null;
+          if (!tombstone) {
+            try {
+              decoded = decodeChange(table, c.data);
+            } catch (e) {
+              skip(table, c, e);
+              continue;
+            }
+          }
           const local = await tx.get<{ updated_at: number | null }>(`SELECT updated_at FROM ${table} WHERE id = ? LIMIT 1`, [c.id]);
           if (local !== undefined && (local.updated_at ?? 0) > c.updatedAt) continue;
           const owner = this.ownerOf(c, businessId);
           const scoped = hasBusinessColumn(table);
-          if (c.deleted && Object.keys(c.data).length === 0) {
+          if (decoded === null) {
             if (local !== undefined) {
               await tx.run(`UPDATE ${table} SET deleted = 1, dirty = 0, updated_at = ? WHERE id = ?`, [c.updatedAt, c.id]);
             } else {
@@ -106,15 +131,15 @@ export class SyncStore {
               await tx.run(`INSERT INTO ${table} (${cols}) VALUES (${vals.map(() => '?').join(', ')}, 1, 0)`, vals);
             }
           } else {
-            const index = await this.indexColumns(tx, table, owner, c.data);
+            const index = await this.indexColumns(tx, owner, decoded);
             const cols = ['id', ...(scoped ? ['business_id'] : []), 'data', 'updated_at', 'deleted', 'dirty', ...Object.keys(index)];
-            const vals: SqlValue[] = [c.id, ...(scoped ? [owner] : []), JSON.stringify(c.data), c.updatedAt, c.deleted ? 1 : 0, 0, ...Object.values(index)];
+            const vals: SqlValue[] = [c.id, ...(scoped ? [owner] : []), decoded.text, c.updatedAt, c.deleted ? 1 : 0, 0, ...Object.values(index)];
             await tx.run(`INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, vals);
           }
           if (table === 'businesses') {
             remember(c.id);
             if (c.deleted) cache.delete(c.id);
-            else cache.set(c.id, Business.fromJson(c.data));
+            else if (decoded?.kind === 'businesses') cache.set(c.id, decoded.record);
           }
           touched.add(table);
           count++;
@@ -147,21 +172,49 @@ export class SyncStore {
   }
 
   /** The index columns of a row from the server, computed as a local save would. */
-  private async indexColumns(tx: SqlExecutor, table: SyncedTable, owner: string, data: Readonly<JsonMap>): Promise<IndexColumns> {
-    switch (table) {
+  private async indexColumns(tx: SqlExecutor, owner: string, change: DecodedChange): Promise<IndexColumns> {
+    switch (change.kind) {
       case 'businesses':
-        return new BusinessRepo(this.db).indexColumns(Business.fromJson(data));
+        return new BusinessRepo(this.db).indexColumns(change.record);
       case 'customers':
-        return new CustomerRepo(this.db, owner).indexColumns(Customer.fromJson(data));
+        return new CustomerRepo(this.db, owner).indexColumns(change.record);
       case 'products':
-        return new ProductRepo(this.db, owner).indexColumns(Product.fromJson(data));
+        return new ProductRepo(this.db, owner).indexColumns(change.record);
       case 'invoices': {
-        const invoice = Invoice.fromJson(data);
+        const invoice = change.record;
         const form = frozenFormOf(invoice) ?? (await new FormRepo(this.db, owner).resolve(invoice.formId, tx));
         return InvoiceRepo.columnsFor(invoice, form);
       }
       case 'forms':
         return {};
     }
+  }
+}
+
+/** A server change read as a local row would be: its stored text and its record. */
+type DecodedChange = Readonly<{ text: string }> &
+  (
+    | { kind: 'businesses'; record: Business }
+    | { kind: 'customers'; record: Customer }
+    | { kind: 'products'; record: Product }
+    | { kind: 'invoices'; record: Invoice }
+    | { kind: 'forms'; record: FormSchema }
+  );
+
+/** Throws when the change's document could not be stored and read back as its record. */
+function decodeChange(table: SyncedTable, data: Readonly<JsonMap>): DecodedChange {
+  checkJsonDepth(data);
+  const text = JSON.stringify(data);
+  switch (table) {
+    case 'businesses':
+      return { text, kind: table, record: Business.fromJson(data) };
+    case 'customers':
+      return { text, kind: table, record: Customer.fromJson(data) };
+    case 'products':
+      return { text, kind: table, record: Product.fromJson(data) };
+    case 'invoices':
+      return { text, kind: table, record: Invoice.fromJson(data) };
+    case 'forms':
+      return { text, kind: table, record: FormSchema.fromJson(data) };
   }
 }

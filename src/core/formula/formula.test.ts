@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Formula, compileCached } from './formula';
+import { Formula, MAX_FORMULA_LENGTH, compileCached } from './formula';
 import { FormulaException } from './formula_exception';
 import { MAX_FORMULA_DEPTH } from './parser';
 
@@ -215,9 +215,28 @@ describe('compileCached', () => {
     expect(compileCached('2*3 + cacheSame')).not.toBe(a);
   });
 
-  it('does not store a text that fails', () => {
-    expect(() => compileCached('1 +')).toThrow(FormulaException);
-    expect(() => compileCached('1 +')).toThrow(FormulaException);
+  it('stores a text that fails like one that compiles: the same exception comes back', () => {
+    const caught = () => {
+      try {
+        compileCached('1 + failsOnce *');
+      } catch (e) {
+        return e;
+      }
+      return null;
+    };
+    const first = caught();
+    expect(first).toBeInstanceOf(FormulaException);
+    expect(caught()).toBe(first);
+  });
+
+  it('refuses a text over 2,000 characters with a Persian message, and compiles one of 2,000', () => {
+    const ok = `max(${Array.from({ length: 998 }, (_, i) => i % 10).join(',')})`.padEnd(MAX_FORMULA_LENGTH, ' ');
+    expect(ok).toHaveLength(MAX_FORMULA_LENGTH);
+    expect(Formula.eval(compileCached(ok), () => undefined)).toBe(9);
+    for (const text of [ok + '1', 'qty + '.repeat(200_000) + '1']) {
+      expect(failure(text)).toEqual({ message: 'فرمول بیش از ۲۰۰۰ نویسه است؛ آن را کوتاه‌تر بنویسید.', position: MAX_FORMULA_LENGTH });
+      expect(() => compileCached(text)).toThrow('۲۰۰۰');
+    }
   });
 
   it('holds at most 1001 texts: the next new text empties the whole map', () => {

@@ -1,5 +1,8 @@
+import { toPersianDigits } from '../utils/digits';
 import { evalNode } from './evaluate';
+import { FormulaException } from './formula_exception';
 import { parseTokens } from './parser';
+import { formulaStrings } from './strings';
 import { finiteOrZero, type FormulaLookup, type FormulaNode } from './syntax_tree';
 import { normalizeFormula, tokenize } from './tokenizer';
 
@@ -12,7 +15,16 @@ export type Formula = Readonly<{
   identifiers: ReadonlySet<string>;
 }>;
 
+/**
+ * The longest formula text. A form column's formula is a line or two; a longer one comes only from a damaged or
+ * hostile form file, and compiling it on every computation would stall the screen.
+ */
+export const MAX_FORMULA_LENGTH = 2000;
+
 function parse(source: string): Formula {
+  if (source.length > MAX_FORMULA_LENGTH) {
+    throw new FormulaException(formulaStrings.tooLong(toPersianDigits(MAX_FORMULA_LENGTH)), MAX_FORMULA_LENGTH);
+  }
   const text = normalizeFormula(source);
   const { root, identifiers } = parseTokens(text, tokenize(text));
   return Object.freeze({ source, root, identifiers: new FrozenSet(identifiers) });
@@ -55,18 +67,27 @@ class FrozenSet<T> extends Set<T> {
 }
 
 const CACHE_LIMIT = 1000;
-const cache = new Map<string, Formula>();
+/** A text that failed keeps its exception: a broken formula is read on every computation, like a good one. */
+const cache = new Map<string, Formula | FormulaException>();
 
 /**
- * The compiled formula of exactly this text, compiled once per process.
- * The map is emptied wholesale once it holds more than 1000 texts; a text that
- * fails to compile is not stored.
+ * The compiled formula of exactly this text, compiled once per process; a text that fails throws the same
+ * `FormulaException` each time. The map is emptied wholesale once it holds more than 1000 texts. A text over
+ * the length limit is refused before the map is looked at, so the map never holds one.
  */
 export function compileCached(source: string): Formula {
-  const hit = cache.get(source);
-  if (hit) return hit;
-  const formula = parse(source);
-  if (cache.size > CACHE_LIMIT) cache.clear();
-  cache.set(source, formula);
-  return formula;
+  if (source.length > MAX_FORMULA_LENGTH) return parse(source);
+  let hit = cache.get(source);
+  if (hit === undefined) {
+    try {
+      hit = parse(source);
+    } catch (e) {
+      if (!(e instanceof FormulaException)) throw e;
+      hit = e;
+    }
+    if (cache.size > CACHE_LIMIT) cache.clear();
+    cache.set(source, hit);
+  }
+  if (hit instanceof FormulaException) throw hit;
+  return hit;
 }

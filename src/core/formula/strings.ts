@@ -20,5 +20,6 @@ export const formulaStrings = {
   extraCloseParen: 'پرانتز بسته‌ی اضافه.',
   missingOperator: (previous: string): string => `بعد از «${previous}» عملگر لازم است.`,
   tooDeep: 'فرمول بیش از حد تودرتو است.',
+  tooLong: (max: string): string => `فرمول بیش از ${max} نویسه است؛ آن را کوتاه‌تر بنویسید.`,
   atPosition: (oneBased: number): string => `(در موقعیت ${oneBased})`,
 } as const;

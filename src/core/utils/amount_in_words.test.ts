@@ -35,6 +35,21 @@ describe('numberToWords', () => {
     expect(numberToWords(n)).toBe(expected);
   });
 
+  // 11 to 19 are one word each, wherever they stand: never "ten and nine".
+  const teens: [number, string][] = [
+    [11, 'یازده'], [12, 'دوازده'], [13, 'سیزده'], [14, 'چهارده'], [15, 'پانزده'],
+    [16, 'شانزده'], [17, 'هفده'], [18, 'هجده'], [19, 'نوزده'],
+  ];
+  it.each(teens.flatMap(([n, word]): [number, string][] => [
+    [n, word],
+    [100 + n, `یکصد و ${word}`],
+    [n * 1000, `${word} هزار`],
+    [n * 1_000_000 + n, `${word} میلیون و ${word}`],
+    [n * 1_000_000_000 + n * 1000 + 900 + n, `${word} میلیارد و ${word} هزار و نهصد و ${word}`],
+  ]))('numberToWords(%d) = %s', (n, expected) => {
+    expect(numberToWords(n)).toBe(expected);
+  });
+
   it('gives the empty text for a non-finite number', () => {
     expect(numberToWords(Number.NaN)).toBe('');
   });

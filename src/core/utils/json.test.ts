@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DocType } from '../models/enums';
 import {
-  jBool, jCompact, jCopyMap, jDouble, jEnum, jEnumOrNull, jInt, jIntOrNull, jMap, jNum, jObjList, jParse, jStr,
-  jStrList, jStrOrNull, type JsonMap,
+  checkJsonDepth, jBool, jCompact, jCopyMap, jDouble, jEnum, jEnumOrNull, jInt, jIntOrNull, jMap, jNum, jObjList, jParse,
+  JsonTooDeepError, jStr, jStrList, jStrOrNull, MAX_JSON_DEPTH, type JsonMap, type JsonValue,
 } from './json';
 
 describe('jParse', () => {
@@ -182,3 +182,32 @@ describe('jCopyMap and jCompact', () => {
     expect(m).toEqual({ b: false, c: 0, d: '' });
   });
 });
+
+describe('nesting depth', () => {
+  const nested = (levels: number, list: boolean): JsonMap => {
+    let v: JsonValue = 1;
+    for (let i = 1; i < levels; i++) v = list ? [v] : { a: v };
+    return { a: v };
+  };
+
+  it.each([
+    ['maps', false],
+    ['lists', true],
+  ])('of %s: 32 levels are kept, 33 and 10,000 are refused without overflowing the stack', (_kind, list) => {
+    const ok = nested(MAX_JSON_DEPTH, list);
+    expect(() => checkJsonDepth(ok)).not.toThrow();
+    expect(jCopyMap(ok)).toEqual(ok);
+    for (const levels of [MAX_JSON_DEPTH + 1, 10_000]) {
+      const deep = nested(levels, list);
+      expect(() => checkJsonDepth(deep)).toThrow(JsonTooDeepError);
+      expect(() => jCopyMap(deep)).toThrow(JsonTooDeepError);
+    }
+  });
+
+  it('counts the deepest branch, not the width', () => {
+    const wide: JsonMap = { list: Array.from({ length: 5000 }, (_, i) => ({ i, tags: ['x'] })) };
+    expect(() => checkJsonDepth(wide)).not.toThrow();
+    expect(() => checkJsonDepth({ ...wide, last: nested(MAX_JSON_DEPTH, false) })).toThrow(JsonTooDeepError);
+  });
+});
+

@@ -132,17 +132,70 @@ export function jStrList(value: unknown): string[] {
   return out;
 }
 
-function copyValue(value: unknown): JsonValue {
-  if (Array.isArray(value)) return value.map(copyValue);
-  if (isMapLike(value)) return jCopyMap(jMap(value));
+/**
+ * How deep a stored document may nest, counting the document itself as 1. Our records need fewer than ten
+ * levels; anything far deeper is damaged or hostile, and recursing through it can overflow the stack.
+ */
+export const MAX_JSON_DEPTH = 32;
+
+/** A value nested deeper than the readers keep: the record holding it counts as unreadable. */
+export class JsonTooDeepError extends Error {
+  override readonly name = 'JsonTooDeepError';
+
+  constructor(readonly limit: number) {
+    super(`nested deeper than ${limit} levels`);
+  }
+}
+
+/** Throws `JsonTooDeepError` when maps and lists in `value` nest deeper than `limit`. */
+export function checkJsonDepth(value: unknown, limit: number = MAX_JSON_DEPTH): void {
+  if (!withinDepth(value, limit)) throw new JsonTooDeepError(limit);
+}
+
+// Recursion stops at the limit, so it cannot overflow the stack however deep the value is; it runs over every
+// document a list reads, so it allocates nothing.
+function withinDepth(value: unknown, left: number): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (left <= 0) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const el: unknown = value[i];
+      if (el !== null && typeof el === 'object' && !withinDepth(el, left - 1)) return false;
+    }
+  } else if (value instanceof Map) {
+    for (const el of value.values()) if (!withinDepth(el, left - 1)) return false;
+  } else {
+    const map = value as Record<string, unknown>;
+    for (const key in map) {
+      const el = map[key];
+      if (el !== null && typeof el === 'object' && !withinDepth(el, left - 1)) return false;
+    }
+  }
+  return true;
+}
+
+function copyValue(value: unknown, depth: number): JsonValue {
+  if (Array.isArray(value)) {
+    if (depth > MAX_JSON_DEPTH) throw new JsonTooDeepError(MAX_JSON_DEPTH);
+    return value.map((el) => copyValue(el, depth + 1));
+  }
+  if (isMapLike(value)) return copyMap(jMap(value), depth);
   return value as JsonValue;
 }
 
-/** A deep copy that shares no map or list with its source, keys in the same order. */
-export function jCopyMap(map: Readonly<JsonMap>): JsonMap {
+function copyMap(map: Readonly<JsonMap>, depth: number): JsonMap {
+  if (depth > MAX_JSON_DEPTH) throw new JsonTooDeepError(MAX_JSON_DEPTH);
   const out: JsonMap = {};
-  for (const key of Object.keys(map)) setEntry(out, key, copyValue(map[key]));
+  for (const key of Object.keys(map)) setEntry(out, key, copyValue(map[key], depth + 1));
   return out;
+}
+
+/**
+ * A deep copy that shares no map or list with its source, keys in the same order. Throws `JsonTooDeepError`
+ * when the map nests deeper than `MAX_JSON_DEPTH`.
+ */
+export function jCopyMap(map: Readonly<JsonMap>): JsonMap {
+  return copyMap(map, 1);
 }
 
 /** Removes the null entries of the map in place and returns it. */

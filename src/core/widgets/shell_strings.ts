@@ -36,7 +36,6 @@ export const standInStrings = {
   forms: 'فرم‌های فاکتور',
   formMarket: 'بازارچه‌ی فرم‌ها',
   formSettings: 'تنظیمات فرم',
-  formBuilder: 'فرم‌ساز',
   templates: 'طرح‌های فاکتور',
   settings: 'تنظیمات',
   businessProfile: 'مشخصات کسب‌وکار',
@@ -59,4 +58,20 @@ export const standInStrings = {
 
 export const startupStrings = {
   cannotOpen: 'باز کردن داده‌های برنامه ممکن نشد. صفحه را دوباره بارگذاری کنید.',
+  damagedBusinessTitle: 'اطلاعات کسب‌وکار آسیب دیده است',
+  exportBackup: 'گرفتن پشتیبان از داده‌ها',
+} as const;
+
+/** What the daily check of the database file tells the user. */
+export const integrityStrings = {
+  repairedTitle: 'فهرست‌های داده‌ها بازسازی شد',
+  repaired:
+    'بررسی روزانه‌ی داده‌های این دستگاه نشان داد که فهرست‌های جست‌وجوی آن آسیب دیده بود و ممکن بود بعضی از اسناد ' +
+    'در فهرست‌ها دیده نشوند. فهرست‌ها از نو ساخته شد و بررسی دوباره درستی همه‌ی داده‌ها را نشان داد.',
+  damagedTitle: 'داده‌های این دستگاه آسیب دیده است',
+  damaged:
+    'بررسی روزانه‌ی داده‌های این دستگاه نشان داد که بخشی از جدول‌های داده آسیب دیده است و بازسازی فهرست‌ها آن را ' +
+    'درست نکرد. ممکن است بعضی از اسناد یا اطلاعات خوانده نشوند.',
+  backupAdvice: 'هر چه زودتر از داده‌ها پشتیبان بگیرید.',
+  ok: 'متوجه شدم',
 } as const;

@@ -30,6 +30,7 @@ import { useInRouterContext, useNavigate } from 'react-router';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { SafeBottomBar } from '../../core/widgets/safe_insets';
+import { useSnackLift } from '../../core/widgets/snack_lift';
 import { SectionCard } from '../../core/widgets/section_card';
 import { showSnack } from '../../core/widgets/snack';
 import { useDeviceEnv } from './device_env';
@@ -92,25 +93,6 @@ function Banner({ text, action, onAction, testId }: Readonly<{ text: string; act
       ) : null}
     </div>
   );
-}
-
-/** Lifts snack messages above the page's bottom bar while the page is shown, so they never hide its button. */
-function useSnackLift(bar: { current: HTMLElement | null }): void {
-  useEffect(() => {
-    const el = bar.current;
-    const root = document.documentElement;
-    if (el === null) return;
-    const previous = root.style.getPropertyValue('--quenlet-snack-lift');
-    const apply = () => root.style.setProperty('--quenlet-snack-lift', `${el.getBoundingClientRect().height}px`);
-    apply();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(apply);
-    observer?.observe(el);
-    return () => {
-      observer?.disconnect();
-      if (previous) root.style.setProperty('--quenlet-snack-lift', previous);
-      else root.style.removeProperty('--quenlet-snack-lift');
-    };
-  }, [bar]);
 }
 
 function SwitchRow({ title, subtitle, checked, onChange, testId }: Readonly<{

@@ -23,3 +23,11 @@ export function pdfPaperFor(paperMm: number): PaperSize {
 export function escPosPaperFor(paperMm: number): EscPosPaper {
   return isWide(paperMm) ? 'mm80' : 'mm58';
 }
+
+/** The greatest receipt page height in points, as the receipt layout caps it: viewers and drivers give up beyond. */
+export const RECEIPT_MAX_HEIGHT_PT = 14400;
+
+/** The most dot rows one receipt prints: the greatest receipt page at the roll's raster resolution. */
+export function maxReceiptDots(paperMm: number): number {
+  return Math.floor((RECEIPT_MAX_HEIGHT_PT / 72) * rasterDpiFor(paperMm));
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EscPosGenerator, type EscPosProfile } from './escpos_generator';
 import { GrayImage } from './gray_image';
 import { MonoBitmap } from './mono_bitmap';
-import { dotsForPaperWidth, escPosPaperFor, pdfPaperFor, rasterDpiFor } from './receipt_paper';
+import { dotsForPaperWidth, escPosPaperFor, maxReceiptDots, pdfPaperFor, rasterDpiFor } from './receipt_paper';
 import {
   buildRasterCommands, chunkBytes, ditherToMono, encodeReceipt, fitToWidth, resizeToWidth, stackVertically,
   thresholdToMono, trimVertical, type ReceiptEncodeJob,
@@ -235,5 +235,34 @@ describe('paper and pieces', () => {
     const pieces = chunkBytes(bytes);
     expect(pieces.map((p) => p.length)).toEqual(sizes);
     expect(hex(Uint8Array.from(pieces.flatMap((p) => Array.from(p))))).toBe(hex(bytes));
+  });
+
+  it.each([0, -1, 0.5, Number.NaN, Number.POSITIVE_INFINITY])('refuses pieces of %d bytes instead of looping', (size) => {
+    expect(() => chunkBytes(new Uint8Array(10), size)).toThrow(RangeError);
+  });
+});
+
+describe('receipt height', () => {
+  const black = (width: number, height: number): GrayImage => ({ width, height, pixels: new Uint8Array(width * height) });
+
+  it.each([
+    [58, 33633],
+    [80, 36576],
+  ])('a %i mm receipt prints at most %i rows, the greatest receipt page', (mm, rows) => {
+    expect(maxReceiptDots(mm)).toBe(rows);
+    const width = dotsForPaperWidth(mm);
+    const capped = encodeReceipt(job([black(width, rows)], mm));
+    expect(hex(encodeReceipt(job([black(width, rows + 700)], mm)))).toBe(hex(capped));
+    // Pages after the cap are left out; the one that crosses it is cut.
+    expect(encodeReceipt(job([black(width, rows - 10), black(width, 400), black(width, 400)], mm)).length).toBe(capped.length);
+  });
+
+  it('crops a narrow, tall page before scaling it up: a 1 × 10000 page stays within the cap', () => {
+    const t0 = performance.now();
+    const bytes = encodeReceipt(job([black(1, 10_000)], 80));
+    expect(performance.now() - t0).toBeLessThan(5000);
+    // 72 bytes a row at 576 dots, plus a few per band: never more than the tallest receipt.
+    expect(bytes.length).toBeLessThanOrEqual(encodeReceipt(job([black(576, maxReceiptDots(80))], 80)).length);
+    expect(bytes.length).toBeGreaterThan(72 * 30_000);
   });
 });

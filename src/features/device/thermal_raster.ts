@@ -3,7 +3,7 @@
 import { EscPosGenerator, type EscPosProfile, type RgbaImage } from './escpos_generator';
 import { GrayImage } from './gray_image';
 import { MonoBitmap } from './mono_bitmap';
-import { dotsForPaperWidth, escPosPaperFor } from './receipt_paper';
+import { dotsForPaperWidth, escPosPaperFor, maxReceiptDots } from './receipt_paper';
 
 export const RECEIPT_THRESHOLD = 160;
 
@@ -193,10 +193,34 @@ export function buildRasterCommands(generator: EscPosGenerator, bitmap: MonoBitm
   return out;
 }
 
-/** The whole receipt as printer bytes; empty when nothing would print. */
+/**
+ * The pages scaled to the printer's width, cut off where the stack reaches `maxRows`. Pages are cropped before they
+ * are scaled: a narrow, tall page would otherwise grow to gigabytes first.
+ */
+export function scaleWithin(pages: readonly GrayImage[], width: number, maxRows: number): GrayImage[] {
+  const out: GrayImage[] = [];
+  let rows = 0;
+  for (const page of pages) {
+    const left = maxRows - rows;
+    if (left <= 0) break;
+    let source = page;
+    if (page.width > 0 && page.height > 0 && page.width !== width && (width * page.height) / page.width > left) {
+      const keep = Math.floor((left * page.width) / width);
+      if (keep < 1) break;
+      source = { width: page.width, height: keep, pixels: page.pixels.subarray(0, keep * page.width) };
+    }
+    let scaled = resizeToWidth(source, width);
+    if (scaled.height > left) scaled = { width: scaled.width, height: left, pixels: scaled.pixels.subarray(0, left * scaled.width) };
+    out.push(scaled);
+    rows += scaled.height;
+  }
+  return out;
+}
+
+/** The whole receipt as printer bytes, no taller than the greatest receipt page; empty when nothing would print. */
 export function encodeReceipt(job: ReceiptEncodeJob): Uint8Array {
   const width = dotsForPaperWidth(job.paperMm);
-  const stacked = stackVertically(job.pages.map((page) => resizeToWidth(page, width)));
+  const stacked = stackVertically(scaleWithin(job.pages, width, maxReceiptDots(job.paperMm)));
   if (stacked.width === 0 || stacked.height === 0) return new Uint8Array(0);
   const mono = job.dither ? ditherToMono(stacked) : thresholdToMono(stacked, job.threshold);
   const bitmap = trimVertical(fitToWidth(mono, width));
@@ -204,8 +228,9 @@ export function encodeReceipt(job: ReceiptEncodeJob): Uint8Array {
   return buildRasterCommands(new EscPosGenerator(escPosPaperFor(job.paperMm), job.profile), bitmap);
 }
 
-/** Consecutive pieces of 4096 bytes, the last one holding the rest. */
+/** Consecutive pieces of 4096 bytes, the last one holding the rest. A size that is not a whole number from 1 fails. */
 export function chunkBytes(bytes: Uint8Array, size: number = PIECE_BYTES): Uint8Array[] {
+  if (!Number.isInteger(size) || size < 1) throw new RangeError(`piece size must be a whole number from 1, not ${size}`);
   const pieces: Uint8Array[] = [];
   for (let o = 0; o < bytes.length; o += size) pieces.push(bytes.subarray(o, Math.min(o + size, bytes.length)));
   return pieces;

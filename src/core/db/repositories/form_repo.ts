@@ -56,6 +56,18 @@ export class FormRepo extends EntityRepo<FormSchema> {
   }
 
   /**
+   * Whether a row of that id exists outside this business's live forms: another business's form, or a
+   * deleted one. Form ids key the table for all businesses, so storing under such an id would take that row.
+   */
+  async idTakenElsewhere(id: string): Promise<boolean> {
+    const row = await this.db.db.get<{ one: SqlValue }>(
+      'SELECT 1 AS one FROM forms WHERE id = ? AND (business_id <> ? OR deleted <> 0) LIMIT 1',
+      [id, this.businessId],
+    );
+    return row !== undefined;
+  }
+
+  /**
    * The built-in form of that id, else the stored form of that id whatever its business and even
    * when deleted (an issued document still names it), else the general form.
    */

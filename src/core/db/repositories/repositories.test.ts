@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { generalForm } from '../../forms/builtin_forms';
 import { FormSchema } from '../../forms/form_schema';
 import { frozenFormOf } from '../../forms/frozen_form';
-import type { Invoice } from '../../models/invoice';
+import { Invoice } from '../../models/invoice';
+import { JsonTooDeepError, MAX_JSON_DEPTH } from '../../utils/json';
 import { openNodeDatabase } from '../../platform/sqlite/memory';
 import { AppDatabase } from '../app_database';
 import type { BadRowError } from '../bad_row';
@@ -321,6 +322,20 @@ describe('rows whose document cannot be read', () => {
     expect(await repo.get('broken')).toBeNull();
     expect(bad.map((e) => `${e.table}/${e.id}`)).toEqual(['customers/broken', 'customers/array', 'customers/number', 'customers/broken']);
     expect(bad[0]!.message).toContain('broken');
+  });
+
+  it('are skipped and reported when nested deeper than the readers keep; a document at the limit loads', async () => {
+    const { app, bad } = await setup();
+    // An item's values sit at depth 4 of the document: {items: [{values: {...}}]}.
+    const withValues = (levels: number) => {
+      const deep = '{"a":'.repeat(levels - 4) + '1' + '}'.repeat(levels - 4);
+      return JSON.stringify(Invoice.toJson(invoice('x'))).replace('"qty":2', `"qty":2,"deep":${deep}`);
+    };
+    for (const [id, levels] of [['at-limit', MAX_JSON_DEPTH], ['one-more', MAX_JSON_DEPTH + 1], ['hostile', 8000]] as const) {
+      await app.db.run('INSERT INTO invoices (id, business_id, data, updated_at) VALUES (?, ?, ?, 1)', [id, BIZ_A, withValues(levels).replace('"id":"x"', `"id":"${id}"`)]);
+    }
+    expect((await new InvoiceRepo(app, BIZ_A).getAll()).map((i) => i.id)).toEqual(['at-limit']);
+    expect(bad.map((e) => [e.id, e.reason instanceof JsonTooDeepError])).toEqual([['one-more', true], ['hostile', true]]);
   });
 
   it('a stored form that cannot be read resolves as the general form', async () => {

@@ -382,3 +382,69 @@ describe('issue', () => {
     expect(service.saves).toHaveLength(0);
   });
 });
+
+describe('what the screen draws during a save', () => {
+  it('follows an edit made during a save in the snapshot, not only in the status property', async () => {
+    const release = service.hold();
+    const c = editor();
+    const drawn = () => {
+      const snap = c.getSnapshot();
+      expect(snap.status).toBe(c.status);
+      return [snap.status, snap.persisted, snap.revision, snap.invoice.number, snap.invoice.notes];
+    };
+    c.update(named('علی'));
+    expect(drawn()).toEqual(['pending', false, 1, '', '']);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(drawn()).toEqual(['saving', false, 1, '', '']);
+    c.update(noted('وسط'));
+    expect(drawn()).toEqual(['pending', false, 2, '', 'وسط']);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    // The first save ended: stored and numbered, yet the edit made during it is still to be saved.
+    expect(drawn()).toEqual(['pending', true, 2, '1001', 'وسط']);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(drawn()).toEqual(['saved', true, 2, '1001', 'وسط']);
+    expect(service.saves.map((s) => s.notes)).toEqual(['', 'وسط']);
+  });
+});
+
+describe('store operations queued behind a running save', () => {
+  it('a flush and an issue queued behind a running save, and a close behind the issue, never overlap', async () => {
+    let running = 0;
+    let most = 0;
+    const calls: string[] = [];
+    const track = <A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>) => async (...args: A): Promise<R> => {
+      calls.push(name);
+      most = Math.max(most, ++running);
+      try {
+        return await fn(...args);
+      } finally {
+        running--;
+      }
+    };
+    Object.assign(service, { save: track('save', service.save), issue: track('issue', service.issue), delete: track('delete', service.delete) });
+    const releases = [service.hold(), service.hold(), service.hold(), service.hold()];
+    const c = editor(draft({ customer: { ...Party.empty, name: 'علی' } }), true);
+    c.update(noted('a'));
+    const saving = c.flush();
+    c.update(noted('b'));
+    const flushing = c.flush();
+    const issuing = c.issue();
+    let closing: Promise<void> | null = null;
+    for (const [step, release] of releases.entries()) {
+      await vi.advanceTimersByTimeAsync(0);
+      expect(running, `step ${step}`).toBe(1);
+      if (calls.at(-1) === 'issue' && closing === null) {
+        // An edit while the issue runs, then leaving: the close has to store the edit onto the issued document.
+        c.update(noted('c'));
+        closing = c.close();
+      }
+      release();
+    }
+    await Promise.all([saving, flushing, issuing, closing]);
+    expect(most).toBe(1);
+    expect(calls).toEqual(['save', 'save', 'issue', 'save']);
+    expect(service.saves.map((s) => [s.notes, s.state])).toEqual([['a', 'draft'], ['b', 'draft'], ['c', 'issued']]);
+  });
+});
+

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appStart } from './app_start';
+
+// Start-up and the daily check on a damaged database file, through the app's own file (one connection per origin:
+// the test page and the app take turns).
+type ShellDb = {
+  setKv(pairs: Record<string, string | null>): Promise<void>;
+  seedInvoices(count: number): Promise<number>;
+  damageActiveBusiness(): Promise<void>;
+  damageIndex(): Promise<void>;
+  rawBusinesses(): Promise<{ rows: { id: string; data: string; deleted: number }[]; active: string | null }>;
+  integrityProblems(): Promise<string[]>;
+};
+
+async function withDb<T>(page: Page, fn: (db: ShellDb) => Promise<T>): Promise<T> {
+  await page.goto('/e2e/pages/shell_db.html');
+  await page.waitForFunction(() => 'quenletShellDb' in globalThis);
+  const db = new Proxy({} as ShellDb, {
+    get: (_t, name: string) => (...args: unknown[]) =>
+      page.evaluate(
+        ([n, a]) => (globalThis as unknown as { quenletShellDb: Record<string, (...x: unknown[]) => unknown> }).quenletShellDb[n as string]!(...(a as unknown[])),
+        [name, args] as const,
+      ),
+  });
+  return fn(db);
+}
+
+/** The app started once (it stores its default business), then left for the test page. */
+async function installed(page: Page): Promise<void> {
+  await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true' }));
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
+}
+
+test('a damaged business record opens on a Persian error screen and keeps every row as it is', async ({ page }) => {
+  await installed(page);
+  const before = await withDb(page, async (db) => {
+    await db.seedInvoices(5);
+    await db.damageActiveBusiness();
+    return db.rawBusinesses();
+  });
+  await page.goto('/');
+  const screen = page.getByTestId('startup-error');
+  await expect(screen).toBeVisible(appStart);
+  await expect(screen.getByRole('heading')).toHaveText('اطلاعات کسب‌وکار آسیب دیده است');
+  await expect(screen).toContainText('همه‌ی اسناد و اطلاعات شما');
+  // No backup feature yet: no button that would do nothing.
+  await expect(screen.getByRole('button')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('damaged-business.png') });
+  expect(await withDb(page, (db) => db.rawBusinesses())).toEqual(before);
+});
+
+test('a damaged index is found after start-up, rebuilt, and the user is told', async ({ page }) => {
+  await installed(page);
+  await withDb(page, async (db) => {
+    await db.seedInvoices(30);
+    await db.damageIndex();
+  });
+  // The new definition of the index holds from this opening on.
+  expect((await withDb(page, (db) => db.integrityProblems())).length).toBeGreaterThan(0);
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
+  const notice = page.getByTestId('integrity-notice');
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toContainText('فهرست‌های داده‌ها بازسازی شد');
+  await page.screenshot({ path: test.info().outputPath('index-rebuilt.png') });
+  await notice.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(notice).toBeHidden();
+  expect(await withDb(page, (db) => db.integrityProblems())).toEqual([]);
+  // Checked today: the next start says nothing.
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
+  await page.waitForTimeout(6000);
+  await expect(page.getByTestId('integrity-notice')).toHaveCount(0);
+});

@@ -1,0 +1,28 @@
+// The account in the provider graph: its server calls, its controller and the observed state.
+import { atom } from 'jotai/vanilla';
+import { apiClientProvider, appRootProvider, kvStoreProvider, overridableProvider } from '../../core/providers';
+import { AccountApi } from './account_api';
+import { AccountController } from './account_controller';
+import type { AccountState } from './account_user';
+
+export const accountApiProvider = atom((get) => new AccountApi(get(apiClientProvider), get(kvStoreProvider)));
+accountApiProvider.debugLabel = 'accountApiProvider';
+
+/** The latest state each controller reported, so observers rebuild when it changes. */
+const reported = atom<Readonly<{ controller: AccountController; state: AccountState }> | null>(null);
+reported.debugPrivate = true;
+
+export const accountControllerProvider = overridableProvider<AccountController>('accountControllerProvider', (get) => {
+  const root = get(appRootProvider);
+  const controller = new AccountController(get(accountApiProvider), (line) => console.debug(line));
+  controller.subscribe((state) => root.store.set(reported, { controller, state }));
+  return controller;
+});
+
+/** The login state: the stored user until the tokens were tested, then logged in or out. */
+export const accountProvider = atom((get) => {
+  const controller = get(accountControllerProvider);
+  const last = get(reported);
+  return last !== null && last.controller === controller ? last.state : controller.state;
+});
+accountProvider.debugLabel = 'accountProvider';

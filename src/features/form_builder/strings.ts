@@ -1,0 +1,26 @@
+// Persian texts of the form builder page; the rules' own messages sit in rules/strings.ts.
+
+export const builderStrings = {
+  newTitle: 'فرم جدید',
+  editTitle: 'ویرایش فرم',
+  back: 'بازگشت',
+  notFoundTitle: 'این فرم پیدا نشد',
+  notFoundMessage: 'شاید حذف شده باشد.',
+  copyBanner: (name: string): string => `فرم‌های آماده قابل تغییر نیستند؛ یک کپی از «${name}» برایت ساختیم.`,
+  share: 'ارسال فایل فرم',
+  save: 'ذخیره فرم',
+  saved: (name: string): string => `فرم «${name}» ذخیره شد.`,
+  saveFailed: 'ذخیره‌ی فرم ممکن نشد.',
+  issuesErrorsTitle: 'قبل از ذخیره این‌ها را درست کن',
+  issuesTitle: 'پیشنهادها',
+  leaveTitle: 'تغییرات ذخیره نشده',
+  leaveMessage: 'اگر خارج شوی، تغییرات این فرم از بین می‌رود.',
+  leaveConfirm: 'خروج بدون ذخیره',
+  leaveCancel: 'ماندن',
+  nameCaption: 'نام فرم',
+  nameHint: 'مثلاً نانوایی، آتلیه، کارواش',
+  descriptionCaption: 'توضیح کوتاه (اختیاری)',
+  descriptionHint: 'در لیست فرم‌ها نمایش داده می‌شود',
+  changeIcon: 'تغییر آیکن',
+  iconPickerTitle: 'آیکن فرم',
+} as const;

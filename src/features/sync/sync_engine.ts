@@ -1,0 +1,316 @@
+// The client side of synchronisation. For each business: pull the server's changes since the
+// stored cursor and apply them, then push the dirty rows in ordered, size-limited batches. It also
+// lists, registers and downloads businesses, counts what is not yet sent and clears its own
+// bookkeeping at logout. It never decides when to run; it keeps nothing between calls.
+import type { ApiClient } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_exception';
+import type { AppDatabase } from '../../core/db/app_database';
+import { KvStore } from '../../core/db/kv_store';
+import { BusinessRepo } from '../../core/db/repositories/business_repo';
+import { hasBusinessColumn } from '../../core/db/schema';
+import { SyncChange } from '../../core/db/sync_change';
+import { SyncStore } from '../../core/db/sync_store';
+import { Tables } from '../../core/db/tables';
+import { Business } from '../../core/models/business';
+import { defaultBusinessName } from '../../core/models/strings';
+import type { Clock } from '../../core/utils/clock';
+import { isJsonMap, type JsonMap } from '../../core/utils/json';
+import { textForm } from '../../core/utils/text_form';
+import { syncStrings } from './strings';
+import { ServerBusiness, SyncRejection, SyncReport } from './sync_report';
+
+export const PULL_PAGE_SIZE = 500;
+export const MAX_PULL_PAGES = 1000;
+export const MAX_PUSH_PASSES = 200;
+export const MAX_BATCH_CHANGES = 500;
+export const MAX_BATCH_BYTES = 3 * 1024 * 1024;
+/** What one change adds to a batch beside its document: its keys, id, time and separators. */
+const CHANGE_OVERHEAD_BYTES = 120;
+const MAX_NAME_LENGTH = 200;
+
+const ENTITY_ORDER: ReadonlyMap<string, number> = new Map(['business', 'form', 'customer', 'product', 'invoice'].map((e, i) => [e, i]));
+
+/** Bytes of the text in UTF-8, counted without encoding it. */
+export function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+const sentKey = (c: SyncChange): string => `${c.entity}:${c.id}:${c.updatedAt}`;
+
+const toWire = (c: SyncChange) => ({ entity: c.entity, id: c.id, data: c.data, updatedAt: c.updatedAt, deleted: c.deleted });
+
+export class SyncEngine {
+  constructor(
+    readonly api: ApiClient,
+    readonly db: AppDatabase,
+    private readonly clock: Clock,
+  ) {}
+
+  static registeredKey(businessId: string): string {
+    return 'sync.registered:' + businessId;
+  }
+
+  static lastSyncKey(businessId: string): string {
+    return 'sync.lastSyncAt:' + businessId;
+  }
+
+  static readonly lastSyncAtKey = 'sync.lastSyncAt';
+
+  private get kv(): KvStore {
+    return new KvStore(this.db);
+  }
+
+  private get store(): SyncStore {
+    return new SyncStore(this.db);
+  }
+
+  private nowText(): string {
+    return String(Math.floor(this.clock()));
+  }
+
+  async serverBusinesses(): Promise<ServerBusiness[]> {
+    const answer = await this.api.get('/businesses');
+    if (!Array.isArray(answer)) return [];
+    return answer.filter(isJsonMap).map(ServerBusiness.fromJson);
+  }
+
+  async register(business: Business): Promise<ServerBusiness> {
+    const trimmed = business.name.trim();
+    const name = trimmed === '' ? defaultBusinessName : [...trimmed].slice(0, MAX_NAME_LENGTH).join('');
+    const answer = await this.api.post('/businesses', { data: { id: business.id, name } });
+    await this.kv.set(SyncEngine.registeredKey(business.id), '1');
+    return isJsonMap(answer) ? ServerBusiness.fromJson(answer) : { id: business.id, name, role: 'owner' };
+  }
+
+  /** Completes once the server knows the business. */
+  async ensureRegistered(businessId: string): Promise<void> {
+    const key = SyncEngine.registeredKey(businessId);
+    if (this.kv.get(key) === '1') return;
+    const wanted = businessId.toLowerCase();
+    if ((await this.serverBusinesses()).some((b) => b.id === wanted)) {
+      await this.kv.set(key, '1');
+      return;
+    }
+    const repo = new BusinessRepo(this.db);
+    const business = repo.cached(businessId) ?? (await repo.get(businessId));
+    if (business === null) throw new ApiException(syncStrings.businessNotFound);
+    await this.register(business);
+  }
+
+  async syncAll(): Promise<SyncReport> {
+    if (!this.api.isConfigured) throw new ApiException(syncStrings.noServer);
+    if (!(await this.api.isLoggedIn())) throw new ApiException(syncStrings.loginToSync, 401);
+    const report = SyncReport.empty();
+    const listed = await this.serverBusinesses();
+    const known = new Set(listed.map((b) => b.id));
+    for (const business of await new BusinessRepo(this.db).getAll()) {
+      const key = SyncEngine.registeredKey(business.id);
+      if (known.has(business.id.toLowerCase())) {
+        if (this.kv.get(key) !== '1') await this.kv.set(key, '1');
+      } else if (this.kv.get(key) === '1') {
+        // The server no longer lists a business it knew: access was taken away.
+        report.noAccess.push(business.name);
+        continue;
+      } else if (listed.length > 0 && (await this.isUntouchedDefault(business))) {
+        continue;
+      } else {
+        try {
+          await this.register(business);
+          report.registered.push(business.id);
+        } catch (e) {
+          if (e instanceof ApiException && (e.statusCode === 403 || e.statusCode === 409)) {
+            report.noAccess.push(business.name);
+            continue;
+          }
+          throw e;
+        }
+      }
+      await this.syncBusiness(business.id, report);
+    }
+    await this.kv.set(SyncEngine.lastSyncAtKey, this.nowText());
+    return report;
+  }
+
+  async syncBusiness(businessId: string, report: SyncReport): Promise<SyncReport> {
+    report.pulled += await this.pull(businessId);
+    await this.push(businessId, report);
+    report.synced.push(businessId);
+    await this.kv.set(SyncEngine.lastSyncKey(businessId), this.nowText());
+    return report;
+  }
+
+  async pull(businessId: string): Promise<number> {
+    const store = this.store;
+    let cursor = store.cursor(businessId) ?? '0';
+    let total = 0;
+    for (let page = 0; page < MAX_PULL_PAGES; page++) {
+      const raw = await this.api.get('/sync/pull', { query: { businessId, since: cursor, limit: PULL_PAGE_SIZE } });
+      const answer = isJsonMap(raw) ? raw : {};
+      const list = Array.isArray(answer['changes']) ? answer['changes'] : [];
+      const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap)));
+      if (changes.length > 0) total += await store.applyRemote(changes, businessId);
+      const next = answer['cursor'] === undefined || answer['cursor'] === null ? cursor : textForm(answer['cursor']);
+      if (next !== cursor) {
+        await store.setCursor(businessId, next);
+        cursor = next;
+      }
+      if (answer['hasMore'] !== true || list.length === 0) break;
+    }
+    return total;
+  }
+
+  /**
+   * The pulled changes as rows of this business: every record is stamped with its id, a business
+   * record is taken only for this business, and a record that is stored here under another
+   * business is left alone, so a page can never write into, or move rows out of, another business.
+   */
+  private async ownedBy(businessId: string, changes: readonly SyncChange[]): Promise<SyncChange[]> {
+    const wanted = businessId.toLowerCase();
+    const out: SyncChange[] = [];
+    const idsByTable = new Map<string, string[]>();
+    for (const c of changes) {
+      const table = Tables.tableByEntity.get(c.entity);
+      if (table === undefined) continue;
+      if (table === 'businesses') {
+        if (c.id.toLowerCase() !== wanted) continue;
+        out.push({ ...c, id: businessId, data: c.deleted && Object.keys(c.data).length === 0 ? c.data : { ...c.data, id: businessId } });
+        continue;
+      }
+      out.push({ ...c, data: c.deleted && Object.keys(c.data).length === 0 ? c.data : { ...c.data, businessId } });
+      const ids = idsByTable.get(table) ?? [];
+      ids.push(c.id);
+      idsByTable.set(table, ids);
+    }
+    const foreign = new Set<string>();
+    for (const [table, ids] of idsByTable) {
+      if (!Tables.isSynced(table) || !hasBusinessColumn(table)) continue;
+      for (let i = 0; i < ids.length; i += 500) {
+        const chunk = ids.slice(i, i + 500);
+        const rows = await this.db.db.all<{ id: string }>(
+          `SELECT id FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')}) AND business_id IS NOT ?`,
+          [...chunk, businessId],
+        );
+        for (const r of rows) foreign.add(Tables.entityByTable.get(table) + ':' + r.id);
+      }
+    }
+    return foreign.size === 0 ? out : out.filter((c) => !foreign.has(c.entity + ':' + c.id));
+  }
+
+  async push(businessId: string, report: SyncReport): Promise<number> {
+    const store = this.store;
+    const sent = new Set<string>();
+    let total = 0;
+    for (let pass = 0; pass < MAX_PUSH_PASSES; pass++) {
+      const pending = (await store.pendingChanges(businessId)).filter((c) => !sent.has(sentKey(c)));
+      if (pending.length === 0) break;
+      pending.sort(SyncEngine._pushOrder);
+      for (const batch of SyncEngine.splitBatches(pending)) {
+        const answer = await this.api.post('/sync/push', { data: { businessId, changes: batch.map(toWire) } });
+        // Anything but an object (an empty body, a proxy's page) says nothing arrived: the rows stay dirty.
+        if (!isJsonMap(answer)) throw new ApiException(syncStrings.badAnswer);
+        total += acceptedCount(answer);
+        const rejected = answer['rejected'];
+        if (Array.isArray(rejected)) for (const r of rejected) if (isJsonMap(r)) report.rejections.push(SyncRejection.fromJson(r));
+        await store.markChangesSynced(batch);
+        for (const c of batch) sent.add(sentKey(c));
+      }
+    }
+    report.pushed += total;
+    return total;
+  }
+
+  /** Batches of at most 500 changes and, by UTF-8 size, 3 MiB; a larger change travels alone. */
+  static splitBatches(changes: readonly SyncChange[]): SyncChange[][] {
+    const out: SyncChange[][] = [];
+    let batch: SyncChange[] = [];
+    let size = 0;
+    for (const c of changes) {
+      const own = utf8Length(JSON.stringify(c.data)) + CHANGE_OVERHEAD_BYTES;
+      if (batch.length > 0 && (batch.length >= MAX_BATCH_CHANGES || size + own > MAX_BATCH_BYTES)) {
+        out.push(batch);
+        batch = [];
+        size = 0;
+      }
+      batch.push(c);
+      size += own;
+    }
+    if (batch.length > 0) out.push(batch);
+    return out;
+  }
+
+  /** Business, forms, customers, products, invoices; each oldest first. */
+  static _pushOrder(a: SyncChange, b: SyncChange): number {
+    const byEntity = (ENTITY_ORDER.get(a.entity) ?? ENTITY_ORDER.size) - (ENTITY_ORDER.get(b.entity) ?? ENTITY_ORDER.size);
+    return byEntity !== 0 ? byEntity : a.updatedAt - b.updatedAt;
+  }
+
+  /** Brings a business that exists only on the server onto this device. */
+  async downloadBusiness(server: ServerBusiness): Promise<number> {
+    const store = this.store;
+    await store.setCursor(server.id, null);
+    const count = await this.pull(server.id);
+    if (!this.db.businessCache.has(server.id)) {
+      // The server had no business record: a clean placeholder that any later one replaces.
+      const placeholder: Business = { ...Business.defaultFor(server.id), name: server.name, createdAt: Math.floor(this.clock()), updatedAt: 0 };
+      const change: SyncChange = { entity: 'business', id: server.id, data: Business.toJson(placeholder), updatedAt: 0, deleted: false, seq: null };
+      await store.applyRemote([change], server.id);
+    }
+    await this.kv.set(SyncEngine.registeredKey(server.id), '1');
+    await this.kv.set(SyncEngine.lastSyncKey(server.id), this.nowText());
+    return count;
+  }
+
+  /** The default business as made at first start, with nothing written in it, deleted rows included. */
+  async isUntouchedDefault(business: Business): Promise<boolean> {
+    if (business.name !== defaultBusinessName) return false;
+    for (const table of ['customers', 'products', 'invoices', 'forms'] as const) {
+      if ((await this.count(`SELECT COUNT(*) AS c FROM ${table} WHERE business_id = ?`, business.id)) > 0) return false;
+    }
+    return true;
+  }
+
+  /** Rows of the business not yet sent, deletions included. */
+  async pendingCount(businessId: string): Promise<number> {
+    if (businessId === '') return 0;
+    let sum = 0;
+    for (const table of Tables.synced) {
+      const owner = hasBusinessColumn(table) ? 'business_id' : 'id';
+      sum += await this.count(`SELECT COUNT(*) AS c FROM ${table} WHERE dirty = 1 AND ${owner} = ?`, businessId);
+    }
+    return sum;
+  }
+
+  /** Forgets every cursor, registered flag and sync time; the local data stay. */
+  async resetBookkeeping(): Promise<void> {
+    const kv = this.kv;
+    for (const key of kv.getAll().keys()) {
+      if (key.startsWith('sync.') || key.startsWith('syncCursor:')) await kv.remove(key);
+    }
+  }
+
+  lastSyncAt(): number | null {
+    return this.kv.getInt(SyncEngine.lastSyncAtKey);
+  }
+
+  private async count(sql: string, id: string): Promise<number> {
+    const row = await this.db.db.get<{ c: number | null }>(sql, [id]);
+    return Number(row?.c ?? 0);
+  }
+}
+
+function acceptedCount(answer: JsonMap): number {
+  const accepted = answer['accepted'];
+  if (accepted === undefined || accepted === null) return 0;
+  if (typeof accepted !== 'number' || !Number.isFinite(accepted)) throw new ApiException(syncStrings.badAnswer);
+  return Math.trunc(accepted);
+}

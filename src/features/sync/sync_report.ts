@@ -1,0 +1,51 @@
+// What the server says about businesses and refused changes, and the account of one sync run.
+import { jMap, jStr } from '../../core/utils/json';
+import { syncStrings } from './strings';
+
+/** A business as the server lists it. */
+export type ServerBusiness = Readonly<{ id: string; name: string; role: string }>;
+
+export const ServerBusiness = {
+  fromJson(json: unknown): ServerBusiness {
+    const m = jMap(json);
+    return { id: jStr(m['id']).toLowerCase(), name: jStr(m['name']), role: jStr(m['role'], 'owner') };
+  },
+};
+
+/** One pushed change that the server refused. */
+export type SyncRejection = Readonly<{ entity: string; id: string; reason: string; code: string }>;
+
+export const SyncRejection = {
+  fromJson(json: unknown): SyncRejection {
+    const m = jMap(json);
+    return { entity: jStr(m['entity']), id: jStr(m['id']), reason: jStr(m['reason']), code: jStr(m['code'], 'invalid') };
+  },
+};
+
+/** The result of one run, filled as the run goes. */
+export type SyncReport = {
+  pulled: number;
+  pushed: number;
+  synced: string[];
+  registered: string[];
+  /** Names of local businesses the server refuses or no longer lists for this user. */
+  noAccess: string[];
+  rejections: SyncRejection[];
+};
+
+export const SyncReport = {
+  empty: (): SyncReport => ({ pulled: 0, pushed: 0, synced: [], registered: [], noAccess: [], rejections: [] }),
+
+  /** Refusals worth showing: a stale change only lost to a newer one. */
+  visibleRejections: (r: SyncReport): SyncRejection[] => r.rejections.filter((x) => x.code !== 'stale'),
+
+  forbidden: (r: SyncReport): SyncRejection[] => r.rejections.filter((x) => x.code === 'forbidden'),
+
+  /** The one line the app shows for forbidden changes, or null when there were none. */
+  forbiddenNotice(r: SyncReport): string | null {
+    const forbidden = SyncReport.forbidden(r);
+    if (forbidden.length === 0) return null;
+    const reason = forbidden[0]!.reason.trim() || syncStrings.forbiddenFallback;
+    return forbidden.length === 1 ? syncStrings.forbiddenOne(reason) : syncStrings.forbiddenMany(forbidden.length, reason);
+  },
+};
