@@ -397,6 +397,33 @@ test.describe('readied while the editor is open', () => {
   });
 });
 
+test.describe('the PDF side readied while the editor is open', () => {
+  test('the typesetting worker, its WASM, the fonts and the page renderer start before anything is issued, once', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (/^(pdf_worker-[^/]*\.js|typst_ts_web_compiler_bg[^/]*\.wasm|Vazirmatn-Regular[^/]*\.ttf|pdf\.worker\.min[^/]*\.mjs)$/.test(name)) {
+        fetched.push(name.split(/[-.]/)[0]!);
+      }
+    });
+    let workers = 0;
+    page.on('worker', (w) => {
+      if (/pdf_worker|pdf\.worker/.test(w.url())) workers++;
+    });
+    await onboarded(page);
+    await page.getByTestId('list-new-invoice').click();
+    await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
+    const kinds = () => [...new Set(fetched)].sort();
+    await expect.poll(kinds, { timeout: 30_000 }).toEqual(['Vazirmatn', 'pdf', 'pdf_worker', 'typst_ts_web_compiler_bg']);
+    const before = { fetched: fetched.length, workers };
+    // Issuing finds them warm: nothing of it is fetched or started again.
+    await addRow(page, 'چای کیسه‌ای');
+    await top(page).getByTestId('issue').click();
+    await expect(page.getByTestId('view-preview').getByTestId('pdf-page')).toHaveCount(1, { timeout: 30_000 });
+    expect({ fetched: fetched.length, workers }).toEqual(before);
+  });
+});
+
 test.describe('the address of a new invoice', () => {
 
   test('once stored it names the document (replaced, not pushed): a reload opens the same draft, back leaves the editor', async ({ page }) => {
