@@ -449,6 +449,23 @@ test.describe('the address of a new invoice', () => {
     await expect(page.getByTestId('app-shell')).toBeVisible();
   });
 
+  test('stored while a sheet is open, the page beneath it is named too, so back to the page and a reload keep the draft', async ({ page }) => {
+    await onboarded(page);
+    await page.getByTestId('list-new-invoice').click();
+    await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
+    await top(page).getByTestId('more-menu').click();
+    await page.getByTestId('settings-menu').click();
+    await expect(page.getByTestId('invoice-settings')).toBeVisible();
+    // The first save lands while the sheet's own history entry is on top.
+    await setPartyName(page, 'ژاله');
+    await expect(page).toHaveURL(/\/invoices\/[0-9a-f-]+\/edit$/, { timeout: 5000 });
+    await page.goBack();
+    await expect(page.getByTestId('invoice-settings')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/invoices\/[0-9a-f-]+\/edit$/);
+    await page.reload();
+    await expect(top(page).getByTestId('customer-name')).toHaveValue('ژاله', appStart);
+  });
+
   test('an untouched new invoice keeps its address', async ({ page }) => {
     await onboarded(page);
     await page.getByTestId('list-new-invoice').click();
