@@ -44,9 +44,12 @@ test('a damaged business record opens on a Persian error screen and keeps every 
   await expect(screen).toBeVisible(appStart);
   await expect(screen.getByRole('heading')).toHaveText('اطلاعات کسب‌وکار آسیب دیده است');
   await expect(screen).toContainText('همه‌ی اسناد و اطلاعات شما');
-  // No backup feature yet: no button that would do nothing.
-  await expect(screen.getByRole('button')).toHaveCount(0);
+  // What still reads can be backed up first: Chromium here shares no files, so the archive is downloaded.
+  await expect(screen.getByRole('button')).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('damaged-business.png') });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('startup-export-backup').click();
+  expect((await download).suggestedFilename()).toMatch(/^quenlet-backup-\d{4}-\d{2}-\d{2}-\d{4}\.mvbackup$/);
   expect(await withDb(page, (db) => db.rawBusinesses())).toEqual(before);
 });
 

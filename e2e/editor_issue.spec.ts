@@ -190,7 +190,7 @@ test.describe('sections on a stored draft', () => {
     await expect(t.getByTestId('notes-bank-count')).toHaveText('۱ مورد');
     await expect(t.getByTestId('notes-bank-line')).toHaveText(['شبا بانک ملت' + 'IR۱۲ ۰۱۲۰ ۰۰۰۰ ۰۰۰۰ ۱۲۳۴ ۵۶۷۸ ۹۰']);
     // The pick marks the draft unsaved at once; the autosave follows after its pause.
-    await expect(t.getByTestId('save-status')).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 10_000 });
+    await expect(t.getByTestId('save-status')).toHaveText('پیش\u200cنویس، ذخیره شد', { timeout: 10_000 });
     const [stored] = await db(page, (d) => d.invoices());
     expect(stored!.doc['bankEntries']).toEqual(['c6104337012345678|sheba']);
   });
@@ -301,7 +301,7 @@ test.describe('sections on a stored draft', () => {
     await chooser.setFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg.encode({ data: pixels, width: 40, height: 30 }, 90).data) });
     await expect(t.locator('[data-testid^="photo-remove-"]')).toHaveCount(1);
     await expect(t.getByTestId('remove-photos')).toHaveCount(0);
-    await expect(t.getByTestId('save-status')).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 4000 });
+    await expect(t.getByTestId('save-status')).toHaveText('پیش\u200cنویس، ذخیره شد', { timeout: 4000 });
     const [stored] = await db(page, (d) => d.invoices());
     expect((stored!.doc['attachments'] as { name: string; base64Jpeg: string }[]).map((a) => [a.name, a.base64Jpeg.startsWith('/9j/')])).toEqual([['عکس 1', true]]);
 

@@ -44,8 +44,8 @@ test.describe('opening and leaving', () => {
   test('a party name is saved about 800 ms after it is typed', async ({ page }) => {
     await open(page);
     await setPartyName(page, 'رضا');
-    await expect(status(page)).toHaveText('پیش\u200cنویس · در حال ذخیره…');
-    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    await expect(status(page)).toHaveText('پیش\u200cنویس، در حال ذخیره…');
+    await expect(status(page)).toHaveText('پیش\u200cنویس، ذخیره شد', { timeout: 3000 });
     const stored = await rows(page);
     expect(stored).toHaveLength(1);
     expect(JSON.parse(stored[0]!.data).customer.name).toBe('رضا');
@@ -63,11 +63,11 @@ test.describe('opening and leaving', () => {
   test('a stored document opens again for editing with its number and party', async ({ page }) => {
     await open(page);
     await setPartyName(page, 'مینا');
-    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    await expect(status(page)).toHaveText('پیش\u200cنویس، ذخیره شد', { timeout: 3000 });
     const [stored] = await rows(page);
     await go(page, `/invoices/${stored!.id}/edit`);
     await expect(page.getByTestId('customer-name')).toHaveValue('مینا');
-    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد');
+    await expect(status(page)).toHaveText('پیش\u200cنویس، ذخیره شد');
     await expect(page.getByTestId('top-card').getByTestId('number')).toHaveValue('۱۰۰۱');
   });
 });
@@ -105,11 +105,11 @@ test.describe('header band', () => {
     const number = page.getByTestId('top-card').getByTestId('number');
     await number.fill('۱۰۰۱');
     await setPartyName(page, 'سارا');
-    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    await expect(status(page)).toHaveText('پیش\u200cنویس، ذخیره شد', { timeout: 3000 });
     expect((await rows(page))[0]!.number).toBe('1001');
     await number.fill('۵۵');
     await number.blur();
-    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    await expect(status(page)).toHaveText('پیش\u200cنویس، ذخیره شد', { timeout: 3000 });
     await expect.poll(async () => (await rows(page))[0]!.number).toBe('55');
     await expect(number).toHaveValue('۵۵');
   });
@@ -265,11 +265,11 @@ test.describe('issue and copies', () => {
   test('a copy opens stored, and leaving it untouched keeps it', async ({ page }) => {
     await open(page);
     await setPartyName(page, 'سینا');
-    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    await expect(status(page)).toHaveText('پیش\u200cنویس، ذخیره شد', { timeout: 3000 });
     const [source] = await rows(page);
     await go(page, `/invoices/new?from=${source!.id}`);
     await expect(page.getByTestId('customer-name')).toHaveValue('سینا');
-    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد');
+    await expect(status(page)).toHaveText('پیش\u200cنویس، ذخیره شد');
     await go(page, '/invoices');
     await page.waitForTimeout(500);
     const all = await rows(page);
@@ -297,7 +297,7 @@ test.describe('issue and copies', () => {
   test('deleting the draft from the menu asks first, then removes it', async ({ page }) => {
     await open(page);
     await setPartyName(page, 'کاوه');
-    await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+    await expect(status(page)).toHaveText('پیش\u200cنویس، ذخیره شد', { timeout: 3000 });
     await page.getByTestId('more-menu').click();
     await page.getByTestId('delete').click();
     await expect(page.getByTestId('confirm-dialog')).toContainText('این پیش\u200cنویس کامل پاک می\u200cشود.');
@@ -481,7 +481,7 @@ test.describe('look', () => {
       await open(page, '/invoices/new', theme);
       await setPartyName(page, 'علی رضایی');
       await addRow(page, 'چای کیسه‌ای');
-      await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 3000 });
+      await expect(status(page)).toHaveText('پیش\u200cنویس، ذخیره شد', { timeout: 3000 });
       await page.screenshot({ path: `test-results/editor-page-${theme}.png` });
       await page.getByTestId('more-menu').click();
       await page.getByTestId('settings-menu').click();

@@ -69,7 +69,7 @@ test.describe('with two sales and a proforma', () => {
       await expect(heading(page)).toHaveText('نتیجه‌ی جستجو (۲)');
       await expect(tiles(page)).toHaveCount(2);
       const subtitles = await tiles(page).getByTestId('tile-subtitle').allTextContents();
-      expect(subtitles.map((s) => s.split(' · ')[0]).sort()).toEqual(['#INV-۰۰۱۲', '#P-۰۰۱۲']);
+      expect(subtitles.map((s) => s.split('، ')[0]).sort()).toEqual(['#INV-۰۰۱۲', '#P-۰۰۱۲']);
       await expect(chip(page, 'فروش ۲')).toBeVisible();
     }
     await search(page, 'پیش فاکتور');

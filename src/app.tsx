@@ -117,7 +117,7 @@ export function EdgeToEdgeFrame({ children }: Readonly<{ children: ReactNode }>)
 
 const appTextScaler = ScaledTextScaler.app();
 
-/** Starts the backup export. Nothing passes one until the backup feature exists; without it no backup button shows. */
+/** Starts the backup export (start-up passes one over the open database); without it no backup button shows. */
 export type ExportBackup = () => void;
 
 /** How long after the first frame the daily check waits for the page to be idle: start-up reads come first. */

@@ -11,6 +11,7 @@ import { webPdfPages } from './core/platform/pdf_pages/web';
 import { webSystemPrint } from './core/platform/print/web';
 import type { PrinterLink } from './core/platform/printer/printer';
 import { createWebPrinterLink } from './core/platform/printer/web';
+import { createWebSaveFileDialog } from './core/platform/save_file/web';
 import { WebSecureStore } from './core/platform/secure_store/web';
 import { createWebShareSheet } from './core/platform/share/web';
 import {
@@ -32,7 +33,9 @@ import {
   type Override,
 } from './core/providers';
 import { documentPickerProvider } from './core/providers/document_picker_provider';
-import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from './core/providers/output_providers';
+import {
+  fileDownloadsProvider, saveFileDialogProvider, shareSheetProvider, systemPrintProvider,
+} from './core/providers/output_providers';
 import type { CrashSink } from './core/services/crash_sink';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -95,6 +98,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(fileDownloadsProvider, webDownloads),
     override(shareSheetProvider, createWebShareSheet(webDownloads)),
     override(systemPrintProvider, webSystemPrint),
+    override(saveFileDialogProvider, createWebSaveFileDialog(webDownloads)),
     override(documentPickerProvider, createWebDocumentPicker()),
     override(telemetryEnabledProvider, host.runMode.telemetry),
   ];

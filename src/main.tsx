@@ -7,48 +7,25 @@ import { createRoot } from 'react-dom/client';
 import { AppHosts, StartupError } from './app';
 import { matchedPath, redirectFor } from './router';
 import { createRoot as createProviderRoot, readRunMode, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
-import { AppDatabase, DamagedBusinessError, type DatabaseOpener } from './core/db/app_database';
+import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';
-import { BusinessRepo } from './core/db/repositories/business_repo';
 import { InvoiceRepo } from './core/db/repositories/invoice_repo';
-import { Business } from './core/models/business';
 import { systemClock } from './core/platform/clock/web';
 import type { Clock } from './core/platform/clock/clock';
 import { FRAMEWORK_SOURCE, stackOf } from './core/platform/crash_hooks/crash_hooks';
 import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
+import { webDownloads } from './core/platform/downloads/web';
+import { createWebShareSheet } from './core/platform/share/web';
+import { shareBackupFile } from './features/backup/export_backup_file';
 import { formsProvider, invoicesProvider, PrefsKeys } from './core/providers';
+import { ensureActiveBusiness } from './core/providers/ensure_active_business';
 import { CrashSink } from './core/services/crash_sink';
 import { CrashBoundary } from './core/widgets/crash_boundary';
-import { newId } from './core/utils/ids';
+
+export { ensureActiveBusiness };
 
 export const FROZEN_FORMS_KEY = 'migrations.frozenForms';
-
-/**
- * The active business: the stored one while it exists, else the oldest, else a new default business, which is
- * saved. Its id is stored under "prefs.activeBusinessId" (nothing is written when the stored id still holds).
- * Throws `DamagedBusinessError`, writing nothing, when the stored business's row is there but cannot be read, or
- * when only unreadable businesses are left: replacing them would hide all their documents.
- */
-export async function ensureActiveBusiness(db: AppDatabase, makeId: () => string = newId): Promise<Business> {
-  const kv = new KvStore(db);
-  const repo = new BusinessRepo(db);
-  const storedId = kv.get(PrefsKeys.activeBusinessId);
-  if (storedId) {
-    const stored = repo.cached(storedId);
-    if (stored) return stored;
-    if (db.unreadableBusinessIds.has(storedId)) throw new DamagedBusinessError(storedId);
-  }
-  // Equal creation times keep a fixed order: by id.
-  const oldest = repo
-    .allCached()
-    .sort((a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))[0];
-  const [damaged] = db.unreadableBusinessIds;
-  if (oldest === undefined && damaged !== undefined) throw new DamagedBusinessError(damaged);
-  const chosen = oldest ?? (await repo.upsert(Business.defaultFor(makeId())));
-  await kv.set(PrefsKeys.activeBusinessId, chosen.id);
-  return chosen;
-}
 
 /**
  * Once per installation: every issued document gets a frozen copy of its form. Never fails; after an error the
@@ -67,8 +44,9 @@ export async function freezeIssuedFormsOnce(db: AppDatabase): Promise<void> {
 }
 
 /** Opens the database and settles the active business and the form migration before anything reads data. */
-export async function openAppDatabase(opener: DatabaseOpener, clock: Clock): Promise<AppDatabase> {
+export async function openAppDatabase(opener: DatabaseOpener, clock: Clock, onOpened?: (db: AppDatabase) => void): Promise<AppDatabase> {
   const db = await AppDatabase.open(opener, { clock });
+  onOpened?.(db);
   await ensureActiveBusiness(db);
   await freezeIssuedFormsOnce(db);
   return db;
@@ -111,11 +89,16 @@ export async function main(): Promise<void> {
   // One orientation, where the browser allows locking (installed apps); a refusal is fine.
   void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => undefined);
   registerServiceWorker();
+  // A damaged database can still be backed up: whatever reads, goes into the archive.
+  const exportBackup = (from: AppDatabase) => () =>
+    void shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())).catch((e: unknown) => console.error(e));
+  let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {
-    db = await openAppDatabase(openWebDatabase, systemClock);
+    db = await openAppDatabase(openWebDatabase, systemClock, (d) => (opened = d));
   } catch (e) {
-    root.render(<StartupError error={e} />);
+    const readable = opened as AppDatabase | null;
+    root.render(readable ? <StartupError error={e} exportBackup={exportBackup(readable)} /> : <StartupError error={e} />);
     throw e;
   }
   const providers = createProviderRoot(db, { runMode: runModeOfPage(), crashSink });
@@ -127,7 +110,7 @@ export async function main(): Promise<void> {
   if (landing === '/invoices') providers.read(invoicesProvider);
   root.render(
     <StrictMode>
-      <AppHosts root={providers} />
+      <AppHosts root={providers} exportBackup={exportBackup(db)} />
     </StrictMode>,
   );
 }

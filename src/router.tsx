@@ -32,6 +32,7 @@ import { applyNavChange, emptyStacks, type NavStacks, type NavTarget } from './c
 import { routeStrings, standInStrings as t } from './core/widgets/shell_strings';
 import { preloadablePage } from './core/widgets/preloadable_page';
 import { WidgetsHost } from './core/widgets/widgets_host';
+import { LoginReason } from './features/account/login_logic';
 import type { WidgetsEnv } from './core/widgets/widgets_env';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -119,7 +120,7 @@ export const routeParams = {
   formSettings: (a: PageArgs) => ({ id: pathId(a) }),
   formBuilder: (a: PageArgs) => ({ id: pathId(a), from: q(a, 'from') }),
   support: (a: PageArgs) => ({ text: q(a, 'text') ?? '' }),
-  login: (a: PageArgs) => ({ reason: parseLoginReason(q(a, 'reason')) }),
+  login: (a: PageArgs) => ({ reason: LoginReason.parse(q(a, 'reason')) }),
 } satisfies Record<string, (a: PageArgs) => RouteParams>;
 
 const paramList = (p: RouteParams): Param[] => Object.entries(p);
@@ -243,6 +244,8 @@ const invoiceView = preloadablePage(() => import('./features/invoice_view/invoic
 const InvoiceViewPage = invoiceView.Page;
 const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/page/invoice_editor_page'));
 const FormBuilderPage = lazy(() => import('./features/form_builder/form_builder_page'));
+const BackupPage = lazy(() => import('./features/backup/backup_page'));
+const LoginPage = lazy(() => import('./features/account/login_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -294,22 +297,17 @@ export function buildRoutes(): RouteObject[] {
       _page('business', () => <StandInPage title={t.businessProfile} />),
       _page('invoice', () => <StandInPage title={t.invoiceDefaults} />),
     ]),
-    _page('/backup', () => <StandInPage title={t.backup} />),
+    _page('/backup', () => <BackupPage />),
     _page('/support', parsed(routeParams.support, (p) => <SupportStandIn text={p.text} />)),
     _page('/onboarding', () => <OnboardingStandIn />),
     _page('/start', () => <StartStandIn />),
     _page('/account', () => <StandInPage title={t.account} />, [
-      _page('login', parsed(routeParams.login, (p) => <StandInPage title={t.login} params={paramList(p)} />)),
+      _page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />)),
     ]),
     _page('/assistant', () => <StandInPage title={t.assistant} />),
     _page('/printer', () => <PrinterSettingsPage />),
     _page('*', () => <NotFoundPage />),
   ];
-}
-
-/** Stand-in for the account area's reason parser: the text, or "account" when there is none. */
-function parseLoginReason(text: string | null): string {
-  return text === null || text === '' ? 'account' : text;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -1,17 +1,25 @@
 // Test page: reads and writes the app's own database file between visits of the app (the app must not be open in
-// another tab: one connection per origin). Used to set preferences before a start and to look at what start-up stored.
+// another tab: one connection per origin). Used to set preferences before a start and to look at what start-up stored;
+// also writes and reads the encrypted store.
 import { AppDatabase } from '../../src/core/db/app_database';
 import { integrityProblems } from '../../src/core/db/integrity';
 import { KvStore } from '../../src/core/db/kv_store';
 import { BusinessRepo } from '../../src/core/db/repositories/business_repo';
 import { InvoiceRepo } from '../../src/core/db/repositories/invoice_repo';
+import { Business } from '../../src/core/models/business';
 import { invoice } from '../../src/core/db/testing/fixtures';
+import { WebSecureStore } from '../../src/core/platform/secure_store/web';
 import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 
 let dbPromise: Promise<AppDatabase> | undefined;
 const open = () => (dbPromise ??= AppDatabase.open((name) => openWebDatabase(name, { lockWaitMs: 6000 }), { clock: () => Date.now() }));
 
 const api = {
+  /** Writes into the encrypted store (null deletes), as a login would. */
+  setSecure: (key: string, value: string | null): Promise<void> => new WebSecureStore().write(key, value),
+
+  secure: (key: string): Promise<string | null> => new WebSecureStore().read(key),
+
   async setKv(pairs: Record<string, string | null>): Promise<void> {
     const kv = new KvStore(await open());
     for (const [k, v] of Object.entries(pairs)) await kv.set(k, v);
@@ -65,6 +73,17 @@ const api = {
     const rows = await db.db.all<{ id: string; data: string; deleted: number }>('SELECT id, data, deleted FROM businesses ORDER BY id');
     const kv = await db.db.get<{ value: string }>("SELECT value FROM kv WHERE key = 'prefs.activeBusinessId'");
     return { rows, active: kv?.value ?? null };
+  },
+
+  /** The active business (made now when start-up has not made one yet) with these contact numbers. */
+  async setActiveBusinessContacts(contacts: { mobile: string; phone: string }): Promise<void> {
+    const db = await open();
+    const kv = new KvStore(db);
+    const repo = new BusinessRepo(db);
+    const id = kv.get('prefs.activeBusinessId');
+    const current = (id ? repo.cached(id) : null) ?? Business.defaultFor(crypto.randomUUID());
+    await repo.upsert({ ...current, ...contacts });
+    await kv.set('prefs.activeBusinessId', current.id);
   },
 
   async integrityProblems(): Promise<string[]> {

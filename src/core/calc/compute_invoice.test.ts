@@ -127,7 +127,7 @@ describe('computeInvoice', () => {
     expect(t.total).toBe(500);
   });
 
-  it('gives negative rows no line discount, a negative subtotal no invoice discount, and no deposit', () => {
+  it('gives negative rows no line discount, a negative subtotal no positive amount discount, and no deposit', () => {
     const t = computeInvoice(invoice({
       items: [row({ qty: -2, price: 1000 }, { lineDiscount: { type: 'percent', value: 10 } })],
       discount: { type: 'amount', value: 100 }, taxEnabled: true, taxRate: 10,
@@ -135,6 +135,23 @@ describe('computeInvoice', () => {
     }), form);
     expect(t.rows[0]).toMatchObject({ amount: -2000, lineDiscount: 0, net: -2000, tax: -200 });
     expect(t).toMatchObject({ subtotal: -2000, discount: 0, tax: -200, total: -2200, deposit: 0 });
+  });
+
+  it.each([
+    // label, quantity, discount, expected discount, total (tax 10 %)
+    ['3 % of a sale', 2, { type: 'percent', value: 3 }, 60, 2134],
+    ['3 % of a return keeps its sign', -2, { type: 'percent', value: 3 }, -60, -2134],
+    ['150 % of a sale is capped at the subtotal', 2, { type: 'percent', value: 150 }, 2000, 0],
+    ['150 % of a return is capped at its size', -2, { type: 'percent', value: 150 }, -2000, 0],
+    ['an amount on a sale', 2, { type: 'amount', value: 300 }, 300, 1870],
+    ['an amount above a sale is capped', 2, { type: 'amount', value: 9000 }, 2000, 0],
+    ['a positive amount on a return is none', -2, { type: 'amount', value: 300 }, 0, -2200],
+    ['a negative amount on a return is capped at its size', -2, { type: 'amount', value: -9000 }, -2000, 0],
+  ])('the invoice discount, capped by size on either sign: %s', (_, qty, discount, expected, total) => {
+    const t = computeInvoice(invoice({
+      items: [row({ qty, price: 1000 })], discount, taxEnabled: true, taxRate: 10,
+    }), form);
+    expect([t.discount, t.total]).toEqual([expected, total]);
   });
 
   it.each([

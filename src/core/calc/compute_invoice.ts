@@ -13,6 +13,16 @@ function clampToBound(raw: number, upper: number): number {
   return raw < 0 ? 0 : raw;
 }
 
+/**
+ * raw held between 0 and the bound on the bound's side of zero: a bound below 0
+ * holds raw to bound..0, so a percent discount on a negative subtotal (a return
+ * of goods) keeps its sign and size, capped at the subtotal's size.
+ */
+function clampToMagnitude(raw: number, bound: number): number {
+  // 0 - x, not -x: a discount of none is +0, never -0.
+  return bound < 0 ? 0 - clampToBound(-raw, -bound) : clampToBound(raw, bound);
+}
+
 function finite(x: number): number {
   return Number.isFinite(x) ? x : 0;
 }
@@ -54,7 +64,7 @@ export function computeInvoice(invoice: Invoice, form: FormSchema): InvoiceTotal
 
   let discount = 0;
   if (invoice.discount.value !== 0) {
-    discount = rnd(clampToBound(Adjustment.of(invoice.discount, s), s));
+    discount = rnd(clampToMagnitude(Adjustment.of(invoice.discount, s), s));
   }
 
   // The share of each row left after the invoice discount.

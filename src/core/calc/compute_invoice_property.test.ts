@@ -151,8 +151,9 @@ describe('computeInvoice on random forms and rows', () => {
       const add = t.extras.filter((e) => !e.extra.deduct).reduce((s, e) => s + e.amount, 0);
       expect(Math.abs(t.additions - add), context).toBeLessThanOrEqual(slack);
 
-      expect(t.discount).toBeGreaterThanOrEqual(0);
-      expect(t.discount).toBeLessThanOrEqual(Math.max(t.subtotal, 0) + slack);
+      // The discount lies between 0 and the subtotal, on the subtotal's side of zero.
+      expect(t.discount * t.subtotal).toBeGreaterThanOrEqual(0);
+      expect(Math.abs(t.discount)).toBeLessThanOrEqual(Math.abs(t.subtotal) + slack);
       expect(t.deposit).toBeGreaterThanOrEqual(0);
       expect(t.deposit).toBeLessThanOrEqual(Math.max(t.total, 0));
       for (const r of t.rows) {

@@ -23,4 +23,5 @@ export {
 } from './server_providers';
 export { invoiceServiceProvider, personLinkServiceProvider, priceSuggestProvider } from './service_providers';
 export { businessRepoProvider, changeBusProvider, databaseProvider, kvStoreProvider } from './storage_providers';
+export { ensureActiveBusiness } from './ensure_active_business';
 export { updateActiveBusiness } from './update_active_business';

@@ -17,3 +17,9 @@ export const numberWords = {
   /** Groups of three digits: 10^0, 10^3, … 10^24. */
   scales: ['', 'هزار', 'میلیون', 'میلیارد', 'تریلیون', 'کوادریلیون', 'کوینتیلیون', 'سکستیلیون', 'سپتیلیون'],
 } as const;
+
+/**
+ * Between two parts of one line ("۱۴۰۴/۰۲/۲۰، ۱۴:۳۵", "فاکتور فروش ۱۲، علی"), on
+ * screen and on paper: a middle dot beside Persian digits reads as a zero.
+ */
+export const partSeparator = '، ';

@@ -40,15 +40,15 @@ describe('rows', () => {
   });
 
   it.each([
-    [{}, '#INV-۱۲ · ۱۴۰۳/۰۱/۰۱'],
-    [{ docType: 'proforma', number: '' }, '#— · ۱۴۰۳/۰۱/۰۱ · پیش‌فاکتور'],
-    [{ docType: 'saleReturn', issueDate: '' }, '#INV-۱۲ · برگشت از فروش'],
+    [{}, '#INV-۱۲، ۱۴۰۳/۰۱/۰۱'],
+    [{ docType: 'proforma', number: '' }, '#—، ۱۴۰۳/۰۱/۰۱، پیش‌فاکتور'],
+    [{ docType: 'saleReturn', issueDate: '' }, '#INV-۱۲، برگشت از فروش'],
   ])('subtitle of %j', (extra, subtitle) => {
     expect(tileSubtitle(doc(extra))).toBe(subtitle);
   });
 
   it.each([
-    [{ customer: { name: ' علی ' } }, 'فاکتور فروش INV-۱۲ · علی'],
+    [{ customer: { name: ' علی ' } }, 'فاکتور فروش INV-۱۲، علی'],
     [{ number: '', docType: 'proforma' }, 'پیش‌نویس پیش‌فاکتور'],
   ])('label of %j', (extra, label) => {
     expect(labelOf(doc(extra))).toBe(label);
@@ -69,7 +69,7 @@ describe('delete question', () => {
 
   it('one numbered document', () => {
     expect(deleteQuestion([numbered(7, 'رضا')])).toEqual({
-      title: 'حذف فاکتور فروش S-۷ · رضا؟',
+      title: 'حذف فاکتور فروش S-۷، رضا؟',
       message: 'این فاکتور حذف می‌شود و قابل برگشت نیست.',
       confirm: 'حذف',
     });

@@ -49,7 +49,7 @@ export function tileSubtitle(invoice: Invoice): string {
   return tileSubtitleParts(invoice).join(tileStrings.partSeparator);
 }
 
-/** "فاکتور فروش ۱۲ · علی", or "پیش‌نویس فاکتور فروش" for a document without a number. */
+/** "فاکتور فروش ۱۲، علی", or "پیش‌نویس فاکتور فروش" for a document without a number. */
 export function labelOf(invoice: Invoice): string {
   const type = DocType.label(invoice.docType);
   let label = invoice.number !== '' ? `${type} ${InvoiceService.displayNumber(invoice)}` : d.draftPrefix + type;

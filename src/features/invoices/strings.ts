@@ -1,4 +1,5 @@
 // Persian text of the invoice list.
+import { partSeparator } from '../../core/utils/strings';
 
 export const filterLabels = {
   all: 'همه',
@@ -28,7 +29,7 @@ export const listPageStrings = {
 export const tileStrings = {
   noSupplierName: 'بدون نام فروشنده',
   walkInCustomer: 'مشتری متفرقه',
-  partSeparator: ' · ',
+  partSeparator,
 } as const;
 
 export const deleteStrings = {

@@ -3,7 +3,7 @@ import { Business } from '../../core/models/business';
 import { bytesToBase64 } from '../../core/utils/base64';
 import { bankDetails, bankPicks, sellerSignatureContent, signatures } from './bank_signatures';
 import type { PdfBox, PdfEl, PdfImage, PdfLayers } from './pdf_elements';
-import { elementsOf, invoiceOf, makePdf, testBusiness, textOf } from './testing/pdf_fixtures';
+import { elementsOf, invoiceOf, makeContext, testBusiness, textOf } from './testing/pdf_fixtures';
 
 const melli = { bankName: ' بانک ملی ', holder: 'سارا احمدی', cardNumber: '6037-9911-2233-4455', sheba: '', accountNumber: 'AB-12' };
 const mellat = { bankName: 'ملت', holder: '', cardNumber: '', sheba: 'IR120120000000000123456789', accountNumber: '0101' };
@@ -15,7 +15,7 @@ const withAccounts = (...accounts: object[]): Business =>
   Business.fromJson({ ...Business.toJson(testBusiness), bankAccounts: accounts });
 
 const picksOf = (bankEntries: readonly string[] | null, accounts: object[] = [melli, mellat, nameOnly, empty]) =>
-  bankPicks(makePdf({ business: withAccounts(...accounts), invoice: invoiceOf({ bankEntries }) }))
+  bankPicks(makeContext({ business: withAccounts(...accounts), invoice: invoiceOf({ bankEntries }) }))
     .map((p) => [p.account.bankName.trim(), p.card, p.sheba, p.number]);
 
 describe('choosing the accounts', () => {
@@ -42,7 +42,7 @@ describe('choosing the accounts', () => {
 });
 
 describe('bank section', () => {
-  const section = (o: Parameters<typeof makePdf>[0] = {}) => bankDetails(makePdf({ business: withAccounts(melli, mellat, holderCard), ...o }));
+  const section = (o: Parameters<typeof makeContext>[0] = {}) => bankDetails(makeContext({ business: withAccounts(melli, mellat, holderCard), ...o }));
 
   it('prints no section for a purchase, with bank off, or for an empty choice', () => {
     expect(section({ invoice: invoiceOf({ docType: 'purchase' }) })).toEqual([]);
@@ -51,12 +51,13 @@ describe('bank section', () => {
   });
 
   it('prints each account\'s heading, card, IBAN and account lines, the digits as the rules say', () => {
-    const texts = textOf(section());
+    // Card and IBAN groups are held together by no-break spaces: a number never breaks across lines.
+    const texts = textOf(section()).map((t) => t.replaceAll('\u00a0', '_'));
     expect(texts).toEqual([
       'اطلاعات حساب برای واریز',
-      'بانک ملی — به نام سارا احمدی', 'کارت:', '۶۰۳۷ ۹۹۱۱ ۲۲۳۳ ۴۴۵۵', 'حساب:', 'AB-12',
-      'ملت', 'شبا:', 'IR12 0120 0000 0000 0123 4567 89', 'حساب:', '۰۱۰۱',
-      'به نام علی', 'کارت:', '۵۰۲۲ ۲۹۱۰ ۱۲۳۴ ۵۶۷۸',
+      'بانک ملی — به نام سارا احمدی', 'کارت:', '۶۰۳۷_۹۹۱۱_۲۲۳۳_۴۴۵۵', 'حساب:', 'AB-12',
+      'ملت', 'شبا:', 'IR12_0120_0000_0000_0123_4567_89', 'حساب:', '۰۱۰۱',
+      'به نام علی', 'کارت:', '۵۰۲۲_۲۹۱۰_۱۲۳۴_۵۶۷۸',
     ]);
   });
 
@@ -81,22 +82,22 @@ const boxes = (el: PdfEl) => elementsOf(el).filter((e): e is PdfBox => e.type ==
 
 describe('signature boxes', () => {
   it('print nowhere but classic when no image will print', () => {
-    expect(textOf(signatures(makePdf()))).toEqual([]);
-    expect(textOf(signatures(makePdf({ business: signed({ stamp: image }), options: { showStamp: false } })))).toEqual([]);
-    const classic = signatures(makePdf({ design: { templateId: 'classic' } }));
+    expect(textOf(signatures(makeContext()))).toEqual([]);
+    expect(textOf(signatures(makeContext({ business: signed({ stamp: image }), options: { showStamp: false } })))).toEqual([]);
+    const classic = signatures(makeContext({ design: { templateId: 'classic' } }));
     expect(textOf(classic)).toEqual(['مهر و امضای فروشنده', 'امضای خریدار']);
     expect(boxes(classic).map((b) => b.border?.top)).toEqual([{ width: 0.6, color: '#1F2937' }, { width: 0.6, color: '#1F2937' }]);
   });
 
   it('show the boxes for a stamp that decodes but is no image, with empty space in its place', () => {
     const broken = `data:image/png;base64,${bytesToBase64(Uint8Array.from([1, 2, 3, 4]))}`;
-    const el = signatures(makePdf({ business: signed({ stamp: broken }) }));
+    const el = signatures(makeContext({ business: signed({ stamp: broken }) }));
     expect(textOf(el)).toEqual(['مهر و امضای فروشنده', 'امضای خریدار']);
     expect(elementsOf(el).some((e) => e.type === 'image')).toBe(false);
   });
 
   it('label a purchase\'s business box as the buyer\'s', () => {
-    const el = signatures(makePdf({ business: signed({ signature: image }), invoice: invoiceOf({ docType: 'purchase' }) }));
+    const el = signatures(makeContext({ business: signed({ signature: image }), invoice: invoiceOf({ docType: 'purchase' }) }));
     expect(textOf(el)).toEqual(['امضای خریدار', 'امضای فروشنده']);
   });
 
@@ -106,7 +107,7 @@ describe('signature boxes', () => {
     ['middle', ['مهر و امضای فروشنده', 'امضای خریدار']],
     ['center', ['مهر و امضای فروشنده', 'امضای خریدار']],
   ])('place the seller by stamp position %s', (stampPos, order) => {
-    const el = signatures(makePdf({ business: signed({ stamp: image }), options: { extras: { stampPos } } }));
+    const el = signatures(makeContext({ business: signed({ stamp: image }), options: { extras: { stampPos } } }));
     expect(textOf(el)).toEqual(order);
     const rows = elementsOf(el).filter((e) => e.type === 'row');
     if (stampPos === 'center') {
@@ -118,19 +119,19 @@ describe('signature boxes', () => {
   });
 
   it('draw the stamp under the signature: the stamp at 0.9 opacity, the signature at 0.8 of the height', () => {
-    const both = makePdf({ business: signed({ stamp: image, signature: image }) });
+    const both = makeContext({ business: signed({ stamp: image, signature: image }) });
     const content = sellerSignatureContent(both, 52) as PdfLayers;
     expect(content.type).toBe('layers');
     expect(content.height).toBe(52);
     const [stamp, signature] = content.children as PdfImage[];
     expect([stamp!.height, stamp!.path.endsWith('.svg'), signature!.height, signature!.path.endsWith('.svg')])
       .toEqual([52, true, 41.6, false]);
-    const svgs = [...both.job().files.values()].map((b) => new TextDecoder().decode(b)).filter((t) => t.startsWith('<svg'));
+    const svgs = [...both.images.values()].map((b) => new TextDecoder().decode(b)).filter((t) => t.startsWith('<svg'));
     expect(svgs).toHaveLength(1);
     expect(svgs[0]).toContain('width="1" height="1"');
     expect(svgs[0]).toContain('opacity="0.9"');
     expect(svgs[0]).toContain(`data:image/png;base64,${bytesToBase64(PNG)}`);
-    const none = sellerSignatureContent(makePdf(), 54);
+    const none = sellerSignatureContent(makeContext(), 54);
     expect(none).toMatchObject({ type: 'box', child: null, height: 54 });
   });
 });

@@ -3,8 +3,8 @@
 import { BankAccount } from '../../core/models/bank_account';
 import { decodeBase64Image } from '../../core/utils/base64';
 import { toPersianDigits } from '../../core/utils/digits';
-import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import type { RenderContext } from './render_context';
+import { INK, LABEL_GREY } from './pdf_style';
 import {
   allSides, box, column, flex, hgap, insets, layers, row, stroke, vgap, type PdfEl, type PdfRowChild,
 } from './pdf_elements';
@@ -15,8 +15,8 @@ import { TemplateExtras } from './template_extras';
 /** One account to print, with the lines of it that print. */
 export type BankPick = Readonly<{ account: BankAccount; card: boolean; number: boolean; sheba: boolean }>;
 
-export function bankShown(pdf: InvoicePdf): boolean {
-  return pdf.options.showBank && pdf.invoice.docType !== 'purchase';
+export function bankShown(ctx: RenderContext): boolean {
+  return ctx.options.showBank && ctx.invoice.docType !== 'purchase';
 }
 
 const blank = (text: string): boolean => text.trim() === '';
@@ -25,9 +25,9 @@ const blank = (text: string): boolean => text.trim() === '';
  * Without chosen bank lines every non-empty account prints whole; with them, only
  * the chosen card and IBAN lines of the accounts they name, in the order first chosen.
  */
-export function bankPicks(pdf: InvoicePdf): BankPick[] {
-  const candidates = pdf.business.bankAccounts.filter((a) => !BankAccount.isEmpty(a));
-  const entries = pdf.invoice.bankEntries;
+export function bankPicks(ctx: RenderContext): BankPick[] {
+  const candidates = ctx.business.bankAccounts.filter((a) => !BankAccount.isEmpty(a));
+  const entries = ctx.invoice.bankEntries;
   if (entries === null) return candidates.map((account) => ({ account, card: true, number: true, sheba: true }));
   const byKey = new Map<string, BankAccount>();
   for (const a of candidates) {
@@ -64,70 +64,72 @@ export function bankHeading(account: BankAccount, withPrefix: boolean): string {
 export const printedCard = (card: string): string => toPersianDigits(groupDigits(card));
 
 /** A label and its value, only as wide as they are. */
-function tightKv(pdf: InvoicePdf, label: string, value: string, bold: boolean): PdfEl {
-  const size = 0.9 * pdf.fs;
+function tightKv(ctx: RenderContext, label: string, value: string, bold: boolean): PdfEl {
+  const size = 0.9 * ctx.baseSize;
   return row([
-    pdf.txt(label + ':', { size, color: LABEL_GREY }),
+    ctx.text(label + ':', { size, color: LABEL_GREY }),
     hgap(4),
-    pdf.txt(value, { size, bold }),
+    ctx.text(value, { size, bold }),
   ], 'top');
 }
 
-export function bankDetails(pdf: InvoicePdf): PdfEl[] {
-  const picks = bankShown(pdf) ? bankPicks(pdf) : [];
+export function bankDetails(ctx: RenderContext): PdfEl[] {
+  const picks = bankShown(ctx) ? bankPicks(ctx) : [];
   if (picks.length === 0) return [];
   const boxes = picks.map((p) => {
     const a = p.account;
     const lines: PdfEl[] = [];
     const heading = bankHeading(a, true);
-    if (heading !== '') lines.push(pdf.txt(heading, { bold: true, size: 0.9 * pdf.fs }));
-    if (p.card && !blank(a.cardNumber)) lines.push(tightKv(pdf, pdf.L(...S.card), printedCard(a.cardNumber), true));
-    if (p.sheba && !blank(a.sheba)) lines.push(tightKv(pdf, pdf.L(...S.sheba), formatSheba(a.sheba), false));
+    if (heading !== '') lines.push(ctx.text(heading, { bold: true, size: 0.9 * ctx.baseSize }));
+    if (p.card && !blank(a.cardNumber)) lines.push(tightKv(ctx, ctx.label(...S.card), printedCard(a.cardNumber), true));
+    if (p.sheba && !blank(a.sheba)) lines.push(tightKv(ctx, ctx.label(...S.sheba), formatSheba(a.sheba), false));
     if (p.number && !blank(a.accountNumber)) {
       const n = a.accountNumber.trim();
-      lines.push(tightKv(pdf, pdf.L(...S.account), hasLatin(n) ? n : toPersianDigits(n), false));
+      lines.push(tightKv(ctx, ctx.label(...S.account), hasLatin(n) ? n : toPersianDigits(n), false));
     }
     return box(column(lines, 'right'), {
-      width: 'content', padding: insets.all(6), border: allSides(stroke(0.6, pdf.accentSoft)), radius: 4,
+      width: 'content', padding: insets.all(6), border: allSides(stroke(0.6, ctx.accentSoft)), radius: 4,
     });
   });
   // The title and the boxes are one element, so the title never stays behind at a page's foot.
   return [vgap(8), column([
-    pdf.sectionTitle(...S.bankTitle), { type: 'wrap', children: boxes, spacing: 8, runSpacing: 6 },
+    ctx.sectionTitle(...S.bankTitle), { type: 'wrap', children: boxes, spacing: 8, runSpacing: 6 },
   ], 'stretch')];
 }
 
 /** Whether a stamp or a signature will print (by decoding alone, as the boxes decide). */
-export function signatureImagesShown(pdf: InvoicePdf): boolean {
-  const o = pdf.options;
-  return (o.showStamp && decodeBase64Image(pdf.business.stamp) !== null)
-    || (o.showSignature && decodeBase64Image(pdf.business.signature) !== null);
+export function signatureImagesShown(ctx: RenderContext): boolean {
+  const o = ctx.options;
+  return (o.showStamp && decodeBase64Image(ctx.business.stamp) !== null)
+    || (o.showSignature && decodeBase64Image(ctx.business.signature) !== null);
 }
 
 /** The signature boxes of the standard layouts, 10 points below what comes before; an empty element when none print. */
-export function signatures(pdf: InvoicePdf): PdfEl {
-  const classic = pdf.style === 'classic';
-  if (!classic && !signatureImagesShown(pdf)) return vgap(0);
-  const purchase = pdf.invoice.docType === 'purchase';
+export function signatures(ctx: RenderContext): PdfEl {
+  const classic = ctx.style === 'classic';
+  if (!classic && !signatureImagesShown(ctx)) return vgap(0);
+  const purchase = ctx.invoice.docType === 'purchase';
   const [first, second] = purchase ? [S.signBuyer, S.signSupplier] : [S.signSeller, S.signCustomer];
   const signBox = (label: readonly [string, string], content: PdfEl): PdfEl => box(column([
-    pdf.txt(pdf.L(...label), { size: 0.9 * pdf.fs, color: LABEL_GREY, align: 'center' }),
+    ctx.text(ctx.label(...label), { size: 0.9 * ctx.baseSize, color: LABEL_GREY, align: 'center' }),
     content,
   ], 'center'), {
     margin: insets.sym(4, 0),
     padding: insets.all(6),
     border: classic ? allSides(stroke(0.6, INK)) : null,
   });
+  // Smaller on A5, in step with the paper, so a short document's stamp fits on its one page.
+  const height = ctx.isA5 ? 40 : 52;
   return column([
-    vgap(10),
-    signatureRow(pdf, signBox(first, sellerSignatureContent(pdf, 52)), [signBox(second, vgap(52))]),
+    vgap(ctx.isA5 ? 6 : 10),
+    signatureRow(ctx, signBox(first, sellerSignatureContent(ctx, height)), [signBox(second, vgap(height))]),
   ], 'stretch');
 }
 
 /** The seller's box among the others, where the design's stamp position puts it. */
-export function signatureRow(pdf: InvoicePdf, seller: PdfEl, others: readonly PdfEl[]): PdfEl {
+export function signatureRow(ctx: RenderContext, seller: PdfEl, others: readonly PdfEl[]): PdfEl {
   const share = (el: PdfEl): PdfRowChild => flex(el);
-  switch (TemplateExtras.stampPosition(pdf.options)) {
+  switch (TemplateExtras.stampPosition(ctx.options)) {
     case 'end':
       return row([...others.map(share), share(seller)], 'top');
     case 'center': {
@@ -141,10 +143,10 @@ export function signatureRow(pdf: InvoicePdf, seller: PdfEl, others: readonly Pd
 }
 
 /** The stamp, at 0.9 opacity, under the signature, in a box of the given height. */
-export function sellerSignatureContent(pdf: InvoicePdf, height = 52): PdfEl {
-  const o = pdf.options;
-  const stamp = o.showStamp ? pdf.image(pdf.business.stamp, height, null, 0.9) : null;
-  const signature = o.showSignature ? pdf.image(pdf.business.signature, 0.8 * height) : null;
+export function sellerSignatureContent(ctx: RenderContext, height = 52): PdfEl {
+  const o = ctx.options;
+  const stamp = o.showStamp ? ctx.image(ctx.business.stamp, height, null, 0.9) : null;
+  const signature = o.showSignature ? ctx.image(ctx.business.signature, 0.8 * height) : null;
   const parts = [stamp, signature].filter((p) => p !== null);
   if (parts.length === 0) return box(null, { height });
   return layers(parts, height);

@@ -3,6 +3,7 @@
 // layouts themselves are not drawn yet: until they are, every designed template
 // prints the standard layout of its style (below) with the plain page format,
 // and no template has a look.
+import { isKnownTemplate, type TemplateId } from './template_catalog';
 
 export type DesignLook = Readonly<{
   /** Which headings use the extra-bold ("display") or the naskh-bold face. */
@@ -19,7 +20,7 @@ export function lookOf(templateId: string): DesignLook | null {
 /** The three standard layouts, which every other template borrows until it draws its own. */
 export type StandardStyle = 'modern' | 'classic' | 'minimal';
 
-const styles: Readonly<Record<string, StandardStyle>> = {
+const styles: Readonly<Record<TemplateId, StandardStyle>> = {
   modern: 'modern', classic: 'classic', minimal: 'minimal',
   official: 'classic', official_color: 'classic', receipt: 'minimal', cafe_receipt: 'minimal',
   gold_luxe: 'classic', restaurant_menu: 'minimal', construction_statement: 'classic', auto_jobcard: 'modern',
@@ -31,5 +32,5 @@ const styles: Readonly<Record<string, StandardStyle>> = {
 };
 
 export function standardStyleOf(templateId: string): StandardStyle {
-  return styles[templateId] ?? 'modern';
+  return isKnownTemplate(templateId) ? styles[templateId] : 'modern';
 }

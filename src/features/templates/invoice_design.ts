@@ -5,6 +5,7 @@ import type { TemplateOptions } from '../../core/models/template_options';
 import { isRoll } from './page_format';
 import {
   InvoiceTemplateInfo, isCatalogColor, isKnownTemplate, paletteOf, templateInfo, type TemplatePalette,
+  type TemplateId,
 } from './template_catalog';
 import { TemplateExtras } from './template_extras';
 import { autoTemplateFor } from './template_recommendation';
@@ -74,7 +75,7 @@ export const InvoiceDesign = {
   info: (d: InvoiceDesign): InvoiceTemplateInfo => templateInfo(d.templateId),
 
   /** The template drawn: "receipt" on a roll the template cannot use; "modern" for an unknown id. */
-  layoutTemplate(d: InvoiceDesign): string {
+  layoutTemplate(d: InvoiceDesign): TemplateId {
     if (isRoll(d.paper) && !InvoiceTemplateInfo.supportsRoll(templateInfo(d.templateId))) return 'receipt';
     return isKnownTemplate(d.templateId) ? d.templateId : 'modern';
   },

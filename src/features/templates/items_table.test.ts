@@ -5,7 +5,7 @@ import type { PdfTable } from './pdf_elements';
 import {
   cell, colLabel, columnTotalsBar, detailColumns, detailLine, formCol, itemsTable, labelFlex, showColumn, standardColumns,
 } from './items_table';
-import { invoiceOf, makePdf, textOf } from './testing/pdf_fixtures';
+import { invoiceOf, makeContext, textOf } from './testing/pdf_fixtures';
 
 const col = (f: Partial<ColumnDef> & Pick<ColumnDef, 'key' | 'label'>) => ColumnDef.create(f);
 const name = col({ key: 'name', label: 'شرح', role: 'name', showInDoc: 'always', flex: 3 });
@@ -28,16 +28,16 @@ describe('which columns print', () => {
     ['a blank value does not count', {}, [{ x: '  ' }], 'pro', false],
   ] as const)('%s', (_n, settings, values, mode, shown) => {
     const c = extra(settings as Partial<ColumnDef>);
-    const pdf = makePdf({ form: formOf(c), invoice: invoiceOf({ items: items(...values) }), mode });
+    const pdf = makeContext({ form: formOf(c), invoice: invoiceOf({ items: items(...values) }), mode });
     expect(showColumn(pdf, c)).toBe(shown);
   });
 
   it('never prints a hidden column, nor its chip in the totals bar', () => {
     const boxes = col({ key: 'boxes', label: 'کارتن', type: 'number', showTotal: true });
     const invoice = invoiceOf({ items: items({ name: 'a', qty: 1, price: 5, boxes: 3 }) });
-    const shown = makePdf({ form: formOf(boxes), invoice });
+    const shown = makeContext({ form: formOf(boxes), invoice });
     expect(textOf(columnTotalsBar(shown, false)!)).toEqual(['جمع کارتن:', '۳']);
-    const hidden = makePdf({ form: formOf(boxes), invoice, options: { hiddenColumns: new Set(['boxes']) } });
+    const hidden = makeContext({ form: formOf(boxes), invoice, options: { hiddenColumns: new Set(['boxes']) } });
     expect(standardColumns(hidden).map((c) => c.key)).not.toContain('boxes');
     expect(columnTotalsBar(hidden, false)).toBeNull();
   });
@@ -45,7 +45,7 @@ describe('which columns print', () => {
 
 describe('discount, tax and amount columns', () => {
   it('without line discounts there is no discount column and the amount is the row amount', () => {
-    const pdf = makePdf({ form: formOf(), invoice: invoiceOf({ items: items({ name: 'a', qty: 2, price: 500 }) }) });
+    const pdf = makeContext({ form: formOf(), invoice: invoiceOf({ items: items({ name: 'a', qty: 2, price: 500 }) }) });
     const cols = standardColumns(pdf);
     expect(cols.map((c) => c.label)).toEqual(['ردیف', 'شرح', 'تعداد', 'فی', 'مبلغ کل']);
     expect(cols.at(-1)!.cell(pdf.totals.rows[0]!, 0)).toBe('۱٬۰۰۰');
@@ -58,7 +58,7 @@ describe('discount, tax and amount columns', () => {
         { id: 'b', values: { name: 'b', qty: 1, price: 400 } },
       ],
     });
-    const pdf = makePdf({ form: formOf(), invoice });
+    const pdf = makeContext({ form: formOf(), invoice });
     const cols = standardColumns(pdf);
     const discount = cols.find((c) => c.label === 'تخفیف')!;
     const amount = cols.at(-1)!;
@@ -76,7 +76,7 @@ describe('discount, tax and amount columns', () => {
       taxEnabled, taxRate: 10,
       items: rates.map((r, i) => ({ id: `r${i}`, values: { name: 'a', qty: 1, price: 1000 }, lineTaxRate: r })),
     });
-    const pdf = makePdf({ form: formOf(), invoice });
+    const pdf = makeContext({ form: formOf(), invoice });
     const tax = standardColumns(pdf).find((c) => c.label === 'مالیات');
     expect(tax !== undefined).toBe(hasColumn);
     if (tax) expect(pdf.totals.rows.map((r, i) => tax.cell(r, i))).toEqual(['۹۰', '۱۰۰']);
@@ -96,15 +96,15 @@ describe('captions and widths', () => {
   it('widens for a long word, clamps the name column, adds to money columns', () => {
     expect(labelFlex('ابجدهوزحطی', 1)).toBeCloseTo(1.56, 10);
     expect(labelFlex('کوتاه/(بلندتر)', 1)).toBe(1);
-    const pdf = makePdf();
+    const pdf = makeContext();
     expect(formCol(pdf, col({ key: 'n', label: 'شرح کالای بسیار', role: 'name', flex: 1 })).flex).toBe(2.5);
     expect(formCol(pdf, col({ key: 'n', label: 'شرح', role: 'name', flex: 8 })).flex).toBe(6);
     expect(formCol(pdf, col({ key: 'm', label: 'فی', type: 'money', flex: 2 })).flex).toBeCloseTo(2.6, 10);
-    expect(standardColumns(makePdf({ options: { bilingual: true } }))[0]!.flex).toBe(0.75);
+    expect(standardColumns(makeContext({ options: { bilingual: true } }))[0]!.flex).toBe(0.75);
   });
 
   it('sums quantities, computed numbers and columns with totals', () => {
-    const pdf = makePdf();
+    const pdf = makeContext();
     const summed = (f: Partial<ColumnDef>) => formCol(pdf, col({ key: 'k', label: 'ک', ...f })).sum !== null;
     expect([
       summed({ type: 'number', role: 'qty' }), summed({ type: 'number', formula: 'a*2' }),
@@ -114,7 +114,7 @@ describe('captions and widths', () => {
 });
 
 describe('cells', () => {
-  const pdf = makePdf();
+  const pdf = makeContext();
   it.each([
     [{ type: 'percent' }, 9, '۹٪'],
     [{ type: 'percent', decimals: 1 }, 12.345, '۱۲٫۳٪'],
@@ -135,7 +135,7 @@ describe('cells', () => {
   it('packs minor cells into a detail line', () => {
     const color = col({ key: 'color', label: 'رنگ' });
     const code = col({ key: 'code', label: 'کد', role: 'code' });
-    const p = makePdf({ form: formOf(color, code), invoice: invoiceOf({ items: items({ name: 'a', color: 'آبی', code: 'X1' }) }) });
+    const p = makeContext({ form: formOf(color, code), invoice: invoiceOf({ items: items({ name: 'a', color: 'آبی', code: 'X1' }) }) });
     expect(detailColumns(p).map((c) => c.key)).toEqual(['color', 'code']);
     expect(detailLine(p, detailColumns(p), p.totals.rows[0]!)).toBe('رنگ: آبی • کد: X1');
   });
@@ -145,18 +145,18 @@ describe('the standard table', () => {
   const five = invoiceOf({ items: items(...Array.from({ length: 5 }, (_, i) => ({ name: `ک${i}`, qty: 1, price: 10 }))) });
 
   it('modern fills rows 2 and 4 with the light accent and its head with the accent', () => {
-    const t = itemsTable(makePdf({ form: formOf(), invoice: five, design: { colorHex: '#000000' } })) as PdfTable;
+    const t = itemsTable(makeContext({ form: formOf(), invoice: five, design: { colorHex: '#000000' } })) as PdfTable;
     expect([t.type, t.headFill, t.stripe, t.rows.length]).toEqual(['table', '#000000', '#E6E6E6', 5]);
     expect(t.lines.top).toBeNull();
   });
 
   it.each(['classic', 'minimal'])('%s has no stripes', (templateId) => {
-    const t = itemsTable(makePdf({ form: formOf(), invoice: five, design: { templateId } })) as PdfTable;
+    const t = itemsTable(makeContext({ form: formOf(), invoice: five, design: { templateId } })) as PdfTable;
     expect(t.stripe).toBeNull();
   });
 
   it('a document without rows prints the empty-table box and no totals bar', () => {
-    const pdf = makePdf({ invoice: invoiceOf({ items: [] }) });
+    const pdf = makeContext({ invoice: invoiceOf({ items: [] }) });
     expect(textOf(itemsTable(pdf))).toEqual(['قلمی ثبت نشده است.']);
     expect(columnTotalsBar(pdf, true)).toBeNull();
   });

@@ -7,8 +7,8 @@ import { toPersianDigits } from '../../core/utils/digits';
 import type { JsonValue } from '../../core/utils/json';
 import { asNumber, formatNumber } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
-import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import type { RenderContext } from './render_context';
+import { INK, LABEL_GREY } from './pdf_style';
 import { mix, PdfColor, pdfColor } from './pdf_color';
 import {
   allSides, box, column, hex, hgap, insets, row, stroke, vgap, type PdfEl, type PdfTable, type PdfTableLines,
@@ -39,36 +39,36 @@ function col(c: Partial<ItemColumn> & Pick<ItemColumn, 'label' | 'flex' | 'cell'
   return { labelEn: '', numeric: false, bold: false, key: null, sum: null, money: false, decimals: null, ...c };
 }
 
-const hasLineDiscounts = (pdf: InvoicePdf): boolean => pdf.totals.rows.some((r) => r.lineDiscount > 0);
-const showsTaxColumn = (pdf: InvoicePdf): boolean =>
-  pdf.invoice.taxEnabled && pdf.invoice.items.some((i) => i.lineTaxRate !== null);
+const hasLineDiscounts = (ctx: RenderContext): boolean => ctx.totals.rows.some((r) => r.lineDiscount > 0);
+const showsTaxColumn = (ctx: RenderContext): boolean =>
+  ctx.invoice.taxEnabled && ctx.invoice.items.some((i) => i.lineTaxRate !== null);
 
-export function standardColumns(pdf: InvoicePdf): ItemColumn[] {
-  const discounts = hasLineDiscounts(pdf);
-  const money = (n: number) => pdfMoney(n, pdf.invoice.currency);
+export function standardColumns(ctx: RenderContext): ItemColumn[] {
+  const discounts = hasLineDiscounts(ctx);
+  const money = (n: number) => pdfMoney(n, ctx.invoice.currency);
   const out: ItemColumn[] = [col({
-    label: S.rowNumber[0], labelEn: S.rowNumber[1], flex: pdf.bi ? 0.75 : 0.6, numeric: true,
+    label: S.rowNumber[0], labelEn: S.rowNumber[1], flex: ctx.bilingual ? 0.75 : 0.6, numeric: true,
     cell: (_r, i) => toPersianDigits(i + 1),
   })];
-  for (const c of pdf.form.columns) if (showColumn(pdf, c)) out.push(formCol(pdf, c));
+  for (const c of ctx.form.columns) if (showColumn(ctx, c)) out.push(formCol(ctx, c));
   if (discounts) {
     out.push(col({
       label: S.discount[0], labelEn: S.discount[1], flex: 1.5, numeric: true,
       cell: (r) => (r.lineDiscount === 0 ? '' : money(r.lineDiscount)),
     }));
   }
-  if (showsTaxColumn(pdf)) {
+  if (showsTaxColumn(ctx)) {
     out.push(col({ label: S.vat[0], labelEn: S.vat[1], flex: 1.4, numeric: true, cell: (r) => (r.tax === 0 ? '' : money(r.tax)) }));
   }
   const amountOf = (r: RowResult) => (discounts ? r.net : r.amount);
   out.push(col({
-    label: pdf.form.amountLabel, labelEn: S.amountEn, flex: 2.2, numeric: true, bold: true, money: true,
+    label: ctx.form.amountLabel, labelEn: S.amountEn, flex: 2.2, numeric: true, bold: true, money: true,
     cell: (r) => money(amountOf(r)), sum: amountOf,
   }));
   return out;
 }
 
-export function formCol(pdf: InvoicePdf, c: ColumnDef): ItemColumn {
+export function formCol(ctx: RenderContext, c: ColumnDef): ItemColumn {
   const caption = colLabel(c);
   let width = c.role === 'name' ? Math.min(6, Math.max(2.5, c.flex)) : c.flex;
   if (c.type === 'money') width += 0.6;
@@ -84,7 +84,7 @@ export function formCol(pdf: InvoicePdf, c: ColumnDef): ItemColumn {
     key: c.key,
     decimals: c.decimals,
     sum: summed ? (r) => asNumber(r.values[c.key]) : null,
-    cell: (r) => cell(pdf, c, Object.hasOwn(r.values, c.key) ? r.values[c.key] : undefined),
+    cell: (r) => cell(ctx, c, Object.hasOwn(r.values, c.key) ? r.values[c.key] : undefined),
   });
 }
 
@@ -100,45 +100,46 @@ export function labelFlex(caption: string, flexValue: number): number {
   return longest > 6 ? flexValue + (longest - 6) * 0.14 : flexValue;
 }
 
-export function showColumn(pdf: InvoicePdf, c: ColumnDef): boolean {
-  if (pdf.options.hiddenColumns.has(c.key)) return false;
+export function showColumn(ctx: RenderContext, c: ColumnDef): boolean {
+  if (ctx.options.hiddenColumns.has(c.key)) return false;
   if (c.showInDoc === 'never') return false;
-  if (pdf.input.mode === 'simple' && c.advanced && !hasValue(pdf, c)) return false;
+  if (ctx.input.mode === 'simple' && c.advanced && !hasValue(ctx, c)) return false;
   if (c.showInDoc === 'always') return true;
   if (ColumnDef.isComputed(c)) return true;
-  return hasValue(pdf, c);
+  return hasValue(ctx, c);
 }
 
 /** Some row holds a non-blank value of its own in the column (computed values do not count). */
-export function hasValue(pdf: InvoicePdf, c: ColumnDef): boolean {
-  return pdf.invoice.items.some((i) => Object.hasOwn(i.values, c.key) && textForm(i.values[c.key]).trim() !== '');
+export function hasValue(ctx: RenderContext, c: ColumnDef): boolean {
+  return ctx.invoice.items.some((i) => Object.hasOwn(i.values, c.key) && textForm(i.values[c.key]).trim() !== '');
 }
 
-export function cell(pdf: InvoicePdf, c: ColumnDef, raw: JsonValue | undefined): string {
+export function cell(ctx: RenderContext, c: ColumnDef, raw: JsonValue | undefined): string {
   if (raw === null || raw === undefined) return '';
   const text = textForm(raw);
   if (text.trim() === '') return '';
   if (c.type === 'text' || c.type === 'select') return pdfDigits(text.trim());
   const n = asNumber(raw);
   if (n === null) return pdfDigits(text);
-  if (c.type === 'money') return pdfMoney(n, pdf.invoice.currency);
+  if (c.type === 'money') return pdfMoney(n, ctx.invoice.currency);
   if (c.type === 'percent') return formatNumber(n, { decimals: c.decimals ?? 2 }) + '٪';
   return formatNumber(n, { decimals: c.decimals });
 }
 
-export function headCell(pdf: InvoicePdf, c: ItemColumn, ink: PdfColor, size: number | null = null): PdfEl {
-  const s = size ?? 0.9 * pdf.fs;
-  const texts: PdfEl[] = [pdf.txt(c.label, { bold: true, color: ink, size: s, align: 'center' })];
-  if (pdf.bi && c.labelEn !== '') texts.push(pdf.txt(c.labelEn, { color: ink, size: 0.8 * s, align: 'center' }));
+export function headCell(ctx: RenderContext, c: ItemColumn, ink: PdfColor, size: number | null = null): PdfEl {
+  const s = size ?? 0.9 * ctx.baseSize;
+  const texts: PdfEl[] = [ctx.text(c.label, { bold: true, color: ink, size: s, align: 'center' })];
+  if (ctx.bilingual && c.labelEn !== '') texts.push(ctx.text(c.labelEn, { color: ink, size: 0.8 * s, align: 'center' }));
   return box(column(texts, 'center'), { padding: insets.sym(3, 4) });
 }
 
-export function bodyCell(pdf: InvoicePdf, text: string, c: ItemColumn,
+export function bodyCell(ctx: RenderContext, text: string, c: ItemColumn,
   o: Readonly<{ bold?: boolean; size?: number }> = {}): PdfEl {
-  return box(pdf.txt(text, {
-    size: o.size ?? 0.95 * pdf.fs,
+  return box(ctx.text(text, {
+    size: o.size ?? 0.95 * ctx.baseSize,
     bold: o.bold ?? c.bold,
-    align: c.numeric ? 'center' : 'right',
+    // Amounts end at one edge, so with tabular digits their place values line up down the column.
+    align: c.money || !c.numeric ? 'right' : 'center',
   }), { padding: insets.sym(3, 3.5) });
 }
 
@@ -161,66 +162,66 @@ export function table(columns: readonly ItemColumn[], body: readonly (readonly P
 
 const noLines: PdfTableLines = { top: null, bottom: null, sides: null, rows: null, columns: null };
 
-export function itemsTable(pdf: InvoicePdf): PdfEl {
-  const rows = pdf.totals.rows;
+export function itemsTable(ctx: RenderContext): PdfEl {
+  const rows = ctx.totals.rows;
   if (rows.length === 0) {
-    return box(pdf.txt(S.noItems, { color: LABEL_GREY, align: 'center' }), {
+    return box(ctx.text(S.noItems, { color: LABEL_GREY, align: 'center' }), {
       padding: insets.all(10), border: allSides(stroke(0.5, RULE)),
     });
   }
-  const columns = standardColumns(pdf);
+  const columns = standardColumns(ctx);
   let headFill: PdfColor | null = null;
-  let headInk = pdf.accent;
+  let headInk = ctx.accent;
   let stripe: PdfColor | null = null;
   let lines: PdfTableLines;
-  if (pdf.style === 'classic') {
+  if (ctx.style === 'classic') {
     const line = stroke(0.6, INK);
     headFill = HEAD_GREY;
     lines = { top: line, bottom: line, sides: line, rows: line, columns: line };
-  } else if (pdf.style === 'minimal') {
+  } else if (ctx.style === 'minimal') {
     lines = { ...noLines, top: stroke(0.8, INK), bottom: stroke(0.8, INK), rows: stroke(0.4, RULE) };
   } else {
-    headFill = pdf.accent;
+    headFill = ctx.accent;
     headInk = PdfColor.white;
-    stripe = pdf.accentLight;
-    lines = { ...noLines, bottom: stroke(0.6, pdf.accentSoft), rows: stroke(0.4, mix(pdf.accent, PdfColor.white, 0.85)) };
+    stripe = ctx.accentLight;
+    lines = { ...noLines, bottom: stroke(0.6, ctx.accentSoft), rows: stroke(0.4, mix(ctx.accent, PdfColor.white, 0.85)) };
   }
-  const body = rows.map((r, i) => columns.map((c) => bodyCell(pdf, c.cell(r, i), c)));
-  return table(columns, body, lines, columns.map((c) => headCell(pdf, c, headInk)), headFill, stripe);
+  const body = rows.map((r, i) => columns.map((c) => bodyCell(ctx, c.cell(r, i), c)));
+  return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk)), headFill, stripe);
 }
 
 /** The form's column totals that print. */
-export function columnTotalsOf(pdf: InvoicePdf, except: ReadonlySet<string> = new Set()): ColumnTotal[] {
-  return columnTotals(pdf.form, pdf.totals.rows.map((r) => r.values))
-    .filter((t) => !except.has(t.column.key) && showColumn(pdf, t.column));
+export function columnTotalsOf(ctx: RenderContext, except: ReadonlySet<string> = new Set()): ColumnTotal[] {
+  return columnTotals(ctx.form, ctx.totals.rows.map((r) => r.values))
+    .filter((t) => !except.has(t.column.key) && showColumn(ctx, t.column));
 }
 
-export function columnTotalsBar(pdf: InvoicePdf, classic: boolean, except: ReadonlySet<string> = new Set()): PdfEl | null {
-  const totals = columnTotalsOf(pdf, except);
+export function columnTotalsBar(ctx: RenderContext, classic: boolean, except: ReadonlySet<string> = new Set()): PdfEl | null {
+  const totals = columnTotalsOf(ctx, except);
   if (totals.length === 0) return null;
-  const frameColor = pdf.colored ? mix(pdf.accent, INK, 0.45) : INK;
+  const frameColor = ctx.colored ? mix(ctx.accent, INK, 0.45) : INK;
   const chips = totals.map((t) => box(row([
-    pdf.txt(columnTotalLabel(t.column) + ':', { size: 0.88 * pdf.fs, color: LABEL_GREY }),
+    ctx.text(columnTotalLabel(t.column) + ':', { size: 0.88 * ctx.baseSize, color: LABEL_GREY }),
     hgap(4),
-    pdf.txt(columnTotalValue(t.column, t.total, pdf.invoice.currency), { bold: true, size: 0.92 * pdf.fs }),
+    ctx.text(columnTotalValue(t.column, t.total, ctx.invoice.currency), { bold: true, size: 0.92 * ctx.baseSize }),
   ], 'center'), classic
     ? { width: 'content', padding: insets.sym(7, 2.5), border: allSides(stroke(0.6, frameColor)) }
     : {
-      width: 'content', padding: insets.sym(7, 2.5), fill: hex(mix(pdf.accent, PdfColor.white, 0.92)),
-      border: allSides(stroke(0.6, pdf.accentSoft)), radius: 8,
+      width: 'content', padding: insets.sym(7, 2.5), fill: hex(mix(ctx.accent, PdfColor.white, 0.92)),
+      border: allSides(stroke(0.6, ctx.accentSoft)), radius: 8,
     }));
   return column([vgap(4), { type: 'wrap', children: chips, spacing: 6, runSpacing: 4 }], 'stretch');
 }
 
 /** The columns a detail line packs: shown columns without the name, quantity, price and unit roles. */
-export function detailColumns(pdf: InvoicePdf): ColumnDef[] {
-  return pdf.form.columns.filter((c) => showColumn(pdf, c) && (c.role === null || c.role === 'code'));
+export function detailColumns(ctx: RenderContext): ColumnDef[] {
+  return ctx.form.columns.filter((c) => showColumn(ctx, c) && (c.role === null || c.role === 'code'));
 }
 
-export function detailLine(pdf: InvoicePdf, columns: readonly ColumnDef[], r: RowResult, sep = ' • '): string {
+export function detailLine(ctx: RenderContext, columns: readonly ColumnDef[], r: RowResult, sep = ' • '): string {
   const parts: string[] = [];
   for (const c of columns) {
-    const text = cell(pdf, c, Object.hasOwn(r.values, c.key) ? r.values[c.key] : undefined);
+    const text = cell(ctx, c, Object.hasOwn(r.values, c.key) ? r.values[c.key] : undefined);
     if (text !== '') parts.push(`${colLabel(c)}: ${text}`);
   }
   return parts.join(sep);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptySlot, type PdfDocumentModel } from './pdf_elements';
 import { createNodeFontLoader, createNodeTypstEngine, packageFile } from './node_typst';
 import type { TypstEngine } from './typst_engine';
-import { makePdf } from './testing/pdf_fixtures';
+import { makeContext } from './testing/pdf_fixtures';
 import { pdfFile, pdfWords } from './testing/poppler';
 
 const SIZE = 10;
@@ -25,7 +25,7 @@ afterAll(async () => {
 });
 
 async function pdfOrder(text: string): Promise<string[]> {
-  const t = makePdf().txt(text, { size: SIZE });
+  const t = makeContext().text(text, { size: SIZE });
   const model: PdfDocumentModel = {
     title: 't', author: 'a', size: SIZE, color: '#000000', body: [t],
     page: {
@@ -77,6 +77,7 @@ describe('mixed Persian and Latin lines', () => {
   it.each([
     'لطفا مبلغ را به شبای IR12 0120 0000 0000 0123 4567 89 واریز و رسید را به info@shop.ir بفرستید',
     'پرداخت به کارت 6037 9911 2345 6789 یا ایمیل sales@example.com و پشتیبانی 021-8877 هر روز',
+    'برگشت بابت فاکتور ARM-1404-0218 و INV-2025-0001 و P-1404-12 و AB-12-34 از انبار',
   ])('%s', async (text) => {
     const fromPdf = await pdfOrder(text);
     const fromBrowser = await browserOrder(text);

@@ -5,7 +5,7 @@ import type { ColumnRole } from '../../core/forms/form_enums';
 import { FormSchema } from '../../core/forms/form_schema';
 import { officialBody, officialColumns, officialFolds, officialTitleOf } from './official_layout';
 import type { PdfBox, PdfEl, PdfTable } from './pdf_elements';
-import { elementsOf, invoiceOf, makePdf, testBusiness, textOf, type PdfSetup } from './testing/pdf_fixtures';
+import { elementsOf, invoiceOf, makeContext, testBusiness, textOf, type PdfSetup } from './testing/pdf_fixtures';
 
 const roleCols: Readonly<Record<ColumnRole, ColumnDef>> = {
   code: ColumnDef.create({ key: 'code', label: 'کد', role: 'code', showInDoc: 'always' }),
@@ -25,7 +25,7 @@ function formOf(roles: readonly ColumnRole[], plain: number, o: Partial<Record<'
 }
 
 const ALL: readonly ColumnRole[] = ['code', 'name', 'qty', 'unit', 'price'];
-const official = (s: PdfSetup = {}) => makePdf({ ...s, design: { templateId: 'official', ...s.design } });
+const official = (s: PdfSetup = {}) => makeContext({ ...s, design: { templateId: 'official', ...s.design } });
 
 describe('column folding', () => {
   it.each([
@@ -51,7 +51,7 @@ describe('column folding', () => {
     const form = formOf(ALL, 3);
     const invoice = invoiceOf({ items: [{ id: 'r', values: { name: 'پیچ', qty: 2, price: 10, p1: 'الف', p3: 'ج' } }] });
     const { columns } = officialColumns(official({ form, invoice }));
-    const row = makePdf({ invoice, form }).totals.rows[0]!;
+    const row = makeContext({ invoice, form }).totals.rows[0]!;
     const description = columns.find((c) => c.label === 'شرح کالا یا خدمات')!;
     expect(description.cell(row, 0)).toBe('پیچ\nستون 1: الف • ستون 3: ج');
   });
@@ -86,6 +86,18 @@ describe('items table', () => {
     expect(footer.indexOf('جمع کل')).toBe(1);
   });
 
+  it('gives the rounding remainder of the discount to rows, so every column adds up to the totals box', () => {
+    const thirds = ['a', 'b', 'c'].map((id) => ({ id, values: { name: id, qty: 1, price: 1000 } }));
+    const pdf = official({ invoice: invoiceOf({ items: thirds, discount: { type: 'amount', value: 1000 } }) });
+    const table = tableOf(officialBody(pdf));
+    // amount, discount, net: 1000 over three equal rows is 334 + 333 + 333, never 3 × 333.
+    expect(table.rows.map((r) => r.slice(-5, -2).map((c) => textOf(c).join('')))).toEqual([
+      ['۱٬۰۰۰', '۳۳۴', '۶۶۶'], ['۱٬۰۰۰', '۳۳۳', '۶۶۷'], ['۱٬۰۰۰', '۳۳۳', '۶۶۷'],
+    ]);
+    expect(table.footer!.slice(-5, -2).map((c) => textOf(c).join(''))).toEqual(['۳٬۰۰۰', '۱٬۰۰۰', '۲٬۰۰۰']);
+    expect(pdf.totals.discount).toBe(1000);
+  });
+
   it('leaves the discount empty without discounts; the net equals the amount', () => {
     const table = tableOf(officialBody(official({ invoice: invoiceOf({ items }) })));
     expect(table.rows[0]!.slice(-5).map((c) => textOf(c).join(''))).toEqual(['۱۰۰', '', '۱۰۰', '۰', '۱۰۰']);
@@ -108,7 +120,7 @@ describe('items table', () => {
     ['official', null, '#F3F4F6', '#E6E6E6', '#1F2937'],
     ['official_color', '#F2F2F2', '#E6E6E6', '#000000', '#FFFFFF'],
   ] as const)('%s colours', (templateId, stripe, headFill, barFill, barInk) => {
-    const pdf = makePdf({ design: { templateId, colorHex: '#000000' }, options: { extras: { tint: '#F2F2F2' } } });
+    const pdf = makeContext({ design: { templateId, colorHex: '#000000' }, options: { extras: { tint: '#F2F2F2' } } });
     const body = officialBody(pdf);
     const table = tableOf(body);
     expect([table.stripe, table.headFill]).toEqual([stripe, headFill]);
@@ -130,7 +142,7 @@ describe('parties, title and signatures', () => {
     const body = officialBody(official({ business, invoice: invoiceOf({ docType: 'purchase', customer }) }));
     const texts = textOf(body);
     expect(texts.indexOf('شرکت نمونه')).toBeLessThan(texts.indexOf('مشخصات خریدار'));
-    expect(texts.indexOf('کسب\u202fوکار آزمایشی')).toBeGreaterThan(texts.indexOf('مشخصات خریدار'));
+    expect(texts.indexOf('کسب\u200cوکار آزمایشی')).toBeGreaterThan(texts.indexOf('مشخصات خریدار'));
     const signatures = body[body.length - 1]!;
     expect(textOf(signatures)).toEqual(['مهر و امضای فروشنده', 'مهر و امضای خریدار']);
     const [seller, buyer] = signatures.type === 'row' ? signatures.children.map((c) => c.el) : [];
@@ -150,7 +162,7 @@ describe('parties, title and signatures', () => {
     ['sale', null, null],
   ] as const)('a %s with due date %s labels it %s', (docType, dueDate, label) => {
     const texts = textOf(officialBody(official({ invoice: invoiceOf({ docType, dueDate }) }))[0]!);
-    expect(texts[0]).toBe(officialTitleOf(docType).replaceAll('\u200c', '\u202f'));
+    expect(texts[0]).toBe(officialTitleOf(docType).replaceAll('\u200c', '\u200c'));
     for (const l of ['سررسید:', 'اعتبار تا:']) expect(texts.includes(l)).toBe(l === label);
   });
 

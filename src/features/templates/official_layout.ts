@@ -7,10 +7,10 @@ import type { ColumnRole } from '../../core/forms/form_enums';
 import { Business } from '../../core/models/business';
 import { DocType } from '../../core/models/enums';
 import { toPersianDigits } from '../../core/utils/digits';
-import { roundMoney } from '../../core/utils/money';
+import { spreadAmount } from '../../core/calc/spread_amount';
 import { bankDetails, sellerSignatureContent } from './bank_signatures';
-import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import type { RenderContext } from './render_context';
+import { INK, LABEL_GREY } from './pdf_style';
 import {
   bodyCell, cell, columnTotalsBar, detailLine, formCol, headCell, showColumn, table, type ItemColumn,
 } from './items_table';
@@ -31,110 +31,113 @@ export function officialTitleOf(type: DocType): string {
   return S.officialTitles[type];
 }
 
-export function officialBody(pdf: InvoicePdf): PdfEl[] {
-  const inv = pdf.invoice;
+export function officialBody(ctx: RenderContext): PdfEl[] {
+  const inv = ctx.invoice;
   const purchase = inv.docType === 'purchase';
-  const business = sellerInfo(pdf);
-  const party = customerInfo(pdf);
+  const business = sellerInfo(ctx);
+  const party = customerInfo(ctx);
   const out: PdfEl[] = [
-    titleRow(pdf),
+    titleRow(ctx),
     vgap(8),
-    officialParty(pdf, S.sellerBox, purchase ? party : business),
+    officialParty(ctx, S.sellerBox, purchase ? party : business),
     vgap(6),
-    officialParty(pdf, S.buyerBox, purchase ? business : party),
+    officialParty(ctx, S.buyerBox, purchase ? business : party),
   ];
-  const fields = headerFields(pdf);
+  const fields = headerFields(ctx);
   if (fields.length > 0) {
-    const size = 0.9 * pdf.fs;
+    const size = 0.9 * ctx.baseSize;
     out.push(vgap(6), box({
       type: 'wrap',
-      children: fields.map(([label, value]) => pdf.kvFlow(label, value, { size })),
+      children: fields.map(([label, value]) => ctx.labelValueFlow(label, value, { size })),
       spacing: 14,
       runSpacing: 2,
-    }, { border: allSides(stroke(0.8, pdf.gridInk)), padding: insets.all(5) }));
+    }, { border: allSides(stroke(0.8, ctx.gridInk)), padding: insets.all(5) }));
   }
-  out.push(vgap(6), officialBar(pdf, S.itemsBar));
-  out.push(pdf.totals.rows.length === 0
-    ? box(pdf.txt(S.noItems, { color: LABEL_GREY, align: 'center' }), {
-      border: allSides(stroke(0.8, pdf.gridInk)), padding: insets.all(8),
+  out.push(vgap(6), officialBar(ctx, S.itemsBar));
+  out.push(ctx.totals.rows.length === 0
+    ? box(ctx.text(S.noItems, { color: LABEL_GREY, align: 'center' }), {
+      border: allSides(stroke(0.8, ctx.gridInk)), padding: insets.all(8),
     })
-    : officialTable(pdf));
-  const totalsBar = columnTotalsBar(pdf, true);
+    : officialTable(ctx));
+  const totalsBar = columnTotalsBar(ctx, true);
   if (totalsBar !== null) out.push(totalsBar);
-  out.push(vgap(6), summary(pdf), ...notesBlock(pdf), ...bankDetails(pdf), vgap(10), signatureBoxes(pdf));
+  out.push(vgap(6), summary(ctx), ...notesBlock(ctx), ...bankDetails(ctx), vgap(10), signatureBoxes(ctx));
   return out;
 }
 
-function titleRow(pdf: InvoicePdf): PdfEl {
-  const fs = pdf.fs;
-  const inv = pdf.invoice;
-  const logo = pdf.options.showLogo ? pdf.image(pdf.business.logo, 46, 46) : null;
-  const titles: PdfEl[] = [pdf.txt(officialTitleOf(inv.docType), {
-    bold: true, size: 1.6 * fs, align: 'center', color: pdf.colored ? pdf.accent : INK,
+function titleRow(ctx: RenderContext): PdfEl {
+  const fs = ctx.baseSize;
+  const inv = ctx.invoice;
+  const logo = ctx.options.showLogo ? ctx.image(ctx.business.logo, 46, 46) : null;
+  const titles: PdfEl[] = [ctx.text(officialTitleOf(inv.docType), {
+    bold: true, size: 1.6 * fs, align: 'center', color: ctx.colored ? ctx.accent : INK,
   })];
-  if (pdf.colored) {
-    titles.push(pdf.txt(Business.displayName(pdf.business), { size: 0.95 * fs, color: LABEL_GREY, align: 'center' }));
+  if (ctx.colored) {
+    titles.push(ctx.text(Business.displayName(ctx.business), { size: 0.95 * fs, color: LABEL_GREY, align: 'center' }));
   }
-  if (pdf.bi) titles.push(pdf.txt(DocType.labelEn(inv.docType), { size: 0.85 * fs, color: LABEL_GREY, align: 'center' }));
+  if (ctx.bilingual) titles.push(ctx.text(DocType.labelEn(inv.docType), { size: 0.85 * fs, color: LABEL_GREY, align: 'center' }));
   const size = 0.9 * fs;
   const facts: PdfEl[] = [
-    pdf.kvFlow(S.serialNo, pdf.numberText, { size, boldValue: true }),
-    pdf.kvFlow(S.officialDate, pdf.issueDateText, { size }),
+    ctx.labelValueFlow(S.serialNo, ctx.numberText, { size, boldValue: true }),
+    ctx.labelValueFlow(S.officialDate, ctx.issueDateText, { size }),
   ];
   if (inv.dueDate !== null && inv.dueDate !== '') {
-    facts.push(pdf.kvFlow(inv.docType === 'proforma' ? S.officialValidUntil : S.officialDue, pdf.fmtDate(inv.dueDate), { size }));
+    facts.push(ctx.labelValueFlow(inv.docType === 'proforma' ? S.officialValidUntil : S.officialDue, ctx.dateText(inv.dueDate), { size }));
   }
   return row([
     fixed(box(logo, { width: 110 })),
     flex(column(titles, 'center')),
     fixed(box(column(facts, 'right'), {
-      width: 110, padding: insets.all(4), border: allSides(stroke(0.8, pdf.gridInk)),
-      fill: pdf.colored ? hex(pdf.accentLight) : null,
+      width: 110, padding: insets.all(4), border: allSides(stroke(0.8, ctx.gridInk)),
+      fill: ctx.colored ? hex(ctx.accentLight) : null,
     })),
   ], 'center');
 }
 
 /** A full-width title bar. */
-export function officialBar(pdf: InvoicePdf, title: string): PdfEl {
-  return box(pdf.txt(title, { bold: true, align: 'center', color: pdf.colored ? PdfColor.white : INK }), {
+export function officialBar(ctx: RenderContext, title: string): PdfEl {
+  return box(ctx.text(title, { bold: true, align: 'center', color: ctx.colored ? PdfColor.white : INK }), {
     padding: insets.sym(6, 3),
-    border: allSides(stroke(0.8, pdf.gridInk)),
-    fill: hex(pdf.colored ? pdf.accent : pdf.accentLight),
+    border: allSides(stroke(0.8, ctx.gridInk)),
+    fill: hex(ctx.colored ? ctx.accent : ctx.accentLight),
   });
 }
 
 /** A party's title bar over a ruled box of its name, codes, address, postal code and phones. */
-export function officialParty(pdf: InvoicePdf, title: string, p: PartyInfo): PdfEl {
-  const size = 0.92 * pdf.fs;
+export function officialParty(ctx: RenderContext, title: string, p: PartyInfo): PdfEl {
+  const size = 0.92 * ctx.baseSize;
   // Label and value flow like words, so a long value never runs out of a narrow cell.
-  const cell = (label: string, value: string, weight: number) => flex(box(
-    pdf.kvFlow(label, value.trim() === '' ? S.emptyCell : pdfDigits(value.trim()), { size }),
-    { padding: insets.sym(5, 3) },
-  ), weight);
+  const flow = (label: string, value: string) =>
+    ctx.labelValueFlow(label, value.trim() === '' ? S.emptyCell : pdfDigits(value.trim()), { size });
+  const cell = (label: string, value: string, weight: number) => flex(box(flow(label, value), { padding: insets.sym(5, 3) }), weight);
+  // Each identifier under its own label; two of them wrap one under the other when the cell is narrow.
+  const ids = flex(box(p.ids.length === 1 ? flow(p.ids[0]!.label, p.ids[0]!.value) : {
+    type: 'wrap', children: p.ids.map((id) => flow(id.label, id.value)), spacing: 8, runSpacing: 2,
+  }, { padding: insets.sym(5, 3) }), 2);
   return column([
-    officialBar(pdf, title),
+    officialBar(ctx, title),
     box(column([
-      row([cell(p.nameLabel, p.name, 3), cell(S.officialEconomicNo, p.economicCode, 2), cell(p.idLabel, p.id, 2)], 'center'),
+      row([cell(p.nameLabel, p.name, 3), cell(S.officialEconomicNo, p.economicCode, 2), ids], 'center'),
       row([cell(S.fullAddress, p.address, 4), cell(S.officialPostal, p.postalCode, 2), cell(S.officialPhone, p.phones, 2)], 'center'),
-    ], 'stretch'), { border: allSides(stroke(0.8, pdf.gridInk)) }),
+    ], 'stretch'), { border: allSides(stroke(0.8, ctx.gridInk)) }),
   ], 'stretch');
 }
 
 /** An empty checkbox square. */
-export function checkbox(pdf: InvoicePdf): PdfEl {
-  const side = 0.95 * pdf.fs;
-  return box(null, { width: side, height: side, padding: insets.all(1.5), border: allSides(stroke(0.8, pdf.gridInk)) });
+export function checkbox(ctx: RenderContext): PdfEl {
+  const side = 0.95 * ctx.baseSize;
+  return box(null, { width: side, height: side, padding: insets.all(1.5), border: allSides(stroke(0.8, ctx.gridInk)) });
 }
 
 /** The form's columns of the table: the first visible one of each role, and the visible ones without a role. */
-export function officialFormColumns(pdf: InvoicePdf): Readonly<{
+export function officialFormColumns(ctx: RenderContext): Readonly<{
   roles: Readonly<Partial<Record<ColumnRole, ColumnDef>>>;
   plain: readonly ColumnDef[];
 }> {
   const roles: Partial<Record<ColumnRole, ColumnDef>> = {};
   const plain: ColumnDef[] = [];
-  for (const c of pdf.form.columns) {
-    if (!showColumn(pdf, c)) continue;
+  for (const c of ctx.form.columns) {
+    if (!showColumn(ctx, c)) continue;
     if (c.role === null) plain.push(c);
     else if (ROLES.includes(c.role) && roles[c.role] === undefined) roles[c.role] = c;
   }
@@ -142,28 +145,33 @@ export function officialFormColumns(pdf: InvoicePdf): Readonly<{
 }
 
 /** The plain columns go into the description cell when the table would have too many columns for the page. */
-export function officialFolds(pdf: InvoicePdf): boolean {
-  const { roles, plain } = officialFormColumns(pdf);
+export function officialFolds(ctx: RenderContext): boolean {
+  const { roles, plain } = officialFormColumns(ctx);
   const count = 1 + Object.keys(roles).length + plain.length + 5;
-  return roles.name !== undefined && plain.length > 0 && count > (pdf.isA5 ? 11 : 13);
+  return roles.name !== undefined && plain.length > 0 && count > (ctx.isA5 ? 11 : 13);
 }
 
 type OfficialColumns = Readonly<{ columns: ItemColumn[]; moneyStart: number }>;
 
-/** The invoice discount spread over the rows by their net amounts, plus each row's own discount. */
-function rowDiscountOf(pdf: InvoicePdf): (r: RowResult) => number {
-  const t = pdf.totals;
-  const ratio = t.subtotal === 0 ? 0 : t.discount / t.subtotal;
-  return (r) => roundMoney(r.lineDiscount + r.net * ratio, pdf.invoice.currency);
+/**
+ * The invoice discount spread over the rows by their net amounts, plus each row's
+ * own discount. The shares add up to the discount of the totals box exactly, so
+ * the printed column adds up to its printed total.
+ */
+function rowDiscountOf(ctx: RenderContext): (r: RowResult) => number {
+  const rows = ctx.totals.rows;
+  const shares = spreadAmount(ctx.totals.discount, rows.map((r) => r.net), ctx.invoice.currency);
+  const byRow = new Map(rows.map((r, i) => [r, r.lineDiscount + shares[i]!]));
+  return (r) => byRow.get(r) ?? r.lineDiscount;
 }
 
-export function officialColumns(pdf: InvoicePdf): OfficialColumns {
-  const { roles, plain } = officialFormColumns(pdf);
-  const folded = officialFolds(pdf);
-  const money = (n: number) => pdfMoney(n, pdf.invoice.currency);
-  const discountOf = rowDiscountOf(pdf);
+export function officialColumns(ctx: RenderContext): OfficialColumns {
+  const { roles, plain } = officialFormColumns(ctx);
+  const folded = officialFolds(ctx);
+  const money = (n: number) => pdfMoney(n, ctx.invoice.currency);
+  const discountOf = rowDiscountOf(ctx);
   const after = (r: RowResult) => r.amount - discountOf(r);
-  const roleCell = (c: ColumnDef) => (r: RowResult) => cell(pdf, c, Object.hasOwn(r.values, c.key) ? r.values[c.key] : undefined);
+  const roleCell = (c: ColumnDef) => (r: RowResult) => cell(ctx, c, Object.hasOwn(r.values, c.key) ? r.values[c.key] : undefined);
   const col = (label: readonly [string, string], flexValue: number, numeric: boolean, cellOf: ItemColumn['cell'],
     bold = false): ItemColumn => ({
     label: label[0], labelEn: label[1], flex: flexValue, cell: cellOf, numeric, bold,
@@ -174,11 +182,11 @@ export function officialColumns(pdf: InvoicePdf): OfficialColumns {
   if (roles.name) {
     const name = roleCell(roles.name);
     const cellOf = folded
-      ? (r: RowResult) => [name(r), detailLine(pdf, plain, r)].filter((t) => t !== '').join('\n')
+      ? (r: RowResult) => [name(r), detailLine(ctx, plain, r)].filter((t) => t !== '').join('\n')
       : name;
     columns.push({ ...col(S.colDescription, folded ? 4.5 : 3, false, cellOf), key: roles.name.key });
   }
-  if (!folded) for (const c of plain) columns.push(formCol(pdf, c));
+  if (!folded) for (const c of plain) columns.push(formCol(ctx, c));
   if (roles.qty) columns.push({ ...col(S.colQty, 0.9, true, roleCell(roles.qty)), key: roles.qty.key });
   if (roles.unit) columns.push({ ...col(S.colUnit, 0.9, false, roleCell(roles.unit)), key: roles.unit.key });
   if (roles.price) columns.push({ ...col(S.colUnitPrice, 1.6, true, roleCell(roles.price)), key: roles.price.key });
@@ -197,56 +205,56 @@ export function officialColumns(pdf: InvoicePdf): OfficialColumns {
 }
 
 /** A body cell; a cell of several lines (a folded description) prints each on its own line. */
-function officialCell(pdf: InvoicePdf, text: string, c: ItemColumn, bold?: boolean): PdfEl {
-  const size = 0.85 * pdf.fs;
+function officialCell(ctx: RenderContext, text: string, c: ItemColumn, bold?: boolean): PdfEl {
+  const size = 0.85 * ctx.baseSize;
   const lines = text.split('\n');
-  if (lines.length === 1) return bodyCell(pdf, text, c, { size, bold });
-  return box(column(lines.map((line) => pdf.txt(line, {
+  if (lines.length === 1) return bodyCell(ctx, text, c, { size, bold });
+  return box(column(lines.map((line) => ctx.text(line, {
     size, bold: bold ?? c.bold, align: c.numeric ? 'center' : 'right',
   })), 'stretch'), { padding: insets.sym(3, 3.5) });
 }
 
-function officialTable(pdf: InvoicePdf): PdfEl {
-  const { columns, moneyStart } = officialColumns(pdf);
-  const rows = pdf.totals.rows;
-  const line = stroke(0.6, pdf.gridInk);
+function officialTable(ctx: RenderContext): PdfEl {
+  const { columns, moneyStart } = officialColumns(ctx);
+  const rows = ctx.totals.rows;
+  const line = stroke(0.6, ctx.gridInk);
   const lines: PdfTableLines = { top: line, bottom: line, sides: line, rows: line, columns: line };
-  const body = rows.map((r, i) => columns.map((c) => officialCell(pdf, c.cell(r, i), c)));
+  const body = rows.map((r, i) => columns.map((c) => officialCell(ctx, c.cell(r, i), c)));
   const labelAt = moneyStart >= 2 ? 1 : 0;
   const footer = columns.map((c, i) => {
-    if (i === labelAt) return officialCell(pdf, S.footerTotal, c, true);
-    if (i < moneyStart) return officialCell(pdf, '', c);
+    if (i === labelAt) return officialCell(ctx, S.footerTotal, c, true);
+    if (i < moneyStart) return officialCell(ctx, '', c);
     const sumOf = c.sum ?? (() => 0);
     let sum = 0;
     for (const r of rows) sum += sumOf(r) ?? 0;
     // The discount column, second of the money columns, stays empty without discounts.
-    const text = i === moneyStart + 1 && sum === 0 ? '' : pdfMoney(sum, pdf.invoice.currency);
-    return officialCell(pdf, text, c, true);
+    const text = i === moneyStart + 1 && sum === 0 ? '' : pdfMoney(sum, ctx.invoice.currency);
+    return officialCell(ctx, text, c, true);
   });
-  const headInk = pdf.colored ? pdf.secondary : INK;
-  return table(columns, body, lines, columns.map((c) => headCell(pdf, c, headInk, 0.78 * pdf.fs)),
-    pdf.colored ? pdf.accentLight : HEAD_GREY, pdf.colored ? pdf.tint : null,
-    { footer, footerFill: pdf.accentLight });
+  const headInk = ctx.colored ? ctx.secondary : INK;
+  return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk, 0.78 * ctx.baseSize)),
+    ctx.colored ? ctx.accentLight : HEAD_GREY, ctx.colored ? ctx.tint : null,
+    { footer, footerFill: ctx.accentLight });
 }
 
-function summary(pdf: InvoicePdf): PdfEl {
-  const size = 0.95 * pdf.fs;
+function summary(ctx: RenderContext): PdfEl {
+  const size = 0.95 * ctx.baseSize;
   const side: PdfEl[] = [];
-  if (showsWords(pdf)) side.push(wordsBox(pdf));
+  if (showsWords(ctx)) side.push(wordsBox(ctx));
   side.push(vgap(5), row([
-    pdf.txt(S.saleTerms, { size }), hgap(8), checkbox(pdf), hgap(3), pdf.txt(S.termsCash, { size }),
-    hgap(10), checkbox(pdf), hgap(3), pdf.txt(S.termsCredit, { size }),
+    ctx.text(S.saleTerms, { size }), hgap(8), checkbox(ctx), hgap(3), ctx.text(S.termsCash, { size }),
+    hgap(10), checkbox(ctx), hgap(3), ctx.text(S.termsCredit, { size }),
   ], 'center'));
-  const qr = qrBlock(pdf, 50);
+  const qr = qrBlock(ctx, 50);
   if (qr !== null) side.push(vgap(5), qr);
-  return row([flex(column(side, 'right'), 11), hgap(10), flex(totalsBox(pdf), 9)], 'top');
+  return row([flex(column(side, 'right'), 11), hgap(10), flex(totalsBox(ctx), 9)], 'top');
 }
 
-function signatureBoxes(pdf: InvoicePdf): PdfEl {
-  const purchase = pdf.invoice.docType === 'purchase';
+function signatureBoxes(ctx: RenderContext): PdfEl {
+  const purchase = ctx.invoice.docType === 'purchase';
   const signBox = (label: string, own: boolean) => flex(box(column([
-    pdf.txt(label, { size: 0.9 * pdf.fs, align: 'center' }),
-    own ? sellerSignatureContent(pdf, 54) : vgap(54),
-  ], 'center'), { margin: insets.sym(3, 0), padding: insets.all(5), border: allSides(stroke(0.8, pdf.gridInk)) }));
+    ctx.text(label, { size: 0.9 * ctx.baseSize, align: 'center' }),
+    own ? sellerSignatureContent(ctx, 54) : vgap(54),
+  ], 'center'), { margin: insets.sym(3, 0), padding: insets.all(5), border: allSides(stroke(0.8, ctx.gridInk)) }));
   return row([signBox(S.officialSignSeller, !purchase), signBox(S.officialSignBuyer, purchase)], 'top');
 }

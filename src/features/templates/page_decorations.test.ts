@@ -4,9 +4,10 @@ import { invoiceFileName } from './invoice_file_name';
 import { createPdfFontLoader } from './load_pdf_fonts';
 import { continuationHeader, pageCounterParts, pageFooter, statusMark, watermarkText } from './page_decorations';
 import type { PdfPlaced } from './pdf_elements';
-import { InvoicePdf } from './invoice_pdf';
 import { PdfRenderException } from './pdf_render_error';
-import { findText, invoiceOf, makePdf, textElements, textOf, type PdfSetup } from './testing/pdf_fixtures';
+import { findText, invoiceOf, makeContext, textElements, textOf, type PdfSetup } from './testing/pdf_fixtures';
+import { documentModel } from './invoice_pdf';
+import { createRenderContext } from './render_context';
 
 describe('page footer', () => {
   it('counts pages in Persian digits, and adds the Latin counter when bilingual', () => {
@@ -15,16 +16,16 @@ describe('page footer', () => {
   });
 
   it('prints the footer text through the digit rule, at most two lines, at 0.8 of the base size', () => {
-    const persian = pageFooter(makePdf({ options: { footerText: ' تلفن 021-22 ' } }));
+    const persian = pageFooter(makeContext({ options: { footerText: ' تلفن 021-22 ' } }));
     expect(findText(persian, 'تلفن \u2066۰۲۱-۲۲\u2069')).toMatchObject({ maxLines: 2, size: expect.closeTo(7.6, 10), color: '#6B7280' });
-    const latin = pageFooter(makePdf({ options: { footerText: 'www.shop.ir 021' } }));
+    const latin = pageFooter(makeContext({ options: { footerText: 'www.shop.ir 021' } }));
     expect(findText(latin, 'www.shop.ir 021').text).toBe('www.shop.ir 021');
-    expect(textElements(pageFooter(makePdf()))).toEqual([]);
+    expect(textElements(pageFooter(makeContext()))).toEqual([]);
   });
 
   it('heads later pages with the business and "ادامه‌ی" the title and number', () => {
-    const draft = continuationHeader(makePdf({ invoice: invoiceOf({ docType: 'proforma', number: '' }) }));
-    expect(findText(draft, 'ادامه\u202fی پیش\u202fفاکتور شماره پیش\u202fنویس').color).toBe('#6B7280');
+    const draft = continuationHeader(makeContext({ invoice: invoiceOf({ docType: 'proforma', number: '' }) }));
+    expect(findText(draft, 'ادامه\u200cی پیش\u200cفاکتور شماره پیش\u200cنویس').color).toBe('#6B7280');
   });
 });
 
@@ -92,27 +93,26 @@ describe('status mark', () => {
 
   it.each([
     ['a cancelled proforma', { state: 'cancelled', docType: 'proforma' }, 'لغو شده', '#6B7280'],
-    ['a draft proforma (the draft rule comes first)', { state: 'draft', docType: 'proforma' }, 'پیش\u202fنویس', '#64748B'],
-    ['an issued proforma', { docType: 'proforma' }, 'پیش\u202fفاکتور', '#1C2434'],
-    ['a proforma converted to a sale', { docType: 'proforma', convertedToId: 's1' }, 'پیش\u202fفاکتور', '#0D9488'],
+    ['a draft proforma (the draft rule comes first)', { state: 'draft', docType: 'proforma' }, 'پیش\u200cنویس', '#64748B'],
+    ['an issued proforma', { docType: 'proforma' }, 'پیش\u200cفاکتور', '#1C2434'],
+    ['a proforma converted to a sale', { docType: 'proforma', convertedToId: 's1' }, 'پیش\u200cفاکتور', '#0D9488'],
     ['a settled sale', settledSale, 'تسویه شده', '#1C2434'],
     ['an issued, unpaid sale', {}, null, null],
   ])('%s', (_name, json, word, color) => {
-    const pdf = makePdf({ invoice: invoiceOf(json) });
-    const model = pdf.buildModel();
+    const pdf = makeContext({ invoice: invoiceOf(json) });
+    const model = documentModel(pdf);
     expect(model.page.foreground.first === null ? null : findText(model.page.foreground.first, word!).color.slice(0, 7))
       .toBe(color);
-    expect(watermarkText(pdf.invoice, pdf.settled)?.replaceAll('\u200c', '\u202f') ?? null).toBe(word);
+    expect(watermarkText(pdf.invoice, pdf.settled) ?? null).toBe(word);
   });
 
   it('prints none with the watermark option off', () => {
-    const model = makePdf({ invoice: invoiceOf({ state: 'draft' }), options: { watermark: false } }).buildModel();
+    const model = documentModel(makeContext({ invoice: invoiceOf({ state: 'draft' }), options: { watermark: false } }));
     expect(model.page.foreground).toEqual({ first: null, rest: null });
   });
 
   const mark = (s: PdfSetup, style: string) => {
-    const pdf = makePdf({ ...s, invoice: invoiceOf({ state: 'draft' }), options: { extras: { statusMark: style } } });
-    pdf.buildModel();
+    const pdf = makeContext({ ...s, invoice: invoiceOf({ state: 'draft' }), options: { extras: { statusMark: style } } });
     return statusMark(pdf, 'پیش‌نویس');
   };
 
@@ -140,7 +140,7 @@ describe('status mark', () => {
     expect([stamp.y, stamp.angle]).toEqual([stampTop, 0.22]);
     const [w, date] = textElements(stamp.child);
     expect([w!.size, w!.face, w!.color, date!.size, date!.text]).toEqual([stampWord, 'extraBold', '#64748BC7', stampDate, '۱۴۰۴/۰۱/۰۱']);
-    expect(textOf(ribbon.child)).toEqual(['پیش\u202fنویس']);
+    expect(textOf(ribbon.child)).toEqual(['پیش\u200cنویس']);
   });
 
   it('centres the diagonal word in the page area inside the margins', () => {
@@ -154,8 +154,8 @@ describe('status mark', () => {
 
 describe('branding line', () => {
   const withBranding = (brandingLine: string | null, paper: 'a4' | 'roll80') => {
-    const pdf = makePdf({ design: { paper, templateId: paper === 'a4' ? 'modern' : 'receipt' } });
-    return new InvoicePdf({ ...pdf.input, brandingLine }, pdf.fonts).buildModel().body;
+    const pdf = makeContext({ design: { paper, templateId: paper === 'a4' ? 'modern' : 'receipt' } });
+    return documentModel(createRenderContext({ ...pdf.input, brandingLine })).body;
   };
 
   it('prints nothing without one, as every caller renders', () => {

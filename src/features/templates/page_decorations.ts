@@ -5,8 +5,8 @@ import type { InvoiceStatus } from '../../core/calc/invoice_status';
 import { Business } from '../../core/models/business';
 import type { Invoice } from '../../core/models/invoice';
 import { formatJalaliIso } from '../../core/utils/jalali_dates';
-import type { InvoicePdf } from './invoice_pdf';
-import { LABEL_GREY } from './invoice_pdf';
+import type { RenderContext } from './render_context';
+import { LABEL_GREY } from './pdf_style';
 import { PdfColor, pdfColor } from './pdf_color';
 import {
   allSides, box, column, flex, hex, hgap, insets, row, sides, stroke, type PdfEl, type PdfPagePart, type PdfPageSlot,
@@ -25,12 +25,12 @@ export function pageCounterParts(bilingual: boolean): PdfPagePart[] {
   return parts;
 }
 
-export function pageFooter(pdf: InvoicePdf): PdfEl {
-  const size = 0.8 * pdf.fs;
-  const footerText = pdf.options.footerText.trim();
+export function pageFooter(ctx: RenderContext): PdfEl {
+  const size = 0.8 * ctx.baseSize;
+  const footerText = ctx.options.footerText.trim();
   const counter: PdfPageText = {
     type: 'pageText',
-    parts: pageCounterParts(pdf.bi),
+    parts: pageCounterParts(ctx.bilingual),
     size,
     bold: false,
     color: hex(LABEL_GREY),
@@ -41,7 +41,7 @@ export function pageFooter(pdf: InvoicePdf): PdfEl {
   };
   const start = footerText === ''
     ? hgap(0)
-    : pdf.txt(pdfDigits(footerText), { size, color: LABEL_GREY, maxLines: 2 });
+    : ctx.text(pdfDigits(footerText), { size, color: LABEL_GREY, maxLines: 2 });
   return box(row([flex(start), hgap(8), counter], 'center'), {
     border: sides({ top: stroke(0.5, RULE) }),
     padding: insets.only({ top: 3 }),
@@ -49,12 +49,12 @@ export function pageFooter(pdf: InvoicePdf): PdfEl {
   });
 }
 
-export function continuationHeader(pdf: InvoicePdf): PdfEl {
+export function continuationHeader(ctx: RenderContext): PdfEl {
   return box(row([
-    flex(pdf.txt(Business.displayName(pdf.business), { bold: true, size: 0.95 * pdf.fs })),
-    pdf.txt(S.continued(pdf.title, pdf.numberText), { size: 0.9 * pdf.fs, color: LABEL_GREY }),
+    flex(ctx.text(Business.displayName(ctx.business), { bold: true, size: 0.95 * ctx.baseSize })),
+    ctx.text(S.continued(ctx.title, ctx.numberText), { size: 0.9 * ctx.baseSize, color: LABEL_GREY }),
   ], 'center'), {
-    border: sides({ bottom: stroke(1, pdf.accentSoft) }),
+    border: sides({ bottom: stroke(1, ctx.accentSoft) }),
     padding: insets.only({ bottom: 4 }),
     margin: insets.only({ bottom: 8 }),
   });
@@ -79,28 +79,28 @@ export const statusColor = (status: InvoiceStatus): PdfColor => pdfColor(STATUS_
 const withAlpha = (c: PdfColor, a: number): PdfColor => ({ ...c, a });
 
 /** The foreground of every page: the diagonal word on all pages, a stamp or ribbon on the first only. */
-export function statusMark(pdf: InvoicePdf, word: string): PdfPageSlot {
-  switch (TemplateExtras.statusMarkStyle(pdf.options)) {
+export function statusMark(ctx: RenderContext, word: string): PdfPageSlot {
+  switch (TemplateExtras.statusMarkStyle(ctx.options)) {
     case 'stamp':
-      return { first: stampMark(pdf, word), rest: null };
+      return { first: stampMark(ctx, word), rest: null };
     case 'ribbon':
-      return { first: ribbonMark(pdf, word), rest: null };
+      return { first: ribbonMark(ctx, word), rest: null };
     default: {
-      const mark = diagonalWatermark(pdf, word);
+      const mark = diagonalWatermark(ctx, word);
       return { first: mark, rest: mark };
     }
   }
 }
 
 /** The word large and faint across the middle of the page area inside the margins. */
-export function diagonalWatermark(pdf: InvoicePdf, word: string): PdfPlaced {
-  const f = pdf.format;
+export function diagonalWatermark(ctx: RenderContext, word: string): PdfPlaced {
+  const f = ctx.format;
   const width = f.width - f.marginLeft - f.marginRight;
   const height = (f.height ?? 0) - f.marginTop - f.marginBottom;
   return {
     type: 'placed',
-    child: pdf.txt(pdfSafe(word), {
-      bold: true, size: pdf.isA5 ? 56 : 84, color: withAlpha(statusColor(pdf.status), 0.1), align: 'center',
+    child: ctx.text(pdfSafe(word), {
+      bold: true, size: ctx.isA5 ? 56 : 84, color: withAlpha(statusColor(ctx.status), 0.1), align: 'center',
     }),
     x: f.marginLeft + width / 2,
     y: f.marginTop + height / 2,
@@ -110,15 +110,15 @@ export function diagonalWatermark(pdf: InvoicePdf, word: string): PdfPlaced {
   };
 }
 
-const markScale = (pdf: InvoicePdf): number => (pdf.isA5 ? 0.8 : 1);
+const markScale = (ctx: RenderContext): number => (ctx.isA5 ? 0.8 : 1);
 
 /** A coloured band across the page's top-left corner. */
-export function ribbonMark(pdf: InvoicePdf, word: string): PdfPlaced {
-  const width = 150 * markScale(pdf);
+export function ribbonMark(ctx: RenderContext, word: string): PdfPlaced {
+  const width = 150 * markScale(ctx);
   return {
     type: 'placed',
-    child: box(pdf.txt(word, { bold: true, size: 1.05 * pdf.fs, color: PdfColor.white, align: 'center' }), {
-      fill: hex(statusColor(pdf.status)), padding: insets.sym(0, 3),
+    child: box(ctx.text(word, { bold: true, size: 1.05 * ctx.baseSize, color: PdfColor.white, align: 'center' }), {
+      fill: hex(statusColor(ctx.status)), padding: insets.sym(0, 3),
     }),
     x: -0.25 * width,
     y: 0.18 * width,
@@ -129,21 +129,21 @@ export function ribbonMark(pdf: InvoicePdf, word: string): PdfPlaced {
 }
 
 /** A rubber stamp of the word and the issue date, slightly turned, near the top of the first page. */
-export function stampMark(pdf: InvoicePdf, word: string): PdfPlaced {
-  const k = markScale(pdf);
+export function stampMark(ctx: RenderContext, word: string): PdfPlaced {
+  const k = markScale(ctx);
   // The stamp as a whole is drawn at 0.78 opacity; its parts barely overlap, so each takes the alpha.
-  const ink = withAlpha(statusColor(pdf.status), 0.78);
+  const ink = withAlpha(statusColor(ctx.status), 0.78);
   const inner = box(column([
-    pdf.txt(word, { bold: true, size: 20 * k, color: ink, align: 'center', font: 'extraBold' }),
-    pdf.txt(formatJalaliIso(pdf.invoice.issueDate), { size: 8 * k, color: ink, align: 'center' }),
+    ctx.text(word, { bold: true, size: 20 * k, color: ink, align: 'center', font: 'extraBold' }),
+    ctx.text(formatJalaliIso(ctx.invoice.issueDate), { size: 8 * k, color: ink, align: 'center' }),
   ], 'center'), {
     width: 'content', border: allSides(stroke(0.8 * k, ink)), radius: 6, padding: insets.sym(14 * k, 4 * k),
   });
   return {
     type: 'placed',
     child: box(inner, { width: 'content', border: allSides(stroke(2.2 * k, ink)), radius: 8, padding: insets.all(2.5 * k) }),
-    x: 0.08 * pdf.format.width,
-    y: pdf.isA5 ? 120 : 175,
+    x: 0.08 * ctx.format.width,
+    y: ctx.isA5 ? 120 : 175,
     anchor: 'topLeft',
     width: null,
     angle: 0.22,
@@ -151,8 +151,8 @@ export function stampMark(pdf: InvoicePdf, word: string): PdfPlaced {
 }
 
 /** The branding line above the last page's footer; the input never carries one, so nothing prints. */
-export function branding(pdf: InvoicePdf): PdfEl | null {
-  const line = (pdf.input.brandingLine ?? '').trim();
+export function branding(ctx: RenderContext): PdfEl | null {
+  const line = (ctx.input.brandingLine ?? '').trim();
   if (line === '') return null;
-  return pdf.txt(line, { size: 0.75 * pdf.fs, color: LABEL_GREY, align: 'center' });
+  return ctx.text(line, { size: 0.75 * ctx.baseSize, color: LABEL_GREY, align: 'center' });
 }

@@ -58,3 +58,30 @@ export function mix(a: PdfColor, b: PdfColor, t: number): PdfColor {
     a: 1,
   };
 }
+
+const linear = (v: number): number => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+
+/** The relative luminance of a colour, 0 (black) to 1 (white). */
+export function luminance(c: PdfColor): number {
+  return 0.2126 * linear(c.r) + 0.7152 * linear(c.g) + 0.0722 * linear(c.b);
+}
+
+/** The contrast ratio of two colours, 1 to 21. */
+export function contrast(x: PdfColor, y: PdfColor): number {
+  const [hi, lo] = [luminance(x), luminance(y)].sort((a, b) => b - a) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const BLACK = fromHex('000000');
+
+/** Readable text contrast: body text needs 4.5 to 1 against its ground. */
+export const MIN_CONTRAST = 4.5;
+
+/**
+ * The colour of text on a coloured ground: the ink or white, whichever stands
+ * out more; black where neither reaches the readable contrast (a mid-tone ground).
+ */
+export function inkOn(ground: PdfColor, ink: PdfColor): PdfColor {
+  const best = contrast(ink, ground) >= contrast(PdfColor.white, ground) ? ink : PdfColor.white;
+  return contrast(best, ground) >= MIN_CONTRAST ? best : BLACK;
+}

@@ -24,6 +24,11 @@ export type PdfText = Readonly<{
   rtl: boolean;
   align: PdfAlign;
   maxLines: number | null;
+  /**
+   * Texts in the same style that this one lines up with: it takes the width of
+   * the widest of them and keeps its alignment inside it (amounts down a column).
+   */
+  widthOf?: readonly string[];
 }>;
 
 /** One run of a paragraph of several styles. */

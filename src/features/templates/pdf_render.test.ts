@@ -158,8 +158,9 @@ describe('a block taller than a page', () => {
 describe('the official tax invoice', () => {
   it.each(['a4', 'a5'] as const)('renders on %s with its title, parties and column sums', async (paper) => {
     const path = await render({ rows: 6, paper, templateId: 'official' });
-    const text = pageText(path, 1).replace(/\s+/g, '');
-    // poppler writes the lam-alef ligature back in the wrong order, so the test avoids it.
+    // poppler writes the lam-alef ligature back in the wrong order, so the test avoids it; it also
+    // puts a zero-width non-joiner after the letter that follows it, so the comparison leaves it out.
+    const text = pageText(path, 1).replace(/[\s\u200c]+/g, '');
     for (const t of ['صورتحسابفروش', 'مشخصاتفروشنده', 'مشخصاتخریدار', 'جمعمالیات', 'مبلغواحد', 'شرایطونحوه', 'غیرنقدی']) {
       expect(text).toContain(t);
     }
@@ -187,7 +188,7 @@ describe('a long document', () => {
       expect(counter.yMax).toBeLessThan(841.89 - 28.35 + 0.5);
       // On later pages the head row comes straight under the continuation header.
       if (p > 1) {
-        const cont = onPage.find((w) => w.text === 'ادامه\u202fی' || w.text.startsWith('ادامه'))!;
+        const cont = onPage.find((w) => w.text === 'ادامه\u200cی' || w.text.startsWith('ادامه'))!;
         expect(cont.yMin).toBeGreaterThanOrEqual(34);
         expect(head.yMin).toBeGreaterThan(cont.yMax);
         expect(head.yMin).toBeLessThan(100);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  formatSheba, groupDigits, hasLatin, hasRtl, isolateHyphenatedNumbers, pdfAmountInWords, pdfDigits, pdfMoney, pdfMoneyUnit,
+  formatSheba, groupDigits, hasLatin, hasRtl, isolateCodes, pdfAmountInWords, pdfDigits, pdfMoney, pdfMoneyUnit,
   pdfSafe,
 } from './pdf_text';
 
 describe('pdfSafe', () => {
   it.each([
     ['Arabic kaf and yeh become Persian', 'كريم علي', 'کریم علی'],
-    ['a zero-width non-joiner becomes a narrow no-break space', 'می\u200cشود', 'می\u202fشود'],
+    ['a zero-width non-joiner stays as written', 'می\u200cشود', 'می\u200cشود'],
     ['direction marks, embeddings and isolates go', '\u200fسلام\u200e \u202bA\u202c \u2067B\u2069', 'سلام A B'],
     ['a tab is a space, a carriage return goes, a line feed stays', 'a\tb\r\nc', 'a b\nc'],
     ['an empty text stays empty', '', ''],
@@ -66,22 +66,26 @@ describe('bank numbers', () => {
     ['a German IBAN keeps its own country code', 'de89 3704 0044 0532 0130 00', 'DE89 3704 0044 0532 0130 00'],
     ['a Turkish IBAN typed without spaces', 'TR330006100519786457841326', 'TR33 0006 1005 1978 6457 8413 26'],
   ])('formatSheba: %s', (_name, input, expected) => {
-    expect(formatSheba(input)).toBe(expected);
+    // The groups never break apart: no-break spaces.
+    expect(formatSheba(input)).toBe(expected.replaceAll(' ', '\u00a0'));
   });
 
   it('groupDigits writes a card typed with hyphens in four groups', () => {
-    expect(groupDigits('6037-9911-2345-6789')).toBe('6037 9911 2345 6789');
-    expect(groupDigits('۶۰۳۷ ۹۹۱۱۲')).toBe('6037 9911 2');
+    expect(groupDigits('6037-9911-2345-6789')).toBe('6037\u00a09911\u00a02345\u00a06789');
+    expect(groupDigits('۶۰۳۷ ۹۹۱۱۲')).toBe('6037\u00a09911\u00a02');
   });
 });
 
-describe('isolateHyphenatedNumbers', () => {
+describe('isolateCodes', () => {
   it.each([
     ['پشتیبانی 021-8877 هر روز', 'پشتیبانی \u2066021-8877\u2069 هر روز'],
     ['تلفن ۰۲۱-۸۸۷۷-۱۲ و ۰۹۱۲', 'تلفن \u2066۰۲۱-۸۸۷۷-۱۲\u2069 و ۰۹۱۲'],
     ['021-8877', '021-8877'],
-    ['کد A-12 و ۱۴۰۴/۰۱/۰۱', 'کد A-12 و ۱۴۰۴/۰۱/۰۱'],
+    ['کد A-12 و ۱۴۰۴/۰۱/۰۱', 'کد \u2066A-12\u2069 و ۱۴۰۴/۰۱/۰۱'],
+    ['برگشت بابت فاکتور ARM-1404-0218', 'برگشت بابت فاکتور \u2066ARM-1404-0218\u2069'],
+    ['کدها INV-2025-0001، P-1404-12 و AB-12-34', 'کدها \u2066INV-2025-0001\u2069، \u2066P-1404-12\u2069 و \u2066AB-12-34\u2069'],
+    ['ایمیل e-mail', 'ایمیل e-mail'],
   ])('%s', (input, expected) => {
-    expect(isolateHyphenatedNumbers(input)).toBe(expected);
+    expect(isolateCodes(input)).toBe(expected);
   });
 });

@@ -11,8 +11,8 @@ const WHITESPACE = /\s+/g;
 
 /**
  * The text with tabs as spaces, carriage returns and direction controls dropped,
- * Arabic kaf and yeh as their Persian forms, and the zero-width non-joiner as a
- * narrow no-break space. Line feeds stay.
+ * and Arabic kaf and yeh as their Persian forms. Line feeds and zero-width
+ * non-joiners stay: the typesetter shapes the non-joiner as Persian needs it.
  */
 export function pdfSafe(text: string): string {
   if (text === '') return text;
@@ -24,7 +24,6 @@ export function pdfSafe(text: string): string {
       || (c >= 0x2066 && c <= 0x2069)) continue;
     else if (c === 0x0643) out += '\u06a9';
     else if (c === 0x064a) out += '\u06cc';
-    else if (c === 0x200c) out += '\u202f';
     else out += ch;
   }
   return out;
@@ -70,13 +69,24 @@ export function pdfMoneyUnit(value: number, currency: CurrencyCode): string {
   return `${pdfMoney(value, currency)} ${CurrencyCode.label(currency)}`;
 }
 
-/** A card or account number in groups of four. */
+const NO_BREAK_SPACE = '\u00a0';
+
+/**
+ * A number that must never break across lines (a phone, a bank or a document
+ * number): its spaces become no-break spaces. They also keep digit groups in
+ * their own order inside a Persian line, where plain spaces would reverse them.
+ */
+export function unbreakable(text: string): string {
+  return text.replace(/ +/g, (run) => NO_BREAK_SPACE.repeat(run.length));
+}
+
+/** A card or account number in groups of four, never broken across lines. */
 export function groupDigits(text: string): string {
   const clean = toLatinDigits(text).replace(WHITESPACE, '').replaceAll('-', '');
   const chars = [...clean];
   let out = '';
   chars.forEach((ch, i) => {
-    if (i > 0 && i % 4 === 0) out += ' ';
+    if (i > 0 && i % 4 === 0) out += NO_BREAK_SPACE;
     out += ch;
   });
   return out;
@@ -94,14 +104,18 @@ export function formatSheba(text: string): string {
   return groupDigits(clean);
 }
 
-const HYPHENATED_NUMBER = /[0-9\u06f0-\u06f9\u0660-\u0669]+(?:[-\u2010\u2011\u2013\u2212][0-9\u06f0-\u06f9\u0660-\u0669]+)+/g;
+const CODE_PART = '[A-Za-z0-9\u06f0-\u06f9\u0660-\u0669]+';
+const HYPHENATED_CODE = new RegExp(`${CODE_PART}(?:[-\u2010\u2011\u2013\u2212]${CODE_PART})+`, 'g');
+const DIGIT = /[0-9\u06f0-\u06f9\u0660-\u0669]/;
 
 /**
- * In a right-to-left text, numbers joined by hyphens (phone numbers, codes)
- * wrapped in left-to-right isolates. The typesetter would otherwise print
- * 021-8877 as 8877-021 after Persian words; browsers keep it whole.
+ * In a right-to-left text, codes of letters and digits joined by hyphens (phone
+ * numbers, document numbers such as ARM-1404-0218) wrapped whole in
+ * left-to-right isolates. The typesetter would otherwise print 021-8877 as
+ * 8877-021, and ARM-1404-0218 as 1404-0218-ARM, after Persian words; browsers
+ * keep them whole. A run without a digit is a Latin word and needs nothing.
  */
-export function isolateHyphenatedNumbers(text: string): string {
+export function isolateCodes(text: string): string {
   if (!hasRtl(text)) return text;
-  return text.replace(HYPHENATED_NUMBER, (run) => `\u2066${run}\u2069`);
+  return text.replace(HYPHENATED_CODE, (run) => (DIGIT.test(run) ? `\u2066${run}\u2069` : run));
 }

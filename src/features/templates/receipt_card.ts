@@ -5,8 +5,8 @@ import type { RowResult } from '../../core/calc/invoice_totals';
 import { columnTotalLabel, columnTotalValue } from '../../core/forms/column_totals';
 import { Business } from '../../core/models/business';
 import { bankDetails, sellerSignatureContent, signatureImagesShown } from './bank_signatures';
-import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import type { RenderContext } from './render_context';
+import { INK, LABEL_GREY, type TextOptions } from './pdf_style';
 import { columnTotalsOf, detailColumns, detailLine } from './items_table';
 import { PdfColor } from './pdf_color';
 import {
@@ -22,131 +22,127 @@ const trimmed = (values: readonly (string | null | undefined)[]): string[] =>
   values.map((v) => (v ?? '').trim()).filter((v) => v !== '');
 
 /** The document title of the designed layouts; without a look of its own, the type's label. */
-export const designTitle = (pdf: InvoicePdf): string => pdf.title;
+export const designTitle = (ctx: RenderContext): string => ctx.title;
 
 /** The business's phone and mobile. */
-export const contactLine = (pdf: InvoicePdf): string =>
-  trimmed([pdf.business.phone, pdf.business.mobile]).map(pdfDigits).join('  ');
+export const contactLine = (ctx: RenderContext): string =>
+  trimmed([ctx.business.phone, ctx.business.mobile]).map(pdfDigits).join('  ');
 
 /** The business's city and address. */
-export const addressLine = (pdf: InvoicePdf): string => trimmed([pdf.business.city, pdf.business.address]).join('، ');
-
-const linear = (v: number): number => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-
-/** Text on the accent: dark on a light accent, white otherwise. */
-export function onAccent(pdf: InvoicePdf): PdfColor {
-  const a = pdf.accent;
-  const luminance = 0.2126 * linear(a.r) + 0.7152 * linear(a.g) + 0.0722 * linear(a.b);
-  return luminance > 0.55 ? INK : PdfColor.white;
-}
+export const addressLine = (ctx: RenderContext): string => trimmed([ctx.business.city, ctx.business.address]).join('، ');
 
 /** The business logo fitted into a square, on a white plate when it stands on a dark ground. */
-export function designLogo(pdf: InvoicePdf, size: number, onDark = false): PdfEl | null {
-  if (!pdf.options.showLogo) return null;
-  const logo: PdfImage | null = pdf.image(pdf.business.logo, size, size);
+export function designLogo(ctx: RenderContext, size: number, onDark = false): PdfEl | null {
+  if (!ctx.options.showLogo) return null;
+  const logo: PdfImage | null = ctx.image(ctx.business.logo, size, size);
   if (logo === null) return null;
   return onDark ? box(logo, { width: 'content', padding: insets.all(3), radius: 6, fill: hex(PdfColor.white) }) : logo;
 }
 
 /** A section heading: a short accent bar and the title. */
-export function designHeading(pdf: InvoicePdf, fa: string, en: string): PdfEl {
-  const fs = pdf.fs;
+export function designHeading(ctx: RenderContext, fa: string, en: string): PdfEl {
+  const fs = ctx.baseSize;
   return box(row([
-    box(bar(1.25 * fs, pdf.accent), { width: 3 }),
+    box(bar(1.25 * fs, ctx.accent), { width: 3 }),
     hgap(4),
-    flex(pdf.txt(pdf.L(fa, en), { bold: true, color: pdf.accent, size: 1.02 * fs })),
+    flex(ctx.text(ctx.label(fa, en), { bold: true, color: ctx.accent, size: 1.02 * fs })),
   ], 'center'), { padding: insets.only({ bottom: 3 }) });
 }
 
 /** The notes and terms of the designed layouts, at most 40 lines each. */
-export function designNotes(pdf: InvoicePdf): PdfEl[] {
-  if (!pdf.options.showNotes) return [];
+export function designNotes(ctx: RenderContext): PdfEl[] {
+  if (!ctx.options.showNotes) return [];
   const out: PdfEl[] = [];
-  const { notes, terms } = pdf.invoice;
+  const { notes, terms } = ctx.invoice;
   if (notes.trim() !== '') {
-    out.push(vgap(8), ...headed(designHeading(pdf, ...S.notes), textLines(pdf, notes, 40, 0.95 * pdf.fs)));
+    out.push(vgap(8), ...headed(designHeading(ctx, ...S.notes), textLines(ctx, notes, 40, 0.95 * ctx.baseSize)));
   }
   if (terms.trim() !== '') {
-    out.push(vgap(8), ...headed(designHeading(pdf, ...S.terms), textLines(pdf, terms, 40, 0.92 * pdf.fs)));
+    out.push(vgap(8), ...headed(designHeading(ctx, ...S.terms), textLines(ctx, terms, 40, 0.92 * ctx.baseSize)));
   }
   return out;
 }
 
 type LineStyle = Readonly<{ bold?: boolean; size?: number; color?: PdfColor }>;
 
-function cardLine(pdf: InvoicePdf, label: string, value: string, o: LineStyle = {}): PdfEl {
-  const style = { bold: o.bold ?? false, size: o.size ?? pdf.fs, color: o.color ?? INK };
-  return box(row([flex(pdf.txt(label, style)), hgap(6), pdf.txt(value, { ...style, align: 'left' })], 'center'),
+function cardLine(ctx: RenderContext, label: string, value: string, o: LineStyle = {}): PdfEl {
+  const style = { bold: o.bold ?? false, size: o.size ?? ctx.baseSize, color: o.color ?? INK };
+  return box(row([flex(ctx.text(label, style)), hgap(6), ctx.text(value, { ...style, align: 'left' })], 'center'),
     { padding: insets.sym(0, 1) });
 }
 
 const cardRule = (): PdfEl => column([vgap(5), rule(0.7, LABEL_GREY, 3), vgap(5)], 'stretch');
 
-function cardItem(pdf: InvoicePdf, r: RowResult, i: number): PdfEl {
-  const fs = pdf.fs;
-  const lines: PdfEl[] = [pdf.txt(itemHead(pdf, r, i), { bold: true })];
-  const qty = quantityText(pdf, r);
-  if (qty !== null) lines.push(pdf.txt(qty, { size: 0.85 * fs, color: LABEL_GREY }));
-  const detail = detailLine(pdf, detailColumns(pdf), r);
-  if (detail !== '') lines.push(pdf.txt(detail, { size: 0.8 * fs, color: LABEL_GREY }));
+function cardItem(ctx: RenderContext, r: RowResult, i: number): PdfEl {
+  const fs = ctx.baseSize;
+  const lines: PdfEl[] = [ctx.text(itemHead(ctx, r, i), { bold: true })];
+  const qty = quantityText(ctx, r);
+  if (qty !== null) lines.push(ctx.text(qty, { size: 0.85 * fs, color: LABEL_GREY }));
+  const detail = detailLine(ctx, detailColumns(ctx), r);
+  if (detail !== '') lines.push(ctx.text(detail, { size: 0.8 * fs, color: LABEL_GREY }));
   return box(row([
-    flex(column(lines, 'right')), hgap(6), pdf.txt(pdfMoney(r.net, pdf.invoice.currency), { bold: true, align: 'left' }),
+    flex(column(lines, 'right')), hgap(6), ctx.text(pdfMoney(r.net, ctx.invoice.currency), { bold: true, align: 'left' }),
   ], 'top'), { padding: insets.sym(0, 2) });
 }
 
-export function receiptCardBody(pdf: InvoicePdf): PdfEl[] {
-  const fs = pdf.fs;
-  const inv = pdf.invoice;
-  const a5 = pdf.isA5;
-  const center = (text: string, o: Parameters<InvoicePdf['txt']>[1] = {}) => pdf.txt(text, { ...o, align: 'center' });
+export function receiptCardBody(ctx: RenderContext): PdfEl[] {
+  const fs = ctx.baseSize;
+  const inv = ctx.invoice;
+  const a5 = ctx.isA5;
+  const center = (text: string, o: TextOptions = {}) => ctx.text(text, { ...o, align: 'center' });
   const out: PdfEl[] = [vgap(6)];
-  const logo = designLogo(pdf, a5 ? 40 : 52);
+  const logo = designLogo(ctx, a5 ? 40 : 52);
   if (logo !== null) out.push(column([logo], 'center'));
-  out.push(center(Business.displayName(pdf.business), {
-    bold: true, size: 1.8 * fs, color: pdf.secondary, font: 'extraBold', maxLines: 2,
+  out.push(center(Business.displayName(ctx.business), {
+    bold: true, size: 1.8 * fs, color: ctx.secondary, font: 'extraBold', maxLines: 2,
   }));
-  const contact = contactLine(pdf);
+  const contact = contactLine(ctx);
   if (contact !== '') out.push(center(contact, { size: 0.9 * fs, color: LABEL_GREY }));
-  const address = addressLine(pdf);
+  const address = addressLine(ctx);
   if (address !== '') out.push(center(pdfDigits(address), { size: 0.85 * fs, color: LABEL_GREY, maxLines: 2 }));
-  out.push(vgap(6), column([box(center(designTitle(pdf), { bold: true, size: 1.15 * fs, color: onAccent(pdf) }), {
-    width: 'content', fill: hex(pdf.accent), radius: 9, padding: insets.sym(14, 3),
+  out.push(vgap(6), column([box(center(designTitle(ctx), { bold: true, size: 1.15 * fs, color: ctx.onAccent }), {
+    width: 'content', fill: hex(ctx.accent), radius: 9, padding: insets.sym(14, 3),
   })], 'center'), vgap(6));
 
-  out.push(cardLine(pdf, pdf.L(...S.cardNumber), pdf.numberText, { bold: true }));
-  out.push(cardLine(pdf, pdf.L(...S.cardDate), pdf.issueDateText));
+  out.push(cardLine(ctx, ctx.label(...S.cardNumber), ctx.numberText, { bold: true }));
+  out.push(cardLine(ctx, ctx.label(...S.cardDate), ctx.issueDateText));
   const name = inv.customer.name.trim();
   if (name !== '') {
     const [fa, en]: readonly [string, string] = inv.docType === 'purchase' ? S.cardSupplier : S.cardCustomer;
-    out.push(cardLine(pdf, pdf.L(fa, en), pdfDigits(name)));
+    out.push(cardLine(ctx, ctx.label(fa, en), pdfDigits(name)));
   }
-  for (const [label, value] of headerFields(pdf)) out.push(cardLine(pdf, label, value, { size: 0.92 * fs }));
+  for (const [label, value] of headerFields(ctx)) out.push(cardLine(ctx, label, value, { size: 0.92 * fs }));
 
   out.push(cardRule());
-  const rows = pdf.totals.rows;
+  const rows = ctx.totals.rows;
+  const items = rows.map((r, i) => cardItem(ctx, r, i));
+  // The last two rows and the totals are one element: the totals stay together, and no row is
+  // left alone on a page of its own.
+  const kept = Math.max(0, items.length - 2);
   if (rows.length === 0) out.push(center(S.noItems, { color: LABEL_GREY }));
-  else out.push(...rows.map((r, i) => cardItem(pdf, r, i)));
-  out.push(cardRule());
-  const columnTotals = columnTotalsOf(pdf);
+  else out.push(...items.slice(0, kept));
+  const tail: PdfEl[] = [...items.slice(kept), cardRule()];
+  const columnTotals = columnTotalsOf(ctx);
   if (columnTotals.length > 0) {
     for (const t of columnTotals) {
-      out.push(cardLine(pdf, columnTotalLabel(t.column), columnTotalValue(t.column, t.total, inv.currency), { size: 0.92 * fs }));
+      tail.push(cardLine(ctx, columnTotalLabel(t.column), columnTotalValue(t.column, t.total, inv.currency), { size: 0.92 * fs }));
     }
-    out.push(cardRule());
+    tail.push(cardRule());
   }
-  for (const l of totalLines(pdf)) {
-    out.push(cardLine(pdf, l.label, l.value, {
-      bold: l.bold, size: (l.bold ? 1.15 : 0.95) * fs, color: l.color ?? (l.bold ? pdf.accent : INK),
+  for (const l of totalLines(ctx)) {
+    tail.push(cardLine(ctx, l.label, l.value, {
+      bold: l.bold, size: (l.bold ? 1.15 : 0.95) * fs, color: l.color ?? (l.bold ? ctx.accent : INK),
     }));
   }
-  if (showsWords(pdf)) {
-    out.push(vgap(4), pdf.txt(`${pdf.L(...S.cardInWords)}: ${totalInWords(pdf)}`, { size: 0.85 * fs, color: LABEL_GREY }));
+  if (showsWords(ctx)) {
+    tail.push(vgap(4), ctx.text(`${ctx.label(...S.cardInWords)}: ${totalInWords(ctx)}`, { size: 0.85 * fs, color: LABEL_GREY }));
   }
-  out.push(...bankDetails(pdf), ...designNotes(pdf));
-  const qr = qrBlock(pdf, a5 ? 60 : 72);
+  out.push(column(tail, 'stretch'));
+  out.push(...bankDetails(ctx), ...designNotes(ctx));
+  const qr = qrBlock(ctx, a5 ? 60 : 72);
   if (qr !== null) out.push(vgap(8), column([qr], 'center'));
-  if (signatureImagesShown(pdf)) {
-    out.push(vgap(8), column([box(sellerSignatureContent(pdf, 48), { width: 120 })], 'center'));
+  if (signatureImagesShown(ctx)) {
+    out.push(vgap(8), column([box(sellerSignatureContent(ctx, 48), { width: 120 })], 'center'));
   }
   return out;
 }

@@ -6,12 +6,13 @@ import { generalForm } from '../../core/forms/builtin_forms';
 import type { PdfEl } from './pdf_elements';
 import { receiptBankPicks } from './receipt_layout';
 import { receiptCardBody } from './receipt_card';
-import { invoiceOf, makePdf, testBusiness, textOf, type PdfSetup } from './testing/pdf_fixtures';
+import { invoiceOf, makeContext, testBusiness, textOf, type PdfSetup } from './testing/pdf_fixtures';
+import { documentModel } from './invoice_pdf';
 
 const roll = (s: PdfSetup = {}, templateId = 'receipt') =>
-  makePdf({ ...s, design: { templateId, paper: 'roll80', ...s.design } });
-const bodyOf = (s: PdfSetup = {}, templateId = 'receipt'): PdfEl[] => [...roll(s, templateId).buildModel().body];
-const texts = (s: PdfSetup = {}, templateId = 'receipt') => textOf(bodyOf(s, templateId)).map((t) => t.replaceAll('\u202f', '\u200c'));
+  makeContext({ ...s, design: { templateId, paper: 'roll80', ...s.design } });
+const bodyOf = (s: PdfSetup = {}, templateId = 'receipt'): PdfEl[] => [...documentModel(roll(s, templateId)).body];
+const texts = (s: PdfSetup = {}, templateId = 'receipt') => textOf(bodyOf(s, templateId)).map((t) => t.replaceAll('\u200c', '\u200c'));
 
 const cafeForm = FormSchema.create({
   ...generalForm,
@@ -62,8 +63,8 @@ describe('the receipt of a roll', () => {
     const t = texts({ invoice });
     const from = t.indexOf('۱. چای');
     expect(t.slice(from, from + 11)).toEqual([
-      '۱. چای', 'کد کالا: K-1', '۲ لیوان × ۱۵٬۰۰۰', '۳۰٬۰۰۰',
-      '۲. —', 'کد کالا: K-2', '۰',
+      '۱. چای', 'کد کالا: \u2066K-1\u2069', '۲ لیوان × ۱۵٬۰۰۰', '۳۰٬۰۰۰',
+      '۲. —', 'کد کالا: \u2066K-2\u2069', '۰',
       '۳. کیک', '', '۰', 'جمع کل (تومان)',
     ]);
   });
@@ -95,13 +96,13 @@ describe('bank lines of a receipt', () => {
       .toEqual([['ملت', true, false, false]]);
     const t = texts({ business });
     const at = t.indexOf('کارت:');
-    expect(t.slice(at, at + 3)).toEqual(['کارت:', '۶۱۰۴ ۳۳۷۸ ۱۲۳۴ ۵۶۷۸', 'ملت — علی']);
+    expect(t.slice(at, at + 3)).toEqual(['کارت:', '۶۱۰۴\u00a0۳۳۷۸\u00a0۱۲۳۴\u00a0۵۶۷۸', 'ملت — علی']);
     expect(t.some((x) => x.startsWith('شبا'))).toBe(false);
   });
 
   it('with chosen lines print exactly those', () => {
     const t = texts({ business, invoice: invoiceOf({ bankEntries: ['c6104337812345678|sheba'] }) });
-    expect(t).toContain('شبا: IR12 0120 0000 0000 0123 4567 89');
+    expect(t).toContain('شبا: IR12 0120 0000 0000 0123 4567 89'.replaceAll(' ', '\u00a0').replace('\u00a0', ' '));
     expect(t).not.toContain('کارت:');
   });
 
@@ -114,16 +115,16 @@ describe('bank lines of a receipt', () => {
 
 describe('the receipt card', () => {
   it('prints the card lines, the rows, the totals and the words, and "قلمی ثبت نشده است." without rows', () => {
-    const pdf = makePdf({ design: { templateId: 'receipt_card', paper: 'a5' }, invoice: invoiceOf({ customer: { name: 'مینا' } }) });
+    const pdf = makeContext({ design: { templateId: 'receipt_card', paper: 'a5' }, invoice: invoiceOf({ customer: { name: 'مینا' } }) });
     const t = textOf(receiptCardBody(pdf));
     expect(t).toEqual(expect.arrayContaining(['شماره', '۱۲', 'مشتری', 'مینا', '۱. کالا', '۲ × ۱٬۰۰۰', '۲٬۰۰۰']));
     expect(t).toContain('به حروف: دو هزار تومان');
-    const empty = makePdf({ design: { templateId: 'receipt_card' }, invoice: invoiceOf({ items: [] }) });
+    const empty = makeContext({ design: { templateId: 'receipt_card' }, invoice: invoiceOf({ items: [] }) });
     expect(textOf(receiptCardBody(empty))).toContain('قلمی ثبت نشده است.');
   });
 
   it('ends with the QR code or the notes when there is no stamp or signature', () => {
-    const pdf = makePdf({ design: { templateId: 'receipt_card' }, invoice: invoiceOf({ notes: 'پایان' }) });
+    const pdf = makeContext({ design: { templateId: 'receipt_card' }, invoice: invoiceOf({ notes: 'پایان' }) });
     expect(textOf(receiptCardBody(pdf)).at(-1)).toBe('پایان');
   });
 });

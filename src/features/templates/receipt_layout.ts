@@ -9,14 +9,14 @@ import { DocType } from '../../core/models/enums';
 import { toPersianDigits } from '../../core/utils/digits';
 import { asNumber, formatNumber } from '../../core/utils/numbers';
 import { bankHeading, bankPicks, bankShown, printedCard, type BankPick } from './bank_signatures';
-import type { InvoicePdf } from './invoice_pdf';
-import { INK, LABEL_GREY } from './invoice_pdf';
+import type { RenderContext } from './render_context';
+import { INK, LABEL_GREY, type TextOptions } from './pdf_style';
 import { cell, columnTotalsOf, detailColumns, detailLine } from './items_table';
 import { branding, watermarkText } from './page_decorations';
 import {
   allSides, box, column, flex, hgap, insets, row, rule, stroke, vgap, type PdfEl,
 } from './pdf_elements';
-import { formatSheba, pdfDigits, pdfMoney } from './pdf_text';
+import { formatSheba, pdfDigits, pdfMoney, unbreakable } from './pdf_text';
 import { headerFields } from './standard_layout';
 import { pdfStrings as S } from './strings';
 import { TemplateExtras } from './template_extras';
@@ -26,10 +26,10 @@ const trimmed = (values: readonly (string | null | undefined)[]): string[] =>
   values.map((v) => (v ?? '').trim()).filter((v) => v !== '');
 
 /** A line with a text at each end: the first at the start (right), the second at the end. */
-export function rline(pdf: InvoicePdf, first: string, second: string,
+export function rline(ctx: RenderContext, first: string, second: string,
   o: Readonly<{ bold?: boolean; size?: number }> = {}): PdfEl {
-  const style = { bold: o.bold ?? false, size: o.size ?? pdf.fs };
-  return row([flex(pdf.txt(first, style)), hgap(4), pdf.txt(second, { ...style, align: 'left' })], 'center');
+  const style = { bold: o.bold ?? false, size: o.size ?? ctx.baseSize };
+  return row([flex(ctx.text(first, style)), hgap(4), ctx.text(second, { ...style, align: 'left' })], 'center');
 }
 
 /** A dashed separator with 4 points of space above and below. */
@@ -38,8 +38,8 @@ export function dash(): PdfEl {
 }
 
 /** "quantity unit × price" when the row has both quantity and price, else none. */
-export function quantityText(pdf: InvoicePdf, r: RowResult): string | null {
-  const form = pdf.form;
+export function quantityText(ctx: RenderContext, r: RowResult): string | null {
+  const form = ctx.form;
   const qtyCol = FormSchema.columnByRole(form, 'qty');
   const priceCol = FormSchema.columnByRole(form, 'price');
   const unitCol = FormSchema.columnByRole(form, 'unit');
@@ -47,143 +47,143 @@ export function quantityText(pdf: InvoicePdf, r: RowResult): string | null {
   const qty = qtyCol === null ? null : asNumber(valueOf(qtyCol.key));
   const price = priceCol === null ? null : asNumber(valueOf(priceCol.key));
   if (qty === null || price === null) return null;
-  const unit = unitCol === null ? '' : cell(pdf, unitCol, valueOf(unitCol.key));
-  return `${formatNumber(qty, { decimals: qtyCol!.decimals })}${unit === '' ? '' : ` ${unit}`} × ${pdfMoney(price, pdf.invoice.currency)}`;
+  const unit = unitCol === null ? '' : cell(ctx, unitCol, valueOf(unitCol.key));
+  return `${formatNumber(qty, { decimals: qtyCol!.decimals })}${unit === '' ? '' : ` ${unit}`} × ${pdfMoney(price, ctx.invoice.currency)}`;
 }
 
 /** "n. name", or "n. —" without a name. */
-export function itemHead(pdf: InvoicePdf, r: RowResult, i: number): string {
-  const nameCol = FormSchema.columnByRole(pdf.form, 'name');
-  const name = nameCol === null ? '' : cell(pdf, nameCol, Object.hasOwn(r.values, nameCol.key) ? r.values[nameCol.key] : undefined);
+export function itemHead(ctx: RenderContext, r: RowResult, i: number): string {
+  const nameCol = FormSchema.columnByRole(ctx.form, 'name');
+  const name = nameCol === null ? '' : cell(ctx, nameCol, Object.hasOwn(r.values, nameCol.key) ? r.values[nameCol.key] : undefined);
   return `${toPersianDigits(i + 1)}. ${name === '' ? S.emptyCell : name}`;
 }
 
-function itemLine(pdf: InvoicePdf, r: RowResult, i: number): PdfEl {
-  const fs = pdf.fs;
-  const detail = detailLine(pdf, detailColumns(pdf), r);
-  const qty = quantityText(pdf, r);
-  const parts: PdfEl[] = [pdf.txt(itemHead(pdf, r, i), { bold: true, size: 0.95 * fs })];
-  if (qty !== null && detail !== '') parts.push(pdf.txt(detail, { size: 0.8 * fs, color: LABEL_GREY }));
-  parts.push(rline(pdf, qty ?? detail, pdfMoney(r.net, pdf.invoice.currency), { size: 0.9 * fs }), vgap(3));
+function itemLine(ctx: RenderContext, r: RowResult, i: number): PdfEl {
+  const fs = ctx.baseSize;
+  const detail = detailLine(ctx, detailColumns(ctx), r);
+  const qty = quantityText(ctx, r);
+  const parts: PdfEl[] = [ctx.text(itemHead(ctx, r, i), { bold: true, size: 0.95 * fs })];
+  if (qty !== null && detail !== '') parts.push(ctx.text(detail, { size: 0.8 * fs, color: LABEL_GREY }));
+  parts.push(rline(ctx, qty ?? detail, pdfMoney(r.net, ctx.invoice.currency), { size: 0.9 * fs }), vgap(3));
   return column(parts, 'stretch');
 }
 
 /** The bank lines of a receipt: the chosen ones, or else the first account with a card number, card only. */
-export function receiptBankPicks(pdf: InvoicePdf): BankPick[] {
-  if (pdf.invoice.bankEntries !== null) return bankPicks(pdf);
-  const first = pdf.business.bankAccounts.find((a) => a.cardNumber.trim() !== '');
+export function receiptBankPicks(ctx: RenderContext): BankPick[] {
+  if (ctx.invoice.bankEntries !== null) return bankPicks(ctx);
+  const first = ctx.business.bankAccounts.find((a) => a.cardNumber.trim() !== '');
   return first === undefined ? [] : [{ account: first, card: true, number: false, sheba: false }];
 }
 
-function bankLines(pdf: InvoicePdf): PdfEl[] {
-  const narrow = pdf.paper === 'roll58';
-  const fs = pdf.fs;
+function bankLines(ctx: RenderContext): PdfEl[] {
+  const narrow = ctx.paper === 'roll58';
+  const fs = ctx.baseSize;
   const out: PdfEl[] = [];
-  for (const p of receiptBankPicks(pdf)) {
+  for (const p of receiptBankPicks(ctx)) {
     const a = p.account;
     out.push(dash());
     if (p.card && a.cardNumber.trim() !== '') {
       // Label and number apart, so the groups of the number keep their left-to-right order.
       const size = (narrow ? 0.78 : 0.88) * fs;
       out.push(column([row([
-        pdf.txt(S.receiptCard.trimEnd(), { bold: true, size }), hgap(size * 0.3),
-        pdf.txt(printedCard(a.cardNumber), { bold: true, size, maxLines: 1 }),
+        ctx.text(S.receiptCard.trimEnd(), { bold: true, size }), hgap(size * 0.3),
+        ctx.text(printedCard(a.cardNumber), { bold: true, size, maxLines: 1 }),
       ], 'center')], 'center'));
     }
     if (p.sheba && a.sheba.trim() !== '') {
-      out.push(pdf.txt(S.receiptSheba + formatSheba(a.sheba), {
+      out.push(ctx.text(S.receiptSheba + formatSheba(a.sheba), {
         size: (narrow ? 0.6 : 0.7) * fs, align: 'center', maxLines: 2,
       }));
     }
     const names = bankHeading(a, false);
-    if (names !== '') out.push(pdf.txt(names, { size: 0.8 * fs, align: 'center' }));
+    if (names !== '') out.push(ctx.text(names, { size: 0.8 * fs, align: 'center' }));
   }
   return out;
 }
 
 /** The order number and the first two header fields in big boxes. */
-export function cafeBoxes(pdf: InvoicePdf): PdfEl {
-  const fs = pdf.fs;
+export function cafeBoxes(ctx: RenderContext): PdfEl {
+  const fs = ctx.baseSize;
   const cafeBox = (label: string, value: string) => flex(box(column([
-    pdf.txt(label, { size: 0.8 * fs, align: 'center', maxLines: 1 }),
-    pdf.txt(value, { bold: true, size: 1.6 * fs, align: 'center', maxLines: 1, font: 'extraBold' }),
+    ctx.text(label, { size: 0.8 * fs, align: 'center', maxLines: 1 }),
+    ctx.text(value, { bold: true, size: 1.6 * fs, align: 'center', maxLines: 1, font: 'extraBold' }),
   ], 'center'), {
     margin: insets.sym(2, 0), padding: insets.sym(2, 3), border: allSides(stroke(1.2, INK)),
   }));
   return row([
-    cafeBox(pdf.L(...S.order), pdf.numberText),
-    ...headerFields(pdf).slice(0, 2).map(([label, value]) => cafeBox(label, value)),
+    cafeBox(ctx.label(...S.order), ctx.numberText),
+    ...headerFields(ctx).slice(0, 2).map(([label, value]) => cafeBox(label, value)),
   ], 'center');
 }
 
 /** The receipt body on a roll; `cafe` for the café form. */
-export function receiptBody(pdf: InvoicePdf, cafe = false): PdfEl[] {
-  const b = pdf.business;
-  const inv = pdf.invoice;
-  const fs = pdf.fs;
-  const narrow = pdf.paper === 'roll58';
-  const center = (text: string, o: Parameters<InvoicePdf['txt']>[1] = {}) => pdf.txt(text, { ...o, align: 'center' });
+export function receiptBody(ctx: RenderContext, cafe = false): PdfEl[] {
+  const b = ctx.business;
+  const inv = ctx.invoice;
+  const fs = ctx.baseSize;
+  const narrow = ctx.paper === 'roll58';
+  const center = (text: string, o: TextOptions = {}) => ctx.text(text, { ...o, align: 'center' });
   const out: PdfEl[] = [];
 
-  if (pdf.options.showLogo) {
+  if (ctx.options.showLogo) {
     const side = narrow ? 34 : 44;
-    const logo = pdf.image(b.logo, side, side);
+    const logo = ctx.image(b.logo, side, side);
     if (logo !== null) out.push(column([logo], 'center'));
   }
   out.push(cafe
     ? center(Business.displayName(b), { bold: true, size: 1.6 * fs, font: 'extraBold' })
     : center(Business.displayName(b), { bold: true, size: 1.35 * fs }));
-  const phones = trimmed([b.phone, b.mobile]).map(pdfDigits);
+  const phones = trimmed([b.phone, b.mobile]).map((p) => unbreakable(pdfDigits(p)));
   if (phones.length > 0) out.push(center(phones.join('  '), { size: 0.9 * fs }));
   if (b.address.trim() !== '') out.push(center(pdfDigits(b.address.trim()), { size: 0.85 * fs, maxLines: 3 }));
   if (b.economicCode.trim() !== '') {
     out.push(center(S.receiptEconomicCode + pdfDigits(b.economicCode.trim()), { size: 0.8 * fs }));
   }
   out.push(dash(), center(DocType.label(inv.docType), { bold: true, size: 1.15 * fs }));
-  const word = pdf.options.watermark ? watermarkText(inv, pdf.settled) : null;
+  const word = ctx.options.watermark ? watermarkText(inv, ctx.settled) : null;
   if (word !== null) out.push(center(`[ ${word} ]`, { size: 0.9 * fs, color: LABEL_GREY }));
 
   const name = inv.customer.name.trim();
-  const fields = headerFields(pdf);
+  const fields = headerFields(ctx);
   if (cafe) {
-    out.push(vgap(3), cafeBoxes(pdf), vgap(3), rline(pdf, S.receiptDate, pdf.issueDateText));
-    if (name !== '') out.push(rline(pdf, S.receiptGuest, pdfDigits(name)));
-    for (const [label, value] of fields.slice(2)) out.push(rline(pdf, label, value, { size: 0.9 * fs }));
+    out.push(vgap(3), cafeBoxes(ctx), vgap(3), rline(ctx, S.receiptDate, ctx.issueDateText));
+    if (name !== '') out.push(rline(ctx, S.receiptGuest, pdfDigits(name)));
+    for (const [label, value] of fields.slice(2)) out.push(rline(ctx, label, value, { size: 0.9 * fs }));
   } else {
-    out.push(rline(pdf, S.receiptNumber, pdf.numberText), rline(pdf, S.receiptDate, pdf.issueDateText));
+    out.push(rline(ctx, S.receiptNumber, ctx.numberText), rline(ctx, S.receiptDate, ctx.issueDateText));
     if (name !== '') {
-      out.push(rline(pdf, inv.docType === 'purchase' ? S.receiptSupplier : S.receiptCustomer, pdfDigits(name)));
+      out.push(rline(ctx, inv.docType === 'purchase' ? S.receiptSupplier : S.receiptCustomer, pdfDigits(name)));
     }
-    for (const [label, value] of fields) out.push(rline(pdf, label, value, { size: 0.9 * fs }));
+    for (const [label, value] of fields) out.push(rline(ctx, label, value, { size: 0.9 * fs }));
   }
 
-  out.push(dash(), ...pdf.totals.rows.map((r, i) => itemLine(pdf, r, i)), dash());
-  const columnTotals = columnTotalsOf(pdf);
+  out.push(dash(), ...ctx.totals.rows.map((r, i) => itemLine(ctx, r, i)), dash());
+  const columnTotals = columnTotalsOf(ctx);
   if (columnTotals.length > 0) {
     for (const t of columnTotals) {
-      out.push(rline(pdf, columnTotalLabel(t.column), columnTotalValue(t.column, t.total, inv.currency), { size: 0.9 * fs }));
+      out.push(rline(ctx, columnTotalLabel(t.column), columnTotalValue(t.column, t.total, inv.currency), { size: 0.9 * fs }));
     }
     out.push(dash());
   }
-  for (const l of totalLines(pdf)) {
-    out.push(rline(pdf, l.label, l.value, { bold: l.bold, size: (l.bold ? 1.1 : 0.95) * fs }));
+  for (const l of totalLines(ctx)) {
+    out.push(rline(ctx, l.label, l.value, { bold: l.bold, size: (l.bold ? 1.1 : 0.95) * fs }));
   }
-  if (showsWords(pdf)) out.push(column([vgap(3), pdf.txt(S.receiptInWords + totalInWords(pdf), { size: 0.8 * fs })], 'stretch'));
-  if (bankShown(pdf)) out.push(...bankLines(pdf));
-  if (pdf.options.showNotes && inv.notes.trim() !== '') out.push(dash(), ...textLines(pdf, inv.notes, 20, 0.85 * fs));
-  const qr = qrBlock(pdf, narrow ? 64 : 80);
+  if (showsWords(ctx)) out.push(column([vgap(3), ctx.text(S.receiptInWords + totalInWords(ctx), { size: 0.8 * fs })], 'stretch'));
+  if (bankShown(ctx)) out.push(...bankLines(ctx));
+  if (ctx.options.showNotes && inv.notes.trim() !== '') out.push(dash(), ...textLines(ctx, inv.notes, 20, 0.85 * fs));
+  const qr = qrBlock(ctx, narrow ? 64 : 80);
   if (qr !== null) out.push(vgap(6), column([qr], 'center'));
   out.push(vgap(6));
-  const thanks = (TemplateExtras.thankYou(pdf.options) ?? (cafe ? S.cafeThankYou : '')).trim();
+  const thanks = (TemplateExtras.thankYou(ctx.options) ?? (cafe ? S.cafeThankYou : '')).trim();
   if (thanks !== '') out.push(center(pdfDigits(thanks), { bold: true, size: 1.3 * fs, font: 'extraBold' }), vgap(2));
-  const footer = pdf.options.footerText.trim();
+  const footer = ctx.options.footerText.trim();
   out.push(center(footer === '' ? S.receiptThanks : pdfDigits(footer), { size: 0.9 * fs }), vgap(8));
-  const brand = branding(pdf);
+  const brand = branding(ctx);
   if (brand !== null) out.push(brand);
   return out;
 }
 
 /** The last line of a roll cut at its greatest length. */
-export function receiptCut(pdf: InvoicePdf): PdfEl {
-  return pdf.txt(S.cutMark, { bold: true, size: 1.2 * pdf.fs, align: 'center' });
+export function receiptCut(ctx: RenderContext): PdfEl {
+  return ctx.text(S.cutMark, { bold: true, size: 1.2 * ctx.baseSize, align: 'center' });
 }

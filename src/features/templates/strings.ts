@@ -96,6 +96,8 @@ export const pdfStrings = {
   sellerNameLabel: 'نام شخص حقیقی / حقوقی',
   companyNameLabel: 'نام شخص حقوقی',
   sellerIdLabel: 'شناسه ملی / شماره ثبت',
+  nationalIdLabel: 'شناسه ملی',
+  registrationNoLabel: 'شماره ثبت',
   customerIdCompany: 'شناسه ملی',
   customerIdPerson: 'کد ملی',
   noName: '—',
@@ -111,7 +113,8 @@ export const pdfStrings = {
   vatLine: ['مالیات بر ارزش افزوده', 'VAT'],
   total: ['جمع کل', 'Total'],
   deposit: ['پیش‌پرداخت درخواستی', 'Deposit'],
-  paymentBullet: '· ',
+  // A dash, not a middle dot: beside digits a dot reads as the Persian zero.
+  paymentBullet: '– ',
   paid: ['پرداخت‌شده', 'Paid'],
   remaining: ['مانده', 'Remaining'],
   inWords: ['مبلغ به حروف', 'In words'],

@@ -20,7 +20,7 @@ export const TemplateCategory = {
 } as const;
 
 export type InvoiceTemplateInfo = Readonly<{
-  id: string;
+  id: TemplateId;
   name: string;
   description: string;
   category: TemplateCategory;
@@ -52,7 +52,7 @@ type Row = readonly [string, TemplateCategory, string, string, string];
 const SHEETS = 'a4 a5';
 const ROLLS = 'roll80 roll58';
 
-const rows: readonly Row[] = [
+const rows = [
   ['modern', 'general', 'general services wholesale device_repair textile equipment_rental mobile_shop technical_services', SHEETS,
     'نیلی #4F46E5 #1E1B4B #EEF2FF; آبی #2563EB #1E3A8A #EFF6FF; فیروزه‌ای #0D9488 #134E4A #F0FDFA; زرشکی #E11D48 #4C0519 #FFF1F2'],
   ['classic', 'general', 'general construction wholesale transport agriculture gold technical_services', SHEETS,
@@ -121,7 +121,10 @@ const rows: readonly Row[] = [
     'سبزه #16A34A #14532D #F4FBF4; شکوفه #DB2777 #166534 #FDF4F8; آسمانی #0EA5E9 #166534 #F2FAFE'],
   ['yalda', 'seasonal', 'general restaurant agriculture', SHEETS,
     'اناری #BE123C #1E1B4B #FFF6F7; شب #9F1239 #0B1026 #FBF7F8'],
-];
+] as const satisfies readonly Row[];
+
+/** The id of a catalogue template; every table keyed by template has one entry for each. */
+export type TemplateId = (typeof rows)[number][0];
 
 function palettesOf(text: string): TemplatePalette[] {
   return text.split(';').map((group) => {
@@ -134,7 +137,7 @@ function palettesOf(text: string): TemplatePalette[] {
 /** The 35 templates in catalogue order, the order of every list made from it. */
 export const templateCatalog: readonly InvoiceTemplateInfo[] = Object.freeze(rows.map(
   ([id, category, industries, papers, palettes]) => {
-    const text = catalogStrings.templates[id as keyof typeof catalogStrings.templates];
+    const text = catalogStrings.templates[id];
     return Object.freeze({
       id,
       name: text.name,
@@ -146,7 +149,7 @@ export const templateCatalog: readonly InvoiceTemplateInfo[] = Object.freeze(row
     });
   }));
 
-const templatesById: ReadonlyMap<string, InvoiceTemplateInfo> = new Map(templateCatalog.map((t) => [t.id, t]));
+const templatesById: ReadonlyMap<string, InvoiceTemplateInfo> = new Map<string, InvoiceTemplateInfo>(templateCatalog.map((t) => [t.id, t]));
 const modern = templatesById.get('modern')!;
 
 /** The ten stock accent colours of the colour picker; the first is every new business's. */
@@ -159,7 +162,7 @@ export function templateInfo(id: string): InvoiceTemplateInfo {
   return templatesById.get(id) ?? modern;
 }
 
-export function isKnownTemplate(id: string): boolean {
+export function isKnownTemplate(id: string): id is TemplateId {
   return templatesById.has(id);
 }
 

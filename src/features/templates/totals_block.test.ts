@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { PdfBox, PdfEl } from './pdf_elements';
-import { elementsOf, findText, invoiceOf, makePdf, textOf } from './testing/pdf_fixtures';
+import { elementsOf, findText, invoiceOf, makeContext, textOf } from './testing/pdf_fixtures';
 import {
   closing, notesBlock, paymentLines, qrBlock, summaryRow, templateDefaultThankYou, totalLines, totalsBox,
 } from './totals_block';
 
 const lines = (json: Record<string, unknown>, options = {}) =>
-  totalLines(makePdf({ invoice: invoiceOf(json), options })).map((l) => [l.label, l.value]);
+  totalLines(makeContext({ invoice: invoiceOf(json), options })).map((l) => [l.label, l.value]);
 
 // Two items of 1,000 and 3,000 toman.
 const items = [
@@ -28,10 +28,10 @@ describe('totals lines', () => {
     }, [['جمع اقلام', '۴٬۰۰۰'], ['کسورات (۱۰٪) (کسر)', '۴۰۰'], ['جمع کل (تومان)', '۳٬۶۰۰']]],
     ['a fixed addition without a label, and a requested deposit', {
       extras: [{ id: 'x', label: '', type: 'amount', value: 100 }], deposit: { type: 'amount', value: 500 },
-    }, [['جمع اقلام', '۲٬۰۰۰'], ['هزینه\u202fی جانبی', '۱۰۰'], ['جمع کل (تومان)', '۲٬۱۰۰'], ['پیش\u202fپرداخت درخواستی', '۵۰۰']]],
+    }, [['جمع اقلام', '۲٬۰۰۰'], ['هزینه\u200cی جانبی', '۱۰۰'], ['جمع کل (تومان)', '۲٬۱۰۰'], ['پیش\u200cپرداخت درخواستی', '۵۰۰']]],
   ])('%s', (_name, json, expected) => {
     // The PDF's cleaning turns the zero-width non-joiner into a narrow no-break space; compare as printed.
-    expect(lines(json).map(([l, v]) => [l!.replaceAll('\u200c', '\u202f'), v])).toEqual(expected);
+    expect(lines(json).map(([l, v]) => [l!, v])).toEqual(expected);
   });
 
   it('writes the discount label bilingually before the bracket', () => {
@@ -49,7 +49,7 @@ describe('totals lines', () => {
   });
 
   it('a credit keeps its minus sign, and its words say "منفی"', () => {
-    const pdf = makePdf({ invoice: invoiceOf({ extras: [{ id: 'x', label: 'مرجوعی', type: 'amount', value: 5000, deduct: true }] }) });
+    const pdf = makeContext({ invoice: invoiceOf({ extras: [{ id: 'x', label: 'مرجوعی', type: 'amount', value: 5000, deduct: true }] }) });
     expect(pdf.totals.total).toBe(-3000);
     expect(totalLines(pdf).find((l) => l.bold)!.value).toBe('\u2212۳٬۰۰۰');
     const words = textOf(summaryRow(pdf));
@@ -57,31 +57,31 @@ describe('totals lines', () => {
   });
 
   it('prints no words box for a total of 0, nor with the words switched off', () => {
-    const zero = makePdf({ invoice: invoiceOf({ items: [] }) });
-    const off = makePdf({ options: { showAmountInWords: false } });
+    const zero = makeContext({ invoice: invoiceOf({ items: [] }) });
+    const off = makeContext({ options: { showAmountInWords: false } });
     for (const pdf of [zero, off]) expect(textOf(summaryRow(pdf))).not.toContain('مبلغ به حروف:');
-    expect(textOf(summaryRow(makePdf()))).toEqual(expect.arrayContaining(['مبلغ به حروف:', 'دو هزار تومان']));
+    expect(textOf(summaryRow(makeContext()))).toEqual(expect.arrayContaining(['مبلغ به حروف:', 'دو هزار تومان']));
   });
 });
 
 describe('payment lines', () => {
-  const pay = (payments: readonly (readonly [string, number])[]) => paymentLines(makePdf({
+  const pay = (payments: readonly (readonly [string, number])[]) => paymentLines(makeContext({
     invoice: invoiceOf({ invoicePayments: payments.map(([method, amount], i) => ({ id: `p${i}`, method, amount })) }),
   })).map((l) => [l.label, l.value]);
 
   it.each([
     ['none', [], []],
-    ['one in cash', [['cash', 500]], [['پرداخت\u202fشده (نقدی)', '۵۰۰'], ['مانده (تومان)', '۱٬۵۰۰']]],
+    ['one in cash', [['cash', 500]], [['پرداخت\u200cشده (نقدی)', '۵۰۰'], ['مانده (تومان)', '۱٬۵۰۰']]],
     ['two, each on its own line', [['cash', 500], ['cheque', 700]], [
-      ['· نقدی', '۵۰۰'], ['· چک', '۷۰۰'], ['پرداخت\u202fشده', '۱٬۲۰۰'], ['مانده (تومان)', '۸۰۰'],
+      ['– نقدی', '۵۰۰'], ['– چک', '۷۰۰'], ['پرداخت\u200cشده', '۱٬۲۰۰'], ['مانده (تومان)', '۸۰۰'],
     ]],
-    ['an overpayment leaves nothing, never less', [['pos', 2500]], [['پرداخت\u202fشده (کارت\u202fخوان)', '۲٬۵۰۰'], ['مانده (تومان)', '۰']]],
+    ['an overpayment leaves nothing, never less', [['pos', 2500]], [['پرداخت\u200cشده (کارت\u200cخوان)', '۲٬۵۰۰'], ['مانده (تومان)', '۰']]],
   ] as const)('%s', (_name, payments, expected) => {
-    expect(pay(payments).map(([l, v]) => [l.replaceAll('\u200c', '\u202f'), v])).toEqual(expected);
+    expect(pay(payments).map(([l, v]) => [l, v])).toEqual(expected);
   });
 
   it('close the totals, after the total and the deposit', () => {
-    const all = totalLines(makePdf({
+    const all = totalLines(makeContext({
       invoice: invoiceOf({ invoicePayments: [{ id: 'p', method: 'cash', amount: 1 }], deposit: { type: 'amount', value: 5 } }),
     }));
     expect(all.map((l) => l.label.split(' ')[0])).toEqual(['جمع', 'پیش‌پرداخت', 'پرداخت‌شده', 'مانده']);
@@ -90,7 +90,7 @@ describe('payment lines', () => {
 
 describe('totals box', () => {
   const band = (templateId: string) => {
-    const pdf = makePdf({ design: { templateId, colorHex: '#0F766E' } });
+    const pdf = makeContext({ design: { templateId, colorHex: '#0F766E' } });
     const boxes = elementsOf(totalsBox(pdf)).filter((e): e is PdfBox => e.type === 'box' && e.fill !== null);
     return { band: boxes[0]!, value: findText(totalsBox(pdf), '۲٬۰۰۰'), frame: totalsBox(pdf) as PdfBox };
   };
@@ -116,23 +116,23 @@ describe('QR block', () => {
   const link = { publicUrl: ' https://quenlet.example/i/abc ' };
 
   it('prints nothing without a public link or with the QR switched off', () => {
-    expect(qrBlock(makePdf())).toBeNull();
-    expect(qrBlock(makePdf({ invoice: invoiceOf(link), options: { showQr: false } }))).toBeNull();
+    expect(qrBlock(makeContext())).toBeNull();
+    expect(qrBlock(makeContext({ invoice: invoiceOf(link), options: { showQr: false } }))).toBeNull();
   });
 
   it('is 56 points unless told, an SVG of the code over its caption', () => {
-    const pdf = makePdf({ invoice: invoiceOf(link) });
+    const pdf = makeContext({ invoice: invoiceOf(link) });
     const images = (el: PdfEl | null) => elementsOf(el).filter((e) => e.type === 'image');
     expect(images(qrBlock(pdf))).toMatchObject([{ height: 56, width: 56 }]);
     expect(images(qrBlock(pdf, 80))).toMatchObject([{ height: 80, width: 80 }]);
     expect(textOf(qrBlock(pdf)!)).toEqual(['مشاهده آنلاین']);
-    const svg = new TextDecoder().decode([...pdf.job().files.values()][0]);
+    const svg = new TextDecoder().decode([...pdf.images.values()][0]);
     expect(svg).toMatch(/^<svg .*<path fill="#1F2937" d="M/);
   });
 });
 
 describe('notes', () => {
-  const noteLines = (notes: string, terms = '') => notesBlock(makePdf({ invoice: invoiceOf({ notes, terms }) }));
+  const noteLines = (notes: string, terms = '') => notesBlock(makeContext({ invoice: invoiceOf({ notes, terms }) }));
 
   it('prints the first 40 lines of a long note and a last "…" for the rest', () => {
     const note = Array.from({ length: 60 }, (_, i) => `خط ${i + 1}`).join('\n');
@@ -149,7 +149,7 @@ describe('notes', () => {
   it('prints no section for text of spaces only, and the terms under their own title', () => {
     expect(noteLines('   \n  ')).toEqual([]);
     expect(textOf(noteLines(' ', 'پرداخت در 10 روز'))).toEqual(['شرایط', 'پرداخت در ۱۰ روز']);
-    expect(notesBlock(makePdf({ invoice: invoiceOf({ notes: 'x' }), options: { showNotes: false } }))).toEqual([]);
+    expect(notesBlock(makeContext({ invoice: invoiceOf({ notes: 'x' }), options: { showNotes: false } }))).toEqual([]);
   });
 
   it('keeps each title on the page of its first line', () => {
@@ -166,11 +166,11 @@ function toFa(n: number): string {
 
 describe('closing line', () => {
   it('prints the thank-you extra last, and nothing for an empty one', () => {
-    const thanks = closing(makePdf({ options: { extras: { thankYou: ' ممنون از خرید 2 ' } } }));
+    const thanks = closing(makeContext({ options: { extras: { thankYou: ' ممنون از خرید 2 ' } } }));
     expect(thanks[0]).toEqual({ type: 'space', width: 0, height: 12 });
     expect(thanks[1]).toMatchObject({ text: 'ممنون از خرید ۲', align: 'center', maxLines: 2, bold: true, color: '#4F46E5' });
-    expect(closing(makePdf({ options: { extras: { thankYou: '' } } }))).toEqual([]);
-    expect(closing(makePdf())).toEqual([]);
+    expect(closing(makeContext({ options: { extras: { thankYou: '' } } }))).toEqual([]);
+    expect(closing(makeContext())).toEqual([]);
   });
 
   it('names the café receipt\'s own closing text', () => {

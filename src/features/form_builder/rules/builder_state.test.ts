@@ -3,7 +3,7 @@ import { builtinFormById } from '../../../core/forms/builtin_forms';
 import { ColumnDef } from '../../../core/forms/column_def';
 import { FieldDef } from '../../../core/forms/field_def';
 import { FormSchema } from '../../../core/forms/form_schema';
-import { errorColumns, hasCustomTaxable, isDirty, loadBuilderForm, normalizeForm, versionToSave } from './builder_state';
+import { autoKeysAfterEdit, errorColumns, hasCustomTaxable, isDirty, loadBuilderForm, normalizeForm, versionToSave } from './builder_state';
 import { validateSchema } from './form_validation';
 
 describe('normalizeForm', () => {
@@ -88,5 +88,21 @@ describe('loadBuilderForm', () => {
   it('drops what was read once the page closed', async () => {
     expect(await loadBuilderForm('c1', null, src(false))).toBeNull();
     expect(await loadBuilderForm('new', 'c1', src(false))).toBeNull();
+  });
+});
+
+describe('autoKeysAfterEdit', () => {
+  it.each([
+    // added: joins exactly when the sheet says the key is automatic
+    [[], 'r1', true, true, ['r1']],
+    [[], 'r1', true, false, []],
+    // edited: a typed key takes the row out; an automatic one keeps it where it was, never adds it
+    [['r1', 'r2'], 'r1', false, false, ['r2']],
+    [['r1'], 'r1', false, true, ['r1']],
+    [['r2'], 'r1', false, true, ['r2']],
+  ])('%j, %s, added %s, auto %s → %j', (before, id, added, autoKey, after) => {
+    const set = new Set(before);
+    expect([...autoKeysAfterEdit(set, id, added, autoKey)]).toEqual(after);
+    expect([...set]).toEqual(before);
   });
 });

@@ -55,6 +55,19 @@ export function errorColumns(issues: readonly FormIssue[]): ReadonlySet<number> 
   return out;
 }
 
+/**
+ * The row ids whose key still follows the label, after a column or header field was confirmed in its sheet.
+ * An added row joins only when its sheet says its key is automatic; an edited row never joins, and leaves once
+ * a key was typed, so the typed key is not made again from the label at its next edit.
+ */
+export function autoKeysAfterEdit(autoKeys: ReadonlySet<string>, rowId: string, added: boolean, autoKey: boolean): ReadonlySet<string> {
+  if (autoKey && (!added || autoKeys.has(rowId))) return autoKeys;
+  const next = new Set(autoKeys);
+  if (autoKey) next.add(rowId);
+  else next.delete(rowId);
+  return next;
+}
+
 /** Whether a stored form's taxable formula is a formula of its own (not unset, blank or exempt). */
 export function hasCustomTaxable(form: FormSchema): boolean {
   const t = form.taxable?.trim() ?? '';

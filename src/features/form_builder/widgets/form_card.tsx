@@ -2,11 +2,11 @@
 import EditRounded from '@mui/icons-material/EditRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { CaptionedField } from '../../../core/widgets/field_labels';
 import { builderStrings as t } from '../strings';
+import { PlainField } from './editor_parts';
 import { FormIconBadge } from './form_icon_badge';
 
 export type FormCardProps = Readonly<{
@@ -19,22 +19,6 @@ export type FormCardProps = Readonly<{
   onName: (name: string) => void;
   onDescription: (description: string) => void;
 }>;
-
-function CardText({ value, hint, autoFocus = false, onChange, testId }: Readonly<{
-  value: string; hint: string; autoFocus?: boolean; onChange: (text: string) => void; testId: string;
-}>) {
-  return (
-    <TextField
-      fullWidth
-      size="small"
-      value={value}
-      placeholder={hint}
-      autoFocus={autoFocus}
-      onChange={(e) => onChange(e.target.value)}
-      slotProps={{ htmlInput: { 'data-testid': testId } }}
-    />
-  );
-}
 
 export function FormCard({ icon, name, description, focusName, onPickIcon, onName, onDescription }: FormCardProps) {
   const theme = useTheme();
@@ -56,12 +40,12 @@ export function FormCard({ icon, name, description, focusName, onPickIcon, onNam
         </Tooltip>
         <div style={{ flex: 1, minWidth: 0 }}>
           <CaptionedField label={t.nameCaption}>
-            <CardText value={name} hint={t.nameHint} autoFocus={focusName} onChange={onName} testId="form-name" />
+            <PlainField value={name} hint={t.nameHint} autoFocus={focusName} onChange={onName} testId="form-name" />
           </CaptionedField>
         </div>
       </div>
       <CaptionedField label={t.descriptionCaption}>
-        <CardText value={description} hint={t.descriptionHint} onChange={onDescription} testId="form-description" />
+        <PlainField value={description} hint={t.descriptionHint} onChange={onDescription} testId="form-description" />
       </CaptionedField>
     </Card>
   );

@@ -36,10 +36,10 @@ describe('the number', () => {
 describe('status line', () => {
   it.each([
     ['idle', 'draft', 'فاکتور تازه', false],
-    ['pending', 'draft', 'پیش\u200cنویس · در حال ذخیره…', false],
-    ['saving', 'issued', 'صادر شده · در حال ذخیره…', false],
-    ['saved', 'draft', 'پیش\u200cنویس · ذخیره شد', false],
-    ['saved', 'cancelled', 'پیش\u200cنویس · ذخیره شد', false],
+    ['pending', 'draft', 'پیش\u200cنویس، در حال ذخیره…', false],
+    ['saving', 'issued', 'صادر شده، در حال ذخیره…', false],
+    ['saved', 'draft', 'پیش\u200cنویس، ذخیره شد', false],
+    ['saved', 'cancelled', 'پیش\u200cنویس، ذخیره شد', false],
     ['error', 'issued', 'ذخیره نشد', true],
   ] as const)('%s of a %s document', (status, state, text, error) => {
     expect(statusLine(status, state)).toEqual({ text, error });

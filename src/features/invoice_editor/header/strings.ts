@@ -1,4 +1,5 @@
 // Persian texts of the header band and the header fields.
+import { partSeparator } from '../../../core/utils/strings';
 
 /** The header band at the top of the editor. */
 export const bandStrings = {
@@ -6,13 +7,13 @@ export const bandStrings = {
   dateTitle: 'تاریخ فاکتور',
   timeHelp: 'ساعت فاکتور',
   idle: 'فاکتور تازه',
-  savingSuffix: ' · در حال ذخیره…',
-  savedSuffix: ' · ذخیره شد',
+  savingSuffix: `${partSeparator}در حال ذخیره…`,
+  savedSuffix: `${partSeparator}ذخیره شد`,
   error: 'ذخیره نشد',
   stateIssued: 'صادر شده',
   stateDraft: 'پیش‌نویس',
   defaultBusinessName: 'کسب‌وکار من',
-  sellerCaption: 'فروشنده · سربرگ و لوگوی فاکتور',
+  sellerCaption: `فروشنده${partSeparator}سربرگ و لوگوی فاکتور`,
   docTypeTooltip: 'نوع سند',
 } as const;
 

@@ -1,4 +1,5 @@
 // Persian texts of the notes card, the bank lines picker and the bank account sheet.
+import { partSeparator } from '../../../core/utils/strings';
 
 export const notesStrings = {
   notes: 'توضیحات',
@@ -39,7 +40,7 @@ export const bankStrings = {
   holderPrefix: 'به نام ',
   cardFallback: 'شماره کارت',
   shebaTitle: 'شماره شبا',
-  shebaOnly: (bank: string): string => `شبا · ${bank}`,
+  shebaOnly: (bank: string): string => `شبا${partSeparator}${bank}`,
   cardLine: 'کارت',
   shebaLine: 'شبا',
   linesCount: (n: string): string => `${n} خط کارت و شبا`,

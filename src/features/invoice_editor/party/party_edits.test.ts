@@ -79,10 +79,10 @@ describe('party edits', () => {
 
   it('summarises address and identifiers only, in Persian digits', () => {
     expect(partyDetailsSummary({ ...Party.empty, kind: 'company', nationalId: '10101', postalCode: '123', city: 'تهران', email: 'a@b.ir' }))
-      .toBe('شناسه ملی ۱۰۱۰۱ · کد پستی ۱۲۳');
+      .toBe('شناسه ملی ۱۰۱۰۱، کد پستی ۱۲۳');
     expect(partyDetailsSummary({ ...Party.empty, city: 'تهران', email: 'a@b.ir' })).toBe('');
     expect(partyDetailsSummary({ ...Party.empty, address: 'پلاک 5', nationalId: '1', economicCode: '22' }))
-      .toBe('پلاک ۵ · کد ملی ۱ · کد اقتصادی ۲۲');
+      .toBe('پلاک ۵، کد ملی ۱، کد اقتصادی ۲۲');
   });
 
   it('adds a typed person of the side with the party details but no e-mail or city', () => {

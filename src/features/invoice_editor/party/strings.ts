@@ -1,4 +1,5 @@
 // Persian texts of the party card, the party sheet and the customer picker.
+import { partSeparator } from '../../../core/utils/strings';
 
 /** Wording that follows the document's side: the seller on a purchase, the customer otherwise. */
 export const sideStrings = {
@@ -43,7 +44,7 @@ export const partyStrings = {
   summaryNationalPerson: 'کد ملی',
   summaryEconomic: 'کد اقتصادی ',
   summaryPostal: 'کد پستی ',
-  summaryJoin: ' · ',
+  summaryJoin: partSeparator,
 
   kindPerson: 'شخص',
   kindCompany: 'شرکت',
@@ -56,7 +57,7 @@ export const partyStrings = {
   digits11: '۱۱ رقم',
   digits10: '۱۰ رقم',
   moreInfo: 'اطلاعات بیشتر',
-  optionalPrinted: 'اختیاری · روی فاکتور چاپ می‌شود',
+  optionalPrinted: `اختیاری${partSeparator}روی فاکتور چاپ می‌شود`,
   address: 'آدرس',
   addressHint: 'شهر، خیابان، پلاک',
   postal: 'کد پستی',

@@ -116,7 +116,7 @@ describe('titles, menu and figures', () => {
     expect(sheetTitle(true, 0, goodsForm)).toBe('ویرایش قلم ۱');
     expect(sheetTitle(false, 2, goodsForm)).toBe(`${FormSchema.addLabel(goodsForm)} ۳`);
     expect(sheetSubtitle('کالا', 0, 'irt')).toBe('کالا');
-    expect(sheetSubtitle('کالا', 12500, 'irt')).toBe('کالا · جمع فاکتور تا الان ۱۲٬۵۰۰ تومان');
+    expect(sheetSubtitle('کالا', 12500, 'irt')).toBe('کالا، جمع فاکتور تا الان ۱۲٬۵۰۰ تومان');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Persian texts of the items table, its rows, the row sheet, the product picker and the ways of
 // adding rows. Kept apart from strings.ts, which the page's own pieces fill.
+import { partSeparator } from '../../../core/utils/strings';
 import { toPersianDigits } from '../../../core/utils/digits';
 
 export const tableStrings = {
@@ -27,7 +28,7 @@ export const sheetStrings = {
   editTitle: (index: number): string => `ویرایش قلم ${toPersianDigits(index + 1)}`,
   addTitle: (addLabel: string, index: number): string => `${addLabel} ${toPersianDigits(index + 1)}`,
   totalSoFar: 'جمع فاکتور تا الان ',
-  subtitleJoin: ' · ',
+  subtitleJoin: partSeparator,
   close: 'بستن',
   discountLabel: 'تخفیف این ردیف',
   removeDiscount: 'حذف تخفیف ردیف',
@@ -78,7 +79,7 @@ export const pickerStrings = {
   add: 'افزودن',
   less: 'کم کردن',
   more: 'زیاد کردن',
-  join: ' · ',
+  join: partSeparator,
 } as const;
 
 export const rowActionStrings = {

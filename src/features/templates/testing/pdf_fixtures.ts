@@ -5,10 +5,10 @@ import { TemplateOptions } from '../../../core/models/template_options';
 import { generalForm } from '../../../core/forms/builtin_forms';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import type { AppMode } from '../../../core/models/enums';
-import { InvoiceDesign } from '../invoice_design';
-import { InvoicePdf } from '../invoice_pdf';
 import type { PdfFontSet } from '../invoice_pdf_input';
+import { InvoiceDesign } from '../invoice_design';
 import type { PdfEl, PdfText } from '../pdf_elements';
+import { createRenderContext, type RenderContext } from '../render_context';
 
 export const fakeFonts: PdfFontSet = {
   regular: { asset: 'r.ttf', bytes: new Uint8Array() },
@@ -16,6 +16,13 @@ export const fakeFonts: PdfFontSet = {
   extraBold: null,
   naskhBold: null,
 };
+
+/** A 1×1 PNG, whole. */
+export const onePixelPng = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0,
+  0x1f, 0x15, 0xc4, 0x89, 0, 0, 0, 13, 0x49, 0x44, 0x41, 0x54, 0x78, 0x9c, 0x63, 0xf8, 0xcf, 0xc0, 0xf0, 0x1f, 0, 5, 0, 2,
+  0xfe, 0xa7, 0x35, 0x81, 0x84, 0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82,
+]);
 
 export const testBusiness = Business.fromJson({
   id: 'b1', name: 'کسب‌وکار آزمایشی', phone: '021-1234', mobile: ' 09121234567 ', city: 'تهران', address: 'خیابان یک',
@@ -34,10 +41,9 @@ export type PdfSetup = Readonly<{
   design?: Partial<InvoiceDesign>;
   options?: Partial<TemplateOptions>;
   mode?: AppMode;
-  fonts?: PdfFontSet;
 }>;
 
-export function makePdf(s: PdfSetup = {}): InvoicePdf {
+export function makeContext(s: PdfSetup = {}): RenderContext {
   const business = s.business ?? testBusiness;
   const base = InvoiceDesign.ofBusiness(business);
   const design: InvoiceDesign = {
@@ -45,14 +51,14 @@ export function makePdf(s: PdfSetup = {}): InvoicePdf {
     ...s.design,
     options: { ...(s.design?.options ?? base.options), ...s.options },
   };
-  return new InvoicePdf({
+  return createRenderContext({
     invoice: s.invoice ?? invoiceOf(),
     business,
     form: s.form ?? generalForm,
     design,
     mode: s.mode ?? 'pro',
     brandingLine: null,
-  }, s.fonts ?? fakeFonts);
+  });
 }
 
 /** Every element of a tree, depth first. */

@@ -1,8 +1,9 @@
 // Reading rendered PDFs with Debian's poppler tools.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'quenlet-pdf-'));
 let count = 0;
@@ -34,7 +35,9 @@ export function pageText(path: string, page: number): string {
 
 export type PdfWord = Readonly<{ page: number; text: string; xMin: number; yMin: number; xMax: number; yMax: number }>;
 
-const RTL = /[\u0600-\u06ff]/;
+// Arabic-script letters; digits and their separators (U+0660…U+066D, U+06F0…U+06F9) run left to
+// right like Latin ones.
+const RTL = /[\u0600-\u065f\u066e-\u06ef\u06fa-\u06ff]/;
 
 /**
  * The words of the document with their boxes. poppler writes a right-to-left
@@ -67,4 +70,19 @@ export function pagePngs(path: string, dpi = 60): string[] {
   const pages = Number(pdfInfo(path)['Pages']);
   const width = String(pages).length;
   return Array.from({ length: pages }, (_, i) => `${prefix}-${String(i + 1).padStart(width, '0')}.png`);
+}
+
+export type Rgb = readonly [number, number, number];
+
+/** The pixels of a rectangle of a page (points from the top-left corner), rendered at `dpi`. */
+export function pagePixels(path: string, page: number, rect: Readonly<{ x: number; y: number; width: number; height: number }>,
+  dpi = 150): Rgb[] {
+  const px = (v: number) => String(Math.round((v * dpi) / 72));
+  const out = path.replace(/\.pdf$/, `-crop-${count++}`);
+  execFileSync('pdftoppm', ['-r', String(dpi), '-f', String(page), '-l', String(page), '-singlefile', '-png',
+    '-x', px(rect.x), '-y', px(rect.y), '-W', px(rect.width), '-H', px(rect.height), path, out]);
+  const png = PNG.sync.read(readFileSync(`${out}.png`));
+  const pixels: Rgb[] = [];
+  for (let i = 0; i < png.width * png.height * 4; i += 4) pixels.push([png.data[i]!, png.data[i + 1]!, png.data[i + 2]!]);
+  return pixels;
 }

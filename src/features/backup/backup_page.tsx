@@ -1,0 +1,233 @@
+// The backup page ("/backup"): how current the last backup is, a backup shared or saved, a restore from a file
+// after its preview, and a wipe after two confirmations. One action at a time; the page ignores touches meanwhile.
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
+import RestoreRounded from '@mui/icons-material/RestoreRounded';
+import SaveAltRounded from '@mui/icons-material/SaveAltRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { alpha, useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { appPrefsProvider, AsyncValue, clockProvider, invalidateProvider } from '../../core/providers';
+import { documentPickerProvider } from '../../core/providers/document_picker_provider';
+import { saveFileDialogProvider, shareSheetProvider } from '../../core/providers/output_providers';
+import { formatJalali } from '../../core/utils/jalali_dates';
+import { useAppNavigator } from '../../core/widgets/app_navigation';
+import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
+import { safeScrollPadding } from '../../core/widgets/safe_insets';
+import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
+import { showSnack } from '../../core/widgets/snack';
+import { accountControllerProvider } from '../account/account_providers';
+import { showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
+import { backupServiceProvider, backupStatusProvider } from './backup_providers';
+import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile } from './backup_service';
+import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
+import { backupPageStrings as t, wipeStrings as w } from './strings';
+
+const AMBER = '#B45309';
+const GREEN = '#047857';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+function StatusCard({ status, now }: Readonly<{ status: BackupStatus | null; now: Date }>) {
+  const theme = useTheme();
+  const stale = isStale(status, now);
+  const accent = stale ? AMBER : GREEN;
+  const last = status?.lastBackupAt ?? null;
+  const counts = status ? countsLine(status.counts) : '';
+  return (
+    <section
+      data-testid="backup-status"
+      data-stale={stale ? 'true' : 'false'}
+      style={{
+        borderRadius: 16,
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        backgroundColor: theme.scheme.surfaceContainerLow,
+        border: `1px solid ${theme.scheme.outlineVariant}`,
+      }}
+    >
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <span
+          aria-hidden
+          style={{ width: 48, height: 48, flex: 'none', borderRadius: 14, display: 'grid', placeItems: 'center', color: accent, backgroundColor: alpha(accent, 0.12) }}
+        >
+          {stale ? <CloudOffRounded /> : <VerifiedUserRounded />}
+        </span>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+          <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800 }} data-testid="backup-status-title">
+            {last === null ? t.neverBackedUp : t.lastBackup + relativeDayText(last, now)}
+          </Typography>
+          {last !== null ? (
+            <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }} data-testid="backup-status-time">
+              {dateTimeText(last)}
+            </Typography>
+          ) : null}
+        </div>
+      </div>
+      {stale ? (
+        <div data-testid="backup-status-warning" style={{ borderRadius: 12, padding: 12, backgroundColor: alpha(AMBER, 0.08) }}>
+          <Typography variant="bodyMedium" sx={{ color: AMBER, lineHeight: 1.7 }}>
+            {last === null ? t.noBackupWarning : t.staleWarning}
+          </Typography>
+        </div>
+      ) : null}
+      {counts !== '' ? (
+        <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }} data-testid="backup-status-counts">
+          {t.onThisPhone + counts}
+        </Typography>
+      ) : null}
+    </section>
+  );
+}
+
+export default function BackupPage() {
+  const store = useStore();
+  const nav = useAppNavigator();
+  const service = useAtomValue(backupServiceProvider);
+  const status = AsyncValue.valueOrNull(useAtomValue(backupStatusProvider));
+  const share = useAtomValue(shareSheetProvider);
+  const saver = useAtomValue(saveFileDialogProvider);
+  const picker = useAtomValue(documentPickerProvider);
+  const clock = useAtomValue(clockProvider);
+  const [busy, setBusy] = useState(false);
+  // The guard reads a ref, so two taps in the same frame still start one action.
+  const running = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const guarded = useCallback(async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      if (mounted.current) showSnack(e instanceof BackupFormatException ? e.message : t.failedPrefix + errorText(e), { error: true });
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  const exportNow = async () => {
+    const now = new Date(clock());
+    const bytes = await service.exportBytes(now);
+    return { now, file: { name: service.fileName(now), mimeType: BACKUP_MIME_TYPE, bytes } };
+  };
+
+  const onShare = () =>
+    guarded(async () => {
+      const { now, file } = await exportNow();
+      await share.share({ files: [file], text: t.shareText + formatJalali(now, { long: true }), subject: t.shareSubject });
+    });
+
+  const onSave = () =>
+    guarded(async () => {
+      const { file } = await exportNow();
+      if ((await saver.save(file)) && mounted.current) showSnack(t.saved);
+    });
+
+  const onRestore = () =>
+    guarded(async () => {
+      // Any file type: a backup may arrive renamed, or through an app that changes its extension.
+      const file = await picker.pickOne({ extensions: [] });
+      if (file === null) return;
+      const bytes = await readBackupFile(file);
+      const preview = await service.inspect(bytes);
+      if (!mounted.current) return;
+      // An unreadable encrypted store must not block a restore; it only costs the warning.
+      const loggedIn = await service.isLoggedIn().catch(() => false);
+      if (!(await showRestoreSheet(preview, file.name, loggedIn))) return;
+      await service.restore(bytes);
+      invalidateProvider(store, appPrefsProvider);
+      if (!mounted.current) return;
+      showSnack(t.restored);
+      nav.go('/');
+    });
+
+  const onWipe = async () => {
+    if (running.current) return;
+    const go = await showConfirmDialog(w.confirmGo, w.confirmTitle, { message: w.confirmMessage, danger: true, cancelText: w.cancel });
+    if (!go || !mounted.current) return;
+    if (!(await showTypeToConfirm())) return;
+    await guarded(async () => {
+      await service.wipeAll();
+      invalidateProvider(store, appPrefsProvider);
+      // The tokens are gone; the observed login state must say so too.
+      await store.get(accountControllerProvider).markLoggedOut().catch(() => undefined);
+      if (!mounted.current) return;
+      showSnack(t.wiped);
+      nav.go('/start');
+    });
+  };
+
+  return (
+    <div data-testid="backup-page" data-busy={busy ? 'true' : 'false'} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label={t.back} onClick={nav.pop}>
+            {/* The back arrow points right in a right-to-left layout. */}
+            <ArrowForwardRounded />
+          </IconButton>
+          <Typography variant="appBarTitle" component="h1">
+            {t.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div
+        data-testid="backup-list"
+        style={{
+          ...safeScrollPadding({ top: 16, right: 16, bottom: 24, left: 16 }),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+          pointerEvents: busy ? 'none' : undefined,
+        }}
+      >
+        <StatusCard status={status} now={new Date(clock())} />
+        <Button
+          variant="contained"
+          size="large"
+          onClick={() => void onShare()}
+          startIcon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : <ShareRounded />}
+          data-testid="backup-share"
+        >
+          {t.shareButton}
+        </Button>
+        <Button variant="outlined" size="large" onClick={() => void onSave()} startIcon={<SaveAltRounded />} data-testid="backup-save">
+          {t.saveButton}
+        </Button>
+        <SettingsGroup title={t.restoreGroup} footer={t.restoreFooter}>
+          <SettingsTile
+            icon={<RestoreRounded />}
+            title={t.restoreTitle}
+            subtitle={t.restoreSubtitle}
+            accent={GREEN}
+            onClick={() => void onRestore()}
+            testId="backup-restore"
+          />
+        </SettingsGroup>
+        <SettingsGroup title={t.dangerGroup}>
+          <SettingsTile icon={<DeleteForeverRounded />} title={t.wipeTitle} subtitle={t.wipeSubtitle} danger onClick={() => void onWipe()} testId="backup-wipe" />
+        </SettingsGroup>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,333 @@
+import { unzipSync } from 'fflate';
+import { describe, expect, it, vi } from 'vitest';
+import { MemorySecureStore } from '../../core/platform/secure_store/memory';
+import { MemoryShareSheet } from '../../core/platform/share/memory';
+import { BackupFormatException, BackupService, readBackupFile } from './backup_service';
+import { exportBackupFile, shareBackupFile } from './export_backup_file';
+import { backupErrors } from './strings';
+import {
+  businessRow, Central, craftArchive, craftZip, digest, entryNames, goodManifest, openDb, patchCentral, seed, T0,
+} from './testing/backup_fixtures';
+
+const zipFault = vi.hoisted(() => ({ empty: false }));
+vi.mock('fflate', async (original) => {
+  const real = await original<typeof import('fflate')>();
+  return { ...real, zipSync: (...args: Parameters<typeof real.zipSync>) => (zipFault.empty ? new Uint8Array(0) : real.zipSync(...args)) };
+});
+
+const AT = new Date(2024, 4, 12, 14, 7, 30);
+const text = (b: Uint8Array | undefined) => new TextDecoder().decode(b);
+
+async function seeded() {
+  const db = await openDb();
+  await seed(db);
+  const secure = new MemorySecureStore();
+  return { db, secure, service: new BackupService(db, { secureStore: secure, makeId: () => 'fresh-biz' }) };
+}
+
+async function refusal(service: BackupService, bytes: Uint8Array): Promise<string> {
+  try {
+    await service.inspect(bytes);
+  } catch (e) {
+    expect(e).toBeInstanceOf(BackupFormatException);
+    return (e as Error).message;
+  }
+  throw new Error('accepted');
+}
+
+describe('export', () => {
+  it('writes the seven entries in order, a manifest of the live rows and the time in the file name', async () => {
+    const { db, service } = await seeded();
+    const bytes = await service.exportBytes(AT);
+    expect(entryNames(bytes)).toEqual([
+      'tables/businesses.json', 'tables/customers.json', 'tables/products.json', 'tables/invoices.json', 'tables/forms.json',
+      'kv.json', 'manifest.json',
+    ]);
+    const files = unzipSync(bytes);
+    const manifest = JSON.parse(text(files['manifest.json']));
+    expect(Object.keys(manifest)).toEqual(['format', 'version', 'createdAt', 'appVersion', 'schemaVersion', 'counts', 'businesses']);
+    expect(manifest).toEqual({
+      format: 'quenlet-backup', version: 1, createdAt: AT.getTime(), appVersion: '1.0.0', schemaVersion: 2,
+      counts: { businesses: 2, customers: 5, products: 6, invoices: 5, forms: 1 },
+      businesses: [{ id: 'biz-a', name: 'نان‌وایی سنگک' }, { id: 'biz-b', name: 'خشکبار' }],
+    });
+    // Compact JSON, every row (deleted ones too), the document a string, numbers as numbers.
+    const invoices = text(files['tables/invoices.json']);
+    expect(invoices).not.toMatch(/\n|": /);
+    const rows = JSON.parse(invoices);
+    expect(rows).toHaveLength(6);
+    expect(Object.keys(rows[1])).toEqual(['id', 'business_id', 'data', 'updated_at', 'deleted', 'dirty', 'doc_type', 'number', 'state', 'customer_id', 'issue_date', 'due_date', 'total', 'currency']);
+    expect(rows[1]).toMatchObject({ data: expect.stringContaining('"number":"101"'), total: 12.75, due_date: null, deleted: 0 });
+    expect(service.fileName(AT)).toBe('quenlet-backup-2024-05-12-1407.mvbackup');
+    expect(service.lastBackupAt()?.getTime()).toBe(AT.getTime());
+    await db.db.close();
+  });
+
+  it('leaves the account-bound keys out of kv.json and writes the backup time in place', async () => {
+    const { db, service } = await seeded();
+    await db.db.run("INSERT INTO kv (key, value) VALUES ('backup.lastAt', '1')");
+    await db.db.run("INSERT INTO kv (key, value) VALUES ('z.after', 'x')");
+    const kv = JSON.parse(text(unzipSync(await service.exportBytes(AT))['kv.json']));
+    expect(Object.keys(kv)).toEqual(['prefs.activeBusinessId', 'prefs.onboarded', 'prefs.mode', 'note.empty', 'sync.lastSyncAt', 'backup.lastAt', 'z.after']);
+    expect(kv['note.empty']).toBe('');
+    expect(kv['backup.lastAt']).toBe(String(AT.getTime()));
+
+    const fresh = await openDb();
+    const added = JSON.parse(text(unzipSync(await new BackupService(fresh).exportBytes(AT))['kv.json']));
+    expect(Object.keys(added).at(-1)).toBe('backup.lastAt');
+    await db.db.close();
+    await fresh.db.close();
+  });
+
+  it.each([
+    [new Date(2024, 0, 2, 3, 4, 59), 'quenlet-backup-2024-01-02-0304.mvbackup'],
+    [new Date(2024, 0, 2, 3, 4, 0), 'quenlet-backup-2024-01-02-0304.mvbackup'],
+    [new Date(2025, 11, 31, 23, 59), 'quenlet-backup-2025-12-31-2359.mvbackup'],
+    [new Date(987, 6, 1, 0, 0), 'quenlet-backup-987-07-01-0000.mvbackup'],
+  ])('names a backup made at %s %s', async (at, name) => {
+    const db = await openDb();
+    expect(new BackupService(db).fileName(at)).toBe(name);
+    await db.db.close();
+  });
+
+  it('fails with its own message, and keeps the last backup time, when the encoder yields nothing', async () => {
+    const { db, service } = await seeded();
+    zipFault.empty = true;
+    try {
+      await expect(service.exportBytes(AT)).rejects.toThrow(new BackupFormatException(backupErrors.exportFailed));
+    } finally {
+      zipFault.empty = false;
+    }
+    expect(service.lastBackupAt()).toBeNull();
+    await db.db.close();
+  });
+
+  it('leaves out rows the app cannot read, so a damaged database still gives a backup that restores', async () => {
+    const { db, service } = await seeded();
+    await db.db.run("INSERT INTO customers (id, business_id, data) VALUES ('broken', 'biz-a', '{\"name\":')");
+    await db.db.run("INSERT INTO products (id, business_id, data) VALUES ('list', 'biz-a', '[1]')");
+    const bytes = await service.exportBytes(AT);
+    const customers = JSON.parse(text(unzipSync(bytes)['tables/customers.json'])) as { id: string }[];
+    expect(customers.map((c) => c.id)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5']);
+    expect((await service.restore(bytes)).counts.get('products')).toBe(6);
+    await db.db.close();
+  });
+
+  it('gives other screens a ready file, and shares one', async () => {
+    const { db } = await seeded();
+    const file = await exportBackupFile(db, AT);
+    expect(file.name).toBe('quenlet-backup-2024-05-12-1407.mvbackup');
+    expect(file.mimeType).toBe('application/zip');
+    expect(Object.keys(unzipSync(file.bytes))).toHaveLength(7);
+    const sheet = new MemoryShareSheet();
+    await shareBackupFile(db, sheet, AT);
+    expect(sheet.shared.map((r) => [r.files.map((f) => [f.name, f.mimeType]), r.text, r.subject])).toEqual([
+      [[['quenlet-backup-2024-05-12-1407.mvbackup', 'application/zip']], 'پشتیبان کوئنلت — ۲۳ اردیبهشت ۱۴۰۳', 'پشتیبان کوئنلت'],
+    ]);
+    await db.db.close();
+  });
+});
+
+describe('export, wipe, restore', () => {
+  it('gives back every cell of every table, and the key-value store without the account-bound keys', async () => {
+    const { db, service, secure } = await seeded();
+    const before = await digest(db);
+    const bytes = await service.exportBytes(AT);
+    secure.values.set('accessToken', 'a').set('refreshToken', 'r').set('device.fallbackId', 'dev');
+    await service.wipeAll();
+    expect(await service.currentCounts()).toEqual(new Map([['businesses', 1], ['customers', 0], ['products', 0], ['invoices', 0], ['forms', 0]]));
+
+    const preview = await service.restore(bytes);
+    const after = await digest(db);
+    for (const table of ['businesses', 'customers', 'products', 'invoices', 'forms']) expect(after[table]).toEqual(before[table]);
+    expect(after['kv']).toEqual([
+      `'backup.lastAt'='${AT.getTime()}'`, "'note.empty'=''", "'prefs.activeBusinessId'='biz-a'", "'prefs.mode'='pro'",
+      "'prefs.onboarded'='true'", `'sync.lastSyncAt'='${T0}'`,
+    ]);
+    expect(preview).toEqual({
+      createdAt: AT,
+      counts: new Map([['businesses', 2], ['customers', 5], ['products', 6], ['invoices', 5], ['forms', 1]]),
+      businessNames: ['نان‌وایی سنگک', 'خشکبار'],
+    });
+    expect(service.lastBackupAt()).toEqual(AT);
+    expect([...db.businessCache.keys()].sort()).toEqual(['biz-a', 'biz-b']);
+    await db.db.close();
+  });
+
+  it('wipes the tables, every key (onboarding, cursors, registration flags) and the login, then makes a default business', async () => {
+    const { db, service, secure } = await seeded();
+    secure.values.set('accessToken', 'a').set('refreshToken', 'r').set('device.fallbackId', 'dev');
+    expect(await service.isLoggedIn()).toBe(true);
+    const announced: string[] = [];
+    db.bus.changes.listen((t) => announced.push(t));
+    await service.wipeAll();
+    expect([...secure.values.keys()]).toEqual(['device.fallbackId']);
+    expect(await service.isLoggedIn()).toBe(false);
+    const rows = await db.db.all<{ key: string; value: string }>('SELECT key, value FROM kv');
+    expect(rows).toEqual([{ key: 'prefs.activeBusinessId', value: 'fresh-biz' }]);
+    expect((await digest(db))['businesses']).toHaveLength(1);
+    expect(db.businessCache.get('fresh-biz')?.name).toBe('کسب‌وکار من');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(announced).toEqual(expect.arrayContaining(['businesses', 'customers', 'products', 'invoices', 'forms', 'kv']));
+    await db.db.close();
+  });
+});
+
+describe('reading an archive', () => {
+  const bad = (name: string, value: unknown) => craftArchive({ [name]: value });
+  const valid = craftArchive();
+  const withoutManifest = craftZip({ 'tables/businesses.json': [businessRow('b1', 'x')] });
+  const records = (zip: Uint8Array) => entryNames(zip).length;
+
+  it.each<[string, Uint8Array, string]>([
+    ['an empty file', new Uint8Array(0), backupErrors.notZip],
+    ['a text file', new TextEncoder().encode('سلام، این پشتیبان نیست'.repeat(20)), backupErrors.notZip],
+    ['a truncated archive', valid.subarray(0, valid.length - 30), backupErrors.notZip],
+    ['an archive cut in half', valid.subarray(0, valid.length >> 1), backupErrors.notZip],
+    ['a wrong CRC-32', patchCentral(valid, 0, Central.crc, 0x12345678), backupErrors.notZip],
+    ['a declared size of 4 GiB', patchCentral(valid, 0, Central.size, 0xfffffff0), backupErrors.notZip],
+    ['a declared size above what the data can inflate to', patchCentral(valid, 0, Central.size, 50_000_000), backupErrors.notZip],
+    ['a declared size smaller than the data', patchCentral(valid, 1, Central.size, 3), backupErrors.notZip],
+    ['more entries than the format has', craftArchive(Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`extra/${i}.json`, {}]))), backupErrors.notZip],
+    ['a manifest that is not UTF-8', bad('manifest.json', new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])), backupErrors.damaged],
+    ['a manifest that is not JSON', bad('manifest.json', '{"format": "quenlet-backup",'), backupErrors.damaged],
+    ['a table entry that is an object', bad('tables/customers.json', { id: 'c1', data: '{}' }), backupErrors.damaged],
+    ['a table entry that is not JSON', bad('tables/products.json', '[{"id": "p1"'), backupErrors.damaged],
+    ['a row whose id is a number', bad('tables/customers.json', [{ id: 7, data: '{}' }]), backupErrors.damaged],
+    ['a row whose data is not a JSON object', bad('tables/customers.json', [{ id: 'c1', data: '[1, 2]' }]), backupErrors.damaged],
+    ['a row whose data is not JSON', bad('tables/invoices.json', [{ id: 'i1', data: '{"total":' }]), backupErrors.damaged],
+    ['a row whose data is a number', bad('tables/invoices.json', [{ id: 'i1', data: 5 }]), backupErrors.damaged],
+    ['a row whose deleted flag is text', bad('tables/customers.json', [{ id: 'c1', data: '{}', deleted: 'no' }]), backupErrors.damaged],
+    ['a manifest version that is text', bad('manifest.json', { ...goodManifest, version: '1' }), backupErrors.damaged],
+    ['a creation time beyond any date', bad('manifest.json', { ...goodManifest, createdAt: 1e300 }), backupErrors.damaged],
+    ['no manifest', withoutManifest, backupErrors.notBackup],
+    ['a manifest that is an array', bad('manifest.json', [goodManifest]), backupErrors.notBackup],
+    ['another format tag', bad('manifest.json', { ...goodManifest, format: 'excel' }), backupErrors.notBackup],
+    ['a format tag in other case', bad('manifest.json', { ...goodManifest, format: 'Quenlet-Backup' }), backupErrors.notBackup],
+    ['version 2', bad('manifest.json', { ...goodManifest, version: 2 }), backupErrors.tooNew],
+    ['no business table', craftZip({ 'manifest.json': goodManifest }), backupErrors.noBusiness],
+    ['only rows that are dropped', bad('tables/businesses.json', [{ name: 'x' }, { id: null, data: '{}' }, 'b1']), backupErrors.noBusiness],
+  ])('refuses %s', async (_what, bytes, message) => {
+    const db = await openDb();
+    expect(await refusal(new BackupService(db), bytes)).toBe(message);
+    await db.db.close();
+  });
+
+  it('refuses a chosen file over 200 MiB without reading it', async () => {
+    let reads = 0;
+    const file = (size: number) => ({ size, read: async () => (reads++, new Uint8Array(0)) });
+    await expect(readBackupFile(file(200 * 1024 * 1024 + 1))).rejects.toThrow(new BackupFormatException(backupErrors.notZip));
+    expect(reads).toBe(0);
+    await readBackupFile(file(200 * 1024 * 1024));
+    expect(reads).toBe(1);
+  });
+
+  it('finds entries by exact name and ignores look-alikes', async () => {
+    const db = await openDb();
+    const service = new BackupService(db);
+    const archive = craftZip({ 'Manifest.json': goodManifest, './manifest.json': goodManifest, 'tables/businesses.json': [businessRow('b1', 'x')] });
+    expect(records(archive)).toBe(3);
+    expect(await refusal(service, archive)).toBe(backupErrors.notBackup);
+    await db.db.close();
+  });
+
+  it.each([
+    ['quenlet-backup', 1],
+    ['palquista-backup', 1],
+    ['morvitane-backup', 1],
+    ['quenlet-backup', 1.5],
+    ['quenlet-backup', 0],
+    ['quenlet-backup', -3],
+    ['quenlet-backup', undefined],
+  ])('accepts format %s at version %s', async (format, version) => {
+    const db = await openDb();
+    const preview = await new BackupService(db).inspect(craftArchive({ 'manifest.json': { ...goodManifest, format, version } }));
+    expect(preview.businessNames).toEqual(['فروشگاه']);
+    await db.db.close();
+  });
+
+  it('recounts from the rows, names blank businesses and skips deleted ones, without trusting the manifest', async () => {
+    const db = await openDb();
+    const archive = craftArchive({
+      'manifest.json': { ...goodManifest, counts: { businesses: 99 }, businesses: [{ id: 'x', name: 'دروغ' }] },
+      'tables/businesses.json': [
+        businessRow('b1', '  '), businessRow('b2', ' باغ '), businessRow('b3', 'حذف', { deleted: 1 }),
+        { id: 'b4', data: JSON.stringify({ id: 'b4', name: 42 }) }, { id: 'b5', data: '{}', deleted: null },
+      ],
+      'tables/customers.json': [{ id: 'c1', data: '{}' }, { id: 'c2', data: '{}', deleted: 1 }, { data: '{}' }, { id: 'c4', data: null }],
+    });
+    const preview = await new BackupService(db).inspect(archive);
+    expect(preview.counts).toEqual(new Map([['businesses', 4], ['customers', 1]]));
+    expect(preview.businessNames).toEqual(['کسب‌وکار من', ' باغ ', '42', 'کسب‌وکار من']);
+    expect(preview.createdAt.getTime()).toBe(T0);
+    await db.db.close();
+  });
+
+  it('is not fooled by a huge entry hidden behind a small declared size', async () => {
+    const db = await openDb();
+    const huge = new Uint8Array(20_000_000).fill(0x20);
+    const archive = craftZip({ 'manifest.json': huge, 'tables/businesses.json': [businessRow('b1', 'x')] });
+    const lying = patchCentral(archive, 0, Central.size, 100);
+    expect(await refusal(new BackupService(db), lying)).toBe(backupErrors.notZip);
+    await db.db.close();
+  });
+});
+
+describe('restore', () => {
+  it("keeps the current columns only, empties missing tables, and keeps of the phone's keys only its login and support key", async () => {
+    const { db, service } = await seeded();
+    const archive = craftArchive({
+      'tables/businesses.json': [businessRow('b1', 'تازه', { color: 'red', dirty: 0 }), { id: 'b2', data: '{"id":"b2","name":"دو"}' }],
+      'kv.json': { 'prefs.onboarded': 'false', 'syncCursor:b1': 'c', 'sync.registered:b1': '1', 'support.key': 's', 'account.user': '{}', n: 5, o: { a: 1 } },
+    });
+    await service.restore(archive);
+    const d = await digest(db);
+    expect(d['businesses']).toEqual([
+      `'b1'|'{"id":"b1","name":"تازه"}'|${T0}|0|0|'تازه'`,
+      `'b2'|'{"id":"b2","name":"دو"}'|NULL|0|1|NULL`,
+    ]);
+    for (const t of ['customers', 'products', 'invoices', 'forms']) expect(d[t]).toEqual([]);
+    expect(d['kv']).toEqual([
+      `'account.user'='{"mobile":"09120000000"}'`, `'n'='5'`, `'o'='{"a":1}'`, "'prefs.activeBusinessId'='b1'", "'prefs.onboarded'='true'",
+      "'support.key'='support-secret'",
+    ]);
+    await db.db.close();
+  });
+
+  it('restores an archive of deleted businesses and makes a new default one active', async () => {
+    const { db, service } = await seeded();
+    const archive = craftArchive({ 'tables/businesses.json': [businessRow('b1', 'رفته', { deleted: 1 })] });
+    const preview = await service.restore(archive);
+    expect(preview.businessNames).toEqual([]);
+    expect(preview.counts.get('businesses')).toBe(0);
+    expect(new Set(db.businessCache.keys())).toEqual(new Set(['fresh-biz']));
+    expect(db.kvCache.get('prefs.activeBusinessId')).toBe('fresh-biz');
+    await db.db.close();
+  });
+
+  it('gives a null flag its column default', async () => {
+    const { db, service } = await seeded();
+    await service.restore(craftArchive({ 'tables/businesses.json': [businessRow('b1', 'x', { deleted: null, dirty: null })] }));
+    expect((await digest(db))['businesses']).toEqual([`'b1'|'{"id":"b1","name":"x"}'|${T0}|0|1|'x'`]);
+    await db.db.close();
+  });
+
+  it('rolls everything back when the last statement of the transaction fails', async () => {
+    const { db, service } = await seeded();
+    await db.db.exec("CREATE TRIGGER refuse_boom BEFORE INSERT ON kv WHEN NEW.key = 'boom' BEGIN SELECT RAISE(ABORT, 'boom'); END");
+    const before = await digest(db);
+    await expect(service.restore(craftArchive({ 'kv.json': { a: '1', boom: '2' } }))).rejects.toThrow(/boom/);
+    expect(await digest(db)).toEqual(before);
+    expect(db.businessCache.has('biz-a')).toBe(true);
+    await db.db.close();
+  });
+
+  it('refuses a cell SQL cannot hold before changing anything', async () => {
+    const { db, service } = await seeded();
+    const before = await digest(db);
+    const archive = craftArchive({ 'tables/invoices.json': [{ id: 'i1', data: '{}', total: { amount: 1 } }] });
+    await expect(service.restore(archive)).rejects.toThrow(backupErrors.damaged);
+    expect(await digest(db)).toEqual(before);
+    await db.db.close();
+  });
+});

@@ -1,0 +1,387 @@
+// The whole local data set as one archive: export, inspection, restore and wipe, straight on the SQL handle.
+// The archive is a file other installations read back, so its entries, their order and the manifest stay fixed.
+import type { AppDatabase } from '../../core/db/app_database';
+import { KvStore } from '../../core/db/kv_store';
+import { Tables, type SyncedTable } from '../../core/db/tables';
+import type { BatchStatement, SqlValue } from '../../core/platform/sqlite/sqlite';
+import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
+import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
+import { newId } from '../../core/utils/ids';
+import { backupZipLimits, readZip, writeZip } from './backup_zip';
+import { backupErrors, defaultBusinessName } from './strings';
+
+/** A file that is not a backup, a damaged one, or an export that could not be written; the message is for the user. */
+export class BackupFormatException extends Error {
+  override readonly name = 'BackupFormatException';
+}
+
+export const BACKUP_FORMAT = 'quenlet-backup';
+/** Older builds wrote these tags; their archives are the same format. */
+export const ACCEPTED_FORMATS: readonly string[] = [BACKUP_FORMAT, 'palquista-backup', 'morvitane-backup'];
+export const BACKUP_VERSION = 1;
+export const APP_VERSION = '1.0.0';
+export const SCHEMA_VERSION_WRITTEN = 2;
+export const LAST_BACKUP_KEY = 'backup.lastAt';
+export const BACKUP_MIME_TYPE = 'application/zip';
+
+export const BACKUP_TABLES: readonly SyncedTable[] = Tables.synced;
+export const tableEntryName = (table: SyncedTable): string => `tables/${table}.json`;
+export const KV_ENTRY = 'kv.json';
+export const MANIFEST_ENTRY = 'manifest.json';
+const ENTRY_NAMES: ReadonlySet<string> = new Set([...BACKUP_TABLES.map(tableEntryName), KV_ENTRY, MANIFEST_ENTRY]);
+
+/**
+ * Keys that go with this phone's login and installation rather than with the data: a restore keeps the phone's own
+ * (as it keeps the login tokens), a wipe removes them with everything else. The signed-in user and the support
+ * chat's secret key.
+ */
+const PHONE_KEYS: readonly string[] = ['account.user', 'support.key'];
+
+/**
+ * Keys never written to an archive nor taken from one: the pull cursors and the server's registration flags (the
+ * next sync starts over), and the keys of this phone's login and installation.
+ */
+export function isDeviceBoundKey(key: string): boolean {
+  return key.startsWith('syncCursor:') || key.startsWith('sync.registered:') || PHONE_KEYS.includes(key);
+}
+
+export type BackupCounts = ReadonlyMap<SyncedTable, number>;
+
+/** What an archive holds, shown before it is restored. */
+export type BackupPreview = Readonly<{
+  createdAt: Date;
+  /** Rows not deleted, for the tables present in the archive, in table order. */
+  counts: BackupCounts;
+  /** Names of the businesses not deleted, in archive order. */
+  businessNames: readonly string[];
+}>;
+
+type Row = Record<string, unknown>;
+
+type TableColumn = Readonly<{ name: string; defaultForNull: boolean }>;
+
+type ParsedArchive = Readonly<{
+  manifest: Row;
+  tables: ReadonlyMap<SyncedTable, readonly Row[]>;
+  kv: ReadonlyMap<string, string>;
+}>;
+
+export type BackupServiceOptions = Readonly<{
+  /** The encrypted store whose login tokens a wipe removes; none in tools that have no login. */
+  secureStore?: SecureStore | null;
+  /** The id of the default business made when none is left. */
+  makeId?: () => string;
+}>;
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** quenlet-backup-YYYY-MM-DD-HHMM.mvbackup, in the local time of `at`. */
+export function backupFileName(at: Date): string {
+  return `quenlet-backup-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}.mvbackup`;
+}
+
+const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A JSON value as text: texts as they are, null as the empty text, anything else in its JSON form. */
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return '';
+  return JSON.stringify(v);
+}
+
+const notDeleted = (deleted: unknown): boolean => deleted === undefined || deleted === null || deleted === 0;
+
+function decodeObject(data: unknown): Row | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(data);
+    return isObject(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+const encoder = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** An entry read by exact name: undefined when absent; damaged when it is not UTF-8 JSON. */
+function readEntry(entries: ReadonlyMap<string, Uint8Array>, name: string): unknown {
+  const bytes = entries.get(name);
+  if (bytes === undefined) return undefined;
+  try {
+    return JSON.parse(strictUtf8.decode(bytes)) as unknown;
+  } catch {
+    throw new BackupFormatException(backupErrors.damaged);
+  }
+}
+
+/** A whole number from the manifest: 0 when missing; anything but a number is a damaged file. */
+function manifestInteger(v: unknown): number {
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BackupFormatException(backupErrors.damaged);
+  return Math.trunc(v);
+}
+
+/** The rows of one table entry that can be restored; a row that cannot be trusted refuses the whole file. */
+function keptRows(entry: unknown): Row[] {
+  if (!Array.isArray(entry)) throw new BackupFormatException(backupErrors.damaged);
+  const rows: Row[] = [];
+  for (const element of entry) {
+    if (!isObject(element)) continue;
+    const id = element['id'];
+    const data = element['data'];
+    if (id === undefined || id === null || data === undefined || data === null) continue;
+    if (typeof id !== 'string' || decodeObject(data) === null) throw new BackupFormatException(backupErrors.damaged);
+    const deleted = element['deleted'];
+    if (deleted !== undefined && deleted !== null && typeof deleted !== 'number') throw new BackupFormatException(backupErrors.damaged);
+    rows.push({ ...element });
+  }
+  return rows;
+}
+
+/** The bytes of a chosen file; one too large to be a backup is refused before it is read into memory. */
+export async function readBackupFile(file: Readonly<{ size: number; read: () => Promise<Uint8Array> }>): Promise<Uint8Array> {
+  if (file.size > backupZipLimits.maxFileBytes) throw new BackupFormatException(backupErrors.notZip);
+  return file.read();
+}
+
+/** Reads and checks an archive; the first failed check throws. */
+export function parseArchive(bytes: Uint8Array): ParsedArchive {
+  let entries: Map<string, Uint8Array>;
+  try {
+    entries = readZip(bytes, ENTRY_NAMES);
+  } catch {
+    // The reader only looks at the bytes: whatever stops it means the file is no archive we can trust.
+    throw new BackupFormatException(backupErrors.notZip);
+  }
+  const manifest = readEntry(entries, MANIFEST_ENTRY);
+  if (!isObject(manifest)) throw new BackupFormatException(backupErrors.notBackup);
+  const format = manifest['format'];
+  if (typeof format !== 'string' || !ACCEPTED_FORMATS.includes(format)) throw new BackupFormatException(backupErrors.notBackup);
+  if (manifestInteger(manifest['version']) > BACKUP_VERSION) throw new BackupFormatException(backupErrors.tooNew);
+
+  const tables = new Map<SyncedTable, Row[]>();
+  for (const table of BACKUP_TABLES) {
+    const entry = readEntry(entries, tableEntryName(table));
+    if (entry !== undefined) tables.set(table, keptRows(entry));
+  }
+  if ((tables.get('businesses') ?? []).length === 0) throw new BackupFormatException(backupErrors.noBusiness);
+
+  const kv = new Map<string, string>();
+  const kvEntry = readEntry(entries, KV_ENTRY);
+  if (isObject(kvEntry)) {
+    for (const [key, value] of Object.entries(kvEntry)) if (!isDeviceBoundKey(key)) kv.set(key, textOf(value));
+  }
+  return { manifest, tables, kv };
+}
+
+/** What a parsed archive holds, recounted from its rows (the manifest's own counts are not trusted). */
+export function previewOf(archive: ParsedArchive): BackupPreview {
+  const counts = new Map<SyncedTable, number>();
+  for (const [table, rows] of archive.tables) counts.set(table, rows.filter((r) => notDeleted(r['deleted'])).length);
+  const businessNames: string[] = [];
+  for (const row of archive.tables.get('businesses') ?? []) {
+    if (!notDeleted(row['deleted'])) continue;
+    const doc = decodeObject(row['data']);
+    if (doc === null) continue;
+    const name = textOf(doc['name']);
+    businessNames.push(name.trim() === '' ? defaultBusinessName : name);
+  }
+  const createdAt = new Date(manifestInteger(archive.manifest['createdAt']));
+  if (!Number.isFinite(createdAt.getTime())) throw new BackupFormatException(backupErrors.damaged);
+  return { createdAt, counts, businessNames };
+}
+
+/** A restored cell: only what SQL can hold as the archive wrote it. */
+function cellValue(v: unknown): SqlValue {
+  if (v === null || typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  throw new BackupFormatException(backupErrors.damaged);
+}
+
+/** The key-value entry as compact JSON text, in the table's order (a JSON object would move numeric keys first). */
+function kvEntryText(pairs: readonly (readonly [string, string])[]): string {
+  return '{' + pairs.map(([k, v]) => JSON.stringify(k) + ':' + JSON.stringify(v)).join(',') + '}';
+}
+
+export class BackupService {
+  readonly appVersion = APP_VERSION;
+  private readonly kv: KvStore;
+
+  constructor(
+    readonly db: AppDatabase,
+    private readonly options: BackupServiceOptions = {},
+  ) {
+    this.kv = new KvStore(db);
+  }
+
+  fileName(at: Date): string {
+    return backupFileName(at);
+  }
+
+  /** The archive of everything stored, made at `at`; afterwards "backup.lastAt" holds that time. */
+  async exportBytes(at: Date): Promise<Uint8Array> {
+    const createdAt = Math.floor(at.getTime());
+    // One read transaction: no write lands between two tables of the same archive.
+    const snapshot = await this.db.db.transaction(async (tx) => {
+      const tables = new Map<SyncedTable, Row[]>();
+      for (const table of BACKUP_TABLES) tables.set(table, await tx.all<Row>(`SELECT * FROM ${table}`));
+      const kvRows = await tx.all<{ key: SqlValue; value: SqlValue }>('SELECT key, value FROM kv');
+      return { tables, kvRows };
+    });
+
+    const entries: [string, Uint8Array][] = [];
+    const counts: Record<string, number> = {};
+    const businesses: { id: string; name: string }[] = [];
+    for (const [table, stored] of snapshot.tables) {
+      // A row the app cannot read (its document is no JSON object) would make the whole archive unrestorable:
+      // it stays in the database, out of the backup, so a damaged database can still be backed up.
+      const rows = stored.filter((r) => typeof r['id'] === 'string' && decodeObject(r['data']) !== null);
+      counts[table] = rows.filter((r) => r['deleted'] === 0 || r['deleted'] === null).length;
+      if (table === 'businesses') {
+        for (const row of rows) {
+          if (!(row['deleted'] === 0 || row['deleted'] === null)) continue;
+          const doc = decodeObject(row['data']);
+          if (doc !== null) businesses.push({ id: textOf(doc['id']), name: textOf(doc['name']) });
+        }
+      }
+      entries.push([tableEntryName(table), encoder.encode(JSON.stringify(rows))]);
+    }
+
+    const pairs: [string, string][] = [];
+    let lastAtIndex = -1;
+    for (const row of snapshot.kvRows) {
+      const key = textOf(row.key);
+      if (isDeviceBoundKey(key)) continue;
+      if (key === LAST_BACKUP_KEY) lastAtIndex = pairs.length;
+      pairs.push([key, row.value === null ? '' : textOf(row.value)]);
+    }
+    if (lastAtIndex >= 0) pairs[lastAtIndex] = [LAST_BACKUP_KEY, String(createdAt)];
+    else pairs.push([LAST_BACKUP_KEY, String(createdAt)]);
+    entries.push([KV_ENTRY, encoder.encode(kvEntryText(pairs))]);
+
+    const manifest = {
+      format: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      createdAt,
+      appVersion: this.appVersion,
+      schemaVersion: SCHEMA_VERSION_WRITTEN,
+      counts,
+      businesses,
+    };
+    entries.push([MANIFEST_ENTRY, encoder.encode(JSON.stringify(manifest))]);
+
+    let bytes: Uint8Array;
+    try {
+      bytes = writeZip(entries, at);
+    } catch {
+      bytes = new Uint8Array(0);
+    }
+    if (bytes.byteLength === 0) throw new BackupFormatException(backupErrors.exportFailed);
+    await this.kv.setInt(LAST_BACKUP_KEY, createdAt);
+    return bytes;
+  }
+
+  /** What the file holds; touches no table. */
+  async inspect(bytes: Uint8Array): Promise<BackupPreview> {
+    return previewOf(parseArchive(bytes));
+  }
+
+  /**
+   * Replaces everything stored with the archive's contents in one transaction. Every check, the rows' cells
+   * included, runs before the transaction, so a refused file changes nothing.
+   */
+  async restore(bytes: Uint8Array): Promise<BackupPreview> {
+    const archive = parseArchive(bytes);
+    const preview = previewOf(archive);
+    const columns = new Map<SyncedTable, TableColumn[]>();
+    for (const table of BACKUP_TABLES) {
+      const info = await this.db.db.all<{ name: string; notnull: number; dflt_value: string | null }>(`PRAGMA table_info(${table})`);
+      columns.set(table, info.map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
+    }
+    const inserts = new Map<SyncedTable, BatchStatement[]>();
+    for (const table of BACKUP_TABLES) {
+      const current = columns.get(table)!;
+      const statements: BatchStatement[] = [];
+      for (const row of archive.tables.get(table) ?? []) {
+        // A null where the column allows none takes the column's default, as a missing member does.
+        const names = current
+          .filter((c) => Object.hasOwn(row, c.name) && !(row[c.name] === null && c.defaultForNull))
+          .map((c) => c.name);
+        statements.push({
+          sql: `INSERT OR REPLACE INTO ${table} (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+          params: names.map((n) => cellValue(row[n])),
+        });
+      }
+      inserts.set(table, statements);
+    }
+    const kv = new Map(archive.kv);
+    kv.set(PrefsKeys.onboarded, 'true');
+    for (const key of PHONE_KEYS) {
+      const own = this.kv.get(key);
+      if (own !== null) kv.set(key, own);
+    }
+    const kvInserts: BatchStatement[] = [...kv].map(([key, value]) => ({
+      sql: 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)',
+      params: [key, value],
+    }));
+
+    await this.db.db.transaction(async (tx) => {
+      for (const table of BACKUP_TABLES) {
+        await tx.run(`DELETE FROM ${table}`);
+        const statements = inserts.get(table)!;
+        if (statements.length > 0) await tx.batch(statements);
+      }
+      await tx.run('DELETE FROM kv');
+      await tx.batch(kvInserts);
+    });
+    await this.afterReplace();
+    return preview;
+  }
+
+  /**
+   * Deletes everything: the tables, the key-value store (sync cursors and registration flags included) and the
+   * login tokens, so the phone is logged out and no later sync brings the data back.
+   */
+  async wipeAll(): Promise<void> {
+    const secure = this.options.secureStore;
+    if (secure) {
+      await secure.write(SecureKeys.accessToken, null);
+      await secure.write(SecureKeys.refreshToken, null);
+    }
+    await this.db.db.transaction(async (tx) => {
+      for (const table of BACKUP_TABLES) await tx.run(`DELETE FROM ${table}`);
+      await tx.run('DELETE FROM kv');
+    });
+    await this.afterReplace();
+  }
+
+  /** Rows not deleted, per table, over every business. */
+  async currentCounts(): Promise<BackupCounts> {
+    const counts = new Map<SyncedTable, number>();
+    for (const table of BACKUP_TABLES) {
+      const row = await this.db.db.get<{ c: number }>(`SELECT COUNT(*) AS c FROM ${table} WHERE deleted = 0`);
+      counts.set(table, row?.c ?? 0);
+    }
+    return counts;
+  }
+
+  lastBackupAt(): Date | null {
+    const at = this.kv.getInt(LAST_BACKUP_KEY);
+    return at === null ? null : new Date(at);
+  }
+
+  /** Whether this phone holds a login, whose account restored rows would sync to. */
+  async isLoggedIn(): Promise<boolean> {
+    const secure = this.options.secureStore;
+    if (!secure) return false;
+    const token = await secure.read(SecureKeys.accessToken);
+    const refresh = token ? token : await secure.read(SecureKeys.refreshToken);
+    return refresh !== null && refresh !== '';
+  }
+
+  private async afterReplace(): Promise<void> {
+    await this.db.reloadCaches();
+    await ensureActiveBusiness(this.db, this.options.makeId ?? newId);
+  }
+}

@@ -1,0 +1,58 @@
+import { zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { crc32, readZip, writeZip, ZipReadError, type ZipLimits } from './backup_zip';
+import { centralRecords, entryNames } from './testing/backup_fixtures';
+
+const enc = new TextEncoder();
+const bytes = (n: number, fill = 0x41) => new Uint8Array(n).fill(fill);
+const limits: ZipLimits = { maxFileBytes: 1_000_000, maxEntries: 3, maxTotalBytes: 10_000 };
+const names = (...n: string[]) => new Set(n);
+
+function setCentral16(zip: Uint8Array, index: number, offset: number, value: number): Uint8Array {
+  const copy = zip.slice();
+  new DataView(copy.buffer).setUint16(centralRecords(copy)[index]! + offset, value, true);
+  return copy;
+}
+
+describe('readZip', () => {
+  it('reads back what writeZip wrote, in order, stored or deflated', () => {
+    const entries: [string, Uint8Array][] = [['b.json', enc.encode('[1,2,3]')], ['a.json', enc.encode('سلام'.repeat(500))], ['empty', new Uint8Array(0)]];
+    const zip = writeZip(entries, new Date(2024, 0, 1));
+    expect(entryNames(zip)).toEqual(['b.json', 'a.json', 'empty']);
+    const read = readZip(zip, names('a.json', 'b.json', 'empty'), limits);
+    for (const [name, data] of entries) expect(read.get(name)).toEqual(data);
+    const stored = zipSync({ 'a.json': [enc.encode('plain'), { level: 0 }] });
+    expect(readZip(stored, names('a.json'), limits).get('a.json')).toEqual(enc.encode('plain'));
+  });
+
+  it('matches the CRC-32 check value', () => {
+    expect(crc32(enc.encode('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+
+  it('inflates only the wanted entries, so an unwanted bomb costs nothing', () => {
+    const zip = zipSync({ 'bomb.bin': bytes(5_000_000, 0), 'a.json': enc.encode('1') });
+    expect([...readZip(zip, names('a.json'), { ...limits, maxTotalBytes: 10 }).keys()]).toEqual(['a.json']);
+  });
+
+  it.each<[string, () => Uint8Array, ReadonlySet<string>]>([
+    ['declared sizes that add up past the total', () => zipSync({ 'a': bytes(6000), 'b': bytes(6000) }), names('a', 'b')],
+    ['more entries than allowed', () => zipSync({ a: bytes(1), b: bytes(1), c: bytes(1), d: bytes(1) }), names('a')],
+    ['a file over the size cap', () => zipSync({ a: [crypto.getRandomValues(new Uint8Array(60_000)), { level: 0 }] }), names('a')],
+    ['an encrypted entry', () => setCentral16(zipSync({ a: bytes(10) }), 0, 8, 1), names('a')],
+    ['an unknown compression method', () => setCentral16(zipSync({ a: bytes(10) }), 0, 10, 12), names('a')],
+    ['a name given twice', () => {
+      const zip = zipSync({ a: bytes(3), b: bytes(4) });
+      const p = centralRecords(zip)[1]!;
+      zip[p + 46] = 0x61;
+      return zip;
+    }, names('a')],
+    ['an entry pointing past the directory', () => {
+      const zip = zipSync({ a: bytes(10) });
+      new DataView(zip.buffer).setUint32(centralRecords(zip)[0]! + 42, zip.length, true);
+      return zip;
+    }, names('a')],
+  ])('refuses %s', (_what, make, wanted) => {
+    expect(() => readZip(make(), wanted, { ...limits, maxFileBytes: 50_000 })).toThrow(ZipReadError);
+  });
+});

@@ -1,0 +1,83 @@
+// Persian text of the backup archive, its page, the restore sheet and the wipe dialogs.
+import { partSeparator } from '../../core/utils/strings';
+
+/** The messages a refused or failed archive is reported with, shown to the user unchanged. */
+export const backupErrors = {
+  exportFailed: 'ساخت فایل پشتیبان ممکن نشد.',
+  notZip: 'این فایل، پشتیبان کوئنلت نیست یا خراب شده است.',
+  damaged: 'فایل پشتیبان خراب است.',
+  notBackup: 'این فایل، پشتیبان کوئنلت نیست.',
+  tooNew: 'این پشتیبان با نسخه‌ی جدیدتر برنامه ساخته شده؛ اول برنامه را به‌روز کن.',
+  noBusiness: 'در این پشتیبان هیچ کسب‌وکاری نیست.',
+} as const;
+
+/** The name a business without one is listed under. */
+export const defaultBusinessName = 'کسب‌وکار من';
+
+/** Labels of the five tables, in the order the status card and the restore sheet list them. */
+export const tableLabels = [
+  ['businesses', 'کسب‌وکار'],
+  ['invoices', 'فاکتور'],
+  ['customers', 'مشتری'],
+  ['products', 'کالا و خدمت'],
+  ['forms', 'فرم سفارشی'],
+] as const;
+
+// Left-to-right marks around the extension, so its dot stays in front of it in the Persian line.
+const LRM = '\u200E';
+
+export const backupPageStrings = {
+  title: 'پشتیبان‌گیری و بازیابی',
+  back: 'بازگشت',
+  shareButton: 'پشتیبان بگیر و بفرست',
+  saveButton: 'ذخیره در حافظه‌ی گوشی',
+  restoreGroup: 'بازیابی',
+  restoreTitle: 'بازیابی از فایل پشتیبان',
+  restoreSubtitle: `فایل ${LRM}.mvbackup${LRM} را انتخاب کن`,
+  restoreFooter:
+    'فایل پشتیبان همه‌ی کسب‌وکارها و تنظیمات را دارد. با بازیابی، اطلاعات فعلی این گوشی با محتوای فایل جایگزین می‌شود.',
+  dangerGroup: 'منطقه‌ی خطر',
+  wipeTitle: 'پاک کردن همه داده‌ها',
+  wipeSubtitle: 'برنامه مثل روز اول می‌شود',
+  neverBackedUp: 'هنوز پشتیبان نگرفتی',
+  lastBackup: 'آخرین پشتیبان: ',
+  noBackupWarning: 'اطلاعاتت فقط روی همین گوشی است. یک پشتیبان بگیر و در تلگرام یا ایمیل خودت نگه دار.',
+  staleWarning: 'بیش از یک هفته از آخرین پشتیبان گذشته؛ یک نسخه‌ی تازه بگیر تا خیالت راحت باشد.',
+  onThisPhone: 'روی این گوشی: ',
+  today: 'امروز',
+  yesterday: 'دیروز',
+  daysAgo: ' روز پیش',
+  atTime: `${partSeparator}ساعت `,
+  shareText: 'پشتیبان کوئنلت — ',
+  shareSubject: 'پشتیبان کوئنلت',
+  saved: 'پشتیبان ذخیره شد',
+  restored: 'اطلاعات از پشتیبان بازیابی شد',
+  wiped: 'همه‌ی داده‌ها پاک شد',
+  failedPrefix: 'کار انجام نشد: ',
+} as const;
+
+export const restoreSheetStrings = {
+  title: 'بازیابی این پشتیبان؟',
+  date: 'تاریخ پشتیبان',
+  businesses: 'کسب‌وکارها',
+  warning: 'همه‌ی اطلاعات فعلی این گوشی با این پشتیبان جایگزین می‌شود.',
+  loggedInWarning: 'این گوشی به حساب کاربری‌ات وصل است؛ اطلاعات بازیابی‌شده در همگام‌سازی بعدی به همین حساب فرستاده می‌شود.',
+  confirm: 'بازیابی کن',
+  cancel: 'انصراف',
+} as const;
+
+export const wipeStrings = {
+  confirmTitle: 'پاک کردن همه‌ی داده‌ها؟',
+  confirmMessage:
+    'همه‌ی کسب‌وکارها، فاکتورها، مشتری‌ها، کالاها و تنظیمات از این گوشی پاک می‌شود. این کار برگشت ندارد.',
+  confirmGo: 'ادامه',
+  cancel: 'انصراف',
+  typeTitle: 'مطمئنی؟',
+  typeText: 'برای تأیید، عبارت «پاک کن» را بنویس.',
+  typeCaption: 'عبارت تأیید',
+  phrase: 'پاک کن',
+  typeGo: 'همه را پاک کن',
+} as const;
+
+/** Joins the pieces of a list in running text. */
+export const listSeparator = '، ';

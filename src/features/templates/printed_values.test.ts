@@ -1,0 +1,171 @@
+// Values a Persian accountant checks on the printed page: codes in their own
+// order, each identifier beside its own label, numbers never broken.
+import { describe, expect, it } from 'vitest';
+import { contrast, pdfColor, type PdfColor } from './pdf_color';
+import { pagePixels, pageText, pdfInfo, pdfWords, type PdfWord, type Rgb } from './testing/poppler';
+import { renderedPdf, shopBusiness } from './testing/rendered';
+import { toPersianDigits } from '../../core/utils/digits';
+
+const sameLine = (a: PdfWord, b: PdfWord): boolean => Math.abs(a.yMin - b.yMin) < 2;
+
+/** The word printed next to the left of `label` on its line: its value in a right-to-left line. */
+function valueLeftOf(words: readonly PdfWord[], label: PdfWord): PdfWord | undefined {
+  return words.filter((w) => w.page === label.page && sameLine(w, label) && w.xMax <= label.xMin + 0.5)
+    .sort((a, b) => b.xMax - a.xMax)[0];
+}
+
+describe('codes of letters and digits inside Persian text', () => {
+  it('print whole and in order in the continuation header and in the notes', async () => {
+    const notes = 'برگشت بابت فاکتور INV-2025-0001 و P-1404-12 و AB-12-34';
+    const path = await renderedPdf({ rows: 30, invoice: (inv) => ({ ...inv, number: 'ARM-1404-0218', notes }) });
+    const page2 = pageText(path, 2);
+    expect(page2).toContain('ARM-1404-0218');
+    expect(page2).not.toContain('1404-0218-ARM');
+    const all = [1, 2].map((p) => pageText(path, p)).join('\n');
+    const line = all.split('\n').find((l) => l.includes('برگشت'))!;
+    for (const code of ['INV-2025-0001', 'P-1404-12', 'AB-12-34']) expect(line).toContain(code);
+  });
+});
+
+describe('the official seller box', () => {
+  it.each(['a4', 'a5'] as const)('on %s prints each id beside its own label', async (paper) => {
+    const words = pdfWords(await renderedPdf({ paper, templateId: 'official' })).filter((w) => w.page === 1);
+    const national = words.find((w) => w.text === 'ملی:')!;
+    const registration = words.find((w) => w.text === 'ثبت:')!;
+    expect(valueLeftOf(words, national)?.text).toBe(toPersianDigits(shopBusiness.nationalId));
+    expect(valueLeftOf(words, registration)?.text).toBe(toPersianDigits(shopBusiness.registrationNo));
+  });
+
+  it.each(['a4', 'a5'] as const)('on %s never breaks a phone number, only between two', async (paper) => {
+    const words = pdfWords(await renderedPdf({ paper, templateId: 'official' })).filter((w) => w.page === 1);
+    const groups = ['۰۹۱۲', '۱۲۳', '۴۵۶۷'].map((g) => words.find((w) => w.text === g)!);
+    expect(groups.every((g) => g !== undefined && sameLine(g, groups[0]!))).toBe(true);
+  });
+});
+
+describe('the issue date and time', () => {
+  it.each(['official', 'modern'])('on %s read date first, apart by a separator that is no digit', async (templateId) => {
+    const path = await renderedPdf({ templateId, invoice: (inv) => ({ ...inv, issueTime: '14:35' }) });
+    const words = pdfWords(path).filter((w) => w.page === 1);
+    const date = words.find((w) => w.text.includes('۱۴۰۴/۰۱/۰۱'))!;
+    const time = words.find((w) => w.text.includes('۱۴:۳۵'))!;
+    expect(sameLine(date, time)).toBe(true);
+    // Right to left: the date stands right of the time.
+    expect(date.xMin).toBeGreaterThan(time.xMax);
+    expect(pageText(path, 1)).not.toContain('·');
+  });
+});
+
+describe('text on the accent of the modern header', () => {
+  const toColor = ([r, g, b]: Rgb): PdfColor => ({ r: r / 255, g: g / 255, b: b / 255, a: 1 });
+
+  it.each([
+    ['a dark accent: the phones', '#4F46E5', '۰۲۱-۸۸۷۷۶۶۵۵'],
+    ['a light accent: the business name', '#FACC15', 'پارسه'],
+    ['a mid-tone accent: the title', '#10B981', 'فروش'],
+  ])('reaches 4.5 to 1 on %s', async (_name, colorHex, word) => {
+    const path = await renderedPdf({ colorHex });
+    const w = pdfWords(path).find((x) => x.page === 1 && x.text === word)!;
+    const pixels = pagePixels(path, 1, { x: w.xMin, y: w.yMin, width: w.xMax - w.xMin, height: w.yMax - w.yMin });
+    const ground = pdfColor(colorHex);
+    // The glyphs' inkiest pixel against the band it stands on.
+    const best = Math.max(...pixels.map((p) => contrast(toColor(p), ground)));
+    expect(best).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('the "جمع کل" band of the totals box', () => {
+  const dpi = 600;
+  const dark = ([r, g, b]: Rgb): boolean => 0.3 * r + 0.59 * g + 0.11 * b < 110;
+
+  it.each(['classic', 'official', 'official_color', 'gold_luxe'])('on %s stays inside the whole frame', async (templateId) => {
+    const path = await renderedPdf({ templateId });
+    const words = pdfWords(path).filter((w) => w.page === 1);
+    const label = words.filter((w) => w.text === '(تومان)').at(-1)!;
+    // The band's amount is the leftmost word of its line; a row of pixels runs from it leftwards across the frame.
+    const amount = words.filter((w) => sameLine(w, label)).sort((a, b) => a.xMin - b.xMin)[0]!;
+    const y = (label.yMin + label.yMax) / 2;
+    const row = pagePixels(path, 1, { x: amount.xMin - 20, y, width: 19.5, height: 72 / dpi }, dpi).reverse();
+    const edge = row.findIndex(dark);
+    let run = 0;
+    while (edge >= 0 && edge + run < row.length && dark(row[edge + run]!)) run++;
+    // The whole 0.8 pt stroke shows, not the half the band left of it.
+    expect(run).toBeGreaterThanOrEqual(Math.floor((0.7 * dpi) / 72));
+  });
+});
+
+describe('page breaks', () => {
+  const codesOn = (words: readonly PdfWord[], page: number) =>
+    words.filter((w) => w.page === page && /^A-\d+$/.test(w.text)).length;
+
+  // Row counts that used to leave the sums row, or a single row, under the repeated head row.
+  it.each([
+    ['official', 'a5', 14], ['official', 'a5', 16], ['official', 'a4', 21], ['classic', 'a4', 23], ['modern', 'a5', 18],
+  ] as const)('%s on %s with %i rows: no page has the head row over fewer than two rows', async (templateId, paper, rows) => {
+    const words = pdfWords(await renderedPdf({ templateId, paper, rows }));
+    const pages = Math.max(...words.map((w) => w.page));
+    expect(pages).toBeGreaterThan(1);
+    for (let p = 1; p <= pages; p++) {
+      const head = words.some((w) => w.page === p && w.text === 'ردیف');
+      const codes = codesOn(words, p);
+      if (head || codes > 0) expect(codes, `page ${p}`).toBeGreaterThanOrEqual(2);
+    }
+    expect(Array.from({ length: pages }, (_, i) => codesOn(words, i + 1)).reduce((s, n) => s + n, 0)).toBe(rows);
+  });
+
+  it.each(['modern', 'classic', 'minimal', 'gold_luxe', 'corporate', 'receipt_card'])(
+    'a four-row sample on %s fits one A5 page, stamp boxes and QR code included', async (templateId) => {
+      const path = await renderedPdf({ templateId, paper: 'a5', rows: 4 });
+      expect(pdfInfo(path)['Pages']).toBe('1');
+    });
+
+  it('keeps the receipt card\'s totals together with its last two rows', async () => {
+    const words = pdfWords(await renderedPdf({ templateId: 'receipt_card', paper: 'a5', rows: 12 }));
+    const total = words.find((w) => w.text === '(تومان)')!;
+    const pageOf = (code: string) => words.find((w) => w.text === code)!.page;
+    expect([pageOf('A-111'), pageOf('A-112')]).toEqual([total.page, total.page]);
+    expect(total.page).toBeGreaterThan(1);
+  });
+});
+
+describe('amounts in a money column', () => {
+  it.each(['official', 'classic', 'modern'])('of the totals box on %s end at one edge', async (templateId) => {
+    const words = pdfWords(await renderedPdf({ templateId })).filter((w) => w.page === 1);
+    // The amount of a line is the leftmost word beside its label: shipping 250,000 and VAT 6,038,200.
+    const amountBeside = (label: string) => {
+      const at = words.find((w) => w.text === label)!;
+      return words.filter((w) => sameLine(w, at) && w.xMax < at.xMin).sort((a, b) => a.xMin - b.xMin)[0]!;
+    };
+    const [shipping, tax] = [amountBeside('ارسال'), amountBeside('افزوده')];
+    expect(shipping.text.length).toBeLessThan(tax.text.length);
+    expect(Math.abs(shipping.xMax - tax.xMax)).toBeLessThan(0.5);
+  });
+
+  it.each(['official', 'classic', 'modern'])('on %s end at one edge, so their units line up', async (templateId) => {
+    const words = pdfWords(await renderedPdf({ templateId })).filter((w) => w.page === 1);
+    // Row 1's and row 2's amounts before tax (17,575,000 and 855,000) stand in one column.
+    const ends = ['۱۷٬۵۷۵٬۰۰۰', '۸۵۵٬۰۰۰'].map((a) => words.find((w) => w.text === a));
+    if (templateId !== 'official') {
+      // The standard table has no column after the discount: take the row amounts (18,500,000 and 900,000).
+      ends.splice(0, 2, ...['۱۸٬۵۰۰٬۰۰۰', '۹۰۰٬۰۰۰'].map((a) => words.filter((w) => w.text === a).sort((x, y) => x.xMax - y.xMax)[0]));
+    }
+    expect(Math.abs(ends[0]!.xMax - ends[1]!.xMax)).toBeLessThan(0.5);
+  });
+});
+
+describe('the zero-width non-joiner', () => {
+  it('prints as written: no gap inside "پرداخت‌شده" or "پیش‌فاکتور", no narrow space in the text', async () => {
+    const path = await renderedPdf({
+      invoice: (inv) => ({ ...inv, docType: 'proforma', payments: [{ id: 'p', method: 'cash', amount: 1000 }] }),
+    });
+    const text = [1, 2].slice(0, Number(pdfInfo(path)['Pages'])).map((p) => pageText(path, p)).join('\n');
+    expect(text).not.toContain('\u202f');
+    const words = pdfWords(path).map((w) => w.text);
+    // One word each, with the non-joiner inside (poppler writes it one letter late in right-to-left words).
+    for (const word of ['پرداخت‌شده', 'پیش‌فاکتور']) {
+      const letters = [...word.replace('\u200c', '')].sort().join('');
+      const found = words.filter((w) => w.includes('\u200c') && [...w.replace('\u200c', '')].sort().join('') === letters);
+      expect(found.length, word).toBeGreaterThan(0);
+    }
+  });
+});
