@@ -203,7 +203,8 @@ test.describe('sections on a stored draft', () => {
     await t.getByTestId('add-row').click();
     await t.getByTestId('issue').click();
     await expect(snack(page)).toHaveText('حداقل یک ردیف به فاکتور اضافه کن.');
-    await expect(page).toHaveURL(/\/invoices\/new$/);
+    // Still the editor: at its first address, or at the stored draft's once the party name was saved.
+    await expect(page).toHaveURL(/\/invoices\/(new|[0-9a-f-]+\/edit)$/);
     await expect(t.getByTestId('editor-title')).toHaveText('فاکتور جدید');
   });
 

@@ -343,9 +343,9 @@ test.describe('kept when the tab goes away', () => {
       await open(page);
       await page.clock.pauseAt(Date.now() + 60_000);
       await setPartyName(page, 'سارا');
-      await expect(status(page)).toHaveText('پیش\u200cنویس · در حال ذخیره…');
+      await expect(status(page)).toHaveText('پیش\u200cنویس، در حال ذخیره…');
       await page.evaluate(hide);
-      await expect(status(page)).toHaveText('پیش\u200cنویس · ذخیره شد');
+      await expect(status(page)).toHaveText('پیش\u200cنویس، ذخیره شد');
       const stored = await rows(page);
       expect(stored.map((r) => JSON.parse(r.data).customer.name)).toEqual(['سارا']);
       await expect(page.getByTestId('invoice-editor')).toBeVisible();
@@ -433,7 +433,7 @@ test.describe('the address of a new invoice', () => {
     await expect(page).toHaveURL(/\/invoices\/new$/);
     const entries = await page.evaluate(() => history.length);
     await setPartyName(page, 'نگار');
-    await expect(top(page).getByTestId('save-status')).toHaveText('پیش\u200cنویس · ذخیره شد', { timeout: 5000 });
+    await expect(top(page).getByTestId('save-status')).toHaveText('پیش\u200cنویس، ذخیره شد', { timeout: 5000 });
     await expect(page).toHaveURL(/\/invoices\/[0-9a-f-]+\/edit$/);
     expect(await page.evaluate(() => history.length)).toBe(entries);
     const id = /\/invoices\/([^/]+)\/edit$/.exec(page.url())![1];
