@@ -5,6 +5,7 @@ import { standInStrings as t } from '../core/widgets/shell_strings';
 import { routeParams, type PageArgs, type RouteParams } from './route_params';
 import { NotFoundPage, StandInPage } from './stand_in_page';
 import type { TabName } from './tabs';
+import { preloadablePage } from '../core/widgets/preloadable_page';
 
 export type PageBuilder = (args: PageArgs) => ReactNode;
 
@@ -39,8 +40,10 @@ function withOwner(route: RouteObject, owner: TabName | null): RouteObject {
 const standIn = (title: string, back = true): PageBuilder => () => <StandInPage title={title} back={back} />;
 
 const InvoiceListPage = lazy(() => import('../features/invoices/invoice_list_page'));
-const InvoiceViewPage = lazy(() => import('../features/invoice_view/invoice_view_page'));
-const InvoiceEditorPage = lazy(() => import('../features/invoice_editor/invoice_editor_page'));
+// The editor loads the view page's code in idle time, so the page an issue leads to is drawn at once.
+const invoiceView = preloadablePage(() => import('../features/invoice_view/invoice_view_page'));
+const InvoiceViewPage = invoiceView.Page;
+const InvoiceEditorPage = lazy(() => import('../features/invoice_editor/page/invoice_editor_page'));
 const StartPage = lazy(() => import('../features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
@@ -64,13 +67,13 @@ export function buildRoutes(): RouteObject[] {
             page(
               'new',
               parsed(routeParams.newInvoice, (p) => (
-                <InvoiceEditorPage docType={p.type} form={p.form} customer={p.customer} from={p.from} debounceMs={p.autosaveMs} />
+                <InvoiceEditorPage docType={p.type} form={p.form} customer={p.customer} from={p.from} preloadNext={invoiceView.preload} />
               )),
             ),
             page(
               ':id',
               parsed(routeParams.invoiceView, (p) => <InvoiceViewPage id={p.id} issued={p.issued} />),
-              [page('edit', parsed(routeParams.invoiceEdit, (p) => <InvoiceEditorPage key={p.id} id={p.id} debounceMs={p.autosaveMs} />))],
+              [page('edit', parsed(routeParams.invoiceEdit, (p) => <InvoiceEditorPage key={p.id} id={p.id} preloadNext={invoiceView.preload} />))],
             ),
           ].map((r) => withOwner(r, 'invoices')),
         },
