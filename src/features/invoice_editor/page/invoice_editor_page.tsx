@@ -292,7 +292,7 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
     controller,
     mode,
     totals,
-    onImport: () => nav.push('/import'),
+    onImport: () => nav.push('/import?target=products'),
     onAddProduct: null,
     onEditProduct: null,
     onSaveAsProduct: null,

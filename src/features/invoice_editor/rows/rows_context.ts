@@ -22,7 +22,7 @@ export type EditorRowsOptions = Readonly<{
   onEditProduct?: ((product: Product) => void) | null;
   /** The product form prefilled with a row's name; the product it saved, or null. */
   onSaveAsProduct?: ((name: string, formId: string) => Promise<Product | null>) | null;
-  /** The spreadsheet import ("/import"). */
+  /** The spreadsheet import of products ("/import?target=products"). */
   onImport?: (() => void) | null;
 }>;
 
