@@ -115,3 +115,15 @@ export const fileStrings = {
   shareSubject: (name: string): string => `فرم «${name}» — کوئنلت`,
   shareText: (name: string): string => `فرم «${name}» برای کوئنلت. در برنامه: فرم‌ها ← ورود از فایل`,
 } as const;
+
+export const builderEditStrings = {
+  deleteColumnTitle: (label: string): string => `ستون «${label}» حذف شود؟`,
+  deleteColumnMessage: (refs: readonly string[]): string =>
+    `این ستون در ${refs.join('، ')} استفاده شده؛ بعد از حذف باید آن فرمول‌ها را درست کنی.`,
+  deleteFieldTitle: (label: string): string => `فیلد «${label}» حذف شود؟`,
+  deleteFieldMessage: (users: readonly string[]): string =>
+    `در فرمول ${users.map((u) => `«${u}»`).join('، ')} استفاده شده است.`,
+  amountFormulaName: 'مبلغ',
+  taxableFormulaName: 'مشمول مالیات',
+  delete: 'حذف',
+} as const;
