@@ -285,3 +285,20 @@ test('deleting a column that the amount formula uses names it, and leaves the fo
   await expect(top(page).getByTestId('columns-count')).toHaveText('۲');
   await expect(top(page).getByTestId('issues-button')).not.toHaveAttribute('data-errors', '0');
 });
+
+test('the live preview follows the sample row and the tax switch', async ({ page }) => {
+  await openApp(page, '/forms/new');
+  await expect(top(page).getByTestId('form-builder-page')).toHaveAttribute('data-state', 'editing', appStart);
+  const preview = top(page).getByTestId('live-preview');
+  // Blank form: qty 1 (its default) × price 150,000.
+  await expect(preview.getByTestId('pv-amount')).toContainText('۱۵۰٬۰۰۰');
+  await preview.getByTestId('pi-qty').fill('3');
+  await expect(preview.getByTestId('pv-amount')).toContainText('۴۵۰٬۰۰۰');
+  await expect(preview.getByTestId('pv-tax')).toContainText('۴۵٬۰۰۰');
+  await preview.getByTestId('pv-tax-switch').locator('input').click();
+  await expect(preview.getByTestId('pv-tax')).toContainText('۰');
+  await expect(preview.getByTestId('pv-total')).toContainText('۴۵۰٬۰۰۰');
+  await expect(preview.getByTestId('mt-price')).toHaveText('۱۵۰٬۰۰۰');
+  await top(page).getByTestId('preview-card').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/builder-preview.png' });
+});

@@ -7,6 +7,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +24,7 @@ import { telemetryFormId } from '../../core/services/telemetry_service';
 import { hexAt } from '../../core/theme';
 import { toPersianDigits } from '../../core/utils/digits';
 import type { JsonValue } from '../../core/utils/json';
+import { SectionCard } from '../../core/widgets/section_card';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { SafeBottomBar } from '../../core/widgets/safe_insets';
@@ -39,6 +41,7 @@ import { sampleHeaderFor, sampleValuesFor } from './rules/form_editing';
 import { validateSchema, type FormIssue } from './rules/form_validation';
 import { builderStrings as t, sectionCardStrings } from './strings';
 import { AmountCard, ColumnsCard, ExtrasCard, FieldsCard, NewInvoiceCard, TitlesCard } from './widgets/builder_sections';
+import { LivePreview } from './widgets/live_preview';
 import { showColumnEditor } from './widgets/column_editor_sheet';
 import { showExtraEditor } from './widgets/extra_editor_dialog';
 import { showHeaderFieldEditor } from './widgets/header_field_sheet';
@@ -351,6 +354,19 @@ export function FormBuilderPage({ id, from = null }: FormBuilderPageProps) {
           onSet={set}
           onCustomTaxable={(on, next) => update((s) => ({ ...s, customTaxable: on, working: next }))}
         />
+        <SectionCard title={sectionCardStrings.previewTitle} icon={<VisibilityOutlined />} testId="preview-card">
+          <LivePreview
+            form={form}
+            sampleRow={editing.sampleRow}
+            sampleHeader={editing.sampleHeader}
+            onRow={(key, value) => update((s) => ({ ...s, sampleRow: { ...s.sampleRow, [key]: value } }))}
+            onHeader={(key, value) => update((s) => ({ ...s, sampleHeader: { ...s.sampleHeader, [key]: value } }))}
+            tax={editing.previewTax}
+            onTax={(on) => update((s) => ({ ...s, previewTax: on }))}
+            taxRate={business?.taxRate ?? 10}
+            currency={business?.currency ?? 'irt'}
+          />
+        </SectionCard>
         <FieldsCard form={form} onEdit={(index) => void editField(index)} />
         <ExtrasCard form={form} onEdit={(index) => void editExtra(index)} />
         <NewInvoiceCard

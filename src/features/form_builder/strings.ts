@@ -64,3 +64,19 @@ export const sectionCardStrings = {
   amountNote: 'ستون آخر هر ردیف؛ مثلاً «مبلغ» یا «جمع اجرت»',
   deleteText: 'حذف',
 } as const;
+
+export const previewStrings = {
+  intro: 'یک ردیف نمونه را پر کن و نتیجه را همین‌جا ببین.',
+  header: 'سربرگ',
+  sampleRow: 'ردیف نمونه',
+  noInputs: 'ستون ورودی ندارد.',
+  taxable: 'مشمول مالیات',
+  tax: (rate: string): string => `مالیات ${rate}`,
+  totalWithTax: 'جمع ردیف با مالیات',
+  onPhone: 'روی گوشی، موقع ثبت فاکتور',
+  inTable: 'ظاهر جدول در فاکتور',
+  rowNumber: 'ردیف',
+  nameFallback: 'شرح',
+  editorOnly: 'فقط با باز کردن ردیف: ',
+  choose: 'انتخاب کن',
+} as const;
