@@ -245,6 +245,7 @@ const InvoiceListPage = lazy(() => import('./features/invoices/invoice_list_page
 const InvoiceViewPage = lazy(() => import('./features/invoice_view/invoice_view_page'));
 const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/invoice_editor_page'));
 const FormBuilderPage = lazy(() => import('./features/form_builder/form_builder_page'));
+const FormsListPage = lazy(() => import('./features/form_builder/forms_list_page'));
 const BackupPage = lazy(() => import('./features/backup/backup_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
@@ -287,7 +288,7 @@ export function buildRoutes(): RouteObject[] {
     },
     { path: '/', handle: { kind: 'redirect' } satisfies RouteHandle },
     _page('/import', () => <StandInPage title={t.importExcel} />),
-    _page('/forms', () => <StandInPage title={t.forms} />, [
+    _page('/forms', () => <FormsListPage />, [
       _page('market', () => <StandInPage title={t.formMarket} />),
       _page('settings/:id', parsed(routeParams.formSettings, (p) => <StandInPage title={t.formSettings} params={paramList(p)} />)),
       _page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),

@@ -146,6 +146,8 @@ async function start() {
     storeForm: async (json: Record<string, unknown>) => FormSchema.toJson(await new FormRepo(db, business.id).upsert(FormSchema.fromJson(json))),
     /** Imports the text of a form file as the forms list does, with the app's own dialogs; gives the stored id. */
     importFormText: async (text: string) => (await importFormText({ root, mounted: () => true, ui: importDialogs }, text))?.id ?? null,
+    /** The default form of the active business, as stored. */
+    defaultFormId: async () => (await businesses.get(business.id))?.defaultFormId ?? null,
     /** How many writes of the forms table were announced. */
     formWrites: () => formWrites,
     /** The custom forms of the active business, as stored. */

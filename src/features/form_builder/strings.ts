@@ -1,4 +1,5 @@
 // Persian texts of the form builder page; the rules' own messages sit in rules/strings.ts.
+import { toPersianDigits as toFa } from '../../core/utils/digits';
 
 export const builderStrings = {
   newTitle: 'فرم جدید',
@@ -79,4 +80,42 @@ export const previewStrings = {
   nameFallback: 'شرح',
   editorOnly: 'فقط با باز کردن ردیف: ',
   choose: 'انتخاب کن',
+} as const;
+
+export const listStrings = {
+  title: 'فرم‌های صنفی',
+  market: 'بازارچه فرم‌ها',
+  importFile: 'ورود از فایل',
+  newForm: 'فرم جدید',
+  loadFailed: 'فرم‌ها باز نشد',
+  mine: 'فرم‌های من',
+  emptyTitle: 'هنوز فرم اختصاصی نساختی',
+  emptyText: 'ستون‌ها و فرمول‌های کسب‌وکار خودت را بساز، یا یکی از فرم‌های آماده را کپی و ویرایش کن.',
+  marketRow: 'بازارچه‌ی فرم‌ها',
+  marketSubtitle: 'فرم‌هایی که کسب‌وکارهای دیگر ساخته‌اند',
+  builtin: 'فرم‌های آماده',
+  defaultBadge: 'پیش‌فرض',
+  copyEdit: 'کپی و ویرایش',
+  settingsLong: 'تنظیمات (نام‌ها، نمایش، پیش‌فرض‌ها)',
+  isDefault: 'فرم پیش‌فرض همین است',
+  makeDefault: 'پیش‌فرض کسب‌وکار',
+  menu: 'گزینه‌ها',
+  edit: 'ویرایش',
+  settings: 'تنظیمات',
+  duplicate: 'کپی',
+  export: 'ارسال فایل فرم',
+  delete: 'حذف',
+  summaryColumns: (n: number): string => `${toFa(n)} ستون`,
+  summaryComputed: (n: number): string => `${toFa(n)} محاسباتی`,
+  summaryFields: (n: number): string => `${toFa(n)} فیلد سربرگ`,
+  duplicated: (name: string): string => `«${name}» ساخته شد.`,
+  deleteTitle: (name: string): string => `فرم «${name}» حذف شود؟`,
+  deleteMessage: 'فاکتورهایی که با این فرم ساخته شده‌اند سالم می‌مانند.',
+  deleted: 'فرم حذف شد.',
+  defaultSet: (form: string, business: string): string => `«${form}» فرم پیش‌فرض «${business}» شد.`,
+  columns: 'ستون‌ها',
+  rowAmount: (f: string): string => `مبلغ ردیف: ${f}`,
+  taxable: (f: string): string => `مشمول مالیات: ${f}`,
+  fields: 'فیلدهای سربرگ',
+  extras: 'هزینه‌های پیشنهادی',
 } as const;
