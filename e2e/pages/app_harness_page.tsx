@@ -142,6 +142,14 @@ async function start() {
     setKv: (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kv.set(k, v))),
     printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
     kv: (key: string) => kv.get(key),
+    /** The bytes of a printed PDF, in base64, for the test to read its text. */
+    printedPdf: (i: number) => {
+      const pdf = print.jobs[i]?.pdf;
+      if (pdf === undefined) return null;
+      let s = '';
+      for (let k = 0; k < pdf.length; k += 0x8000) s += String.fromCharCode(...pdf.subarray(k, k + 0x8000));
+      return btoa(s);
+    },
     /** Stores a custom form of the active business from its JSON. */
     storeForm: async (json: Record<string, unknown>) => FormSchema.toJson(await new FormRepo(db, business.id).upsert(FormSchema.fromJson(json))),
     /** Imports the text of a form file as the forms list does, with the app's own dialogs; gives the stored id. */
