@@ -6,6 +6,7 @@ import { integrityProblems } from '../../src/core/db/integrity';
 import { KvStore } from '../../src/core/db/kv_store';
 import { BusinessRepo } from '../../src/core/db/repositories/business_repo';
 import { InvoiceRepo } from '../../src/core/db/repositories/invoice_repo';
+import { Business } from '../../src/core/models/business';
 import { invoice } from '../../src/core/db/testing/fixtures';
 import { WebSecureStore } from '../../src/core/platform/secure_store/web';
 import { openWebDatabase } from '../../src/core/platform/sqlite/web';
@@ -30,6 +31,14 @@ const api = {
       kv: Object.fromEntries(new KvStore(db).getAll()),
       businesses: new BusinessRepo(db).allCached().map((b) => ({ id: b.id, name: b.name, createdAt: b.createdAt })),
     };
+  },
+
+  /** The stored JSON document of the active business. */
+  async activeBusiness(): Promise<Record<string, unknown> | null> {
+    const db = await open();
+    const id = new KvStore(db).get('prefs.activeBusinessId') ?? '';
+    const row = await db.db.get<{ data: string }>('SELECT data FROM businesses WHERE id = ?', [id]);
+    return row ? (JSON.parse(row.data) as Record<string, unknown>) : null;
   },
 
   /** Stores `count` invoices in the active business, in batches. */
@@ -72,6 +81,17 @@ const api = {
     const rows = await db.db.all<{ id: string; data: string; deleted: number }>('SELECT id, data, deleted FROM businesses ORDER BY id');
     const kv = await db.db.get<{ value: string }>("SELECT value FROM kv WHERE key = 'prefs.activeBusinessId'");
     return { rows, active: kv?.value ?? null };
+  },
+
+  /** The active business (made now when start-up has not made one yet) with these contact numbers. */
+  async setActiveBusinessContacts(contacts: { mobile: string; phone: string }): Promise<void> {
+    const db = await open();
+    const kv = new KvStore(db);
+    const repo = new BusinessRepo(db);
+    const id = kv.get('prefs.activeBusinessId');
+    const current = (id ? repo.cached(id) : null) ?? Business.defaultFor(crypto.randomUUID());
+    await repo.upsert({ ...current, ...contacts });
+    await kv.set('prefs.activeBusinessId', current.id);
   },
 
   async integrityProblems(): Promise<string[]> {

@@ -5,7 +5,7 @@ import { memoryFetch } from '../platform/http/memory';
 import { webFetch } from '../platform/http/web';
 import { ApiClient, type ApiClientOptions } from './api_client';
 import { ApiException } from './api_exception';
-import { apiRootOf, effectiveServerUrl, defaultServerUrl } from './server_config';
+import { apiRootOf, effectiveServerUrl, defaultServerUrl, isSecureServerAddress } from './server_config';
 import { apiStrings } from './strings';
 import { MemoryTokenStore } from './token_store';
 import { apiFailure as failure } from './testing/api_failure';
@@ -53,8 +53,30 @@ describe('server address', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('sends nothing in clear text over a network: plain http only to loopback hosts', async () => {
+    const { api } = client({ url: 'http://example.org' });
+    expect(await failure(api.get('/health', { auth: false }))).toMatchObject({ message: apiStrings.insecureServer, statusCode: null });
+    expect(await client({ url: server.url.replace('127.0.0.1', 'localhost') }).api.get('/health', { auth: false })).toEqual({ status: 'ok' });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['https://x.test', true],
+    ['x.test:8080', true],
+    ['http://127.0.0.1:8787', true],
+    ['http://localhost:3000', true],
+    ['http://[::1]:8080', true],
+    ['http://example.org', false],
+    ['http://10.0.0.2:8080', false],
+    ['http://127.0.0.1.example.org', false],
+    ['ftp://x.test', false],
+    ['', false],
+  ])('%j may carry the login: %s', (address, secure) => {
+    expect(isSecureServerAddress(address)).toBe(secure);
+  });
+
   it('uses the built-in address unless editing is allowed and the stored one is not blank', () => {
-    expect(effectiveServerUrl('https://mine.ir')).toBe(defaultServerUrl);
+    expect(effectiveServerUrl('https://mine.ir', false)).toBe(defaultServerUrl);
     expect(effectiveServerUrl(' https://mine.ir ', true)).toBe('https://mine.ir');
     expect(effectiveServerUrl('  ', true)).toBe(defaultServerUrl);
   });

@@ -7,7 +7,7 @@ import { isJsonMap } from '../utils/json';
 import type { Timers } from '../platform/clock/clock';
 import type { HttpFetch } from '../platform/http/http';
 import { ApiException } from './api_exception';
-import { apiRootOf } from './server_config';
+import { apiRootOf, isSecureServerAddress } from './server_config';
 import { apiStrings } from './strings';
 import { TokenKeys, type TokenStore } from './token_store';
 
@@ -135,6 +135,8 @@ export class ApiClient {
   private async send(args: SendArgs, retried = false): Promise<unknown> {
     const root = this.apiRoot;
     if (root === '') throw new ApiException(apiStrings.noServer);
+    // Codes, tokens and invoices never travel in clear text over a network.
+    if (!isSecureServerAddress(root)) throw new ApiException(apiStrings.insecureServer);
     const path = args.path.startsWith('/') ? args.path : '/' + args.path;
     const reason = this.blockedReason?.();
     if (reason && !UNBLOCKED_PREFIXES.some((p) => path.startsWith(p))) throw new ApiException(reason, 426);

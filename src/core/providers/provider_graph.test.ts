@@ -272,6 +272,8 @@ describe('server client and reporters', () => {
     const api = a.read(apiClientProvider);
     expect(api).toBe(a.read(apiClientProvider));
     expect(api.apiRoot).toBe(apiRootOf(defaultServerUrl));
+    await a.prefs.setServerUrl('https://mine.ir');
+    expect(api.apiRoot).toBe('https://mine.ir/api/v1');
     await a.prefs.setMode('pro');
     await expect(api.get('/me')).rejects.toMatchObject({ message: 'به‌روز کنید', statusCode: 426 });
   });

@@ -58,7 +58,10 @@ export const overlayStore = {
    * Opens an overlay; the promise gives the value it closes with, null when it
    * is dismissed (barrier, back, Escape) or when no host is mounted.
    */
-  open<T>(render: (props: Readonly<{ open: boolean; close: CloseOverlay<T>; onExited: () => void }>) => ReactNode): Promise<T | null> {
+  open<T>(
+    render: (props: Readonly<{ open: boolean; close: CloseOverlay<T>; onExited: () => void }>) => ReactNode,
+    options: Readonly<{ holdsBack?: boolean }> = {},
+  ): Promise<T | null> {
     if (hosts === 0) return Promise.resolve(null);
     const id = nextId++;
     return new Promise<T | null>((resolve) => {
@@ -70,7 +73,12 @@ export const overlayStore = {
         if (fromBack) resolve(value);
         else void releaseBackEntry(entry).then(() => resolve(value));
       };
-      const entry = pushBackEntry(() => finish(null, true));
+      // An overlay that holds back (a progress dialog) takes a fresh entry instead of closing.
+      const onBack = (): void => {
+        if (options.holdsBack) entry = pushBackEntry(onBack);
+        else finish(null, true);
+      };
+      let entry = pushBackEntry(onBack);
       const onExited = () => update(id, () => null);
       const wrapped: OverlayRender = ({ open }) => render({
         open,

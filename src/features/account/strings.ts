@@ -1,4 +1,4 @@
-// Persian texts of the account.
+// Persian texts of the account: the service's messages, the login page, the name sheet and the server address.
 
 export const accountStrings = {
   /** The wrong-number message, with an example in Persian digits. */
@@ -6,4 +6,60 @@ export const accountStrings = {
   badMobile: 'شماره موبایل درست نیست.',
   badOtp: 'کد تأیید باید ۵ رقم باشد.',
   badAnswer: 'پاسخ سرور قابل فهم نبود. دوباره تلاش کن.',
+} as const;
+
+export const loginStrings = {
+  title: 'ورود به حساب',
+  titleExisting: 'ورود به حساب قبلی',
+  headingCode: 'کد تأیید را وارد کن',
+  headingExisting: 'خوش برگشتی!',
+  headingAccount: 'با شماره موبایل وارد شو',
+  codeSentTo: (mobile: string) => 'کد ۵ رقمی به ' + mobile + ' پیامک شد.',
+  leadAccount: 'پشتیبان ابری فاکتورها، انتقال به گوشی جدید و لینک آنلاین فاکتور.',
+  leadExisting: 'با همان شماره‌ای که قبلاً ثبت کرده بودی وارد شو تا کسب‌وکارها و فاکتورهایت برگردند.',
+  mobileLabel: 'شماره موبایل',
+  /** An example number grouped 4-3-4, kept left to right inside the Persian line. */
+  mobileHint: '\u2066۰۹۱۲ ۳۴۵ ۶۷۸۹\u2069',
+  codeLabel: 'کد تأیید',
+  codeExpired: 'کد منقضی شد؛ دوباره بگیر.',
+  validity: (left: string) => 'اعتبار کد: ' + left,
+  resend: 'ارسال دوباره',
+  resendIn: (left: string) => 'ارسال دوباره (' + left + ')',
+  changeNumber: 'تغییر شماره',
+  noServer: 'اول آدرس سرور را بالای همین صفحه وارد کن.',
+  incompleteCode: 'کد ۵ رقمی را کامل وارد کن.',
+  login: 'ورود',
+  getCode: 'دریافت کد',
+  welcomeOnboarding: (name: string) => 'خوش آمدی ' + name + '!' + ' هنوز اطلاعاتی با این شماره نیست؛ از انتخاب صنفت شروع کن.',
+  welcomeSynced: (name: string) => 'خوش آمدی ' + name + '! اطلاعاتت از این به بعد امن و همگام است.',
+  welcomeBack: (name: string) => 'خوش آمدی ' + name + '! اطلاعاتت از سرور برگشت.',
+} as const;
+
+export const askNameStrings = {
+  heading: 'خوش آمدی! اسمت چیه؟',
+  lead: 'با این اسم صدایت می‌زنیم و روی حسابت ذخیره می‌شود.',
+  label: 'نام و نام خانوادگی',
+  hint: 'مثلاً سارا محمدی',
+  later: 'بعداً',
+  save: 'ذخیره',
+  empty: 'اسمت را بنویس، یا «بعداً» را بزن.',
+  failed: 'ذخیره‌ی اسم ممکن نشد؛ بعداً از «حساب کاربری» هم می‌شود.',
+} as const;
+
+export const serverUrlStrings = {
+  label: 'آدرس سرور',
+  hint: 'https://api.example.ir',
+  help: 'خالی بگذار تا از سرور پیش‌فرض همین نسخه استفاده شود.',
+  test: 'آزمایش اتصال',
+  save: 'ذخیره',
+  saveAnyway: 'با این حال ذخیره کن',
+  empty: 'آدرس سرور را وارد کن.',
+  notThisServer: 'این آدرس جواب داد، ولی سرور کوئنلت نیست.',
+  badAddress: 'آدرس درست نیست.',
+  connected: 'اتصال برقرار است.',
+  saved: 'آدرس سرور ذخیره شد.',
+  cleared: 'آدرس پاک شد؛ از سرور پیش‌فرض استفاده می‌شود.',
+  saveAnywayTitle: 'این آدرس آزمایش نشد',
+  saveAnywayMessage: 'آزمایش اتصال به این آدرس موفق نبود. اگر ذخیره‌اش کنی، ورود و همگام‌سازی تا درست شدنش کار نمی‌کند.',
+  saveAnywayConfirm: 'ذخیره کن',
 } as const;

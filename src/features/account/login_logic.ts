@@ -1,0 +1,35 @@
+// The login page's decisions, apart from its screen: why it was opened, where it leads after a login, what it
+// says then, and how it shows the seconds left.
+import { toPersianDigits } from '../../core/utils/digits';
+import type { PostLoginResult } from '../sync/post_login_flow';
+import { loginStrings as t } from './strings';
+
+export type LoginReason = 'account' | 'existing';
+
+export const LoginReason = {
+  /** The member named exactly by the text; `account` for anything else. */
+  parse: (text: string | null | undefined): LoginReason => (text === 'existing' ? 'existing' : 'account'),
+};
+
+export type PostLoginDestination = 'back' | 'dashboard' | 'onboarding';
+
+export function postLoginDestination(onboarded: boolean, reason: LoginReason, result: PostLoginResult): PostLoginDestination {
+  if (onboarded && reason !== 'existing') return 'back';
+  if (!result.serverReachable || result.serverBusinessCount > 0 || onboarded) return 'dashboard';
+  return 'onboarding';
+}
+
+export function loginWelcomeMessage(destination: PostLoginDestination, name: string, result: PostLoginResult): string {
+  if (destination === 'onboarding') return t.welcomeOnboarding(name);
+  return result.downloaded === 0 ? t.welcomeSynced(name) : t.welcomeBack(name);
+}
+
+/** Minutes, a colon and two-digit seconds, in Persian digits: 120 → "۲:۰۰". */
+export function formatSecondsLeft(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return toPersianDigits(`${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`);
+}
+
+/** Seconds before a new code may be asked for, and how long a code holds. */
+export const RESEND_SECONDS = 60;
+export const CODE_VALIDITY_SECONDS = 120;

@@ -1,0 +1,37 @@
+// The online tools' authenticated server calls share this: the client read at each use, the business made known
+// to the server first, and the business and form of a document. It keeps no state of its own.
+import { atom } from 'jotai/vanilla';
+import type { ApiClient } from '../../core/api/api_client';
+import { frozenFormOf } from '../../core/forms/frozen_form';
+import type { Business } from '../../core/models/business';
+import type { FormSchema } from '../../core/forms/form_schema';
+import type { Invoice } from '../../core/models/invoice';
+import {
+  apiClientProvider, appRootProvider, businessRepoProvider, currentBusinessProvider, formRepoProvider, keptForRun, type AppRoot,
+} from '../../core/providers';
+import { syncEngineProvider } from '../sync/sync_providers';
+
+export class OnlineService {
+  constructor(private readonly root: AppRoot) {}
+
+  get _api(): ApiClient {
+    return this.root.read(apiClientProvider);
+  }
+
+  /** Registers the business with the server when it is not known there yet; its errors pass through. */
+  _ensureRegistered(businessId: string): Promise<void> {
+    return this.root.read(syncEngineProvider).ensureRegistered(businessId);
+  }
+
+  businessOf(invoice: Invoice): Business {
+    return this.root.read(businessRepoProvider).cached(invoice.businessId) ?? this.root.read(currentBusinessProvider);
+  }
+
+  /** The form frozen into the document, else its form by id with the business's tweaks. */
+  async formOf(invoice: Invoice): Promise<FormSchema> {
+    return frozenFormOf(invoice) ?? (await this.root.read(formRepoProvider).resolve(invoice.formId));
+  }
+}
+
+/** One service for the life of the graph. */
+export const onlineServiceProvider = keptForRun(atom((get) => new OnlineService(get(appRootProvider))));
