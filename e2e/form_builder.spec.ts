@@ -287,7 +287,7 @@ test('deleting a column that the amount formula uses names it, and leaves the fo
 });
 
 test('the live preview follows the sample row and the tax switch', async ({ page }) => {
-  await openApp(page, '/forms/new');
+  await openApp(page, '/forms/new', '&theme=dark');
   await expect(top(page).getByTestId('form-builder-page')).toHaveAttribute('data-state', 'editing', appStart);
   const preview = top(page).getByTestId('live-preview');
   // Blank form: qty 1 (its default) × price 150,000.
@@ -300,5 +300,5 @@ test('the live preview follows the sample row and the tax switch', async ({ page
   await expect(preview.getByTestId('pv-total')).toContainText('۴۵۰٬۰۰۰');
   await expect(preview.getByTestId('mt-price')).toHaveText('۱۵۰٬۰۰۰');
   await top(page).getByTestId('preview-card').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'test-results/builder-preview.png' });
+  await page.screenshot({ path: 'test-results/builder-preview-dark.png' });
 });
