@@ -20,24 +20,34 @@ import { InvoiceItem } from '../../src/core/models/invoice_item';
 import { Party } from '../../src/core/models/party';
 import { TemplateOptions } from '../../src/core/models/template_options';
 import { MemoryDownloads } from '../../src/core/platform/downloads/memory';
+import { showSnack } from '../../src/core/widgets/snack';
 import { MemorySystemPrint } from '../../src/core/platform/print/memory';
 import { MemoryPrinterLink } from '../../src/core/platform/printer/memory';
 import { MemoryShareSheet } from '../../src/core/platform/share/memory';
 import { openWebDatabase } from '../../src/core/platform/sqlite/web';
-import { invoiceServiceProvider, PrefsKeys } from '../../src/core/providers';
+import { ApiClient } from '../../src/core/api/api_client';
+import { SecureTokenStore } from '../../src/core/api/token_store';
+import {
+  activeBusinessIdProvider, apiClientProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
+  timersProvider,
+} from '../../src/core/providers';
+import { ACCOUNT_USER_KEY } from '../../src/features/account';
+import { runPostLoginFlow } from '../../src/features/sync/post_login_flow';
+import { syncStatusProvider } from '../../src/features/sync/sync_providers';
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
 import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
-import { builtinForms } from '../../src/core/forms/builtin_forms';
 import { importFormText } from '../../src/features/form_builder/form_import';
 import { importDialogs } from '../../src/features/form_builder/widgets/import_dialogs';
-import { buildEntries, resolveForm } from '../../src/features/invoices/invoice_filters';
+import { buildEntries } from '../../src/features/invoices/invoice_filters';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
 
 const params = new URLSearchParams(location.search);
 const path = params.get('path') ?? '/invoices';
 const fresh = params.get('fresh') === '1';
+/** The fake server to sync with (test builds only); without it the app keeps its built-in address. */
+const serverUrl = params.get('server');
 
 type Row = Readonly<{ name: string; qty: number; price: number }>;
 type IssueSpec = Readonly<{ ownDesign?: boolean; docType?: DocType; customer?: string; mobile?: string; rows?: readonly Row[]; state?: 'issued' | 'draft' | 'cancelled'; dueDate?: string }>;
@@ -60,6 +70,8 @@ async function start() {
   await kv.set(PrefsKeys.themeMode, params.get('theme') === 'dark' ? 'dark' : 'light');
 
   const share = new MemoryShareSheet();
+  // A browser without a share sheet: the files go to the downloads instead.
+  share.savesInstead = params.get('noShare') === '1';
   const print = new MemorySystemPrint();
   const downloads = new MemoryDownloads();
   const printer = new MemoryPrinterLink({ devices: [{ name: 'XP-58', address: 'AA:BB:CC:DD:EE:FF' }] });
@@ -68,6 +80,14 @@ async function start() {
   root.store.set(shareSheetProvider, share);
   root.store.set(systemPrintProvider, print);
   root.store.set(fileDownloadsProvider, downloads);
+  if (serverUrl !== null) {
+    root.store.set(apiClientProvider, providerBody((get) => new ApiClient(() => serverUrl, {
+      tokens: new SecureTokenStore(get(secureStoreProvider)),
+      fetch: get(httpFetchProvider),
+      timers: get(timersProvider),
+    })));
+  }
+  const activeId = () => root.read(activeBusinessIdProvider);
 
   let formWrites = 0;
   db.bus.changes.listen((topic) => {
@@ -121,15 +141,16 @@ async function start() {
       let t = performance.now();
       const docs = await repo.query();
       const queryMs = performance.now() - t;
-      const lookup = (id: string) => resolveForm(id, builtinForms);
       t = performance.now();
-      buildEntries(docs, lookup);
+      buildEntries(docs, business, null);
       const buildMs = performance.now() - t;
       t = performance.now();
-      buildEntries(docs, lookup);
+      buildEntries(docs, business, null);
       return { queryMs, buildMs, rebuildMs: performance.now() - t, count: docs.length };
     },
     shared: () => files(share.shared),
+    /** Shows a message as any screen does. */
+    snack: (message: string) => void showSnack(message),
     /** The number of pages of the document as it renders now. */
     async pdfPages(id: string): Promise<number> {
       const found = await new InvoiceRepo(db, business.id).get(id);
@@ -149,6 +170,28 @@ async function start() {
       let s = '';
       for (let k = 0; k < pdf.length; k += 0x8000) s += String.fromCharCode(...pdf.subarray(k, k + 0x8000));
       return btoa(s);
+    },
+    /**
+     * Logs this page in as the number's user the way the login page does after a verified code: tokens
+     * and user stored, then the after-login flow. The tokens come from the fake server's control route.
+     */
+    async logIn(mobile: string) {
+      const answer = await fetch(serverUrl + '/__fake/login', { method: 'POST', body: JSON.stringify({ mobile }) });
+      const { user, tokens } = (await answer.json()) as { user: { id: string; mobile: string; name: string }; tokens: { access: string; refresh: string } };
+      await root.read(apiClientProvider).setTokens(tokens.access, tokens.refresh);
+      await kv.setJson(ACCOUNT_USER_KEY, user);
+      const result = await runPostLoginFlow(root);
+      return { downloaded: result.downloaded, renumbered: result.renumbered.map((d) => [d.from, d.to]) };
+    },
+    activeBusinessId: activeId,
+    /** Ids and numbers of the active business's documents, by id. */
+    async documents(): Promise<[string, string][]> {
+      const docs = await new InvoiceRepo(db, activeId()).getAll();
+      return docs.map((d): [string, string] => [d.id, d.number]).sort((a, b) => (a[0] < b[0] ? -1 : 1));
+    },
+    syncStatus: () => {
+      const s = root.read(syncStatusProvider);
+      return { phase: s.phase, lastSyncAt: s.lastSyncAt, message: s.message };
     },
     /** Stores a custom form of the active business from its JSON. */
     storeForm: async (json: Record<string, unknown>) => FormSchema.toJson(await new FormRepo(db, business.id).upsert(FormSchema.fromJson(json))),
