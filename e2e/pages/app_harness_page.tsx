@@ -163,6 +163,14 @@ async function start() {
     setKv: (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kv.set(k, v))),
     printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
     kv: (key: string) => kv.get(key),
+    /** The bytes of a printed PDF, in base64, for the test to read its text. */
+    printedPdf: (i: number) => {
+      const pdf = print.jobs[i]?.pdf;
+      if (pdf === undefined) return null;
+      let s = '';
+      for (let k = 0; k < pdf.length; k += 0x8000) s += String.fromCharCode(...pdf.subarray(k, k + 0x8000));
+      return btoa(s);
+    },
     /**
      * Logs this page in as the number's user the way the login page does after a verified code: tokens
      * and user stored, then the after-login flow. The tokens come from the fake server's control route.
@@ -189,6 +197,8 @@ async function start() {
     storeForm: async (json: Record<string, unknown>) => FormSchema.toJson(await new FormRepo(db, business.id).upsert(FormSchema.fromJson(json))),
     /** Imports the text of a form file as the forms list does, with the app's own dialogs; gives the stored id. */
     importFormText: async (text: string) => (await importFormText({ root, mounted: () => true, ui: importDialogs }, text))?.id ?? null,
+    /** The default form of the active business, as stored. */
+    defaultFormId: async () => (await businesses.get(business.id))?.defaultFormId ?? null,
     /** How many writes of the forms table were announced. */
     formWrites: () => formWrites,
     /** The custom forms of the active business, as stored. */

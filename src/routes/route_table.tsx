@@ -47,6 +47,7 @@ const InvoiceEditorPage = lazy(() => import('../features/invoice_editor/page/inv
 const StartPage = lazy(() => import('../features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
+const FormsListPage = lazy(() => import('../features/form_builder/forms_list_page'));
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
 const LoginPage = lazy(() => import('../features/account/login_page'));
 const ImportExcelPage = lazy(() => import('../features/import_excel/import_excel_page'));
@@ -88,7 +89,7 @@ export function buildRoutes(): RouteObject[] {
     },
     { path: '/', handle: { kind: 'redirect' } satisfies RouteHandle },
     page('/import', () => <ImportExcelPage />),
-    page('/forms', standIn(t.forms), [
+    page('/forms', () => <FormsListPage />, [
       page('market', standIn(t.formMarket)),
       page('settings/:id', parsed(routeParams.formSettings, () => <StandInPage title={t.formSettings} />)),
       page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
