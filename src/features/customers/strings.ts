@@ -90,4 +90,5 @@ export const listStrings = {
   deletedOne: 'مشتری حذف شد',
   deletedMany: ' مشتری حذف شد',
   failed: 'انجام نشد: ',
+  contactsLater: 'افزودن از مخاطبین هنوز در این نسخه نیست.',
 } as const;
