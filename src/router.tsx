@@ -217,6 +217,7 @@ const OnboardingPage = lazy(() => import('./features/onboarding/onboarding_page'
 const FormBuilderPage = lazy(() => import('./features/form_builder/form_builder_page'));
 const BackupPage = lazy(() => import('./features/backup/backup_page'));
 const CustomerListPage = lazy(() => import('./features/customers/customer_list_page'));
+const CustomerDetailPage = lazy(() => import('./features/customers/customer_detail_page'));
 const LoginPage = lazy(() => import('./features/account/login_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
@@ -251,7 +252,7 @@ export function buildRoutes(): RouteObject[] {
         {
           path: '/customers',
           handle: branch(1, () => <CustomerListPage />),
-          children: [_page(':id', parsed(routeParams.customer, (p) => <StandInPage title={t.customerDetail} params={paramList(p)} />), [], 1)],
+          children: [_page(':id', parsed(routeParams.customer, (p) => <CustomerDetailPage key={p.id} id={p.id} />), [], 1)],
         },
         { path: '/products', handle: branch(2, () => <StandInPage title={t.productList} back={false} />) },
         { path: '/more', handle: branch(3, () => <StandInPage title={t.more} back={false} />) },

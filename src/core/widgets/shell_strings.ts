@@ -25,13 +25,11 @@ export const routeStrings = {
 /** Titles of the placeholder pages that stand in for screens not built yet. */
 export const standInStrings = {
   invoiceList: 'فاکتورها',
-  customerList: 'مشتری‌ها',
   productList: 'کالاها',
   more: 'بیشتر',
   invoiceEditorNew: 'فاکتور جدید',
   invoiceEditor: 'ویرایش فاکتور',
   invoiceView: 'فاکتور',
-  customerDetail: 'مشتری',
   importExcel: 'ورود از اکسل',
   forms: 'فرم‌های فاکتور',
   formMarket: 'بازارچه‌ی فرم‌ها',
