@@ -73,3 +73,35 @@ test('the list and the person form in both themes', async ({ page }) => {
     await page.screenshot({ path: `test-results/screenshots/person-form-${theme}.png` });
   }
 });
+
+test('the person page reaches the person through the link opener and deletes them', async ({ page }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (globalThis as unknown as { opened: string[] }).opened = opened;
+    window.open = ((url: string) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  for (const theme of ['light', 'dark'] as const) {
+    await openList(page, { 'prefs.themeMode': theme });
+    if (await page.getByTestId('customers-empty').isVisible()) await addPerson(page, 'مینا کریمی', '09121234567');
+    await page.getByTestId('customers-rows').getByText('مینا کریمی').click();
+    await expect(page.getByTestId('person-page')).toBeVisible();
+    await expect(page.getByTestId('person-header')).toContainText('۰۹۱۲۱۲۳۴۵۶۷');
+    await expect(page.getByTestId('person-docs')).toContainText('هنوز فاکتوری نداره');
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `test-results/screenshots/person-page-${theme}.png` });
+  }
+  await page.getByTestId('person-call').click();
+  await page.getByTestId('person-whatsapp').click();
+  expect(await page.evaluate(() => (globalThis as unknown as { opened: string[] }).opened)).toEqual([
+    'tel:09121234567',
+    'https://wa.me/989121234567',
+  ]);
+  await page.getByTestId('person-menu').click();
+  await page.getByTestId('person-delete').click();
+  await expect(page.getByText('این مشتری از فهرست حذف می‌شود.')).toBeVisible();
+  await page.getByRole('button', { name: 'حذف', exact: true }).click();
+  await expect(page.getByTestId('customers-empty')).toBeVisible();
+});

@@ -199,7 +199,7 @@ export function CustomerListPage() {
             ))}
           </div>
         ) : null}
-        <SectionLabel text={listCaption(query, type, hasSuppliers, visible.length)} />
+        <SectionLabel text={listCaption(query, type, hasSuppliers, visible.length)} padding="4px 16px" />
         {visible.length === 0 ? (
           <EmptyState compact icon={<SearchOffRounded />} title={t.nobodyTitle} message={t.nobodyMessage} />
         ) : (
