@@ -129,3 +129,17 @@ export const detailStrings = {
   deleted: 'مشتری حذف شد',
   failed: 'انجام نشد: ',
 } as const;
+
+export const contactStrings = {
+  labelMobile: 'موبایل',
+  labelWorkMobile: 'موبایل کاری',
+  labelHome: 'خانه',
+  labelWork: 'محل کار',
+  labelMain: 'اصلی',
+  labelFax: 'فکس',
+  labelPhone: 'تلفن',
+  added: ' مشتری اضافه شد',
+  completed: ' مشتری کامل‌تر شد',
+  skipped: ' تکراری رد شد',
+  nothingNew: 'مشتری تازه‌ای اضافه نشد',
+} as const;
