@@ -27,7 +27,7 @@ import { useState, type ReactNode } from 'react';
 import { statusOf } from '../../core/calc/invoice_status';
 import { Customer } from '../../core/models/customer';
 import { DocType } from '../../core/models/enums';
-import { customerRepoProvider, urlOpenerProvider, useCustomer, useForms, useInvoices } from '../../core/providers';
+import { customerByIdProvider, customerRepoProvider, urlOpenerProvider, useForms, useInvoices } from '../../core/providers';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import { formatJalaliIso } from '../../core/utils/jalali_dates';
 import { formatMoney } from '../../core/utils/money';
@@ -201,7 +201,7 @@ function Body({ person, docs }: Readonly<{ person: Customer; docs: PersonDocumen
 }
 
 export function CustomerDetailPage({ id }: Readonly<{ id: string }>) {
-  const person = useCustomer(id);
+  const person = useAtomValue(customerByIdProvider(id));
   const invoices = useInvoices();
   const forms = useForms();
   const nav = useAppNavigator();

@@ -11,7 +11,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Customer } from '../../core/models/customer';
 import { PersonType, type PartyKind } from '../../core/models/enums';
 import { Party } from '../../core/models/party';
-import { activeBusinessIdProvider, customerRepoProvider, newIdProvider, useCustomers, usePersonLinkService } from '../../core/providers';
+import { activeBusinessIdProvider, customerRepoProvider, newIdProvider, personLinkServiceProvider, useCustomers } from '../../core/providers';
 import { toPersianDigits } from '../../core/utils/digits';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
@@ -43,7 +43,7 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
   const repo = useAtomValue(customerRepoProvider);
   const businessId = useAtomValue(activeBusinessIdProvider);
   const makeId = useAtomValue(newIdProvider);
-  const linker = usePersonLinkService();
+  const linker = useAtomValue(personLinkServiceProvider);
   const people = useCustomers();
   const [f, setF] = useState<PersonFormFields>(() => formFieldsOf(initial, initialType));
   const [expanded, setExpanded] = useState(() => detailsOpenAtStart(initial));
