@@ -105,3 +105,11 @@ test('the person page reaches the person through the link opener and deletes the
   await page.getByRole('button', { name: 'حذف', exact: true }).click();
   await expect(page.getByTestId('customers-empty')).toBeVisible();
 });
+
+test('a person who does not exist gets the not-found state with a way back to the list', async ({ page }) => {
+  await skipFirstRun(page);
+  await page.goto('/customers/nobody');
+  await expect(page.getByTestId('person-not-found')).toContainText('این مشتری پیدا نشد', appStart);
+  await page.getByRole('button', { name: 'فهرست مشتری‌ها' }).click();
+  await expect(page).toHaveURL(/\/customers$/);
+});
