@@ -1,7 +1,9 @@
 // The root overrides: what start-up hands to the root of the provider graph, and the run mode of this process.
 import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
+import { webAppLifecycle } from './core/platform/app_lifecycle/web';
 import { systemClock, systemTimers } from './core/platform/clock/web';
+import { webConnectivity } from './core/platform/connectivity/web';
 import { createWebDocumentPicker } from './core/platform/document_picker/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
@@ -15,7 +17,9 @@ import { createWebSaveFileDialog } from './core/platform/save_file/web';
 import { WebSecureStore } from './core/platform/secure_store/web';
 import { createWebShareSheet } from './core/platform/share/web';
 import {
+  appLifecycleProvider,
   clockProvider,
+  connectivityProvider,
   createAppRoot,
   databaseProvider,
   hostChannelsProvider,
@@ -98,6 +102,8 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(fileDownloadsProvider, webDownloads),
     override(shareSheetProvider, createWebShareSheet(webDownloads)),
     override(systemPrintProvider, webSystemPrint),
+    override(connectivityProvider, webConnectivity),
+    override(appLifecycleProvider, webAppLifecycle),
     override(saveFileDialogProvider, createWebSaveFileDialog(webDownloads)),
     override(documentPickerProvider, createWebDocumentPicker()),
     override(telemetryEnabledProvider, host.runMode.telemetry),
