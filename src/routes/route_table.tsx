@@ -51,6 +51,8 @@ const FormsListPage = lazy(() => import('../features/form_builder/forms_list_pag
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
 const LoginPage = lazy(() => import('../features/account/login_page'));
 const ImportExcelPage = lazy(() => import('../features/import_excel/import_excel_page'));
+const CustomerListPage = lazy(() => import('../features/customers/customer_list_page'));
+const CustomerDetailPage = lazy(() => import('../features/customers/customer_detail_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -80,8 +82,8 @@ export function buildRoutes(): RouteObject[] {
         },
         {
           path: '/customers',
-          handle: tab('customers', standIn(t.customerList, false)),
-          children: [page(':id', parsed(routeParams.customer, () => <StandInPage title={t.customerDetail} />), [], 'customers')],
+          handle: tab('customers', () => <CustomerListPage />),
+          children: [page(':id', parsed(routeParams.customer, (p) => <CustomerDetailPage key={p.id} id={p.id} />), [], 'customers')],
         },
         { path: '/products', handle: tab('products', standIn(t.productList, false)) },
         { path: '/more', handle: tab('more', standIn(t.more, false)) },

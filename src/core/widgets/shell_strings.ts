@@ -24,10 +24,8 @@ export const routeStrings = {
 
 /** Titles of the placeholder pages that stand in for screens not built yet. */
 export const standInStrings = {
-  customerList: 'مشتری‌ها',
   productList: 'کالاها',
   more: 'بیشتر',
-  customerDetail: 'مشتری',
   forms: 'فرم‌های فاکتور',
   formMarket: 'بازارچه‌ی فرم‌ها',
   formSettings: 'تنظیمات فرم',

@@ -73,6 +73,7 @@ export const partyStrings = {
   pickerSearch: 'جستجوی نام یا موبایل',
   pickerEmptyMessage: 'یک بار ذخیره‌شون کن تا اینجا با یک لمس انتخاب بشن.',
   pickerNoMatch: 'کسی با این نام پیدا نشد.',
+  pickerLoadFailed: 'فهرست مشتری‌ها خوانده نشد',
 
   currency: 'واحد پول',
   rateCaption: 'نرخ تبدیل به تومان',

@@ -1,6 +1,7 @@
 // The customer picker: the saved people of the business with a search over names and numbers, the
 // document's side first and nobody hidden; a tap closes the sheet with that person. With nobody
 // saved yet it offers to add one.
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import Button from '@mui/material/Button';
@@ -74,6 +75,20 @@ function CustomerPickerSheet({ options, close }: Readonly<{ options: CustomerPic
     const person = await options.add();
     if (person !== null && open.current) close(person);
   };
+
+  // A failed first load shows why and offers another try instead of spinning for ever.
+  if ((people === null || people === undefined) && value.state === 'error') {
+    return (
+      <div data-testid="customer-picker-failed" style={{ paddingBottom: 8 }}>
+        <EmptyState
+          compact
+          icon={<ErrorOutlineRounded />}
+          title={partyStrings.pickerLoadFailed}
+          message={value.error instanceof Error ? value.error.message : String(value.error)}
+        />
+      </div>
+    );
+  }
 
   if (people !== null && people !== undefined && people.length === 0) {
     return (

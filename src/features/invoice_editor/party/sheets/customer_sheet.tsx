@@ -25,6 +25,7 @@ import {
 } from '../party_edits';
 import { formatPhoneDisplay, phoneSpacingFormat } from '../phone_display';
 import { partyStrings as t } from '../strings';
+import { showPersonFormSheet } from '../../../customers/customer_form_sheet';
 import { showCustomerPickerSheet } from './customer_picker_sheet';
 import { RowInputChain } from '../../page/widgets/input_chain';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
@@ -97,7 +98,7 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
 
   const pickFromList = async () => {
     focusOut();
-    const person = await showCustomerPickerSheet({ purchase: isPurchase(docType), add: () => showPersonSheet({ docType }) });
+    const person = await showCustomerPickerSheet({ purchase: isPurchase(docType), add: () => showPersonFormSheet({ initialType: isPurchase(docType) ? 'supplier' : 'customer' }) });
     if (person === null || !open.current) return;
     setLinkedId(person.id);
     setFields(sheetFieldsOf({ ...Customer.toParty(person), mobile: Customer.contactPhone(person), phone: '' }, formatPhoneDisplay));

@@ -23,8 +23,9 @@ import { partyStrings } from '../strings';
 import { AutocompleteAddTile, AutocompleteOptionsView } from '../../page/widgets/autocomplete_tiles';
 import { FloatingOptions } from '../../page/widgets/floating_options';
 import { PersonAvatar } from './person_avatar';
+import { showPersonFormSheet } from '../../../customers/customer_form_sheet';
 import { showCustomerPickerSheet } from '../sheets/customer_picker_sheet';
-import { showCustomerSheet, showPersonSheet } from '../sheets/customer_sheet';
+import { showCustomerSheet } from '../sheets/customer_sheet';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { lineDecoration, useLedger, WriteOnLine } from '../../page/widgets/ledger_ui';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';
@@ -151,7 +152,7 @@ export function CustomerLines({ invoice, update }: CustomerLinesProps) {
     pick(stored);
     showSnack(partyStrings.added(stored.name, side.listNoun), {
       icon: <CheckCircleRounded />,
-      action: { label: partyStrings.edit, onPress: () => void showPersonSheet({ docType: latest.current.docType, person: stored }) },
+      action: { label: partyStrings.edit, onPress: () => void showPersonFormSheet({ initial: stored }) },
     });
   };
 
@@ -159,7 +160,7 @@ export function CustomerLines({ invoice, update }: CustomerLinesProps) {
     const el = document.activeElement;
     if (el instanceof HTMLElement) el.blur();
     const docType = invoice.docType;
-    const person = await showCustomerPickerSheet({ purchase, add: () => showPersonSheet({ docType }) });
+    const person = await showCustomerPickerSheet({ purchase, add: () => showPersonFormSheet({ initialType: purchase ? 'supplier' : 'customer' }) });
     if (person !== null && mounted.current) pick(person);
   };
 

@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appStart, skipFirstRun } from './app_start';
+
+async function openList(page: Page, more: Record<string, string> = {}) {
+  await skipFirstRun(page, more);
+  await page.goto('/customers');
+  await expect(page.getByTestId('customers-page')).toBeVisible(appStart);
+}
+
+async function addPerson(page: Page, name: string, mobile = '') {
+  const first = page.getByRole('button', { name: 'افزودن مشتری' });
+  await (await first.isVisible() ? first : page.getByTestId('customers-fab')).click();
+  await page.getByTestId('person-name').fill(name);
+  if (mobile !== '') await page.getByTestId('person-mobile').fill(mobile);
+  await page.getByTestId('person-save').click();
+  await expect(page.getByTestId('customers-rows')).toContainText(name.trim());
+}
+
+test('people are added, cleaned, asked about twice and found', async ({ page }) => {
+  await openList(page);
+  await expect(page.getByTestId('customers-empty')).toBeVisible();
+
+  await addPerson(page, 'علی رضایی');
+  await expect(page.getByTestId('person-form')).toHaveCount(0);
+  await expect(page.getByTestId('customers-rows')).toContainText('علی رضایی');
+
+  await addPerson(page, 'مینا', '+98 912 345 6789');
+  await expect(page.getByTestId('customers-rows')).toContainText('۰۹۱۲۳۴۵۶۷۸۹');
+
+  // A folded-away bad postal code opens the details instead of being saved.
+  await page.getByTestId('customers-fab').click();
+  await page.getByTestId('person-name').fill('سارا');
+  await page.getByTestId('more-toggle').click();
+  await page.getByTestId('person-postalCode').fill('0123456789');
+  await page.getByTestId('more-toggle').click();
+  await page.getByTestId('person-save').click();
+  await expect(page.getByText('کد پستی معتبر نیست')).toBeVisible();
+  await page.getByTestId('person-postalCode').fill('');
+  await page.getByTestId('person-save').click();
+  await expect(page.getByTestId('person-form')).toHaveCount(0);
+
+  // Same trimmed name: asked first; declining keeps the sheet.
+  await addPerson(page, '  علی رضایی ');
+  await expect(page.getByText('این نام تکراری است')).toBeVisible();
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await expect(page.getByTestId('person-form')).toBeVisible();
+  await page.getByTestId('person-save').click();
+  await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+  await expect(page.getByTestId('person-form')).toHaveCount(0);
+  await expect(page.getByTestId('customers-rows').getByText('علی رضایی')).toHaveCount(2);
+
+  const search = page.getByTestId('customers-search');
+  await search.fill('علي');
+  await expect(page.getByText('نتیجه‌ی جستجو (۲)')).toBeVisible();
+  await search.fill('۳۴۵۶');
+  await expect(page.getByText('نتیجه‌ی جستجو (۱)')).toBeVisible();
+  await expect(page.getByTestId('customers-rows')).toContainText('مینا');
+});
+
+test('the list and the person form in both themes', async ({ page }) => {
+  for (const theme of ['light', 'dark'] as const) {
+    await openList(page, { 'prefs.themeMode': theme });
+    if (await page.getByTestId('customers-empty').isVisible()) {
+      await addPerson(page, 'علی رضایی', '09121234567');
+      await addPerson(page, 'شرکت نوین');
+    }
+    await expect(page.getByTestId('customers-rows')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `test-results/screenshots/customers-${theme}.png` });
+    await page.getByTestId('customers-fab').click();
+    await page.getByTestId('more-toggle').click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/screenshots/person-form-${theme}.png` });
+  }
+});
+
+test('the person page reaches the person through the link opener and deletes them', async ({ page }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (globalThis as unknown as { opened: string[] }).opened = opened;
+    window.open = ((url: string) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  for (const theme of ['light', 'dark'] as const) {
+    await openList(page, { 'prefs.themeMode': theme });
+    if (await page.getByTestId('customers-empty').isVisible()) await addPerson(page, 'مینا کریمی', '09121234567');
+    await page.getByTestId('customers-rows').getByText('مینا کریمی').click();
+    await expect(page.getByTestId('person-page')).toBeVisible();
+    await expect(page.getByTestId('person-header')).toContainText('۰۹۱۲۱۲۳۴۵۶۷');
+    await expect(page.getByTestId('person-docs')).toContainText('هنوز فاکتوری نداره');
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `test-results/screenshots/person-page-${theme}.png` });
+  }
+  await page.getByTestId('person-call').click();
+  await page.getByTestId('person-whatsapp').click();
+  expect(await page.evaluate(() => (globalThis as unknown as { opened: string[] }).opened)).toEqual([
+    'tel:09121234567',
+    'https://wa.me/989121234567',
+  ]);
+  await page.getByTestId('person-menu').click();
+  await page.getByTestId('person-delete').click();
+  await expect(page.getByText('این مشتری از فهرست حذف می‌شود.')).toBeVisible();
+  await page.getByRole('button', { name: 'حذف', exact: true }).click();
+  await expect(page.getByTestId('customers-empty')).toBeVisible();
+});
+
+test('a person who does not exist gets the not-found state with a way back to the list', async ({ page }) => {
+  await skipFirstRun(page);
+  await page.goto('/customers/nobody');
+  await expect(page.getByTestId('person-not-found')).toContainText('این مشتری پیدا نشد', appStart);
+  await page.getByRole('button', { name: 'فهرست مشتری‌ها' }).click();
+  await expect(page).toHaveURL(/\/customers$/);
+});

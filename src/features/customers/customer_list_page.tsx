@@ -1,0 +1,237 @@
+// The customers tab: every saved person of the business, searchable, filterable by side, with
+// selection and soft delete. Documents keep their own copy of the party and are never touched.
+import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import ContactsRounded from '@mui/icons-material/ContactsRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { Customer } from '../../core/models/customer';
+import { customerRepoProvider, invoiceRepoProvider, useCustomers } from '../../core/providers';
+import { toPersianDigits } from '../../core/utils/digits';
+import { useAppNavigator } from '../../core/widgets/app_navigation';
+import { AppSearchField } from '../../core/widgets/app_search_field';
+import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { SectionLabel } from '../../core/widgets/section_label';
+import { SelectableRow, SelectionAppBar } from '../../core/widgets/selection';
+import { showSnack } from '../../core/widgets/snack';
+import { showPersonFormSheet } from './customer_form_sheet';
+import { customersForList, deletedSnack, deleteDialogTexts, listCaption, type TypeFilter } from './customer_list_logic';
+import { listStrings as t } from './strings';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export function CustomerTile({ customer, onTap, onLongPress, selected }: Readonly<{
+  customer: Customer; onTap: () => void; onLongPress: () => void; selected: boolean | null;
+}>) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const long = useRef(false);
+  const phone = Customer.contactPhone(customer);
+  const sub = [phone !== '' ? toPersianDigits(phone) : '', customer.city].filter((x) => x.trim() !== '').join(' · ');
+  const side = customer.type === 'supplier' ? t.supplierLabel : customer.type === 'both' ? t.bothLabel : '';
+  const name = customer.name.trim() === '' ? t.noName : customer.name;
+  return (
+    <SelectableRow selected={selected}>
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid={`customer.${customer.id}`}
+        onPointerDown={() => {
+          long.current = false;
+          timer.current = setTimeout(() => {
+            long.current = true;
+            onLongPress();
+          }, 500);
+        }}
+        onPointerUp={() => timer.current !== null && clearTimeout(timer.current)}
+        onPointerLeave={() => timer.current !== null && clearTimeout(timer.current)}
+        onContextMenu={(e) => e.preventDefault()}
+        onClick={() => {
+          if (!long.current) onTap();
+        }}
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer', userSelect: 'none' }}
+      >
+        <Avatar sx={{ width: 38, height: 38, fontSize: 16 }}>
+          {customer.kind === 'company' ? <ApartmentRounded fontSize="small" /> : name.trim().charAt(0)}
+        </Avatar>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</div>
+          {sub !== '' ? <div style={{ fontSize: 13, opacity: 0.7 }}>{sub}</div> : null}
+        </div>
+        {side !== '' ? <span style={{ fontSize: 12, opacity: 0.7 }}>{side}</span> : null}
+      </div>
+    </SelectableRow>
+  );
+}
+
+export function CustomerListPage() {
+  const people = useCustomers();
+  const repo = useAtomValue(customerRepoProvider);
+  const invoices = useAtomValue(invoiceRepoProvider);
+  const nav = useAppNavigator();
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<TypeFilter>(null);
+  const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+
+  const all = people.state === 'data' ? people.value : null;
+  const hasSuppliers = all !== null && all.some((c) => c.type !== 'customer');
+  const type = hasSuppliers ? filter : null;
+  const liveSelection = selection === null || all === null ? selection : new Set([...selection].filter((id) => all.some((c) => c.id === id)));
+  const visible = all === null ? [] : customersForList(all, query, type);
+  const allSelected = liveSelection !== null && visible.length > 0 && visible.every((c) => liveSelection.has(c.id));
+
+  const toggle = (id: string) => setSelection((sel) => {
+    const next = new Set(sel ?? []);
+    if (next.has(id)) next.delete(id);
+    else next.add(id);
+    return next;
+  });
+
+  const add = async () => {
+    const saved = await showPersonFormSheet({ initialType: type === 'supplier' ? 'supplier' : 'customer' });
+    if (saved !== null) {
+      showSnack(t.saved(saved.name));
+      window.scrollTo({ top: 0 });
+    }
+  };
+
+  // Contact import has no page yet: say so rather than open nothing.
+  const openContacts = () => showSnack(t.contactsLater);
+
+  const deleteSelected = async () => {
+    if (all === null || liveSelection === null) return;
+    const chosen = customersForList(all.filter((c) => liveSelection.has(c.id)));
+    if (chosen.length === 0) return;
+    try {
+      let documents = 0;
+      for (const c of chosen) documents += await invoices.count('customer_id = ?', [c.id]);
+      const texts = deleteDialogTexts(chosen.map((c) => c.name), documents);
+      if (!(await showConfirmDialog(texts.confirm, texts.title, { message: texts.message, danger: true }))) return;
+      await repo.deleteMany(chosen.map((c) => c.id));
+      setSelection(null);
+      showSnack(deletedSnack(chosen.length));
+    } catch (e) {
+      // The selection stays for another try.
+      showSnack(t.failed + errorText(e), { error: true });
+    }
+  };
+
+  const topBar = liveSelection !== null ? (
+    <SelectionAppBar
+      count={liveSelection.size}
+      allSelected={allSelected}
+      onClose={() => setSelection(null)}
+      onSelectAll={() => setSelection((sel) => {
+        const next = new Set(sel ?? []);
+        for (const c of visible) {
+          if (allSelected) next.delete(c.id);
+          else next.add(c.id);
+        }
+        return next;
+      })}
+      onDelete={() => void deleteSelected()}
+    />
+  ) : (
+    <AppBar position="sticky">
+      <Toolbar>
+        <Typography variant="appBarTitle" component="h1" sx={{ flex: 1 }}>{t.title}</Typography>
+        <Tooltip title={t.options}>
+          <IconButton color="inherit" aria-label={t.options} data-testid="customers-menu" onClick={(e) => setMenu(e.currentTarget)}><MoreVertRounded /></IconButton>
+        </Tooltip>
+        <Menu open={menu !== null} anchorEl={menu} onClose={() => setMenu(null)}>
+          <MenuItem onClick={() => { setMenu(null); openContacts(); }}><ContactsRounded sx={{ marginInlineEnd: 1 }} />{t.fromContacts}</MenuItem>
+          <MenuItem onClick={() => { setMenu(null); nav.push('/import'); }}><UploadFileRounded sx={{ marginInlineEnd: 1 }} />{t.excel}</MenuItem>
+        </Menu>
+      </Toolbar>
+    </AppBar>
+  );
+
+  let body;
+  if (all === null) {
+    body = people.state === 'error'
+      ? <EmptyState icon={<ErrorOutlineRounded />} title={errorText(people.error)} testId="customers-failed" />
+      : <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}><CircularProgress /></div>;
+  } else if (all.length === 0) {
+    body = (
+      <EmptyState
+        icon={<PeopleRounded />}
+        title={t.emptyTitle}
+        message={t.emptyMessage}
+        testId="customers-empty"
+        action={(
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center' }}>
+            <Button variant="contained" onClick={() => void add()}>{t.addCustomer}</Button>
+            <Button onClick={openContacts}>{t.fromContacts}</Button>
+            <Button onClick={() => nav.push('/import')}>{t.fromExcel}</Button>
+          </div>
+        )}
+      />
+    );
+  } else {
+    body = (
+      <div style={{ padding: '8px 0 calc(88px + env(safe-area-inset-bottom))' }}>
+        <div style={{ padding: '0 16px' }}>
+          <AppSearchField hint={t.searchHint} debounce={250} onChange={setQuery} testId="customers-search" />
+        </div>
+        {hasSuppliers ? (
+          <div data-testid="customers-chips" style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
+            {([[null, t.all], ['customer', t.customerChip], ['supplier', t.supplierChip]] as const).map(([value, label]) => (
+              <Chip key={label} label={label} color={type === value ? 'primary' : 'default'} variant={type === value ? 'filled' : 'outlined'}
+                onClick={() => setFilter(value === null || value === type ? null : value)} />
+            ))}
+          </div>
+        ) : null}
+        <SectionLabel text={listCaption(query, type, hasSuppliers, visible.length)} padding="4px 16px" />
+        {visible.length === 0 ? (
+          <EmptyState compact icon={<SearchOffRounded />} title={t.nobodyTitle} message={t.nobodyMessage} />
+        ) : (
+          <div data-testid="customers-rows" style={{ margin: '0 12px', borderRadius: 16, overflow: 'hidden' }}>
+            {visible.map((c) => (
+              <CustomerTile
+                key={c.id}
+                customer={c}
+                selected={liveSelection === null ? null : liveSelection.has(c.id)}
+                onTap={() => (liveSelection !== null ? toggle(c.id) : nav.push(`/customers/${c.id}`))}
+                onLongPress={() => toggle(c.id)}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="customers-page">
+      {topBar}
+      {body}
+      {liveSelection === null && all !== null && all.length > 0 ? (
+        <Fab variant="extended" color="primary" data-testid="customers-fab" onClick={() => void add()}
+          sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 'calc(88px + env(safe-area-inset-bottom))' }}>
+          <PersonAddRounded sx={{ marginInlineEnd: 1 }} />
+          {type === 'supplier' ? t.newSupplier : t.newCustomer}
+        </Fab>
+      ) : null}
+    </div>
+  );
+}
+
+export default CustomerListPage;
