@@ -4,6 +4,9 @@ import type { AppDatabase } from './core/db/app_database';
 import { webAppLifecycle } from './core/platform/app_lifecycle/web';
 import { systemClock, systemTimers } from './core/platform/clock/web';
 import { webConnectivity } from './core/platform/connectivity/web';
+import type { ContactsGateway } from './core/platform/contacts/contacts';
+import { ScriptedContacts, type ContactsScript } from './core/platform/contacts/memory';
+import { createWebContacts } from './core/platform/contacts/web';
 import { createWebDocumentPicker } from './core/platform/document_picker/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
@@ -36,6 +39,7 @@ import {
   type AppRoot,
   type Override,
 } from './core/providers';
+import { contactsGatewayProvider } from './core/providers/contacts_provider';
 import { documentPickerProvider } from './core/providers/document_picker_provider';
 import {
   fileDownloadsProvider, saveFileDialogProvider, shareSheetProvider, systemPrintProvider,
@@ -81,7 +85,22 @@ updateBlockReasonProvider.debugLabel = 'updateBlockReasonProvider';
 
 // ---------------------------------------------------------------------------------------------------------------
 
-export type HostParts = Readonly<{ runMode: RunMode; crashSink: CrashSink }>;
+export type HostParts = Readonly<{ runMode: RunMode; crashSink: CrashSink; contacts?: ContactsGateway }>;
+
+/** The storage key a browser test sets to a JSON contacts script, so the app reads a scripted phone book. */
+export const TEST_CONTACTS_KEY = 'quenlet.test.contacts';
+
+/** The scripted phone book of an automated run, when its script reads; else the browser's own gateway. */
+export function contactsForRun(automated: boolean, script: string | null): ContactsGateway {
+  if (automated && script !== null) {
+    try {
+      return new ScriptedContacts(JSON.parse(script) as ContactsScript);
+    } catch {
+      // an unreadable script falls back to the browser's gateway
+    }
+  }
+  return createWebContacts();
+}
 
 /**
  * The overrides of the root, in order: the opened database, the server client's block reason from the update
@@ -106,6 +125,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(appLifecycleProvider, webAppLifecycle),
     override(saveFileDialogProvider, createWebSaveFileDialog(webDownloads)),
     override(documentPickerProvider, createWebDocumentPicker()),
+    override(contactsGatewayProvider, host.contacts ?? createWebContacts()),
     override(telemetryEnabledProvider, host.runMode.telemetry),
   ];
 }

@@ -6,7 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppHosts, StartupError } from './app';
 import { matchedPath, redirectFor } from './routes/route_params';
-import { createRoot as createProviderRoot, readRunMode, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
+import { contactsForRun, createRoot as createProviderRoot, readRunMode, TEST_CONTACTS_KEY, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
 import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';
 import { InvoiceRepo } from './core/db/repositories/invoice_repo';
@@ -63,6 +63,16 @@ function runModeOfPage(): RunMode {
   return readRunMode(globalThis.navigator?.webdriver === true, turnedOn);
 }
 
+function contactsOfPage() {
+  let script: string | null = null;
+  try {
+    script = globalThis.localStorage?.getItem(TEST_CONTACTS_KEY) ?? null;
+  } catch {
+    // storage refused: the browser's gateway
+  }
+  return contactsForRun(globalThis.navigator?.webdriver === true, script);
+}
+
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // After the page has loaded, so caching the app never competes with starting it.
@@ -101,7 +111,7 @@ export async function main(): Promise<void> {
     root.render(readable ? <StartupError error={e} exportBackup={exportBackup(readable)} /> : <StartupError error={e} />);
     throw e;
   }
-  const providers = createProviderRoot(db, { runMode: runModeOfPage(), crashSink });
+  const providers = createProviderRoot(db, { runMode: runModeOfPage(), crashSink, contacts: contactsOfPage() });
   // The first reads of the forms, and of the documents when the page opens at the home list, run while the
   // shell and the first screen are still loading.
   providers.read(formsProvider);

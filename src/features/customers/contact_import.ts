@@ -1,25 +1,14 @@
 // From phone contacts to saved people: numbers, fields, the key by which a contact and a saved
 // person are the same, and the plan of one import. Pure: no store, no screen.
 import { Customer } from '../../core/models/customer';
+import type { PhoneContact, PhoneLabelKind } from '../../core/platform/contacts/contacts';
 import { Party } from '../../core/models/party';
 import { personNameKey } from '../../core/services/person_match';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import { digitsOnly, isValidEmail, isValidPostalCode, normalizeMobile } from './customer_validators';
 import { contactStrings as t } from './strings';
 
-export type PhoneLabelKind =
-  | 'mobile' | 'iPhone' | 'workMobile' | 'home' | 'work' | 'companyMain' | 'main'
-  | 'faxHome' | 'faxWork' | 'faxOther' | 'custom' | 'other';
-
-export type PhoneContact = Readonly<{
-  id?: string;
-  displayName?: string;
-  name?: Readonly<{ prefix?: string; first?: string; middle?: string; last?: string; suffix?: string; nickname?: string }>;
-  phones?: readonly Readonly<{ number: string; normalizedNumber?: string; label?: PhoneLabelKind; customLabel?: string }>[];
-  emails?: readonly Readonly<{ address: string }>[];
-  addresses?: readonly Readonly<{ formatted?: string; street?: string; neighborhood?: string; city?: string; postalCode?: string }>[];
-  organizations?: readonly Readonly<{ name?: string }>[];
-}>;
+export type { PhoneContact, PhoneLabelKind };
 
 export type ContactNumber = Readonly<{ number: string; mobile: boolean; label: string }>;
 

@@ -9,6 +9,7 @@ import { Business } from '../../models/business';
 import { ScriptedLifecycle } from '../../platform/app_lifecycle/memory';
 import { ManualTime } from '../../platform/clock/memory';
 import { ScriptedConnectivity } from '../../platform/connectivity/memory';
+import { ScriptedContacts } from '../../platform/contacts/memory';
 import { memoryUrlOpener, ScriptedHostChannels } from '../../platform/host_channels/memory';
 import { memoryFetch, type MemoryFetch } from '../../platform/http/memory';
 import { MemorySecureStore } from '../../platform/secure_store/memory';
@@ -25,6 +26,7 @@ import {
 import { invoiceServiceProvider, personLinkServiceProvider, priceSuggestProvider } from '../service_providers';
 import { telemetryEnabledProvider } from '../server_providers';
 import { databaseProvider } from '../storage_providers';
+import { contactsGatewayProvider } from '../contacts_provider';
 
 /** 10 May 2024, 09:05 local time. */
 export const TEST_NOW = new Date(2024, 4, 10, 9, 5).getTime();
@@ -56,6 +58,7 @@ export type TestApp = Readonly<{
   fetch: MemoryFetch;
   connectivity: ScriptedConnectivity;
   lifecycle: ScriptedLifecycle;
+  contacts: ScriptedContacts;
   businessId: string;
   read: <T>(provider: Atom<T>) => T;
   /** Observes a provider as a screen would, recording every value from the current one on. */
@@ -96,6 +99,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   const fetch = memoryFetch(() => new Response(null, { status: 503 }));
   const connectivity = new ScriptedConnectivity();
   const lifecycle = new ScriptedLifecycle();
+  const contacts = new ScriptedContacts();
   const root = createAppRoot([
     ...(options.withoutDatabase === true ? [] : [override(databaseProvider, db)]),
     override(clockProvider, time.clock),
@@ -107,6 +111,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     override(connectivityProvider, connectivity),
     override(appLifecycleProvider, lifecycle),
     override(telemetryEnabledProvider, false),
+    override(contactsGatewayProvider, contacts),
     ...(options.overrides ?? []),
   ]);
   const stops: (() => void)[] = [];
@@ -128,6 +133,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     fetch,
     connectivity,
     lifecycle,
+    contacts,
     businessId,
     read: (p) => root.read(p),
     observe,
