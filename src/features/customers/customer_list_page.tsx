@@ -24,6 +24,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Customer } from '../../core/models/customer';
 import { customerRepoProvider, invoiceRepoProvider, useCustomers } from '../../core/providers';
+import { contactsGatewayProvider } from '../../core/providers/contacts_provider';
 import { toPersianDigits } from '../../core/utils/digits';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { AppSearchField } from '../../core/widgets/app_search_field';
@@ -32,6 +33,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectableRow, SelectionAppBar } from '../../core/widgets/selection';
 import { showSnack } from '../../core/widgets/snack';
+import { importCustomersFromContacts } from './contact_import_page';
 import { showPersonFormSheet } from './customer_form_sheet';
 import { customersForList, deletedSnack, deleteDialogTexts, listCaption, type TypeFilter } from './customer_list_logic';
 import { listStrings as t } from './strings';
@@ -113,8 +115,8 @@ export function CustomerListPage() {
     }
   };
 
-  // Contact import has no page yet: say so rather than open nothing.
-  const openContacts = () => showSnack(t.contactsLater);
+  const contacts = useAtomValue(contactsGatewayProvider);
+  const openContacts = () => void importCustomersFromContacts(contacts);
 
   const deleteSelected = async () => {
     if (all === null || liveSelection === null) return;

@@ -90,7 +90,6 @@ export const listStrings = {
   deletedOne: 'مشتری حذف شد',
   deletedMany: ' مشتری حذف شد',
   failed: 'انجام نشد: ',
-  contactsLater: 'افزودن از مخاطبین هنوز در این نسخه نیست.',
 } as const;
 
 export const detailStrings = {
@@ -142,4 +141,39 @@ export const contactStrings = {
   completed: ' مشتری کامل‌تر شد',
   skipped: ' تکراری رد شد',
   nothingNew: 'مشتری تازه‌ای اضافه نشد',
+} as const;
+
+export const contactsAccessStrings = {
+  accessTitle: 'دسترسی به مخاطبین',
+  accessMessage: 'برای اینکه مخاطب‌های گوشی را یکجا به مشتری‌ها اضافه کنی، کوئنلت باید دفترچه تلفن را بخواند. فقط نام، شماره، ایمیل و آدرس خوانده می‌شود و اطلاعات فقط روی همین گوشی می‌ماند.',
+  goOn: 'ادامه',
+  notNow: 'فعلاً نه',
+  refused: 'بدون اجازه‌ی دسترسی، خواندن مخاطبین ممکن نیست.',
+  closedTitle: 'دسترسی به مخاطبین بسته است',
+  closedMessage: 'قبلاً اجازه‌ی دسترسی به مخاطبین داده نشده. در تنظیمات گوشی، بخش «مجوزها»، دسترسی «مخاطبین» را برای کوئنلت روشن کن و برگرد.',
+  openSettings: 'باز کردن تنظیمات',
+  later: 'بعداً',
+  failed: 'دفترچه تلفن باز نشد. دوباره امتحان کن.',
+} as const;
+
+export const contactImportStrings = {
+  title: 'افزودن از مخاطبین',
+  none: 'هیچ‌کدام',
+  all: 'انتخاب همه',
+  loadFailedTitle: 'خواندن مخاطبین ممکن نشد',
+  loadFailedMessage: 'دوباره امتحان کن.',
+  retry: 'تلاش دوباره',
+  emptyTitle: 'مخاطبی پیدا نشد',
+  emptyMessage: 'دفترچه تلفن گوشی خالی است.',
+  searchHint: 'جستجوی نام یا شماره',
+  contactsCount: ' مخاطب',
+  alreadyCount: ' تا از قبل مشتری است',
+  selectedCount: ' انتخاب شده',
+  noMatchMessage: 'نام یا شماره‌ی دیگری را امتحان کن.',
+  noName: 'بدون نام',
+  alreadyCustomer: 'در مشتری‌ها هست',
+  chooseContacts: 'مخاطب‌ها را انتخاب کن',
+  addPrefix: 'افزودن ',
+  addSuffix: ' مشتری',
+  saveFailed: 'ذخیره نشد: ',
 } as const;

@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import { appStart, skipFirstRun } from './app_start';
+
+const phoneBook = {
+  access: 'denied',
+  afterRequest: 'granted',
+  contacts: [
+    { id: '1', displayName: 'مینا کریمی', phones: [{ number: '+98 912 111 2233', label: 'mobile' }] },
+    { id: '2', displayName: 'رضا احمدی', phones: [{ number: '09124445566', label: 'mobile' }], emails: [{ address: 'reza@example.com' }] },
+    { id: '3', phones: [{ number: '021 8888 7777', label: 'work' }] },
+    { id: '4', displayName: '  ' },
+  ],
+};
+
+test('three contacts, one already a customer: two are added and the third completes it', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await skipFirstRun(page);
+  await page.addInitScript((script) => localStorage.setItem('quenlet.test.contacts', script), JSON.stringify(phoneBook));
+  await page.goto('/customers');
+  await expect(page.getByTestId('customers-page')).toBeVisible(appStart);
+
+  // رضا is saved already, under the same mobile written another way.
+  await page.getByRole('button', { name: 'افزودن مشتری' }).click();
+  await page.getByTestId('person-name').fill('رضا');
+  await page.getByTestId('person-mobile').fill('۰۹۱۲ ۴۴۴ ۵۵۶۶');
+  await page.getByTestId('person-save').click();
+  await expect(page.getByTestId('customers-rows')).toContainText('رضا');
+
+  await page.getByTestId('customers-fab').waitFor();
+  await page.getByRole('button', { name: 'گزینه‌ها' }).click();
+  await page.getByRole('menuitem', { name: 'افزودن از مخاطبین' }).click();
+  // Not yet allowed: explained first, then asked.
+  await expect(page.getByText('دسترسی به مخاطبین', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'ادامه' }).click();
+
+  const rows = page.getByTestId('contacts-rows');
+  await expect(page.getByTestId('contacts-info')).toHaveText('۳ مخاطب · ۱ تا از قبل مشتری است');
+  // By name, the nameless one last, listed under its number; the saved one marked.
+  await expect(rows.locator('[data-testid^="contact."]')).toHaveText([/رضا احمدی.*در مشتری‌ها هست/, /مینا کریمی.*۰۹۱۲۱۱۱۲۲۳۳/, /بدون نام.*۰۲۱۸۸۸۸۷۷۷۷/]);
+  await expect(page.getByTestId('contacts-import')).toBeDisabled();
+  await page.getByTestId('contacts-toggle-all').click();
+  await expect(page.getByTestId('contacts-import')).toHaveText('افزودن ۳ مشتری');
+  await page.screenshot({ path: 'test-results/contact-import.png' });
+  await page.getByTestId('contacts-import').click();
+
+  await expect(page.getByText('۲ مشتری اضافه شد و ۱ مشتری کامل‌تر شد')).toBeVisible();
+  const list = page.getByTestId('customers-rows');
+  await expect(list).toContainText('مینا کریمی');
+  await expect(list).toContainText('۰۲۱۸۸۸۸۷۷۷۷');
+  await expect(list.getByText('رضا', { exact: true })).toHaveCount(1);
+});
