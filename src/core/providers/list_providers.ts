@@ -6,16 +6,22 @@ import type { FormSchema } from '../forms/form_schema';
 import { withTweaks } from '../forms/with_tweaks';
 import { keptForRun } from './app_root';
 import { currentBusinessProvider } from './business_providers';
-import { streamProvider } from './provider_kit';
+import { invalidationCounter, streamProvider } from './provider_kit';
 import { customerRepoProvider, formRepoProvider, invoiceRepoProvider, productRepoProvider } from './repository_providers';
 import { changeBusProvider } from './storage_providers';
 
+const customersReload = invalidationCounter('customersProvider');
+
+/** A failed load is tried again with `invalidateProvider(store, customersProvider)`. */
 export const customersProvider = keptForRun(
   streamProvider('customersProvider', (get) => {
+    get(customersReload.counter);
     const repo = get(customerRepoProvider);
     return () => repo.watchAll();
   }),
 );
+
+customersReload.register(customersProvider);
 
 export const productsProvider = keptForRun(
   streamProvider('productsProvider', (get) => {

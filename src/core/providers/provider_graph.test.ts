@@ -1,6 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 import { apiRootOf, defaultServerUrl } from '../api/server_config';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BusinessRepo } from '../db/repositories/business_repo';
 import { CustomerRepo } from '../db/repositories/customer_repo';
 import { FormRepo } from '../db/repositories/form_repo';
@@ -15,6 +15,7 @@ import { activeBusinessIdProvider, appModeProvider, appPrefsProvider, PrefsKeys 
 import { currentBusinessProvider } from './business_providers';
 import { customerByIdProvider, formByIdProvider, invoiceByIdProvider } from './by_id_providers';
 import { customersProvider, formsProvider, invoicesProvider } from './list_providers';
+import { invalidateProvider } from './provider_kit';
 import { clockProvider } from './platform_providers';
 import { AsyncValue, ProviderNotOverriddenError, providerBody } from './provider_kit';
 import { customerRepoProvider, invoiceRepoProvider } from './repository_providers';
@@ -175,6 +176,18 @@ describe('list providers', () => {
     await new CustomerRepo(a.db, a.businessId).upsert(Customer.fromJson({ id: 'c1', name: 'رضا' }));
     await until(() => valueOf(customers.latest()).length === 1, 'the reload');
     expect(valueOf(customers.latest())[0]!.name).toBe('رضا');
+  });
+
+  it('load the customers again after a failed load when asked to', async () => {
+    const a = await start();
+    await new CustomerRepo(a.db, a.businessId).upsert(Customer.fromJson({ id: 'c1', name: 'رضا' }));
+    const spy = vi.spyOn(CustomerRepo.prototype, 'query').mockRejectedValueOnce(new Error('disk busy'));
+    const customers = a.observe(customersProvider);
+    await until(() => customers.latest().state === 'error', 'the failed load');
+    invalidateProvider(a.store, customersProvider);
+    await until(() => customers.latest().state === 'data', 'the second load');
+    expect(valueOf(customers.latest()).map((c) => c.name)).toEqual(['رضا']);
+    spy.mockRestore();
   });
 
   it('follow a change of the active business', async () => {

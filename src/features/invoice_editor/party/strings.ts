@@ -74,6 +74,8 @@ export const partyStrings = {
   pickerEmptyMessage: 'یک بار ذخیره‌شون کن تا اینجا با یک لمس انتخاب بشن.',
   pickerNoMatch: 'کسی با این نام پیدا نشد.',
   pickerLoadFailed: 'فهرست مشتری‌ها خوانده نشد',
+  pickerRetry: 'تلاش دوباره',
+  pickerFromContacts: 'افزودن از مخاطبین',
 
   currency: 'واحد پول',
   rateCaption: 'نرخ تبدیل به تومان',

@@ -1,20 +1,24 @@
 // The customer picker: the saved people of the business with a search over names and numbers, the
 // document's side first and nobody hidden; a tap closes the sheet with that person. With nobody
 // saved yet it offers to add one.
+import ContactsRounded from '@mui/icons-material/ContactsRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { Customer } from '../../../../core/models/customer';
 import { PersonType } from '../../../../core/models/enums';
-import { AsyncValue, useCustomers } from '../../../../core/providers';
+import { AsyncValue, customersProvider, invalidateProvider, useCustomers } from '../../../../core/providers';
+import { contactsGatewayProvider } from '../../../../core/providers/contacts_provider';
 import { toPersianDigits } from '../../../../core/utils/digits';
 import { showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { AppSearchField } from '../../../../core/widgets/app_search_field';
 import { EmptyState } from '../../../../core/widgets/empty_state';
+import { importCustomersFromContacts } from '../../../customers/contact_import_page';
 import { customersToPick } from '../party_edits';
 import { partyStrings, sideStrings } from '../strings';
 import { PersonAvatar } from '../widgets/person_avatar';
@@ -64,6 +68,8 @@ function CustomerPickerSheet({ options, close }: Readonly<{ options: CustomerPic
   const ledger = useLedger();
   const side = options.purchase ? sideStrings.purchase : sideStrings.other;
   const value = useCustomers();
+  const store = useStore();
+  const contacts = useAtomValue(contactsGatewayProvider);
   const people = AsyncValue.latest(value);
   const [search, setSearch] = useState('');
   const open = useRef(true);
@@ -85,6 +91,11 @@ function CustomerPickerSheet({ options, close }: Readonly<{ options: CustomerPic
           icon={<ErrorOutlineRounded />}
           title={partyStrings.pickerLoadFailed}
           message={value.error instanceof Error ? value.error.message : String(value.error)}
+          action={(
+            <Button data-testid="customer-picker-retry" variant="contained" onClick={() => invalidateProvider(store, customersProvider)}>
+              {partyStrings.pickerRetry}
+            </Button>
+          )}
         />
       </div>
     );
@@ -104,6 +115,12 @@ function CustomerPickerSheet({ options, close }: Readonly<{ options: CustomerPic
             </Button>
           )}
         />
+        {/* The sheet stays open: the imported people arrive through the saved list. */}
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <Button data-testid="customer-picker-contacts" variant="outlined" startIcon={<ContactsRounded />} onClick={() => void importCustomersFromContacts(contacts)}>
+            {partyStrings.pickerFromContacts}
+          </Button>
+        </div>
       </div>
     );
   }
