@@ -49,3 +49,36 @@ test('three contacts, one already a customer: two are added and the third comple
   await expect(list).toContainText('۰۲۱۸۸۸۸۷۷۷۷');
   await expect(list.getByText('رضا', { exact: true })).toHaveCount(1);
 });
+
+test('the person form fills from one contact: asked for the full record, then which number', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await skipFirstRun(page);
+  const book = {
+    access: 'denied', afterRequest: 'granted', picks: ['7'],
+    contacts: [{
+      id: '7', displayName: 'نگار', emails: [{ address: 'negar@example.com' }],
+      phones: [{ number: '021 2222 3333', label: 'home' }, { number: '0935 111 2222', label: 'mobile' }],
+    }],
+  };
+  await page.addInitScript((script) => localStorage.setItem('quenlet.test.contacts', script), JSON.stringify(book));
+  await page.goto('/customers');
+  await expect(page.getByTestId('customers-page')).toBeVisible(appStart);
+  await page.getByRole('button', { name: 'افزودن مشتری' }).click();
+  await page.getByTestId('person-from-contacts').click();
+
+  // Without permission the picker gives the name; asking for the rest needs no second explanation.
+  await expect(page.getByText('شماره و ایمیل هم پر شود؟')).toBeVisible();
+  await expect(page.getByText(/«نگار»/)).toBeVisible();
+  await page.getByRole('button', { name: 'اجازه می‌دهم' }).click();
+
+  const chooser = page.getByTestId('contact-numbers');
+  await expect(chooser.locator('[data-testid^="number."]')).toHaveText([/۰۹۳۵۱۱۱۲۲۲۲.*پیشنهادی/, /۰۲۱۲۲۲۲۳۳۳۳/]);
+  await page.screenshot({ path: 'test-results/contact-numbers.png' });
+  await page.keyboard.press('Escape');
+  await expect(chooser).toHaveCount(0);
+
+  await expect(page.getByTestId('person-name')).toHaveValue('نگار');
+  await expect(page.getByTestId('person-mobile')).toHaveValue('۰۹۳۵۱۱۱۲۲۲۲');
+  await expect(page.getByTestId('person-phone')).toHaveValue('۰۲۱۲۲۲۲۳۳۳۳');
+  await expect(page.getByTestId('person-email')).toHaveValue('negar@example.com');
+});

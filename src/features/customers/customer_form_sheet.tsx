@@ -1,4 +1,5 @@
 // The one way to add or edit a saved person: name and mobile first, the rest folded away.
+import ContactsRounded from '@mui/icons-material/ContactsRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Button from '@mui/material/Button';
@@ -12,6 +13,8 @@ import { Customer } from '../../core/models/customer';
 import { PersonType, type PartyKind } from '../../core/models/enums';
 import { Party } from '../../core/models/party';
 import { activeBusinessIdProvider, customerRepoProvider, newIdProvider, personLinkServiceProvider, useCustomers } from '../../core/providers';
+import { contactsGatewayProvider } from '../../core/providers/contacts_provider';
+import { pickContactForCustomer } from './contact_pick';
 import { toPersianDigits } from '../../core/utils/digits';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
@@ -45,6 +48,7 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
   const makeId = useAtomValue(newIdProvider);
   const linker = useAtomValue(personLinkServiceProvider);
   const people = useCustomers();
+  const contacts = useAtomValue(contactsGatewayProvider);
   const [f, setF] = useState<PersonFormFields>(() => formFieldsOf(initial, initialType));
   const [expanded, setExpanded] = useState(() => detailsOpenAtStart(initial));
   const [errors, setErrors] = useState<PersonFormErrors>({});
@@ -65,6 +69,23 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
   const addTag = () => {
     set({ tags: withTag(f.tags, tagText) });
     setTagText('');
+  };
+
+  const fillFromContact = async () => {
+    const c = await pickContactForCustomer(contacts);
+    if (c === null || !open.current) return;
+    const patch: { -readonly [K in keyof PersonFormFields]?: PersonFormFields[K] } = {};
+    if (c.name !== '') patch.name = c.name;
+    if (c.mobile !== '') patch.mobile = toPersianDigits(c.mobile);
+    if (c.phone !== '') patch.phone = toPersianDigits(c.phone);
+    if (c.postalCode !== '') patch.postalCode = toPersianDigits(c.postalCode);
+    if (c.email !== '') patch.email = c.email;
+    if (c.address !== '') patch.address = c.address;
+    if (c.city !== '') patch.city = c.city;
+    if (c.company) patch.kind = 'company';
+    set(patch);
+    if ([c.phone, c.email, c.address, c.city, c.postalCode].some((x) => x !== '') || c.company) setExpanded(true);
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
 
   const save = async () => {
@@ -130,6 +151,11 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
   return (
     <div data-testid="person-form" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 16px' }}>
       <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+      {initial === null ? (
+        <Button variant="outlined" startIcon={<ContactsRounded />} disabled={saving} onClick={() => void fillFromContact()} data-testid="person-from-contacts">
+          {t.fromContacts}
+        </Button>
+      ) : null}
       {field('name', company ? t.companyName : t.personName, { autoFocus: initial === null })}
       {field('mobile', t.mobile, { hint: toPersianDigits('09123456789'), inputMode: 'tel', done: true })}
       <MoreToggle expanded={expanded} onChange={setExpanded} label={t.moreDetails} />

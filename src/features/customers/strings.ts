@@ -177,3 +177,13 @@ export const contactImportStrings = {
   addSuffix: ' مشتری',
   saveFailed: 'ذخیره نشد: ',
 } as const;
+
+export const contactPickStrings = {
+  fillTitle: 'شماره و ایمیل هم پر شود؟',
+  fillMessage: (name: string) => `برای برداشتن شماره، ایمیل و آدرس ${name === '' ? 'این مخاطب' : `«${name}»`} کوئنلت باید اجازه‌ی خواندن مخاطبین را داشته باشد. اطلاعات فقط روی همین گوشی می‌ماند.`,
+  allow: 'اجازه می‌دهم',
+  nameOnly: 'فقط نام',
+  whichNumber: 'کدام شماره؟',
+  severalNumbers: (name: string) => `«${name}» چند شماره دارد؛ یکی را برای این مشتری انتخاب کن.`,
+  suggested: 'پیشنهادی',
+} as const;
