@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { appStart, skipFirstRun } from './app_start';
+import { expect, test, type Page } from '@playwright/test';
+import { appStart, SHELL_DB_PAGE, skipFirstRun } from './app_start';
 
 const phoneBook = {
   access: 'denied',
@@ -81,4 +81,59 @@ test('the person form fills from one contact: asked for the full record, then wh
   await expect(page.getByTestId('person-mobile')).toHaveValue('۰۹۳۵۱۱۱۲۲۲۲');
   await expect(page.getByTestId('person-phone')).toHaveValue('۰۲۱۲۲۲۲۳۳۳۳');
   await expect(page.getByTestId('person-email')).toHaveValue('negar@example.com');
+});
+
+type ShellDb = {
+  seedPeople(p: { id: string; name: string }[], d: { id: string; number: string; customerId: string }[]): Promise<void>;
+  documents(): Promise<{ id: string; customerId: string | null; deleted: number }[]>;
+};
+const shell = async <T>(page: Page, run: (db: ShellDb) => Promise<T>): Promise<T> => {
+  await page.goto(SHELL_DB_PAGE);
+  await page.waitForFunction(() => 'quenletShellDb' in globalThis);
+  return page.evaluate(`(${run.toString()})(globalThis.quenletShellDb)`) as Promise<T>;
+};
+
+test('the person page lists their documents; deleting two people names them and keeps the documents', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await skipFirstRun(page);
+  await page.goto('/customers');
+  await expect(page.getByTestId('customers-page')).toBeVisible(appStart);
+  await page.goto(SHELL_DB_PAGE);
+  await page.waitForFunction(() => 'quenletShellDb' in globalThis);
+  await page.evaluate(() => (globalThis as unknown as { quenletShellDb: ShellDb }).quenletShellDb.seedPeople(
+    [{ id: 'p1', name: 'مینا' }, { id: 'p2', name: 'رضا' }, { id: 'p3', name: 'سارا' }],
+    [{ id: 'd1', number: '101', customerId: 'p1' }, { id: 'd2', number: '102', customerId: 'p1' }, { id: 'd3', number: '103', customerId: 'p2' }],
+  ));
+  await page.goto('/customers');
+  await expect(page.getByTestId('customers-rows')).toContainText('سارا', appStart);
+
+  await page.getByTestId('customers-rows').getByText('مینا').click();
+  const docs = page.getByTestId('person-docs');
+  await expect(docs.locator('[data-testid^="person-doc."]')).toHaveCount(2);
+  await expect(docs).toContainText('۱۰۱');
+  await expect(docs).toContainText('۱۰۲');
+  await expect(docs).not.toContainText('۱۰۳');
+  await page.goBack();
+
+  // A long press starts the selection; a tap adds the second person.
+  const mina = page.getByTestId('customer.p1');
+  await mina.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByTestId('customer.p2').click();
+  await page.getByRole('button', { name: 'حذف' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('مینا');
+  await expect(dialog).toContainText('رضا');
+  await expect(dialog).toContainText('۳ فاکتور به نام این‌ها حذف نمی‌شود');
+  await page.screenshot({ path: 'test-results/delete-two.png' });
+  await dialog.getByRole('button', { name: 'حذف ۲ مشتری' }).click();
+  await expect(page.getByTestId('customers-rows')).not.toContainText('مینا');
+  await expect(page.getByTestId('customers-rows')).toContainText('سارا');
+
+  const stored = await shell(page, (db) => db.documents());
+  expect(stored).toEqual([
+    { id: 'd1', customerId: 'p1', deleted: 0 }, { id: 'd2', customerId: 'p1', deleted: 0 }, { id: 'd3', customerId: 'p2', deleted: 0 },
+  ]);
 });

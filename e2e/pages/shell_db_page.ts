@@ -5,9 +5,10 @@ import { AppDatabase } from '../../src/core/db/app_database';
 import { integrityProblems } from '../../src/core/db/integrity';
 import { KvStore } from '../../src/core/db/kv_store';
 import { BusinessRepo } from '../../src/core/db/repositories/business_repo';
+import { CustomerRepo } from '../../src/core/db/repositories/customer_repo';
 import { InvoiceRepo } from '../../src/core/db/repositories/invoice_repo';
 import { Business } from '../../src/core/models/business';
-import { invoice } from '../../src/core/db/testing/fixtures';
+import { customer, invoice } from '../../src/core/db/testing/fixtures';
 import { WebSecureStore } from '../../src/core/platform/secure_store/web';
 import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 
@@ -54,6 +55,23 @@ const api = {
       await repo.upsertAll(items);
     }
     return (await db.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM invoices'))?.n ?? 0;
+  },
+
+  /** Saved people of the active business, and documents made out to them (by person id). */
+  async seedPeople(people: { id: string; name: string }[], docs: { id: string; number: string; customerId: string }[]): Promise<void> {
+    const db = await open();
+    const businessId = new KvStore(db).get('prefs.activeBusinessId') ?? '';
+    await new CustomerRepo(db, businessId).upsertAll(people.map((p) => customer(p.id, { businessId, name: p.name })));
+    await new InvoiceRepo(db, businessId).upsertAll(docs.map((d) => invoice(d.id, {
+      businessId, number: d.number, customerId: d.customerId, party: { name: people.find((p) => p.id === d.customerId)?.name ?? '' },
+    })));
+  },
+
+  /** Every stored document (deleted ones too) with its person id. */
+  async documents(): Promise<{ id: string; customerId: string | null; deleted: number }[]> {
+    const db = await open();
+    const rows = await db.db.all<{ id: string; data: string; deleted: number }>('SELECT id, data, deleted FROM invoices ORDER BY id');
+    return rows.map((r) => ({ id: r.id, customerId: (JSON.parse(r.data) as { customerId?: string | null }).customerId ?? null, deleted: r.deleted }));
   },
 
   /** One byte of the active business's stored document flipped: its first brace. */
