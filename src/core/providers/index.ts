@@ -9,7 +9,7 @@ export { customerByIdProvider, formByIdProvider, invoiceByIdProvider } from './b
 export * from './hooks';
 export { customersProvider, formsProvider, invoicesProvider, productsProvider } from './list_providers';
 export {
-  clockProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, secureStoreProvider,
+  clipboardProvider, clockProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, secureStoreProvider,
   timersProvider, urlOpenerProvider,
 } from './platform_providers';
 export {

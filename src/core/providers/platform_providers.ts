@@ -1,5 +1,6 @@
 // The host facilities the graph hands to services. Start-up overrides them with the browser's
 // implementations and tests with the in-memory ones; nothing here picks an implementation itself.
+import type { Clipboard } from '../platform/clipboard/clipboard';
 import type { Clock, Timers } from '../platform/clock/clock';
 import type { HostChannels, UrlOpener } from '../platform/host_channels/host_channels';
 import type { HttpFetch } from '../platform/http/http';
@@ -33,3 +34,8 @@ export const urlOpenerProvider = requiredProvider<UrlOpener>('urlOpenerProvider'
 export const imagePlatformProvider = requiredProvider<ImagePlatform>('imagePlatformProvider', 'imagePlatformProvider must be overridden with the host image picker and codec.');
 
 export const pdfPagesProvider = requiredProvider<PdfPageSource>('pdfPagesProvider', 'pdfPagesProvider must be overridden with the host PDF page renderer.');
+
+/** The system clipboard; a host without one refuses, and the caller says so. */
+export const clipboardProvider = overridableProvider<Clipboard>('clipboardProvider', () => ({
+  writeText: () => Promise.reject(new Error('clipboard unavailable')),
+}));
