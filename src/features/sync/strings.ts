@@ -10,3 +10,9 @@ export const syncStrings = {
   forbiddenOne: (reason: string) => 'این تغییر روی سرور ثبت نشد: ' + reason,
   forbiddenMany: (count: number, reason: string) => toPersianDigits(count) + ' تغییر روی سرور ثبت نشد: ' + reason,
 } as const;
+
+/** Texts of the automatic synchronisation and its status. */
+export const syncStatusStrings = {
+  unexpected: 'خطای غیرمنتظره در همگام‌سازی.',
+  noAccess: (names: readonly string[]) => 'به «' + names.join('، ') + '» روی سرور دسترسی نداری؛ فقط روی همین گوشی می‌ماند.',
+} as const;
