@@ -248,6 +248,7 @@ const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/invoice_e
 const FormBuilderPage = lazy(() => import('./features/form_builder/form_builder_page'));
 const BackupPage = lazy(() => import('./features/backup/backup_page'));
 const LoginPage = lazy(() => import('./features/account/login_page'));
+const AccountPage = lazy(() => import('./features/account/account_page'));
 const PrinterSettingsPage = lazy(() =>
   import('./features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -303,7 +304,7 @@ export function buildRoutes(): RouteObject[] {
     _page('/support', parsed(routeParams.support, (p) => <SupportStandIn text={p.text} />)),
     _page('/onboarding', () => <OnboardingStandIn />),
     _page('/start', () => <StartStandIn />),
-    _page('/account', () => <StandInPage title={t.account} />, [
+    _page('/account', () => <AccountPage />, [
       _page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />)),
     ]),
     _page('/assistant', () => <StandInPage title={t.assistant} />),

@@ -2,7 +2,7 @@
 // the question before logging out.
 import { formatJalali } from '../../core/utils/jalali_dates';
 import { toPersianDigits } from '../../core/utils/digits';
-import type { SyncStatus } from '../sync/sync_status';
+import type { SyncStatus } from '../sync/sync_providers';
 import { accountPageStrings as t } from './strings';
 
 const MINUTE = 60_000;

@@ -10,6 +10,8 @@ import { SyncController } from './sync_controller';
 import { SyncEngine } from './sync_engine';
 import type { SyncStatus } from './sync_status';
 
+export type { SyncPhase, SyncStatus } from './sync_status';
+
 export const syncEngineProvider = overridableProvider<SyncEngine>(
   'syncEngineProvider',
   (get) => new SyncEngine(get(apiClientProvider), get(databaseProvider), get(clockProvider)),
