@@ -48,6 +48,16 @@ async function loggedIn(page: Page, docs: [string, Record<string, unknown>][] = 
     });
     await db.setSecure('accessToken', tokens.access);
     await db.setSecure('refreshToken', tokens.refresh);
+  });
+  await addDocs(page, docs);
+}
+
+/** The app starts once first, so the documents land in the business it made. */
+async function addDocs(page: Page, docs: [string, Record<string, unknown>][]) {
+  if (docs.length === 0) return;
+  await page.goto('/invoices');
+  await expect(page.getByRole('heading', { name: 'فاکتورها' })).toBeVisible(appStart);
+  await withDb(page, async (db) => {
     for (const [id, extra] of docs) await db.addInvoice(id, extra);
   });
 }
@@ -69,7 +79,7 @@ test('logged in: the account card in Persian digits; "sync now" pulls and pushes
   await expect(page.getByTestId('sync-status')).toHaveText('همگام است');
   await expect(page.getByTestId('sync-last')).toHaveText('همین الان');
   await expect(page.getByTestId('sync-pending')).toHaveText('هیچ');
-  const routes = server.requests.map((r) => r.method + ' ' + r.path.replace('/api/v1', ''));
+  const routes = server.requests.map((r) => r.method + ' ' + r.route);
   expect(routes).toContain('GET /businesses');
   expect(routes).toContain('GET /sync/pull');
   expect(routes).toContain('POST /sync/push');
@@ -107,10 +117,8 @@ test('logging out with 3 changes not sent asks with the count, then the tokens a
 });
 
 test('logged out with a document, the local-only pill opens its sheet, which leads to the login', async ({ page }) => {
-  await withDb(page, async (db) => {
-    await db.setKv({ 'prefs.onboarded': 'true' });
-    await db.addInvoice(crypto.randomUUID(), { state: 'issued', number: '1001' });
-  });
+  await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true' }));
+  await addDocs(page, [[crypto.randomUUID(), { state: 'issued', number: '1001' }]]);
   await page.goto('/invoices');
   const pill = page.getByTestId('local-only-pill');
   await expect(pill).toHaveText('فقط روی این گوشی', appStart);

@@ -47,8 +47,12 @@ export const syncStatusProvider = atom((get) => {
 });
 syncStatusProvider.debugLabel = 'syncStatusProvider';
 
-/** Rows of the active business not yet sent; recounted after every change of a synced table. */
+/**
+ * Rows of the active business not yet sent; recounted after every change of a synced table, and after every
+ * change of the status, since marking rows sent announces nothing.
+ */
 export const pendingChangesCountProvider = streamProvider<number>('pendingChangesCountProvider', (get) => {
+  get(syncStatusProvider);
   const engine = get(syncEngineProvider);
   const businessId = get(activeBusinessIdProvider);
   const bus = get(changeBusProvider);
