@@ -133,6 +133,8 @@ test('logged out with a document, the local-only pill opens its sheet, which lea
 });
 
 test('"لینک آنلاین" publishes an issued document and stores its address once; a draft is refused', async ({ page }) => {
+  // Each publication typesets the PDF first, which takes a while on a loaded machine.
+  test.setTimeout(180_000);
   const issued = crypto.randomUUID();
   const draft = crypto.randomUUID();
   await loggedIn(page, [[issued, { state: 'issued', number: '1001', customer: { name: 'علی' } }], [draft, { state: 'draft', number: '1002' }]]);
@@ -140,13 +142,15 @@ test('"لینک آنلاین" publishes an issued document and stores its addres
   await page.getByTestId('view-more').click(appStart);
   await page.getByTestId('action-link').click();
   const sheet = page.getByTestId('link-sheet');
-  await expect(sheet).toContainText('لینک فاکتور آماده است', { timeout: 40_000 });
+  await expect(sheet).toBeVisible({ timeout: 40_000 });
+  await expect(sheet).toContainText('لینک فاکتور آماده است');
   const [body] = server.requestsTo('POST', '/share').map((r) => r.body as Record<string, unknown>);
   expect(Object.keys(body!)).toEqual(['businessId', 'invoiceId', 'snapshot', 'pdfBase64']);
   expect(Object.keys(body!['snapshot'] as object)).toEqual(['invoice', 'business', 'totals', 'form', 'amountInWords']);
   expect((body!['pdfBase64'] as string).startsWith('JVBER')).toBe(true);
   const url = await page.getByTestId('link-url').innerText();
   expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/i\/[0-9a-f]+$/);
+  await expect(page.getByTestId('link-send')).toBeInViewport();
   await page.screenshot({ path: 'test-results/link-sheet.png' });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);

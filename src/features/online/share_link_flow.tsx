@@ -63,7 +63,7 @@ async function showLinkSheet(screen: OnlineScreen, root: AppRoot, published: Pub
   if (!screen.mounted()) return;
   const choice = await showAppBottomSheet<'send' | 'copy'>(
     (close) => <LinkSheet url={published.url} onSend={() => close('send')} onCopy={() => close('copy')} onOpen={() => void root.read(urlOpenerProvider)(published.url).catch(() => undefined)} />,
-    { showDragHandle: true },
+    { showDragHandle: true, useRootNavigator: true },
   );
   if (choice === 'send') {
     await root.read(shareSheetProvider).share({ files: [], text: message, subject: t.subject });
