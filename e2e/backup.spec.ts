@@ -2,7 +2,7 @@
 // save dialog (File System Access, recorded by a stand-in picker), sharing (a download here: Chromium on Linux
 // shares no files), a refused file, a restore after its preview, and a wipe behind the typed phrase.
 import { expect, test, type Page } from '@playwright/test';
-import { appStart } from './app_start';
+import { appStart, passFirstRun } from './app_start';
 
 test.setTimeout(120_000);
 
@@ -140,11 +140,9 @@ test('save, a restore on a logged-in phone warns, wipe behind the typed phrase l
   await openShellDb(page);
   expect(await secureValue(page, 'accessToken')).toBeNull();
 
-  // Through the onboarding stand-in and back to the page: a restore there brings the documents back.
+  // Through the first run and back to the page: a restore there brings the documents back.
   await page.goto('/start');
-  await page.getByRole('button', { name: 'شروع کنید' }).click(appStart);
-  await page.getByTestId('finish-onboarding').click();
-  await expect(page).toHaveURL(/\/invoices$/);
+  await passFirstRun(page);
   await openBackup(page);
   await expect(page.getByTestId('backup-status-title')).toHaveText('هنوز پشتیبان نگرفتی');
   await pickFile(page, file!.name, Buffer.from(file!.bytes));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appStart } from './app_start';
+import { appStart, skipFirstRun } from './app_start';
 import { sheetAtRest } from './sheet_at_rest';
 
 // The editor on the app's provider graph and database (e2e/pages/editor.html), under a memory router.
@@ -309,9 +309,7 @@ test.describe('issue and copies', () => {
 
 test.describe('in the app', () => {
   test('the routes open the editor: a new proforma without payments, and the not-found screen', async ({ page }) => {
-    await page.goto('/e2e/pages/shell_db.html');
-    await page.waitForFunction(() => 'quenletShellDb' in globalThis);
-    await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { setKv(p: Record<string, string>): Promise<void> } }).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
+    await skipFirstRun(page);
     await page.goto('/invoices');
     await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
     await page.goto('/invoices/new?type=proforma');

@@ -1,26 +1,44 @@
-// The main road in one go, on the whole app: a fresh install, the onboarding stand-in, a new invoice with two
-// rows, issuing it, its page with the issued dialog, its preview, and sharing it as a PDF (recorded by the test
-// page in place of the system share sheet).
+// The main road in one go, on the whole app: a fresh install, the intro slides, the business setup with a logo,
+// the first invoice with two rows, issuing it, its page with the issued dialog, its preview, and sharing it as a
+// PDF (recorded by the test page in place of the system share sheet).
 import { expect, test } from '@playwright/test';
-import { appStart } from './app_start';
+import { PNG } from 'pngjs';
+import { appStart, skipFirstRun } from './app_start';
 import { sheetAtRest } from './sheet_at_rest';
+
+function logoPng(): Buffer {
+  const image = new PNG({ width: 640, height: 640 });
+  for (let i = 0; i < 640 * 640; i++) image.data.set([189, 70, 17, 255], i * 4);
+  return PNG.sync.write(image);
+}
 
 test.setTimeout(120_000);
 
 const top = (page: import('@playwright/test').Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
 
-test('fresh install → onboarding → new invoice → two rows → issue → view → share PDF', async ({ page }) => {
+test('fresh install → slides → setup with a logo → first invoice → two rows → issue → view → share PDF', async ({ page }) => {
   await page.goto(`/e2e/pages/app_harness.html?fresh=1&path=${encodeURIComponent('/')}`);
   await page.waitForFunction(() => 'harness' in globalThis);
 
-  // Not onboarded yet: everything leads to the start page.
+  // Not onboarded yet: everything leads to the intro slides.
   await expect(page).toHaveURL(/\/start$/, appStart);
-  await page.getByRole('button', { name: 'شروع کنید' }).click();
-  await page.getByTestId('finish-onboarding').click();
-  await expect(page).toHaveURL(/\/invoices$/);
-  await expect(page.getByTestId('list-welcome')).toContainText('هنوز فاکتوری نداری');
+  for (const title of ['فاکتور در چند ثانیه', 'مخصوص صنف خودت', 'قالب‌های شیک، ارسال با یک لمس', 'همیشه همراهت، حتی بی‌اینترنت']) {
+    await expect(page.locator('[data-testid="intro-slide"][data-current="true"] [data-testid="intro-title"]')).toHaveText(title, appStart);
+    await page.getByTestId('intro-next').click();
+  }
 
-  await page.getByTestId('list-new-invoice').click();
+  // The setup: the general trade, a logo and a name.
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await page.locator('[data-testid="trade-card"][data-form="general"]').click(appStart);
+  await page.getByTestId('onboarding-continue').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('onboarding-logo-pick').click()]);
+  await chooser.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logoPng() });
+  await expect(page.getByTestId('onboarding-logo')).toBeVisible();
+  await page.getByTestId('onboarding.name').fill('بقالی نمونه');
+  await page.getByTestId('onboarding-finish').click();
+
+  // One tap from the end of the setup: the first invoice, on the chosen form.
+  await expect(page).toHaveURL(/\/invoices\/new\?form=general$/);
   // The editor's screen loads its code on first use.
   await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
   for (const name of ['چای کیسه‌ای', 'قند']) {
@@ -54,9 +72,7 @@ test('fresh install → onboarding → new invoice → two rows → issue → vi
 });
 
 test('in the app as users start it, a PDF share falls back to a download of the named file', async ({ page }) => {
-  await page.goto('/e2e/pages/shell_db.html');
-  await page.waitForFunction(() => 'quenletShellDb' in globalThis);
-  await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { setKv(p: Record<string, string>): Promise<void> } }).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
+  await skipFirstRun(page);
   await page.goto('/invoices/new');
   await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
   await top(page).getByTestId('add-row').click();

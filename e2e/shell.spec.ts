@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appStart } from './app_start';
+import { appStart, passFirstRun, skipFirstRun } from './app_start';
 
 // The app's own database, reached through a test page between visits (one connection per origin).
 type ShellDb = {
@@ -22,7 +22,7 @@ const topPage = (page: Page) => page.locator('[data-testid="page-layer"][data-to
 
 /** Starts the app already onboarded. */
 async function onboarded(page: Page, more: Record<string, string> = {}) {
-  await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true', ...more }));
+  await skipFirstRun(page, more);
   await page.goto('/');
   await expect(page).toHaveURL(/\/invoices$/, appStart);
   await expect(page.getByTestId('app-shell')).toBeVisible();
@@ -32,7 +32,7 @@ test.describe('redirects', () => {
   test('a fresh install reaches only the intro, onboarding and login', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/start$/, appStart);
-    await expect(topPage(page)).toContainText('شروع');
+    await expect(topPage(page).getByTestId('start-page')).toBeVisible(appStart);
     await page.goto('/invoices');
     await expect(page).toHaveURL(/\/start$/, appStart);
     await page.goto('/invoices/new?type=sale');
@@ -46,10 +46,7 @@ test.describe('redirects', () => {
 
   test('finishing onboarding opens the invoices; later "/start" leads there, also after a reload', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'شروع کنید' }).click();
-    await expect(page).toHaveURL(/\/onboarding$/);
-    await page.getByTestId('finish-onboarding').click();
-    await expect(page).toHaveURL(/\/invoices$/);
+    await passFirstRun(page);
     await expect(page.getByTestId('app-shell')).toBeVisible();
     await page.goto('/start');
     await expect(page).toHaveURL(/\/invoices$/, appStart);

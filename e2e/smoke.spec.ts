@@ -9,7 +9,7 @@ test('opens a Persian right-to-left page in Vazirmatn at phone size', async ({ p
   await expect(html).toHaveAttribute('dir', 'rtl');
   // A fresh install opens on the intro page once the database is ready.
   await expect(page).toHaveURL(/\/start$/, appStart);
-  await expect(page.getByRole('heading', { name: 'شروع' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'فاکتور در چند ثانیه' })).toBeVisible();
   const font = await page.evaluate(async () => {
     await document.fonts.ready;
     return {

@@ -23,11 +23,11 @@ import {
 } from 'react-router';
 import { crashSinkProvider } from './app_overrides';
 import type { TimerHandle } from './core/platform/clock/clock';
-import { appPrefsProvider, clockProvider, timersProvider, useAppPrefsNotifier, type Store } from './core/providers';
+import { appPrefsProvider, clockProvider, timersProvider, type Store } from './core/providers';
 import { DocType } from './core/models/enums';
 import { AppShell } from './core/widgets/app_shell';
 import { CrashBoundary } from './core/widgets/crash_boundary';
-import { appNavigator, historyIndex, rootNavigatorKey, useAppNavigator } from './core/widgets/app_navigation';
+import { appNavigator, historyIndexOf, rememberHistoryIndex, rootNavigatorKey, useAppNavigator } from './core/widgets/app_navigation';
 import { installFocusGuard } from './core/widgets/focus_guard';
 import { applyNavChange, emptyStacks, type NavStacks, type NavTarget } from './core/widgets/navigation_stack';
 import { routeStrings, standInStrings as t } from './core/widgets/shell_strings';
@@ -180,39 +180,6 @@ function StandInPage({ title, params = [], back = true, children }: Readonly<{ t
   );
 }
 
-function OnboardingStandIn() {
-  const prefs = useAppPrefsNotifier();
-  const nav = useAppNavigator();
-  return (
-    <StandInPage title={t.onboarding} back={false}>
-      <Button
-        variant="contained"
-        data-testid="finish-onboarding"
-        onClick={async () => {
-          await prefs.setOnboarded();
-          nav.go('/invoices');
-        }}
-      >
-        {t.finishOnboarding}
-      </Button>
-    </StandInPage>
-  );
-}
-
-function StartStandIn() {
-  const nav = useAppNavigator();
-  return (
-    <StandInPage title={t.start} back={false}>
-      <Button variant="contained" onClick={() => nav.push('/onboarding')}>
-        {t.getStarted}
-      </Button>
-      <Button variant="text" onClick={() => nav.push('/account/login?reason=existing')}>
-        {t.haveAccount}
-      </Button>
-    </StandInPage>
-  );
-}
-
 function SupportStandIn({ text }: Readonly<{ text: string }>) {
   const [value, setValue] = useState(text);
   return (
@@ -245,6 +212,8 @@ export function NotFoundPage() {
 const InvoiceListPage = lazy(() => import('./features/invoices/invoice_list_page'));
 const InvoiceViewPage = lazy(() => import('./features/invoice_view/invoice_view_page'));
 const InvoiceEditorPage = lazy(() => import('./features/invoice_editor/invoice_editor_page'));
+const StartPage = lazy(() => import('./features/onboarding/start_page'));
+const OnboardingPage = lazy(() => import('./features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('./features/form_builder/form_builder_page'));
 const BackupPage = lazy(() => import('./features/backup/backup_page'));
 const LoginPage = lazy(() => import('./features/account/login_page'));
@@ -302,8 +271,8 @@ export function buildRoutes(): RouteObject[] {
     ]),
     _page('/backup', () => <BackupPage />),
     _page('/support', parsed(routeParams.support, (p) => <SupportStandIn text={p.text} />)),
-    _page('/onboarding', () => <OnboardingStandIn />),
-    _page('/start', () => <StartStandIn />),
+    _page('/onboarding', () => <OnboardingPage />),
+    _page('/start', () => <StartPage />),
     _page('/account', () => <AccountPage />, [
       _page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />)),
     ]),
@@ -396,7 +365,7 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
     const next = applyNavChange(state.stacks, {
       target,
       key: location.key,
-      index: historyIndex(),
+      index: historyIndexOf(location.key),
       path: location.pathname,
       build: () => wrap(here, handle.build(args), matchedPath(location.pathname), parse ? parse(args) : null),
       buildBranchRoot: (b) => {
@@ -484,6 +453,11 @@ export function createAppRouter(store: Store): AppRouter {
       children: routes.map(matchOnly),
     },
   ]);
+  // Each location's history position, taken when the router lands on it rather than when the root view renders it.
+  rememberHistoryIndex(router.state.location.key);
+  const stopIndexes = router.subscribe((s) => {
+    if (s.navigation.state === 'idle') rememberHistoryIndex(s.location.key);
+  });
   let last = onboarded();
   const unsubscribe = store.sub(appPrefsProvider, () => {
     const now = onboarded();
@@ -493,6 +467,7 @@ export function createAppRouter(store: Store): AppRouter {
   });
   const dispose = router.dispose.bind(router);
   router.dispose = () => {
+    stopIndexes();
     unsubscribe();
     dispose();
   };

@@ -48,6 +48,14 @@ const api = {
     return doc === null ? null : { publicToken: doc.publicToken, publicUrl: doc.publicUrl, updatedAt: doc.updatedAt };
   },
 
+  /** The stored JSON document of the active business. */
+  async activeBusiness(): Promise<Record<string, unknown> | null> {
+    const db = await open();
+    const id = new KvStore(db).get('prefs.activeBusinessId') ?? '';
+    const row = await db.db.get<{ data: string }>('SELECT data FROM businesses WHERE id = ?', [id]);
+    return row ? (JSON.parse(row.data) as Record<string, unknown>) : null;
+  },
+
   /** Stores `count` invoices in the active business, in batches. */
   async seedInvoices(count: number): Promise<number> {
     const db = await open();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, decodeBase64Image } from './base64';
+import { base64ImageSrc, base64ToBytes, bytesToBase64, decodeBase64Image } from './base64';
 
 describe('base64', () => {
   it('matches the standard encoding for every tail length', () => {
@@ -49,4 +49,19 @@ describe('decodeBase64Image', () => {
   ])('%s', (_, text, expected) => {
     expect(decodeBase64Image(text)).toEqual(expected);
   });
+});
+
+describe('base64ImageSrc', () => {
+  it.each([
+    ['iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    [' /9j/4AAQ ', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['R0lGODlh', 'data:image/gif;base64,R0lGODlh'],
+    ['UklGRiQA', 'data:image/webp;base64,UklGRiQA'],
+    ['data:image/png;base64,iVBOR', 'data:image/png;base64,iVBOR'],
+    // Not an image of a known kind, and nothing at all.
+    ['PHN2ZyB4bWxucz0=', null],
+    ['data:text/html;base64,PGgxPg==', null],
+    ['   ', null],
+    [null, null],
+  ])('%j → %j', (text, src) => expect(base64ImageSrc(text)).toBe(src));
 });

@@ -75,3 +75,22 @@ export function decodeBase64Image(text: string | null | undefined): Uint8Array |
   }
   return base64ToBytes(body);
 }
+
+const IMAGE_SIGNATURES: readonly (readonly [string, string])[] = [
+  ['iVBOR', 'image/png'],
+  ['/9j/', 'image/jpeg'],
+  ['R0lGOD', 'image/gif'],
+  ['UklGR', 'image/webp'],
+];
+
+/**
+ * A stored base64 image text as an address a page can show: a "data:image/" URL as it is, bare base64 of a PNG,
+ * JPEG, GIF or WebP with its type; null for a blank text or one of any other kind.
+ */
+export function base64ImageSrc(text: string | null | undefined): string | null {
+  const t = (text ?? '').trim();
+  if (t === '') return null;
+  if (t.startsWith('data:image/')) return t;
+  const type = IMAGE_SIGNATURES.find(([head]) => t.startsWith(head))?.[1];
+  return type === undefined ? null : `data:${type};base64,${t}`;
+}

@@ -17,6 +17,25 @@ export function historyIndex(): number {
   return typeof state?.idx === 'number' ? state.idx : 0;
 }
 
+const indexByKey = new Map<string, number>();
+const kRememberedIndexes = 500;
+
+/**
+ * Records where in the history a location sits, at the moment the router lands on it. A screen may render that
+ * location later, after the user has already moved on (a render held back by animations on the page beneath),
+ * when the history's current entry is no longer the one it renders.
+ */
+export function rememberHistoryIndex(key: string): void {
+  indexByKey.delete(key);
+  indexByKey.set(key, historyIndex());
+  if (indexByKey.size > kRememberedIndexes) indexByKey.delete(indexByKey.keys().next().value!);
+}
+
+/** The history position the router recorded for a location; the current one for a location it never landed on. */
+export function historyIndexOf(key: string): number {
+  return indexByKey.get(key) ?? historyIndex();
+}
+
 type Navigate = (to: string | number, options?: { replace?: boolean }) => unknown;
 
 export function appNavigator(navigate: Navigate): AppNavigator {

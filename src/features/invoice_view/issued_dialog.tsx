@@ -9,10 +9,10 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { toPersianDigits } from '../../core/utils/digits';
 import { overlayStore, type CloseOverlay } from '../../core/widgets/overlay_store';
-import { prefersReducedMotion } from '../../core/widgets/reduced_motion';
+import { useLinearProgress } from '../../core/widgets/reduced_motion';
 import { paintCheck, stageValue } from './issued_check';
 import { issuedStrings as t } from './strings';
 
@@ -62,23 +62,6 @@ function IssuedDialogRoute({ open, close, onExited, children }: Readonly<{
   );
 }
 
-/** The controller's progress, 0 to 1 over 1100 ms once; at 1 at once when motion is reduced. */
-function useProgress(): number {
-  const [t, setT] = useState(() => (prefersReducedMotion() ? 1 : 0));
-  useEffect(() => {
-    if (prefersReducedMotion()) return;
-    let frame = 0;
-    const start = performance.now();
-    const step = (now: number) => {
-      const v = Math.min(1, (now - start) / DURATION_MS);
-      setT(v);
-      if (v < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return t;
-}
 
 function CheckMark({ progress, dark }: Readonly<{ progress: number; dark: boolean }>) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -154,7 +137,8 @@ function Summary({ customer, amount, amountColor }: Readonly<{ customer: string;
 export function IssuedDialog({ title, amount, customer, pick }: Readonly<{ title: string; amount: string; customer: string | null; pick: (a: IssuedAction) => void }>) {
   const theme = useTheme();
   const dark = theme.scheme.brightness === 'dark';
-  const progress = useProgress();
+  // The controller's progress, 0 to 1 over 1100 ms once.
+  const progress = useLinearProgress(DURATION_MS);
   const name = (customer ?? '').trim();
   const secondary = (icon: ReactNode, label: string, action: IssuedAction, key: string) => (
     <Button

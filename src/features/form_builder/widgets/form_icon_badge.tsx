@@ -1,7 +1,7 @@
 // A form's icon on a rounded, tinted square.
 import { useTheme } from '@mui/material/styles';
 import { hexAt } from '../../../core/theme';
-import { formIconComponent } from '../../invoice_editor/widgets/form_icon';
+import { formIconComponent } from '../../../core/widgets/form_icon';
 
 export function FormIconBadge({ icon, size }: Readonly<{ icon: string; size: number }>) {
   const theme = useTheme();

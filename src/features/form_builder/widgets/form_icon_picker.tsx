@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { formIconKeys } from '../../../core/forms/form_icons';
 import { hexAt } from '../../../core/theme';
 import { showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
-import { formIconComponent } from '../../invoice_editor/widgets/form_icon';
+import { formIconComponent } from '../../../core/widgets/form_icon';
 import { builderStrings as t } from '../strings';
 
 function IconGrid({ current, pick }: Readonly<{ current: string; pick: (key: string) => void }>) {

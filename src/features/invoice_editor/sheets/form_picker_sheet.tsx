@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import { showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { formPickerStrings as t } from '../sections_strings';
-import { formIconComponent } from '../widgets/form_icon';
+import { formIconComponent } from '../../../core/widgets/form_icon';
 import { LEDGER_FONT, withOpacity } from '../widgets/ledger';
 import { useLedger } from '../widgets/ledger_ui';
 

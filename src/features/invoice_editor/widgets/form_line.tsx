@@ -2,7 +2,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import { editorStrings } from '../strings';
-import { formIconComponent } from './form_icon';
+import { formIconComponent } from '../../../core/widgets/form_icon';
 import { Ledger, LEDGER_FONT } from './ledger';
 import { useLedger } from './ledger_ui';
 

@@ -46,7 +46,7 @@ import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import EnergySavingsLeafOutlined from '@mui/icons-material/EnergySavingsLeafOutlined';
 import FactoryOutlined from '@mui/icons-material/FactoryOutlined';
 import PrecisionManufacturingOutlined from '@mui/icons-material/PrecisionManufacturingOutlined';
-import { iconFor } from '../../../core/forms/form_icons';
+import { iconFor } from '../forms/form_icons';
 
 type IconComponent = typeof SvgIcon;
 
