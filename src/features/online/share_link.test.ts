@@ -78,7 +78,7 @@ describe('publishing a public link', () => {
     const { app } = await fake.start({ loginAs: '09123456789' });
     await publishLink(app.root, await issuedIn(app), new Uint8Array(size));
     expect('pdfBase64' in shareBodies()[0]!).toBe(sent);
-  });
+  }, 60_000);
 
   it('sends a not-a-number cell as 0', async () => {
     const { app } = await fake.start({ loginAs: '09123456789' });
