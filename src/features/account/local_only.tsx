@@ -9,11 +9,10 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { atom } from 'jotai/vanilla';
-import { telemetryProvider, type AppRoot } from '../../core/providers';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { useAppNavigator, type AppNavigator } from '../../core/widgets/app_navigation';
 import { BigActionButton } from '../../core/widgets/big_action_button';
-import { useAppRoot } from '../../core/providers';
+import { telemetryProvider, useAppRoot, type AppRoot } from '../../core/providers';
 import { accountProvider } from './account_providers';
 import { localOnlyStrings as t } from './strings';
 
@@ -29,16 +28,23 @@ export function amberOf(theme: Theme): Amber {
     : { background: '#FFF7E6', border: '#F2B53A', foreground: '#92400E' };
 }
 
-export function LocalOnlyPill() {
+/** The palette and the sheet's opener while nobody is logged in, else null. */
+function useLocalOnly(): Readonly<{ amber: Amber; open: () => void }> | null {
   const theme = useTheme();
   const root = useAppRoot();
   const nav = useAppNavigator();
   if (!useAtomValue(localOnlyProvider)) return null;
-  const amber = amberOf(theme);
+  return { amber: amberOf(theme), open: () => void showLocalOnlySheet(root, nav) };
+}
+
+export function LocalOnlyPill() {
+  const notice = useLocalOnly();
+  if (notice === null) return null;
+  const { amber, open } = notice;
   return (
     <ButtonBase
       data-testid="local-only-pill"
-      onClick={() => void showLocalOnlySheet(root, nav)}
+      onClick={open}
       sx={{
         borderRadius: 999, border: `1px solid ${amber.border}`, backgroundColor: amber.background, color: amber.foreground,
         minHeight: 30, px: '10px', gap: '5px', marginInlineEnd: '12px', flex: 'none', display: 'inline-flex', alignItems: 'center',
@@ -51,15 +57,13 @@ export function LocalOnlyPill() {
 }
 
 export function LocalOnlyCard() {
-  const theme = useTheme();
-  const root = useAppRoot();
-  const nav = useAppNavigator();
-  if (!useAtomValue(localOnlyProvider)) return null;
-  const amber = amberOf(theme);
+  const notice = useLocalOnly();
+  if (notice === null) return null;
+  const { amber, open } = notice;
   return (
     <ButtonBase
       data-testid="local-only-card"
-      onClick={() => void showLocalOnlySheet(root, nav)}
+      onClick={open}
       sx={{
         display: 'flex', width: '100%', alignItems: 'center', gap: '12px', textAlign: 'start', padding: '14px', marginBottom: '12px',
         borderRadius: '16px', border: `1px solid ${amber.border}`, backgroundColor: amber.background, color: amber.foreground,
