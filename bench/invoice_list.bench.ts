@@ -3,7 +3,7 @@
 import { bench, describe } from 'vitest';
 import { builtinForms } from '../src/core/forms/builtin_forms';
 import { invoice } from '../src/core/db/testing/fixtures';
-import { buildEntries, countByFilter, filterEntries, resolveForm } from '../src/features/invoices/invoice_filters';
+import { buildEntries, countByFilter, filterEntries } from '../src/features/invoices/invoice_filters';
 
 const COUNT = 10_000;
 const docs = Array.from({ length: COUNT }, (_, i) =>
@@ -16,12 +16,11 @@ const docs = Array.from({ length: COUNT }, (_, i) =>
     customer: { name: 'مشتری شماره ' + i, mobile: '0912' + String(i).padStart(7, '0') },
   }),
 );
-const lookup = (id: string) => resolveForm(id, builtinForms);
-const entries = buildEntries(docs, lookup);
+const entries = buildEntries(docs, null, builtinForms);
 
 describe('invoice list, 10,000 documents', () => {
   bench('build the rows (every total computed)', () => {
-    buildEntries(docs, lookup);
+    buildEntries(docs, null, builtinForms);
   });
   bench('count per chip', () => {
     countByFilter(entries);

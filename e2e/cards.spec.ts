@@ -57,7 +57,8 @@ test('status chips take their status colours and labels; pills and chips call ba
   await open(page);
   const issued = page.getByTestId('status-chip-issued').first();
   await expect(issued).toHaveText('صادر شده');
-  expect(await issued.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(194, 65, 12)');
+  // The primary colour, darkened just enough to read at 4.5:1 on its tint.
+  expect(await issued.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(175, 59, 11)');
   await expect(page.getByTestId('status-chip-draft').first()).toHaveText('پیش‌نویس');
   await expect(page.getByTestId('status-chip-converted').first()).toHaveText('تبدیل‌شده');
   await page.getByTestId('pill').tap();

@@ -20,7 +20,8 @@ import type { PrinterLink } from './core/platform/printer/printer';
 import { DeviceEnvProvider } from './features/device/device_env';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
 import { buildInvoicePdf } from './features/templates/build_invoice_pdf';
-import { createAppRouter, matchedPath, type AppRouter } from './router';
+import { createAppRouter, type AppRouter } from './router';
+import { matchedPath } from './routes/route_params';
 
 /** Runs `fn` after the first frame has been drawn. */
 function afterFirstFrame(fn: () => void): () => void {

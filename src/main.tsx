@@ -5,7 +5,7 @@ import './main.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppHosts, StartupError } from './app';
-import { matchedPath, redirectFor } from './router';
+import { matchedPath, redirectFor } from './routes/route_params';
 import { createRoot as createProviderRoot, readRunMode, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
 import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';

@@ -20,6 +20,7 @@ import { InvoiceItem } from '../../src/core/models/invoice_item';
 import { Party } from '../../src/core/models/party';
 import { TemplateOptions } from '../../src/core/models/template_options';
 import { MemoryDownloads } from '../../src/core/platform/downloads/memory';
+import { showSnack } from '../../src/core/widgets/snack';
 import { MemorySystemPrint } from '../../src/core/platform/print/memory';
 import { MemoryPrinterLink } from '../../src/core/platform/printer/memory';
 import { MemoryShareSheet } from '../../src/core/platform/share/memory';
@@ -28,10 +29,9 @@ import { invoiceServiceProvider, PrefsKeys } from '../../src/core/providers';
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
 import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
-import { builtinForms } from '../../src/core/forms/builtin_forms';
 import { importFormText } from '../../src/features/form_builder/form_import';
 import { importDialogs } from '../../src/features/form_builder/widgets/import_dialogs';
-import { buildEntries, resolveForm } from '../../src/features/invoices/invoice_filters';
+import { buildEntries } from '../../src/features/invoices/invoice_filters';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
 
@@ -60,6 +60,8 @@ async function start() {
   await kv.set(PrefsKeys.themeMode, params.get('theme') === 'dark' ? 'dark' : 'light');
 
   const share = new MemoryShareSheet();
+  // A browser without a share sheet: the files go to the downloads instead.
+  share.savesInstead = params.get('noShare') === '1';
   const print = new MemorySystemPrint();
   const downloads = new MemoryDownloads();
   const printer = new MemoryPrinterLink({ devices: [{ name: 'XP-58', address: 'AA:BB:CC:DD:EE:FF' }] });
@@ -121,15 +123,16 @@ async function start() {
       let t = performance.now();
       const docs = await repo.query();
       const queryMs = performance.now() - t;
-      const lookup = (id: string) => resolveForm(id, builtinForms);
       t = performance.now();
-      buildEntries(docs, lookup);
+      buildEntries(docs, business, null);
       const buildMs = performance.now() - t;
       t = performance.now();
-      buildEntries(docs, lookup);
+      buildEntries(docs, business, null);
       return { queryMs, buildMs, rebuildMs: performance.now() - t, count: docs.length };
     },
     shared: () => files(share.shared),
+    /** Shows a message as any screen does. */
+    snack: (message: string) => void showSnack(message),
     /** The number of pages of the document as it renders now. */
     async pdfPages(id: string): Promise<number> {
       const found = await new InvoiceRepo(db, business.id).get(id);

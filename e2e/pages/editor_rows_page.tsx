@@ -130,7 +130,7 @@ function Rows({ controller }: Readonly<{ controller: InvoiceEditorController }>)
   });
   useEffect(() => {
     if (params.get('open') === 'all') rows.toggleAll();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       {rows.selection !== null ? (

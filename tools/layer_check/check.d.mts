@@ -18,7 +18,8 @@ export type LayerTable = {
   exceptions: LayerException[];
   host_access: { applies_to: string[]; seams: string[]; forbidden: string[] };
 };
-export type RuleName = 'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access';
+export type RuleName =
+  | 'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access' | 'unreadable' | 'cycles';
 export type Violation = { file: string; line: number; import?: string; code?: string; rule: RuleName; message: string };
 export type CheckResult = { files: number; violations: Violation[] };
 export type TokenKind = 'id' | 'num' | 'str' | 'tpl' | 'tplend' | 'regex' | 'jsx' | 'punct';

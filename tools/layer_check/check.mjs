@@ -1,9 +1,11 @@
 // @ts-check
-// The layer check: reads every import of every source file and holds it against layers.json.
+// The layer check: reads every import of every source file and holds it against layers.json, and fails on any
+// cycle of imports that run at load time.
 // Plain JavaScript so that Node 20 runs it without a build step; the types live in JSDoc and check.d.mts.
 import { readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { dirname, join, posix, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findCycles, readImports } from './read_imports.mjs';
 
 /**
  * @typedef {{ name: string, files: string[], may_import: string[], own_folder?: string, banned_packages: string[] }} Layer
@@ -19,7 +21,7 @@ import { fileURLToPath } from 'node:url';
  *   exceptions: LayerException[],
  *   host_access: { applies_to: string[], seams: string[], forbidden: string[] },
  * }} LayerTable
- * @typedef {'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access'} RuleName
+ * @typedef {'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access' | 'unreadable' | 'cycles'} RuleName
  * @typedef {{ file: string, line: number, import?: string, code?: string, rule: RuleName, message: string }} Violation
  * @typedef {{ files: number, violations: Violation[] }} CheckResult
  * @typedef {'id' | 'num' | 'str' | 'tpl' | 'tplend' | 'regex' | 'jsx' | 'punct'} TokenKind
@@ -737,13 +739,22 @@ export function checkTree(root, table = loadTable()) {
   const violations = [];
   const layerNames = (/** @type {Layer} */ l) => (l.may_import.length ? l.may_import.join(', ') : 'nothing in src');
 
+  /** Load-time imports between production files of src/, for the cycle rule. @type {Map<string, Map<string, number>>} */
+  const runtimeEdges = new Map();
+
   /** @param {string} file @param {boolean} onlyImplementations */
   const checkFile = (file, onlyImplementations) => {
     if (matchesAny(file, table.tests)) return;
     const source = readFileSync(join(root, file), 'utf8');
-    const tokens = tokenize(source, { jsx: /\.[jt]sx$/.test(file) });
-    const { imports, declarations } = findImports(tokens);
+    const { imports, error } = readImports(source, file);
+    if (error !== null) {
+      violations.push({ file, line: 1, rule: 'unreadable', message: `the imports of this file cannot be read: ${error}` });
+      return;
+    }
     const layer = onlyImplementations ? null : layerOf(table, file);
+    /** @type {Map<string, number>} */
+    const loads = new Map();
+    if (!onlyImplementations) runtimeEdges.set(file, loads);
     if (!onlyImplementations && !layer) {
       violations.push({
         file,
@@ -772,6 +783,7 @@ export function checkTree(root, table = loadTable()) {
         continue;
       }
       const to = target.path;
+      if (ref.kind === 'static' && !ref.typeOnly && extensions.has(posix.extname(to)) && !loads.has(to)) loads.set(to, ref.line);
       if (matchesAny(to, table.implementations.files) && !matchesAny(file, table.implementations.importers)) {
         violations.push({
           ...v,
@@ -814,7 +826,8 @@ export function checkTree(root, table = loadTable()) {
       }
     }
     if (!onlyImplementations && matchesAny(file, table.host_access.applies_to) && !matchesAny(file, table.host_access.seams)) {
-      for (const use of findHostAccess(tokens, table.host_access.forbidden, declarations)) {
+      const tokens = tokenize(source, { jsx: /\.[jt]sx$/.test(file) });
+      for (const use of findHostAccess(tokens, table.host_access.forbidden, findImports(tokens).declarations)) {
         violations.push({
           file,
           line: use.line,
@@ -828,8 +841,36 @@ export function checkTree(root, table = loadTable()) {
 
   for (const f of layered) checkFile(f, false);
   for (const f of implementationOnly) checkFile(f, true);
+  violations.push(...cycleViolations(runtimeEdges));
   violations.sort((a, b) => (a.file === b.file ? a.line - b.line : a.file < b.file ? -1 : 1));
   return { files: layered.length + implementationOnly.length, violations };
+}
+
+/**
+ * One violation per knot of files that import each other at load time (type imports, `import()` and worker URLs
+ * run later and do not count), on the first file's import of the next one, naming every file of the knot.
+ * @param {Map<string, Map<string, number>>} edges
+ * @returns {Violation[]}
+ */
+function cycleViolations(edges) {
+  /** @type {Map<string, Set<string>>} */
+  const graph = new Map();
+  for (const [from, tos] of edges) graph.set(from, new Set([...tos.keys()].filter((t) => edges.has(t))));
+  /** @type {Violation[]} */
+  const out = [];
+  for (const { loop, files } of findCycles(graph)) {
+    const next = loop[1] ?? loop[0];
+    const others = files.filter((f) => !loop.includes(f));
+    const more = others.length > 0 ? `; the same knot also holds ${others.join(', ')}` : '';
+    out.push({
+      file: loop[0],
+      line: edges.get(loop[0])?.get(next) ?? 1,
+      import: next,
+      rule: 'cycles',
+      message: `import cycle at load time: ${[...loop, loop[0]].join(' → ')}${more}. Move what both sides need into a module that imports neither, or make one side a type import`,
+    });
+  }
+  return out;
 }
 
 /** @param {Violation} v */

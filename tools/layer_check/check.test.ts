@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkTree, findHostAccess, findImports, formatViolation, loadTable, tokenize, validateTable, type LayerTable } from './check.mjs';
+import { readImports } from './read_imports.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..', '..');
@@ -272,6 +273,64 @@ describe('checkTree on a small tree', () => {
     ['an unreadable forbidden use', (t) => ({ ...t, host_access: { ...t.host_access, forbidden: ['Date.now()'] } }), /cannot read the forbidden use/],
   ])('refuses a table with %s', (_name, change, message) => {
     expect(() => validateTable(change(table))).toThrow(message);
+  });
+});
+
+describe('the syntax-tree reader', () => {
+  it('reads what the tokens read, with type-only marks, from TypeScript and JSX alike', () => {
+    const source = [
+      "import a from './a';",
+      'import type { B } from "./b";',
+      "import { type C } from './c';",
+      "export type { D } from './d';",
+      "export * from './e';",
+      "const lazy = () => import('./lazy');",
+      "const w = new Worker(new URL('./worker.ts', import.meta.url));",
+      "type T = import('./types').T;",
+      'const el = <div title={`import x from "./no"`}>{"export * from \'./no2\'"}</div>;',
+      "function f<T,>(x: T): T { return x as unknown as T; }",
+    ].join('\n');
+    const { imports, error } = readImports(source, 'x.tsx');
+    expect(error).toBeNull();
+    expect(imports.map((r) => `${r.line} ${r.spec} ${r.kind}${r.typeOnly ? ' type' : ''}`)).toEqual([
+      '1 ./a static', '2 ./b static type', '3 ./c static', '4 ./d static type', '5 ./e static', '6 ./lazy dynamic',
+      '7 ./worker.ts url', '8 ./types static type', '9 react/jsx-runtime jsx',
+    ]);
+  });
+
+  it('reports a file it cannot parse instead of passing it', () => {
+    expect(violationsOf({ ...cleanTree, 'src/core/utils/broken.ts': 'import { from \'./x\';\n' })).toEqual(['src/core/utils/broken.ts:1 unreadable']);
+  });
+});
+
+describe('import cycles', () => {
+  const u = (name: string, body: string) => ({ [`src/core/utils/${name}.ts`]: body });
+  const cycleReport = (files: Record<string, string>) =>
+    checkTree(writeTree({ ...cleanTree, ...files }), table).violations.filter((v) => v.rule === 'cycles').map((v) => `${v.file}:${v.line} ${v.message}`);
+
+  it.each<[string, Record<string, string>, number]>([
+    ['two files importing each other', { ...u('a', "import { b } from './b';\nexport const a = 1;\n"), ...u('b', "import { a } from './a';\nexport const b = a;\n") }, 1],
+    ['a file importing itself', u('a', "import { a as x } from './a';\nexport const a = 1;\n"), 1],
+    ['a loop through a re-export', { ...u('a', "export * from './b';\n"), ...u('b', "import { c } from './c';\n"), ...u('c', "export { a } from './a';\n") }, 1],
+    ['a loop closed by a side-effect import', { ...u('a', "import './b';\n"), ...u('b', "import { a } from './a';\n") }, 1],
+    ['a type import on one side', { ...u('a', "import { b } from './b';\n"), ...u('b', "import type { A } from './a';\n") }, 0],
+    ['a type re-export on one side', { ...u('a', "import { b } from './b';\n"), ...u('b', "export type { A } from './a';\n") }, 0],
+    ['a lazy import on one side', { ...u('a', "import { b } from './b';\n"), ...u('b', "export const load = () => import('./a');\n") }, 0],
+    ['a loop only through a test file', { ...u('a', "import { t } from './a.test';\n"), 'src/core/utils/a.test.ts': "import { a } from './a';\n" }, 0],
+  ])('%s: %i cycle(s)', (_, files, count) => {
+    expect(cycleReport(files)).toHaveLength(count);
+  });
+
+  it('reports a knot once, on the import that starts one way round it, naming every file', () => {
+    const report = cycleReport({
+      ...u('a', "import { b } from './b';\nimport { c } from './c';\n"),
+      ...u('b', "\n\nimport { a } from './a';\n"),
+      ...u('c', "import { d } from './d';\n"),
+      ...u('d', "import { a } from './a';\n"),
+    });
+    expect(report).toHaveLength(1);
+    expect(report[0]).toContain('src/core/utils/a.ts:1 import cycle at load time: src/core/utils/a.ts → src/core/utils/b.ts → src/core/utils/a.ts');
+    expect(report[0]).toContain('the same knot also holds src/core/utils/c.ts, src/core/utils/d.ts');
   });
 });
 

@@ -1,7 +1,6 @@
 // The database side of synchronisation: dirty rows out as changes, server changes in with the
 // conflict rule, rows marked clean, and each business's pull cursor.
 import { FormSchema } from '../forms/form_schema';
-import { frozenFormOf } from '../forms/frozen_form';
 import { AppPrefs } from '../models/app_prefs';
 import { Business } from '../models/business';
 import { Customer } from '../models/customer';
@@ -182,7 +181,7 @@ export class SyncStore {
         return new ProductRepo(this.db, owner).indexColumns(change.record);
       case 'invoices': {
         const invoice = change.record;
-        const form = frozenFormOf(invoice) ?? (await new FormRepo(this.db, owner).resolve(invoice.formId, tx));
+        const form = await new FormRepo(this.db, owner).documentForm(invoice, tx);
         return InvoiceRepo.columnsFor(invoice, form);
       }
       case 'forms':

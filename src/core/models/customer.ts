@@ -1,21 +1,11 @@
 import { jEnum, jInt, jMap, jStr, jStrList, type JsonMap } from '../utils/json';
-import { PartyKind, PersonType } from './enums';
+import { PersonType } from './enums';
 import { Party, partyFieldsOf } from './party';
 
 /** A saved customer or supplier of a business. */
-export type Customer = Readonly<{
+export type Customer = Party & Readonly<{
   id: string;
   businessId: string;
-  kind: PartyKind;
-  name: string;
-  phone: string;
-  mobile: string;
-  email: string;
-  address: string;
-  city: string;
-  postalCode: string;
-  nationalId: string;
-  economicCode: string;
   tags: readonly string[];
   notes: string;
   /** Stored under the key "personType". */

@@ -3,9 +3,8 @@
 import { atom, type Atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 import { atomFamily, type AtomFamily } from 'jotai-family';
-import { builtinFormById } from '../forms/builtin_forms';
+import { knownFormById } from '../forms/document_form';
 import type { FormSchema } from '../forms/form_schema';
-import { withTweaks } from '../forms/with_tweaks';
 import type { Customer } from '../models/customer';
 import type { Invoice } from '../models/invoice';
 import { currentBusinessProvider } from './business_providers';
@@ -51,8 +50,8 @@ export const customerByIdProvider: AtomFamily<string, Atom<AsyncValue<Customer |
  */
 export const formByIdProvider: AtomFamily<string, Atom<AsyncValue<FormSchema>>> = atomFamily((id: string) => {
   const future = atom((get): FormSchema | Promise<FormSchema> => {
-    const builtin = builtinFormById(id);
-    if (builtin !== null) return withTweaks(builtin, get(currentBusinessProvider));
+    const known = knownFormById(id, get(currentBusinessProvider));
+    if (known !== null) return known;
     get(formsProvider);
     return get(formRepoProvider).resolve(id);
   });

@@ -1,8 +1,7 @@
 // The graph as React reads it. Screens observe through these hooks (or through jotai's own hooks
 // on the providers); `AppRootScope` puts the root's store above them.
-import { createElement, useCallback, useMemo, type ReactNode } from 'react';
-import { Provider, useAtomValue, useSetAtom, useStore } from 'jotai/react';
-import type { Atom } from 'jotai/vanilla';
+import { createElement, useMemo, type ReactNode } from 'react';
+import { Provider, useAtomValue, useSetAtom } from 'jotai/react';
 import type { Business } from '../models/business';
 import type { Customer } from '../models/customer';
 import type { AppMode } from '../models/enums';
@@ -11,15 +10,14 @@ import type { Invoice } from '../models/invoice';
 import type { Product } from '../models/product';
 import type { FormSchema } from '../forms/form_schema';
 import type { InvoiceService } from '../services/invoice_service';
-import type { PersonLinkService } from '../services/person_link_service';
 import type { PriceSuggestService } from '../services/price_suggest_service';
 import { appRootProvider, type AppRoot } from './app_root';
 import { activeBusinessIdProvider, appModeProvider, appPrefsProvider, AppPrefsNotifier } from './app_prefs_provider';
 import { currentBusinessProvider } from './business_providers';
-import { customerByIdProvider, formByIdProvider, invoiceByIdProvider } from './by_id_providers';
+import { formByIdProvider, invoiceByIdProvider } from './by_id_providers';
 import { customersProvider, formsProvider, invoicesProvider, productsProvider } from './list_providers';
-import { invalidateProvider, type AsyncValue } from './provider_kit';
-import { invoiceServiceProvider, personLinkServiceProvider, priceSuggestProvider } from './service_providers';
+import type { AsyncValue } from './provider_kit';
+import { invoiceServiceProvider, priceSuggestProvider } from './service_providers';
 
 /** Puts the root's store above the screens. */
 export function AppRootScope({ root, children }: Readonly<{ root: AppRoot; children?: ReactNode }>) {
@@ -46,15 +44,8 @@ export const useForms = (): AsyncValue<FormSchema[]> => useAtomValue(formsProvid
 
 /** One document, observed while the screen shows it. */
 export const useInvoice = (id: string): AsyncValue<Invoice | null> => useAtomValue(invoiceByIdProvider(id));
-export const useCustomer = (id: string): AsyncValue<Customer | null> => useAtomValue(customerByIdProvider(id));
 export const useForm = (id: string): AsyncValue<FormSchema> => useAtomValue(formByIdProvider(id));
 
 export const useInvoiceService = (): InvoiceService => useAtomValue(invoiceServiceProvider);
-export const usePersonLinkService = (): PersonLinkService => useAtomValue(personLinkServiceProvider);
 export const usePriceSuggest = (): PriceSuggestService => useAtomValue(priceSuggestProvider);
 
-/** Builds a provider again at its next read, as the backup screen does with the preferences. */
-export function useInvalidate(): (provider: Atom<unknown>) => void {
-  const store = useStore();
-  return useCallback((provider: Atom<unknown>) => invalidateProvider(store, provider), [store]);
-}

@@ -6,10 +6,9 @@ import type { KvStore } from '../db/kv_store';
 import type { BusinessRepo } from '../db/repositories/business_repo';
 import type { InvoiceRepo } from '../db/repositories/invoice_repo';
 import type { ProductRepo } from '../db/repositories/product_repo';
-import { builtinFormById } from '../forms/builtin_forms';
+import { knownFormById } from '../forms/document_form';
 import { invoiceDefaultsFor } from '../forms/form_defaults';
 import { FormSchema } from '../forms/form_schema';
-import { withTweaks } from '../forms/with_tweaks';
 import { Business } from '../models/business';
 import { Customer } from '../models/customer';
 import type { AppMode, DocType } from '../models/enums';
@@ -103,9 +102,7 @@ export class InvoiceService {
 
   /** The form of an id as far as it is known without waiting: a built-in one, or one of the loaded list. */
   private formSync(id: string): FormSchema | null {
-    const builtin = builtinFormById(id);
-    if (builtin !== null) return withTweaks(builtin, this.business());
-    return this.graph.forms()?.find((f) => f.id === id) ?? null;
+    return knownFormById(id, this.business(), this.graph.forms());
   }
 
   private async require(id: string): Promise<Invoice> {

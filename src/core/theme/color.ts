@@ -57,3 +57,38 @@ export function colorToHex(c: Color): string {
 export function hexAt(hex: string, opacity: number): string {
   return Color.css(Color.withOpacity(colorFromHex(hex), opacity));
 }
+
+/** Relative luminance of an opaque colour (WCAG 2). */
+export function luminance(c: Color): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(Color.red(c)) + 0.7152 * lin(Color.green(c)) + 0.0722 * lin(Color.blue(c));
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `over` painted at `opacity` on an opaque `under`. */
+export function blendOver(over: Color, opacity: number, under: Color): Color {
+  return Color.lerp(under | 0xff000000, over | 0xff000000, opacity) >>> 0;
+}
+
+/**
+ * `fg` moved towards black (on a light background) or white (on a dark one) just far enough to reach `ratio`
+ * against every background, so a tinted colour keeps its hue where it can.
+ */
+export function readableOn(fg: Color, backgrounds: readonly Color[], ratio = 4.5): Color {
+  const light = backgrounds.every((b) => luminance(b) > 0.18);
+  const target: Color = light ? 0xff000000 : 0xffffffff;
+  const ok = (c: Color) => backgrounds.every((b) => contrastRatio(c, b) >= ratio);
+  for (let step = 0; step <= 20; step++) {
+    const c = Color.lerp(fg | 0xff000000, target, step / 20) >>> 0;
+    if (ok(c)) return c;
+  }
+  return target;
+}

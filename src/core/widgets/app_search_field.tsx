@@ -32,7 +32,7 @@ export function AppSearchField({ onChange, hint, debounce, testId, autoFocus }: 
     pending.current = null;
   };
   // A pending text is never delivered after the field goes away.
-  useEffect(() => cancel, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => cancel, []);
 
   const emit = (value: string) => {
     cancel();

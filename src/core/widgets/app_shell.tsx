@@ -193,6 +193,7 @@ export function AppShell({ current, branches, onSelectBranch, onNewInvoice, more
       </div>
       <nav
         aria-label={shellStrings.navigation}
+        data-bottom-bar=""
         style={{
           flex: 'none',
           borderTop: AppTheme.topHairlineOf(theme),

@@ -58,14 +58,6 @@ export function bottomSystemInset(): number {
   return probe.getBoundingClientRect().height;
 }
 
-/** bottomSystemInset, kept current; inside a sheet lowered by the keyboard it rose above. */
-export function useBottomSystemInset(): number {
-  const handled = useContext(KeyboardHandled);
-  const raw = useSyncExternalStore(subscribeViewport, bottomSystemInset, () => 0);
-  const keyboard = useSyncExternalStore(subscribeViewport, measureKeyboard, () => 0);
-  return handled ? Math.max(0, raw - keyboard) : raw;
-}
-
 /** Padding for a scrolling list: the given insets with the navigation area added at the bottom. */
 export function safeScrollPadding(insets: Insets = {}): CSSProperties {
   return {
@@ -124,6 +116,7 @@ export function SafeBottomBar({ children, insets = { top: 10, right: 16, bottom:
     <Box
       className={className}
       data-testid="safe-bottom-bar"
+      data-bottom-bar=""
       sx={{
         flex: 'none',
         backgroundColor: color ?? SafeBottomBar.backgroundOf(theme),

@@ -24,15 +24,10 @@ export const routeStrings = {
 
 /** Titles of the placeholder pages that stand in for screens not built yet. */
 export const standInStrings = {
-  invoiceList: 'فاکتورها',
   customerList: 'مشتری‌ها',
   productList: 'کالاها',
   more: 'بیشتر',
-  invoiceEditorNew: 'فاکتور جدید',
-  invoiceEditor: 'ویرایش فاکتور',
-  invoiceView: 'فاکتور',
   customerDetail: 'مشتری',
-  importExcel: 'ورود از اکسل',
   forms: 'فرم‌های فاکتور',
   formMarket: 'بازارچه‌ی فرم‌ها',
   formSettings: 'تنظیمات فرم',
@@ -41,12 +36,9 @@ export const standInStrings = {
   businessProfile: 'مشخصات کسب‌وکار',
   invoiceDefaults: 'پیش‌فرض‌های فاکتور',
   support: 'پشتیبانی',
-  supportMessage: 'پیام',
   account: 'حساب کاربری',
   assistant: 'دستیار',
-  printer: 'چاپگر رسید',
-  noParameters: 'بدون پارامتر',
-  none: '—',
+  comingLater: 'این بخش به‌زودی به برنامه اضافه می‌شود.',
 } as const;
 
 export const startupStrings = {

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
-import { cloneElement, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { overlayStore } from './overlay_store';
 
 export type SnackClosedReason = 'timeout' | 'action' | 'hidden';
@@ -114,10 +114,39 @@ export function clearSnacks(): void {
   emit();
 }
 
+/** Keeps messages this far above a bottom bar, or above the screen's edge where there is none. */
+const GAP_ABOVE_BAR = 8;
+const GAP_ABOVE_EDGE = 16;
+
+/**
+ * How far up from the bottom of the window the bottom bars of what is shown reach (the shell's navigation, a
+ * page's action bar): bars of covered pages (inert) and of hidden tabs (not laid out) do not count.
+ */
+export function bottomBarsHeight(doc: Document = document): number {
+  const view = doc.defaultView;
+  if (view === null) return 0;
+  const bottom = view.innerHeight;
+  let reach = 0;
+  for (const bar of doc.querySelectorAll<HTMLElement>('[data-bottom-bar]')) {
+    if (bar.closest('[inert]') !== null) continue;
+    const r = bar.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.top >= bottom) continue;
+    reach = Math.max(reach, bottom - r.top);
+  }
+  return reach;
+}
+
 export function SnackHost(): ReactNode {
   const item = useSyncExternalStore(snackStore.subscribe, snackStore.snapshot, snackStore.snapshot);
   const theme = useTheme();
+  const [barsHeight, setBarsHeight] = useState(0);
+  const shownId = item?.open === true ? item.id : null;
+  // Measured as each message opens, so it lands above the bar of the page it was shown on.
+  useLayoutEffect(() => {
+    if (shownId !== null) setBarsHeight(bottomBarsHeight());
+  }, [shownId]);
   if (item === null) return null;
+  const bottom = barsHeight > 0 ? `${barsHeight + GAP_ABOVE_BAR}px` : `calc(${GAP_ABOVE_EDGE}px + env(safe-area-inset-bottom, 0px))`;
   const { error = false, icon, action } = item.options;
   const duration = item.options.duration ?? (action ? 6000 : 4000);
   const iconColor = error ? theme.scheme.onError : theme.scheme.inversePrimary;
@@ -141,7 +170,7 @@ export function SnackHost(): ReactNode {
           onExited: () => exited(item.id),
         },
       }}
-      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom, 0px) + var(--quenlet-snack-lift, 0px))', left: 16, right: 16 }}
+      sx={{ bottom, left: 16, right: 16 }}
     >
       <SnackbarContent
         data-testid="snack"

@@ -3,9 +3,10 @@ import BlockRounded from '@mui/icons-material/BlockRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { statusSchemeColor, type InvoiceStatus } from '../calc/invoice_status';
+import { blendOver, Color, colorFromHex, readableOn } from '../theme/color';
 import { statusStrings } from './strings';
 import { textSize } from './text_size';
 
@@ -19,11 +20,23 @@ const icons: Readonly<Record<InvoiceStatus, ComponentType<{ sx?: object }>>> = {
 /** The Persian label of a status. */
 export const statusLabel = (status: InvoiceStatus): string => statusStrings[status];
 
+const TINT = 0.12;
+
+/**
+ * The chip's fill and text: the status colour's tint, and the status colour made just dark (or light) enough to
+ * read at 4.5:1 on that tint over the page and over a card, the two places chips sit.
+ */
+export function statusChipColors(status: InvoiceStatus, theme: Pick<Theme, 'scheme' | 'app'>): Readonly<{ fill: string; text: string }> {
+  const c = colorFromHex(statusSchemeColor(status, theme.scheme));
+  const grounds = [theme.app.page, theme.app.panel].map((g) => blendOver(c, TINT, colorFromHex(g)));
+  return { fill: Color.css(Color.withOpacity(c, TINT)), text: Color.css(readableOn(c, grounds)) };
+}
+
 export type StatusChipProps = Readonly<{ status: InvoiceStatus; dense?: boolean; withIcon?: boolean }>;
 
 export function StatusChip({ status, dense = false, withIcon = true }: StatusChipProps) {
   const theme = useTheme();
-  const c = statusSchemeColor(status, theme.scheme);
+  const { fill, text: c } = statusChipColors(status, theme);
   const Icon = icons[status];
   return (
     <span
@@ -33,7 +46,7 @@ export function StatusChip({ status, dense = false, withIcon = true }: StatusChi
         alignItems: 'center',
         gap: withIcon ? 4 : 0,
         borderRadius: 999,
-        backgroundColor: alpha(c, 0.12),
+        backgroundColor: fill,
         padding: dense ? '2px 8px' : '4px 10px',
         color: c,
         fontSize: textSize(theme, dense ? 11 : 12),

@@ -15,7 +15,6 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { appPrefsProvider, AsyncValue, clockProvider, invalidateProvider } from '../../core/providers';
 import { documentPickerProvider } from '../../core/providers/document_picker_provider';
 import { saveFileDialogProvider, shareSheetProvider } from '../../core/providers/output_providers';
@@ -25,6 +24,7 @@ import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
 import { showSnack } from '../../core/widgets/snack';
+import { useBusyGuard } from '../../core/widgets/busy_guard';
 import { accountControllerProvider } from '../account/account_providers';
 import { showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
@@ -100,31 +100,7 @@ export default function BackupPage() {
   const saver = useAtomValue(saveFileDialogProvider);
   const picker = useAtomValue(documentPickerProvider);
   const clock = useAtomValue(clockProvider);
-  const [busy, setBusy] = useState(false);
-  // The guard reads a ref, so two taps in the same frame still start one action.
-  const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const guarded = useCallback(async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      if (mounted.current) showSnack(e instanceof BackupFormatException ? e.message : t.failedPrefix + errorText(e), { error: true });
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, []);
+  const { busy, run: guarded, running, mounted } = useBusyGuard((e) => (e instanceof BackupFormatException ? e.message : t.failedPrefix + errorText(e)));
 
   const exportNow = async () => {
     const now = new Date(clock());

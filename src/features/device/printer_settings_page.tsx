@@ -30,7 +30,6 @@ import { useInRouterContext, useNavigate } from 'react-router';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { SafeBottomBar } from '../../core/widgets/safe_insets';
-import { useSnackLift } from '../../core/widgets/snack_lift';
 import { SectionCard } from '../../core/widgets/section_card';
 import { showSnack } from '../../core/widgets/snack';
 import { useDeviceEnv } from './device_env';
@@ -119,8 +118,6 @@ export function PrinterSettingsPage() {
   // Preferences live in the store; a save bumps this to render them again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
-  const bottomBar = useRef<HTMLDivElement | null>(null);
-  useSnackLift(bottomBar);
 
   const saved = readPrinterConfig(prefs);
   const paperMm = readPaperMm(prefs);
@@ -350,7 +347,7 @@ export function PrinterSettingsPage() {
           </div>
         ) : null}
       </div>
-      <div ref={bottomBar} style={{ flex: 'none' }}>
+      <div style={{ flex: 'none' }}>
         <SafeBottomBar>
           <Button
             variant="contained"

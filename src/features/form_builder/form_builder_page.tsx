@@ -27,7 +27,6 @@ import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { SafeBottomBar } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';
-import { useSnackLift } from '../../core/widgets/snack_lift';
 import { shareFormFile } from './form_import';
 import { useLeaveGuard } from './leave_guard';
 import { errorColumns, hasCustomTaxable, isDirty, loadBuilderForm, normalizeForm, versionToSave } from './rules/builder_state';
@@ -110,8 +109,6 @@ export function FormBuilderPage({ id, from = null }: FormBuilderPageProps) {
   const savingNow = useRef(false);
   const mounted = useRef(true);
   const loaded = useRef(false);
-  const bottomBar = useRef<HTMLDivElement>(null);
-  useSnackLift(bottomBar);
 
   useEffect(() => {
     mounted.current = true;
@@ -275,7 +272,7 @@ export function FormBuilderPage({ id, from = null }: FormBuilderPageProps) {
           onDescription={(description) => set({ ...form, description })}
         />
       </div>
-      <div ref={bottomBar} style={{ flex: 'none' }}>
+      <div style={{ flex: 'none' }}>
         <SafeBottomBar>
           <div style={{ display: 'flex', gap: 10 }}>
             {issues.length > 0 ? (

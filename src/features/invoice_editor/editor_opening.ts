@@ -1,9 +1,8 @@
 // Which document the editor opens, with which form, and whether it is already stored. A plain new
 // draft on a built-in form opens at once; everything else (a stored document, a copy, a draft for
 // a customer, a draft on an own form) is loaded first.
-import { builtinFormById } from '../../core/forms/builtin_forms';
+import { knownFormById } from '../../core/forms/document_form';
 import type { FormSchema } from '../../core/forms/form_schema';
-import { withTweaks } from '../../core/forms/with_tweaks';
 import type { Business } from '../../core/models/business';
 import type { Customer } from '../../core/models/customer';
 import type { DocType } from '../../core/models/enums';
@@ -57,9 +56,8 @@ export function setUp(invoice: Invoice, form: FormSchema, persisted: boolean): O
 export function openAtOnce(route: EditorRoute, deps: OpeningDeps): OpenedDocument | null {
   if (given(route.id) || given(route.from) || given(route.customer)) return null;
   const draft = deps.newDraft(route.form ?? null, { docType: route.docType ?? 'sale' });
-  const builtin = builtinFormById(draft.formId);
-  if (builtin === null) return null;
-  return setUp(draft, withTweaks(builtin, deps.business()), false);
+  const form = knownFormById(draft.formId, deps.business());
+  return form === null ? null : setUp(draft, form, false);
 }
 
 function failure(e: unknown): string {

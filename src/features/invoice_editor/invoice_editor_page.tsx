@@ -13,10 +13,11 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { computeInvoice } from '../../core/calc/compute_invoice';
 import { profitOf } from '../../core/calc/profit';
-import { builtinFormById, builtinForms } from '../../core/forms/builtin_forms';
+import { builtinForms } from '../../core/forms/builtin_forms';
+import { knownFormById } from '../../core/forms/document_form';
 import type { FormSchema } from '../../core/forms/form_schema';
 import { frozenFormOf } from '../../core/forms/frozen_form';
-import { withTweaks } from '../../core/forms/with_tweaks';
+import type { Business } from '../../core/models/business';
 import type { Invoice } from '../../core/models/invoice';
 import type { Timers as HostTimers } from '../../core/platform/clock/clock';
 import {
@@ -199,13 +200,9 @@ function LoadingView() {
 // The editor
 
 /** The form the screen draws with: frozen, else as observed, else built in with the business's tweaks, else the controller's. */
-function chooseForm(invoice: Invoice, observed: AsyncValue<FormSchema>, business: Parameters<typeof withTweaks>[1], current: FormSchema): FormSchema {
-  const frozen = frozenFormOf(invoice);
-  if (frozen !== null) return frozen;
-  if (observed.state === 'data' && observed.value.id === invoice.formId) return observed.value;
-  const builtin = builtinFormById(invoice.formId);
-  if (builtin !== null) return withTweaks(builtin, business);
-  return current;
+function chooseForm(invoice: Invoice, observed: AsyncValue<FormSchema>, business: Business | null, current: FormSchema): FormSchema {
+  const listed = observed.state === 'data' ? [observed.value] : null;
+  return frozenFormOf(invoice) ?? knownFormById(invoice.formId, business, listed) ?? current;
 }
 
 function EditorView({ controller, recovered }: Readonly<{ controller: InvoiceEditorController; recovered: Invoice | null }>) {

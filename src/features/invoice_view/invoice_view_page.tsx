@@ -32,9 +32,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { computeInvoice } from '../../core/calc/compute_invoice';
 import { statusOf } from '../../core/calc/invoice_status';
 import type { InvoiceTotals } from '../../core/calc/invoice_totals';
-import { builtinFormById, generalForm } from '../../core/forms/builtin_forms';
+import { documentForm } from '../../core/forms/document_form';
 import type { FormSchema } from '../../core/forms/form_schema';
-import { frozenFormOf } from '../../core/forms/frozen_form';
 import type { Invoice } from '../../core/models/invoice';
 import { Party } from '../../core/models/party';
 import {
@@ -52,7 +51,7 @@ import { SafeBottomBar } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';
 import { StatusChip } from '../../core/widgets/status_chip';
 import {
-  buildInvoicePdfWithDesign, designKey, InvoicePdfView, printInvoice, resolveInvoiceDesign, shareInvoiceImage,
+  buildInvoicePdfWithDesign, designKey, invoiceCaption, InvoicePdfView, printInvoice, resolveInvoiceDesign, shareInvoiceImage,
   shareInvoicePdf, showInvoicePreview, type ExportScreen, type InvoiceDesign,
 } from '../templates/invoice_output';
 import { printAfterIssueIfWanted } from '../device/auto_print';
@@ -201,9 +200,10 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
   const nav = useAppNavigator();
   const service = useInvoiceService();
   const deviceEnv = useOptionalDeviceEnv();
-  useCurrentBusiness(); // a change of the business (its default design) rebuilds the page
+  // A change of the business (its default design, its form tweaks) rebuilds the page.
+  const business = useCurrentBusiness();
   const observedForm = AsyncValue.valueOrNull(useForm(invoice.formId));
-  const form: FormSchema = frozenFormOf(invoice) ?? observedForm ?? builtinFormById(invoice.formId) ?? generalForm;
+  const form: FormSchema = documentForm(invoice, business, observedForm === null ? null : [observedForm]);
   const totals = computeInvoice(invoice, form);
   const status = statusOf(invoice);
   const design = resolveInvoiceDesign(root, invoice);
@@ -405,6 +405,7 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
         <div data-testid="preview-open" data-key="preview-open" role="button" onClick={() => void openFullScreen(false)} style={{ cursor: 'pointer' }}>
           <InvoicePdfView
             testId="view-preview"
+            description={invoiceCaption(invoice)}
             buildPdf={() => buildInvoicePdfWithDesign(root, invoice, design)}
             rebuildKey={rebuildKey}
             dpi={120}

@@ -4,7 +4,7 @@ import { FormSchema } from '../../core/forms/form_schema';
 import { Invoice } from '../../core/models/invoice';
 import type { InvoiceFilter } from './invoice_filter';
 import {
-  buildEntries, compareNewestFirst, countByFilter, filterEntries, matchesSearch, resolveForm, visibleFilters,
+  buildEntries, compareNewestFirst, countByFilter, filterEntries, matchesSearch, visibleFilters,
 } from './invoice_filters';
 
 let seq = 0;
@@ -20,7 +20,7 @@ const doc = (extra: Record<string, unknown> = {}): Invoice =>
     ...extra,
   });
 
-const entriesOf = (docs: Invoice[]) => buildEntries(docs, () => generalForm);
+const entriesOf = (docs: Invoice[]) => buildEntries(docs, null, [generalForm]);
 
 describe('matchesSearch', () => {
   const inv = doc({
@@ -131,29 +131,22 @@ describe('entries and forms', () => {
   });
   const forms = [...builtinForms, custom];
 
-  it.each([
-    ['general', 'general'],
-    ['custom-1', 'custom-1'],
-    ['nowhere', 'general'],
-  ])('resolveForm(%s) is %s', (id, expected) => {
-    expect(resolveForm(id, forms).id).toBe(expected);
-  });
-
-  it('takes a built-in form as built in, not the business copy in the list', () => {
-    const tweaked = { ...generalForm, name: 'تغییرداده' };
-    expect(resolveForm('general', [tweaked])).toBe(generalForm);
+  it('computes a built-in form as the business uses it: the list copy, tweaks and all', () => {
+    // A business copy of the general form that doubles every line.
+    const tweaked = { ...generalForm, amount: 'qty * price * 2' };
+    const [entry] = buildEntries([doc({ state: 'draft' })], null, [tweaked]);
+    expect(entry!.totals.total).toBe(4000);
   });
 
   it('computes with the frozen form first, then the lookup; an unknown form falls back to general', () => {
-    const lookup = (id: string) => resolveForm(id, forms);
     // The snapshot alone knows the doubling form.
-    const [viaSnapshot] = buildEntries([doc({ formId: 'custom-1', formSnapshot: FormSchema.toJson(custom) })], (id) => resolveForm(id, builtinForms));
+    const [viaSnapshot] = buildEntries([doc({ formId: 'custom-1', formSnapshot: FormSchema.toJson(custom) })], null, builtinForms);
     expect(viaSnapshot!.totals.total).toBe(4000);
     const frozen = doc({ formId: 'custom-1', formSnapshot: FormSchema.toJson(custom) });
     const looked = doc({ formId: 'custom-1' });
     const lost = doc({ formId: 'gone' });
     const draft = doc({ state: 'draft' });
-    const [a, b, c, e] = buildEntries([frozen, looked, lost, draft], lookup);
+    const [a, b, c, e] = buildEntries([frozen, looked, lost, draft], null, forms);
     expect(a!.totals.total).toBe(4000);
     expect(b!.totals.total).toBe(4000);
     expect(c!.totals.total).toBe(2000);

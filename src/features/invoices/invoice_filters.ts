@@ -3,9 +3,8 @@
 import { computeInvoice } from '../../core/calc/compute_invoice';
 import { statusOf, type InvoiceStatus } from '../../core/calc/invoice_status';
 import type { InvoiceTotals } from '../../core/calc/invoice_totals';
-import { builtinFormById, generalForm } from '../../core/forms/builtin_forms';
-import type { FormSchema } from '../../core/forms/form_schema';
-import { frozenFormOf } from '../../core/forms/frozen_form';
+import { documentForm, type UsedForms } from '../../core/forms/document_form';
+import type { Business } from '../../core/models/business';
 import type { Invoice } from '../../core/models/invoice';
 import { normalizeSearch } from '../../core/utils/search_text';
 import { textForm } from '../../core/utils/text_form';
@@ -100,15 +99,10 @@ export function filterEntries(entries: readonly InvoiceListEntry[], filter: Invo
   return out.sort((a, b) => compareNewestFirst(a.invoice, b.invoice));
 }
 
-/** One entry per document, in the given order, computed with its frozen form or else the looked-up one. */
-export function buildEntries(invoices: readonly Invoice[], formOf: (formId: string) => FormSchema): InvoiceListEntry[] {
+/** One entry per document, in the given order, each computed on the form it is computed on everywhere. */
+export function buildEntries(invoices: readonly Invoice[], business: Business | null, forms: UsedForms): InvoiceListEntry[] {
   return invoices.map((invoice) => {
-    const form = frozenFormOf(invoice) ?? formOf(invoice.formId);
+    const form = documentForm(invoice, business, forms);
     return { invoice, totals: computeInvoice(invoice, form), status: statusOf(invoice) };
   });
-}
-
-/** The form a document without a frozen form is computed with: built in as it is, else the business's, else general. */
-export function resolveForm(formId: string, forms: readonly FormSchema[]): FormSchema {
-  return builtinFormById(formId) ?? forms.find((f) => f.id === formId) ?? generalForm;
 }

@@ -13,9 +13,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { builtinForms } from '../../core/forms/builtin_forms';
 import type { Invoice } from '../../core/models/invoice';
-import { AsyncValue, useForms, useInvoiceService, useInvoices } from '../../core/providers';
+import { AsyncValue, useCurrentBusiness, useForms, useInvoiceService, useInvoices } from '../../core/providers';
 import { AppSearchField } from '../../core/widgets/app_search_field';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
@@ -28,7 +27,7 @@ import { LocalOnlyPill } from '../account/local_only';
 import { showSnack } from '../../core/widgets/snack';
 import { FilterChipsRow } from './filter_chips_row';
 import type { InvoiceFilter } from './invoice_filter';
-import { buildEntries, countByFilter, filterEntries, prepareSearch, resolveForm, visibleFilters } from './invoice_filters';
+import { buildEntries, countByFilter, filterEntries, prepareSearch, visibleFilters } from './invoice_filters';
 import { InvoiceTile, invoiceTileHeight } from './invoice_tile';
 import { chipTable, deletedMessage, deleteFailedMessage, deleteQuestion, listHeading } from './list_texts';
 import { RowsCard } from './rows_card';
@@ -58,9 +57,10 @@ export function InvoiceListPage() {
   }, []);
 
   const docs = AsyncValue.latest(invoices);
-  const formList = AsyncValue.latest(forms) ?? builtinForms;
+  const formList = AsyncValue.latest(forms);
+  const business = useCurrentBusiness();
   // Totals change only with the documents or the forms, never with the search or the chip.
-  const entries = useMemo(() => (docs === null ? [] : buildEntries(docs, (id) => resolveForm(id, formList))), [docs, formList]);
+  const entries = useMemo(() => (docs === null ? [] : buildEntries(docs, business, formList)), [docs, business, formList]);
   const counts = useMemo(() => countByFilter(entries), [entries]);
   const visible = useMemo(() => filterEntries(entries, filter, search), [entries, filter, search]);
   const chips = visibleFilters(counts, filter);

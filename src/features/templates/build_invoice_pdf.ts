@@ -2,10 +2,9 @@
 // settled from the provider graph, then one render.
 import type { PaperSize } from '../../core/models/enums';
 import type { Invoice } from '../../core/models/invoice';
-import { builtinFormById } from '../../core/forms/builtin_forms';
+import { knownFormById } from '../../core/forms/document_form';
 import type { FormSchema } from '../../core/forms/form_schema';
 import { frozenFormOf } from '../../core/forms/frozen_form';
-import { withTweaks } from '../../core/forms/with_tweaks';
 import { appModeProvider, currentBusinessProvider, formRepoProvider, type AppRoot } from '../../core/providers';
 import { resolveInvoiceDesign } from './design_graph';
 import type { InvoiceDesign } from './invoice_design';
@@ -25,7 +24,7 @@ export async function buildInvoicePdfWithDesign(root: AppRoot, invoice: Invoice,
   options: Readonly<{ form?: FormSchema }> = {}): Promise<Uint8Array> {
   const business = root.read(currentBusinessProvider);
   const mode = root.read(appModeProvider);
-  const form = options.form ?? frozenFormOf(invoice) ?? await resolveInvoiceForm(root, invoice.formId);
+  const form = options.form ?? frozenFormOf(invoice) ?? (await resolveInvoiceForm(root, invoice.formId));
   const services = root.read(pdfServicesProvider);
   const fonts = await services.fonts.loadPdfFonts(design.fontId);
   return renderInvoicePdf({ invoice, business, form, design, mode, brandingLine: null }, fonts, services.typesetter);
@@ -37,8 +36,8 @@ export async function buildInvoicePdfWithDesign(root: AppRoot, invoice: Invoice,
  * screen shows: printing on the wrong form would look right and be wrong.
  */
 export async function resolveInvoiceForm(root: AppRoot, formId: string): Promise<FormSchema> {
-  const builtin = builtinFormById(formId);
-  if (builtin !== null) return withTweaks(builtin, root.read(currentBusinessProvider));
+  const known = knownFormById(formId, root.read(currentBusinessProvider));
+  if (known !== null) return known;
   try {
     return await root.read(formRepoProvider).resolve(formId);
   } catch (e) {

@@ -8,7 +8,7 @@ import type { Invoice } from '../../core/models/invoice';
 import type { AppRoot } from '../../core/providers';
 import { telemetryProvider } from '../../core/providers';
 import { shareSheetProvider, systemPrintProvider } from '../../core/providers/output_providers';
-import type { SharedFile } from '../../core/platform/share/share_sheet';
+import type { ShareOutcome, SharedFile } from '../../core/platform/share/share_sheet';
 import { overlayStore, type CloseOverlay } from '../../core/widgets/overlay_store';
 import { showSnack } from '../../core/widgets/snack';
 import { buildInvoicePdfWithDesign } from './build_invoice_pdf';
@@ -60,7 +60,7 @@ export async function shareInvoicePdf(screen: ExportScreen, invoice: Invoice, de
     const file: SharedFile = { name: invoiceFileName(invoice, 'pdf'), mimeType: 'application/pdf', bytes };
     recordShared(screen, 'pdf');
     const caption = invoiceCaption(invoice);
-    await screen.root.read(shareSheetProvider).share({ files: [file], text: caption, subject: caption });
+    announceSaved(screen, await screen.root.read(shareSheetProvider).share({ files: [file], text: caption, subject: caption }));
   }, t.pdfFailed);
 }
 
@@ -74,8 +74,13 @@ export async function shareInvoiceImage(screen: ExportScreen, invoice: Invoice, 
     const names = pageImageNames(invoice, pages.length);
     const files: SharedFile[] = pages.map((png, i) => ({ name: names[i]!, mimeType: 'image/png', bytes: png }));
     recordShared(screen, 'image');
-    await screen.root.read(shareSheetProvider).share({ files, text: invoiceCaption(invoice) });
+    announceSaved(screen, await screen.root.read(shareSheetProvider).share({ files, text: invoiceCaption(invoice) }));
   }, t.imageFailed);
+}
+
+/** A download gives no sign of its own on every browser: say where the files went. */
+function announceSaved(screen: ExportScreen, outcome: ShareOutcome): void {
+  if (outcome.savedAs.length > 0 && screen.mounted()) showSnack(t.saved(outcome.savedAs));
 }
 
 /** The end of one export, which its own progress dialog waits for. */

@@ -4,6 +4,6 @@ export { buildInvoicePdfWithDesign } from './build_invoice_pdf';
 export { resolveInvoiceDesign } from './design_graph';
 export type { InvoiceDesign } from './invoice_design';
 export { printInvoice, shareInvoiceImage, shareInvoicePdf, type ExportScreen } from './invoice_export';
-export { designKey } from './invoice_export_rules';
+export { designKey, invoiceCaption } from './invoice_export_rules';
 export { showInvoicePreview } from './invoice_preview';
 export { InvoicePdfView } from './pdf_view';

@@ -153,6 +153,7 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <InvoicePdfView
           testId="preview"
+          description={invoiceCaption(state.invoice)}
           buildPdf={() => buildInvoicePdfWithDesign(root, state.invoice, state.design)}
           rebuildKey={generation}
           dpi={160}

@@ -1,15 +1,8 @@
 import type { PaperSize } from '../../core/models/enums';
+import type { PrintPage } from '../../core/platform/print/system_print';
 
-/** A page size with its four margins, in points. A roll has no fixed height. */
-export type PageFormat = Readonly<{
-  width: number;
-  /** null on a receipt roll: the page is as long as its content. */
-  height: number | null;
-  marginLeft: number;
-  marginTop: number;
-  marginRight: number;
-  marginBottom: number;
-}>;
+/** A page size with its four margins, in points; the page the print service is handed. */
+export type PageFormat = PrintPage;
 
 const mm = (v: number): number => (v * 72) / 25.4;
 // Sheet sizes are written to two decimals of a point, as the PDF's page box shows them (595.28 × 841.89).

@@ -7,10 +7,9 @@ import { basename, dirname, extname, join } from 'node:path';
 import { Business } from '../../core/models/business';
 import { AppMode, PaperSize } from '../../core/models/enums';
 import { Invoice } from '../../core/models/invoice';
-import { builtinFormById, generalForm } from '../../core/forms/builtin_forms';
+import { documentForm, knownFormById } from '../../core/forms/document_form';
 import { FormSchema } from '../../core/forms/form_schema';
 import { frozenFormOf } from '../../core/forms/frozen_form';
-import { withTweaks } from '../../core/forms/with_tweaks';
 import { isJsonMap } from '../../core/utils/json';
 import { invoiceFileName } from './invoice_file_name';
 import { createNodeFontLoader, createNodeTypstEngine } from './node_typst';
@@ -61,9 +60,8 @@ export async function runPdfCli(args: readonly string[], io: CliOutput = console
   const business = Business.fromJson(parts !== null && isJsonMap(parts['business']) ? parts['business'] : {});
   let form = parts !== null && isJsonMap(parts['form']) ? FormSchema.fromJson(parts['form']) : frozenFormOf(invoice);
   if (form === null) {
-    const builtin = builtinFormById(invoice.formId);
-    if (builtin === null) io.error(`form "${invoice.formId}" is not given; printing with the general form`);
-    form = withTweaks(builtin ?? generalForm, business);
+    if (knownFormById(invoice.formId, business) === null) io.error(`form "${invoice.formId}" is not given; printing with the general form`);
+    form = documentForm(invoice, business);
   }
   const paper = opts.get('paper');
   if (paper !== undefined && !PaperSize.values.includes(paper as PaperSize)) {

@@ -35,16 +35,18 @@ export type InvoicePdfViewProps = Readonly<{
   zoomable?: boolean;
   /** Gets the bytes of every render still current when its PDF arrives. */
   onPdf?: (pdf: Uint8Array) => void;
+  /** The document the pages show, for the page images' descriptions ("پیش‌فاکتور شماره ۱۲"). */
+  description?: string;
 }>;
 
 type ViewState = Readonly<{ pages: readonly string[]; error: unknown; busy: boolean }>;
 
 const pngUrl = (png: Uint8Array): string => URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
 
-function Page({ src, index }: Readonly<{ src: string; index: number }>) {
+function Page({ src, index, alt }: Readonly<{ src: string; index: number; alt: string }>) {
   return (
     <div style={{ backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden', boxShadow: '0 3px 10px rgba(0, 0, 0, 0.078)', lineHeight: 0 }}>
-      <img src={src} alt="" data-testid="pdf-page" data-page={index + 1} draggable={false} style={{ width: '100%', height: 'auto', display: 'block' }} />
+      <img src={src} alt={alt} data-testid="pdf-page" data-page={index + 1} draggable={false} style={{ width: '100%', height: 'auto', display: 'block' }} />
     </div>
   );
 }
@@ -98,7 +100,8 @@ export function InvoicePdfView(props: InvoicePdfViewProps) {
 
   let body;
   if (state.pages.length > 0) {
-    const pages = state.pages.map((src, i) => <Page key={src} src={src} index={i} />);
+    const count = state.pages.length;
+    const pages = state.pages.map((src, i) => <Page key={src} src={src} index={i} alt={t.pageImage(props.description ?? null, i + 1, count)} />);
     const column = <div style={{ ...padding(insets), display: 'flex', flexDirection: 'column', gap: 12, boxSizing: 'border-box' }}>{pages}</div>;
     body = (
       <div style={{ position: 'relative', height: shrink ? undefined : '100%' }}>
@@ -192,7 +195,7 @@ function PdfZoomPage({ title, buildPdf, rebuildKey, close }: Readonly<{ title: s
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-        <InvoicePdfView buildPdf={buildPdf} rebuildKey={rebuildKey} dpi={170} maxPages={12} insets={allInsets(12)} zoomable />
+        <InvoicePdfView buildPdf={buildPdf} rebuildKey={rebuildKey} dpi={170} maxPages={12} insets={allInsets(12)} zoomable description={title} />
       </div>
     </div>
   );

@@ -1,6 +1,10 @@
 import { builtinFormById, generalForm, isBuiltinFormId } from '../../forms/builtin_forms';
+import { documentForm, formById, knownFormById, type UsedForms } from '../../forms/document_form';
+import { frozenFormOf } from '../../forms/frozen_form';
 import { FormSchema } from '../../forms/form_schema';
 import { withTweaks } from '../../forms/with_tweaks';
+import type { Business } from '../../models/business';
+import type { Invoice } from '../../models/invoice';
 import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import type { JsonMap } from '../../utils/json';
 import { decodeDataObject } from '../bad_row';
@@ -72,21 +76,41 @@ export class FormRepo extends EntityRepo<FormSchema> {
    * when deleted (an issued document still names it), else the general form.
    */
   async resolveBase(id: string, executor?: SqlExecutor): Promise<FormSchema> {
-    const builtin = builtinFormById(id);
-    if (builtin) return builtin;
+    return builtinFormById(id) ?? (await this.storedForm(id, executor)) ?? generalForm;
+  }
+
+  private async storedForm(id: string, executor?: SqlExecutor): Promise<FormSchema | null> {
     const row = await (executor ?? this.db.db).get<{ data: SqlValue }>('SELECT data FROM forms WHERE id = ? LIMIT 1', [id]);
-    if (row === undefined) return generalForm;
+    if (row === undefined) return null;
     try {
       return FormSchema.fromJson(decodeDataObject(row.data));
     } catch (e) {
       this.db.reportBadRow(this.table, id, e);
-      return generalForm;
+      return null;
     }
+  }
+
+  /** The stored form of that id as this business uses it, read only when nothing quicker knows the form. */
+  private async usedForms(id: string, business: Business | null, executor?: SqlExecutor): Promise<UsedForms> {
+    if (knownFormById(id, business) !== null) return null;
+    const stored = await this.storedForm(id, executor);
+    return stored === null ? null : [withTweaks(stored, business)];
+  }
+
+  private business(): Business | null {
+    return this.db.businessCache.get(this.businessId) ?? null;
   }
 
   /** The form as this repository's business uses it: with that business's tweaks. */
   async resolve(id: string, executor?: SqlExecutor): Promise<FormSchema> {
-    const base = await this.resolveBase(id, executor);
-    return withTweaks(base, this.db.businessCache.get(this.businessId) ?? null);
+    const business = this.business();
+    return formById(id, business, await this.usedForms(id, business, executor));
+  }
+
+  /** The form a document of this business is computed on. */
+  async documentForm(invoice: Invoice, executor?: SqlExecutor): Promise<FormSchema> {
+    const business = this.business();
+    if (frozenFormOf(invoice) !== null) return documentForm(invoice, business);
+    return documentForm(invoice, business, await this.usedForms(invoice.formId, business, executor));
   }
 }

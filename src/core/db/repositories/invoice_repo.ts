@@ -50,7 +50,7 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
 
   /** The frozen form of an issued document, else its form as the business uses it now. */
   async formOf(invoice: Invoice, executor?: SqlExecutor): Promise<FormSchema> {
-    return frozenFormOf(invoice) ?? (await this.forms.resolve(invoice.formId, executor));
+    return this.forms.documentForm(invoice, executor);
   }
 
   protected override async rowIndexColumns(executor: SqlExecutor, invoice: Invoice): Promise<IndexColumns> {

@@ -10,10 +10,16 @@ export type ShareRequest = Readonly<{
   subject?: string;
 }>;
 
+/** How a share ended: the names of the files saved to the downloads instead, none when the sheet opened. */
+export type ShareOutcome = Readonly<{ savedAs: readonly string[] }>;
+
+export const sharedInSheet: ShareOutcome = Object.freeze({ savedAs: Object.freeze([]) });
+
 export interface ShareSheet {
   /**
-   * Opens the share sheet and resolves when it is closed, whether the user shared or cancelled.
-   * Rejects only when the files could be neither shared nor saved.
+   * Opens the share sheet and resolves when it is closed, whether the user shared or cancelled; where the
+   * browser cannot share the files it saves them instead and says which. Rejects only when the files could be
+   * neither shared nor saved.
    */
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
 }

@@ -1,7 +1,7 @@
 // The Web Share API with files; where the browser cannot share files (desktop browsers, or a share
 // refused for want of a recent tap), every file is downloaded instead.
 import type { FileDownloads } from '../downloads/downloads';
-import type { ShareRequest, ShareSheet } from './share_sheet';
+import { sharedInSheet, type ShareOutcome, type ShareRequest, type ShareSheet } from './share_sheet';
 
 type ShareNavigator = Readonly<{
   share?: (data: ShareData) => Promise<void>;
@@ -13,8 +13,9 @@ function isAbort(e: unknown): boolean {
 }
 
 export function createWebShareSheet(downloads: FileDownloads, nav: ShareNavigator = globalThis.navigator): ShareSheet {
-  const saveAll = async (request: ShareRequest) => {
+  const saveAll = async (request: ShareRequest): Promise<ShareOutcome> => {
     for (const f of request.files) await downloads.save(f);
+    return { savedAs: request.files.map((f) => f.name) };
   };
   return {
     async share(request) {
@@ -22,16 +23,14 @@ export function createWebShareSheet(downloads: FileDownloads, nav: ShareNavigato
       const data: ShareData = { files };
       if (request.text !== undefined) data.text = request.text;
       if (request.subject !== undefined) data.title = request.subject;
-      if (typeof nav.share !== 'function' || nav.canShare?.({ files }) !== true) {
-        await saveAll(request);
-        return;
-      }
+      if (typeof nav.share !== 'function' || nav.canShare?.({ files }) !== true) return saveAll(request);
       try {
         await nav.share(data);
+        return sharedInSheet;
       } catch (e) {
         // The user closed the sheet: not a failure.
-        if (isAbort(e)) return;
-        await saveAll(request);
+        if (isAbort(e)) return sharedInSheet;
+        return saveAll(request);
       }
     },
   };

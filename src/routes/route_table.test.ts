@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { matchRoutes } from 'react-router';
-import { readRunMode } from './app_overrides';
-import { buildRoutes, matchedPath, parseDocType, parseIssued, redirectFor, type RouteHandle } from './router';
+import { readRunMode } from '../app_overrides';
+import { matchedPath, parseDocType, parseIssued, redirectFor } from './route_params';
+import { buildRoutes, type RouteHandle } from './route_table';
 
 describe('redirectFor', () => {
   it.each([
@@ -64,19 +65,19 @@ describe('route table', () => {
   };
 
   it.each([
-    ['/invoices', 'branch', 0],
-    ['/customers', 'branch', 1],
-    ['/products', 'branch', 2],
-    ['/more', 'branch', 3],
-  ] as const)('%s is the root of a branch', (path, kind, branch) => {
-    expect(leaf(path).handle).toMatchObject({ kind, branch });
+    ['/invoices', 'invoices'],
+    ['/customers', 'customers'],
+    ['/products', 'products'],
+    ['/more', 'more'],
+  ] as const)('%s is the root of the %s tab', (path, tab) => {
+    expect(leaf(path).handle).toMatchObject({ kind: 'tab', tab });
   });
 
   it.each([
-    ['/invoices/new', 'new', {}, 0],
-    ['/invoices/abc', ':id', { id: 'abc' }, 0],
-    ['/invoices/new/edit', 'edit', { id: 'new' }, 0],
-    ['/customers/x', ':id', { id: 'x' }, 1],
+    ['/invoices/new', 'new', {}, 'invoices'],
+    ['/invoices/abc', ':id', { id: 'abc' }, 'invoices'],
+    ['/invoices/new/edit', 'edit', { id: 'new' }, 'invoices'],
+    ['/customers/x', ':id', { id: 'x' }, 'customers'],
     ['/forms/market', 'market', {}, null],
     ['/forms/settings/general', 'settings/:id', { id: 'general' }, null],
     ['/forms/new', ':id', { id: 'new' }, null],

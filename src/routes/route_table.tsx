@@ -1,0 +1,105 @@
+// The route table: every path, the tab or page layer it opens on, and how its page is built from the parameters.
+import { lazy, type ReactNode } from 'react';
+import type { RouteObject } from 'react-router';
+import { standInStrings as t } from '../core/widgets/shell_strings';
+import { routeParams, type PageArgs, type RouteParams } from './route_params';
+import { NotFoundPage, StandInPage } from './stand_in_page';
+import type { TabName } from './tabs';
+
+export type PageBuilder = (args: PageArgs) => ReactNode;
+
+export type RouteHandle =
+  /** The root page of a tab of the bottom bar. */
+  | Readonly<{ kind: 'tab'; tab: TabName; build: PageBuilder }>
+  /** A page on the root navigator, above the shell; `owner` is the tab whose route holds it. */
+  | Readonly<{ kind: 'page'; owner: TabName | null; build: PageBuilder }>
+  | Readonly<{ kind: 'redirect' }>;
+
+export type ParsedBuilder = PageBuilder & Readonly<{ parse: (args: PageArgs) => RouteParams }>;
+
+/** A page builder that receives the route's parsed parameters; the root view also writes them on the page layer. */
+function parsed<P extends RouteParams>(parse: (args: PageArgs) => P, build: (params: P) => ReactNode): ParsedBuilder {
+  return Object.assign((args: PageArgs) => build(parse(args)), { parse });
+}
+
+const tab = (name: TabName, build: PageBuilder): RouteHandle => ({ kind: 'tab', tab: name, build });
+
+/** A page that opens on the root navigator, above the shell. */
+function page(path: string, build: PageBuilder, children: RouteObject[] = [], owner: TabName | null = null): RouteObject {
+  const handle: RouteHandle = { kind: 'page', owner, build };
+  return { path, handle, children: children.map((c) => withOwner(c, owner)) };
+}
+
+function withOwner(route: RouteObject, owner: TabName | null): RouteObject {
+  const h = route.handle as RouteHandle | undefined;
+  const handle = h && h.kind === 'page' ? { ...h, owner } : h;
+  return { ...route, handle, children: route.children?.map((c) => withOwner(c, owner)) } as RouteObject;
+}
+
+const standIn = (title: string, back = true): PageBuilder => () => <StandInPage title={title} back={back} />;
+
+const InvoiceListPage = lazy(() => import('../features/invoices/invoice_list_page'));
+const InvoiceViewPage = lazy(() => import('../features/invoice_view/invoice_view_page'));
+const InvoiceEditorPage = lazy(() => import('../features/invoice_editor/invoice_editor_page'));
+const StartPage = lazy(() => import('../features/onboarding/start_page'));
+const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
+const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
+const BackupPage = lazy(() => import('../features/backup/backup_page'));
+const LoginPage = lazy(() => import('../features/account/login_page'));
+const AccountPage = lazy(() => import('../features/account/account_page'));
+const ImportExcelPage = lazy(() => import('../features/import_excel/import_excel_page'));
+const PrinterSettingsPage = lazy(() =>
+  import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
+);
+
+/** The top-level routes, in the order of the table; siblings with a fixed segment rank above a parameter. */
+export function buildRoutes(): RouteObject[] {
+  return [
+    {
+      id: 'shell',
+      children: [
+        {
+          path: '/invoices',
+          handle: tab('invoices', () => <InvoiceListPage />),
+          children: [
+            page(
+              'new',
+              parsed(routeParams.newInvoice, (p) => (
+                <InvoiceEditorPage docType={p.type} form={p.form} customer={p.customer} from={p.from} debounceMs={p.autosaveMs} />
+              )),
+            ),
+            page(
+              ':id',
+              parsed(routeParams.invoiceView, (p) => <InvoiceViewPage id={p.id} issued={p.issued} />),
+              [page('edit', parsed(routeParams.invoiceEdit, (p) => <InvoiceEditorPage key={p.id} id={p.id} debounceMs={p.autosaveMs} />))],
+            ),
+          ].map((r) => withOwner(r, 'invoices')),
+        },
+        {
+          path: '/customers',
+          handle: tab('customers', standIn(t.customerList, false)),
+          children: [page(':id', parsed(routeParams.customer, () => <StandInPage title={t.customerDetail} />), [], 'customers')],
+        },
+        { path: '/products', handle: tab('products', standIn(t.productList, false)) },
+        { path: '/more', handle: tab('more', standIn(t.more, false)) },
+      ],
+    },
+    { path: '/', handle: { kind: 'redirect' } satisfies RouteHandle },
+    page('/import', () => <ImportExcelPage />),
+    page('/forms', standIn(t.forms), [
+      page('market', standIn(t.formMarket)),
+      page('settings/:id', parsed(routeParams.formSettings, () => <StandInPage title={t.formSettings} />)),
+      page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
+    ]),
+    page('/templates', standIn(t.templates)),
+    page('/settings', standIn(t.settings), [page('business', standIn(t.businessProfile)), page('invoice', standIn(t.invoiceDefaults))]),
+    page('/backup', () => <BackupPage />),
+    page('/support', parsed(routeParams.support, () => <StandInPage title={t.support} />)),
+    page('/onboarding', () => <OnboardingPage />),
+    page('/start', () => <StartPage />),
+    page('/account', () => <AccountPage />, [page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />))]),
+    page('/assistant', standIn(t.assistant)),
+    page('/printer', () => <PrinterSettingsPage />),
+    page('*', () => <NotFoundPage />),
+  ];
+}
