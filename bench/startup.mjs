@@ -6,12 +6,12 @@
 //
 //   node bench/startup.mjs            builds the app with its test pages into a folder of its own
 //   node bench/startup.mjs --runs 9   more warm runs per case
-import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumPath, median, withServedApp } from './browser_bench.mjs';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
@@ -19,14 +19,9 @@ const id = String(process.pid);
 const outDir = `.e2e-build/bench-${id}`;
 const profileDir = mkdtempSync(join(tmpdir(), 'quenlet-startup-'));
 const port = 40000 + (process.pid % 10000);
-const base = `http://localhost:${port}`;
+/** The address of the served app, set once it is up. */
+let base = '';
 const env = { ...process.env, QUENLET_TEST_PAGES: '1', VITE_CACHE_DIR: `node_modules/.vite-e2e/bench-${id}` };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  return r.stdout.trim();
-}
 
 /** The JavaScript the app page loads before it can render: its entry script and the modules it preloads. */
 function initialJs() {
@@ -42,103 +37,86 @@ function initialJs() {
   return { files, raw, gz };
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
-  const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--outDir', outDir], { env, stdio: 'ignore' });
   try {
-    await waitForServer();
-    // A profile on disk, as a user's browser has: in a throwaway (incognito) context the origin's private file
-    // system lives in memory behind the browser process, and every page SQLite reads costs about a millisecond.
-    const context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: chromiumPath(), args: ['--disable-gpu'],
-      viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR',
-    });
-    // The first frame after the home's content is in (the list's rows or its empty state, not just the bar),
-    // measured from the start of the navigation.
-    // The shell's own part ends when the bar and the branch are drawn; `__shellAt` marks that frame.
-    await context.addInitScript(() => {
-      const g = /** @type {any} */ (globalThis);
-      const mark = () => {
-        if (g.__shellAt === undefined && document.querySelector('[data-testid="branch-0"]')) {
-          g.__shellAt = null;
-          requestAnimationFrame(() => {
-            g.__shellAt = performance.now();
-          });
-        }
-        const home = document.querySelector('[data-testid="branch-0"] [data-route="/invoices"]');
-        if (home && (home.textContent ?? '').length > 30) {
-          requestAnimationFrame(() => {
-            g.__homeAt = performance.now();
-          });
-          return true;
-        }
-        return false;
-      };
-      new MutationObserver((_, obs) => {
-        if (mark()) obs.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
-    const db = async (fn, arg) => {
-      await page.goto(base + '/e2e/pages/shell_db.html');
-      await page.waitForFunction(() => 'quenletShellDb' in globalThis);
-      return page.evaluate(fn, arg);
-    };
-    const visitHome = async () => {
-      await page.goto(base + '/invoices');
-      await page.waitForFunction(() => typeof (/** @type {any} */ (globalThis).__homeAt) === 'number', null, { timeout: 30_000 });
-      const [shellAt, homeAt] = await page.evaluate(() => [/** @type {any} */ (globalThis).__shellAt, /** @type {any} */ (globalThis).__homeAt]);
-      shellTimes.push(shellAt);
-      return homeAt;
-    };
-    /** @type {number[]} */
-    const shellTimes = [];
-    // First start makes the database and the default business; then mark onboarding done.
-    await page.goto(base + '/');
-    await page.waitForURL(/\/start$/);
-    await db(() => /** @type {any} */ (globalThis).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
-    const cold = await visitHome();
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    const warmEmpty = [];
-    shellTimes.length = 0;
-    for (let i = 0; i < RUNS; i++) warmEmpty.push(await visitHome());
-    const shellEmpty = [...shellTimes];
-    const stored = await db((n) => /** @type {any} */ (globalThis).quenletShellDb.seedInvoices(n), 10_000);
-    const warmFull = [];
-    shellTimes.length = 0;
-    for (let i = 0; i < RUNS; i++) warmFull.push(await visitHome());
-    const shellFull = [...shellTimes];
-    await context.close();
-    const js = initialJs();
-    const ms = (x) => `${Math.round(x)} ms`;
-    console.log(`navigation to first rendered home page (Chromium, 390×844, ${RUNS} warm runs each, median):`);
-    console.log(`  empty database, first home:  ${ms(cold)}`);
-    console.log(`  empty database, warm:        ${ms(median(warmEmpty))}  (${warmEmpty.map(ms).join(', ')})`);
-    console.log(`  ${stored} invoices, warm:    ${ms(median(warmFull))}  (${warmFull.map(ms).join(', ')})`);
-    console.log(`shell and bar drawn (before the list's content), warm median: empty ${ms(median(shellEmpty))}, ${stored} invoices ${ms(median(shellFull))}`);
-    console.log(`initial JavaScript: ${js.files.length} file(s), ${(js.raw / 1024).toFixed(1)} KiB, ${(js.gz / 1024).toFixed(1)} KiB gzip`);
+    await withServedApp({ outDir, port, env }, (served) => measure(served));
   } finally {
-    server.kill();
-    rmSync(outDir, { recursive: true, force: true });
     rmSync(profileDir, { recursive: true, force: true });
-    rmSync(env.VITE_CACHE_DIR, { recursive: true, force: true });
   }
 }
 
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const r = await fetch(base);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('preview server did not start');
+async function measure(served) {
+  base = served;
+  // A profile on disk, as a user's browser has: in a throwaway (incognito) context the origin's private file
+  // system lives in memory behind the browser process, and every page SQLite reads costs about a millisecond.
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(), args: ['--disable-gpu'],
+    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR',
+  });
+  // The first frame after the home's content is in (the list's rows or its empty state, not just the bar),
+  // measured from the start of the navigation.
+  // The shell's own part ends when the bar and the branch are drawn; `__shellAt` marks that frame.
+  await context.addInitScript(() => {
+    const g = /** @type {any} */ (globalThis);
+    const mark = () => {
+      if (g.__shellAt === undefined && document.querySelector('[data-testid="branch-0"]')) {
+        g.__shellAt = null;
+        requestAnimationFrame(() => {
+          g.__shellAt = performance.now();
+        });
+      }
+      const home = document.querySelector('[data-testid="branch-0"] [data-route="/invoices"]');
+      if (home && (home.textContent ?? '').length > 30) {
+        requestAnimationFrame(() => {
+          g.__homeAt = performance.now();
+        });
+        return true;
+      }
+      return false;
+    };
+    new MutationObserver((_, obs) => {
+      if (mark()) obs.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const db = async (fn, arg) => {
+    await page.goto(base + '/e2e/pages/shell_db.html');
+    await page.waitForFunction(() => 'quenletShellDb' in globalThis);
+    return page.evaluate(fn, arg);
+  };
+  const visitHome = async () => {
+    await page.goto(base + '/invoices');
+    await page.waitForFunction(() => typeof (/** @type {any} */ (globalThis).__homeAt) === 'number', null, { timeout: 30_000 });
+    const [shellAt, homeAt] = await page.evaluate(() => [/** @type {any} */ (globalThis).__shellAt, /** @type {any} */ (globalThis).__homeAt]);
+    shellTimes.push(shellAt);
+    return homeAt;
+  };
+  /** @type {number[]} */
+  const shellTimes = [];
+  // First start makes the database and the default business; then mark onboarding done.
+  await page.goto(base + '/');
+  await page.waitForURL(/\/start$/);
+  await db(() => /** @type {any} */ (globalThis).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
+  const cold = await visitHome();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const warmEmpty = [];
+  shellTimes.length = 0;
+  for (let i = 0; i < RUNS; i++) warmEmpty.push(await visitHome());
+  const shellEmpty = [...shellTimes];
+  const stored = await db((n) => /** @type {any} */ (globalThis).quenletShellDb.seedInvoices(n), 10_000);
+  const warmFull = [];
+  shellTimes.length = 0;
+  for (let i = 0; i < RUNS; i++) warmFull.push(await visitHome());
+  const shellFull = [...shellTimes];
+  await context.close();
+  const js = initialJs();
+  const ms = (x) => `${Math.round(x)} ms`;
+  console.log(`navigation to first rendered home page (Chromium, 390×844, ${RUNS} warm runs each, median):`);
+  console.log(`  empty database, first home:  ${ms(cold)}`);
+  console.log(`  empty database, warm:        ${ms(median(warmEmpty))}  (${warmEmpty.map(ms).join(', ')})`);
+  console.log(`  ${stored} invoices, warm:    ${ms(median(warmFull))}  (${warmFull.map(ms).join(', ')})`);
+  console.log(`shell and bar drawn (before the list's content), warm median: empty ${ms(median(shellEmpty))}, ${stored} invoices ${ms(median(shellFull))}`);
+  console.log(`initial JavaScript: ${js.files.length} file(s), ${(js.raw / 1024).toFixed(1)} KiB, ${(js.gz / 1024).toFixed(1)} KiB gzip`);
 }
 
 await main();

@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { appStart } from './app_start';
+import { missedTouchPoints } from './touch_area';
 import { sheetAtRest } from './sheet_at_rest';
 
 test.setTimeout(120_000);
@@ -202,7 +203,8 @@ test.describe('sections on a stored draft', () => {
     await t.getByTestId('add-row').click();
     await t.getByTestId('issue').click();
     await expect(snack(page)).toHaveText('حداقل یک ردیف به فاکتور اضافه کن.');
-    await expect(page).toHaveURL(/\/invoices\/new$/);
+    // Still the editor: at its first address, or at the stored draft's once the party name was saved.
+    await expect(page).toHaveURL(/\/invoices\/(new|[0-9a-f-]+\/edit)$/);
     await expect(t.getByTestId('editor-title')).toHaveText('فاکتور جدید');
   });
 
@@ -310,6 +312,36 @@ test.describe('sections on a stored draft', () => {
     await t.locator('[data-testid^="photo-remove-"]').click();
     await expect(t.getByTestId('photos-line')).toHaveCount(0);
     await expect(t.getByTestId('notes-photos')).toBeVisible();
+  });
+
+  test('the small controls of the sections take taps over 44 × 44 px', async ({ page }) => {
+    const id = await db(page, async (d) => {
+      await d.onboarded();
+      return d.store({
+        state: 'draft', number: '1001',
+        rows: [{ name: 'چای کیسه‌ای', qty: 2, unit: 'بسته', price: 85_000 }],
+        invoice: { discount: { type: 'percent', value: 5 } },
+      });
+    });
+    await openApp(page, `/invoices/${id}/edit`);
+    const t = top(page);
+    await expect(t.getByTestId('line-discount')).toBeVisible();
+    const controls = {
+      'customer-details': t.getByTestId('customer-details'),
+      'items-open-all': t.getByTestId('items-open-all'),
+      'due-add': t.getByTestId('due-add'),
+      'notes-photos': t.getByTestId('notes-photos'),
+      'number-pill': t.getByTestId('number-pill'),
+      'line-discount-remove': t.getByTestId('line-discount-remove'),
+    };
+    const missed: Record<string, string[]> = {};
+    for (const [name, control] of Object.entries(controls)) missed[name] = await missedTouchPoints(control);
+    expect(missed).toEqual(Object.fromEntries(Object.keys(controls).map((k) => [k, []])));
+    // Taps at the edge of the area work as taps on the control.
+    await t.getByTestId('number-pill').scrollIntoViewIfNeeded();
+    const pill = (await t.getByTestId('number-pill').boundingBox())!;
+    await page.touchscreen.tap(pill.x + pill.width / 2, pill.y + pill.height / 2 - 21);
+    await expect(t.getByTestId('top-card').getByTestId('number')).toBeFocused();
   });
 
   for (const theme of ['light', 'dark'] as const) {

@@ -325,6 +325,154 @@ test.describe('in the app', () => {
   });
 });
 
+test.describe('kept when the tab goes away', () => {
+  // The autosave waits 800 ms; the page's clock stands still here, so only a save made at once can land.
+  for (const [what, hide] of [
+    ['the tab is hidden', () => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }],
+    ['the page is put away', () => {
+      window.dispatchEvent(new Event('pagehide'));
+    }],
+  ] as const) {
+    test(`what was just typed is saved at once when ${what}, and the editor stays open`, async ({ page }) => {
+      await page.clock.install();
+      await open(page);
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await setPartyName(page, 'سارا');
+      await expect(status(page)).toHaveText('پیش\u200cنویس، در حال ذخیره…');
+      await page.evaluate(hide);
+      await expect(status(page)).toHaveText('پیش\u200cنویس، ذخیره شد');
+      const stored = await rows(page);
+      expect(stored.map((r) => JSON.parse(r.data).customer.name)).toEqual(['سارا']);
+      await expect(page.getByTestId('invoice-editor')).toBeVisible();
+    });
+  }
+});
+
+/** The whole app, onboarded, on its list of invoices. */
+async function onboarded(page: Page) {
+  await page.goto('/e2e/pages/shell_db.html');
+  await page.waitForFunction(() => 'quenletShellDb' in globalThis);
+  await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { setKv(p: Record<string, string>): Promise<void> } }).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
+  await page.goto('/invoices');
+  await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
+}
+
+const top = (page: Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
+
+test.describe('readied while the editor is open', () => {
+  test('the view page\'s code loads in idle time, so the issued document\'s page is drawn with its dialog at once', async ({ page }) => {
+    const viewCode: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/invoice_view_page[^/]*\.js$/.test(r.url())) viewCode.push(r.url());
+    });
+    await onboarded(page);
+    await page.getByTestId('list-new-invoice').click();
+    await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
+    await expect.poll(() => viewCode.length, { timeout: 10_000 }).toBe(1);
+    await addRow(page, 'چای کیسه‌ای');
+    // The document's page never stands empty waiting for its code: from the moment its layer is there, it holds the page.
+    const drawn = page.evaluate(() => new Promise<boolean>((resolve) => {
+      let blank = false;
+      const check = () => {
+        for (const el of document.querySelectorAll('[data-route^="/invoices/"]:not([data-route$="/edit"]):not([data-route="/invoices/new"])')) {
+          if (el.childElementCount === 0) blank = true;
+          if (el.querySelector('[data-testid="invoice-view-page"]') !== null) {
+            observer.disconnect();
+            resolve(!blank);
+          }
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true });
+    }));
+    await top(page).getByTestId('issue').click();
+    expect(await drawn).toBe(true);
+    await expect(page.getByTestId('issued-dialog')).toBeVisible();
+    expect(viewCode).toHaveLength(1);
+  });
+});
+
+test.describe('the PDF side readied while the editor is open', () => {
+  test('the typesetting worker, its WASM, the fonts and the page renderer start before anything is issued, once', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (/^(pdf_worker-[^/]*\.js|typst_ts_web_compiler_bg[^/]*\.wasm|Vazirmatn-Regular[^/]*\.ttf|pdf\.worker\.min[^/]*\.mjs)$/.test(name)) {
+        fetched.push(name.split(/[-.]/)[0]!);
+      }
+    });
+    let workers = 0;
+    page.on('worker', (w) => {
+      if (/pdf_worker|pdf\.worker/.test(w.url())) workers++;
+    });
+    await onboarded(page);
+    await page.getByTestId('list-new-invoice').click();
+    await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
+    const kinds = () => [...new Set(fetched)].sort();
+    await expect.poll(kinds, { timeout: 30_000 }).toEqual(['Vazirmatn', 'pdf', 'pdf_worker', 'typst_ts_web_compiler_bg']);
+    const before = { fetched: fetched.length, workers };
+    // Issuing finds them warm: nothing of it is fetched or started again.
+    await addRow(page, 'چای کیسه‌ای');
+    await top(page).getByTestId('issue').click();
+    await expect(page.getByTestId('view-preview').getByTestId('pdf-page')).toHaveCount(1, { timeout: 30_000 });
+    expect({ fetched: fetched.length, workers }).toEqual(before);
+  });
+});
+
+test.describe('the address of a new invoice', () => {
+
+  test('once stored it names the document (replaced, not pushed): a reload opens the same draft, back leaves the editor', async ({ page }) => {
+    await onboarded(page);
+    await page.getByTestId('list-new-invoice').click();
+    await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
+    await expect(page).toHaveURL(/\/invoices\/new$/);
+    const entries = await page.evaluate(() => history.length);
+    await setPartyName(page, 'نگار');
+    await expect(top(page).getByTestId('save-status')).toHaveText('پیش\u200cنویس، ذخیره شد', { timeout: 5000 });
+    await expect(page).toHaveURL(/\/invoices\/[0-9a-f-]+\/edit$/);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    const id = /\/invoices\/([^/]+)\/edit$/.exec(page.url())![1];
+    // Still the same page: typing on goes to the same document.
+    await expect(top(page).getByTestId('customer-name')).toHaveValue('نگار');
+
+    await page.reload();
+    await expect(top(page).getByTestId('customer-name')).toHaveValue('نگار', appStart);
+    await expect(top(page).getByTestId('top-card').getByTestId('number')).toHaveValue('۱۰۰۱');
+    expect(await page.evaluate(() => (globalThis as unknown as { quenletEditorTest: { invoiceJson(): { id: string } } }).quenletEditorTest.invoiceJson().id)).toBe(id);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/invoices$/);
+    await expect(page.getByTestId('app-shell')).toBeVisible();
+  });
+
+  test('stored while a sheet is open, the page beneath it is named too, so back to the page and a reload keep the draft', async ({ page }) => {
+    await onboarded(page);
+    await page.getByTestId('list-new-invoice').click();
+    await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
+    await top(page).getByTestId('more-menu').click();
+    await page.getByTestId('settings-menu').click();
+    await expect(page.getByTestId('invoice-settings')).toBeVisible();
+    // The first save lands while the sheet's own history entry is on top.
+    await setPartyName(page, 'ژاله');
+    await expect(page).toHaveURL(/\/invoices\/[0-9a-f-]+\/edit$/, { timeout: 5000 });
+    await page.goBack();
+    await expect(page.getByTestId('invoice-settings')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/invoices\/[0-9a-f-]+\/edit$/);
+    await page.reload();
+    await expect(top(page).getByTestId('customer-name')).toHaveValue('ژاله', appStart);
+  });
+
+  test('an untouched new invoice keeps its address', async ({ page }) => {
+    await onboarded(page);
+    await page.getByTestId('list-new-invoice').click();
+    await expect(top(page).getByTestId('save-status')).toHaveText('فاکتور تازه', appStart);
+    await page.waitForTimeout(1200);
+    await expect(page).toHaveURL(/\/invoices\/new$/);
+  });
+});
+
 test.describe('look', () => {
   for (const theme of ['light', 'dark']) {
     test(`screenshot in the ${theme} theme`, async ({ page }) => {

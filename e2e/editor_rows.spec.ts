@@ -147,6 +147,77 @@ test.describe('writing rows', () => {
   });
 });
 
+test.describe('the open row', () => {
+  test('its line above the sheet shows what the sheet holds while typing, and the stored row again when the sheet is dismissed', async ({ page }) => {
+    await open(page, '?rows=2');
+    await openRow(page, 'row-1');
+    await typeInto(page, 'item-name', 'نان بربری');
+    await typeInto(page, 'input-price', '25000');
+    // One row: the line and the sheet agree, and the document itself is not written while typing.
+    await expect(page.getByTestId('row-1-name')).toHaveText('نان بربری');
+    await expect(page.getByTestId('row-1-amount')).toHaveText('۲۵٬۰۰۰');
+    await expect(page.getByTestId('item-sheet').getByTestId('item-amount')).toHaveText('۲۵٬۰۰۰');
+    expect((await items(page))[0]!.values['name']).toBe('نان ۱');
+    await expect(page.getByTestId('row-2-name')).toHaveText('پنیر ۲');
+    await page.getByTestId('item-sheet').getByTestId('item-close').tap();
+    await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('row-1-name')).toHaveText('نان ۱');
+    await expect(page.getByTestId('row-1-amount')).toHaveText('۱۰٬۰۰۰');
+  });
+});
+
+test.describe('long names', () => {
+  // A name the row clamps: every line of it is either shown whole or not at all.
+  const NAME = 'پودر لباسشویی دستی با رایحه‌ی گل‌های بهاری بسته‌ی خانوادگی سه کیلوگرمی مخصوص ماشین و دست';
+  for (const theme of ['light', 'dark']) {
+    test(`a long name shows whole lines only, ${theme} theme`, async ({ page }) => {
+      await open(page, theme === 'dark' ? '?theme=dark' : '');
+      await addRow(page);
+      await page.keyboard.type(NAME);
+      await typeInto(page, 'input-price', '25000');
+      await page.getByTestId('item-sheet').getByTestId('item-add').tap();
+      await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+      const [id] = await ids(page);
+      const cut = await page.getByTestId(`${id}-name`).evaluate((el) => {
+        // The box that clips the text: it must end where a line ends, or the next line shows in part.
+        let clip: Element = el;
+        while (clip.firstElementChild !== null && getComputedStyle(clip).overflow !== 'hidden') clip = clip.firstElementChild;
+        const line = parseFloat(getComputedStyle(clip).lineHeight);
+        return { lines: clip.clientHeight / line, more: clip.scrollHeight > clip.clientHeight + 1 };
+      });
+      expect(cut.more).toBe(true);
+      expect(cut.lines).toBeCloseTo(2, 1);
+      await page.screenshot({ path: `test-results/editor-long-name-${theme}.png` });
+    });
+  }
+});
+
+test.describe('the name suggestion', () => {
+  test('while a long name is typed it covers no input of the row, and a tap on the next input lands on the input', async ({ page }) => {
+    await open(page);
+    await addRow(page);
+    await page.keyboard.type('پودر لباسشویی دستی با رایحه‌ی گل‌های بهاری بسته‌ی خانوادگی');
+    const sheet = page.getByTestId('item-sheet');
+    const list = page.getByTestId('name-options');
+    await expect(list).toBeVisible();
+    const listBox = (await list.boundingBox())!;
+    const inputs = sheet.locator('input:not([data-testid="item-name"]), textarea');
+    const boxes = (await inputs.evaluateAll((els) => els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { id: el.getAttribute('data-testid') ?? el.tagName, top: r.top, bottom: r.bottom, left: r.left, right: r.right, shown: r.width > 0 && r.height > 0 };
+    }))).filter((b) => b.shown);
+    expect(boxes.length).toBeGreaterThan(0);
+    const covered = boxes.filter((b) => b.top < listBox.y + listBox.height && b.bottom > listBox.y && b.left < listBox.x + listBox.width && b.right > listBox.x);
+    expect(covered.map((b) => b.id)).toEqual([]);
+    await page.screenshot({ path: 'test-results/editor-name-suggestion.png' });
+    // The first input after the name, tapped while the list shows.
+    const next = sheet.getByTestId(boxes[0]!.id);
+    await next.scrollIntoViewIfNeeded();
+    await next.tap();
+    await expect(next).toBeFocused();
+  });
+});
+
 test.describe('products', () => {
   test('"كيك" in Arabic letters finds the saved "کیک" and fills the row from it', async ({ page }) => {
     await open(page);

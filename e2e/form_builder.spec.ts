@@ -226,3 +226,79 @@ test('importing a form file asks about a stored form of the same id, and about e
   await expect(top(page).getByTestId('issues-button')).toHaveAttribute('data-errors', '7', appStart);
   expect((await storedForms(page)).map((f) => f['id']).sort()).toEqual(['b-1', copyId, 'f-1'].sort());
 });
+
+test('a new form is designed in the cards: a computed column, a header field and an extra charge, then saved', async ({ page }) => {
+  await openApp(page, '/forms/new');
+  const builder = top(page).getByTestId('form-builder-page');
+  await expect(builder).toHaveAttribute('data-state', 'editing', appStart);
+  await top(page).getByTestId('form-name').fill('کارگاه');
+  await expect(top(page).getByTestId('columns-count')).toHaveText('۳');
+
+  await top(page).getByTestId('add-computed').click();
+  await page.getByTestId('col-label').fill('با مالیات');
+  await page.getByTestId('formula-field').fill('qty * price * 1.09');
+  await page.getByTestId('col-save').click();
+  await expect(top(page).getByTestId('columns-count')).toHaveText('۴');
+  await expect(top(page).getByTestId('column-row-3')).toContainText('= تعداد × فی ×');
+
+  // A dismissed sheet changes nothing.
+  await top(page).getByTestId('add-column').click();
+  await page.getByTestId('col-label').fill('رها');
+  await page.keyboard.press('Escape');
+  await expect(top(page).getByTestId('columns-count')).toHaveText('۴');
+
+  await top(page).getByTestId('fields-card').getByText('فیلدهای سربرگ').click();
+  await top(page).getByTestId('add-field').click();
+  await page.getByTestId('field-label').fill('پلاک');
+  await page.getByTestId('field-save').click();
+  await expect(top(page).getByTestId('field-row-0')).toContainText('پلاک');
+
+  await top(page).getByTestId('extras-card').getByText('هزینه‌های پیشنهادی').click();
+  await top(page).getByTestId('add-extra').click();
+  await page.getByTestId('extra-label').fill('حمل');
+  await page.getByTestId('extra-save').click();
+  await expect(top(page).getByTestId('extra-row-0')).toContainText('حمل');
+
+  // The taxable chips: a custom formula starts as a copy of the amount, "all" removes it.
+  await top(page).getByTestId('taxable-custom').click();
+  await expect(top(page).getByTestId('taxable-editor').first()).toBeVisible();
+  await top(page).getByTestId('taxable-all').click();
+  await expect(top(page).getByTestId('taxable-all')).toHaveAttribute('data-selected', 'true');
+
+  await page.screenshot({ path: 'test-results/builder-sections.png', fullPage: true });
+  await top(page).getByTestId('save-form').click();
+  await expect.poll(() => storedForms(page)).toHaveLength(1);
+  const [saved] = await storedForms(page);
+  expect(saved).toMatchObject({ name: 'کارگاه', amount: 'qty * price' });
+  expect((saved!['columns'] as { formula?: string }[])[3]!.formula).toBe('qty * price * 1.09');
+  expect((saved!['headerFields'] as { label: string }[]).map((h) => h.label)).toEqual(['پلاک']);
+  expect((saved!['suggestedExtras'] as { label: string }[]).map((h) => h.label)).toEqual(['حمل']);
+});
+
+test('deleting a column that the amount formula uses names it, and leaves the formula for the issues button', async ({ page }) => {
+  await openStored(page);
+  await top(page).getByTestId('column-row-1').getByRole('button').click();
+  await page.getByTestId('col-delete').click();
+  await expect(page.getByRole('dialog')).toContainText('ستون «تعداد» حذف شود؟');
+  await expect(page.getByRole('dialog')).toContainText('این ستون در فرمول مبلغ استفاده شده؛');
+  await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
+  await expect(top(page).getByTestId('columns-count')).toHaveText('۲');
+  await expect(top(page).getByTestId('issues-button')).not.toHaveAttribute('data-errors', '0');
+});
+
+test('the live preview follows the sample row and the tax switch', async ({ page }) => {
+  await openApp(page, '/forms/new', '&theme=dark');
+  await expect(top(page).getByTestId('form-builder-page')).toHaveAttribute('data-state', 'editing', appStart);
+  const preview = top(page).getByTestId('live-preview');
+  // Blank form: qty 1 (its default) × price 150,000.
+  await expect(preview.getByTestId('pv-amount')).toContainText('۱۵۰٬۰۰۰');
+  await preview.getByTestId('pi-qty').fill('3');
+  await expect(preview.getByTestId('pv-amount')).toContainText('۴۵۰٬۰۰۰');
+  await expect(preview.getByTestId('pv-tax')).toContainText('۴۵٬۰۰۰');
+  await preview.getByTestId('pv-tax-switch').locator('input').click();
+  await expect(preview.getByTestId('pv-tax')).toContainText('۰');
+  await expect(preview.getByTestId('pv-total')).toContainText('۴۵۰٬۰۰۰');
+  await expect(preview.getByTestId('mt-price')).toHaveText('۱۵۰٬۰۰۰');
+  await top(page).getByTestId('preview-card').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/builder-preview-dark.png' });
+});

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { missedTouchPoints } from './touch_area';
 
 type IssueSpec = { docType?: string; customer?: string; mobile?: string; rows?: { name: string; qty: number; price: number }[]; state?: string };
 
@@ -53,6 +54,13 @@ test.describe('with two sales and a proforma', () => {
     await expect(chip(page, 'فروش ۲')).toHaveAttribute('data-selected', 'true');
     await chip(page, 'فروش ۲').click();
     await expect(heading(page)).toHaveText('همه‌ی فاکتورها (۳)');
+  });
+
+  test('every filter chip takes taps over 44 × 44 px', async ({ page }) => {
+    const chips = page.getByTestId('filter-chip');
+    const missed: string[][] = [];
+    for (let i = 0; i < (await chips.count()); i++) missed.push(await missedTouchPoints(chips.nth(i)));
+    expect(missed).toEqual([[], [], [], []]);
   });
 
   test('۱۲ and ١٢ both find the numbers with 12; counts ignore the search', async ({ page }) => {

@@ -144,7 +144,10 @@ test('an SMS fills the code and logs in; an account with businesses lands home, 
   expect(await deliverSms(page, '54321')).toBe(true);
   await page.waitForTimeout(300);
   await expect(page.getByTestId('login-code')).toHaveValue('۱۲۳۴۵');
-  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از این به بعد امن و همگام است.')).toBeVisible();
+  // The after-login flow that follows (listing and downloading the business) need not wait as long.
+  server.knobs.delayMs = 0;
+  // The account's business was downloaded by the after-login flow.
+  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از سرور برگشت.')).toBeVisible();
   await expect(page).toHaveURL(/\/invoices$/);
   await expect(page.getByTestId('app-shell')).toBeVisible();
   expect(server.requestsTo('POST', '/auth/otp/verify').map((r) => r.body)).toEqual([{ mobile: MOBILE, code: '12345' }]);
@@ -260,6 +263,7 @@ test('an onboarded user logging in from the account area goes back there', async
   await page.getByTestId('login-mobile').fill(MOBILE);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-code').pressSequentially('12345');
-  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از این به بعد امن و همگام است.')).toBeVisible();
+  // The account's business was downloaded by the after-login flow.
+  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از سرور برگشت.')).toBeVisible();
   await expect(page).toHaveURL(/\/account$/);
 });

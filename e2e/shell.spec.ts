@@ -71,12 +71,12 @@ test.describe('query parameters', () => {
 
   // The route table's parsed parameters, as written on the page's box (whatever page the route shows).
   const cases: [string, Record<string, unknown>][] = [
-    ['/invoices/new?type=purchase', { type: 'purchase', form: null, customer: null, from: null, autosaveMs: 800 }],
+    ['/invoices/new?type=purchase', { type: 'purchase', form: null, customer: null, from: null }],
     ['/invoices/new?type=Purchase', { type: null }],
     ['/invoices/new?type=2&form=general&customer=c1&from=x9', { type: null, form: 'general', customer: 'c1', from: 'x9' }],
     ['/invoices/abc?issued=true', { id: 'abc', issued: false }],
     ['/invoices/abc?issued=1', { id: 'abc', issued: true }],
-    ['/invoices/abc/edit', { id: 'abc', autosaveMs: 800 }],
+    ['/invoices/abc/edit', { id: 'abc' }],
     ['/customers/x', { id: 'x' }],
     ['/forms/settings/general', { id: 'general' }],
     ['/forms/new?from=general', { id: 'new', from: 'general' }],

@@ -1,12 +1,18 @@
 // The root screen and the hosts around it: the router in Persian with the two themes, every page framed by the
 // splash, the tap-outside unfocus and the edge-to-edge frame.
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { crashSinkProvider, createHostPrinterLink, runModeProvider } from './app_overrides';
-import { AppRootScope, clockProvider, crashReporterProvider, databaseProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
+import { AppRootScope, appLifecycleProvider, appRootProvider, clockProvider, crashReporterProvider, databaseProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
 import { DamagedBusinessError } from './core/db/app_database';
 import { runDailyIntegrityCheck } from './core/db/integrity';
 import { IntegrityNotice, type IntegrityNoticeKind } from './core/widgets/integrity_notice';
@@ -17,7 +23,13 @@ import { brandStrings, startupStrings } from './core/widgets/shell_strings';
 import { AppSplash } from './core/widgets/splash';
 import { TapOutsideUnfocus } from './core/widgets/tap_outside_unfocus';
 import type { PrinterLink } from './core/platform/printer/printer';
+import { DocType } from './core/models/enums';
+import { showSnack } from './core/widgets/snack';
 import { DeviceEnvProvider } from './features/device/device_env';
+import { renumberedStrings } from './features/sync/strings';
+import { dismissRenumbered, renumberedDocumentsProvider } from './features/sync/renumbered_notice';
+import { syncControllerProvider, syncStatusProvider } from './features/sync/sync_providers';
+import { SyncReport } from './features/sync/sync_report';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
 import { buildInvoicePdf } from './features/templates/build_invoice_pdf';
 import { createAppRouter, type AppRouter } from './router';
@@ -35,20 +47,12 @@ function afterFirstFrame(fn: () => void): () => void {
   };
 }
 
-/** Calls `fn` each time the app comes back to the foreground. */
-function onResume(fn: () => void): () => void {
-  const listener = () => {
-    if (document.visibilityState === 'visible') fn();
-  };
-  document.addEventListener('visibilitychange', listener);
-  return () => document.removeEventListener('visibilitychange', listener);
-}
-
 /** Attaches the crash reporter, starts both reporters after the first frame and flushes them on resume. */
 export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
   const telemetry = useAtomValue(telemetryProvider);
   const crash = useAtomValue(crashReporterProvider);
   const sink = useAtomValue(crashSinkProvider);
+  const lifecycle = useAtomValue(appLifecycleProvider);
   useEffect(() => {
     let mounted = true;
     // Replays the errors buffered since start-up.
@@ -58,7 +62,7 @@ export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
       telemetry.start();
       crash.start();
     });
-    const stopResume = onResume(() => {
+    const stopResume = lifecycle.onResume(() => {
       if (!mounted) return;
       void telemetry.flush();
       void crash.flush();
@@ -69,13 +73,63 @@ export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
       stopResume();
       sink?.detach(crash);
     };
-  }, [telemetry, crash, sink]);
+  }, [telemetry, crash, sink, lifecycle]);
   return <>{children}</>;
 }
 
-/** Stand-in for the synchronisation host (starts the sync controller); shows its child unchanged. */
+/**
+ * Starts the sync controller after the first frame (and stops it when the app goes away), and shows the
+ * notice about changes the server refused once for each report that has one.
+ */
 export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
+  const controller = useAtomValue(syncControllerProvider);
+  const report = useAtomValue(syncStatusProvider).report;
+  const shown = useRef<SyncReport | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    const cancelFrame = afterFirstFrame(() => {
+      if (mounted) controller.start();
+    });
+    return () => {
+      mounted = false;
+      cancelFrame();
+      controller._stop();
+    };
+  }, [controller]);
+  useEffect(() => {
+    if (report === null || report === shown.current) return;
+    shown.current = report;
+    const notice = SyncReport.forbiddenNotice(report);
+    if (notice !== null) showSnack(notice, { error: true });
+  }, [report]);
   return <>{children}</>;
+}
+
+/** Which issued documents a merge after a login gave new numbers, until the user has read it. */
+function RenumberedDocumentsNotice() {
+  const root = useAtomValue(appRootProvider);
+  const docs = useAtomValue(renumberedDocumentsProvider);
+  const t = renumberedStrings;
+  return (
+    <Dialog open={docs.length > 0} onClose={() => void dismissRenumbered(root)} aria-labelledby="renumbered-title" data-testid="renumbered-notice">
+      <DialogTitle id="renumbered-title">{t.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ lineHeight: 1.8, mb: 1 }}>{t.intro}</DialogContentText>
+        <Box component="ul" sx={{ m: 0, pr: 2.5, pl: 0, lineHeight: 2 }}>
+          {docs.map((d) => (
+            <li key={d.businessId + ':' + d.invoiceId} data-testid="renumbered-line">
+              {t.line(DocType.label(d.docType), d.from, d.to)}
+            </li>
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 2, pb: 2, pt: 0 }}>
+        <Button variant="contained" onClick={() => void dismissRenumbered(root)} data-testid="renumbered-ok">
+          {t.ok}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
 }
 
 /** Stand-in for the support host (refreshes the unread counter); shows its child unchanged. */
@@ -181,6 +235,7 @@ export function MorvitaneApp({ exportBackup }: Readonly<{ exportBackup?: ExportB
           <EdgeToEdgeFrame>
             <RouterProvider router={router} />
             <DailyIntegrityCheck {...(exportBackup ? { exportBackup } : {})} />
+            <RenumberedDocumentsNotice />
           </EdgeToEdgeFrame>
         </TapOutsideUnfocus>
       </AppSplash>

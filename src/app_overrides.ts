@@ -2,7 +2,9 @@
 import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
 import { createWebClipboard } from './core/platform/clipboard/web';
+import { webAppLifecycle } from './core/platform/app_lifecycle/web';
 import { systemClock, systemTimers } from './core/platform/clock/web';
+import { webConnectivity } from './core/platform/connectivity/web';
 import { createWebDocumentPicker } from './core/platform/document_picker/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
@@ -17,7 +19,9 @@ import { WebSecureStore } from './core/platform/secure_store/web';
 import { createWebShareSheet } from './core/platform/share/web';
 import {
   clipboardProvider,
+  appLifecycleProvider,
   clockProvider,
+  connectivityProvider,
   createAppRoot,
   databaseProvider,
   hostChannelsProvider,
@@ -101,6 +105,8 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(fileDownloadsProvider, webDownloads),
     override(shareSheetProvider, createWebShareSheet(webDownloads)),
     override(systemPrintProvider, webSystemPrint),
+    override(connectivityProvider, webConnectivity),
+    override(appLifecycleProvider, webAppLifecycle),
     override(saveFileDialogProvider, createWebSaveFileDialog(webDownloads)),
     override(documentPickerProvider, createWebDocumentPicker()),
     override(telemetryEnabledProvider, host.runMode.telemetry),

@@ -25,7 +25,15 @@ import { MemorySystemPrint } from '../../src/core/platform/print/memory';
 import { MemoryPrinterLink } from '../../src/core/platform/printer/memory';
 import { MemoryShareSheet } from '../../src/core/platform/share/memory';
 import { openWebDatabase } from '../../src/core/platform/sqlite/web';
-import { invoiceServiceProvider, PrefsKeys } from '../../src/core/providers';
+import { ApiClient } from '../../src/core/api/api_client';
+import { SecureTokenStore } from '../../src/core/api/token_store';
+import {
+  activeBusinessIdProvider, apiClientProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
+  timersProvider,
+} from '../../src/core/providers';
+import { ACCOUNT_USER_KEY } from '../../src/features/account';
+import { runPostLoginFlow } from '../../src/features/sync/post_login_flow';
+import { syncStatusProvider } from '../../src/features/sync/sync_providers';
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
 import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
@@ -38,6 +46,8 @@ import { resolveInvoiceDesign } from '../../src/features/templates/design_graph'
 const params = new URLSearchParams(location.search);
 const path = params.get('path') ?? '/invoices';
 const fresh = params.get('fresh') === '1';
+/** The fake server to sync with (test builds only); without it the app keeps its built-in address. */
+const serverUrl = params.get('server');
 
 type Row = Readonly<{ name: string; qty: number; price: number }>;
 type IssueSpec = Readonly<{ ownDesign?: boolean; docType?: DocType; customer?: string; mobile?: string; rows?: readonly Row[]; state?: 'issued' | 'draft' | 'cancelled'; dueDate?: string }>;
@@ -70,6 +80,14 @@ async function start() {
   root.store.set(shareSheetProvider, share);
   root.store.set(systemPrintProvider, print);
   root.store.set(fileDownloadsProvider, downloads);
+  if (serverUrl !== null) {
+    root.store.set(apiClientProvider, providerBody((get) => new ApiClient(() => serverUrl, {
+      tokens: new SecureTokenStore(get(secureStoreProvider)),
+      fetch: get(httpFetchProvider),
+      timers: get(timersProvider),
+    })));
+  }
+  const activeId = () => root.read(activeBusinessIdProvider);
 
   let formWrites = 0;
   db.bus.changes.listen((topic) => {
@@ -145,10 +163,42 @@ async function start() {
     setKv: (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kv.set(k, v))),
     printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
     kv: (key: string) => kv.get(key),
+    /** The bytes of a printed PDF, in base64, for the test to read its text. */
+    printedPdf: (i: number) => {
+      const pdf = print.jobs[i]?.pdf;
+      if (pdf === undefined) return null;
+      let s = '';
+      for (let k = 0; k < pdf.length; k += 0x8000) s += String.fromCharCode(...pdf.subarray(k, k + 0x8000));
+      return btoa(s);
+    },
+    /**
+     * Logs this page in as the number's user the way the login page does after a verified code: tokens
+     * and user stored, then the after-login flow. The tokens come from the fake server's control route.
+     */
+    async logIn(mobile: string) {
+      const answer = await fetch(serverUrl + '/__fake/login', { method: 'POST', body: JSON.stringify({ mobile }) });
+      const { user, tokens } = (await answer.json()) as { user: { id: string; mobile: string; name: string }; tokens: { access: string; refresh: string } };
+      await root.read(apiClientProvider).setTokens(tokens.access, tokens.refresh);
+      await kv.setJson(ACCOUNT_USER_KEY, user);
+      const result = await runPostLoginFlow(root);
+      return { downloaded: result.downloaded, renumbered: result.renumbered.map((d) => [d.from, d.to]) };
+    },
+    activeBusinessId: activeId,
+    /** Ids and numbers of the active business's documents, by id. */
+    async documents(): Promise<[string, string][]> {
+      const docs = await new InvoiceRepo(db, activeId()).getAll();
+      return docs.map((d): [string, string] => [d.id, d.number]).sort((a, b) => (a[0] < b[0] ? -1 : 1));
+    },
+    syncStatus: () => {
+      const s = root.read(syncStatusProvider);
+      return { phase: s.phase, lastSyncAt: s.lastSyncAt, message: s.message };
+    },
     /** Stores a custom form of the active business from its JSON. */
     storeForm: async (json: Record<string, unknown>) => FormSchema.toJson(await new FormRepo(db, business.id).upsert(FormSchema.fromJson(json))),
     /** Imports the text of a form file as the forms list does, with the app's own dialogs; gives the stored id. */
     importFormText: async (text: string) => (await importFormText({ root, mounted: () => true, ui: importDialogs }, text))?.id ?? null,
+    /** The default form of the active business, as stored. */
+    defaultFormId: async () => (await businesses.get(business.id))?.defaultFormId ?? null,
     /** How many writes of the forms table were announced. */
     formWrites: () => formWrites,
     /** The custom forms of the active business, as stored. */

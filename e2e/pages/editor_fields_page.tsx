@@ -8,15 +8,15 @@ import { useState } from 'react';
 import type { Adjustment } from '../../src/core/models/adjustment';
 import { FormSchema } from '../../src/core/forms/form_schema';
 import { builtinFormById } from '../../src/core/forms/builtin_forms';
-import { phoneSpacingFormat } from '../../src/features/invoice_editor/phone_display';
-import { AdjustmentField } from '../../src/features/invoice_editor/widgets/adjustment_field';
-import { AutocompleteAddTile, AutocompleteOptionsView } from '../../src/features/invoice_editor/widgets/autocomplete_tiles';
-import { FormLine } from '../../src/features/invoice_editor/widgets/form_line';
-import { EditorInputChain, RowInputChain } from '../../src/features/invoice_editor/widgets/input_chain';
-import { Ledger } from '../../src/features/invoice_editor/widgets/ledger';
-import { DashedChip, DashedLine, LedgerCard, lineDecoration, LineValue, RowNumber, useLedger, WriteOnLine } from '../../src/features/invoice_editor/widgets/ledger_ui';
-import { PillChoice } from '../../src/features/invoice_editor/widgets/pill_choice';
-import { SyncedTextField } from '../../src/features/invoice_editor/widgets/synced_text_field';
+import { phoneSpacingFormat } from '../../src/features/invoice_editor/party/phone_display';
+import { AdjustmentField } from '../../src/features/invoice_editor/totals/widgets/adjustment_field';
+import { AutocompleteAddTile, AutocompleteOptionsView } from '../../src/features/invoice_editor/page/widgets/autocomplete_tiles';
+import { FormLine } from '../../src/features/invoice_editor/page/widgets/form_line';
+import { EditorInputChain, RowInputChain } from '../../src/features/invoice_editor/page/widgets/input_chain';
+import { Ledger } from '../../src/features/invoice_editor/page/widgets/ledger';
+import { DashedChip, DashedLine, LedgerCard, lineDecoration, LineValue, RowNumber, useLedger, WriteOnLine } from '../../src/features/invoice_editor/page/widgets/ledger_ui';
+import { PillChoice } from '../../src/features/invoice_editor/page/widgets/pill_choice';
+import { SyncedTextField } from '../../src/features/invoice_editor/page/widgets/synced_text_field';
 import { expose, mountGallery, record } from './gallery_frame';
 
 function Synced() {

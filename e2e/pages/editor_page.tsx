@@ -12,14 +12,14 @@ import { KvStore } from '../../src/core/db/kv_store';
 import { BusinessRepo } from '../../src/core/db/repositories/business_repo';
 import { Business } from '../../src/core/models/business';
 import { DocType } from '../../src/core/models/enums';
-import { systemClock } from '../../src/core/platform/clock/web';
+import { systemClock, systemTimers } from '../../src/core/platform/clock/web';
 import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 import { AppRootScope } from '../../src/core/providers';
 import { CrashSink } from '../../src/core/services/crash_sink';
 import { AppThemeProvider } from '../../src/core/theme';
 import { TapOutsideUnfocus } from '../../src/core/widgets/tap_outside_unfocus';
 import { WidgetsHost } from '../../src/core/widgets/widgets_host';
-import { InvoiceEditorPage } from '../../src/features/invoice_editor/invoice_editor_page';
+import { InvoiceEditorPage } from '../../src/features/invoice_editor/page/invoice_editor_page';
 
 const params = new URLSearchParams(location.search);
 const themeMode = params.get('theme') === 'dark' ? 'dark' : 'light';
@@ -31,12 +31,12 @@ function NewEditor() {
   const location = useLocation();
   const q = new URLSearchParams(location.search);
   // Each visit is a page of its own, as in the app's shell.
-  return <InvoiceEditorPage key={location.key} docType={parseType(q.get('type'))} form={q.get('form')} customer={q.get('customer')} from={q.get('from')} debounceMs={800} />;
+  return <InvoiceEditorPage key={location.key} docType={parseType(q.get('type'))} form={q.get('form')} customer={q.get('customer')} from={q.get('from')} />;
 }
 
 function EditEditor() {
   const id = useParams()['id'] ?? '';
-  return <InvoiceEditorPage key={id} id={id} debounceMs={800} />;
+  return <InvoiceEditorPage key={id} id={id} />;
 }
 
 function Elsewhere() {
@@ -79,7 +79,7 @@ async function start(): Promise<void> {
     <StrictMode>
       <AppRootScope root={root}>
         <AppThemeProvider themeMode={themeMode}>
-          <WidgetsHost env={{ clock: systemClock, timers: { set: (fn, ms) => window.setTimeout(fn, ms), clear: (h) => window.clearTimeout(h as number) } }}>
+          <WidgetsHost env={{ clock: systemClock, timers: systemTimers }}>
             <TapOutsideUnfocus>
               <RouterProvider router={router} />
             </TapOutsideUnfocus>

@@ -27,10 +27,10 @@ import {
 } from '../../src/core/providers';
 import { toPersianDigits } from '../../src/core/utils/digits';
 import { formatMoney } from '../../src/core/utils/money';
-import { DeviceActionsProvider } from '../../src/features/invoice_editor/device_actions_context';
-import { InvoiceEditorController } from '../../src/features/invoice_editor/editor_controller';
-import { useEditorRows } from '../../src/features/invoice_editor/use_editor_rows';
-import { ItemsTable } from '../../src/features/invoice_editor/widgets/items_table';
+import { DeviceActionsProvider } from '../../src/features/invoice_editor/rows/device_actions_context';
+import { InvoiceEditorController } from '../../src/features/invoice_editor/page/editor_controller';
+import { useEditorRows } from '../../src/features/invoice_editor/rows/use_editor_rows';
+import { ItemsTable } from '../../src/features/invoice_editor/rows/widgets/items_table';
 import { expose, mountGallery, record } from './gallery_frame';
 
 const params = new URLSearchParams(location.search);
@@ -107,6 +107,7 @@ async function start(): Promise<{ root: AppRoot; controller: InvoiceEditorContro
   };
   const controller = new InvoiceEditorController({
     form, invoice, persisted: false, service: root.read(invoiceServiceProvider), recovery: root.read(kvStoreProvider),
+    timers: systemTimers,
   });
   return { root, controller };
 }

@@ -1,5 +1,6 @@
 // The frame of the widget galleries: the app's theme (light, or dark with ?theme=dark), a WidgetsHost with a
 // fixed clock (?now=2024-05-25) and real timers, and a log that the browser tests read.
+import { systemTimers } from '../../src/core/platform/clock/web';
 import 'vazirmatn/Vazirmatn-font-face.css';
 import '../../src/main.css';
 import { StrictMode, type ReactNode } from 'react';
@@ -19,7 +20,7 @@ function fixedNow(): number {
 
 export const galleryEnv: WidgetsEnv = {
   clock: fixedNow,
-  timers: { set: (fn, ms) => window.setTimeout(fn, ms), clear: (h) => window.clearTimeout(h as number) },
+  timers: systemTimers,
 };
 
 type Log = { entries: unknown[] };

@@ -1,5 +1,6 @@
 // Test page: the printer settings page over the scripted printer link, a preferences map, a hand-made
 // receipt PDF (pdf.js in the browser) and the real receipt worker. ?scenario= picks what the link answers.
+import { systemTimers } from '../../src/core/platform/clock/web';
 import 'vazirmatn/Vazirmatn-font-face.css';
 import '../../src/main.css';
 import { StrictMode } from 'react';
@@ -56,7 +57,7 @@ const env = createDeviceEnv({
 
 const widgetsEnv: WidgetsEnv = {
   clock: () => Date.now(),
-  timers: { set: (fn, ms) => window.setTimeout(fn, ms), clear: (h) => window.clearTimeout(h as number) },
+  timers: systemTimers,
 };
 
 let release: (() => void) | null = null;

@@ -13,8 +13,6 @@ export function parseIssued(text: string | null | undefined): boolean {
   return text === '1';
 }
 
-/** The editor saves this long after the last change. */
-export const kEditorAutosaveMs = 800;
 
 const ONBOARDING_EXEMPT: ReadonlySet<string> = new Set(['/start', '/onboarding', '/account/login']);
 
@@ -49,10 +47,9 @@ export const routeParams = {
     form: q(a, 'form'),
     customer: q(a, 'customer'),
     from: q(a, 'from'),
-    autosaveMs: kEditorAutosaveMs,
   }),
   invoiceView: (a: PageArgs) => ({ id: pathId(a), issued: parseIssued(q(a, 'issued')) }),
-  invoiceEdit: (a: PageArgs) => ({ id: pathId(a), autosaveMs: kEditorAutosaveMs }),
+  invoiceEdit: (a: PageArgs) => ({ id: pathId(a) }),
   customer: (a: PageArgs) => ({ id: pathId(a) }),
   formSettings: (a: PageArgs) => ({ id: pathId(a) }),
   formBuilder: (a: PageArgs) => ({ id: pathId(a), from: q(a, 'from') }),

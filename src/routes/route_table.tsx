@@ -5,6 +5,7 @@ import { standInStrings as t } from '../core/widgets/shell_strings';
 import { routeParams, type PageArgs, type RouteParams } from './route_params';
 import { NotFoundPage, StandInPage } from './stand_in_page';
 import type { TabName } from './tabs';
+import { preloadablePage } from '../core/widgets/preloadable_page';
 
 export type PageBuilder = (args: PageArgs) => ReactNode;
 
@@ -39,11 +40,14 @@ function withOwner(route: RouteObject, owner: TabName | null): RouteObject {
 const standIn = (title: string, back = true): PageBuilder => () => <StandInPage title={title} back={back} />;
 
 const InvoiceListPage = lazy(() => import('../features/invoices/invoice_list_page'));
-const InvoiceViewPage = lazy(() => import('../features/invoice_view/invoice_view_page'));
-const InvoiceEditorPage = lazy(() => import('../features/invoice_editor/invoice_editor_page'));
+// The editor loads the view page's code in idle time, so the page an issue leads to is drawn at once.
+const invoiceView = preloadablePage(() => import('../features/invoice_view/invoice_view_page'));
+const InvoiceViewPage = invoiceView.Page;
+const InvoiceEditorPage = lazy(() => import('../features/invoice_editor/page/invoice_editor_page'));
 const StartPage = lazy(() => import('../features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
+const FormsListPage = lazy(() => import('../features/form_builder/forms_list_page'));
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
 const LoginPage = lazy(() => import('../features/account/login_page'));
 const AccountPage = lazy(() => import('../features/account/account_page'));
@@ -65,13 +69,13 @@ export function buildRoutes(): RouteObject[] {
             page(
               'new',
               parsed(routeParams.newInvoice, (p) => (
-                <InvoiceEditorPage docType={p.type} form={p.form} customer={p.customer} from={p.from} debounceMs={p.autosaveMs} />
+                <InvoiceEditorPage docType={p.type} form={p.form} customer={p.customer} from={p.from} preloadNext={invoiceView.preload} />
               )),
             ),
             page(
               ':id',
               parsed(routeParams.invoiceView, (p) => <InvoiceViewPage id={p.id} issued={p.issued} />),
-              [page('edit', parsed(routeParams.invoiceEdit, (p) => <InvoiceEditorPage key={p.id} id={p.id} debounceMs={p.autosaveMs} />))],
+              [page('edit', parsed(routeParams.invoiceEdit, (p) => <InvoiceEditorPage key={p.id} id={p.id} preloadNext={invoiceView.preload} />))],
             ),
           ].map((r) => withOwner(r, 'invoices')),
         },
@@ -86,7 +90,7 @@ export function buildRoutes(): RouteObject[] {
     },
     { path: '/', handle: { kind: 'redirect' } satisfies RouteHandle },
     page('/import', () => <ImportExcelPage />),
-    page('/forms', standIn(t.forms), [
+    page('/forms', () => <FormsListPage />, [
       page('market', standIn(t.formMarket)),
       page('settings/:id', parsed(routeParams.formSettings, () => <StandInPage title={t.formSettings} />)),
       page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),

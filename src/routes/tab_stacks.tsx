@@ -12,7 +12,6 @@ import {
   type RouteObject,
 } from 'react-router';
 import { crashSinkProvider } from '../app_overrides';
-import type { TimerHandle } from '../core/platform/clock/clock';
 import { clockProvider, timersProvider } from '../core/providers';
 import { AppShell } from '../core/widgets/app_shell';
 import { appNavigator, historyIndexOf, rootNavigatorKey } from '../core/widgets/app_navigation';
@@ -137,7 +136,7 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
   const clock = useAtomValue(clockProvider);
   const timers = useAtomValue(timersProvider);
   const env: WidgetsEnv = useMemo(
-    () => ({ clock, timers: { set: (fn, ms) => timers.setTimeout(fn, ms), clear: (h) => timers.cancel(h as TimerHandle) } }),
+    () => ({ clock, timers }),
     [clock, timers],
   );
 

@@ -1,7 +1,9 @@
 // The host facilities the graph hands to services. Start-up overrides them with the browser's
 // implementations and tests with the in-memory ones; nothing here picks an implementation itself.
 import type { Clipboard } from '../platform/clipboard/clipboard';
+import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { Clock, Timers } from '../platform/clock/clock';
+import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { HostChannels, UrlOpener } from '../platform/host_channels/host_channels';
 import type { HttpFetch } from '../platform/http/http';
 import type { ImagePlatform } from '../platform/images/images';
@@ -34,6 +36,16 @@ export const urlOpenerProvider = requiredProvider<UrlOpener>('urlOpenerProvider'
 export const imagePlatformProvider = requiredProvider<ImagePlatform>('imagePlatformProvider', 'imagePlatformProvider must be overridden with the host image picker and codec.');
 
 export const pdfPagesProvider = requiredProvider<PdfPageSource>('pdfPagesProvider', 'pdfPagesProvider must be overridden with the host PDF page renderer.');
+
+export const connectivityProvider = requiredProvider<Connectivity>(
+  'connectivityProvider',
+  'connectivityProvider must be overridden with the host connectivity stream.',
+);
+
+export const appLifecycleProvider = requiredProvider<AppLifecycle>(
+  'appLifecycleProvider',
+  'appLifecycleProvider must be overridden with the host lifecycle events.',
+);
 
 /** The system clipboard; a host without one refuses, and the caller says so. */
 export const clipboardProvider = overridableProvider<Clipboard>('clipboardProvider', () => ({

@@ -2,6 +2,7 @@
 // location; pushing stacks the page; popping goes back one page.
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
+import { isOverlayEntry } from './back_entries';
 
 export type AppNavigator = Readonly<{
   go: (to: string) => void;
@@ -69,3 +70,22 @@ export const rootNavigatorKey: { readonly debugLabel: 'root'; current: RootNavig
   debugLabel: 'root',
   current: null,
 };
+
+/**
+ * Shows `to` as the address of the page on screen without building another page: a reload opens `to`, and
+ * back leaves the page as before. Only under the app's root view, whose history is the browser's own.
+ */
+export function showAddress(to: string): void {
+  if (rootNavigatorKey.current === null || typeof history === 'undefined' || typeof location === 'undefined') return;
+  const shown = location.pathname + location.search;
+  history.replaceState(history.state, '', to);
+  if (!isOverlayEntry(history.state)) return;
+  // A sheet or dialog owns the entry on top; the page's own entry lies beneath it, still at the old address.
+  // It is renamed once the overlay's entry is left, unless the page went elsewhere meanwhile.
+  const onPop = () => {
+    if (isOverlayEntry(history.state)) return;
+    window.removeEventListener('popstate', onPop);
+    if (location.pathname + location.search === shown) history.replaceState(history.state, '', to);
+  };
+  window.addEventListener('popstate', onPop);
+}

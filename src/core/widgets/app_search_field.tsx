@@ -8,7 +8,8 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import { listStrings } from './strings';
-import { useWidgetsEnv, type TimerHandle } from './widgets_env';
+import type { TimerHandle } from '../platform/clock/clock';
+import { useWidgetsEnv } from './widgets_env';
 
 export type AppSearchFieldProps = Readonly<{
   onChange: (text: string) => void;
@@ -28,7 +29,7 @@ export function AppSearchField({ onChange, hint, debounce, testId, autoFocus }: 
   latest.current = onChange;
 
   const cancel = () => {
-    if (pending.current !== null) env?.timers.clear(pending.current);
+    if (pending.current !== null) env?.timers.cancel(pending.current);
     pending.current = null;
   };
   // A pending text is never delivered after the field goes away.
@@ -38,7 +39,7 @@ export function AppSearchField({ onChange, hint, debounce, testId, autoFocus }: 
     cancel();
     // Without a host to time it, the text is reported at once.
     if (debounce > 0 && env !== null) {
-      pending.current = env.timers.set(() => {
+      pending.current = env.timers.setTimeout(() => {
         pending.current = null;
         latest.current(value);
       }, debounce);

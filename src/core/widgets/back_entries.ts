@@ -18,6 +18,11 @@ function markOf(state: unknown): number {
   return 0;
 }
 
+/** The history entry an open overlay owns (not a page's own entry). */
+export function isOverlayEntry(state: unknown): boolean {
+  return markOf(state) > 0;
+}
+
 function onPopState(e: PopStateEvent): void {
   const current = markOf(e.state);
   const done = waiters;

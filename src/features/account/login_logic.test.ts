@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PostLoginResult } from '../sync/post_login_flow';
 import { formatSecondsLeft, LoginReason, loginWelcomeMessage, postLoginDestination, type PostLoginDestination } from './login_logic';
 
-const result = (over: Partial<PostLoginResult> = {}): PostLoginResult => ({ downloaded: 0, serverReachable: true, serverBusinessCount: 0, ...over });
+const result = (over: Partial<PostLoginResult> = {}): PostLoginResult => ({ downloaded: 0, serverReachable: true, serverBusinessCount: 0, renumbered: [], keptApart: [], ...over });
 
 describe('LoginReason.parse', () => {
   it.each([

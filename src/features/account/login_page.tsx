@@ -22,6 +22,7 @@ import {
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { BigActionButton } from '../../core/widgets/big_action_button';
+import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { CaptionedField } from '../../core/widgets/field_labels';
 import { showSnack } from '../../core/widgets/snack';
 import { onlineErrorMessage } from '../online/online_guard';
@@ -34,7 +35,7 @@ import {
 } from './login_logic';
 import { normalizeMobile, normalizeOtp } from './normalize';
 import { ServerUrlField } from './server_url_field';
-import { accountStrings, loginStrings as t } from './strings';
+import { accountStrings, loginStrings as t, otherAccountStrings } from './strings';
 
 const onlyDigits = (text: string): string => toLatinDigits(text).replace(/\D/g, '');
 
@@ -146,7 +147,11 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
       const user = await controller.verifyOtp(number, otp);
       root.read(telemetryProvider).record('login_done', { reason });
       if (!mounted.current) return;
-      const result = await runPostLoginFlow(root);
+      const result = await runPostLoginFlow(root, {
+        // Another account's businesses on this phone move into this one only when the user says so.
+        confirmOtherAccountMerge: (names) =>
+          showConfirmDialog(otherAccountStrings.confirm, otherAccountStrings.title, { message: otherAccountStrings.message(names), cancelText: otherAccountStrings.keep }),
+      });
       if (!mounted.current) return;
       let greeted = user;
       if (user.isNew) {

@@ -124,3 +124,12 @@ export const localOnlyStrings = {
   backup: 'پشتیبان‌گیری دستی (فایل)',
   later: 'بعداً',
 } as const;
+
+/** The question, after a login, before another account's businesses on this phone move into this one. */
+export const otherAccountStrings = {
+  title: 'کسب‌وکار حساب دیگر',
+  message: (names: readonly string[]) =>
+    '«' + names.join('، ') + '» با حساب دیگری روی این گوشی ثبت شده است. سندها، مشتری‌ها و کالاهایش به کسب‌وکار این حساب منتقل شود؟',
+  confirm: 'منتقل کن',
+  keep: 'جدا بماند',
+} as const;

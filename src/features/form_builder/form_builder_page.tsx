@@ -7,6 +7,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,21 +19,31 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { FormSchema } from '../../core/forms/form_schema';
-import { formRepoProvider, newIdProvider, telemetryProvider, useAppRoot } from '../../core/providers';
+import { appModeProvider, currentBusinessProvider, formRepoProvider, newIdProvider, telemetryProvider, useAppRoot } from '../../core/providers';
 import { telemetryFormId } from '../../core/services/telemetry_service';
 import { hexAt } from '../../core/theme';
 import { toPersianDigits } from '../../core/utils/digits';
 import type { JsonValue } from '../../core/utils/json';
+import { SectionCard } from '../../core/widgets/section_card';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { SafeBottomBar } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';
 import { shareFormFile } from './form_import';
 import { useLeaveGuard } from './leave_guard';
+import {
+  applyColumnEdit, applyExtraEdit, applyFieldEdit, columnDeleteQuestion, fieldDeleteQuestion, newColumn, newField,
+  removeColumn, removeField, reorderColumn, type EditState,
+} from './rules/builder_edits';
 import { errorColumns, hasCustomTaxable, isDirty, loadBuilderForm, normalizeForm, versionToSave } from './rules/builder_state';
 import { sampleHeaderFor, sampleValuesFor } from './rules/form_editing';
 import { validateSchema, type FormIssue } from './rules/form_validation';
-import { builderStrings as t } from './strings';
+import { builderStrings as t, sectionCardStrings } from './strings';
+import { AmountCard, ColumnsCard, ExtrasCard, FieldsCard, NewInvoiceCard, TitlesCard } from './widgets/builder_sections';
+import { LivePreview } from './widgets/live_preview';
+import { showColumnEditor } from './widgets/column_editor_sheet';
+import { showExtraEditor } from './widgets/extra_editor_dialog';
+import { showHeaderFieldEditor } from './widgets/header_field_sheet';
 import { FormCard } from './widgets/form_card';
 import { showFormIconPicker } from './widgets/form_icon_picker';
 import { importDialogs } from './widgets/import_dialogs';
@@ -46,17 +57,10 @@ export type FormBuilderPageProps = Readonly<{
 }>;
 
 /** What the page edits; replaced as a whole so that one change is one redraw. */
-type Editing = Readonly<{
-  working: FormSchema;
+type Editing = EditState & Readonly<{
   baseline: FormSchema;
   isNew: boolean;
   /** One identity per column and per header field, following every add, move and delete. */
-  columnRowIds: readonly string[];
-  autoKeyColumns: ReadonlySet<string>;
-  fieldRowIds: readonly string[];
-  autoKeyFields: ReadonlySet<string>;
-  sampleRow: Readonly<Record<string, JsonValue>>;
-  sampleHeader: Readonly<Record<string, JsonValue>>;
   previewTax: boolean;
   customTaxable: boolean;
 }>;
@@ -65,6 +69,8 @@ type PageState =
   | Readonly<{ kind: 'loading' }>
   | Readonly<{ kind: 'notFound' }>
   | Readonly<{ kind: 'editing'; editing: Editing; banner: string | null }>;
+
+const NO_BUSINESS = { taxEnabled: false, taxRate: 0, defaultTerms: '', defaultNotes: '' };
 
 function installed(form: FormSchema, isNew: boolean, newId: () => string): Editing {
   const f = { ...form, builtIn: false };
@@ -104,6 +110,7 @@ export function FormBuilderPage({ id, from = null }: FormBuilderPageProps) {
   const theme = useTheme();
   const root = useAppRoot();
   const newId = useAtomValue(newIdProvider);
+  const business = useAtomValue(currentBusinessProvider);
   const [state, setState] = useState<PageState>({ kind: 'loading' });
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
@@ -157,11 +164,71 @@ export function FormBuilderPage({ id, from = null }: FormBuilderPageProps) {
   const errorCount = issues.filter((i) => i.isError).length;
   const markedColumns = useMemo(() => errorColumns(issues), [issues]);
 
+  /** The current editing state, read after an editor closes so that its answer applies to the latest form. */
+  const current = useRef<Editing | null>(null);
+  current.current = editing;
+  const update = useCallback((step: (e: Editing) => Editing) => {
+    if (!mounted.current) return;
+    setState((s) => (s.kind === 'editing' ? { ...s, editing: step(s.editing) } : s));
+  }, []);
+
+  const deleteColumn = useCallback(async (index: number) => {
+    const e = current.current;
+    if (e === null || index >= e.working.columns.length) return;
+    const q = columnDeleteQuestion(e.working, index);
+    const yes = await showConfirmDialog(sectionCardStrings.deleteText, q.title, { danger: true, ...(q.message === null ? {} : { message: q.message }) });
+    if (yes) update((s) => removeColumn(s, index));
+  }, [update]);
+
+  const editColumn = useCallback(async (index: number | null, computed = false) => {
+    const e = current.current;
+    if (e === null) return;
+    const mode = root.read(appModeProvider);
+    const column = index === null ? newColumn(e.working, computed) : e.working.columns[index];
+    if (column === undefined) return;
+    const autoKey = index === null ? true : e.autoKeyColumns.has(e.columnRowIds[index]!);
+    const result = await showColumnEditor({ form: e.working, column, position: index, autoKey, mode });
+    if (result === null || !mounted.current) return;
+    if (result.deleted) {
+      if (index !== null) await deleteColumn(index);
+      return;
+    }
+    update((s) => applyColumnEdit(s, index, result, newId));
+  }, [root, newId, update, deleteColumn]);
+
+  const editField = useCallback(async (index: number | null) => {
+    const e = current.current;
+    if (e === null) return;
+    const mode = root.read(appModeProvider);
+    const field = index === null ? newField(e.working) : e.working.headerFields[index];
+    if (field === undefined) return;
+    const autoKey = index === null ? true : e.autoKeyFields.has(e.fieldRowIds[index]!);
+    const result = await showHeaderFieldEditor({ form: e.working, index, field, autoKey, mode });
+    if (result === null || !mounted.current) return;
+    if (result.deleted) {
+      if (index === null) return;
+      const latest = current.current;
+      if (latest === null) return;
+      const q = fieldDeleteQuestion(latest.working, index);
+      const yes = await showConfirmDialog(sectionCardStrings.deleteText, q.title, { danger: true, ...(q.message === null ? {} : { message: q.message }) });
+      if (yes) update((s) => removeField(s, index));
+      return;
+    }
+    update((s) => applyFieldEdit(s, index, result, newId));
+  }, [root, newId, update]);
+
+  const editExtra = useCallback(async (index: number | null) => {
+    const e = current.current;
+    if (e === null) return;
+    const charge = await showExtraEditor(index === null ? null : e.working.suggestedExtras[index] ?? null, newId);
+    if (charge === null) return;
+    update((s) => ({ ...s, working: applyExtraEdit(s.working, index, charge) }));
+  }, [newId, update]);
+
   const showIssues = useCallback(async (list: readonly FormIssue[]) => {
     const column = await showIssuesSheet(list);
-    // The column editor comes with the column edits; until then the tap only closes the sheet.
-    void column;
-  }, []);
+    if (column !== null && mounted.current) await editColumn(column);
+  }, [editColumn]);
 
   const save = async () => {
     if (savingNow.current || editing === null) return;
@@ -271,6 +338,41 @@ export function FormBuilderPage({ id, from = null }: FormBuilderPageProps) {
           onName={(name) => set({ ...form, name })}
           onDescription={(description) => set({ ...form, description })}
         />
+        <ColumnsCard
+          form={form}
+          rowIds={editing.columnRowIds}
+          errorColumns={markedColumns}
+          onReorder={(from, to) => update((s) => reorderColumn(s, from, to))}
+          onEdit={(index, computed) => void editColumn(index, computed)}
+        />
+        <AmountCard
+          form={form}
+          customTaxable={editing.customTaxable}
+          onSet={set}
+          onCustomTaxable={(on, next) => update((s) => ({ ...s, customTaxable: on, working: next }))}
+        />
+        <SectionCard title={sectionCardStrings.previewTitle} icon={<VisibilityOutlined />} testId="preview-card">
+          <LivePreview
+            form={form}
+            sampleRow={editing.sampleRow}
+            sampleHeader={editing.sampleHeader}
+            onRow={(key, value) => update((s) => ({ ...s, sampleRow: { ...s.sampleRow, [key]: value } }))}
+            onHeader={(key, value) => update((s) => ({ ...s, sampleHeader: { ...s.sampleHeader, [key]: value } }))}
+            tax={editing.previewTax}
+            onTax={(on) => update((s) => ({ ...s, previewTax: on }))}
+            taxRate={business?.taxRate ?? 10}
+            currency={business?.currency ?? 'irt'}
+          />
+        </SectionCard>
+        <FieldsCard form={form} onEdit={(index) => void editField(index)} />
+        <ExtrasCard form={form} onEdit={(index) => void editExtra(index)} />
+        <NewInvoiceCard
+          form={form}
+          business={business ?? NO_BUSINESS}
+          onSet={set}
+          onPreviewTax={(on) => update((s) => ({ ...s, previewTax: on }))}
+        />
+        <TitlesCard form={form} onSet={set} />
       </div>
       <div style={{ flex: 'none' }}>
         <SafeBottomBar>

@@ -6,7 +6,7 @@ import { Product } from '../../core/models/product';
 import { toLatinDigits } from '../../core/utils/digits';
 import { newId } from '../../core/utils/ids';
 import { parseLocalizedNumber } from '../../core/utils/numbers';
-import { digitsOnly, normalizeMobile } from '../invoice_editor/person_fields';
+import { digitsOnly, normalizeMobile } from '../invoice_editor/party/person_fields';
 import { customerFields, fieldsFor, normalizeHeader, productFields, type ColumnMapping, type ImportField, type ImportTable, type ImportTarget } from './excel_mapping';
 import { ImportFormatException, loadExcel } from './spreadsheet_reader';
 import { exportErrors, rowErrors, workbookStrings as w } from './strings';

@@ -1,6 +1,7 @@
 // The chip row over a list: "همه" first, then one chip per label; a second tap on the marked chip unmarks it.
 import Chip from '@mui/material/Chip';
 import { filterLabels } from './strings';
+import { touchArea } from '../../core/widgets/touch_area';
 
 export type FilterChipsRowProps = Readonly<{
   labels: readonly string[];
@@ -22,7 +23,7 @@ export function FilterChipsRow({ labels, selected, onSelected, testId }: FilterC
       data-testid="filter-chip"
       data-label={label}
       data-selected={marked}
-      sx={{ borderRadius: 999, flex: 'none', marginInlineEnd: '8px' }}
+      sx={{ borderRadius: 999, flex: 'none', marginInlineEnd: '8px', ...touchArea }}
     />
   );
   return (

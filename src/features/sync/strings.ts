@@ -16,3 +16,12 @@ export const syncStatusStrings = {
   unexpected: 'خطای غیرمنتظره در همگام‌سازی.',
   noAccess: (names: readonly string[]) => 'به «' + names.join('، ') + '» روی سرور دسترسی نداری؛ فقط روی همین گوشی می‌ماند.',
 } as const;
+
+/** Texts of the notice about documents that a merge renumbered. */
+export const renumberedStrings = {
+  title: 'شماره‌ی چند سند عوض شد',
+  intro: 'این سندها با کسب‌وکار حسابت یکی شدند و شماره‌شان آن‌جا تکراری بود، پس شماره‌ی تازه گرفتند. اگر نسخه‌ی چاپی یا فایلشان را به کسی داده‌ای، شماره‌ی تازه را به او بگو.',
+  // Each number isolated: a Latin prefix would otherwise pull the arrow into a left-to-right run and turn it round.
+  line: (label: string, from: string, to: string) => label + ' \u2068' + toPersianDigits(from) + '\u2069 ← \u2068' + toPersianDigits(to) + '\u2069',
+  ok: 'متوجه شدم',
+} as const;

@@ -1,18 +1,35 @@
-// Runs synchronisation when asked and turns every outcome into the status screens observe. One run
-// at a time: asking during a run gets that run. The automatic triggers are not set up here.
+// Runs synchronisation by itself: after start, periodically, after local changes, on resume and
+// when the network returns. One run at a time; asking during a run asks for one more run after it,
+// which happens only when that run succeeded. Every outcome becomes a status; nothing escapes.
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
+import type { TopicStream } from '../../core/db/change_bus';
+import type { AppLifecycle } from '../../core/platform/app_lifecycle/app_lifecycle';
+import type { TimerHandle, Timers } from '../../core/platform/clock/clock';
+import { isConnected, type Connectivity } from '../../core/platform/connectivity/connectivity';
 import { syncStatusStrings } from './strings';
 import type { SyncEngine } from './sync_engine';
 import { SyncReport } from './sync_report';
 import { SyncStatus } from './sync_status';
+
+/** The tables whose changes are sent; the key-value store is not among them. */
+export const SYNCED_TOPICS: readonly string[] = ['businesses', 'customers', 'products', 'invoices', 'forms'];
+
+export const FIRST_RUN_DELAY_MS = 3_000;
+export const PERIOD_MS = 900_000;
+export const CHANGE_QUIET_MS = 8_000;
 
 export type SyncControllerDeps = Readonly<{
   engine: () => SyncEngine;
   api: () => ApiClient;
   /** Ends the login on this device (after a 401). */
   endLogin: () => Promise<void>;
+  changes: () => TopicStream;
+  activeBusinessId: () => string;
   clock: () => number;
+  timers: Timers;
+  connectivity: () => Connectivity;
+  lifecycle: () => AppLifecycle;
 }>;
 
 export type SyncStatusListener = (status: SyncStatus) => void;
@@ -21,6 +38,13 @@ export class SyncController {
   private current: SyncStatus;
   private readonly listeners = new Set<SyncStatusListener>();
   private inFlight: Promise<SyncStatus> | null = null;
+  private rerun = false;
+  private started = false;
+  private offline = false;
+  private debounce: TimerHandle | null = null;
+  private periodic: TimerHandle | null = null;
+  private firstRun: TimerHandle | null = null;
+  private stops: (() => void)[] = [];
 
   constructor(private readonly deps: SyncControllerDeps) {
     let last: number | null = null;
@@ -36,19 +60,35 @@ export class SyncController {
     return this.current;
   }
 
+  get running(): boolean {
+    return this.inFlight !== null;
+  }
+
   subscribe(listener: SyncStatusListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** A run now, or the one going on. */
+  /** A run now, or the one going on (with one more after it when it succeeds). */
   syncNow(): Promise<SyncStatus> {
-    if (this.inFlight !== null) return this.inFlight;
-    const run = this._runOnce().finally(() => {
+    if (this.inFlight !== null) {
+      this.rerun = true;
+      return this.inFlight;
+    }
+    const run = this._run().finally(() => {
       if (this.inFlight === run) this.inFlight = null;
     });
     this.inFlight = run;
     return run;
+  }
+
+  async _run(): Promise<SyncStatus> {
+    let status: SyncStatus;
+    do {
+      this.rerun = false;
+      status = await this._runOnce();
+    } while (this.rerun && status.phase === 'success');
+    return status;
   }
 
   async _runOnce(): Promise<SyncStatus> {
@@ -58,6 +98,7 @@ export class SyncController {
       if (!(await api.isLoggedIn())) return this.set(SyncStatus.copyWith(this.current, 'loggedOut'));
       this.set(SyncStatus.copyWith(this.current, 'syncing'));
       const report = await this.deps.engine().syncAll();
+      this.offline = false;
       return this.set({
         phase: 'success',
         lastSyncAt: this.deps.clock(),
@@ -72,12 +113,88 @@ export class SyncController {
         try {
           await this.deps.endLogin();
         } catch {
-          // the login ends here whatever the token store says
+          // the login ends here whatever the token store says; the next run stops at "logged out"
         }
         return this.set(SyncStatus.copyWith(this.current, 'loggedOut', e.message));
       }
-      if (e.statusCode === null) return this.set(SyncStatus.copyWith(this.current, 'offline', e.message));
+      if (e.statusCode === null) {
+        this.offline = true;
+        return this.set(SyncStatus.copyWith(this.current, 'offline', e.message));
+      }
       return this.set(SyncStatus.copyWith(this.current, 'error', e.message));
+    }
+  }
+
+  /** Sets up the automatic triggers; a second call does nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const { timers } = this.deps;
+    const synced = new Set(SYNCED_TOPICS);
+    try {
+      const subscription = this.deps.changes().listen((topic) => {
+        // A run's own writes announce too; what a run leaves behind the next trigger picks up.
+        if (!synced.has(topic) || this.inFlight !== null) return;
+        timers.cancel(this.debounce);
+        this.debounce = timers.setTimeout(() => {
+          this.debounce = null;
+          void this.syncIfPending();
+        }, CHANGE_QUIET_MS);
+      });
+      this.stops.push(() => void subscription.cancel());
+    } catch {
+      // without the bus only the other triggers run
+    }
+    try {
+      this.stops.push(this.deps.lifecycle().onResume(() => void this.syncNow()));
+    } catch {
+      // no lifecycle events on this host
+    }
+    try {
+      const stop = this.deps.connectivity().onChange(
+        (kinds) => {
+          if (!isConnected(kinds)) {
+            this.offline = true;
+          } else if (this.offline) {
+            this.offline = false;
+            void this.syncNow();
+          }
+        },
+        () => undefined,
+      );
+      this.stops.push(stop);
+    } catch {
+      // no connectivity stream on this host
+    }
+    this.periodic = timers.setInterval(() => void this.syncNow(), PERIOD_MS);
+    this.firstRun = timers.setTimeout(() => {
+      this.firstRun = null;
+      void this.syncNow();
+    }, FIRST_RUN_DELAY_MS);
+  }
+
+  /** Cancels the triggers; `start` may set them up again. */
+  _stop(): void {
+    const { timers } = this.deps;
+    timers.cancel(this.debounce);
+    timers.cancel(this.periodic);
+    timers.cancel(this.firstRun);
+    this.debounce = this.periodic = this.firstRun = null;
+    for (const stop of this.stops.splice(0)) {
+      try {
+        stop();
+      } catch {
+        // a listener that cannot be removed is gone with the page anyway
+      }
+    }
+    this.started = false;
+  }
+
+  private async syncIfPending(): Promise<void> {
+    try {
+      if ((await this.deps.engine().pendingCount(this.deps.activeBusinessId())) > 0) await this.syncNow();
+    } catch {
+      // a failed count waits for the next trigger
     }
   }
 

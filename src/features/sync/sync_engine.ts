@@ -54,6 +54,8 @@ export class SyncEngine {
     readonly api: ApiClient,
     readonly db: AppDatabase,
     private readonly clock: Clock,
+    /** Whose account this device syncs for: a user id (or mobile number); empty while unknown. */
+    private readonly userKey: () => string = () => '',
   ) {}
 
   static registeredKey(businessId: string): string {
@@ -65,6 +67,33 @@ export class SyncEngine {
   }
 
   static readonly lastSyncAtKey = 'sync.lastSyncAt';
+
+  /**
+   * The user a business was registered or downloaded for. Unlike the "sync." keys it outlives a
+   * logout, so the next account on this device never takes over the previous one's businesses.
+   */
+  static ownerKey(businessId: string): string {
+    return 'businessOwner:' + businessId;
+  }
+
+  /** The user the business belongs to, or null when it belongs to nobody yet. */
+  ownerOf(businessId: string): string | null {
+    const owner = this.kv.get(SyncEngine.ownerKey(businessId));
+    return owner === null || owner === '' ? null : owner;
+  }
+
+  /** True when the business belongs to an account other than the one logged in now. */
+  belongsToAnotherUser(businessId: string): boolean {
+    const me = this.userKey();
+    const owner = this.ownerOf(businessId);
+    return me !== '' && owner !== null && owner !== me;
+  }
+
+  /** Records the logged-in user as the business's user, once one is known. */
+  private async claim(businessId: string): Promise<void> {
+    const me = this.userKey();
+    if (me !== '' && this.kv.get(SyncEngine.ownerKey(businessId)) !== me) await this.kv.set(SyncEngine.ownerKey(businessId), me);
+  }
 
   private get kv(): KvStore {
     return new KvStore(this.db);
@@ -89,6 +118,7 @@ export class SyncEngine {
     const name = trimmed === '' ? defaultBusinessName : [...trimmed].slice(0, MAX_NAME_LENGTH).join('');
     const answer = await this.api.post('/businesses', { data: { id: business.id, name } });
     await this.kv.set(SyncEngine.registeredKey(business.id), '1');
+    await this.claim(business.id);
     return isJsonMap(answer) ? ServerBusiness.fromJson(answer) : { id: business.id, name, role: 'owner' };
   }
 
@@ -99,6 +129,7 @@ export class SyncEngine {
     const wanted = businessId.toLowerCase();
     if ((await this.serverBusinesses()).some((b) => b.id === wanted)) {
       await this.kv.set(key, '1');
+      await this.claim(businessId);
       return;
     }
     const repo = new BusinessRepo(this.db);
@@ -117,6 +148,11 @@ export class SyncEngine {
       const key = SyncEngine.registeredKey(business.id);
       if (known.has(business.id.toLowerCase())) {
         if (this.kv.get(key) !== '1') await this.kv.set(key, '1');
+        if (this.ownerOf(business.id) === null) await this.claim(business.id);
+      } else if (this.belongsToAnotherUser(business.id)) {
+        // Another account's business stays on this device and out of this account.
+        report.noAccess.push(business.name);
+        continue;
       } else if (this.kv.get(key) === '1') {
         // The server no longer lists a business it knew: access was taken away.
         report.noAccess.push(business.name);
@@ -266,6 +302,7 @@ export class SyncEngine {
       await store.applyRemote([change], server.id);
     }
     await this.kv.set(SyncEngine.registeredKey(server.id), '1');
+    await this.claim(server.id);
     await this.kv.set(SyncEngine.lastSyncKey(server.id), this.nowText());
     return count;
   }

@@ -1,38 +1,40 @@
 // The one sync engine of the run, over the run's server client and database; the controller that
-// runs it on request, its observed status and the count of changes not yet sent.
+// runs it by itself, its observed status and the count of changes not yet sent.
 import { atom } from 'jotai/vanilla';
 import {
-  activeBusinessIdProvider, apiClientProvider, appRootProvider, changeBusProvider, clockProvider, databaseProvider, keptForRun,
-  overridableProvider, streamProvider,
+  activeBusinessIdProvider, apiClientProvider, appLifecycleProvider, appRootProvider, changeBusProvider, clockProvider,
+  connectivityProvider, databaseProvider, keptForRun, overridableProvider, streamProvider, timersProvider,
 } from '../../core/providers';
-import { accountControllerProvider } from '../account/account_providers';
-import { SyncController } from './sync_controller';
+import { endLoginLocally, loggedInUserKey } from '../account/session';
+import { SYNCED_TOPICS, SyncController } from './sync_controller';
 import { SyncEngine } from './sync_engine';
 import type { SyncStatus } from './sync_status';
 
 export type { SyncPhase, SyncStatus } from './sync_status';
 
-export const syncEngineProvider = overridableProvider<SyncEngine>(
-  'syncEngineProvider',
-  (get) => new SyncEngine(get(apiClientProvider), get(databaseProvider), get(clockProvider)),
-);
-
-/** The tables whose changes are sent; the key-value store is not among them. */
-export const SYNCED_TOPICS: readonly string[] = ['businesses', 'customers', 'products', 'invoices', 'forms'];
+export const syncEngineProvider = overridableProvider<SyncEngine>('syncEngineProvider', (get) => {
+  const root = get(appRootProvider);
+  return new SyncEngine(get(apiClientProvider), get(databaseProvider), get(clockProvider), () => loggedInUserKey(root));
+});
 
 /** The latest status each controller reported, so observers rebuild when it changes. */
 const reported = atom<Readonly<{ controller: SyncController; status: SyncStatus }> | null>(null);
 reported.debugPrivate = true;
 
-/** The one controller of the graph; it reads the engine and the client afresh at each use. */
+/** The one controller of the graph; it reads the engine, the client and the host facilities afresh at each use. */
 export const syncControllerProvider = keptForRun(
   overridableProvider<SyncController>('syncControllerProvider', (get) => {
     const root = get(appRootProvider);
     const controller = new SyncController({
       engine: () => root.read(syncEngineProvider),
       api: () => root.read(apiClientProvider),
-      endLogin: () => root.read(accountControllerProvider).markLoggedOut(),
+      endLogin: () => endLoginLocally(root),
+      changes: () => root.read(changeBusProvider).changes,
+      activeBusinessId: () => root.read(activeBusinessIdProvider),
       clock: () => root.read(clockProvider)(),
+      timers: get(timersProvider),
+      connectivity: () => root.read(connectivityProvider),
+      lifecycle: () => root.read(appLifecycleProvider),
     });
     controller.subscribe((status) => root.store.set(reported, { controller, status }));
     return controller;
@@ -47,11 +49,9 @@ export const syncStatusProvider = atom((get) => {
 });
 syncStatusProvider.debugLabel = 'syncStatusProvider';
 
-/**
- * Rows of the active business not yet sent; recounted after every change of a synced table, and after every
- * change of the status, since marking rows sent announces nothing.
- */
+/** Rows of the active business not yet sent; recounted after every change of a synced table. */
 export const pendingChangesCountProvider = streamProvider<number>('pendingChangesCountProvider', (get) => {
+  // Marking rows sent announces nothing: each change of the status recounts.
   get(syncStatusProvider);
   const engine = get(syncEngineProvider);
   const businessId = get(activeBusinessIdProvider);

@@ -7,3 +7,4 @@ export { printInvoice, shareInvoiceImage, shareInvoicePdf, type ExportScreen } f
 export { designKey, invoiceCaption } from './invoice_export_rules';
 export { showInvoicePreview } from './invoice_preview';
 export { InvoicePdfView } from './pdf_view';
+export { warmInvoiceOutput } from './warm_output';

@@ -53,12 +53,12 @@ export function standardColumns(ctx: RenderContext): ItemColumn[] {
   for (const c of ctx.form.columns) if (showColumn(ctx, c)) out.push(formCol(ctx, c));
   if (discounts) {
     out.push(col({
-      label: S.discount[0], labelEn: S.discount[1], flex: 1.5, numeric: true,
+      label: S.discount[0], labelEn: S.discount[1], flex: 1.5, numeric: true, money: true,
       cell: (r) => (r.lineDiscount === 0 ? '' : money(r.lineDiscount)),
     }));
   }
   if (showsTaxColumn(ctx)) {
-    out.push(col({ label: S.vat[0], labelEn: S.vat[1], flex: 1.4, numeric: true, cell: (r) => (r.tax === 0 ? '' : money(r.tax)) }));
+    out.push(col({ label: S.vat[0], labelEn: S.vat[1], flex: 1.4, numeric: true, money: true, cell: (r) => (r.tax === 0 ? '' : money(r.tax)) }));
   }
   const amountOf = (r: RowResult) => (discounts ? r.net : r.amount);
   out.push(col({
@@ -138,8 +138,9 @@ export function bodyCell(ctx: RenderContext, text: string, c: ItemColumn,
   return box(ctx.text(text, {
     size: o.size ?? 0.95 * ctx.baseSize,
     bold: o.bold ?? c.bold,
-    // Amounts end at one edge, so with tabular digits their place values line up down the column.
+    // Amounts end at one edge in digits of one width, so their place values line up down the column.
     align: c.money || !c.numeric ? 'right' : 'center',
+    tabular: c.money,
   }), { padding: insets.sym(3, 3.5) });
 }
 

@@ -17,7 +17,7 @@ import {
 import { customerInfo, sellerInfo, type PartyInfo } from './party_info';
 import { PdfColor, pdfColor } from './pdf_color';
 import {
-  allSides, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfEl, type PdfTableLines,
+  allSides, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfBox, type PdfEl, type PdfTableLines,
 } from './pdf_elements';
 import { pdfDigits, pdfMoney } from './pdf_text';
 import { headerFields } from './standard_layout';
@@ -36,24 +36,26 @@ export function officialBody(ctx: RenderContext): PdfEl[] {
   const purchase = inv.docType === 'purchase';
   const business = sellerInfo(ctx);
   const party = customerInfo(ctx);
+  // The gaps between the blocks, a little tighter on A5.
+  const gap = (a4: number) => vgap(ctx.isA5 ? a4 - 2 : a4);
   const out: PdfEl[] = [
     titleRow(ctx),
-    vgap(8),
+    gap(8),
     officialParty(ctx, S.sellerBox, purchase ? party : business),
-    vgap(6),
+    gap(6),
     officialParty(ctx, S.buyerBox, purchase ? business : party),
   ];
   const fields = headerFields(ctx);
   if (fields.length > 0) {
     const size = 0.9 * ctx.baseSize;
-    out.push(vgap(6), box({
+    out.push(gap(6), box({
       type: 'wrap',
       children: fields.map(([label, value]) => ctx.labelValueFlow(label, value, { size })),
       spacing: 14,
       runSpacing: 2,
     }, { border: allSides(stroke(0.8, ctx.gridInk)), padding: insets.all(5) }));
   }
-  out.push(vgap(6), officialBar(ctx, S.itemsBar));
+  out.push(gap(6), { ...officialBar(ctx, S.itemsBar), keepWithNext: true });
   out.push(ctx.totals.rows.length === 0
     ? box(ctx.text(S.noItems, { color: LABEL_GREY, align: 'center' }), {
       border: allSides(stroke(0.8, ctx.gridInk)), padding: insets.all(8),
@@ -61,7 +63,7 @@ export function officialBody(ctx: RenderContext): PdfEl[] {
     : officialTable(ctx));
   const totalsBar = columnTotalsBar(ctx, true);
   if (totalsBar !== null) out.push(totalsBar);
-  out.push(vgap(6), summary(ctx), ...notesBlock(ctx), ...bankDetails(ctx), vgap(10), signatureBoxes(ctx));
+  out.push(vgap(6), summary(ctx), ...notesBlock(ctx), ...bankDetails(ctx), vgap(ctx.isA5 ? 4 : 10), signatureBoxes(ctx));
   return out;
 }
 
@@ -84,18 +86,20 @@ function titleRow(ctx: RenderContext): PdfEl {
   if (inv.dueDate !== null && inv.dueDate !== '') {
     facts.push(ctx.labelValueFlow(inv.docType === 'proforma' ? S.officialValidUntil : S.officialDue, ctx.dateText(inv.dueDate), { size }));
   }
+  // Narrower side boxes on A5 leave the title room for one line.
+  const side = ctx.isA5 ? 92 : 110;
   return row([
-    fixed(box(logo, { width: 110 })),
+    fixed(box(logo, { width: side })),
     flex(column(titles, 'center')),
     fixed(box(column(facts, 'right'), {
-      width: 110, padding: insets.all(4), border: allSides(stroke(0.8, ctx.gridInk)),
+      width: side, padding: insets.all(4), border: allSides(stroke(0.8, ctx.gridInk)),
       fill: ctx.colored ? hex(ctx.accentLight) : null,
     })),
   ], 'center');
 }
 
 /** A full-width title bar. */
-export function officialBar(ctx: RenderContext, title: string): PdfEl {
+export function officialBar(ctx: RenderContext, title: string): PdfBox {
   return box(ctx.text(title, { bold: true, align: 'center', color: ctx.colored ? PdfColor.white : INK }), {
     padding: insets.sym(6, 3),
     border: allSides(stroke(0.8, ctx.gridInk)),
@@ -189,7 +193,10 @@ export function officialColumns(ctx: RenderContext): OfficialColumns {
   if (!folded) for (const c of plain) columns.push(formCol(ctx, c));
   if (roles.qty) columns.push({ ...col(S.colQty, 0.9, true, roleCell(roles.qty)), key: roles.qty.key });
   if (roles.unit) columns.push({ ...col(S.colUnit, 0.9, false, roleCell(roles.unit)), key: roles.unit.key });
-  if (roles.price) columns.push({ ...col(S.colUnitPrice, 1.6, true, roleCell(roles.price)), key: roles.price.key });
+  if (roles.price) {
+    const price = roles.price;
+    columns.push({ ...col(S.colUnitPrice, 1.6, true, roleCell(price)), key: price.key, money: price.type === 'money' });
+  }
   const moneyStart = columns.length;
   columns.push(
     { ...col(S.colAmount, 1.7, true, (r) => money(r.amount)), money: true, sum: (r) => r.amount },
@@ -245,16 +252,22 @@ function summary(ctx: RenderContext): PdfEl {
     ctx.text(S.saleTerms, { size }), hgap(8), checkbox(ctx), hgap(3), ctx.text(S.termsCash, { size }),
     hgap(10), checkbox(ctx), hgap(3), ctx.text(S.termsCredit, { size }),
   ], 'center'));
-  const qr = qrBlock(ctx, 50);
-  if (qr !== null) side.push(vgap(5), qr);
-  return row([flex(column(side, 'right'), 11), hgap(10), flex(totalsBox(ctx), 9)], 'top');
+  const qrSize = 50;
+  const qr = qrBlock(ctx, qrSize);
+  let words: PdfEl = column(side, 'right');
+  // On A5 the code stands beside the words and terms rather than under them, so the summary is no
+  // taller than its totals box and a short document keeps its stamp boxes on its one page.
+  if (qr !== null) words = ctx.isA5 ? row([flex(words), hgap(8), box(qr, { width: qrSize })], 'top') : column([...side, vgap(5), qr], 'right');
+  return row([flex(words, 11), hgap(10), flex(totalsBox(ctx), 9)], 'top');
 }
 
 function signatureBoxes(ctx: RenderContext): PdfEl {
   const purchase = ctx.invoice.docType === 'purchase';
+  // Smaller on A5, in step with the paper, as the standard layouts' boxes.
+  const height = ctx.isA5 ? 40 : 54;
   const signBox = (label: string, own: boolean) => flex(box(column([
     ctx.text(label, { size: 0.9 * ctx.baseSize, align: 'center' }),
-    own ? sellerSignatureContent(ctx, 54) : vgap(54),
-  ], 'center'), { margin: insets.sym(3, 0), padding: insets.all(5), border: allSides(stroke(0.8, ctx.gridInk)) }));
+    own ? sellerSignatureContent(ctx, height) : vgap(height),
+  ], 'center'), { margin: insets.sym(3, 0), padding: insets.all(ctx.isA5 ? 4 : 5), border: allSides(stroke(0.8, ctx.gridInk)) }));
   return row([signBox(S.officialSignSeller, !purchase), signBox(S.officialSignBuyer, purchase)], 'top');
 }

@@ -29,6 +29,8 @@ export type PdfText = Readonly<{
    * the widest of them and keeps its alignment inside it (amounts down a column).
    */
   widthOf?: readonly string[];
+  /** Every digit as wide as the widest, so place values line up down a column (amounts). */
+  tabular?: boolean;
 }>;
 
 /** One run of a paragraph of several styles. */
@@ -65,6 +67,8 @@ export type PdfBox = Readonly<{
   /** "fill": the width of its place; "content": only as wide as its child; a number: that many points. */
   width: 'fill' | 'content' | number;
   height: number | null;
+  /** A heading of the page's flow: it moves to the next page with what follows it. */
+  keepWithNext?: boolean;
 }>;
 
 /** A filled strip across the width. */
@@ -202,6 +206,7 @@ export function box(child: PdfEl | null, o: BoxOptions = {}): PdfBox {
     radius: o.radius ?? 0,
     width: o.width ?? 'fill',
     height: o.height ?? null,
+    ...(o.keepWithNext === true ? { keepWithNext: true } : {}),
   };
 }
 

@@ -15,6 +15,8 @@ export type TextOptions = Readonly<{
   maxLines?: number;
   /** Texts in the same style to line up with: the text takes the width of the widest (amounts down a column). */
   widthOf?: readonly string[];
+  /** Digits of one width: amounts whose place values line up down a column. */
+  tabular?: boolean;
   align?: PdfAlign;
 }>;
 

@@ -5,6 +5,8 @@ import { contrast, pdfColor, type PdfColor } from './pdf_color';
 import { pagePixels, pageText, pdfInfo, pdfWords, type PdfWord, type Rgb } from './testing/poppler';
 import { renderedPdf, shopBusiness } from './testing/rendered';
 import { toPersianDigits } from '../../core/utils/digits';
+import { generalForm } from '../../core/forms/builtin_forms';
+import { FieldDef } from '../../core/forms/field_def';
 
 const sameLine = (a: PdfWord, b: PdfWord): boolean => Math.abs(a.yMin - b.yMin) < 2;
 
@@ -113,11 +115,25 @@ describe('page breaks', () => {
     expect(Array.from({ length: pages }, (_, i) => codesOn(words, i + 1)).reduce((s, n) => s + n, 0)).toBe(rows);
   });
 
-  it.each(['modern', 'classic', 'minimal', 'gold_luxe', 'corporate', 'receipt_card'])(
+  it.each(['modern', 'classic', 'minimal', 'gold_luxe', 'corporate', 'receipt_card', 'official', 'official_color'])(
     'a four-row sample on %s fits one A5 page, stamp boxes and QR code included', async (templateId) => {
       const path = await renderedPdf({ templateId, paper: 'a5', rows: 4 });
       expect(pdfInfo(path)['Pages']).toBe('1');
     });
+
+  // Header fields of a line each push the official table down the A5 page: 14 used to leave its head
+  // row over one row at the page's foot, 15 the items bar alone there.
+  it.each([14, 15])('with %i header fields the items bar and head row start a page only with two rows', async (n) => {
+    const fields = Array.from({ length: n }, (_, i) => FieldDef.fromJson({ key: `f${i}`, label: `فیلد ${i}`, type: 'text' }));
+    const value = 'مقدار بلندی که یک خط کامل از کادر را می‌گیرد و جای فیلد دیگری نمی‌ماند';
+    const words = pdfWords(await renderedPdf({
+      templateId: 'official', paper: 'a5', rows: 6, form: { ...generalForm, headerFields: fields },
+      invoice: (inv) => ({ ...inv, header: Object.fromEntries(fields.map((f) => [f.key, value])) }),
+    }));
+    const heads = words.filter((w) => w.text === 'ردیف');
+    for (const head of heads) expect(codesOn(words, head.page), `page ${head.page}`).toBeGreaterThanOrEqual(2);
+    expect(words.find((w) => w.text === 'معامله')!.page).toBe(heads[0]!.page);
+  });
 
   it('keeps the receipt card\'s totals together with its last two rows', async () => {
     const words = pdfWords(await renderedPdf({ templateId: 'receipt_card', paper: 'a5', rows: 12 }));
@@ -150,6 +166,33 @@ describe('amounts in a money column', () => {
       ends.splice(0, 2, ...['۱۸٬۵۰۰٬۰۰۰', '۹۰۰٬۰۰۰'].map((a) => words.filter((w) => w.text === a).sort((x, y) => x.xMax - y.xMax)[0]));
     }
     expect(Math.abs(ends[0]!.xMax - ends[1]!.xMax)).toBeLessThan(0.5);
+  });
+});
+
+describe('digits of amounts', () => {
+  // Two amounts of one shape (as many digits and separators) standing in one column: with digits of
+  // one width they are as wide as each other, so each place stands under the same place.
+  it.each([
+    ['official', 'the tax column', '۸۵٬۵۰۰', '۸۴٬۵۵۰'],
+    ['official', 'the totals box', '۱٬۰۷۷٬۰۰۰', '۲٬۰۴۶٬۳۰۰'],
+    ['official_color', 'the net column', '۸۵۵٬۰۰۰', '۸۴۵٬۵۰۰'],
+    ['classic', 'the amount column', '۹۰۰٬۰۰۰', '۸۹۰٬۰۰۰'],
+    ['modern', 'the totals box', '۱٬۰۷۷٬۰۰۰', '۲٬۰۴۶٬۳۰۰'],
+  ])('on %s line up place by place in %s', async (templateId, _where, a, b) => {
+    const words = pdfWords(await renderedPdf({ templateId })).filter((w) => w.page === 1);
+    const pairs = words.filter((w) => w.text === a).flatMap((x) => words.filter((w) => w.text === b)
+      .filter((y) => Math.abs(x.xMax - y.xMax) < 0.5).map((y) => [x, y] as const));
+    expect(pairs.length).toBeGreaterThan(0);
+    for (const [x, y] of pairs) expect(Math.abs((x.xMax - x.xMin) - (y.xMax - y.xMin))).toBeLessThan(0.05);
+  });
+
+  it('stay proportional in a table where they would wrap a description onto another line', async () => {
+    // The A5 official table of 60 rows: its amounts would narrow the description column.
+    const path = await renderedPdf({ templateId: 'official', paper: 'a5', rows: 60 });
+    const words = pdfWords(path).filter((w) => w.page === 1);
+    const [cable, metre] = [words.find((w) => w.text === 'کابل')!, words.find((w) => w.text === 'متری')!];
+    expect(sameLine(cable, metre)).toBe(true);
+    expect(pdfInfo(path)['Pages']).toBe('4');
   });
 });
 

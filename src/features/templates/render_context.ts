@@ -139,6 +139,7 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
       align: o.align ?? 'right',
       maxLines: o.maxLines ?? null,
       ...(o.widthOf === undefined ? {} : { widthOf: o.widthOf.map((w) => isolateCodes(pdfSafe(w))) }),
+      ...(o.tabular === true ? { tabular: true } : {}),
     };
   };
   const label = (fa: string, en: string): string => (bilingual && en !== '' ? `${fa} / ${en}` : fa);

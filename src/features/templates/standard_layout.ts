@@ -31,7 +31,9 @@ export function standardBody(ctx: RenderContext): PdfEl[] {
   const gap = vgap(ctx.isA5 ? 6 : 10);
   const out: PdfEl[] = [header(ctx), gap, partiesRow(ctx), gap];
   if (ctx.form.itemsTitle !== '' && ctx.style !== 'minimal') {
-    out.push(box(ctx.text(ctx.form.itemsTitle, { bold: true, color: ctx.accent }), { padding: insets.only({ bottom: 3 }) }));
+    out.push(box(ctx.text(ctx.form.itemsTitle, { bold: true, color: ctx.accent }), {
+      padding: insets.only({ bottom: 3 }), keepWithNext: true,
+    }));
   }
   out.push(itemsTable(ctx));
   const totalsBar = columnTotalsBar(ctx, ctx.style === 'classic');

@@ -115,6 +115,7 @@ export function totalsBox(ctx: RenderContext): PdfEl {
       bold: l.bold,
       size: l.bold ? 1.2 * fs : fs,
       color: l.color ?? (banded && modern ? PdfColor.white : l.bold ? ctx.accent : INK),
+      tabular: true,
       ...(l.bold ? { align: 'left' } : { align: 'right', widthOf: plain }),
     });
     return box(row([flex(label), hgap(6), value], 'center'), {

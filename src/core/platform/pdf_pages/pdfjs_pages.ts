@@ -1,9 +1,13 @@
 // The page source over pdf.js. The same code serves the browser build (its worker) and the legacy build in
 // Node; each page is drawn onto a canvas of pdf.js's own factory, which the host encodes as PNG its own way.
-import type { getDocument as GetDocument } from 'pdfjs-dist';
+import type { getDocument as GetDocument, PDFWorker } from 'pdfjs-dist';
 import { canvasSizeFor, type PdfPageSource, type RenderedPdfPage } from './pdf_pages';
 
-export type PdfjsApi = Readonly<{ getDocument: typeof GetDocument }>;
+export type PdfjsApi = Readonly<{
+  getDocument: typeof GetDocument;
+  /** One parsing worker for every document, kept for the run; without it each document starts its own. */
+  worker?: PDFWorker;
+}>;
 
 /** The PNG bytes of a canvas as pdf.js's factory made it (a DOM canvas, or a Node one). */
 export type CanvasPngEncoder = (canvas: unknown) => Promise<Uint8Array>;
@@ -16,7 +20,9 @@ export function pdfjsPageSource(load: () => Promise<PdfjsApi>, encodePng: Canvas
   return async function* pages(pdf: Uint8Array, dpi: number): AsyncGenerator<RenderedPdfPage> {
     const pdfjs = await load();
     // pdf.js takes the buffer over; the caller keeps its bytes.
-    const task = pdfjs.getDocument({ data: pdf.slice(), isEvalSupported: false, stopAtErrors: true });
+    const task = pdfjs.getDocument({
+      data: pdf.slice(), isEvalSupported: false, stopAtErrors: true, ...(pdfjs.worker !== undefined ? { worker: pdfjs.worker } : {}),
+    });
     try {
       const doc = await task.promise;
       const factory = doc.canvasFactory as CanvasFactory;

@@ -1,4 +1,4 @@
-// pdf.js in the browser, loaded on the first page drawn and kept; it parses in its own worker.
+// pdf.js in the browser, loaded on the first page drawn and kept; it parses in its own worker, kept too.
 import type { PdfPageSource } from './pdf_pages';
 import { pdfjsPageSource, type PdfjsApi } from './pdfjs_pages';
 
@@ -9,7 +9,8 @@ function loadPdfjs(): Promise<PdfjsApi> {
     ([pdfjs, worker]) => {
       // Another screen may have set it already; one worker script serves all.
       if (!pdfjs.GlobalWorkerOptions.workerSrc) pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-      return pdfjs;
+      // One worker parses every document: starting one per picture costs the script's parse each time.
+      return { getDocument: pdfjs.getDocument, worker: new pdfjs.PDFWorker() };
     },
     (e: unknown) => {
       loading = null;

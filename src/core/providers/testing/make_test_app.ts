@@ -6,7 +6,9 @@ import { AppDatabase } from '../../db/app_database';
 import { KvStore } from '../../db/kv_store';
 import { BusinessRepo } from '../../db/repositories/business_repo';
 import { Business } from '../../models/business';
+import { ScriptedLifecycle } from '../../platform/app_lifecycle/memory';
 import { ManualTime } from '../../platform/clock/memory';
+import { ScriptedConnectivity } from '../../platform/connectivity/memory';
 import { memoryUrlOpener, ScriptedHostChannels } from '../../platform/host_channels/memory';
 import { memoryFetch, type MemoryFetch } from '../../platform/http/memory';
 import { MemorySecureStore } from '../../platform/secure_store/memory';
@@ -18,7 +20,7 @@ import type { PriceSuggestService } from '../../services/price_suggest_service';
 import { createAppRoot, override, type AppRoot, type Override, type Store } from '../app_root';
 import { appPrefsNotifierOf, PrefsKeys, type AppPrefsNotifier } from '../app_prefs_provider';
 import {
-  clockProvider, hostChannelsProvider, httpFetchProvider, secureStoreProvider, timersProvider, urlOpenerProvider,
+  appLifecycleProvider, clockProvider, connectivityProvider, hostChannelsProvider, httpFetchProvider, secureStoreProvider, timersProvider, urlOpenerProvider,
 } from '../platform_providers';
 import { invoiceServiceProvider, personLinkServiceProvider, priceSuggestProvider } from '../service_providers';
 import { telemetryEnabledProvider } from '../server_providers';
@@ -52,6 +54,8 @@ export type TestApp = Readonly<{
   channels: ScriptedHostChannels;
   secureStore: MemorySecureStore;
   fetch: MemoryFetch;
+  connectivity: ScriptedConnectivity;
+  lifecycle: ScriptedLifecycle;
   businessId: string;
   read: <T>(provider: Atom<T>) => T;
   /** Observes a provider as a screen would, recording every value from the current one on. */
@@ -90,6 +94,8 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   const channels = new ScriptedHostChannels();
   const secureStore = new MemorySecureStore();
   const fetch = memoryFetch(() => new Response(null, { status: 503 }));
+  const connectivity = new ScriptedConnectivity();
+  const lifecycle = new ScriptedLifecycle();
   const root = createAppRoot([
     ...(options.withoutDatabase === true ? [] : [override(databaseProvider, db)]),
     override(clockProvider, time.clock),
@@ -98,6 +104,8 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     override(secureStoreProvider, secureStore),
     override(hostChannelsProvider, channels),
     override(urlOpenerProvider, memoryUrlOpener()),
+    override(connectivityProvider, connectivity),
+    override(appLifecycleProvider, lifecycle),
     override(telemetryEnabledProvider, false),
     ...(options.overrides ?? []),
   ]);
@@ -118,6 +126,8 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     channels,
     secureStore,
     fetch,
+    connectivity,
+    lifecycle,
     businessId,
     read: (p) => root.read(p),
     observe,

@@ -115,3 +115,45 @@ export const fileStrings = {
   shareSubject: (name: string): string => `فرم «${name}» — کوئنلت`,
   shareText: (name: string): string => `فرم «${name}» برای کوئنلت. در برنامه: فرم‌ها ← ورود از فایل`,
 } as const;
+
+export const builderEditStrings = {
+  deleteColumnTitle: (label: string): string => `ستون «${label}» حذف شود؟`,
+  deleteColumnMessage: (refs: readonly string[]): string =>
+    `این ستون در ${refs.join('، ')} استفاده شده؛ بعد از حذف باید آن فرمول‌ها را درست کنی.`,
+  deleteFieldTitle: (label: string): string => `فیلد «${label}» حذف شود؟`,
+  deleteFieldMessage: (users: readonly string[]): string =>
+    `در فرمول ${users.map((u) => `«${u}»`).join('، ')} استفاده شده است.`,
+  amountFormulaName: 'مبلغ',
+  taxableFormulaName: 'مشمول مالیات',
+  delete: 'حذف',
+} as const;
+
+export const sectionStrings = {
+  columnTypes: { text: 'متن', number: 'عدد', money: 'مبلغ', percent: 'درصد', select: 'انتخابی' } as Readonly<Record<string, string>>,
+  fieldTypes: {
+    text: 'متن', multiline: 'متن چندخطی', number: 'عدد', money: 'مبلغ', percent: 'درصد', select: 'انتخابی', date: 'تاریخ',
+  } as Readonly<Record<string, string>>,
+  noteName: 'نام کالا یا خدمت',
+  noteRequired: 'لازم',
+  noteRepeat: 'مثل ردیف قبل',
+  noteTotal: 'جمع ستون',
+  places: { table: 'ستون جدول', underName: 'زیر نام', editor: 'فقط در ویرایش ردیف' } as Readonly<Record<string, string>>,
+  noteNoPrint: 'چاپ نمی‌شود',
+  noteAdvanced: 'پیشرفته',
+  fieldInFormulas: 'قابل استفاده در فرمول‌ها',
+  presetQtyPrice: 'تعداد × فی',
+  presetSum: 'جمع ستون‌های محاسباتی',
+  presetOne: (label: string): string => `ستون «${label}»`,
+  taxOn: 'روشن',
+  taxOff: 'خاموش',
+  taxBusiness: 'طبق تنظیمات',
+  taxPart: (choice: string): string => `مالیات: ${choice}`,
+  termsPart: 'شرایط فروش',
+  notesPart: 'توضیحات',
+  newInvoiceEmpty: 'مالیات، شرایط فروش و توضیحات از اول',
+  exemptNote: 'این فرم معاف از مالیات است؛ فاکتورهایش مالیات ندارند.',
+  offNote: 'فاکتورهای این فرم بدون مالیات شروع می‌شوند.',
+  onNote: (rate: string): string => `فاکتورهای این فرم با مالیات ${rate} شروع می‌شوند.`,
+  businessNote: (rate: string | null): string =>
+    `مثل تنظیمات کسب‌وکار؛ الان ${rate === null ? 'بدون مالیات' : `با مالیات ${rate}`}.`,
+} as const;

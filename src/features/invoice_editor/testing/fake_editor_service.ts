@@ -1,7 +1,7 @@
 // A stand-in invoice service and key-value store for the controller's tests. Each call takes the
 // next queued plan (fail, or wait for a release); without one it succeeds at once.
 import type { Invoice } from '../../../core/models/invoice';
-import type { EditorInvoiceService, RecoveryStore } from '../editor_service';
+import type { EditorInvoiceService, RecoveryStore } from '../page/editor_service';
 
 type Plan = () => Promise<void>;
 

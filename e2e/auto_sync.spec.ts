@@ -1,0 +1,120 @@
+// Two phones of one account (two browser contexts, each with its own database) synchronise by
+// themselves through the fake server: nobody presses a sync button; the pages' clocks are moved
+// on to the controller's own timers. A refused change is told once, as an error snack.
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startFakeServer, type FakeServer } from '../tools/fake_server/server';
+import { appStart } from './app_start';
+
+const MOBILE = '09121234567';
+let server: FakeServer;
+
+test.beforeAll(async () => {
+  server = await startFakeServer();
+});
+test.afterAll(() => server.close());
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close();
+  server.wipe();
+});
+
+type Harness = {
+  logIn(mobile: string): Promise<{ downloaded: number; renumbered: [string, string][] }>;
+  issue(spec: Record<string, unknown>): Promise<{ id: string; number: string }>;
+  documents(): Promise<[string, string][]>;
+  activeBusinessId(): string;
+  syncStatus(): { phase: string; lastSyncAt: number | null; message: string | null };
+};
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(`/e2e/pages/app_harness.html?server=${encodeURIComponent(server.url)}&path=${encodeURIComponent('/invoices')}`);
+  await page.waitForFunction(() => 'harness' in globalThis, null, appStart);
+  await expect(page.locator('[data-key="nav-new-invoice"]')).toBeVisible(appStart);
+  return page;
+}
+
+function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>): Promise<Awaited<ReturnType<Harness[K]>>> {
+  return page.evaluate(
+    ([n, a]) => (globalThis as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[n as string]!(...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
+}
+
+/** Lets a run that the page's own timers start finish. */
+const idle = (page: Page) => expect.poll(() => call(page, 'syncStatus').then((s) => s.phase), { timeout: 15_000 }).not.toBe('syncing');
+
+test('two phones of one account converge without a manual sync; a refused change is told once per refusal', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const a = await phone(browser);
+  const b = await phone(browser);
+
+  // The first phone writes a sale before its owner logs in; its business becomes the account's.
+  const first = await call(a, 'issue', { customer: 'مشتری الف' });
+  expect(await call(a, 'logIn', MOBILE)).toEqual({ downloaded: 0, renumbered: [] });
+  const user = server.db.userByMobile(MOBILE)!;
+  await expect.poll(() => server.db.businessesOf(user.id).length, { timeout: 15_000 }).toBe(1);
+  const shop = server.db.businessesOf(user.id)[0]!.id;
+  await expect.poll(() => server.db.allChanges(shop).filter((c) => c.entity === 'invoice').length, { timeout: 15_000 }).toBe(1);
+
+  // The second phone wrote a sale with the same number offline: it moves into the account's business
+  // under the next free number, and the phone says so.
+  const offline = await call(b, 'issue', { customer: 'مشتری ب' });
+  expect(offline.number).toBe(first.number);
+  const login = await call(b, 'logIn', MOBILE);
+  expect(login.downloaded).toBe(1);
+  expect(login.renumbered).toEqual([[first.number, 'INV-0012']]);
+  expect(await call(b, 'activeBusinessId')).toBe(shop);
+  const notice = b.getByTestId('renumbered-notice');
+  await expect(notice).toBeVisible();
+  await expect(notice.getByTestId('renumbered-line')).toHaveText(['فاکتور فروش \u2068INV-۰۰۱۱\u2069 ← \u2068INV-۰۰۱۲\u2069']);
+  await b.screenshot({ path: 'test-results/e2e/auto_sync_renumbered.png' });
+  await notice.getByTestId('renumbered-ok').click();
+  await expect(notice).toBeHidden();
+  await idle(b);
+
+  // One sale on each phone; the debounce sends each, the periodic run brings the other's.
+  await call(a, 'issue', { customer: 'مشتری دوم الف' });
+  await call(b, 'issue', { customer: 'مشتری دوم ب' });
+  for (const p of [a, b]) await p.clock.fastForward(8_000);
+  for (const p of [a, b]) await idle(p);
+  for (const p of [a, b]) await p.clock.fastForward('15:00');
+  for (const p of [a, b]) await idle(p);
+  await expect.poll(() => call(a, 'documents'), { timeout: 15_000 }).toHaveLength(4);
+  await expect.poll(async () => JSON.stringify(await call(b, 'documents')), { timeout: 15_000 }).toBe(JSON.stringify(await call(a, 'documents')));
+  expect(server.db.allChanges(shop).filter((c) => c.entity === 'invoice')).toHaveLength(4);
+  expect(await a.getByTestId('snack').count()).toBe(0);
+
+  // The network goes and comes back: that alone starts a run.
+  const beforeOutage = (await call(a, 'syncStatus')).lastSyncAt;
+  await a.context().setOffline(true);
+  await a.context().setOffline(false);
+  await expect.poll(() => call(a, 'syncStatus').then((s) => s.lastSyncAt), { timeout: 15_000 }).not.toBe(beforeOutage);
+  await idle(a);
+
+  // The account may only look at the business now: the next sale is refused, and told once.
+  server.db.setMember(shop, user.id, 'viewer');
+  await call(a, 'issue', { customer: 'مشتری سوم' });
+  await a.clock.fastForward(8_000);
+  const snack = a.getByTestId('snack');
+  await expect(snack).toBeVisible({ timeout: 15_000 });
+  await expect(snack).toContainText('نقش شما در این کسب‌وکار فقط دیدن است.');
+  await expect(snack.getByTestId('snack-icon')).toHaveAttribute('data-icon', 'error');
+  await a.screenshot({ path: 'test-results/e2e/auto_sync_forbidden.png' });
+  await idle(a);
+  await a.clock.fastForward(5_000);
+  await expect(snack).toBeHidden();
+  const before = (await call(a, 'syncStatus')).lastSyncAt;
+  await a.clock.fastForward('15:00');
+  await expect.poll(() => call(a, 'syncStatus').then((s) => s.lastSyncAt), { timeout: 15_000 }).not.toBe(before);
+  await idle(a);
+  await expect(snack).toHaveCount(0);
+  // A later refusal is a new report: told again.
+  await call(a, 'issue', { customer: 'مشتری چهارم' });
+  await a.clock.fastForward(8_000);
+  await expect(snack).toBeVisible({ timeout: 15_000 });
+  await expect(snack).toContainText('نقش شما در این کسب‌وکار فقط دیدن است.');
+});

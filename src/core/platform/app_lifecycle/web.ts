@@ -1,0 +1,12 @@
+// In the browser the app resumes when its page becomes visible again.
+import type { AppLifecycle } from './app_lifecycle';
+
+export const webAppLifecycle: AppLifecycle = {
+  onResume(listener) {
+    const onVisibility = () => {
+      if (globalThis.document?.visibilityState === 'visible') listener();
+    };
+    globalThis.document.addEventListener('visibilitychange', onVisibility);
+    return () => globalThis.document.removeEventListener('visibilitychange', onVisibility);
+  },
+};

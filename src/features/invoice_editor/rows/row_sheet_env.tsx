@@ -1,0 +1,60 @@
+// What every row sheet of the page shares: dictation, opening a product for editing, and the
+// document's total so far. The total changes with every edit and only the sheets' subtitles show
+// it, so it comes through a small store they subscribe to, not through a context value whose
+// every change would walk the whole table.
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import type { Product } from '../../../core/models/product';
+
+export type RowSheetEnv = Readonly<{
+  /** A spoken text, or null; null itself when the device has no voice input. */
+  voice: (() => Promise<string | null>) | null;
+  editProduct: ((product: Product) => void) | null;
+}>;
+
+export const RowSheetEnvContext = createContext<RowSheetEnv>({ voice: null, editProduct: null });
+export const useRowSheetEnv = (): RowSheetEnv => useContext(RowSheetEnvContext);
+
+export class TotalStore {
+  private value = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  readonly get = (): number => this.value;
+
+  set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const noTotal = new TotalStore();
+export const DocumentTotalContext = createContext<TotalStore>(noTotal);
+
+export function useDocumentTotal(): number {
+  const store = useContext(DocumentTotalContext);
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/**
+ * Keeps the text of an element in step with the total without redrawing its owner: the many open
+ * sheets each show the total, and a keystroke should not redraw all of them.
+ */
+export function useTotalText(ref: RefObject<HTMLElement | null>, text: (total: number) => string): string {
+  const store = useContext(DocumentTotalContext);
+  const latest = useRef(text);
+  latest.current = text;
+  useLayoutEffect(() => {
+    const write = () => {
+      const el = ref.current;
+      if (el !== null) el.textContent = latest.current(store.get());
+    };
+    write();
+    return store.subscribe(write);
+  }, [store, ref]);
+  return text(store.get());
+}

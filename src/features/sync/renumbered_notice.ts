@@ -1,0 +1,61 @@
+// The list of documents that a merge renumbered, kept until the user has seen it: their old
+// numbers may already be on paper.
+import { atom } from 'jotai/vanilla';
+import type { KvStore } from '../../core/db/kv_store';
+import { DocType, InvoiceState } from '../../core/models/enums';
+import { kvStoreProvider, type AppRoot } from '../../core/providers';
+import { jEnum, jMap, jObjList, jStr } from '../../core/utils/json';
+
+export const RENUMBERED_KEY = 'merge.renumbered';
+
+/** A document that a merge gave a new number. */
+export type RenumberedDocument = Readonly<{
+  invoiceId: string;
+  businessId: string;
+  docType: DocType;
+  state: InvoiceState;
+  from: string;
+  to: string;
+}>;
+
+export const RenumberedDocument = {
+  fromJson(json: unknown): RenumberedDocument {
+    const m = jMap(json);
+    return {
+      invoiceId: jStr(m['invoiceId']),
+      businessId: jStr(m['businessId']),
+      docType: jEnum(m['docType'], DocType.values, 'sale'),
+      state: jEnum(m['state'], InvoiceState.values, 'issued'),
+      from: jStr(m['from']),
+      to: jStr(m['to']),
+    };
+  },
+};
+
+export function readRenumbered(kv: KvStore): RenumberedDocument[] {
+  return jObjList(kv.getJson(RENUMBERED_KEY), RenumberedDocument.fromJson);
+}
+
+const epoch = atom(0);
+epoch.debugPrivate = true;
+
+/** The renumbered documents still to show. */
+export const renumberedDocumentsProvider = atom((get) => {
+  get(epoch);
+  return readRenumbered(get(kvStoreProvider));
+});
+renumberedDocumentsProvider.debugLabel = 'renumberedDocumentsProvider';
+
+/** Adds the numbered documents (drafts are not on paper) to the list still to show. */
+export async function rememberRenumbered(root: AppRoot, docs: readonly RenumberedDocument[]): Promise<void> {
+  const shown = docs.filter((d) => d.state !== 'draft');
+  if (shown.length === 0) return;
+  const kv = root.read(kvStoreProvider);
+  await kv.setJson(RENUMBERED_KEY, [...readRenumbered(kv), ...shown]);
+  root.store.set(epoch, (n) => n + 1);
+}
+
+export async function dismissRenumbered(root: AppRoot): Promise<void> {
+  await root.read(kvStoreProvider).remove(RENUMBERED_KEY);
+  root.store.set(epoch, (n) => n + 1);
+}
