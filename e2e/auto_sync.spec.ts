@@ -47,6 +47,12 @@ function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<
 /** Lets a run that the page's own timers start finish. */
 const idle = (page: Page) => expect.poll(() => call(page, 'syncStatus').then((s) => s.phase), { timeout: 15_000 }).not.toBe('syncing');
 
+/** Waits until a run that began after `before` (the last success time then) has finished. */
+const ranSince = (page: Page, before: number | null) =>
+  expect
+    .poll(() => call(page, 'syncStatus').then((s) => s.phase !== 'syncing' && s.lastSyncAt !== before), { timeout: 15_000 })
+    .toBe(true);
+
 test('two phones of one account converge without a manual sync; a refused change is told once per refusal', async ({ browser }) => {
   test.setTimeout(120_000);
   const a = await phone(browser);
@@ -79,10 +85,16 @@ test('two phones of one account converge without a manual sync; a refused change
   // One sale on each phone; the debounce sends each, the periodic run brings the other's.
   await call(a, 'issue', { customer: 'مشتری دوم الف' });
   await call(b, 'issue', { customer: 'مشتری دوم ب' });
+  // Each step waits for a finished run, not only for "not syncing": a run starts a moment after its timer
+  // fires (it first counts the dirty rows), so the other phone could pull before this one has pushed.
+  let last = await Promise.all([a, b].map((p) => call(p, 'syncStatus').then((s) => s.lastSyncAt)));
   for (const p of [a, b]) await p.clock.fastForward(8_000);
-  for (const p of [a, b]) await idle(p);
-  for (const p of [a, b]) await p.clock.fastForward('15:00');
-  for (const p of [a, b]) await idle(p);
+  for (const [i, p] of [a, b].entries()) await ranSince(p, last[i]!);
+  last = await Promise.all([a, b].map((p) => call(p, 'syncStatus').then((s) => s.lastSyncAt)));
+  for (const [i, p] of [a, b].entries()) {
+    await p.clock.fastForward('15:00');
+    await ranSince(p, last[i]!);
+  }
   await expect.poll(() => call(a, 'documents'), { timeout: 15_000 }).toHaveLength(4);
   await expect.poll(async () => JSON.stringify(await call(b, 'documents')), { timeout: 15_000 }).toBe(JSON.stringify(await call(a, 'documents')));
   expect(server.db.allChanges(shop).filter((c) => c.entity === 'invoice')).toHaveLength(4);

@@ -1,6 +1,7 @@
 // The root overrides: what start-up hands to the root of the provider graph, and the run mode of this process.
 import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
+import { createWebClipboard } from './core/platform/clipboard/web';
 import { webAppLifecycle } from './core/platform/app_lifecycle/web';
 import { systemClock, systemTimers } from './core/platform/clock/web';
 import { webConnectivity } from './core/platform/connectivity/web';
@@ -20,6 +21,7 @@ import { createWebSaveFileDialog } from './core/platform/save_file/web';
 import { WebSecureStore } from './core/platform/secure_store/web';
 import { createWebShareSheet } from './core/platform/share/web';
 import {
+  clipboardProvider,
   appLifecycleProvider,
   clockProvider,
   connectivityProvider,
@@ -116,6 +118,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(secureStoreProvider, new WebSecureStore()),
     override(hostChannelsProvider, webHostChannels()),
     override(urlOpenerProvider, webOpenUrl),
+    override(clipboardProvider, createWebClipboard()),
     override(imagePlatformProvider, createWebImages()),
     override(pdfPagesProvider, webPdfPages),
     override(fileDownloadsProvider, webDownloads),

@@ -34,6 +34,21 @@ const api = {
     };
   },
 
+  /** Stores one document of the fixture in the active business, with the given fields. */
+  async addInvoice(id: string, extra: Record<string, unknown> = {}): Promise<void> {
+    const db = await open();
+    const businessId = new KvStore(db).get('prefs.activeBusinessId') ?? '';
+    await new InvoiceRepo(db, businessId).upsert(invoice(id, { businessId, ...extra }));
+  },
+
+  /** The stored document's link fields and update time. */
+  async invoiceLink(id: string): Promise<{ publicToken: string | null; publicUrl: string | null; updatedAt: number } | null> {
+    const db = await open();
+    const businessId = new KvStore(db).get('prefs.activeBusinessId') ?? '';
+    const doc = await new InvoiceRepo(db, businessId).get(id);
+    return doc === null ? null : { publicToken: doc.publicToken, publicUrl: doc.publicUrl, updatedAt: doc.updatedAt };
+  },
+
   /** The stored JSON document of the active business. */
   async activeBusiness(): Promise<Record<string, unknown> | null> {
     const db = await open();

@@ -50,6 +50,7 @@ const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder
 const FormsListPage = lazy(() => import('../features/form_builder/forms_list_page'));
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
 const LoginPage = lazy(() => import('../features/account/login_page'));
+const AccountPage = lazy(() => import('../features/account/account_page'));
 const ImportExcelPage = lazy(() => import('../features/import_excel/import_excel_page'));
 const CustomerListPage = lazy(() => import('../features/customers/customer_list_page'));
 const CustomerDetailPage = lazy(() => import('../features/customers/customer_detail_page'));
@@ -102,7 +103,7 @@ export function buildRoutes(): RouteObject[] {
     page('/support', parsed(routeParams.support, () => <StandInPage title={t.support} />)),
     page('/onboarding', () => <OnboardingPage />),
     page('/start', () => <StartPage />),
-    page('/account', standIn(t.account), [page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />))]),
+    page('/account', () => <AccountPage />, [page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />))]),
     page('/assistant', standIn(t.assistant)),
     page('/printer', () => <PrinterSettingsPage />),
     page('*', () => <NotFoundPage />),

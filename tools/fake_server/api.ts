@@ -1,6 +1,6 @@
 // The routes of the stand-in server: code login by mobile number, rotating tokens, the user's
 // businesses with roles, and the change log behind pull and push.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FakeHandler, FakeResponse, FakeServer, RecordedRequest } from './server';
 import type { Role, ServerDb, StoredChange, UserRow } from './server_db';
 
@@ -303,6 +303,25 @@ export function apiRoutes(ctx: ApiContext): Map<string, FakeHandler> {
         }
       });
       return { body: { accepted, rejected } };
+    }),
+  );
+
+  // A public page per document: the same document always gets the same token, so publishing again answers alike.
+  routes.set(
+    'POST /share',
+    withUser(ctx, (request, user, server) => {
+      const body = bodyOf(request);
+      const member = membership(ctx, body['businessId'], user);
+      if (!('role' in member)) return member;
+      const invoiceId = body['invoiceId'];
+      const snapshot = body['snapshot'];
+      if (typeof invoiceId !== 'string' || invoiceId.trim() === '' || snapshot === null || typeof snapshot !== 'object' || Array.isArray(snapshot)) {
+        return fail(400, fakeMessages.invalid);
+      }
+      const pdf = body['pdfBase64'];
+      if (pdf !== undefined && (typeof pdf !== 'string' || pdf === '')) return fail(400, fakeMessages.invalid);
+      const token = createHash('sha256').update(member.id + ':' + invoiceId.toLowerCase()).digest('hex').slice(0, 24);
+      return { body: { token, url: `${server.url}/i/${token}` } };
     }),
   );
 

@@ -9,7 +9,7 @@ export { customerByIdProvider, formByIdProvider, invoiceByIdProvider } from './b
 export * from './hooks';
 export { customersProvider, formsProvider, invoicesProvider, productsProvider } from './list_providers';
 export {
-  appLifecycleProvider, clockProvider, connectivityProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, secureStoreProvider,
+  appLifecycleProvider, clipboardProvider, clockProvider, connectivityProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, secureStoreProvider,
   timersProvider, urlOpenerProvider,
 } from './platform_providers';
 export {

@@ -1,5 +1,6 @@
 // The host facilities the graph hands to services. Start-up overrides them with the browser's
 // implementations and tests with the in-memory ones; nothing here picks an implementation itself.
+import type { Clipboard } from '../platform/clipboard/clipboard';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { Clock, Timers } from '../platform/clock/clock';
 import type { Connectivity } from '../platform/connectivity/connectivity';
@@ -45,3 +46,8 @@ export const appLifecycleProvider = requiredProvider<AppLifecycle>(
   'appLifecycleProvider',
   'appLifecycleProvider must be overridden with the host lifecycle events.',
 );
+
+/** The system clipboard; a host without one refuses, and the caller says so. */
+export const clipboardProvider = overridableProvider<Clipboard>('clipboardProvider', () => ({
+  writeText: () => Promise.reject(new Error('clipboard unavailable')),
+}));

@@ -64,6 +64,67 @@ export const serverUrlStrings = {
   saveAnywayConfirm: 'ذخیره کن',
 } as const;
 
+export const accountPageStrings = {
+  title: 'حساب کاربری و همگام‌سازی',
+  offlineTitle: 'برنامه بدون اینترنت کامل کار می‌کند',
+  offlineMessage: 'اگر سرور کوئنلت داری، آدرسش را پایین وارد کن تا همگام‌سازی بین گوشی‌ها و لینک فاکتور فعال شود.',
+  notLoggedIn: 'وارد نشده‌ای',
+  notLoggedInLead: 'با شماره موبایل وارد شو تا از فاکتورهایت پشتیبان ابری داشته باشی و روی گوشی تازه هم برگردند.',
+  loginWithMobile: 'ورود با شماره موبایل',
+  noName: 'نام وارد نشده',
+  editName: 'ویرایش نام',
+  logout: 'خروج از حساب',
+  nameDialogTitle: 'نام شما',
+  nameLabel: 'نام و نام خانوادگی',
+  nameHint: 'مثلاً علی تیرداوی',
+  save: 'ذخیره',
+  cancel: 'انصراف',
+  saving: 'در حال ذخیره…',
+  nameSaved: 'نام ذخیره شد.',
+  logoutTitle: 'خروج از حساب؟',
+  logoutConfirm: 'خروج',
+  logoutNothingPending: 'اطلاعات روی همین گوشی می‌ماند و فقط همگام‌سازی متوقف می‌شود.',
+  logoutPending: (count: string) => count + ' تغییر هنوز به سرور نرفته است. اطلاعات روی گوشی می‌ماند، ولی تا دوباره وارد نشوی همگام نمی‌شود.',
+  loggedOut: 'از حساب خارج شدی.',
+  syncTitle: 'همگام‌سازی',
+  lastSync: 'آخرین همگام‌سازی',
+  pending: 'تغییرات ارسال‌نشده',
+  pendingNone: 'هیچ',
+  pendingCount: (count: string) => count + ' مورد',
+  refused: (count: string) => count + ' تغییر را سرور نپذیرفت',
+  syncNow: 'همگام‌سازی الان',
+  synced: 'همگام‌سازی انجام شد.',
+  sessionOver: 'نشست تمام شده؛ دوباره وارد شو.',
+  login: 'ورود',
+  never: 'هرگز',
+  justNow: 'همین الان',
+  minutesAgo: (n: string) => n + ' دقیقه پیش',
+  hoursAgo: (n: string) => n + ' ساعت پیش',
+  atTime: ' ساعت ',
+  phase: {
+    idleNever: 'هنوز همگام‌سازی نشده',
+    idle: 'آماده',
+    syncing: 'در حال همگام‌سازی…',
+    success: 'همگام است',
+    error: 'همگام‌سازی انجام نشد',
+    offline: 'اینترنت در دسترس نیست؛ بعداً خودکار همگام می‌شود',
+    notConfigured: 'آدرس سرور تنظیم نشده (فقط روی همین گوشی)',
+    loggedOut: 'برای همگام‌سازی وارد حساب شو',
+  },
+} as const;
+
+export const localOnlyStrings = {
+  pill: 'فقط روی این گوشی',
+  cardTitle: 'فاکتورهایت فقط روی این گوشی است',
+  cardLine: 'برای پشتیبان ابری خودکار، با شماره موبایل وارد شو.',
+  sheetTitle: 'فاکتورهایت فقط روی همین گوشی است',
+  sheetText:
+    'اگر گوشی گم شود، عوض شود یا برنامه پاک شود، فاکتورها و مشتری‌ها از دست می‌روند. با ورود با شماره موبایل همه‌چیز خودکار در فضای ابری ذخیره می‌شود و روی گوشی جدید هم برمی‌گردد؛ کارهایی هم که بدون اینترنت کرده‌ای، به محض وصل شدن می‌رود.',
+  login: 'ورود با شماره موبایل',
+  backup: 'پشتیبان‌گیری دستی (فایل)',
+  later: 'بعداً',
+} as const;
+
 /** The question, after a login, before another account's businesses on this phone move into this one. */
 export const otherAccountStrings = {
   title: 'کسب‌وکار حساب دیگر',

@@ -37,7 +37,7 @@ import type { FormSchema } from '../../core/forms/form_schema';
 import type { Invoice } from '../../core/models/invoice';
 import { Party } from '../../core/models/party';
 import {
-  AsyncValue, invoiceServiceProvider, kvStoreProvider, useAppPrefs, useAppRoot, useCurrentBusiness, useForm, useInvoice, useInvoiceService,
+  AsyncValue, invoiceServiceProvider, kvStoreProvider, useAppRoot, useCurrentBusiness, useForm, useInvoice, useInvoiceService,
   type AppRoot,
 } from '../../core/providers';
 import { toPersianDigits } from '../../core/utils/digits';
@@ -56,6 +56,7 @@ import {
 } from '../templates/invoice_output';
 import { printAfterIssueIfWanted } from '../device/auto_print';
 import { useOptionalDeviceEnv } from '../device/device_env';
+import { shareLink } from '../online/share_link_flow';
 import { showIssuedDialog } from './issued_dialog';
 import { LastPdf } from './last_pdf';
 import { actionStrings as a, outcomeStrings as o, viewStrings as t } from './strings';
@@ -198,7 +199,6 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
   const root = useAppRoot();
   const nav = useAppNavigator();
   const service = useInvoiceService();
-  const prefs = useAppPrefs();
   const deviceEnv = useOptionalDeviceEnv();
   // A change of the business (its default design, its form tweaks) rebuilds the page.
   const business = useCurrentBusiness();
@@ -289,15 +289,14 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
     }
   };
 
-  // The online link needs a server and a login; until the account area lands, it stops at those checks.
-  const shareLink = () => {
-    const action = o.linkAction;
-    if (prefs.serverUrl.trim() === '') {
-      showSnack(o.linkNeedsServerPrefix + action + o.linkNeedsServerSuffix, { error: true, action: { label: o.linkSetUp, onPress: () => nav.push('/account') } });
-    } else {
-      showSnack(o.linkNeedsServerPrefix + action + o.linkNeedsLoginSuffix, { error: true, action: { label: o.linkLogIn, onPress: () => nav.push('/account/login') } });
-    }
-  };
+  // Publishes the shown document; the page follows the stored link through its own observation.
+  const publish = () =>
+    shareLink(
+      { mounted: () => mounted.current, showSnack: (message, options) => void showSnack(message, options), push: nav.push },
+      root,
+      invoice,
+      () => buildInvoicePdfWithDesign(root, invoice, design),
+    );
 
   const run = async (action: SheetAction) => {
     switch (action) {
@@ -308,7 +307,7 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
       case 'convert':
         return convert();
       case 'link':
-        return shareLink();
+        return publish();
       case 'thermal':
         // The receipt printer's own page until the receipt-print entry is reachable from here.
         return pushAndRefresh('/printer');

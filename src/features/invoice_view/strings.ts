@@ -61,10 +61,4 @@ export const outcomeStrings = {
   convertFailed: 'تبدیل ممکن نشد.',
   copyFailed: 'کپی فاکتور ممکن نشد.',
   returnFailed: 'ساخت برگشت از فروش ممکن نشد.',
-  linkAction: 'ساخت لینک فاکتور',
-  linkNeedsServerPrefix: 'برای ',
-  linkNeedsServerSuffix: ' اول آدرس سرور را در «حساب کاربری» وارد کن. بقیه‌ی برنامه بدون اینترنت هم کار می‌کند.',
-  linkNeedsLoginSuffix: ' باید وارد حساب کاربری شوی.',
-  linkSetUp: 'تنظیم',
-  linkLogIn: 'ورود',
 } as const;

@@ -23,6 +23,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectionAppBar } from '../../core/widgets/selection';
+import { LocalOnlyPill } from '../account/local_only';
 import { showSnack } from '../../core/widgets/snack';
 import { FilterChipsRow } from './filter_chips_row';
 import type { InvoiceFilter } from './invoice_filter';
@@ -187,7 +188,8 @@ export function InvoiceListPage() {
   ) : (
     <AppBar position="sticky">
       <Toolbar>
-        <Typography variant="appBarTitle" component="h1">{t.title}</Typography>
+        <Typography variant="appBarTitle" component="h1" sx={{ flex: 1 }}>{t.title}</Typography>
+        {docs !== null && docs.length > 0 ? <LocalOnlyPill /> : null}
       </Toolbar>
     </AppBar>
   );

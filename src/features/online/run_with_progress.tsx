@@ -20,8 +20,9 @@ function ProgressDialog({ open, message, onExited }: Readonly<{ open: boolean; m
 /** Runs the task behind the dialog; its result or its error (the same value) comes back to the caller. */
 export async function runWithProgress<T>(message: string, task: () => Promise<T>): Promise<T> {
   let close: (() => void) | null = null;
+  let gone: Promise<unknown> = Promise.resolve();
   if (overlayStore.hasHost()) {
-    void overlayStore
+    gone = overlayStore
       .open<true>(({ open, close: closeWith, onExited }) => {
         close = () => closeWith(true);
         return <ProgressDialog open={open} message={message} onExited={onExited} />;
@@ -32,6 +33,11 @@ export async function runWithProgress<T>(message: string, task: () => Promise<T>
   try {
     return await task();
   } finally {
-    (close as (() => void) | null)?.();
+    const closing = close as (() => void) | null;
+    if (closing !== null) {
+      closing();
+      // Its history entry is handed back first, so a sheet opened next is not taken for what "back" closes.
+      await gone;
+    }
   }
 }

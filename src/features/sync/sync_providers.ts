@@ -10,6 +10,8 @@ import { SYNCED_TOPICS, SyncController } from './sync_controller';
 import { SyncEngine } from './sync_engine';
 import type { SyncStatus } from './sync_status';
 
+export type { SyncPhase, SyncStatus } from './sync_status';
+
 export const syncEngineProvider = overridableProvider<SyncEngine>('syncEngineProvider', (get) => {
   const root = get(appRootProvider);
   return new SyncEngine(get(apiClientProvider), get(databaseProvider), get(clockProvider), () => loggedInUserKey(root));
@@ -49,6 +51,8 @@ syncStatusProvider.debugLabel = 'syncStatusProvider';
 
 /** Rows of the active business not yet sent; recounted after every change of a synced table. */
 export const pendingChangesCountProvider = streamProvider<number>('pendingChangesCountProvider', (get) => {
+  // Marking rows sent announces nothing: each change of the status recounts.
+  get(syncStatusProvider);
   const engine = get(syncEngineProvider);
   const businessId = get(activeBusinessIdProvider);
   const bus = get(changeBusProvider);

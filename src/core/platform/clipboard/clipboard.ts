@@ -1,0 +1,6 @@
+// The system clipboard, text only.
+
+export interface Clipboard {
+  /** Rejects when the host refuses (no permission, no focus). */
+  writeText(text: string): Promise<void>;
+}
