@@ -169,7 +169,7 @@ test('"قالب و رنگ" opens the preview with the design panel instead of th
   await openDocument(page, { customer: 'طراحی' });
   await page.getByTestId('open-design').click();
   const preview = page.getByTestId('invoice-preview-page');
-  await expect(preview.getByTestId('design-panel')).toBeVisible();
+  await expect(preview.getByTestId('design-sheet')).toBeVisible();
   await expect(preview.getByTestId('share-image')).toHaveCount(0);
   await expect(preview.getByTestId('open-design')).toHaveCount(0);
   await preview.getByTestId('design-done').click();

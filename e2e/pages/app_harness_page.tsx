@@ -42,6 +42,8 @@ import { importDialogs } from '../../src/features/form_builder/widgets/import_di
 import { buildEntries } from '../../src/features/invoices/invoice_filters';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
+import { pdfServicesProvider } from '../../src/features/templates/pdf_services';
+import { createWebPdfServices } from '../../src/features/templates/web_pdf_services';
 
 const params = new URLSearchParams(location.search);
 const path = params.get('path') ?? '/invoices';
@@ -88,6 +90,15 @@ async function start() {
     })));
   }
   const activeId = () => root.read(activeBusinessIdProvider);
+  // ?countRenders=1 counts the documents typeset, to tell a fresh render from reused bytes.
+  let typesets = 0;
+  if (params.get('countRenders') === '1') {
+    const web = createWebPdfServices();
+    root.store.set(pdfServicesProvider, {
+      fonts: web.fonts,
+      typesetter: { typeset: (job) => { typesets++; return web.typesetter.typeset(job); } },
+    });
+  }
 
   let formWrites = 0;
   db.bus.changes.listen((topic) => {
@@ -163,6 +174,8 @@ async function start() {
     setKv: (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kv.set(k, v))),
     printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
     kv: (key: string) => kv.get(key),
+    businessId: () => business.id,
+    typesets: () => typesets,
     /** The bytes of a printed PDF, in base64, for the test to read its text. */
     printedPdf: (i: number) => {
       const pdf = print.jobs[i]?.pdf;
