@@ -36,8 +36,9 @@ test('the panel strip: "همه (۳۵)", the recommended four badged, every sketc
   const opened = Date.now();
   const panel = page.getByTestId('design-sheet');
   await expect(panel).toBeVisible();
-  await expect(page.getByTestId('share-image')).toHaveCount(0);
-  await expect(page.getByTestId('open-design')).toHaveCount(0);
+  const preview = page.getByTestId('invoice-preview-page');
+  await expect(preview.getByTestId('share-image')).toHaveCount(0);
+  await expect(preview.getByTestId('open-design')).toHaveCount(0);
   await expect(page.getByTestId('design-summary')).toHaveText('مدرن • A4');
 
   await expect(strip(page).getByTestId('template-more')).toHaveText('همه (۳۵)');
@@ -73,10 +74,14 @@ test('the panel strip: "همه (۳۵)", the recommended four badged, every sketc
   await page.getByTestId('paper-a5').click();
   await expect(page.getByTestId('design-summary')).toHaveText('کلاسیک • A5');
   await page.getByTestId('design-tab-color').click();
-  await expect(page.getByTestId('palette-chip').first()).toHaveAttribute('data-selected', 'true');
+  // Classic kept the indigo, which is its fourth palette.
+  const indigo = page.locator('[data-testid="palette-chip"][data-color="#4F46E5"]');
+  await expect(indigo).toHaveAttribute('data-selected', 'true');
+  await expect(page.locator('[data-testid="palette-chip"][data-selected="true"]')).toHaveCount(1);
   await page.getByTestId('swatch').nth(2).click();
   await expect(page.getByTestId('swatch').nth(2)).toHaveAttribute('data-selected', 'true');
-  await expect(page.getByTestId('palette-chip').first()).toHaveAttribute('data-selected', 'false');
+  await expect(page.locator('[data-testid="palette-chip"][data-selected="true"]')).toHaveCount(0);
+  await expect.poll(async () => (await stored(page, id))!.templateId).toBe('classic');
 
   const businessId = await harness<string>(page, 'businessId');
   expect(await harness(page, 'kv', `templates.explicit.${businessId}`)).toBeNull();
@@ -86,8 +91,8 @@ test('the panel strip: "همه (۳۵)", the recommended four badged, every sketc
 
   await page.getByTestId('design-done').click();
   await expect(panel).toHaveCount(0);
-  await expect(page.getByTestId('share-image')).toBeVisible();
-  await expect(page.getByTestId('open-design')).toBeVisible();
+  await expect(preview.getByTestId('share-image')).toBeVisible();
+  await expect(preview.getByTestId('open-design')).toBeVisible();
 });
 
 test('the gallery sheet: filter chips, favourites in catalogue order, and "استفاده از این قالب" applies the choice', async ({ page }) => {

@@ -18,7 +18,8 @@ import { SectionLabel } from '../../core/widgets/section_label';
 import { designPanelStrings as t } from './gallery_strings';
 import { hexOfHsv, hsvOfHex, type Hsv } from './hsv_color';
 import { pdfFonts } from './pdf_font_info';
-import { accentPresets, type InvoiceTemplateInfo, type TemplatePalette } from './template_catalog';
+import type { InvoiceTemplateInfo, TemplatePalette } from './template_catalog';
+import { accentSwatches, isCustomColor, paletteSelected, sameColor } from './template_choice';
 import { cssOfHex } from './template_gallery';
 import { colorFromHex, colorToHex } from '../../core/theme';
 
@@ -26,11 +27,6 @@ import { colorFromHex, colorToHex } from '../../core/theme';
 export type RowInsets = Readonly<{ start: number; end: number }>;
 const DEFAULT_INSETS: RowInsets = { start: 12, end: 12 };
 
-const sameColor = (a: string | null | undefined, b: string | null | undefined): boolean =>
-  a !== null && a !== undefined && b !== null && b !== undefined && a.toUpperCase() === b.toUpperCase();
-
-/** The ten stock accents, in the picker's order. */
-export const accentSwatches = accentPresets;
 
 const row = (insets: RowInsets, height: number, gap: number) => ({
   height, display: 'flex', alignItems: 'center', gap, overflowX: 'auto' as const, scrollbarWidth: 'none' as const,
@@ -46,11 +42,6 @@ export type TemplatePalettePickerProps = Readonly<{
   onChanged: (palette: TemplatePalette) => void;
   insets?: RowInsets;
 }>;
-
-/** A chip is selected when its colour is the value and, when a secondary is given, its secondary too. */
-export function paletteSelected(p: TemplatePalette, value: string, secondary: string | null): boolean {
-  return sameColor(p.color, value) && (secondary === null || sameColor(p.secondary, secondary));
-}
 
 export function TemplatePalettePicker({ info, value, secondary, onChanged, insets = DEFAULT_INSETS }: TemplatePalettePickerProps) {
   const theme = useTheme();
@@ -93,9 +84,6 @@ export type ColorPicker10Props = Readonly<{
   onChanged: (hex: string) => void;
   insets?: RowInsets;
 }>;
-
-/** True when none of the ten swatches is the value, letters compared without regard to case. */
-export const isCustomColor = (value: string): boolean => !accentSwatches.some((s) => sameColor(s, value));
 
 const RAINBOW = 'conic-gradient(#EF4444, #F59E0B, #10B981, #3B82F6, #8B5CF6, #EF4444)';
 

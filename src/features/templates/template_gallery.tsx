@@ -22,15 +22,13 @@ import { templateFavoritesProvider } from './design_graph';
 import { galleryStrings as t } from './gallery_strings';
 import { ZoomablePdfPreview } from './pdf_view';
 import { InvoiceTemplateInfo, TemplateCategory, templateCatalog, templateInfo, templatesIn } from './template_catalog';
-import { recommendedTemplatesFor } from './template_recommendation';
+import { COLUMN_GAP, filteredTemplates, gridColumns, recommendedOf, stripTemplates, type GalleryFilter } from './template_choice';
 import { renderTemplateThumbnail, templateThumbnailsProvider } from './template_thumbnail_render';
-import { thumbnailKey } from './template_thumbnails';
+import { claimThumbnail, thumbnailKey } from './template_thumbnails';
 
 /** A colour text as CSS; an unreadable one shows in the fallback colour. */
 export const cssOfHex = (hex: string): string => Color.css(colorFromHex(hex));
 
-const recommendedOf = (formId: string | null): InvoiceTemplateInfo[] =>
-  recommendedTemplatesFor(formId === null || formId === '' ? null : formId);
 
 function useFavorites(): readonly string[] {
   const favorites = useAtomValue(templateFavoritesProvider);
@@ -77,34 +75,28 @@ export function TemplateThumbnail({ templateId, formId }: Readonly<{ templateId:
   const thumbs = useAtomValue(templateThumbnailsProvider);
   const [png, setPng] = useState<Uint8Array | null>(null);
   const [url, setUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  // The sketch stays under the picture while it fades in.
   const [faded, setFaded] = useState(false);
+  useEffect(() => {
+    if (!loaded) return;
+    const timer = setTimeout(() => setFaded(true), 220);
+    return () => clearTimeout(timer);
+  }, [loaded]);
   const info = templateInfo(templateId);
 
   useEffect(() => {
     const business = root.read(currentBusinessProvider);
     const key = thumbnailKey(info, formId, business);
-    let current = true;
-    // Only a key this card asked for is given back: a picture served from the cache holds no count,
-    // and releasing it would take away another card's request.
-    let requested = false;
-    const hit = thumbs.cached(key);
-    setPng(hit);
-    if (hit === null) {
-      requested = true;
-      void thumbs.request(key, () => renderTemplateThumbnail(root, info, formId, business)).then((bytes) => {
-        if (current && bytes !== null) setPng(bytes);
-      });
-    }
-    return () => {
-      current = false;
-      if (requested) thumbs.release(key);
-    };
+    setPng(null);
+    return claimThumbnail(thumbs, key, () => renderTemplateThumbnail(root, info, formId, business), setPng);
   }, [templateId, formId, thumbs, root]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
+    setLoaded(false);
+    setFaded(false);
     if (png === null) {
       setUrl(null);
-      setFaded(false);
       return;
     }
     const made = URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
@@ -122,13 +114,10 @@ export function TemplateThumbnail({ templateId, formId }: Readonly<{ templateId:
           src={url}
           alt=""
           draggable={false}
-          onLoad={(e) => {
-            e.currentTarget.style.opacity = '1';
-          }}
-          onTransitionEnd={() => setFaded(true)}
+          onLoad={() => setLoaded(true)}
           style={{
             position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center',
-            opacity: 0, transition: 'opacity 200ms',
+            opacity: loaded ? 1 : 0, transition: 'opacity 200ms',
           }}
         />
       ) : null}
@@ -162,7 +151,10 @@ function FavouriteHeart({ id }: Readonly<{ id: string }>) {
         data-testid="template-heart"
         data-marked={marked}
         onClick={() => void favorites.toggle(id)}
-        sx={{ position: 'absolute', top: 2, insetInlineEnd: 2, padding: '4px', backgroundColor: 'rgba(255,255,255,0.7)', '&:hover': { backgroundColor: 'rgba(255,255,255,0.9)' } }}
+        sx={{
+          position: 'absolute', top: 2, insetInlineEnd: 2, width: 30, height: 30, minWidth: 0, minHeight: 0, padding: 0,
+          borderRadius: '50%', backgroundColor: 'transparent',
+        }}
       >
         {marked ? <FavoriteRounded sx={{ fontSize: 18, color: '#E11D48' }} /> : <FavoriteBorderRounded sx={{ fontSize: 18, color: '#B4AA9C' }} />}
       </IconButton>
@@ -218,8 +210,6 @@ export function TemplateCard({ info, selected, onTap, formId, accent, showFavour
 // ---------------------------------------------------------------------------------------------------------------
 // The gallery
 
-export type GalleryFilter = 'all' | 'rec' | TemplateCategory | 'fav';
-
 export type TemplateGalleryProps = Readonly<{
   selectedId: string;
   onPick: (id: string) => Promise<void> | void;
@@ -241,14 +231,6 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
     return () => ro.disconnect();
   }, []);
   return [ref, width];
-}
-
-const CELL_MAX = 132;
-const COLUMN_GAP = 10;
-
-/** As many columns as fit with cells at most 132 wide. */
-export function gridColumns(width: number): number {
-  return Math.max(1, Math.ceil((width + COLUMN_GAP) / (CELL_MAX + COLUMN_GAP)));
 }
 
 function Grid({ width, children }: Readonly<{ width: number; children: ReactNode[] }>) {
@@ -330,10 +312,7 @@ export function TemplateGallery({ selectedId, onPick, formId, accent }: Template
       </>
     );
   } else {
-    let list: readonly InvoiceTemplateInfo[];
-    if (filter === 'rec') list = recommended;
-    else if (filter === 'fav') list = templateCatalog.filter((info) => favorites.includes(info.id));
-    else list = templatesIn(filter);
+    const list = filteredTemplates(filter, formId, favorites);
     content = list.length > 0 ? (
       <div data-testid="gallery-list" style={{ paddingTop: 8 }}>{grid(list)}</div>
     ) : (
@@ -378,13 +357,6 @@ export type TemplatePickerProps = Readonly<{
   formId: string | null;
   onMore: () => void;
 }>;
-
-/** The recommended templates first, then every other one in catalogue order; each once. */
-export function stripTemplates(formId: string | null): InvoiceTemplateInfo[] {
-  const recommended = recommendedOf(formId);
-  const ids = new Set(recommended.map((r) => r.id));
-  return [...recommended, ...templateCatalog.filter((info) => !ids.has(info.id))];
-}
 
 export function TemplatePicker({ selectedId, onPick, accent, formId, onMore }: TemplatePickerProps) {
   const theme = useTheme();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Business } from '../../core/models/business';
 import type { PdfRasterizer } from './pdf_page_images';
 import { templateCatalog, templateInfo } from './template_catalog';
-import { TemplateThumbnails, thumbFormId, thumbnailKey } from './template_thumbnails';
+import { claimThumbnail, TemplateThumbnails, thumbFormId, thumbnailKey } from './template_thumbnails';
 
 /** A rasteriser whose every call waits for the test to finish it; it records what runs at once. */
 function fakeRasterizer() {
@@ -112,6 +112,49 @@ describe('TemplateThumbnails', () => {
     await thumbs.request('t91', pdfOf('t91'));
     expect(thumbs.cached('t2')).toBeNull();
     for (const k of ['t0', 't3', 't89', 't90', 't91']) expect(thumbs.cached(k), k).not.toBeNull();
+  });
+});
+
+describe('a card\'s claim on its picture', () => {
+  it('a card served from the cache releases nothing, so it cannot cancel another card\'s queued render', async () => {
+    const fake = fakeRasterizer();
+    // Room for one picture: "k" is pushed out while a card still shows it.
+    const thumbs = new TemplateThumbnails(fake.rasterize, 1);
+    const shown: string[] = [];
+    const first = claimThumbnail(thumbs, 'k', pdfOf('k'), () => shown.push('first'));
+    await settle();
+    fake.calls[0]!.finish([png(1)]);
+    await settle();
+    first();
+    const cachedCard = claimThumbnail(thumbs, 'k', pdfOf('k'), () => shown.push('from cache'));
+    expect(shown).toEqual(['first', 'from cache']);
+    void thumbs.request('other', pdfOf('other'));
+    await settle();
+    fake.calls[1]!.finish([png(2)]);
+    await settle();
+    expect(thumbs.cached('k')).toBeNull();
+    // A new card asks for "k" again; the cached card going away must not take its count.
+    const blocker = thumbs.request('blocker', pdfOf('blocker'));
+    const waiting = claimThumbnail(thumbs, 'k', pdfOf('k'), () => shown.push('waiting'));
+    cachedCard();
+    await settle();
+    fake.calls[2]!.finish([png(3)]);
+    await blocker;
+    await settle();
+    expect(fake.calls.map((c) => c.pdf)).toEqual(['k', 'other', 'blocker', 'k']);
+    fake.calls[3]!.finish([png(4)]);
+    await settle();
+    expect(shown).toEqual(['first', 'from cache', 'waiting']);
+    // Giving up twice counts once; a result after giving up is dropped.
+    waiting();
+    waiting();
+    const late = claimThumbnail(thumbs, 'late', pdfOf('late'), () => shown.push('late'));
+    const keep = thumbs.request('late', pdfOf('late'));
+    late();
+    await settle();
+    fake.calls[4]!.finish([png(5)]);
+    expect(await keep).toEqual(png(5));
+    expect(shown).toEqual(['first', 'from cache', 'waiting']);
   });
 });
 

@@ -74,6 +74,30 @@ export class TemplateThumbnails {
   }
 }
 
+/**
+ * What one card does for its picture: the cached one at once, else a request whose result arrives
+ * through `onPicture` while the card still wants it. The function returned gives the card's claim up;
+ * a picture served from the cache holds no count, so nothing is released for it (releasing would take
+ * away the count of another card that asked for the same key and could cancel its render).
+ */
+export function claimThumbnail(thumbs: TemplateThumbnails, key: string, render: ThumbnailRender,
+  onPicture: (png: Uint8Array) => void): () => void {
+  const hit = thumbs.cached(key);
+  if (hit !== null) {
+    onPicture(hit);
+    return () => {};
+  }
+  let wanted = true;
+  void thumbs.request(key, render).then((png) => {
+    if (wanted && png !== null) onPicture(png);
+  });
+  return () => {
+    if (!wanted) return;
+    wanted = false;
+    thumbs.release(key);
+  };
+}
+
 /** The built-in form a template's picture is drawn on. */
 export function thumbFormId(info: InvoiceTemplateInfo, formId: string | null): string {
   const first = info.industries[0];
