@@ -32,8 +32,18 @@ const strip = (page: Page) => page.getByTestId('template-strip');
 
 test('the panel strip: "همه (۳۵)", the recommended four badged, every sketch turning into a picture; choices are stored', async ({ page }) => {
   const id = await openDocument(page);
+  // The renderer is warm once the page shows its own preview; from then on the panel's pictures are timed.
+  await expect(page.getByTestId('view-preview').getByTestId('pdf-page')).toHaveCount(1, { timeout: 30_000 });
+  await page.evaluate(() => {
+    const w = globalThis as unknown as { pictureTimes: number[] };
+    w.pictureTimes = [];
+    const t0 = performance.now();
+    new MutationObserver(() => {
+      const n = document.querySelectorAll('[data-testid="template-strip"] [data-testid="png"]').length;
+      while (w.pictureTimes.length < n) w.pictureTimes.push(Math.round(performance.now() - t0));
+    }).observe(document.body, { subtree: true, childList: true });
+  });
   await page.getByTestId('open-design').click();
-  const opened = Date.now();
   const panel = page.getByTestId('design-sheet');
   await expect(panel).toBeVisible();
   const preview = page.getByTestId('invoice-preview-page');
@@ -57,12 +67,13 @@ test('the panel strip: "همه (۳۵)", the recommended four badged, every sketc
   // Sketches first, then the pictures: the first screen of cards, then all 35.
   await expect(strip(page).getByTestId('schematic').first()).toBeAttached();
   for (const t of ['modern', 'classic', 'minimal']) await expect(strip(page).getByTestId(`template-${t}`).getByTestId('png')).toBeVisible({ timeout: 30_000 });
-  const firstScreen = Date.now() - opened;
   await expect(strip(page).getByTestId('png')).toHaveCount(35, { timeout: 120_000 });
-  const all = Date.now() - opened;
   await expect(strip(page).getByTestId('schematic')).toHaveCount(0);
-  console.log(`thumbnails: first screen ${firstScreen} ms, all 35 ${all} ms`);
-  test.info().annotations.push({ type: 'thumbnails', description: `first screen ${firstScreen} ms, all 35 ${all} ms` });
+  const times = await page.evaluate(() => (globalThis as unknown as { pictureTimes: number[] }).pictureTimes);
+  // The strip's first screen holds three whole cards beside the "همه" tile.
+  const figure = `first screen (3 cards) ${times[2]} ms, all 35 ${times[34]} ms`;
+  console.log(`thumbnails: ${figure}`);
+  test.info().annotations.push({ type: 'thumbnails', description: figure });
 
   const before = (await stored(page, id))!;
   await strip(page).getByTestId('template-classic').click();
@@ -81,6 +92,16 @@ test('the panel strip: "همه (۳۵)", the recommended four badged, every sketc
   await page.getByTestId('swatch').nth(2).click();
   await expect(page.getByTestId('swatch').nth(2)).toHaveAttribute('data-selected', 'true');
   await expect(page.locator('[data-testid="palette-chip"][data-selected="true"]')).toHaveCount(0);
+  // A custom colour from the dialog: cancel hands nothing over, "انتخاب" the colour picked.
+  await page.getByTestId('swatch-custom').click();
+  await page.getByTestId('custom-color-cancel').click();
+  await expect(page.getByTestId('custom-color-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('swatch').nth(2)).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('swatch-custom').click();
+  await page.getByTestId('hsv-area').click({ position: { x: 40, y: 40 } });
+  await page.getByTestId('custom-color-ok').click();
+  await expect(page.getByTestId('swatch-custom')).toHaveAttribute('data-selected', 'true');
+  await expect(page.locator('[data-testid="swatch"][data-selected="true"]')).toHaveCount(0);
   await expect.poll(async () => (await stored(page, id))!.templateId).toBe('classic');
 
   const businessId = await harness<string>(page, 'businessId');
@@ -160,6 +181,32 @@ test('sharing right after a change renders afresh; sharing twice unchanged reuse
   await expect.poll(shared).toHaveLength(3);
   const third = (await shared())[2]!;
   expect(third.sizes).not.toEqual(first!.sizes);
+
+  // "تنظیمات بیشتر" leaves the preview for the designer's route.
+  await preview.getByTestId('open-design').click();
+  await page.getByTestId('design-more').click();
+  await expect(preview).toHaveCount(0);
+  await expect(page).toHaveURL(/\/templates$/);
+});
+
+test('a design write that fails says so and puts the preview back; so does a failed "پیش‌فرض کن"', async ({ page }) => {
+  const id = await openDocument(page, { customer: 'دیسک پر' });
+  await page.getByTestId('open-design').click();
+  await expect(page.getByTestId('design-summary')).toHaveText('مدرن • A4');
+  await harness(page, 'refuseWrites', 'invoices', true);
+  await strip(page).getByTestId('template-classic').click();
+  await expect(page.getByTestId('snack')).toContainText('ذخیره‌ی قالب ممکن نشد؛ طرح قبلی برگشت.');
+  await expect(page.getByTestId('design-summary')).toHaveText('مدرن • A4');
+  await expect(strip(page).getByTestId('template-modern')).toHaveAttribute('data-selected', 'true');
+  expect((await stored(page, id))!.templateId).not.toBe('classic');
+  await harness(page, 'refuseWrites', 'invoices', false);
+  await strip(page).getByTestId('template-minimal').click();
+  await expect.poll(async () => (await stored(page, id))!.templateId).toBe('minimal');
+
+  await harness(page, 'refuseWrites', 'businesses', true);
+  await page.getByTestId('design-save-default').click();
+  await expect(page.getByTestId('snack')).toContainText('ذخیره‌ی پیش‌فرض کسب‌وکار ممکن نشد.');
+  await expect(page.getByTestId('design-summary')).toHaveText('مینیمال • A4');
 });
 
 test('from the editor a change in the panel is saved to the draft at once', async ({ page }) => {

@@ -175,6 +175,15 @@ async function start() {
     printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
     kv: (key: string) => kv.get(key),
     businessId: () => business.id,
+    /** Makes every later write of the table fail (as a full disk would), or lifts that again. */
+    async refuseWrites(table: 'invoices' | 'businesses', on: boolean) {
+      if (table !== 'invoices' && table !== 'businesses') throw new Error(`no such table: ${String(table)}`);
+      for (const when of ['INSERT', 'UPDATE']) {
+        const name = `refuse_${table}_${when.toLowerCase()}`;
+        await db.db.exec(on ? `CREATE TEMP TRIGGER ${name} BEFORE ${when} ON main.${table} BEGIN SELECT RAISE(ABORT, 'refused'); END`
+          : `DROP TRIGGER IF EXISTS temp.${name}`);
+      }
+    },
     typesets: () => typesets,
     /** The bytes of a printed PDF, in base64, for the test to read its text. */
     printedPdf: (i: number) => {
