@@ -1,21 +1,13 @@
 // The design panel of the preview, its template strip and the gallery sheet, on a phone-sized screen.
 import { expect, test, type Page } from '@playwright/test';
+import { harness, openHarness } from './app_harness';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 type IssueSpec = { customer?: string; state?: string; rows?: { name: string; qty: number; price: number }[] };
 type Shared = { names: string[]; sizes: number[] };
 
-async function open(page: Page, path: string, query = '') {
-  await page.goto(`/e2e/pages/app_harness.html?path=${encodeURIComponent(path)}${query}`);
-  await page.waitForFunction(() => 'harness' in globalThis);
-}
-
-const harness = <T,>(page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => {
-    const h = (globalThis as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness;
-    return h[f as string]!(...(a as unknown[]));
-  }, [fn, args] as const) as Promise<T>;
+const open = openHarness;
 
 const stored = (page: Page, id: string) => harness<{ templateId: string | null; updatedAt: number } | null>(page, 'stored', id);
 
