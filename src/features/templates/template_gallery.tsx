@@ -73,36 +73,44 @@ const SchematicThumb = memo(function SchematicThumb({ info, color, secondary, ti
 export function TemplateThumbnail({ templateId, formId }: Readonly<{ templateId: string; formId: string | null }>) {
   const root = useAppRoot();
   const thumbs = useAtomValue(templateThumbnailsProvider);
-  const [png, setPng] = useState<Uint8Array | null>(null);
+  // A picture already cached shows at once; one that arrives later fades in over the sketch.
+  const [picture, setPicture] = useState<Readonly<{ png: Uint8Array; instant: boolean }> | null>(null);
   const [url, setUrl] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
-  // The sketch stays under the picture while it fades in.
   const [faded, setFaded] = useState(false);
   useEffect(() => {
     if (!loaded) return;
+    if (picture?.instant === true) {
+      setFaded(true);
+      return;
+    }
     const timer = setTimeout(() => setFaded(true), 220);
     return () => clearTimeout(timer);
-  }, [loaded]);
+  }, [loaded, picture]);
   const info = templateInfo(templateId);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const business = root.read(currentBusinessProvider);
     const key = thumbnailKey(info, formId, business);
-    setPng(null);
-    return claimThumbnail(thumbs, key, () => renderTemplateThumbnail(root, info, formId, business), setPng);
+    let instant = true;
+    setPicture(null);
+    const release = claimThumbnail(thumbs, key, () => renderTemplateThumbnail(root, info, formId, business),
+      (png) => setPicture({ png, instant }));
+    instant = false;
+    return release;
   }, [templateId, formId, thumbs, root]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     setLoaded(false);
     setFaded(false);
-    if (png === null) {
+    if (picture === null) {
       setUrl(null);
       return;
     }
-    const made = URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+    const made = URL.createObjectURL(new Blob([picture.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
     setUrl(made);
     return () => URL.revokeObjectURL(made);
-  }, [png]);
+  }, [picture]);
 
   const palette = InvoiceTemplateInfo.defaultPalette(info);
   return (
@@ -117,7 +125,7 @@ export function TemplateThumbnail({ templateId, formId }: Readonly<{ templateId:
           onLoad={() => setLoaded(true)}
           style={{
             position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center',
-            opacity: loaded ? 1 : 0, transition: 'opacity 200ms',
+            opacity: loaded || picture?.instant === true ? 1 : 0, transition: picture?.instant === true ? 'none' : 'opacity 200ms',
           }}
         />
       ) : null}
