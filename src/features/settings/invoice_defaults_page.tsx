@@ -142,9 +142,11 @@ function NumberingEditor({ type, rule, prefix, onPrefix, onNext, onWidth }: Read
     <div data-testid={`numbering-${type}`} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Typography variant="titleSmall" component="span" sx={{ flex: 1, fontWeight: 700 }}>{DocType.label(type)}</Typography>
-        <span data-testid={`numbering-preview-${type}`} dir="ltr"
+        <span data-testid={`numbering-preview-${type}`}
           style={{ borderRadius: 999, padding: '2px 10px', fontSize: 12.5, fontWeight: 700, backgroundColor: theme.scheme.primaryContainer, color: theme.scheme.onPrimaryContainer }}>
-          {`${toPersianDigits(preview)} :${t.next.trim()}`}
+          {t.next}
+          {/* A prefix such as "P-" reads left to right before the number. */}
+          <bdi dir="ltr">{toPersianDigits(preview)}</bdi>
         </span>
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 8 }}>
