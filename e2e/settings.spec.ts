@@ -256,6 +256,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('settings-page')).toBeVisible(appStart);
     await shot('hub');
     await page.getByTestId('settings-server').click();
+    await page.waitForTimeout(400);
     await shot('server-dialog');
     await page.getByTestId('server-cancel').click();
 

@@ -64,6 +64,8 @@ function BankAccountSheet({ initial, defaultHolder, close }: Readonly<{
                 startAdornment: <InputAdornment position="start"><CreditCardRounded sx={{ fontSize: 20 }} /></InputAdornment>,
                 endAdornment: tick(v.cardDigits.length === 16 && v.cardError === null),
               },
+              root: { dir: 'ltr' },
+              formHelperText: { dir: 'rtl', style: { textAlign: 'right' } },
             }}
           />
         </CaptionedField>
@@ -80,6 +82,7 @@ function BankAccountSheet({ initial, defaultHolder, close }: Readonly<{
                 endAdornment: tick(v.shebaValue.length === 26 && v.shebaError === null),
               },
               root: { dir: 'ltr' },
+              formHelperText: { dir: 'rtl', style: { textAlign: 'right' } },
             }}
           />
         </CaptionedField>
