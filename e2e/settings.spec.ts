@@ -46,13 +46,17 @@ test('leaving the profile within 450 ms of typing keeps the text', async ({ page
   await name.fill('');
   await name.pressSequentially('نان سنگک', { delay: 30 });
   await page.getByTestId('field.mobile').pressSequentially('۰۹۱۲۱۲۳۴۵۶۷');
+  // A check informs and never blocks: the digits are stored all the same.
+  await page.getByTestId('field.postalCode').pressSequentially('1234567890');
+  await expect(page.getByTestId('field.postalCode')).toHaveValue('۱۲۳۴۵۶۷۸۹۰');
+  await expect(page.getByText('کد پستی درست نیست')).toBeVisible();
   await back(page);
   await expect(page.getByTestId('business-profile-page')).toHaveCount(0);
   await expect(page.getByTestId('settings-page')).toBeVisible();
   // Longer than the timer: had leaving only cancelled it, nothing would be stored.
   await page.waitForTimeout(800);
   const b = await stored(page);
-  expect(b).toMatchObject({ name: 'نان سنگک', mobile: '09121234567' });
+  expect(b).toMatchObject({ name: 'نان سنگک', mobile: '09121234567', postalCode: '1234567890' });
 });
 
 test('editing a bank account after removing another edits the right one', async ({ page }) => {
@@ -209,6 +213,28 @@ test('the signature pad, drawn with mouse strokes, stores a transparent PNG smal
   expect(look.width).toBeGreaterThanOrEqual(180);
   expect(look.width).toBeLessThanOrEqual(190);
   expect(look.height).toBeLessThan(220);
+});
+
+test('a signature whose export fails stops the spinner and says so', async ({ page }) => {
+  await page.addInitScript(() => {
+    HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
+      setTimeout(() => callback(null), 50);
+    };
+  });
+  await prepare(page);
+  await page.goto('/settings/business');
+  await page.getByTestId('slot-signature-tap').click(appStart);
+  await page.getByTestId('signature-choice-draw').click();
+  const box = (await page.getByTestId('signature-pad').boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + 120, { steps: 4 });
+  await page.mouse.up();
+  await page.getByTestId('signature-save').click();
+  await expect(page.getByTestId('snack')).toContainText('امضا ذخیره نشد؛ دوباره امتحان کن');
+  await expect(page.getByTestId('signature-save')).toBeEnabled();
+  await expect(page.getByTestId('signature-save')).toHaveText('ذخیره‌ی امضا');
+  await expect(page.getByTestId('slot-signature')).toHaveAttribute('data-filled', 'false');
 });
 
 test('the hub refuses server addresses that are not http or https, and plain http off this machine', async ({ page }) => {
