@@ -4,7 +4,6 @@
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import AddCardRounded from '@mui/icons-material/AddCardRounded';
 import ApprovalRounded from '@mui/icons-material/ApprovalRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -15,7 +14,6 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -26,7 +24,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -37,11 +34,9 @@ import { currentBusinessProvider, imagePlatformProvider, useAppMode, useAppRoot,
 import { toPersianDigits } from '../../core/utils/digits';
 import { AddChip } from '../../core/widgets/add_chip';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
-import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { FieldAppear } from '../../core/widgets/field_appear';
 import { CaptionedField, LabelAction, LabelsAbove } from '../../core/widgets/field_labels';
-import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionCard } from '../../core/widgets/section_card';
 import { showSnack } from '../../core/widgets/snack';
 import { useAutoSaveState, useBusinessAutoSave } from '../../core/widgets/use_business_auto_save';
@@ -57,10 +52,9 @@ import {
   validateNationalId, validatePhone, validatePostalCode, validateRegistrationNo, validateSheba,
 } from './iran_validators';
 import { useSignaturePad } from './signature_sheet';
+import { AutoSaveErrorLine, SettingsPageFrame, showSaveFailed } from './settings_widgets';
 import { profileStrings as t } from './strings';
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const saveFailedSnack = (e: unknown) => showSnack('ذخیره نشد: ' + errorText(e), { error: true });
 
 type FieldSpec = Readonly<{
   label: string;
@@ -222,7 +216,6 @@ function showChoices(choices: readonly Choice[], testId: string): Promise<string
 export default function BusinessProfilePage() {
   const theme = useTheme();
   const root = useAppRoot();
-  const nav = useAppNavigator();
   const live = useCurrentBusiness();
   const mode = useAppMode();
   const pro = mode === 'pro';
@@ -277,7 +270,7 @@ export default function BusinessProfilePage() {
   };
 
   const saveNow = (edit: (b: Business) => Business) => autoSave.saveNow(edit).catch((e: unknown) => {
-    if (mounted.current) saveFailedSnack(e);
+    if (mounted.current) showSaveFailed(e);
   });
 
   const onSignature = async () => {
@@ -328,17 +321,8 @@ export default function BusinessProfilePage() {
   const column = (children: ReactNode) => <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{children}</div>;
 
   return (
-    <div data-testid="business-profile-page" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={t.back} onClick={nav.pop}>
-            <ArrowForwardRounded />
-          </IconButton>
-          <Typography variant="appBarTitle" component="h1">{t.title}</Typography>
-        </Toolbar>
-      </AppBar>
+    <SettingsPageFrame title={t.title} testId="business-profile-page">
       <LabelsAbove>
-        <div style={{ ...safeScrollPadding({ top: 16, right: 16, bottom: 32, left: 16 }), display: 'flex', flexDirection: 'column', gap: 18 }}>
           <div style={{ borderRadius: 16, padding: 16, backgroundColor: theme.app.panel, border: `1px solid ${theme.scheme.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: 12 }}>
             <div style={{ display: 'flex', justifyContent: 'center' }}>
               <ImageSlot label={t.logo} image={live.logo} icon={<StorefrontRounded />} size={{ width: 104, height: 104 }} testId="slot-logo"
@@ -386,14 +370,9 @@ export default function BusinessProfilePage() {
               {field('registrationNo')}
             </>)}
           </SectionCard>
-          {saveState.error !== null ? (
-            <Typography data-testid="autosave-error" variant="bodySmall" sx={{ color: theme.scheme.error, textAlign: 'center' }}>
-              {t.saveFailed + ': ' + errorText(saveState.error)}
-            </Typography>
-          ) : null}
+          <AutoSaveErrorLine state={saveState} message={t.saveFailed} />
           <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant, textAlign: 'center' }} data-testid="autosave-note">{t.autosaved}</Typography>
-        </div>
       </LabelsAbove>
-    </div>
+    </SettingsPageFrame>
   );
 }

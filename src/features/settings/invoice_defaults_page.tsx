@@ -1,6 +1,5 @@
 // Invoice defaults and numbering ("/settings/invoice"): what every new document starts from.
 // Typed values are written 450 ms after the last change under their key, switches and choices at once.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
@@ -9,17 +8,14 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import TableRowsRounded from '@mui/icons-material/TableRowsRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
 import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
-import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Collapse from '@mui/material/Collapse';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha, useTheme } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Business } from '../../core/models/business';
@@ -32,21 +28,18 @@ import {
 import type { BusinessEdit } from '../../core/services/business_auto_save';
 import { toPersianDigits } from '../../core/utils/digits';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
-import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { CaptionedField, LabelsAbove } from '../../core/widgets/field_labels';
 import { formIconComponent } from '../../core/widgets/form_icon';
 import { NumberField, PercentField } from '../../core/widgets/number_field';
-import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionCard } from '../../core/widgets/section_card';
-import { showSnack } from '../../core/widgets/snack';
 import { useAutoSaveState, useBusinessAutoSave } from '../../core/widgets/use_business_auto_save';
 import { dueDaysEdit, nextNumberChange, numberingEdit, numberingKey, taxRateEdit } from './business_editing';
+import { AutoSaveErrorLine, SettingsPageFrame, showSaveFailed } from './settings_widgets';
 import { defaultsStrings as t } from './strings';
 
 const DUE_CHOICES = [0, 7, 15, 30, 60] as const;
 const WIDTHS = [0, 1, 2, 3, 4, 5, 6] as const;
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 function SwitchRow({ title, subtitle, checked, onChange, testId }: Readonly<{
   title: string; subtitle: string; checked: boolean; onChange: (on: boolean) => void; testId: string;
@@ -172,7 +165,6 @@ function NumberingEditor({ type, rule, prefix, onPrefix, onNext, onWidth }: Read
 export default function InvoiceDefaultsPage() {
   const theme = useTheme();
   const root = useAppRoot();
-  const nav = useAppNavigator();
   const business = useCurrentBusiness();
   const pro = useAppMode() === 'pro';
   const autoSave = useBusinessAutoSave();
@@ -183,23 +175,14 @@ export default function InvoiceDefaultsPage() {
   const [prefixes, setPrefixes] = useState(() => Object.fromEntries(DocType.values.map((d) => [d, Business.numberingFor(initial, d).prefix])) as Record<DocType, string>);
 
   const saveNow = (edit: BusinessEdit) => {
-    autoSave.saveNow(edit).catch((e: unknown) => showSnack('ذخیره نشد: ' + errorText(e), { error: true }));
+    autoSave.saveNow(edit).catch(showSaveFailed);
   };
 
   const shownTypes = pro ? DocType.values : (['sale', 'proforma'] as const);
 
   return (
-    <div data-testid="invoice-defaults-page" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={t.back} onClick={nav.pop}>
-            <ArrowForwardRounded />
-          </IconButton>
-          <Typography variant="appBarTitle" component="h1">{t.title}</Typography>
-        </Toolbar>
-      </AppBar>
+    <SettingsPageFrame title={t.title} testId="invoice-defaults-page">
       <LabelsAbove>
-        <div style={{ ...safeScrollPadding({ top: 16, right: 16, bottom: 32, left: 16 }), display: 'flex', flexDirection: 'column', gap: 18 }}>
           <SectionCard title={t.money} icon={<PaymentsRounded />}>
             <Stack>
               <CaptionedField label={t.currency}>
@@ -284,14 +267,9 @@ export default function InvoiceDefaultsPage() {
                 onChange={(on) => saveNow((b) => ({ ...b, autoSaveProducts: on }))} />
             </Stack>
           </SectionCard>
-          {saveState.error !== null ? (
-            <Typography data-testid="autosave-error" variant="bodySmall" sx={{ color: theme.scheme.error, textAlign: 'center' }}>
-              {t.saveFailed + ': ' + errorText(saveState.error)}
-            </Typography>
-          ) : null}
-        </div>
+          <AutoSaveErrorLine state={saveState} message={t.saveFailed} />
       </LabelsAbove>
-    </div>
+    </SettingsPageFrame>
   );
 }
 

@@ -2,7 +2,6 @@
 // invoice settings and the other settings pages, the server address in pro mode, the usage-report
 // switch and the about rows.
 import AccountCircleRounded from '@mui/icons-material/AccountCircleRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BackupRounded from '@mui/icons-material/BackupRounded';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import DnsRounded from '@mui/icons-material/DnsRounded';
@@ -13,19 +12,15 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ThemeMode } from '../../core/models/enums';
 import { crashReporterProvider, kvStoreProvider, telemetryAppVersionProvider, telemetryProvider, useAppPrefs, useAppPrefsNotifier, useAppRoot } from '../../core/providers';
@@ -33,11 +28,10 @@ import { setTelemetryOn, telemetryOnFrom } from '../../core/services/telemetry_s
 import { toPersianDigits } from '../../core/utils/digits';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { CaptionedField } from '../../core/widgets/field_labels';
-import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
 import { showSnack } from '../../core/widgets/snack';
 import { checkServerAddress } from './server_address';
-import { ModeSwitchCard, SettingsCard } from './settings_widgets';
+import { ModeSwitchCard, SettingsCard, SettingsPageFrame } from './settings_widgets';
 import { hubStrings as t } from './strings';
 
 const BUILD_NUMBER = 1;
@@ -89,16 +83,7 @@ export default function SettingsPage() {
   };
 
   return (
-    <div data-testid="settings-page" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={t.back} onClick={nav.pop}>
-            <ArrowForwardRounded />
-          </IconButton>
-          <Typography variant="appBarTitle" component="h1">{t.title}</Typography>
-        </Toolbar>
-      </AppBar>
-      <div style={{ ...safeScrollPadding({ top: 16, right: 16, bottom: 32, left: 16 }), display: 'flex', flexDirection: 'column', gap: 18 }}>
+    <SettingsPageFrame title={t.title} testId="settings-page">
         <ModeSwitchCard />
         <SettingsCard icon={<DarkModeRounded />} title={t.theme} testId="theme-card">
           <ToggleButtonGroup exclusive fullWidth size="small" value={prefsValue.themeMode} data-testid="theme-switch"
@@ -136,8 +121,7 @@ export default function SettingsPage() {
           <SettingsTile icon={<InfoRounded />} title={t.appName} subtitle={t.version(toPersianDigits(version), toPersianDigits(BUILD_NUMBER))} testId="settings-about" />
           <SettingsTile icon={<SupportAgentRounded />} title={t.support} subtitle={t.supportSubtitle} onClick={() => nav.push('/support')} testId="settings-support" />
         </SettingsGroup>
-      </div>
       {serverDialog ? <ServerAddressDialog initial={prefsValue.serverUrl} close={onServerClosed} /> : null}
-    </div>
+    </SettingsPageFrame>
   );
 }

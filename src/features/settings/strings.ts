@@ -140,6 +140,11 @@ export const defaultsStrings = {
   saveFailed: 'ذخیره نشد؛ دوباره امتحان می‌کنیم',
 } as const;
 
+export const settingsStrings = {
+  /** Followed by the error's own text. */
+  saveFailed: 'ذخیره نشد: ',
+} as const;
+
 export const hubStrings = {
   title: 'تنظیمات',
   back: 'بازگشت',
