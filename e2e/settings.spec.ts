@@ -281,6 +281,8 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto('/settings');
     await expect(page.getByTestId('settings-page')).toBeVisible(appStart);
     await shot('hub');
+    await page.getByTestId('settings-support').scrollIntoViewIfNeeded();
+    await shot('hub-bottom');
     await page.getByTestId('settings-server').click();
     await page.waitForTimeout(400);
     await shot('server-dialog');
@@ -291,6 +293,8 @@ for (const theme of ['light', 'dark'] as const) {
     await shot('profile');
     await page.getByTestId('bank-account-card').first().scrollIntoViewIfNeeded();
     await shot('profile-banks');
+    await page.getByTestId('autosave-note').scrollIntoViewIfNeeded();
+    await shot('profile-bottom');
     await page.getByTestId('bank-account-card').first().click();
     await expect(page.getByTestId('bank-account-sheet')).toBeVisible();
     await page.waitForTimeout(400);
