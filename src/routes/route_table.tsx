@@ -54,6 +54,7 @@ const AccountPage = lazy(() => import('../features/account/account_page'));
 const ImportExcelPage = lazy(() => import('../features/import_excel/import_excel_page'));
 const CustomerListPage = lazy(() => import('../features/customers/customer_list_page'));
 const CustomerDetailPage = lazy(() => import('../features/customers/customer_detail_page'));
+const ProductListPage = lazy(() => import('../features/products/product_list_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -86,7 +87,7 @@ export function buildRoutes(): RouteObject[] {
           handle: tab('customers', () => <CustomerListPage />),
           children: [page(':id', parsed(routeParams.customer, (p) => <CustomerDetailPage key={p.id} id={p.id} />), [], 'customers')],
         },
-        { path: '/products', handle: tab('products', standIn(t.productList, false)) },
+        { path: '/products', handle: tab('products', () => <ProductListPage />) },
         { path: '/more', handle: tab('more', standIn(t.more, false)) },
       ],
     },

@@ -6,29 +6,33 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { cornerRadiiCss, avatarLetter, errorBoxText, filterChips, filterChipTap, rowInkRadius, type CornerRadii } from './list_block_rules';
 import { listBlockStrings as t } from './strings';
+import { touchArea } from './touch_area';
 
 export type FilterChipsRowProps = Readonly<{
   labels: readonly string[];
   selected: string | null;
-  onChanged: (label: string | null) => void;
+  onSelected: (label: string | null) => void;
   testId?: string;
 }>;
 
 /** "همه" and one chip per label in a sideways-scrolling strip; nothing at all without labels. */
-export function FilterChipsRow({ labels, selected, onChanged, testId }: FilterChipsRowProps) {
+export function FilterChipsRow({ labels, selected, onSelected, testId }: FilterChipsRowProps) {
   const chips = filterChips(labels, selected, t.all);
   if (chips.length === 0) return null;
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 8, height: 48, padding: '0 16px', overflowX: 'auto', scrollbarWidth: 'none' }}>
+    <div data-key={testId} data-testid={testId} style={{ display: 'flex', alignItems: 'center', height: 48, paddingInline: 16, overflowX: 'auto', scrollbarWidth: 'none' }}>
       {chips.map((c) => (
         <Chip
           key={c.value ?? ''}
           label={c.label}
+          clickable
           aria-pressed={c.selected}
+          data-testid="filter-chip"
+          data-label={c.label}
+          data-selected={c.selected}
           color={c.selected ? 'primary' : 'default'}
-          variant={c.selected ? 'filled' : 'outlined'}
-          onClick={() => onChanged(filterChipTap(c))}
-          sx={{ flex: 'none', borderRadius: 999 }}
+          onClick={() => onSelected(filterChipTap(c))}
+          sx={{ flex: 'none', borderRadius: 999, marginInlineEnd: '8px', ...touchArea }}
         />
       ))}
     </div>

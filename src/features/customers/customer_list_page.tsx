@@ -193,7 +193,7 @@ export function CustomerListPage() {
             testId="customers-chips"
             labels={[t.customerChip, t.supplierChip]}
             selected={type === 'customer' ? t.customerChip : type === 'supplier' ? t.supplierChip : null}
-            onChanged={(label) => setFilter(label === t.customerChip ? 'customer' : label === t.supplierChip ? 'supplier' : null)}
+            onSelected={(label) => setFilter(label === t.customerChip ? 'customer' : label === t.supplierChip ? 'supplier' : null)}
           />
         ) : null}
         <SectionLabel text={listCaption(query, type, hasSuppliers, visible.length)} padding="4px 16px" />

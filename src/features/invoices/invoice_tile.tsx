@@ -6,7 +6,7 @@ import { formatMoney } from '../../core/utils/money';
 import { SelectableRow } from '../../core/widgets/selection';
 import { StatusChip } from '../../core/widgets/status_chip';
 import type { InvoiceListEntry } from './invoice_filters';
-import { LetterAvatar } from './letter_avatar';
+import { LetterAvatar } from '../../core/widgets/list_blocks';
 import { tileName, tileSubtitleParts } from './list_texts';
 import { tileStrings } from './strings';
 
