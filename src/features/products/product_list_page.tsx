@@ -96,7 +96,7 @@ export function ProductTile({ product, currency, onTap, onLongPress, ink, select
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none', maxWidth: '45%' }}>
             {product.price === 0
               ? <span style={{ fontSize: 13, color: muted }}>{t.noPrice}</span>
-              : <span data-testid="product-price" style={{ fontWeight: 800, ...oneLine }}>{formatMoney(product.price, currency)}</span>}
+              : <span data-testid="product-tile-price" style={{ fontWeight: 800, ...oneLine }}>{formatMoney(product.price, currency)}</span>}
             {product.unit.trim() !== '' ? <span style={{ fontSize: 12.5, color: muted }}>{t.perUnit + product.unit.trim()}</span> : null}
           </div>
         </div>
