@@ -39,6 +39,15 @@ describe('productsForList', () => {
     expect(productsForList(stock, { category: 'ابزار ' })).toEqual([]);
   });
 
+  it('searches a renamed product by its new name only, and never across two fields', () => {
+    const before = p('x', { name: 'سیمان', code: '12' });
+    expect(productsForList([before], { query: 'سیمان' })).toHaveLength(1);
+    const after = { ...before, name: 'گچ' };
+    expect(productsForList([after], { query: 'سیمان' })).toHaveLength(0);
+    expect(productsForList([after], { query: 'گچ' })).toHaveLength(1);
+    expect(productsForList([after], { query: 'گچ12' })).toHaveLength(0);
+  });
+
   it('leaves its input as it was', () => {
     const before = names(stock);
     productsForList(stock, { query: 'ا' });

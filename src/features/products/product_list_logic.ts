@@ -6,15 +6,27 @@ import { toPersianDigits } from '../../core/utils/digits';
 import { namesForAlert } from '../../core/widgets/names_for_alert';
 import { productListStrings as t } from './strings';
 
-// Records are immutable, so a product's search keys are worked out once per stored version.
-const searchKeys = new WeakMap<Product, readonly string[]>();
-function searchKeysOf(p: Product): readonly string[] {
-  let keys = searchKeys.get(p);
-  if (keys === undefined) {
-    keys = [personNameKey(p.name), personNameKey(p.code), p.barcode, personNameKey(p.category)];
-    searchKeys.set(p, keys);
+// A product's search text: its four keys joined by a line break, which no query key holds (white space is
+// folded to one space), so one search covers them all and no match runs across two of them. The list is read
+// anew after every change of a product, so the texts are kept by what they are made of, not by record: a
+// reload costs only the products that changed.
+const LINE = '\n';
+const byRecord = new WeakMap<Product, string>();
+const byFields = new Map<string, string>();
+const FIELDS_KEPT = 50_000;
+
+function searchTextOf(p: Product): string {
+  let text = byRecord.get(p);
+  if (text !== undefined) return text;
+  const fields = p.name + LINE + p.code + LINE + p.barcode + LINE + p.category;
+  text = byFields.get(fields);
+  if (text === undefined) {
+    text = [personNameKey(p.name), personNameKey(p.code), p.barcode, personNameKey(p.category)].join(LINE);
+    if (byFields.size >= FIELDS_KEPT) byFields.clear();
+    byFields.set(fields, text);
   }
-  return keys;
+  byRecord.set(p, text);
+  return text;
 }
 
 /** The products to show, newest first; equal creation times keep the order they came in (by name). */
@@ -22,7 +34,7 @@ export function productsForList(products: readonly Product[], options: Readonly<
   const key = personNameKey(options.query ?? '');
   const category = options.category ?? null;
   const found = products.filter((p) => (category === null || p.category === category)
-    && (key === '' || searchKeysOf(p).some((k) => k.includes(key))));
+    && (key === '' || searchTextOf(p).includes(key)));
   return found.sort((a, b) => b.createdAt - a.createdAt);
 }
 
