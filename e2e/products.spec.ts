@@ -169,3 +169,54 @@ test('the list and the form in both themes', async ({ page }) => {
     await page.getByTestId('sheet-close').click();
   }
 });
+
+test('with a scanner: an unknown barcode defines a product, a known one opens it, and per-form values are kept only for their form', async ({ page }) => {
+  const scans = JSON.stringify(['۶۲۶۰۱۱۱', '6260111', ' 6260222 ']);
+  await page.goto(`/e2e/pages/app_harness.html?path=${encodeURIComponent('/products')}&scans=${encodeURIComponent(scans)}`);
+  await expect(page.getByTestId('products-empty')).toBeVisible(appStart);
+
+  await page.getByTestId('products-scan').click();
+  await expect(snack(page)).toContainText('کالایی با این بارکد نیست');
+  await snack(page).getByRole('button', { name: 'تعریف کالا' }).click();
+  const form = page.getByTestId('product-form');
+  await expect(form.getByTestId('product-barcode')).toHaveValue('6260111');
+  await form.getByTestId('product-name').fill('انگشتر');
+  await form.getByTestId('product-save').click();
+  await expect(page.getByTestId('products-rows')).toContainText('انگشتر');
+
+  // The same code scanned again opens the product; the form's own scan button fills the barcode.
+  await page.getByTestId('products-scan').click();
+  await expect(form).toContainText('ویرایش کالا');
+  await expect(form.getByTestId('product-name')).toHaveValue('انگشتر');
+  await form.getByTestId('product-scan').click();
+  await expect(form.getByTestId('product-barcode')).toHaveValue('6260222');
+
+  // Values for the gold form's own columns.
+  await form.getByTestId('product-form-id').selectOption('gold');
+  const extras = form.getByTestId('product-extras');
+  await expect(extras).toContainText('مقادیر پیش‌فرض در فرم «طلا و جواهر»');
+  await extras.getByTestId('product-extra-karat').selectOption('21');
+  await extras.getByTestId('product-extra-wagePct').fill('12');
+  await extras.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screenshots/product-form-extras-light.png' });
+  await form.getByTestId('product-save').click();
+  await expect(form).toHaveCount(0);
+
+  const reopen = async () => {
+    await page.getByTestId('products-rows').getByText('انگشتر').click();
+    await expect(form).toBeVisible();
+  };
+  await reopen();
+  await expect(form.getByTestId('product-barcode')).toHaveValue('6260222');
+  await expect(form.getByTestId('product-form-id')).toHaveValue('gold');
+  await expect(extras.getByTestId('product-extra-karat')).toHaveValue('21');
+  // Every form again: the gold values go with the save.
+  await form.getByTestId('product-form-id').selectOption('');
+  await expect(extras).toHaveCount(0);
+  await form.getByTestId('product-save').click();
+  await expect(form).toHaveCount(0);
+  await reopen();
+  await form.getByTestId('product-form-id').selectOption('gold');
+  await expect(extras.getByTestId('product-extra-karat')).toHaveValue('');
+  await expect(extras.getByTestId('product-extra-wagePct')).toHaveValue('');
+});

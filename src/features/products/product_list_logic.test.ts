@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../core/models/product';
 import { newProductBase } from './product_form_logic';
-import { categoriesOf, deleteDialogTexts, deletedSnack, listCaption, liveSelection, productsForList, productSubline, toggleAllVisible } from './product_list_logic';
+import { categoriesOf, deleteDialogTexts, deletedSnack, deleteProducts, listCaption, liveSelection, productsForList, productSubline, toggleAllVisible } from './product_list_logic';
 
 const p = (id: string, fields: Partial<Product> = {}): Product => ({ ...newProductBase(id, 'b'), name: id, ...fields });
 
@@ -109,5 +109,19 @@ describe('selection', () => {
     const on = toggleAllVisible(new Set(['یخچال']), visible);
     expect([...on].sort()).toEqual(['آچار', 'پیچ', 'یخچال'].sort());
     expect([...toggleAllVisible(on, visible)]).toEqual(['یخچال']);
+  });
+});
+
+describe('deleteProducts', () => {
+  it('deletes all the ids in one call and counts them', async () => {
+    const calls: (readonly string[])[] = [];
+    const outcome = await deleteProducts({ deleteMany: async (ids) => void calls.push(ids) }, ['a', 'b']);
+    expect(outcome).toEqual({ deleted: true, message: '۲ کالا حذف شد' });
+    expect(calls).toEqual([['a', 'b']]);
+  });
+
+  it('says why a failed delete failed', async () => {
+    const outcome = await deleteProducts({ deleteMany: async () => { throw new Error('database is locked'); } }, ['a']);
+    expect(outcome).toEqual({ deleted: false, message: 'حذف نشد: database is locked' });
   });
 });

@@ -68,6 +68,18 @@ export function deleteDialogTexts(names: readonly string[]): DeleteDialogTexts {
 
 export const deletedSnack = (count: number): string => (count === 1 ? t.deletedOne : t.deletedMany(count));
 
+export type DeleteOutcome = Readonly<{ deleted: boolean; message: string }>;
+
+/** Soft-deletes the products in one statement; a failure comes back as its message, never as silence. */
+export async function deleteProducts(repo: Readonly<{ deleteMany: (ids: readonly string[]) => Promise<unknown> }>, ids: readonly string[]): Promise<DeleteOutcome> {
+  try {
+    await repo.deleteMany(ids);
+    return { deleted: true, message: deletedSnack(ids.length) };
+  } catch (e) {
+    return { deleted: false, message: t.deleteFailed + (e instanceof Error ? e.message : String(e)) };
+  }
+}
+
 /** The selection without ids whose product is gone. */
 export function liveSelection(selection: ReadonlySet<string> | null, products: readonly Product[] | null): ReadonlySet<string> | null {
   if (selection === null || products === null) return selection;

@@ -37,7 +37,7 @@ import { SelectableRow, SelectionAppBar } from '../../core/widgets/selection';
 import { showSnack } from '../../core/widgets/snack';
 import { showProductFormSheet } from './product_form_sheet';
 import {
-  categoriesOf, deleteDialogTexts, deletedSnack, listCaption, liveSelection, productsForList, productSubline, toggleAllVisible,
+  categoriesOf, deleteDialogTexts, deleteProducts, listCaption, liveSelection, productsForList, productSubline, toggleAllVisible,
 } from './product_list_logic';
 import { barcodeSearch } from './scan_barcode';
 import { productListStrings as t } from './strings';
@@ -179,15 +179,11 @@ export function ProductListPage() {
     if (chosen.length === 0) return;
     const texts = deleteDialogTexts(chosen.map((p) => p.name));
     if (!(await showConfirmDialog(texts.confirm, texts.title, { message: texts.message, danger: true })) || !open.current) return;
-    try {
-      await repo.deleteMany(chosen.map((p) => p.id));
-      if (!open.current) return;
-      setSelection(null);
-      showSnack(deletedSnack(chosen.length));
-    } catch (e) {
-      // The selection stays for another try.
-      if (open.current) showSnack(t.deleteFailed + errorText(e), { error: true });
-    }
+    const outcome = await deleteProducts(repo, chosen.map((p) => p.id));
+    if (!open.current) return;
+    // After a failure the selection stays for another try.
+    if (outcome.deleted) setSelection(null);
+    showSnack(outcome.message, { error: !outcome.deleted });
   };
 
   const topBar = selection !== null ? (
