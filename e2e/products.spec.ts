@@ -105,6 +105,13 @@ test('products are added, refused on a used barcode or code, found, filtered and
   await expect(page.getByTestId('selection-bar')).toBeVisible();
   await row.getByText('مهره').click();
   await expect(page.getByTestId('selection-count')).toContainText('۲');
+  // Back ends the selection, not the tab.
+  await page.goBack();
+  await expect(page.getByTestId('selection-bar')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/products$/);
+  await row.getByText('پیچ شش‌گوش').click({ delay: 800 });
+  await row.getByText('مهره').click();
+  await expect(page.getByTestId('selection-count')).toContainText('۲');
   await page.getByTestId('selection-delete').click();
   const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog).toContainText('حذف ۲ کالا؟');

@@ -17,7 +17,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Customer } from '../../core/models/customer';
 import { customerRepoProvider, invoiceRepoProvider, useCustomers } from '../../core/providers';
 import { contactsGatewayProvider } from '../../core/providers/contacts_provider';
@@ -27,6 +27,7 @@ import { AppSearchField } from '../../core/widgets/app_search_field';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ErrorBox, FilterChipsRow, LetterAvatar, LoadingBox, SliverRowsCard } from '../../core/widgets/list_blocks';
+import { useLongPress } from '../../core/widgets/long_press';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectableRow, SelectionAppBar } from '../../core/widgets/selection';
 import { showSnack } from '../../core/widgets/snack';
@@ -40,8 +41,7 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 export function CustomerTile({ customer, onTap, onLongPress, selected }: Readonly<{
   customer: Customer; onTap: () => void; onLongPress: () => void; selected: boolean | null;
 }>) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
+  const press = useLongPress(onTap, onLongPress);
   const phone = Customer.contactPhone(customer);
   const sub = [phone !== '' ? toPersianDigits(phone) : '', customer.city].filter((x) => x.trim() !== '').join(' · ');
   const side = customer.type === 'supplier' ? t.supplierLabel : customer.type === 'both' ? t.bothLabel : '';
@@ -52,19 +52,7 @@ export function CustomerTile({ customer, onTap, onLongPress, selected }: Readonl
         role="button"
         tabIndex={0}
         data-testid={`customer.${customer.id}`}
-        onPointerDown={() => {
-          long.current = false;
-          timer.current = setTimeout(() => {
-            long.current = true;
-            onLongPress();
-          }, 500);
-        }}
-        onPointerUp={() => timer.current !== null && clearTimeout(timer.current)}
-        onPointerLeave={() => timer.current !== null && clearTimeout(timer.current)}
-        onContextMenu={(e) => e.preventDefault()}
-        onClick={() => {
-          if (!long.current) onTap();
-        }}
+        {...press}
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer', userSelect: 'none' }}
       >
         <LetterAvatar name={name} icon={customer.kind === 'company' ? <ApartmentRounded fontSize="inherit" /> : null} size={38} />

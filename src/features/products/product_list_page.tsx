@@ -31,6 +31,7 @@ import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { cornerRadiiCss, type CornerRadii } from '../../core/widgets/list_block_rules';
 import { ErrorBox, FilterChipsRow, LoadingBox, SliverRowsCard } from '../../core/widgets/list_blocks';
+import { useLongPress } from '../../core/widgets/long_press';
 import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectableRow, SelectionAppBar } from '../../core/widgets/selection';
@@ -42,7 +43,6 @@ import {
 import { barcodeSearch } from './scan_barcode';
 import { productListStrings as t } from './strings';
 
-const LONG_PRESS_MS = 500;
 const IMPORT_PATH = '/import?target=products';
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -52,39 +52,13 @@ export function ProductTile({ product, currency, onTap, onLongPress, ink, select
 }>) {
   const theme = useTheme();
   const muted = theme.scheme.onSurfaceVariant;
-  // Refs: a long press re-renders the row before its click arrives.
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => clear, []);
+  const press = useLongPress(onTap, onLongPress);
   const sub = productSubline(product);
   return (
     <ButtonBase
       component="div"
       data-testid={`product.${product.id}`}
-      onClick={() => {
-        if (long.current) {
-          long.current = false;
-          return;
-        }
-        onTap();
-      }}
-      onPointerDown={() => {
-        long.current = false;
-        clear();
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          long.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={clear}
-      onPointerLeave={clear}
-      onPointerCancel={clear}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press}
       sx={{ display: 'block', width: '100%', textAlign: 'start', borderRadius: cornerRadiiCss(ink) }}
     >
       <SelectableRow selected={selected}>
