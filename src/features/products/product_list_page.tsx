@@ -99,6 +99,9 @@ export function ProductListPage() {
   const categories = categoriesOf(list);
   // A category whose last product went away falls back to all products.
   const category = chosenCategory !== null && categories.includes(chosenCategory) ? chosenCategory : null;
+  useEffect(() => {
+    if (all !== null && chosenCategory !== category) setCategory(null);
+  }, [all, chosenCategory, category]);
   const selection = liveSelection(selectionState, all);
   const visible = productsForList(list, { query, category });
   const allSelected = selection !== null && visible.length > 0 && visible.every((p) => selection.has(p.id));
