@@ -156,6 +156,18 @@ test('a product added from the editor\'s picker is offered and picked at once', 
   await top.getByTestId('pick-products').click();
   await expect(page.getByTestId('product-picker')).toContainText('چای کیسه‌ای');
   await expect(page.getByTestId('product-picker').getByTestId('picker-add-product')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('product-picker')).toHaveCount(0);
+
+  // A typed name saved as a product offers "ویرایش", which opens that product in the form.
+  await top.getByTestId('add-row').click();
+  const sheet = top.getByTestId('item-sheet');
+  await sheet.getByTestId('item-name').fill('زعفران');
+  await page.getByTestId('product-add-option').click();
+  await expect(snack(page)).toContainText('«زعفران» به کالاها اضافه شد.');
+  await snack(page).getByRole('button', { name: 'ویرایش' }).click();
+  await expect(form).toContainText('ویرایش کالا');
+  await expect(form.getByTestId('product-name')).toHaveValue('زعفران');
 });
 
 test('the list and the form in both themes', async ({ page }) => {
