@@ -3,7 +3,7 @@
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import Chip from '@mui/material/Chip';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Children, Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { cornerRadiiCss, avatarLetter, errorBoxText, filterChips, filterChipTap, rowInkRadius, type CornerRadii } from './list_block_rules';
 import { listBlockStrings as t } from './strings';
 import { touchArea } from './touch_area';
@@ -61,8 +61,6 @@ export function paperCardDecoration(theme: Theme): CSSProperties {
   return { backgroundColor: theme.app.panel, borderRadius: PAPER_CARD_RADIUS, border: `1px solid ${theme.scheme.outlineVariant}` };
 }
 
-export const paperCardRadius = (): number => PAPER_CARD_RADIUS;
-
 /** The rule between two rows of a card. */
 export function RowHairline() {
   const theme = useTheme();
@@ -72,10 +70,10 @@ export function RowHairline() {
 /** A card of rows with hairlines between them. */
 export function RowsCard({ children, testId, style }: Readonly<{ children: ReactNode; testId?: string; style?: CSSProperties }>) {
   const theme = useTheme();
-  const rows = (Array.isArray(children) ? children : [children]).filter((c) => c !== null && c !== undefined && c !== false);
+  const rows = Children.toArray(children);
   return (
     <div data-testid={testId} style={{ ...paperCardDecoration(theme), overflow: 'hidden', ...style }}>
-      {rows.map((row, i) => <Fragment key={i}>{i > 0 ? <RowHairline /> : null}{row as ReactNode}</Fragment>)}
+      {rows.map((row, i) => <Fragment key={i}>{i > 0 ? <RowHairline /> : null}{row}</Fragment>)}
     </div>
   );
 }
