@@ -57,6 +57,7 @@ const CustomerDetailPage = lazy(() => import('../features/customers/customer_det
 const SettingsPage = lazy(() => import('../features/settings/settings_page'));
 const BusinessProfilePage = lazy(() => import('../features/settings/business_profile_page'));
 const InvoiceDefaultsPage = lazy(() => import('../features/settings/invoice_defaults_page'));
+const ProductListPage = lazy(() => import('../features/products/product_list_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -89,7 +90,7 @@ export function buildRoutes(): RouteObject[] {
           handle: tab('customers', () => <CustomerListPage />),
           children: [page(':id', parsed(routeParams.customer, (p) => <CustomerDetailPage key={p.id} id={p.id} />), [], 'customers')],
         },
-        { path: '/products', handle: tab('products', standIn(t.productList, false)) },
+        { path: '/products', handle: tab('products', () => <ProductListPage />) },
         { path: '/more', handle: tab('more', standIn(t.more, false)) },
       ],
     },

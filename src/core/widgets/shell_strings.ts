@@ -24,7 +24,6 @@ export const routeStrings = {
 
 /** Titles of the placeholder pages that stand in for screens not built yet. */
 export const standInStrings = {
-  productList: 'کالاها',
   more: 'بیشتر',
   forms: 'فرم‌های فاکتور',
   formMarket: 'بازارچه‌ی فرم‌ها',
