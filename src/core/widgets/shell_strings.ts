@@ -27,8 +27,6 @@ export const standInStrings = {
   productList: 'کالاها',
   more: 'بیشتر',
   forms: 'فرم‌های فاکتور',
-  formMarket: 'بازارچه‌ی فرم‌ها',
-  formSettings: 'تنظیمات فرم',
   templates: 'طرح‌های فاکتور',
   settings: 'تنظیمات',
   businessProfile: 'مشخصات کسب‌وکار',
