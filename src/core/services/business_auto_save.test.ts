@@ -163,6 +163,20 @@ describe('BusinessAutoSave', () => {
     expect(store.writes.map((b) => b.address)).toEqual(['1', '12']);
   });
 
+  it('a save that fails after the screen went away is tried once more, under the newer edits of its keys', async () => {
+    store.hold();
+    store.failNext();
+    autoSave.schedule('name', setName('قدیمی'));
+    autoSave.schedule('city', setCity('کرج'));
+    await vi.advanceTimersByTimeAsync(450);
+    autoSave.schedule('name', setName('تازه'));
+    autoSave.disposeAutoSave();
+    store.release();
+    await vi.advanceTimersByTimeAsync(0);
+    // The failed city edit is written after the name typed last; the old name never overwrites it.
+    expect(store.writes.map((b) => [b.name, b.city])).toEqual([['تازه', ''], ['تازه', 'کرج']]);
+  });
+
   it('flush with nothing pending writes nothing and stops the timer', async () => {
     await autoSave.flush();
     expect(store.writes).toHaveLength(0);

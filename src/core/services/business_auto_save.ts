@@ -27,6 +27,8 @@ export class BusinessAutoSave {
   /** The tail of the save queue; never rejects. */
   private chain: Promise<void> = Promise.resolve();
   private disposed = false;
+  /** The keys the write at disposal carried: their edits there are newer than any earlier failed one. */
+  private disposedKeys = new Set<string>();
   private state: AutoSaveState = { error: null };
   private readonly listeners = new Set<() => void>();
   private readonly delay: number;
@@ -74,6 +76,7 @@ export class BusinessAutoSave {
   /** For a screen mounted again after `disposeAutoSave` (a development double mount). */
   attach(): void {
     this.disposed = false;
+    this.disposedKeys = new Set();
   }
 
   /** For the screen's unmount: pending edits are written at once, without waiting; nothing runs later. */
@@ -81,8 +84,12 @@ export class BusinessAutoSave {
     this.cancelTimer();
     this.disposed = true;
     if (this.pending.size === 0) return;
-    const edit = combine([...this.pending.values()]);
+    this.disposedKeys = new Set(this.pending.keys());
+    this.writeUnobserved(combine([...this.pending.values()]));
     this.pending.clear();
+  }
+
+  private writeUnobserved(edit: BusinessEdit): void {
     const write = this.chain.then(() => this.deps.update(edit));
     this.chain = write.then(() => undefined, () => undefined);
   }
@@ -103,7 +110,12 @@ export class BusinessAutoSave {
   }
 
   private putBack(batch: ReadonlyArray<readonly [string, BusinessEdit]>): void {
-    if (this.disposed) return;
+    if (this.disposed) {
+      // The screen has gone while this save ran: no timer will come, so try once more at once.
+      const back = batch.filter(([key]) => !this.disposedKeys.has(key));
+      if (back.length > 0) this.writeUnobserved(combine(back.map(([, e]) => e)));
+      return;
+    }
     const back = batch.filter(([key]) => !this.pending.has(key));
     if (back.length === 0) return;
     // The failed edits are older than anything pending now, so they go first.
