@@ -61,6 +61,22 @@ test('opening sends one list request; letters typed under 400 ms apart send one 
   expect(lists()).toEqual([{ q: '', page: '1' }, { q: 'نان', page: '1' }]);
 });
 
+test('pulling the list down from its top lists the first page again', async ({ page }) => {
+  server.market.add({ id: 'bread', name: 'نانوایی', schema: schema('نانوایی') });
+  await openMarket(page);
+  await expect(top(page).getByTestId('market-item-bread')).toBeVisible();
+  await top(page).getByTestId('market-list').evaluate((list) => {
+    const at = (y: number) => [new Touch({ identifier: 1, target: list, clientX: 200, clientY: y })];
+    const send = (type: string, y: number) => list.dispatchEvent(new TouchEvent(type, {
+      bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y),
+    }));
+    send('touchstart', 300);
+    for (let y = 310; y <= 420; y += 10) send('touchmove', y);
+    send('touchend', 420);
+  });
+  await expect.poll(() => lists()).toEqual([{ q: '', page: '1' }, { q: '', page: '1' }]);
+});
+
 test('an older answer that arrives after a newer search is dropped', async ({ page }) => {
   server.market.add({ id: 'new', name: 'آتلیه', schema: schema('آتلیه') });
   await openMarket(page);

@@ -20,7 +20,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type TouchEvent as ReactTouchEvent, type ReactNode } from 'react';
 import { ApiException } from '../../core/api/api_exception';
 import { FormSchema } from '../../core/forms/form_schema';
 import { apiClientProvider, formRepoProvider, useAppRoot } from '../../core/providers';
@@ -67,24 +67,30 @@ function MarketCard({ item, onOpen }: Readonly<{ item: MarketForm; onOpen: () =>
   );
 }
 
-/** Drag down from the top of the list to load it again. */
+/** Drag down from the top of the list to load it again. Touch events go on while the browser scrolls; pointer events stop. */
 function PullToRefresh({ onRefresh, children }: Readonly<{ onRefresh: () => void; children: ReactNode }>) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
+  // The distance is kept beside the drawn state: the end of a drag may come before the last move is drawn.
+  const pulled = useRef(0);
   const [pull, setPull] = useState(0);
-  const down = (e: ReactPointerEvent) => {
-    start.current = e.pointerType === 'mouse' || (box.current?.scrollTop ?? 0) > 0 ? null : e.clientY;
+  const track = (distance: number) => {
+    pulled.current = distance;
+    setPull(distance);
   };
-  const move = (e: ReactPointerEvent) => {
-    if (start.current !== null) setPull(Math.max(0, Math.min(PULL_DISTANCE * 1.5, e.clientY - start.current)));
+  const down = (e: ReactTouchEvent) => {
+    start.current = (box.current?.scrollTop ?? 0) > 0 ? null : e.touches[0]!.clientY;
+  };
+  const move = (e: ReactTouchEvent) => {
+    if (start.current !== null) track(Math.max(0, Math.min(PULL_DISTANCE * 1.5, e.touches[0]!.clientY - start.current)));
   };
   const up = () => {
-    if (start.current !== null && pull >= PULL_DISTANCE) onRefresh();
+    if (start.current !== null && pulled.current >= PULL_DISTANCE) onRefresh();
     start.current = null;
-    setPull(0);
+    track(0);
   };
   return (
-    <div ref={box} data-testid="market-list" onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}
+    <div ref={box} data-testid="market-list" onTouchStart={down} onTouchMove={move} onTouchEnd={up} onTouchCancel={up}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       {pull > 0 ? <div style={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><RefreshRounded sx={{ opacity: Math.min(1, pull / PULL_DISTANCE) }} /></div> : null}
       {children}
