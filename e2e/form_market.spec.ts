@@ -144,6 +144,34 @@ test('publishing sends the portable form and the trimmed description, then lists
   expect(lists()).toHaveLength(2);
 });
 
+test('publishing: no own form shows a message and no sheet; a second form keeps typed text; a 401 leads to the login', async ({ page }) => {
+  await openMarket(page);
+  await top(page).getByTestId('market-publish').click();
+  await expect(page.getByTestId('snack')).toContainText('هنوز فرم اختصاصی نداری؛ اول یک فرم بساز.');
+  await expect(page.getByTestId('publish-sheet')).toHaveCount(0);
+
+  await harness(page, (h, f) => h.storeForm(f), { id: 'one', ...schema('اول'), description: 'توضیح اول' });
+  await harness(page, (h, f) => h.storeForm(f), { id: 'two', ...schema('دوم'), description: 'توضیح دوم' });
+  await top(page).getByTestId('market-publish').click();
+  const sheet = page.getByTestId('publish-sheet');
+  const description = sheet.getByTestId('publish-description');
+  const first = await description.inputValue();
+  const other = first === 'توضیح اول' ? 'two' : 'one';
+  await description.fill('');
+  await sheet.getByTestId('publish-form-' + other).click();
+  await expect(description).toHaveValue(other === 'two' ? 'توضیح دوم' : 'توضیح اول');
+  await description.fill('نوشته‌ی من');
+  await sheet.getByTestId('publish-form-' + (other === 'two' ? 'one' : 'two')).click();
+  await expect(description).toHaveValue('نوشته‌ی من');
+
+  // Refused again after the one token refresh.
+  server.script('POST', '/market/forms', { status: 401 }, { status: 401 });
+  await sheet.getByTestId('publish-send').click();
+  await expect(page.getByTestId('snack')).toContainText('دوباره وارد حساب کاربری شو.');
+  await expect(page).toHaveURL(/\/account\/login$/);
+  expect(server.market.entries).toHaveLength(0);
+});
+
 test('signed out: the market shows the login state and publishing leads to the login page', async ({ page }) => {
   await openMarket(page, { login: false });
   await expect(top(page).getByTestId('market-signed-out')).toContainText('اول وارد حساب شو');
