@@ -228,6 +228,11 @@ async function start() {
     defaultFormId: async () => (await businesses.get(business.id))?.defaultFormId ?? null,
     /** How many writes of the forms table were announced. */
     formWrites: () => formWrites,
+    /** The active business's stored tweaks of every form. */
+    formTweaks: async () => {
+      const row = await db.db.get<{ data: string }>('SELECT data FROM businesses WHERE id = ?', [activeId()]);
+      return row ? ((JSON.parse(row.data) as { formTweaks?: Record<string, unknown> }).formTweaks ?? {}) : null;
+    },
     /** The custom forms of the active business, as stored. */
     forms: async () => (await new FormRepo(db, business.id).getAll()).map((f) => FormSchema.toJson(f)),
     stored: async (id: string) => {
