@@ -83,6 +83,12 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
     close(code);
   };
 
+  const leave = () => {
+    done.current = true;
+    stopCamera();
+    close(null);
+  };
+
   const onDetect = (capture: readonly ScannedBarcode[]) => {
     if (done.current) return;
     const code = codeOfCapture(capture);
@@ -179,7 +185,7 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
     <Dialog
       open={open}
       fullScreen
-      onClose={() => close(null)}
+      onClose={leave}
       disableRestoreFocus
       slotProps={{ transition: { onExited }, paper: { sx: { backgroundColor: '#000', color: white } } }}
       data-testid="barcode-scanner"
@@ -207,7 +213,7 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
         }}
       >
         <Tooltip title={t.close}>
-          <IconButton aria-label={t.close} data-testid="scanner-close" onClick={() => close(null)} sx={{ color: white }}>
+          <IconButton aria-label={t.close} data-testid="scanner-close" onClick={leave} sx={{ color: white }}>
             <CloseRounded />
           </IconButton>
         </Tooltip>

@@ -77,11 +77,11 @@ describe('scanBarcodeFlow', () => {
 });
 
 describe('voiceInputFlow', () => {
-  it.each([
+  it.each<[string, () => Promise<string | null>, string | null, string[]]>([
     ['a text', async () => 'سلام', 'سلام', []],
     ['a closed sheet', async () => null, null, []],
     ['a sheet that failed to open', () => Promise.reject(new Error('x')), null, ['ورود با صدا باز نشد.']],
-  ] as const)('%s', async (_, open, expected, messages) => {
+  ])('%s', async (_, open, expected, messages) => {
     const { ui, snacks } = recordingUi();
     expect(await voiceInputFlow(ui, open)).toBe(expected);
     expect(snacks.map((s) => s.message)).toEqual(messages);
