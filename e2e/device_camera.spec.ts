@@ -82,11 +82,8 @@ test.describe('codes in front of the camera', () => {
     await page.getByTestId('run-scan').waitFor();
     const cold = await scanOnce(page, 1);
     expect(cold.scan).toBe(QR_TEXT);
-    await page.getByTestId('run-scan').tap();
-    await expect(page.getByTestId('scanner-video')).toBeVisible();
-    await page.screenshot({ path: 'test-results/device-camera-qr.png' });
-    await expect.poll(async () => (await entries(page)).length, { timeout: 15_000 }).toBe(2);
-    const warm = (await entries(page))[1]!;
+    const warm = await scanOnce(page, 2);
+    expect(warm.scan).toBe(QR_TEXT);
     console.log(`scanner open → first QR read: cold ${cold.ms!.toFixed(0)} ms, warm ${warm.ms!.toFixed(0)} ms`);
     expectLocalOnly(urls);
     await close();

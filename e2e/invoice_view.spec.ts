@@ -232,7 +232,7 @@ test('receipt printing with no printer saved says so and opens the printer page,
   await page.getByTestId('action-thermal').click();
   await expect(page.getByTestId('snack')).toContainText('اول چاپگر حرارتی رو انتخاب کن.');
   await expect(page).toHaveURL(/\/printer$/);
-  await expect(page.getByTestId('printer-choose')).toBeVisible();
+  await expect(page.getByText('هنوز چاپگری انتخاب نشده')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('view-title')).toBeVisible();
   await expect(page.getByTestId('print-progress')).toHaveCount(0);

@@ -131,11 +131,11 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
   useLayoutEffect(() => {
     shown.current = true;
     void startCamera();
-    const lifecycle = root.read(appLifecycleProvider);
     // Only a camera that started (or failed for another reason than the permission) is restarted.
     const restartable = () => cameraRef.current.initialised && cameraRef.current.error !== 'permissionDenied';
     const subs: (() => void)[] = [];
     try {
+      const lifecycle = root.read(appLifecycleProvider);
       subs.push(lifecycle.onInactive(() => {
         if (restartable()) stopCamera();
       }));
@@ -240,7 +240,7 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
           startIcon={<KeyboardOutlined />}
           data-testid="scanner-manual"
           onClick={() => void manualEntry()}
-          sx={{ minHeight: 48, color: white, borderColor: white, '&:hover': { borderColor: white } }}
+          sx={{ minHeight: 48, color: white, borderColor: white, backgroundColor: 'transparent', '&:hover': { borderColor: white, backgroundColor: 'rgba(255,255,255,0.08)' } }}
         >
           {t.manual}
         </Button>

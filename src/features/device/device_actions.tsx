@@ -7,6 +7,7 @@ import {
   barcodeScannerPresentProvider, runtimePermissionsProvider, telemetryProvider, useAppRoot, voiceInputPresentProvider,
   type AppRoot,
 } from '../../core/providers';
+import { overlayStore } from '../../core/widgets/overlay_store';
 import { openBarcodeScanner } from './barcode_scanner_page';
 import type { DeviceEnv } from './device_env';
 import { printThermalFlow, scanBarcodeFlow, voiceInputFlow } from './device_flows';
@@ -15,17 +16,24 @@ import { readPrinterConfig } from './printer_prefs';
 import { printInvoiceOnThermal } from './thermal_print';
 import { showVoiceInputSheet } from './voice_input_sheet';
 
+/** The answer once the scanner or the sheet has left the screen, so the caller can focus what it opens next. */
+async function gone<T>(answer: Promise<T>): Promise<T> {
+  const value = await answer;
+  await overlayStore.afterExits();
+  return value;
+}
+
 /** The screen a flow runs for: the provider graph and whether the screen is still shown. */
 export type DeviceScreen = Readonly<{ root: AppRoot; mounted: () => boolean }>;
 
 export const DeviceActions = {
   /** The code read or typed in the scanner, or null (closed, refused, failed). */
   scanBarcode: (screen: DeviceScreen): Promise<string | null> =>
-    scanBarcodeFlow(widgetFlowUi(screen.mounted), screen.root.read(runtimePermissionsProvider), () => openBarcodeScanner(screen.root)),
+    gone(scanBarcodeFlow(widgetFlowUi(screen.mounted), screen.root.read(runtimePermissionsProvider), () => openBarcodeScanner(screen.root))),
 
   /** The dictated text, or null. */
   voiceInput: (screen: DeviceScreen): Promise<string | null> =>
-    voiceInputFlow(widgetFlowUi(screen.mounted), () => showVoiceInputSheet(screen.root)),
+    gone(voiceInputFlow(widgetFlowUi(screen.mounted), () => showVoiceInputSheet(screen.root))),
 
   /** Prints the document on the saved receipt printer; without one, opens the printer settings instead. */
   printThermal: (screen: DeviceScreen & Readonly<{ openPrinterPage: () => void | Promise<void> }>, env: DeviceEnv, invoice: Invoice): Promise<void> =>

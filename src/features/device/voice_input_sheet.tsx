@@ -18,7 +18,7 @@ import { VoiceSession } from './voice_session';
 
 /** The dictated text, or null when the sheet is closed any other way. */
 export function showVoiceInputSheet(root: AppRoot): Promise<string | null> {
-  return showAppBottomSheet<string>((close) => <VoiceInputSheet root={root} close={close} />, { showDragHandle: true, useRootNavigator: true });
+  return showAppBottomSheet<string>((close) => <VoiceInputSheet root={root} close={close} />, { showDragHandle: true });
 }
 
 const BREATHE = 'quenlet-mic-breathe';
