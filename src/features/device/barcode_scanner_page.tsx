@@ -187,7 +187,7 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
       fullScreen
       onClose={leave}
       disableRestoreFocus
-      slotProps={{ transition: { onExited }, paper: { sx: { backgroundColor: '#000', color: white } } }}
+      slotProps={{ transition: { onExited }, paper: { sx: { backgroundColor: '#000', color: white, borderRadius: 0 } } }}
       data-testid="barcode-scanner"
     >
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
