@@ -182,3 +182,16 @@ test.describe('voice input', () => {
     await expect(page.getByTestId('voice-use')).toBeDisabled();
   });
 });
+
+test('the real app\'s editor offers the scan and voice buttons where the browser has a camera and speech recognition', async ({ page }) => {
+  await page.goto(`/e2e/pages/app_harness.html?path=${encodeURIComponent('/invoices/new?form=general')}`);
+  await page.waitForFunction(() => 'harness' in globalThis);
+  const has = await page.evaluate(() => ({
+    camera: typeof navigator.mediaDevices?.getUserMedia === 'function',
+    speech: 'webkitSpeechRecognition' in globalThis || 'SpeechRecognition' in globalThis,
+  }));
+  await expect(page.getByTestId('items-table')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('scan')).toHaveCount(has.camera ? 1 : 0);
+  await expect(page.getByTestId('voice')).toHaveCount(has.speech ? 1 : 0);
+  await page.screenshot({ path: 'test-results/device-editor-buttons.png' });
+});
