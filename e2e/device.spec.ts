@@ -184,7 +184,7 @@ test.describe('voice input', () => {
 });
 
 test('the real app\'s editor offers the scan and voice buttons where the browser has a camera and speech recognition', async ({ page }) => {
-  await page.goto(`/e2e/pages/app_harness.html?path=${encodeURIComponent('/invoices/new?form=general')}`);
+  await page.goto(`/e2e/pages/app_harness.html?camera=web&path=${encodeURIComponent('/invoices/new?form=general')}`);
   await page.waitForFunction(() => 'harness' in globalThis);
   const has = await page.evaluate(() => ({
     camera: typeof navigator.mediaDevices?.getUserMedia === 'function',
