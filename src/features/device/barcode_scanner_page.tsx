@@ -122,6 +122,8 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
         return;
       }
       scan.current = s;
+      // A camera that starts again starts with its torch off.
+      if (shown.current) setTorch(false);
       setCamera({ initialised: true, error: null, hasTorch: s.hasTorch, cameraCount: s.cameraCount });
     } catch (e) {
       setCamera({ ...cameraRef.current, initialised: true, error: e instanceof ScannerException ? e.code : 'genericError' });
