@@ -65,6 +65,8 @@ test.describe('codes in front of the camera', () => {
     const urls = watchRequests(page);
     await page.goto('/e2e/pages/device.html?camera=real');
     await page.getByTestId('run-scan').waitFor();
+    // The ZXing build is not part of the page until the scanner opens.
+    expect(urls.filter((u) => /zxing/i.test(u))).toEqual([]);
     const cold = await scanOnce(page, 1);
     expect(cold.scan).toBe(EAN);
     await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
