@@ -26,8 +26,6 @@ export const routeStrings = {
 export const standInStrings = {
   more: 'بیشتر',
   forms: 'فرم‌های فاکتور',
-  formMarket: 'بازارچه‌ی فرم‌ها',
-  formSettings: 'تنظیمات فرم',
   templates: 'طرح‌های فاکتور',
   support: 'پشتیبانی',
   account: 'حساب کاربری',
