@@ -20,8 +20,9 @@ import { InvoiceItem } from '../../src/core/models/invoice_item';
 import { Party } from '../../src/core/models/party';
 import { TemplateOptions } from '../../src/core/models/template_options';
 import { MemoryDownloads } from '../../src/core/platform/downloads/memory';
-import { ScriptedDeviceActions } from '../../src/core/platform/device_actions/memory';
-import { deviceActionsProvider } from '../../src/core/providers/device_actions_provider';
+import { absentBarcodeScanner } from '../../src/core/platform/barcode_scanner/barcode_scanner';
+import { ScriptedBarcodeScanner } from '../../src/core/platform/barcode_scanner/memory';
+import { ScriptedPermissions } from '../../src/core/platform/permissions/memory';
 import { showSnack } from '../../src/core/widgets/snack';
 import { MemorySystemPrint } from '../../src/core/platform/print/memory';
 import { MemoryPrinterLink } from '../../src/core/platform/printer/memory';
@@ -30,7 +31,7 @@ import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 import { ApiClient } from '../../src/core/api/api_client';
 import { SecureTokenStore } from '../../src/core/api/token_store';
 import {
-  activeBusinessIdProvider, apiClientProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
+  activeBusinessIdProvider, apiClientProvider, barcodeScannerProvider, runtimePermissionsProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
   timersProvider,
 } from '../../src/core/providers';
 import { ACCOUNT_USER_KEY } from '../../src/features/account';
@@ -84,9 +85,17 @@ async function start() {
   root.store.set(shareSheetProvider, share);
   root.store.set(systemPrintProvider, print);
   root.store.set(fileDownloadsProvider, downloads);
-  // ?scans= a JSON list of codes the scanner reads in turn (null for a cancel): a scanner is then present.
+  // ?scans= a JSON list of codes the camera sees, one a scan (null: it sees nothing): a scanner is then present.
+  // ?camera=web: the browser's own camera. Otherwise no scanner is present.
   const scans = params.get('scans');
-  if (scans !== null) root.store.set(deviceActionsProvider, new ScriptedDeviceActions().queueScan(...(JSON.parse(scans) as (string | null)[])));
+  if (scans !== null) {
+    const camera = new ScriptedBarcodeScanner();
+    camera.queue(...(JSON.parse(scans) as (string | null)[]).map((code) => (code === null ? {} : { frames: [[code]] })));
+    root.store.set(barcodeScannerProvider, camera);
+    root.store.set(runtimePermissionsProvider, new ScriptedPermissions());
+  } else if (params.get('camera') !== 'web') {
+    root.store.set(barcodeScannerProvider, absentBarcodeScanner);
+  }
   if (serverUrl !== null) {
     root.store.set(apiClientProvider, providerBody((get) => new ApiClient(() => serverUrl, {
       tokens: new SecureTokenStore(get(secureStoreProvider)),
