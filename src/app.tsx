@@ -30,6 +30,7 @@ import { renumberedStrings } from './features/sync/strings';
 import { dismissRenumbered, renumberedDocumentsProvider } from './features/sync/renumbered_notice';
 import { syncControllerProvider, syncStatusProvider } from './features/sync/sync_providers';
 import { SyncReport } from './features/sync/sync_report';
+import { SupportHost } from './features/support/support_host';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
 import { buildInvoicePdf } from './features/templates/build_invoice_pdf';
 import { createAppRouter, type AppRouter } from './router';
@@ -130,11 +131,6 @@ function RenumberedDocumentsNotice() {
       </DialogActions>
     </Dialog>
   );
-}
-
-/** Stand-in for the support host (refreshes the unread counter); shows its child unchanged. */
-export function SupportHost({ children }: Readonly<{ children: ReactNode }>) {
-  return <>{children}</>;
 }
 
 /**

@@ -48,6 +48,7 @@ const StartPage = lazy(() => import('../features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
 const FormsListPage = lazy(() => import('../features/form_builder/forms_list_page'));
+const SupportChatPage = lazy(() => import('../features/support/support_chat_page'));
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
 const LoginPage = lazy(() => import('../features/account/login_page'));
 const AccountPage = lazy(() => import('../features/account/account_page'));
@@ -100,7 +101,7 @@ export function buildRoutes(): RouteObject[] {
     page('/templates', standIn(t.templates)),
     page('/settings', standIn(t.settings), [page('business', standIn(t.businessProfile)), page('invoice', standIn(t.invoiceDefaults))]),
     page('/backup', () => <BackupPage />),
-    page('/support', parsed(routeParams.support, () => <StandInPage title={t.support} />)),
+    page('/support', parsed(routeParams.support, (p) => <SupportChatPage text={p.text} />)),
     page('/onboarding', () => <OnboardingPage />),
     page('/start', () => <StartPage />),
     page('/account', () => <AccountPage />, [page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />))]),

@@ -11,9 +11,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { apiRoutes, defaultKnobs, Sessions, type FakeKnobs, type FakeTokens } from './api';
 import { ServerDb, type UserRow } from './server_db';
+import { SupportDesk } from './support';
 
 export type { FakeKnobs, FakeTokens, PushedChange, Rejection } from './api';
 export type { Role, StoredChange, UserRow } from './server_db';
+export type { SupportDesk, SupportWireMessage } from './support';
 
 export type RecordedRequest = Readonly<{
   method: string;
@@ -59,6 +61,8 @@ export interface FakeServer {
   readonly db: ServerDb;
   /** Settable behaviour: the test code, token lifetime, faults, rejections on cue. */
   readonly knobs: FakeKnobs;
+  /** The support conversations, one per support key. */
+  readonly support: SupportDesk;
   /** The code last handed out for a number, as a test may ask for it; null when none is pending. */
   codeFor(mobile: string): string | null;
   /** The user behind a request's bearer token, or null. */
@@ -97,7 +101,7 @@ export type FakeServerOptions = Readonly<{
 export const TEST_USER_MOBILE = '09120000000';
 
 const API_PREFIX = '/api/v1';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Device-Id';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Device-Id, X-Support-Key';
 const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
 const CONTROL_PREFIX = '/__fake/';
 
@@ -127,6 +131,7 @@ const PLAIN_KNOBS = ['testCode', 'revealCode', 'accessTokenLifetimeMs', 'dropEve
 
 function controlRoutes(server: FakeServer): Map<string, FakeHandler> {
   const routes = new Map<string, FakeHandler>();
+  server.support.controlRoutes(routes);
   routes.set('GET /__fake/code', (r) => ({ body: { code: server.codeFor(r.query['mobile'] ?? '') } }));
   routes.set('POST /__fake/knobs', (r) => {
     const body = (r.body ?? {}) as Record<string, unknown>;
@@ -196,6 +201,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   const knobs = defaultKnobs();
   const codes = new Map<string, string>();
   let now = () => Date.now();
+  const support = new SupportDesk(() => now());
   const sessions = new Sessions(knobs, () => now());
   const scripts = new Map<string, (FakeResponse | FakeHandler)[]>();
   const sockets = new Set<Socket>();
@@ -226,6 +232,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     },
     db,
     knobs,
+    support,
     get now() {
       return now;
     },
@@ -266,6 +273,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     wipe() {
       this.reset();
       db.wipe();
+      support.clear();
       codes.clear();
       sessions.clear();
       lastPair = sessions.issue(testUser().id);
@@ -274,6 +282,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   };
   const routes = apiRoutes({ db, sessions, knobs, codes, userOf });
   telemetryRoutes(routes);
+  support.routes(routes);
   const control = controlRoutes(server);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {

@@ -33,7 +33,6 @@ export const standInStrings = {
   settings: 'تنظیمات',
   businessProfile: 'مشخصات کسب‌وکار',
   invoiceDefaults: 'پیش‌فرض‌های فاکتور',
-  support: 'پشتیبانی',
   account: 'حساب کاربری',
   assistant: 'دستیار',
   comingLater: 'این بخش به‌زودی به برنامه اضافه می‌شود.',

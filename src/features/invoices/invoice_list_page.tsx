@@ -24,6 +24,7 @@ import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectionAppBar } from '../../core/widgets/selection';
 import { LocalOnlyPill } from '../account/local_only';
+import { SupportReplyCard } from '../support/support_badges';
 import { showSnack } from '../../core/widgets/snack';
 import { FilterChipsRow } from './filter_chips_row';
 import type { InvoiceFilter } from './invoice_filter';
@@ -271,6 +272,7 @@ export function InvoiceListPage() {
   return (
     <div data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
       {topBar}
+      <SupportReplyCard />
       {body}
     </div>
   );
