@@ -31,6 +31,7 @@ import { dismissRenumbered, renumberedDocumentsProvider } from './features/sync/
 import { syncControllerProvider, syncStatusProvider } from './features/sync/sync_providers';
 import { SyncReport } from './features/sync/sync_report';
 import { SupportHost } from './features/support/support_host';
+import { loadRemoteConfig } from './features/prompts/app_update';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
 import { buildInvoicePdf } from './features/templates/build_invoice_pdf';
 import { createAppRouter, type AppRouter } from './router';
@@ -224,6 +225,10 @@ export function MorvitaneApp({ exportBackup }: Readonly<{ exportBackup?: ExportB
   useEffect(() => {
     document.title = brandStrings.appName;
   }, []);
+  // The update notice's configuration, read once per start.
+  useEffect(() => {
+    void loadRemoteConfig(store.get(appRootProvider));
+  }, [store]);
   return (
     <AppThemeProvider themeMode={themeMode} textScaler={appTextScaler}>
       <AppSplash enabled={runMode.splash}>

@@ -28,7 +28,7 @@ import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 import { ApiClient } from '../../src/core/api/api_client';
 import { SecureTokenStore } from '../../src/core/api/token_store';
 import {
-  activeBusinessIdProvider, apiClientProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
+  activeBusinessIdProvider, apiClientProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider, serverBlockReasonProvider,
   timersProvider,
 } from '../../src/core/providers';
 import { ACCOUNT_USER_KEY } from '../../src/features/account';
@@ -85,6 +85,7 @@ async function start() {
       tokens: new SecureTokenStore(get(secureStoreProvider)),
       fetch: get(httpFetchProvider),
       timers: get(timersProvider),
+      blockedReason: () => root.read(serverBlockReasonProvider),
     })));
   }
   const activeId = () => root.read(activeBusinessIdProvider);

@@ -117,6 +117,17 @@ const api = {
   },
 
   /** The active business (made now when start-up has not made one yet) with these contact numbers. */
+  /** Replaces fields of the active business (made when there is none). */
+  async setActiveBusinessFields(fields: Record<string, unknown>): Promise<void> {
+    const db = await open();
+    const kv = new KvStore(db);
+    const repo = new BusinessRepo(db);
+    const id = kv.get('prefs.activeBusinessId');
+    const current = (id ? repo.cached(id) : null) ?? Business.defaultFor(crypto.randomUUID());
+    await repo.upsert({ ...current, ...fields });
+    await kv.set('prefs.activeBusinessId', current.id);
+  },
+
   async setActiveBusinessContacts(contacts: { mobile: string; phone: string }): Promise<void> {
     const db = await open();
     const kv = new KvStore(db);

@@ -48,6 +48,7 @@ const StartPage = lazy(() => import('../features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
 const FormsListPage = lazy(() => import('../features/form_builder/forms_list_page'));
+const MorePage = lazy(() => import('../features/more/more_page'));
 const SupportChatPage = lazy(() => import('../features/support/support_chat_page'));
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
 const LoginPage = lazy(() => import('../features/account/login_page'));
@@ -88,7 +89,7 @@ export function buildRoutes(): RouteObject[] {
           children: [page(':id', parsed(routeParams.customer, (p) => <CustomerDetailPage key={p.id} id={p.id} />), [], 'customers')],
         },
         { path: '/products', handle: tab('products', standIn(t.productList, false)) },
-        { path: '/more', handle: tab('more', standIn(t.more, false)) },
+        { path: '/more', handle: tab('more', () => <MorePage />) },
       ],
     },
     { path: '/', handle: { kind: 'redirect' } satisfies RouteHandle },

@@ -25,7 +25,6 @@ export const routeStrings = {
 /** Titles of the placeholder pages that stand in for screens not built yet. */
 export const standInStrings = {
   productList: 'کالاها',
-  more: 'بیشتر',
   forms: 'فرم‌های فاکتور',
   formMarket: 'بازارچه‌ی فرم‌ها',
   formSettings: 'تنظیمات فرم',

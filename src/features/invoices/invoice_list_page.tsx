@@ -25,6 +25,7 @@ import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectionAppBar } from '../../core/widgets/selection';
 import { LocalOnlyPill } from '../account/local_only';
 import { SupportReplyCard } from '../support/support_badges';
+import { UpdateRequiredCard, useUpdatePrompt } from '../prompts/update_notice';
 import { showSnack } from '../../core/widgets/snack';
 import { FilterChipsRow } from './filter_chips_row';
 import type { InvoiceFilter } from './invoice_filter';
@@ -42,6 +43,7 @@ export function InvoiceListPage() {
   const forms = useForms();
   const service = useInvoiceService();
   const nav = useAppNavigator();
+  useUpdatePrompt('/invoices');
   const [filter, setFilter] = useState<InvoiceFilter>('all');
   const [search, setSearch] = useState('');
   const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);
@@ -273,6 +275,7 @@ export function InvoiceListPage() {
     <div data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
       {topBar}
       <SupportReplyCard />
+      <UpdateRequiredCard />
       {body}
     </div>
   );
