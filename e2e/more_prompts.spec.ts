@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeServer, type FakeServer } from '../tools/fake_server/server';
 import { appStart, skipFirstRun } from './app_start';
+import { shellDb } from './shell_db';
 
 test.setTimeout(90_000);
 // The configuration document is answered by the test, not by the app's offline cache.
@@ -15,22 +16,6 @@ test.beforeAll(async () => {
 test.afterAll(() => server.close());
 test.beforeEach(() => server.wipe());
 
-type ShellDb = {
-  setKv(p: Record<string, string | null>): Promise<void>;
-  setSecure(key: string, value: string | null): Promise<void>;
-  setActiveBusinessFields(fields: Record<string, unknown>): Promise<void>;
-  state(): Promise<{ kv: Record<string, string> }>;
-};
-
-async function shellDb<T>(page: Page, fn: (db: ShellDb) => Promise<T>): Promise<T> {
-  await page.goto('/e2e/pages/shell_db.html');
-  await page.waitForFunction(() => 'quenletShellDb' in globalThis);
-  const db = new Proxy({} as ShellDb, {
-    get: (_t, name: string) => (...args: unknown[]) =>
-      page.evaluate(([n, a]) => (globalThis as never as Record<string, Record<string, (...x: unknown[]) => unknown>>)['quenletShellDb']![n as string]!(...(a as unknown[])), [name, args] as const),
-  });
-  return fn(db);
-}
 
 async function openMore(page: Page) {
   await page.goto('/more');

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { startFakeServer, type FakeServer } from '../tools/fake_server/server';
 import { appStart, skipFirstRun } from './app_start';
+import { shellDb } from './shell_db';
 
 test.setTimeout(90_000);
 
@@ -23,22 +24,6 @@ async function takeServerDown(): Promise<() => Promise<void>> {
   };
 }
 
-type ShellDb = {
-  setKv(p: Record<string, string | null>): Promise<void>;
-  setSecure(key: string, value: string | null): Promise<void>;
-  secure(key: string): Promise<string | null>;
-  state(): Promise<{ kv: Record<string, string> }>;
-};
-
-async function shellDb<T>(page: Page, fn: (db: ShellDb) => Promise<T>): Promise<T> {
-  await page.goto('/e2e/pages/shell_db.html');
-  await page.waitForFunction(() => 'quenletShellDb' in globalThis);
-  const db = new Proxy({} as ShellDb, {
-    get: (_t, name: string) => (...args: unknown[]) =>
-      page.evaluate(([n, a]) => (globalThis as never as Record<string, Record<string, (...x: unknown[]) => unknown>>)['quenletShellDb']![n as string]!(...(a as unknown[])), [name, args] as const),
-  });
-  return fn(db);
-}
 
 const KEY = 'k2yFz0pQw9mT4rV7xB1nC6dH8sJ3aL5eG0uYiOqWtRz';
 

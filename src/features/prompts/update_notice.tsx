@@ -1,9 +1,7 @@
 // The update notice: a sheet offering the new build (once per latest build, or once per run while an update is
 // required), and the card at the top of the invoice list while one is required.
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
@@ -11,6 +9,7 @@ import { kvStoreProvider, storeLinkProvider, timersProvider, useAppRoot, type Ap
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { rootNavigatorKey } from '../../core/widgets/app_navigation';
 import { BigActionButton } from '../../core/widgets/big_action_button';
+import { NoticeCard } from '../../core/widgets/notice_card';
 import { appUpdateInfoProvider, requiredOfferedProvider, updateNeedProvider } from './app_update';
 import { Text, Title } from './rating_sheet';
 import { updateStrings as t } from './strings';
@@ -105,24 +104,15 @@ export function UpdateRequiredCard() {
   const need = useAtomValue(updateNeedProvider);
   const info = useAtomValue(appUpdateInfoProvider);
   if (need !== 'required') return null;
-  const fg = theme.scheme.onErrorContainer;
   return (
-    <div style={{ padding: '8px 16px 0' }}>
-      <ButtonBase
-        data-testid="update-required-card"
-        onClick={() => void showUpdateSheet(root, info.note, true)}
-        sx={{
-          width: '100%', borderRadius: '16px', background: theme.scheme.errorContainer, color: fg, p: '12px 14px',
-          display: 'flex', alignItems: 'center', gap: '12px', justifyContent: 'flex-start', textAlign: 'start',
-        }}
-      >
-        <SystemUpdateRounded />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontWeight: 800, fontSize: 14 }}>{t.cardTitle}</span>
-          <span style={{ display: 'block', fontSize: 12.5, opacity: 0.85, marginTop: 2 }}>{t.cardText}</span>
-        </span>
-        <ChevronLeftRounded />
-      </ButtonBase>
-    </div>
+    <NoticeCard
+      icon={<SystemUpdateRounded />}
+      title={t.cardTitle}
+      line={t.cardText}
+      background={theme.scheme.errorContainer}
+      foreground={theme.scheme.onErrorContainer}
+      onTap={() => void showUpdateSheet(root, info.note, true)}
+      testId="update-required-card"
+    />
   );
 }

@@ -1,13 +1,12 @@
 // The three marks that the support team has replied: a dot on the More tab, a count on the More page's support
 // entry and a card on the invoice list. Each hides itself while nothing is unread.
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { toPersianDigits } from '../../core/utils/digits';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
+import { NoticeCard } from '../../core/widgets/notice_card';
 import { supportUnreadProvider } from './support_providers';
 import { supportStrings as t } from './strings';
 
@@ -52,24 +51,15 @@ export function SupportReplyCard() {
   const nav = useAppNavigator();
   const unread = useAtomValue(supportUnreadProvider);
   if (unread <= 0) return null;
-  const fg = theme.scheme.onPrimaryContainer;
   return (
-    <div style={{ padding: '8px 16px 0' }}>
-      <ButtonBase
-        data-testid="support-reply-card"
-        onClick={() => nav.push('/support')}
-        sx={{
-          width: '100%', borderRadius: '16px', background: theme.scheme.primaryContainer, color: fg, p: '12px 14px',
-          display: 'flex', alignItems: 'center', gap: '12px', justifyContent: 'flex-start', textAlign: 'start',
-        }}
-      >
-        <SupportAgentRounded />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontWeight: 700, fontSize: 14 }}>{t.replyTitle}</span>
-          <span style={{ display: 'block', fontSize: 12.5, opacity: 0.85, marginTop: 2 }}>{t.replyLine}</span>
-        </span>
-        <ChevronLeftRounded />
-      </ButtonBase>
-    </div>
+    <NoticeCard
+      icon={<SupportAgentRounded />}
+      title={t.replyTitle}
+      line={t.replyLine}
+      background={theme.scheme.primaryContainer}
+      foreground={theme.scheme.onPrimaryContainer}
+      onTap={() => nav.push('/support')}
+      testId="support-reply-card"
+    />
   );
 }
