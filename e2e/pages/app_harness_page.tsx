@@ -20,6 +20,8 @@ import { InvoiceItem } from '../../src/core/models/invoice_item';
 import { Party } from '../../src/core/models/party';
 import { TemplateOptions } from '../../src/core/models/template_options';
 import { MemoryDownloads } from '../../src/core/platform/downloads/memory';
+import { ScriptedDeviceActions } from '../../src/core/platform/device_actions/memory';
+import { deviceActionsProvider } from '../../src/core/providers/device_actions_provider';
 import { showSnack } from '../../src/core/widgets/snack';
 import { MemorySystemPrint } from '../../src/core/platform/print/memory';
 import { MemoryPrinterLink } from '../../src/core/platform/printer/memory';
@@ -80,6 +82,9 @@ async function start() {
   root.store.set(shareSheetProvider, share);
   root.store.set(systemPrintProvider, print);
   root.store.set(fileDownloadsProvider, downloads);
+  // ?scans= a JSON list of codes the scanner reads in turn (null for a cancel): a scanner is then present.
+  const scans = params.get('scans');
+  if (scans !== null) root.store.set(deviceActionsProvider, new ScriptedDeviceActions().queueScan(...(JSON.parse(scans) as (string | null)[])));
   if (serverUrl !== null) {
     root.store.set(apiClientProvider, providerBody((get) => new ApiClient(() => serverUrl, {
       tokens: new SecureTokenStore(get(secureStoreProvider)),

@@ -56,6 +56,10 @@ const AccountPage = lazy(() => import('../features/account/account_page'));
 const ImportExcelPage = lazy(() => import('../features/import_excel/import_excel_page'));
 const CustomerListPage = lazy(() => import('../features/customers/customer_list_page'));
 const CustomerDetailPage = lazy(() => import('../features/customers/customer_detail_page'));
+const SettingsPage = lazy(() => import('../features/settings/settings_page'));
+const BusinessProfilePage = lazy(() => import('../features/settings/business_profile_page'));
+const InvoiceDefaultsPage = lazy(() => import('../features/settings/invoice_defaults_page'));
+const ProductListPage = lazy(() => import('../features/products/product_list_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -88,7 +92,7 @@ export function buildRoutes(): RouteObject[] {
           handle: tab('customers', () => <CustomerListPage />),
           children: [page(':id', parsed(routeParams.customer, (p) => <CustomerDetailPage key={p.id} id={p.id} />), [], 'customers')],
         },
-        { path: '/products', handle: tab('products', standIn(t.productList, false)) },
+        { path: '/products', handle: tab('products', () => <ProductListPage />) },
         { path: '/more', handle: tab('more', () => <MorePage />) },
       ],
     },
@@ -100,7 +104,7 @@ export function buildRoutes(): RouteObject[] {
       page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
     ]),
     page('/templates', standIn(t.templates)),
-    page('/settings', standIn(t.settings), [page('business', standIn(t.businessProfile)), page('invoice', standIn(t.invoiceDefaults))]),
+    page('/settings', () => <SettingsPage />, [page('business', () => <BusinessProfilePage />), page('invoice', () => <InvoiceDefaultsPage />)]),
     page('/backup', () => <BackupPage />),
     page('/support', parsed(routeParams.support, (p) => <SupportChatPage text={p.text} />)),
     page('/onboarding', () => <OnboardingPage />),

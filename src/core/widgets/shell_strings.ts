@@ -24,14 +24,10 @@ export const routeStrings = {
 
 /** Titles of the placeholder pages that stand in for screens not built yet. */
 export const standInStrings = {
-  productList: 'کالاها',
   forms: 'فرم‌های فاکتور',
   formMarket: 'بازارچه‌ی فرم‌ها',
   formSettings: 'تنظیمات فرم',
   templates: 'طرح‌های فاکتور',
-  settings: 'تنظیمات',
-  businessProfile: 'مشخصات کسب‌وکار',
-  invoiceDefaults: 'پیش‌فرض‌های فاکتور',
   account: 'حساب کاربری',
   assistant: 'دستیار',
   comingLater: 'این بخش به‌زودی به برنامه اضافه می‌شود.',

@@ -27,7 +27,7 @@ import { LocalOnlyPill } from '../account/local_only';
 import { SupportReplyCard } from '../support/support_badges';
 import { UpdateRequiredCard, useUpdatePrompt } from '../prompts/update_notice';
 import { showSnack } from '../../core/widgets/snack';
-import { FilterChipsRow } from './filter_chips_row';
+import { FilterChipsRow } from '../../core/widgets/list_blocks';
 import type { InvoiceFilter } from './invoice_filter';
 import { buildEntries, countByFilter, filterEntries, prepareSearch, visibleFilters } from './invoice_filters';
 import { InvoiceTile, invoiceTileHeight } from './invoice_tile';

@@ -28,10 +28,10 @@ import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
 import { LocalOnlyCard } from '../account/local_only';
 import { aiAvailableProvider } from '../online/ai_available';
+import { ModeSwitchCard } from '../settings/settings_widgets';
 import { SupportUnreadCount } from '../support/support_badges';
 import { supportUnreadProvider } from '../support/support_providers';
 import { businessContactParts, CONTACT_SEPARATOR } from './business_line';
-import { ModeCard } from './mode_card';
 import { replayTours } from './replay_tours';
 import { moreStrings as t, visibleSections } from './strings';
 
@@ -74,7 +74,7 @@ export default function MorePage() {
           <BusinessHeader onOpen={() => nav.push('/settings/business')} />
           <div style={{ height: 12 }} />
           <LocalOnlyCard />
-          <ModeCard />
+          <ModeSwitchCard />
         </div>
         {sections.map((section) => (
           <SettingsGroup key={section.title} title={section.title} testId={'more-group-' + section.title}>

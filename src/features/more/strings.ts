@@ -10,11 +10,6 @@ export const moreStrings = {
   toursTitle: 'راهنمای برنامه',
   toursSubtitle: 'دوباره دیدن نکته‌های صفحه‌ی اصلی و فاکتور',
   version: (v: string) => 'کوئنلت · نسخه ' + v,
-  modeTitle: 'حالت نمایش',
-  simple: 'ساده',
-  pro: 'حرفه‌ای',
-  simpleNote: 'فقط چیزهای اصلی دیده می‌شوند؛ بقیه را هر وقت خواستی باز کن.',
-  proNote: 'همه‌ی ستون‌ها، فیلدها و سطرهای اختیاری دیده می‌شوند.',
 } as const;
 
 export type MoreEntry = Readonly<{ icon: string; title: string; route: string; subtitle?: string }>;
