@@ -134,6 +134,39 @@ test('rating on: the third issued document asks; unhappy → support opens the c
   await expect.poll(() => kvOf(page, 'rating.state')).toBe('done');
 });
 
+const answers: [string, (page: Page) => Promise<void>, Record<string, string | null>][] = [
+  ['dismissed on its first step: later, asked again ten documents on', (page) => page.keyboard.press('Escape'), { 'rating.laters': '1', 'rating.nextAt': '13', 'rating.state': null }],
+  ['"بعداً" on the happy step: later', async (page) => {
+    await page.getByTestId('rating-happy').click();
+    await expect(page.getByTestId('rating-sheet-happy')).toContainText('خوشحالمون کردی!');
+    await page.getByTestId('rating-later').click();
+  }, { 'rating.laters': '1', 'rating.nextAt': '13', 'rating.state': null }],
+  ['"بعداً" on the unhappy step: unhappy, never again', async (page) => {
+    await page.getByTestId('rating-unhappy').click();
+    await page.getByTestId('rating-later').click();
+  }, { 'rating.laters': null, 'rating.nextAt': null, 'rating.state': 'done' }],
+  ['dismissed on the unhappy step: unhappy, never again', async (page) => {
+    await page.getByTestId('rating-unhappy').click();
+    await expect(page.getByTestId('rating-sheet-unhappy')).toBeVisible();
+    await page.keyboard.press('Escape');
+  }, { 'rating.laters': null, 'rating.nextAt': null, 'rating.state': 'done' }],
+];
+for (const [what, act, stored] of answers) {
+  test(`rating answer ${what}`, async ({ page }) => {
+    await openHarness(page, '/invoices');
+    await page.evaluate(() => (globalThis as unknown as { harness: { setKv(e: Record<string, string>): Promise<unknown> } }).harness.setKv({ 'rating.issued': '2' }));
+    const { id } = await issue(page);
+    await openHarness(page, `/invoices/${id}?issued=1`);
+    await expect(page.getByTestId('issued-dialog')).toBeVisible(appStart);
+    await page.getByTestId('issued-close').click();
+    await expect(page.getByTestId('rating-sheet-ask')).toBeVisible();
+    await act(page);
+    await expect(page.locator('[data-testid^="rating-sheet-"]')).toHaveCount(0);
+    for (const [key, value] of Object.entries(stored)) await expect.poll(() => kvOf(page, key)).toBe(value);
+    await expect(page).toHaveURL(new RegExp(`/invoices/${id}`));
+  });
+}
+
 test('rating off (the test default): no sheet even when due', async ({ page }) => {
   await page.goto('/e2e/pages/app_harness.html?path=/invoices');
   await page.waitForFunction(() => 'harness' in globalThis);
