@@ -128,14 +128,8 @@ const api = {
     await kv.set('prefs.activeBusinessId', current.id);
   },
 
-  async setActiveBusinessContacts(contacts: { mobile: string; phone: string }): Promise<void> {
-    const db = await open();
-    const kv = new KvStore(db);
-    const repo = new BusinessRepo(db);
-    const id = kv.get('prefs.activeBusinessId');
-    const current = (id ? repo.cached(id) : null) ?? Business.defaultFor(crypto.randomUUID());
-    await repo.upsert({ ...current, ...contacts });
-    await kv.set('prefs.activeBusinessId', current.id);
+  setActiveBusinessContacts(contacts: { mobile: string; phone: string }): Promise<void> {
+    return api.setActiveBusinessFields(contacts);
   },
 
   /** The active business with these fields of its JSON replaced. */
