@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { harness, openHarness } from './app_harness';
 
 type IssueSpec = { ownDesign?: boolean; docType?: string; customer?: string; mobile?: string; rows?: { name: string; qty: number; price: number }[]; state?: string; dueDate?: string };
 type Shared = { names: string[]; types: string[]; sizes: number[]; text: string | null; subject: string | null };
 
-async function open(page: Page, path = '/invoices') {
-  await page.goto(`/e2e/pages/app_harness.html?path=${encodeURIComponent(path)}`);
-  await page.waitForFunction(() => 'harness' in globalThis);
-}
-
-const harness = <T,>(page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => {
-    const h = (globalThis as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness;
-    return h[f as string]!(...(a as unknown[]));
-  }, [fn, args] as const) as Promise<T>;
+const open = (page: Page, path = '/invoices') => openHarness(page, path);
 
 const issue = (page: Page, spec: IssueSpec) => harness<{ id: string; number: string }>(page, 'issue', spec);
 const shared = (page: Page) => harness<Shared[]>(page, 'shared');
@@ -169,7 +161,7 @@ test('"قالب و رنگ" opens the preview with the design panel instead of th
   await openDocument(page, { customer: 'طراحی' });
   await page.getByTestId('open-design').click();
   const preview = page.getByTestId('invoice-preview-page');
-  await expect(preview.getByTestId('design-panel')).toBeVisible();
+  await expect(preview.getByTestId('design-sheet')).toBeVisible();
   await expect(preview.getByTestId('share-image')).toHaveCount(0);
   await expect(preview.getByTestId('open-design')).toHaveCount(0);
   await preview.getByTestId('design-done').click();

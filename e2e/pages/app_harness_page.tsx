@@ -44,6 +44,8 @@ import { importDialogs } from '../../src/features/form_builder/widgets/import_di
 import { buildEntries } from '../../src/features/invoices/invoice_filters';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
+import { pdfServicesProvider } from '../../src/features/templates/pdf_services';
+import { createWebPdfServices } from '../../src/features/templates/web_pdf_services';
 
 const params = new URLSearchParams(location.search);
 const path = params.get('path') ?? '/invoices';
@@ -94,6 +96,15 @@ async function start() {
     })));
   }
   const activeId = () => root.read(activeBusinessIdProvider);
+  // ?countRenders=1 counts the documents typeset, to tell a fresh render from reused bytes.
+  let typesets = 0;
+  if (params.get('countRenders') === '1') {
+    const web = createWebPdfServices();
+    root.store.set(pdfServicesProvider, {
+      fonts: web.fonts,
+      typesetter: { typeset: (job) => { typesets++; return web.typesetter.typeset(job); } },
+    });
+  }
 
   let formWrites = 0;
   db.bus.changes.listen((topic) => {
@@ -169,6 +180,17 @@ async function start() {
     setKv: (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kv.set(k, v))),
     printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
     kv: (key: string) => kv.get(key),
+    businessId: () => business.id,
+    /** Makes every later write of the table fail (as a full disk would), or lifts that again. */
+    async refuseWrites(table: 'invoices' | 'businesses', on: boolean) {
+      if (table !== 'invoices' && table !== 'businesses') throw new Error(`no such table: ${String(table)}`);
+      for (const when of ['INSERT', 'UPDATE']) {
+        const name = `refuse_${table}_${when.toLowerCase()}`;
+        await db.db.exec(on ? `CREATE TEMP TRIGGER ${name} BEFORE ${when} ON main.${table} BEGIN SELECT RAISE(ABORT, 'refused'); END`
+          : `DROP TRIGGER IF EXISTS temp.${name}`);
+      }
+    },
+    typesets: () => typesets,
     /** The bytes of a printed PDF, in base64, for the test to read its text. */
     printedPdf: (i: number) => {
       const pdf = print.jobs[i]?.pdf;
@@ -207,6 +229,11 @@ async function start() {
     defaultFormId: async () => (await businesses.get(business.id))?.defaultFormId ?? null,
     /** How many writes of the forms table were announced. */
     formWrites: () => formWrites,
+    /** The active business's stored tweaks of every form. */
+    formTweaks: async () => {
+      const row = await db.db.get<{ data: string }>('SELECT data FROM businesses WHERE id = ?', [activeId()]);
+      return row ? ((JSON.parse(row.data) as { formTweaks?: Record<string, unknown> }).formTweaks ?? {}) : null;
+    },
     /** The custom forms of the active business, as stored. */
     forms: async () => (await new FormRepo(db, business.id).getAll()).map((f) => FormSchema.toJson(f)),
     stored: async (id: string) => {

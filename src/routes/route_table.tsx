@@ -48,6 +48,8 @@ const StartPage = lazy(() => import('../features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
 const FormsListPage = lazy(() => import('../features/form_builder/forms_list_page'));
+const FormSettingsPage = lazy(() => import('../features/form_builder/form_settings_page'));
+const FormMarketPage = lazy(() => import('../features/form_builder/form_market_page'));
 const MorePage = lazy(() => import('../features/more/more_page'));
 const SupportChatPage = lazy(() => import('../features/support/support_chat_page'));
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
@@ -99,8 +101,8 @@ export function buildRoutes(): RouteObject[] {
     { path: '/', handle: { kind: 'redirect' } satisfies RouteHandle },
     page('/import', () => <ImportExcelPage />),
     page('/forms', () => <FormsListPage />, [
-      page('market', standIn(t.formMarket)),
-      page('settings/:id', parsed(routeParams.formSettings, () => <StandInPage title={t.formSettings} />)),
+      page('market', () => <FormMarketPage />),
+      page('settings/:id', parsed(routeParams.formSettings, (p) => <FormSettingsPage key={p.id} id={p.id} />)),
       page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
     ]),
     page('/templates', standIn(t.templates)),

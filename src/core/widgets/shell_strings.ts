@@ -25,8 +25,6 @@ export const routeStrings = {
 /** Titles of the placeholder pages that stand in for screens not built yet. */
 export const standInStrings = {
   forms: 'فرم‌های فاکتور',
-  formMarket: 'بازارچه‌ی فرم‌ها',
-  formSettings: 'تنظیمات فرم',
   templates: 'طرح‌های فاکتور',
   account: 'حساب کاربری',
   assistant: 'دستیار',
