@@ -56,12 +56,18 @@ export type PdfRow = Readonly<{ type: 'row'; children: readonly PdfRowChild[]; c
 
 export type PdfColumn = Readonly<{ type: 'column'; children: readonly PdfEl[]; cross: PdfCross }>;
 
+/** A linear gradient between two colours: top to bottom, or right to left. */
+export type PdfGradient = Readonly<{ from: string; to: string; dir: 'down' | 'leftward' }>;
+
 export type PdfBox = Readonly<{
   type: 'box';
   child: PdfEl | null;
   padding: PdfInsets;
+  /** Negative sides pull the box out past its place (a band out to the page edges). */
   margin: PdfInsets;
   fill: string | null;
+  /** Paints over `fill` when set. */
+  gradient?: PdfGradient;
   border: PdfSides | null;
   radius: number;
   /** "fill": the width of its place; "content": only as wide as its child; a number: that many points. */
@@ -98,6 +104,15 @@ export type PdfPlaced = Readonly<{
   angle: number;
 }>;
 
+/** One piece of a canvas, its top-left corner at (x, y). */
+export type PdfCanvasPiece = Readonly<{ x: number; y: number; el: PdfEl }>;
+
+/**
+ * A fixed area with pieces placed from its top-left corner, later ones over
+ * earlier ones; what reaches past its edges is cut off (the page backgrounds).
+ */
+export type PdfCanvas = Readonly<{ type: 'canvas'; width: number; height: number; pieces: readonly PdfCanvasPiece[] }>;
+
 export type PdfWrap = Readonly<{ type: 'wrap'; children: readonly PdfEl[]; spacing: number; runSpacing: number }>;
 
 export type PdfTableLines = Readonly<{
@@ -127,7 +142,7 @@ export type PdfTable = Readonly<{
 
 export type PdfEl =
   | PdfText | PdfPageText | PdfSpace | PdfRow | PdfColumn | PdfBox | PdfBar | PdfImage | PdfWrap | PdfTable
-  | PdfRule | PdfLayers | PdfPlaced | PdfSpans;
+  | PdfRule | PdfLayers | PdfPlaced | PdfSpans | PdfCanvas;
 
 /** A page slot: what the first page shows, and what every later page shows. */
 export type PdfPageSlot = Readonly<{ first: PdfEl | null; rest: PdfEl | null }>;
@@ -207,6 +222,7 @@ export function box(child: PdfEl | null, o: BoxOptions = {}): PdfBox {
     width: o.width ?? 'fill',
     height: o.height ?? null,
     ...(o.keepWithNext === true ? { keepWithNext: true } : {}),
+    ...(o.gradient === undefined ? {} : { gradient: o.gradient }),
   };
 }
 
@@ -241,6 +257,8 @@ export function textsOf(el: PdfEl | null): string[] {
       return el.children.flatMap(textsOf);
     case 'placed':
       return textsOf(el.child);
+    case 'canvas':
+      return el.pieces.flatMap((p) => textsOf(p.el));
     case 'table':
       return [...el.head, ...el.rows.flat(), ...(el.footer ?? [])].flatMap(textsOf);
     default:

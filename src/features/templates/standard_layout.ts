@@ -119,7 +119,7 @@ export function titleBlock(ctx: RenderContext, onAccent: boolean): PdfEl {
   const labelColor = onAccent ? ctx.onAccentLabel : LABEL_GREY;
   const valueColor = onAccent ? ctx.onAccent : INK;
   const type = ctx.invoice.docType;
-  const parts: PdfEl[] = [ctx.text(DocType.label(type), { bold: true, size: 1.9 * fs, color: titleColor })];
+  const parts: PdfEl[] = [ctx.text(ctx.title, { bold: true, size: 1.9 * fs, color: titleColor, font: ctx.titleFace })];
   if (ctx.bilingual) parts.push(ctx.text(DocType.labelEn(type), { size: 0.9 * fs, color: labelColor }));
   parts.push(vgap(3));
   parts.push(ctx.labelValueCompact(ctx.label(...S.number), ctx.numberText, labelColor, valueColor));
