@@ -12,7 +12,7 @@ import {
 import { INK, LABEL_GREY } from './pdf_style';
 import { hasRtl, pdfDigits } from './pdf_text';
 import type { RenderContext } from './render_context';
-import { decorStrings as D, pdfStrings as S } from './strings';
+import { decorStrings as D, lookStrings as L, pdfStrings as S } from './strings';
 
 /** The render's look; the designed sections run only for templates that have one. */
 export function lookIn(ctx: RenderContext): DesignLook {
@@ -33,7 +33,7 @@ export function onAccentOf(accent: PdfColor): PdfColor {
 }
 
 export function dueLabel(ctx: RenderContext): string {
-  const [fa, en]: readonly [string, string] = ctx.invoice.docType === 'proforma' ? S.validUntil : S.dueDate;
+  const [fa, en]: readonly [string, string] = ctx.invoice.docType === 'proforma' ? S.validUntil : L.due;
   return ctx.label(fa, en);
 }
 

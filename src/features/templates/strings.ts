@@ -199,6 +199,7 @@ export const pdfStrings = {
 /** The wording of the designed templates: their titles, section titles, labels and closing lines. */
 export const lookStrings = {
   returnTitle: 'برگشت از فروش',
+  due: ['سررسید', 'Due'],
   goldSuffix: ' طلا و جواهر',
   gold_luxe: { title: 'فاکتور فروش طلا و جواهر', featureTitle: 'نرخ روز', thankYou: 'مبارکتان باشد؛ به امید دیدار دوباره' },
   restaurant_menu: { title: 'صورت‌حساب', thankYou: 'نوش جان! منتظر دیدار دوباره‌ی شما هستیم' },
