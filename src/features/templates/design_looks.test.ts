@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { DocType } from '../../core/models/enums';
 import { designFormat, designTitle, designedTemplateIds, lookOf } from './design_looks';
-import { dueLabel, fieldsElsewhere, onAccentOf } from './designed_page';
+import { dueLabel, fieldsElsewhere } from './designed_page';
 import { pageFormatOf } from './page_format';
-import { pdfColor } from './pdf_color';
+import { onAccentOf, pdfColor } from './pdf_color';
 import { templateCatalog } from './template_catalog';
 import { templateDefaultThankYou } from './totals_block';
 import { invoiceOf, makeContext } from './testing/pdf_fixtures';

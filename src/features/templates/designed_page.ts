@@ -5,11 +5,11 @@ import { Business } from '../../core/models/business';
 import type { DesignLook } from './design_looks';
 import { paperFactor, sidebarWidth } from './design_looks';
 import { pageCounterParts, pageFooter } from './page_decorations';
-import { luminance, mix, PdfColor } from './pdf_color';
+import { mix, PdfColor } from './pdf_color';
 import {
   bar, box, column, flex, hex, hgap, insets, row, type PdfEl, type PdfImage, type PdfPagePart, type PdfPageText,
 } from './pdf_elements';
-import { INK, LABEL_GREY } from './pdf_style';
+import { LABEL_GREY } from './pdf_style';
 import { hasRtl, pdfDigits } from './pdf_text';
 import type { RenderContext } from './render_context';
 import { decorStrings as D, lookStrings as L, pdfStrings as S } from './strings';
@@ -26,11 +26,6 @@ export const titleSize = (ctx: RenderContext): number => (ctx.isA5 ? 1.75 : 1.9)
 
 /** Fixed-height header boxes grow with a larger font scale and never shrink with a smaller one. */
 export const headerScale = (ctx: RenderContext): number => Math.max(1, Math.min(1.5, Math.max(0.7, ctx.options.fontScale)));
-
-/** Text on a plain accent fill: ink on a light accent, white on a dark one. */
-export function onAccentOf(accent: PdfColor): PdfColor {
-  return luminance(accent) > 0.55 ? INK : PdfColor.white;
-}
 
 export function dueLabel(ctx: RenderContext): string {
   const [fa, en]: readonly [string, string] = ctx.invoice.docType === 'proforma' ? S.validUntil : L.due;

@@ -8,12 +8,12 @@ import { bankDetails, sellerSignatureContent, signatureImagesShown } from './ban
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY, type TextOptions } from './pdf_style';
 import { columnTotalsOf, detailColumns, detailLine } from './items_table';
-import { PdfColor } from './pdf_color';
+import { onAccentOf, type PdfColor } from './pdf_color';
 import { box, column, flex, hex, hgap, insets, row, rule, vgap, type PdfEl } from './pdf_elements';
 import { pdfDigits, pdfMoney } from './pdf_text';
 import { itemHead, quantityText } from './receipt_layout';
 import { headerFields } from './standard_layout';
-import { addressLine, contactLine, designHeading, designLogo, onAccentOf } from './designed_page';
+import { addressLine, contactLine, designHeading, designLogo } from './designed_page';
 import { pdfStrings as S } from './strings';
 import { headed, qrBlock, showsWords, textLines, totalInWords, totalLines } from './totals_block';
 

@@ -18,7 +18,7 @@ import { designFormat, designTitle, lookOf, standardStyleOf, type DesignLook, ty
 import { InvoiceDesign } from './invoice_design';
 import type { InvoicePdfInput } from './invoice_pdf_input';
 import { pageFormatOf, type PageFormat } from './page_format';
-import { contrast, hexOr, inkOn, MIN_CONTRAST, mix, PdfColor, pdfColor } from './pdf_color';
+import { contrast, hexOr, inkOn, MIN_CONTRAST, mix, onAccentOf, PdfColor, pdfColor } from './pdf_color';
 import {
   box, flex, hex, hgap, insets, row, type PdfEl, type PdfFace, type PdfImage, type PdfSpans, type PdfText,
 } from './pdf_elements';
@@ -129,7 +129,8 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
   const colored = template === 'official_color';
   const images = new Map<string, Uint8Array>();
   const look = lookOf(template);
-  const onAccent = inkOn(accent, INK);
+  // The designed layouts choose by the accent's lightness alone; the others by the best contrast.
+  const onAccent = look === null ? inkOn(accent, INK) : onAccentOf(accent);
   // Judged as printed: the colour rounded to bytes.
   const softOnAccent = pdfColor(hex(mix(accent, onAccent, 0.85)));
 
