@@ -8,7 +8,8 @@ import { columnTotalsBar, itemsTable } from './items_table';
 import { box, insets, vgap, type PdfEl } from './pdf_elements';
 import { designNotes, receiptCardBody } from './receipt_card';
 import type { RenderContext } from './render_context';
-import { header, partiesRow } from './standard_layout';
+import { designHeader } from './designed_headers';
+import { partiesRow } from './standard_layout';
 import { closing, summaryRow } from './totals_block';
 
 function itemsSection(ctx: RenderContext): PdfEl[] {
@@ -33,7 +34,7 @@ export function designedBody(ctx: RenderContext): PdfEl[] {
   // The sidebar column shows the bank details and the QR code in place of the body.
   const sidebar = look.head === 'sidebar';
   return [
-    header(ctx),
+    designHeader(ctx),
     gap,
     partiesRow(ctx),
     gap,

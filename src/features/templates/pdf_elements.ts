@@ -113,6 +113,21 @@ export type PdfCanvasPiece = Readonly<{ x: number; y: number; el: PdfEl }>;
  */
 export type PdfCanvas = Readonly<{ type: 'canvas'; width: number; height: number; pieces: readonly PdfCanvasPiece[] }>;
 
+/** A child turned about its centre by `angle` radians clockwise, keeping its unturned place in the layout. */
+export type PdfTurned = Readonly<{ type: 'turned'; child: PdfEl; angle: number }>;
+
+/** Where a piece of an overlay stands in the base's box, moved by dx and dy points. */
+export type PdfOverlayPiece = Readonly<{
+  el: PdfEl; at: 'topLeft' | 'bottomLeft' | 'top' | 'center'; dx: number; dy: number;
+}>;
+
+/** The base element with pieces drawn behind it, placed in its box and cut off at its edges. */
+export type PdfOverlay = Readonly<{
+  type: 'overlay'; base: PdfEl; behind: readonly PdfOverlayPiece[]; over: readonly PdfOverlayPiece[];
+  /** "fill": the width of its place; "content": the base's own width. */
+  width: 'fill' | 'content';
+}>;
+
 export type PdfWrap = Readonly<{ type: 'wrap'; children: readonly PdfEl[]; spacing: number; runSpacing: number }>;
 
 export type PdfTableLines = Readonly<{
@@ -142,7 +157,7 @@ export type PdfTable = Readonly<{
 
 export type PdfEl =
   | PdfText | PdfPageText | PdfSpace | PdfRow | PdfColumn | PdfBox | PdfBar | PdfImage | PdfWrap | PdfTable
-  | PdfRule | PdfLayers | PdfPlaced | PdfSpans | PdfCanvas;
+  | PdfRule | PdfLayers | PdfPlaced | PdfSpans | PdfCanvas | PdfTurned | PdfOverlay;
 
 /** A page slot: what the first page shows, and what every later page shows. */
 export type PdfPageSlot = Readonly<{ first: PdfEl | null; rest: PdfEl | null }>;
@@ -259,6 +274,10 @@ export function textsOf(el: PdfEl | null): string[] {
       return textsOf(el.child);
     case 'canvas':
       return el.pieces.flatMap((p) => textsOf(p.el));
+    case 'turned':
+      return textsOf(el.child);
+    case 'overlay':
+      return [...el.behind.map((p) => p.el), el.base, ...el.over.map((p) => p.el)].flatMap(textsOf);
     case 'table':
       return [...el.head, ...el.rows.flat(), ...(el.footer ?? [])].flatMap(textsOf);
     default:

@@ -245,4 +245,5 @@ export const decorStrings = {
   registration: ['مشخصات', 'Registration'],
   bank: ['حساب برای واریز', 'Bank details'],
   postalPrefix: 'کد پستی: ',
+  mobile: ['همراه', 'Mobile'],
 } as const;
