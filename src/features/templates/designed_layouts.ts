@@ -9,7 +9,7 @@ import { box, insets, vgap, type PdfEl } from './pdf_elements';
 import { designNotes, receiptCardBody } from './receipt_card';
 import type { RenderContext } from './render_context';
 import { designHeader } from './designed_headers';
-import { partiesRow } from './standard_layout';
+import { compactParty, designParties, featureSection, gridParties } from './designed_parties';
 import { closing, summaryRow } from './totals_block';
 
 function itemsSection(ctx: RenderContext): PdfEl[] {
@@ -36,7 +36,8 @@ export function designedBody(ctx: RenderContext): PdfEl[] {
   return [
     designHeader(ctx),
     gap,
-    partiesRow(ctx),
+    ...(look.gridParties ? gridParties(ctx) : [look.head === 'compact' ? compactParty(ctx) : designParties(ctx)]),
+    ...featureSection(ctx),
     gap,
     ...itemsSection(ctx),
     gap,

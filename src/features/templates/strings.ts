@@ -200,6 +200,7 @@ export const pdfStrings = {
 export const lookStrings = {
   returnTitle: 'برگشت از فروش',
   due: ['سررسید', 'Due'],
+  days: ' روز',
   goldSuffix: ' طلا و جواهر',
   gold_luxe: { title: 'فاکتور فروش طلا و جواهر', featureTitle: 'نرخ روز', thankYou: 'مبارکتان باشد؛ به امید دیدار دوباره' },
   restaurant_menu: { title: 'صورت‌حساب', thankYou: 'نوش جان! منتظر دیدار دوباره‌ی شما هستیم' },
@@ -246,4 +247,6 @@ export const decorStrings = {
   bank: ['حساب برای واریز', 'Bank details'],
   postalPrefix: 'کد پستی: ',
   mobile: ['همراه', 'Mobile'],
+  nationalIdEither: ['شناسه/کد ملی', 'National ID'],
+  detailsOf: 'مشخصات ',
 } as const;
