@@ -2,11 +2,11 @@
 // sections not drawn in their own styles yet borrow the standard layout's piece
 // of the template's style; "receipt_card" prints its own card body.
 import { bankDetails } from './bank_signatures';
-import { designSignatures } from './designed_closing';
+import { designNotes, designSignatures, stub } from './designed_closing';
 import { lookIn } from './designed_page';
 import { columnTotalsBar, itemsTable } from './items_table';
 import { box, insets, vgap, type PdfEl } from './pdf_elements';
-import { designNotes, receiptCardBody } from './receipt_card';
+import { receiptCardBody } from './receipt_card';
 import type { RenderContext } from './render_context';
 import { designHeader } from './designed_headers';
 import { compactParty, designParties, featureSection, gridParties } from './designed_parties';
@@ -45,6 +45,7 @@ export function designedBody(ctx: RenderContext): PdfEl[] {
     ...designNotes(ctx),
     ...(sidebar ? [] : bankDetails(ctx)),
     designSignatures(ctx),
+    ...stub(ctx),
     ...closing(ctx),
   ];
 }

@@ -1,6 +1,5 @@
 // The body of "receipt_card": the receipt's content in one centred card on A4 or
-// A5, and the designed notes it shares with the other designed layouts. The card
-// frame, page tint and footer belong to the designed page assembly.
+// A5. The card frame, page tint and footer belong to the designed page assembly.
 import type { RowResult } from '../../core/calc/invoice_totals';
 import { columnTotalLabel, columnTotalValue } from '../../core/forms/column_totals';
 import { Business } from '../../core/models/business';
@@ -13,23 +12,10 @@ import { box, column, flex, hex, hgap, insets, row, rule, vgap, type PdfEl } fro
 import { pdfDigits, pdfMoney } from './pdf_text';
 import { itemHead, quantityText } from './receipt_layout';
 import { headerFields } from './standard_layout';
-import { addressLine, contactLine, designHeading, designLogo } from './designed_page';
+import { designNotes } from './designed_closing';
+import { addressLine, contactLine, designLogo } from './designed_page';
 import { pdfStrings as S } from './strings';
-import { headed, qrBlock, showsWords, textLines, totalInWords, totalLines } from './totals_block';
-
-/** The notes and terms of the designed layouts, at most 40 lines each. */
-export function designNotes(ctx: RenderContext): PdfEl[] {
-  if (!ctx.options.showNotes) return [];
-  const out: PdfEl[] = [];
-  const { notes, terms } = ctx.invoice;
-  if (notes.trim() !== '') {
-    out.push(vgap(8), ...headed(designHeading(ctx, ...S.notes), textLines(ctx, notes, 40, 0.95 * ctx.baseSize)));
-  }
-  if (terms.trim() !== '') {
-    out.push(vgap(8), ...headed(designHeading(ctx, ...S.terms), textLines(ctx, terms, 40, 0.92 * ctx.baseSize)));
-  }
-  return out;
-}
+import { qrBlock, showsWords, totalInWords, totalLines } from './totals_block';
 
 type LineStyle = Readonly<{ bold?: boolean; size?: number; color?: PdfColor }>;
 

@@ -201,6 +201,7 @@ export const lookStrings = {
   returnTitle: 'برگشت از فروش',
   due: ['سررسید', 'Due'],
   days: ' روز',
+  cutHere: 'محل برش',
   goldSuffix: ' طلا و جواهر',
   gold_luxe: { title: 'فاکتور فروش طلا و جواهر', featureTitle: 'نرخ روز', thankYou: 'مبارکتان باشد؛ به امید دیدار دوباره' },
   restaurant_menu: { title: 'صورت‌حساب', thankYou: 'نوش جان! منتظر دیدار دوباره‌ی شما هستیم' },
