@@ -131,6 +131,17 @@ describe('logo watermark', () => {
   });
 });
 
+describe('designed headers on the page', () => {
+  it('fills a bleed band from the page\'s top-left pixel, and a proforma labels its due date "اعتبار تا"', async () => {
+    const path = await renderedPdf({
+      templateId: 'dark_header', colorHex: '#F97316', invoice: (inv) => ({ ...inv, docType: 'proforma' }),
+    });
+    expectNear(colourAt(path, 1, 0.5, 0.5, 1), '#18181B', 6);
+    expectNear(colourAt(path, 1, A4.width - 0.5, 0.5, 1), '#18181B', 6);
+    expect(pageText(path, 1)).toContain('اعتبار تا');
+  });
+});
+
 describe('every design', () => {
   it.each(['a4', 'a5'] as const)('renders the sample invoice on %s', async (paper) => {
     for (const t of templateCatalog) {
