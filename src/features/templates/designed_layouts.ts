@@ -1,6 +1,6 @@
 // The body of the designed templates, section by section in a fixed order. The
-// sections not drawn in their own styles yet borrow the standard layout's piece
-// of the template's style; "receipt_card" prints its own card body.
+// items table and the summary still borrow the standard layout's pieces of the
+// template's style; "receipt_card" prints its own card body.
 import { bankDetails } from './bank_signatures';
 import { designNotes, designSignatures, stub } from './designed_closing';
 import { lookIn } from './designed_page';
