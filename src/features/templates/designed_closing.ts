@@ -2,13 +2,13 @@
 // boxes and the tear-off stub.
 import { Business } from '../../core/models/business';
 import { sellerSignatureContent, signatureImagesShown, signatureRow } from './bank_signatures';
-import { headerFieldDefs } from './designed_parties';
 import { contactLine, designHeading, lookIn } from './designed_page';
 import { mix, PdfColor } from './pdf_color';
 import { allSides, box, column, flex, hex, hgap, insets, row, rule, stroke, vgap, type PdfEl } from './pdf_elements';
 import { INK, LABEL_GREY } from './pdf_style';
 import { pdfDigits, pdfMoneyUnit } from './pdf_text';
 import type { RenderContext } from './render_context';
+import { headerFieldDefs } from './standard_layout';
 import { lookStrings as L, pdfStrings as S } from './strings';
 import { headed, textLines } from './totals_block';
 

@@ -16,23 +16,11 @@ import {
 import { INK, LABEL_GREY } from './pdf_style';
 import { pdfDigits } from './pdf_text';
 import type { RenderContext } from './render_context';
-import { headerFields, headerValue, partyLines } from './standard_layout';
+import { headerFieldDefs, headerFields, partyLines } from './standard_layout';
 import { decorStrings as D, lookStrings as L, pdfStrings as S } from './strings';
 import { svgArrowLine } from './vector_ornaments';
 
 const WHITE = PdfColor.white;
-
-/** The form's printed header fields that have a value, with their display texts, in form order. */
-export function headerFieldDefs(ctx: RenderContext): [FieldDef, string][] {
-  const out: [FieldDef, string][] = [];
-  for (const f of ctx.form.headerFields) {
-    if (!f.showInDoc) continue;
-    const raw = Object.hasOwn(ctx.invoice.header, f.key) ? ctx.invoice.header[f.key] : undefined;
-    const text = headerValue(ctx, f, raw);
-    if (text !== '') out.push([f, text]);
-  }
-  return out;
-}
 
 export function parseIsoDateOrNull(text: string | null | undefined): Date | null {
   if (text === null || text === undefined || text.trim() === '') return null;
