@@ -350,7 +350,7 @@ function headBoxed(ctx: RenderContext, route: boolean): PdfEl {
   const k = kOf(ctx);
   const h = (ctx.isA5 ? 54 : 66) * headerScale(ctx);
   const frame = (child: PdfEl, width: number | 'fill') => box(child, {
-    width, height: h, border: allSides(stroke(0.9, INK)), padding: insets.all(5),
+    width, height: h, border: allSides(stroke(0.9, INK)), padding: insets.all(5), middle: true,
   });
   const logo = designLogo(ctx, logoSize(ctx, 34, 44));
   const name = Business.displayName(ctx.business);

@@ -68,6 +68,8 @@ export type PdfBox = Readonly<{
   fill: string | null;
   /** Paints over `fill` when set. */
   gradient?: PdfGradient;
+  /** A box of a fixed height holds its child centred top to bottom. */
+  middle?: boolean;
   border: PdfSides | null;
   radius: number;
   /** "fill": the width of its place; "content": only as wide as its child; a number: that many points. */
@@ -238,6 +240,7 @@ export function box(child: PdfEl | null, o: BoxOptions = {}): PdfBox {
     height: o.height ?? null,
     ...(o.keepWithNext === true ? { keepWithNext: true } : {}),
     ...(o.gradient === undefined ? {} : { gradient: o.gradient }),
+    ...(o.middle === true ? { middle: true } : {}),
   };
 }
 
