@@ -10,9 +10,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { apiRoutes, defaultKnobs, Sessions, type FakeKnobs, type FakeTokens } from './api';
+import { defaultOnlineTools, onlineToolRoutes, type OnlineToolsState } from './online_tools';
 import { ServerDb, type UserRow } from './server_db';
 
 export type { FakeKnobs, FakeTokens, PushedChange, Rejection } from './api';
+export type { OnlineToolsState } from './online_tools';
 export type { Role, StoredChange, UserRow } from './server_db';
 
 export type RecordedRequest = Readonly<{
@@ -59,6 +61,8 @@ export interface FakeServer {
   readonly db: ServerDb;
   /** Settable behaviour: the test code, token lifetime, faults, rejections on cue. */
   readonly knobs: FakeKnobs;
+  /** The standing answers of the draft from text and of the day's prices (put back by `reset`). */
+  readonly onlineTools: OnlineToolsState;
   /** The code last handed out for a number, as a test may ask for it; null when none is pending. */
   codeFor(mobile: string): string | null;
   /** The user behind a request's bearer token, or null. */
@@ -194,6 +198,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 export async function startFakeServer(options: FakeServerOptions = {}): Promise<FakeServer> {
   const db = new ServerDb(options.dbPath);
   const knobs = defaultKnobs();
+  const onlineTools = defaultOnlineTools();
   const codes = new Map<string, string>();
   let now = () => Date.now();
   const sessions = new Sessions(knobs, () => now());
@@ -226,6 +231,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     },
     db,
     knobs,
+    onlineTools,
     get now() {
       return now;
     },
@@ -261,6 +267,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       this.preflights.length = 0;
       scripts.clear();
       Object.assign(knobs, defaultKnobs());
+      Object.assign(onlineTools, defaultOnlineTools());
       apiCounts.clear();
     },
     wipe() {
@@ -275,6 +282,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   const routes = apiRoutes({ db, sessions, knobs, codes, userOf });
   telemetryRoutes(routes);
   const control = controlRoutes(server);
+  onlineToolRoutes(routes, control, onlineTools);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
