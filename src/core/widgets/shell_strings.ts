@@ -31,7 +31,6 @@ export const standInStrings = {
   templates: 'طرح‌های فاکتور',
   support: 'پشتیبانی',
   account: 'حساب کاربری',
-  assistant: 'دستیار',
   comingLater: 'این بخش به‌زودی به برنامه اضافه می‌شود.',
 } as const;
 

@@ -3,7 +3,9 @@ import { customer, invoice, product } from '../../core/db/testing/fixtures';
 import { generalForm } from '../../core/forms/builtin_forms';
 import { FormSchema } from '../../core/forms/form_schema';
 import type { JsonMap } from '../../core/utils/json';
-import { AiAnswerFormatError, applyDraft, buildAiRequest, parseAiDraft, type InvoiceDraftFromText } from './ai_draft';
+import {
+  AiAnswerFormatError, applyDraft, assistantForm, buildAiRequest, draftDiscountLine, draftItemLine, parseAiDraft, type InvoiceDraftFromText,
+} from './ai_draft';
 
 const form = FormSchema.fromJson({
   id: 'cabinet',
@@ -150,5 +152,47 @@ describe('applyDraft', () => {
   it('works on a built-in form', () => {
     const after = applyDraft(before, draft({ items: [{ name: 'روغن', qty: 2, price: 850_000 }] }), generalForm, null, ids());
     expect(after.items[0]!.values).toEqual({ qty: 2, unit: 'عدد', name: 'روغن', price: 850_000 });
+  });
+});
+
+describe('the draft preview lines', () => {
+  const shown = FormSchema.fromJson({
+    id: 'p', name: 'پ',
+    columns: [
+      { key: 'title', label: 'شرح', type: 'text', role: 'name' },
+      { key: 'qty', label: 'تعداد', type: 'number' },
+      { key: 'off', label: 'تخفیف ردیف', type: 'percent' },
+      { key: 'price', label: 'فی', type: 'money' },
+      { key: 'size', label: 'اندازه', type: 'text' },
+      { key: 'total', label: 'جمع', type: 'money', formula: 'qty * price' },
+    ],
+  });
+  it.each<[string, JsonMap, string]>([
+    ['every kind of cell, in column order', { price: 850_000, qty: 2.5, title: 'روغن 10W40', off: 5, size: '3x4' },
+      '۱. روغن ۱۰W۴۰ · تعداد: ۲٫۵ · تخفیف ردیف: ٪۵ · فی: ۸۵۰٬۰۰۰ · اندازه: ۳x۴'],
+    ['empty and computed cells left out', { title: '', qty: 1, total: 9 }, '۱. تعداد: ۱'],
+  ])('%s', (_name, values, line) => {
+    expect(draftItemLine(0, values, shown, 'irt')).toBe(line);
+  });
+  it('numbers the lines in Persian digits and shows dollars with their decimals', () => {
+    expect(draftItemLine(11, { price: 12 }, shown, 'usd')).toBe('۱۲. فی: ۱۲٫۰۰');
+  });
+  it('shows a percent and an amount discount', () => {
+    expect(draftDiscountLine({ type: 'percent', value: 5 }, 'irt')).toBe('تخفیف: ٪۵');
+    expect(draftDiscountLine({ type: 'amount', value: 200_000 }, 'irt')).toBe('تخفیف: ۲۰۰٬۰۰۰ تومان');
+  });
+});
+
+describe('assistantForm', () => {
+  const mine = { ...generalForm, id: 'mine', name: 'فرم من' };
+  const tweaked = { ...generalForm, name: 'عمومی من' };
+  it.each<[string, string | null, string, readonly FormSchema[] | null, string]>([
+    ['the chosen form from the list', 'mine', 'general', [tweaked, mine], 'فرم من'],
+    ['the default form, as tweaked in the list', null, 'general', [tweaked, mine], 'عمومی من'],
+    ['a built-in form while the list loads', null, 'services', null, 'خدمات و فریلنسری'],
+    ['a built-in form the list lacks', 'services', 'general', [mine], 'خدمات و فریلنسری'],
+    ['the general form for an id known nowhere', 'gone', 'general', [mine], 'عمومی و فروشگاهی'],
+  ])('%s', (_name, chosen, fallback, forms, name) => {
+    expect(assistantForm(chosen, fallback, forms).name).toBe(name);
   });
 });

@@ -1,6 +1,7 @@
 // An invoice drafted by the server from the user's free text: the request it is sent (what the server needs to
 // match people and products), the lenient reading of its answer, and the draft laid onto a document.
 import { ColumnDef } from '../../core/forms/column_def';
+import { builtinFormById, builtinForms, generalForm } from '../../core/forms/builtin_forms';
 import { FormSchema } from '../../core/forms/form_schema';
 import type { Adjustment } from '../../core/models/adjustment';
 import { CurrencyCode } from '../../core/models/currency_code';
@@ -8,8 +9,12 @@ import { Customer } from '../../core/models/customer';
 import type { Invoice } from '../../core/models/invoice';
 import type { InvoiceItem } from '../../core/models/invoice_item';
 import type { Product } from '../../core/models/product';
+import { toPersianDigits } from '../../core/utils/digits';
 import { isJsonMap, setEntry, type JsonMap, type JsonValue } from '../../core/utils/json';
+import { formatMoney } from '../../core/utils/money';
+import { formatNumber } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
+import { aiStrings as t } from './strings';
 
 export type InvoiceDraftFromText = Readonly<{
   /** Never empty. */
@@ -155,4 +160,35 @@ export function applyDraft(invoice: Invoice, draft: InvoiceDraftFromText, form: 
     next = { ...next, notes: invoice.notes.trim() === '' ? draft.notes : draft.notes + '\n' + invoice.notes };
   }
   return next;
+}
+
+function cellText(value: JsonValue | undefined, column: ColumnDef, currency: CurrencyCode): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value !== 'number') return toPersianDigits(textForm(value));
+  if (column.type === 'money') return formatMoney(value, currency, { withUnit: false });
+  if (column.type === 'percent') return '٪' + formatNumber(value);
+  return formatNumber(value);
+}
+
+/** One item as the preview shows it: "۱. روغن · تعداد: ۲ · فی: ۸۵۰٬۰۰۰", the input columns in their order. */
+export function draftItemLine(index: number, values: Readonly<JsonMap>, form: FormSchema, currency: CurrencyCode): string {
+  const cells: string[] = [];
+  for (const column of FormSchema.inputColumns(form)) {
+    const text = cellText(values[column.key], column, currency);
+    if (text === '') continue;
+    cells.push(column.key === 'name' || column.role === 'name' ? text : column.label + ': ' + text);
+  }
+  return toPersianDigits(String(index + 1)) + '. ' + cells.join(' · ');
+}
+
+export function draftDiscountLine(discount: Adjustment, currency: CurrencyCode): string {
+  return discount.type === 'percent'
+    ? t.discount + '٪' + formatNumber(discount.value)
+    : t.discount + formatMoney(discount.value, currency, { withUnit: true });
+}
+
+/** The assistant's form: the one chosen, else the business's default; from the list (the built-in forms while it loads). */
+export function assistantForm(chosenId: string | null, defaultFormId: string, forms: readonly FormSchema[] | null): FormSchema {
+  const id = chosenId ?? defaultFormId;
+  return (forms ?? builtinForms).find((f) => f.id === id) ?? builtinFormById(id) ?? generalForm;
 }

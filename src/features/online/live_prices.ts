@@ -1,6 +1,7 @@
 // The day's market prices the server may publish (exchange rates, gold and coin): fetched without a login, kept
 // in memory for five minutes, and stored so a later run without the server still has the last ones.
 import { atom } from 'jotai/vanilla';
+import { loadable } from 'jotai/vanilla/utils';
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
 import type { KvStore } from '../../core/db/kv_store';
@@ -125,6 +126,15 @@ livePriceServiceProvider.debugLabel = 'livePriceServiceProvider';
 /** The keys the server offers a live price for. This build knows of none and asks nothing. */
 export const livePriceKeysProvider = atom(async (): Promise<ReadonlySet<string>> => new Set<string>());
 livePriceKeysProvider.debugLabel = 'livePriceKeysProvider';
+
+const livePriceKeysLoadable = loadable(livePriceKeysProvider);
+
+/** The offered keys once known; null while loading or after a failure, when no "نرخ روز" button shows. */
+export const livePriceKeysNowProvider = atom((get) => {
+  const value = get(livePriceKeysLoadable);
+  return value.state === 'hasData' ? value.data : null;
+});
+livePriceKeysNowProvider.debugLabel = 'livePriceKeysNowProvider';
 
 /** The live price of a key for the editor, or null when anything fails. */
 export async function fetchLivePrice(root: AppRoot, key: string): Promise<number | null> {
