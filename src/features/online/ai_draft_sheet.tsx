@@ -28,9 +28,9 @@ import { aiStrings as t } from './strings';
 import { spokenText } from './voice_into';
 
 /** The example texts a tap puts into the field. */
-export function ExampleChips({ disabled, onPick }: Readonly<{ disabled: boolean; onPick: (text: string) => void }>) {
+export function ExampleChips({ disabled, onPick, centred = false }: Readonly<{ disabled: boolean; onPick: (text: string) => void; centred?: boolean }>) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} data-testid="ai-examples">
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: centred ? 'center' : 'flex-start' }} data-testid="ai-examples">
       {t.examples.map((text) => (
         <Chip key={text} label={text} size="small" variant="outlined" disabled={disabled} onClick={() => onPick(text)} sx={{ maxWidth: '100%' }} />
       ))}

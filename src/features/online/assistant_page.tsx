@@ -160,9 +160,7 @@ export default function AssistantPage() {
         {messages.length === 0 ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>
             <EmptyState icon={<AutoAwesomeRounded />} title={t.emptyTitle} message={t.emptyMessage(form.name)} testId="assistant-empty" />
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <ExampleChips disabled={busy} onPick={setInput} />
-            </div>
+            <ExampleChips disabled={busy} onPick={setInput} centred />
           </div>
         ) : null}
         {messages.map((m) => {
