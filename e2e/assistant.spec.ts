@@ -115,8 +115,12 @@ test('a text comes back as a draft card, and "ساخت فاکتور" opens the e
   const editor = page.locator('[data-testid="page-layer"][data-top="true"]');
   await expect(editor).toContainText('روغن موتور', appStart);
   await expect(editor).toContainText('اجرت تعویض');
-  await expect(editor).toContainText('آقای تیرداوی');
+  await expect(editor.getByTestId('customer-name')).toHaveValue('آقای تیرداوی');
   await page.screenshot({ path: 'test-results/assistant-editor.png' });
+  // The server offers no draft from text, so the editor's menu has no entry for it.
+  await editor.getByTestId('more-menu').click();
+  await expect(page.getByTestId('settings-menu')).toBeVisible();
+  await expect(page.getByTestId('ai-text')).toHaveCount(0);
 });
 
 test('an answer without items is answered with a hint, and a server error with its own text', async ({ page }) => {

@@ -18,6 +18,7 @@ import type { FormSchema } from '../../core/forms/form_schema';
 import type { AppRoot } from '../../core/providers';
 import { deviceActionsProvider } from '../../core/providers/device_actions_provider';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
+import { toPersianDigits } from '../../core/utils/digits';
 import { CaptionedField } from '../../core/widgets/field_labels';
 import { showSnack } from '../../core/widgets/snack';
 import { accountControllerProvider } from '../account/account_providers';
@@ -104,7 +105,7 @@ function AiDraftSheet({ root, form, done }: Readonly<{ root: AppRoot; form: Form
           helperText={
             <span style={{ display: 'flex', gap: 8 }}>
               <span data-testid="ai-draft-error" style={{ flex: 1, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{error ?? ''}</span>
-              <span dir="ltr">{`${text.length}/${MAX_AI_TEXT}`}</span>
+              <span dir="ltr">{toPersianDigits(`${text.length}/${MAX_AI_TEXT}`)}</span>
             </span>
           }
           slotProps={{
