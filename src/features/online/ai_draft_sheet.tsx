@@ -11,22 +11,19 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api/api_exception';
 import type { FormSchema } from '../../core/forms/form_schema';
 import type { AppRoot } from '../../core/providers';
-import { deviceActionsProvider } from '../../core/providers/device_actions_provider';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { toPersianDigits } from '../../core/utils/digits';
 import { CaptionedField } from '../../core/widgets/field_labels';
-import { showSnack } from '../../core/widgets/snack';
 import { accountControllerProvider } from '../account/account_providers';
 import { MAX_AI_TEXT, type InvoiceDraftFromText } from './ai_draft';
 import { ensureOnlineReady, onlineErrorMessage, showOnlineError, type OnlineScreen } from './online_guard';
 import { onlineServiceProvider } from './online_service';
 import { aiStrings as t } from './strings';
-import { spokenText } from './voice_into';
+import { useDeviceInputs } from '../device/device_actions';
 
 /** The example texts a tap puts into the field. */
 export function ExampleChips({ disabled, onPick, centred = false }: Readonly<{ disabled: boolean; onPick: (text: string) => void; centred?: boolean }>) {
@@ -41,7 +38,7 @@ export function ExampleChips({ disabled, onPick, centred = false }: Readonly<{ d
 
 function AiDraftSheet({ root, form, done }: Readonly<{ root: AppRoot; form: FormSchema; done: (draft: InvoiceDraftFromText) => void }>) {
   const theme = useTheme();
-  const voice = useAtomValue(deviceActionsProvider);
+  const voice = useDeviceInputs().voiceInput;
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -78,8 +75,8 @@ function AiDraftSheet({ root, form, done }: Readonly<{ root: AppRoot; form: Form
 
   const dictate = async () => {
     if (voice === null) return;
-    const spoken = await spokenText(voice, (m) => void showSnack(m, { error: true }));
-    if (spoken === null || !open.current) return;
+    const spoken = (await voice())?.trim() ?? '';
+    if (spoken === '' || !open.current) return;
     setText((current) => (current.trim() === '' ? spoken : current.trim() + ' ' + spoken));
   };
 

@@ -21,14 +21,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api/api_exception';
 import type { FormSchema } from '../../core/forms/form_schema';
 import {
   AsyncValue, customerRepoProvider, invoiceServiceProvider, newIdProvider, useAppRoot, useCurrentBusiness, useForms,
 } from '../../core/providers';
-import { deviceActionsProvider } from '../../core/providers/device_actions_provider';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { SafeBottomBar } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';
@@ -41,7 +39,7 @@ import { onlineServiceProvider } from './online_service';
 import { OnlineStatusBanner } from './online_status_banner';
 import { aiStrings as t } from './strings';
 import { useOnlineScreen } from './use_online_screen';
-import { spokenText } from './voice_into';
+import { useDeviceInputs } from '../device/device_actions';
 
 type Said =
   | Readonly<{ user: true; text: string }>
@@ -58,7 +56,7 @@ export default function AssistantPage() {
   const screen = useOnlineScreen();
   const business = useCurrentBusiness();
   const forms = useForms();
-  const voice = useAtomValue(deviceActionsProvider);
+  const voice = useDeviceInputs().voiceInput;
   const [input, setInput] = useState('');
   const [messages, setMessages] = useState<readonly Message[]>([]);
   const [chosenFormId, setChosenFormId] = useState<string | null>(null);
@@ -109,8 +107,8 @@ export default function AssistantPage() {
 
   const dictate = async () => {
     if (voice === null) return;
-    const spoken = await spokenText(voice, (m) => void showSnack(m, { error: true }));
-    if (spoken !== null && screen.mounted()) setInput(spoken);
+    const spoken = (await voice())?.trim() ?? '';
+    if (spoken !== '' && screen.mounted()) setInput(spoken);
   };
 
   const create = async (draft: InvoiceDraftFromText, cardForm: FormSchema) => {
