@@ -58,6 +58,7 @@ const SettingsPage = lazy(() => import('../features/settings/settings_page'));
 const BusinessProfilePage = lazy(() => import('../features/settings/business_profile_page'));
 const InvoiceDefaultsPage = lazy(() => import('../features/settings/invoice_defaults_page'));
 const ProductListPage = lazy(() => import('../features/products/product_list_page'));
+const TemplateDesignerPage = lazy(() => import('../features/templates/template_designer_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -101,7 +102,7 @@ export function buildRoutes(): RouteObject[] {
       page('settings/:id', parsed(routeParams.formSettings, () => <StandInPage title={t.formSettings} />)),
       page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
     ]),
-    page('/templates', standIn(t.templates)),
+    page('/templates', () => <TemplateDesignerPage />),
     page('/settings', () => <SettingsPage />, [page('business', () => <BusinessProfilePage />), page('invoice', () => <InvoiceDefaultsPage />)]),
     page('/backup', () => <BackupPage />),
     page('/support', parsed(routeParams.support, () => <StandInPage title={t.support} />)),

@@ -28,7 +28,6 @@ export const standInStrings = {
   forms: 'فرم‌های فاکتور',
   formMarket: 'بازارچه‌ی فرم‌ها',
   formSettings: 'تنظیمات فرم',
-  templates: 'طرح‌های فاکتور',
   support: 'پشتیبانی',
   account: 'حساب کاربری',
   assistant: 'دستیار',
