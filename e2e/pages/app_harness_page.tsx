@@ -20,8 +20,9 @@ import { InvoiceItem } from '../../src/core/models/invoice_item';
 import { Party } from '../../src/core/models/party';
 import { TemplateOptions } from '../../src/core/models/template_options';
 import { MemoryDownloads } from '../../src/core/platform/downloads/memory';
-import { ScriptedDeviceActions } from '../../src/core/platform/device_actions/memory';
-import { deviceActionsProvider } from '../../src/core/providers/device_actions_provider';
+import { absentBarcodeScanner } from '../../src/core/platform/barcode_scanner/barcode_scanner';
+import { ScriptedBarcodeScanner } from '../../src/core/platform/barcode_scanner/memory';
+import { ScriptedPermissions } from '../../src/core/platform/permissions/memory';
 import { showSnack } from '../../src/core/widgets/snack';
 import { MemorySystemPrint } from '../../src/core/platform/print/memory';
 import { MemoryPrinterLink } from '../../src/core/platform/printer/memory';
@@ -30,7 +31,8 @@ import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 import { ApiClient } from '../../src/core/api/api_client';
 import { SecureTokenStore } from '../../src/core/api/token_store';
 import {
-  activeBusinessIdProvider, apiClientProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
+  activeBusinessIdProvider, apiClientProvider, barcodeScannerProvider, runtimePermissionsProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
+  serverBlockReasonProvider,
   timersProvider,
 } from '../../src/core/providers';
 import { ACCOUNT_USER_KEY } from '../../src/features/account';
@@ -87,14 +89,23 @@ async function start() {
   root.store.set(shareSheetProvider, share);
   root.store.set(systemPrintProvider, print);
   root.store.set(fileDownloadsProvider, downloads);
-  // ?scans= a JSON list of codes the scanner reads in turn (null for a cancel): a scanner is then present.
+  // ?scans= a JSON list of codes the camera sees, one a scan (null: it sees nothing): a scanner is then present.
+  // ?camera=web: the browser's own camera. Otherwise no scanner is present.
   const scans = params.get('scans');
-  if (scans !== null) root.store.set(deviceActionsProvider, new ScriptedDeviceActions().queueScan(...(JSON.parse(scans) as (string | null)[])));
+  if (scans !== null) {
+    const camera = new ScriptedBarcodeScanner();
+    camera.queue(...(JSON.parse(scans) as (string | null)[]).map((code) => (code === null ? {} : { frames: [[code]] })));
+    root.store.set(barcodeScannerProvider, camera);
+    root.store.set(runtimePermissionsProvider, new ScriptedPermissions());
+  } else if (params.get('camera') !== 'web') {
+    root.store.set(barcodeScannerProvider, absentBarcodeScanner);
+  }
   if (serverUrl !== null) {
     root.store.set(apiClientProvider, providerBody((get) => new ApiClient(() => serverUrl, {
       tokens: new SecureTokenStore(get(secureStoreProvider)),
       fetch: get(httpFetchProvider),
       timers: get(timersProvider),
+      blockedReason: () => root.read(serverBlockReasonProvider),
     })));
   }
   const activeId = () => root.read(activeBusinessIdProvider);
@@ -231,6 +242,11 @@ async function start() {
     defaultFormId: async () => (await businesses.get(business.id))?.defaultFormId ?? null,
     /** How many writes of the forms table were announced. */
     formWrites: () => formWrites,
+    /** The active business's stored tweaks of every form. */
+    formTweaks: async () => {
+      const row = await db.db.get<{ data: string }>('SELECT data FROM businesses WHERE id = ?', [activeId()]);
+      return row ? ((JSON.parse(row.data) as { formTweaks?: Record<string, unknown> }).formTweaks ?? {}) : null;
+    },
     /** The custom forms of the active business, as stored. */
     forms: async () => (await new FormRepo(db, business.id).getAll()).map((f) => FormSchema.toJson(f)),
     /** The active business's five design fields, as stored. */
