@@ -256,6 +256,10 @@ for (const theme of ['light', 'dark'] as const) {
       if (name === 'templates') await expect(page.getByTestId('template-gallery').getByTestId('png').first()).toBeVisible({ timeout: 60_000 });
       await expect(page.getByTestId('designer-preview').getByTestId('pdf-pages')).toHaveAttribute('data-busy', 'false');
       await page.screenshot({ path: `test-results/designer-${name}-${theme}.png` });
+      if (name === 'look' || name === 'options') {
+        await page.getByTestId(`designer-body-${name}`).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+        await page.screenshot({ path: `test-results/designer-${name}-end-${theme}.png` });
+      }
     }
   });
 }

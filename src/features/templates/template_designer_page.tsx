@@ -63,7 +63,8 @@ export default function TemplateDesignerPage() {
   const theme = useTheme();
   const nav = useAppNavigator();
   const business = useCurrentBusiness();
-  const forms = formChoices(AsyncValue.valueOrNull(useForms()));
+  // While the list reloads after a change of the business, the one before it stands.
+  const forms = formChoices(AsyncValue.latest(useForms()));
   const [working, setWorking] = useState<Working>(() => ({ design: effectiveBusinessDesign(root, business), generation: 0, resets: 0 }));
   const [explicit, setExplicit] = useState(() => isBusinessTemplateExplicit(root));
   const [chosenFormId, setChosenFormId] = useState<string | null>(null);
