@@ -258,14 +258,14 @@ export default function TemplateDesignerPage() {
 
 const listEnd = <div style={{ height: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }} />;
 
-function DenseRow({ title, subtitle, trailing, children, testId }: Readonly<{
-  title: string; subtitle?: ReactNode; trailing?: ReactNode; children?: ReactNode; testId?: string;
+function DenseRow({ title, titleEnd, subtitle, trailing, children, testId }: Readonly<{
+  title: string; titleEnd?: ReactNode; subtitle?: ReactNode; trailing?: ReactNode; children?: ReactNode; testId?: string;
 }>) {
   const theme = useTheme();
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 16px', minHeight: 48 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 14, fontWeight: 600 }}>{title}</div>
+        <div style={{ fontSize: 14, fontWeight: 600, display: 'flex', justifyContent: 'space-between', gap: 8 }}>{title}{titleEnd}</div>
         {subtitle !== undefined && subtitle !== '' ? <div style={{ fontSize: 12, color: theme.scheme.onSurfaceVariant }}>{subtitle}</div> : null}
         {children}
       </div>
@@ -461,7 +461,7 @@ function OptionsTab({ options, updateOptions, footerText, onFooterTyped }: Reado
         />
       ))}
       <PickerLabel text={t.sizeAndFooter} />
-      <DenseRow title={t.textSize} testId="text-size-row" trailing={<span data-testid="text-size-label" style={{ fontSize: 13 }}>{t.percent(options.fontScale)}</span>}>
+      <DenseRow title={t.textSize} testId="text-size-row" titleEnd={<span data-testid="text-size-label" style={{ fontSize: 13, fontWeight: 700 }}>{t.percent(options.fontScale)}</span>}>
         <StopSlider testId="text-size-slider" value={textSizeOnSlider(options.fontScale)} stops={textSizeStops} onRelease={(v) => updateOptions((o) => ({ ...o, fontScale: fontScaleOfSlider(v) }))} />
       </DenseRow>
       <div style={{ padding: '8px 16px 0' }}>
