@@ -46,6 +46,13 @@ test.describe('snack messages sit above the bottom bar of the page', () => {
     await expect(bar).toBeVisible(appStart);
     await expectSnackAbove(page, bar);
   });
+
+  test('on the forms list, above its floating add button', async ({ page }) => {
+    await open(page, '/forms');
+    const fab = page.locator('[data-testid="page-layer"][data-top="true"]').getByTestId('new-form');
+    await expect(fab).toBeVisible(appStart);
+    await expectSnackAbove(page, fab);
+  });
 });
 
 test('a browser without a share sheet says the PDF was saved, with its name', async ({ page }) => {

@@ -171,6 +171,15 @@ test('a product added from the editor\'s picker is offered and picked at once', 
   await expect(form.getByTestId('product-name')).toHaveValue('زعفران');
 });
 
+test('the message of a saved product leaves the add button uncovered', async ({ page }) => {
+  await openList(page);
+  await addProduct(page, { name: 'چای کیسه‌ای', price: '95000' });
+  await addProduct(page, { name: 'قند حبه', price: '60000' });
+  const fab = page.getByTestId('products-fab');
+  const [s, f] = [(await snack(page).boundingBox())!, (await fab.boundingBox())!];
+  expect(s.y + s.height).toBeLessThanOrEqual(f.y);
+});
+
 test('the list and the form in both themes', async ({ page }) => {
   for (const theme of ['light', 'dark'] as const) {
     await openList(page, { 'prefs.themeMode': theme });

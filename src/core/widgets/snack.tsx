@@ -120,7 +120,7 @@ const GAP_ABOVE_EDGE = 16;
 
 /**
  * How far up from the bottom of the window the bottom bars of what is shown reach (the shell's navigation, a
- * page's action bar): bars of covered pages (inert) and of hidden tabs (not laid out) do not count.
+ * page's action bar, a list's floating add button): bars of covered pages (inert) and of hidden tabs (not laid out) do not count.
  */
 export function bottomBarsHeight(doc: Document = document): number {
   const view = doc.defaultView;

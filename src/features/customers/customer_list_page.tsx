@@ -215,7 +215,7 @@ export function CustomerListPage() {
       {topBar}
       {body}
       {liveSelection === null && all !== null && all.length > 0 ? (
-        <Fab variant="extended" color="primary" data-testid="customers-fab" onClick={() => void add()}
+        <Fab variant="extended" color="primary" data-testid="customers-fab" data-bottom-bar="" onClick={() => void add()}
           sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 'calc(88px + env(safe-area-inset-bottom))' }}>
           <PersonAddRounded sx={{ marginInlineEnd: 1 }} />
           {type === 'supplier' ? t.newSupplier : t.newCustomer}

@@ -287,7 +287,7 @@ export function FormsListPage() {
         </div>
         </div>
       )}
-      <Fab variant="extended" color="primary" data-testid="new-form" onClick={() => nav.push('/forms/new')} sx={{ position: 'absolute', insetInlineStart: 16, bottom: 16 }}>
+      <Fab variant="extended" color="primary" data-testid="new-form" data-bottom-bar="" onClick={() => nav.push('/forms/new')} sx={{ position: 'absolute', insetInlineStart: 16, bottom: 16 }}>
         <AddRounded sx={{ mr: 0, ml: 0, marginInlineEnd: '6px' }} />{t.newForm}
       </Fab>
     </div>

@@ -250,7 +250,7 @@ export function ProductListPage() {
       {topBar}
       {body}
       {selection === null && all !== null && all.length > 0 ? (
-        <Fab variant="extended" color="primary" data-testid="products-fab" onClick={() => void add()}
+        <Fab variant="extended" color="primary" data-testid="products-fab" data-bottom-bar="" onClick={() => void add()}
           sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 'calc(88px + env(safe-area-inset-bottom))' }}>
           <AddRounded sx={{ marginInlineEnd: 1 }} />
           {t.newProduct}
