@@ -106,6 +106,16 @@ test('the person page reaches the person through the link opener and deletes the
   await expect(page.getByTestId('customers-empty')).toBeVisible();
 });
 
+test('the person page has a back arrow that returns to the list', async ({ page }) => {
+  await openList(page);
+  await addPerson(page, 'رضا نادری', '09121112233');
+  await page.getByTestId('customers-rows').getByText('رضا نادری').click();
+  await expect(page.getByTestId('person-page')).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page).toHaveURL(/\/customers$/);
+  await expect(page.getByTestId('person-page')).toHaveCount(0);
+});
+
 test('a person who does not exist gets the not-found state with a way back to the list', async ({ page }) => {
   await skipFirstRun(page);
   await page.goto('/customers/nobody');

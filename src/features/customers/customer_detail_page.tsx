@@ -1,6 +1,7 @@
 // One person's page: who they are, how to reach them, a new document for them and their documents.
 import AddRounded from '@mui/icons-material/AddRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -59,9 +60,14 @@ export function infoLines(c: Customer): [string, string][] {
 }
 
 function Bar({ title, children }: Readonly<{ title?: string; children?: ReactNode }>) {
+  const nav = useAppNavigator();
   return (
     <AppBar position="sticky">
       <Toolbar>
+        <IconButton edge="start" aria-label={t.back} onClick={nav.pop} data-testid="person-back">
+          {/* The back arrow points right in a right-to-left layout. */}
+          <ArrowForwardRounded />
+        </IconButton>
         <Typography variant="appBarTitle" component="h1" noWrap sx={{ flex: 1 }}>{title ?? ''}</Typography>
         {children}
       </Toolbar>

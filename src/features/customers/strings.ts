@@ -93,6 +93,7 @@ export const listStrings = {
 } as const;
 
 export const detailStrings = {
+  back: 'بازگشت',
   notFoundTitle: 'این مشتری پیدا نشد',
   notFoundMessage: 'شاید حذف شده باشد.',
   toList: 'فهرست مشتری‌ها',
