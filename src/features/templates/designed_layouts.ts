@@ -9,13 +9,14 @@ import { receiptCardBody } from './receipt_card';
 import type { RenderContext } from './render_context';
 import { designHeader } from './designed_headers';
 import { compactParty, designParties, featureSection, gridParties } from './designed_parties';
-import { closing, summaryRow } from './totals_block';
+import { designSummary } from './designed_totals';
+import { closing } from './totals_block';
 
 export function designedBody(ctx: RenderContext): PdfEl[] {
   if (ctx.template === 'receipt_card') return receiptCardLayout(ctx);
   const look = lookIn(ctx);
   const gap = vgap(ctx.isA5 ? 6 : 10);
-  // The sidebar column shows the bank details and the QR code in place of the body.
+  // The sidebar column shows the bank details in place of the body.
   const sidebar = look.head === 'sidebar';
   return [
     designHeader(ctx),
@@ -25,7 +26,7 @@ export function designedBody(ctx: RenderContext): PdfEl[] {
     gap,
     ...designItemsSection(ctx),
     gap,
-    summaryRow(ctx, !sidebar),
+    designSummary(ctx),
     ...designNotes(ctx),
     ...(sidebar ? [] : bankDetails(ctx)),
     designSignatures(ctx),
