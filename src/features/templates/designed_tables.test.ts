@@ -230,7 +230,7 @@ describe('totals frames', () => {
     const dark = designTotals(await ctxOf('dark_header')) as PdfBox;
     expect([gold.radius, gold.border !== null, dark.radius, dark.border]).toEqual([0, true, 6, null]);
     const ctx = await ctxOf('dark_header');
-    const first = (dark.child as { children: PdfEl[] }).children[0] as PdfBox;
+    const first = (dark.child as unknown as { children: PdfEl[] }).children[0] as PdfBox;
     expect(textColours(first)).toEqual([hex(mix(ctx.secondary, PdfColor.white, 0.75)), '#FFFFFF']);
     expect(pdfColor(textColours(grandBox(dark, 'جمع کل')!)[1]!)).toEqual(ctx.accent);
   });
