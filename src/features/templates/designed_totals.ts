@@ -13,7 +13,7 @@ import {
 import { INK } from './pdf_style';
 import { pdfMoney } from './pdf_text';
 import type { RenderContext } from './render_context';
-import { tableStrings as T } from './strings';
+import { pdfStrings as S, tableStrings as T } from './strings';
 import { paymentLines, qrBlock, showsWords, totalLines, wordsBox, type TotalLine } from './totals_block';
 
 const RULE = pdfColor('#D1D5DB');
@@ -32,15 +32,15 @@ export function ledgerLines(ctx: RenderContext): TotalLine[] {
   const t = ctx.totals;
   const money = (n: number) => pdfMoney(n, inv.currency);
   const chargeLabel = (e: (typeof t.extras)[number]['extra']): string => {
-    const label = e.label.trim() || (e.deduct ? T.deductionFallback : T.chargeFallback);
+    const label = e.label.trim() || (e.deduct ? S.deductionFallback : S.chargeFallback);
     return e.type === 'percent' ? label + percentSuffix(Math.abs(e.value)) : label;
   };
   const out: TotalLine[] = [line(ctx.label(...T.workDone), money(t.subtotal))];
   if (t.discount > 0) {
-    out.push(line(ctx.label(...T.discount) + (inv.discount.type === 'percent' ? percentSuffix(inv.discount.value) : ''), money(t.discount)));
+    out.push(line(ctx.label(...S.discount) + (inv.discount.type === 'percent' ? percentSuffix(inv.discount.value) : ''), money(t.discount)));
   }
   for (const x of t.extras) if (!x.extra.deduct && x.amount !== 0) out.push(line(chargeLabel(x.extra), money(x.amount)));
-  if (t.tax !== 0) out.push(line(ctx.label(...T.vat) + percentSuffix(inv.taxRate), money(t.tax)));
+  if (t.tax !== 0) out.push(line(ctx.label(...S.vatLine) + percentSuffix(inv.taxRate), money(t.tax)));
   const deductions = t.extras.filter((x) => x.extra.deduct && x.amount !== 0);
   if (deductions.length > 0) {
     out.push(line(ctx.label(...T.deductions), '', { heading: true }));
@@ -51,7 +51,7 @@ export function ledgerLines(ctx: RenderContext): TotalLine[] {
     out.push(line(ctx.label(...T.totalDeductions), money(sum), { color: DEDUCTION_RED }));
   }
   out.push(line(`${ctx.label(...T.netPayable)} (${CurrencyCode.label(inv.currency)})`, money(t.total), { bold: true }));
-  if (t.deposit > 0) out.push(line(ctx.label(...T.deposit), money(t.deposit)));
+  if (t.deposit > 0) out.push(line(ctx.label(...S.deposit), money(t.deposit)));
   out.push(...paymentLines(ctx));
   return out;
 }

@@ -260,13 +260,8 @@ export const tableStrings = {
   menuSep: '  •  ',
   qtyTotal: ['جمع', 'Total'],
   workDone: ['جمع کارکرد', 'Work done'],
-  discount: ['تخفیف', 'Discount'],
-  vat: ['مالیات بر ارزش افزوده', 'VAT'],
   deductions: ['کسورات', 'Deductions'],
   deductionPrefix: '− ',
   totalDeductions: ['جمع کسورات', 'Total deductions'],
   netPayable: ['خالص قابل پرداخت', 'Net payable'],
-  deposit: ['پیش‌پرداخت درخواستی', 'Deposit'],
-  deductionFallback: 'کسورات',
-  chargeFallback: 'هزینه‌ی جانبی',
 } as const;
