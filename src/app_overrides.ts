@@ -47,6 +47,7 @@ import {
   fileDownloadsProvider, saveFileDialogProvider, shareSheetProvider, systemPrintProvider,
 } from './core/providers/output_providers';
 import type { CrashSink } from './core/services/crash_sink';
+import { toursEnabledProvider } from './features/tour/tours';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Run mode: browser tests turn off the splash, the tours, usage reports and the prompts.
@@ -130,6 +131,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(documentPickerProvider, createWebDocumentPicker()),
     override(contactsGatewayProvider, host.contacts ?? createWebContacts()),
     override(telemetryEnabledProvider, host.runMode.telemetry),
+    override(toursEnabledProvider, host.runMode.tours),
   ];
 }
 

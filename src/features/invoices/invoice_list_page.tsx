@@ -31,6 +31,7 @@ import { buildEntries, countByFilter, filterEntries, prepareSearch, visibleFilte
 import { InvoiceTile, invoiceTileHeight } from './invoice_tile';
 import { chipTable, deletedMessage, deleteFailedMessage, deleteQuestion, listHeading } from './list_texts';
 import { RowsCard } from './rows_card';
+import { useHomeTourTrigger } from '../tour/tour_triggers';
 import { listPageStrings as t } from './strings';
 
 /** Marks each search the list answered, for the benchmark of a keystroke (performance entries "invoice-search"). */
@@ -46,6 +47,8 @@ export function InvoiceListPage() {
   const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);
   const mounted = useRef(true);
   const backEntry = useRef<number | null>(null);
+  const pageBox = useRef<HTMLDivElement>(null);
+  useHomeTourTrigger(pageBox);
 
   useEffect(() => {
     mounted.current = true;
@@ -269,7 +272,7 @@ export function InvoiceListPage() {
   }
 
   return (
-    <div data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
+    <div ref={pageBox} data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
       {topBar}
       {body}
     </div>
