@@ -10,7 +10,7 @@ import { prefersReducedMotion } from '../../core/widgets/reduced_motion';
 import { TourPhase, type CoachStep } from './coach_step';
 import { findTourTarget } from './find_tour_target';
 import { tourStrings as t } from './strings';
-import { TourMotionContext } from './tour_loop';
+import { TourMotionContext, useTourMotion } from './tour_loop';
 import {
   alignedScrollTop, ARRIVE_MS, cardPlace, clamp01, easeOutCubic, GLIDE_MS, holeAt, inflate, intersect, PULSE_MS, ringOf,
   type Rect,
@@ -109,14 +109,15 @@ const Scrim = memo(function Scrim({ hole, pulse, accent }: Readonly<{ hole: Rect
 function Line({ text, active, bulleted }: Readonly<{ text: string; active: boolean; bulleted: boolean }>) {
   const theme = useTheme();
   const s = theme.scheme;
+  const ms = useTourMotion() ? 220 : 0;
   return (
     <div data-testid="tour-line" data-active={active ? 'true' : 'false'} style={{
       margin: '1.5px 0', padding: bulleted ? '3px 8px' : '1px 0', borderRadius: 8,
-      backgroundColor: active ? hexAt(s.primary, 0.12) : 'transparent', transition: 'background-color 220ms',
+      backgroundColor: active ? hexAt(s.primary, 0.12) : 'transparent', transition: `background-color ${ms}ms`,
       display: 'flex', alignItems: 'center',
     }}>
       {bulleted ? (
-        <span style={{ width: 6, height: 6, flex: 'none', borderRadius: '50%', marginInlineEnd: 8, backgroundColor: active ? s.primary : s.outlineVariant, transition: 'background-color 220ms' }} />
+        <span style={{ width: 6, height: 6, flex: 'none', borderRadius: '50%', marginInlineEnd: 8, backgroundColor: active ? s.primary : s.outlineVariant, transition: `background-color ${ms}ms` }} />
       ) : null}
       <span style={{ ...theme.typography.bodyMedium, lineHeight: 1.6, fontWeight: active ? 800 : undefined, color: active ? s.primary : s.onSurface }}>{text}</span>
     </div>
@@ -125,12 +126,13 @@ function Line({ text, active, bulleted }: Readonly<{ text: string; active: boole
 
 function Dots({ index, count }: Readonly<{ index: number; count: number }>) {
   const s = useTheme().scheme;
+  const ms = useTourMotion() ? 250 : 0;
   return (
     <div data-key={`tour-dots-${index}`} data-testid={`tour-dots-${index}`} style={{ display: 'flex', alignItems: 'center' }}>
       {Array.from({ length: count }, (_, i) => (
         <span key={i} data-current={i === index ? 'true' : 'false'} style={{
           height: 6, borderRadius: 3, marginInlineEnd: 5, width: i === index ? 18 : 6,
-          backgroundColor: i === index ? s.primary : s.outlineVariant, transition: 'width 250ms, background-color 250ms',
+          backgroundColor: i === index ? s.primary : s.outlineVariant, transition: `width ${ms}ms, background-color ${ms}ms`,
         }} />
       ))}
     </div>

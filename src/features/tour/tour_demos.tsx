@@ -22,7 +22,7 @@ import { hexAt } from '../../core/theme/color';
 import { AppLogoMark } from '../../core/widgets/brand_mark';
 import type { TourPhase } from './coach_step';
 import { tourStrings as t } from './strings';
-import { useLoop } from './tour_loop';
+import { useLoop, useTourMotion } from './tour_loop';
 import {
   clamp01, easeOutBack, easeOutCubic, lerp, linear, rippleCircle, ROW_DEMO_MS, ROW_DEMO_STILL, rowGesturesFrame, seg,
   TAP_DEMO_MS, TAP_DEMO_STILL, tapDemoFrame, type FingerFrame, type Rect, type RippleFrame,
@@ -34,6 +34,7 @@ const layer: CSSProperties = { position: 'fixed', inset: 0, pointerEvents: 'none
 // Parts
 
 function Finger({ finger }: Readonly<{ finger: FingerFrame }>) {
+  const motion = useTourMotion();
   return (
     <TouchAppRounded
       data-testid="tour-finger"
@@ -47,7 +48,7 @@ function Finger({ finger }: Readonly<{ finger: FingerFrame }>) {
         filter: 'drop-shadow(0 2px 6px rgba(0, 0, 0, 0.54))',
         opacity: clamp01(finger.opacity),
         transform: `scale(${finger.pressed ? 0.86 : 1})`,
-        transition: 'transform 120ms',
+        transition: motion ? 'transform 120ms' : 'none',
       }}
     />
   );
