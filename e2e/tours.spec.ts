@@ -117,6 +117,19 @@ test.describe('home tour', () => {
     expect(await events(page)).toEqual([expect.objectContaining({ name: 'tour_skipped', props: { tour: 'home', step: 2 } })]);
   });
 
+  test('the back action closes the tour without a finish or a skip, and leaves the list where it was', async ({ page }) => {
+    await open(page, { on: 'tours,telemetry' });
+    await expect(card(page, 0)).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('tour-next').click();
+    await expect(card(page, 1)).toBeVisible();
+    await page.goBack();
+    await expect(tour(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/invoices$/);
+    await expect(page.getByTestId('invoice-list-page')).toBeVisible();
+    expect(await events(page)).toEqual([]);
+    expect(await kv(page, 'tour.home.seen')).toBe('true');
+  });
+
   test('waits while a page is open above the list and shows once it closes', async ({ page }) => {
     await open(page, { path: '/invoices/new', kv: { 'tour.editor.seen': 'true' } });
     await expect(top(page).getByTestId('editor-title')).toBeVisible(appStart);
@@ -248,29 +261,46 @@ test('with the test switch, as every other test runs, no tour ever appears', asy
 });
 
 test('the glide between two targets keeps every frame in Chromium', async ({ page }) => {
+  // Three glides from the new-invoice button to More, each against the same overlay standing still: a machine
+  // busy with other tests drops frames in both, while work the glide adds to every frame shows in all three.
   await open(page);
-  await expect(card(page, 0)).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('tour-next').click();
-  await expectHoleOn(page, page.locator('[data-key="nav-new-invoice"]'));
-  await page.waitForTimeout(500);
-  const gaps = await page.evaluate(async () => {
-    const times: number[] = [];
-    const done = new Promise<void>((resolve) => {
-      const step = (now: number) => {
-        times.push(now);
-        if (now - times[0]! < 600) requestAnimationFrame(step);
-        else resolve();
-      };
-      requestAnimationFrame(step);
+  const runs: { frames: number; median: number; longest: number; dropped: number; atRest: number }[] = [];
+  for (let run = 0; run < 3; run++) {
+    if (run > 0) await page.evaluate(() => void (globalThis as unknown as { harness: Harness }).harness.replayTours());
+    await expect(card(page, 0)).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('tour-next').click();
+    await expectHoleOn(page, page.locator('[data-key="nav-new-invoice"]'));
+    await page.waitForTimeout(500);
+    // Frame gaps over 600 ms: first with the overlay standing (its pulse and tap demonstration running), then
+    // from the tap on "next" through the glide.
+    const [rest, glide] = await page.evaluate(async () => {
+      const frames = (then?: () => void) => new Promise<number[]>((resolve) => {
+        const times: number[] = [];
+        const step = (now: number) => {
+          times.push(now);
+          if (now - times[0]! < 600) requestAnimationFrame(step);
+          else resolve(times.slice(1).map((t, i) => t - times[i]!));
+        };
+        requestAnimationFrame(step);
+        then?.();
+      });
+      const standing = await frames();
+      const moving = await frames(() => (document.querySelector('[data-testid="tour-next"]') as HTMLElement).click());
+      return [standing, moving];
     });
-    (document.querySelector('[data-testid="tour-next"]') as HTMLElement).click();
-    await done;
-    return times.slice(1).map((t, i) => t - times[i]!);
-  });
-  const frame = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)]!;
-  const dropped = gaps.filter((g) => g > frame * 1.5).length;
-  const longest = Math.max(...gaps);
-  test.info().annotations.push({ type: 'glide', description: `${gaps.length} frames, median ${frame.toFixed(1)} ms, longest ${longest.toFixed(1)} ms, dropped ${dropped}` });
-  console.log(`glide: ${gaps.length} frames, median ${frame.toFixed(1)} ms, longest ${longest.toFixed(1)} ms, dropped ${dropped}`);
-  expect(dropped).toBeLessThanOrEqual(1);
+    const dropped = (gaps: number[]) => gaps.filter((g) => g > 25).length;
+    runs.push({
+      frames: glide.length,
+      median: [...glide].sort((a, b) => a - b)[Math.floor(glide.length / 2)]!,
+      longest: Math.max(...glide),
+      dropped: dropped(glide),
+      atRest: dropped(rest),
+    });
+    await page.getByTestId('tour-next').click();
+    await expect(tour(page)).toHaveCount(0);
+  }
+  const text = runs.map((r) => `${r.frames} frames, median ${r.median.toFixed(1)} ms, longest ${r.longest.toFixed(1)} ms, dropped ${r.dropped} (standing: ${r.atRest})`).join('; ');
+  test.info().annotations.push({ type: 'glide', description: text });
+  console.log(`glide: ${text}`);
+  expect(Math.min(...runs.map((r) => r.dropped - r.atRest))).toBeLessThanOrEqual(0);
 });

@@ -3,7 +3,7 @@
 // from one target to the next, scrolling the next into view first.
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { hexAt } from '../../core/theme/color';
 import { overlayStore } from '../../core/widgets/overlay_store';
 import { prefersReducedMotion } from '../../core/widgets/reduced_motion';
@@ -370,6 +370,23 @@ export function CoachTourOverlay({ steps, onFinish, onSkip, motion, open, close,
       ? { position: 'fixed' as const, left: 16, right: 16, top: place.top, display: 'flex', justifyContent: 'center' }
       : { position: 'fixed' as const, left: 16, right: 16, bottom: place.bottom, display: 'flex', justifyContent: 'center' };
 
+  // Built again only when the step or its place changes, not on every frame of the pulse and the glide.
+  const demo = useMemo(() => (!hidden && to !== null && step.demo ? (
+    <div key={`demo-${index}`} data-key={`tour-demo-${index}`} data-testid={`tour-demo-${index}`} style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+      {step.demo(to, phase)}
+    </div>
+  ) : null), [hidden, to, step, index, phase]);
+  const areaKey = JSON.stringify(area);
+  const cardLayer = useMemo(() => (!hidden ? (
+    <div style={{ ...area, pointerEvents: 'none' }}>
+      <Arrive key={state.arrival} fromBelow={place.fromBelow} motion={motion}>
+        <TourCard step={step} index={index} count={steps.length} last={last} phase={phase} onNext={onNext} onSkip={skip} />
+      </Arrive>
+    </div>
+  ) : null),
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  [hidden, areaKey, state.arrival, place.fromBelow, motion, step, index, steps.length, last, phase, onNext, skip]);
+
   const fadeMs = !motion ? 0 : open ? FADE_IN_MS : FADE_OUT_MS;
   return (
     <TourMotionContext.Provider value={motion}>
@@ -377,18 +394,8 @@ export function CoachTourOverlay({ steps, onFinish, onSkip, motion, open, close,
         style={{ position: 'fixed', inset: 0, zIndex: 1350, opacity: open && (shown || !motion) ? 1 : 0, transition: `opacity ${fadeMs}ms`, direction: 'rtl' }}
       >
         <Scrim hole={grown} pulse={pulse} accent={theme.scheme.primary} />
-        {!hidden && to !== null && step.demo ? (
-          <div key={`demo-${index}`} data-key={`tour-demo-${index}`} data-testid={`tour-demo-${index}`} style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
-            {step.demo(to, phase)}
-          </div>
-        ) : null}
-        {!hidden ? (
-          <div style={{ ...area, pointerEvents: 'none' }}>
-            <Arrive key={state.arrival} fromBelow={place.fromBelow} motion={motion}>
-              <TourCard step={step} index={index} count={steps.length} last={last} phase={phase} onNext={onNext} onSkip={skip} />
-            </Arrive>
-          </div>
-        ) : null}
+        {demo}
+        {cardLayer}
       </div>
     </TourMotionContext.Provider>
   );
