@@ -298,14 +298,14 @@ test.describe('sections on a stored draft', () => {
     const t = top(page);
     await t.getByTestId('preview').click();
     await expect(page.getByTestId('invoice-preview-page')).toBeVisible();
-    await expect(page.getByTestId('design-panel')).toHaveCount(0);
+    await expect(page.getByTestId('design-sheet')).toHaveCount(0);
     await page.getByTestId('preview-close').click();
     await expect(page.getByTestId('invoice-preview-page')).toHaveCount(0);
     await t.getByTestId('more-menu').click();
     await page.getByTestId('settings-menu').click();
     await page.getByTestId('setting-design').click();
     await expect(page.getByTestId('invoice-preview-page')).toBeVisible();
-    await expect(page.getByTestId('design-panel')).toBeVisible();
+    await expect(page.getByTestId('design-sheet')).toBeVisible();
   });
 
   test('a photo picked in simple mode is attached as "عکس 1" and can be removed again', async ({ page }) => {

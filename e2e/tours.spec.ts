@@ -140,12 +140,12 @@ test.describe('home tour', () => {
     await expect(card(page, 0)).toBeVisible({ timeout: 5_000 });
   });
 
-  test('the replay removes both flags, goes to the invoices and shows the home tour again', async ({ page }) => {
-    await open(page, { path: '/customers', kv: { 'tour.home.seen': 'true', 'tour.editor.seen': 'true' } });
-    await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
+  test('the More page\'s replay removes both flags, goes to the invoices and shows the home tour again', async ({ page }) => {
+    await open(page, { path: '/more', kv: { 'tour.home.seen': 'true', 'tour.editor.seen': 'true' } });
+    await expect(page.getByTestId('more-page')).toBeVisible(appStart);
     await page.waitForTimeout(1_500);
     await expect(tour(page)).toHaveCount(0);
-    await page.evaluate(() => void (globalThis as unknown as { harness: Harness }).harness.replayTours());
+    await page.getByTestId('more-tour').click();
     await expect(page).toHaveURL(/\/invoices$/);
     await expect(card(page, 0)).toBeVisible({ timeout: 5_000 });
     expect(await kv(page, 'tour.editor.seen')).toBeNull();

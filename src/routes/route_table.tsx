@@ -48,6 +48,10 @@ const StartPage = lazy(() => import('../features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
 const FormsListPage = lazy(() => import('../features/form_builder/forms_list_page'));
+const FormSettingsPage = lazy(() => import('../features/form_builder/form_settings_page'));
+const FormMarketPage = lazy(() => import('../features/form_builder/form_market_page'));
+const MorePage = lazy(() => import('../features/more/more_page'));
+const SupportChatPage = lazy(() => import('../features/support/support_chat_page'));
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
 const LoginPage = lazy(() => import('../features/account/login_page'));
 const AccountPage = lazy(() => import('../features/account/account_page'));
@@ -91,20 +95,20 @@ export function buildRoutes(): RouteObject[] {
           children: [page(':id', parsed(routeParams.customer, (p) => <CustomerDetailPage key={p.id} id={p.id} />), [], 'customers')],
         },
         { path: '/products', handle: tab('products', () => <ProductListPage />) },
-        { path: '/more', handle: tab('more', standIn(t.more, false)) },
+        { path: '/more', handle: tab('more', () => <MorePage />) },
       ],
     },
     { path: '/', handle: { kind: 'redirect' } satisfies RouteHandle },
     page('/import', () => <ImportExcelPage />),
     page('/forms', () => <FormsListPage />, [
-      page('market', standIn(t.formMarket)),
-      page('settings/:id', parsed(routeParams.formSettings, () => <StandInPage title={t.formSettings} />)),
+      page('market', () => <FormMarketPage />),
+      page('settings/:id', parsed(routeParams.formSettings, (p) => <FormSettingsPage key={p.id} id={p.id} />)),
       page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
     ]),
     page('/templates', standIn(t.templates)),
     page('/settings', () => <SettingsPage />, [page('business', () => <BusinessProfilePage />), page('invoice', () => <InvoiceDefaultsPage />)]),
     page('/backup', () => <BackupPage />),
-    page('/support', parsed(routeParams.support, () => <StandInPage title={t.support} />)),
+    page('/support', parsed(routeParams.support, (p) => <SupportChatPage text={p.text} />)),
     page('/onboarding', () => <OnboardingPage />),
     page('/start', () => <StartPage />),
     page('/account', () => <AccountPage />, [page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />))]),

@@ -10,10 +10,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { apiRoutes, defaultKnobs, Sessions, type FakeKnobs, type FakeTokens } from './api';
+import { downloadIdOf, FakeMarket, marketRoutes } from './market';
 import { ServerDb, type UserRow } from './server_db';
+import { SupportDesk } from './support';
 
 export type { FakeKnobs, FakeTokens, PushedChange, Rejection } from './api';
 export type { Role, StoredChange, UserRow } from './server_db';
+export type { SupportDesk, SupportWireMessage } from './support';
+export type { MarketEntry } from './market';
 
 export type RecordedRequest = Readonly<{
   method: string;
@@ -57,8 +61,12 @@ export interface FakeServer {
   tokens: FakeTokens;
   /** Users, businesses and the change log. */
   readonly db: ServerDb;
+  /** The published forms of "/market/forms". */
+  readonly market: FakeMarket;
   /** Settable behaviour: the test code, token lifetime, faults, rejections on cue. */
   readonly knobs: FakeKnobs;
+  /** The support conversations, one per support key. */
+  readonly support: SupportDesk;
   /** The code last handed out for a number, as a test may ask for it; null when none is pending. */
   codeFor(mobile: string): string | null;
   /** The user behind a request's bearer token, or null. */
@@ -97,7 +105,7 @@ export type FakeServerOptions = Readonly<{
 export const TEST_USER_MOBILE = '09120000000';
 
 const API_PREFIX = '/api/v1';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Device-Id';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Device-Id, X-Support-Key';
 const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
 const CONTROL_PREFIX = '/__fake/';
 
@@ -127,6 +135,7 @@ const PLAIN_KNOBS = ['testCode', 'revealCode', 'accessTokenLifetimeMs', 'dropEve
 
 function controlRoutes(server: FakeServer): Map<string, FakeHandler> {
   const routes = new Map<string, FakeHandler>();
+  server.support.controlRoutes(routes);
   routes.set('GET /__fake/code', (r) => ({ body: { code: server.codeFor(r.query['mobile'] ?? '') } }));
   routes.set('POST /__fake/knobs', (r) => {
     const body = (r.body ?? {}) as Record<string, unknown>;
@@ -152,6 +161,15 @@ function controlRoutes(server: FakeServer): Map<string, FakeHandler> {
     return { body: server.loginAs(typeof mobile === 'string' ? mobile : TEST_USER_MOBILE) };
   });
   routes.set('GET /__fake/requests', () => ({ body: server.requests }));
+  // The market's forms, first shown first: {"forms": [{"id", "name", "description", "author", "downloads", "schema"}, ...]}.
+  routes.set('POST /__fake/market', (r) => {
+    const forms = (r.body as Record<string, unknown> | null)?.['forms'];
+    if (!Array.isArray(forms)) return { status: 400, body: { error: 'forms are needed' } };
+    server.market.clear();
+    for (const f of [...forms].reverse()) server.market.add(f as Parameters<FakeMarket['add']>[0]);
+    return { body: server.market.entries };
+  });
+  routes.set('GET /__fake/market', () => ({ body: server.market.entries }));
   routes.set('POST /__fake/reset', () => {
     server.reset();
     return { status: 204 };
@@ -193,9 +211,11 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 
 export async function startFakeServer(options: FakeServerOptions = {}): Promise<FakeServer> {
   const db = new ServerDb(options.dbPath);
+  const market = new FakeMarket();
   const knobs = defaultKnobs();
   const codes = new Map<string, string>();
   let now = () => Date.now();
+  const support = new SupportDesk(() => now());
   const sessions = new Sessions(knobs, () => now());
   const scripts = new Map<string, (FakeResponse | FakeHandler)[]>();
   const sockets = new Set<Socket>();
@@ -225,7 +245,9 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       lastPair = pair;
     },
     db,
+    market,
     knobs,
+    support,
     get now() {
       return now;
     },
@@ -266,6 +288,8 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     wipe() {
       this.reset();
       db.wipe();
+      support.clear();
+      market.clear();
       codes.clear();
       sessions.clear();
       lastPair = sessions.issue(testUser().id);
@@ -274,6 +298,12 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   };
   const routes = apiRoutes({ db, sessions, knobs, codes, userOf });
   telemetryRoutes(routes);
+  support.routes(routes);
+  const marketApi = marketRoutes(market, userOf);
+  for (const [key, handler] of marketApi.routes) routes.set(key, handler);
+  // The one route with an id in its path.
+  const routeOf = (method: string, route: string): FakeHandler | undefined =>
+    routes.get(`${method} ${route}`) ?? (method === 'POST' && downloadIdOf(route) !== null ? marketApi.download : undefined);
   const control = controlRoutes(server);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -312,8 +342,8 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     }
 
     const queue = isControl ? undefined : scripts.get(key);
-    const table = isControl ? control : routes;
-    const next = queue?.shift() ?? table.get(key) ?? (() => ({ status: 404, body: { error: 'not found' } }));
+    const standing = isControl ? control.get(key) : routeOf(recorded.method, route);
+    const next = queue?.shift() ?? standing ?? (() => ({ status: 404, body: { error: 'not found' } }));
     let answer: FakeResponse;
     try {
       answer = typeof next === 'function' ? await next(recorded, server) : next;

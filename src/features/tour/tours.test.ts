@@ -123,9 +123,22 @@ describe('replayTours', () => {
   it('stops after clearing the flags when the asking screen has gone', async () => {
     const a = await app();
     await a.kv.setBool(tourSeenKey('home'), true);
+    await a.kv.setBool(tourSeenKey('editor'), true);
+    await a.kv.set('tour.other.seen', 'true');
     const go = vi.fn();
     await replayTours(a.root, { mounted: () => false, go });
     expect(go).not.toHaveBeenCalled();
+    expect([a.kv.get(tourSeenKey('home')), a.kv.get(tourSeenKey('editor')), a.kv.get('tour.other.seen')]).toEqual([null, null, 'true']);
+  });
+
+  it('with tours off (the test switch) clears the flags and goes to the invoices, showing nothing', async () => {
+    const a = await app(false);
+    await a.kv.setBool(tourSeenKey('home'), true);
+    const went: string[] = [];
+    const show = vi.fn<ShowTour>(async () => {});
+    await replayTours(a.root, { mounted: () => true, go: (p) => went.push(p), wait: async () => {}, ...everything, show });
+    expect(went).toEqual(['/invoices']);
+    expect(show).not.toHaveBeenCalled();
     expect(a.kv.get(tourSeenKey('home'))).toBeNull();
   });
 });
