@@ -130,6 +130,17 @@ test.describe('home tour', () => {
     expect(await kv(page, 'tour.home.seen')).toBe('true');
   });
 
+  test('an announced update waits for the home tour and is offered once the tour is over', async ({ page }) => {
+    await page.route('**/app-config.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ appUpdate: { minBuild: 2 } }) }));
+    await open(page);
+    await expect(card(page, 0)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(2_000);
+    await expect(page.getByTestId('update-sheet')).toHaveCount(0);
+    for (let i = 0; i < 3; i++) await page.getByTestId('tour-next').click();
+    await expect(tour(page)).toHaveCount(0);
+    await expect(page.getByTestId('update-sheet')).toBeVisible({ timeout: 5_000 });
+  });
+
   test('waits while a page is open above the list and shows once it closes', async ({ page }) => {
     await open(page, { path: '/invoices/new', kv: { 'tour.editor.seen': 'true' } });
     await expect(top(page).getByTestId('editor-title')).toBeVisible(appStart);

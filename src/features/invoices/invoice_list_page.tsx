@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Invoice } from '../../core/models/invoice';
-import { AsyncValue, useCurrentBusiness, useForms, useInvoiceService, useInvoices } from '../../core/providers';
+import { AsyncValue, useAppRoot, useCurrentBusiness, useForms, useInvoiceService, useInvoices } from '../../core/providers';
 import { AppSearchField } from '../../core/widgets/app_search_field';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
@@ -33,7 +33,7 @@ import { buildEntries, countByFilter, filterEntries, prepareSearch, visibleFilte
 import { InvoiceTile, invoiceTileHeight } from './invoice_tile';
 import { chipTable, deletedMessage, deleteFailedMessage, deleteQuestion, listHeading } from './list_texts';
 import { RowsCard } from './rows_card';
-import { useHomeTourTrigger } from '../tour/tour_triggers';
+import { homeTourPending, useHomeTourTrigger } from '../tour/tour_triggers';
 import { listPageStrings as t } from './strings';
 
 /** Marks each search the list answered, for the benchmark of a keystroke (performance entries "invoice-search"). */
@@ -44,7 +44,8 @@ export function InvoiceListPage() {
   const forms = useForms();
   const service = useInvoiceService();
   const nav = useAppNavigator();
-  useUpdatePrompt('/invoices');
+  const appRoot = useAppRoot();
+  useUpdatePrompt('/invoices', () => homeTourPending(appRoot));
   const [filter, setFilter] = useState<InvoiceFilter>('all');
   const [search, setSearch] = useState('');
   const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);

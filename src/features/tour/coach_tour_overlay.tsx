@@ -332,6 +332,8 @@ export function CoachTourOverlay({ steps, onFinish, onSkip, motion, open, close,
 
   // After the first frame: measure the first step.
   useLayoutEffect(() => {
+    // A remount of the same overlay (development's double effects) opens it again.
+    closed.current = false;
     const frame = requestAnimationFrame(() => {
       setShown(true);
       show(0, null);

@@ -45,7 +45,7 @@ function Finger({ finger }: Readonly<{ finger: FingerFrame }>) {
         top: finger.position.y - 3.68,
         fontSize: 46,
         color: '#FFFFFF',
-        filter: 'drop-shadow(0 2px 6px rgba(0, 0, 0, 0.54))',
+        filter: 'drop-shadow(0 2px 12px rgba(0, 0, 0, 0.54))',
         opacity: clamp01(finger.opacity),
         transform: `scale(${finger.pressed ? 0.86 : 1})`,
         transition: motion ? 'transform 120ms' : 'none',

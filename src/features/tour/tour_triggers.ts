@@ -8,7 +8,9 @@ import type { InvoiceItem } from '../../core/models/invoice_item';
 import { useAppRoot } from '../../core/providers';
 import { overlayStore } from '../../core/widgets/overlay_store';
 import { findTourTarget } from './find_tour_target';
-import { editorTourSteps, editorTourSubject, homeTourSteps, maybeShowTour, tourDue } from './tours';
+import { editorTourSteps, editorTourSubject, homeTourPending, homeTourSteps, maybeShowTour, tourDue } from './tours';
+
+export { homeTourPending };
 
 const HOME_TICK_MS = 1000;
 const HOME_MAX_TICKS = 60;

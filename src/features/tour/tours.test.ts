@@ -6,7 +6,7 @@ import { makeTestApp, type TestApp } from '../../core/providers/testing/make_tes
 import { itemHasContent } from '../invoice_editor/page/document_rules';
 import type { CoachStep } from './coach_step';
 import {
-  editorTourSteps, editorTourSubject, homeTourSteps, maybeShowTour, replayTours, tourDue, tourRunning, tourSeenKey,
+  editorTourSteps, editorTourSubject, homeTourPending, homeTourSteps, maybeShowTour, replayTours, tourDue, tourRunning, tourSeenKey,
   toursEnabledProvider, type ShowTour,
 } from './tours';
 
@@ -56,14 +56,18 @@ describe('maybeShowTour', () => {
       shown.push(steps[0]!.title);
       return new Promise<void>((r) => (close = r));
     };
+    expect(homeTourPending(a.root)).toBe(true);
     const home = maybeShowTour(a.root, 'home', homeTourSteps, { ...everything, show });
     expect(tourRunning()).toBe(true);
+    // Seen already, but still on screen: what waits for the home tour keeps waiting.
+    expect(homeTourPending(a.root)).toBe(true);
     await maybeShowTour(a.root, 'editor', editorTourSteps('r1', '۰', 'کالا'), { ...everything, show });
     expect(shown).toHaveLength(1);
     expect(tourDue(a.root, 'editor')).toBe(true);
     close();
     await home;
     expect(tourRunning()).toBe(false);
+    expect(homeTourPending(a.root)).toBe(false);
   });
 
   it('clears the running flag when showing fails, and passes the failure on', async () => {

@@ -123,6 +123,9 @@ export async function maybeShowTour(root: AppRoot, tour: AppTour, steps: readonl
   }
 }
 
+/** The home tour is still to come or open: the invoice list holds the update notice back until it is over. */
+export const homeTourPending = (root: AppRoot): boolean => running || tourDue(root, 'home');
+
 const REPLAY_DELAY_MS = 400;
 
 export type ReplayHost = TourHost & Readonly<{
