@@ -37,6 +37,8 @@ import {
 } from '../../src/core/providers';
 import { ACCOUNT_USER_KEY } from '../../src/features/account';
 import { runPostLoginFlow } from '../../src/features/sync/post_login_flow';
+import { showAiDraftSheet } from '../../src/features/online/ai_draft_sheet';
+import { builtinFormById } from '../../src/core/forms/builtin_forms';
 import { syncStatusProvider } from '../../src/features/sync/sync_providers';
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
 import { CrashSink } from '../../src/core/services/crash_sink';
@@ -228,6 +230,14 @@ async function start() {
       return { downloaded: result.downloaded, renumbered: result.renumbered.map((d) => [d.from, d.to]) };
     },
     activeBusinessId: activeId,
+    /** Whether an access token is stored. */
+    loggedIn: () => root.read(apiClientProvider).isLoggedIn(),
+    /** Opens the editor's draft-from-text sheet on a built-in form; its answer lands in `aiDraft`. */
+    openAiDraftSheet(formId: string) {
+      harness.aiDraft = undefined;
+      void showAiDraftSheet(root, builtinFormById(formId)!).then((draft) => (harness.aiDraft = draft));
+    },
+    aiDraft: undefined as unknown,
     /** Ids and numbers of the active business's documents, by id. */
     async documents(): Promise<[string, string][]> {
       const docs = await new InvoiceRepo(db, activeId()).getAll();

@@ -62,6 +62,7 @@ const SettingsPage = lazy(() => import('../features/settings/settings_page'));
 const BusinessProfilePage = lazy(() => import('../features/settings/business_profile_page'));
 const InvoiceDefaultsPage = lazy(() => import('../features/settings/invoice_defaults_page'));
 const ProductListPage = lazy(() => import('../features/products/product_list_page'));
+const AssistantPage = lazy(() => import('../features/online/assistant_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -112,7 +113,7 @@ export function buildRoutes(): RouteObject[] {
     page('/onboarding', () => <OnboardingPage />),
     page('/start', () => <StartPage />),
     page('/account', () => <AccountPage />, [page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />))]),
-    page('/assistant', standIn(t.assistant)),
+    page('/assistant', () => <AssistantPage />),
     page('/printer', () => <PrinterSettingsPage />),
     page('*', () => <NotFoundPage />),
   ];

@@ -27,7 +27,6 @@ export const standInStrings = {
   forms: 'فرم‌های فاکتور',
   templates: 'طرح‌های فاکتور',
   account: 'حساب کاربری',
-  assistant: 'دستیار',
   comingLater: 'این بخش به‌زودی به برنامه اضافه می‌شود.',
 } as const;
 
