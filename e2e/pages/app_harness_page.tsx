@@ -75,6 +75,9 @@ async function start() {
     made = Business.withNumbering(made, 'proforma', { prefix: 'P-', next: 12, padding: 4 });
     business = await businesses.upsert(made);
   }
+  // ?defaultForm= gives the business a trade form before the app starts.
+  const defaultForm = params.get('defaultForm');
+  if (defaultForm !== null && business.defaultFormId !== defaultForm) business = await businesses.upsert({ ...business, defaultFormId: defaultForm });
   await kv.set(PrefsKeys.activeBusinessId, business.id);
   if (!fresh) await kv.setBool(PrefsKeys.onboarded, true);
   await kv.set(PrefsKeys.themeMode, params.get('theme') === 'dark' ? 'dark' : 'light');
@@ -262,6 +265,11 @@ async function start() {
     },
     /** The custom forms of the active business, as stored. */
     forms: async () => (await new FormRepo(db, business.id).getAll()).map((f) => FormSchema.toJson(f)),
+    /** The active business's five design fields, as stored. */
+    businessDesign: async () => {
+      const b = await businesses.get(activeId());
+      return b === null ? null : { templateId: b.templateId, colorHex: b.colorHex, fontId: b.fontId, paper: b.paper, options: TemplateOptions.toJson(b.templateOptions) };
+    },
     stored: async (id: string) => {
       const found = await new InvoiceRepo(db, business.id).get(id);
       return found === null ? null : { state: found.state, convertedToId: found.convertedToId, templateId: found.templateId, updatedAt: found.updatedAt };
