@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Invoice } from '../../core/models/invoice';
-import { AsyncValue, useCurrentBusiness, useForms, useInvoiceService, useInvoices } from '../../core/providers';
+import { AsyncValue, useAppRoot, useCurrentBusiness, useForms, useInvoiceService, useInvoices } from '../../core/providers';
 import { AppSearchField } from '../../core/widgets/app_search_field';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
@@ -24,6 +24,8 @@ import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectionAppBar } from '../../core/widgets/selection';
 import { LocalOnlyPill } from '../account/local_only';
+import { SupportReplyCard } from '../support/support_badges';
+import { UpdateRequiredCard, useUpdatePrompt } from '../prompts/update_notice';
 import { showSnack } from '../../core/widgets/snack';
 import { FilterChipsRow } from '../../core/widgets/list_blocks';
 import type { InvoiceFilter } from './invoice_filter';
@@ -31,6 +33,7 @@ import { buildEntries, countByFilter, filterEntries, prepareSearch, visibleFilte
 import { InvoiceTile, invoiceTileHeight } from './invoice_tile';
 import { chipTable, deletedMessage, deleteFailedMessage, deleteQuestion, listHeading } from './list_texts';
 import { RowsCard } from './rows_card';
+import { homeTourPending, useHomeTourTrigger } from '../tour/tour_triggers';
 import { listPageStrings as t } from './strings';
 
 /** Marks each search the list answered, for the benchmark of a keystroke (performance entries "invoice-search"). */
@@ -41,11 +44,15 @@ export function InvoiceListPage() {
   const forms = useForms();
   const service = useInvoiceService();
   const nav = useAppNavigator();
+  const appRoot = useAppRoot();
+  useUpdatePrompt('/invoices', () => homeTourPending(appRoot));
   const [filter, setFilter] = useState<InvoiceFilter>('all');
   const [search, setSearch] = useState('');
   const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);
   const mounted = useRef(true);
   const backEntry = useRef<number | null>(null);
+  const pageBox = useRef<HTMLDivElement>(null);
+  useHomeTourTrigger(pageBox);
 
   useEffect(() => {
     mounted.current = true;
@@ -269,8 +276,10 @@ export function InvoiceListPage() {
   }
 
   return (
-    <div data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
+    <div ref={pageBox} data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
       {topBar}
+      <SupportReplyCard />
+      <UpdateRequiredCard />
       {body}
     </div>
   );
