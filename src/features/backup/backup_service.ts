@@ -2,6 +2,7 @@
 // The archive is a file other installations read back, so its entries, their order and the manifest stay fixed.
 import type { AppDatabase } from '../../core/db/app_database';
 import { KvStore } from '../../core/db/kv_store';
+import { derivedColumns } from '../../core/db/schema';
 import { Tables, type SyncedTable } from '../../core/db/tables';
 import type { BatchStatement, SqlValue } from '../../core/platform/sqlite/sqlite';
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
@@ -199,6 +200,13 @@ function cellValue(v: unknown): SqlValue {
   throw new BackupFormatException(backupErrors.damaged);
 }
 
+function withoutColumns(row: Row, names: readonly string[]): Row {
+  if (names.length === 0) return row;
+  const out: Row = {};
+  for (const [k, v] of Object.entries(row)) if (!names.includes(k)) out[k] = v;
+  return out;
+}
+
 /** The key-value entry as compact JSON text, in the table's order (a JSON object would move numeric keys first). */
 function kvEntryText(pairs: readonly (readonly [string, string])[]): string {
   return '{' + pairs.map(([k, v]) => JSON.stringify(k) + ':' + JSON.stringify(v)).join(',') + '}';
@@ -236,7 +244,10 @@ export class BackupService {
     for (const [table, stored] of snapshot.tables) {
       // A row the app cannot read (its document is no JSON object) would make the whole archive unrestorable:
       // it stays in the database, out of the backup, so a damaged database can still be backed up.
-      const rows = stored.filter((r) => typeof r['id'] === 'string' && decodeObject(r['data']) !== null);
+      const derived = derivedColumns[table].map((c) => c.name);
+      const rows = stored
+        .filter((r) => typeof r['id'] === 'string' && decodeObject(r['data']) !== null)
+        .map((r) => withoutColumns(r, derived));
       counts[table] = rows.filter((r) => r['deleted'] === 0 || r['deleted'] === null).length;
       if (table === 'businesses') {
         for (const row of rows) {
@@ -297,7 +308,9 @@ export class BackupService {
     const columns = new Map<SyncedTable, TableColumn[]>();
     for (const table of BACKUP_TABLES) {
       const info = await this.db.db.all<{ name: string; notnull: number; dflt_value: string | null }>(`PRAGMA table_info(${table})`);
-      columns.set(table, info.map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
+      // Derived columns are made again from the documents, never taken from a file.
+      const derived = new Set(derivedColumns[table].map((c) => c.name));
+      columns.set(table, info.filter((c) => !derived.has(c.name)).map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
     }
     const inserts = new Map<SyncedTable, BatchStatement[]>();
     for (const table of BACKUP_TABLES) {
