@@ -37,6 +37,10 @@ export type InvoiceSummary = ListedInvoice &
     searchText: string;
   }>;
 
+/** Whether a listed document is a stored summary (which carries its total and search text) rather than a whole document. */
+export const isInvoiceSummary = (invoice: ListedInvoice): invoice is InvoiceSummary =>
+  typeof (invoice as Partial<InvoiceSummary>).searchText === 'string';
+
 /** Joins the searched texts; no normalised query holds it. */
 export const SEARCH_SEPARATOR = '\u0000';
 
