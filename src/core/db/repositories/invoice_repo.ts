@@ -1,4 +1,3 @@
-import { computeInvoice } from '../../calc/compute_invoice';
 import { decodeSummary, encodeSummary, formKeyOf, summarize, type InvoiceSummary } from '../../calc/invoice_summary';
 import { isBuiltinFormId } from '../../forms/builtin_forms';
 import { documentForm, formById, type UsedForms } from '../../forms/document_form';
@@ -36,9 +35,11 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     let total: number | null = null;
     let summary: string | null = null;
     try {
-      const t = computeInvoice(invoice, form).total;
-      total = Number.isFinite(t) ? t : null;
-      summary = encodeSummary(summarize(invoice, form));
+      const made = summarize(invoice, form);
+      if (Number.isFinite(made.total)) {
+        total = made.total;
+        summary = encodeSummary(made);
+      }
     } catch {
       // a document the arithmetic cannot handle is still stored; it only lacks a sortable total and a summary
     }
