@@ -178,11 +178,6 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     return this.db.bus.watch([this.table, 'forms', 'businesses'], () => this.querySummaries());
   }
 
-  /** The summaries of one person's documents, as `watchSummaries`. */
-  watchSummariesByCustomer(customerId: string): WatchStream<InvoiceSummary[]> {
-    return this.db.bus.watch([this.table, 'forms', 'businesses'], () => this.querySummaries('customer_id = ?', [customerId]));
-  }
-
   /**
    * Makes every missing summary of every business (after a migration or a restore, which store none): the
    * documents concerned are read whole once.
