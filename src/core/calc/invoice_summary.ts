@@ -5,27 +5,17 @@ import { frozenFormOf } from '../forms/frozen_form';
 import { CurrencyCode } from '../models/currency_code';
 import { DocType, InvoiceState } from '../models/enums';
 import type { Invoice } from '../models/invoice';
+import type { Party } from '../models/party';
 import { normalizeSearch } from '../utils/search_text';
 import { textForm } from '../utils/text_form';
 import { computeInvoice } from './compute_invoice';
 
 /** The fields of a document that lists show, count, order and filter by. A whole document is one too. */
-export type ListedInvoice = Readonly<{
-  id: string;
-  businessId: string;
-  docType: DocType;
-  number: string;
-  state: InvoiceState;
-  formId: string;
-  issueDate: string;
-  dueDate: string | null;
-  customerId: string | null;
-  customer: Readonly<{ name: string; mobile: string; phone: string }>;
-  currency: CurrencyCode;
-  convertedToId: string | null;
-  createdAt: number;
-  updatedAt: number;
-}>;
+export type ListedInvoice = Readonly<
+  Pick<Invoice, 'id' | 'businessId' | 'docType' | 'number' | 'state' | 'formId' | 'issueDate' | 'dueDate' | 'customerId'
+    | 'currency' | 'convertedToId' | 'createdAt' | 'updatedAt'>
+  & { customer: Readonly<Pick<Party, 'name' | 'mobile' | 'phone'>> }
+>;
 
 export type InvoiceSummary = ListedInvoice &
   Readonly<{

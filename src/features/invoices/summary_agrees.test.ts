@@ -278,7 +278,7 @@ describe('the list summaries agree with the documents', () => {
     expect(await expectAgreement(restored, g)).toEqual(before);
 
     // A file whose rows bring summaries of their own (totals of a million) shows the documents' totals.
-    const forged = Object.fromEntries(Object.entries(files).map(([name, data]) => [name, new TextDecoder().decode(data)]));
+    const forged: Record<string, unknown> = Object.fromEntries(Object.entries(files).map(([name, data]) => [name, new TextDecoder().decode(data)]));
     forged[tableEntryName('invoices')] = rows.map((r) => ({ ...r, summary: encodeSummary({ ...before.find((s) => s.id === r['id'])!, total: 1e6 }) }));
     const again = await openApp();
     await new BackupService(again).restore(craftZip(forged));
