@@ -5,6 +5,7 @@ import { FormSchema } from '../../forms/form_schema';
 import { frozenFormOf } from '../../forms/frozen_form';
 import { withTweaks } from '../../forms/with_tweaks';
 import { CurrencyCode } from '../../models/currency_code';
+import type { Business } from '../../models/business';
 import type { DocType } from '../../models/enums';
 import { Invoice } from '../../models/invoice';
 import type { BatchStatement, SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
@@ -54,6 +55,19 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
       currency: CurrencyCode.code(invoice.currency),
       summary,
     };
+  }
+
+  /**
+   * The stored summary of a document of a business with these live custom forms, made as a list read makes it;
+   * null where none can be made. A restore writes it with the row, before any business or form is in the tables.
+   */
+  static summaryText(invoice: Invoice, business: Business | null, customForms: readonly FormSchema[]): string | null {
+    try {
+      const made = summarize(invoice, documentForm(invoice, business, customForms.map((f) => withTweaks(f, business))));
+      return Number.isFinite(made.total) ? encodeSummary(made) : null;
+    } catch {
+      return null;
+    }
   }
 
   /** The frozen form of an issued document, else its form as the business uses it now. */
