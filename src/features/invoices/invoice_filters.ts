@@ -36,11 +36,6 @@ function haystackOf(invoice: ListedInvoice): string {
   return hay;
 }
 
-/** Normalises the searched texts of the entries ahead of the first keystroke (the list does it when idle). */
-export function prepareSearch(entries: readonly InvoiceListEntry[]): void {
-  for (const e of entries) haystackOf(e.invoice);
-}
-
 function matchesNormalized(invoice: ListedInvoice, normalizedQuery: string): boolean {
   const hay = haystackOf(invoice);
   if (normalizedQuery.includes(SEARCH_SEPARATOR)) return hay.split(SEARCH_SEPARATOR).some((t) => t.includes(normalizedQuery));
