@@ -195,6 +195,27 @@ test.describe('sections on a stored draft', () => {
     expect(stored!.doc['bankEntries']).toEqual(['c6104337012345678|sheba']);
   });
 
+  test('adding an account from the bank row opens the account sheet; the account is stored and its lines ticked', async ({ page }) => {
+    const id = await db(page, async (d) => {
+      await d.onboarded();
+      await d.addAccounts([{ bankName: 'بانک ملت', holder: 'علی', cardNumber: '6104337012345678', sheba: '' }]);
+      return d.store({ state: 'draft', customer: 'نیما', rows: [{ name: 'کتاب', qty: 1, price: 120_000 }] });
+    });
+    await openApp(page, `/invoices/${id}/edit`);
+    const t = top(page);
+    await t.getByTestId('notes-bank').click();
+    await page.getByTestId('bank-pick').getByTestId('bank-add').click();
+    const sheet = page.getByTestId('bank-account-sheet');
+    await sheet.getByTestId('card').pressSequentially('6037991234567893');
+    await expect(sheet.getByTestId('card-face-bank')).toHaveText('بانک ملی');
+    await sheet.getByTestId('bank-account-save').click();
+    await expect(sheet).toHaveCount(0);
+    const pick = page.getByTestId('bank-pick');
+    await expect(pick.getByTestId('bank-line-c6037991234567893|card')).toHaveAttribute('data-checked', 'true');
+    await pick.getByTestId('bank-pick-done').click();
+    await expect(t.getByTestId('notes-bank-count')).toHaveText('۲ مورد');
+  });
+
   test('a document of blank rows only is not issued; the page stays', async ({ page }) => {
     await db(page, (d) => d.onboarded());
     await openApp(page, '/invoices/new');
@@ -277,14 +298,14 @@ test.describe('sections on a stored draft', () => {
     const t = top(page);
     await t.getByTestId('preview').click();
     await expect(page.getByTestId('invoice-preview-page')).toBeVisible();
-    await expect(page.getByTestId('design-panel')).toHaveCount(0);
+    await expect(page.getByTestId('design-sheet')).toHaveCount(0);
     await page.getByTestId('preview-close').click();
     await expect(page.getByTestId('invoice-preview-page')).toHaveCount(0);
     await t.getByTestId('more-menu').click();
     await page.getByTestId('settings-menu').click();
     await page.getByTestId('setting-design').click();
     await expect(page.getByTestId('invoice-preview-page')).toBeVisible();
-    await expect(page.getByTestId('design-panel')).toBeVisible();
+    await expect(page.getByTestId('design-sheet')).toBeVisible();
   });
 
   test('a photo picked in simple mode is attached as "عکس 1" and can be removed again', async ({ page }) => {

@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { harness, openHarness } from './app_harness';
 
 type IssueSpec = { ownDesign?: boolean; docType?: string; customer?: string; mobile?: string; rows?: { name: string; qty: number; price: number }[]; state?: string; dueDate?: string };
 type Shared = { names: string[]; types: string[]; sizes: number[]; text: string | null; subject: string | null };
 
-async function open(page: Page, path = '/invoices') {
-  await page.goto(`/e2e/pages/app_harness.html?path=${encodeURIComponent(path)}`);
-  await page.waitForFunction(() => 'harness' in globalThis);
-}
-
-const harness = <T,>(page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => {
-    const h = (globalThis as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness;
-    return h[f as string]!(...(a as unknown[]));
-  }, [fn, args] as const) as Promise<T>;
+const open = (page: Page, path = '/invoices') => openHarness(page, path);
 
 const issue = (page: Page, spec: IssueSpec) => harness<{ id: string; number: string }>(page, 'issue', spec);
 const shared = (page: Page) => harness<Shared[]>(page, 'shared');
@@ -169,7 +161,7 @@ test('"قالب و رنگ" opens the preview with the design panel instead of th
   await openDocument(page, { customer: 'طراحی' });
   await page.getByTestId('open-design').click();
   const preview = page.getByTestId('invoice-preview-page');
-  await expect(preview.getByTestId('design-panel')).toBeVisible();
+  await expect(preview.getByTestId('design-sheet')).toBeVisible();
   await expect(preview.getByTestId('share-image')).toHaveCount(0);
   await expect(preview.getByTestId('open-design')).toHaveCount(0);
   await preview.getByTestId('design-done').click();
@@ -224,4 +216,16 @@ test('the barrier closes the dialog without an answer and the page stays', async
   await expect(page.getByTestId('issued-dialog')).toHaveCount(0);
   await expect(page.getByTestId('view-title')).toBeVisible();
   expect(await shared(page)).toHaveLength(0);
+});
+
+test('receipt printing with no printer saved says so and opens the printer page, and prints nothing on the way back', async ({ page }) => {
+  await openDocument(page, { customer: 'مینا', rows: [{ name: 'نان', qty: 1, price: 10000 }] });
+  await page.getByTestId('view-more').click();
+  await page.getByTestId('action-thermal').click();
+  await expect(page.getByTestId('snack')).toContainText('اول چاپگر حرارتی رو انتخاب کن.');
+  await expect(page).toHaveURL(/\/printer$/);
+  await expect(page.getByText('هنوز چاپگری انتخاب نشده')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('view-title')).toBeVisible();
+  await expect(page.getByTestId('print-progress')).toHaveCount(0);
 });

@@ -20,6 +20,9 @@ import { InvoiceItem } from '../../src/core/models/invoice_item';
 import { Party } from '../../src/core/models/party';
 import { TemplateOptions } from '../../src/core/models/template_options';
 import { MemoryDownloads } from '../../src/core/platform/downloads/memory';
+import { absentBarcodeScanner } from '../../src/core/platform/barcode_scanner/barcode_scanner';
+import { ScriptedBarcodeScanner } from '../../src/core/platform/barcode_scanner/memory';
+import { ScriptedPermissions } from '../../src/core/platform/permissions/memory';
 import { showSnack } from '../../src/core/widgets/snack';
 import { MemorySystemPrint } from '../../src/core/platform/print/memory';
 import { MemoryPrinterLink } from '../../src/core/platform/printer/memory';
@@ -28,7 +31,7 @@ import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 import { ApiClient } from '../../src/core/api/api_client';
 import { SecureTokenStore } from '../../src/core/api/token_store';
 import {
-  activeBusinessIdProvider, apiClientProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
+  activeBusinessIdProvider, apiClientProvider, barcodeScannerProvider, runtimePermissionsProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
   timersProvider,
 } from '../../src/core/providers';
 import { ACCOUNT_USER_KEY } from '../../src/features/account';
@@ -42,6 +45,8 @@ import { importDialogs } from '../../src/features/form_builder/widgets/import_di
 import { summaryEntries } from '../../src/features/invoices/invoice_filters';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
+import { pdfServicesProvider } from '../../src/features/templates/pdf_services';
+import { createWebPdfServices } from '../../src/features/templates/web_pdf_services';
 
 const params = new URLSearchParams(location.search);
 const path = params.get('path') ?? '/invoices';
@@ -80,6 +85,17 @@ async function start() {
   root.store.set(shareSheetProvider, share);
   root.store.set(systemPrintProvider, print);
   root.store.set(fileDownloadsProvider, downloads);
+  // ?scans= a JSON list of codes the camera sees, one a scan (null: it sees nothing): a scanner is then present.
+  // ?camera=web: the browser's own camera. Otherwise no scanner is present.
+  const scans = params.get('scans');
+  if (scans !== null) {
+    const camera = new ScriptedBarcodeScanner();
+    camera.queue(...(JSON.parse(scans) as (string | null)[]).map((code) => (code === null ? {} : { frames: [[code]] })));
+    root.store.set(barcodeScannerProvider, camera);
+    root.store.set(runtimePermissionsProvider, new ScriptedPermissions());
+  } else if (params.get('camera') !== 'web') {
+    root.store.set(barcodeScannerProvider, absentBarcodeScanner);
+  }
   if (serverUrl !== null) {
     root.store.set(apiClientProvider, providerBody((get) => new ApiClient(() => serverUrl, {
       tokens: new SecureTokenStore(get(secureStoreProvider)),
@@ -88,6 +104,15 @@ async function start() {
     })));
   }
   const activeId = () => root.read(activeBusinessIdProvider);
+  // ?countRenders=1 counts the documents typeset, to tell a fresh render from reused bytes.
+  let typesets = 0;
+  if (params.get('countRenders') === '1') {
+    const web = createWebPdfServices();
+    root.store.set(pdfServicesProvider, {
+      fonts: web.fonts,
+      typesetter: { typeset: (job) => { typesets++; return web.typesetter.typeset(job); } },
+    });
+  }
 
   let formWrites = 0;
   db.bus.changes.listen((topic) => {
@@ -163,6 +188,17 @@ async function start() {
     setKv: (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kv.set(k, v))),
     printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
     kv: (key: string) => kv.get(key),
+    businessId: () => business.id,
+    /** Makes every later write of the table fail (as a full disk would), or lifts that again. */
+    async refuseWrites(table: 'invoices' | 'businesses', on: boolean) {
+      if (table !== 'invoices' && table !== 'businesses') throw new Error(`no such table: ${String(table)}`);
+      for (const when of ['INSERT', 'UPDATE']) {
+        const name = `refuse_${table}_${when.toLowerCase()}`;
+        await db.db.exec(on ? `CREATE TEMP TRIGGER ${name} BEFORE ${when} ON main.${table} BEGIN SELECT RAISE(ABORT, 'refused'); END`
+          : `DROP TRIGGER IF EXISTS temp.${name}`);
+      }
+    },
+    typesets: () => typesets,
     /** The bytes of a printed PDF, in base64, for the test to read its text. */
     printedPdf: (i: number) => {
       const pdf = print.jobs[i]?.pdf;
@@ -201,6 +237,11 @@ async function start() {
     defaultFormId: async () => (await businesses.get(business.id))?.defaultFormId ?? null,
     /** How many writes of the forms table were announced. */
     formWrites: () => formWrites,
+    /** The active business's stored tweaks of every form. */
+    formTweaks: async () => {
+      const row = await db.db.get<{ data: string }>('SELECT data FROM businesses WHERE id = ?', [activeId()]);
+      return row ? ((JSON.parse(row.data) as { formTweaks?: Record<string, unknown> }).formTweaks ?? {}) : null;
+    },
     /** The custom forms of the active business, as stored. */
     forms: async () => (await new FormRepo(db, business.id).getAll()).map((f) => FormSchema.toJson(f)),
     stored: async (id: string) => {

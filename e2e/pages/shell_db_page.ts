@@ -127,6 +127,15 @@ const api = {
     await kv.set('prefs.activeBusinessId', current.id);
   },
 
+  /** The active business with these fields of its JSON replaced. */
+  async patchActiveBusiness(patch: Record<string, unknown>): Promise<void> {
+    const db = await open();
+    const repo = new BusinessRepo(db);
+    const current = repo.cached(new KvStore(db).get('prefs.activeBusinessId') ?? '');
+    if (current === null) throw new Error('no active business');
+    await repo.upsert(Business.fromJson({ ...Business.toJson(current), ...patch }));
+  },
+
   async integrityProblems(): Promise<string[]> {
     return integrityProblems((await open()).db);
   },

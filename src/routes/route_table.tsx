@@ -48,12 +48,18 @@ const StartPage = lazy(() => import('../features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
 const FormsListPage = lazy(() => import('../features/form_builder/forms_list_page'));
+const FormSettingsPage = lazy(() => import('../features/form_builder/form_settings_page'));
+const FormMarketPage = lazy(() => import('../features/form_builder/form_market_page'));
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
 const LoginPage = lazy(() => import('../features/account/login_page'));
 const AccountPage = lazy(() => import('../features/account/account_page'));
 const ImportExcelPage = lazy(() => import('../features/import_excel/import_excel_page'));
 const CustomerListPage = lazy(() => import('../features/customers/customer_list_page'));
 const CustomerDetailPage = lazy(() => import('../features/customers/customer_detail_page'));
+const SettingsPage = lazy(() => import('../features/settings/settings_page'));
+const BusinessProfilePage = lazy(() => import('../features/settings/business_profile_page'));
+const InvoiceDefaultsPage = lazy(() => import('../features/settings/invoice_defaults_page'));
+const ProductListPage = lazy(() => import('../features/products/product_list_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -86,19 +92,19 @@ export function buildRoutes(): RouteObject[] {
           handle: tab('customers', () => <CustomerListPage />),
           children: [page(':id', parsed(routeParams.customer, (p) => <CustomerDetailPage key={p.id} id={p.id} />), [], 'customers')],
         },
-        { path: '/products', handle: tab('products', standIn(t.productList, false)) },
+        { path: '/products', handle: tab('products', () => <ProductListPage />) },
         { path: '/more', handle: tab('more', standIn(t.more, false)) },
       ],
     },
     { path: '/', handle: { kind: 'redirect' } satisfies RouteHandle },
     page('/import', () => <ImportExcelPage />),
     page('/forms', () => <FormsListPage />, [
-      page('market', standIn(t.formMarket)),
-      page('settings/:id', parsed(routeParams.formSettings, () => <StandInPage title={t.formSettings} />)),
+      page('market', () => <FormMarketPage />),
+      page('settings/:id', parsed(routeParams.formSettings, (p) => <FormSettingsPage key={p.id} id={p.id} />)),
       page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
     ]),
     page('/templates', standIn(t.templates)),
-    page('/settings', standIn(t.settings), [page('business', standIn(t.businessProfile)), page('invoice', standIn(t.invoiceDefaults))]),
+    page('/settings', () => <SettingsPage />, [page('business', () => <BusinessProfilePage />), page('invoice', () => <InvoiceDefaultsPage />)]),
     page('/backup', () => <BackupPage />),
     page('/support', parsed(routeParams.support, () => <StandInPage title={t.support} />)),
     page('/onboarding', () => <OnboardingPage />),

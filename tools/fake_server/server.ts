@@ -10,10 +10,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { apiRoutes, defaultKnobs, Sessions, type FakeKnobs, type FakeTokens } from './api';
+import { downloadIdOf, FakeMarket, marketRoutes } from './market';
 import { ServerDb, type UserRow } from './server_db';
 
 export type { FakeKnobs, FakeTokens, PushedChange, Rejection } from './api';
 export type { Role, StoredChange, UserRow } from './server_db';
+export type { MarketEntry } from './market';
 
 export type RecordedRequest = Readonly<{
   method: string;
@@ -57,6 +59,8 @@ export interface FakeServer {
   tokens: FakeTokens;
   /** Users, businesses and the change log. */
   readonly db: ServerDb;
+  /** The published forms of "/market/forms". */
+  readonly market: FakeMarket;
   /** Settable behaviour: the test code, token lifetime, faults, rejections on cue. */
   readonly knobs: FakeKnobs;
   /** The code last handed out for a number, as a test may ask for it; null when none is pending. */
@@ -152,6 +156,15 @@ function controlRoutes(server: FakeServer): Map<string, FakeHandler> {
     return { body: server.loginAs(typeof mobile === 'string' ? mobile : TEST_USER_MOBILE) };
   });
   routes.set('GET /__fake/requests', () => ({ body: server.requests }));
+  // The market's forms, first shown first: {"forms": [{"id", "name", "description", "author", "downloads", "schema"}, ...]}.
+  routes.set('POST /__fake/market', (r) => {
+    const forms = (r.body as Record<string, unknown> | null)?.['forms'];
+    if (!Array.isArray(forms)) return { status: 400, body: { error: 'forms are needed' } };
+    server.market.clear();
+    for (const f of [...forms].reverse()) server.market.add(f as Parameters<FakeMarket['add']>[0]);
+    return { body: server.market.entries };
+  });
+  routes.set('GET /__fake/market', () => ({ body: server.market.entries }));
   routes.set('POST /__fake/reset', () => {
     server.reset();
     return { status: 204 };
@@ -193,6 +206,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 
 export async function startFakeServer(options: FakeServerOptions = {}): Promise<FakeServer> {
   const db = new ServerDb(options.dbPath);
+  const market = new FakeMarket();
   const knobs = defaultKnobs();
   const codes = new Map<string, string>();
   let now = () => Date.now();
@@ -225,6 +239,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       lastPair = pair;
     },
     db,
+    market,
     knobs,
     get now() {
       return now;
@@ -266,6 +281,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     wipe() {
       this.reset();
       db.wipe();
+      market.clear();
       codes.clear();
       sessions.clear();
       lastPair = sessions.issue(testUser().id);
@@ -274,6 +290,11 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   };
   const routes = apiRoutes({ db, sessions, knobs, codes, userOf });
   telemetryRoutes(routes);
+  const marketApi = marketRoutes(market, userOf);
+  for (const [key, handler] of marketApi.routes) routes.set(key, handler);
+  // The one route with an id in its path.
+  const routeOf = (method: string, route: string): FakeHandler | undefined =>
+    routes.get(`${method} ${route}`) ?? (method === 'POST' && downloadIdOf(route) !== null ? marketApi.download : undefined);
   const control = controlRoutes(server);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -312,8 +333,8 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     }
 
     const queue = isControl ? undefined : scripts.get(key);
-    const table = isControl ? control : routes;
-    const next = queue?.shift() ?? table.get(key) ?? (() => ({ status: 404, body: { error: 'not found' } }));
+    const standing = isControl ? control.get(key) : routeOf(recorded.method, route);
+    const next = queue?.shift() ?? standing ?? (() => ({ status: 404, body: { error: 'not found' } }));
     let answer: FakeResponse;
     try {
       answer = typeof next === 'function' ? await next(recorded, server) : next;

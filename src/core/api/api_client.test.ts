@@ -354,3 +354,23 @@ describe('CORS', () => {
     expect(server.requests).toHaveLength(0);
   });
 });
+
+describe('answer size cap', () => {
+  const big = JSON.stringify({ items: 'x'.repeat(5000) });
+  it.each([
+    ['with its length declared', {}],
+    ['streamed without a declared length', { bodyDelayMs: 10 }],
+  ])('an answer over maxBytes fails %s, with the status and a Persian message', async (_name, extra) => {
+    server.script('GET', '/market/forms', { rawBody: big, ...extra });
+    const { api } = client();
+    const e = await failure(api.get('/market/forms', { auth: false, maxBytes: 4096 }));
+    expect(e).toMatchObject({ message: apiStrings.tooLarge, statusCode: 200 });
+  });
+
+  it('an answer within the cap, or a call without one, reads as usual', async () => {
+    server.script('GET', '/health', { rawBody: big }, { rawBody: big, bodyDelayMs: 10 });
+    const { api } = client();
+    expect(await api.get('/health', { auth: false, maxBytes: big.length })).toEqual(JSON.parse(big));
+    expect(await api.get('/health', { auth: false })).toEqual(JSON.parse(big));
+  });
+});

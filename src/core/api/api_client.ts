@@ -31,7 +31,9 @@ export const CONNECT_TIMEOUT_MS = 15_000;
 
 type Failure =
   | Readonly<{ kind: 'timeout' | 'cancelled' | 'connection' }>
-  | Readonly<{ kind: 'status'; status: number; data: unknown }>;
+  | Readonly<{ kind: 'status'; status: number; data: unknown }>
+  /** The answer was longer than the call allows; it was not read to its end. */
+  | Readonly<{ kind: 'tooLarge'; status: number }>;
 
 type Outcome = Readonly<{ ok: true; body: unknown }> | Readonly<{ ok: false; failure: Failure }>;
 
@@ -49,6 +51,7 @@ type SendArgs = Readonly<{
   query?: Query | null;
   data?: unknown;
   headers?: HeaderMap | null;
+  maxBytes?: number | null;
 }>;
 
 const TIMEOUT = Symbol('timeout');
@@ -89,8 +92,9 @@ export class ApiClient {
     return this.serverUrl().trim() !== '';
   }
 
-  get(path: string, options: { query?: Query | null; headers?: HeaderMap | null; auth?: boolean } = {}): Promise<unknown> {
-    return this.send({ method: 'GET', path, auth: options.auth ?? true, query: options.query, headers: options.headers });
+  /** `maxBytes` caps the answer's length (an answer from other users, say): a longer one fails unread. */
+  get(path: string, options: { query?: Query | null; headers?: HeaderMap | null; auth?: boolean; maxBytes?: number } = {}): Promise<unknown> {
+    return this.send({ method: 'GET', path, auth: options.auth ?? true, query: options.query, headers: options.headers, maxBytes: options.maxBytes });
   }
 
   post(path: string, options: { data?: unknown; headers?: HeaderMap | null; auth?: boolean } = {}): Promise<unknown> {
@@ -146,6 +150,7 @@ export class ApiClient {
       bearer: sentToken,
       data: args.data,
       headers: args.headers,
+      maxBytes: args.maxBytes ?? null,
     });
     if (outcome.ok) return outcome.body;
 
@@ -165,7 +170,7 @@ export class ApiClient {
   private async request(
     method: string,
     url: string,
-    opts: { bearer: string | null; data?: unknown; headers?: HeaderMap | null },
+    opts: { bearer: string | null; data?: unknown; headers?: HeaderMap | null; maxBytes?: number | null },
   ): Promise<Outcome> {
     if (this.closed) return { ok: false, failure: { kind: 'cancelled' } };
     const headers = new Headers(opts.headers ?? undefined);
@@ -196,7 +201,11 @@ export class ApiClient {
         // The time limit covers only the wait for the answer to begin.
         this.timers.cancel(timer);
       }
-      const text = await response.text();
+      const text = await readCapped(response, opts.maxBytes ?? null);
+      if (text === null) {
+        control.abort(CANCEL);
+        return { ok: false, failure: { kind: 'tooLarge', status: response.status } };
+      }
       const decoded = decodeBody(text);
       if (response.status >= 200 && response.status < 300) return { ok: true, body: decoded };
       return { ok: false, failure: { kind: 'status', status: response.status, data: decoded } };
@@ -258,6 +267,37 @@ function queryString(query: Query | null | undefined): string {
   return s === '' ? '' : '?' + s;
 }
 
+/** The answer's text, or null once it passes `maxBytes` (by its declared length or as it streams in). */
+async function readCapped(response: Response, maxBytes: number | null): Promise<string | null> {
+  if (maxBytes === null) return response.text();
+  const declared = Number(response.headers.get('Content-Length') ?? NaN);
+  if (Number.isFinite(declared) && declared > maxBytes) return null;
+  if (response.body === null) {
+    const text = await response.text();
+    return new TextEncoder().encode(text).length > maxBytes ? null : text;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
 function decodeBody(text: string): unknown {
   if (text === '') return null;
   try {
@@ -313,6 +353,7 @@ function statusMessage(status: number): string {
 }
 
 function toApiException(failure: Failure): ApiException {
+  if (failure.kind === 'tooLarge') return new ApiException(apiStrings.tooLarge, failure.status);
   if (failure.kind !== 'status') return noAnswerException(failure);
   return new ApiException(serverMessage(failure.data) ?? statusMessage(failure.status), failure.status, failure.data);
 }

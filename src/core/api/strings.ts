@@ -12,5 +12,6 @@ export const apiStrings = {
   notFound: 'پیدا نشد.',
   tooManyRequests: 'تعداد درخواست‌ها زیاد است. کمی بعد تلاش کنید.',
   unavailable: 'این سرویس فعلاً در دسترس نیست.',
+  tooLarge: 'پاسخ سرور بیش از اندازه بزرگ است و خوانده نشد.',
   serverError: (status: number) => `خطای سرور (${status}). کمی بعد دوباره تلاش کنید.`,
 } as const;

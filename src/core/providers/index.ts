@@ -9,7 +9,8 @@ export { customerByIdProvider, formByIdProvider, invoiceByIdProvider } from './b
 export * from './hooks';
 export { customersProvider, formsProvider, invoiceSummariesProvider, invoicesProvider, productsProvider } from './list_providers';
 export {
-  appLifecycleProvider, clipboardProvider, clockProvider, connectivityProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, secureStoreProvider,
+  appLifecycleProvider, barcodeScannerPresentProvider, barcodeScannerProvider, hapticsProvider, runtimePermissionsProvider,
+  speechRecognizerProvider, voiceInputPresentProvider, clipboardProvider, clockProvider, connectivityProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, secureStoreProvider,
   timersProvider, urlOpenerProvider,
 } from './platform_providers';
 export {

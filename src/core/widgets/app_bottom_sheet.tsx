@@ -77,6 +77,7 @@ function DragHandle() {
 
 function AppBottomSheetView({ open, options, close, onExited, build }: SheetViewProps) {
   const { enableDrag = true, isDismissible = true, showDragHandle, useRootNavigator = false } = options;
+  const theme = useTheme();
   const area = useSyncExternalStore(areaStore.subscribe, areaStore.current, () => null);
   // The area is fixed when the sheet opens, so a branch switch does not move it.
   const containerRef = useRef<HTMLElement | null | undefined>(undefined);
@@ -96,7 +97,9 @@ function AppBottomSheetView({ open, options, close, onExited, build }: SheetView
     disableScrollLock: scoped,
     // Closing never hands the focus back to a text field, so the keyboard stays down.
     disableRestoreFocus: true,
-    sx: scoped ? { position: 'absolute' } : undefined,
+    // A sheet over everything sits in the dialogs' layer, so one opened from a full-screen page (the
+    // preview) lies above it rather than under it.
+    sx: scoped ? { position: 'absolute' as const } : { zIndex: theme.zIndex.modal },
     slotProps: {
       backdrop: { sx: scoped ? { position: 'absolute' } : undefined },
       transition: { onExited },

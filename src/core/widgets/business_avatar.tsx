@@ -1,30 +1,36 @@
 // A business's square avatar: its logo, or the first letter of its name on a tinted square.
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { base64ImageSrc } from '../utils/base64';
 
 export type BusinessAvatarProps = Readonly<{ name: string; image: string | null; size: number; testId?: string }>;
 
+/** The first user-perceived character of the name (a letter with its marks, an emoji sequence), or "؟" when blank. */
+export function avatarLetter(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return '؟';
+  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(trimmed)[Symbol.iterator]().next().value;
+  return first?.segment ?? trimmed;
+}
+
 export function BusinessAvatar({ name, image, size, testId }: BusinessAvatarProps) {
   const theme = useTheme();
   const src = base64ImageSrc(image);
-  const trimmed = name.trim();
-  // The first code point, so a letter outside the basic plane is not cut in half.
-  const first = trimmed === '' ? '' : String.fromCodePoint(trimmed.codePointAt(0)!);
+  const first = avatarLetter(name);
   return (
     <span
       data-testid={testId}
       style={{
         width: size,
         height: size,
-        borderRadius: size * 0.26,
+        borderRadius: size * 0.3,
         overflow: 'hidden',
         flex: 'none',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: src ? theme.scheme.surface : theme.scheme.primaryContainer,
-        color: theme.scheme.onPrimaryContainer,
-        border: src ? `1px solid ${theme.scheme.outlineVariant}` : 'none',
+        backgroundColor: src ? '#FFFFFF' : alpha(theme.scheme.primary, 0.14),
+        color: theme.scheme.primary,
+        border: src ? `1px solid ${alpha(theme.scheme.outlineVariant, 0.6)}` : 'none',
         boxSizing: 'border-box',
         fontWeight: 800,
         fontSize: size * 0.42,

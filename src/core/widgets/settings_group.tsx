@@ -38,19 +38,25 @@ export type SettingsTileProps = Readonly<{
   /** The icon's colour; the error colour for a danger row. */
   accent?: string;
   danger?: boolean;
+  /** Shown only on a row with a tap action. */
   chevron?: boolean;
-  onClick: () => void;
+  /** A row without one (an about line) is not a button. */
+  onClick?: () => void;
+  /** Stands in place of the chevron, such as a switch. */
+  trailing?: ReactNode;
   testId?: string;
 }>;
 
-export function SettingsTile({ icon, title, subtitle, accent, danger = false, chevron = true, onClick, testId }: SettingsTileProps) {
+export function SettingsTile({ icon, title, subtitle, accent, danger = false, chevron = true, onClick, trailing, testId }: SettingsTileProps) {
   const theme = useTheme();
   const colour = danger ? theme.scheme.error : accent ?? theme.scheme.primary;
   return (
     <ButtonBase
       onClick={onClick}
+      disabled={onClick === undefined}
+      component={onClick === undefined || trailing !== undefined ? 'div' : 'button'}
       data-testid={testId}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, textAlign: 'start', justifyContent: 'flex-start' }}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, textAlign: 'start', justifyContent: 'flex-start', '&.Mui-disabled': { pointerEvents: 'auto' } }}
     >
       <span
         aria-hidden
@@ -78,7 +84,7 @@ export function SettingsTile({ icon, title, subtitle, accent, danger = false, ch
         ) : null}
       </span>
       {/* Forward is to the left in a right-to-left layout. */}
-      {chevron ? <ChevronLeftRounded aria-hidden sx={{ color: theme.scheme.onSurfaceVariant, flex: 'none' }} /> : null}
+      {trailing ?? (chevron && onClick !== undefined ? <ChevronLeftRounded aria-hidden sx={{ color: theme.scheme.onSurfaceVariant, flex: 'none' }} /> : null)}
     </ButtonBase>
   );
 }

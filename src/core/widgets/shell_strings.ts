@@ -24,15 +24,9 @@ export const routeStrings = {
 
 /** Titles of the placeholder pages that stand in for screens not built yet. */
 export const standInStrings = {
-  productList: 'کالاها',
   more: 'بیشتر',
   forms: 'فرم‌های فاکتور',
-  formMarket: 'بازارچه‌ی فرم‌ها',
-  formSettings: 'تنظیمات فرم',
   templates: 'طرح‌های فاکتور',
-  settings: 'تنظیمات',
-  businessProfile: 'مشخصات کسب‌وکار',
-  invoiceDefaults: 'پیش‌فرض‌های فاکتور',
   support: 'پشتیبانی',
   account: 'حساب کاربری',
   assistant: 'دستیار',

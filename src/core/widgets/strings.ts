@@ -50,3 +50,9 @@ export const listStrings = {
   listSeparator: '، ',
   others: ' دیگر',
 } as const;
+
+export const listBlockStrings = {
+  all: 'همه',
+  loadFailed: 'مشکلی در خواندن اطلاعات پیش آمد.',
+  close: 'بستن',
+} as const;

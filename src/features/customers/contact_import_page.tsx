@@ -4,7 +4,6 @@ import ContactsRounded from '@mui/icons-material/ContactsRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
@@ -21,6 +20,7 @@ import { personNameKey } from '../../core/services/person_match';
 import { toPersianDigits } from '../../core/utils/digits';
 import { AppSearchField } from '../../core/widgets/app_search_field';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { LetterAvatar } from '../../core/widgets/list_blocks';
 import { SafeBottomBar } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';
 import { overlayStore } from '../../core/widgets/overlay_store';
@@ -140,7 +140,7 @@ function ContactImportPage({ close }: Readonly<{ close: (plan: ContactImportPlan
                 const name = r.fields.name === '' ? t.noName : r.fields.name;
                 return (
                   <label key={r.position} data-testid={`contact.${r.position}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 16px', cursor: 'pointer' }}>
-                    <Avatar sx={{ width: 40, height: 40, fontSize: 16 }}>{name.trim().charAt(0)}</Avatar>
+                    <LetterAvatar name={name} size={40} />
                     <div style={{ flex: 1, minWidth: 0 }}>
                       <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</div>
                       {sub !== '' ? <div style={{ fontSize: 13, whiteSpace: 'nowrap', color: r.saved !== null ? '#B45309' : undefined, opacity: r.saved !== null ? 1 : 0.7 }}>{sub}</div> : null}

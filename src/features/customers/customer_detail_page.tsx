@@ -4,7 +4,6 @@ import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
@@ -12,16 +11,15 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RequestQuoteRounded from '@mui/icons-material/RequestQuoteRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
 import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { statusOf } from '../../core/calc/invoice_status';
@@ -35,6 +33,7 @@ import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { BigActionButton } from '../../core/widgets/big_action_button';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { ErrorBox, LetterAvatar, LoadingBox, paperCardDecoration, RowsCard } from '../../core/widgets/list_blocks';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { showSnack } from '../../core/widgets/snack';
 import { StatusChip } from '../../core/widgets/status_chip';
@@ -71,8 +70,11 @@ function Bar({ title, children }: Readonly<{ title?: string; children?: ReactNod
 }
 
 function Card({ children, testId }: Readonly<{ children: ReactNode; testId?: string }>) {
-  return <div data-testid={testId} style={{ margin: '0 12px 12px', borderRadius: 16, border: '1px solid rgba(127,127,127,0.25)', overflow: 'hidden' }}>{children}</div>;
+  const theme = useTheme();
+  return <div data-testid={testId} style={{ ...paperCardDecoration(theme), margin: '0 12px 12px', overflow: 'hidden' }}>{children}</div>;
 }
+
+const cardMargin = { margin: '0 12px 12px' } as const;
 
 function DocumentRow({ doc, onTap }: Readonly<{ doc: PersonDocument; onTap: () => void }>) {
   const inv = doc.invoice;
@@ -144,7 +146,7 @@ function Body({ person, docs }: Readonly<{ person: Customer; docs: PersonDocumen
       <div style={{ paddingBottom: 'calc(24px + env(safe-area-inset-bottom))' }}>
         <Card testId="person-header">
           <div style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 16 }}>
-            <Avatar sx={{ width: 52, height: 52, fontSize: 22 }}>{person.kind === 'company' ? <ApartmentRounded /> : person.name.trim().charAt(0)}</Avatar>
+            <LetterAvatar name={person.name} icon={person.kind === 'company' ? <ApartmentRounded fontSize="inherit" /> : null} size={52} />
             <div style={{ minWidth: 0 }}>
               <div style={{ fontSize: 20, fontWeight: 700 }}>{person.name}</div>
               {phone !== '' ? <div style={{ opacity: 0.7 }}>{toPersianDigits(phone)}</div> : null}
@@ -179,22 +181,22 @@ function Body({ person, docs }: Readonly<{ person: Customer; docs: PersonDocumen
         {lines.length > 0 ? (
           <>
             <SectionLabel text={t.info} padding="4px 16px" />
-            <Card testId="person-info">
+            <RowsCard testId="person-info" style={cardMargin}>
               {lines.map(([label, value]) => (
                 <div key={label} style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
                   <span style={{ width: 84, flexShrink: 0, fontSize: 12, fontWeight: 700, opacity: 0.7 }}>{label}</span>
                   <span style={{ userSelect: 'text', overflowWrap: 'anywhere' }}>{value}</span>
                 </div>
               ))}
-            </Card>
+            </RowsCard>
           </>
         ) : null}
         <SectionLabel text={count > 0 ? `${t.documents} (${toPersianDigits(count)})` : t.documents} padding="4px 16px" />
-        <Card testId="person-docs">
-          {docs === null ? <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}><CircularProgress size={24} /></div>
+        <RowsCard testId="person-docs" style={cardMargin}>
+          {docs === null ? <LoadingBox minHeight={72} />
             : docs.length === 0 ? <EmptyState compact icon={<ReceiptLongRounded />} title={t.noDocsTitle} message={t.noDocsMessage} />
             : docs.map((d) => <DocumentRow key={d.invoice.id} doc={d} onTap={() => nav.push(`/invoices/${d.invoice.id}`)} />)}
-        </Card>
+        </RowsCard>
       </div>
     </>
   );
@@ -204,8 +206,8 @@ export function CustomerDetailPage({ id }: Readonly<{ id: string }>) {
   const person = useAtomValue(customerByIdProvider(id));
   const invoices = useInvoiceSummaries();
   const nav = useAppNavigator();
-  if (person.state === 'loading') return <><Bar /><div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}><CircularProgress /></div></>;
-  if (person.state === 'error') return <><Bar /><EmptyState icon={<ErrorOutlineRounded />} title={errorText(person.error)} testId="person-failed" /></>;
+  if (person.state === 'loading') return <><Bar /><LoadingBox /></>;
+  if (person.state === 'error') return <><Bar /><ErrorBox error={person.error} testId="person-failed" /></>;
   if (person.value === null) {
     return (
       <>

@@ -20,6 +20,7 @@ import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { CaptionedField } from '../../core/widgets/field_labels';
 import { MoreToggle } from '../../core/widgets/more_toggle';
+import { SheetHeader, SheetScaffold } from '../../core/widgets/sheet_scaffold';
 import { showSnack } from '../../core/widgets/snack';
 import {
   detailsOpenAtStart, digitsInput, errorsNeedDetails, formErrors, formFieldsOf, personFromForm, tagSuggestions, withTag,
@@ -149,8 +150,16 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
   );
 
   return (
-    <div data-testid="person-form" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 16px' }}>
-      <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+    <SheetScaffold
+      testId="person-form"
+      header={<SheetHeader title={title} onClose={() => close(null)} />}
+      button={(
+        <Button variant="contained" size="large" fullWidth startIcon={<CheckRounded />} disabled={saving} onClick={() => void save()} data-testid="person-save">
+          {initial === null ? t.saveNew : t.saveEdit}
+        </Button>
+      )}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {initial === null ? (
         <Button variant="outlined" startIcon={<ContactsRounded />} disabled={saving} onClick={() => void fillFromContact()} data-testid="person-from-contacts">
           {t.fromContacts}
@@ -197,10 +206,8 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
             options={PersonType.values.map((v) => [v, PersonType.label(v)] as const)} />
         </>
       ) : null}
-      <Button variant="contained" size="large" startIcon={<CheckRounded />} disabled={saving} onClick={() => void save()} data-testid="person-save">
-        {initial === null ? t.saveNew : t.saveEdit}
-      </Button>
-    </div>
+      </div>
+    </SheetScaffold>
   );
 }
 

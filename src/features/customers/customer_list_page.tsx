@@ -2,17 +2,13 @@
 // selection and soft delete. Documents keep their own copy of the party and are never touched.
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import ContactsRounded from '@mui/icons-material/ContactsRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -21,7 +17,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Customer } from '../../core/models/customer';
 import { customerRepoProvider, invoiceRepoProvider, useCustomers } from '../../core/providers';
 import { contactsGatewayProvider } from '../../core/providers/contacts_provider';
@@ -30,6 +26,8 @@ import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { AppSearchField } from '../../core/widgets/app_search_field';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { ErrorBox, FilterChipsRow, LetterAvatar, LoadingBox, SliverRowsCard } from '../../core/widgets/list_blocks';
+import { useLongPress } from '../../core/widgets/long_press';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectableRow, SelectionAppBar } from '../../core/widgets/selection';
 import { showSnack } from '../../core/widgets/snack';
@@ -43,8 +41,7 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 export function CustomerTile({ customer, onTap, onLongPress, selected }: Readonly<{
   customer: Customer; onTap: () => void; onLongPress: () => void; selected: boolean | null;
 }>) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
+  const press = useLongPress(onTap, onLongPress);
   const phone = Customer.contactPhone(customer);
   const sub = [phone !== '' ? toPersianDigits(phone) : '', customer.city].filter((x) => x.trim() !== '').join(' · ');
   const side = customer.type === 'supplier' ? t.supplierLabel : customer.type === 'both' ? t.bothLabel : '';
@@ -55,24 +52,10 @@ export function CustomerTile({ customer, onTap, onLongPress, selected }: Readonl
         role="button"
         tabIndex={0}
         data-testid={`customer.${customer.id}`}
-        onPointerDown={() => {
-          long.current = false;
-          timer.current = setTimeout(() => {
-            long.current = true;
-            onLongPress();
-          }, 500);
-        }}
-        onPointerUp={() => timer.current !== null && clearTimeout(timer.current)}
-        onPointerLeave={() => timer.current !== null && clearTimeout(timer.current)}
-        onContextMenu={(e) => e.preventDefault()}
-        onClick={() => {
-          if (!long.current) onTap();
-        }}
+        {...press}
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer', userSelect: 'none' }}
       >
-        <Avatar sx={{ width: 38, height: 38, fontSize: 16 }}>
-          {customer.kind === 'company' ? <ApartmentRounded fontSize="small" /> : name.trim().charAt(0)}
-        </Avatar>
+        <LetterAvatar name={name} icon={customer.kind === 'company' ? <ApartmentRounded fontSize="inherit" /> : null} size={38} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</div>
           {sub !== '' ? <div style={{ fontSize: 13, opacity: 0.7 }}>{sub}</div> : null}
@@ -169,8 +152,8 @@ export function CustomerListPage() {
   let body;
   if (all === null) {
     body = people.state === 'error'
-      ? <EmptyState icon={<ErrorOutlineRounded />} title={errorText(people.error)} testId="customers-failed" />
-      : <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}><CircularProgress /></div>;
+      ? <ErrorBox error={people.error} testId="customers-failed" />
+      : <LoadingBox />;
   } else if (all.length === 0) {
     body = (
       <EmptyState
@@ -194,28 +177,34 @@ export function CustomerListPage() {
           <AppSearchField hint={t.searchHint} debounce={250} onChange={setQuery} testId="customers-search" />
         </div>
         {hasSuppliers ? (
-          <div data-testid="customers-chips" style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
-            {([[null, t.all], ['customer', t.customerChip], ['supplier', t.supplierChip]] as const).map(([value, label]) => (
-              <Chip key={label} label={label} color={type === value ? 'primary' : 'default'} variant={type === value ? 'filled' : 'outlined'}
-                onClick={() => setFilter(value === null || value === type ? null : value)} />
-            ))}
-          </div>
+          <FilterChipsRow
+            testId="customers-chips"
+            labels={[t.customerChip, t.supplierChip]}
+            selected={type === 'customer' ? t.customerChip : type === 'supplier' ? t.supplierChip : null}
+            onSelected={(label) => setFilter(label === t.customerChip ? 'customer' : label === t.supplierChip ? 'supplier' : null)}
+          />
         ) : null}
         <SectionLabel text={listCaption(query, type, hasSuppliers, visible.length)} padding="4px 16px" />
         {visible.length === 0 ? (
           <EmptyState compact icon={<SearchOffRounded />} title={t.nobodyTitle} message={t.nobodyMessage} />
         ) : (
-          <div data-testid="customers-rows" style={{ margin: '0 12px', borderRadius: 16, overflow: 'hidden' }}>
-            {visible.map((c) => (
-              <CustomerTile
-                key={c.id}
-                customer={c}
-                selected={liveSelection === null ? null : liveSelection.has(c.id)}
-                onTap={() => (liveSelection !== null ? toggle(c.id) : nav.push(`/customers/${c.id}`))}
-                onLongPress={() => toggle(c.id)}
-              />
-            ))}
-          </div>
+          <SliverRowsCard
+            testId="customers-rows"
+            style={{ margin: '0 12px' }}
+            count={visible.length}
+            rowKey={(i) => visible[i]!.id}
+            row={(i) => {
+              const c = visible[i]!;
+              return (
+                <CustomerTile
+                  customer={c}
+                  selected={liveSelection === null ? null : liveSelection.has(c.id)}
+                  onTap={() => (liveSelection !== null ? toggle(c.id) : nav.push(`/customers/${c.id}`))}
+                  onLongPress={() => toggle(c.id)}
+                />
+              );
+            }}
+          />
         )}
       </div>
     );

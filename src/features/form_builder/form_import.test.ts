@@ -8,7 +8,7 @@ import { formRepoProvider, override } from '../../core/providers';
 import { documentPickerProvider } from '../../core/providers/document_picker_provider';
 import { shareSheetProvider } from '../../core/providers/output_providers';
 import { makeTestApp, TEST_NOW, type TestApp } from '../../core/providers/testing/make_test_app';
-import { errorLines, importFormFromFile, importFormText, installForm, shareFormFile, type FormScreen, type ImportUi } from './form_import';
+import { errorLines, FormInstallException, importFormFromFile, importFormText, installForm, shareFormFile, type FormScreen, type ImportUi } from './form_import';
 import { exportFormJson } from './rules/form_file';
 import type { ImportMode } from './rules/form_file';
 
@@ -184,6 +184,18 @@ describe('sharing and installing', () => {
     expect(installed.id).not.toBe('f-1');
     expect(installed.name).toBe('نانوایی (۲)');
     expect(installed.columns.map((c) => c.key)).toEqual(['name', 'qty', 'price', 'qtyDvm']);
+  });
+
+  it.each([
+    ['5,000 columns', { ...good, columns: Array.from({ length: 5000 }, (_, i) => col(`c${i}`, `ستون ${i}`)) }, 'بیش از اندازه بزرگ'],
+    ['a formula nested 10,000 deep', { ...good, amount: '('.repeat(10_000) + 'qty' + ')'.repeat(10_000) }, 'فرمول مبلغ'],
+    ['an amount that reads a missing column', { ...good, amount: 'qty * weight' }, 'weight'],
+  ])('refuses to install a form with %s and stores nothing', async (_name, form, says) => {
+    await setup();
+    const refused = await installForm(app.root, form).then(() => null, (e: unknown) => e);
+    expect(refused).toBeInstanceOf(FormInstallException);
+    expect((refused as Error).message).toContain(says);
+    expect(await storedForms()).toEqual([]);
   });
 
   it('lists at most six errors', () => {

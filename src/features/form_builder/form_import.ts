@@ -1,12 +1,12 @@
 // The four ways a form file meets the app: import from a picked file, import from pasted text, sharing a
 // form as a file, and installing a form received from the market. Nothing is stored before the user's
 // last confirmation, so a flow that stops leaves no trace.
-import type { FormSchema } from '../../core/forms/form_schema';
+import { FormSchema } from '../../core/forms/form_schema';
 import { clockProvider, formRepoProvider, type AppRoot } from '../../core/providers';
 import { documentPickerProvider } from '../../core/providers/document_picker_provider';
 import { shareSheetProvider } from '../../core/providers/output_providers';
 import {
-  exportFileName, exportFormJson, importConflict, MAX_FORM_FILE_BYTES, parseFormFile, prepareImport, sanitizeForm,
+  exportFileName, exportFormJson, importConflict, MAX_FORM_FILE_BYTES, parseFormFile, prepareImport, readFormObject,
   type ImportMode,
 } from './rules/form_file';
 import { schemaErrors } from './rules/form_validation';
@@ -116,11 +116,22 @@ export async function shareFormFile(screen: FormScreen, form: FormSchema): Promi
   }
 }
 
-/** Stores a form received from the market as a form of its own, without questions. */
+/** A form from outside that is not stored: too large, unreadable, or with errors that block saving. */
+export class FormInstallException extends Error {
+  override readonly name = 'FormInstallException';
+}
+
+/**
+ * Stores a form received from the market as a form of its own, without questions. It passes the checks and
+ * repairs of a file import first, and a form that still has errors is refused rather than stored broken.
+ */
 export async function installForm(root: AppRoot, form: FormSchema): Promise<FormSchema> {
+  const read = readFormObject(FormSchema.toJson(form));
+  if (read.schema === null) throw new FormInstallException(t.installRefused(read.error ?? t.unreadable));
+  const errors = schemaErrors(read.schema);
+  if (errors.length > 0) throw new FormInstallException(t.installRefused(errors[0]!.message));
   const repo = root.read(formRepoProvider);
   const stored = await repo.getAll();
-  const repaired = sanitizeForm(form).schema!;
-  const foreignIds = await foreignIdsFor(root, repaired);
-  return repo.upsert(prepareImport(repaired, stored, { mode: 'copy', foreignIds }));
+  const foreignIds = await foreignIdsFor(root, read.schema);
+  return repo.upsert(prepareImport(read.schema, stored, { mode: 'copy', foreignIds }));
 }

@@ -83,7 +83,13 @@ export function showFormDetails(form: FormSchema, actions: (close: () => void) =
 function FormDetails({ form, subtitle, children }: Readonly<{ form: FormSchema; subtitle?: string; children: ReactNode }>) {
   const theme = useTheme();
   const currency: CurrencyCode = 'irt';
-  const row = previewRow(form, sampleHeaderFor(form), sampleValuesFor(form), { currency });
+  // A form from outside may still hold a formula that fails on the sample row: the sheet shows without the table.
+  let row: ReturnType<typeof previewRow> | null;
+  try {
+    row = previewRow(form, sampleHeaderFor(form), sampleValuesFor(form), { currency });
+  } catch {
+    row = null;
+  }
   const heading = (text: string) => <div style={{ fontWeight: 700, margin: '16px 0 8px' }}>{text}</div>;
   return (
     <div data-testid="form-details" style={{ padding: '8px 16px 20px', maxHeight: '85vh', overflowY: 'auto' }}>
@@ -96,7 +102,7 @@ function FormDetails({ form, subtitle, children }: Readonly<{ form: FormSchema; 
       </div>
       {form.description !== '' ? <p style={{ lineHeight: 1.7, margin: '12px 0 0' }}>{form.description}</p> : null}
       {heading(t.columns)}
-      <MiniTablePreview form={form} row={row} currency={currency} />
+      {row !== null ? <MiniTablePreview form={form} row={row} currency={currency} /> : <div data-testid="preview-failed">{t.previewFailed}</div>}
       <div style={{ marginTop: 10 }}>{t.rowAmount(humanizeFormula(form.amount, form))}</div>
       {(form.taxable ?? '').trim() !== '' ? <div style={{ marginTop: 4 }}>{t.taxable(humanizeFormula(form.taxable!, form))}</div> : null}
       {form.headerFields.length > 0 ? (

@@ -41,6 +41,7 @@ import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
 import { safeScrollPadding, SafeBottomBar } from '../../core/widgets/safe_insets';
 import { SectionCard } from '../../core/widgets/section_card';
+import { StatTile } from '../../core/widgets/list_blocks';
 import { useBusyGuard } from '../../core/widgets/busy_guard';
 import { autoDetectMapping, fieldsFor, ImportTable, ImportTarget } from './excel_mapping';
 import {
@@ -72,20 +73,6 @@ function Tip({ target }: Readonly<{ target: ImportTarget }>) {
       <LightbulbRounded sx={{ color: theme.scheme.primary, fontSize: 20 }} />
       <Typography variant="bodySmall" sx={{ lineHeight: 1.8 }}>
         {target === 'customers' ? t.tipCustomers : t.tipProducts}
-      </Typography>
-    </div>
-  );
-}
-
-function StatTile({ label, value, color, testId }: Readonly<{ label: string; value: number; color?: string; testId: string }>) {
-  const theme = useTheme();
-  return (
-    <div data-testid={testId} style={{ flex: 1, minWidth: 0, padding: '12px 8px', borderRadius: 14, textAlign: 'center', backgroundColor: theme.scheme.surfaceContainerLow, border: `1px solid ${theme.scheme.outlineVariant}` }}>
-      <Typography variant="titleLarge" sx={{ fontWeight: 800, color: color ?? theme.scheme.onSurface }}>
-        {fa(value)}
-      </Typography>
-      <Typography variant="labelSmall" sx={{ color: theme.scheme.onSurfaceVariant }}>
-        {label}
       </Typography>
     </div>
   );
@@ -417,9 +404,9 @@ export default function ImportExcelPage() {
           </Typography>
         </div>
         <div style={{ display: 'flex', gap: 8 }}>
-          <StatTile label={t.added} value={s.added} color={GREEN} testId="import-added" />
-          <StatTile label={t.updated} value={s.updated} testId="import-updated" />
-          <StatTile label={t.skipped} value={s.skipped} testId="import-skipped" />
+          <div style={{ flex: 1, minWidth: 0 }}><StatTile label={t.added} value={fa(s.added)} color={GREEN} testId="import-added" /></div>
+          <div style={{ flex: 1, minWidth: 0 }}><StatTile label={t.updated} value={fa(s.updated)} testId="import-updated" /></div>
+          <div style={{ flex: 1, minWidth: 0 }}><StatTile label={t.skipped} value={fa(s.skipped)} testId="import-skipped" /></div>
         </div>
         {s.errors.length > 0 ? (
           <SectionCard

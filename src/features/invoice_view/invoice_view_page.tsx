@@ -56,6 +56,7 @@ import {
 } from '../templates/invoice_output';
 import { printAfterIssueIfWanted } from '../device/auto_print';
 import { useOptionalDeviceEnv } from '../device/device_env';
+import { DeviceActions } from '../device/device_actions';
 import { shareLink } from '../online/share_link_flow';
 import { showIssuedDialog } from './issued_dialog';
 import { LastPdf } from './last_pdf';
@@ -309,8 +310,12 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
       case 'link':
         return publish();
       case 'thermal':
-        // The receipt printer's own page until the receipt-print entry is reachable from here.
-        return pushAndRefresh('/printer');
+        if (deviceEnv === null) return pushAndRefresh('/printer');
+        return DeviceActions.printThermal(
+          { root, mounted: () => mounted.current, openPrinterPage: () => pushAndRefresh('/printer') },
+          deviceEnv,
+          invoice,
+        );
       case 'return':
         return startSaleReturn(root, nav, () => mounted.current, invoice);
       case 'cancel':

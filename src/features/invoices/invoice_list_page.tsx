@@ -25,7 +25,7 @@ import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectionAppBar } from '../../core/widgets/selection';
 import { LocalOnlyPill } from '../account/local_only';
 import { showSnack } from '../../core/widgets/snack';
-import { FilterChipsRow } from './filter_chips_row';
+import { FilterChipsRow } from '../../core/widgets/list_blocks';
 import type { InvoiceFilter } from './invoice_filter';
 import { countByFilter, filterEntries, summaryEntries, visibleFilters } from './invoice_filters';
 import { InvoiceTile, invoiceTileHeight } from './invoice_tile';

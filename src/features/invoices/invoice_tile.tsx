@@ -1,12 +1,13 @@
 // One row of the invoice list: avatar, counterparty, number and date, total and (unless issued) status.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useEffect, useRef, type CSSProperties } from 'react';
+import { Fragment, type CSSProperties } from 'react';
 import { formatMoney } from '../../core/utils/money';
 import { SelectableRow } from '../../core/widgets/selection';
 import { StatusChip } from '../../core/widgets/status_chip';
 import type { InvoiceListEntry } from './invoice_filters';
-import { LetterAvatar } from './letter_avatar';
+import { LetterAvatar } from '../../core/widgets/list_blocks';
+import { useLongPress } from '../../core/widgets/long_press';
 import { tileName, tileSubtitleParts } from './list_texts';
 import { tileStrings } from './strings';
 
@@ -21,7 +22,6 @@ export type InvoiceTileProps = Readonly<{
   selected: boolean | null;
 }>;
 
-const LONG_PRESS_MS = 500;
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 export function InvoiceTile({ entry, onTap, radius, onLongPress, selected }: InvoiceTileProps) {
@@ -29,40 +29,14 @@ export function InvoiceTile({ entry, onTap, radius, onLongPress, selected }: Inv
   const { invoice, totals, status } = entry;
   const name = tileName(invoice);
   const cancelled = status === 'cancelled';
-  // Refs: a long press re-renders the row before its click arrives.
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  const clearPress = () => {
-    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
-  useEffect(() => clearPress, []);
+  const press = useLongPress(onTap, onLongPress);
   return (
     <ButtonBase
       component="div"
       data-key={'invoice.' + invoice.id}
       data-testid="invoice-tile"
       data-id={invoice.id}
-      onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        onTap();
-      }}
-      onPointerDown={() => {
-        longPressed.current = false;
-        clearPress();
-        pressTimer.current = setTimeout(() => {
-          pressTimer.current = null;
-          longPressed.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={clearPress}
-      onPointerLeave={clearPress}
-      onPointerCancel={clearPress}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press}
       sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'start', borderRadius: radius }}
     >
       <SelectableRow selected={selected}>

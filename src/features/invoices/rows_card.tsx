@@ -2,13 +2,11 @@
 // of documents costs what its visible rows cost. Rows have one fixed height.
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { cornerRadiiCss, rowInkRadius } from '../../core/widgets/list_block_rules';
+import { PAPER_CARD_RADIUS } from '../../core/widgets/list_blocks';
 
 /** The corners a row's ink must follow: the card's top ones on the first row, its bottom ones on the last. */
-export function rowRadius(index: number, count: number, radius = 16): string {
-  const top = index === 0 ? radius : 0;
-  const bottom = index === count - 1 ? radius : 0;
-  return `${top}px ${top}px ${bottom}px ${bottom}px`;
-}
+const rowRadius = (index: number, count: number): string => cornerRadiiCss(rowInkRadius(PAPER_CARD_RADIUS, index, count));
 
 /** The rows to draw for a viewport: those crossing it, with `overscan` more on each side. */
 export function visibleRange(count: number, rowHeight: number, viewTop: number, viewHeight: number, overscan = 8): [number, number] {

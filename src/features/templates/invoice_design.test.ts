@@ -26,17 +26,21 @@ describe('InvoiceDesign.withTemplate', () => {
     ['a palette colour the new template has stays', '#4F46E5', 'classic', '#4F46E5', '#1E1B4B', '#EEF2FF'],
     ['a palette colour it lacks moves to its default', '#2563EB', 'classic', '#1E3A8A', '#0F172A', '#F1F5F9'],
     ['a stock accent that no palette has moves', '#B8860B', 'gold_luxe', '#B8862B', '#1C1917', '#FDF9EF'],
+    ['the stock indigo moves to the new template\'s first palette', '#4F46E5', 'gold_luxe', '#B8862B', '#1C1917', '#FDF9EF'],
+    ['a custom colour stays on an industry template, without companions', '#123456', 'gold_luxe', '#123456', null, null],
     ['a custom colour stays, without companions', '#123456', 'classic', '#123456', null, null],
     ['an unknown id takes the modern palette rules', '#0D9488', 'gone_template', '#0D9488', '#134E4A', '#F0FDFA'],
   ])('%s', (_name, color, to, colorHex, secondary, tint) => {
-    const next = InvoiceDesign.withTemplate(design({ colorHex: color }), to);
+    // The companions of the palette before are never carried over.
+    const stale = TemplateExtras.withExtras(TemplateOptions.defaults, [['secondary', '#000001'], ['tint', '#FFFFFE']]);
+    const next = InvoiceDesign.withTemplate(design({ colorHex: color, options: stale }), to);
     expect(next.templateId).toBe(to);
     expect(next.colorHex).toBe(colorHex);
     expect(extrasOf(next)).toEqual({ secondary, tint });
   });
 
   it.each([
-    ['receipt', 'a4', 'roll80'], ['receipt', 'roll58', 'roll58'], ['modern', 'roll80', 'a4'],
+    ['receipt', 'a4', 'roll80'], ['receipt', 'roll58', 'roll58'], ['modern', 'roll80', 'a4'], ['modern', 'roll58', 'a4'],
     ['receipt_card', 'a4', 'a4'], ['classic', 'a5', 'a5'],
   ] as const)('to %s on %s prints on %s', (to, paper, expected) => {
     expect(InvoiceDesign.withTemplate(design({ paper }), to).paper).toBe(expected);

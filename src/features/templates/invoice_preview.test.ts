@@ -36,3 +36,11 @@ describe('writing a design from the preview', () => {
     expect(await repo.get('gone')).toBeNull();
   });
 });
+
+describe('a failed design write', () => {
+  it('is thrown rather than taken for success', async () => {
+    const failing = { get: async () => Invoice.fromJson({ id: 'i2', state: 'issued' }), upsert: async () => { throw new Error('disk I/O error'); } };
+    const root = { read: () => failing } as unknown as Parameters<typeof writeInvoiceDesign>[0];
+    await expect(writeInvoiceDesign(root, 'i2', design)).rejects.toThrow('disk I/O error');
+  });
+});

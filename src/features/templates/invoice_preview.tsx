@@ -21,6 +21,9 @@ import { SafeBottomBar } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';
 import { buildInvoicePdfWithDesign } from './build_invoice_pdf';
 import { resolveInvoiceDesign, saveBusinessDesign } from './design_graph';
+import { DesignPanel, type DesignPanelProps } from './design_sheet';
+import { designPanelStrings as panelText } from './gallery_strings';
+import { LatestWins } from './latest_wins';
 import { openFullScreenPage } from './full_screen_page';
 import type { InvoiceDesign } from './invoice_design';
 import { printInvoice, shareInvoiceImage, shareInvoicePdf, type ExportScreen } from './invoice_export';
@@ -39,33 +42,17 @@ export type PreviewOptions = Readonly<{
 
 /** Opens the preview of the document above everything; resolves when it is closed. */
 export async function showInvoicePreview(invoice: Invoice, options: PreviewOptions = {}): Promise<void> {
-  await openFullScreenPage<never>((close) => (
-    <InvoicePreviewPage invoice={invoice} onDesign={options.onDesign ?? null} design={options.design ?? false} onClose={() => close()} />
+  const then = await openFullScreenPage<'templates'>((close) => (
+    <InvoicePreviewPage
+      invoice={invoice}
+      onDesign={options.onDesign ?? null}
+      design={options.design ?? false}
+      onClose={() => close()}
+      onMoreSettings={() => close('templates')}
+    />
   ), 'invoice-preview');
-}
-
-/**
- * What the design panel is handed. Until the panel itself lands, a plain stand-in shows in its place
- * with its "done" button, so the page's open and closed states already work.
- */
-export type DesignPanelProps = Readonly<{
-  design: InvoiceDesign;
-  formId: string;
-  onChanged: (design: InvoiceDesign) => void;
-  designPdf: (design: InvoiceDesign) => Promise<Uint8Array>;
-  onSaveDefault: () => void;
-  onMoreSettings: () => void;
-  onDone: () => void;
-}>;
-
-function DesignPanelStandIn({ onDone }: DesignPanelProps) {
-  const theme = useTheme();
-  return (
-    <div data-testid="design-panel" style={{ backgroundColor: theme.scheme.surface, padding: '16px 16px calc(12px + env(safe-area-inset-bottom, 0px))', display: 'flex', alignItems: 'center', gap: 12 }}>
-      <span style={{ flex: 1, color: theme.scheme.onSurfaceVariant, fontSize: 13 }}>{t.designPanelSoon}</span>
-      <Button variant="contained" onClick={onDone} data-testid="design-done">{t.done}</Button>
-    </div>
-  );
+  // The preview lies over every route: the designer is opened once it has gone, or it would open unseen.
+  if (then === 'templates') rootNavigatorKey.current?.push('/templates');
 }
 
 function ZoomHint() {
@@ -85,11 +72,12 @@ function ZoomHint() {
 
 type PreviewState = Readonly<{ invoice: Invoice; design: InvoiceDesign; generation: number }>;
 
-export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onClose }: Readonly<{
+export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onClose, onMoreSettings }: Readonly<{
   invoice: Invoice;
   onDesign: ((design: InvoiceDesign) => void) | null;
   design: boolean;
   onClose: () => void;
+  onMoreSettings: () => void;
 }>) {
   const theme = useTheme();
   const root = useAppRoot();
@@ -108,7 +96,34 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
   // Only the bytes of the design on screen are reused.
   const bytes = () => (lastPdf.current?.generation === state.generation ? lastPdf.current.bytes : null);
 
-  const apply = (next: InvoiceDesign) => {
+  // Design writes of a stored document and "save as default" are each serialised, the newest winning;
+  // a failed write puts the preview back on the design last stored and says so.
+  const stored = useRef(state.design);
+  const writers = useRef<{ design: LatestWins<InvoiceDesign, Invoice | null>; business: LatestWins<InvoiceDesign, void> } | null>(null);
+  writers.current ??= {
+    design: new LatestWins((d: InvoiceDesign) => writeInvoiceDesign(root, invoice.id, d), {
+      saved: (d, saved) => {
+        stored.current = d;
+        if (saved !== null && mounted.current) setState((s) => ({ ...s, invoice: saved }));
+      },
+      failed: () => {
+        if (!mounted.current) return;
+        lastPdf.current = null;
+        setState((s) => ({ ...s, design: stored.current, generation: s.generation + 1 }));
+        showSnack(panelText.designSaveFailed, { error: true });
+      },
+    }),
+    business: new LatestWins((d: InvoiceDesign) => saveBusinessDesign(root, d), {
+      saved: () => {
+        if (mounted.current) showSnack(t.savedAsDefault);
+      },
+      failed: () => {
+        if (mounted.current) showSnack(panelText.defaultSaveFailed, { error: true });
+      },
+    }),
+  };
+
+  const apply = async (next: InvoiceDesign): Promise<void> => {
     lastPdf.current = null;
     setState((s) => ({ ...s, design: next, generation: s.generation + 1 }));
     if (onDesign !== null) {
@@ -116,14 +131,7 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
       setState((s) => ({ ...s, invoice: applyDesignToInvoice(s.invoice, next) }));
       return;
     }
-    void writeInvoiceDesign(root, state.invoice.id, next).then((saved) => {
-      if (saved !== null && mounted.current) setState((s) => ({ ...s, invoice: saved }));
-    });
-  };
-
-  const saveAsDefault = async () => {
-    await saveBusinessDesign(root, state.design);
-    if (mounted.current) showSnack(t.savedAsDefault);
+    await writers.current!.design.submit(next);
   };
 
   const generation = state.generation;
@@ -131,9 +139,9 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
     design: state.design,
     formId: state.invoice.formId,
     onChanged: apply,
-    designPdf: (d) => buildInvoicePdfWithDesign(root, state.invoice, d),
-    onSaveDefault: () => void saveAsDefault(),
-    onMoreSettings: () => rootNavigatorKey.current?.push('/templates'),
+    designPdf: (design) => buildInvoicePdfWithDesign(root, state.invoice, design),
+    onSaveDefault: (design) => void writers.current!.business.submit(design),
+    onMoreSettings,
     onDone: () => setDesignOpen(false),
   };
   return (
@@ -184,7 +192,7 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
         ) : null}
       </div>
       {designOpen ? (
-        <DesignPanelStandIn {...panel} />
+        <DesignPanel {...panel} />
       ) : (
         <SafeBottomBar insets={{ top: 8, right: 12, bottom: 10, left: 12 }}>
           <div style={{ display: 'flex', gap: 8 }}>
@@ -208,16 +216,12 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
 
 /**
  * Writes the design into the stored document as it is now (not the preview's copy, so other changes
- * made meanwhile stay); null when the document is gone. Failures are not shown here: the preview
- * already shows the new design.
+ * made meanwhile stay); null when the document is gone. A failed read or write is thrown, so that
+ * the page can say so instead of showing a design that was never stored.
  */
 export async function writeInvoiceDesign(root: AppRoot, id: string, design: InvoiceDesign): Promise<Invoice | null> {
-  try {
-    const repo = root.read(invoiceRepoProvider);
-    const stored = await repo.get(id);
-    if (stored === null) return null;
-    return await repo.upsert(applyDesignToInvoice(stored, design));
-  } catch {
-    return null;
-  }
+  const repo = root.read(invoiceRepoProvider);
+  const stored = await repo.get(id);
+  if (stored === null) return null;
+  return repo.upsert(applyDesignToInvoice(stored, design));
 }

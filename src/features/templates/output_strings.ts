@@ -33,7 +33,5 @@ export const previewStrings = {
   print: 'چاپ',
   close: 'بستن',
   savedAsDefault: 'به‌عنوان پیش‌فرض کسب‌وکار ذخیره شد.',
-  designPanelSoon: 'تنظیم قالب و رنگ به‌زودی در همین صفحه.',
-  done: 'تمام',
   notFound: 'فاکتور پیدا نشد',
 } as const;

@@ -99,6 +99,16 @@ export function parseFormFile(text: string): FormImportResult {
   // Far deeper JSON parses, but storing it or the builder's dirty test would overflow the stack writing it back.
   if (!withinJsonDepth(decoded)) return failed(t.unreadable);
   const formJson = isObject(decoded['form']) ? decoded['form'] : isObject(decoded['schema']) ? decoded['schema'] : decoded;
+  return readFormObject(formJson);
+}
+
+/**
+ * Reads and repairs one form object from outside (a file, the market): refused when it is not a form, is
+ * deeper or larger than a real form, has no columns or nests its formulas too deep.
+ */
+export function readFormObject(formJson: unknown): FormImportResult {
+  if (!isObject(formJson)) return failed(t.notFormFile);
+  if (!withinJsonDepth(formJson)) return failed(t.unreadable);
   if (!Array.isArray(formJson['columns'])) return failed(t.notFormFile);
   if (
     listLength(formJson['columns']) > MAX_FORM_COLUMNS

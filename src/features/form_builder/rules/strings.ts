@@ -86,6 +86,7 @@ export const fileStrings = {
   tooDeep: 'فرمول‌های این فرم بیش از حد تودرتو هستند و قابل خواندن نیستند.',
   tooBig: 'فایل خیلی بزرگ است؛ فایل فرم باید کمتر از ۲ مگابایت باشد.',
   readFailed: 'خواندن فایل ممکن نشد.',
+  installRefused: (reason: string): string => `این فرم نصب نشد: ${reason}`,
   shareFailed: 'ارسال فایل فرم ممکن نشد.',
   importedName: 'فرم واردشده',
   noteName: 'نام فرم خالی بود؛ «فرم واردشده» گذاشته شد.',

@@ -4,7 +4,7 @@
 import { BankAccount } from '../../../core/models/bank_account';
 import type { Invoice } from '../../../core/models/invoice';
 import { toPersianDigits } from '../../../core/utils/digits';
-import { bankFromCard, bankFromSheba, formatCardNumber, formatSheba } from './iran_banks';
+import { bankFromCard, bankFromSheba, formatCardNumber, formatSheba } from '../../settings/iran_validators';
 import { digitsOnly } from '../party/person_fields';
 import { bankStrings as t } from './strings';
 

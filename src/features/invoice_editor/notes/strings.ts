@@ -44,18 +44,4 @@ export const bankStrings = {
   cardLine: 'کارت',
   shebaLine: 'شبا',
   linesCount: (n: string): string => `${n} خط کارت و شبا`,
-
-  // The small account sheet the picker opens until the settings area brings its own.
-  accountTitle: 'حساب بانکی جدید',
-  accountNote: 'روی فاکتور چاپ می‌شود تا مشتری راحت پرداخت کند.',
-  card: 'شماره کارت',
-  sheba: 'شماره شبا',
-  shebaNote: '۲۴ رقم بعد از IR',
-  bankName: 'نام بانک',
-  accountNumber: 'شماره حساب (اختیاری)',
-  holder: 'به نام',
-  needOne: 'حداقل شماره کارت، شبا یا شماره حساب را بنویس.',
-  save: 'ذخیره',
-  cardLength: 'شماره کارت باید ۱۶ رقم باشد',
-  shebaLength: (n: string): string => `شبا یعنی IR و ۲۴ رقم (الان ${n} رقم)`,
 } as const;

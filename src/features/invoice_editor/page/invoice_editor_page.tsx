@@ -50,6 +50,7 @@ import { NotesSection } from '../notes/widgets/notes_section';
 import { PaymentsSection } from '../payments/widgets/payments_section';
 import { ItemsTable } from '../rows/widgets/items_table';
 import { TotalsSection } from '../totals/widgets/totals_section';
+import { showProductFormSheet } from '../../products/product_form_sheet';
 
 export type InvoiceEditorPageProps = EditorRoute & Readonly<{
   /** Loads the code of the page an issue leads to; the editor calls it in idle time. */
@@ -293,9 +294,9 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
     mode,
     totals,
     onImport: () => nav.push('/import?target=products'),
-    onAddProduct: null,
-    onEditProduct: null,
-    onSaveAsProduct: null,
+    onAddProduct: (formId) => showProductFormSheet({ formId }),
+    onEditProduct: (product) => void showProductFormSheet({ initial: product }),
+    onSaveAsProduct: (name, formId) => showProductFormSheet({ initialName: name, formId }),
   });
 
   // With rows selected, back ends the selection instead of leaving.

@@ -17,7 +17,7 @@ import {
   accountsWithLines, accountTitle, bankEntriesOf, cardGradient, finishChoice, groupedCard, groupedSheba, initialChosen,
 } from '../bank_lines';
 import { bankStrings as t } from '../strings';
-import { showBankAccountSheet } from './bank_account_sheet';
+import { showBankAccountSheet } from '../../../settings/bank_account_sheet';
 import { LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
 import { useLedger } from '../../page/widgets/ledger_ui';
 

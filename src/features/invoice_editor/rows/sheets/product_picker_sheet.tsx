@@ -139,7 +139,14 @@ function ProductPickerSheet({ products, countsQuantity, priceOf, currency, onAdd
   const count = chosen.size;
   return (
     <div data-testid="product-picker" style={{ display: 'flex', flexDirection: 'column', maxHeight: '85vh', minHeight: 0, padding: '0 16px 12px' }}>
-      <div style={{ ...(theme.typography.titleLarge as CSSProperties), fontWeight: 800, marginBottom: 12 }}>{pickerStrings.title}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
+        <div style={{ ...(theme.typography.titleLarge as CSSProperties), fontWeight: 800, flex: 1, minWidth: 0 }}>{pickerStrings.title}</div>
+        {onAddProduct ? (
+          <Button variant="text" startIcon={<AddRounded />} data-testid="picker-add-product" onClick={() => void addProduct()} sx={{ flex: 'none', fontWeight: 700 }}>
+            {pickerStrings.addProduct}
+          </Button>
+        ) : null}
+      </div>
       <AppSearchField hint={pickerStrings.search} debounce={250} onChange={setQuery} testId="picker-search" />
       <div style={{ flex: 1, minHeight: 120, overflowY: 'auto', margin: '8px -16px' }}>
         {visible.length === 0 ? (
