@@ -55,6 +55,8 @@ import {
   fileDownloadsProvider, saveFileDialogProvider, shareSheetProvider, systemPrintProvider,
 } from './core/providers/output_providers';
 import type { CrashSink } from './core/services/crash_sink';
+import { updateBlockReasonProvider } from './features/prompts/app_update';
+import { ratingPromptEnabledProvider } from './features/prompts/rating';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Run mode: browser tests turn off the splash, the tours, usage reports and the prompts.
@@ -85,13 +87,6 @@ runModeProvider.debugLabel = 'runModeProvider';
 /** Where the crash hooks hand their errors; made before anything else at start-up. */
 export const crashSinkProvider = atom<CrashSink | null>(null);
 crashSinkProvider.debugLabel = 'crashSinkProvider';
-
-/**
- * STAND-IN for the update check of the onboarding-and-prompts area: the Persian notice that this version is
- * outdated while an update is required, else null. That area replaces it with its own provider.
- */
-export const updateBlockReasonProvider = atom<string | null>(null);
-updateBlockReasonProvider.debugLabel = 'updateBlockReasonProvider';
 
 // ---------------------------------------------------------------------------------------------------------------
 
@@ -142,6 +137,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(runtimePermissionsProvider, createWebPermissions()),
     override(hapticsProvider, webHaptics),
     override(telemetryEnabledProvider, host.runMode.telemetry),
+    override(ratingPromptEnabledProvider, host.runMode.prompts),
   ];
 }
 

@@ -32,6 +32,7 @@ import { ApiClient } from '../../src/core/api/api_client';
 import { SecureTokenStore } from '../../src/core/api/token_store';
 import {
   activeBusinessIdProvider, apiClientProvider, barcodeScannerProvider, runtimePermissionsProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
+  serverBlockReasonProvider,
   timersProvider,
 } from '../../src/core/providers';
 import { ACCOUNT_USER_KEY } from '../../src/features/account';
@@ -101,6 +102,7 @@ async function start() {
       tokens: new SecureTokenStore(get(secureStoreProvider)),
       fetch: get(httpFetchProvider),
       timers: get(timersProvider),
+      blockedReason: () => root.read(serverBlockReasonProvider),
     })));
   }
   const activeId = () => root.read(activeBusinessIdProvider);

@@ -50,6 +50,8 @@ const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder
 const FormsListPage = lazy(() => import('../features/form_builder/forms_list_page'));
 const FormSettingsPage = lazy(() => import('../features/form_builder/form_settings_page'));
 const FormMarketPage = lazy(() => import('../features/form_builder/form_market_page'));
+const MorePage = lazy(() => import('../features/more/more_page'));
+const SupportChatPage = lazy(() => import('../features/support/support_chat_page'));
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
 const LoginPage = lazy(() => import('../features/account/login_page'));
 const AccountPage = lazy(() => import('../features/account/account_page'));
@@ -93,7 +95,7 @@ export function buildRoutes(): RouteObject[] {
           children: [page(':id', parsed(routeParams.customer, (p) => <CustomerDetailPage key={p.id} id={p.id} />), [], 'customers')],
         },
         { path: '/products', handle: tab('products', () => <ProductListPage />) },
-        { path: '/more', handle: tab('more', standIn(t.more, false)) },
+        { path: '/more', handle: tab('more', () => <MorePage />) },
       ],
     },
     { path: '/', handle: { kind: 'redirect' } satisfies RouteHandle },
@@ -106,7 +108,7 @@ export function buildRoutes(): RouteObject[] {
     page('/templates', standIn(t.templates)),
     page('/settings', () => <SettingsPage />, [page('business', () => <BusinessProfilePage />), page('invoice', () => <InvoiceDefaultsPage />)]),
     page('/backup', () => <BackupPage />),
-    page('/support', parsed(routeParams.support, () => <StandInPage title={t.support} />)),
+    page('/support', parsed(routeParams.support, (p) => <SupportChatPage text={p.text} />)),
     page('/onboarding', () => <OnboardingPage />),
     page('/start', () => <StartPage />),
     page('/account', () => <AccountPage />, [page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />))]),

@@ -37,10 +37,10 @@ const ENTRY_NAMES: ReadonlySet<string> = new Set([...BACKUP_TABLES.map(tableEntr
 
 /**
  * Keys that go with this phone's login and installation rather than with the data: a restore keeps the phone's own
- * (as it keeps the login tokens), a wipe removes them with everything else. The signed-in user and the support
- * chat's secret key.
+ * (as it keeps the login tokens), a wipe removes them with everything else. The signed-in user, the support chat's
+ * conversation (its key lives in the encrypted store; an entry here is only ever a stray copy) and its messages.
  */
-const PHONE_KEYS: readonly string[] = ['account.user', 'support.key'];
+const PHONE_KEYS: readonly string[] = ['account.user', 'support.key', 'support.cache'];
 
 /**
  * Keys never written to an archive nor taken from one: the pull cursors and the server's registration flags (the
@@ -401,14 +401,15 @@ export class BackupService {
   }
 
   /**
-   * Deletes everything: the tables, the key-value store (sync cursors and registration flags included) and the
-   * login tokens, so the phone is logged out and no later sync brings the data back.
+   * Deletes everything: the tables, the key-value store (sync cursors and registration flags included), the
+   * support chat's key and the login tokens, so the phone is logged out and no later sync brings the data back.
    */
   async wipeAll(): Promise<void> {
     const secure = this.options.secureStore;
     if (secure) {
       await secure.write(SecureKeys.accessToken, null);
       await secure.write(SecureKeys.refreshToken, null);
+      await secure.write(SecureKeys.supportKey, null);
     }
     await this.db.db.transaction(async (tx) => {
       for (const table of BACKUP_TABLES) await tx.run(`DELETE FROM ${table}`);

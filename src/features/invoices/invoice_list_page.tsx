@@ -24,6 +24,8 @@ import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectionAppBar } from '../../core/widgets/selection';
 import { LocalOnlyPill } from '../account/local_only';
+import { SupportReplyCard } from '../support/support_badges';
+import { UpdateRequiredCard, useUpdatePrompt } from '../prompts/update_notice';
 import { showSnack } from '../../core/widgets/snack';
 import { FilterChipsRow } from '../../core/widgets/list_blocks';
 import type { InvoiceFilter } from './invoice_filter';
@@ -40,6 +42,7 @@ export function InvoiceListPage() {
   const invoices = useInvoiceSummaries();
   const service = useInvoiceService();
   const nav = useAppNavigator();
+  useUpdatePrompt('/invoices');
   const [filter, setFilter] = useState<InvoiceFilter>('all');
   const [search, setSearch] = useState('');
   const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);
@@ -259,6 +262,8 @@ export function InvoiceListPage() {
   return (
     <div data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
       {topBar}
+      <SupportReplyCard />
+      <UpdateRequiredCard />
       {body}
     </div>
   );
