@@ -103,7 +103,7 @@ test.describe('query parameters', () => {
 
 test.describe('stand-in pages', () => {
   // A stand-in says that its section comes later and nothing about the route behind it.
-  const cases = ['/assistant'];
+  const cases = ['/templates'];
   for (const url of cases) {
     test(`${url} shows only its title and that the section comes later`, async ({ page }) => {
       await skipFirstRun(page);

@@ -37,6 +37,8 @@ import {
 } from '../../src/core/providers';
 import { ACCOUNT_USER_KEY } from '../../src/features/account';
 import { runPostLoginFlow } from '../../src/features/sync/post_login_flow';
+import { showAiDraftSheet } from '../../src/features/online/ai_draft_sheet';
+import { builtinFormById } from '../../src/core/forms/builtin_forms';
 import { syncStatusProvider } from '../../src/features/sync/sync_providers';
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
 import { CrashSink } from '../../src/core/services/crash_sink';
@@ -71,6 +73,9 @@ async function start() {
     made = Business.withNumbering(made, 'proforma', { prefix: 'P-', next: 12, padding: 4 });
     business = await businesses.upsert(made);
   }
+  // ?defaultForm= gives the business a trade form before the app starts.
+  const defaultForm = params.get('defaultForm');
+  if (defaultForm !== null && business.defaultFormId !== defaultForm) business = await businesses.upsert({ ...business, defaultFormId: defaultForm });
   await kv.set(PrefsKeys.activeBusinessId, business.id);
   if (!fresh) await kv.setBool(PrefsKeys.onboarded, true);
   await kv.set(PrefsKeys.themeMode, params.get('theme') === 'dark' ? 'dark' : 'light');
@@ -222,6 +227,14 @@ async function start() {
       return { downloaded: result.downloaded, renumbered: result.renumbered.map((d) => [d.from, d.to]) };
     },
     activeBusinessId: activeId,
+    /** Whether an access token is stored. */
+    loggedIn: () => root.read(apiClientProvider).isLoggedIn(),
+    /** Opens the editor's draft-from-text sheet on a built-in form; its answer lands in `aiDraft`. */
+    openAiDraftSheet(formId: string) {
+      harness.aiDraft = undefined;
+      void showAiDraftSheet(root, builtinFormById(formId)!).then((draft) => (harness.aiDraft = draft));
+    },
+    aiDraft: undefined as unknown,
     /** Ids and numbers of the active business's documents, by id. */
     async documents(): Promise<[string, string][]> {
       const docs = await new InvoiceRepo(db, activeId()).getAll();
@@ -246,6 +259,11 @@ async function start() {
     },
     /** The custom forms of the active business, as stored. */
     forms: async () => (await new FormRepo(db, business.id).getAll()).map((f) => FormSchema.toJson(f)),
+    /** The active business's five design fields, as stored. */
+    businessDesign: async () => {
+      const b = await businesses.get(activeId());
+      return b === null ? null : { templateId: b.templateId, colorHex: b.colorHex, fontId: b.fontId, paper: b.paper, options: TemplateOptions.toJson(b.templateOptions) };
+    },
     stored: async (id: string) => {
       const found = await new InvoiceRepo(db, business.id).get(id);
       return found === null ? null : { state: found.state, convertedToId: found.convertedToId, templateId: found.templateId, updatedAt: found.updatedAt };

@@ -62,6 +62,8 @@ const SettingsPage = lazy(() => import('../features/settings/settings_page'));
 const BusinessProfilePage = lazy(() => import('../features/settings/business_profile_page'));
 const InvoiceDefaultsPage = lazy(() => import('../features/settings/invoice_defaults_page'));
 const ProductListPage = lazy(() => import('../features/products/product_list_page'));
+const AssistantPage = lazy(() => import('../features/online/assistant_page'));
+const TemplateDesignerPage = lazy(() => import('../features/templates/template_designer_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -105,14 +107,14 @@ export function buildRoutes(): RouteObject[] {
       page('settings/:id', parsed(routeParams.formSettings, (p) => <FormSettingsPage key={p.id} id={p.id} />)),
       page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
     ]),
-    page('/templates', standIn(t.templates)),
+    page('/templates', () => <TemplateDesignerPage />),
     page('/settings', () => <SettingsPage />, [page('business', () => <BusinessProfilePage />), page('invoice', () => <InvoiceDefaultsPage />)]),
     page('/backup', () => <BackupPage />),
     page('/support', parsed(routeParams.support, (p) => <SupportChatPage text={p.text} />)),
     page('/onboarding', () => <OnboardingPage />),
     page('/start', () => <StartPage />),
     page('/account', () => <AccountPage />, [page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />))]),
-    page('/assistant', standIn(t.assistant)),
+    page('/assistant', () => <AssistantPage />),
     page('/printer', () => <PrinterSettingsPage />),
     page('*', () => <NotFoundPage />),
   ];

@@ -11,10 +11,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { apiRoutes, defaultKnobs, Sessions, type FakeKnobs, type FakeTokens } from './api';
 import { downloadIdOf, FakeMarket, marketRoutes } from './market';
+import { defaultOnlineTools, onlineToolRoutes, type OnlineToolsState } from './online_tools';
 import { ServerDb, type UserRow } from './server_db';
 import { SupportDesk } from './support';
 
 export type { FakeKnobs, FakeTokens, PushedChange, Rejection } from './api';
+export type { OnlineToolsState } from './online_tools';
 export type { Role, StoredChange, UserRow } from './server_db';
 export type { SupportDesk, SupportWireMessage } from './support';
 export type { MarketEntry } from './market';
@@ -65,6 +67,8 @@ export interface FakeServer {
   readonly market: FakeMarket;
   /** Settable behaviour: the test code, token lifetime, faults, rejections on cue. */
   readonly knobs: FakeKnobs;
+  /** The standing answers of the draft from text and of the day's prices (put back by `reset`). */
+  readonly onlineTools: OnlineToolsState;
   /** The support conversations, one per support key. */
   readonly support: SupportDesk;
   /** The code last handed out for a number, as a test may ask for it; null when none is pending. */
@@ -213,6 +217,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   const db = new ServerDb(options.dbPath);
   const market = new FakeMarket();
   const knobs = defaultKnobs();
+  const onlineTools = defaultOnlineTools();
   const codes = new Map<string, string>();
   let now = () => Date.now();
   const support = new SupportDesk(() => now());
@@ -247,6 +252,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     db,
     market,
     knobs,
+    onlineTools,
     support,
     get now() {
       return now;
@@ -283,6 +289,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       this.preflights.length = 0;
       scripts.clear();
       Object.assign(knobs, defaultKnobs());
+      Object.assign(onlineTools, defaultOnlineTools());
       apiCounts.clear();
     },
     wipe() {
@@ -305,6 +312,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   const routeOf = (method: string, route: string): FakeHandler | undefined =>
     routes.get(`${method} ${route}`) ?? (method === 'POST' && downloadIdOf(route) !== null ? marketApi.download : undefined);
   const control = controlRoutes(server);
+  onlineToolRoutes(routes, control, onlineTools);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');

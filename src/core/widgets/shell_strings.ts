@@ -25,9 +25,7 @@ export const routeStrings = {
 /** Titles of the placeholder pages that stand in for screens not built yet. */
 export const standInStrings = {
   forms: 'فرم‌های فاکتور',
-  templates: 'طرح‌های فاکتور',
   account: 'حساب کاربری',
-  assistant: 'دستیار',
   comingLater: 'این بخش به‌زودی به برنامه اضافه می‌شود.',
 } as const;
 
