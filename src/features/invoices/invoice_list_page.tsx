@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListedInvoice } from '../../core/calc/invoice_summary';
-import { AsyncValue, useInvoiceService, useInvoiceSummaries } from '../../core/providers';
+import { AsyncValue, useAppRoot, useInvoiceService, useInvoiceSummaries } from '../../core/providers';
 import { AppSearchField } from '../../core/widgets/app_search_field';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
@@ -33,6 +33,7 @@ import { countByFilter, filterEntries, summaryEntries, visibleFilters } from './
 import { InvoiceTile, invoiceTileHeight } from './invoice_tile';
 import { chipTable, deletedMessage, deleteFailedMessage, deleteQuestion, listHeading } from './list_texts';
 import { RowsCard } from './rows_card';
+import { homeTourPending, useHomeTourTrigger } from '../tour/tour_triggers';
 import { listPageStrings as t } from './strings';
 
 /** Marks each search the list answered, for the benchmark of a keystroke (performance entries "invoice-search"). */
@@ -42,12 +43,15 @@ export function InvoiceListPage() {
   const invoices = useInvoiceSummaries();
   const service = useInvoiceService();
   const nav = useAppNavigator();
-  useUpdatePrompt('/invoices');
+  const appRoot = useAppRoot();
+  useUpdatePrompt('/invoices', () => homeTourPending(appRoot));
   const [filter, setFilter] = useState<InvoiceFilter>('all');
   const [search, setSearch] = useState('');
   const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);
   const mounted = useRef(true);
   const backEntry = useRef<number | null>(null);
+  const pageBox = useRef<HTMLDivElement>(null);
+  useHomeTourTrigger(pageBox);
 
   useEffect(() => {
     mounted.current = true;
@@ -260,7 +264,7 @@ export function InvoiceListPage() {
   }
 
   return (
-    <div data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
+    <div ref={pageBox} data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
       {topBar}
       <SupportReplyCard />
       <UpdateRequiredCard />
