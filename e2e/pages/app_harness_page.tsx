@@ -45,7 +45,7 @@ import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
 import { importFormText } from '../../src/features/form_builder/form_import';
 import { importDialogs } from '../../src/features/form_builder/widgets/import_dialogs';
-import { buildEntries } from '../../src/features/invoices/invoice_filters';
+import { summaryEntries } from '../../src/features/invoices/invoice_filters';
 import { replayTours } from '../../src/features/tour/tours';
 import { rootNavigatorKey } from '../../src/core/widgets/app_navigation';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
@@ -171,18 +171,18 @@ async function start() {
       }
       return count;
     },
-    /** Times the list's two steps outside the screen: the documents' query and building their rows. */
+    /** Times the list's two steps outside the screen: the query of the stored summaries and building their rows. */
     async timeList(): Promise<{ queryMs: number; buildMs: number; rebuildMs: number; count: number }> {
       const repo = new InvoiceRepo(db, business.id);
       let t = performance.now();
-      const docs = await repo.query();
+      const summaries = await repo.querySummaries();
       const queryMs = performance.now() - t;
       t = performance.now();
-      buildEntries(docs, business, null);
+      summaryEntries(summaries);
       const buildMs = performance.now() - t;
       t = performance.now();
-      buildEntries(docs, business, null);
-      return { queryMs, buildMs, rebuildMs: performance.now() - t, count: docs.length };
+      summaryEntries(summaries);
+      return { queryMs, buildMs, rebuildMs: performance.now() - t, count: summaries.length };
     },
     shared: () => files(share.shared),
     /** Shows a message as any screen does. */
