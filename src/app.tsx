@@ -33,7 +33,6 @@ import { SyncReport } from './features/sync/sync_report';
 import { SupportHost } from './features/support/support_host';
 import { loadRemoteConfig } from './features/prompts/app_update';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
-import { buildInvoicePdf } from './features/templates/build_invoice_pdf';
 import { createAppRouter, type AppRouter } from './router';
 import { matchedPath } from './routes/route_params';
 
@@ -250,7 +249,9 @@ export function AppHosts({ root, printerLink, exportBackup }: Readonly<{ root: A
   const [deviceEnv] = useState(() =>
     deviceEnvFromRoot(root, {
       link: printerLink ?? createHostPrinterLink(),
-      renderReceiptPdf: (invoice, paper) => buildInvoicePdf(root, invoice, { templateId: 'receipt', paper }),
+      // The PDF builder (layouts, font metrics) loads with the first receipt, not with the app.
+      renderReceiptPdf: async (invoice, paper) =>
+        (await import('./features/templates/build_invoice_pdf')).buildInvoicePdf(root, invoice, { templateId: 'receipt', paper }),
     }),
   );
   return (

@@ -57,6 +57,7 @@ import {
 import type { CrashSink } from './core/services/crash_sink';
 import { updateBlockReasonProvider } from './features/prompts/app_update';
 import { ratingPromptEnabledProvider } from './features/prompts/rating';
+import { toursEnabledProvider } from './features/tour/tours';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Run mode: browser tests turn off the splash, the tours, usage reports and the prompts.
@@ -138,6 +139,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(hapticsProvider, webHaptics),
     override(telemetryEnabledProvider, host.runMode.telemetry),
     override(ratingPromptEnabledProvider, host.runMode.prompts),
+    override(toursEnabledProvider, host.runMode.tours),
   ];
 }
 

@@ -45,7 +45,9 @@ import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
 import { importFormText } from '../../src/features/form_builder/form_import';
 import { importDialogs } from '../../src/features/form_builder/widgets/import_dialogs';
-import { buildEntries } from '../../src/features/invoices/invoice_filters';
+import { summaryEntries } from '../../src/features/invoices/invoice_filters';
+import { replayTours } from '../../src/features/tour/tours';
+import { rootNavigatorKey } from '../../src/core/widgets/app_navigation';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
 import { pdfServicesProvider } from '../../src/features/templates/pdf_services';
@@ -79,6 +81,8 @@ async function start() {
   await kv.set(PrefsKeys.activeBusinessId, business.id);
   if (!fresh) await kv.setBool(PrefsKeys.onboarded, true);
   await kv.set(PrefsKeys.themeMode, params.get('theme') === 'dark' ? 'dark' : 'light');
+  // ?kv= a JSON map of key-value pairs stored before the app starts (a tour already seen, say).
+  for (const [k, v] of Object.entries(JSON.parse(params.get('kv') ?? '{}') as Record<string, string>)) await kv.set(k, v);
 
   const share = new MemoryShareSheet();
   // A browser without a share sheet: the files go to the downloads instead.
@@ -167,18 +171,18 @@ async function start() {
       }
       return count;
     },
-    /** Times the list's two steps outside the screen: the documents' query and building their rows. */
+    /** Times the list's two steps outside the screen: the query of the stored summaries and building their rows. */
     async timeList(): Promise<{ queryMs: number; buildMs: number; rebuildMs: number; count: number }> {
       const repo = new InvoiceRepo(db, business.id);
       let t = performance.now();
-      const docs = await repo.query();
+      const summaries = await repo.querySummaries();
       const queryMs = performance.now() - t;
       t = performance.now();
-      buildEntries(docs, business, null);
+      summaryEntries(summaries);
       const buildMs = performance.now() - t;
       t = performance.now();
-      buildEntries(docs, business, null);
-      return { queryMs, buildMs, rebuildMs: performance.now() - t, count: docs.length };
+      summaryEntries(summaries);
+      return { queryMs, buildMs, rebuildMs: performance.now() - t, count: summaries.length };
     },
     shared: () => files(share.shared),
     /** Shows a message as any screen does. */
@@ -192,6 +196,8 @@ async function start() {
     },
     /** Bytes the receipt printer received, and the printer it was connected to. */
     receiptBytes: () => ({ bytes: printer.bytes().length, connectedTo: printer.connectedTo }),
+    /** Replays the guided tours as the More page's entry does. */
+    replayTours: () => replayTours(root, { mounted: () => true, go: (p) => rootNavigatorKey.current?.go(p) }),
     setKv: (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kv.set(k, v))),
     printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
     kv: (key: string) => kv.get(key),

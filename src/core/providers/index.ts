@@ -7,7 +7,7 @@ export {
 export { currentBusinessProvider } from './business_providers';
 export { customerByIdProvider, formByIdProvider, invoiceByIdProvider } from './by_id_providers';
 export * from './hooks';
-export { customersProvider, formsProvider, invoicesProvider, productsProvider } from './list_providers';
+export { customersProvider, formsProvider, invoiceSummariesProvider, invoicesProvider, productsProvider } from './list_providers';
 export {
   appLifecycleProvider, barcodeScannerPresentProvider, barcodeScannerProvider, hapticsProvider, runtimePermissionsProvider,
   speechRecognizerProvider, voiceInputPresentProvider, clipboardProvider, clockProvider, connectivityProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, secureStoreProvider,

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestApp } from '../../core/providers/testing/make_test_app';
 import { businessContactLine } from './business_line';
-import { replayTours } from './replay_tours';
 import { visibleSections } from './strings';
 
 describe('the business line', () => {
@@ -21,21 +19,5 @@ describe('the sections', () => {
     expect(tools(false)).toEqual(['/import', '/backup', '/printer']);
     expect(tools(true)).toEqual(['/import', '/backup', '/printer', '/assistant']);
     expect(visibleSections(false).map((s) => s.entries.length)).toEqual([2, 3, 2]);
-  });
-});
-
-describe('replayTours', () => {
-  it('clears both seen flags, then goes to the invoice list unless the page is gone', async () => {
-    const app = await makeTestApp();
-    const went: string[] = [];
-    for (const mounted of [true, false]) {
-      await app.kv.setBool('tour.home.seen', true);
-      await app.kv.setBool('tour.editor.seen', true);
-      await app.kv.setBool('tour.other.seen', true);
-      await replayTours(app.kv, () => mounted, (p) => went.push(p));
-      expect([app.kv.get('tour.home.seen'), app.kv.get('tour.editor.seen'), app.kv.get('tour.other.seen')]).toEqual([null, null, 'true']);
-    }
-    expect(went).toEqual(['/invoices']);
-    app.dispose();
   });
 });

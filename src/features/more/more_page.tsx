@@ -18,8 +18,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { kvStoreProvider, useAppRoot, useCurrentBusiness } from '../../core/providers';
+import { useRef, type ReactNode } from 'react';
+import { useAppRoot, useCurrentBusiness } from '../../core/providers';
 import { telemetryAppVersion } from '../../core/services/telemetry_service';
 import { toPersianDigits } from '../../core/utils/digits';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
@@ -32,7 +32,7 @@ import { ModeSwitchCard } from '../settings/settings_widgets';
 import { SupportUnreadCount } from '../support/support_badges';
 import { supportUnreadProvider } from '../support/support_providers';
 import { businessContactParts, CONTACT_SEPARATOR } from './business_line';
-import { replayTours } from './replay_tours';
+import { replayTours } from '../tour/tours';
 import { moreStrings as t, visibleSections } from './strings';
 
 const aiAvailableNow = loadable(aiAvailableProvider);
@@ -54,16 +54,11 @@ export default function MorePage() {
   const nav = useAppNavigator();
   const ai = useAtomValue(aiAvailableNow);
   const unread = useAtomValue(supportUnreadProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The page stays in its tab's stack while the invoices are shown, so "still there" is its box in the document.
+  const box = useRef<HTMLDivElement>(null);
   const sections = visibleSections(ai.state === 'hasData' && ai.data === true);
   return (
-    <div data-testid="more-page" style={{ minHeight: '100%' }}>
+    <div ref={box} data-testid="more-page" style={{ minHeight: '100%' }}>
       <AppBar position="sticky">
         <Toolbar>
           <Typography variant="appBarTitle" component="h1">{t.title}</Typography>
@@ -103,7 +98,7 @@ export default function MorePage() {
             icon={<TipsAndUpdatesRounded />}
             title={t.toursTitle}
             subtitle={t.toursSubtitle}
-            onClick={() => void replayTours(root.read(kvStoreProvider), () => mounted.current, nav.go).catch(() => undefined)}
+            onClick={() => void replayTours(root, { mounted: () => box.current?.isConnected === true, go: nav.go }).catch(() => undefined)}
             testId="more-tour"
           />
         </SettingsGroup>

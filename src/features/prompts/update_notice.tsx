@@ -4,7 +4,7 @@ import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { kvStoreProvider, storeLinkProvider, timersProvider, useAppRoot, type AppRoot } from '../../core/providers';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { rootNavigatorKey } from '../../core/widgets/app_navigation';
@@ -76,17 +76,20 @@ const PROMPT_CHECKS = 120;
 
 /**
  * Once per visit of the invoice list: checks every second, for at most two minutes, until the list is the page
- * on screen in a visible tab, then offers the update.
+ * on screen in a visible tab and nothing holds the offer back (`held`: the home tour still to come, say), then
+ * offers the update.
  */
-export function useUpdatePrompt(path: string): void {
+export function useUpdatePrompt(path: string, held: () => boolean = () => false): void {
   const root = useAppRoot();
+  const heldRef = useRef(held);
+  heldRef.current = held;
   useEffect(() => {
     const timers = root.read(timersProvider);
     let live = true;
     let checks = 0;
     const handle = timers.setInterval(() => {
       checks++;
-      const shown = rootNavigatorKey.current?.path() === path && globalThis.document?.visibilityState !== 'hidden';
+      const shown = rootNavigatorKey.current?.path() === path && globalThis.document?.visibilityState !== 'hidden' && !heldRef.current();
       if (!shown && checks < PROMPT_CHECKS) return;
       timers.cancel(handle);
       if (shown) void maybeShowUpdatePrompt(root, () => live);

@@ -50,7 +50,7 @@ export function documentModel(ctx: RenderContext): PdfDocumentModel {
 
 /** The typesetting job of one document: its model, faces and images, from a context of its own. */
 export function invoiceJob(input: InvoicePdfInput, fonts: PdfFontSet): TypesetJob {
-  const ctx = createRenderContext(input);
+  const ctx = createRenderContext(input, fonts);
   const model = documentModel(ctx);
   const face = (f: PdfFontSet[keyof PdfFontSet]) => (f === null ? null : { key: f.asset, bytes: f.bytes });
   return {

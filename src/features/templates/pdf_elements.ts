@@ -85,7 +85,11 @@ export type PdfBar = Readonly<{ type: 'bar'; height: number; color: string }>;
 export type PdfImage = Readonly<{ type: 'image'; path: string; height: number; width: number | null }>;
 
 /** A horizontal line across the width; dashed when `dash` is set (dash and gap lengths). */
-export type PdfRule = Readonly<{ type: 'rule'; thickness: number; color: string; dash: number | null }>;
+export type PdfRule = Readonly<{
+  type: 'rule'; thickness: number; color: string; dash: number | null;
+  /** The gap between dashes, when it differs from the dash. */
+  gap?: number;
+}>;
 
 /** Children drawn over one another, centred, in a box of the width of its place and this height; clipped. */
 export type PdfLayers = Readonly<{ type: 'layers'; children: readonly PdfEl[]; height: number }>;
@@ -153,6 +157,8 @@ export type PdfTable = Readonly<{
   headFill: string | null;
   /** Fills the second, fourth … body row. */
   stripe: string | null;
+  /** Fills the other body rows. */
+  bodyFill?: string;
   footerFill: string | null;
   lines: PdfTableLines;
 }>;

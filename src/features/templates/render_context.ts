@@ -16,7 +16,8 @@ import { formatJalaliIso } from '../../core/utils/jalali_dates';
 import { partSeparator } from '../../core/utils/strings';
 import { designFormat, designTitle, lookOf, standardStyleOf, type DesignLook, type StandardStyle } from './design_looks';
 import { InvoiceDesign } from './invoice_design';
-import type { InvoicePdfInput } from './invoice_pdf_input';
+import type { InvoicePdfInput, PdfFontSet } from './invoice_pdf_input';
+import { fontMeasure, type TextMeasure } from './column_fit';
 import { pageFormatOf, type PageFormat } from './page_format';
 import { contrast, hexOr, inkOn, MIN_CONTRAST, mix, onAccentOf, PdfColor, pdfColor } from './pdf_color';
 import {
@@ -104,6 +105,8 @@ export type RenderContext = Readonly<{
   image: (data: string | null, height: number, width?: number | null, opacity?: number) => PdfImage | null;
   /** An SVG drawn like an image (QR codes, ornaments). */
   svgImage: (svg: string, height: number, width?: number | null) => PdfImage;
+  /** The width of a text in the render's regular or bold face, from the font's metrics. */
+  measure: TextMeasure;
 }>;
 
 function issueDateTextOf(invoice: Invoice): string {
@@ -116,7 +119,7 @@ function issueDateTextOf(invoice: Invoice): string {
 }
 
 /** The context of one render; each render makes its own, so images are collected once. */
-export function createRenderContext(input: InvoicePdfInput): RenderContext {
+export function createRenderContext(input: InvoicePdfInput, fonts: PdfFontSet | null = null): RenderContext {
   const { invoice, business, form, design } = input;
   const options = design.options;
   const totals = computeInvoice(invoice, form);
@@ -237,5 +240,6 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
       return embed(bytes, '', height, width);
     },
     svgImage: (svg, height, width = null) => embed(new TextEncoder().encode(svg), '.svg', height, width),
+    measure: fontMeasure(fonts?.regular.bytes ?? null, fonts?.bold.bytes ?? null),
   });
 }

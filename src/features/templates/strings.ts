@@ -251,3 +251,17 @@ export const decorStrings = {
   nationalIdEither: ['شناسه/کد ملی', 'National ID'],
   detailsOf: 'مشخصات ',
 } as const;
+
+/** The words of the designed item tables, totals and statement ledger. */
+export const tableStrings = {
+  sumsRow: ['جمع', 'Total'],
+  groupSubtotal: ['جمع', 'Subtotal'],
+  otherGroup: 'سایر',
+  menuSep: '  •  ',
+  qtyTotal: ['جمع', 'Total'],
+  workDone: ['جمع کارکرد', 'Work done'],
+  deductions: ['کسورات', 'Deductions'],
+  deductionPrefix: '− ',
+  totalDeductions: ['جمع کسورات', 'Total deductions'],
+  netPayable: ['خالص قابل پرداخت', 'Net payable'],
+} as const;
