@@ -17,11 +17,11 @@ async function findings(page: Page, screen: string): Promise<string[]> {
     .map((v) => `${screen}: ${v.id} (${v.impact}) at ${v.nodes.slice(0, 4).map(describe).join(' | ')}`);
 }
 
-/** The element, and for a contrast finding its colours and ratio. */
-function describe(node: { target: unknown[]; any: { data?: unknown }[] }): string {
-  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-  const colours = data?.fgColor ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1` : '';
-  return node.target.join(' ') + colours;
+/** The element, and its colours and ratio for a contrast finding, its markup for any other. */
+function describe(node: { target: unknown[]; html: string; any: { data?: unknown }[] }): string {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | null | undefined;
+  const detail = data?.fgColor ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1` : ` ${node.html.slice(0, 160)}`;
+  return node.target.join(' ') + detail;
 }
 
 for (const theme of ['light', 'dark'] as const) {
