@@ -1,5 +1,6 @@
 // What a screen reader meets: axe on the main screens and the sheets they open, in both themes. Any serious or
-// critical finding fails the test, named with the screen and the elements it points at.
+// critical finding fails the test, and so does content outside every landmark, named with the screen and the
+// elements it points at.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { harness, openHarness } from './app_harness';
@@ -13,7 +14,7 @@ async function findings(page: Page, screen: string): Promise<string[]> {
   await page.waitForTimeout(500);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
     .map((v) => `${screen}: ${v.id} (${v.impact}) at ${v.nodes.slice(0, 4).map(describe).join(' | ')}`);
 }
 
