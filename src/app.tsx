@@ -31,7 +31,6 @@ import { dismissRenumbered, renumberedDocumentsProvider } from './features/sync/
 import { syncControllerProvider, syncStatusProvider } from './features/sync/sync_providers';
 import { SyncReport } from './features/sync/sync_report';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
-import { buildInvoicePdf } from './features/templates/build_invoice_pdf';
 import { createAppRouter, type AppRouter } from './router';
 import { matchedPath } from './routes/route_params';
 
@@ -249,7 +248,9 @@ export function AppHosts({ root, printerLink, exportBackup }: Readonly<{ root: A
   const [deviceEnv] = useState(() =>
     deviceEnvFromRoot(root, {
       link: printerLink ?? createHostPrinterLink(),
-      renderReceiptPdf: (invoice, paper) => buildInvoicePdf(root, invoice, { templateId: 'receipt', paper }),
+      // The typesetting code loads with the first receipt, not at start.
+      renderReceiptPdf: async (invoice, paper) =>
+        (await import('./features/templates/build_invoice_pdf')).buildInvoicePdf(root, invoice, { templateId: 'receipt', paper }),
     }),
   );
   return (

@@ -17,7 +17,6 @@ import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { createWebShareSheet } from './core/platform/share/web';
-import { shareBackupFile } from './features/backup/export_backup_file';
 import { formsProvider, invoicesProvider, PrefsKeys } from './core/providers';
 import { ensureActiveBusiness } from './core/providers/ensure_active_business';
 import { CrashSink } from './core/services/crash_sink';
@@ -100,8 +99,11 @@ export async function main(): Promise<void> {
   void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => undefined);
   registerServiceWorker();
   // A damaged database can still be backed up: whatever reads, goes into the archive.
+  // Its code loads only when the damaged-database screen asks for it.
   const exportBackup = (from: AppDatabase) => () =>
-    void shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())).catch((e: unknown) => console.error(e));
+    void import('./features/backup/export_backup_file')
+      .then(({ shareBackupFile }) => shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())))
+      .catch((e: unknown) => console.error(e));
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {
