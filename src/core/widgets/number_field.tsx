@@ -110,8 +110,9 @@ export function NumberField(props: NumberFieldProps) {
       { text, selection: { start: text.length, end: text.length }, composing: null },
       { text: el.value, selection: { start: el.selectionStart ?? -1, end: el.selectionEnd ?? -1 }, composing: null });
     const at = out.selection.end;
-    // Written at once, so the caret never visits the unformatted text.
-    el.value = out.text;
+    // Written at once, so the caret never visits the unformatted text; untouched when formatting kept it, as
+    // writing an input's value costs a layout of the page.
+    if (el.value !== out.text) el.value = out.text;
     el.setSelectionRange(at, at);
     caret.current = at;
     if (out.text === text) return;
