@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppHosts, StartupError } from './app';
 import { matchedPath, redirectFor } from './routes/route_params';
+import { loadHomePage } from './routes/route_table';
 import { contactsForRun, createRoot as createProviderRoot, readRunMode, TEST_CONTACTS_KEY, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
 import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';
@@ -104,6 +105,8 @@ export async function main(): Promise<void> {
     void import('./features/backup/export_backup_file')
       .then(({ shareBackupFile }) => shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())))
       .catch((e: unknown) => console.error(e));
+  // The home list's code comes in while the database opens, not after it.
+  if (location.pathname === '/' || location.pathname === '/invoices') void loadHomePage().catch(() => undefined);
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {
