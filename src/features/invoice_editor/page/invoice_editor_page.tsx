@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { computeInvoice } from '../../../core/calc/compute_invoice';
 import { profitOf } from '../../../core/calc/profit';
 import { builtinForms } from '../../../core/forms/builtin_forms';
@@ -28,7 +28,7 @@ import { showAddress, useAppNavigator } from '../../../core/widgets/app_navigati
 import { pushBackEntry, releaseBackEntry } from '../../../core/widgets/back_entries';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showSnack } from '../../../core/widgets/snack';
-import { InvoiceEditorController, type EditorSnapshot, type InvoiceEdit } from './editor_controller';
+import { InvoiceEditorController, type InvoiceEdit } from './editor_controller';
 import { loadDocument, openAtOnce, type EditorRoute, type OpenedDocument, type OpeningDeps } from './editor_opening';
 import { clearRecovery, recoveryFor } from './editor_recovery';
 import { registerEditorTestHook } from './editor_test_hook';
@@ -228,25 +228,11 @@ function chooseForm(invoice: Invoice, observed: AsyncValue<FormSchema>, business
   return frozenFormOf(invoice) ?? knownFormById(invoice.formId, business, listed) ?? current;
 }
 
-type EditorViewProps = Readonly<{
+function EditorView({ controller, recovered, preloadNext }: Readonly<{
   controller: InvoiceEditorController;
   recovered: Invoice | null;
   preloadNext: (() => Promise<unknown>) | undefined;
-}>;
-
-/**
- * The page follows the document a step behind the keys: a keystroke paints its own field (the row sheet and the
- * fields keep their own text) and the rest of the page is redrawn after that frame, in time React may interrupt
- * for the next key.
- */
-function EditorView(props: EditorViewProps) {
-  const { controller } = props;
-  const latest = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const snap = useDeferredValue(latest);
-  return <EditorBody {...props} snap={snap} />;
-}
-
-const EditorBody = memo(function EditorBody({ controller, recovered, preloadNext, snap }: EditorViewProps & Readonly<{ snap: EditorSnapshot }>) {
+}>) {
   const theme = useTheme();
   const nav = useAppNavigator();
   const service = useInvoiceService();
@@ -255,6 +241,7 @@ const EditorBody = memo(function EditorBody({ controller, recovered, preloadNext
   const business = useCurrentBusiness();
   const formsValue = useForms();
   const productsValue = useProducts();
+  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const invoice = snap.invoice;
   const observedForm = useForm(invoice.formId);
 
@@ -431,7 +418,7 @@ const EditorBody = memo(function EditorBody({ controller, recovered, preloadNext
       />
     </div>
   );
-});
+}
 
 /** For the route table's lazy import. */
 export default InvoiceEditorPage;
