@@ -16,7 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, median, withServedApp } from './browser_bench.mjs';
+import { chromiumPath, issueOnce, median, withServedApp } from './browser_bench.mjs';
 
 const argOf = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -185,22 +185,6 @@ async function searches(page) {
   return out;
 }
 
-/** Writes a new invoice with one row, dwells as a user would, issues it: the milliseconds to the first image. */
-async function issueOnce(page) {
-  await page.goto(base + '/invoices/new');
-  const top = page.locator('[data-testid="page-layer"][data-top="true"]');
-  await top.getByTestId('editor-title').waitFor({ timeout: 60_000 });
-  const opened = Date.now();
-  await top.getByTestId('add-row').click();
-  await top.getByTestId('item-name').fill('چای کیسه‌ای');
-  await top.getByTestId('item-add').click();
-  await top.getByTestId('item-sheet').waitFor({ state: 'detached' });
-  const left = DWELL_MS - (Date.now() - opened);
-  if (left > 0) await page.waitForTimeout(left);
-  await top.getByTestId('issue').click();
-  return (await stamp(page, '__previewAt')) - (await page.evaluate(() => /** @type {any} */ (globalThis).__issueAt));
-}
-
 const ms = (x) => `${Math.round(x)} ms`;
 const row = (label, xs) => console.log(`  ${label.padEnd(44)} ${ms(median(xs)).padStart(8)}   (${xs.map((x) => Math.round(x)).join(', ')})`);
 
@@ -230,8 +214,8 @@ async function measureAt(rate) {
     const warm = [];
     for (let i = 0; i < RUNS; i++) {
       await withPhone(rate, async (page) => {
-        fresh.push(await issueOnce(page));
-        warm.push(await issueOnce(page));
+        fresh.push(await issueOnce(page, base, DWELL_MS));
+        warm.push(await issueOnce(page, base, DWELL_MS));
       });
     }
     row('issue → first preview image, fresh profile', fresh);
