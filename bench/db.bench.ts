@@ -1,5 +1,7 @@
-// The invoice repository on the Node driver with 10,000 documents: saving one by one and in one
-// batch, listing them, the full integrity check of the file, and one watch reload. Goal: listing 10,000 invoices under 150 ms.
+// The invoice repository on the Node driver with 10,000 documents: saving one by one and in one batch, the list
+// the screens read (the stored summaries: the first time in a run, on a fresh repository, and again), the same
+// documents read whole, the full integrity check of the file, and one watch reload of the list.
+// Goals: the first list of a run under 100 ms, a watch reload under 60 ms.
 import { afterAll, bench, describe } from 'vitest';
 import { AppDatabase } from '../src/core/db/app_database';
 import { integrityProblems } from '../src/core/db/integrity';
@@ -60,14 +62,38 @@ describe('invoice repository, 10,000 documents, Node driver, file on disk', () =
   );
 
   bench(
-    'list 10,000 invoices',
+    'list 10,000 invoices, fresh repository',
     async () => {
-      await timed('list', async () => {
-        const list = await listRepo.getAll();
+      const repo = new InvoiceRepo(listed, BIZ_A);
+      await timed(figures.has('list, first in run') ? 'list, fresh repository' : 'list, first in run', async () => {
+        const list = await repo.querySummaries();
         if (list.length !== N) throw new Error(`listed ${list.length}`);
       });
     },
     { iterations: 20, warmupIterations: 3 },
+  );
+
+  bench(
+    'list 10,000 invoices again',
+    async () => {
+      await timed('list again', async () => {
+        const list = await listRepo.querySummaries();
+        if (list.length !== N) throw new Error(`listed ${list.length}`);
+      });
+    },
+    { iterations: 20, warmupIterations: 3 },
+  );
+
+  bench(
+    'read 10,000 documents whole, fresh repository',
+    async () => {
+      const repo = new InvoiceRepo(listed, BIZ_A);
+      await timed('read whole', async () => {
+        const list = await repo.getAll();
+        if (list.length !== N) throw new Error(`read ${list.length}`);
+      });
+    },
+    { iterations: 10, warmupIterations: 1 },
   );
 
   bench(
@@ -95,7 +121,7 @@ describe('invoice repository, 10,000 documents, Node driver, file on disk', () =
       warmupIterations: 2,
       setup: async () => {
         if (watching) return;
-        watching = listRepo.watchAll().listen((list) => {
+        watching = listRepo.watchSummaries().listen((list) => {
           if (list.length !== N) throw new Error(`watched ${list.length}`);
           wake();
         });

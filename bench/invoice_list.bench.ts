@@ -1,9 +1,11 @@
-// The invoice list over 10,000 documents in Node: building the rows (totals and status), the chip counts,
-// and one search keystroke (filter, search and sort of the built rows, as the page does per keystroke).
+// The invoice list over 10,000 documents in Node: building the rows (totals and status) from whole documents
+// and from their stored summaries (what the page reads), the chip counts, and one search keystroke (filter,
+// search and sort of the built rows, as the page does per keystroke).
 import { bench, describe } from 'vitest';
-import { builtinForms } from '../src/core/forms/builtin_forms';
+import { summarize } from '../src/core/calc/invoice_summary';
+import { builtinForms, generalForm } from '../src/core/forms/builtin_forms';
 import { invoice } from '../src/core/db/testing/fixtures';
-import { buildEntries, countByFilter, filterEntries } from '../src/features/invoices/invoice_filters';
+import { buildEntries, countByFilter, filterEntries, summaryEntries } from '../src/features/invoices/invoice_filters';
 
 const COUNT = 10_000;
 const docs = Array.from({ length: COUNT }, (_, i) =>
@@ -17,6 +19,8 @@ const docs = Array.from({ length: COUNT }, (_, i) =>
   }),
 );
 const entries = buildEntries(docs, null, builtinForms);
+const summaries = docs.map((d) => summarize(d, generalForm));
+const listed = summaryEntries(summaries);
 
 describe('invoice list, 10,000 documents', () => {
   bench('build the rows (every total computed)', () => {
@@ -30,5 +34,14 @@ describe('invoice list, 10,000 documents', () => {
   });
   bench('one search keystroke with a chip: "علي" among sales', () => {
     filterEntries(entries, 'sale', 'علي');
+  });
+  bench('build the rows from the summaries', () => {
+    summaryEntries(summaries);
+  });
+  bench('one search keystroke over the summaries: "۱۲۳"', () => {
+    filterEntries(listed, 'all', '۱۲۳');
+  });
+  bench('one search keystroke over the summaries with a chip: "علي" among sales', () => {
+    filterEntries(listed, 'sale', 'علي');
   });
 });

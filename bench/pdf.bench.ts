@@ -1,6 +1,8 @@
 // The sample invoice (two A4 pages) to PDF: our typst renderer, warm, beside
-// headless Chromium printing an equivalent HTML invoice (page.pdf()). The cold
-// first render (engine start, fonts, first compile) is printed once.
+// headless Chromium printing an equivalent HTML invoice (page.pdf()), and a
+// designed template with its page ornaments (persian_tile: tile border on every
+// page) beside the standard one. The cold first render (engine start, fonts,
+// first compile) is printed once.
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
@@ -24,6 +26,11 @@ const input = {
   brandingLine: null,
 };
 
+const tiled = {
+  ...input,
+  design: { ...InvoiceDesign.ofBusiness(business), templateId: 'persian_tile', colorHex: '#1E40AF' },
+};
+
 const coldStart = performance.now();
 const engine = await createNodeTypstEngine();
 const fonts = await createNodeFontLoader().loadPdfFonts('vazirmatn');
@@ -36,8 +43,9 @@ const page = await browser.newPage();
 await page.setContent(html);
 const chromiumPages = await pageCount(await page.pdf({ format: 'A4' }));
 const ourPages = await pageCount(await renderInvoicePdf(input, fonts, engine));
+const tiledPages = await pageCount(await renderInvoicePdf(tiled, fonts, engine));
 console.log(`cold first render (engine, fonts, first compile): ${cold.toFixed(0)} ms; `
-  + `pages: ours ${ourPages}, Chromium ${chromiumPages}`);
+  + `pages: ours ${ourPages}, Chromium ${chromiumPages}, persian_tile ${tiledPages}`);
 
 afterAll(async () => {
   await browser.close();
@@ -51,6 +59,17 @@ describe('sample invoice, two A4 pages, to PDF', () => {
   bench('Chromium page.pdf() of the same invoice as HTML', async () => {
     await page.setContent(html);
     await page.pdf({ format: 'A4' });
+  }, { time: 3000 });
+});
+
+// Goal: the designed render takes no more than twice the standard one.
+describe('sample invoice, two A4 pages, standard and designed with ornaments', () => {
+  bench('standard "modern" (warm)', async () => {
+    await renderInvoicePdf(input, fonts, engine);
+  }, { time: 3000 });
+
+  bench('designed "persian_tile" with its tile border (warm)', async () => {
+    await renderInvoicePdf(tiled, fonts, engine);
   }, { time: 3000 });
 });
 

@@ -177,3 +177,15 @@ test('"لینک آنلاین" publishes an issued document and stores its addres
   await expect(page.getByTestId('snack')).toContainText('پیش‌نویس لینک عمومی ندارد؛ اول فاکتور را صادر کن.');
   expect(server.requestsTo('POST', '/share')).toHaveLength(2);
 });
+
+test('with no server address the intro stands over the address field, and a tested address turns the page to the account', async ({ page }) => {
+  await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true' }));
+  await page.goto('/account');
+  await expect(page.getByTestId('account-offline-intro')).toBeVisible(appStart);
+  await expect(page.getByTestId('server-url-field')).toBeVisible();
+  await page.getByTestId('server-url-input').fill(server.url);
+  await page.getByTestId('server-url-save').click();
+  await expect(page.getByTestId('account-offline-intro')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'ورود با شماره موبایل' })).toBeVisible();
+  await withDb(page, async (db) => expect((await db.state()).kv['prefs.serverUrl']).toBe(server.url));
+});

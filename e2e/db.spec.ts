@@ -10,7 +10,7 @@ type Api = {
   makeNewerFile(): Promise<void>;
   openMessage(): Promise<string>;
   version(): Promise<number>;
-  listTiming(n: number): Promise<{ saveMs: number; listMs: number[]; readMs: number; count: number }>;
+  listTiming(n: number): Promise<{ saveMs: number; listMs: number[]; wholeMs: number; readMs: number; count: number }>;
   integrityTiming(n: number): Promise<{ checkMs: number[]; problems: string[] }>;
 };
 
@@ -47,13 +47,13 @@ test('rows and caches are there after a reload, and a watch sees the next write'
   await call(page, 'writeSome');
   await page.reload();
   await page.waitForFunction(() => 'quenletDb' in globalThis);
-  expect(await call(page, 'readBack')).toEqual({ version: 2, mode: 'pro', business: 'نانوایی', invoices: ['1002', '1001'] });
+  expect(await call(page, 'readBack')).toEqual({ version: 3, mode: 'pro', business: 'نانوایی', invoices: ['1002', '1001'] });
   await page.reload();
   await page.waitForFunction(() => 'quenletDb' in globalThis);
   expect(await call(page, 'watchAfterWrite')).toEqual([['1002', '1001'], ['1003', '1002', '1001']]);
 });
 
-test('a version-1 file is migrated once and stays at version 2', async ({ page }) => {
+test('a version-1 file is migrated once and stays at the current version', async ({ page }) => {
   await load(page, 'v1.db');
   await call(page, 'writeVersion1');
   expect(await call(page, 'version')).toBe(1);
@@ -62,7 +62,7 @@ test('a version-1 file is migrated once and stays at version 2', async ({ page }
   expect(await call(page, 'openMessage')).toBe('ok');
   await page.reload();
   await page.waitForFunction(() => 'quenletDb' in globalThis);
-  expect(await call(page, 'version')).toBe(2);
+  expect(await call(page, 'version')).toBe(3);
   expect(await call(page, 'openMessage')).toBe('ok');
 });
 
@@ -74,7 +74,7 @@ test('a file of a newer version is refused and keeps its version', async ({ page
   expect(await call(page, 'openMessage')).toContain('به‌روز کنید');
   await page.reload();
   await page.waitForFunction(() => 'quenletDb' in globalThis);
-  expect(await call(page, 'version')).toBe(3);
+  expect(await call(page, 'version')).toBe(4);
 });
 
 test('listing 10,000 invoices on the browser driver (measured once)', async ({ page }) => {
@@ -84,7 +84,7 @@ test('listing 10,000 invoices on the browser driver (measured once)', async ({ p
   expect(t.count).toBe(10_000);
   console.log(
     `browser driver: 10,000 invoices saved in one batch in ${t.saveMs.toFixed(0)} ms; listed in ${t.listMs.map((x) => x.toFixed(0)).join(', ')} ms` +
-      ` (first, second, third); the SQL read alone ${t.readMs.toFixed(0)} ms`,
+      ` (first, second, third); read whole ${t.wholeMs.toFixed(0)} ms; the SQL read of the documents alone ${t.readMs.toFixed(0)} ms`,
   );
 });
 

@@ -11,12 +11,21 @@ async function open(page: Page, query = '') {
 type Gallery = {
   ids: () => string[];
   items: () => { id: string; productId: string | null; values: Record<string, unknown> }[];
-  queueScan: (t: string | null) => void;
-  queueVoice: (t: string | null) => void;
+  queueScan: (t: string) => void;
+  queueVoice: (t: string) => void;
   toggleAll: () => void;
 };
 const ids = (page: Page) => page.evaluate(() => (globalThis as unknown as { gallery: Gallery }).gallery.ids());
 const items = (page: Page) => page.evaluate(() => (globalThis as unknown as { gallery: Gallery }).gallery.items());
+
+/** Taps the voice button and uses what the dictation sheet heard, once it shows the phrase. */
+async function dictate(page: Page, heard: string) {
+  await page.getByTestId('voice').tap();
+  const sheet = page.getByTestId('voice-sheet');
+  await expect(sheet.getByTestId('voice-text')).toHaveValue(heard);
+  await sheet.getByTestId('voice-use').tap();
+  await expect(sheet).toHaveCount(0);
+}
 
 async function centre(page: Page, testId: string): Promise<{ x: number; y: number; h: number }> {
   const box = (await page.getByTestId(testId).boundingBox())!;
@@ -442,15 +451,25 @@ test.describe('the inputs of a row', () => {
       g.queueVoice('دو کیک');
       g.queueVoice('سه نان');
     });
-    await page.getByTestId('voice').tap();
+    await dictate(page, 'دو کیک');
     await expect(page.getByTestId('snack')).toContainText('«کیک» اضافه شد.');
     expect((await items(page))[0]).toMatchObject({ productId: 'p-cake', values: { qty: 2, price: 85000 } });
-    await page.getByTestId('voice').tap();
+    await dictate(page, 'سه نان');
     const sheet = page.getByTestId('item-sheet');
     await expect(sheet.getByTestId('item-name')).toHaveValue('نان');
     await expect(sheet.getByTestId('input-qty')).toHaveValue('۳');
     await expect(sheet.getByTestId('input-price')).toBeFocused();
     expect((await ids(page)).length).toBe(1);
+  });
+
+  test('a spoken «دو کیلو سیب‌زمینی پنجاه هزار تومان» becomes a row of 2 کیلوگرم at 50,000', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => (globalThis as unknown as { gallery: Gallery }).gallery.queueVoice('دو کیلو سیب‌زمینی پنجاه هزار تومان'));
+    await dictate(page, 'دو کیلو سیب‌زمینی پنجاه هزار تومان');
+    await expect(page.getByTestId('snack')).toContainText('«سیب‌زمینی» اضافه شد.');
+    const [row] = await items(page);
+    expect(row).toMatchObject({ productId: null, values: { name: 'سیب‌زمینی', qty: 2, unit: 'کیلوگرم', price: 50000 } });
+    await expect(page.getByTestId(`${row!.id}-cell-qty`)).toHaveText('۲');
   });
 
   test('simple mode offers optional columns as chips; a revealed one opens focused and its pill hides it again', async ({ page }) => {

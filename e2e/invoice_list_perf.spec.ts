@@ -23,9 +23,9 @@ test('10,000 invoices: first rows and search keystrokes', async ({ context }) =>
   expect(await page.getByTestId('invoice-tile').count()).toBeLessThan(60);
 
   const steps = await page.evaluate(() => (globalThis as unknown as { harness: { timeList: () => Promise<Record<string, number>> } }).harness.timeList());
-  console.log(`query of all documents: ${Math.round(steps['queryMs']!)} ms; rows built: ${Math.round(steps['buildMs']!)} ms first, ${Math.round(steps['rebuildMs']!)} ms again`);
+  console.log(`query of the stored summaries: ${Math.round(steps['queryMs']!)} ms; rows built: ${Math.round(steps['buildMs']!)} ms first, ${Math.round(steps['rebuildMs']!)} ms again`);
   const search = page.getByTestId('invoice-search');
-  // The list normalises the searched texts when idle after its first rows.
+  // Let the first rows settle before typing.
   await page.waitForTimeout(1000);
   const samples: { text: string; listMs: number; shown: string }[] = [];
   for (const text of ['1', '12', '123', '۱۲۳۴', 'مشتری', 'مشتری شماره ۹۹', 'S-0', 'zz', '']) {

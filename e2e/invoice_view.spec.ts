@@ -217,3 +217,15 @@ test('the barrier closes the dialog without an answer and the page stays', async
   await expect(page.getByTestId('view-title')).toBeVisible();
   expect(await shared(page)).toHaveLength(0);
 });
+
+test('receipt printing with no printer saved says so and opens the printer page, and prints nothing on the way back', async ({ page }) => {
+  await openDocument(page, { customer: 'مینا', rows: [{ name: 'نان', qty: 1, price: 10000 }] });
+  await page.getByTestId('view-more').click();
+  await page.getByTestId('action-thermal').click();
+  await expect(page.getByTestId('snack')).toContainText('اول چاپگر حرارتی رو انتخاب کن.');
+  await expect(page).toHaveURL(/\/printer$/);
+  await expect(page.getByText('هنوز چاپگری انتخاب نشده')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('view-title')).toBeVisible();
+  await expect(page.getByTestId('print-progress')).toHaveCount(0);
+});

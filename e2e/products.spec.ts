@@ -47,8 +47,9 @@ async function rowIds(page: Page): Promise<string[]> {
 test('products are added, refused on a used barcode or code, found, filtered and deleted', async ({ page }) => {
   await openList(page);
   await expect(page.getByTestId('products-empty')).toContainText('هنوز کالایی تعریف نکردی');
-  // No scanner is provided here, so no scan button is offered.
-  await expect(page.getByTestId('products-scan')).toHaveCount(0);
+  // The app's own scanner is the browser's camera: the scan button is offered exactly where it has one.
+  const camera = await page.evaluate(() => typeof navigator.mediaDevices?.getUserMedia === 'function');
+  await expect(page.getByTestId('products-scan')).toHaveCount(camera ? 1 : 0);
 
   await addProduct(page, { name: 'پیچ شش‌گوش', price: '12000', unit: 'بسته', code: '123', barcode: '6260001112223', category: 'ابزار' });
   const row = page.getByTestId('products-rows');

@@ -103,7 +103,7 @@ test.describe('query parameters', () => {
 
 test.describe('stand-in pages', () => {
   // A stand-in says that its section comes later and nothing about the route behind it.
-  const cases = ['/more', '/assistant', '/support?text=abc'];
+  const cases = ['/templates'];
   for (const url of cases) {
     test(`${url} shows only its title and that the section comes later`, async ({ page }) => {
       await skipFirstRun(page);
@@ -115,15 +115,6 @@ test.describe('stand-in pages', () => {
       const text = (await standIn.innerText()).replace(/\s+/g, ' ');
       expect(text).not.toMatch(/پارامتر|—|reason|existing|abc|text|id\b/);
       await expect(standIn.locator('dl, [data-param]')).toHaveCount(0);
-    });
-  }
-
-  for (const theme of ['light', 'dark']) {
-    test(`the More tab's stand-in in the ${theme} theme`, async ({ page }) => {
-      await skipFirstRun(page, { 'prefs.themeMode': theme });
-      await page.goto('/more');
-      await expect(page.locator('[data-testid="stand-in-page"]:visible')).toBeVisible(appStart);
-      await page.screenshot({ path: `test-results/stand-in-more-${theme}.png` });
     });
   }
 });

@@ -179,6 +179,7 @@ test('sharing right after a change renders afresh; sharing twice unchanged reuse
   await page.getByTestId('design-more').click();
   await expect(preview).toHaveCount(0);
   await expect(page).toHaveURL(/\/templates$/);
+  await expect(page.getByTestId('template-designer-page')).toBeVisible();
 });
 
 test('a design write that fails says so and puts the preview back; so does a failed "پیش‌فرض کن"', async ({ page }) => {

@@ -30,6 +30,8 @@ import { renumberedStrings } from './features/sync/strings';
 import { dismissRenumbered, renumberedDocumentsProvider } from './features/sync/renumbered_notice';
 import { syncControllerProvider, syncStatusProvider } from './features/sync/sync_providers';
 import { SyncReport } from './features/sync/sync_report';
+import { SupportHost } from './features/support/support_host';
+import { loadRemoteConfig } from './features/prompts/app_update';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
 import { createAppRouter, type AppRouter } from './router';
 import { matchedPath } from './routes/route_params';
@@ -131,11 +133,6 @@ function RenumberedDocumentsNotice() {
   );
 }
 
-/** Stand-in for the support host (refreshes the unread counter); shows its child unchanged. */
-export function SupportHost({ children }: Readonly<{ children: ReactNode }>) {
-  return <>{children}</>;
-}
-
 /**
  * Paints the page background under everything, keeps content clear of side cut-outs and tells the browser the
  * colour of its bars (the web's form of transparent bars with icons matching the theme).
@@ -227,6 +224,10 @@ export function MorvitaneApp({ exportBackup }: Readonly<{ exportBackup?: ExportB
   useEffect(() => {
     document.title = brandStrings.appName;
   }, []);
+  // The update notice's configuration, read once per start.
+  useEffect(() => {
+    void loadRemoteConfig(store.get(appRootProvider));
+  }, [store]);
   return (
     <AppThemeProvider themeMode={themeMode} textScaler={appTextScaler}>
       <AppSplash enabled={runMode.splash}>

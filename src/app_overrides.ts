@@ -1,6 +1,7 @@
 // The root overrides: what start-up hands to the root of the provider graph, and the run mode of this process.
 import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
+import { createWebBarcodeScanner } from './core/platform/barcode_scanner/web';
 import { createWebClipboard } from './core/platform/clipboard/web';
 import { webAppLifecycle } from './core/platform/app_lifecycle/web';
 import { systemClock, systemTimers } from './core/platform/clock/web';
@@ -10,6 +11,7 @@ import { ScriptedContacts, type ContactsScript } from './core/platform/contacts/
 import { createWebContacts } from './core/platform/contacts/web';
 import { createWebDocumentPicker } from './core/platform/document_picker/web';
 import { webDownloads } from './core/platform/downloads/web';
+import { webHaptics } from './core/platform/haptics/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
 import { createWebImages } from './core/platform/images/web';
@@ -19,10 +21,16 @@ import type { PrinterLink } from './core/platform/printer/printer';
 import { createWebPrinterLink } from './core/platform/printer/web';
 import { createWebSaveFileDialog } from './core/platform/save_file/web';
 import { WebSecureStore } from './core/platform/secure_store/web';
+import { createWebPermissions } from './core/platform/permissions/web';
 import { createWebShareSheet } from './core/platform/share/web';
+import { createWebSpeechRecognizer } from './core/platform/speech/web';
 import {
   clipboardProvider,
   appLifecycleProvider,
+  barcodeScannerProvider,
+  hapticsProvider,
+  runtimePermissionsProvider,
+  speechRecognizerProvider,
   clockProvider,
   connectivityProvider,
   createAppRoot,
@@ -47,6 +55,9 @@ import {
   fileDownloadsProvider, saveFileDialogProvider, shareSheetProvider, systemPrintProvider,
 } from './core/providers/output_providers';
 import type { CrashSink } from './core/services/crash_sink';
+import { updateBlockReasonProvider } from './features/prompts/app_update';
+import { ratingPromptEnabledProvider } from './features/prompts/rating';
+import { toursEnabledProvider } from './features/tour/tours';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Run mode: browser tests turn off the splash, the tours, usage reports and the prompts.
@@ -77,13 +88,6 @@ runModeProvider.debugLabel = 'runModeProvider';
 /** Where the crash hooks hand their errors; made before anything else at start-up. */
 export const crashSinkProvider = atom<CrashSink | null>(null);
 crashSinkProvider.debugLabel = 'crashSinkProvider';
-
-/**
- * STAND-IN for the update check of the onboarding-and-prompts area: the Persian notice that this version is
- * outdated while an update is required, else null. That area replaces it with its own provider.
- */
-export const updateBlockReasonProvider = atom<string | null>(null);
-updateBlockReasonProvider.debugLabel = 'updateBlockReasonProvider';
 
 // ---------------------------------------------------------------------------------------------------------------
 
@@ -129,7 +133,13 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(saveFileDialogProvider, createWebSaveFileDialog(webDownloads)),
     override(documentPickerProvider, createWebDocumentPicker()),
     override(contactsGatewayProvider, host.contacts ?? createWebContacts()),
+    override(barcodeScannerProvider, createWebBarcodeScanner()),
+    override(speechRecognizerProvider, createWebSpeechRecognizer()),
+    override(runtimePermissionsProvider, createWebPermissions()),
+    override(hapticsProvider, webHaptics),
     override(telemetryEnabledProvider, host.runMode.telemetry),
+    override(ratingPromptEnabledProvider, host.runMode.prompts),
+    override(toursEnabledProvider, host.runMode.tours),
   ];
 }
 

@@ -18,7 +18,7 @@ import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { createWebShareSheet } from './core/platform/share/web';
-import { formsProvider, invoicesProvider, PrefsKeys } from './core/providers';
+import { formsProvider, invoiceSummariesProvider, PrefsKeys } from './core/providers';
 import { ensureActiveBusiness } from './core/providers/ensure_active_business';
 import { CrashSink } from './core/services/crash_sink';
 import { CrashBoundary } from './core/widgets/crash_boundary';
@@ -122,7 +122,7 @@ export async function main(): Promise<void> {
   providers.read(formsProvider);
   const onboarded = new KvStore(db).getBool(PrefsKeys.onboarded) ?? false;
   const landing = redirectFor(location.pathname, onboarded) ?? matchedPath(location.pathname);
-  if (landing === '/invoices') providers.read(invoicesProvider);
+  if (landing === '/invoices') providers.read(invoiceSummariesProvider);
   root.render(
     <StrictMode>
       <AppHosts root={providers} exportBackup={exportBackup(db)} />

@@ -20,8 +20,9 @@ import { InvoiceItem } from '../../src/core/models/invoice_item';
 import { Party } from '../../src/core/models/party';
 import { TemplateOptions } from '../../src/core/models/template_options';
 import { MemoryDownloads } from '../../src/core/platform/downloads/memory';
-import { ScriptedDeviceActions } from '../../src/core/platform/device_actions/memory';
-import { deviceActionsProvider } from '../../src/core/providers/device_actions_provider';
+import { absentBarcodeScanner } from '../../src/core/platform/barcode_scanner/barcode_scanner';
+import { ScriptedBarcodeScanner } from '../../src/core/platform/barcode_scanner/memory';
+import { ScriptedPermissions } from '../../src/core/platform/permissions/memory';
 import { showSnack } from '../../src/core/widgets/snack';
 import { MemorySystemPrint } from '../../src/core/platform/print/memory';
 import { MemoryPrinterLink } from '../../src/core/platform/printer/memory';
@@ -30,18 +31,23 @@ import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 import { ApiClient } from '../../src/core/api/api_client';
 import { SecureTokenStore } from '../../src/core/api/token_store';
 import {
-  activeBusinessIdProvider, apiClientProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
+  activeBusinessIdProvider, apiClientProvider, barcodeScannerProvider, runtimePermissionsProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
+  serverBlockReasonProvider,
   timersProvider,
 } from '../../src/core/providers';
 import { ACCOUNT_USER_KEY } from '../../src/features/account';
 import { runPostLoginFlow } from '../../src/features/sync/post_login_flow';
+import { showAiDraftSheet } from '../../src/features/online/ai_draft_sheet';
+import { builtinFormById } from '../../src/core/forms/builtin_forms';
 import { syncStatusProvider } from '../../src/features/sync/sync_providers';
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
 import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
 import { importFormText } from '../../src/features/form_builder/form_import';
 import { importDialogs } from '../../src/features/form_builder/widgets/import_dialogs';
-import { buildEntries } from '../../src/features/invoices/invoice_filters';
+import { summaryEntries } from '../../src/features/invoices/invoice_filters';
+import { replayTours } from '../../src/features/tour/tours';
+import { rootNavigatorKey } from '../../src/core/widgets/app_navigation';
 import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
 import { pdfServicesProvider } from '../../src/features/templates/pdf_services';
@@ -69,9 +75,14 @@ async function start() {
     made = Business.withNumbering(made, 'proforma', { prefix: 'P-', next: 12, padding: 4 });
     business = await businesses.upsert(made);
   }
+  // ?defaultForm= gives the business a trade form before the app starts.
+  const defaultForm = params.get('defaultForm');
+  if (defaultForm !== null && business.defaultFormId !== defaultForm) business = await businesses.upsert({ ...business, defaultFormId: defaultForm });
   await kv.set(PrefsKeys.activeBusinessId, business.id);
   if (!fresh) await kv.setBool(PrefsKeys.onboarded, true);
   await kv.set(PrefsKeys.themeMode, params.get('theme') === 'dark' ? 'dark' : 'light');
+  // ?kv= a JSON map of key-value pairs stored before the app starts (a tour already seen, say).
+  for (const [k, v] of Object.entries(JSON.parse(params.get('kv') ?? '{}') as Record<string, string>)) await kv.set(k, v);
 
   const share = new MemoryShareSheet();
   // A browser without a share sheet: the files go to the downloads instead.
@@ -84,14 +95,23 @@ async function start() {
   root.store.set(shareSheetProvider, share);
   root.store.set(systemPrintProvider, print);
   root.store.set(fileDownloadsProvider, downloads);
-  // ?scans= a JSON list of codes the scanner reads in turn (null for a cancel): a scanner is then present.
+  // ?scans= a JSON list of codes the camera sees, one a scan (null: it sees nothing): a scanner is then present.
+  // ?camera=web: the browser's own camera. Otherwise no scanner is present.
   const scans = params.get('scans');
-  if (scans !== null) root.store.set(deviceActionsProvider, new ScriptedDeviceActions().queueScan(...(JSON.parse(scans) as (string | null)[])));
+  if (scans !== null) {
+    const camera = new ScriptedBarcodeScanner();
+    camera.queue(...(JSON.parse(scans) as (string | null)[]).map((code) => (code === null ? {} : { frames: [[code]] })));
+    root.store.set(barcodeScannerProvider, camera);
+    root.store.set(runtimePermissionsProvider, new ScriptedPermissions());
+  } else if (params.get('camera') !== 'web') {
+    root.store.set(barcodeScannerProvider, absentBarcodeScanner);
+  }
   if (serverUrl !== null) {
     root.store.set(apiClientProvider, providerBody((get) => new ApiClient(() => serverUrl, {
       tokens: new SecureTokenStore(get(secureStoreProvider)),
       fetch: get(httpFetchProvider),
       timers: get(timersProvider),
+      blockedReason: () => root.read(serverBlockReasonProvider),
     })));
   }
   const activeId = () => root.read(activeBusinessIdProvider);
@@ -151,18 +171,18 @@ async function start() {
       }
       return count;
     },
-    /** Times the list's two steps outside the screen: the documents' query and building their rows. */
+    /** Times the list's two steps outside the screen: the query of the stored summaries and building their rows. */
     async timeList(): Promise<{ queryMs: number; buildMs: number; rebuildMs: number; count: number }> {
       const repo = new InvoiceRepo(db, business.id);
       let t = performance.now();
-      const docs = await repo.query();
+      const summaries = await repo.querySummaries();
       const queryMs = performance.now() - t;
       t = performance.now();
-      buildEntries(docs, business, null);
+      summaryEntries(summaries);
       const buildMs = performance.now() - t;
       t = performance.now();
-      buildEntries(docs, business, null);
-      return { queryMs, buildMs, rebuildMs: performance.now() - t, count: docs.length };
+      summaryEntries(summaries);
+      return { queryMs, buildMs, rebuildMs: performance.now() - t, count: summaries.length };
     },
     shared: () => files(share.shared),
     /** Shows a message as any screen does. */
@@ -176,6 +196,8 @@ async function start() {
     },
     /** Bytes the receipt printer received, and the printer it was connected to. */
     receiptBytes: () => ({ bytes: printer.bytes().length, connectedTo: printer.connectedTo }),
+    /** Replays the guided tours as the More page's entry does. */
+    replayTours: () => replayTours(root, { mounted: () => true, go: (p) => rootNavigatorKey.current?.go(p) }),
     setKv: (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kv.set(k, v))),
     printed: () => print.jobs.map((j) => ({ name: j.name, size: j.pdf.length, width: j.page.width, height: j.page.height })),
     kv: (key: string) => kv.get(key),
@@ -211,6 +233,14 @@ async function start() {
       return { downloaded: result.downloaded, renumbered: result.renumbered.map((d) => [d.from, d.to]) };
     },
     activeBusinessId: activeId,
+    /** Whether an access token is stored. */
+    loggedIn: () => root.read(apiClientProvider).isLoggedIn(),
+    /** Opens the editor's draft-from-text sheet on a built-in form; its answer lands in `aiDraft`. */
+    openAiDraftSheet(formId: string) {
+      harness.aiDraft = undefined;
+      void showAiDraftSheet(root, builtinFormById(formId)!).then((draft) => (harness.aiDraft = draft));
+    },
+    aiDraft: undefined as unknown,
     /** Ids and numbers of the active business's documents, by id. */
     async documents(): Promise<[string, string][]> {
       const docs = await new InvoiceRepo(db, activeId()).getAll();
@@ -235,6 +265,11 @@ async function start() {
     },
     /** The custom forms of the active business, as stored. */
     forms: async () => (await new FormRepo(db, business.id).getAll()).map((f) => FormSchema.toJson(f)),
+    /** The active business's five design fields, as stored. */
+    businessDesign: async () => {
+      const b = await businesses.get(activeId());
+      return b === null ? null : { templateId: b.templateId, colorHex: b.colorHex, fontId: b.fontId, paper: b.paper, options: TemplateOptions.toJson(b.templateOptions) };
+    },
     stored: async (id: string) => {
       const found = await new InvoiceRepo(db, business.id).get(id);
       return found === null ? null : { state: found.state, convertedToId: found.convertedToId, templateId: found.templateId, updatedAt: found.updatedAt };

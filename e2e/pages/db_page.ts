@@ -6,6 +6,7 @@ import { KvStore } from '../../src/core/db/kv_store';
 import { BusinessRepo } from '../../src/core/db/repositories/business_repo';
 import { InvoiceRepo } from '../../src/core/db/repositories/invoice_repo';
 import { dbCases } from '../../src/core/db/testing/db_cases';
+import { SCHEMA_VERSION } from '../../src/core/db/schema';
 import { BIZ_A, business, invoice } from '../../src/core/db/testing/fixtures';
 import { writeVersion1File } from '../../src/core/db/testing/schema_fixtures';
 import type { SqlDatabase } from '../../src/core/platform/sqlite/sqlite';
@@ -74,7 +75,7 @@ const api = {
   async makeNewerFile(): Promise<void> {
     const r = await raw();
     await r.exec('CREATE TABLE future (x)');
-    await r.setUserVersion(3);
+    await r.setUserVersion(SCHEMA_VERSION + 1);
   },
 
   async openMessage(): Promise<string> {
@@ -91,7 +92,7 @@ const api = {
   },
 
   /** Stores n invoices in one batch, then times one listing of them. */
-  async listTiming(n: number): Promise<{ saveMs: number; listMs: number[]; readMs: number; count: number }> {
+  async listTiming(n: number): Promise<{ saveMs: number; listMs: number[]; wholeMs: number; readMs: number; count: number }> {
     const app = await open();
     const repo = new InvoiceRepo(app, BIZ_A);
     const docs = Array.from({ length: n }, (_, i) => invoice('b' + i, { number: String(i), state: i % 3 === 0 ? 'draft' : 'issued' }));
@@ -100,14 +101,19 @@ const api = {
     const saveMs = performance.now() - t0;
     const listMs: number[] = [];
     let count = 0;
+    // What the lists read (the stored summaries): first on a fresh repository, then twice again.
+    const lister = new InvoiceRepo(app, BIZ_A);
     for (let k = 0; k < 3; k++) {
       const t = performance.now();
-      count = (await repo.getAll()).length;
+      count = (await lister.querySummaries()).length;
       listMs.push(performance.now() - t);
     }
+    const w = performance.now();
+    await repo.getAll();
+    const wholeMs = performance.now() - w;
     const t = performance.now();
     await app.db.all('SELECT id, data FROM invoices WHERE business_id = ? AND deleted = 0 ORDER BY issue_date DESC, updated_at DESC', [BIZ_A]);
-    return { saveMs, listMs, readMs: performance.now() - t, count };
+    return { saveMs, listMs, wholeMs, readMs: performance.now() - t, count };
   },
 
   /** Stores n invoices in one batch, then times the full integrity check of the file three times. */

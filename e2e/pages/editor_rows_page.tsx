@@ -1,5 +1,5 @@
 // Test page: the editor's items table over the provider graph on the browser database, with a
-// document of its own, scripted barcode and voice input, a stand-in selection bar and the total.
+// document of its own, a scripted camera, microphone and speech engine, a stand-in selection bar and the total.
 // Query: ?rows=N (rows to start with), ?form=shop|general, ?mode=simple|pro, ?theme=dark, ?open=all.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppDatabase } from '../../src/core/db/app_database';
@@ -15,19 +15,20 @@ import { Invoice } from '../../src/core/models/invoice';
 import { Party } from '../../src/core/models/party';
 import { Product } from '../../src/core/models/product';
 import { systemClock, systemTimers } from '../../src/core/platform/clock/web';
-import { ScriptedDeviceActions } from '../../src/core/platform/device_actions/memory';
+import { ScriptedBarcodeScanner } from '../../src/core/platform/barcode_scanner/memory';
+import { ScriptedPermissions } from '../../src/core/platform/permissions/memory';
+import { ScriptedSpeech } from '../../src/core/platform/speech/memory';
 import { memoryUrlOpener, ScriptedHostChannels } from '../../src/core/platform/host_channels/memory';
 import { memoryFetch } from '../../src/core/platform/http/memory';
 import { MemorySecureStore } from '../../src/core/platform/secure_store/memory';
 import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 import {
-  AppRootScope, clockProvider, createAppRoot, databaseProvider, hostChannelsProvider, httpFetchProvider, invoiceServiceProvider,
+  AppRootScope, barcodeScannerProvider, clockProvider, runtimePermissionsProvider, speechRecognizerProvider, createAppRoot, databaseProvider, hostChannelsProvider, httpFetchProvider, invoiceServiceProvider,
   kvStoreProvider, override, PrefsKeys, productRepoProvider, secureStoreProvider, telemetryEnabledProvider, timersProvider,
   urlOpenerProvider, type AppRoot,
 } from '../../src/core/providers';
 import { toPersianDigits } from '../../src/core/utils/digits';
 import { formatMoney } from '../../src/core/utils/money';
-import { DeviceActionsProvider } from '../../src/features/invoice_editor/rows/device_actions_context';
 import { InvoiceEditorController } from '../../src/features/invoice_editor/page/editor_controller';
 import { useEditorRows } from '../../src/features/invoice_editor/rows/use_editor_rows';
 import { ItemsTable } from '../../src/features/invoice_editor/rows/widgets/items_table';
@@ -54,7 +55,8 @@ const shopForm = FormSchema.create({
 
 const form = params.get('form') === 'general' ? generalForm : shopForm;
 const mode: AppMode = params.get('mode') === 'simple' ? 'simple' : 'pro';
-const device = new ScriptedDeviceActions();
+const scanner = new ScriptedBarcodeScanner();
+const speech = new ScriptedSpeech();
 
 const PRODUCTS = [
   { id: 'p-cake', name: 'کیک', code: 'K10', barcode: '6260001', unit: 'عدد', price: 85_000 },
@@ -95,6 +97,9 @@ async function start(): Promise<{ root: AppRoot; controller: InvoiceEditorContro
     override(hostChannelsProvider, new ScriptedHostChannels()),
     override(urlOpenerProvider, memoryUrlOpener()),
     override(telemetryEnabledProvider, false),
+    override(barcodeScannerProvider, scanner),
+    override(speechRecognizerProvider, speech),
+    override(runtimePermissionsProvider, new ScriptedPermissions()),
   ]);
   const products: ProductRepo = root.read(productRepoProvider);
   if ((await products.getAll()).length === 0) {
@@ -124,8 +129,10 @@ function Rows({ controller }: Readonly<{ controller: InvoiceEditorController }>)
     expose({
       ids: () => controller.invoice.items.map((r) => r.id),
       items: () => controller.invoice.items.map((r) => ({ id: r.id, productId: r.productId, values: r.values })),
-      queueScan: (text: string | null) => device.queueScan(text),
-      queueVoice: (text: string | null) => device.queueVoice(text),
+      // The camera of the next scan sees this code at once.
+      queueScan: (text: string) => scanner.queue({ frames: [[text]] }),
+      // The next listening pass hears this phrase and ends.
+      queueVoice: (text: string) => speech.queue({ words: [text] }),
       toggleAll: () => rows.toggleAll(),
     });
   });
@@ -162,9 +169,7 @@ function Page() {
   if (ready === null) return <div data-testid="loading">…</div>;
   return (
     <AppRootScope root={ready.root}>
-      <DeviceActionsProvider actions={device}>
-        <Rows controller={ready.controller} />
-      </DeviceActionsProvider>
+      <Rows controller={ready.controller} />
     </AppRootScope>
   );
 }

@@ -117,14 +117,19 @@ const api = {
   },
 
   /** The active business (made now when start-up has not made one yet) with these contact numbers. */
-  async setActiveBusinessContacts(contacts: { mobile: string; phone: string }): Promise<void> {
+  /** Replaces fields of the active business (made when there is none). */
+  async setActiveBusinessFields(fields: Record<string, unknown>): Promise<void> {
     const db = await open();
     const kv = new KvStore(db);
     const repo = new BusinessRepo(db);
     const id = kv.get('prefs.activeBusinessId');
     const current = (id ? repo.cached(id) : null) ?? Business.defaultFor(crypto.randomUUID());
-    await repo.upsert({ ...current, ...contacts });
+    await repo.upsert({ ...current, ...fields });
     await kv.set('prefs.activeBusinessId', current.id);
+  },
+
+  setActiveBusinessContacts(contacts: { mobile: string; phone: string }): Promise<void> {
+    return api.setActiveBusinessFields(contacts);
   },
 
   /** The active business with these fields of its JSON replaced. */

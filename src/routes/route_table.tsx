@@ -65,6 +65,8 @@ const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder
 const FormsListPage = lazy(() => import('../features/form_builder/forms_list_page'));
 const FormSettingsPage = lazy(() => import('../features/form_builder/form_settings_page'));
 const FormMarketPage = lazy(() => import('../features/form_builder/form_market_page'));
+const MorePage = lazy(() => import('../features/more/more_page'));
+const SupportChatPage = lazy(() => import('../features/support/support_chat_page'));
 const BackupPage = lazy(() => import('../features/backup/backup_page'));
 const LoginPage = lazy(() => import('../features/account/login_page'));
 const AccountPage = lazy(() => import('../features/account/account_page'));
@@ -75,6 +77,8 @@ const SettingsPage = lazy(() => import('../features/settings/settings_page'));
 const BusinessProfilePage = lazy(() => import('../features/settings/business_profile_page'));
 const InvoiceDefaultsPage = lazy(() => import('../features/settings/invoice_defaults_page'));
 const ProductListPage = lazy(() => import('../features/products/product_list_page'));
+const AssistantPage = lazy(() => import('../features/online/assistant_page'));
+const TemplateDesignerPage = lazy(() => import('../features/templates/template_designer_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
@@ -113,7 +117,7 @@ export function buildRoutes(): RouteObject[] {
           children: [page(':id', parsed(routeParams.customer, (p) => <CustomerDetailPage key={p.id} id={p.id} />), [], 'customers')],
         },
         { path: '/products', handle: tab('products', () => <ProductListPage />) },
-        { path: '/more', handle: tab('more', standIn(t.more, false)) },
+        { path: '/more', handle: tab('more', () => <MorePage />) },
       ],
     },
     { path: '/', handle: { kind: 'redirect' } satisfies RouteHandle },
@@ -123,14 +127,14 @@ export function buildRoutes(): RouteObject[] {
       page('settings/:id', parsed(routeParams.formSettings, (p) => <FormSettingsPage key={p.id} id={p.id} />)),
       page(':id', parsed(routeParams.formBuilder, (p) => <FormBuilderPage key={`${p.id}?${p.from ?? ''}`} id={p.id} from={p.from} />)),
     ]),
-    page('/templates', standIn(t.templates)),
+    page('/templates', () => <TemplateDesignerPage />),
     page('/settings', () => <SettingsPage />, [page('business', () => <BusinessProfilePage />), page('invoice', () => <InvoiceDefaultsPage />)]),
     page('/backup', () => <BackupPage />),
-    page('/support', parsed(routeParams.support, () => <StandInPage title={t.support} />)),
+    page('/support', parsed(routeParams.support, (p) => <SupportChatPage text={p.text} />)),
     page('/onboarding', () => <OnboardingPage />),
     page('/start', () => <StartPage />),
     page('/account', () => <AccountPage />, [page('login', parsed(routeParams.login, (p) => <LoginPage reason={p.reason} />))]),
-    page('/assistant', standIn(t.assistant)),
+    page('/assistant', () => <AssistantPage />),
     page('/printer', () => <PrinterSettingsPage />),
     page('*', () => <NotFoundPage />),
   ];

@@ -20,6 +20,7 @@ import { installFocusGuard } from '../core/widgets/focus_guard';
 import { applyNavChange, emptyStacks, type NavStacks, type NavTarget } from '../core/widgets/navigation_stack';
 import type { WidgetsEnv } from '../core/widgets/widgets_env';
 import { WidgetsHost } from '../core/widgets/widgets_host';
+import { MoreNavIcon } from '../features/support/support_badges';
 import { matchedPath, type PageArgs, type RouteParams } from './route_params';
 import type { PageBuilder, ParsedBuilder, RouteHandle } from './route_table';
 import { kTabs, tabIndex, tabPaths, type TabName } from './tabs';
@@ -42,11 +43,6 @@ function tabRoots(routes: RouteObject[]): Map<TabName, { path: string; build: Pa
   };
   walk(routes);
   return out;
-}
-
-/** The "more" slot's icon; the support chat adds its unread dot. */
-export function MoreNavIcon({ icon }: Readonly<{ icon: ReactNode }>) {
-  return <>{icon}</>;
 }
 
 function PageLayer({ depth, top, children }: Readonly<{ depth: number; top: boolean; children: ReactNode }>) {

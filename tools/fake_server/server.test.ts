@@ -152,4 +152,31 @@ describe('fake server: accounts, businesses and the change log', () => {
     expect(server.codeFor('09127777777')).toBe('12345');
     server.reset();
   });
+
+  it('keeps one support conversation per key, counts replies unread until the messages are fetched, and lets CORS pass the key', async () => {
+    server.wipe();
+    const call = (method: string, route: string, key: string | null, body?: unknown) =>
+      fetch(server.url + '/api/v1' + route, {
+        method,
+        headers: { 'Content-Type': 'application/json', ...(key === null ? {} : { 'X-Support-Key': key }) },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      }).then(async (r) => [r.status, await r.json()] as const);
+    expect((await call('POST', '/support/messages', null, { text: 'سلام' }))[0]).toBe(400);
+    expect((await call('POST', '/support/messages', 'a', { text: '  ' }))[0]).toBe(400);
+    const [, sent] = await call('POST', '/support/messages', 'a', { text: 'سلام' });
+    expect(sent).toEqual({ id: 'srv-1', from: 'user', text: 'سلام', at: expect.any(Number) });
+
+    const reply = await fetch(server.url + '/__fake/support/reply', { method: 'POST', body: JSON.stringify({ key: 'a', text: 'بله', at: 5 }) });
+    expect(await reply.json()).toEqual({ id: 'srv-2', from: 'support', text: 'بله', at: 5 });
+    expect(await call('GET', '/support/unread', 'a')).toEqual([200, { unread: 1 }]);
+    expect(await call('GET', '/support/unread', 'b')).toEqual([200, { unread: 0 }]);
+    expect((await call('GET', '/support/messages', 'a'))[1]).toEqual({ messages: [sent, { id: 'srv-2', from: 'support', text: 'بله', at: 5 }] });
+    expect(await call('GET', '/support/unread', 'a')).toEqual([200, { unread: 0 }]);
+    expect((await call('GET', '/support/messages', 'b'))[1]).toEqual({ messages: [] });
+
+    const preflight = await fetch(server.url + '/api/v1/support/messages', { method: 'OPTIONS' });
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('X-Support-Key');
+    server.wipe();
+    expect(server.support.keys()).toEqual([]);
+  });
 });

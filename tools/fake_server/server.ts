@@ -11,10 +11,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { apiRoutes, defaultKnobs, Sessions, type FakeKnobs, type FakeTokens } from './api';
 import { downloadIdOf, FakeMarket, marketRoutes } from './market';
+import { defaultOnlineTools, onlineToolRoutes, type OnlineToolsState } from './online_tools';
 import { ServerDb, type UserRow } from './server_db';
+import { SupportDesk } from './support';
 
 export type { FakeKnobs, FakeTokens, PushedChange, Rejection } from './api';
+export type { OnlineToolsState } from './online_tools';
 export type { Role, StoredChange, UserRow } from './server_db';
+export type { SupportDesk, SupportWireMessage } from './support';
 export type { MarketEntry } from './market';
 
 export type RecordedRequest = Readonly<{
@@ -63,6 +67,10 @@ export interface FakeServer {
   readonly market: FakeMarket;
   /** Settable behaviour: the test code, token lifetime, faults, rejections on cue. */
   readonly knobs: FakeKnobs;
+  /** The standing answers of the draft from text and of the day's prices (put back by `reset`). */
+  readonly onlineTools: OnlineToolsState;
+  /** The support conversations, one per support key. */
+  readonly support: SupportDesk;
   /** The code last handed out for a number, as a test may ask for it; null when none is pending. */
   codeFor(mobile: string): string | null;
   /** The user behind a request's bearer token, or null. */
@@ -101,7 +109,7 @@ export type FakeServerOptions = Readonly<{
 export const TEST_USER_MOBILE = '09120000000';
 
 const API_PREFIX = '/api/v1';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Device-Id';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Device-Id, X-Support-Key';
 const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
 const CONTROL_PREFIX = '/__fake/';
 
@@ -131,6 +139,7 @@ const PLAIN_KNOBS = ['testCode', 'revealCode', 'accessTokenLifetimeMs', 'dropEve
 
 function controlRoutes(server: FakeServer): Map<string, FakeHandler> {
   const routes = new Map<string, FakeHandler>();
+  server.support.controlRoutes(routes);
   routes.set('GET /__fake/code', (r) => ({ body: { code: server.codeFor(r.query['mobile'] ?? '') } }));
   routes.set('POST /__fake/knobs', (r) => {
     const body = (r.body ?? {}) as Record<string, unknown>;
@@ -208,8 +217,10 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   const db = new ServerDb(options.dbPath);
   const market = new FakeMarket();
   const knobs = defaultKnobs();
+  const onlineTools = defaultOnlineTools();
   const codes = new Map<string, string>();
   let now = () => Date.now();
+  const support = new SupportDesk(() => now());
   const sessions = new Sessions(knobs, () => now());
   const scripts = new Map<string, (FakeResponse | FakeHandler)[]>();
   const sockets = new Set<Socket>();
@@ -241,6 +252,8 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     db,
     market,
     knobs,
+    onlineTools,
+    support,
     get now() {
       return now;
     },
@@ -276,11 +289,13 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       this.preflights.length = 0;
       scripts.clear();
       Object.assign(knobs, defaultKnobs());
+      Object.assign(onlineTools, defaultOnlineTools());
       apiCounts.clear();
     },
     wipe() {
       this.reset();
       db.wipe();
+      support.clear();
       market.clear();
       codes.clear();
       sessions.clear();
@@ -290,12 +305,14 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   };
   const routes = apiRoutes({ db, sessions, knobs, codes, userOf });
   telemetryRoutes(routes);
+  support.routes(routes);
   const marketApi = marketRoutes(market, userOf);
   for (const [key, handler] of marketApi.routes) routes.set(key, handler);
   // The one route with an id in its path.
   const routeOf = (method: string, route: string): FakeHandler | undefined =>
     routes.get(`${method} ${route}`) ?? (method === 'POST' && downloadIdOf(route) !== null ? marketApi.download : undefined);
   const control = controlRoutes(server);
+  onlineToolRoutes(routes, control, onlineTools);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');

@@ -9,7 +9,7 @@ export const InvoiceStatus = {
   values: ['draft', 'issued', 'converted', 'cancelled'] as readonly InvoiceStatus[],
 } as const;
 
-export function statusOf(invoice: Invoice): InvoiceStatus {
+export function statusOf(invoice: Pick<Invoice, 'state' | 'docType' | 'convertedToId'>): InvoiceStatus {
   if (invoice.state === 'cancelled') return 'cancelled';
   if (invoice.state === 'draft') return 'draft';
   if (invoice.docType !== 'proforma') return 'issued';

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openNodeDatabase } from '../platform/sqlite/memory';
 import { AppDatabase, DatabaseTooNewError } from './app_database';
+import { SCHEMA_VERSION } from './schema';
 import { dbCases, testClock } from './testing/db_cases';
 import { writeVersion1File } from './testing/schema_fixtures';
 
@@ -64,14 +65,14 @@ describe('AppDatabase on the Node driver', () => {
     await after.close();
   });
 
-  it('a file at version 2 is opened again without any schema statement', async () => {
+  it('a file at the current version is opened again without any schema statement', async () => {
     const file = freshPath();
     const a = await AppDatabase.open(() => openNodeDatabase(file), { clock: testClock() });
     await a.db.run('INSERT INTO kv (key, value) VALUES (?, ?)', ['kept', 'yes']);
     await a.db.close();
     const b = await AppDatabase.open(() => openNodeDatabase(file), { clock: testClock() });
     expect(b.kvCache.get('kept')).toBe('yes');
-    expect(await b.db.getUserVersion()).toBe(2);
+    expect(await b.db.getUserVersion()).toBe(SCHEMA_VERSION);
     await b.db.close();
   });
 

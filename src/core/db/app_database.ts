@@ -4,6 +4,7 @@ import type { SqlDatabase, SqlValue } from '../platform/sqlite/sqlite';
 import type { Clock } from '../utils/clock';
 import { BadRowError, decodeDataObject, type BadRowReporter } from './bad_row';
 import { ChangeBus } from './change_bus';
+import { InvoiceRepo } from './repositories/invoice_repo';
 import { createSchemaStatements, DATABASE_FILE_NAME, migrationStatements, SCHEMA_VERSION } from './schema';
 import { dbStrings } from './strings';
 import { Tables } from './tables';
@@ -75,9 +76,11 @@ export class AppDatabase {
     const handle = await opener(DATABASE_FILE_NAME);
     try {
       await handle.exec(CONNECTION_PRAGMAS);
-      await prepareFile(handle);
+      const found = await prepareFile(handle);
       const app = new AppDatabase(handle, options);
       await app.loadCaches();
+      // A file from before the invoice summaries has none; make them once, with the business tweaks known.
+      if (found > 0 && found < SUMMARIES_VERSION) await InvoiceRepo.rebuildSummaries(app);
       return app;
     } catch (e) {
       await handle.close().catch(() => undefined);
@@ -106,9 +109,13 @@ export class AppDatabase {
     }
   }
 
-  /** Refills both caches from the tables and tells every observer to re-read (after a restore or a wipe). */
+  /**
+   * Refills both caches from the tables, makes the invoice summaries that are missing (a restore stores none) and
+   * tells every observer to re-read (after a restore or a wipe).
+   */
   async reloadCaches(): Promise<void> {
     await this.loadCaches();
+    await InvoiceRepo.rebuildSummaries(this);
     this.bus.notifyAll([...Tables.synced, Tables.kv]);
   }
 
@@ -135,11 +142,17 @@ export class AppDatabase {
   }
 }
 
-/** Creates a new file or migrates an old one, in one transaction together with the new version number. */
-async function prepareFile(db: SqlDatabase): Promise<void> {
+/** The first version whose invoice rows carry their list summary. */
+const SUMMARIES_VERSION = 3;
+
+/**
+ * Creates a new file or migrates an old one, in one transaction together with the new version number.
+ * Returns the version the file had (0: new).
+ */
+async function prepareFile(db: SqlDatabase): Promise<number> {
   const version = await db.getUserVersion();
   if (version > SCHEMA_VERSION) throw new DatabaseTooNewError(version);
-  if (version === SCHEMA_VERSION) return;
+  if (version === SCHEMA_VERSION) return version;
   await db.transaction(async (tx) => {
     if (version === 0) {
       await tx.batch(createSchemaStatements());
@@ -151,4 +164,5 @@ async function prepareFile(db: SqlDatabase): Promise<void> {
     }
     await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
+  return version;
 }

@@ -1,5 +1,6 @@
 // The string key-value store. Reads come from the database's cache; writes change the cache at once,
 // then the table, then announce "kv".
+import type { BatchStatement } from '../platform/sqlite/sqlite';
 import type { AppDatabase } from './app_database';
 import { Tables } from './tables';
 
@@ -77,6 +78,20 @@ export class KvStore {
     const text = JSON.stringify(value) as string | undefined;
     if (text === undefined) throw new TypeError(`cannot be encoded as JSON: ${typeof value}`);
     return this.set(key, text);
+  }
+
+  /** The write of the key (null removes it) as a statement for a caller's batch with other tables. */
+  statement(key: string, value: string | null): BatchStatement {
+    return value === null
+      ? { sql: 'DELETE FROM kv WHERE key = ?', params: [key] }
+      : { sql: 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', params: [key, value] };
+  }
+
+  /** After a batch holding `statement(key, value)` has committed: the cache says what the table holds. */
+  written(key: string, value: string | null): void {
+    if (value === null) this.db.kvCache.delete(key);
+    else this.db.kvCache.set(key, value);
+    this.db.bus.notify(Tables.kv);
   }
 
   /** A copy of every pair, in the cache's order. */

@@ -3,7 +3,7 @@ import type { BatchStatement } from '../platform/sqlite/sqlite';
 import { Tables, type SyncedTable } from './tables';
 
 export const DATABASE_FILE_NAME = 'morvitane.db';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const commonColumns: readonly string[] = [
   'id TEXT PRIMARY KEY',
@@ -42,17 +42,32 @@ export const indexColumns: Readonly<Record<SyncedTable, readonly IndexColumn[]>>
   forms: [],
 };
 
+/**
+ * Columns derived from the document that are no index: the invoice list's summary (see `invoice_summary.ts`).
+ * Never exported nor restored; rebuilt from the documents.
+ */
+export const derivedColumns: Readonly<Record<SyncedTable, readonly IndexColumn[]>> = {
+  businesses: [],
+  customers: [],
+  products: [],
+  invoices: [{ name: 'summary', type: 'TEXT' }],
+  forms: [],
+};
+
 /** Whether the table carries the owning business's id (every synced table but businesses). */
 export const hasBusinessColumn = (table: SyncedTable): boolean => table !== 'businesses';
 
-export function columnDefinitions(table: SyncedTable): string[] {
+const columnSql = (c: IndexColumn): string => `${c.name} ${c.type}`;
+
+/** The columns of a table as a file of the current version has them; `derived: false` leaves out the derived ones. */
+export function columnDefinitions(table: SyncedTable, derived = true): string[] {
   const common = hasBusinessColumn(table) ? commonColumns : commonColumns.filter((c) => !c.startsWith('business_id '));
-  return [...common, ...indexColumns[table].map((c) => `${c.name} ${c.type}`)];
+  return [...common, ...indexColumns[table].map(columnSql), ...(derived ? derivedColumns[table].map(columnSql) : [])];
 }
 
-/** The table under its own name, or under `as` (the invoices copied during migration). */
+/** The table under its own name, or under `as` without the derived columns (the invoices copied during migration). */
 export function createTableSql(table: SyncedTable, as?: string): string {
-  return `CREATE TABLE ${as ?? table} (${columnDefinitions(table).join(', ')})`;
+  return `CREATE TABLE ${as ?? table} (${columnDefinitions(table, as === undefined).join(', ')})`;
 }
 
 /** Index names and columns, in creation order. */
@@ -81,8 +96,9 @@ export function createSchemaStatements(): BatchStatement[] {
 /** Tables of earlier versions that are no longer used; their rows are discarded. */
 const retiredTables: readonly string[] = ['cheques', 'expenses', 'recurring', 'stock_movements', 'price_lists'];
 
-/** The step that brings a file to `version`; only version 2 has one. */
+/** The step that brings a file to `version`. Version 3 adds the invoice summaries, which the app then fills. */
 export function migrationStatements(version: number): BatchStatement[] {
+  if (version === 3) return derivedColumns.invoices.map((c) => ({ sql: `ALTER TABLE invoices ADD COLUMN ${columnSql(c)}` }));
   if (version !== 2) return [];
   const copied = ['id', 'business_id', 'data', 'updated_at', 'deleted', 'dirty', ...indexColumns.invoices.map((c) => c.name)].join(', ');
   const sql = [

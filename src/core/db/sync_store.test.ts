@@ -138,7 +138,7 @@ describe('SyncStore.applyRemote', () => {
     expect(await row('products', 'p1')).toMatchObject({ deleted: 1, dirty: 0, updated_at: saved.updatedAt + 5, name: 'چای', code: 'T', business_id: BIZ_A });
     expect(await row('invoices', 'never-seen')).toEqual({
       id: 'never-seen', business_id: BIZ_B, data: '{"id":"never-seen"}', updated_at: 7, deleted: 1, dirty: 0,
-      doc_type: null, number: null, state: null, customer_id: null, issue_date: null, due_date: null, total: null, currency: null,
+      doc_type: null, number: null, state: null, customer_id: null, issue_date: null, due_date: null, total: null, currency: null, summary: null,
     });
     expect(await row('businesses', 'gone-biz')).toMatchObject({ data: '{"id":"gone-biz"}', deleted: 1, dirty: 0 });
   });

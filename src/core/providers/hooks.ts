@@ -6,6 +6,7 @@ import type { Business } from '../models/business';
 import type { Customer } from '../models/customer';
 import type { AppMode } from '../models/enums';
 import type { AppPrefs } from '../models/app_prefs';
+import type { InvoiceSummary } from '../calc/invoice_summary';
 import type { Invoice } from '../models/invoice';
 import type { Product } from '../models/product';
 import type { FormSchema } from '../forms/form_schema';
@@ -15,7 +16,7 @@ import { appRootProvider, type AppRoot } from './app_root';
 import { activeBusinessIdProvider, appModeProvider, appPrefsProvider, AppPrefsNotifier } from './app_prefs_provider';
 import { currentBusinessProvider } from './business_providers';
 import { formByIdProvider, invoiceByIdProvider } from './by_id_providers';
-import { customersProvider, formsProvider, invoicesProvider, productsProvider } from './list_providers';
+import { customersProvider, formsProvider, invoiceSummariesProvider, invoicesProvider, productsProvider } from './list_providers';
 import type { AsyncValue } from './provider_kit';
 import { invoiceServiceProvider, priceSuggestProvider } from './service_providers';
 
@@ -40,6 +41,7 @@ export const useCurrentBusiness = (): Business => useAtomValue(currentBusinessPr
 export const useCustomers = (): AsyncValue<Customer[]> => useAtomValue(customersProvider);
 export const useProducts = (): AsyncValue<Product[]> => useAtomValue(productsProvider);
 export const useInvoices = (): AsyncValue<Invoice[]> => useAtomValue(invoicesProvider);
+export const useInvoiceSummaries = (): AsyncValue<InvoiceSummary[]> => useAtomValue(invoiceSummariesProvider);
 export const useForms = (): AsyncValue<FormSchema[]> => useAtomValue(formsProvider);
 
 /** One document, observed while the screen shows it. */

@@ -7,9 +7,10 @@ export {
 export { currentBusinessProvider } from './business_providers';
 export { customerByIdProvider, formByIdProvider, invoiceByIdProvider } from './by_id_providers';
 export * from './hooks';
-export { customersProvider, formsProvider, invoicesProvider, productsProvider } from './list_providers';
+export { customersProvider, formsProvider, invoiceSummariesProvider, invoicesProvider, productsProvider } from './list_providers';
 export {
-  appLifecycleProvider, clipboardProvider, clockProvider, connectivityProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, secureStoreProvider,
+  appLifecycleProvider, barcodeScannerPresentProvider, barcodeScannerProvider, hapticsProvider, runtimePermissionsProvider,
+  speechRecognizerProvider, voiceInputPresentProvider, clipboardProvider, clockProvider, connectivityProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, secureStoreProvider,
   timersProvider, urlOpenerProvider,
 } from './platform_providers';
 export {

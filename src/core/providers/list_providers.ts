@@ -37,6 +37,14 @@ export const invoicesProvider = keptForRun(
   }),
 );
 
+/** What the lists show of every document of the business, read from the stored summaries (the home list, a person's page). */
+export const invoiceSummariesProvider = keptForRun(
+  streamProvider('invoiceSummariesProvider', (get) => {
+    const repo = get(invoiceRepoProvider);
+    return () => repo.watchSummaries();
+  }),
+);
+
 function formsSource(get: Getter) {
   const repo = get(formRepoProvider);
   const business = get(currentBusinessProvider);

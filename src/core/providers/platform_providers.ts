@@ -1,6 +1,11 @@
 // The host facilities the graph hands to services. Start-up overrides them with the browser's
 // implementations and tests with the in-memory ones; nothing here picks an implementation itself.
+import { atom } from 'jotai';
+import { absentBarcodeScanner, type BarcodeScanner } from '../platform/barcode_scanner/barcode_scanner';
 import type { Clipboard } from '../platform/clipboard/clipboard';
+import type { Haptics } from '../platform/haptics/haptics';
+import type { RuntimePermissions } from '../platform/permissions/permissions';
+import { absentSpeechRecognizer, type SpeechRecognizer } from '../platform/speech/speech';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { Clock, Timers } from '../platform/clock/clock';
 import type { Connectivity } from '../platform/connectivity/connectivity';
@@ -51,3 +56,25 @@ export const appLifecycleProvider = requiredProvider<AppLifecycle>(
 export const clipboardProvider = overridableProvider<Clipboard>('clipboardProvider', () => ({
   writeText: () => Promise.reject(new Error('clipboard unavailable')),
 }));
+
+/** The camera barcode scanner; a host without one reports it absent, and screens hide their scan buttons. */
+export const barcodeScannerProvider = overridableProvider<BarcodeScanner>('barcodeScannerProvider', () => absentBarcodeScanner);
+
+/** Speech recognition; absent unless the host has it. */
+export const speechRecognizerProvider = overridableProvider<SpeechRecognizer>('speechRecognizerProvider', () => absentSpeechRecognizer);
+
+/** Whether the camera scanner is there: what screens ask before showing a scan button. */
+export const barcodeScannerPresentProvider = atom((get) => get(barcodeScannerProvider).present);
+barcodeScannerPresentProvider.debugLabel = 'barcodeScannerPresentProvider';
+
+/** Whether dictation is there: what screens ask before showing a voice button. */
+export const voiceInputPresentProvider = atom((get) => get(speechRecognizerProvider).present);
+voiceInputPresentProvider.debugLabel = 'voiceInputPresentProvider';
+
+/** The runtime permissions; unless overridden every request is granted (a host without prompts). */
+export const runtimePermissionsProvider = overridableProvider<RuntimePermissions>('runtimePermissionsProvider', () => ({
+  request: async () => 'granted',
+  openAppSettings: async () => false,
+}));
+
+export const hapticsProvider = overridableProvider<Haptics>('hapticsProvider', () => ({ impact: () => {} }));

@@ -411,7 +411,7 @@ export class InvoiceService {
   }
 
   /** The number in Persian digits, or an em dash while there is none. */
-  static displayNumber(invoice: Invoice): string {
+  static displayNumber(invoice: Pick<Invoice, 'number'>): string {
     return invoice.number === '' ? '—' : toPersianDigits(invoice.number);
   }
 }

@@ -356,7 +356,8 @@ export function componentLooks(s: ColorScheme, d: DerivedColors, textScaler: Sca
           boxSizing: 'border-box',
         },
         switchBase: {
-          '&.Mui-checked .MuiSwitch-thumb': { color: named.white },
+          // The white thumb overhangs the track onto white cards; the ring keeps its edge visible there.
+          '&.Mui-checked .MuiSwitch-thumb': { color: named.white, boxShadow: `0 0 0 1.5px ${s.primary}` },
           '&.Mui-checked + .MuiSwitch-track': { backgroundColor: s.primary, opacity: 1, borderColor: 'transparent' },
         },
       },

@@ -55,6 +55,23 @@ export const overlayStore = {
   hasHost: (): boolean => hosts > 0,
 
   /**
+   * Resolves once no closed overlay is still on its way out (a modal keeps the page beneath hidden from focus
+   * until then), or after about a second of frames should an exit never end.
+   */
+  afterExits(): Promise<void> {
+    const frame = globalThis.requestAnimationFrame;
+    if (typeof frame !== 'function') return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let frames = 0;
+      const check = () => {
+        if (items.every((i) => i.open) || ++frames > 60) resolve();
+        else frame(check);
+      };
+      check();
+    });
+  },
+
+  /**
    * Opens an overlay; the promise gives the value it closes with, null when it
    * is dismissed (barrier, back, Escape) or when no host is mounted.
    */

@@ -24,12 +24,8 @@ export const routeStrings = {
 
 /** Titles of the placeholder pages that stand in for screens not built yet. */
 export const standInStrings = {
-  more: 'بیشتر',
   forms: 'فرم‌های فاکتور',
-  templates: 'طرح‌های فاکتور',
-  support: 'پشتیبانی',
   account: 'حساب کاربری',
-  assistant: 'دستیار',
   comingLater: 'این بخش به‌زودی به برنامه اضافه می‌شود.',
 } as const;
 

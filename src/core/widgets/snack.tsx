@@ -18,8 +18,8 @@ export type SnackOptions = Readonly<{
   /** Replaces the tick or the error mark. */
   icon?: ReactElement<{ fontSize?: string }>;
   action?: SnackAction;
-  /** Milliseconds; 4000 without an action, 6000 with one. */
-  duration?: number;
+  /** Milliseconds; 4000 without an action, 6000 with one; null keeps it until it is dismissed or its action is used. */
+  duration?: number | null;
 }>;
 
 export type SnackController = Readonly<{
@@ -148,7 +148,7 @@ export function SnackHost(): ReactNode {
   if (item === null) return null;
   const bottom = barsHeight > 0 ? `${barsHeight + GAP_ABOVE_BAR}px` : `calc(${GAP_ABOVE_EDGE}px + env(safe-area-inset-bottom, 0px))`;
   const { error = false, icon, action } = item.options;
-  const duration = item.options.duration ?? (action ? 6000 : 4000);
+  const duration = item.options.duration === undefined ? (action ? 6000 : 4000) : item.options.duration;
   const iconColor = error ? theme.scheme.onError : theme.scheme.inversePrimary;
   const shownIcon = icon ? cloneElement(icon, { fontSize: 'small' }) : (error ? <ErrorOutlineRounded fontSize="small" /> : <CheckCircleRounded fontSize="small" />);
   return (

@@ -46,6 +46,7 @@ import type { SyncPhase } from '../sync/sync_providers';
 import { accountControllerProvider, accountProvider } from './account_providers';
 import type { AccountUser } from './account_user';
 import { avatarLetter, formatSyncTime, logoutMessage, MAX_LISTED_REFUSALS, pendingText, syncPhaseText } from './account_page_logic';
+import { ServerUrlField } from './server_url_field';
 import { accountPageStrings as t } from './strings';
 
 const GREEN = '#047857';
@@ -82,7 +83,11 @@ export default function AccountPage() {
       </AppBar>
       <div style={{ flex: 1, overflowY: 'auto', ...safeScrollPadding({ top: 12, right: 16, bottom: 32, left: 16 }) }}>
         {!serverInUse ? (
-          <EmptyState compact icon={<CloudQueueRounded />} title={t.offlineTitle} message={t.offlineMessage} testId="account-offline-intro" />
+          <>
+            <EmptyState compact icon={<CloudQueueRounded />} title={t.offlineTitle} message={t.offlineMessage} testId="account-offline-intro" />
+            {/* The intro asks for the address "below": the field is that place. */}
+            <ServerUrlField />
+          </>
         ) : (
           <>
             <AccountCard user={account.user} />

@@ -133,6 +133,8 @@ describe('export, wipe, restore', () => {
     const { db, service, secure } = await seeded();
     const before = await digest(db);
     const bytes = await service.exportBytes(AT);
+    // The support chat's messages and any stray copy of its key never leave the phone.
+    expect(Object.keys(JSON.parse(text(unzipSync(bytes)['kv.json'])) as object).filter((k) => k.startsWith('support.'))).toEqual([]);
     secure.values.set('accessToken', 'a').set('refreshToken', 'r').set('device.fallbackId', 'dev');
     await service.wipeAll();
     expect(await service.currentCounts()).toEqual(new Map([['businesses', 1], ['customers', 0], ['products', 0], ['invoices', 0], ['forms', 0]]));
@@ -156,7 +158,7 @@ describe('export, wipe, restore', () => {
 
   it('wipes the tables, every key (onboarding, cursors, registration flags) and the login, then makes a default business', async () => {
     const { db, service, secure } = await seeded();
-    secure.values.set('accessToken', 'a').set('refreshToken', 'r').set('device.fallbackId', 'dev');
+    secure.values.set('accessToken', 'a').set('refreshToken', 'r').set('device.fallbackId', 'dev').set('support.key', 'k'.repeat(43));
     expect(await service.isLoggedIn()).toBe(true);
     const announced: string[] = [];
     db.bus.changes.listen((t) => announced.push(t));
@@ -274,11 +276,11 @@ describe('reading an archive', () => {
 });
 
 describe('restore', () => {
-  it("keeps the current columns only, empties missing tables, and keeps of the phone's keys only its login and support key", async () => {
+  it("keeps the current columns only, empties missing tables, and keeps of the phone's keys only its login and support chat", async () => {
     const { db, service } = await seeded();
     const archive = craftArchive({
       'tables/businesses.json': [businessRow('b1', 'تازه', { color: 'red', dirty: 0 }), { id: 'b2', data: '{"id":"b2","name":"دو"}' }],
-      'kv.json': { 'prefs.onboarded': 'false', 'syncCursor:b1': 'c', 'sync.registered:b1': '1', 'support.key': 's', 'account.user': '{}', n: 5, o: { a: 1 } },
+      'kv.json': { 'prefs.onboarded': 'false', 'syncCursor:b1': 'c', 'sync.registered:b1': '1', 'support.key': 's', 'support.cache': '[]', 'account.user': '{}', n: 5, o: { a: 1 } },
     });
     await service.restore(archive);
     const d = await digest(db);
@@ -289,7 +291,7 @@ describe('restore', () => {
     for (const t of ['customers', 'products', 'invoices', 'forms']) expect(d[t]).toEqual([]);
     expect(d['kv']).toEqual([
       `'account.user'='{"mobile":"09120000000"}'`, `'n'='5'`, `'o'='{"a":1}'`, "'prefs.activeBusinessId'='b1'", "'prefs.onboarded'='true'",
-      "'support.key'='support-secret'",
+      `'support.cache'='[{"id":"srv-1","from":"support","text":"سلام","at":1}]'`, "'support.key'='support-secret'",
     ]);
     await db.db.close();
   });

@@ -2,6 +2,11 @@
 // The archive is a file other installations read back, so its entries, their order and the manifest stay fixed.
 import type { AppDatabase } from '../../core/db/app_database';
 import { KvStore } from '../../core/db/kv_store';
+import { InvoiceRepo } from '../../core/db/repositories/invoice_repo';
+import { derivedColumns } from '../../core/db/schema';
+import { FormSchema } from '../../core/forms/form_schema';
+import { Business } from '../../core/models/business';
+import { Invoice } from '../../core/models/invoice';
 import { Tables, type SyncedTable } from '../../core/db/tables';
 import type { BatchStatement, SqlValue } from '../../core/platform/sqlite/sqlite';
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
@@ -32,10 +37,10 @@ const ENTRY_NAMES: ReadonlySet<string> = new Set([...BACKUP_TABLES.map(tableEntr
 
 /**
  * Keys that go with this phone's login and installation rather than with the data: a restore keeps the phone's own
- * (as it keeps the login tokens), a wipe removes them with everything else. The signed-in user and the support
- * chat's secret key.
+ * (as it keeps the login tokens), a wipe removes them with everything else. The signed-in user, the support chat's
+ * conversation (its key lives in the encrypted store; an entry here is only ever a stray copy) and its messages.
  */
-const PHONE_KEYS: readonly string[] = ['account.user', 'support.key'];
+const PHONE_KEYS: readonly string[] = ['account.user', 'support.key', 'support.cache'];
 
 /**
  * Keys never written to an archive nor taken from one: the pull cursors and the server's registration flags (the
@@ -199,6 +204,50 @@ function cellValue(v: unknown): SqlValue {
   throw new BackupFormatException(backupErrors.damaged);
 }
 
+function withoutColumns(row: Row, names: readonly string[]): Row {
+  if (names.length === 0) return row;
+  const out: Row = {};
+  for (const [k, v] of Object.entries(row)) if (!names.includes(k)) out[k] = v;
+  return out;
+}
+
+/**
+ * The list summaries of the archive's live documents, made from its own businesses (their tweaks) and forms, so
+ * each row is written once, with its summary. One that cannot be made here is made after the restore.
+ */
+function archiveSummaries(archive: ParsedArchive): Map<string, string> {
+  const live = (table: SyncedTable) => (archive.tables.get(table) ?? []).filter((r) => notDeleted(r['deleted']));
+  const read = <T,>(row: Row, codec: (json: Row) => T): T | null => {
+    const doc = decodeObject(row['data']);
+    if (doc === null) return null;
+    try {
+      return codec(doc);
+    } catch {
+      return null;
+    }
+  };
+  const businesses = new Map<string, Business>();
+  for (const row of live('businesses')) {
+    const b = read(row, Business.fromJson);
+    if (b !== null) businesses.set(b.id, b);
+  }
+  const forms = new Map<string, FormSchema[]>();
+  for (const row of live('forms')) {
+    const f = read(row, FormSchema.fromJson);
+    const owner = textOf(row['business_id']);
+    if (f !== null) forms.set(owner, [...(forms.get(owner) ?? []), f]);
+  }
+  const out = new Map<string, string>();
+  for (const row of live('invoices')) {
+    const invoice = typeof row['id'] === 'string' ? read(row, Invoice.fromJson) : null;
+    if (invoice === null) continue;
+    const owner = textOf(row['business_id']);
+    const text = InvoiceRepo.summaryText(invoice, businesses.get(owner) ?? null, forms.get(owner) ?? []);
+    if (text !== null) out.set(row['id'] as string, text);
+  }
+  return out;
+}
+
 /** The key-value entry as compact JSON text, in the table's order (a JSON object would move numeric keys first). */
 function kvEntryText(pairs: readonly (readonly [string, string])[]): string {
   return '{' + pairs.map(([k, v]) => JSON.stringify(k) + ':' + JSON.stringify(v)).join(',') + '}';
@@ -236,7 +285,10 @@ export class BackupService {
     for (const [table, stored] of snapshot.tables) {
       // A row the app cannot read (its document is no JSON object) would make the whole archive unrestorable:
       // it stays in the database, out of the backup, so a damaged database can still be backed up.
-      const rows = stored.filter((r) => typeof r['id'] === 'string' && decodeObject(r['data']) !== null);
+      const derived = derivedColumns[table].map((c) => c.name);
+      const rows = stored
+        .filter((r) => typeof r['id'] === 'string' && decodeObject(r['data']) !== null)
+        .map((r) => withoutColumns(r, derived));
       counts[table] = rows.filter((r) => r['deleted'] === 0 || r['deleted'] === null).length;
       if (table === 'businesses') {
         for (const row of rows) {
@@ -297,8 +349,11 @@ export class BackupService {
     const columns = new Map<SyncedTable, TableColumn[]>();
     for (const table of BACKUP_TABLES) {
       const info = await this.db.db.all<{ name: string; notnull: number; dflt_value: string | null }>(`PRAGMA table_info(${table})`);
-      columns.set(table, info.map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
+      // Derived columns are made again from the documents, never taken from a file.
+      const derived = new Set(derivedColumns[table].map((c) => c.name));
+      columns.set(table, info.filter((c) => !derived.has(c.name)).map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
     }
+    const summaries = archiveSummaries(archive);
     const inserts = new Map<SyncedTable, BatchStatement[]>();
     for (const table of BACKUP_TABLES) {
       const current = columns.get(table)!;
@@ -308,9 +363,15 @@ export class BackupService {
         const names = current
           .filter((c) => Object.hasOwn(row, c.name) && !(row[c.name] === null && c.defaultForNull))
           .map((c) => c.name);
+        const params = names.map((n) => cellValue(row[n]));
+        const summary = table === 'invoices' && typeof row['id'] === 'string' ? summaries.get(row['id']) : undefined;
+        if (summary !== undefined) {
+          names.push('summary');
+          params.push(summary);
+        }
         statements.push({
           sql: `INSERT OR REPLACE INTO ${table} (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-          params: names.map((n) => cellValue(row[n])),
+          params,
         });
       }
       inserts.set(table, statements);
@@ -340,14 +401,15 @@ export class BackupService {
   }
 
   /**
-   * Deletes everything: the tables, the key-value store (sync cursors and registration flags included) and the
-   * login tokens, so the phone is logged out and no later sync brings the data back.
+   * Deletes everything: the tables, the key-value store (sync cursors and registration flags included), the
+   * support chat's key and the login tokens, so the phone is logged out and no later sync brings the data back.
    */
   async wipeAll(): Promise<void> {
     const secure = this.options.secureStore;
     if (secure) {
       await secure.write(SecureKeys.accessToken, null);
       await secure.write(SecureKeys.refreshToken, null);
+      await secure.write(SecureKeys.supportKey, null);
     }
     await this.db.db.transaction(async (tx) => {
       for (const table of BACKUP_TABLES) await tx.run(`DELETE FROM ${table}`);

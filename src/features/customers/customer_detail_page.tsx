@@ -25,7 +25,7 @@ import { useState, type ReactNode } from 'react';
 import { statusOf } from '../../core/calc/invoice_status';
 import { Customer } from '../../core/models/customer';
 import { DocType } from '../../core/models/enums';
-import { customerByIdProvider, customerRepoProvider, urlOpenerProvider, useForms, useInvoices } from '../../core/providers';
+import { customerByIdProvider, customerRepoProvider, urlOpenerProvider, useInvoiceSummaries } from '../../core/providers';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import { formatJalaliIso } from '../../core/utils/jalali_dates';
 import { formatMoney } from '../../core/utils/money';
@@ -204,8 +204,7 @@ function Body({ person, docs }: Readonly<{ person: Customer; docs: PersonDocumen
 
 export function CustomerDetailPage({ id }: Readonly<{ id: string }>) {
   const person = useAtomValue(customerByIdProvider(id));
-  const invoices = useInvoices();
-  const forms = useForms();
+  const invoices = useInvoiceSummaries();
   const nav = useAppNavigator();
   if (person.state === 'loading') return <><Bar /><LoadingBox /></>;
   if (person.state === 'error') return <><Bar /><ErrorBox error={person.error} testId="person-failed" /></>;
@@ -218,7 +217,7 @@ export function CustomerDetailPage({ id }: Readonly<{ id: string }>) {
       </>
     );
   }
-  const docs = invoices.state === 'data' ? personDocuments(invoices.value, id, forms.state === 'data' ? forms.value : null) : null;
+  const docs = invoices.state === 'data' ? personDocuments(invoices.value, id, null) : null;
   return <div data-testid="person-page"><Body person={person.value} docs={docs} /></div>;
 }
 

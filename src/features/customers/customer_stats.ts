@@ -1,25 +1,30 @@
 // A person's documents, totalled with the form each was made with.
 import { computeInvoice } from '../../core/calc/compute_invoice';
-import type { InvoiceTotals } from '../../core/calc/invoice_totals';
-import { builtinFormById, generalForm } from '../../core/forms/builtin_forms';
-import type { FormSchema } from '../../core/forms/form_schema';
-import { frozenFormOf } from '../../core/forms/frozen_form';
+import { isInvoiceSummary, type InvoiceSummary, type ListedInvoice } from '../../core/calc/invoice_summary';
+import { documentForm, type UsedForms } from '../../core/forms/document_form';
+import type { Business } from '../../core/models/business';
 import type { Invoice } from '../../core/models/invoice';
 import { digitsOnly, normalizeMobile } from './customer_validators';
 
-/** The frozen form first: an issued document keeps the sums it was issued with. */
-export function resolveFormSync(invoice: Invoice, forms: readonly FormSchema[] | null): FormSchema {
-  return frozenFormOf(invoice) ?? builtinFormById(invoice.formId) ?? forms?.find((f) => f.id === invoice.formId) ?? generalForm;
-}
+export type PersonDocument = Readonly<{ invoice: ListedInvoice; totals: Readonly<{ total: number }> }>;
 
-export type PersonDocument = Readonly<{ invoice: Invoice; totals: InvoiceTotals }>;
-
-/** The documents that name the person, newest issue date first, then the latest change first. */
-export function personDocuments(invoices: readonly Invoice[], personId: string, forms: readonly FormSchema[] | null): PersonDocument[] {
+/**
+ * The documents that name the person, newest issue date first, then the latest change first. A stored summary
+ * brings its total; a whole document is computed on the form the list computes it on.
+ */
+export function personDocuments(
+  invoices: readonly (Invoice | InvoiceSummary)[],
+  personId: string,
+  forms: UsedForms,
+  business: Business | null = null,
+): PersonDocument[] {
   return invoices
     .filter((inv) => inv.customerId === personId)
     .sort((a, b) => b.issueDate.localeCompare(a.issueDate) || b.updatedAt - a.updatedAt)
-    .map((invoice) => ({ invoice, totals: computeInvoice(invoice, resolveFormSync(invoice, forms)) }));
+    .map((invoice) => ({
+      invoice,
+      totals: { total: isInvoiceSummary(invoice) ? invoice.total : computeInvoice(invoice, documentForm(invoice, business, forms)).total },
+    }));
 }
 
 /**

@@ -71,3 +71,61 @@ export const printerPageStrings = {
   notPaired: ' — در فهرست جفت‌شده‌ها نیست',
   chosen: (name: string): string => `چاپگر «${name}» انتخاب شد.`,
 } as const;
+
+/** The device flows' own messages. */
+export const deviceStrings = {
+  scannerFailed: 'اسکنر باز نشد.',
+  voiceFailed: 'ورود با صدا باز نشد.',
+  choosePrinterFirst: 'اول چاپگر حرارتی رو انتخاب کن.',
+  printFailed: 'چاپ ناموفق بود. دوباره امتحان کن.',
+  cameraBlocked: 'دسترسی به دوربین بسته شده. از تنظیمات برنامه اجازه‌ی دوربین رو بده.',
+  cameraNeeded: 'برای اسکن بارکد، اجازه‌ی دسترسی به دوربین لازمه.',
+  settings: 'تنظیمات',
+  /** Where the host has no settings page of its own (a browser): where the permission is given instead. */
+  siteSettingsHint: 'اجازه رو از تنظیمات سایت در مرورگر بده (نماد کنار نشانی سایت).',
+} as const;
+
+export const scannerStrings = {
+  title: 'اسکن بارکد',
+  close: 'بستن',
+  torchOff: 'خاموش کردن چراغ',
+  torchOn: 'روشن کردن چراغ',
+  switchCamera: 'تعویض دوربین',
+  hint: 'بارکد یا کد QR رو داخل کادر بگیر',
+  manual: 'وارد کردن دستی',
+  permissionDenied: 'اجازه‌ی دسترسی به دوربین داده نشده.',
+  openSettings: 'باز کردن تنظیمات',
+  unsupported: 'این دستگاه از اسکن بارکد پشتیبانی نمی‌کنه.',
+  failed: 'دوربین باز نشد. دوباره امتحان کن.',
+  manualTitle: 'وارد کردن دستی بارکد',
+  manualCaption: 'بارکد',
+  manualHint: 'مثلاً ۶۲۶۰۱۰۰۰۰۰۰۰۱',
+  cancel: 'انصراف',
+  confirm: 'تأیید',
+} as const;
+
+export const voiceStrings = {
+  title: 'ورود با صدا',
+  stopped: 'متوقف شد',
+  listening: 'دارم گوش می‌دم… صحبت کن',
+  preparing: 'در حال آماده‌سازی…',
+  tapToStart: 'برای شروع، روی میکروفون بزن',
+  caption: 'متن گفته‌شده',
+  hint: 'متن گفته‌شده اینجا نمایش داده می‌شه',
+  settings: 'تنظیمات',
+  cancel: 'انصراف',
+  use: 'استفاده از این متن',
+  micBlocked: 'دسترسی به میکروفون بسته شده. از تنظیمات برنامه اجازه‌ی میکروفون رو بده.',
+  micNeeded: 'برای ورود با صدا، اجازه‌ی دسترسی به میکروفون لازمه.',
+  engineMissing: 'تشخیص گفتار روی این گوشی در دسترس نیست (برنامه‌ی Google یا سرویس گفتار نصب نیست).',
+  persianMissing: 'فارسی در فهرست زبان‌های تشخیص گفتار گوشی نیست؛ اگر درست تشخیص نداد، زبان فارسی رو به «تایپ صوتی Google» اضافه کن.',
+  listenFailed: 'شروع ضبط صدا ناموفق بود. دوباره امتحان کن.',
+  errPermission: 'اجازه‌ی دسترسی به میکروفون داده نشده.',
+  errNoMatch: 'صدایی تشخیص داده نشد. دوباره امتحان کن و واضح‌تر صحبت کن.',
+  errLanguage: 'تشخیص گفتار فارسی روی این گوشی در دسترس نیست. از تنظیمات «تایپ صوتی Google» زبان فارسی رو اضافه کن.',
+  errNetwork: 'تشخیص گفتار به اینترنت نیاز داره یا بسته‌ی آفلاین فارسی نصب نیست.',
+  errBusy: 'میکروفون مشغوله. چند لحظه بعد دوباره امتحان کن.',
+  errDisabled: 'تشخیص گفتار روی این گوشی غیرفعاله.',
+  errAudio: 'میکروفون در دسترس نیست.',
+  errOther: 'تشخیص گفتار ناموفق بود. دوباره امتحان کن.',
+} as const;

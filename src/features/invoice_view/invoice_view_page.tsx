@@ -44,7 +44,9 @@ import { toPersianDigits } from '../../core/utils/digits';
 import { formatJalaliIso } from '../../core/utils/jalali_dates';
 import { formatMoney } from '../../core/utils/money';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
-import { useAppNavigator, type AppNavigator } from '../../core/widgets/app_navigation';
+import { rootNavigatorKey, useAppNavigator, type AppNavigator } from '../../core/widgets/app_navigation';
+import { countIssuedForRating } from '../prompts/rating';
+import { maybeAskForRating } from '../prompts/rating_sheet';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { SafeBottomBar } from '../../core/widgets/safe_insets';
@@ -56,6 +58,7 @@ import {
 } from '../templates/invoice_output';
 import { printAfterIssueIfWanted } from '../device/auto_print';
 import { useOptionalDeviceEnv } from '../device/device_env';
+import { DeviceActions } from '../device/device_actions';
 import { shareLink } from '../online/share_link_flow';
 import { showIssuedDialog } from './issued_dialog';
 import { LastPdf } from './last_pdf';
@@ -65,16 +68,6 @@ import { cancelTitleOf, deleteQuestionOf, nextInvoicePath, sheetActions, viewTit
 import { TonalIconButton } from '../../core/widgets/tonal_icon_button';
 
 export type InvoiceViewPageProps = Readonly<{ id: string; issued: boolean }>;
-
-/** The issue count the rating prompt waits for; written, never awaited, never failing. */
-function countIssuedForRating(root: AppRoot): void {
-  try {
-    const kv = root.read(kvStoreProvider);
-    void kv.setInt('rating.issued', (kv.getInt('rating.issued') ?? 0) + 1).catch(() => undefined);
-  } catch {
-    // the count is a nicety
-  }
-}
 
 /** Starts a sales return of the document and opens it in the editor. */
 export async function startSaleReturn(root: AppRoot, nav: AppNavigator, mounted: () => boolean, invoice: Invoice): Promise<void> {
@@ -226,12 +219,18 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
   });
 
   const celebrate = async (doc: Invoice, sums: InvoiceTotals, shownDesign: InvoiceDesign) => {
-    countIssuedForRating(root);
+    countIssuedForRating(root.read(kvStoreProvider));
     const name = doc.customer.name.trim();
+    const path = rootNavigatorKey.current?.path() ?? null;
     const answer = await showIssuedDialog(viewTitle(doc), formatMoney(sums.total, doc.currency), name === '' ? null : name);
     if (!mounted.current) return;
     if (answer === 'send') await shareInvoiceImage(screen, doc, shownDesign, bytes());
-    else if (answer === 'next') nav.push(nextInvoicePath(doc));
+    else if (answer === 'next') {
+      nav.push(nextInvoicePath(doc));
+      return;
+    }
+    // Only while this page is still the one on screen.
+    if (mounted.current && rootNavigatorKey.current?.path() === path) await maybeAskForRating(root);
   };
 
   const openFullScreen = async (withDesign: boolean) => {
@@ -309,8 +308,12 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
       case 'link':
         return publish();
       case 'thermal':
-        // The receipt printer's own page until the receipt-print entry is reachable from here.
-        return pushAndRefresh('/printer');
+        if (deviceEnv === null) return pushAndRefresh('/printer');
+        return DeviceActions.printThermal(
+          { root, mounted: () => mounted.current, openPrinterPage: () => pushAndRefresh('/printer') },
+          deviceEnv,
+          invoice,
+        );
       case 'return':
         return startSaleReturn(root, nav, () => mounted.current, invoice);
       case 'cancel':

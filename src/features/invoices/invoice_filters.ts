@@ -2,29 +2,19 @@
 // offered, filtering, search and order. Plain functions of their arguments; nothing is kept.
 import { computeInvoice } from '../../core/calc/compute_invoice';
 import { statusOf, type InvoiceStatus } from '../../core/calc/invoice_status';
-import type { InvoiceTotals } from '../../core/calc/invoice_totals';
+import { isInvoiceSummary, SEARCH_SEPARATOR, searchedTexts, searchTextOf, type InvoiceSummary, type ListedInvoice } from '../../core/calc/invoice_summary';
 import { documentForm, type UsedForms } from '../../core/forms/document_form';
 import type { Business } from '../../core/models/business';
 import type { Invoice } from '../../core/models/invoice';
 import { normalizeSearch } from '../../core/utils/search_text';
-import { textForm } from '../../core/utils/text_form';
 import { InvoiceFilter } from './invoice_filter';
 
-/** One row of the list. */
-export type InvoiceListEntry = Readonly<{ invoice: Invoice; totals: InvoiceTotals; status: InvoiceStatus }>;
+export { searchedTexts };
+
+/** One row of the list: a whole document or its stored summary, with its total and status. */
+export type InvoiceListEntry<D extends ListedInvoice = ListedInvoice> = Readonly<{ invoice: D; totals: Readonly<{ total: number }>; status: InvoiceStatus }>;
 
 export type FilterCounts = Readonly<Record<InvoiceFilter, number>>;
-
-function rowName(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
-/** The texts a search looks in: number, party name, mobile, phone and each row's "name" cell. */
-export function searchedTexts(invoice: Invoice): string[] {
-  const texts = [invoice.number, invoice.customer.name, invoice.customer.mobile, invoice.customer.phone];
-  for (const item of invoice.items) texts.push(rowName(item.values['name']));
-  return texts;
-}
 
 /** Whether the document matches the search text as typed; an empty query matches everything. */
 export function matchesSearch(invoice: Invoice, query: string): boolean {
@@ -32,28 +22,24 @@ export function matchesSearch(invoice: Invoice, query: string): boolean {
   return q === '' || matchesNormalized(invoice, q);
 }
 
-// The searched texts of a document, normalised, joined by a character no query holds. Kept per document
-// value: a keystroke then only looks in texts normalised once, and a changed document is a new value.
-const SEP = '\u0000';
-const haystacks = new WeakMap<Invoice, string>();
+// The searched texts of a whole document, normalised and joined, kept per document value: a keystroke then
+// only looks in texts normalised once, and a changed document is a new value. A summary carries its own.
+const haystacks = new WeakMap<ListedInvoice, string>();
 
-function haystackOf(invoice: Invoice): string {
+function haystackOf(invoice: ListedInvoice): string {
+  if (isInvoiceSummary(invoice)) return invoice.searchText;
   let hay = haystacks.get(invoice);
   if (hay === undefined) {
-    hay = searchedTexts(invoice).map(normalizeSearch).join(SEP);
+    hay = searchTextOf(invoice as Invoice);
     haystacks.set(invoice, hay);
   }
   return hay;
 }
 
-/** Normalises the searched texts of the entries ahead of the first keystroke (the list does it when idle). */
-export function prepareSearch(entries: readonly InvoiceListEntry[]): void {
-  for (const e of entries) haystackOf(e.invoice);
-}
-
-function matchesNormalized(invoice: Invoice, normalizedQuery: string): boolean {
-  if (normalizedQuery.includes(SEP)) return searchedTexts(invoice).some((t) => normalizeSearch(t).includes(normalizedQuery));
-  return haystackOf(invoice).includes(normalizedQuery);
+function matchesNormalized(invoice: ListedInvoice, normalizedQuery: string): boolean {
+  const hay = haystackOf(invoice);
+  if (normalizedQuery.includes(SEARCH_SEPARATOR)) return hay.split(SEARCH_SEPARATOR).some((t) => t.includes(normalizedQuery));
+  return hay.includes(normalizedQuery);
 }
 
 export function matchesFilter(entry: InvoiceListEntry, filter: InvoiceFilter): boolean {
@@ -83,7 +69,7 @@ export function visibleFilters(counts: Partial<FilterCounts>, selected: InvoiceF
 }
 
 /** Newest issue date first (undated last), then the most recently changed. */
-export function compareNewestFirst(a: Invoice, b: Invoice): number {
+export function compareNewestFirst(a: ListedInvoice, b: ListedInvoice): number {
   if (a.issueDate !== b.issueDate) {
     if (a.issueDate === '') return 1;
     if (b.issueDate === '') return -1;
@@ -93,14 +79,19 @@ export function compareNewestFirst(a: Invoice, b: Invoice): number {
 }
 
 /** The entries that pass the chip and the search, newest first; the given list is left as it was. */
-export function filterEntries(entries: readonly InvoiceListEntry[], filter: InvoiceFilter, query: string): InvoiceListEntry[] {
+export function filterEntries<E extends InvoiceListEntry>(entries: readonly E[], filter: InvoiceFilter, query: string): E[] {
   const q = normalizeSearch(query);
   const out = entries.filter((e) => matchesFilter(e, filter) && (q === '' || matchesNormalized(e.invoice, q)));
   return out.sort((a, b) => compareNewestFirst(a.invoice, b.invoice));
 }
 
+/** One entry per stored summary, in the given order; the total is the one the summary was made with. */
+export function summaryEntries(summaries: readonly InvoiceSummary[]): InvoiceListEntry<InvoiceSummary>[] {
+  return summaries.map((s) => ({ invoice: s, totals: { total: s.total }, status: statusOf(s) }));
+}
+
 /** One entry per document, in the given order, each computed on the form it is computed on everywhere. */
-export function buildEntries(invoices: readonly Invoice[], business: Business | null, forms: UsedForms): InvoiceListEntry[] {
+export function buildEntries(invoices: readonly Invoice[], business: Business | null, forms: UsedForms): InvoiceListEntry<Invoice>[] {
   return invoices.map((invoice) => {
     const form = documentForm(invoice, business, forms);
     return { invoice, totals: computeInvoice(invoice, form), status: statusOf(invoice) };

@@ -13,8 +13,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { Invoice } from '../../core/models/invoice';
-import { AsyncValue, useCurrentBusiness, useForms, useInvoiceService, useInvoices } from '../../core/providers';
+import type { ListedInvoice } from '../../core/calc/invoice_summary';
+import { AsyncValue, useAppRoot, useInvoiceService, useInvoiceSummaries } from '../../core/providers';
 import { AppSearchField } from '../../core/widgets/app_search_field';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
@@ -24,28 +24,34 @@ import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectionAppBar } from '../../core/widgets/selection';
 import { LocalOnlyPill } from '../account/local_only';
+import { SupportReplyCard } from '../support/support_badges';
+import { UpdateRequiredCard, useUpdatePrompt } from '../prompts/update_notice';
 import { showSnack } from '../../core/widgets/snack';
 import { FilterChipsRow } from '../../core/widgets/list_blocks';
 import type { InvoiceFilter } from './invoice_filter';
-import { buildEntries, countByFilter, filterEntries, prepareSearch, visibleFilters } from './invoice_filters';
+import { countByFilter, filterEntries, summaryEntries, visibleFilters } from './invoice_filters';
 import { InvoiceTile, invoiceTileHeight } from './invoice_tile';
 import { chipTable, deletedMessage, deleteFailedMessage, deleteQuestion, listHeading } from './list_texts';
 import { RowsCard } from './rows_card';
+import { homeTourPending, useHomeTourTrigger } from '../tour/tour_triggers';
 import { listPageStrings as t } from './strings';
 
 /** Marks each search the list answered, for the benchmark of a keystroke (performance entries "invoice-search"). */
 const SEARCH_MARK = 'invoice-search-set';
 
 export function InvoiceListPage() {
-  const invoices = useInvoices();
-  const forms = useForms();
+  const invoices = useInvoiceSummaries();
   const service = useInvoiceService();
   const nav = useAppNavigator();
+  const appRoot = useAppRoot();
+  useUpdatePrompt('/invoices', () => homeTourPending(appRoot));
   const [filter, setFilter] = useState<InvoiceFilter>('all');
   const [search, setSearch] = useState('');
   const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);
   const mounted = useRef(true);
   const backEntry = useRef<number | null>(null);
+  const pageBox = useRef<HTMLDivElement>(null);
+  useHomeTourTrigger(pageBox);
 
   useEffect(() => {
     mounted.current = true;
@@ -56,25 +62,14 @@ export function InvoiceListPage() {
     };
   }, []);
 
+  // The stored summaries: totals made on each document's form, search texts already normalised.
   const docs = AsyncValue.latest(invoices);
-  const formList = AsyncValue.latest(forms);
-  const business = useCurrentBusiness();
-  // Totals change only with the documents or the forms, never with the search or the chip.
-  const entries = useMemo(() => (docs === null ? [] : buildEntries(docs, business, formList)), [docs, business, formList]);
+  const entries = useMemo(() => (docs === null ? [] : summaryEntries(docs)), [docs]);
   const counts = useMemo(() => countByFilter(entries), [entries]);
   const visible = useMemo(() => filterEntries(entries, filter, search), [entries, filter, search]);
   const chips = visibleFilters(counts, filter);
   const table = chipTable(chips, counts);
   const selectedLabel = [...table].find(([, f]) => f === filter)?.[0] ?? null;
-
-  // The first keystroke finds the texts already normalised.
-  useEffect(() => {
-    if (entries.length === 0) return;
-    const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
-    const handle = idle(() => prepareSearch(entries));
-    return () => cancel(handle as number);
-  }, [entries]);
 
   useEffect(() => {
     if (performance.getEntriesByName(SEARCH_MARK).length === 0) return;
@@ -115,9 +110,9 @@ export function InvoiceListPage() {
     });
   }, [enterSelection]);
 
-  const open = (invoice: Invoice) => nav.push(invoice.state === 'draft' ? `/invoices/${invoice.id}/edit` : `/invoices/${invoice.id}`);
+  const open = (invoice: ListedInvoice) => nav.push(invoice.state === 'draft' ? `/invoices/${invoice.id}/edit` : `/invoices/${invoice.id}`);
 
-  const duplicate = async (invoice: Invoice) => {
+  const duplicate = async (invoice: ListedInvoice) => {
     try {
       const copy = await service.duplicate(invoice.id);
       if (mounted.current) nav.push(`/invoices/${copy.id}/edit`);
@@ -126,7 +121,7 @@ export function InvoiceListPage() {
     }
   };
 
-  const deleteSelected = async (all: readonly Invoice[]) => {
+  const deleteSelected = async (all: readonly ListedInvoice[]) => {
     const chosen = all.filter((d) => live?.has(d.id) === true);
     if (chosen.length === 0) return;
     const q = deleteQuestion(chosen);
@@ -269,8 +264,10 @@ export function InvoiceListPage() {
   }
 
   return (
-    <div data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
+    <div ref={pageBox} data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
       {topBar}
+      <SupportReplyCard />
+      <UpdateRequiredCard />
       {body}
     </div>
   );

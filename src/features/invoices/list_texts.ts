@@ -1,7 +1,7 @@
 // The words of the invoice list: chip labels, the heading, a row's name and subtitle, and the
 // confirmation and outcome of a delete.
 import { DocType } from '../../core/models/enums';
-import type { Invoice } from '../../core/models/invoice';
+import type { ListedInvoice } from '../../core/calc/invoice_summary';
 import { InvoiceService } from '../../core/services/invoice_service';
 import { toPersianDigits } from '../../core/utils/digits';
 import { formatJalaliIso } from '../../core/utils/jalali_dates';
@@ -30,14 +30,14 @@ export function listHeading(search: string, filter: InvoiceFilter, shown: number
   return `${text} (${fa(shown)})`;
 }
 
-export function tileName(invoice: Invoice): string {
+export function tileName(invoice: ListedInvoice): string {
   const name = invoice.customer.name;
   if (name.trim() !== '') return name;
   return invoice.docType === 'purchase' ? tileStrings.noSupplierName : tileStrings.walkInCustomer;
 }
 
 /** The parts of a row's second line: "#" and the number, the date, and the type unless a sale. */
-export function tileSubtitleParts(invoice: Invoice): string[] {
+export function tileSubtitleParts(invoice: ListedInvoice): string[] {
   const parts = ['#' + InvoiceService.displayNumber(invoice)];
   const date = formatJalaliIso(invoice.issueDate);
   if (date !== '') parts.push(date);
@@ -45,12 +45,12 @@ export function tileSubtitleParts(invoice: Invoice): string[] {
   return parts;
 }
 
-export function tileSubtitle(invoice: Invoice): string {
+export function tileSubtitle(invoice: ListedInvoice): string {
   return tileSubtitleParts(invoice).join(tileStrings.partSeparator);
 }
 
 /** "فاکتور فروش ۱۲، علی", or "پیش‌نویس فاکتور فروش" for a document without a number. */
-export function labelOf(invoice: Invoice): string {
+export function labelOf(invoice: ListedInvoice): string {
   const type = DocType.label(invoice.docType);
   let label = invoice.number !== '' ? `${type} ${InvoiceService.displayNumber(invoice)}` : d.draftPrefix + type;
   const name = invoice.customer.name.trim();
@@ -61,7 +61,7 @@ export function labelOf(invoice: Invoice): string {
 export type DeleteQuestion = Readonly<{ title: string; message: string; confirm: string }>;
 
 /** The confirmation of deleting these documents (at least one), in the order given. */
-export function deleteQuestion(chosen: readonly Invoice[]): DeleteQuestion {
+export function deleteQuestion(chosen: readonly ListedInvoice[]): DeleteQuestion {
   const n = chosen.length;
   const drafts = chosen.filter((i) => i.number === '').length;
   const numbered = n - drafts;

@@ -32,3 +32,40 @@ export const shareStrings = {
   copied: 'لینک کپی شد.',
   subject: 'فاکتور',
 } as const;
+
+// Persian texts of the invoice draft from text and the assistant page.
+export const aiStrings = {
+  unreadableAnswer: 'پاسخ دستیار قابل فهم نبود.',
+  sheetAction: 'ساخت فاکتور از متن',
+  sheetTitle: 'ساخت فاکتور از متن',
+  sheetLine: (form: string) => 'فرم «' + form + '» — بنویس یا بگو چه فروختی؛ دستیار ردیف‌ها را پر می‌کند.',
+  field: 'متن فاکتور',
+  fieldHint: 'مثلاً: ۳ متر کابینت متری ۱۲ میلیون برای آقای تیرداوی',
+  voice: 'گفتن با صدا',
+  examples: [
+    '۳ متر کابینت متری ۱۲ میلیون برای آقای تیرداوی',
+    '۲ عدد روغن موتور ۸۵۰ هزار تومانی و اجرت تعویض ۲۰۰ هزار',
+    '۱۰ ساعت طراحی سایت ساعتی ۵۰۰ هزار با ۵ درصد تخفیف',
+  ],
+  thinking: 'در حال فکر کردن…',
+  build: 'بساز',
+  emptyText: 'بنویس یا بگو چه فاکتوری می‌خواهی.',
+  sheetNoItems: 'قلمی پیدا نشد. کمی دقیق‌تر بنویس؛ مثلاً «۲ عدد … هر کدام … تومان».',
+  pageAction: 'دستیار هوشمند',
+  pageTitle: 'دستیار هوشمند',
+  back: 'بازگشت',
+  formMenu: 'فرم فاکتور',
+  emptyTitle: 'فاکتور را بنویس یا بگو',
+  emptyMessage: (form: string) =>
+    'مثل وقتی به همکارت می‌گویی. دستیار ردیف‌ها و مشتری را از متن درمی‌آورد؛ قبل از ساخت، پیش‌نمایش را می‌بینی. فرم فعلی: «' + form + '».',
+  inputHint: 'مثلاً: ۳ متر کابینت برای آقای تیرداوی',
+  send: 'ارسال',
+  draftTitle: (form: string) => 'پیش‌نویس فاکتور — ' + form,
+  create: 'ساخت فاکتور',
+  pageNoItems: 'قلمی در متن پیدا نکردم. مثلاً بنویس «۲ عدد … هر کدام … تومان برای …».',
+  createFailed: 'ساخت فاکتور انجام نشد. دوباره تلاش کن.',
+  noCustomer: 'مشتری مشخص نشده',
+  fromBook: 'از دفترچه',
+  discount: 'تخفیف: ',
+  notes: 'یادداشت: ',
+} as const;

@@ -17,7 +17,6 @@ import type { FormSchema } from '../../core/forms/form_schema';
 import type { CurrencyCode } from '../../core/models/currency_code';
 import type { Product } from '../../core/models/product';
 import { activeBusinessIdProvider, newIdProvider, productRepoProvider, useCurrentBusiness, useForms, useProducts } from '../../core/providers';
-import { deviceActionsProvider } from '../../core/providers/device_actions_provider';
 import { toPersianDigits } from '../../core/utils/digits';
 import type { JsonMap, JsonValue } from '../../core/utils/json';
 import { asNumber } from '../../core/utils/numbers';
@@ -32,6 +31,7 @@ import {
   chipChosen, moreOpenAtStart, nameError, newProductBase, preferredFormChoices, productExtraColumns, productFormFields, productFromForm,
   resolvePreferredForm, uniquenessProblem, withExtraValue, type ProductFormFields,
 } from './product_form_logic';
+import { useDeviceInputs } from '../device/device_actions';
 import { categoriesOf } from './product_list_logic';
 import { scanCode } from './scan_barcode';
 import { productFormStrings as t } from './strings';
@@ -122,7 +122,7 @@ function ProductFormSheet({ options, close }: Readonly<{ options: ProductFormOpt
   const repo = useAtomValue(productRepoProvider);
   const businessId = useAtomValue(activeBusinessIdProvider);
   const makeId = useAtomValue(newIdProvider);
-  const scanner = useAtomValue(deviceActionsProvider);
+  const scanner = useDeviceInputs().scanBarcode;
   const business = useCurrentBusiness();
   const formsValue = useForms();
   const productsValue = useProducts();

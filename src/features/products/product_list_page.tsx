@@ -22,7 +22,6 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { CurrencyCode } from '../../core/models/currency_code';
 import type { Product } from '../../core/models/product';
 import { productRepoProvider, useCurrentBusiness, useProducts } from '../../core/providers';
-import { deviceActionsProvider } from '../../core/providers/device_actions_provider';
 import { formatMoney } from '../../core/utils/money';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { AppSearchField } from '../../core/widgets/app_search_field';
@@ -36,6 +35,7 @@ import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectableRow, SelectionAppBar } from '../../core/widgets/selection';
 import { showSnack } from '../../core/widgets/snack';
+import { useDeviceInputs } from '../device/device_actions';
 import { showProductFormSheet } from './product_form_sheet';
 import {
   categoriesOf, deleteDialogTexts, deleteProducts, listCaption, liveSelection, productsForList, productSubline, toggleAllVisible,
@@ -82,7 +82,7 @@ export function ProductTile({ product, currency, onTap, onLongPress, ink, select
 export function ProductListPage() {
   const products = useProducts();
   const repo = useAtomValue(productRepoProvider);
-  const scanner = useAtomValue(deviceActionsProvider);
+  const scanner = useDeviceInputs().scanBarcode;
   const currency = useCurrentBusiness().currency;
   const nav = useAppNavigator();
   const [query, setQuery] = useState('');

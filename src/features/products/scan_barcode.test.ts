@@ -1,7 +1,5 @@
 import { expect, it } from 'vitest';
 import type { Product } from '../../core/models/product';
-import { DeviceInput } from '../../core/platform/device_actions/device_actions';
-import { ScriptedDeviceActions, type ScriptedDeviceAnswer } from '../../core/platform/device_actions/memory';
 import { newProductBase } from './product_form_logic';
 import { barcodeSearch } from './scan_barcode';
 
@@ -13,11 +11,13 @@ it.each([
   ['999', { kind: 'unknown', barcode: '999' }, []],
   ['   ', { kind: 'nothing' }, []],
   [null, { kind: 'nothing' }, []],
-  [DeviceInput.unavailable('نیست'), { kind: 'nothing' }, ['نیست']],
   [new Error('camera'), { kind: 'nothing' }, ['اسکنر باز نشد.']],
-] as [ScriptedDeviceAnswer, unknown, string[]][])('a scan of %j', async (answer, result, notices) => {
+] as [string | null | Error, unknown, string[]][])('a scan of %j', async (answer, result, notices) => {
   const said: string[] = [];
-  const actions = new ScriptedDeviceActions().queueScan(answer);
-  expect(await barcodeSearch(actions, repo, (m) => said.push(m))).toEqual(result);
+  const scan = async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+  expect(await barcodeSearch(scan, repo, (m) => said.push(m))).toEqual(result);
   expect(said).toEqual(notices);
 });

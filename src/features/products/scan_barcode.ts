@@ -1,19 +1,20 @@
 // A code read through the device's scanner, ready to look up: trimmed, with Latin digits. A cancel or a
-// blank read gives null quietly; a missing or failing scanner says so.
+// blank read gives null quietly; the scan reports its own failures, and anything it lets through is said.
 import type { ProductRepo } from '../../core/db/repositories/product_repo';
 import type { Product } from '../../core/models/product';
-import type { DeviceActions } from '../../core/platform/device_actions/device_actions';
 import { storedCode } from './product_form_logic';
 import { productFormStrings as t } from './strings';
 
 export type ScanNotice = (message: string) => void;
 
-export async function scanCode(actions: DeviceActions, notice: ScanNotice): Promise<string | null> {
+/** The device's scan: the code read or typed, or null. */
+export type ScanBarcode = () => Promise<string | null>;
+
+export async function scanCode(scan: ScanBarcode, notice: ScanNotice): Promise<string | null> {
   try {
-    const input = await actions.scanBarcode();
-    if (input.kind === 'unavailable') notice(input.message);
-    if (input.kind !== 'text') return null;
-    const code = storedCode(input.text);
+    const text = await scan();
+    if (text === null) return null;
+    const code = storedCode(text);
     return code === '' ? null : code;
   } catch {
     notice(t.scanFailed);
@@ -27,8 +28,8 @@ export type BarcodeSearch =
   | Readonly<{ kind: 'unknown'; barcode: string }>;
 
 /** The list's barcode search: the product with the scanned barcode, or the code to define one with. */
-export async function barcodeSearch(actions: DeviceActions, repo: Pick<ProductRepo, 'findByBarcode'>, notice: ScanNotice): Promise<BarcodeSearch> {
-  const code = await scanCode(actions, notice);
+export async function barcodeSearch(scan: ScanBarcode, repo: Pick<ProductRepo, 'findByBarcode'>, notice: ScanNotice): Promise<BarcodeSearch> {
+  const code = await scanCode(scan, notice);
   if (code === null) return { kind: 'nothing' };
   const product = await repo.findByBarcode(code);
   return product === null ? { kind: 'unknown', barcode: code } : { kind: 'found', product };

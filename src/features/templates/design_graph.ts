@@ -7,9 +7,10 @@ import {
   activeBusinessIdProvider, businessRepoProvider, currentBusinessProvider, keptForRun, kvStoreProvider, type AppRoot,
 } from '../../core/providers';
 import { atom } from 'jotai/vanilla';
-import { readTemplateExplicit, storeBusinessDesign, TemplateFavorites, writeTemplateExplicit } from './design_preferences';
+import { readTemplateExplicit, storeBusinessDesign, TemplateFavorites, templateExplicitKey, writeTemplateExplicit } from './design_preferences';
+import { standardDesign } from './designer_rules';
 import { InvoiceDesign } from './invoice_design';
-import { resolveDesign } from './resolve_design';
+import { applyDesignToBusiness, resolveDesign } from './resolve_design';
 
 export function isBusinessTemplateExplicit(root: AppRoot): boolean {
   return readTemplateExplicit(root.read(kvStoreProvider), root.read(activeBusinessIdProvider));
@@ -34,6 +35,21 @@ export function resolveInvoiceDesign(root: AppRoot, invoice: Invoice,
 export function saveBusinessDesign(root: AppRoot, design: InvoiceDesign): Promise<void> {
   return storeBusinessDesign(root.read(kvStoreProvider), root.read(businessRepoProvider),
     root.read(currentBusinessProvider), design);
+}
+
+/**
+ * Puts the current business back on the standard design and forgets that its template was chosen, in one
+ * transaction: a failed write leaves both as they were, so the look never half-changes.
+ */
+export async function resetBusinessDesign(root: AppRoot): Promise<Business> {
+  const kv = root.read(kvStoreProvider);
+  const repo = root.read(businessRepoProvider);
+  const id = root.read(activeBusinessIdProvider);
+  const key = templateExplicitKey(id);
+  const base = repo.cached(id) ?? root.read(currentBusinessProvider);
+  const stored = await repo.upsertWith(applyDesignToBusiness(base, standardDesign), [kv.statement(key, null)]);
+  kv.written(key, null);
+  return stored;
 }
 
 /** The favourite templates, one set for the run. */

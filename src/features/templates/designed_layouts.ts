@@ -1,15 +1,38 @@
-// The designed templates. Until their own layouts are drawn, each prints the
-// standard layout of its style (standardStyleOf); "receipt_card" already prints
-// its own card body. Every designed body ends with the closing line.
-import type { PdfEl } from './pdf_elements';
+// The body of the designed templates, section by section in a fixed order;
+// "receipt_card" prints its own card body.
+import { bankDetails } from './bank_signatures';
+import { designNotes, designSignatures, stub } from './designed_closing';
+import { lookIn } from './designed_page';
+import { designItemsSection } from './designed_tables';
+import { vgap, type PdfEl } from './pdf_elements';
 import { receiptCardBody } from './receipt_card';
 import type { RenderContext } from './render_context';
-import { standardBody } from './standard_layout';
+import { designHeader } from './designed_headers';
+import { compactParty, designParties, featureSection, gridParties } from './designed_parties';
+import { designSummary } from './designed_totals';
 import { closing } from './totals_block';
 
-/** A designed template not drawn yet: the standard layout of its style. */
 export function designedBody(ctx: RenderContext): PdfEl[] {
-  return [...standardBody(ctx), ...closing(ctx)];
+  if (ctx.template === 'receipt_card') return receiptCardLayout(ctx);
+  const look = lookIn(ctx);
+  const gap = vgap(ctx.isA5 ? 6 : 10);
+  // The sidebar column shows the bank details in place of the body.
+  const sidebar = look.head === 'sidebar';
+  return [
+    designHeader(ctx),
+    gap,
+    ...(look.gridParties ? gridParties(ctx) : [look.head === 'compact' ? compactParty(ctx) : designParties(ctx)]),
+    ...featureSection(ctx),
+    gap,
+    ...designItemsSection(ctx),
+    gap,
+    designSummary(ctx),
+    ...designNotes(ctx),
+    ...(sidebar ? [] : bankDetails(ctx)),
+    designSignatures(ctx),
+    ...stub(ctx),
+    ...closing(ctx),
+  ];
 }
 
 export function receiptCardLayout(ctx: RenderContext): PdfEl[] {

@@ -3,6 +3,8 @@
 import { Business } from '../../core/models/business';
 import { DocType } from '../../core/models/enums';
 import type { InvoicePdfInput, PdfFontSet } from './invoice_pdf_input';
+import { designFooter } from './designed_page';
+import { pageBackground } from './page_background';
 import { branding, continuationHeader, pageFooter, statusMark, watermarkText } from './page_decorations';
 import { isRoll } from './page_format';
 import { emptySlot, hex, vgap, type PdfDocumentModel, type PdfEl } from './pdf_elements';
@@ -24,7 +26,7 @@ function bodyOf(ctx: RenderContext): PdfEl[] {
 export function documentModel(ctx: RenderContext): PdfDocumentModel {
   const f = ctx.format;
   const roll = isRoll(ctx.paper);
-  const footer = roll ? null : pageFooter(ctx);
+  const footer = roll ? null : ctx.look === null ? pageFooter(ctx) : designFooter(ctx);
   const word = ctx.options.watermark ? watermarkText(ctx.invoice, ctx.settled) : null;
   const foreground = roll || word === null ? emptySlot : statusMark(ctx, word);
   return {
@@ -36,7 +38,7 @@ export function documentModel(ctx: RenderContext): PdfDocumentModel {
       margins: { left: f.marginLeft, top: f.marginTop, right: f.marginRight, bottom: f.marginBottom },
       header: roll ? emptySlot : { first: null, rest: continuationHeader(ctx) },
       footer: { first: footer, rest: footer },
-      background: emptySlot,
+      background: pageBackground(ctx),
       foreground,
       rollCut: roll ? receiptCut(ctx) : null,
     },
@@ -48,7 +50,7 @@ export function documentModel(ctx: RenderContext): PdfDocumentModel {
 
 /** The typesetting job of one document: its model, faces and images, from a context of its own. */
 export function invoiceJob(input: InvoicePdfInput, fonts: PdfFontSet): TypesetJob {
-  const ctx = createRenderContext(input);
+  const ctx = createRenderContext(input, fonts);
   const model = documentModel(ctx);
   const face = (f: PdfFontSet[keyof PdfFontSet]) => (f === null ? null : { key: f.asset, bytes: f.bytes });
   return {

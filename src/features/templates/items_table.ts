@@ -163,13 +163,16 @@ export function table(columns: readonly ItemColumn[], body: readonly (readonly P
 
 const noLines: PdfTableLines = { top: null, bottom: null, sides: null, rows: null, columns: null };
 
+/** What an invoice without rows shows in place of its table. */
+export function noItemsBox(ctx: RenderContext): PdfEl {
+  return box(ctx.text(S.noItems, { color: LABEL_GREY, align: 'center' }), {
+    padding: insets.all(10), border: allSides(stroke(0.5, RULE)),
+  });
+}
+
 export function itemsTable(ctx: RenderContext): PdfEl {
   const rows = ctx.totals.rows;
-  if (rows.length === 0) {
-    return box(ctx.text(S.noItems, { color: LABEL_GREY, align: 'center' }), {
-      padding: insets.all(10), border: allSides(stroke(0.5, RULE)),
-    });
-  }
+  if (rows.length === 0) return noItemsBox(ctx);
   const columns = standardColumns(ctx);
   let headFill: PdfColor | null = null;
   let headInk = ctx.accent;

@@ -23,6 +23,11 @@ export class LatestWins<T, R> {
     return this.run;
   }
 
+  /** Resolves once no write is running or waiting. */
+  settled(): Promise<void> {
+    return this.run ?? Promise.resolve();
+  }
+
   private async drain(): Promise<void> {
     while (this.waiting !== null) {
       const { value } = this.waiting;

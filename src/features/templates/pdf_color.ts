@@ -85,3 +85,8 @@ export function inkOn(ground: PdfColor, ink: PdfColor): PdfColor {
   const best = contrast(ink, ground) >= contrast(PdfColor.white, ground) ? ink : PdfColor.white;
   return contrast(best, ground) >= MIN_CONTRAST ? best : BLACK;
 }
+
+/** Text on a plain accent fill of the designed layouts: ink on a light accent (luminance above 0.55), else white. */
+export function onAccentOf(accent: PdfColor): PdfColor {
+  return luminance(accent) > 0.55 ? fromHex('1F2937') : PdfColor.white;
+}

@@ -56,12 +56,20 @@ export type PdfRow = Readonly<{ type: 'row'; children: readonly PdfRowChild[]; c
 
 export type PdfColumn = Readonly<{ type: 'column'; children: readonly PdfEl[]; cross: PdfCross }>;
 
+/** A linear gradient between two colours: top to bottom, or right to left. */
+export type PdfGradient = Readonly<{ from: string; to: string; dir: 'down' | 'leftward' }>;
+
 export type PdfBox = Readonly<{
   type: 'box';
   child: PdfEl | null;
   padding: PdfInsets;
+  /** Negative sides pull the box out past its place (a band out to the page edges). */
   margin: PdfInsets;
   fill: string | null;
+  /** Paints over `fill` when set. */
+  gradient?: PdfGradient;
+  /** A box of a fixed height holds its child centred top to bottom. */
+  middle?: boolean;
   border: PdfSides | null;
   radius: number;
   /** "fill": the width of its place; "content": only as wide as its child; a number: that many points. */
@@ -77,7 +85,11 @@ export type PdfBar = Readonly<{ type: 'bar'; height: number; color: string }>;
 export type PdfImage = Readonly<{ type: 'image'; path: string; height: number; width: number | null }>;
 
 /** A horizontal line across the width; dashed when `dash` is set (dash and gap lengths). */
-export type PdfRule = Readonly<{ type: 'rule'; thickness: number; color: string; dash: number | null }>;
+export type PdfRule = Readonly<{
+  type: 'rule'; thickness: number; color: string; dash: number | null;
+  /** The gap between dashes, when it differs from the dash. */
+  gap?: number;
+}>;
 
 /** Children drawn over one another, centred, in a box of the width of its place and this height; clipped. */
 export type PdfLayers = Readonly<{ type: 'layers'; children: readonly PdfEl[]; height: number }>;
@@ -96,6 +108,30 @@ export type PdfPlaced = Readonly<{
   /** Points; null: as wide as the child's content. */
   width: number | null;
   angle: number;
+}>;
+
+/** One piece of a canvas, its top-left corner at (x, y). */
+export type PdfCanvasPiece = Readonly<{ x: number; y: number; el: PdfEl }>;
+
+/**
+ * A fixed area with pieces placed from its top-left corner, later ones over
+ * earlier ones; what reaches past its edges is cut off (the page backgrounds).
+ */
+export type PdfCanvas = Readonly<{ type: 'canvas'; width: number; height: number; pieces: readonly PdfCanvasPiece[] }>;
+
+/** A child turned about its centre by `angle` radians clockwise, keeping its unturned place in the layout. */
+export type PdfTurned = Readonly<{ type: 'turned'; child: PdfEl; angle: number }>;
+
+/** Where a piece of an overlay stands in the base's box, moved by dx and dy points. */
+export type PdfOverlayPiece = Readonly<{
+  el: PdfEl; at: 'topLeft' | 'bottomLeft' | 'top' | 'center'; dx: number; dy: number;
+}>;
+
+/** The base element with pieces drawn behind it, placed in its box and cut off at its edges. */
+export type PdfOverlay = Readonly<{
+  type: 'overlay'; base: PdfEl; behind: readonly PdfOverlayPiece[]; over: readonly PdfOverlayPiece[];
+  /** "fill": the width of its place; "content": the base's own width. */
+  width: 'fill' | 'content';
 }>;
 
 export type PdfWrap = Readonly<{ type: 'wrap'; children: readonly PdfEl[]; spacing: number; runSpacing: number }>;
@@ -121,13 +157,15 @@ export type PdfTable = Readonly<{
   headFill: string | null;
   /** Fills the second, fourth … body row. */
   stripe: string | null;
+  /** Fills the other body rows. */
+  bodyFill?: string;
   footerFill: string | null;
   lines: PdfTableLines;
 }>;
 
 export type PdfEl =
   | PdfText | PdfPageText | PdfSpace | PdfRow | PdfColumn | PdfBox | PdfBar | PdfImage | PdfWrap | PdfTable
-  | PdfRule | PdfLayers | PdfPlaced | PdfSpans;
+  | PdfRule | PdfLayers | PdfPlaced | PdfSpans | PdfCanvas | PdfTurned | PdfOverlay;
 
 /** A page slot: what the first page shows, and what every later page shows. */
 export type PdfPageSlot = Readonly<{ first: PdfEl | null; rest: PdfEl | null }>;
@@ -207,6 +245,8 @@ export function box(child: PdfEl | null, o: BoxOptions = {}): PdfBox {
     width: o.width ?? 'fill',
     height: o.height ?? null,
     ...(o.keepWithNext === true ? { keepWithNext: true } : {}),
+    ...(o.gradient === undefined ? {} : { gradient: o.gradient }),
+    ...(o.middle === true ? { middle: true } : {}),
   };
 }
 
@@ -241,6 +281,12 @@ export function textsOf(el: PdfEl | null): string[] {
       return el.children.flatMap(textsOf);
     case 'placed':
       return textsOf(el.child);
+    case 'canvas':
+      return el.pieces.flatMap((p) => textsOf(p.el));
+    case 'turned':
+      return textsOf(el.child);
+    case 'overlay':
+      return [...el.behind.map((p) => p.el), el.base, ...el.over.map((p) => p.el)].flatMap(textsOf);
     case 'table':
       return [...el.head, ...el.rows.flat(), ...(el.footer ?? [])].flatMap(textsOf);
     default:

@@ -1,6 +1,5 @@
 // The body of "receipt_card": the receipt's content in one centred card on A4 or
-// A5, and the small pieces of the designed layouts it is made with. The card
-// frame, page tint and footer belong to the designed page assembly.
+// A5. The card frame, page tint and footer belong to the designed page assembly.
 import type { RowResult } from '../../core/calc/invoice_totals';
 import { columnTotalLabel, columnTotalValue } from '../../core/forms/column_totals';
 import { Business } from '../../core/models/business';
@@ -8,60 +7,15 @@ import { bankDetails, sellerSignatureContent, signatureImagesShown } from './ban
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY, type TextOptions } from './pdf_style';
 import { columnTotalsOf, detailColumns, detailLine } from './items_table';
-import { PdfColor } from './pdf_color';
-import {
-  bar, box, column, flex, hex, hgap, insets, row, rule, vgap, type PdfEl, type PdfImage,
-} from './pdf_elements';
+import { onAccentOf, type PdfColor } from './pdf_color';
+import { box, column, flex, hex, hgap, insets, row, rule, vgap, type PdfEl } from './pdf_elements';
 import { pdfDigits, pdfMoney } from './pdf_text';
 import { itemHead, quantityText } from './receipt_layout';
 import { headerFields } from './standard_layout';
+import { designNotes } from './designed_closing';
+import { addressLine, contactLine, designLogo } from './designed_page';
 import { pdfStrings as S } from './strings';
-import { headed, qrBlock, showsWords, textLines, totalInWords, totalLines } from './totals_block';
-
-const trimmed = (values: readonly (string | null | undefined)[]): string[] =>
-  values.map((v) => (v ?? '').trim()).filter((v) => v !== '');
-
-/** The document title of the designed layouts; without a look of its own, the type's label. */
-export const designTitle = (ctx: RenderContext): string => ctx.title;
-
-/** The business's phone and mobile. */
-export const contactLine = (ctx: RenderContext): string =>
-  trimmed([ctx.business.phone, ctx.business.mobile]).map(pdfDigits).join('  ');
-
-/** The business's city and address. */
-export const addressLine = (ctx: RenderContext): string => trimmed([ctx.business.city, ctx.business.address]).join('، ');
-
-/** The business logo fitted into a square, on a white plate when it stands on a dark ground. */
-export function designLogo(ctx: RenderContext, size: number, onDark = false): PdfEl | null {
-  if (!ctx.options.showLogo) return null;
-  const logo: PdfImage | null = ctx.image(ctx.business.logo, size, size);
-  if (logo === null) return null;
-  return onDark ? box(logo, { width: 'content', padding: insets.all(3), radius: 6, fill: hex(PdfColor.white) }) : logo;
-}
-
-/** A section heading: a short accent bar and the title. */
-export function designHeading(ctx: RenderContext, fa: string, en: string): PdfEl {
-  const fs = ctx.baseSize;
-  return box(row([
-    box(bar(1.25 * fs, ctx.accent), { width: 3 }),
-    hgap(4),
-    flex(ctx.text(ctx.label(fa, en), { bold: true, color: ctx.accent, size: 1.02 * fs })),
-  ], 'center'), { padding: insets.only({ bottom: 3 }) });
-}
-
-/** The notes and terms of the designed layouts, at most 40 lines each. */
-export function designNotes(ctx: RenderContext): PdfEl[] {
-  if (!ctx.options.showNotes) return [];
-  const out: PdfEl[] = [];
-  const { notes, terms } = ctx.invoice;
-  if (notes.trim() !== '') {
-    out.push(vgap(8), ...headed(designHeading(ctx, ...S.notes), textLines(ctx, notes, 40, 0.95 * ctx.baseSize)));
-  }
-  if (terms.trim() !== '') {
-    out.push(vgap(8), ...headed(designHeading(ctx, ...S.terms), textLines(ctx, terms, 40, 0.92 * ctx.baseSize)));
-  }
-  return out;
-}
+import { qrBlock, showsWords, totalInWords, totalLines } from './totals_block';
 
 type LineStyle = Readonly<{ bold?: boolean; size?: number; color?: PdfColor }>;
 
@@ -100,7 +54,7 @@ export function receiptCardBody(ctx: RenderContext): PdfEl[] {
   if (contact !== '') out.push(center(contact, { size: 0.9 * fs, color: LABEL_GREY }));
   const address = addressLine(ctx);
   if (address !== '') out.push(center(pdfDigits(address), { size: 0.85 * fs, color: LABEL_GREY, maxLines: 2 }));
-  out.push(vgap(6), column([box(center(designTitle(ctx), { bold: true, size: 1.15 * fs, color: ctx.onAccent }), {
+  out.push(vgap(6), column([box(center(ctx.title, { bold: true, size: 1.15 * fs, color: onAccentOf(ctx.accent) }), {
     width: 'content', fill: hex(ctx.accent), radius: 9, padding: insets.sym(14, 3),
   })], 'center'), vgap(6));
 

@@ -6,7 +6,7 @@ import { statusOf, type InvoiceStatus } from '../../core/calc/invoice_status';
 import type { InvoiceTotals } from '../../core/calc/invoice_totals';
 import { paymentStatusOf } from '../../core/calc/payments';
 import type { Business } from '../../core/models/business';
-import { DocType, type PaperSize } from '../../core/models/enums';
+import type { PaperSize } from '../../core/models/enums';
 import type { Invoice } from '../../core/models/invoice';
 import type { TemplateOptions } from '../../core/models/template_options';
 import type { FormSchema } from '../../core/forms/form_schema';
@@ -14,12 +14,15 @@ import { decodeBase64Image } from '../../core/utils/base64';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import { formatJalaliIso } from '../../core/utils/jalali_dates';
 import { partSeparator } from '../../core/utils/strings';
-import { lookOf, standardStyleOf, type DesignLook, type StandardStyle } from './design_looks';
+import { designFormat, designTitle, lookOf, standardStyleOf, type DesignLook, type StandardStyle } from './design_looks';
 import { InvoiceDesign } from './invoice_design';
-import type { InvoicePdfInput } from './invoice_pdf_input';
+import type { InvoicePdfInput, PdfFontSet } from './invoice_pdf_input';
+import { fontMeasure, type TextMeasure } from './column_fit';
 import { pageFormatOf, type PageFormat } from './page_format';
-import { contrast, hexOr, inkOn, MIN_CONTRAST, mix, PdfColor, pdfColor } from './pdf_color';
-import { box, flex, hex, hgap, insets, row, type PdfEl, type PdfImage, type PdfSpans, type PdfText } from './pdf_elements';
+import { contrast, hexOr, inkOn, MIN_CONTRAST, mix, onAccentOf, PdfColor, pdfColor } from './pdf_color';
+import {
+  box, flex, hex, hgap, insets, row, type PdfEl, type PdfFace, type PdfImage, type PdfSpans, type PdfText,
+} from './pdf_elements';
 import { isPrintableImage, translucentImageSvg } from './pdf_images';
 import { INK, LABEL_GREY, type LabelValueOptions, type TextOptions } from './pdf_style';
 import { hasRtl, isolateCodes, pdfDigits, pdfSafe, unbreakable } from './pdf_text';
@@ -28,6 +31,8 @@ import { paletteOf, templateInfo, type TemplateId } from './template_catalog';
 import { TemplateExtras } from './template_extras';
 
 const NIGHT = pdfColor('#0B1020');
+
+const TITLE_FACES: Readonly<Record<DesignLook['face'], PdfFace>> = { body: 'bold', display: 'extraBold', naskh: 'naskhBold' };
 
 const BASE_SIZE: Readonly<Record<PaperSize, number>> = { a4: 9.5, a5: 7.5, roll80: 8.5, roll58: 7 };
 
@@ -67,8 +72,10 @@ export type RenderContext = Readonly<{
   settled: boolean;
   /** The base font size in points; every layout size is a multiple of it. */
   baseSize: number;
-  /** The document's title: the Persian label of its type. */
+  /** The document's title: the Persian label of its type, or its designed look's title. */
   title: string;
+  /** The face of titles: bold, or the look's extra-bold or naskh bold. */
+  titleFace: PdfFace;
   numberText: string;
   /** The issue date, and its time when one is stored. */
   issueDateText: string;
@@ -98,6 +105,8 @@ export type RenderContext = Readonly<{
   image: (data: string | null, height: number, width?: number | null, opacity?: number) => PdfImage | null;
   /** An SVG drawn like an image (QR codes, ornaments). */
   svgImage: (svg: string, height: number, width?: number | null) => PdfImage;
+  /** The width of a text in the render's regular or bold face, from the font's metrics. */
+  measure: TextMeasure;
 }>;
 
 function issueDateTextOf(invoice: Invoice): string {
@@ -110,7 +119,7 @@ function issueDateTextOf(invoice: Invoice): string {
 }
 
 /** The context of one render; each render makes its own, so images are collected once. */
-export function createRenderContext(input: InvoicePdfInput): RenderContext {
+export function createRenderContext(input: InvoicePdfInput, fonts: PdfFontSet | null = null): RenderContext {
   const { invoice, business, form, design } = input;
   const options = design.options;
   const totals = computeInvoice(invoice, form);
@@ -122,7 +131,9 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
   const bilingual = options.bilingual;
   const colored = template === 'official_color';
   const images = new Map<string, Uint8Array>();
-  const onAccent = inkOn(accent, INK);
+  const look = lookOf(template);
+  // The designed layouts choose by the accent's lightness alone; the others by the best contrast.
+  const onAccent = look === null ? inkOn(accent, INK) : onAccentOf(accent);
   // Judged as printed: the colour rounded to bytes.
   const softOnAccent = pdfColor(hex(mix(accent, onAccent, 0.85)));
 
@@ -169,17 +180,17 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
     onAccentLabel: contrast(softOnAccent, accent) >= MIN_CONTRAST ? softOnAccent : onAccent,
     gridInk: colored ? mix(accent, INK, 0.45) : INK,
     paper,
-    // A designed look will widen the margins; no template has its own look yet.
-    format: pageFormatOf(paper),
+    format: look === null ? pageFormatOf(paper) : designFormat(pageFormatOf(paper), look, paper),
     isA5: paper === 'a5',
     template,
     style: standardStyleOf(template),
-    look: lookOf(template),
+    look,
     colored,
     bilingual,
     settled: paymentStatusOf(invoice, totals) === 'settled',
     baseSize,
-    title: DocType.label(invoice.docType),
+    title: designTitle(look, invoice.docType),
+    titleFace: TITLE_FACES[look?.face ?? 'body'],
     numberText: invoice.number === '' ? pdfStrings.draft : unbreakable(pdfDigits(invoice.number)),
     issueDateText: issueDateTextOf(invoice),
     images,
@@ -229,5 +240,6 @@ export function createRenderContext(input: InvoicePdfInput): RenderContext {
       return embed(bytes, '', height, width);
     },
     svgImage: (svg, height, width = null) => embed(new TextEncoder().encode(svg), '.svg', height, width),
+    measure: fontMeasure(fonts?.regular.bytes ?? null, fonts?.bold.bytes ?? null),
   });
 }

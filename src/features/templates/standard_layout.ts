@@ -119,7 +119,7 @@ export function titleBlock(ctx: RenderContext, onAccent: boolean): PdfEl {
   const labelColor = onAccent ? ctx.onAccentLabel : LABEL_GREY;
   const valueColor = onAccent ? ctx.onAccent : INK;
   const type = ctx.invoice.docType;
-  const parts: PdfEl[] = [ctx.text(DocType.label(type), { bold: true, size: 1.9 * fs, color: titleColor })];
+  const parts: PdfEl[] = [ctx.text(ctx.title, { bold: true, size: 1.9 * fs, color: titleColor, font: ctx.titleFace })];
   if (ctx.bilingual) parts.push(ctx.text(DocType.labelEn(type), { size: 0.9 * fs, color: labelColor }));
   parts.push(vgap(3));
   parts.push(ctx.labelValueCompact(ctx.label(...S.number), ctx.numberText, labelColor, valueColor));
@@ -177,16 +177,21 @@ export function partyLines(ctx: RenderContext, party: Party): PdfEl[] {
   return out;
 }
 
-/** The form's printed header fields with a value, as (label, display text), in form order. */
-export function headerFields(ctx: RenderContext): [string, string][] {
-  const out: [string, string][] = [];
+/** The form's printed header fields that have a value, with their display texts, in form order. */
+export function headerFieldDefs(ctx: RenderContext): [FieldDef, string][] {
+  const out: [FieldDef, string][] = [];
   for (const f of ctx.form.headerFields) {
     if (!f.showInDoc) continue;
     const raw = Object.hasOwn(ctx.invoice.header, f.key) ? ctx.invoice.header[f.key] : undefined;
     const text = headerValue(ctx, f, raw);
-    if (text !== '') out.push([f.label, text]);
+    if (text !== '') out.push([f, text]);
   }
   return out;
+}
+
+/** The same fields as (label, display text). */
+export function headerFields(ctx: RenderContext): [string, string][] {
+  return headerFieldDefs(ctx).map(([f, text]) => [f.label, text]);
 }
 
 export function headerValue(ctx: RenderContext, field: FieldDef, raw: JsonValue | undefined): string {

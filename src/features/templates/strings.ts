@@ -195,3 +195,73 @@ export const pdfStrings = {
   cardSupplier: ['فروشنده', 'Supplier'],
   cardInWords: ['به حروف', 'In words'],
 } as const;
+
+/** The wording of the designed templates: their titles, section titles, labels and closing lines. */
+export const lookStrings = {
+  returnTitle: 'برگشت از فروش',
+  due: ['سررسید', 'Due'],
+  days: ' روز',
+  cutHere: 'محل برش',
+  goldSuffix: ' طلا و جواهر',
+  gold_luxe: { title: 'فاکتور فروش طلا و جواهر', featureTitle: 'نرخ روز', thankYou: 'مبارکتان باشد؛ به امید دیدار دوباره' },
+  restaurant_menu: { title: 'صورت‌حساب', thankYou: 'نوش جان! منتظر دیدار دوباره‌ی شما هستیم' },
+  construction_statement: {
+    title: 'صورت‌وضعیت کارکرد', featureTitle: 'مشخصات پروژه', buyerLabel: 'کارفرما', sellerLabel: 'پیمانکار',
+    signLabels: ['مهر و امضای پیمانکار', 'دستگاه نظارت', 'مهر و امضای کارفرما'],
+  },
+  auto_jobcard: {
+    title: 'صورت‌حساب تعمیرات خودرو', featureTitle: 'مشخصات خودرو', termsTitle: 'ضمانت و شرایط',
+    signLabels: ['مهر و امضای تعمیرگاه', 'امضای تحویل‌گیرنده‌ی خودرو'],
+  },
+  device_card: {
+    title: 'پذیرش و صورت‌حساب تعمیر', featureTitle: 'مشخصات دستگاه', termsTitle: 'شرایط گارانتی و تحویل',
+    stubText: 'رسید تحویل دستگاه — نزد مشتری بماند',
+  },
+  clinic: {
+    title: 'صورت‌حساب خدمات درمانی', featureTitle: 'بیمه', buyerLabel: 'بیمار',
+    signLabels: ['مهر و امضای پزشک / مرکز', 'امضای بیمار'],
+  },
+  beauty_soft: { thankYou: 'زیبایی‌تان ماندگار؛ منتظر دیدار دوباره‌تان هستیم' },
+  freelance_tech: { featureTitle: 'پروژه' },
+  certificate: { title: 'صورت‌حساب شهریه', featureTitle: 'دوره', buyerLabel: 'هنرجو' },
+  real_estate: {
+    title: 'صورت‌حساب حق‌الزحمه', featureTitle: 'مشخصات ملک', buyerLabel: 'طرف قرارداد',
+    signLabels: ['مهر و امضای مشاور املاک', 'امضای طرف قرارداد'],
+  },
+  waybill: {
+    title: 'بارنامه و صورت‌حساب حمل', featureTitle: 'مشخصات وسیله‌ی حمل', buyerLabel: 'گیرنده',
+    sellerLabel: 'فرستنده / حمل‌کننده', signLabels: ['مهر و امضای حمل‌کننده', 'امضای راننده', 'امضای تحویل‌گیرنده'],
+  },
+  harvest: { thankYou: 'برکت سفره‌تان' },
+  rental_period: { title: 'صورت‌حساب اجاره', featureTitle: 'دوره‌ی اجاره' },
+  nowruz: { thankYou: 'نوروزتان پیروز؛ سالی پر از شادی و برکت' },
+  yalda: { thankYou: 'یلدایتان مبارک؛ شب بلندتان پر از شادی' },
+} as const;
+
+/** The words of the designed page decorations: the footer band and the sidebar column. */
+export const decorStrings = {
+  footerSep: '  •  ',
+  pageCounterEn: [' | ', '/'],
+  contact: ['تماس', 'Contact'],
+  address: ['نشانی', 'Address'],
+  registration: ['مشخصات', 'Registration'],
+  bank: ['حساب برای واریز', 'Bank details'],
+  postalPrefix: 'کد پستی: ',
+  mobile: ['همراه', 'Mobile'],
+  nationalIdEither: ['شناسه/کد ملی', 'National ID'],
+  detailsOf: 'مشخصات ',
+} as const;
+
+/** The words of the designed item tables, totals and statement ledger. */
+export const tableStrings = {
+  sumsRow: ['جمع', 'Total'],
+  groupSubtotal: ['جمع', 'Subtotal'],
+  otherGroup: 'سایر',
+  menuSep: '  •  ',
+  qtyTotal: ['جمع', 'Total'],
+  workDone: ['جمع کارکرد', 'Work done'],
+  deductions: ['کسورات', 'Deductions'],
+  deductionPrefix: '− ',
+  totalDeductions: ['جمع کسورات', 'Total deductions'],
+  netPayable: ['خالص قابل پرداخت', 'Net payable'],
+} as const;

@@ -82,11 +82,11 @@ export function paymentLines(ctx: RenderContext): TotalLine[] {
   return out;
 }
 
-/** The words, the QR code and the totals box side by side, as the standard templates print them. */
-export function summaryRow(ctx: RenderContext): PdfEl {
+/** The words, the QR code (unless another place shows it) and the totals box side by side. */
+export function summaryRow(ctx: RenderContext, withQr = true): PdfEl {
   const side: PdfEl[] = [];
   if (showsWords(ctx)) side.push(wordsBox(ctx));
-  const qr = qrBlock(ctx);
+  const qr = withQr ? qrBlock(ctx) : null;
   if (qr !== null) side.push(vgap(6), qr);
   return row([flex(column(side, 'right'), 11), hgap(10), flex(totalsBox(ctx), 9)], 'top');
 }

@@ -199,6 +199,15 @@ export abstract class EntityRepo<T> {
     return stored;
   }
 
+  /** Stores the entity and runs the other statements in the same transaction: all of it or nothing. */
+  async upsertWith(entity: T, alongside: readonly BatchStatement[]): Promise<T> {
+    const stored = this.stamp(entity, this.db.now());
+    await this.db.db.batch([await this.rowStatement(this.db.db, stored), ...alongside]);
+    this.afterWrite([stored]);
+    this.db.bus.notify(this.table);
+    return stored;
+  }
+
   /** Stores all in one transaction with one update time, or none of them. */
   async upsertAll(entities: readonly T[]): Promise<T[]> {
     if (entities.length === 0) return [];

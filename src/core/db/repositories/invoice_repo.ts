@@ -1,10 +1,14 @@
-import { computeInvoice } from '../../calc/compute_invoice';
+import { decodeSummary, encodeSummary, formKeyOf, summarize, type InvoiceSummary } from '../../calc/invoice_summary';
+import { isBuiltinFormId } from '../../forms/builtin_forms';
+import { documentForm, formById, type UsedForms } from '../../forms/document_form';
 import { FormSchema } from '../../forms/form_schema';
 import { frozenFormOf } from '../../forms/frozen_form';
+import { withTweaks } from '../../forms/with_tweaks';
 import { CurrencyCode } from '../../models/currency_code';
+import type { Business } from '../../models/business';
 import type { DocType } from '../../models/enums';
 import { Invoice } from '../../models/invoice';
-import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
+import type { BatchStatement, SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import { jCopyMap, setEntry } from '../../utils/json';
 import type { AppDatabase } from '../app_database';
 import type { WatchStream } from '../change_bus';
@@ -27,14 +31,18 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     return 'issue_date DESC, updated_at DESC';
   }
 
-  /** The index columns of a document on a form; the total is computed with that form. */
+  /** The index columns and the list summary of a document on a form; the total is computed with that form. */
   static columnsFor(invoice: Invoice, form: FormSchema): IndexColumns {
     let total: number | null = null;
+    let summary: string | null = null;
     try {
-      const t = computeInvoice(invoice, form).total;
-      total = Number.isFinite(t) ? t : null;
+      const made = summarize(invoice, form);
+      if (Number.isFinite(made.total)) {
+        total = made.total;
+        summary = encodeSummary(made);
+      }
     } catch {
-      // a document the arithmetic cannot handle is still stored; it only lacks a sortable total
+      // a document the arithmetic cannot handle is still stored; it only lacks a sortable total and a summary
     }
     return {
       doc_type: invoice.docType,
@@ -45,7 +53,21 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
       due_date: invoice.dueDate,
       total,
       currency: CurrencyCode.code(invoice.currency),
+      summary,
     };
+  }
+
+  /**
+   * The stored summary of a document of a business with these live custom forms, made as a list read makes it;
+   * null where none can be made. A restore writes it with the row, before any business or form is in the tables.
+   */
+  static summaryText(invoice: Invoice, business: Business | null, customForms: readonly FormSchema[]): string | null {
+    try {
+      const made = summarize(invoice, documentForm(invoice, business, customForms.map((f) => withTweaks(f, business))));
+      return Number.isFinite(made.total) ? encodeSummary(made) : null;
+    } catch {
+      return null;
+    }
   }
 
   /** The frozen form of an issued document, else its form as the business uses it now. */
@@ -93,6 +115,92 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     return this.watchQuery([customerId]);
   }
 
+  // Summaries by row id with the text they were read from: a reload after a write parses only what changed.
+  private summaries = new Map<string, Readonly<{ text: string; summary: InvoiceSummary }>>();
+
+  /**
+   * What the lists show of this business's live documents, in the invoice order, read from the stored summaries.
+   * A summary that is missing, unreadable or computed on a form that has changed since (a draft whose form the
+   * business edited) is made again from the whole document, which is written back for the next read.
+   */
+  async querySummaries(where?: string, whereArgs: readonly SqlValue[] = [], options: RemakeOptions = {}): Promise<InvoiceSummary[]> {
+    const filter = where === undefined ? '' : ` AND (${where})`;
+    const rows = await this.db.db.all<{ id: SqlValue; summary: SqlValue }>(
+      `SELECT id, summary FROM invoices WHERE business_id = ? AND deleted = 0${filter} ORDER BY ${this.defaultOrderBy}`,
+      [this.businessId, ...whereArgs],
+    );
+    if (this.summaries.size > 50_000) this.summaries.clear();
+    const forms = new ListForms(this);
+    const out: (InvoiceSummary | null)[] = [];
+    const stale = new Map<string, number>();
+    for (const row of rows) {
+      const id = typeof row.id === 'string' ? row.id : String(row.id);
+      const known = this.summaries.get(id);
+      let summary = known !== undefined && known.text === row.summary ? known.summary : decodeSummary(row.summary, id, this.businessId);
+      if (summary !== null && known?.summary !== summary) this.summaries.set(id, { text: row.summary as string, summary });
+      if (summary !== null && summary.formKey !== null) {
+        const key = forms.keyOf(summary.formId);
+        if (summary.formKey !== (typeof key === 'string' ? key : await key)) summary = null;
+      }
+      if (summary === null) stale.set(id, out.length);
+      out.push(summary);
+    }
+    if (stale.size > 0) await this.remakeSummaries(stale, out, forms, options);
+    return out.filter((s): s is InvoiceSummary => s !== null);
+  }
+
+  /** Reads the documents of these rows whole, puts their summaries in place and stores them. */
+  private async remakeSummaries(
+    stale: ReadonlyMap<string, number>,
+    out: (InvoiceSummary | null)[],
+    forms: ListForms,
+    options: RemakeOptions,
+  ): Promise<void> {
+    let failure: { error: unknown } | null = null;
+    const ids = [...stale.keys()];
+    const writes: BatchStatement[] = [];
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
+      const rows = await this.db.db.all<{ id: SqlValue; data: SqlValue }>(
+        `SELECT id, data FROM invoices WHERE business_id = ? AND deleted = 0 AND id IN (${chunk.map(() => '?').join(', ')})`,
+        [this.businessId, ...chunk],
+      );
+      for (const row of rows) {
+        const invoice = this.decodeRow(row);
+        if (invoice === null) continue;
+        const at = stale.get(invoice.id);
+        if (at === undefined) continue;
+        let summary: InvoiceSummary;
+        try {
+          summary = summarize(invoice, await forms.documentForm(invoice));
+        } catch (e) {
+          failure ??= { error: e };
+          continue;
+        }
+        out[at] = summary;
+        // Only the summary: the document, its update time and its dirty flag stay as they are.
+        writes.push({ sql: 'UPDATE invoices SET summary = ? WHERE id = ? AND data = ?', params: [Number.isFinite(summary.total) ? encodeSummary(summary) : null, row.id, row.data] });
+      }
+    }
+    if (writes.length > 0) await this.db.db.transaction((tx) => tx.batch(writes));
+    // A document the arithmetic cannot handle fails the list as it always did, once the others are stored.
+    if (failure !== null && !options.skipFailing) throw failure.error;
+  }
+
+  /** The summaries of this business's documents, re-read on every change of documents, forms or businesses (tweaks). */
+  watchSummaries(): WatchStream<InvoiceSummary[]> {
+    return this.db.bus.watch([this.table, 'forms', 'businesses'], () => this.querySummaries());
+  }
+
+  /**
+   * Makes every missing summary of every business (after a migration or a restore, which store none): the
+   * documents concerned are read whole once.
+   */
+  static async rebuildSummaries(app: AppDatabase): Promise<void> {
+    const owners = await app.db.all<{ business_id: SqlValue }>('SELECT DISTINCT business_id FROM invoices WHERE deleted = 0 AND summary IS NULL');
+    for (const o of owners) if (typeof o.business_id === 'string') await new InvoiceRepo(app, o.business_id).querySummaries('summary IS NULL', [], { skipFailing: true });
+  }
+
   /**
    * Freezes the forms of issued and cancelled documents stored without one (files from before
    * frozen forms). Returns how many it froze.
@@ -105,5 +213,41 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     const unfrozen = this.decodeRows(rows).filter((inv) => frozenFormOf(inv) === null);
     if (unfrozen.length > 0) await this.upsertAll(unfrozen);
     return unfrozen.length;
+  }
+}
+
+type RemakeOptions = Readonly<{ /** Leaves out a document whose summary cannot be made instead of failing. */ skipFailing?: boolean }>;
+
+/**
+ * The forms of one list read, resolved as the list screens resolve them: the business's built-in forms with its
+ * tweaks and its live custom forms, else the general form. Custom forms are read once, when first needed.
+ */
+class ListForms {
+  private custom: Promise<UsedForms> | null = null;
+  private readonly business;
+
+  constructor(private readonly repo: InvoiceRepo) {
+    this.business = repo.db.businessCache.get(repo.businessId) ?? null;
+  }
+
+  private used(formId: string): Promise<UsedForms> {
+    if (isBuiltinFormId(formId)) return Promise.resolve(null);
+    this.custom ??= this.repo.forms.query().then((forms) => forms.map((f) => withTweaks(f, this.business)));
+    return this.custom;
+  }
+
+  private readonly keys = new Map<string, string>();
+
+  /** The fingerprint of the form that documents of this form id without a frozen form are computed on. */
+  keyOf(formId: string): string | Promise<string> {
+    return this.keys.get(formId) ?? this.used(formId).then((used) => {
+      const key = formKeyOf(formById(formId, this.business, used));
+      this.keys.set(formId, key);
+      return key;
+    });
+  }
+
+  async documentForm(invoice: Invoice): Promise<FormSchema> {
+    return frozenFormOf(invoice) ?? documentForm(invoice, this.business, await this.used(invoice.formId));
   }
 }

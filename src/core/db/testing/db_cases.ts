@@ -4,6 +4,7 @@ import type { SqlDatabase } from '../../platform/sqlite/sqlite';
 import { AppDatabase, DatabaseTooNewError } from '../app_database';
 import type { BadRowError } from '../bad_row';
 import { KvStore } from '../kv_store';
+import { SCHEMA_VERSION } from '../schema';
 import { check, rejects, same, settle } from './assert';
 import { expectedFreshSchema, migratedInvoiceRows, storedSchema, V1_BUSINESS_ID, writeVersion1File } from './schema_fixtures';
 
@@ -19,10 +20,10 @@ export const openOn = (raw: SqlDatabase, onBadRow?: (e: BadRowError) => void): P
 
 export const dbCases: readonly DbCase[] = [
   {
-    name: 'a fresh file gets version 2 and exactly the tables and indexes',
+    name: 'a fresh file gets the current version and exactly the tables and indexes',
     run: async (raw) => {
       const app = await openOn(raw);
-      same(await raw.getUserVersion(), 2, 'user_version');
+      same(await raw.getUserVersion(), SCHEMA_VERSION, 'user_version');
       same(await storedSchema(raw), expectedFreshSchema, 'schema');
       same([app.kvCache.size, app.businessCache.size], [0, 0], 'empty caches');
       const row = await raw.run('INSERT INTO forms (id, data) VALUES (?, ?)', ['f', '{}']);
@@ -35,10 +36,13 @@ export const dbCases: readonly DbCase[] = [
     run: async (raw) => {
       await writeVersion1File(raw);
       const app = await openOn(raw);
-      same(await raw.getUserVersion(), 2, 'user_version');
+      same(await raw.getUserVersion(), SCHEMA_VERSION, 'user_version');
       const tables = await raw.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
       same(tables.map((t) => t.name), ['businesses', 'customers', 'forms', 'invoices', 'kv', 'products'], 'tables');
-      same(await raw.all('SELECT * FROM invoices ORDER BY id'), migratedInvoiceRows, 'invoice rows and columns');
+      const copied = Object.keys(migratedInvoiceRows[0]!).join(', ');
+      same(await raw.all(`SELECT ${copied} FROM invoices ORDER BY id`), migratedInvoiceRows, 'invoice rows and columns');
+      const summaries = await raw.all<{ id: string; made: number }>('SELECT id, summary IS NOT NULL AS made FROM invoices ORDER BY id');
+      same(summaries, [{ id: 'i-1', made: 1 }, { id: 'i-2', made: 0 }], 'the live document got its summary');
       const fresh = expectedFreshSchema.filter((s) => / ON invoices |TABLE invoices /.test(s));
       const stored = (await raw.all<{ sql: string }>("SELECT sql FROM sqlite_master WHERE tbl_name = 'invoices' AND sql IS NOT NULL ORDER BY type DESC, name"))
         .map((r) => r.sql.replace('"invoices"', 'invoices'));
@@ -53,11 +57,11 @@ export const dbCases: readonly DbCase[] = [
     name: 'a file from a newer version is refused with a Persian message',
     run: async (raw) => {
       await raw.exec('CREATE TABLE future (x)');
-      await raw.setUserVersion(3);
+      await raw.setUserVersion(SCHEMA_VERSION + 1);
       const err = await rejects(openOn(raw), 'open of a newer file');
       check(err instanceof DatabaseTooNewError, 'DatabaseTooNewError');
       check(err.message.includes('به‌روز کنید'), 'Persian message: ' + err.message);
-      same(err.fileVersion, 3, 'the version is named');
+      same(err.fileVersion, SCHEMA_VERSION + 1, 'the version is named');
     },
   },
   {
@@ -85,7 +89,7 @@ export const dbCases: readonly DbCase[] = [
       await settle();
       same(heard.length, 12, 'announced again though nothing changed');
       // the same rows on a database opened with a reporter
-      await raw.setUserVersion(2);
+      await raw.setUserVersion(SCHEMA_VERSION);
       const app2 = await AppDatabase.open(() => raw, { clock: testClock(), onBadRow: app2Reports });
       same([...app2.businessCache.keys()], ['live'], 'open skips the bad rows');
       same(reported.sort(), ['businesses/broken', 'businesses/list'], 'and reports each');

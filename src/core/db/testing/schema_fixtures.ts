@@ -17,7 +17,7 @@ export const expectedFreshSchema: readonly string[] = [
   'CREATE INDEX idx_products_code ON products (code)',
   'CREATE INDEX idx_products_barcode ON products (barcode)',
   'CREATE INDEX idx_products_category ON products (category)',
-  'CREATE TABLE invoices (id TEXT PRIMARY KEY, business_id TEXT, data TEXT NOT NULL, updated_at INTEGER, deleted INTEGER NOT NULL DEFAULT 0, dirty INTEGER NOT NULL DEFAULT 1, doc_type TEXT, number TEXT, state TEXT, customer_id TEXT, issue_date TEXT, due_date TEXT, total REAL, currency TEXT)',
+  'CREATE TABLE invoices (id TEXT PRIMARY KEY, business_id TEXT, data TEXT NOT NULL, updated_at INTEGER, deleted INTEGER NOT NULL DEFAULT 0, dirty INTEGER NOT NULL DEFAULT 1, doc_type TEXT, number TEXT, state TEXT, customer_id TEXT, issue_date TEXT, due_date TEXT, total REAL, currency TEXT, summary TEXT)',
   'CREATE INDEX idx_invoices_business ON invoices (business_id, deleted)',
   'CREATE INDEX idx_invoices_dirty ON invoices (dirty)',
   'CREATE INDEX idx_invoices_doc_type ON invoices (doc_type)',

@@ -1,5 +1,5 @@
-// The encrypted key-value store of the host: tokens and the fallback device id live here and
-// nowhere else. Values are texts; writing null deletes the key.
+// The encrypted key-value store of the host: tokens, the fallback device id and the support chat's key live
+// here and nowhere else. Values are texts; writing null deletes the key.
 
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -11,4 +11,6 @@ export const SecureKeys = {
   accessToken: 'accessToken',
   refreshToken: 'refreshToken',
   deviceFallbackId: 'device.fallbackId',
+  /** The one credential of this installation's support conversation. */
+  supportKey: 'support.key',
 } as const;

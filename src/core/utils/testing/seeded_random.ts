@@ -1,14 +1,2 @@
-// A small seeded generator (mulberry32) for fuzz and property tests: the same seed gives the same
-// numbers, so a failing run can be replayed.
-
-/** Numbers in [0, 1), in the same sequence for the same seed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The seeded generator of the app, for fuzz and property tests: a failing run can be replayed.
+export { seededRandom } from '../seeded_random';

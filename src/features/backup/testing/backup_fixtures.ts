@@ -16,7 +16,7 @@ const doc = (fields: Record<string, unknown>): string => JSON.stringify(fields);
 /**
  * Two businesses and a soft-deleted one, people, products, invoices (one deleted, one clean, one with a
  * fractional total) and a form, plus key-value rows of every kind: a NULL value, sync cursors, registration
- * flags and the support key.
+ * flags, a stray support key and the support chat's messages.
  */
 export async function seed(db: AppDatabase): Promise<void> {
   const s = db.db;
@@ -51,6 +51,7 @@ export async function seed(db: AppDatabase): Promise<void> {
     ['syncCursor:biz-a', 'cursor-secret'],
     ['sync.registered:biz-a', '1'],
     ['support.key', 'support-secret'],
+    ['support.cache', '[{"id":"srv-1","from":"support","text":"سلام","at":1}]'],
     ['account.user', '{"mobile":"09120000000"}'],
     ['sync.lastSyncAt', String(T0)],
   ];

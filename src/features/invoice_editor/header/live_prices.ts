@@ -1,15 +1,17 @@
-// The day's prices and rates the server may offer. This system offers none: the set of offered
-// keys is empty, so no "نرخ روز" pill shows, and a fetch finds no price. The online tools replace
-// both when they come.
+// The day's prices and rates the server may offer, as the editor's "نرخ روز" buttons use them: the offered keys
+// (none in this build, so no button shows) and the fetch of one price.
+import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
+import { useAppRoot } from '../../../core/providers';
+import { fetchLivePrice, livePriceKeysNowProvider } from '../../online/live_prices';
 
 /** The keys whose live price is offered; null while not known yet. */
 export function useLivePriceKeys(): ReadonlySet<string> | null {
-  return NO_KEYS;
+  return useAtomValue(livePriceKeysNowProvider);
 }
 
-const NO_KEYS: ReadonlySet<string> = new Set();
-
 /** The live price of a key, or null when none is known; never throws. */
-export async function fetchLivePrice(_key: string): Promise<number | null> {
-  return null;
+export function useFetchLivePrice(): (key: string) => Promise<number | null> {
+  const root = useAppRoot();
+  return useCallback((key: string) => fetchLivePrice(root, key), [root]);
 }

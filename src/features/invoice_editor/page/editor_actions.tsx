@@ -17,7 +17,9 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import type { AppMode, DocType } from '../../../core/models/enums';
-import { invoiceRepoProvider, telemetryProvider, useAppPrefsNotifier, useCurrentBusiness, useInvoiceService } from '../../../core/providers';
+import {
+  invoiceRepoProvider, telemetryProvider, useAppPrefsNotifier, useAppRoot, useCurrentBusiness, useInvoiceService,
+} from '../../../core/providers';
 import { telemetryFormId } from '../../../core/services/telemetry_service';
 import { useAppNavigator } from '../../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
@@ -28,7 +30,9 @@ import { bankChoiceLabel } from '../notes/bank_lines';
 import { withNewCurrency } from './currency_change';
 import type { InvoiceEditorController } from './editor_controller';
 import { menuEntries, withDocType, withSwitchedForm, type MenuValue } from './action_rules';
-import { withoutBlankItems } from './document_rules';
+import { appendRows, withoutBlankItems } from './document_rules';
+import { aiAvailableNowProvider } from '../../online/ai_available';
+import { draftFromText } from '../../online/ai_draft_sheet';
 import { runIssue } from './issue_flow';
 import { withBankEntries } from '../notes/note_lines';
 import { actionsStrings as t, settingsStrings } from './strings';
@@ -63,8 +67,6 @@ export type EditorActions = Readonly<{
   pickForm: () => Promise<void>;
 }>;
 
-// The server offers no draft from text in this system.
-const AI_AVAILABLE = false;
 
 function blurFocus(): void {
   const el = document.activeElement;
@@ -80,6 +82,8 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
   const telemetry = useAtomValue(telemetryProvider);
   const prefs = useAppPrefsNotifier();
   const business = useCurrentBusiness();
+  const root = useAppRoot();
+  const aiAvailable = useAtomValue(aiAvailableNowProvider);
   const [issuing, setIssuing] = useState(false);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const issuingNow = useRef(false);
@@ -190,10 +194,23 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
     else nav.go('/invoices');
   };
 
+  // The server's rows join the rows that already hold something; the editor then saves as after any edit.
+  const fillFromText = async () => {
+    const screen = {
+      mounted: () => mounted.current,
+      showSnack: (message: string, o: Parameters<typeof showSnack>[1]) => void showSnack(message, o),
+      push: nav.push,
+    };
+    const draft = await draftFromText(screen, root, latest.current.form);
+    if (draft === null || !mounted.current) return;
+    controller.update((d) => appendRows(d, latest.current.form, draft.items));
+    showSnack(t.aiFilled);
+  };
+
   const run = (value: MenuValue) => {
     switch (value) {
       case 'settings': return void openSettings();
-      case 'text': return undefined;
+      case 'text': return void fillFromText();
       case 'mode': return void prefs.setMode(mode === 'pro' ? 'simple' : 'pro');
       case 'copy': return void duplicate();
       case 'delete': return void deleteDraft();
@@ -201,7 +218,7 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
   };
 
   const snap = controller.getSnapshot();
-  const entries = menuEntries({ aiAvailable: AI_AVAILABLE, persisted: snap.persisted, invoice: snap.invoice, form });
+  const entries = menuEntries({ aiAvailable, persisted: snap.persisted, invoice: snap.invoice, form });
   const look: Record<MenuValue, { key?: string; title: string; subtitle?: string; icon: ReactElement }> = {
     settings: { key: 'settings-menu', title: t.settings, icon: <TuneRounded /> },
     text: { key: 'ai-text', title: t.aiText, icon: <AutoAwesomeOutlined /> },

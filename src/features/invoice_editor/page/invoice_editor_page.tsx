@@ -51,6 +51,8 @@ import { PaymentsSection } from '../payments/widgets/payments_section';
 import { ItemsTable } from '../rows/widgets/items_table';
 import { TotalsSection } from '../totals/widgets/totals_section';
 import { showProductFormSheet } from '../../products/product_form_sheet';
+import { useEditorTourTrigger } from '../../tour/tour_triggers';
+import { itemHasContent } from './document_rules';
 
 export type InvoiceEditorPageProps = EditorRoute & Readonly<{
   /** Loads the code of the page an issue leads to; the editor calls it in idle time. */
@@ -298,6 +300,8 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
     onEditProduct: (product) => void showProductFormSheet({ initial: product }),
     onSaveAsProduct: (name, formId) => showProductFormSheet({ initialName: name, formId }),
   });
+
+  useEditorTourTrigger({ invoice, form, totals, rowOpen: rows.openIds.size > 0, hasContent: itemHasContent });
 
   // With rows selected, back ends the selection instead of leaving.
   const selecting = rows.selection !== null;

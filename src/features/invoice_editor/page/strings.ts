@@ -111,6 +111,7 @@ export const settingsStrings = {
 export const actionsStrings = {
   settings: 'تنظیمات این فاکتور',
   aiText: 'ساخت فاکتور از روی متن',
+  aiFilled: 'فاکتور از روی متن پر شد؛ یه نگاه بنداز.',
   mode: 'حالت حرفه‌ای',
   modeOn: 'روشن؛ برای برگشت به ساده بزن',
   modeOff: 'نمایش همه‌ی گزینه‌ها',

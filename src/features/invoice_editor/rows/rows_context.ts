@@ -4,10 +4,10 @@ import type { RefObject } from 'react';
 import type { Customer } from '../../../core/models/customer';
 import type { AppMode } from '../../../core/models/enums';
 import type { Product } from '../../../core/models/product';
-import type { DeviceActions } from '../../../core/platform/device_actions/device_actions';
 import type { ProductRepo } from '../../../core/db/repositories/product_repo';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import type { InvoiceTotals } from '../../../core/calc/invoice_totals';
+import type { DeviceInputs } from '../../device/device_actions';
 import type { InvoiceEditorController } from '../page/editor_controller';
 import type { RowsStore } from './rows_store';
 
@@ -34,7 +34,8 @@ export type RowsInputs = Readonly<{
   customers: readonly Customer[];
   repo: ProductRepo;
   makeId: () => string;
-  actions: DeviceActions | null;
+  /** The scanner and dictation, each null where the device has none. */
+  inputs: DeviceInputs;
 }>;
 
 export type RowUndo = Readonly<{

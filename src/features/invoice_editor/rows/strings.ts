@@ -91,7 +91,5 @@ export const rowActionStrings = {
   barcodeUnknown: 'کالایی با این بارکد پیدا نشد.',
   added: (name: string): string => `«${name}» اضافه شد.`,
   edit: 'ویرایش',
-  scannerFailed: 'اسکنر باز نشد.',
-  voiceFailed: 'ورود با صدا باز نشد.',
   filledFromText: 'فاکتور از روی متن پر شد؛ یه نگاه بنداز.',
 } as const;

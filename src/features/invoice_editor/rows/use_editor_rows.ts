@@ -12,7 +12,7 @@ import type { Invoice } from '../../../core/models/invoice';
 import type { InvoiceItem } from '../../../core/models/invoice_item';
 import { AsyncValue, newIdProvider, productRepoProvider, useCustomers, useProducts } from '../../../core/providers';
 import type { TextDraft } from './add_rows';
-import { useDeviceActions, voiceText } from './device_actions_context';
+import { useDeviceInputs } from '../../device/device_actions';
 import type { InvoiceEditorController } from '../page/editor_controller';
 import { itemHasContent } from '../page/document_rules';
 import type { ItemSheetFocus } from './item_sheet_types';
@@ -94,7 +94,7 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
   const customersValue = useCustomers();
   const repo = useAtomValue(productRepoProvider);
   const makeId = useAtomValue(newIdProvider);
-  const actions = useDeviceActions();
+  const device = useDeviceInputs();
   const ownTotals = useMemo(() => (options.totals === undefined ? computeInvoice(invoice, form) : null), [options.totals, invoice, form]);
   const totals = options.totals ?? ownTotals!;
 
@@ -107,7 +107,7 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
   });
 
   const inputs: RowsInputs = {
-    options, form, repo, makeId, actions,
+    options, form, repo, makeId, inputs: device,
     products: AsyncValue.valueOrNull(productsValue) ?? [],
     customers: AsyncValue.valueOrNull(customersValue) ?? [],
   };
@@ -144,9 +144,9 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
 
   const nameColumn = Forms.columnByRole(form, 'name');
   const sheetEnv = useMemo<RowSheetEnv>(() => ({
-    voice: actions === null ? null : () => voiceText(actions),
+    voice: device.voiceInput,
     editProduct: options.onEditProduct ?? null,
-  }), [actions, options.onEditProduct]);
+  }), [device, options.onEditProduct]);
 
   const selection = state.selection;
   return {
@@ -179,8 +179,8 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
     selectAll: selecting.selectAll,
     deleteSelected: selecting.deleteSelected,
     pickProducts: quick.pickProducts,
-    scan: actions === null ? null : quick.scan,
-    voice: actions === null || nameColumn === null ? null : quick.voice,
+    scan: device.scanBarcode === null ? null : quick.scan,
+    voice: device.voiceInput === null || nameColumn === null ? null : quick.voice,
     fillFromText: quick.fillFromText,
   };
 }

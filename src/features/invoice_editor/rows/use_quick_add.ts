@@ -6,7 +6,6 @@ import type { Product } from '../../../core/models/product';
 import { showSnack } from '../../../core/widgets/snack';
 import { appendProducts } from '../page/document_rules';
 import { applyTextDraft, firstNewRowNeedingInput, pickerCountsQuantity, scanIntoInvoice, spokenRow, type TextDraft } from './add_rows';
-import { scanText, voiceText } from './device_actions_context';
 import { productPrice, productsInScope } from './product_match';
 import { changeRow } from './row_editing';
 import { blurFocus, type RowsContext } from './rows_context';
@@ -53,8 +52,8 @@ export function useQuickAdd(ctx: RowsContext, sheets: RowSheetOps): QuickAddOps 
 
     const scan = async () => {
       const l = latest.current;
-      if (l.actions === null) return;
-      const text = await scanText(l.actions);
+      if (l.inputs.scanBarcode === null) return;
+      const text = await l.inputs.scanBarcode();
       if (text === null || text.trim() === '' || !undo.mounted.current) return;
       const found = (await l.repo.findByBarcode(text)) ?? (await l.repo.findByCode(text));
       if (!undo.mounted.current) return;
@@ -76,8 +75,8 @@ export function useQuickAdd(ctx: RowsContext, sheets: RowSheetOps): QuickAddOps 
 
     const voice = async () => {
       const l = latest.current;
-      if (l.actions === null) return;
-      const text = await voiceText(l.actions);
+      if (l.inputs.voiceInput === null) return;
+      const text = await l.inputs.voiceInput();
       if (text === null || text.trim() === '' || !undo.mounted.current) return;
       const f = schema();
       const out = spokenRow(text, f, doc(), productsInScope(l.products, f.id));

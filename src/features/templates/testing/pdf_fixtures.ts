@@ -80,7 +80,14 @@ export function elementsOf(el: PdfEl | null): PdfEl[] {
       for (const c of el.children) below.push(...elementsOf(c));
       break;
     case 'placed':
+    case 'turned':
       below.push(...elementsOf(el.child));
+      break;
+    case 'canvas':
+      for (const p of el.pieces) below.push(...elementsOf(p.el));
+      break;
+    case 'overlay':
+      for (const c of [...el.behind.map((p) => p.el), el.base, ...el.over.map((p) => p.el)]) below.push(...elementsOf(c));
       break;
     case 'table':
       for (const c of [...el.head, ...el.rows.flat(), ...(el.footer ?? [])]) below.push(...elementsOf(c));

@@ -4,6 +4,7 @@ import { generalForm } from '../../../core/forms/builtin_forms';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import type { PaperSize } from '../../../core/models/enums';
 import type { Invoice } from '../../../core/models/invoice';
+import type { TemplateOptions } from '../../../core/models/template_options';
 import { InvoiceDesign } from '../invoice_design';
 import { createNodeFontLoader, createNodeTypstEngine } from '../node_typst';
 import { renderInvoicePdf } from '../render_invoice_pdf';
@@ -25,6 +26,8 @@ export type RenderSetup = Readonly<{
   paper?: PaperSize;
   templateId?: string;
   colorHex?: string;
+  /** Changes to the design's print options. */
+  options?: Partial<TemplateOptions>;
   business?: Business;
   form?: FormSchema;
   /** Changes to the sample invoice. */
@@ -41,6 +44,7 @@ export async function renderedPdf(s: RenderSetup = {}): Promise<string> {
   const base = InvoiceDesign.ofBusiness(business);
   const design: InvoiceDesign = {
     ...base, templateId: s.templateId ?? 'modern', paper: s.paper ?? 'a4', fontId: 'vazirmatn', colorHex: s.colorHex ?? base.colorHex,
+    options: { ...base.options, ...s.options },
   };
   const pdf = await renderInvoicePdf({ invoice, business, form, design, mode: 'pro', brandingLine: null },
     await fonts.loadPdfFonts('vazirmatn'), await engine);

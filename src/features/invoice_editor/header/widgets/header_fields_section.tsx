@@ -26,7 +26,7 @@ import { showSnack } from '../../../../core/widgets/snack';
 import type { InvoiceEdit } from '../../page/editor_controller';
 import { liveKeyForField } from '../../page/document_rules';
 import { headerValuePresent, newlyVisible, visibleHeaderFields, withHeaderValue } from '../shown_header_fields';
-import { fetchLivePrice, useLivePriceKeys } from '../live_prices';
+import { useFetchLivePrice, useLivePriceKeys } from '../live_prices';
 import { headerStrings as t } from '../strings';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { LineValue, lineDecoration, useLedger, WriteOnLine } from '../../page/widgets/ledger_ui';
@@ -183,6 +183,7 @@ function focusLine(key: string): void {
 export function HeaderFieldsSection({ invoice, form, mode, openedKeys, onHide, update }: HeaderFieldsSectionProps) {
   const ledger = useLedger();
   const liveKeys = useLivePriceKeys();
+  const fetchLivePrice = useFetchLivePrice();
   const [fetching, setFetching] = useState<ReadonlySet<string>>(new Set());
   const previous = useRef<ReadonlySet<string> | null>(null);
   const mounted = useRef(true);

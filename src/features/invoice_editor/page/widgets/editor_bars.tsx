@@ -73,7 +73,7 @@ export function EditorTitleBar({ title, onBack, onPreview, previewDisabled, onMo
         </Typography>
         <Tooltip title={pageStrings.preview}>
           <span>
-            <IconButton aria-label={pageStrings.preview} data-testid="preview" disabled={previewDisabled} onClick={onPreview}>
+            <IconButton aria-label={pageStrings.preview} data-testid="preview" data-key="preview" disabled={previewDisabled} onClick={onPreview}>
               <VisibilityOutlined sx={{ fontSize: 22 }} />
             </IconButton>
           </span>
@@ -171,6 +171,7 @@ export function EditorBottomBar({ total, currency, busy, onIssue, editMode }: Ed
         <Button
           variant="contained"
           data-testid="issue"
+          data-key="issue"
           data-busy={busy ? 'true' : 'false'}
           onClick={() => {
             if (!busy) onIssue();

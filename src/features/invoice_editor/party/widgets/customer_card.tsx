@@ -17,7 +17,7 @@ import { showSnack } from '../../../../core/widgets/snack';
 import { liveRateKeyOf, withNewCurrency } from '../../page/currency_change';
 import { currencySign } from '../../page/currency_signs';
 import type { InvoiceEdit } from '../../page/editor_controller';
-import { fetchLivePrice, useLivePriceKeys } from '../../header/live_prices';
+import { useFetchLivePrice, useLivePriceKeys } from '../../header/live_prices';
 import { partyStrings as t } from '../strings';
 import { showCurrencySheet } from '../../page/sheets/currency_sheet';
 import { CustomerLines } from './customer_lines';
@@ -39,6 +39,7 @@ export function CustomerCard({ invoice, mode, update, headerFields, hiddenHeader
   const ledger = useLedger();
   const s = ledger.scheme;
   const liveKeys = useLivePriceKeys();
+  const fetchLivePrice = useFetchLivePrice();
   const [fetching, setFetching] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {

@@ -267,7 +267,7 @@ const TitleRow = memo(function TitleRow({ title, count, allOpen, onToggleAll }: 
       {count > 0 ? <span data-testid="items-count" style={{ fontSize: 12, color: s.onSurfaceVariant }}>{toPersianDigits(count)}{tableStrings.countSuffix}</span> : null}
       <span style={{ flex: 1 }} />
       {count > 0 ? (
-        <Button size="small" data-testid="items-open-all" onClick={onToggleAll}
+        <Button size="small" data-testid="items-open-all" data-key="items-open-all" onClick={onToggleAll}
           startIcon={allOpen ? <UnfoldLessRounded sx={{ fontSize: 18 }} /> : <UnfoldMoreRounded sx={{ fontSize: 18 }} />}
           sx={{ fontSize: 12.5, fontWeight: 700, minHeight: 32, px: 1, ...touchArea }}>
           {allOpen ? tableStrings.closeAll : tableStrings.openAll}
@@ -332,7 +332,7 @@ const AddRowBar = memo(function AddRowBar({ label, onAdd, onPick, onScan, onVoic
     </Tooltip>
   );
   return (
-    <div data-testid="add-row-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 10, borderTop: `1px solid ${Ledger.rowLine(ledger)}` }}>
+    <div data-testid="add-row-bar" data-key="add-row-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 10, borderTop: `1px solid ${Ledger.rowLine(ledger)}` }}>
       <ButtonBase data-testid="add-row" onClick={onAdd} sx={{
         flex: 1, minWidth: 0, height: 40, borderRadius: '12px', backgroundColor: s.primaryContainer, color: s.onPrimaryContainer,
         display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', px: 1,

@@ -320,6 +320,7 @@ function LedgerRowView(props: LedgerRowProps) {
       component="div"
       ref={rowEl}
       data-testid={`${id}-line`}
+      data-key={`${id}-line`}
       data-row-id={item.id}
       data-selected={selected ? 'true' : 'false'}
       data-open={open ? 'true' : 'false'}

@@ -1,0 +1,135 @@
+// Column widths of the designed item tables, fitted to their content from the
+// fonts' own advance widths: no text is laid out, each code point counts with
+// its own glyph (no shaping, ligatures or kerning), which is close enough to
+// keep a column from wrapping an amount.
+import { create, type Font } from 'fontkit';
+import { hasRtl, pdfSafe } from './pdf_text';
+
+/** Advances of one TrueType font, in ems, looked up by code point. */
+export type FontMetrics = Readonly<{ advance: (codePoint: number) => number }>;
+
+/** A code point without a glyph (or a glyph without metrics) counts half an em. */
+export const MISSING_ADVANCE = 0.5;
+
+// One parse per font data for the whole run; an entry goes with its bytes.
+const ttfCache = new WeakMap<Uint8Array, FontMetrics>();
+
+function metricsOf(font: Font): FontMetrics {
+  const perEm = font.unitsPerEm;
+  const known = new Map<number, number>();
+  return {
+    advance: (cp) => {
+      let em = known.get(cp);
+      if (em === undefined) {
+        const glyph = font.glyphForCodePoint(cp);
+        const width = glyph.id === 0 ? undefined : glyph.advanceWidth;
+        em = typeof width === 'number' && Number.isFinite(width) && perEm > 0 ? width / perEm : MISSING_ADVANCE;
+        known.set(cp, em);
+      }
+      return em;
+    },
+  };
+}
+
+const unreadable: FontMetrics = { advance: () => MISSING_ADVANCE };
+
+/** The metrics of a TrueType font's bytes, parsed on first use and kept while the bytes live. */
+export function fontMetrics(bytes: Uint8Array): FontMetrics {
+  let m = ttfCache.get(bytes);
+  if (m === undefined) {
+    let font: Font | null = null;
+    try {
+      const parsed = create(bytes);
+      font = 'glyphForCodePoint' in parsed ? parsed : null;
+    } catch {
+      font = null;
+    }
+    m = font === null ? unreadable : metricsOf(font);
+    ttfCache.set(bytes, m);
+  }
+  return m;
+}
+
+/** The width in points of a text at a size, in the bold or the regular face. */
+export type TextMeasure = (text: string, bold: boolean, size: number) => number;
+
+/** Measures with these faces' metrics; without font data every code point counts half an em. */
+export function fontMeasure(regular: Uint8Array | null, bold: Uint8Array | null): TextMeasure {
+  return (text, isBold, size) => {
+    const data = isBold ? bold : regular;
+    const m = data === null ? unreadable : fontMetrics(data);
+    let em = 0;
+    // Measured as printed: the cleaned text.
+    for (const ch of pdfSafe(text)) em += m.advance(ch.codePointAt(0)!);
+    return em * size;
+  };
+}
+
+/** The widest of the text's words at a size; 0 for a text without words. */
+export function widestWord(measure: TextMeasure, text: string, size: number, bold = false): number {
+  let widest = 0;
+  for (const word of text.split(/\s+/)) if (word !== '') widest = Math.max(widest, measure(word, bold, size));
+  return widest;
+}
+
+/** What width fitting reads of a column. */
+export type FitColumn = Readonly<{ label: string; labelEn: string; flex: number; numeric: boolean; bold: boolean }>;
+
+export type FitSizes = Readonly<{
+  /** Head text size; the English label under it prints at .8 of it. */
+  head: number;
+  cell: number;
+  /** The printable width the table spans. */
+  available: number;
+  bilingual: boolean;
+}>;
+
+/** Cell padding 3 + 3 and 2 to spare. */
+export const CELL_ROOM = 8;
+const MAX_PASSES = 6;
+// A Persian text longer than this may wrap inside its column: only its widest word counts.
+const WRAP_LENGTH = 12;
+
+/** The width each column's content needs, its padding included. */
+export function columnNeeds(measure: TextMeasure, columns: readonly FitColumn[], cells: readonly (readonly string[])[],
+  s: FitSizes): number[] {
+  return columns.map((c, i) => {
+    let need = widestWord(measure, c.label, s.head, true);
+    if (s.bilingual && c.labelEn !== '') need = Math.max(need, widestWord(measure, c.labelEn, 0.8 * s.head));
+    for (const r of cells) {
+      const text = r[i] ?? '';
+      if (text === '') continue;
+      const wraps = !c.numeric && hasRtl(text) && text.length > WRAP_LENGTH;
+      need = Math.max(need, wraps ? widestWord(measure, text, s.cell, c.bold) : measure(text, c.bold, s.cell));
+    }
+    return need + CELL_ROOM;
+  });
+}
+
+/**
+ * Widths as relative shares: every column at least its need, the room taken from
+ * the columns with more than they need, in proportion to their spare room. When
+ * the needs exceed the width, every column ends at its need and the table scales
+ * them all alike.
+ */
+export function fitWidths(measure: TextMeasure, columns: readonly FitColumn[], cells: readonly (readonly string[])[],
+  s: FitSizes): number[] {
+  const need = columnNeeds(measure, columns, cells, s);
+  const flexSum = columns.reduce((a, c) => a + c.flex, 0);
+  const w = columns.map((c) => (flexSum > 0 ? (c.flex / flexSum) * s.available : s.available / columns.length));
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    let deficit = 0;
+    for (let i = 0; i < w.length; i++) {
+      if (w[i]! < need[i]!) {
+        deficit += need[i]! - w[i]!;
+        w[i] = need[i]!;
+      }
+    }
+    if (deficit < 0.5) break;
+    const slack = w.reduce((a, v, i) => a + Math.max(0, v - need[i]!), 0);
+    if (slack <= 0) break;
+    const h = Math.min(1, deficit / slack);
+    for (let i = 0; i < w.length; i++) w[i] = w[i]! - Math.max(0, w[i]! - need[i]!) * h;
+  }
+  return w;
+}

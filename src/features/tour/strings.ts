@@ -1,0 +1,50 @@
+// What the guided tours say.
+
+export const tourStrings = {
+  skip: 'رد شدن',
+  next: 'بعدی',
+  start: 'شروع کنیم',
+
+  welcomeTitle: 'به کوئنلت خوش آمدی',
+  welcomeLine: 'چند نکته‌ی کوتاه تا فاکتورهایت سریع‌تر و قشنگ‌تر آماده شوند.',
+  newInvoiceTitle: 'فاکتور جدید',
+  newInvoiceLines: [
+    'هر فاکتور از همین دکمه شروع می‌شود؛ ثبت‌نام لازم نیست.',
+    'مشتری و کالایی که یک بار نوشتی، دفعه‌ی بعد پیشنهاد می‌شود.',
+  ],
+  moreTitle: 'بیشتر',
+  moreLine: 'قالب‌ها و رنگ‌های فاکتور، فرم‌های صنف‌ها و پشتیبان‌گیری همین‌جا هستند.',
+
+  rowsTitle: 'ردیف‌ها با یک حرکت',
+  rowsLines: ['بزن: ویرایش', 'بکش به چپ: حذف', 'بکش به راست: کپی', 'نگه دار: انتخاب چند ردیف، یا جابه‌جا کردن'],
+  addRowTitle: 'ردیف تازه، سه راه سریع',
+  addRowLine: 'آیکن‌های کنار «افزودن»: از کالاهای ذخیره‌شده، با بارکد یا فقط با گفتن.',
+  openAllTitle: 'باز کردن همه',
+  openAllLine: 'همه‌ی ردیف‌ها با هم برای ویرایش باز می‌شوند؛ هر تغییر همان لحظه در جمع.',
+  previewTitle: 'پیش‌نمایش',
+  previewLine: 'فاکتور را همان‌طور که چاپ می‌شود ببین؛ قالب، رنگ و کاغذ را همان‌جا عوض کن.',
+  issueTitle: 'ثبت و ارسال',
+  issueLine: 'فاکتور شماره می‌گیرد و با PDF، عکس یا چاپ برای مشتری می‌رود.',
+
+  /** The row's name in the row demonstration when the row has none. */
+  defaultRowName: 'کالا',
+  rowNumber: '۱',
+  delete: 'حذف',
+  copy: 'کپی',
+  chipCustomer: 'مشتری',
+  chipProduct: 'کالا',
+  chipIssue: 'ثبت',
+  chipTemplates: 'قالب‌ها',
+  chipForms: 'فرم‌ها',
+  chipBackup: 'پشتیبان',
+  chipFromProducts: 'از کالاها',
+  chipBarcode: 'بارکد',
+  chipVoice: 'با صدا',
+  paperA4: 'A4',
+  paperA5: 'A5',
+  paperRoll: 'رول ۸۰',
+  issuedInvoice: 'فاکتور ۱۰۰۱',
+  chipPdf: 'PDF',
+  chipImage: 'عکس',
+  chipPrint: 'چاپ',
+} as const;
