@@ -1,5 +1,5 @@
 // The route table: every path, the tab or page layer it opens on, and how its page is built from the parameters.
-import { lazy, useEffect, type ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { standInStrings as t } from '../core/widgets/shell_strings';
 import { routeParams, type PageArgs, type RouteParams } from './route_params';
@@ -42,23 +42,13 @@ const standIn = (title: string, back = true): PageBuilder => () => <StandInPage 
 /** The home list's code; start-up asks for it while the database opens. */
 export const loadHomePage = () => import('../features/invoices/invoice_list_page');
 const InvoiceListPage = lazy(loadHomePage);
-// The home list loads the editor's code in idle time, so a tap on the new-invoice button opens it at once.
+// The home list loads the editor's code in idle time once it is drawn.
 const invoiceEditor = preloadablePage(() => import('../features/invoice_editor/page/invoice_editor_page'));
 // The editor loads the view page's code in idle time, so the page an issue leads to is drawn at once.
 const invoiceView = preloadablePage(() => import('../features/invoice_view/invoice_view_page'));
 const InvoiceViewPage = invoiceView.Page;
 const InvoiceEditorPage = invoiceEditor.Page;
 
-/** Starts `load` once the browser is idle after the page that holds it is drawn. */
-function PreloadWhenIdle({ load }: Readonly<{ load: () => Promise<unknown> }>) {
-  useEffect(() => {
-    const run = () => void load().catch(() => undefined);
-    if (typeof globalThis.requestIdleCallback !== 'function') return void run();
-    const handle = globalThis.requestIdleCallback(run, { timeout: 3000 });
-    return () => globalThis.cancelIdleCallback(handle);
-  }, [load]);
-  return null;
-}
 const StartPage = lazy(() => import('../features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
@@ -91,12 +81,7 @@ export function buildRoutes(): RouteObject[] {
       children: [
         {
           path: '/invoices',
-          handle: tab('invoices', () => (
-            <>
-              <InvoiceListPage />
-              <PreloadWhenIdle load={invoiceEditor.preload} />
-            </>
-          )),
+          handle: tab('invoices', () => <InvoiceListPage preloadNext={invoiceEditor.preload} />),
           children: [
             page(
               'new',

@@ -39,7 +39,7 @@ import { listPageStrings as t } from './strings';
 /** Marks each search the list answered, for the benchmark of a keystroke (performance entries "invoice-search"). */
 const SEARCH_MARK = 'invoice-search-set';
 
-export function InvoiceListPage() {
+export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => Promise<unknown> }> = {}) {
   const invoices = useInvoiceSummaries();
   const service = useInvoiceService();
   const nav = useAppNavigator();
@@ -70,6 +70,16 @@ export function InvoiceListPage() {
   const chips = visibleFilters(counts, filter);
   const table = chipTable(chips, counts);
   const selectedLabel = [...table].find(([, f]) => f === filter)?.[0] ?? null;
+
+  // Once the list is drawn, the next page's code loads in idle time, so the new-invoice tap opens it at once.
+  const loaded = docs !== null;
+  useEffect(() => {
+    if (!loaded || preloadNext === undefined) return;
+    const run = () => void preloadNext().catch(() => undefined);
+    if (typeof globalThis.requestIdleCallback !== 'function') return void run();
+    const handle = globalThis.requestIdleCallback(run, { timeout: 3000 });
+    return () => globalThis.cancelIdleCallback(handle);
+  }, [loaded, preloadNext]);
 
   useEffect(() => {
     if (performance.getEntriesByName(SEARCH_MARK).length === 0) return;
