@@ -101,24 +101,6 @@ test.describe('query parameters', () => {
   });
 });
 
-test.describe('stand-in pages', () => {
-  // A stand-in says that its section comes later and nothing about the route behind it.
-  const cases = ['/templates'];
-  for (const url of cases) {
-    test(`${url} shows only its title and that the section comes later`, async ({ page }) => {
-      await skipFirstRun(page);
-      await page.goto(url);
-      // The page drawn on top: a tab's root stays beneath a page opened above it.
-      const standIn = page.locator('[data-testid="stand-in-page"]:visible').last();
-      await expect(standIn).toBeVisible(appStart);
-      await expect(standIn.getByTestId('stand-in-later')).toHaveText('این بخش به‌زودی به برنامه اضافه می‌شود.');
-      const text = (await standIn.innerText()).replace(/\s+/g, ' ');
-      expect(text).not.toMatch(/پارامتر|—|reason|existing|abc|text|id\b/);
-      await expect(standIn.locator('dl, [data-param]')).toHaveCount(0);
-    });
-  }
-});
-
 test.describe('shell', () => {
   test.beforeEach(async ({ page }) => onboarded(page));
 

@@ -249,7 +249,7 @@ export function AppHosts({ root, printerLink, exportBackup }: Readonly<{ root: A
   const [deviceEnv] = useState(() =>
     deviceEnvFromRoot(root, {
       link: printerLink ?? createHostPrinterLink(),
-      // The typesetting code loads with the first receipt, not at start.
+      // The PDF builder (layouts, font metrics) loads with the first receipt, not with the app.
       renderReceiptPdf: async (invoice, paper) =>
         (await import('./features/templates/build_invoice_pdf')).buildInvoicePdf(root, invoice, { templateId: 'receipt', paper }),
     }),

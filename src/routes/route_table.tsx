@@ -1,9 +1,8 @@
 // The route table: every path, the tab or page layer it opens on, and how its page is built from the parameters.
 import { lazy, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
-import { standInStrings as t } from '../core/widgets/shell_strings';
 import { routeParams, type PageArgs, type RouteParams } from './route_params';
-import { NotFoundPage, StandInPage } from './stand_in_page';
+import { NotFoundPage } from './not_found_page';
 import type { TabName } from './tabs';
 import { preloadablePage } from '../core/widgets/preloadable_page';
 
@@ -36,8 +35,6 @@ function withOwner(route: RouteObject, owner: TabName | null): RouteObject {
   const handle = h && h.kind === 'page' ? { ...h, owner } : h;
   return { ...route, handle, children: route.children?.map((c) => withOwner(c, owner)) } as RouteObject;
 }
-
-const standIn = (title: string, back = true): PageBuilder => () => <StandInPage title={title} back={back} />;
 
 /** The home list's code; start-up asks for it while the database opens. */
 export const loadHomePage = () => import('../features/invoices/invoice_list_page');

@@ -22,13 +22,6 @@ export const routeStrings = {
   back: 'بازگشت',
 } as const;
 
-/** Titles of the placeholder pages that stand in for screens not built yet. */
-export const standInStrings = {
-  forms: 'فرم‌های فاکتور',
-  account: 'حساب کاربری',
-  comingLater: 'این بخش به‌زودی به برنامه اضافه می‌شود.',
-} as const;
-
 export const startupStrings = {
   cannotOpen: 'باز کردن داده‌های برنامه ممکن نشد. صفحه را دوباره بارگذاری کنید.',
   damagedBusinessTitle: 'اطلاعات کسب‌وکار آسیب دیده است',

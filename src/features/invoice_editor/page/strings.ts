@@ -71,20 +71,6 @@ export const sheetStrings = {
   ownForms: 'فرم‌های من',
 } as const;
 
-/** The stand-in sections until their own work lands. */
-export const standInStrings = {
-  customer: 'مشتری',
-  seller: 'فروشنده',
-  noParty: 'هنوز طرف حساب انتخاب نشده',
-  copyRow: 'کپی ردیف',
-  confirm: 'تأیید',
-  totals: 'جمع فاکتور',
-  total: 'جمع کل',
-  adjustments: 'تخفیف و مالیات',
-  payments: 'پرداخت‌ها',
-  notes: 'توضیحات',
-} as const;
-
 export const formPickerStrings = {
   builtin: 'فرم صنف',
   note: 'ستون‌ها و محاسبه‌ی فاکتور بر اساس صنف انتخاب می‌شود. اطلاعات واردشده حفظ می‌شود.',

@@ -1,14 +1,12 @@
-// The one stand-in page for sections not built yet: its title and a line saying the section comes later. The
-// route's parameters are not shown to the user; the root view writes them on the page's box for the tests.
+// The page for a location that matches no route.
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { useAppNavigator } from '../core/widgets/app_navigation';
-import { routeStrings, standInStrings as t } from '../core/widgets/shell_strings';
+import { routeStrings } from '../core/widgets/shell_strings';
 
 function PageAppBar({ title, back }: Readonly<{ title: string; back: boolean }>) {
   const nav = useAppNavigator();
@@ -26,20 +24,6 @@ function PageAppBar({ title, back }: Readonly<{ title: string; back: boolean }>)
         </Typography>
       </Toolbar>
     </AppBar>
-  );
-}
-
-export function StandInPage({ title, back = true, children }: Readonly<{ title: string; back?: boolean; children?: ReactNode }>) {
-  return (
-    <div data-testid="stand-in-page" data-title={title}>
-      <PageAppBar title={title} back={back} />
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <Typography variant="bodyMedium" color="text.secondary" data-testid="stand-in-later">
-          {t.comingLater}
-        </Typography>
-        {children}
-      </div>
-    </div>
   );
 }
 
