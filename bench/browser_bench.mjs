@@ -43,3 +43,24 @@ async function waitForServer(base) {
   }
   throw new Error('preview server did not start');
 }
+
+/**
+ * Opens a new invoice, writes one row, waits `dwellMs` from the editor's opening as a user writing would, then
+ * issues it: the milliseconds from the tap to the frame after the first preview image. The page must set
+ * `__issueAt` on the tap and `__previewAt` on that frame (its init script).
+ */
+export async function issueOnce(page, base, dwellMs) {
+  await page.goto(base + '/invoices/new');
+  const top = page.locator('[data-testid="page-layer"][data-top="true"]');
+  await top.getByTestId('editor-title').waitFor({ timeout: 60_000 });
+  const opened = Date.now();
+  await top.getByTestId('add-row').click();
+  await top.getByTestId('item-name').fill('چای کیسه‌ای');
+  await top.getByTestId('item-add').click();
+  await top.getByTestId('item-sheet').waitFor({ state: 'detached' });
+  const left = dwellMs - (Date.now() - opened);
+  if (left > 0) await page.waitForTimeout(left);
+  await top.getByTestId('issue').click();
+  await page.waitForFunction(() => typeof (/** @type {any} */ (globalThis).__previewAt) === 'number', null, { timeout: 120_000 });
+  return page.evaluate(() => /** @type {any} */ (globalThis).__previewAt - /** @type {any} */ (globalThis).__issueAt);
+}

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, median, withServedApp } from './browser_bench.mjs';
+import { chromiumPath, issueOnce, median, withServedApp } from './browser_bench.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -48,23 +48,6 @@ function watchPreview() {
   document.addEventListener('load', check, true);
 }
 
-/** Opens a new invoice, writes one row, waits as a user writing would, issues it; the milliseconds to the first image. */
-async function issueOnce(page) {
-  await page.goto(base + '/invoices/new');
-  const top = page.locator('[data-testid="page-layer"][data-top="true"]');
-  await top.getByTestId('editor-title').waitFor({ timeout: 30_000 });
-  const opened = Date.now();
-  await top.getByTestId('add-row').click();
-  await top.getByTestId('item-name').fill('چای کیسه‌ای');
-  await top.getByTestId('item-add').click();
-  await top.getByTestId('item-sheet').waitFor({ state: 'detached' });
-  const left = DWELL_MS - (Date.now() - opened);
-  if (left > 0) await page.waitForTimeout(left);
-  await top.getByTestId('issue').click();
-  await page.waitForFunction(() => typeof (/** @type {any} */ (globalThis).__previewAt) === 'number', null, { timeout: 60_000 });
-  return page.evaluate(() => /** @type {any} */ (globalThis).__previewAt - /** @type {any} */ (globalThis).__issueAt);
-}
-
 async function withProfile(fn) {
   const profileDir = mkdtempSync(join(tmpdir(), 'quenlet-preview-'));
   const context = await chromium.launchPersistentContext(profileDir, {
@@ -94,9 +77,9 @@ async function main() {
     const afterLoad = [];
     for (let i = 0; i < RUNS; i++) {
       await withProfile(async (page) => {
-        fresh.push(await issueOnce(page));
+        fresh.push(await issueOnce(page, base, DWELL_MS));
         // The same profile, its caches warm; the page loaded anew for the next document.
-        afterLoad.push(await issueOnce(page));
+        afterLoad.push(await issueOnce(page, base, DWELL_MS));
       });
     }
     const ms = (x) => `${Math.round(x)} ms`;

@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppHosts, StartupError } from './app';
 import { matchedPath, redirectFor } from './routes/route_params';
+import { loadHomePage } from './routes/route_table';
 import { contactsForRun, createRoot as createProviderRoot, readRunMode, TEST_CONTACTS_KEY, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
 import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';
@@ -17,7 +18,6 @@ import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { createWebShareSheet } from './core/platform/share/web';
-import { shareBackupFile } from './features/backup/export_backup_file';
 import { formsProvider, invoiceSummariesProvider, PrefsKeys } from './core/providers';
 import { ensureActiveBusiness } from './core/providers/ensure_active_business';
 import { CrashSink } from './core/services/crash_sink';
@@ -100,8 +100,13 @@ export async function main(): Promise<void> {
   void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => undefined);
   registerServiceWorker();
   // A damaged database can still be backed up: whatever reads, goes into the archive.
+  // Its code loads only when the damaged-database screen asks for it.
   const exportBackup = (from: AppDatabase) => () =>
-    void shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())).catch((e: unknown) => console.error(e));
+    void import('./features/backup/export_backup_file')
+      .then(({ shareBackupFile }) => shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())))
+      .catch((e: unknown) => console.error(e));
+  // The home list's code comes in while the database opens, not after it.
+  if (location.pathname === '/' || location.pathname === '/invoices') void loadHomePage().catch(() => undefined);
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {

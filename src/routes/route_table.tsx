@@ -36,11 +36,16 @@ function withOwner(route: RouteObject, owner: TabName | null): RouteObject {
   return { ...route, handle, children: route.children?.map((c) => withOwner(c, owner)) } as RouteObject;
 }
 
-const InvoiceListPage = lazy(() => import('../features/invoices/invoice_list_page'));
+/** The home list's code; start-up asks for it while the database opens. */
+export const loadHomePage = () => import('../features/invoices/invoice_list_page');
+const InvoiceListPage = lazy(loadHomePage);
+// The home list loads the editor's code in idle time once it is drawn.
+const invoiceEditor = preloadablePage(() => import('../features/invoice_editor/page/invoice_editor_page'));
 // The editor loads the view page's code in idle time, so the page an issue leads to is drawn at once.
 const invoiceView = preloadablePage(() => import('../features/invoice_view/invoice_view_page'));
 const InvoiceViewPage = invoiceView.Page;
-const InvoiceEditorPage = lazy(() => import('../features/invoice_editor/page/invoice_editor_page'));
+const InvoiceEditorPage = invoiceEditor.Page;
+
 const StartPage = lazy(() => import('../features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
@@ -73,7 +78,7 @@ export function buildRoutes(): RouteObject[] {
       children: [
         {
           path: '/invoices',
-          handle: tab('invoices', () => <InvoiceListPage />),
+          handle: tab('invoices', () => <InvoiceListPage preloadNext={invoiceEditor.preload} />),
           children: [
             page(
               'new',

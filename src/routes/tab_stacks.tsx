@@ -52,6 +52,8 @@ function PageLayer({ depth, top, children }: Readonly<{ depth: number; top: bool
       data-testid="page-layer"
       data-focus-group=""
       data-top={top ? 'true' : 'false'}
+      // The landmark a screen reader jumps to; the element stays a div, so covering a page never remounts it.
+      role={top ? 'main' : undefined}
       inert={!top}
       aria-hidden={top ? undefined : true}
       className="app-page-layer"

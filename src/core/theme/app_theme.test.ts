@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './app_theme';
-import { Color, colorFromHex, colorToHex } from './color';
+import { blendOver, Color, colorFromHex, colorToHex, contrastRatio } from './color';
+import { sectionLabelColorOf } from '../widgets/section_label';
 import { ScaledTextScaler, fixedTextScaler } from './scaled_text_scaler';
 
 describe('colorFromHex', () => {
@@ -103,6 +104,36 @@ describe('AppTheme', () => {
     expect(light.typography.bodyLarge.fontSize).toBe(`${(16 * 0.92) / 16}rem`);
     expect(light.typography.headlineMedium.fontWeight).toBe(800);
     expect(light.typography.labelMedium.fontWeight).toBe(600);
+  });
+});
+
+describe('text colours of the themes', () => {
+  /** A theme colour (hex or rgba text) as painted on an opaque background. */
+  const painted = (css: string, under: string): Color => {
+    const m = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(css);
+    if (m === null) return colorFromHex(css);
+    const [r, g, b] = [m[1], m[2], m[3]].map(Number) as [number, number, number];
+    return blendOver(Color.argb(255, r, g, b), Number(m[4]), colorFromHex(under));
+  };
+
+  it.each(['light', 'dark'] as const)('%s: muted text, captions and section labels reach 4.5:1 where they are drawn', (name) => {
+    const t = name === 'light' ? AppTheme.light() : AppTheme.dark();
+    const pages = [t.app.panel, t.app.page, t.app.sheet];
+    // Captions also sit on the toggles' sand and the editor's tinted cards.
+    const everywhere = [...pages, t.scheme.surfaceContainerHigh, t.scheme.primaryContainer];
+    const texts: [string, string, string[]][] = [
+      ['muted', t.app.muted, pages],
+      ['caption', t.scheme.onSurfaceVariant, everywhere],
+      ['sectionLabel', sectionLabelColorOf(t), pages],
+    ];
+    const low: string[] = [];
+    for (const [role, css, grounds] of texts) {
+      for (const ground of grounds) {
+        const ratio = contrastRatio(painted(css, ground), colorFromHex(ground));
+        if (ratio < 4.5) low.push(`${role} on ${ground}: ${ratio.toFixed(2)}`);
+      }
+    }
+    expect(low).toEqual([]);
   });
 });
 

@@ -24,7 +24,8 @@ function derivedColors(s: ColorScheme, page: string): DerivedColors {
     onInversePanel: dark ? named.linen : named.paper,
     barrier: dark ? hexAt(named.black, 0.45) : hexAt(named.ink, 0.45),
     accentText: dark ? named.ember : named.rust,
-    muted: dark ? hexAt(named.dustyStone, 0.6) : named.stone,
+    // Text colour: 4.5:1 on the panels, page and sheets of its theme.
+    muted: dark ? hexAt(named.dustyStone, 0.8) : '#777067',
     disabledFill: dark ? s.surfaceContainerHigh : named.sand,
     snackAction: dark ? named.ember : named.peach,
     inkPanel: dark ? named.deepNight : named.ink,

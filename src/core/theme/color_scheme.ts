@@ -67,7 +67,7 @@ export const lightScheme: ColorScheme = Object.freeze({
   surfaceContainer: '#F8F4EE',
   surfaceContainerHigh: '#F4EFE7',
   surfaceContainerHighest: '#F0EAE0',
-  onSurfaceVariant: '#7A7166',
+  onSurfaceVariant: '#736A60',
   outline: '#D9CDBC',
   outlineVariant: '#E6DED2',
   shadow: '#000000',

@@ -3,6 +3,7 @@ import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { namedDialogRef } from './dialog_name';
 import { overlayStore, type CloseOverlay } from './overlay_store';
 import { SheetInsets } from './safe_insets';
 
@@ -104,6 +105,7 @@ function AppBottomSheetView({ open, options, close, onExited, build }: SheetView
       backdrop: { sx: scoped ? { position: 'absolute' } : undefined },
       transition: { onExited },
       paper: {
+        ref: namedDialogRef,
         'data-testid': 'app-bottom-sheet',
         sx: {
           position: scoped ? 'absolute' : 'fixed',

@@ -186,7 +186,7 @@ export function AppShell({ current, branches, onSelectBranch, onNewInvoice, more
   const icon = (slot: number, plain: ReactNode, filled: ReactNode) => (selectedSlot === slot ? filled : plain);
   return (
     <div data-testid="app-shell" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <div role="main" style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {branches.map((stack, i) =>
           stack ? <BranchView key={i} index={i} active={i === current} stack={stack} /> : null,
         )}

@@ -5,7 +5,7 @@ import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineR
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { createContext, Fragment, memo, useContext, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createContext, Fragment, memo, useContext, useId, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { fieldStrings } from './strings';
 import { textSize } from './text_size';
 
@@ -94,21 +94,37 @@ export function PlacedLabel({ label, children }: Readonly<{ label?: string | nul
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
 
+/**
+ * For a caption drawn above a field that is built without a label of its own: the caption's id, and a ref for
+ * the box around both, whose first input the caption then names for screen readers.
+ */
+export function useCaptionNamesField() {
+  const captionId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const input = box.current?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]), textarea');
+    if (input == null || input.hasAttribute('aria-label') || input.hasAttribute('aria-labelledby') || (input.labels?.length ?? 0) > 0) return;
+    input.setAttribute('aria-labelledby', captionId);
+  });
+  return { box, captionId };
+}
+
 /** A caption above its field; with a LabelAction in force, the caption carries the remove pill. */
 export function LabeledField({ label, children }: Readonly<{ label: string; children: ReactNode }>) {
   const theme = useTheme();
   const action = LabelAction.use();
   const style = fieldCaptionStyle(theme);
+  const { box, captionId } = useCaptionNamesField();
   const caption = action === null
-    ? <div style={{ ...style, ...oneLine }}>{label}</div>
+    ? <div id={captionId} style={{ ...style, ...oneLine }}>{label}</div>
     : (
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ ...style, ...oneLine, flex: 1 }}>{label}</div>
+        <div id={captionId} style={{ ...style, ...oneLine, flex: 1 }}>{label}</div>
         <CaptionClose action={action} height={captionHeight(theme)} />
       </div>
     );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div ref={box} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ paddingInlineStart: 4, paddingBottom: 4 }} data-testid="field-caption">{caption}</div>
       {children}
     </div>

@@ -30,6 +30,8 @@ export type NumberFieldProps = Readonly<{
   /** After every change the user makes, with the parsed number (null for an empty field). */
   onChanged: (value: number | null) => void;
   label?: string;
+  /** The name a screen reader gives a field whose caption is drawn apart from it. */
+  ariaLabel?: string;
   hint?: string;
   note?: string;
   /** Most digits after the point; 0 or less takes whole numbers only. */
@@ -73,7 +75,7 @@ function UnitSuffix({ unit }: Readonly<{ unit: string }>) {
 
 export function NumberField(props: NumberFieldProps) {
   const {
-    onChanged, label, hint, note, decimals, suffix, enterKeyHint, textAlign = 'right', compact = false,
+    onChanged, label, ariaLabel, hint, note, decimals, suffix, enterKeyHint, textAlign = 'right', compact = false,
     decoration = {}, style, inputRef, testId, name, onBlur,
   } = props;
   const value = cleanValue(props.value);
@@ -108,8 +110,9 @@ export function NumberField(props: NumberFieldProps) {
       { text, selection: { start: text.length, end: text.length }, composing: null },
       { text: el.value, selection: { start: el.selectionStart ?? -1, end: el.selectionEnd ?? -1 }, composing: null });
     const at = out.selection.end;
-    // Written at once, so the caret never visits the unformatted text.
-    el.value = out.text;
+    // Written at once, so the caret never visits the unformatted text; untouched when formatting kept it, as
+    // writing an input's value costs a layout of the page.
+    if (el.value !== out.text) el.value = out.text;
     el.setSelectionRange(at, at);
     caret.current = at;
     if (out.text === text) return;
@@ -171,6 +174,7 @@ export function NumberField(props: NumberFieldProps) {
             enterKeyHint,
             autoComplete: 'off',
             'data-testid': testId,
+            ...(ariaLabel !== undefined && !ownLabel ? { 'aria-label': ariaLabel } : {}),
             style: { ...style, textAlign, ...(padding ? { padding } : {}) },
           },
         }}

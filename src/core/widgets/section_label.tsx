@@ -5,9 +5,9 @@ import { FONT_FAMILY } from '../theme/app_theme';
 import { HairlineLabel } from './hairline_label';
 import { textSize } from './text_size';
 
-/** A muted warm grey, not a scheme colour. */
+/** A muted warm grey, not a scheme colour; on the light pages just dark enough for 4.5:1. */
 export function sectionLabelColorOf(theme: Theme): string {
-  return theme.scheme.brightness === 'dark' ? '#B3A999' : '#8C8174';
+  return theme.scheme.brightness === 'dark' ? '#B3A999' : '#786E63';
 }
 
 export function sectionCaptionStyle(theme: Theme, size = 12.5): CSSProperties {

@@ -38,8 +38,10 @@ import { listPageStrings as t } from './strings';
 
 /** Marks each search the list answered, for the benchmark of a keystroke (performance entries "invoice-search"). */
 const SEARCH_MARK = 'invoice-search-set';
+/** How long after the list is drawn the next page's code starts loading. */
+const PRELOAD_AFTER_MS = 1000;
 
-export function InvoiceListPage() {
+export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => Promise<unknown> }> = {}) {
   const invoices = useInvoiceSummaries();
   const service = useInvoiceService();
   const nav = useAppNavigator();
@@ -70,6 +72,23 @@ export function InvoiceListPage() {
   const chips = visibleFilters(counts, filter);
   const table = chipTable(chips, counts);
   const selectedLabel = [...table].find(([, f]) => f === filter)?.[0] ?? null;
+
+  // A moment after the list is drawn, the next page's code loads in idle time, so the new-invoice tap opens it
+  // at once. Not sooner: a page busy with it is slow to hand the database over to a reload.
+  const loaded = docs !== null;
+  useEffect(() => {
+    if (!loaded || preloadNext === undefined) return;
+    let idle: number | null = null;
+    const run = () => void preloadNext().catch(() => undefined);
+    const wait = globalThis.setTimeout(() => {
+      if (typeof globalThis.requestIdleCallback !== 'function') run();
+      else idle = globalThis.requestIdleCallback(run, { timeout: 2000 });
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      globalThis.clearTimeout(wait);
+      if (idle !== null) globalThis.cancelIdleCallback(idle);
+    };
+  }, [loaded, preloadNext]);
 
   useEffect(() => {
     if (performance.getEntriesByName(SEARCH_MARK).length === 0) return;

@@ -3,6 +3,7 @@ import { computeInvoice } from '../../../core/calc/compute_invoice';
 import type { InvoiceTotals } from '../../../core/calc/invoice_totals';
 import type { CurrencyCode } from '../../../core/models/currency_code';
 import type { Invoice } from '../../../core/models/invoice';
+import { colorFromHex, contrastRatio } from '../../../core/theme/color';
 import { newPayment, paymentsChanging, paymentsRemoving, profitText, statusPillColors, withAmount } from './payment_edits';
 import { draft, goodsForm } from '../testing/editor_fixtures';
 
@@ -44,7 +45,12 @@ describe('profit and status looks', () => {
   });
 
   it('colours the pill per status and theme', () => {
-    expect(statusPillColors('settled', false)).toEqual({ text: '#15803D', fill: '#E7F3EA' });
+    expect(statusPillColors('settled', false)).toEqual({ text: '#157D3C', fill: '#E7F3EA' });
     expect(statusPillColors('unpaid', true)).toEqual({ text: '#FFFFFF', fill: '#B4231838' });
+  });
+
+  it.each(['unpaid', 'partial', 'settled'] as const)('writes the %s pill of the light theme at 4.5:1 or more', (status) => {
+    const c = statusPillColors(status, false);
+    expect(contrastRatio(colorFromHex(c.text), colorFromHex(c.fill))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -40,6 +40,8 @@ export function profitText(profit: number, invoice: Invoice): Readonly<{ text: s
 export function statusPillColors(status: PaymentStatus, dark: boolean): Readonly<{ text: string; fill: string }> {
   const ink = { unpaid: '#B42318', partial: '#8A5A00', settled: '#15803D' }[status];
   if (dark) return { text: '#FFFFFF', fill: `${ink}38` };
+  // The settled green a shade darker as text: 4.5:1 on its pale fill.
+  if (status === 'settled') return { text: '#157D3C', fill: '#E7F3EA' };
   const fill = { unpaid: '#FDECEC', partial: '#FFF4DB', settled: '#E7F3EA' }[status];
   return { text: ink, fill };
 }

@@ -20,7 +20,7 @@ import {
 } from '../band_rules';
 import type { SaveStatus } from '../save_status';
 import { bandStrings } from '../strings';
-import { LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
+import { Ledger, LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
 import { DashedLine, useLedger } from '../../page/widgets/ledger_ui';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';
 import { showTimePicker } from './time_picker';
@@ -47,11 +47,16 @@ function logoSource(logo: string | null): string | null {
   return text.startsWith('data:') ? text : `data:image/png;base64,${text}`;
 }
 
-function Pill({ children, testId, onTap, style }: Readonly<{ children: ReactNode; testId?: string; onTap?: () => void; style?: CSSProperties }>) {
+function Pill({ children, testId, onTap, style, holdsInput = false }: Readonly<{
+  children: ReactNode; testId?: string; onTap?: () => void; style?: CSSProperties;
+  /** The pill wraps a text field: a tap on its edge focuses the field, but the pill is no button of its own. */
+  holdsInput?: boolean;
+}>) {
   const ledger = useLedger();
   return (
     <ButtonBase
       component="div"
+      {...(holdsInput ? { role: undefined, tabIndex: -1 } : {})}
       data-testid={testId}
       onClick={onTap}
       sx={{
@@ -71,7 +76,7 @@ function SellerMark({ business, name }: Readonly<{ business: Business; name: str
   const src = logoSource(business.logo);
   const box: CSSProperties = {
     width: 44, height: 44, borderRadius: 12, flex: 'none', overflow: 'hidden', display: 'flex', alignItems: 'center',
-    justifyContent: 'center', backgroundColor: ledger.scheme.surface, color: ledger.scheme.primary,
+    justifyContent: 'center', backgroundColor: ledger.scheme.surface, color: Ledger.accentText(ledger),
     fontFamily: LEDGER_FONT, fontSize: 20, fontWeight: 800,
   };
   if (src !== null && broken !== src) {
@@ -153,7 +158,7 @@ export function EditorHeaderBand(props: EditorHeaderBandProps) {
       <DashedLine color={withOpacity(s.primary, 0.3)} />
 
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-        <Pill testId="number-pill" onTap={() => numberInput.current?.focus()}>
+        <Pill testId="number-pill" holdsInput onTap={() => numberInput.current?.focus()}>
           <span style={{ color: s.onSurfaceVariant }}>{bandStrings.numberPrefix}</span>
           {/* The input takes the width of its text (36 to 140) through the hidden twin beside it. */}
           <span style={{ display: 'inline-grid', minWidth: 36, maxWidth: 140 }}>

@@ -27,7 +27,7 @@ export function FormLine({ form, onTap }: Readonly<{ form: FormSchema; onTap: ()
       >
         {form.name}
       </span>
-      <span style={{ flex: 'none', color: ledger.scheme.primary, fontFamily: LEDGER_FONT, fontSize: 13, fontWeight: 700 }}>
+      <span style={{ flex: 'none', color: Ledger.accentText(ledger), fontFamily: LEDGER_FONT, fontSize: 13, fontWeight: 700 }}>
         {editorStrings.formLineChange}
       </span>
     </ButtonBase>

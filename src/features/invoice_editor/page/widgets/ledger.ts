@@ -3,6 +3,7 @@
 // switch changes every colour at the next build.
 import type { CSSProperties } from 'react';
 import type { ColorScheme } from '../../../../core/theme/color_scheme';
+import { named } from '../../../../core/theme/named_colors';
 
 export const LEDGER_FONT = 'Vazirmatn, sans-serif';
 
@@ -47,11 +48,13 @@ export const Ledger = {
   minusTint: (l: Ledger): string => pick(l, '#FDECEC', withOpacity('#F87171', 0.14)),
   detailLabel: (l: Ledger): string => pick(l, '#A39888', withOpacity(l.scheme.onSurfaceVariant, 0.75)),
   detailValue: (l: Ledger): string => pick(l, '#6B6258', l.scheme.onSurfaceVariant),
-  noteText: (l: Ledger): string => pick(l, '#8C8174', l.scheme.onSurfaceVariant),
+  noteText: (l: Ledger): string => pick(l, '#786E63', l.scheme.onSurfaceVariant),
   sand: (l: Ledger): string => l.scheme.surfaceContainerHigh,
   muted: (l: Ledger): string => l.scheme.onSurfaceVariant,
   accentDark: (l: Ledger): string => l.scheme.onPrimaryContainer,
   tint: (l: Ledger): string => l.scheme.primaryContainer,
+  /** Text in the accent: the brand colour reads too dim on the dark panels (3:1), so the dark theme takes ember. */
+  accentText: (l: Ledger): string => pick(l, l.scheme.primary, named.ember),
 
   signColor: (l: Ledger, minus: boolean): string => (minus ? pick(l, '#DC2626', '#F87171') : pick(l, '#15803D', '#4ADE80')),
   signTint: (l: Ledger, minus: boolean): string => (minus ? Ledger.minusTint(l) : Ledger.plusTint(l)),

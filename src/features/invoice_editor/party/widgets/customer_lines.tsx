@@ -256,7 +256,7 @@ export function CustomerLines({ invoice, update }: CustomerLinesProps) {
           onClick={() => void showCustomerSheet(latest.current, update)}
           sx={{ borderRadius: '8px', px: '4px', py: '6px', flex: 'none', justifyContent: 'flex-start', ...touchArea }}
         >
-          <span style={{ fontFamily: LEDGER_FONT, fontSize: 13, fontWeight: 700, color: ledger.scheme.primary }}>
+          <span style={{ fontFamily: LEDGER_FONT, fontSize: 13, fontWeight: 700, color: Ledger.accentText(ledger) }}>
             {summary !== '' ? partyStrings.edit : partyStrings.moreDetails}
           </span>
         </ButtonBase>

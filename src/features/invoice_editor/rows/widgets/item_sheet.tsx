@@ -46,7 +46,7 @@ import { AdjustmentField } from '../../totals/widgets/adjustment_field';
 import { isEditableTextNode } from '../../page/widgets/input_chain';
 import { RowInputChain } from '../../page/widgets/input_chain';
 import { CalcLine, SheetFieldTheme, SheetInputs } from './item_sheet_inputs';
-import { LEDGER_FONT } from '../../page/widgets/ledger';
+import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { DashedChip, DashedLine, useLedger } from '../../page/widgets/ledger_ui';
 import { useRowDuration as useMotionDuration } from './row_motion_pref';
 import { ProductNameField } from './product_name_field';
@@ -496,7 +496,7 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
                 {(result !== null && computed.length > 0) || ownDiscount > 0 ? (
                   <div style={{ margin: '4px 0 6px' }}><DashedLine color={s.outlineVariant} thickness={1} /></div>
                 ) : null}
-                <div style={{ display: 'flex', alignItems: 'baseline', fontSize: 15, fontWeight: 900, color: s.primary, fontFamily: LEDGER_FONT }}>
+                <div style={{ display: 'flex', alignItems: 'baseline', fontSize: 15, fontWeight: 900, color: Ledger.accentText(ledger), fontFamily: LEDGER_FONT }}>
                   <span style={{ flex: 1 }}>{sheetStrings.calcAmount}</span>
                   <span data-testid="item-amount">{formatMoney(result?.net ?? 0, invoice.currency, { withUnit: false })}</span>
                 </div>

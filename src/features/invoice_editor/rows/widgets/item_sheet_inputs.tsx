@@ -15,7 +15,7 @@ import { asNumber } from '../../../../core/utils/numbers';
 import { textForm } from '../../../../core/utils/text_form';
 import type { JsonValue } from '../../../../core/utils/json';
 import { FieldAppear } from '../../../../core/widgets/field_appear';
-import { fieldCaptionStyle, RemoveFieldPill } from '../../../../core/widgets/field_labels';
+import { fieldCaptionStyle, RemoveFieldPill, useCaptionNamesField } from '../../../../core/widgets/field_labels';
 import { MoneyField, NumberField, PercentField } from '../../../../core/widgets/number_field';
 import { showsQuantityStepper, stepQuantity } from '../column_rules';
 import { choiceStrings, sheetStrings } from '../strings';
@@ -46,10 +46,11 @@ export function SheetField({ label, required, error, tag, onRemove, children, te
   const caption = fieldCaptionStyle(theme);
   const red = ledger.dark ? '#F87171' : '#DC2626';
   const size = typeof caption.fontSize === 'number' ? caption.fontSize : 12.5;
+  const { box, captionId } = useCaptionNamesField();
   return (
-    <div data-testid={testId} data-error={error ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
+    <div ref={box} data-testid={testId} data-error={error ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 20, paddingInlineStart: 4, paddingBottom: 4, gap: 6 }}>
-        <span data-testid="sheet-caption" style={{
+        <span id={captionId} data-testid="sheet-caption" style={{
           ...caption, ...(error ? { color: red } : {}), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0,
         }}
         >

@@ -225,7 +225,7 @@ function RowNote({ note, width, id }: Readonly<{ note: string; width: number; id
             e.stopPropagation();
             setExpanded(!expanded);
           }}
-          style={{ color: ledger.scheme.primary, fontSize: 11, fontWeight: 700, lineHeight: 1.7, marginInlineStart: 6, flex: 'none', cursor: 'pointer' }}
+          style={{ color: Ledger.accentText(ledger), fontSize: 11, fontWeight: 700, lineHeight: 1.7, marginInlineStart: 6, flex: 'none', cursor: 'pointer' }}
         >
           {expanded ? tableStrings.noteLess : tableStrings.noteMore}
         </span>

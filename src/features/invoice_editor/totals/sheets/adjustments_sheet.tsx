@@ -106,6 +106,7 @@ function ExtraEditor({ extra, currency, pro, onChanged, onRemove }: Readonly<{
           adjustment={{ type: extra.type, value: extra.value }}
           currency={currency}
           onChanged={(a) => onChanged({ ...extra, type: a.type, value: a.value })}
+          ariaLabel={t.costsBlock}
           enterKeyHint="next"
         />
       </div>
@@ -164,7 +165,7 @@ function AdjustmentsSheet({ options, close }: Readonly<{ options: AdjustmentsShe
 
             <Block title={t.discountBlock} sign>
               <div data-testid="adjust-discount">
-                <AdjustmentField adjustment={invoice.discount} currency={invoice.currency} onChanged={(a) => update((d) => withDiscount(d, a))} enterKeyHint="next" />
+                <AdjustmentField adjustment={invoice.discount} currency={invoice.currency} onChanged={(a) => update((d) => withDiscount(d, a))} ariaLabel={t.discountBlock} enterKeyHint="next" />
               </div>
             </Block>
 
@@ -175,7 +176,7 @@ function AdjustmentsSheet({ options, close }: Readonly<{ options: AdjustmentsShe
                 <Switch
                   checked={invoice.taxEnabled}
                   onChange={(e) => update((d) => withTaxSwitch(d, e.target.checked, options.taxRate))}
-                  slotProps={{ input: { 'data-testid': 'adjust-tax' } as object }}
+                  slotProps={{ input: { 'data-testid': 'adjust-tax', 'aria-label': t.taxBlock } as object }}
                 />
               )}
             >
@@ -230,6 +231,7 @@ function AdjustmentsSheet({ options, close }: Readonly<{ options: AdjustmentsShe
                 <AdjustmentField
                   adjustment={deposit}
                   currency={invoice.currency}
+                  ariaLabel={t.depositBlock}
                   enterKeyHint="done"
                   onChanged={(a) => {
                     setDepositType(a.type);

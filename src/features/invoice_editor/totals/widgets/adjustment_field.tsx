@@ -13,18 +13,20 @@ export type AdjustmentFieldProps = Readonly<{
   currency: CurrencyCode;
   onChanged: (adjustment: Adjustment) => void;
   label?: string;
+  /** For a screen reader, where the field's caption is the block's title. */
+  ariaLabel?: string;
   enterKeyHint?: 'next' | 'done';
 }>;
 
 const TYPES: readonly AdjustmentType[] = ['percent', 'amount'];
 
-export function AdjustmentField({ adjustment, currency, onChanged, label, enterKeyHint }: AdjustmentFieldProps) {
+export function AdjustmentField({ adjustment, currency, onChanged, label, ariaLabel, enterKeyHint }: AdjustmentFieldProps) {
   const labelsAbove = LabelsAbove.use();
   const shown = adjustment.value === 0 ? null : adjustment.value;
   const typed = (value: number | null) => onChanged({ ...adjustment, value: value ?? 0 });
   const field = adjustment.type === 'percent'
-    ? <PercentField testId="pct" value={shown} onChanged={typed} label={label} decimals={2} enterKeyHint={enterKeyHint} />
-    : <MoneyField testId="amt" value={shown} onChanged={typed} label={label} currency={currency} showUnit enterKeyHint={enterKeyHint} />;
+    ? <PercentField testId="pct" value={shown} onChanged={typed} label={label} ariaLabel={ariaLabel} decimals={2} enterKeyHint={enterKeyHint} />
+    : <MoneyField testId="amt" value={shown} onChanged={typed} label={label} ariaLabel={ariaLabel} currency={currency} showUnit enterKeyHint={enterKeyHint} />;
   return (
     <FieldRow
       labelsAbove={labelsAbove && label !== undefined && label !== ''}
