@@ -17,7 +17,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ColumnDef } from '../../../../core/forms/column_def';
 import { FormSchema } from '../../../../core/forms/form_schema';
 import type { Adjustment } from '../../../../core/models/adjustment';
@@ -113,6 +113,89 @@ function SheetSubtitle({ formName, currency }: Readonly<{ formName: string; curr
   );
 }
 
+/** The title, the total so far and the close button: none of them follows a keystroke. */
+const SheetTitleRow = memo(function SheetTitleRow({ title, formName, currency, onClose }: Readonly<{
+  title: string; formName: string; currency: Parameters<typeof sheetSubtitle>[2]; onClose: (result: ItemSheetResult | null) => void;
+}>) {
+  const s = useLedger().scheme;
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, marginBottom: 10 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="item-title" style={{ fontSize: 15, fontWeight: 900, color: s.onPrimaryContainer || s.onPrimary, fontFamily: LEDGER_FONT }}>
+          {title}
+        </div>
+        <SheetSubtitle formName={formName} currency={currency} />
+      </div>
+      <Tooltip title={sheetStrings.close}>
+        <IconButton size="small" data-testid="item-close" aria-label={sheetStrings.close} onClick={() => onClose(null)}>
+          <CloseRounded sx={{ fontSize: 18, color: s.onSurfaceVariant }} />
+        </IconButton>
+      </Tooltip>
+    </div>
+  );
+});
+
+const buttonSx = { height: 50, borderRadius: '14px', fontSize: 14.5, fontWeight: 800, fontFamily: LEDGER_FONT } as const;
+
+/** The buttons under the inputs and the row menu; the menu reads the row when it opens. */
+const SheetActions = memo(function SheetActions({ editing, onSave, onAddNext, entries, onAction }: Readonly<{
+  editing: boolean;
+  onSave: () => void;
+  onAddNext: () => void;
+  entries: () => readonly ItemSheetAction[];
+  onAction: (action: ItemSheetAction) => void;
+}>) {
+  const s = useLedger().scheme;
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // Read when the menu opens, and kept while it fades out.
+  const [shownEntries, setShownEntries] = useState<readonly ItemSheetAction[]>([]);
+  return (
+    <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
+      {editing ? (
+        <>
+          <Tooltip title={sheetStrings.menuTooltip}>
+            <IconButton
+              data-testid="item-menu"
+              aria-label={sheetStrings.menuTooltip}
+              onClick={(e) => {
+                setShownEntries(entries());
+                setMenuAnchor(e.currentTarget);
+              }}
+              sx={{ width: 50, height: 50, flex: 'none', borderRadius: '14px', backgroundColor: s.surface, border: `1.5px solid ${s.outlineVariant}` }}
+            >
+              <MoreVertRounded />
+            </IconButton>
+          </Tooltip>
+          <Button data-testid="item-save" variant="contained" disableElevation onClick={onSave} sx={{ ...buttonSx, flex: 1 }}>
+            {sheetStrings.confirm}
+          </Button>
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} disableRestoreFocus>
+            {shownEntries.map((action) => (
+              <MenuItem key={action} data-testid={`item-menu-${action}`} sx={{ minHeight: 48 }} onClick={() => {
+                setMenuAnchor(null);
+                onAction(action);
+              }}
+              >
+                <MenuRow icon={MENU_ICONS[action]} text={MENU_TEXTS[action]} destructive={action === 'delete'} />
+              </MenuItem>
+            ))}
+          </Menu>
+        </>
+      ) : (
+        <>
+          <Button data-testid="item-add" variant="outlined" onClick={onSave}
+            sx={{ ...buttonSx, flex: 10, borderWidth: 1.5, borderColor: s.primary, backgroundColor: s.surface }}>
+            {sheetStrings.confirm}
+          </Button>
+          <Button data-testid="item-add-next" variant="contained" disableElevation onClick={onAddNext} sx={{ ...buttonSx, flex: 16 }}>
+            {sheetStrings.next}
+          </Button>
+        </>
+      )}
+    </div>
+  );
+});
+
 export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
   const { controller, editing, inline, mode, revealed, focus, onChanged, onClose, onReveal, onHide, onAddNext } = props;
   const ledger = useLedger();
@@ -138,7 +221,6 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
   const [showProblems, setShowProblems] = useState(false);
   const [missing, setMissing] = useState<readonly string[]>([]);
   const [suggested, setSuggested] = useState<number | null>(null);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   const root = useRef<HTMLDivElement>(null);
   const draftRef = useRef(draft);
@@ -344,6 +426,25 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
   };
   const pastLast = () => (editing ? save() : addNext());
 
+  // What the parts of the sheet that a keystroke leaves alone are handed: callbacks that stay the same for the
+  // sheet's life and call the newest handlers, so those parts keep their last drawing.
+  const handlers = useRef({ typed, picked, voice, save, addNext, close, entries: () => menuEntries(index, invoice.items.length, draftRef.current, form) });
+  handlers.current = { typed, picked, voice, save, addNext, close, entries: () => menuEntries(index, invoice.items.length, draftRef.current, form) };
+  const [stable] = useState(() => ({
+    typed: (row: InvoiceItem) => handlers.current.typed(row),
+    picked: (row: InvoiceItem, product: Product) => handlers.current.picked(row, product),
+    voice: () => void handlers.current.voice?.(),
+    current: () => draftRef.current,
+    save: () => handlers.current.save(),
+    addNext: () => handlers.current.addNext(),
+    close: (action: ItemSheetAction) => handlers.current.close(action),
+    entries: () => handlers.current.entries(),
+  }));
+  const nameInput = useMemo(
+    () => (nameColumn === null ? null : ColumnDef.copyWith(nameColumn, { label: nameColumn.label + sheetStrings.requiredMark })),
+    [nameColumn],
+  );
+
   // --- drawing ---------------------------------------------------------------------------------------------------
 
   const shown = shownInputs(form, mode, revealed, draft);
@@ -369,42 +470,28 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
       onTap={() => openOptional(c.key, () => onReveal(c.key))} />);
   }
 
-  const buttonSx = { height: 50, borderRadius: '14px', fontSize: 14.5, fontWeight: 800, fontFamily: LEDGER_FONT } as const;
-
   return (
     <div ref={root} data-testid="item-sheet" data-row={draft.id} style={{
       backgroundColor: s.primaryContainer || s.primary, borderTop: `2px solid ${s.primary}`, padding: '10px 12px 12px',
     }}
     >
-      {/* Title row */}
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, marginBottom: 10 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="item-title" style={{ fontSize: 15, fontWeight: 900, color: s.onPrimaryContainer || s.onPrimary, fontFamily: LEDGER_FONT }}>
-            {sheetTitle(editing, index, form)}
-          </div>
-          <SheetSubtitle formName={form.name} currency={invoice.currency} />
-        </div>
-        <Tooltip title={sheetStrings.close}>
-          <IconButton size="small" data-testid="item-close" aria-label={sheetStrings.close} onClick={() => onClose(null)}>
-            <CloseRounded sx={{ fontSize: 18, color: s.onSurfaceVariant }} />
-          </IconButton>
-        </Tooltip>
-      </div>
+      <SheetTitleRow title={sheetTitle(editing, index, form)} formName={form.name} currency={invoice.currency} onClose={onClose} />
 
       <RowInputChain onPastLast={pastLast}>
         <LabelsAbove>
           <SheetFieldTheme>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-              {nameColumn !== null ? (
+              {nameInput !== null ? (
                 <ProductNameField
-                  key={`${draft.id}-${nameColumn.key}`}
+                  key={`${draft.id}-${nameInput.key}`}
                   item={draft}
-                  column={ColumnDef.copyWith(nameColumn, { label: nameColumn.label + sheetStrings.requiredMark })}
+                  current={stable.current}
+                  column={nameInput}
                   form={form}
                   invoice={invoice}
-                  onTyped={typed}
-                  onPicked={picked}
-                  onVoice={voice}
+                  onTyped={stable.typed}
+                  onPicked={stable.picked}
+                  onVoice={voice === null ? null : stable.voice}
                   onEditProduct={env.editProduct}
                 />
               ) : null}
@@ -512,46 +599,7 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
         </LabelsAbove>
       </RowInputChain>
 
-      <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
-        {editing ? (
-          <>
-            <Tooltip title={sheetStrings.menuTooltip}>
-              <IconButton
-                data-testid="item-menu"
-                aria-label={sheetStrings.menuTooltip}
-                onClick={(e) => setMenuAnchor(e.currentTarget)}
-                sx={{ width: 50, height: 50, flex: 'none', borderRadius: '14px', backgroundColor: s.surface, border: `1.5px solid ${s.outlineVariant}` }}
-              >
-                <MoreVertRounded />
-              </IconButton>
-            </Tooltip>
-            <Button data-testid="item-save" variant="contained" disableElevation onClick={save} sx={{ ...buttonSx, flex: 1 }}>
-              {sheetStrings.confirm}
-            </Button>
-            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} disableRestoreFocus>
-              {menuEntries(index, invoice.items.length, draft, form).map((action) => (
-                <MenuItem key={action} data-testid={`item-menu-${action}`} sx={{ minHeight: 48 }} onClick={() => {
-                  setMenuAnchor(null);
-                  close(action);
-                }}
-                >
-                  <MenuRow icon={MENU_ICONS[action]} text={MENU_TEXTS[action]} destructive={action === 'delete'} />
-                </MenuItem>
-              ))}
-            </Menu>
-          </>
-        ) : (
-          <>
-            <Button data-testid="item-add" variant="outlined" onClick={save}
-              sx={{ ...buttonSx, flex: 10, borderWidth: 1.5, borderColor: s.primary, backgroundColor: s.surface }}>
-              {sheetStrings.confirm}
-            </Button>
-            <Button data-testid="item-add-next" variant="contained" disableElevation onClick={addNext} sx={{ ...buttonSx, flex: 16 }}>
-              {sheetStrings.next}
-            </Button>
-          </>
-        )}
-      </div>
+      <SheetActions editing={editing} onSave={stable.save} onAddNext={stable.addNext} entries={stable.entries} onAction={stable.close} />
     </div>
   );
 });

@@ -8,7 +8,7 @@ import MicNoneOutlined from '@mui/icons-material/MicNoneOutlined';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ColumnDef } from '../../../../core/forms/column_def';
 import type { FormSchema } from '../../../../core/forms/form_schema';
 import type { Invoice } from '../../../../core/models/invoice';
@@ -29,6 +29,8 @@ import { SyncedTextField } from '../../page/widgets/synced_text_field';
 
 export type ProductNameFieldProps = Readonly<{
   item: InvoiceItem;
+  /** The sheet's row as it is now: edits of other inputs do not redraw this field, so its handlers read it here. */
+  current: () => InvoiceItem;
   /** The form's name column, its label already marked as required. */
   column: ColumnDef;
   form: FormSchema;
@@ -44,8 +46,9 @@ export type ProductNameFieldProps = Readonly<{
 
 type ProductOption = Readonly<{ product: Product | null; text: string }>;
 
-export function ProductNameField(props: ProductNameFieldProps) {
-  const { item, column, form, invoice, onTyped, onPicked, onVoice, onEditProduct, inputRef } = props;
+/** Redrawn when its own text or row changes, not when another input of the sheet changes the row. */
+export const ProductNameField = memo(function ProductNameField(props: ProductNameFieldProps) {
+  const { item, current, column, form, invoice, onTyped, onPicked, onVoice, onEditProduct, inputRef } = props;
   const ledger = useLedger();
   const s = ledger.scheme;
   const productsValue = useProducts();
@@ -78,17 +81,17 @@ export function ProductNameField(props: ProductNameFieldProps) {
   const typed = (text: string) => {
     setQuery(text);
     setListOpen(true);
-    let row = InvoiceItem.withValue(item, column.key, text);
+    let row = InvoiceItem.withValue(current(), column.key, text);
     if (row.productId !== null) row = InvoiceItem.copyWith(row, { productId: null });
     onTyped(row);
   };
 
   const pick = (product: Product) => {
-    onPicked(applyProduct(item, product, form, productPrice(product, invoice.docType)), product);
+    onPicked(applyProduct(current(), product, form, productPrice(product, invoice.docType)), product);
   };
 
   const save = async (text: string) => {
-    const row = InvoiceItem.withValue(item, column.key, text);
+    const row = InvoiceItem.withValue(current(), column.key, text);
     const made = InvoiceService.productFromItem(row, form, businessId, invoice.docType);
     if (made === null) return;
     const stored = await repo.upsert(made);
@@ -203,4 +206,10 @@ export function ProductNameField(props: ProductNameFieldProps) {
       ) : null}
     </div>
   );
-}
+}, (a, b) => {
+  for (const key of Object.keys(a) as (keyof ProductNameFieldProps)[]) {
+    if (key !== 'item' && a[key] !== b[key]) return false;
+  }
+  return a.item.id === b.item.id && a.item.productId === b.item.productId
+    && InvoiceItem.text(a.item, a.column.key) === InvoiceItem.text(b.item, b.column.key);
+});
