@@ -428,8 +428,15 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
 
   // What the parts of the sheet that a keystroke leaves alone are handed: callbacks that stay the same for the
   // sheet's life and call the newest handlers, so those parts keep their last drawing.
-  const handlers = useRef({ typed, picked, voice, save, addNext, close, entries: () => menuEntries(index, invoice.items.length, draftRef.current, form) });
-  handlers.current = { typed, picked, voice, save, addNext, close, entries: () => menuEntries(index, invoice.items.length, draftRef.current, form) };
+  const hide = (c: ColumnDef) => {
+    onHide(c.key);
+    change(resetToDefault(draftRef.current, c));
+  };
+  const handlers = useRef({ typed, picked, voice, save, addNext, close, hide, entries: () => [] as readonly ItemSheetAction[] });
+  handlers.current = {
+    typed, picked, voice, save, addNext, close, hide,
+    entries: () => menuEntries(index, invoice.items.length, draftRef.current, form),
+  };
   const [stable] = useState(() => ({
     typed: (row: InvoiceItem) => handlers.current.typed(row),
     picked: (row: InvoiceItem, product: Product) => handlers.current.picked(row, product),
@@ -439,6 +446,7 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
     addNext: () => handlers.current.addNext(),
     close: (action: ItemSheetAction) => handlers.current.close(action),
     entries: () => handlers.current.entries(),
+    hide: (c: ColumnDef) => handlers.current.hide(c),
   }));
   const nameInput = useMemo(
     () => (nameColumn === null ? null : ColumnDef.copyWith(nameColumn, { label: nameColumn.label + sheetStrings.requiredMark })),
@@ -506,10 +514,8 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
                   openedHere={openedHere}
                   tagOf={(c, compact) => (!editing && isCarried(carried, c, draft)
                     ? (compact ? sheetStrings.tagShort : sheetStrings.tagLong) : null)}
-                  removeOf={(c) => (mode === 'simple' && c.advanced ? () => {
-                    onHide(c.key);
-                    change(resetToDefault(draftRef.current, c));
-                  } : null)}
+                  removable={(c) => mode === 'simple' && c.advanced}
+                  onRemove={stable.hide}
                   onSet={stableSet}
                 />
               ) : null}

@@ -111,39 +111,34 @@ export type SheetInputsProps = Readonly<{
   missing: readonly string[] | null;
   openedHere: ReadonlySet<string>;
   tagOf: (column: ColumnDef, compact: boolean) => string | null;
-  removeOf: (column: ColumnDef) => (() => void) | null;
+  /** Whether a column's block offers to hide it again; onRemove does that (it must stay the same function). */
+  removable: (column: ColumnDef) => boolean;
+  onRemove: (column: ColumnDef) => void;
   onSet: (key: string, value: JsonValue | null) => void;
 }>;
 
 /** The shown inputs laid in lines: 12 between lines, 8 between blocks of a line. */
 export function SheetInputs(props: SheetInputsProps) {
-  const { columns, missing, openedHere, tagOf, removeOf } = props;
+  const { columns, missing, openedHere, tagOf, removable, onRemove } = props;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {layoutGroups(columns).map((group) => (
         <div key={group.columns.map((c) => c.key).join('|')} style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
           {group.columns.map((c) => (
             <div key={c.key} style={{ flex: 1, minWidth: 0 }}>
-              <FieldAppear key={`appear-${c.key}`} animate={openedHere.has(c.key)}>
-                <SheetField
-                  testId={`field-${c.key}`}
-                  label={c.label}
-                  required={c.required}
-                  error={missing !== null && missing.includes(c.label)}
-                  tag={tagOf(c, group.compact)}
-                  onRemove={removeOf(c)}
-                >
-                  <ColumnInput
-                    column={c}
-                    draftId={props.draft.id}
-                    value={Object.hasOwn(props.draft.values, c.key) ? props.draft.values[c.key] : undefined}
-                    hint={inputHint(c, props.result)}
-                    currency={props.currency}
-                    suggestions={c.type === 'select' && c.role === 'unit' ? unitSuggestions(c, props.rows) : NO_SUGGESTIONS}
-                    onSet={props.onSet}
-                  />
-                </SheetField>
-              </FieldAppear>
+              <ColumnBlock
+                column={c}
+                animate={openedHere.has(c.key)}
+                error={missing !== null && missing.includes(c.label)}
+                tag={tagOf(c, group.compact)}
+                onRemove={removable(c) ? onRemove : null}
+                draftId={props.draft.id}
+                value={Object.hasOwn(props.draft.values, c.key) ? props.draft.values[c.key] : undefined}
+                hint={inputHint(c, props.result)}
+                currency={props.currency}
+                suggestions={c.type === 'select' && c.role === 'unit' ? unitSuggestions(c, props.rows) : NO_SUGGESTIONS}
+                onSet={props.onSet}
+              />
             </div>
           ))}
         </div>
@@ -151,6 +146,32 @@ export function SheetInputs(props: SheetInputsProps) {
     </div>
   );
 }
+
+type ColumnBlockProps = ColumnInputProps & Readonly<{
+  animate: boolean;
+  error: boolean;
+  tag: string | null;
+  onRemove: ((column: ColumnDef) => void) | null;
+}>;
+
+/** One captioned input; a keystroke redraws only the block whose cell, hint or caption changed. */
+const ColumnBlock = memo(function ColumnBlock({ animate, error, tag, onRemove, ...input }: ColumnBlockProps) {
+  const c = input.column;
+  return (
+    <FieldAppear key={`appear-${c.key}`} animate={animate}>
+      <SheetField
+        testId={`field-${c.key}`}
+        label={c.label}
+        required={c.required}
+        error={error}
+        tag={tag}
+        onRemove={onRemove === null ? null : () => onRemove(c)}
+      >
+        <ColumnInput {...input} />
+      </SheetField>
+    </FieldAppear>
+  );
+}, (a, b) => a.animate === b.animate && a.error === b.error && a.tag === b.tag && a.onRemove === b.onRemove && sameInput(a, b));
 
 type ColumnInputProps = Readonly<{
   column: ColumnDef;
