@@ -173,6 +173,20 @@ test.describe('the open row', () => {
     await expect(page.getByTestId('row-1-name')).toHaveText('نان ۱');
     await expect(page.getByTestId('row-1-amount')).toHaveText('۱۰٬۰۰۰');
   });
+
+  test('a name typed after the price keeps the price, and the saved row holds both', async ({ page }) => {
+    // The name input is not redrawn by the price's keystrokes, so it must build on the row as it is now.
+    await open(page, '?rows=2');
+    await openRow(page, 'row-1');
+    await typeInto(page, 'input-price', '25000');
+    await typeInto(page, 'item-name', 'نان بربری');
+    await expect(page.getByTestId('item-sheet').getByTestId('item-amount')).toHaveText('۲۵٬۰۰۰');
+    await page.getByTestId('item-sheet').getByTestId('item-save').tap();
+    await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+    const row = (await items(page))[0]!;
+    expect([row.values['name'], row.values['price']]).toEqual(['نان بربری', 25000]);
+    await expect(page.getByTestId('row-1-amount')).toHaveText('۲۵٬۰۰۰');
+  });
 });
 
 test.describe('long names', () => {
