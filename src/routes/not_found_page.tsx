@@ -1,12 +1,11 @@
 // The page for a location that matches no route.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAppNavigator } from '../core/widgets/app_navigation';
 import { routeStrings } from '../core/widgets/shell_strings';
+import { BackButton } from '../core/widgets/back_button';
 
 function PageAppBar({ title, back }: Readonly<{ title: string; back: boolean }>) {
   const nav = useAppNavigator();
@@ -15,9 +14,7 @@ function PageAppBar({ title, back }: Readonly<{ title: string; back: boolean }>)
       <Toolbar sx={{ gap: 1 }}>
         {back ? (
           // The back arrow points right in a right-to-left layout.
-          <IconButton edge="start" aria-label={routeStrings.back} onClick={nav.pop}>
-            <ArrowForwardRounded />
-          </IconButton>
+          <BackButton />
         ) : null}
         <Typography variant="appBarTitle" component="h1">
           {title}

@@ -1,5 +1,4 @@
 // "/account": the login state with the name and logout, and the state of synchronisation with "sync now".
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -48,6 +47,7 @@ import type { AccountUser } from './account_user';
 import { avatarLetter, formatSyncTime, logoutMessage, MAX_LISTED_REFUSALS, pendingText, syncPhaseText } from './account_page_logic';
 import { ServerUrlField } from './server_url_field';
 import { accountPageStrings as t } from './strings';
+import { BackButton } from '../../core/widgets/back_button';
 
 const GREEN = '#047857';
 const AMBER = '#B45309';
@@ -75,9 +75,7 @@ export default function AccountPage() {
     <div style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }} data-testid="account-page">
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="بازگشت" onClick={nav.pop}>
-            <ArrowForwardRounded />
-          </IconButton>
+          <BackButton />
           <Typography variant="appBarTitle" component="h1">{t.title}</Typography>
         </Toolbar>
       </AppBar>

@@ -1,12 +1,10 @@
 // "/account/login": a mobile number, a five-digit code by SMS (typed or read by the SMS listener), then the
 // after-login flow, the name of a new account, a welcome and the way on.
 import AccountCircleRounded from '@mui/icons-material/AccountCircleRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -36,6 +34,7 @@ import {
 import { normalizeMobile, normalizeOtp } from './normalize';
 import { ServerUrlField } from './server_url_field';
 import { accountStrings, loginStrings as t, otherAccountStrings } from './strings';
+import { BackButton } from '../../core/widgets/back_button';
 
 const onlyDigits = (text: string): string => toLatinDigits(text).replace(/\D/g, '');
 
@@ -189,9 +188,7 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
     <div style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }} data-testid="login-page">
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="بازگشت" onClick={nav.pop}>
-            <ArrowForwardRounded />
-          </IconButton>
+          <BackButton />
           <Typography variant="appBarTitle" component="h1">
             {reason === 'existing' ? t.titleExisting : t.title}
           </Typography>

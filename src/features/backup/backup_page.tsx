@@ -1,6 +1,5 @@
 // The backup page ("/backup"): how current the last backup is, a backup shared or saved, a restore from a file
 // after its preview, and a wipe after two confirmations. One action at a time; the page ignores touches meanwhile.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
@@ -10,7 +9,6 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -31,6 +29,7 @@ import { backupServiceProvider, backupStatusProvider } from './backup_providers'
 import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile } from './backup_service';
 import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
 import { backupPageStrings as t, wipeStrings as w } from './strings';
+import { BackButton } from '../../core/widgets/back_button';
 
 const AMBER = '#B45309';
 const GREEN = '#047857';
@@ -158,10 +157,7 @@ export default function BackupPage() {
     <div data-testid="backup-page" data-busy={busy ? 'true' : 'false'} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={t.back} onClick={nav.pop}>
-            {/* The back arrow points right in a right-to-left layout. */}
-            <ArrowForwardRounded />
-          </IconButton>
+          <BackButton />
           <Typography variant="appBarTitle" component="h1">
             {t.title}
           </Typography>

@@ -1,7 +1,6 @@
 // One person's page: who they are, how to reach them, a new document for them and their documents.
 import AddRounded from '@mui/icons-material/AddRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -41,6 +40,7 @@ import { StatusChip } from '../../core/widgets/status_chip';
 import { showPersonFormSheet } from './customer_form_sheet';
 import { personDocuments, whatsappNumber, type PersonDocument } from './customer_stats';
 import { detailStrings as t } from './strings';
+import { BackButton } from '../../core/widgets/back_button';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -64,10 +64,7 @@ function Bar({ title, children }: Readonly<{ title?: string; children?: ReactNod
   return (
     <AppBar position="sticky">
       <Toolbar>
-        <IconButton edge="start" aria-label={t.back} onClick={nav.pop} data-testid="person-back">
-          {/* The back arrow points right in a right-to-left layout. */}
-          <ArrowForwardRounded />
-        </IconButton>
+        <BackButton testId="person-back" />
         <Typography variant="appBarTitle" component="h1" noWrap sx={{ flex: 1 }}>{title ?? ''}</Typography>
         {children}
       </Toolbar>

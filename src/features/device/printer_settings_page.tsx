@@ -1,7 +1,6 @@
 // The printer settings page ("/printer"): pick a paired printer, the paper width and the print switches,
 // print a test receipt, forget the printer. Every control saves at once; the preferences are read from the
 // store on every render.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BluetoothDisabledRounded from '@mui/icons-material/BluetoothDisabledRounded';
 import BluetoothRounded from '@mui/icons-material/BluetoothRounded';
 import BluetoothSearchingRounded from '@mui/icons-material/BluetoothSearchingRounded';
@@ -43,6 +42,7 @@ import { dotsForPaperWidth } from './receipt_paper';
 import { buildSampleInvoice } from './sample_invoice';
 import { printStrings, printerPageStrings as t } from './strings';
 import { printInvoiceOnThermal } from './thermal_print';
+import { BackButton } from '../../core/widgets/back_button';
 
 /** The PINs printers usually ship with, for the pairing hint. */
 const USUAL_PINS = [5829, 3958] as const;
@@ -58,13 +58,11 @@ type PageState = Readonly<{
 
 type Entry = PairedDevice & Readonly<{ paired: boolean }>;
 
-function BackButton() {
+// Outside a router (the printer's test page) the page has no back.
+function RouterBackButton() {
   const navigate = useNavigate();
   return (
-    <IconButton edge="start" aria-label={t.back} onClick={() => void navigate(-1)}>
-      {/* The back arrow points right in a right-to-left layout. */}
-      <ArrowForwardRounded />
-    </IconButton>
+    <BackButton onClick={() => void navigate(-1)} />
   );
 }
 
@@ -278,7 +276,7 @@ export function PrinterSettingsPage() {
     <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} data-testid="printer-settings-page">
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          {inRouter ? <BackButton /> : null}
+          {inRouter ? <RouterBackButton /> : null}
           <Typography variant="appBarTitle" component="h1" sx={{ flex: 1 }}>
             {t.title}
           </Typography>

@@ -1,7 +1,6 @@
 // The page on which one invoice form of the active business is designed: a new blank form, a stored custom
 // form or a copy. It edits a working copy in memory, knows when that differs from what was loaded or last
 // saved, asks before it is left with changes, and stores the form only when the user saves.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -48,6 +47,7 @@ import { FormCard } from './widgets/form_card';
 import { showFormIconPicker } from './widgets/form_icon_picker';
 import { importDialogs } from './widgets/import_dialogs';
 import { showIssuesSheet, SUGGESTION_AMBER } from './widgets/issues_sheet';
+import { BackButton } from '../../core/widgets/back_button';
 
 export type FormBuilderPageProps = Readonly<{
   /** "new", or the id of a stored custom form or of a built-in form (which opens as a copy). */
@@ -93,10 +93,7 @@ function PageBar({ title, onBack, action }: Readonly<{ title: string; onBack: ()
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: 1 }}>
-        <IconButton edge="start" aria-label={t.back} onClick={onBack} data-testid="builder-back">
-          {/* The back arrow points right in a right-to-left layout. */}
-          <ArrowForwardRounded />
-        </IconButton>
+        <BackButton onClick={onBack} testId="builder-back" />
         <Typography variant="appBarTitle" component="h1" sx={{ flex: 1 }} data-testid="builder-title">
           {title}
         </Typography>

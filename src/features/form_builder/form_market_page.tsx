@@ -1,6 +1,5 @@
 // The shared market of invoice forms on the program's server: search and page through what others published,
 // look at one, install it as a form of the active business, and publish one of the business's own forms.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
@@ -16,7 +15,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -39,6 +37,7 @@ import { MarketForm } from './rules/market_items';
 import { marketStrings as t } from './strings';
 import { FormIconBadge } from './widgets/form_icon_badge';
 import { PublishSheet, type PublishChoice } from './widgets/publish_sheet';
+import { BackButton } from '../../core/widgets/back_button';
 
 const SEARCH_DEBOUNCE_MS = 400;
 const PULL_DISTANCE = 72;
@@ -257,7 +256,7 @@ export function FormMarketPage() {
     <div data-testid="form-market-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={t.back} onClick={() => nav.pop()}><ArrowForwardRounded /></IconButton>
+          <BackButton />
           <Typography variant="appBarTitle" component="h1" sx={{ flex: 1 }}>{t.title}</Typography>
           {publishButton(false)}
         </Toolbar>

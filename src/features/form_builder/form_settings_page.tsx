@@ -1,7 +1,6 @@
 // One form as the active business uses it: captions, shown columns and fields, start values, titles, texts and
 // tax, kept as the business's tweaks of the form. Typing saves through the business auto-save; switches, chips
 // and the reset save at once. The form itself and every issued document stay as they are.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
@@ -14,7 +13,6 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -30,7 +28,6 @@ import { FormTweaks, tweaksOf, type TweakTax } from '../../core/forms/form_tweak
 import { canHideKey, formLockedKeys } from '../../core/forms/with_tweaks';
 import { currentBusinessProvider, formRepoProvider, formsProvider, useAppRoot } from '../../core/providers';
 import { toPersianDigits } from '../../core/utils/digits';
-import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { CaptionedField, FieldRow } from '../../core/widgets/field_labels';
@@ -41,6 +38,7 @@ import {
   businessTweakEdit, defaultText, setDefault, setLabel, setShown, setTax, setText, tweakSaveKey, type TweakEdit, type TweakText,
 } from './rules/tweak_edits';
 import { formSettingsStrings as t } from './strings';
+import { BackButton } from '../../core/widgets/back_button';
 
 const HEADER_PREFIX = 'header.';
 const NUMERIC: ReadonlySet<string> = new Set(['number', 'money', 'percent']);
@@ -69,14 +67,13 @@ function useBaseForm(id: string): BaseForm {
 }
 
 export function FormSettingsPage({ id }: Readonly<{ id: string }>) {
-  const nav = useAppNavigator();
   const base = useBaseForm(id);
   const title = base.state === 'data' ? t.title(base.form.name) : t.titleLoading;
   return (
     <div data-testid="form-settings-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={t.back} onClick={() => nav.pop()}><ArrowForwardRounded /></IconButton>
+          <BackButton />
           <Typography variant="appBarTitle" component="h1" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {title}
           </Typography>

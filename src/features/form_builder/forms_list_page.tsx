@@ -1,7 +1,6 @@
 // The forms page: the business's own forms with their actions, the ready-made forms to copy or adjust, the
 // market, import from a file and a new blank form; and the details sheet of one form.
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -46,6 +45,7 @@ import { listStrings as t } from './strings';
 import { FormIconBadge } from './widgets/form_icon_badge';
 import { importDialogs } from './widgets/import_dialogs';
 import { MiniTablePreview } from './widgets/live_preview';
+import { BackButton } from '../../core/widgets/back_button';
 
 /** The line under a custom form's name. */
 export function formSummary(form: FormSchema): string {
@@ -243,7 +243,7 @@ export function FormsListPage() {
     <div data-testid="forms-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="بازگشت" onClick={() => nav.pop()}><ArrowForwardRounded /></IconButton>
+          <BackButton />
           <Typography variant="appBarTitle" component="h1" sx={{ flex: 1 }}>{t.title}</Typography>
           <Tooltip title={t.market}><IconButton aria-label={t.market} onClick={() => nav.push('/forms/market')}><StorefrontOutlined /></IconButton></Tooltip>
           <Tooltip title={t.importFile}><IconButton aria-label={t.importFile} data-testid="import-form" onClick={() => void importFormFromFile(screen)}><FileOpenOutlined /></IconButton></Tooltip>

@@ -1,6 +1,5 @@
 // The spreadsheet page ("/import", "/import?target=products"): pick a file, check the column mapping and the
 // preview, import; or export everything, or share a template. One action at a time; touches wait meanwhile.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
@@ -21,7 +20,6 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -50,6 +48,7 @@ import {
 } from './import_service';
 import { ImportFormatException, parseImportFile } from './spreadsheet_reader';
 import { pageStrings as t, readErrors, workbookStrings as w } from './strings';
+import { BackButton } from '../../core/widgets/back_button';
 
 type Step = 'start' | 'mapping' | 'done';
 
@@ -193,10 +192,7 @@ export default function ImportExcelPage() {
   const appBar = (
     <AppBar position="sticky">
       <Toolbar sx={{ gap: 1 }}>
-        <IconButton edge="start" aria-label={t.back} onClick={step === 'mapping' ? () => void releaseAndReset() : nav.pop} data-testid="import-back">
-          {/* The back arrow points right in a right-to-left layout. */}
-          <ArrowForwardRounded />
-        </IconButton>
+        <BackButton onClick={step === 'mapping' ? () => void releaseAndReset() : nav.pop} testId="import-back" />
         <Typography variant="appBarTitle" component="h1">
           {t.title}
         </Typography>

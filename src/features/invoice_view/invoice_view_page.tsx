@@ -1,6 +1,5 @@
 // The page of one stored document: status card, live preview, sharing and printing, and every
 // further action on it; right after issuing it celebrates once.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
@@ -66,6 +65,7 @@ import { actionStrings as a, outcomeStrings as o, viewStrings as t } from './str
 import { useUncovered } from './use_uncovered';
 import { cancelTitleOf, deleteQuestionOf, nextInvoicePath, sheetActions, viewTitle, type SheetAction } from './view_texts';
 import { TonalIconButton } from '../../core/widgets/tonal_icon_button';
+import { BackButton } from '../../core/widgets/back_button';
 
 export type InvoiceViewPageProps = Readonly<{ id: string; issued: boolean }>;
 
@@ -84,11 +84,7 @@ function BackBar({ title, actions }: Readonly<{ title?: string; actions?: ReactN
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ gap: 1 }}>
-        <Tooltip title={t.back}>
-          <IconButton edge="start" aria-label={t.back} onClick={nav.pop} data-testid="view-back">
-            <ArrowForwardRounded />
-          </IconButton>
-        </Tooltip>
+        <BackButton testId="view-back" tooltip />
         {title !== undefined ? (
           <Typography variant="appBarTitle" component="h1" data-testid="view-title" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {title}

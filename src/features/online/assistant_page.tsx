@@ -1,7 +1,6 @@
 // The assistant page ("/assistant"): a conversation in which each text the user writes or says comes back as a
 // draft card, and "ساخت فاکتور" turns a card into a stored draft invoice opened in the editor. The conversation
 // lives as long as the page.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
@@ -40,6 +39,7 @@ import { OnlineStatusBanner } from './online_status_banner';
 import { aiStrings as t } from './strings';
 import { useOnlineScreen } from './use_online_screen';
 import { useDeviceInputs } from '../device/device_actions';
+import { BackButton } from '../../core/widgets/back_button';
 
 type Said =
   | Readonly<{ user: true; text: string }>
@@ -127,9 +127,7 @@ export default function AssistantPage() {
     <div data-testid="assistant-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={t.back} onClick={nav.pop}>
-            <ArrowForwardRounded />
-          </IconButton>
+          <BackButton />
           <Typography variant="titleLarge" component="h1" sx={{ flex: 1, fontWeight: 800 }}>{t.pageTitle}</Typography>
           <Tooltip title={t.formMenu}>
             <IconButton aria-label={t.formMenu} onClick={(e) => setMenu(e.currentTarget)} data-testid="assistant-form-menu">

@@ -1,11 +1,9 @@
 // Small pieces the settings screens share: the page frame, the save-error line, the cards and the display-mode card.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -15,10 +13,10 @@ import type { ReactNode } from 'react';
 import type { AppMode } from '../../core/models/enums';
 import { useAppMode, useAppPrefsNotifier } from '../../core/providers';
 import type { AutoSaveState } from '../../core/services/business_auto_save';
-import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';
 import { hubStrings as t, settingsStrings } from './strings';
+import { BackButton } from '../../core/widgets/back_button';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -27,15 +25,11 @@ export const showSaveFailed = (e: unknown): void => void showSnack(settingsStrin
 
 /** A settings page: the app bar with its back arrow and title, and one scrolling column. */
 export function SettingsPageFrame({ title, testId, children }: Readonly<{ title: string; testId: string; children: ReactNode }>) {
-  const nav = useAppNavigator();
   return (
     <div data-testid={testId} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={t.back} onClick={nav.pop}>
-            {/* The back arrow points right in a right-to-left layout. */}
-            <ArrowForwardRounded />
-          </IconButton>
+          <BackButton />
           <Typography variant="appBarTitle" component="h1">{title}</Typography>
         </Toolbar>
       </AppBar>

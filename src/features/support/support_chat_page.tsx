@@ -1,6 +1,5 @@
 // "/support": the one conversation with the support team, with a greeting, topic chips that start a message,
 // day chips, delivery states and a composer. Opened with "?text=" the composer starts with that text.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import DoneRounded from '@mui/icons-material/DoneRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
@@ -18,20 +17,19 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { timersProvider, useAppRoot } from '../../core/providers';
-import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { useKeyboardInset } from '../../core/widgets/safe_insets';
 import { chatRows, timeText } from './chat_rows';
 import { SUPPORT_MAX_LENGTH } from './support_chat_controller';
 import { SupportChatState, type SupportMessage } from './support_message';
 import { supportChatControllerProvider, supportChatProvider, supportUnreadControllerProvider } from './support_providers';
 import { supportStrings as t, supportTopics } from './strings';
+import { BackButton } from '../../core/widgets/back_button';
 
 export type SupportChatPageProps = Readonly<{ text?: string | null }>;
 
 export default function SupportChatPage({ text }: SupportChatPageProps) {
   const theme = useTheme();
   const root = useAppRoot();
-  const nav = useAppNavigator();
   const state = useAtomValue(supportChatProvider);
   const [draft, setDraft] = useState(text ?? '');
   const input = useRef<HTMLTextAreaElement | null>(null);
@@ -85,9 +83,7 @@ export default function SupportChatPage({ text }: SupportChatPageProps) {
     <div data-testid="support-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', paddingBottom: keyboard, boxSizing: 'border-box' }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={t.back} onClick={nav.pop}>
-            <ArrowForwardRounded />
-          </IconButton>
+          <BackButton />
           <div style={{ minWidth: 0 }}>
             <Typography variant="appBarTitle" component="h1" sx={{ lineHeight: 1.3 }}>{t.title}</Typography>
             <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant, display: 'block' }}>{t.subtitle}</Typography>

@@ -1,7 +1,6 @@
 // The business's default look ("/templates"): a live preview of a sample document over four tabs of
 // controls. Every change is stored at once; typed texts wait 600 ms after the last keystroke, and are
 // written when the page goes away before then.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import AppBar from '@mui/material/AppBar';
@@ -22,7 +21,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { FormSchema } from '../../core/forms/form_schema';
 import type { TemplateOptions } from '../../core/models/template_options';
 import { AsyncValue, useAppRoot, useCurrentBusiness, useForms } from '../../core/providers';
-import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { showSnack } from '../../core/widgets/snack';
 import { buildInvoicePdfWithDesign } from './build_invoice_pdf';
@@ -43,6 +41,7 @@ import { templateInfo } from './template_catalog';
 import { stampPositions, statusMarkStyles, TemplateExtras } from './template_extras';
 import { TemplateGallery } from './template_gallery';
 import { templateDefaultThankYou } from './totals_block';
+import { BackButton } from '../../core/widgets/back_button';
 
 type TabKey = 'templates' | 'look' | 'options' | 'columns';
 const TABS: readonly TabKey[] = ['templates', 'look', 'options', 'columns'];
@@ -61,7 +60,6 @@ type PendingText = { text: string; timer: ReturnType<typeof setTimeout> };
 export default function TemplateDesignerPage() {
   const root = useAppRoot();
   const theme = useTheme();
-  const nav = useAppNavigator();
   const business = useCurrentBusiness();
   // While the list reloads after a change of the business, the one before it stands.
   const forms = formChoices(AsyncValue.latest(useForms()));
@@ -222,9 +220,7 @@ export default function TemplateDesignerPage() {
     <div data-testid="template-designer-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: theme.app.page }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={t.back} onClick={nav.pop} data-testid="designer-back">
-            <ArrowForwardRounded />
-          </IconButton>
+          <BackButton testId="designer-back" />
           <Typography variant="appBarTitle" component="h1" sx={{ flex: 1, minWidth: 0 }}>{t.title}</Typography>
           <Tooltip title={t.reset}>
             <IconButton aria-label={t.reset} onClick={() => void reset()} data-testid="designer-reset">

@@ -1,11 +1,9 @@
 // The screen on which one document is written or edited: it opens the document, owns its
 // controller, and on every change of it draws the bars and the sections from top to bottom.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -53,6 +51,7 @@ import { TotalsSection } from '../totals/widgets/totals_section';
 import { showProductFormSheet } from '../../products/product_form_sheet';
 import { useEditorTourTrigger } from '../../tour/tour_triggers';
 import { itemHasContent } from './document_rules';
+import { BackButton } from '../../../core/widgets/back_button';
 
 export type InvoiceEditorPageProps = EditorRoute & Readonly<{
   /** Loads the code of the page an issue leads to; the editor calls it in idle time. */
@@ -190,9 +189,7 @@ function PlainBar({ title }: Readonly<{ title?: string }>) {
     <AppBar position="static" elevation={0}>
       <Toolbar sx={{ gap: 0.5 }}>
         {/* The back arrow points right in a right-to-left layout. */}
-        <IconButton edge="start" aria-label={pageStrings.back} onClick={nav.pop}>
-          <ArrowForwardRounded />
-        </IconButton>
+        <BackButton />
         {title !== undefined ? <Typography variant="appBarTitle" component="h1">{title}</Typography> : null}
       </Toolbar>
     </AppBar>

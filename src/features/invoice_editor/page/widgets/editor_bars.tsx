@@ -1,6 +1,5 @@
 // The editor's bars: the title bar with preview and menu, the selection bar that replaces it while
 // rows are selected, and the bottom bar with the grand total and the issue button.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
@@ -22,6 +21,7 @@ import { pageStrings } from '../strings';
 import { Ledger, LEDGER_FONT } from './ledger';
 import { useLedger } from './ledger_ui';
 import { useMotionDuration } from './motion';
+import { BackButton } from '../../../../core/widgets/back_button';
 
 /** One line of text, shrunk to fit its width. */
 function FittedLine({ children, testId, style }: Readonly<{ children: ReactNode; testId?: string; style?: CSSProperties }>) {
@@ -65,9 +65,7 @@ export function EditorTitleBar({ title, onBack, onPreview, previewDisabled, onMo
     <AppBar position="static" data-testid="main-bar" elevation={0}>
       <Toolbar sx={{ gap: 0.5 }}>
         {/* The back arrow points right in a right-to-left layout. */}
-        <IconButton edge="start" aria-label={pageStrings.back} onClick={onBack} data-testid="editor-back">
-          <ArrowForwardRounded />
-        </IconButton>
+        <BackButton onClick={onBack} testId="editor-back" />
         <Typography variant="appBarTitle" component="h1" data-testid="editor-title" sx={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>
