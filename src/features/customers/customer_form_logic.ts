@@ -1,6 +1,7 @@
 // What the person form holds while it is edited, how it checks itself and the record it stores.
 import type { Customer } from '../../core/models/customer';
-import type { PartyKind, PersonType } from '../../core/models/enums';
+import type { Party } from '../../core/models/party';
+import type { PersonType } from '../../core/models/enums';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import {
   digitsOnly, normalizeMobile, validateEconomicCodeField, validateEmailField, validateMobileField,
@@ -8,21 +9,8 @@ import {
 } from './customer_validators';
 import { s } from './strings';
 
-export type PersonFormFields = Readonly<{
-  kind: PartyKind;
-  type: PersonType;
-  name: string;
-  mobile: string;
-  phone: string;
-  email: string;
-  address: string;
-  city: string;
-  postalCode: string;
-  nationalId: string;
-  economicCode: string;
-  notes: string;
-  tags: readonly string[];
-}>;
+/** A party's fields as typed (digits shown in Persian), with the person's own type, notes and tags. */
+export type PersonFormFields = Party & Readonly<Pick<Customer, 'type' | 'notes' | 'tags'>>;
 
 export type PersonFieldKey = 'name' | 'mobile' | 'phone' | 'email' | 'postalCode' | 'nationalId' | 'economicCode';
 export type PersonFormErrors = Partial<Record<PersonFieldKey, string>>;
