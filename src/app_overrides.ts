@@ -16,6 +16,7 @@ import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
 import { createWebImages } from './core/platform/images/web';
 import { webPdfPages } from './core/platform/pdf_pages/web';
+import { webPdfPngPages } from './core/platform/pdf_pages/web_png';
 import { webSystemPrint } from './core/platform/print/web';
 import type { PrinterLink } from './core/platform/printer/printer';
 import { createWebPrinterLink } from './core/platform/printer/web';
@@ -40,6 +41,7 @@ import {
   imagePlatformProvider,
   override,
   pdfPagesProvider,
+  pdfPngPagesProvider,
   providerBody,
   secureStoreProvider,
   serverBlockReasonProvider,
@@ -125,6 +127,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(clipboardProvider, createWebClipboard()),
     override(imagePlatformProvider, createWebImages()),
     override(pdfPagesProvider, webPdfPages),
+    override(pdfPngPagesProvider, webPdfPngPages),
     override(fileDownloadsProvider, webDownloads),
     override(shareSheetProvider, createWebShareSheet(webDownloads)),
     override(systemPrintProvider, webSystemPrint),

@@ -10,7 +10,7 @@ export * from './hooks';
 export { customersProvider, formsProvider, invoiceSummariesProvider, invoicesProvider, productsProvider } from './list_providers';
 export {
   appLifecycleProvider, barcodeScannerPresentProvider, barcodeScannerProvider, hapticsProvider, runtimePermissionsProvider,
-  speechRecognizerProvider, voiceInputPresentProvider, clipboardProvider, clockProvider, connectivityProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, secureStoreProvider,
+  speechRecognizerProvider, voiceInputPresentProvider, clipboardProvider, clockProvider, connectivityProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, pdfPngPagesProvider, secureStoreProvider,
   timersProvider, urlOpenerProvider,
 } from './platform_providers';
 export {

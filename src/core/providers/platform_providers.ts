@@ -12,7 +12,7 @@ import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { HostChannels, UrlOpener } from '../platform/host_channels/host_channels';
 import type { HttpFetch } from '../platform/http/http';
 import type { ImagePlatform } from '../platform/images/images';
-import type { PdfPageSource } from '../platform/pdf_pages/pdf_pages';
+import type { PdfPageSource, PdfPngPageSource } from '../platform/pdf_pages/pdf_pages';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import { newId } from '../utils/ids';
 import { overridableProvider, requiredProvider } from './provider_kit';
@@ -41,6 +41,9 @@ export const urlOpenerProvider = requiredProvider<UrlOpener>('urlOpenerProvider'
 export const imagePlatformProvider = requiredProvider<ImagePlatform>('imagePlatformProvider', 'imagePlatformProvider must be overridden with the host image picker and codec.');
 
 export const pdfPagesProvider = requiredProvider<PdfPageSource>('pdfPagesProvider', 'pdfPagesProvider must be overridden with the host PDF page renderer.');
+
+/** Page images for the screen drawn away from its thread; null where the host has none (`pdfPagesProvider` draws them). */
+export const pdfPngPagesProvider = overridableProvider<PdfPngPageSource | null>('pdfPngPagesProvider', () => null);
 
 export const connectivityProvider = requiredProvider<Connectivity>(
   'connectivityProvider',

@@ -52,7 +52,7 @@ import { SafeBottomBar } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';
 import { StatusChip } from '../../core/widgets/status_chip';
 import {
-  buildInvoicePdfWithDesign, designKey, invoiceCaption, InvoicePdfView, printInvoice, resolveInvoiceDesign, shareInvoiceImage,
+  buildInvoicePdfWithDesign, designKey, invoiceCaption, invoicePdfFor, InvoicePdfView, printInvoice, resolveInvoiceDesign, shareInvoiceImage,
   shareInvoicePdf, showInvoicePreview, type ExportScreen, type InvoiceDesign,
 } from '../templates/invoice_output';
 import { printAfterIssueIfWanted } from '../device/auto_print';
@@ -405,7 +405,7 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
           <InvoicePdfView
             testId="view-preview"
             description={invoiceCaption(invoice)}
-            buildPdf={() => buildInvoicePdfWithDesign(root, invoice, design)}
+            buildPdf={() => invoicePdfFor(root, invoice, design)}
             rebuildKey={rebuildKey}
             dpi={120}
             maxPages={3}

@@ -11,42 +11,41 @@ export type PdfFontLoader = Readonly<{
 }>;
 
 /**
- * Font loading with one byte cache for the whole run: a path is read once, and
- * a failed read is not remembered, so the next render tries the file again.
+ * Font loading with one byte cache for the whole run: a path is read once (a read under way is shared),
+ * the faces of a set are read at once, and a failed read is not remembered, so the next render tries
+ * the file again.
  */
 export function createPdfFontLoader(read: PdfAssetReader): PdfFontLoader {
-  const cache = new Map<string, Uint8Array>();
+  const cache = new Map<string, Promise<PdfFontFile>>();
 
-  async function bytes(path: string): Promise<PdfFontFile> {
-    let b = cache.get(path);
-    if (b === undefined) {
-      try {
-        b = await read(path);
-      } catch (e) {
-        throw new PdfRenderException(renderStrings.fontMissing(path), [String(e)]);
-      }
-      cache.set(path, b);
+  function bytes(path: string): Promise<PdfFontFile> {
+    let file = cache.get(path);
+    if (file === undefined) {
+      file = read(path).then(
+        (b) => ({ asset: path, bytes: b }),
+        (e: unknown) => {
+          cache.delete(path);
+          throw new PdfRenderException(renderStrings.fontMissing(path), [String(e)]);
+        },
+      );
+      cache.set(path, file);
     }
-    return { asset: path, bytes: b };
+    return file;
   }
 
-  async function tryBytes(path: string): Promise<PdfFontFile | null> {
-    try {
-      return await bytes(path);
-    } catch {
-      return null;
-    }
-  }
+  const tryBytes = (path: string): Promise<PdfFontFile | null> => bytes(path).catch(() => null);
 
   return {
     async loadPdfFonts(fontId: string): Promise<PdfFontSet> {
       const info = pdfFontInfo(fontId);
-      const regular = await bytes(info.regularAsset);
-      const bold = await bytes(info.boldAsset);
-      const extraBold = await tryBytes(extraBoldAsset);
+      const regular = bytes(info.regularAsset);
+      const bold = bytes(info.boldAsset);
+      // Failures are reported in order (the regular face first); the bold's is not left unheard meanwhile.
+      bold.catch(() => undefined);
+      const extraBold = tryBytes(extraBoldAsset);
       // With the naskh font itself chosen, its bold face already is the bold.
-      const naskhBold = info.boldAsset === naskhBoldAsset ? null : await tryBytes(naskhBoldAsset);
-      return { regular, bold, extraBold, naskhBold };
+      const naskhBold = info.boldAsset === naskhBoldAsset ? null : tryBytes(naskhBoldAsset);
+      return { regular: await regular, bold: await bold, extraBold: await extraBold, naskhBold: await naskhBold };
     },
   };
 }

@@ -2,8 +2,8 @@ import { createStore } from 'jotai';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { nodePdfPages } from '../../core/platform/pdf_pages/memory';
-import { pdfPagesProvider } from '../../core/providers';
-import { rasterizerOver, type PngPageSource } from './pdf_page_images';
+import { pdfPagesProvider, pdfPngPagesProvider } from '../../core/providers';
+import { pngPagesWithFallback, rasterizerOver, type PngPageSource } from './pdf_page_images';
 import { pdfRasterizerProvider, shareRasterizerProvider } from './pdf_rasterizer';
 import { a4Pages, fixturePdf } from './testing/fixture_pdf';
 import { nodePngPages, nodeRasterizePdf } from './testing/node_png_pages';
@@ -74,5 +74,54 @@ describe('the rasteriser providers', () => {
     const out = await store.get(provider)(a4Pages(2), { dpi: 40 });
     expect(out.map((p) => [decode(p).width, decode(p).height])).toEqual([[331, 468], [331, 468]]);
     expect(out.map(bandGrey)).toEqual([0, 26]);
+  });
+});
+
+/** Pages tagged with their source and number; the source fails before page `failAt` (1-based) when given. */
+function tagged(tag: string, pages: number, failAt: number | null = null) {
+  const calls = { opened: 0 };
+  const source: PngPageSource = async function* () {
+    calls.opened++;
+    for (let n = 1; n <= pages; n++) {
+      if (n === failAt) throw new Error(`${tag} failed`);
+      yield new TextEncoder().encode(`${tag}${n}`);
+    }
+  };
+  return { calls, source };
+}
+const text = (pages: Uint8Array[]) => pages.map((p) => new TextDecoder().decode(p));
+
+describe('a page source with a fallback', () => {
+  it.each([
+    ['the first draws all', null, ['a1', 'a2', 'a3'], 0],
+    ['the first fails at once', 1, ['b1', 'b2', 'b3'], 1],
+    ['the first fails after two pages', 3, ['a1', 'a2', 'b3'], 1],
+  ] as const)('%s', async (_, failAt, expected, secondOpened) => {
+    const first = tagged('a', 3, failAt);
+    const second = tagged('b', 3);
+    const out = await rasterizerOver(pngPagesWithFallback(first.source, second.source))(a4Pages(3), { dpi: 40 });
+    expect(text(out)).toEqual(expected);
+    expect(second.calls.opened).toBe(secondOpened);
+  });
+
+  it('passes the error of the second on, and draws no more than asked', async () => {
+    const both = pngPagesWithFallback(tagged('a', 3, 1).source, tagged('b', 3, 2).source);
+    await expect(rasterizerOver(both)(a4Pages(3), { dpi: 40 })).rejects.toThrow('b failed');
+    const second = tagged('b', 5);
+    const out = await rasterizerOver(pngPagesWithFallback(tagged('a', 5, 1).source, second.source))(a4Pages(5), { dpi: 40, maxPages: 2 });
+    expect(text(out)).toEqual(['b1', 'b2']);
+  });
+
+  it('screen pictures come from the host\'s own page images, shared ones from the page renderer', async () => {
+    const store = createStore();
+    store.set(pdfPagesProvider, nodePdfPages);
+    store.set(pdfPngPagesProvider, tagged('w', 2).source);
+    expect(text(await store.get(pdfRasterizerProvider)(a4Pages(2), { dpi: 40 }))).toEqual(['w1', 'w2']);
+    expect((await store.get(shareRasterizerProvider)(a4Pages(2), { dpi: 40 })).map(bandGrey)).toEqual([0, 26]);
+    // What the host cannot draw there, the page renderer draws.
+    const failing = createStore();
+    failing.set(pdfPagesProvider, nodePdfPages);
+    failing.set(pdfPngPagesProvider, tagged('w', 2, 1).source);
+    expect((await failing.get(pdfRasterizerProvider)(a4Pages(2), { dpi: 40 })).map(bandGrey)).toEqual([0, 26]);
   });
 });

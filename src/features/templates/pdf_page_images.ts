@@ -16,6 +16,27 @@ export function pngPagesOf(pages: PdfPageSource): PngPageSource {
   };
 }
 
+/**
+ * The pages from `first`; should it fail, from `second`, from the page where the first stopped (a host's
+ * faster renderer that cannot draw some document leaves it to the general one). Errors of the second pass through.
+ */
+export function pngPagesWithFallback(first: PngPageSource, second: PngPageSource): PngPageSource {
+  return async function* png(pdf: Uint8Array, dpi: number): AsyncGenerator<Uint8Array> {
+    let given = 0;
+    try {
+      for await (const page of first(pdf, dpi)) {
+        given++;
+        yield page;
+      }
+      return;
+    } catch {
+      // drawn again below
+    }
+    let n = 0;
+    for await (const page of second(pdf, dpi)) if (n++ >= given) yield page;
+  };
+}
+
 export type RasterOptions = Readonly<{ dpi?: number; maxPages?: number }>;
 
 /** PDF bytes to the PNG images of its first pages. */

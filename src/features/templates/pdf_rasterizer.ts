@@ -1,13 +1,20 @@
 // The rasteriser of every picture of a document on screen, and the provider through which screens
 // read it (a test or the thumbnail tuning may override it at the root).
-import { pdfPagesProvider } from '../../core/providers';
+import { pdfPagesProvider, pdfPngPagesProvider } from '../../core/providers';
 import { overridableProvider } from '../../core/providers/provider_kit';
 import { keptForRun } from '../../core/providers/app_root';
-import { pngPagesOf, rasterizerOver, type PdfRasterizer } from './pdf_page_images';
+import { pngPagesOf, pngPagesWithFallback, rasterizerOver, type PdfRasterizer } from './pdf_page_images';
 
-/** PDF bytes to the PNG images of its first pages (dpi 110 and 12 pages unless told), drawn by the host. */
+/**
+ * PDF bytes to the PNG images of its first pages (dpi 110 and 12 pages unless told), drawn by the host: away
+ * from the screen's thread where it can, else (and for what it cannot draw there) by its page renderer.
+ */
 export const pdfRasterizerProvider = keptForRun(
-  overridableProvider<PdfRasterizer>('pdfRasterizerProvider', (get) => rasterizerOver(pngPagesOf(get(pdfPagesProvider)))),
+  overridableProvider<PdfRasterizer>('pdfRasterizerProvider', (get) => {
+    const own = pngPagesOf(get(pdfPagesProvider));
+    const away = get(pdfPngPagesProvider);
+    return rasterizerOver(away === null ? own : pngPagesWithFallback(away, own));
+  }),
 );
 
 /**

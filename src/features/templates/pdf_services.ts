@@ -14,7 +14,10 @@ function webServices(): PdfServices {
   web ??= import('./web_pdf_services').then((m) => m.createWebPdfServices());
   const ready = web;
   return {
-    typesetter: { typeset: async (job) => (await ready).typesetter.typeset(job) },
+    typesetter: {
+      typeset: async (job) => (await ready).typesetter.typeset(job),
+      prepare: () => void ready.then((s) => s.typesetter.prepare?.(), () => undefined),
+    },
     fonts: { loadPdfFonts: async (id) => (await ready).fonts.loadPdfFonts(id) },
   };
 }

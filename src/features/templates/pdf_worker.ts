@@ -7,13 +7,17 @@ import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
 import { TypstEngine } from './typst_engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-let engine: Promise<TypstEngine> | null = null;
+const start = () => TypstEngine.create(() => fetch(wasmUrl), invoiceTemplate);
+// The engine starts with the worker, so a worker made ahead of the first job has its WASM ready for it.
+let engine: Promise<TypstEngine> | null = start();
+// A failed start is seen by the first job, which starts it again.
+engine.catch(() => undefined);
 
 scope.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
   const { id, job } = event.data;
   let reply: PdfWorkerReply;
   try {
-    engine ??= TypstEngine.create(() => fetch(wasmUrl), invoiceTemplate);
+    engine ??= start();
     const pdf = await (await engine).typeset(job);
     reply = { id, ok: true, pdf };
   } catch (e) {

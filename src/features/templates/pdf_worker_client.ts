@@ -31,6 +31,10 @@ export class PdfWorkerClient implements PdfTypesetter {
     return worker;
   }
 
+  prepare(): void {
+    this.worker ??= this.start();
+  }
+
   typeset(job: TypesetJob): Promise<Uint8Array> {
     this.worker ??= this.start();
     const id = this.nextId++;

@@ -24,7 +24,11 @@ export type TypesetJob = Readonly<{
 }>;
 
 /** What the typst side of a render needs; the browser puts it in a worker. */
-export type PdfTypesetter = Readonly<{ typeset(job: TypesetJob): Promise<Uint8Array> }>;
+export type PdfTypesetter = Readonly<{
+  typeset(job: TypesetJob): Promise<Uint8Array>;
+  /** Readies the engine ahead of the first job (the browser's worker and its WASM); never throws. */
+  prepare?(): void;
+}>;
 
 type FaceInfo = Readonly<{ family: string; weight: number }>;
 type Diagnostic = Readonly<{ message?: string; severity?: string; path?: string; range?: string }>;

@@ -7,10 +7,13 @@ import type { AppRoot } from '../../core/providers';
 import { buildInvoicePdfWithDesign } from './build_invoice_pdf';
 import { resolveInvoiceDesign } from './design_graph';
 import { pdfRasterizerProvider } from './pdf_rasterizer';
+import { pdfServicesProvider } from './pdf_services';
 
 /** Typesets and draws the document once and drops the result; never throws. */
 export async function warmInvoiceOutput(root: AppRoot, invoice: Invoice, form: FormSchema): Promise<void> {
   try {
+    // The worker compiles its WASM while the fonts load.
+    root.read(pdfServicesProvider).typesetter.prepare?.();
     const pdf = await buildInvoicePdfWithDesign(root, invoice, resolveInvoiceDesign(root, invoice), { form });
     await root.read(pdfRasterizerProvider)(pdf, { maxPages: 1 });
   } catch {

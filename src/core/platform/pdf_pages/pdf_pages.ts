@@ -24,3 +24,9 @@ export type PdfPageSource = (pdf: Uint8Array, dpi: number) => AsyncIterable<Rend
 export function canvasSizeFor(points: number, dpi: number): number {
   return Math.max(1, Math.round((points * dpi) / 72));
 }
+
+/**
+ * The pages of a PDF as PNG bytes at one resolution, in page order, drawn where the host likes (the browser's
+ * in a worker). Leaving the loop early (or failing inside it) stops the drawing.
+ */
+export type PdfPngPageSource = (pdf: Uint8Array, dpi: number) => AsyncIterable<Uint8Array>;

@@ -24,7 +24,7 @@ import { telemetryFormId } from '../../../core/services/telemetry_service';
 import { useAppNavigator } from '../../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showSnack } from '../../../core/widgets/snack';
-import { showInvoicePreview, type InvoiceDesign } from '../../templates/invoice_output';
+import { showInvoicePreview, startInvoicePdf, type InvoiceDesign } from '../../templates/invoice_output';
 import { applyDesignToInvoice } from '../../templates/resolve_design';
 import { bankChoiceLabel } from '../notes/bank_lines';
 import { withNewCurrency } from './currency_change';
@@ -111,6 +111,8 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
         showSnack(outcome.messages.join('\n'), { error: true });
         return;
       }
+      // The issued document's page shows its PDF first: it is typeset while the page opens.
+      startInvoicePdf(root, outcome.invoice);
       nav.go(`/invoices/${outcome.invoice.id}?issued=1`);
     } catch {
       if (mounted.current) showSnack(t.issueFailed, { error: true });
