@@ -52,7 +52,7 @@ import { SafeBottomBar } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';
 import { StatusChip } from '../../core/widgets/status_chip';
 import {
-  buildInvoicePdfWithDesign, designKey, invoiceCaption, invoicePdfFor, InvoicePdfView, printInvoice, resolveInvoiceDesign, shareInvoiceImage,
+  buildInvoicePdfWithDesign, designKey, documentPagePreview, invoiceCaption, invoicePdfFor, InvoicePdfView, printInvoice, resolveInvoiceDesign, shareInvoiceImage,
   shareInvoicePdf, showInvoicePreview, type ExportScreen, type InvoiceDesign,
 } from '../templates/invoice_output';
 import { printAfterIssueIfWanted } from '../device/auto_print';
@@ -407,8 +407,8 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
             description={invoiceCaption(invoice)}
             buildPdf={() => invoicePdfFor(root, invoice, design)}
             rebuildKey={rebuildKey}
-            dpi={120}
-            maxPages={3}
+            dpi={documentPagePreview.dpi}
+            maxPages={documentPagePreview.maxPages}
             insets={{ top: 10, right: 10, bottom: 10, left: 10 }}
             shrink
             onPdf={(pdf) => {

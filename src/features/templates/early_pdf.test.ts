@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { override } from '../../core/providers';
+import { override, pdfPagesProvider, pdfPngPagesProvider } from '../../core/providers';
+import { nodePdfPages } from '../../core/platform/pdf_pages/memory';
 import { Invoice } from '../../core/models/invoice';
 import { makeTestApp, type TestApp } from '../../core/providers/testing/make_test_app';
 import { resolveInvoiceDesign } from './design_graph';
-import { EarlyPdf, invoicePdfFor, startInvoicePdf } from './early_pdf';
+import { documentPagePreview, EarlyPdf, invoicePdfFor, startInvoicePdf } from './early_pdf';
+import { pdfRasterizerProvider } from './pdf_rasterizer';
 import { InvoiceDesign } from './invoice_design';
 import { pdfServicesProvider, type PdfServices } from './pdf_services';
 import type { TypesetJob } from './typst_engine';
@@ -24,8 +26,15 @@ function services(jobs: TypesetJob[]): PdfServices {
   };
 }
 
-async function setUp(jobs: TypesetJob[] = []) {
-  app = await makeTestApp({ business: { id: 'biz-1', name: 'فروشگاه' }, overrides: [override(pdfServicesProvider, services(jobs))] });
+async function setUp(jobs: TypesetJob[] = [], drawn: number[] = []) {
+  const pictures = async function* (pdf: Uint8Array) {
+    drawn.push(pdf[0]!);
+    yield new Uint8Array([pdf[0]!]);
+  };
+  app = await makeTestApp({
+    business: { id: 'biz-1', name: 'فروشگاه' },
+    overrides: [override(pdfServicesProvider, services(jobs)), override(pdfPagesProvider, nodePdfPages), override(pdfPngPagesProvider, pictures)],
+  });
   return { root: app.root, design: resolveInvoiceDesign(app.root, doc()) };
 }
 
@@ -65,5 +74,16 @@ describe('the issued document\'s PDF', () => {
     expect(await invoicePdfFor(root, doc(), design)).toEqual(new Uint8Array([2]));
     expect(jobs).toHaveLength(2);
     expect(jobs[0]!.model.title).toContain('5');
+  });
+
+  it('has its pictures drawn ahead, as the page draws them', async () => {
+    const drawn: number[] = [];
+    const { root, design } = await setUp([], drawn);
+    startInvoicePdf(root, doc());
+    const pdf = await invoicePdfFor(root, doc(), design);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(drawn).toEqual([1]);
+    expect(await root.read(pdfRasterizerProvider)(pdf, documentPagePreview)).toEqual([new Uint8Array([1])]);
+    expect(drawn).toEqual([1]);
   });
 });

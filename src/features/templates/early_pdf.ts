@@ -9,6 +9,11 @@ import { buildInvoicePdfWithDesign } from './build_invoice_pdf';
 import { resolveInvoiceDesign } from './design_graph';
 import type { InvoiceDesign } from './invoice_design';
 import { designKey } from './invoice_export_rules';
+import { pdfRasterizerProvider } from './pdf_rasterizer';
+import type { RasterOptions } from './pdf_page_images';
+
+/** How the document's page draws its preview; the pictures started early are drawn the same way. */
+export const documentPagePreview: Required<RasterOptions> = { dpi: 120, maxPages: 3 };
 
 const keyOf = (invoice: Invoice, design: InvoiceDesign): string => `${invoice.id}|${invoice.updatedAt}|${designKey(design)}`;
 
@@ -38,7 +43,17 @@ export const earlyPdfProvider = keptForRun(overridableProvider<EarlyPdf>('earlyP
 export function startInvoicePdf(root: AppRoot, invoice: Invoice): void {
   try {
     const design = resolveInvoiceDesign(root, invoice);
-    root.read(earlyPdfProvider).start(invoice, design, () => buildInvoicePdfWithDesign(root, invoice, design));
+    root.read(earlyPdfProvider).start(invoice, design, async () => {
+      const pdf = await buildInvoicePdfWithDesign(root, invoice, design);
+      // Its pictures are drawn as soon as the bytes are there; the page asking for the same bytes gets them.
+      // Best effort: the page draws its own when these fail.
+      try {
+        root.read(pdfRasterizerProvider)(pdf, documentPagePreview).catch(() => undefined);
+      } catch {
+        // no page renderer here
+      }
+      return pdf;
+    });
   } catch {
     // Best effort: the page builds its own.
   }

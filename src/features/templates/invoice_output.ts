@@ -2,7 +2,7 @@
 // view, the full-screen preview and the three exports.
 export { buildInvoicePdfWithDesign } from './build_invoice_pdf';
 export { resolveInvoiceDesign } from './design_graph';
-export { invoicePdfFor, startInvoicePdf } from './early_pdf';
+export { documentPagePreview, invoicePdfFor, startInvoicePdf } from './early_pdf';
 export type { InvoiceDesign } from './invoice_design';
 export { printInvoice, shareInvoiceImage, shareInvoicePdf, type ExportScreen } from './invoice_export';
 export { designKey, invoiceCaption } from './invoice_export_rules';

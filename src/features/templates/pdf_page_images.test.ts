@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { nodePdfPages } from '../../core/platform/pdf_pages/memory';
 import { pdfPagesProvider, pdfPngPagesProvider } from '../../core/providers';
-import { pngPagesWithFallback, rasterizerOver, type PngPageSource } from './pdf_page_images';
+import { keepingLast, pngPagesWithFallback, rasterizerOver, type PdfRasterizer, type PngPageSource } from './pdf_page_images';
 import { pdfRasterizerProvider, shareRasterizerProvider } from './pdf_rasterizer';
 import { a4Pages, fixturePdf } from './testing/fixture_pdf';
 import { nodePngPages, nodeRasterizePdf } from './testing/node_png_pages';
@@ -123,5 +123,33 @@ describe('a page source with a fallback', () => {
     failing.set(pdfPagesProvider, nodePdfPages);
     failing.set(pdfPngPagesProvider, tagged('w', 2, 1).source);
     expect((await failing.get(pdfRasterizerProvider)(a4Pages(2), { dpi: 40 })).map(bandGrey)).toEqual([0, 26]);
+  });
+});
+
+describe('a rasteriser keeping its newest drawing', () => {
+  it('answers the same bytes at the same settings from it, and draws anew otherwise', async () => {
+    const asked: string[] = [];
+    let fail = false;
+    const inner: PdfRasterizer = async (pdf, options) => {
+      asked.push(`${pdf[0]}@${options?.dpi}/${options?.maxPages}`);
+      if (fail) throw new Error('broken');
+      return [new Uint8Array([pdf[0]!])];
+    };
+    const rasterize = keepingLast(inner);
+    const a = new Uint8Array([1]);
+    const first = await rasterize(a, { dpi: 120, maxPages: 3 });
+    expect(await rasterize(a, { dpi: 120, maxPages: 3 })).toBe(first);
+    await rasterize(new Uint8Array([1]), { dpi: 120, maxPages: 3 });
+    await rasterize(a, { dpi: 160, maxPages: 3 });
+    await rasterize(a, { dpi: 160, maxPages: 12 });
+    expect(asked).toEqual(['1@120/3', '1@120/3', '1@160/3', '1@160/12']);
+    // Only the newest is kept, and a failure is not.
+    await rasterize(a, { dpi: 120, maxPages: 3 });
+    fail = true;
+    const b = new Uint8Array([2]);
+    await expect(rasterize(b)).rejects.toThrow('broken');
+    fail = false;
+    expect(await rasterize(b)).toEqual([new Uint8Array([2])]);
+    expect(asked.slice(4)).toEqual(['1@120/3', '2@undefined/undefined', '2@undefined/undefined']);
   });
 });

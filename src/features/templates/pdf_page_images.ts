@@ -59,3 +59,23 @@ export function rasterizerOver(source: PngPageSource): PdfRasterizer {
     return pages;
   };
 }
+
+/**
+ * The rasteriser keeping its newest drawing: a second request for the same bytes (the same array) at the same
+ * dpi and page limit is answered with it, so pictures drawn ahead of a page are the ones that page shows.
+ * A failed drawing is not kept.
+ */
+export function keepingLast(rasterize: PdfRasterizer): PdfRasterizer {
+  let last: Readonly<{ pdf: Uint8Array; dpi: number | undefined; maxPages: number | undefined; pages: Promise<Uint8Array[]> }> | null = null;
+  return (pdf, options = {}) => {
+    const { dpi, maxPages } = options;
+    if (last !== null && last.pdf === pdf && last.dpi === dpi && last.maxPages === maxPages) return last.pages;
+    const pages = rasterize(pdf, options);
+    const kept = { pdf, dpi, maxPages, pages };
+    last = kept;
+    pages.catch(() => {
+      if (last === kept) last = null;
+    });
+    return pages;
+  };
+}

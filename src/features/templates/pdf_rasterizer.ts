@@ -3,17 +3,18 @@
 import { pdfPagesProvider, pdfPngPagesProvider } from '../../core/providers';
 import { overridableProvider } from '../../core/providers/provider_kit';
 import { keptForRun } from '../../core/providers/app_root';
-import { pngPagesOf, pngPagesWithFallback, rasterizerOver, type PdfRasterizer } from './pdf_page_images';
+import { keepingLast, pngPagesOf, pngPagesWithFallback, rasterizerOver, type PdfRasterizer } from './pdf_page_images';
 
 /**
  * PDF bytes to the PNG images of its first pages (dpi 110 and 12 pages unless told), drawn by the host: away
- * from the screen's thread where it can, else (and for what it cannot draw there) by its page renderer.
+ * from the screen's thread where it can, else (and for what it cannot draw there) by its page renderer. The
+ * newest drawing is kept for a second request of the same bytes (pictures drawn ahead of their page).
  */
 export const pdfRasterizerProvider = keptForRun(
   overridableProvider<PdfRasterizer>('pdfRasterizerProvider', (get) => {
     const own = pngPagesOf(get(pdfPagesProvider));
     const away = get(pdfPngPagesProvider);
-    return rasterizerOver(away === null ? own : pngPagesWithFallback(away, own));
+    return keepingLast(rasterizerOver(away === null ? own : pngPagesWithFallback(away, own)));
   }),
 );
 
