@@ -15,6 +15,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { BusyFlag } from './busy_flag';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import type { AppMode, DocType } from '../../../core/models/enums';
 import {
@@ -56,7 +57,8 @@ export type EditorActionsOptions = Readonly<{
 }>;
 
 export type EditorActions = Readonly<{
-  issuing: boolean;
+  /** Whether an issue runs; only what shows it reads it (`useBusy`). */
+  issuing: BusyFlag;
   issue: () => Promise<void>;
   preview: () => Promise<void>;
   setDesign: (design: InvoiceDesign) => Promise<void>;
@@ -84,7 +86,7 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
   const business = useCurrentBusiness();
   const root = useAppRoot();
   const aiAvailable = useAtomValue(aiAvailableNowProvider);
-  const [issuing, setIssuing] = useState(false);
+  const [issuing] = useState(() => new BusyFlag());
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const issuingNow = useRef(false);
   const mounted = useRef(true);
@@ -104,7 +106,7 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
     blurFocus();
     try {
       const outcome = await runIssue(controller, latest.current.form, (type, number, id) => invoiceRepo.numberExists(type, number, id), () => {
-        if (mounted.current) setIssuing(true);
+        if (mounted.current) issuing.set(true);
       });
       if (!mounted.current) return;
       if (outcome.kind === 'problems') {
@@ -118,7 +120,7 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
       if (mounted.current) showSnack(t.issueFailed, { error: true });
     } finally {
       issuingNow.current = false;
-      if (mounted.current) setIssuing(false);
+      if (mounted.current) issuing.set(false);
     }
   };
   const setDesign = async (design: InvoiceDesign) => {

@@ -345,7 +345,7 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
             title={invoice.state === 'draft' ? pageStrings.titleNew : pageStrings.titleEdit}
             onBack={nav.pop}
             onPreview={() => void actions.preview()}
-            previewDisabled={actions.issuing}
+            issuing={actions.issuing}
             onMore={actions.openMenu}
           />
         )}
@@ -413,7 +413,7 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
       <EditorBottomBar
         total={totals.total}
         currency={invoice.currency}
-        busy={actions.issuing}
+        issuing={actions.issuing}
         onIssue={() => void actions.issue()}
         editMode={invoice.state !== 'draft'}
       />

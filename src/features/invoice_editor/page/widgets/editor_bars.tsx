@@ -22,6 +22,7 @@ import { Ledger, LEDGER_FONT } from './ledger';
 import { useLedger } from './ledger_ui';
 import { useMotionDuration } from './motion';
 import { BackButton } from '../../../../core/widgets/back_button';
+import { useBusy, type BusyFlag } from '../busy_flag';
 
 /** One line of text, shrunk to fit its width. */
 function FittedLine({ children, testId, style }: Readonly<{ children: ReactNode; testId?: string; style?: CSSProperties }>) {
@@ -56,11 +57,13 @@ export type EditorTitleBarProps = Readonly<{
   title: string;
   onBack: () => void;
   onPreview: () => void;
-  previewDisabled: boolean;
+  /** While an issue runs, the preview waits. */
+  issuing: BusyFlag;
   onMore: (anchor: HTMLElement) => void;
 }>;
 
-export function EditorTitleBar({ title, onBack, onPreview, previewDisabled, onMore }: EditorTitleBarProps) {
+export function EditorTitleBar({ title, onBack, onPreview, issuing, onMore }: EditorTitleBarProps) {
+  const previewDisabled = useBusy(issuing);
   return (
     <AppBar position="static" data-testid="main-bar" elevation={0}>
       <Toolbar sx={{ gap: 0.5 }}>
@@ -148,13 +151,15 @@ export function EditorBarSwitch({ selecting, title, selection }: Readonly<{ sele
 export type EditorBottomBarProps = Readonly<{
   total: number;
   currency: CurrencyCode;
-  busy: boolean;
+  /** While an issue runs, the button shows its progress and takes no tap. */
+  issuing: BusyFlag;
   onIssue: () => void;
   /** The document is no longer a draft. */
   editMode: boolean;
 }>;
 
-export function EditorBottomBar({ total, currency, busy, onIssue, editMode }: EditorBottomBarProps) {
+export function EditorBottomBar({ total, currency, issuing, onIssue, editMode }: EditorBottomBarProps) {
+  const busy = useBusy(issuing);
   const theme = useTheme();
   const s = theme.scheme;
   return (
