@@ -10,7 +10,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const start = () => TypstEngine.create(() => fetch(wasmUrl), invoiceTemplate);
 // The engine starts with the worker, so a worker made ahead of the first job has its WASM ready for it.
 let engine: Promise<TypstEngine> | null = start();
-// A failed start is seen by the first job, which starts it again.
+// A failed start fails the first job; the next one starts the engine again.
 engine.catch(() => undefined);
 
 scope.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
