@@ -61,6 +61,9 @@ test('the page shows its status card and the PDF\'s first page as an image', asy
   const size = await previewPage(page).first().evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   // 120 dpi on A4.
   expect(size).toEqual([992, 1403]);
+  // Drawn in the page-image worker: the page itself loaded no pdf.js (a silent fall back to it would slow every preview).
+  const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  expect(scripts.filter((name) => /\/assets\/pdf(\.worker\.min)?-[\w-]+\.m?js$/.test(name))).toEqual([]);
   await page.screenshot({ path: 'test-results/invoice-view.png' });
 });
 
