@@ -2,7 +2,6 @@
 import { lazy, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { routeParams, type PageArgs, type RouteParams } from './route_params';
-import { NotFoundPage } from './not_found_page';
 import type { TabName } from './tabs';
 import { preloadablePage } from '../core/widgets/preloadable_page';
 
@@ -69,6 +68,7 @@ const TemplateDesignerPage = lazy(() => import('../features/templates/template_d
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
+const NotFoundPage = lazy(() => import('./not_found_page').then((m) => ({ default: m.NotFoundPage })));
 
 /** The top-level routes, in the order of the table; siblings with a fixed segment rank above a parameter. */
 export function buildRoutes(): RouteObject[] {
