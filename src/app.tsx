@@ -31,7 +31,7 @@ import { matchedPath } from './routes/route_params';
 
 // Dialogs that only some starts show: their code (and MUI's dialog) loads when one opens.
 const IntegrityNotice = lazy(() => import('./core/widgets/integrity_notice').then((m) => ({ default: m.IntegrityNotice })));
-const RenumberedDialog = lazy(() => import('./features/sync/renumbered_dialog'));
+const RenumberedDialog = lazy(() => import('./routes/renumbered_dialog'));
 
 /** Runs `fn` after the first frame has been drawn. */
 function afterFirstFrame(fn: () => void): () => void {

@@ -1,4 +1,4 @@
-// The notice listing the issued documents a merge after a login gave new numbers.
+// The notice listing the issued documents a merge after a login gave new numbers (the root screen's own dialog).
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -6,9 +6,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { DocType } from '../../core/models/enums';
-import type { RenumberedDocument } from './renumbered_notice';
-import { renumberedStrings as t } from './strings';
+import { DocType } from '../core/models/enums';
+import type { RenumberedDocument } from '../features/sync/renumbered_notice';
+import { renumberedStrings as t } from '../features/sync/strings';
 
 /** Open while `docs` is not empty. */
 export default function RenumberedDialog({ docs, onClose }: Readonly<{ docs: readonly RenumberedDocument[]; onClose: () => void }>) {
