@@ -1,6 +1,5 @@
 // The root screen and the hosts around it: the router in Persian with the two themes, every page framed by the
 // splash, the tap-outside unfocus and the edge-to-edge frame.
-import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -29,9 +28,10 @@ import { deviceEnvFromRoot } from './features/device/device_env_from_root';
 import { createAppRouter, type AppRouter } from './router';
 import { matchedPath } from './routes/route_params';
 
-// Dialogs that only some starts show: their code (and MUI's dialog) loads when one opens.
+// What only some starts show (two dialogs, the damaged-database screen's button): its code, and MUI's, loads then.
 const IntegrityNotice = lazy(() => import('./core/widgets/integrity_notice').then((m) => ({ default: m.IntegrityNotice })));
 const RenumberedDialog = lazy(() => import('./routes/renumbered_dialog'));
+const StartupExportButton = lazy(() => import('./routes/startup_export_button'));
 
 /** Runs `fn` after the first frame has been drawn. */
 function afterFirstFrame(fn: () => void): () => void {
@@ -272,9 +272,9 @@ export function StartupError({ error, exportBackup }: Readonly<{ error: unknown;
         <h1 style={{ margin: '0 0 8px' }}>{damaged ? startupStrings.damagedBusinessTitle : brandStrings.appName}</h1>
         <p style={{ lineHeight: 1.8 }}>{message}</p>
         {damaged && exportBackup ? (
-          <Button variant="contained" onClick={exportBackup} data-testid="startup-export-backup">
-            {startupStrings.exportBackup}
-          </Button>
+          <Suspense fallback={null}>
+            <StartupExportButton onClick={exportBackup} />
+          </Suspense>
         ) : null}
       </main>
     </AppThemeProvider>
