@@ -8,9 +8,12 @@
 //   node bench/lighthouse.mjs            3 runs
 //   node bench/lighthouse.mjs --runs 5
 //   node bench/lighthouse.mjs --only warm   installed app only (cold: caches dropped before each run)
-import { mkdtempSync, rmSync } from 'node:fs';
+//   node bench/lighthouse.mjs --save DIR    also writes each run's full report (JSON) into DIR
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -20,10 +23,38 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
 const modeArg = process.argv.indexOf('--only');
 const MODES = modeArg > 0 ? process.argv[modeArg + 1].split(',') : ['warm', 'cold'];
+const saveArg = process.argv.indexOf('--save');
+const SAVE_DIR = saveArg > 0 ? process.argv[saveArg + 1] : null;
 const id = String(process.pid);
 const outDir = `.e2e-build/bench-lh-${id}`;
 const port = 44000 + (process.pid % 10000);
-const env = { ...process.env, QUENLET_TEST_PAGES: '1', VITE_CACHE_DIR: `node_modules/.vite-e2e/bench-lh-${id}` };
+// The production build, as users get it: a build with the test pages splits the start into many shared chunks.
+const env = { ...process.env, QUENLET_TEST_PAGES: '0', VITE_CACHE_DIR: `node_modules/.vite-e2e/bench-lh-${id}` };
+const pagesDir = `${outDir}-pages`;
+
+/**
+ * Adds the test pages (only the one that marks onboarding done is used) to the served production build: built
+ * apart, then copied in beside it without replacing any of its files. The preview server reads files as asked.
+ */
+function addTestPages() {
+  const pagesEnv = { ...process.env, QUENLET_TEST_PAGES: '1', VITE_CACHE_DIR: `${env.VITE_CACHE_DIR}-pages` };
+  const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', pagesDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: pagesEnv });
+  if (build.status !== 0) throw new Error('the test pages did not build');
+  cpSync(join(pagesDir, 'e2e'), join(outDir, 'e2e'), { recursive: true });
+  for (const f of readdirSync(join(pagesDir, 'assets'))) {
+    if (!existsSync(join(outDir, 'assets', f))) cpSync(join(pagesDir, 'assets', f), join(outDir, 'assets', f));
+  }
+  rmSync(pagesDir, { recursive: true, force: true });
+  rmSync(pagesEnv.VITE_CACHE_DIR, { recursive: true, force: true });
+}
+
+/** The JavaScript the app page loads before it can render: its entry script and the modules it preloads. */
+function initialJs() {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const gz = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0);
+  return { files: files.length, gz };
+}
 
 /** Passes the first run on the browser's own profile: makes the database, marks onboarding done, visits the list. */
 async function passFirstRun(debugPort, base) {
@@ -72,6 +103,9 @@ function unusedJsBytes(audit) {
 }
 
 async function measure(base) {
+  const js = initialJs();
+  console.log(`initial JavaScript of the production build: ${js.files} file(s), ${(js.gz / 1024).toFixed(1)} KiB gzip`);
+  addTestPages();
   const profileDir = mkdtempSync(join(tmpdir(), 'quenlet-lh-'));
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath() || '/usr/bin/chromium',
@@ -85,7 +119,7 @@ async function measure(base) {
     for (let i = 0; i < RUNS; i++) {
       for (const mode of MODES) {
         if (mode === 'cold') await dropCaches(chrome.port, base);
-        runs[mode].push(await audit(chrome.port, base));
+        runs[mode].push(await audit(chrome.port, base, SAVE_DIR && join(SAVE_DIR, `${mode}-${i + 1}.json`)));
       }
     }
   } finally {
@@ -95,14 +129,18 @@ async function measure(base) {
   for (const mode of MODES) report(mode, runs[mode]);
 }
 
-/** One Lighthouse run on the open browser. */
-async function audit(debugPort, base) {
+/** One Lighthouse run on the open browser; its report goes to `savePath` when given. */
+async function audit(debugPort, base, savePath) {
   // The stored data must stay: without it the app would show its first-run intro instead of the list.
   const result = await lighthouse(base + '/invoices', {
     port: debugPort, output: 'json', logLevel: 'error', disableStorageReset: true,
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
   });
   if (!result) throw new Error('Lighthouse gave no result');
+  if (savePath) {
+    mkdirSync(dirname(savePath), { recursive: true });
+    writeFileSync(savePath, JSON.stringify(result.lhr));
+  }
   const { categories: c, audits: a } = result.lhr;
   return {
     performance: (c.performance.score ?? 0) * 100,
