@@ -2,7 +2,7 @@
 // splash, the tap-outside unfocus and the edge-to-edge frame.
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { crashSinkProvider, createHostPrinterLink, runModeProvider } from './app_overrides';
 import { AppRootScope, appLifecycleProvider, appRootProvider, clockProvider, crashReporterProvider, databaseProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
@@ -20,7 +20,6 @@ import type { PrinterLink } from './core/platform/printer/printer';
 import { showSnack } from './core/widgets/snack';
 import { DeviceEnvProvider } from './features/device/device_env';
 import { dismissRenumbered, renumberedDocumentsProvider } from './features/sync/renumbered_notice';
-import { syncControllerProvider, syncStatusProvider } from './features/sync/sync_providers';
 import { SyncReport } from './features/sync/sync_report';
 import { SupportHost } from './features/support/support_host';
 import { loadRemoteConfig } from './features/prompts/app_update';
@@ -77,29 +76,41 @@ export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
 
 /**
  * Starts the sync controller after the first frame (and stops it when the app goes away), and shows the
- * notice about changes the server refused once for each report that has one.
+ * notice about changes the server refused once for each report that has one. The sync code loads then too:
+ * nothing on the first screen waits for it.
  */
 export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
-  const controller = useAtomValue(syncControllerProvider);
-  const report = useAtomValue(syncStatusProvider).report;
-  const shown = useRef<SyncReport | null>(null);
+  const root = useAtomValue(appRootProvider);
   useEffect(() => {
     let mounted = true;
+    let stop: (() => void) | null = null;
     const cancelFrame = afterFirstFrame(() => {
-      if (mounted) controller.start();
+      import('./features/sync/sync_providers').then(({ syncControllerProvider, syncStatusProvider }) => {
+        if (!mounted) return;
+        const controller = root.read(syncControllerProvider);
+        let shown: SyncReport | null = null;
+        const noticeOnce = () => {
+          const report = root.read(syncStatusProvider).report;
+          if (report === null || report === shown) return;
+          shown = report;
+          const notice = SyncReport.forbiddenNotice(report);
+          if (notice !== null) showSnack(notice, { error: true });
+        };
+        const unsubscribe = root.store.sub(syncStatusProvider, noticeOnce);
+        noticeOnce();
+        controller.start();
+        stop = () => {
+          unsubscribe();
+          controller._stop();
+        };
+      }, (e: unknown) => console.error(e));
     });
     return () => {
       mounted = false;
       cancelFrame();
-      controller._stop();
+      stop?.();
     };
-  }, [controller]);
-  useEffect(() => {
-    if (report === null || report === shown.current) return;
-    shown.current = report;
-    const notice = SyncReport.forbiddenNotice(report);
-    if (notice !== null) showSnack(notice, { error: true });
-  }, [report]);
+  }, [root]);
   return <>{children}</>;
 }
 

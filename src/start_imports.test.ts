@@ -81,6 +81,7 @@ describe('the start-up module graph', () => {
     ['the coach tours', /^src\/features\/tour\/(?!tours_enabled)/],
     ['the pages', /^src\/features\/.*_page\.tsx$/],
     ['the integrity and renumbering notices', /(integrity_notice|renumbered_dialog)\.tsx$/],
+    ['the sync engine', /^src\/features\/sync\/sync_(engine|providers)\.ts$/],
   ])('leaves out %s', (_name, pattern) => {
     const found = [...files.keys()].filter((f) => pattern.test(f)).map((f) => chainTo(files, f));
     expect(found).toEqual([]);
