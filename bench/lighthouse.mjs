@@ -68,6 +68,8 @@ async function passFirstRun(debugPort, base) {
     await page.evaluate(() => /** @type {any} */ (globalThis).quenletShellDb.setKv({ 'prefs.onboarded': 'true' }));
     await page.goto(base + '/invoices');
     await page.locator('[data-testid="branch-0"] [data-route="/invoices"]').waitFor({ timeout: 60_000 });
+    // Installed: the service worker has cached the app before the first run.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await page.close();
   } finally {
     await browser.close();
