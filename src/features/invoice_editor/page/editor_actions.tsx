@@ -24,7 +24,7 @@ import { telemetryFormId } from '../../../core/services/telemetry_service';
 import { useAppNavigator } from '../../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showSnack } from '../../../core/widgets/snack';
-import { showInvoicePreview, type InvoiceDesign } from '../../templates/invoice_output';
+import type { InvoiceDesign } from '../../templates/invoice_output';
 import { applyDesignToInvoice } from '../../templates/resolve_design';
 import { bankChoiceLabel } from '../notes/bank_lines';
 import { withNewCurrency } from './currency_change';
@@ -126,6 +126,9 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
 
   const preview = async (design = false) => {
     blurFocus();
+    // The output side's code comes with the first preview (the editor's idle warm-up usually has it in already),
+    // not with the editor's own.
+    const { showInvoicePreview } = await import('../../templates/invoice_output');
     await showInvoicePreview(withoutBlankItems(controller.invoice, latest.current.form), { design, onDesign: (d) => void setDesign(d) });
   };
 
