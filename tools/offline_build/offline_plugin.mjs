@@ -69,8 +69,8 @@ function isAppPath(url) {
 let opened;
 const appCache = () => (opened ??= caches.open(CACHE));
 
-// An exact match is a keyed lookup; one that ignores the query reads every stored entry (about 20 ms a file,
-// which made a start of some 70 modules wait a second), so it is only the fallback.
+// An exact match is a keyed lookup; one that ignores the query reads every stored entry (a few hundred in the
+// cache), which made a warm start of some 70 modules wait about a second for its files. So it is only the fallback.
 async function cached(cache, request) {
   return (await cache.match(request)) || (await cache.match(request, { ignoreSearch: true }));
 }
