@@ -36,8 +36,10 @@ function withOwner(route: RouteObject, owner: TabName | null): RouteObject {
 }
 
 /** The home list's code; start-up asks for it while the database opens. */
-export const loadHomePage = () => import('../features/invoices/invoice_list_page');
-const InvoiceListPage = lazy(loadHomePage);
+const homePage = preloadablePage<{ preloadNext?: () => Promise<unknown> }>(() => import('../features/invoices/invoice_list_page'));
+export const loadHomePage = homePage.preload;
+// Drawn at once when its code is in: a lazy page would be held back by React's reveal throttle (up to 300 ms).
+const InvoiceListPage = homePage.Page;
 // The home list loads the editor's code in idle time once it is drawn.
 const invoiceEditor = preloadablePage(() => import('../features/invoice_editor/page/invoice_editor_page'));
 // The editor loads the view page's code in idle time, so the page an issue leads to is drawn at once.
