@@ -1,21 +1,15 @@
 // The root screen and the hosts around it: the router in Persian with the two themes, every page framed by the
 // splash, the tap-outside unfocus and the edge-to-edge frame.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { crashSinkProvider, createHostPrinterLink, runModeProvider } from './app_overrides';
 import { AppRootScope, appLifecycleProvider, appRootProvider, clockProvider, crashReporterProvider, databaseProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
 import { DamagedBusinessError } from './core/db/app_database';
 import { runDailyIntegrityCheck } from './core/db/integrity';
-import { IntegrityNotice, type IntegrityNoticeKind } from './core/widgets/integrity_notice';
+import type { IntegrityNoticeKind } from './core/widgets/integrity_notice';
+import { useOpenedOnce } from './core/widgets/opened_once';
 import { AppTheme } from './core/theme/app_theme';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
 import { ScaledTextScaler } from './core/theme/scaled_text_scaler';
@@ -23,18 +17,20 @@ import { brandStrings, startupStrings } from './core/widgets/shell_strings';
 import { AppSplash } from './core/widgets/splash';
 import { TapOutsideUnfocus } from './core/widgets/tap_outside_unfocus';
 import type { PrinterLink } from './core/platform/printer/printer';
-import { DocType } from './core/models/enums';
 import { showSnack } from './core/widgets/snack';
 import { DeviceEnvProvider } from './features/device/device_env';
-import { renumberedStrings } from './features/sync/strings';
 import { dismissRenumbered, renumberedDocumentsProvider } from './features/sync/renumbered_notice';
-import { syncControllerProvider, syncStatusProvider } from './features/sync/sync_providers';
 import { SyncReport } from './features/sync/sync_report';
 import { SupportHost } from './features/support/support_host';
 import { loadRemoteConfig } from './features/prompts/app_update';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
 import { createAppRouter, type AppRouter } from './router';
 import { matchedPath } from './routes/route_params';
+
+// What only some starts show (two dialogs, the damaged-database screen's button): its code, and MUI's, loads then.
+const IntegrityNotice = lazy(() => import('./core/widgets/integrity_notice').then((m) => ({ default: m.IntegrityNotice })));
+const RenumberedDialog = lazy(() => import('./routes/renumbered_dialog'));
+const StartupExportButton = lazy(() => import('./routes/startup_export_button'));
 
 /** Runs `fn` after the first frame has been drawn. */
 function afterFirstFrame(fn: () => void): () => void {
@@ -80,29 +76,41 @@ export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
 
 /**
  * Starts the sync controller after the first frame (and stops it when the app goes away), and shows the
- * notice about changes the server refused once for each report that has one.
+ * notice about changes the server refused once for each report that has one. The sync code loads then too:
+ * nothing on the first screen waits for it.
  */
 export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
-  const controller = useAtomValue(syncControllerProvider);
-  const report = useAtomValue(syncStatusProvider).report;
-  const shown = useRef<SyncReport | null>(null);
+  const root = useAtomValue(appRootProvider);
   useEffect(() => {
     let mounted = true;
+    let stop: (() => void) | null = null;
     const cancelFrame = afterFirstFrame(() => {
-      if (mounted) controller.start();
+      import('./features/sync/sync_providers').then(({ syncControllerProvider, syncStatusProvider }) => {
+        if (!mounted) return;
+        const controller = root.read(syncControllerProvider);
+        let shown: SyncReport | null = null;
+        const noticeOnce = () => {
+          const report = root.read(syncStatusProvider).report;
+          if (report === null || report === shown) return;
+          shown = report;
+          const notice = SyncReport.forbiddenNotice(report);
+          if (notice !== null) showSnack(notice, { error: true });
+        };
+        const unsubscribe = root.store.sub(syncStatusProvider, noticeOnce);
+        noticeOnce();
+        controller.start();
+        stop = () => {
+          unsubscribe();
+          controller._stop();
+        };
+      }, (e: unknown) => console.error(e));
     });
     return () => {
       mounted = false;
       cancelFrame();
-      controller._stop();
+      stop?.();
     };
-  }, [controller]);
-  useEffect(() => {
-    if (report === null || report === shown.current) return;
-    shown.current = report;
-    const notice = SyncReport.forbiddenNotice(report);
-    if (notice !== null) showSnack(notice, { error: true });
-  }, [report]);
+  }, [root]);
   return <>{children}</>;
 }
 
@@ -110,26 +118,12 @@ export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
 function RenumberedDocumentsNotice() {
   const root = useAtomValue(appRootProvider);
   const docs = useAtomValue(renumberedDocumentsProvider);
-  const t = renumberedStrings;
+  const opened = useOpenedOnce(docs.length > 0);
+  if (!opened) return null;
   return (
-    <Dialog open={docs.length > 0} onClose={() => void dismissRenumbered(root)} aria-labelledby="renumbered-title" data-testid="renumbered-notice">
-      <DialogTitle id="renumbered-title">{t.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ lineHeight: 1.8, mb: 1 }}>{t.intro}</DialogContentText>
-        <Box component="ul" sx={{ m: 0, pr: 2.5, pl: 0, lineHeight: 2 }}>
-          {docs.map((d) => (
-            <li key={d.businessId + ':' + d.invoiceId} data-testid="renumbered-line">
-              {t.line(DocType.label(d.docType), d.from, d.to)}
-            </li>
-          ))}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 2, pb: 2, pt: 0 }}>
-        <Button variant="contained" onClick={() => void dismissRenumbered(root)} data-testid="renumbered-ok">
-          {t.ok}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <Suspense fallback={null}>
+      <RenumberedDialog docs={docs} onClose={() => void dismissRenumbered(root)} />
+    </Suspense>
   );
 }
 
@@ -207,7 +201,13 @@ function DailyIntegrityCheck({ exportBackup }: Readonly<{ exportBackup?: ExportB
       if (idle !== 0) cancelIdleCallback(idle);
     };
   }, [db, clock]);
-  return <IntegrityNotice kind={notice} onClose={() => setNotice(null)} {...(exportBackup ? { onExportBackup: exportBackup } : {})} />;
+  const opened = useOpenedOnce(notice !== null);
+  if (!opened) return null;
+  return (
+    <Suspense fallback={null}>
+      <IntegrityNotice kind={notice} onClose={() => setNotice(null)} {...(exportBackup ? { onExportBackup: exportBackup } : {})} />
+    </Suspense>
+  );
 }
 
 /** The root screen: one router for the run, the theme the preference asks for, every page in the same frame. */
@@ -283,9 +283,9 @@ export function StartupError({ error, exportBackup }: Readonly<{ error: unknown;
         <h1 style={{ margin: '0 0 8px' }}>{damaged ? startupStrings.damagedBusinessTitle : brandStrings.appName}</h1>
         <p style={{ lineHeight: 1.8 }}>{message}</p>
         {damaged && exportBackup ? (
-          <Button variant="contained" onClick={exportBackup} data-testid="startup-export-backup">
-            {startupStrings.exportBackup}
-          </Button>
+          <Suspense fallback={null}>
+            <StartupExportButton onClick={exportBackup} />
+          </Suspense>
         ) : null}
       </main>
     </AppThemeProvider>

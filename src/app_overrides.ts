@@ -59,7 +59,7 @@ import {
 import type { CrashSink } from './core/services/crash_sink';
 import { updateBlockReasonProvider } from './features/prompts/app_update';
 import { ratingPromptEnabledProvider } from './features/prompts/rating';
-import { toursEnabledProvider } from './features/tour/tours';
+import { toursEnabledProvider } from './features/tour/tours_enabled';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Run mode: browser tests turn off the splash, the tours, usage reports and the prompts.

@@ -105,12 +105,18 @@ export async function main(): Promise<void> {
     void import('./features/backup/export_backup_file')
       .then(({ shareBackupFile }) => shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())))
       .catch((e: unknown) => console.error(e));
-  // The home list's code comes in while the database opens, not after it.
-  if (location.pathname === '/' || location.pathname === '/invoices') void loadHomePage().catch(() => undefined);
+  // The home list's code comes in while the database settles, not after it; it is asked for once the database
+  // file is open, so that its many small files do not hold back the database worker's own.
+  const atHome = location.pathname === '/' || location.pathname === '/invoices';
+  const opener: DatabaseOpener = async (name) => {
+    const handle = await openWebDatabase(name);
+    if (atHome) void loadHomePage().catch(() => undefined);
+    return handle;
+  };
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {
-    db = await openAppDatabase(openWebDatabase, systemClock, (d) => (opened = d));
+    db = await openAppDatabase(opener, systemClock, (d) => (opened = d));
   } catch (e) {
     const readable = opened as AppDatabase | null;
     root.render(readable ? <StartupError error={e} exportBackup={exportBackup(readable)} /> : <StartupError error={e} />);

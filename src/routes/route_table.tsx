@@ -2,7 +2,6 @@
 import { lazy, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { routeParams, type PageArgs, type RouteParams } from './route_params';
-import { NotFoundPage } from './not_found_page';
 import type { TabName } from './tabs';
 import { preloadablePage } from '../core/widgets/preloadable_page';
 
@@ -37,8 +36,10 @@ function withOwner(route: RouteObject, owner: TabName | null): RouteObject {
 }
 
 /** The home list's code; start-up asks for it while the database opens. */
-export const loadHomePage = () => import('../features/invoices/invoice_list_page');
-const InvoiceListPage = lazy(loadHomePage);
+const homePage = preloadablePage<{ preloadNext?: () => Promise<unknown> }>(() => import('../features/invoices/invoice_list_page'));
+export const loadHomePage = homePage.preload;
+// Drawn at once when its code is in: a lazy page would be held back by React's reveal throttle (up to 300 ms).
+const InvoiceListPage = homePage.Page;
 // The home list loads the editor's code in idle time once it is drawn.
 const invoiceEditor = preloadablePage(() => import('../features/invoice_editor/page/invoice_editor_page'));
 // The editor loads the view page's code in idle time, so the page an issue leads to is drawn at once.
@@ -69,6 +70,7 @@ const TemplateDesignerPage = lazy(() => import('../features/templates/template_d
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );
+const NotFoundPage = lazy(() => import('./not_found_page').then((m) => ({ default: m.NotFoundPage })));
 
 /** The top-level routes, in the order of the table; siblings with a fixed segment rank above a parameter. */
 export function buildRoutes(): RouteObject[] {

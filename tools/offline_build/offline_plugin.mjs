@@ -65,9 +65,19 @@ function isAppPath(url) {
   return !last.includes('.');
 }
 
+// Opened once per worker life, not once per request.
+let opened;
+const appCache = () => (opened ??= caches.open(CACHE));
+
+// An exact match is a keyed lookup; one that ignores the query reads every stored entry (a few hundred in the
+// cache), which made a warm start of some 70 modules wait about a second for its files. So it is only the fallback.
+async function cached(cache, request) {
+  return (await cache.match(request)) || (await cache.match(request, { ignoreSearch: true }));
+}
+
 async function fromCacheOrNetwork(request, keep) {
-  const cache = await caches.open(CACHE);
-  const hit = await cache.match(request, { ignoreSearch: true });
+  const cache = await appCache();
+  const hit = await cached(cache, request);
   if (hit) return hit;
   const response = await fetch(request);
   if (keep && response.ok && response.type === 'basic') await cache.put(request, response.clone());
@@ -82,7 +92,7 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname === '/${WORKER_FILE}') return;
   if (request.mode === 'navigate' && isAppPath(url)) {
     event.respondWith(
-      caches.open(CACHE).then((c) => c.match(APP_PAGE)).then((hit) => hit || fetch(request)),
+      appCache().then((c) => c.match(APP_PAGE)).then((hit) => hit || fetch(request)),
     );
     return;
   }

@@ -1,12 +1,6 @@
 // One floating message at a time: a new message hides the one on screen and
 // follows as soon as it has closed.
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useTheme } from '@mui/material/styles';
-import { cloneElement, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { overlayStore } from './overlay_store';
 
 export type SnackClosedReason = 'timeout' | 'action' | 'hidden';
@@ -136,9 +130,11 @@ export function bottomBarsHeight(doc: Document = document): number {
   return reach;
 }
 
+// The bar's code (MUI's snackbar and its transition) loads with the first message.
+const SnackBar = lazy(() => import('./snack_bar'));
+
 export function SnackHost(): ReactNode {
   const item = useSyncExternalStore(snackStore.subscribe, snackStore.snapshot, snackStore.snapshot);
-  const theme = useTheme();
   const [barsHeight, setBarsHeight] = useState(0);
   const shownId = item?.open === true ? item.id : null;
   // Measured as each message opens, so it lands above the bar of the page it was shown on.
@@ -147,61 +143,20 @@ export function SnackHost(): ReactNode {
   }, [shownId]);
   if (item === null) return null;
   const bottom = barsHeight > 0 ? `${barsHeight + GAP_ABOVE_BAR}px` : `calc(${GAP_ABOVE_EDGE}px + env(safe-area-inset-bottom, 0px))`;
-  const { error = false, icon, action } = item.options;
-  const duration = item.options.duration === undefined ? (action ? 6000 : 4000) : item.options.duration;
-  const iconColor = error ? theme.scheme.onError : theme.scheme.inversePrimary;
-  const shownIcon = icon ? cloneElement(icon, { fontSize: 'small' }) : (error ? <ErrorOutlineRounded fontSize="small" /> : <CheckCircleRounded fontSize="small" />);
   return (
-    <Snackbar
-      key={item.id}
-      open={item.open}
-      autoHideDuration={duration}
-      disableWindowBlurListener
-      onClose={(_, reason) => {
-        // A tap elsewhere does not close it; only its time, its action or a newer message.
-        if (reason === 'clickaway') return;
-        hide(item.id, 'timeout');
-      }}
-      slotProps={{
-        transition: {
-          onEnter: () => {
-            if (current?.id === item.id) currentEntered = true;
-          },
-          onExited: () => exited(item.id),
-        },
-      }}
-      sx={{ bottom, left: 16, right: 16 }}
-    >
-      <SnackbarContent
-        data-testid="snack"
-        role="status"
-        sx={{
-          width: '100%',
-          flexWrap: 'nowrap',
-          ...(error ? { backgroundColor: theme.scheme.error, color: theme.scheme.onError } : {}),
+    <Suspense fallback={null}>
+      <SnackBar
+        key={item.id}
+        message={item.message}
+        options={item.options}
+        open={item.open}
+        bottom={bottom}
+        onHide={(reason) => hide(item.id, reason)}
+        onEnter={() => {
+          if (current?.id === item.id) currentEntered = true;
         }}
-        message={
-          <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <span style={{ display: 'inline-flex', color: iconColor, flex: 'none' }} aria-hidden data-testid="snack-icon"
-              data-icon={icon ? 'given' : error ? 'error' : 'tick'}>
-              {shownIcon}
-            </span>
-            <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{item.message}</span>
-          </span>
-        }
-        action={action ? (
-          <Button
-            size="small"
-            sx={{ color: theme.app.snackAction }}
-            onClick={() => {
-              hide(item.id, 'action');
-              action.onPress();
-            }}
-          >
-            {action.label}
-          </Button>
-        ) : undefined}
+        onExited={() => exited(item.id)}
       />
-    </Snackbar>
+    </Suspense>
   );
 }

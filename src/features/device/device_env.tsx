@@ -3,12 +3,12 @@
 // read it from context.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { PrinterLink } from '../../core/platform/printer/printer';
-import type { PrintUi } from './print_ui';
+import { showSnack } from '../../core/widgets/snack';
+import type { PrintUi, ProgressSink } from './print_ui';
 import type { PrinterPrefsStore } from './printer_prefs';
 import { encodeReceiptInBackground } from './receipt_encoder';
 import type { SampleInvoiceSource } from './sample_invoice';
 import type { ThermalPrintDeps } from './thermal_print';
-import { widgetsPrintUi } from './thermal_print_ui';
 import { BluetoothThermalTransport } from './thermal_transport';
 
 export type DeviceEnv = ThermalPrintDeps &
@@ -20,6 +20,23 @@ export type DeviceEnv = ThermalPrintDeps &
 export type DeviceEnvOptions = Pick<DeviceEnv, 'prefs' | 'sample' | 'renderReceiptPdf' | 'rasterizer'> &
   Partial<Pick<DeviceEnv, 'encode'>> &
   Readonly<{ link: PrinterLink; ui?: PrintUi }>;
+
+/**
+ * The shared snack and progress dialog; the dialog's code loads with the first print, and what the print reports
+ * meanwhile reaches the dialog in order once it is up.
+ */
+const widgetsPrintUi: PrintUi = {
+  showMessage: (text, options = {}) => {
+    showSnack(text, { error: options.error ?? false, ...(options.action ? { action: options.action } : {}) });
+  },
+  openProgress: (): ProgressSink => {
+    const dialog = import('./thermal_print_ui').then((m) => m.widgetsPrintUi.openProgress());
+    return {
+      update: (stage, fraction) => void dialog.then((d) => d.update(stage, fraction)),
+      close: () => dialog.then((d) => d.close()),
+    };
+  },
+};
 
 /**
  * The environment of the run. Call it once: its transport remembers the connected printer, so every print

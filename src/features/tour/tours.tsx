@@ -10,13 +10,13 @@ import type { InvoiceTotals } from '../../core/calc/invoice_totals';
 import { FormSchema } from '../../core/forms/form_schema';
 import type { Invoice } from '../../core/models/invoice';
 import type { InvoiceItem } from '../../core/models/invoice_item';
-import { kvStoreProvider, overridableProvider, telemetryProvider, type AppRoot } from '../../core/providers';
-import { telemetryEnabledFor } from '../../core/services/telemetry_service';
+import { kvStoreProvider, telemetryProvider, type AppRoot } from '../../core/providers';
 import { formatMoney } from '../../core/utils/money';
 import type { CoachStep } from './coach_step';
 import { showCoachTour, tourMotionOf } from './coach_tour_overlay';
 import { findTourTarget } from './find_tour_target';
 import { tourStrings as t } from './strings';
+import { toursEnabledProvider } from './tours_enabled';
 import {
   addRowPicture, issuePicture, morePicture, newInvoicePicture, openAllPicture, previewPicture, RowGesturesDemo, TapDemo, welcomePicture,
 } from './tour_demos';
@@ -27,10 +27,7 @@ export const APP_TOURS: readonly AppTour[] = ['home', 'editor'];
 
 export const tourSeenKey = (tour: AppTour): string => `tour.${tour}.seen`;
 
-/** Off under a test runner (Vitest's environment); start-up sets it from the run mode of the page. */
-export const toursEnabledProvider = overridableProvider<boolean>('toursEnabledProvider', () =>
-  telemetryEnabledFor(globalThis.process?.env),
-);
+export { toursEnabledProvider };
 
 /** Due while tours are on and the tour has not been shown on this installation; reads the cache only. */
 export function tourDue(root: AppRoot, tour: AppTour): boolean {

@@ -25,7 +25,7 @@ import { telemetryFormId } from '../../../core/services/telemetry_service';
 import { useAppNavigator } from '../../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showSnack } from '../../../core/widgets/snack';
-import { showInvoicePreview, startInvoicePdf, type InvoiceDesign } from '../../templates/invoice_output';
+import type { InvoiceDesign } from '../../templates/invoice_output';
 import { applyDesignToInvoice } from '../../templates/resolve_design';
 import { bankChoiceLabel } from '../notes/bank_lines';
 import { withNewCurrency } from './currency_change';
@@ -113,8 +113,10 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
         showSnack(outcome.messages.join('\n'), { error: true });
         return;
       }
-      // The issued document's page shows its PDF first: it is typeset while the page opens.
-      startInvoicePdf(root, outcome.invoice);
+      // The issued document's page shows its PDF first: it is typeset while the page opens (the output side's
+      // code is in by now, brought by the idle warm-up).
+      const issued = outcome.invoice;
+      void import('../../templates/invoice_output').then(({ startInvoicePdf }) => startInvoicePdf(root, issued), () => undefined);
       nav.go(`/invoices/${outcome.invoice.id}?issued=1`);
     } catch {
       if (mounted.current) showSnack(t.issueFailed, { error: true });
@@ -130,6 +132,9 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
 
   const preview = async (design = false) => {
     blurFocus();
+    // The output side's code comes with the first preview (the editor's idle warm-up usually has it in already),
+    // not with the editor's own.
+    const { showInvoicePreview } = await import('../../templates/invoice_output');
     await showInvoicePreview(withoutBlankItems(controller.invoice, latest.current.form), { design, onDesign: (d) => void setDesign(d) });
   };
 

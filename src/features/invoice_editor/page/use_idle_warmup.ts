@@ -5,7 +5,6 @@ import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import type { Timers } from '../../../core/platform/clock/clock';
 import { timersProvider, useAppRoot } from '../../../core/providers';
-import { warmInvoiceOutput } from '../../templates/invoice_output';
 import type { InvoiceEditorController } from './editor_controller';
 
 /** Without idle callbacks, this long after the page opened. */
@@ -29,6 +28,9 @@ export function useIdleWarmup(controller: InvoiceEditorController, preloadNext: 
   const timers = useAtomValue(timersProvider);
   useEffect(() => whenIdle(timers, () => {
     void preloadNext?.().catch(() => undefined);
-    void warmInvoiceOutput(root, controller.invoice, controller.schema);
+    // The output side's code loads here, not with the editor's, which the home list preloads.
+    void import('../../templates/invoice_output')
+      .then(({ warmInvoiceOutput }) => warmInvoiceOutput(root, controller.invoice, controller.schema))
+      .catch(() => undefined);
   }), [controller, preloadNext, root, timers]);
 }
