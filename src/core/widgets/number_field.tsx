@@ -50,6 +50,9 @@ export type NumberFieldProps = Readonly<{
   onBlur?: () => void;
 }>;
 
+/** The inputs that already put typed text in themselves. */
+const listened = new WeakSet<HTMLInputElement>();
+
 const sameNumber = (a: number | null, b: number | null): boolean => a === b;
 
 const cleanValue = (v: number | null | undefined): number | null =>
@@ -110,16 +113,24 @@ export function NumberField(props: NumberFieldProps) {
     caret.current = null;
   });
 
-  /** The input's text is now `raw` with the given selection: format it, write it back and report the number. */
-  const onInput = (el: HTMLInputElement, raw: string, selStart: number, selEnd: number) => {
+  /**
+   * The input's text is now `raw` with the given selection: format it and report the number. `typed` says the
+   * browser has not put the text in; the field then writes it when it is redrawn, in the same layout as
+   * everything else the change redraws.
+   */
+  const onInput = (el: HTMLInputElement, raw: string, selStart: number, selEnd: number, typed: boolean) => {
     const out = LocalizedNumberFormatter.formatEditUpdate(formatter,
       { text, selection: { start: text.length, end: text.length }, composing: null },
       { text: raw, selection: { start: selStart, end: selEnd }, composing: null });
     const at = out.selection.end;
-    // Written at once, so the caret never visits the unformatted text; untouched when formatting kept it, as
-    // writing an input's value costs a layout of the page.
-    if (el.value !== out.text) el.value = out.text;
-    el.setSelectionRange(at, at);
+    if (!typed) {
+      // Written at once, so the caret never visits the unformatted text; untouched when formatting kept it, as
+      // writing an input's value costs a layout of the page.
+      if (el.value !== out.text) el.value = out.text;
+      el.setSelectionRange(at, at);
+    } else if (out.text === text) {
+      el.setSelectionRange(at, at);
+    }
     caret.current = at;
     if (out.text === text) return;
     setText(out.text);
@@ -131,22 +142,22 @@ export function NumberField(props: NumberFieldProps) {
   const errorState = decoration.error ?? false;
 
   // A typed text (not one being composed) is put in by the field itself: the browser's own insertion lays out
-  // the page around the caret two more times before the formatted text replaces it.
+  // the page two more times before the formatted text replaces it.
   const typedInto = (el: HTMLInputElement, e: InputEvent) => {
-    if (e.inputType !== 'insertText' || e.isComposing || e.data === null || !e.cancelable) return;
+    if (e.defaultPrevented || e.inputType !== 'insertText' || e.isComposing || e.data === null || !e.cancelable) return;
     const start = el.selectionStart;
     const end = el.selectionEnd;
     if (start === null || end === null) return;
     e.preventDefault();
     const at = start + e.data.length;
-    latest.current.onInput(el, el.value.slice(0, start) + e.data + el.value.slice(end), at, at);
+    latest.current.onInput(el, el.value.slice(0, start) + e.data + el.value.slice(end), at, at, true);
   };
 
   // The handlers the input keeps for its life: they call the newest ones, so a keystroke need not redraw it.
   const latest = useRef({ onInput, onBlur, inputRef });
   latest.current = { onInput, onBlur, inputRef };
   const [handlers] = useState(() => ({
-    onInput: (el: HTMLInputElement) => latest.current.onInput(el, el.value, el.selectionStart ?? -1, el.selectionEnd ?? -1),
+    onInput: (el: HTMLInputElement) => latest.current.onInput(el, el.value, el.selectionStart ?? -1, el.selectionEnd ?? -1, false),
     onFocus: (el: HTMLInputElement) => {
       setFocused(true);
       const atFocus = el.value;
@@ -163,7 +174,10 @@ export function NumberField(props: NumberFieldProps) {
       latest.current.onBlur?.();
     },
     inputRef: (el: HTMLInputElement | null) => {
-      if (el !== null && el !== input.current) el.addEventListener('beforeinput', (e) => typedInto(el, e));
+      if (el !== null && !listened.has(el)) {
+        listened.add(el);
+        el.addEventListener('beforeinput', (e) => typedInto(el, e));
+      }
       input.current = el;
       if (el !== null && el.value !== textRef.current) el.value = textRef.current;
       const ref = latest.current.inputRef;
