@@ -172,6 +172,10 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   const onCopy = useCallback((id: string) => rowsRef.current.copyRow(id), []);
 
   const dragActive = d !== null;
+  // Closed rows away from the screen are not laid out or painted while a sheet is typed in. Only once the
+  // first frame is drawn, so each row's real height is remembered; never during a drag, whose shifted rows
+  // would be clipped to their places; never for an open row, whose sheet may reach past it.
+  const skipping = useAfterFirstFrame() && !dragActive;
   const entries = rowsColumn(invoice.items, ghosts);
   pairs.current = entries;
   const indexOf = new Map(invoice.items.map((r, i) => [r.id, i]));
@@ -191,7 +195,8 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
     const i = indexOf.get(e.id)!;
     const item = invoice.items[i]!;
     return (
-      <div key={`pair-${e.id}`} data-testid={`pair-${e.id}`}>
+      <div key={`pair-${e.id}`} data-testid={`pair-${e.id}`}
+        style={skipping && !rows.openIds.has(item.id) && !editorCache.current.has(e.id) ? SKIP_OFFSCREEN : REMEMBER_SIZE}>
         <LiveSlot
           item={item}
           index={i}
@@ -359,6 +364,21 @@ type RowLook = Readonly<{
   fullNumbers: boolean;
   width: number;
 }>;
+
+const REMEMBER_SIZE: CSSProperties = { containIntrinsicSize: 'auto 41px' };
+const SKIP_OFFSCREEN: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 41px' };
+
+/** False until the frame after the first one has begun. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setAfter(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
 
 type LiveSlotProps = Readonly<{
   item: InvoiceItem;
