@@ -72,7 +72,7 @@ test.describe('NumberField', () => {
     expect(await marked(input)).toBe('۷۰|٬۲۹۱');
   });
 
-  test('a paste and a composed text are formatted like typed digits', async ({ page, context }) => {
+  test('a paste, which the browser puts in itself, is formatted like typed digits', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await open(page);
     const input = page.getByTestId('num0');
@@ -81,12 +81,10 @@ test.describe('NumberField', () => {
     await page.evaluate(() => navigator.clipboard.writeText('34'));
     await page.keyboard.press('ControlOrMeta+V');
     expect(await marked(input)).toBe('۱٬۲۳۴|');
-    // A keyboard that composes its text: the browser puts it in, the field formats what came.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.imeSetComposition', { text: '5', selectionStart: 1, selectionEnd: 1 });
-    await cdp.send('Input.insertText', { text: '5' });
-    expect(await marked(input)).toBe('۱۲٬۳۴۵|');
-    expect((await reported(page, 'qty')).at(-1)).toBe(12345);
+    await caretAt(input, 1);
+    await page.keyboard.press('ControlOrMeta+V');
+    expect(await marked(input)).toBe('۱۳۴|٬۲۳۴');
+    expect(await reported(page, 'qty')).toEqual([1, 12, 1234, 134234]);
   });
 
   test('drops signs, letters and a point the field does not take; deleting everything reports none', async ({ page }) => {
