@@ -52,6 +52,7 @@ import { showProductFormSheet } from '../../products/product_form_sheet';
 import { useEditorTourTrigger } from '../../tour/tour_triggers';
 import { itemHasContent } from './document_rules';
 import { BackButton } from '../../../core/widgets/back_button';
+import { SkipWhenAway } from './widgets/skip_when_away';
 
 export type InvoiceEditorPageProps = EditorRoute & Readonly<{
   /** Loads the code of the page an issue leads to; the editor calls it in idle time. */
@@ -395,18 +396,21 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
               onReveal={(key) => setRevealedHeader((keys) => [...keys.filter((k) => k !== key), key])}
             />
             <ItemsTable rows={rows} />
-            <TotalsSection
-              invoice={invoice}
-              totals={totals}
-              update={update}
-              onEdit={() => void editAdjustments()}
-              onAdd={() => void editAdjustments(true)}
-              onDeduct={() => void editAdjustments(false)}
-            />
-            {invoice.docType !== 'proforma' ? (
-              <PaymentsSection invoice={invoice} totals={totals} update={update} profit={profit ?? null} />
-            ) : null}
-            <NotesSection invoice={invoice} mode={mode} update={update} />
+            {/* What lies below the rows is skipped while away, as it is while a row's sheet is typed in. */}
+            <SkipWhenAway estimate={400} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <TotalsSection
+                invoice={invoice}
+                totals={totals}
+                update={update}
+                onEdit={() => void editAdjustments()}
+                onAdd={() => void editAdjustments(true)}
+                onDeduct={() => void editAdjustments(false)}
+              />
+              {invoice.docType !== 'proforma' ? (
+                <PaymentsSection invoice={invoice} totals={totals} update={update} profit={profit ?? null} />
+              ) : null}
+              <NotesSection invoice={invoice} mode={mode} update={update} />
+            </SkipWhenAway>
           </div>
         </EditorInputChain>
       </div>

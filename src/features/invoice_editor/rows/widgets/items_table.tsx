@@ -44,6 +44,7 @@ import { LedgerRow, type RowDrag } from './ledger_row';
 import { useRowMotionAllowed as useRowMotion } from './row_motion_pref';
 import { RowShift, SizeReveal } from './row_motion';
 import { scrollParentOf } from '../../page/widgets/scrolling';
+import { skipStyle, useAfterFirstFrame } from '../../page/widgets/skip_when_away';
 import { useElementWidth } from '../../page/widgets/use_element_width';
 import { ItemSheet } from './item_sheet';
 import { useFollowAddedRow } from './use_follow_added_row';
@@ -365,20 +366,8 @@ type RowLook = Readonly<{
   width: number;
 }>;
 
-const REMEMBER_SIZE: CSSProperties = { containIntrinsicSize: 'auto 41px' };
-const SKIP_OFFSCREEN: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 41px' };
-
-/** False until the frame after the first one has begun. */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setAfter(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return after;
-}
+const REMEMBER_SIZE = skipStyle(false, 41);
+const SKIP_OFFSCREEN = skipStyle(true, 41);
 
 type LiveSlotProps = Readonly<{
   item: InvoiceItem;
