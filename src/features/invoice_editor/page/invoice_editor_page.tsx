@@ -364,39 +364,41 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
       <div data-testid="editor-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <EditorInputChain>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 12px 24px', maxWidth: 720, margin: '0 auto', boxSizing: 'border-box', width: '100%' }}>
-            <FormLine form={form} onTap={() => void actions.pickForm()} />
-            <EditorHeaderBand
-              key={`band-${bandGeneration}`}
-              invoice={invoice}
-              nextNumber={nextNumber}
-              status={snap.status}
-              onChange={update}
-              onNumberTyped={setNumberTyped}
-              business={business}
-              onOpenBusiness={() => nav.push('/settings/business')}
-              clock={clock}
-              docTypeTitle={<DocTypeTitle type={invoice.docType} choices={choices} onSelect={choices.length > 0 ? actions.setDocType : undefined} />}
-            />
-            <CustomerCard
-              invoice={invoice}
-              mode={mode}
-              update={update}
-              headerFields={visibleHeaderFields(form, invoice, mode, revealedHeader).length > 0 ? (
-                <HeaderFieldsSection
-                  key={`header-${form.id}`}
-                  invoice={invoice}
-                  form={form}
-                  mode={mode}
-                  openedKeys={revealedHeader}
-                  onHide={(key) => setRevealedHeader((keys) => keys.filter((k) => k !== key))}
-                  update={update}
-                />
-              ) : null}
-              hiddenHeaderFields={mode === 'pro' ? [] : hiddenHeaderFields(form, invoice, mode, revealedHeader)}
-              onReveal={(key) => setRevealedHeader((keys) => [...keys.filter((k) => k !== key), key])}
-            />
+            {/* The parts around the rows are skipped by the browser while away from the screen, as while a sheet is typed in. */}
+            <SkipWhenAway estimate={480} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <FormLine form={form} onTap={() => void actions.pickForm()} />
+              <EditorHeaderBand
+                key={`band-${bandGeneration}`}
+                invoice={invoice}
+                nextNumber={nextNumber}
+                status={snap.status}
+                onChange={update}
+                onNumberTyped={setNumberTyped}
+                business={business}
+                onOpenBusiness={() => nav.push('/settings/business')}
+                clock={clock}
+                docTypeTitle={<DocTypeTitle type={invoice.docType} choices={choices} onSelect={choices.length > 0 ? actions.setDocType : undefined} />}
+              />
+              <CustomerCard
+                invoice={invoice}
+                mode={mode}
+                update={update}
+                headerFields={visibleHeaderFields(form, invoice, mode, revealedHeader).length > 0 ? (
+                  <HeaderFieldsSection
+                    key={`header-${form.id}`}
+                    invoice={invoice}
+                    form={form}
+                    mode={mode}
+                    openedKeys={revealedHeader}
+                    onHide={(key) => setRevealedHeader((keys) => keys.filter((k) => k !== key))}
+                    update={update}
+                  />
+                ) : null}
+                hiddenHeaderFields={mode === 'pro' ? [] : hiddenHeaderFields(form, invoice, mode, revealedHeader)}
+                onReveal={(key) => setRevealedHeader((keys) => [...keys.filter((k) => k !== key), key])}
+              />
+            </SkipWhenAway>
             <ItemsTable rows={rows} />
-            {/* What lies below the rows is skipped while away, as it is while a row's sheet is typed in. */}
             <SkipWhenAway estimate={400} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               <TotalsSection
                 invoice={invoice}
