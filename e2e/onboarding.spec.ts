@@ -77,6 +77,19 @@ test.describe('intro slides', () => {
     await expect(page.getByTestId('trade-card')).toHaveCount(19, appStart);
   });
 
+  test('taps during a slide move count from where it is heading: two quick taps move two slides, skip then a tap leads on', async ({ page }) => {
+    await page.goto('/start');
+    await expect(current(page)).toHaveAttribute('data-index', '0', appStart);
+    // Both taps in one task, so the second surely lands while the slides are still moving.
+    const tap = (...ids: string[]) => page.evaluate((list) => {
+      for (const id of list) document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+    }, ids);
+    await tap('intro-next', 'intro-next');
+    await expect(current(page)).toHaveAttribute('data-index', '2');
+    await tap('intro-skip', 'intro-next');
+    await expect(page).toHaveURL(/\/onboarding$/);
+  });
+
   test('the login link opens the login page above the slides; back returns to the same slide', async ({ page }) => {
     await page.goto('/start');
     await page.getByTestId('intro-next').click(appStart);

@@ -28,7 +28,6 @@ const LRM = '\u200E';
 
 export const backupPageStrings = {
   title: 'پشتیبان‌گیری و بازیابی',
-  back: 'بازگشت',
   shareButton: 'پشتیبان بگیر و بفرست',
   saveButton: 'ذخیره در حافظه‌ی گوشی',
   restoreGroup: 'بازیابی',

@@ -93,7 +93,6 @@ export const listStrings = {
 } as const;
 
 export const detailStrings = {
-  back: 'بازگشت',
   notFoundTitle: 'این مشتری پیدا نشد',
   notFoundMessage: 'شاید حذف شده باشد.',
   toList: 'فهرست مشتری‌ها',

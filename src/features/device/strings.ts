@@ -35,7 +35,6 @@ export const sampleStrings = {
 
 export const printerPageStrings = {
   title: 'چاپگر حرارتی',
-  back: 'بازگشت',
   refresh: 'بروزرسانی',
   printerSection: 'چاپگر',
   noPrinter: 'هنوز چاپگری انتخاب نشده',

@@ -53,7 +53,6 @@ const XLSX = '\u200E.xlsx\u200E';
 
 export const pageStrings = {
   title: 'ورود و خروج اکسل',
-  back: 'بازگشت',
   customersChoice: 'مشتری‌ها',
   productsChoice: 'کالاها',
   importHeading: (label: string) => `ورود ${label} از فایل`,

@@ -17,7 +17,6 @@ export const viewStrings = {
   notFoundTitle: 'فاکتور پیدا نشد',
   notFoundMessage: 'شاید حذف شده باشد.',
   backToList: 'بازگشت به فاکتورها',
-  back: 'بازگشت',
   edit: 'ویرایش',
   more: 'کارهای بیشتر',
   noCustomer: 'بدون مشتری',

@@ -25,6 +25,8 @@ export type Pager = Readonly<{
   current: number;
   /** Animates to a slide in `ms` on an ease-out cubic curve. */
   go: (index: number, ms?: number) => void;
+  /** The slide the pager is moving to, or the current one when still: a tap during a move counts from there. */
+  heading: () => number;
   position: () => number;
   /** The viewport's width in CSS pixels; 0 until it is laid out. */
   width: () => number;
@@ -49,6 +51,7 @@ export function usePager(count: number): Pager {
   const width = useRef(0);
   const listener = useRef<((pos: number, width: number) => void) | null>(null);
   const frame = useRef(0);
+  const goal = useRef<number | null>(null);
   const drag = useRef<Drag | null>(null);
   const viewport = useRef<HTMLDivElement | null>(null);
   const [current, setCurrent] = useState(0);
@@ -61,18 +64,21 @@ export function usePager(count: number): Pager {
   const stop = () => {
     if (frame.current !== 0) cancelAnimationFrame(frame.current);
     frame.current = 0;
+    goal.current = null;
   };
 
   const animateTo = useCallback((target: number, ms: number) => {
     stop();
     const from = pos.current;
     if (from === target) return;
+    goal.current = target;
     const start = performance.now();
     const step = (now: number) => {
       const k = Math.min(1, (now - start) / ms);
       pos.current = from + (target - from) * easeOutCubic(k);
       publish();
       frame.current = k < 1 ? requestAnimationFrame(step) : 0;
+      if (k >= 1) goal.current = null;
     };
     frame.current = requestAnimationFrame(step);
   }, [publish]);
@@ -132,6 +138,7 @@ export function usePager(count: number): Pager {
   return {
     current,
     go: (index, ms = 420) => animateTo(Math.max(0, Math.min(count - 1, index)), ms),
+    heading: () => goal.current ?? Math.max(0, Math.min(count - 1, Math.round(pos.current))),
     position: () => pos.current,
     width: () => width.current,
     onPosition: (fn) => {

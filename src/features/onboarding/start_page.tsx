@@ -186,7 +186,12 @@ export function StartPage() {
           variant="contained"
           fullWidth
           data-testid="intro-next"
-          onClick={() => (last ? nav.go('/onboarding') : pager.go(current + 1))}
+          onClick={() => {
+            // Counted from where the slides are heading, so a tap right after skip or another tap is not lost.
+            const to = pager.heading();
+            if (to === slides.length - 1) nav.go('/onboarding');
+            else pager.go(to + 1);
+          }}
           sx={{
             height: 56,
             borderRadius: '16px',

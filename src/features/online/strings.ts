@@ -53,7 +53,6 @@ export const aiStrings = {
   sheetNoItems: 'قلمی پیدا نشد. کمی دقیق‌تر بنویس؛ مثلاً «۲ عدد … هر کدام … تومان».',
   pageAction: 'دستیار هوشمند',
   pageTitle: 'دستیار هوشمند',
-  back: 'بازگشت',
   formMenu: 'فرم فاکتور',
   emptyTitle: 'فاکتور را بنویس یا بگو',
   emptyMessage: (form: string) =>

@@ -50,7 +50,6 @@ export const signatureStrings = {
 
 export const profileStrings = {
   title: 'پروفایل کسب‌وکار',
-  back: 'بازگشت',
   logo: 'لوگو',
   stamp: 'مهر',
   signature: 'امضا',
@@ -100,7 +99,6 @@ export const profileStrings = {
 
 export const defaultsStrings = {
   title: 'تنظیمات فاکتور',
-  back: 'بازگشت',
   money: 'پول و مالیات',
   currency: 'واحد پول',
   tax: 'مالیات بر ارزش افزوده',
@@ -147,7 +145,6 @@ export const settingsStrings = {
 
 export const hubStrings = {
   title: 'تنظیمات',
-  back: 'بازگشت',
   mode: 'حالت برنامه',
   simple: 'ساده',
   pro: 'حرفه‌ای',

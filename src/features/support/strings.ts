@@ -8,7 +8,6 @@ export const supportStrings = {
   offline: 'به اینترنت وصل نیستی؛ جواب‌های تازه بعداً می‌آیند.',
   inputHint: 'پیامت را بنویس…',
   send: 'فرستادن',
-  back: 'بازگشت',
   supportPrefix: 'پشتیبانی · ',
   retry: 'ارسال نشد · دوباره',
   sending: 'در حال فرستادن',

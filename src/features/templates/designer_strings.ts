@@ -3,7 +3,6 @@ import { toPersianDigits } from '../../core/utils/digits';
 
 export const designerStrings = {
   title: 'قالب و ظاهر فاکتور',
-  back: 'بازگشت',
   reset: 'بازگشت به پیش‌فرض',
   tabs: { templates: 'قالب', look: 'ظاهر', options: 'گزینه‌ها', columns: 'ستون‌ها' },
   autoBanner: (name: string): string =>

@@ -35,7 +35,6 @@ export const pageStrings = {
   openFailedPrefix: 'باز کردن فاکتور ممکن نشد.\n',
   preview: 'پیش‌نمایش',
   moreMenu: 'گزینه‌های بیشتر',
-  back: 'بازگشت',
   total: 'جمع کل',
   issue: 'ثبت فاکتور',
   saveChanges: 'ذخیره‌ی تغییرات',
