@@ -72,6 +72,21 @@ test.describe('NumberField', () => {
     expect(await marked(input)).toBe('۷۰|٬۲۹۱');
   });
 
+  test('a paste, which the browser puts in itself, is formatted like typed digits', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await open(page);
+    const input = page.getByTestId('num0');
+    await input.tap();
+    await page.keyboard.type('12');
+    await page.evaluate(() => navigator.clipboard.writeText('34'));
+    await page.keyboard.press('ControlOrMeta+V');
+    expect(await marked(input)).toBe('۱٬۲۳۴|');
+    await caretAt(input, 1);
+    await page.keyboard.press('ControlOrMeta+V');
+    expect(await marked(input)).toBe('۱۳۴|٬۲۳۴');
+    expect(await reported(page, 'qty')).toEqual([1, 12, 1234, 134234]);
+  });
+
   test('drops signs, letters and a point the field does not take; deleting everything reports none', async ({ page }) => {
     await open(page);
     const input = page.getByTestId('num0');
