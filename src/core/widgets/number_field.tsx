@@ -52,6 +52,8 @@ export type NumberFieldProps = Readonly<{
 
 /** The inputs that already put typed text in themselves. */
 const listened = new WeakSet<HTMLInputElement>();
+/** Inputs whose keyboard is composing text right now. */
+const composing = new WeakSet<HTMLInputElement>();
 
 const sameNumber = (a: number | null, b: number | null): boolean => a === b;
 
@@ -157,7 +159,12 @@ export function NumberField(props: NumberFieldProps) {
   const latest = useRef({ onInput, onBlur, inputRef });
   latest.current = { onInput, onBlur, inputRef };
   const [handlers] = useState(() => ({
-    onInput: (el: HTMLInputElement) => latest.current.onInput(el, el.value, el.selectionStart ?? -1, el.selectionEnd ?? -1, false),
+    onInput: (el: HTMLInputElement) => {
+      // Rewriting the input mid-composition makes the keyboard commit its text a second time: the text is
+      // formatted once the composition ends.
+      if (composing.has(el)) return;
+      latest.current.onInput(el, el.value, el.selectionStart ?? -1, el.selectionEnd ?? -1, false);
+    },
     onFocus: (el: HTMLInputElement) => {
       setFocused(true);
       const atFocus = el.value;
@@ -177,6 +184,11 @@ export function NumberField(props: NumberFieldProps) {
       if (el !== null && !listened.has(el)) {
         listened.add(el);
         el.addEventListener('beforeinput', (e) => typedInto(el, e));
+        el.addEventListener('compositionstart', () => composing.add(el));
+        el.addEventListener('compositionend', () => {
+          composing.delete(el);
+          latest.current.onInput(el, el.value, el.selectionStart ?? -1, el.selectionEnd ?? -1, false);
+        });
       }
       input.current = el;
       if (el !== null && el.value !== textRef.current) el.value = textRef.current;
