@@ -16,7 +16,8 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type CompositionEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { reshapedInput } from '../../core/widgets/composing_input';
 import { builtinFormById, builtinForms } from '../../core/forms/builtin_forms';
 import type { FormSchema } from '../../core/forms/form_schema';
 import { pickAndResizeImage } from '../../core/platform/images/images';
@@ -245,20 +246,6 @@ export function OnboardingPage() {
     }
   };
 
-  // A composing keyboard's text is kept as typed until committed: rewriting it then doubles it.
-  const phoneComposing = useRef(false);
-  const onPhone = (input: HTMLInputElement) => {
-    if (phoneComposing.current) {
-      setPhone(input.value);
-      return;
-    }
-    const converted = toPersianDigits(input.value);
-    setPhone(converted);
-    if (converted !== input.value) {
-      input.value = converted;
-      input.setSelectionRange(converted.length, converted.length);
-    }
-  };
 
   const back = step === 1 ? () => goTo(0) : !prefs.onboarded && !loggedIn ? () => nav.go('/start') : null;
   const chosen = builtinFormById(formId);
@@ -347,20 +334,11 @@ export function OnboardingPage() {
                 fullWidth
                 value={phone}
                 inputRef={phoneInput}
-                onChange={(e) => onPhone(e.target as HTMLInputElement)}
+                {...reshapedInput(toPersianDigits, setPhone)}
                 sx={fieldSx}
                 slotProps={{
                   input: { startAdornment: <InputAdornment position="start"><PhoneOutlined sx={{ color: sc.onSurfaceVariant }} /></InputAdornment> },
-                  htmlInput: {
-                    'data-testid': 'onboarding.phone', inputMode: 'tel', type: 'tel', dir: 'ltr', autoComplete: 'tel', enterKeyHint: 'done', style: { textAlign: 'left' },
-                    onCompositionStart: () => {
-                      phoneComposing.current = true;
-                    },
-                    onCompositionEnd: (e: CompositionEvent<HTMLInputElement>) => {
-                      phoneComposing.current = false;
-                      onPhone(e.currentTarget);
-                    },
-                  },
+                  htmlInput: { 'data-testid': 'onboarding.phone', inputMode: 'tel', type: 'tel', dir: 'ltr', autoComplete: 'tel', enterKeyHint: 'done', style: { textAlign: 'left' } },
                 }}
               />
             </CaptionedField>
