@@ -57,6 +57,19 @@ test('people are added, cleaned, asked about twice and found', async ({ page }) 
   await expect(page.getByTestId('customers-rows')).toContainText('مینا');
 });
 
+test('digits from a keyboard that composes them come once, in Persian digits when committed', async ({ page }) => {
+  await openList(page);
+  await page.getByRole('button', { name: 'افزودن مشتری' }).click();
+  await page.getByTestId('more-toggle').click();
+  const postal = page.getByTestId('person-postalCode');
+  await postal.pressSequentially('0123');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: '4', selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.imeSetComposition', { text: '45', selectionStart: 2, selectionEnd: 2 });
+  await cdp.send('Input.insertText', { text: '45' });
+  await expect(postal).toHaveValue('۰۱۲۳۴۵');
+});
+
 test('the list and the person form in both themes', async ({ page }) => {
   for (const theme of ['light', 'dark'] as const) {
     await openList(page, { 'prefs.themeMode': theme });

@@ -36,6 +36,19 @@ test.describe('synced text field', () => {
     await expect(page.getByTestId('phone')).toHaveValue('۰۹۱۲ ۳۴۵ ۶۷۸۹');
     expect(await caret(page, 'phone')).toBe(13);
   });
+
+  test('a phone typed on a keyboard that composes its digits gets each digit once, grouped when committed', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('phone').click();
+    await page.keyboard.type('0912');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.imeSetComposition', { text: '34', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.insertText', { text: '34' });
+    await expect(page.getByTestId('phone')).toHaveValue('۰۹۱۲ ۳۴');
+    await page.keyboard.type('5');
+    await expect(page.getByTestId('phone')).toHaveValue('۰۹۱۲ ۳۴۵');
+  });
 });
 
 test.describe('input chains', () => {

@@ -72,6 +72,38 @@ test.describe('NumberField', () => {
     expect(await marked(input)).toBe('۷۰|٬۲۹۱');
   });
 
+  test('a paste, which the browser puts in itself, is formatted like typed digits', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await open(page);
+    const input = page.getByTestId('num0');
+    await input.tap();
+    await page.keyboard.type('12');
+    await page.evaluate(() => navigator.clipboard.writeText('34'));
+    await page.keyboard.press('ControlOrMeta+V');
+    expect(await marked(input)).toBe('۱٬۲۳۴|');
+    await caretAt(input, 1);
+    await page.keyboard.press('ControlOrMeta+V');
+    expect(await marked(input)).toBe('۱۳۴|٬۲۳۴');
+    expect(await reported(page, 'qty')).toEqual([1, 12, 1234, 134234]);
+  });
+
+  test('a keyboard that composes its digits gets each one once, formatted when the composition is committed', async ({ page }) => {
+    await open(page);
+    const input = page.getByTestId('num0');
+    await input.tap();
+    await page.keyboard.type('1234');
+    const cdp = await page.context().newCDPSession(page);
+    // As a composing keyboard does: the digit shown under composition, then committed.
+    await cdp.send('Input.imeSetComposition', { text: '5', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.insertText', { text: '5' });
+    expect(await marked(input)).toBe('۱۲٬۳۴۵|');
+    await cdp.send('Input.imeSetComposition', { text: '۶', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.imeSetComposition', { text: '۶۷', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.insertText', { text: '۶۷' });
+    expect(await marked(input)).toBe('۱٬۲۳۴٬۵۶۷|');
+    expect((await reported(page, 'qty')).at(-1)).toBe(1234567);
+  });
+
   test('drops signs, letters and a point the field does not take; deleting everything reports none', async ({ page }) => {
     await open(page);
     const input = page.getByTestId('num0');

@@ -144,6 +144,17 @@ test.describe('setup', () => {
     await expect(page).toHaveURL(/\/start$/);
   });
 
+  test('a phone from a keyboard that composes its digits comes once, in Persian digits when committed', async ({ page }) => {
+    await toBusinessStep(page);
+    const phone = page.getByTestId('onboarding.phone');
+    await phone.pressSequentially('0912');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.imeSetComposition', { text: '34', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.insertText', { text: '34' });
+    await expect(phone).toHaveValue('۰۹۱۲۳۴');
+  });
+
   for (const [typed, shown, field, value] of [
     ['۰۹۱۲ ۳۴۵ ۶۷۸۹', '۰۹۱۲ ۳۴۵ ۶۷۸۹', 'mobile', '09123456789'],
     ['+98 21 1234', '+۹۸ ۲۱ ۱۲۳۴', 'phone', '+98211234'],

@@ -124,6 +124,21 @@ test('the account sheet fills the bank, groups digits with the caret in place an
   await expect(page.getByTestId('bank-account-add')).toHaveText('حساب دیگر');
 });
 
+test('digits from a keyboard that composes them come once, grouped when committed', async ({ page }) => {
+  await prepare(page);
+  await page.goto('/settings/business');
+  await page.getByTestId('bank-account-add').click(appStart);
+  const card = page.getByTestId('bank-account-sheet').getByTestId('card');
+  await card.pressSequentially('6037');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: '9', selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.imeSetComposition', { text: '99', selectionStart: 2, selectionEnd: 2 });
+  await cdp.send('Input.insertText', { text: '99' });
+  await expect(card).toHaveValue('۶۰۳۷ ۹۹');
+  await card.pressSequentially('1');
+  await expect(card).toHaveValue('۶۰۳۷ ۹۹۱');
+});
+
 test('numbering previews the next number and warns when it is already used', async ({ page }) => {
   await prepare(page);
   await shellDb(page, (db) => db.addInvoice('inv-1', { docType: 'sale', number: '1001', state: 'issued' }));

@@ -3,7 +3,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { CurrencyCode } from '../models/currency_code';
 import { parseLocalizedNumber } from '../utils/numbers';
 import { LabelsAbove, placeLabel } from './field_labels';
@@ -50,6 +50,11 @@ export type NumberFieldProps = Readonly<{
   onBlur?: () => void;
 }>;
 
+/** The inputs that already put typed text in themselves. */
+const listened = new WeakSet<HTMLInputElement>();
+/** Inputs whose keyboard is composing text right now. */
+const composing = new WeakSet<HTMLInputElement>();
+
 const sameNumber = (a: number | null, b: number | null): boolean => a === b;
 
 const cleanValue = (v: number | null | undefined): number | null =>
@@ -86,6 +91,7 @@ export function NumberField(props: NumberFieldProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
+  const textRef = useRef(text);
 
   // Follow a value set from outside, unless the text already says the same number
   // (a trailing point or a partial number survives the owner's rebuilds).
@@ -97,23 +103,36 @@ export function NumberField(props: NumberFieldProps) {
     }
   }
 
+  textRef.current = text;
+
   useLayoutEffect(() => {
     const el = input.current;
+    // The input is not given its text: a value from outside is written here, before the frame.
+    if (el !== null && el.value !== text) el.value = text;
     if (el !== null && caret.current !== null && document.activeElement === el) {
       el.setSelectionRange(caret.current, caret.current);
     }
     caret.current = null;
   });
 
-  const onInput = (el: HTMLInputElement) => {
+  /**
+   * The input's text is now `raw` with the given selection: format it and report the number. `typed` says the
+   * browser has not put the text in; the field then writes it when it is redrawn, in the same layout as
+   * everything else the change redraws.
+   */
+  const onInput = (el: HTMLInputElement, raw: string, selStart: number, selEnd: number, typed: boolean) => {
     const out = LocalizedNumberFormatter.formatEditUpdate(formatter,
       { text, selection: { start: text.length, end: text.length }, composing: null },
-      { text: el.value, selection: { start: el.selectionStart ?? -1, end: el.selectionEnd ?? -1 }, composing: null });
+      { text: raw, selection: { start: selStart, end: selEnd }, composing: null });
     const at = out.selection.end;
-    // Written at once, so the caret never visits the unformatted text; untouched when formatting kept it, as
-    // writing an input's value costs a layout of the page.
-    if (el.value !== out.text) el.value = out.text;
-    el.setSelectionRange(at, at);
+    if (!typed) {
+      // Written at once, so the caret never visits the unformatted text; untouched when formatting kept it, as
+      // writing an input's value costs a layout of the page.
+      if (el.value !== out.text) el.value = out.text;
+      el.setSelectionRange(at, at);
+    } else if (out.text === text) {
+      el.setSelectionRange(at, at);
+    }
     caret.current = at;
     if (out.text === text) return;
     setText(out.text);
@@ -124,69 +143,159 @@ export function NumberField(props: NumberFieldProps) {
   const unit = decoration.suffixText ?? suffix;
   const errorState = decoration.error ?? false;
 
-  return placeLabel(labelsAbove, shownLabel, (fieldLabel) => {
-    const ownLabel = fieldLabel !== undefined && fieldLabel !== '';
-    const alwaysUnit = !ownLabel && unit !== undefined && unit !== '' && decoration.endAdornment === undefined;
-    const floating = focused || text !== '';
-    let end: ReactNode = decoration.endAdornment;
-    if (alwaysUnit) end = <UnitSuffix unit={unit} />;
-    else if (unit && floating && end === undefined) end = <UnitSuffix unit={unit} />;
-    else if (unit && floating && end !== undefined) {
-      end = <>{<UnitSuffix unit={unit} />}{end}</>;
-    }
-    const padding = decoration.contentPadding ?? (compact ? '8px 12px' : undefined);
-    return (
-      <TextField
-        label={fieldLabel}
-        placeholder={decoration.hint ?? hint}
-        helperText={decoration.note ?? note}
-        error={errorState}
-        value={text}
-        name={name}
-        onChange={(e) => onInput(e.target as HTMLInputElement)}
-        onFocus={(e) => {
-          setFocused(true);
-          const el = e.target as HTMLInputElement;
-          const atFocus = el.value;
-          // After the tap has placed its caret: select all, so the first key replaces the old number
-          // (unless a key already came in meanwhile).
-          if (atFocus !== '') {
-            requestAnimationFrame(() => {
-              if (el.isConnected && document.activeElement === el && el.value === atFocus) el.select();
-            });
-          }
-        }}
-        onBlur={() => {
-          setFocused(false);
-          onBlur?.();
-        }}
-        inputRef={(el: HTMLInputElement | null) => {
-          input.current = el;
-          if (typeof inputRef === 'function') inputRef(el);
-          else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = el;
-        }}
-        slotProps={{
-          input: { endAdornment: end },
-          htmlInput: {
-            // Digits read left to right; the Persian hint of an empty field right to left.
-            dir: text === '' ? 'rtl' : 'ltr',
-            inputMode: decimals >= 1 ? 'decimal' : 'numeric',
-            enterKeyHint,
-            autoComplete: 'off',
-            'data-testid': testId,
-            ...(ariaLabel !== undefined && !ownLabel ? { 'aria-label': ariaLabel } : {}),
-            style: { ...style, textAlign, ...(padding ? { padding } : {}) },
-          },
-        }}
-        sx={{
-          // The unit brings its own 12 at the end side.
-          ...(end !== undefined ? { '& .MuiOutlinedInput-root.MuiInputBase-adornedEnd': { paddingRight: 0 } } : {}),
-          '& .MuiInputBase-input': { color: theme.scheme.onSurface },
-        }}
-      />
-    );
-  });
+  // A typed text (not one being composed) is put in by the field itself: the browser's own insertion lays out
+  // the page two more times before the formatted text replaces it.
+  const typedInto = (el: HTMLInputElement, e: InputEvent) => {
+    if (e.defaultPrevented || e.inputType !== 'insertText' || e.isComposing || e.data === null || !e.cancelable) return;
+    const start = el.selectionStart;
+    const end = el.selectionEnd;
+    if (start === null || end === null) return;
+    e.preventDefault();
+    const at = start + e.data.length;
+    latest.current.onInput(el, el.value.slice(0, start) + e.data + el.value.slice(end), at, at, true);
+  };
+
+  // The handlers the input keeps for its life: they call the newest ones, so a keystroke need not redraw it.
+  const latest = useRef({ onInput, onBlur, inputRef });
+  latest.current = { onInput, onBlur, inputRef };
+  const [handlers] = useState(() => ({
+    onInput: (el: HTMLInputElement) => {
+      // Rewriting the input mid-composition makes the keyboard commit its text a second time: the text is
+      // formatted once the composition ends.
+      if (composing.has(el)) return;
+      latest.current.onInput(el, el.value, el.selectionStart ?? -1, el.selectionEnd ?? -1, false);
+    },
+    onFocus: (el: HTMLInputElement) => {
+      setFocused(true);
+      const atFocus = el.value;
+      // After the tap has placed its caret: select all, so the first key replaces the old number
+      // (unless a key already came in meanwhile).
+      if (atFocus !== '') {
+        requestAnimationFrame(() => {
+          if (el.isConnected && document.activeElement === el && el.value === atFocus) el.select();
+        });
+      }
+    },
+    onBlur: () => {
+      setFocused(false);
+      latest.current.onBlur?.();
+    },
+    inputRef: (el: HTMLInputElement | null) => {
+      if (el !== null && !listened.has(el)) {
+        listened.add(el);
+        el.addEventListener('beforeinput', (e) => typedInto(el, e));
+        el.addEventListener('compositionstart', () => composing.add(el));
+        el.addEventListener('compositionend', () => {
+          composing.delete(el);
+          latest.current.onInput(el, el.value, el.selectionStart ?? -1, el.selectionEnd ?? -1, false);
+        });
+      }
+      input.current = el;
+      if (el !== null && el.value !== textRef.current) el.value = textRef.current;
+      const ref = latest.current.inputRef;
+      if (typeof ref === 'function') ref(el);
+      else if (ref) (ref as { current: HTMLInputElement | null }).current = el;
+    },
+  }));
+
+  return placeLabel(labelsAbove, shownLabel, (fieldLabel) => (
+    <NumberInput
+      label={fieldLabel}
+      placeholder={decoration.hint ?? hint}
+      helperText={decoration.note ?? note}
+      error={errorState}
+      name={name}
+      unit={unit}
+      endAdornment={decoration.endAdornment}
+      floating={focused || text !== ''}
+      empty={text === ''}
+      decimals={decimals}
+      enterKeyHint={enterKeyHint}
+      testId={testId}
+      ariaLabel={ariaLabel}
+      style={style}
+      textAlign={textAlign}
+      padding={decoration.contentPadding ?? (compact ? '8px 12px' : undefined)}
+      ink={theme.scheme.onSurface}
+      handlers={handlers}
+    />
+  ));
 }
+
+type NumberInputProps = Readonly<{
+  label: string | undefined;
+  placeholder: string | undefined;
+  helperText: string | undefined;
+  error: boolean;
+  name: string | undefined;
+  unit: string | undefined;
+  endAdornment: ReactNode;
+  floating: boolean;
+  empty: boolean;
+  decimals: number;
+  enterKeyHint: NumberFieldProps['enterKeyHint'];
+  testId: string | undefined;
+  ariaLabel: string | undefined;
+  style: CSSProperties | undefined;
+  textAlign: 'right' | 'center' | 'left';
+  padding: string | undefined;
+  ink: string;
+  handlers: Readonly<{
+    onInput: (el: HTMLInputElement) => void;
+    onFocus: (el: HTMLInputElement) => void;
+    onBlur: () => void;
+    inputRef: (el: HTMLInputElement | null) => void;
+  }>;
+}>;
+
+/**
+ * The input itself. Its text is written by the field (typing, or a value from outside), not passed down, so a
+ * keystroke that leaves the field's look alone does not redraw the input and its outline.
+ */
+const NumberInput = memo(function NumberInput(p: NumberInputProps) {
+  const { label: fieldLabel, unit, floating, handlers } = p;
+  const ownLabel = fieldLabel !== undefined && fieldLabel !== '';
+  const alwaysUnit = !ownLabel && unit !== undefined && unit !== '' && p.endAdornment === undefined;
+  let end: ReactNode = p.endAdornment;
+  if (alwaysUnit) end = <UnitSuffix unit={unit} />;
+  else if (unit && floating && end === undefined) end = <UnitSuffix unit={unit} />;
+  else if (unit && floating && end !== undefined) {
+    end = <>{<UnitSuffix unit={unit} />}{end}</>;
+  }
+  return (
+    <TextField
+      label={fieldLabel}
+      placeholder={p.placeholder}
+      helperText={p.helperText}
+      error={p.error}
+      name={p.name}
+      onChange={(e) => handlers.onInput(e.target as HTMLInputElement)}
+      onFocus={(e) => handlers.onFocus(e.target as HTMLInputElement)}
+      onBlur={handlers.onBlur}
+      inputRef={handlers.inputRef}
+      slotProps={{
+        input: { endAdornment: end },
+        // The text is not handed to the input, so the label is told when it floats.
+        inputLabel: { shrink: floating },
+        htmlInput: {
+          // Digits read left to right; the Persian hint of an empty field right to left.
+          dir: p.empty ? 'rtl' : 'ltr',
+          inputMode: p.decimals >= 1 ? 'decimal' : 'numeric',
+          enterKeyHint: p.enterKeyHint,
+          autoComplete: 'off',
+          'data-testid': p.testId,
+          ...(p.ariaLabel !== undefined && !ownLabel ? { 'aria-label': p.ariaLabel } : {}),
+          style: { ...p.style, textAlign: p.textAlign, ...(p.padding ? { padding: p.padding } : {}) },
+        },
+      }}
+      sx={{
+        // The unit brings its own 12 at the end side.
+        ...(end !== undefined ? { '& .MuiOutlinedInput-root.MuiInputBase-adornedEnd': { paddingRight: 0 } } : {}),
+        '& .MuiInputBase-input': { color: p.ink },
+      }}
+    />
+  );
+});
 
 export type MoneyFieldProps = Omit<NumberFieldProps, 'decimals' | 'suffix' | 'textAlign'> & Readonly<{
   currency: CurrencyCode | null;

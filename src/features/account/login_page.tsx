@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { reshapedInput } from '../../core/widgets/composing_input';
 import type { TimerHandle } from '../../core/platform/clock/clock';
 import {
   apiClientProvider, appPrefsProvider, smsCodeListenerProvider, telemetryProvider, timersProvider, useAppPrefs,
@@ -214,7 +215,7 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
               value={mobile}
               disabled={busy}
               placeholder={t.mobileHint}
-              onChange={(e) => setMobile(toPersianDigits(e.target.value))}
+              {...reshapedInput(toPersianDigits, setMobile)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') void requestCode();
               }}
@@ -236,11 +237,10 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
                 value={code}
                 disabled={busy}
                 inputRef={codeInput}
-                onChange={(e) => {
-                  const shown = toPersianDigits(onlyDigits(e.target.value).slice(0, 5));
+                {...reshapedInput((raw) => toPersianDigits(onlyDigits(raw).slice(0, 5)), (shown, committed) => {
                   setCode(shown);
-                  if (normalizeOtp(shown) !== null) void verify(shown);
-                }}
+                  if (committed && normalizeOtp(shown) !== null) void verify(shown);
+                })}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') void verify(code);
                 }}

@@ -8,7 +8,8 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { reshapedInput } from '../../core/widgets/composing_input';
 import { Customer } from '../../core/models/customer';
 import { PersonType, type PartyKind } from '../../core/models/enums';
 import { Party } from '../../core/models/party';
@@ -140,7 +141,9 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
         maxRows={extra.lines?.[1]}
         error={errors[key as keyof PersonFormErrors] !== undefined}
         helperText={errors[key as keyof PersonFormErrors]}
-        onChange={(e) => set({ [key]: extra.digits !== undefined ? digitsInput(e.target.value, extra.digits) : e.target.value })}
+        {...(extra.digits !== undefined
+          ? reshapedInput((raw) => digitsInput(raw, extra.digits!), (text) => set({ [key]: text }))
+          : { onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => set({ [key]: e.target.value }) })}
         onKeyDown={(e) => {
           if (extra.done && e.key === 'Enter') void save();
         }}

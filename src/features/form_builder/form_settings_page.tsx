@@ -21,6 +21,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { reshapedInput } from '../../core/widgets/composing_input';
 import { builtinFormById } from '../../core/forms/builtin_forms';
 import type { ColumnDef } from '../../core/forms/column_def';
 import { FormSchema } from '../../core/forms/form_schema';
@@ -99,12 +100,11 @@ function KeptTextField({ initial, hint, testId, lines = 1, numeric = false, onTe
     <TextField
       fullWidth size="small" value={text} placeholder={hint}
       multiline={lines > 1} minRows={lines > 1 ? 1 : undefined} maxRows={lines > 1 ? lines : undefined}
-      onChange={(e) => {
-        // Typed digits show as Persian ones; the saved value reads either.
-        const next = numeric ? toPersianDigits(e.target.value) : e.target.value;
+      // Typed digits show as Persian ones; the saved value reads either.
+      {...reshapedInput((raw) => (numeric ? toPersianDigits(raw) : raw), (next) => {
         setTextState(next);
         onText(next);
-      }}
+      })}
       slotProps={{ htmlInput: { 'data-testid': testId, inputMode: numeric ? 'decimal' : 'text', dir: numeric ? 'ltr' : undefined } }}
     />
   );

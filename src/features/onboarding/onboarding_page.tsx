@@ -17,6 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { reshapedInput } from '../../core/widgets/composing_input';
 import { builtinFormById, builtinForms } from '../../core/forms/builtin_forms';
 import type { FormSchema } from '../../core/forms/form_schema';
 import { pickAndResizeImage } from '../../core/platform/images/images';
@@ -245,14 +246,6 @@ export function OnboardingPage() {
     }
   };
 
-  const onPhone = (input: HTMLInputElement) => {
-    const converted = toPersianDigits(input.value);
-    setPhone(converted);
-    if (converted !== input.value) {
-      input.value = converted;
-      input.setSelectionRange(converted.length, converted.length);
-    }
-  };
 
   const back = step === 1 ? () => goTo(0) : !prefs.onboarded && !loggedIn ? () => nav.go('/start') : null;
   const chosen = builtinFormById(formId);
@@ -341,7 +334,7 @@ export function OnboardingPage() {
                 fullWidth
                 value={phone}
                 inputRef={phoneInput}
-                onChange={(e) => onPhone(e.target as HTMLInputElement)}
+                {...reshapedInput(toPersianDigits, setPhone)}
                 sx={fieldSx}
                 slotProps={{
                   input: { startAdornment: <InputAdornment position="start"><PhoneOutlined sx={{ color: sc.onSurfaceVariant }} /></InputAdornment> },

@@ -1,7 +1,7 @@
 // A text field whose every edit goes through an edit rule that may regroup the text; the caret is
 // put where the rule says after the render that shows the new text.
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type CompositionEvent } from 'react';
 
 export type FormattedEdit = (text: string, caret: number | null) => Readonly<{ text: string; caret: number }>;
 
@@ -10,6 +10,18 @@ export function FormattedTextField({ value, onText, edit, testId, ...rest }: Omi
 }>) {
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
+  // While a keyboard composes, its text passes as it is: rewriting it then makes the keyboard commit it twice.
+  const composing = useRef(false);
+  const apply = (target: HTMLInputElement) => {
+    const next = edit(target.value, target.selectionEnd);
+    caret.current = next.caret;
+    // When the rule gives back the text already shown, React does not rewrite the input: put it back here.
+    if (next.text === value) {
+      target.value = next.text;
+      target.setSelectionRange(next.caret, next.caret);
+    }
+    onText(next.text);
+  };
   useLayoutEffect(() => {
     const el = input.current;
     if (el === null || caret.current === null || document.activeElement !== el) return;
@@ -23,16 +35,23 @@ export function FormattedTextField({ value, onText, edit, testId, ...rest }: Omi
       inputRef={input}
       onChange={(e) => {
         const target = e.target as HTMLInputElement;
-        const next = edit(target.value, target.selectionEnd);
-        caret.current = next.caret;
-        // When the rule gives back the text already shown, React does not rewrite the input: put it back here.
-        if (next.text === value) {
-          target.value = next.text;
-          target.setSelectionRange(next.caret, next.caret);
-        }
-        onText(next.text);
+        if (composing.current) onText(target.value);
+        else apply(target);
       }}
-      slotProps={{ ...rest.slotProps, htmlInput: { ...(rest.slotProps?.htmlInput as object), 'data-testid': testId } }}
+      slotProps={{
+        ...rest.slotProps,
+        htmlInput: {
+          ...(rest.slotProps?.htmlInput as object),
+          'data-testid': testId,
+          onCompositionStart: () => {
+            composing.current = true;
+          },
+          onCompositionEnd: (e: CompositionEvent<HTMLInputElement>) => {
+            composing.current = false;
+            apply(e.currentTarget);
+          },
+        },
+      }}
     />
   );
 }

@@ -52,6 +52,7 @@ import { showProductFormSheet } from '../../products/product_form_sheet';
 import { useEditorTourTrigger } from '../../tour/tour_triggers';
 import { itemHasContent } from './document_rules';
 import { BackButton } from '../../../core/widgets/back_button';
+import { SkipWhenAway } from './widgets/skip_when_away';
 
 export type InvoiceEditorPageProps = EditorRoute & Readonly<{
   /** Loads the code of the page an issue leads to; the editor calls it in idle time. */
@@ -363,50 +364,55 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
       <div data-testid="editor-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <EditorInputChain>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 12px 24px', maxWidth: 720, margin: '0 auto', boxSizing: 'border-box', width: '100%' }}>
-            <FormLine form={form} onTap={() => void actions.pickForm()} />
-            <EditorHeaderBand
-              key={`band-${bandGeneration}`}
-              invoice={invoice}
-              nextNumber={nextNumber}
-              status={snap.status}
-              onChange={update}
-              onNumberTyped={setNumberTyped}
-              business={business}
-              onOpenBusiness={() => nav.push('/settings/business')}
-              clock={clock}
-              docTypeTitle={<DocTypeTitle type={invoice.docType} choices={choices} onSelect={choices.length > 0 ? actions.setDocType : undefined} />}
-            />
-            <CustomerCard
-              invoice={invoice}
-              mode={mode}
-              update={update}
-              headerFields={visibleHeaderFields(form, invoice, mode, revealedHeader).length > 0 ? (
-                <HeaderFieldsSection
-                  key={`header-${form.id}`}
-                  invoice={invoice}
-                  form={form}
-                  mode={mode}
-                  openedKeys={revealedHeader}
-                  onHide={(key) => setRevealedHeader((keys) => keys.filter((k) => k !== key))}
-                  update={update}
-                />
-              ) : null}
-              hiddenHeaderFields={mode === 'pro' ? [] : hiddenHeaderFields(form, invoice, mode, revealedHeader)}
-              onReveal={(key) => setRevealedHeader((keys) => [...keys.filter((k) => k !== key), key])}
-            />
+            {/* The parts around the rows are skipped by the browser while away from the screen, as while a sheet is typed in. */}
+            <SkipWhenAway estimate={480} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <FormLine form={form} onTap={() => void actions.pickForm()} />
+              <EditorHeaderBand
+                key={`band-${bandGeneration}`}
+                invoice={invoice}
+                nextNumber={nextNumber}
+                status={snap.status}
+                onChange={update}
+                onNumberTyped={setNumberTyped}
+                business={business}
+                onOpenBusiness={() => nav.push('/settings/business')}
+                clock={clock}
+                docTypeTitle={<DocTypeTitle type={invoice.docType} choices={choices} onSelect={choices.length > 0 ? actions.setDocType : undefined} />}
+              />
+              <CustomerCard
+                invoice={invoice}
+                mode={mode}
+                update={update}
+                headerFields={visibleHeaderFields(form, invoice, mode, revealedHeader).length > 0 ? (
+                  <HeaderFieldsSection
+                    key={`header-${form.id}`}
+                    invoice={invoice}
+                    form={form}
+                    mode={mode}
+                    openedKeys={revealedHeader}
+                    onHide={(key) => setRevealedHeader((keys) => keys.filter((k) => k !== key))}
+                    update={update}
+                  />
+                ) : null}
+                hiddenHeaderFields={mode === 'pro' ? [] : hiddenHeaderFields(form, invoice, mode, revealedHeader)}
+                onReveal={(key) => setRevealedHeader((keys) => [...keys.filter((k) => k !== key), key])}
+              />
+            </SkipWhenAway>
             <ItemsTable rows={rows} />
-            <TotalsSection
-              invoice={invoice}
-              totals={totals}
-              update={update}
-              onEdit={() => void editAdjustments()}
-              onAdd={() => void editAdjustments(true)}
-              onDeduct={() => void editAdjustments(false)}
-            />
-            {invoice.docType !== 'proforma' ? (
-              <PaymentsSection invoice={invoice} totals={totals} update={update} profit={profit ?? null} />
-            ) : null}
-            <NotesSection invoice={invoice} mode={mode} update={update} />
+            <SkipWhenAway estimate={400} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <TotalsSection
+                invoice={invoice}
+                totals={totals}
+                update={update}
+                onEdit={() => void editAdjustments()}
+                onAdd={() => void editAdjustments(true)}
+                onDeduct={() => void editAdjustments(false)}
+              />
+              {invoice.docType !== 'proforma' ? (
+                <PaymentsSection invoice={invoice} totals={totals} update={update} profit={profit ?? null} />
+              ) : null}
+              <NotesSection invoice={invoice} mode={mode} update={update} />
+            </SkipWhenAway>
           </div>
         </EditorInputChain>
       </div>

@@ -1,5 +1,7 @@
 // One-line text widths for layout decisions that need them before drawing (pills, detail lines).
 let context: CanvasRenderingContext2D | null | undefined;
+// Setting a canvas font parses it every time, even the same one; most calls measure in the font of the last.
+let lastFont = '';
 
 function ctx(): CanvasRenderingContext2D | null {
   if (context === undefined) context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
@@ -10,7 +12,10 @@ function ctx(): CanvasRenderingContext2D | null {
 export function textWidth(text: string, font: string): number {
   const c = ctx();
   if (c === null) return text.length * 7;
-  c.font = font;
+  if (font !== lastFont) {
+    c.font = font;
+    lastFont = font;
+  }
   return c.measureText(text).width;
 }
 

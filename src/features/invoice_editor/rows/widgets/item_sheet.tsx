@@ -196,6 +196,29 @@ const SheetActions = memo(function SheetActions({ editing, onSave, onAddNext, en
   );
 });
 
+/** The offers of a discount, a tax and the hidden inputs; a keystroke leaves them as they are. */
+const SheetChips = memo(function SheetChips({ discount, tax, offered, onDiscount, onTax, onColumn }: Readonly<{
+  discount: boolean;
+  tax: boolean;
+  offered: readonly ColumnDef[];
+  onDiscount: () => void;
+  onTax: () => void;
+  onColumn: (key: string) => void;
+}>) {
+  if (!discount && !tax && offered.length === 0) return null;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      {discount ? <DashedChip testId="add-discount" label={sheetStrings.addDiscount} icon={<AddRounded />} onTap={onDiscount} /> : null}
+      {tax ? <DashedChip testId="add-tax" label={sheetStrings.addTax} icon={<AddRounded />} onTap={onTax} /> : null}
+      {offered.map((c) => (
+        <DashedChip key={c.key} testId={`add-${c.key}`} label={c.label} icon={<AddRounded />} onTap={() => onColumn(c.key)} />
+      ))}
+    </div>
+  );
+}, (a, b) => a.discount === b.discount && a.tax === b.tax && a.onDiscount === b.onDiscount && a.onTax === b.onTax
+  && a.onColumn === b.onColumn && a.offered.length === b.offered.length
+  && a.offered.every((c, i) => c.key === b.offered[i]!.key && c.label === b.offered[i]!.label));
+
 export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
   const { controller, editing, inline, mode, revealed, focus, onChanged, onClose, onReveal, onHide, onAddNext } = props;
   const ledger = useLedger();
@@ -432,9 +455,14 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
     onHide(c.key);
     change(resetToDefault(draftRef.current, c));
   };
-  const handlers = useRef({ typed, picked, voice, save, addNext, close, hide, entries: () => [] as readonly ItemSheetAction[] });
+  const openDiscount = () => openOptional('discount', () => setDiscountOpen(true));
+  const openTax = () => openOptional('tax', () => setTaxOpen(true));
+  const openColumn = (key: string) => openOptional(key, () => onReveal(key));
+  const handlers = useRef({
+    typed, picked, voice, save, addNext, close, hide, openDiscount, openTax, openColumn, entries: () => [] as readonly ItemSheetAction[],
+  });
   handlers.current = {
-    typed, picked, voice, save, addNext, close, hide,
+    typed, picked, voice, save, addNext, close, hide, openDiscount, openTax, openColumn,
     entries: () => menuEntries(index, invoice.items.length, draftRef.current, form),
   };
   const [stable] = useState(() => ({
@@ -447,6 +475,9 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
     close: (action: ItemSheetAction) => handlers.current.close(action),
     entries: () => handlers.current.entries(),
     hide: (c: ColumnDef) => handlers.current.hide(c),
+    openDiscount: () => handlers.current.openDiscount(),
+    openTax: () => handlers.current.openTax(),
+    openColumn: (key: string) => handlers.current.openColumn(key),
   }));
   const nameInput = useMemo(
     () => (nameColumn === null ? null : ColumnDef.copyWith(nameColumn, { label: nameColumn.label + sheetStrings.requiredMark })),
@@ -463,20 +494,6 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
   const headerField = missingHeaderField(form, invoice, draft);
   const computed = FormSchema.computedColumns(form);
   const ownDiscount = result?.lineDiscount ?? 0;
-
-  const chips: ReactElement[] = [];
-  if (!discountShown) {
-    chips.push(<DashedChip key="d" testId="add-discount" label={sheetStrings.addDiscount} icon={<AddRounded />}
-      onTap={() => openOptional('discount', () => setDiscountOpen(true))} />);
-  }
-  if (invoice.taxEnabled && !taxShown) {
-    chips.push(<DashedChip key="t" testId="add-tax" label={sheetStrings.addTax} icon={<AddRounded />}
-      onTap={() => openOptional('tax', () => setTaxOpen(true))} />);
-  }
-  for (const c of offered) {
-    chips.push(<DashedChip key={c.key} testId={`add-${c.key}`} label={c.label} icon={<AddRounded />}
-      onTap={() => openOptional(c.key, () => onReveal(c.key))} />);
-  }
 
   return (
     <div ref={root} data-testid="item-sheet" data-row={draft.id} style={{
@@ -554,7 +571,14 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
                   </div>
                 </FieldAppear>
               ) : null}
-              {chips.length > 0 ? <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>{chips}</div> : null}
+              <SheetChips
+                discount={!discountShown}
+                tax={invoice.taxEnabled && !taxShown}
+                offered={offered}
+                onDiscount={stable.openDiscount}
+                onTax={stable.openTax}
+                onColumn={stable.openColumn}
+              />
               {suggested !== null && priceColumn !== null ? (
                 <div style={{ display: 'flex' }}>
                   <DashedChip

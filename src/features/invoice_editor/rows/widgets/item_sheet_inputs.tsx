@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { RowResult } from '../../../../core/calc/invoice_totals';
 import type { ColumnDef } from '../../../../core/forms/column_def';
 import type { CurrencyCode } from '../../../../core/models/currency_code';
@@ -120,6 +120,11 @@ export type SheetInputsProps = Readonly<{
 /** The shown inputs laid in lines: 12 between lines, 8 between blocks of a line. */
 export function SheetInputs(props: SheetInputsProps) {
   const { columns, missing, openedHere, tagOf, removable, onRemove } = props;
+  // The units the other rows use: read from the rows when they change, not on every keystroke.
+  const units = useMemo(
+    () => new Map(columns.filter((c) => c.type === 'select' && c.role === 'unit').map((c) => [c.key, unitSuggestions(c, props.rows)])),
+    [columns, props.rows],
+  );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {layoutGroups(columns).map((group) => (
@@ -136,7 +141,7 @@ export function SheetInputs(props: SheetInputsProps) {
                 value={Object.hasOwn(props.draft.values, c.key) ? props.draft.values[c.key] : undefined}
                 hint={inputHint(c, props.result)}
                 currency={props.currency}
-                suggestions={c.type === 'select' && c.role === 'unit' ? unitSuggestions(c, props.rows) : NO_SUGGESTIONS}
+                suggestions={units.get(c.key) ?? NO_SUGGESTIONS}
                 onSet={props.onSet}
               />
             </div>
@@ -246,19 +251,14 @@ const ColumnInput = memo(function ColumnInput({ column: c, draftId, value, hint,
 
 /** Outlined inputs on the surface colour, corners of 12, primary when focused. */
 export function SheetFieldTheme({ children }: Readonly<{ children: ReactNode }>) {
-  const ledger = useLedger();
-  const s = ledger.scheme;
-  return (
-    <Box sx={{
-      '& .MuiOutlinedInput-root': { backgroundColor: s.surface, borderRadius: '12px' },
-      '& .MuiOutlinedInput-notchedOutline': { borderRadius: '12px', borderColor: s.outlineVariant, borderWidth: '1.5px' },
-      '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: s.outlineVariant },
-      '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: s.primary, borderWidth: '2px' },
-    }}
-    >
-      {children}
-    </Box>
-  );
+  const s = useLedger().scheme;
+  const sx = useMemo(() => ({
+    '& .MuiOutlinedInput-root': { backgroundColor: s.surface, borderRadius: '12px' },
+    '& .MuiOutlinedInput-notchedOutline': { borderRadius: '12px', borderColor: s.outlineVariant, borderWidth: '1.5px' },
+    '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: s.outlineVariant },
+    '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: s.primary, borderWidth: '2px' },
+  }), [s]);
+  return <Box sx={sx}>{children}</Box>;
 }
 
 /** One line of the calculation box: the label taking the free width, the text at the end. */

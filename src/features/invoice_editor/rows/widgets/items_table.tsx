@@ -44,6 +44,7 @@ import { LedgerRow, type RowDrag } from './ledger_row';
 import { useRowMotionAllowed as useRowMotion } from './row_motion_pref';
 import { RowShift, SizeReveal } from './row_motion';
 import { scrollParentOf } from '../../page/widgets/scrolling';
+import { skipStyle, useAfterFirstFrame } from '../../page/widgets/skip_when_away';
 import { useElementWidth } from '../../page/widgets/use_element_width';
 import { ItemSheet } from './item_sheet';
 import { useFollowAddedRow } from './use_follow_added_row';
@@ -172,6 +173,10 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   const onCopy = useCallback((id: string) => rowsRef.current.copyRow(id), []);
 
   const dragActive = d !== null;
+  // Closed rows away from the screen are not laid out or painted while a sheet is typed in. Only once the
+  // first frame is drawn, so each row's real height is remembered; never during a drag, whose shifted rows
+  // would be clipped to their places; never for an open row, whose sheet may reach past it.
+  const skipping = useAfterFirstFrame() && !dragActive;
   const entries = rowsColumn(invoice.items, ghosts);
   pairs.current = entries;
   const indexOf = new Map(invoice.items.map((r, i) => [r.id, i]));
@@ -191,7 +196,8 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
     const i = indexOf.get(e.id)!;
     const item = invoice.items[i]!;
     return (
-      <div key={`pair-${e.id}`} data-testid={`pair-${e.id}`}>
+      <div key={`pair-${e.id}`} data-testid={`pair-${e.id}`}
+        style={skipping && !rows.openIds.has(item.id) && !editorCache.current.has(e.id) ? SKIP_OFFSCREEN : REMEMBER_SIZE}>
         <LiveSlot
           item={item}
           index={i}
@@ -359,6 +365,9 @@ type RowLook = Readonly<{
   fullNumbers: boolean;
   width: number;
 }>;
+
+const REMEMBER_SIZE = skipStyle(false, 41);
+const SKIP_OFFSCREEN = skipStyle(true, 41);
 
 type LiveSlotProps = Readonly<{
   item: InvoiceItem;

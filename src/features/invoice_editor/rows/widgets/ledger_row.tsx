@@ -80,8 +80,8 @@ function swallowNextClick(): void {
   window.addEventListener('pointerdown', later, true);
 }
 
-/** One line of text that shrinks its size rather than being cut when it is too wide. */
-function FitText({ text, width, size, weight, color, testId }: Readonly<{
+/** One line of text that shrinks its size rather than being cut when it is too wide; redrawn only when it changes. */
+const FitText = memo(function FitText({ text, width, size, weight, color, testId }: Readonly<{
   text: string; width: number; size: number; weight: number; color: string; testId?: string;
 }>) {
   const natural = textWidth(text, cssFont(weight, size, LEDGER_FONT));
@@ -91,7 +91,7 @@ function FitText({ text, width, size, weight, color, testId }: Readonly<{
       {text}
     </span>
   );
-}
+});
 
 function CheckCircle({ ticked, id }: Readonly<{ ticked: boolean; id: string }>) {
   const ledger = useLedger();

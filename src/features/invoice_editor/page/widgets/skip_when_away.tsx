@@ -1,0 +1,28 @@
+// Parts of the editor that the browser need not lay out or paint while they are away from the screen, as
+// while a row sheet is typed in. Skipping starts only after the first frame, so each part's real height is
+// remembered and a skipped part keeps its place.
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+
+/** False until the frame after the first one has begun. */
+export function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setAfter(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
+/** The style of a part skipped while away: `estimate` is its height in pixels before it was first drawn. */
+export function skipStyle(skip: boolean, estimate: number): CSSProperties {
+  const size = `auto ${estimate}px`;
+  return skip ? { contentVisibility: 'auto', containIntrinsicSize: size } : { containIntrinsicSize: size };
+}
+
+/** A box around parts of the page, skipped while away from the screen. */
+export function SkipWhenAway({ estimate, style, children }: Readonly<{ estimate: number; style?: CSSProperties; children: ReactNode }>) {
+  const after = useAfterFirstFrame();
+  return <div style={{ ...style, ...skipStyle(after, estimate) }}>{children}</div>;
+}
