@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { CurrencyCode } from '../models/currency_code';
+import { compositionHandlers, isComposing } from './composing_input';
 import { parseLocalizedNumber } from '../utils/numbers';
 import { LabelsAbove, placeLabel } from './field_labels';
 import { formatFieldValue, LocalizedNumberFormatter } from './localized_number_formatter';
@@ -52,8 +53,6 @@ export type NumberFieldProps = Readonly<{
 
 /** The inputs that already put typed text in themselves. */
 const listened = new WeakSet<HTMLInputElement>();
-/** Inputs whose keyboard is composing text right now. */
-const composing = new WeakSet<HTMLInputElement>();
 
 const sameNumber = (a: number | null, b: number | null): boolean => a === b;
 
@@ -162,7 +161,7 @@ export function NumberField(props: NumberFieldProps) {
     onInput: (el: HTMLInputElement) => {
       // Rewriting the input mid-composition makes the keyboard commit its text a second time: the text is
       // formatted once the composition ends.
-      if (composing.has(el)) return;
+      if (isComposing(el)) return;
       latest.current.onInput(el, el.value, el.selectionStart ?? -1, el.selectionEnd ?? -1, false);
     },
     onFocus: (el: HTMLInputElement) => {
@@ -180,15 +179,11 @@ export function NumberField(props: NumberFieldProps) {
       setFocused(false);
       latest.current.onBlur?.();
     },
+    composition: compositionHandlers<HTMLInputElement>((el) => latest.current.onInput(el, el.value, el.selectionStart ?? -1, el.selectionEnd ?? -1, false)),
     inputRef: (el: HTMLInputElement | null) => {
       if (el !== null && !listened.has(el)) {
         listened.add(el);
         el.addEventListener('beforeinput', (e) => typedInto(el, e));
-        el.addEventListener('compositionstart', () => composing.add(el));
-        el.addEventListener('compositionend', () => {
-          composing.delete(el);
-          latest.current.onInput(el, el.value, el.selectionStart ?? -1, el.selectionEnd ?? -1, false);
-        });
       }
       input.current = el;
       if (el !== null && el.value !== textRef.current) el.value = textRef.current;
@@ -244,6 +239,7 @@ type NumberInputProps = Readonly<{
     onInput: (el: HTMLInputElement) => void;
     onFocus: (el: HTMLInputElement) => void;
     onBlur: () => void;
+    composition: ReturnType<typeof compositionHandlers<HTMLInputElement>>;
     inputRef: (el: HTMLInputElement | null) => void;
   }>;
 }>;
@@ -283,6 +279,7 @@ const NumberInput = memo(function NumberInput(p: NumberInputProps) {
           inputMode: p.decimals >= 1 ? 'decimal' : 'numeric',
           enterKeyHint: p.enterKeyHint,
           autoComplete: 'off',
+          ...handlers.composition,
           'data-testid': p.testId,
           ...(p.ariaLabel !== undefined && !ownLabel ? { 'aria-label': p.ariaLabel } : {}),
           style: { ...p.style, textAlign: p.textAlign, ...(p.padding ? { padding: p.padding } : {}) },

@@ -1,7 +1,8 @@
 // A text field whose every edit goes through an edit rule that may regroup the text; the caret is
 // put where the rule says after the render that shows the new text.
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { useLayoutEffect, useRef, type CompositionEvent } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { compositionHandlers, isComposing } from '../../core/widgets/composing_input';
 
 export type FormattedEdit = (text: string, caret: number | null) => Readonly<{ text: string; caret: number }>;
 
@@ -10,8 +11,6 @@ export function FormattedTextField({ value, onText, edit, testId, ...rest }: Omi
 }>) {
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
-  // While a keyboard composes, its text passes as it is: rewriting it then makes the keyboard commit it twice.
-  const composing = useRef(false);
   const apply = (target: HTMLInputElement) => {
     const next = edit(target.value, target.selectionEnd);
     caret.current = next.caret;
@@ -35,7 +34,8 @@ export function FormattedTextField({ value, onText, edit, testId, ...rest }: Omi
       inputRef={input}
       onChange={(e) => {
         const target = e.target as HTMLInputElement;
-        if (composing.current) onText(target.value);
+        // While a keyboard composes, its text passes as it is, reshaped once committed.
+        if (isComposing(target)) onText(target.value);
         else apply(target);
       }}
       slotProps={{
@@ -43,13 +43,7 @@ export function FormattedTextField({ value, onText, edit, testId, ...rest }: Omi
         htmlInput: {
           ...(rest.slotProps?.htmlInput as object),
           'data-testid': testId,
-          onCompositionStart: () => {
-            composing.current = true;
-          },
-          onCompositionEnd: (e: CompositionEvent<HTMLInputElement>) => {
-            composing.current = false;
-            apply(e.currentTarget);
-          },
+          ...compositionHandlers(apply),
         },
       }}
     />

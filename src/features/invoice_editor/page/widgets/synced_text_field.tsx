@@ -3,8 +3,9 @@
 // goes to the end; an owner that echoes the typed text back leaves the caret where it is. The
 // text lives in the input itself, so typing alone never redraws the field.
 import TextField from '@mui/material/TextField';
-import { useCallback, useLayoutEffect, useRef, type CompositionEvent, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import type { TextEditValue } from '../../../../core/utils/persian_digits_formatter';
+import { compositionHandlers, isComposing } from '../../../../core/widgets/composing_input';
 import { LabelsAbove, placeLabel } from '../../../../core/widgets/field_labels';
 import type { LineDecoration } from './ledger_ui';
 
@@ -77,12 +78,9 @@ export function SyncedTextField(props: SyncedTextFieldProps) {
     last.current = editValue(el);
   });
 
-  // While a keyboard composes, its text is left as it is: rewriting it or moving the caret then makes the
-  // keyboard commit it twice. The formatters run when the composition ends.
-  const composing = useRef(false);
   const handleInput = (el: HTMLInputElement | HTMLTextAreaElement) => {
     let next = editValue(el);
-    if (formatters !== undefined && formatters.length > 0 && !composing.current) {
+    if (formatters !== undefined && formatters.length > 0 && !isComposing(el)) {
       for (const f of formatters) next = f(last.current, next);
       if (next.text !== el.value) el.value = next.text;
       el.setSelectionRange(next.selection.start, next.selection.end);
@@ -133,13 +131,9 @@ export function SyncedTextField(props: SyncedTextFieldProps) {
           dir,
           autoCapitalize: 'off',
           style: { ...style, textAlign },
-          onCompositionStart: () => {
-            composing.current = true;
-          },
-          onCompositionEnd: (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-            composing.current = false;
-            handleInput(e.currentTarget);
-          },
+          // A composing keyboard's text is left as it is (rewriting it or moving the caret makes the keyboard
+          // commit it twice); the formatters run once it is committed.
+          ...compositionHandlers(handleInput),
         },
         inputLabel: fieldLabel !== undefined && value !== '' ? { shrink: true } : undefined,
       }}
