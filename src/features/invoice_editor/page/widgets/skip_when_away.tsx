@@ -26,3 +26,10 @@ export function SkipWhenAway({ estimate, style, children }: Readonly<{ estimate:
   const after = useAfterFirstFrame();
   return <div style={{ ...style, ...skipStyle(after, estimate) }}>{children}</div>;
 }
+
+/**
+ * A block of one line whose text follows the keystrokes: its height is its line's and nothing in it can move
+ * what is around it, so a new text lays out this box alone instead of every box above it up to the page.
+ * Only for a block in normal flow: the browser does not stop at a flex item.
+ */
+export const STEADY_LINE: CSSProperties = { contain: 'size layout', height: '1lh' };

@@ -1,21 +1,24 @@
 // One-line text widths for layout decisions that need them before drawing (pills, detail lines).
-let context: CanvasRenderingContext2D | null | undefined;
-// Setting a canvas font parses it every time, even the same one; most calls measure in the font of the last.
-let lastFont = '';
+// A canvas parses its font every time it is set, even to the same one, and the row line measures in two fonts
+// by turns while typing: each font keeps a canvas of its own.
+const contexts = new Map<string, CanvasRenderingContext2D | null>();
+const MOST_FONTS = 8;
 
-function ctx(): CanvasRenderingContext2D | null {
-  if (context === undefined) context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  return context;
+function ctx(font: string): CanvasRenderingContext2D | null {
+  let c = contexts.get(font);
+  if (c === undefined) {
+    if (contexts.size >= MOST_FONTS) contexts.clear();
+    c = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (c !== null) c.font = font;
+    contexts.set(font, c);
+  }
+  return c;
 }
 
 /** The width of `text` on one line in a CSS font ("700 13px Vazirmatn"); a rough guess without a canvas. */
 export function textWidth(text: string, font: string): number {
-  const c = ctx();
+  const c = ctx(font);
   if (c === null) return text.length * 7;
-  if (font !== lastFont) {
-    c.font = font;
-    lastFont = font;
-  }
   return c.measureText(text).width;
 }
 

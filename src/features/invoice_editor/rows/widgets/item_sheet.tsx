@@ -51,6 +51,7 @@ import { DashedChip, DashedLine, useLedger } from '../../page/widgets/ledger_ui'
 import { useRowDuration as useMotionDuration } from './row_motion_pref';
 import { ProductNameField } from './product_name_field';
 import { animateScrollTo, scrollParentOf, viewBoxOf } from '../../page/widgets/scrolling';
+import { STEADY_LINE } from '../../page/widgets/skip_when_away';
 
 export type ItemSheetProps = Readonly<{
   controller: InvoiceEditorController;
@@ -613,7 +614,10 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
                 {(result !== null && computed.length > 0) || ownDiscount > 0 ? (
                   <div style={{ margin: '4px 0 6px' }}><DashedLine color={s.outlineVariant} thickness={1} /></div>
                 ) : null}
-                <div style={{ display: 'flex', alignItems: 'baseline', fontSize: 15, fontWeight: 900, color: Ledger.accentText(ledger), fontFamily: LEDGER_FONT }}>
+                <div style={{
+                  ...STEADY_LINE, display: 'flex', alignItems: 'baseline', fontSize: 15, fontWeight: 900, color: Ledger.accentText(ledger), fontFamily: LEDGER_FONT,
+                }}
+                >
                   <span style={{ flex: 1 }}>{sheetStrings.calcAmount}</span>
                   <span data-testid="item-amount">{formatMoney(result?.net ?? 0, invoice.currency, { withUnit: false })}</span>
                 </div>

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { RowResult } from '../../../../core/calc/invoice_totals';
 import type { ColumnDef } from '../../../../core/forms/column_def';
 import type { CurrencyCode } from '../../../../core/models/currency_code';
@@ -120,10 +120,12 @@ export type SheetInputsProps = Readonly<{
 /** The shown inputs laid in lines: 12 between lines, 8 between blocks of a line. */
 export function SheetInputs(props: SheetInputsProps) {
   const { columns, missing, openedHere, tagOf, removable, onRemove } = props;
-  // The units the other rows use: read from the rows when they change, not on every keystroke.
+  // The units the other rows use: read from the rows when they change, not on every keystroke (the shown
+  // columns are a new list on every redraw, the unit columns among them seldom change).
+  const unitColumns = useSameItems(columns.filter((c) => c.type === 'select' && c.role === 'unit'));
   const units = useMemo(
-    () => new Map(columns.filter((c) => c.type === 'select' && c.role === 'unit').map((c) => [c.key, unitSuggestions(c, props.rows)])),
-    [columns, props.rows],
+    () => new Map(unitColumns.map((c) => [c.key, unitSuggestions(c, props.rows)])),
+    [unitColumns, props.rows],
   );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -150,6 +152,14 @@ export function SheetInputs(props: SheetInputsProps) {
       ))}
     </div>
   );
+}
+
+/** The list of the last redraw while it holds the same items in the same order. */
+function useSameItems<T>(items: readonly T[]): readonly T[] {
+  const last = useRef(items);
+  const prev = last.current;
+  if (prev !== items && (prev.length !== items.length || prev.some((x, i) => x !== items[i]))) last.current = items;
+  return last.current;
 }
 
 type ColumnBlockProps = ColumnInputProps & Readonly<{

@@ -407,7 +407,8 @@ function useOpenDraft(item: InvoiceItem, open: boolean): InvoiceItem | null {
     const state = source.store.get();
     return draft !== null && draft !== item && draft.id === item.id && state.open?.existing === true ? draft : null;
   };
-  return useSyncExternalStore(source?.store.subscribeDraft ?? noSubscription, read, read);
+  // Only the open row listens: with hundreds of rows a keystroke would otherwise ask every one of them.
+  return useSyncExternalStore(open && source !== null ? source.store.subscribeDraft : noSubscription, read, read);
 }
 
 const noSubscription = () => () => {};

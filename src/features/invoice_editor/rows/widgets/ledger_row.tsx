@@ -19,6 +19,7 @@ import { TableGeometry } from '../table_geometry';
 import { Ledger, LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
 import { RowNumber, useLedger } from '../../page/widgets/ledger_ui';
 import { useRowDuration as useMotionDuration } from './row_motion_pref';
+import { STEADY_LINE } from '../../page/widgets/skip_when_away';
 import { cssFont, textWidth } from '../../page/widgets/text_measure';
 
 /** What a row hands to the drag: its long-press events. */
@@ -80,14 +81,20 @@ function swallowNextClick(): void {
   window.addEventListener('pointerdown', later, true);
 }
 
-/** One line of text that shrinks its size rather than being cut when it is too wide; redrawn only when it changes. */
-const FitText = memo(function FitText({ text, width, size, weight, color, testId }: Readonly<{
-  text: string; width: number; size: number; weight: number; color: string; testId?: string;
+/**
+ * One line of text that shrinks its size rather than being cut when it is too wide; redrawn only when it changes.
+ * `steady` while its text follows the open sheet's keystrokes.
+ */
+const FitText = memo(function FitText({ text, width, size, weight, color, steady, testId }: Readonly<{
+  text: string; width: number; size: number; weight: number; color: string; steady: boolean; testId?: string;
 }>) {
   const natural = textWidth(text, cssFont(weight, size, LEDGER_FONT));
   const scaled = natural > width && natural > 0 ? Math.max(7, (size * width) / natural) : size;
   return (
-    <span data-testid={testId} style={{ ...oneLine, display: 'block', fontSize: scaled, fontWeight: weight, color, textAlign: 'center' }}>
+    <span data-testid={testId} style={{
+      ...oneLine, ...(steady ? STEADY_LINE : null), display: 'block', fontSize: scaled, fontWeight: weight, color, textAlign: 'center',
+    }}
+    >
       {text}
     </span>
   );
@@ -358,14 +365,14 @@ function LedgerRowView(props: LedgerRowProps) {
               {text === ''
                 ? <span style={{ color: withOpacity(s.onSurfaceVariant, 0.6) }}>{tableStrings.emptyCell}</span>
                 : numeric
-                  ? <FitText text={text} width={w - 4} size={13} weight={600} color={s.onSurface} />
+                  ? <FitText text={text} width={w - 4} size={13} weight={600} color={s.onSurface} steady={open} />
                   : <span style={clampLines(2)}>{text}</span>}
             </div>
           );
         })}
         <div style={{ width: amountWidth, flex: 'none', boxSizing: 'border-box', padding: `11px 6px ${bottom}px` }}>
           <FitText testId={`${id}-amount`} text={formatMoney(result?.net ?? 0, currency, { withUnit: false })}
-            width={amountWidth - 12} size={13} weight={800} color={s.onSurface} />
+            width={amountWidth - 12} size={13} weight={800} color={s.onSurface} steady={open} />
         </div>
       </div>
       {!open && details.length > 0 ? (
