@@ -32,4 +32,7 @@ export function SkipWhenAway({ estimate, style, children }: Readonly<{ estimate:
  * what is around it, so a new text lays out this box alone instead of every box above it up to the page.
  * Only for a block in normal flow: the browser does not stop at a flex item.
  */
-export const STEADY_LINE: CSSProperties = { contain: 'size layout', height: '1lh' };
+export const STEADY_LINE: CSSProperties = typeof CSS !== 'undefined' && CSS.supports?.('height', '1lh')
+  ? { contain: 'size layout', height: '1lh' }
+  // Without the line-height unit the box would have no height at all.
+  : {};
