@@ -187,7 +187,8 @@ export function SwipeToDelete({ onDelete, onCopy, children, enabled = true, resi
         }}
         style={{
           position: 'relative',
-          transform: `translateX(${offset}px)`,
+          // No transform at rest: one per row of a long list is work for every frame of the page.
+          transform: offset === 0 && phase === 'idle' ? undefined : `translateX(${offset}px)`,
           transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
           // The whole row takes the gesture, its empty parts too.
           minHeight: '100%',

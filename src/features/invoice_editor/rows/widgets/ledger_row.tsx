@@ -140,7 +140,8 @@ function Badge({ selectionMode, selected, index, id }: Readonly<{ selectionMode:
   }, [selectionMode, shown, ms]);
   return (
     <span style={{
-      display: 'inline-flex', opacity: fading ? 0 : 1, transform: `scale(${fading ? 0.6 : 1})`,
+      // No transform at rest: one per row is work for every frame of the page.
+      display: 'inline-flex', opacity: fading ? 0 : 1, transform: fading ? 'scale(0.6)' : undefined,
       transition: ms === 0 ? 'none' : `opacity ${ms / 2}ms, transform ${ms / 2}ms`,
     }}
     >
