@@ -14,7 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import {
-  createContext, isValidElement, memo, useCallback, useContext, useSyncExternalStore, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode,
+  isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { RowResult } from '../../../../core/calc/invoice_totals';
@@ -37,7 +37,6 @@ import { TableGeometry } from '../table_geometry';
 import { rowsColumn, type ColumnEntry } from '../table_ghosts';
 import type { EditorRows } from '../use_editor_rows';
 import { rowResultOf } from '../row_sheet_rules';
-import type { RowsStore } from '../rows_store';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { LedgerCard, useLedger } from '../../page/widgets/ledger_ui';
 import { LedgerRow, type RowDrag } from './ledger_row';
@@ -47,6 +46,7 @@ import { scrollParentOf } from '../../page/widgets/scrolling';
 import { skipStyle, useAfterFirstFrame } from '../../page/widgets/skip_when_away';
 import { useElementWidth } from '../../page/widgets/use_element_width';
 import { ItemSheet } from './item_sheet';
+import { OpenRowContext, type OpenRowSource } from './open_row';
 import { useFollowAddedRow } from './use_follow_added_row';
 import { useRowDrag } from './use_row_drag';
 import { useRowGhosts } from './use_row_ghosts';
@@ -393,38 +393,15 @@ type LiveSlotProps = Readonly<{
 }>;
 
 /** The slot of a live row: shifted during a drag, grown in when new, swiped to delete or copy. */
-/** Where the open sheet's row comes from, so that its line in the table shows what the sheet holds. */
-type OpenRowSource = Readonly<{ store: RowsStore; resultOf: (draft: InvoiceItem) => RowResult | null }>;
-
-const OpenRowContext = createContext<OpenRowSource | null>(null);
-
-/** The open sheet's draft of this row while it is open and differs from the stored row; null otherwise. */
-function useOpenDraft(item: InvoiceItem, open: boolean): InvoiceItem | null {
-  const source = useContext(OpenRowContext);
-  const read = () => {
-    if (!open || source === null) return null;
-    const draft = source.store.draft();
-    const state = source.store.get();
-    return draft !== null && draft !== item && draft.id === item.id && state.open?.existing === true ? draft : null;
-  };
-  // Only the open row listens: with hundreds of rows a keystroke would otherwise ask every one of them.
-  return useSyncExternalStore(open && source !== null ? source.store.subscribeDraft : noSubscription, read, read);
-}
-
-const noSubscription = () => () => {};
-
 const LiveSlot = memo(function LiveSlot(p: LiveSlotProps) {
-  const { look } = p;
-  // One row, one owner: while its sheet is open the line shows the sheet's row, never a stale copy.
-  const draft = useOpenDraft(p.item, p.open && !p.ghost);
-  const source = useContext(OpenRowContext);
-  const item = draft ?? p.item;
-  const result = useMemo(() => (draft !== null && source !== null ? source.resultOf(draft) : p.result), [draft, source, p.result]);
+  const { look, item } = p;
+  // The line follows the open sheet's draft itself, so a keystroke leaves the slot, the swipe and the row's
+  // button as they are.
   const row = (
     <LedgerRow
       index={p.index}
       item={item}
-      result={result}
+      result={p.result}
       form={look.form}
       currency={look.currency}
       taxOn={look.taxOn}

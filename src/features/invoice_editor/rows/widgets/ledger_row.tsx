@@ -21,6 +21,7 @@ import { RowNumber, useLedger } from '../../page/widgets/ledger_ui';
 import { useRowDuration as useMotionDuration } from './row_motion_pref';
 import { STEADY_LINE } from '../../page/widgets/skip_when_away';
 import { cssFont, textWidth } from '../../page/widgets/text_measure';
+import { useOpenRow } from './open_row';
 
 /** What a row hands to the drag: its long-press events. */
 export type RowDrag = Readonly<{
@@ -242,12 +243,17 @@ function RowNote({ note, width, id }: Readonly<{ note: string; width: number; id
   );
 }
 
-function LedgerRowView(props: LedgerRowProps) {
-  const { index, item, result, form, currency, taxOn, cells, under, geometry, fullNumbers, selectionMode, selected, open, drag, onTap, width } = props;
-  const id = props.elementId ?? item.id;
+type LineContentProps = LedgerRowProps & Readonly<{ id: string }>;
+
+/**
+ * What the line shows. While the row's sheet is open it follows the sheet's draft by itself, so a keystroke
+ * redraws this and not the row's button around it.
+ */
+const LineContent = memo(function LineContent(props: LineContentProps) {
+  const { index, form, currency, taxOn, cells, under, geometry, fullNumbers, selectionMode, selected, open, width, id } = props;
+  const { item, result } = useOpenRow(props.item, props.result, open);
   const ledger = useLedger();
   const s = ledger.scheme;
-  const bgMs = useMotionDuration(240);
   const values: Readonly<JsonMap> = result?.values ?? item.values;
   const nameColumn = FormSchema.columnByRole(form, 'name');
   const name = nameColumn === null ? '' : InvoiceItem.text(item, nameColumn.key).trim();
@@ -261,6 +267,62 @@ function LedgerRowView(props: LedgerRowProps) {
   const note = noteCol === null ? '' : InvoiceItem.text(item, noteCol.key).trim();
   const bottom = open || (details.length === 0 && note === '') ? 11 : 6;
   const amountWidth = TableGeometry.amountWidth(geometry);
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'flex-start', color: s.onSurface, fontSize: 13, fontWeight: 600 }}>
+        <div style={{ width: 30, flex: 'none', paddingTop: 10, paddingInlineStart: 8, paddingBottom: bottom, boxSizing: 'border-box' }}>
+          <Badge selectionMode={selectionMode} selected={selected} index={index} id={id} />
+        </div>
+        {/* The padding sits outside the clamped text: a clamp clips at its padding edge, so padding of its own
+            would show the top of the first hidden line. */}
+        <div data-testid={`${id}-name`} style={{
+          flex: 1, minWidth: 0, padding: `10px 4px ${bottom}px 2px`, fontSize: 13.5, fontWeight: 700, lineHeight: 1.5,
+          color: name === '' ? s.onSurfaceVariant : s.onSurface,
+        }}
+        >
+          <span style={clampLines(2)}>{name === '' ? tableStrings.unnamedRow : name}</span>
+        </div>
+        {cells.map((c) => {
+          const w = TableGeometry.cellWidth(geometry, c);
+          const fromResult = ColumnDef.isComputed(c) || ColumnDef.hasFallback(c);
+          const source = fromResult ? values : item.values;
+          const text = cellText(c, Object.hasOwn(source, c.key) ? source[c.key] : undefined, currency);
+          const numeric = c.type === 'number' || c.type === 'money' || c.type === 'percent';
+          return (
+            <div key={c.key} data-testid={`${id}-cell-${c.key}`} style={{ width: w, flex: 'none', boxSizing: 'border-box', padding: `11px 2px ${bottom}px`, textAlign: 'center' }}>
+              {text === ''
+                ? <span style={{ color: withOpacity(s.onSurfaceVariant, 0.6) }}>{tableStrings.emptyCell}</span>
+                : numeric
+                  ? <FitText text={text} width={w - 4} size={13} weight={600} color={s.onSurface} steady={open} />
+                  : <span style={clampLines(2)}>{text}</span>}
+            </div>
+          );
+        })}
+        <div style={{ width: amountWidth, flex: 'none', boxSizing: 'border-box', padding: `11px 6px ${bottom}px` }}>
+          <FitText testId={`${id}-amount`} text={formatMoney(result?.net ?? 0, currency, { withUnit: false })}
+            width={amountWidth - 12} size={13} weight={800} color={s.onSurface} steady={open} />
+        </div>
+      </div>
+      {!open && details.length > 0 ? (
+        <div style={{ paddingInlineStart: 8, paddingInlineEnd: 12, paddingBottom: note !== '' ? 3 : 9 }}>
+          <DetailGrid details={details} testId={`${id}-under`} />
+        </div>
+      ) : null}
+      {!open && note !== '' ? (
+        <div style={{ paddingInlineStart: 8, paddingInlineEnd: 12, paddingBottom: 9 }}>
+          <RowNote note={note} width={width - 20} id={id} />
+        </div>
+      ) : null}
+    </>
+  );
+}, sameRowProps);
+
+function LedgerRowView(props: LedgerRowProps) {
+  const { item, selectionMode, selected, open, drag, onTap } = props;
+  const id = props.elementId ?? item.id;
+  const ledger = useLedger();
+  const s = ledger.scheme;
+  const bgMs = useMotionDuration(240);
 
   // Long press: a still press of half a second hands the row to the drag.
   const press = useRef<{ x: number; y: number; id: number; timer: number | null; active: boolean } | null>(null);
@@ -342,50 +404,7 @@ function LedgerRowView(props: LedgerRowProps) {
         fontFamily: LEDGER_FONT,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', color: s.onSurface, fontSize: 13, fontWeight: 600 }}>
-        <div style={{ width: 30, flex: 'none', paddingTop: 10, paddingInlineStart: 8, paddingBottom: bottom, boxSizing: 'border-box' }}>
-          <Badge selectionMode={selectionMode} selected={selected} index={index} id={id} />
-        </div>
-        {/* The padding sits outside the clamped text: a clamp clips at its padding edge, so padding of its own
-            would show the top of the first hidden line. */}
-        <div data-testid={`${id}-name`} style={{
-          flex: 1, minWidth: 0, padding: `10px 4px ${bottom}px 2px`, fontSize: 13.5, fontWeight: 700, lineHeight: 1.5,
-          color: name === '' ? s.onSurfaceVariant : s.onSurface,
-        }}
-        >
-          <span style={clampLines(2)}>{name === '' ? tableStrings.unnamedRow : name}</span>
-        </div>
-        {cells.map((c) => {
-          const w = TableGeometry.cellWidth(geometry, c);
-          const fromResult = ColumnDef.isComputed(c) || ColumnDef.hasFallback(c);
-          const source = fromResult ? values : item.values;
-          const text = cellText(c, Object.hasOwn(source, c.key) ? source[c.key] : undefined, currency);
-          const numeric = c.type === 'number' || c.type === 'money' || c.type === 'percent';
-          return (
-            <div key={c.key} data-testid={`${id}-cell-${c.key}`} style={{ width: w, flex: 'none', boxSizing: 'border-box', padding: `11px 2px ${bottom}px`, textAlign: 'center' }}>
-              {text === ''
-                ? <span style={{ color: withOpacity(s.onSurfaceVariant, 0.6) }}>{tableStrings.emptyCell}</span>
-                : numeric
-                  ? <FitText text={text} width={w - 4} size={13} weight={600} color={s.onSurface} steady={open} />
-                  : <span style={clampLines(2)}>{text}</span>}
-            </div>
-          );
-        })}
-        <div style={{ width: amountWidth, flex: 'none', boxSizing: 'border-box', padding: `11px 6px ${bottom}px` }}>
-          <FitText testId={`${id}-amount`} text={formatMoney(result?.net ?? 0, currency, { withUnit: false })}
-            width={amountWidth - 12} size={13} weight={800} color={s.onSurface} steady={open} />
-        </div>
-      </div>
-      {!open && details.length > 0 ? (
-        <div style={{ paddingInlineStart: 8, paddingInlineEnd: 12, paddingBottom: note !== '' ? 3 : 9 }}>
-          <DetailGrid details={details} testId={`${id}-under`} />
-        </div>
-      ) : null}
-      {!open && note !== '' ? (
-        <div style={{ paddingInlineStart: 8, paddingInlineEnd: 12, paddingBottom: 9 }}>
-          <RowNote note={note} width={width - 20} id={id} />
-        </div>
-      ) : null}
+      <LineContent {...props} id={id} />
       <div aria-hidden style={{ position: 'absolute', insetInline: 0, top: 0, height: 1, backgroundColor: Ledger.itemLine(ledger), pointerEvents: 'none' }} />
     </ButtonBase>
   );
@@ -398,8 +417,8 @@ function sameValues(a: Readonly<JsonMap>, b: Readonly<JsonMap>): boolean {
 }
 
 /** Rows redraw only when what they show changed; fresh totals of unchanged rows are let through. */
-function sameRowProps(a: LedgerRowProps, b: LedgerRowProps): boolean {
-  for (const key of Object.keys(a) as (keyof LedgerRowProps)[]) {
+function sameRowProps<P extends LedgerRowProps>(a: P, b: P): boolean {
+  for (const key of Object.keys(a) as (keyof P)[]) {
     if (key === 'result') continue;
     if (a[key] !== b[key]) return false;
   }
