@@ -66,6 +66,7 @@ describe('the start-up module graph', () => {
     ['the font reader', /^fontkit/],
     ['the spreadsheet library', /^exceljs/],
     ['the QR code writer', /^qrcode/],
+    ['the Jalali calendar conversion', /^jalaali-js/],
     ["MUI's dialog", /^@mui\/material\/(Dialog|Modal)$/],
     ["MUI's snackbar", /^@mui\/material\/Snackbar$/],
     ["MUI's tooltip", /^@mui\/material\/Tooltip$/],
@@ -85,6 +86,8 @@ describe('the start-up module graph', () => {
     ['the browser code of dictation, the camera scanner and the Bluetooth printer', /^src\/core\/platform\/(speech|barcode_scanner|printer)\/web\.ts$/],
     ['the page renderers', /^src\/core\/platform\/pdf_pages\/(web|web_png|pdfjs_pages)\.ts$/],
     ["the login's logic and texts", /^src\/features\/account\/(login_logic|strings)\.ts$/],
+    ['the focus guard', /^src\/core\/widgets\/focus_guard\.ts$/],
+    ['the support conversation', /^src\/features\/support\/support_chat_(providers|controller)\.ts$/],
   ])('leaves out %s', (_name, pattern) => {
     const found = [...files.keys()].filter((f) => pattern.test(f)).map((f) => chainTo(files, f));
     expect(found).toEqual([]);
