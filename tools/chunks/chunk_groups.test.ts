@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { GROUP_NAMES, planGroups, type ModuleGraph } from './chunk_groups.mjs';
+import { GROUP_NAMES, planGroups, ROOTS, type ModuleGraph } from './chunk_groups.mjs';
 
 const MAIN = '/app/src/main.tsx';
 const LIST = '/app/src/features/invoices/invoice_list_page.tsx';
@@ -56,3 +58,11 @@ describe('planGroups', () => {
     expect([...planGroups(graph, ids)]).toEqual([[MAIN, 'entry'], ['react', 'start']]);
   });
 });
+
+it('names files the app has: a renamed page would silently bring back the small files', () => {
+  const root = join(import.meta.dirname, '../..');
+  const files = ['src/main.tsx', 'src/features/invoices/invoice_list_page.tsx', 'src/features/invoice_editor/page/invoice_editor_page.tsx'];
+  expect(files.filter((f) => existsSync(join(root, f)))).toEqual(files);
+  expect(Object.values(ROOTS).map((re) => files.filter((f) => re.test('/repo/' + f)).length)).toEqual([1, 1, 1]);
+});
+
