@@ -20,7 +20,7 @@ import { webSystemPrint } from './core/platform/print/web';
 import type { PrinterLink } from './core/platform/printer/printer';
 import { createLazyWebPrinterLink } from './core/platform/printer/lazy_web';
 import { createWebSaveFileDialog } from './core/platform/save_file/web';
-import { WebSecureStore } from './core/platform/secure_store/web';
+import { createLazyWebSecureStore } from './core/platform/secure_store/lazy_web';
 import { createWebPermissions } from './core/platform/permissions/web';
 import { createWebShareSheet } from './core/platform/share/web';
 import { createLazyWebSpeechRecognizer } from './core/platform/speech/lazy_web';
@@ -120,7 +120,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(clockProvider, systemClock),
     override(timersProvider, systemTimers),
     override(httpFetchProvider, webFetch),
-    override(secureStoreProvider, new WebSecureStore()),
+    override(secureStoreProvider, createLazyWebSecureStore()),
     override(hostChannelsProvider, webHostChannels()),
     override(urlOpenerProvider, webOpenUrl),
     override(clipboardProvider, createWebClipboard()),

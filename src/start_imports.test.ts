@@ -83,7 +83,7 @@ describe('the start-up module graph', () => {
     ['the pages', /^src\/features\/.*_page\.tsx$/],
     ['the integrity and renumbering notices', /(integrity_notice|renumbered_dialog)\.tsx$/],
     ['the sync engine', /^src\/features\/sync\/sync_(engine|providers)\.ts$/],
-    ['the browser code of dictation, the camera scanner and the Bluetooth printer', /^src\/core\/platform\/(speech|barcode_scanner|printer)\/web\.ts$/],
+    ['the browser code of dictation, the camera scanner, the Bluetooth printer and the encrypted store', /^src\/core\/platform\/(speech|barcode_scanner|printer|secure_store)\/web\.ts$/],
     ['the page renderers', /^src\/core\/platform\/pdf_pages\/(web|web_png|pdfjs_pages)\.ts$/],
     ["the login's logic and texts", /^src\/features\/account\/(login_logic|strings)\.ts$/],
     ['the focus guard', /^src\/core\/widgets\/focus_guard\.ts$/],

@@ -3,10 +3,28 @@ import { createLazyWebBarcodeScanner } from './barcode_scanner/lazy_web';
 import { createWebBarcodeScanner } from './barcode_scanner/web';
 import { loadOnFirstCall } from './load_on_first_call';
 import { createLazyWebPrinterLink } from './printer/lazy_web';
+import { createLazyWebSecureStore } from './secure_store/lazy_web';
 import { createWebPrinterLink } from './printer/web';
 import { createLazyWebSpeechRecognizer } from './speech/lazy_web';
 import type { ListenOptions, SpeechHandlers } from './speech/speech';
 import { createWebSpeechRecognizer } from './speech/web';
+
+// The encrypted store needs IndexedDB and WebCrypto; in Node a stand-in logs the calls as they reach it.
+const sealed = vi.hoisted(() => ({ opened: 0, calls: [] as string[] }));
+vi.mock('./secure_store/web', () => ({
+  WebSecureStore: class {
+    constructor() {
+      sealed.opened++;
+    }
+    async read(key: string) {
+      sealed.calls.push(`read ${key}`);
+      return null;
+    }
+    async write(key: string, value: string | null) {
+      sealed.calls.push(`write ${key}=${value}`);
+    }
+  },
+}));
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -100,5 +118,14 @@ describe('the printer link loaded on first use', () => {
     expect(await link.pairedDevices()).toEqual([{ name: 'چاپگر', address: 'p1' }]);
     expect(await link.isConnected()).toBe(false);
     expect(await link.choose()).toEqual({ name: 'چاپگر', address: 'p1' });
+  });
+});
+
+describe('the encrypted store loaded on first use', () => {
+  it('makes one store and hands it the calls made while it loads in the order they were made', async () => {
+    const store = createLazyWebSecureStore();
+    await Promise.all([store.write('token', 'a'), store.read('token'), store.write('token', null), store.read('id')]);
+    expect(sealed.calls).toEqual(['write token=a', 'read token', 'write token=null', 'read id']);
+    expect(sealed.opened).toBe(1);
   });
 });
