@@ -105,14 +105,15 @@ export async function main(): Promise<void> {
     void import('./features/backup/export_backup_file')
       .then(({ shareBackupFile }) => shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())))
       .catch((e: unknown) => console.error(e));
-  // The home list's code comes in while the database settles, not after it; it is asked for once the database
-  // file is open, so that its many small files do not hold back the database worker's own.
+  // The home list's code comes in while the database opens, not after it; it is asked for once the database
+  // worker's own files are in, so that its many small files do not hold them back.
   const atHome = location.pathname === '/' || location.pathname === '/invoices';
-  const opener: DatabaseOpener = async (name) => {
-    const handle = await openWebDatabase(name);
-    if (atHome) void loadHomePage().catch(() => undefined);
-    return handle;
-  };
+  const opener: DatabaseOpener = (name) =>
+    openWebDatabase(name, {
+      onEngineLoaded: () => {
+        if (atHome) void loadHomePage().catch(() => undefined);
+      },
+    });
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {

@@ -20,6 +20,13 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
 export function createAppRouter(store: Store): AppRouter {
   const routes = buildRoutes();
   const onboarded = () => store.get(appPrefsProvider).onboarded;
+  const redirectOf = (path: string): string | null => {
+    const to = redirectFor(path, onboarded());
+    return to !== null && to !== matchedPath(path) ? to : null;
+  };
+  // A first location that needs no redirect starts the router with its loader's answer already given, so the
+  // first screen is drawn in the first render instead of in a transition after the loader has run.
+  const settled = redirectOf(globalThis.location.pathname) === null;
   const router = createBrowserRouter([
     {
       id: 'root',
@@ -27,14 +34,13 @@ export function createAppRouter(store: Store): AppRouter {
       HydrateFallback: () => null,
       shouldRevalidate: () => true,
       loader: ({ request }) => {
-        const path = new URL(request.url).pathname;
-        const to = redirectFor(path, onboarded());
-        if (to !== null && to !== matchedPath(path)) throw redirect(to);
+        const to = redirectOf(new URL(request.url).pathname);
+        if (to !== null) throw redirect(to);
         return null;
       },
       children: routes.map(matchOnly),
     },
-  ]);
+  ], settled ? { hydrationData: { loaderData: { root: null } } } : {});
   // Each location's history position, taken when the router lands on it rather than when the root view renders it.
   rememberHistoryIndex(router.state.location.key);
   const stopIndexes = router.subscribe((s) => {
