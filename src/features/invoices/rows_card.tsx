@@ -1,7 +1,7 @@
 // One card of rows separated by hairlines, drawing only the rows near the screen: a list of thousands
 // of documents costs what its visible rows cost. Rows have one fixed height.
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cornerRadiiCss, rowInkRadius } from '../../core/widgets/list_block_rules';
 import { PAPER_CARD_RADIUS } from '../../core/widgets/list_blocks';
 
@@ -56,6 +56,8 @@ export function RowsCard({ count, rowHeight, row, testId }: RowsCardProps) {
       const next = visibleRange(count, rowHeight, viewTop - top, viewHeight, overscan);
       setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     };
+    // Rows off the screen are drawn in slices that give way to input and to a navigation away.
+    const measureLater = () => startTransition(() => measure());
     const later = () => {
       if (frame === 0) frame = requestAnimationFrame(() => measure());
     };
@@ -68,7 +70,7 @@ export function RowsCard({ count, rowHeight, row, testId }: RowsCardProps) {
         frame = 0;
         wait = setTimeout(() => {
           wait = null;
-          measure();
+          measureLater();
         }, 0);
       });
     }
