@@ -129,7 +129,12 @@ export async function main(): Promise<void> {
   providers.read(formsProvider);
   const onboarded = new KvStore(db).getBool(PrefsKeys.onboarded) ?? false;
   const landing = redirectFor(location.pathname, onboarded) ?? matchedPath(location.pathname);
-  if (landing === '/invoices') providers.read(invoiceSummariesProvider);
+  if (landing === '/invoices') {
+    providers.read(invoiceSummariesProvider);
+    // The shell waits for the home list's code, so both are drawn in one pass: a page still loading when the shell
+    // is drawn comes in by a later render that React slices and holds back.
+    await loadHomePage().catch(() => undefined);
+  }
   root.render(
     <StrictMode>
       <AppHosts root={providers} exportBackup={exportBackup(db)} />
