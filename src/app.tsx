@@ -3,6 +3,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { RouterProvider } from 'react-router';
 import { crashSinkProvider, createHostPrinterLink, runModeProvider } from './app_overrides';
 import { AppRootScope, appLifecycleProvider, appRootProvider, clockProvider, crashReporterProvider, databaseProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
@@ -233,7 +234,8 @@ export function MorvitaneApp({ exportBackup }: Readonly<{ exportBackup?: ExportB
       <AppSplash enabled={runMode.splash}>
         <TapOutsideUnfocus>
           <EdgeToEdgeFrame>
-            <RouterProvider router={router} />
+            {/* A navigation may ask to be drawn at once rather than as an interruptible transition. */}
+            <RouterProvider router={router} flushSync={flushSync} />
             <DailyIntegrityCheck {...(exportBackup ? { exportBackup } : {})} />
             <RenumberedDocumentsNotice />
           </EdgeToEdgeFrame>

@@ -14,22 +14,27 @@ function matchOnly(route: RouteObject): RouteObject {
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 /**
- * The app's one router, made after the database is open. The redirect runs on every navigation and again
+ * The app's one router, made after the database is open. The redirect is checked on every navigation and again
  * whenever the onboarded preference changes.
  */
 export function createAppRouter(store: Store): AppRouter {
   const routes = buildRoutes();
   const onboarded = () => store.get(appPrefsProvider).onboarded;
+  const redirectOf = (path: string): string | null => {
+    const to = redirectFor(path, onboarded());
+    return to !== null && to !== matchedPath(path) ? to : null;
+  };
   const router = createBrowserRouter([
     {
       id: 'root',
       element: <RootNavigator routes={routes} />,
       HydrateFallback: () => null,
-      shouldRevalidate: () => true,
+      // The loader only redirects: a navigation that stays where it goes has nothing to load, and so is drawn as
+      // the navigation asks (at once, with `flushSync`) instead of always as a transition.
+      shouldRevalidate: ({ nextUrl }) => redirectOf(nextUrl.pathname) !== null,
       loader: ({ request }) => {
-        const path = new URL(request.url).pathname;
-        const to = redirectFor(path, onboarded());
-        if (to !== null && to !== matchedPath(path)) throw redirect(to);
+        const to = redirectOf(new URL(request.url).pathname);
+        if (to !== null) throw redirect(to);
         return null;
       },
       children: routes.map(matchOnly),
