@@ -28,6 +28,10 @@ import { deviceEnvFromRoot } from './features/device/device_env_from_root';
 import { createAppRouter, type AppRouter } from './router';
 import { matchedPath } from './routes/route_params';
 
+const drawAtOnce = (fn: () => unknown): undefined => {
+  flushSync(fn);
+};
+
 // What only some starts show (two dialogs, the damaged-database screen's button): its code, and MUI's, loads then.
 const IntegrityNotice = lazy(() => import('./core/widgets/integrity_notice').then((m) => ({ default: m.IntegrityNotice })));
 const RenumberedDialog = lazy(() => import('./routes/renumbered_dialog'));
@@ -235,7 +239,7 @@ export function MorvitaneApp({ exportBackup }: Readonly<{ exportBackup?: ExportB
         <TapOutsideUnfocus>
           <EdgeToEdgeFrame>
             {/* A navigation may ask to be drawn at once rather than as an interruptible transition. */}
-            <RouterProvider router={router} flushSync={flushSync} />
+            <RouterProvider router={router} flushSync={drawAtOnce} />
             <DailyIntegrityCheck {...(exportBackup ? { exportBackup } : {})} />
             <RenumberedDocumentsNotice />
           </EdgeToEdgeFrame>
