@@ -14,29 +14,38 @@ function matchOnly(route: RouteObject): RouteObject {
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 /**
+ * The root route's loader, which only redirects (to the start while not onboarded, and away from `/` and
+ * `/start`), and when it runs: a navigation that stays where it goes has nothing to load, and so is drawn as the
+ * navigation asks (at once, with `flushSync`) instead of always as a transition.
+ */
+export function onboardingRedirect(onboarded: () => boolean): Required<Pick<RouteObject, 'loader' | 'shouldRevalidate'>> {
+  const redirectOf = (path: string): string | null => {
+    const to = redirectFor(path, onboarded());
+    return to !== null && to !== matchedPath(path) ? to : null;
+  };
+  return {
+    shouldRevalidate: ({ nextUrl }) => redirectOf(nextUrl.pathname) !== null,
+    loader: ({ request }) => {
+      const to = redirectOf(new URL(request.url).pathname);
+      if (to !== null) throw redirect(to);
+      return null;
+    },
+  };
+}
+
+/**
  * The app's one router, made after the database is open. The redirect is checked on every navigation and again
  * whenever the onboarded preference changes.
  */
 export function createAppRouter(store: Store): AppRouter {
   const routes = buildRoutes();
   const onboarded = () => store.get(appPrefsProvider).onboarded;
-  const redirectOf = (path: string): string | null => {
-    const to = redirectFor(path, onboarded());
-    return to !== null && to !== matchedPath(path) ? to : null;
-  };
   const router = createBrowserRouter([
     {
       id: 'root',
       element: <RootNavigator routes={routes} />,
       HydrateFallback: () => null,
-      // The loader only redirects: a navigation that stays where it goes has nothing to load, and so is drawn as
-      // the navigation asks (at once, with `flushSync`) instead of always as a transition.
-      shouldRevalidate: ({ nextUrl }) => redirectOf(nextUrl.pathname) !== null,
-      loader: ({ request }) => {
-        const to = redirectOf(new URL(request.url).pathname);
-        if (to !== null) throw redirect(to);
-        return null;
-      },
+      ...onboardingRedirect(onboarded),
       children: routes.map(matchOnly),
     },
   ]);
