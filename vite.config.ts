@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineApp } from './tools/offline_build/offline_plugin.mjs';
+import { chunkGroups } from './tools/chunks/chunk_groups.mjs';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -14,8 +15,10 @@ function testPageInputs(): Record<string, string> {
   return Object.fromEntries(pages.map((f) => ['test-' + f.slice(0, -5), resolve(dir, f)]));
 }
 
+const chunks = chunkGroups();
+
 export default defineConfig({
-  plugins: [react(), offlineApp()],
+  plugins: [react(), offlineApp(), chunks.plugin],
   // Lets concurrent preview servers (parallel browser-test runs) keep separate lock folders.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   worker: { format: 'es' },
@@ -30,6 +33,7 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         ...(testPages ? testPageInputs() : {}),
       },
+      output: { codeSplitting: { groups: chunks.groups } },
     },
   },
 });

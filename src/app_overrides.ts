@@ -1,7 +1,7 @@
 // The root overrides: what start-up hands to the root of the provider graph, and the run mode of this process.
 import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
-import { createWebBarcodeScanner } from './core/platform/barcode_scanner/web';
+import { createLazyWebBarcodeScanner } from './core/platform/barcode_scanner/lazy_web';
 import { createWebClipboard } from './core/platform/clipboard/web';
 import { webAppLifecycle } from './core/platform/app_lifecycle/web';
 import { systemClock, systemTimers } from './core/platform/clock/web';
@@ -15,16 +15,15 @@ import { webHaptics } from './core/platform/haptics/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
 import { createWebImages } from './core/platform/images/web';
-import { webPdfPages } from './core/platform/pdf_pages/web';
-import { webPdfPngPages } from './core/platform/pdf_pages/web_png';
+import { lazyWebPdfPages, lazyWebPdfPngPages } from './core/platform/pdf_pages/lazy_web';
 import { webSystemPrint } from './core/platform/print/web';
 import type { PrinterLink } from './core/platform/printer/printer';
-import { createWebPrinterLink } from './core/platform/printer/web';
+import { createLazyWebPrinterLink } from './core/platform/printer/lazy_web';
 import { createWebSaveFileDialog } from './core/platform/save_file/web';
-import { WebSecureStore } from './core/platform/secure_store/web';
+import { createLazyWebSecureStore } from './core/platform/secure_store/lazy_web';
 import { createWebPermissions } from './core/platform/permissions/web';
 import { createWebShareSheet } from './core/platform/share/web';
-import { createWebSpeechRecognizer } from './core/platform/speech/web';
+import { createLazyWebSpeechRecognizer } from './core/platform/speech/lazy_web';
 import {
   clipboardProvider,
   appLifecycleProvider,
@@ -121,13 +120,13 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(clockProvider, systemClock),
     override(timersProvider, systemTimers),
     override(httpFetchProvider, webFetch),
-    override(secureStoreProvider, new WebSecureStore()),
+    override(secureStoreProvider, createLazyWebSecureStore()),
     override(hostChannelsProvider, webHostChannels()),
     override(urlOpenerProvider, webOpenUrl),
     override(clipboardProvider, createWebClipboard()),
     override(imagePlatformProvider, createWebImages()),
-    override(pdfPagesProvider, webPdfPages),
-    override(pdfPngPagesProvider, webPdfPngPages),
+    override(pdfPagesProvider, lazyWebPdfPages),
+    override(pdfPngPagesProvider, lazyWebPdfPngPages),
     override(fileDownloadsProvider, webDownloads),
     override(shareSheetProvider, createWebShareSheet(webDownloads)),
     override(systemPrintProvider, webSystemPrint),
@@ -136,8 +135,8 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(saveFileDialogProvider, createWebSaveFileDialog(webDownloads)),
     override(documentPickerProvider, createWebDocumentPicker()),
     override(contactsGatewayProvider, host.contacts ?? createWebContacts()),
-    override(barcodeScannerProvider, createWebBarcodeScanner()),
-    override(speechRecognizerProvider, createWebSpeechRecognizer()),
+    override(barcodeScannerProvider, createLazyWebBarcodeScanner()),
+    override(speechRecognizerProvider, createLazyWebSpeechRecognizer()),
     override(runtimePermissionsProvider, createWebPermissions()),
     override(hapticsProvider, webHaptics),
     override(telemetryEnabledProvider, host.runMode.telemetry),
@@ -154,7 +153,7 @@ export function createRoot(db: AppDatabase, host: HostParts): AppRoot {
   return root;
 }
 
-/** The host's receipt-printer link (Web Bluetooth where the browser has it). */
+/** The host's receipt-printer link (Web Bluetooth where the browser has it), its code loaded when first used. */
 export function createHostPrinterLink(): PrinterLink {
-  return createWebPrinterLink();
+  return createLazyWebPrinterLink();
 }

@@ -66,6 +66,7 @@ describe('the start-up module graph', () => {
     ['the font reader', /^fontkit/],
     ['the spreadsheet library', /^exceljs/],
     ['the QR code writer', /^qrcode/],
+    ['the Jalali calendar conversion', /^jalaali-js/],
     ["MUI's dialog", /^@mui\/material\/(Dialog|Modal)$/],
     ["MUI's snackbar", /^@mui\/material\/Snackbar$/],
     ["MUI's tooltip", /^@mui\/material\/Tooltip$/],
@@ -82,6 +83,11 @@ describe('the start-up module graph', () => {
     ['the pages', /^src\/features\/.*_page\.tsx$/],
     ['the integrity and renumbering notices', /(integrity_notice|renumbered_dialog)\.tsx$/],
     ['the sync engine', /^src\/features\/sync\/sync_(engine|providers)\.ts$/],
+    ['the browser code of dictation, the camera scanner, the Bluetooth printer and the encrypted store', /^src\/core\/platform\/(speech|barcode_scanner|printer|secure_store)\/web\.ts$/],
+    ['the page renderers', /^src\/core\/platform\/pdf_pages\/(web|web_png|pdfjs_pages)\.ts$/],
+    ["the login's logic and texts", /^src\/features\/account\/(login_logic|strings)\.ts$/],
+    ['the focus guard', /^src\/core\/widgets\/focus_guard\.ts$/],
+    ['the support conversation', /^src\/features\/support\/support_chat_(providers|controller)\.ts$/],
   ])('leaves out %s', (_name, pattern) => {
     const found = [...files.keys()].filter((f) => pattern.test(f)).map((f) => chainTo(files, f));
     expect(found).toEqual([]);

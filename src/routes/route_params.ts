@@ -1,7 +1,7 @@
 // What the address says: the path as matched, the onboarding redirect, and each route's parameters as its page
 // receives them. Pure functions of the location, so the table and the start-up share them.
 import { DocType } from '../core/models/enums';
-import { LoginReason } from '../features/account/login_logic';
+import { LoginReason } from '../features/account/login_reason';
 
 /** The document type whose member name equals the text exactly ("purchase"; "Purchase" or "2" give none). */
 export function parseDocType(text: string | null | undefined): DocType | null {

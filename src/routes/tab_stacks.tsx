@@ -16,7 +16,6 @@ import { clockProvider, timersProvider } from '../core/providers';
 import { AppShell } from '../core/widgets/app_shell';
 import { appNavigator, historyIndexOf, rootNavigatorKey } from '../core/widgets/app_navigation';
 import { CrashBoundary } from '../core/widgets/crash_boundary';
-import { installFocusGuard } from '../core/widgets/focus_guard';
 import { applyNavChange, emptyStacks, type NavStacks, type NavTarget } from '../core/widgets/navigation_stack';
 import type { WidgetsEnv } from '../core/widgets/widgets_env';
 import { WidgetsHost } from '../core/widgets/widgets_host';
@@ -118,7 +117,21 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
     setState({ key: location.key, stacks: next });
   }
 
-  useEffect(() => installFocusGuard(), []);
+  // The focus guard acts only once a popup or page closes, so its code comes in after the first frame.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    void import('../core/widgets/focus_guard').then(
+      (m) => {
+        if (live) stop = m.installFocusGuard();
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
   useEffect(() => {
     const nav = appNavigator(navigate as Parameters<typeof appNavigator>[0]);
     rootNavigatorKey.current = {

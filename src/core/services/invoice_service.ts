@@ -20,7 +20,7 @@ import type { Product } from '../models/product';
 import type { Clock } from '../utils/clock';
 import { toPersianDigits } from '../utils/digits';
 import { newId } from '../utils/ids';
-import { addDaysIso, daysBetween, todayIso, tryParseIsoDate } from '../utils/jalali_dates';
+import { addDaysIso, daysBetween, todayIso, tryParseIsoDate } from '../utils/iso_dates';
 import { jCopyMap, setEntry, type JsonMap } from '../utils/json';
 import { invoiceServiceStrings } from './invoice_service_strings';
 import type { PersonLinkService } from './person_link_service';

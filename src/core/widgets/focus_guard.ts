@@ -5,6 +5,8 @@
 // The logic runs against a small host interface so that it can be tested without a browser; `domFocusHost`
 // is the browser's, and `observePopups` tells the guard when modal layers open and close.
 
+import { isEditableText } from './editable_text';
+
 /** What the guard needs of the focus system, the pointer and the frame clock. */
 export interface FocusHost<N extends object = object, G extends object = object> {
   /** The node that holds the focus now, if any. */
@@ -204,15 +206,7 @@ export class FocusRestoreGuard {
 // ---------------------------------------------------------------------------------------------------------------
 // The browser
 
-const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'password', 'number', '']);
-
-/** An input that brings up the keyboard: text inputs, text areas and editable content. */
-export function isEditableText(el: Element | null): el is HTMLElement {
-  if (!el || !el.isConnected) return false;
-  if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
-  if (el instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(el.type) && !el.readOnly && !el.disabled;
-  return el instanceof HTMLElement && el.isContentEditable;
-}
+export { isEditableText };
 
 /** Pages, sheets and dialogs mark themselves as focus groups; a form is one too. */
 export const FOCUS_GROUP_SELECTOR = '[data-focus-group], form, [role="dialog"]';

@@ -1,6 +1,6 @@
 // A tap outside the focused text field closes the keyboard; a scroll or a drag (more than 18 px) leaves it open.
 import { useEffect, type ReactNode } from 'react';
-import { isEditableText } from './focus_guard';
+import { isEditableText } from './editable_text';
 
 export const kTapSlopPx = 18;
 

@@ -2,14 +2,10 @@
 // says then, and how it shows the seconds left.
 import { toPersianDigits } from '../../core/utils/digits';
 import type { PostLoginResult } from '../sync/post_login_flow';
+import { LoginReason } from './login_reason';
 import { loginStrings as t } from './strings';
 
-export type LoginReason = 'account' | 'existing';
-
-export const LoginReason = {
-  /** The member named exactly by the text; `account` for anything else. */
-  parse: (text: string | null | undefined): LoginReason => (text === 'existing' ? 'existing' : 'account'),
-};
+export { LoginReason };
 
 export type PostLoginDestination = 'back' | 'dashboard' | 'onboarding';
 

@@ -6,7 +6,8 @@ import { ChannelNames } from '../../core/platform/host_channels/host_channels';
 import { SUPPORT_CACHE_KEY, newSupportKey } from './support_api';
 import { cutMessage } from './support_chat_controller';
 import { SupportMessage } from './support_message';
-import { supportApiProvider, supportChatControllerProvider, supportUnreadControllerProvider, supportUnreadProvider } from './support_providers';
+import { supportChatControllerProvider } from './support_chat_providers';
+import { supportApiProvider, supportUnreadControllerProvider, supportUnreadProvider } from './support_providers';
 
 const fake = useServerTestApp();
 

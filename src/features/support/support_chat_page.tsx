@@ -21,7 +21,8 @@ import { useKeyboardInset } from '../../core/widgets/safe_insets';
 import { chatRows, timeText } from './chat_rows';
 import { SUPPORT_MAX_LENGTH } from './support_chat_controller';
 import { SupportChatState, type SupportMessage } from './support_message';
-import { supportChatControllerProvider, supportChatProvider, supportUnreadControllerProvider } from './support_providers';
+import { supportChatControllerProvider, supportChatProvider } from './support_chat_providers';
+import { supportUnreadControllerProvider } from './support_providers';
 import { supportStrings as t, supportTopics } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
 

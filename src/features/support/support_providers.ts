@@ -1,4 +1,5 @@
-// The support chat in the provider graph: one API, one conversation and one unread count for the whole run.
+// The support chat in the provider graph: one API and one unread count for the whole run (the conversation,
+// which only the chat page reads, is in support_chat_providers.ts).
 import { atom } from 'jotai/vanilla';
 import {
   apiClientProvider, appRootProvider, clockProvider, deviceIdentityProvider, hostChannelsProvider, keptForRun, kvStoreProvider,
@@ -6,8 +7,6 @@ import {
 } from '../../core/providers';
 import { deviceSummary } from '../../core/services/device_summary';
 import { SupportApi } from './support_api';
-import { SupportChatController } from './support_chat_controller';
-import type { SupportChatState } from './support_message';
 import { SupportUnreadController } from './support_unread_controller';
 
 /** The version and build sent with every support message. */
@@ -49,30 +48,3 @@ export const supportUnreadProvider = keptForRun(
   }),
 );
 supportUnreadProvider.debugLabel = 'supportUnreadProvider';
-
-const reportedChat = atom<Readonly<{ controller: SupportChatController; state: SupportChatState }> | null>(null);
-reportedChat.debugPrivate = true;
-
-export const supportChatControllerProvider = keptForRun(
-  atom((get) => {
-    const root = get(appRootProvider);
-    const controller = new SupportChatController({
-      api: get(supportApiProvider),
-      unread: () => root.read(supportUnreadControllerProvider),
-      clock: () => root.read(clockProvider)(),
-    });
-    controller.subscribe((state) => root.store.set(reportedChat, { controller, state }));
-    return controller;
-  }),
-);
-supportChatControllerProvider.debugLabel = 'supportChatControllerProvider';
-
-/** The conversation the chat page shows. */
-export const supportChatProvider = keptForRun(
-  atom((get) => {
-    const controller = get(supportChatControllerProvider);
-    const last = get(reportedChat);
-    return last !== null && last.controller === controller ? last.state : controller.state;
-  }),
-);
-supportChatProvider.debugLabel = 'supportChatProvider';
