@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SCHEMA_VERSION } from '../src/core/db/schema';
 
 type Api = {
   caseNames(): string[];
@@ -47,7 +48,7 @@ test('rows and caches are there after a reload, and a watch sees the next write'
   await call(page, 'writeSome');
   await page.reload();
   await page.waitForFunction(() => 'quenletDb' in globalThis);
-  expect(await call(page, 'readBack')).toEqual({ version: 3, mode: 'pro', business: 'نانوایی', invoices: ['1002', '1001'] });
+  expect(await call(page, 'readBack')).toEqual({ version: SCHEMA_VERSION, mode: 'pro', business: 'نانوایی', invoices: ['1002', '1001'] });
   await page.reload();
   await page.waitForFunction(() => 'quenletDb' in globalThis);
   expect(await call(page, 'watchAfterWrite')).toEqual([['1002', '1001'], ['1003', '1002', '1001']]);
@@ -62,7 +63,7 @@ test('a version-1 file is migrated once and stays at the current version', async
   expect(await call(page, 'openMessage')).toBe('ok');
   await page.reload();
   await page.waitForFunction(() => 'quenletDb' in globalThis);
-  expect(await call(page, 'version')).toBe(3);
+  expect(await call(page, 'version')).toBe(SCHEMA_VERSION);
   expect(await call(page, 'openMessage')).toBe('ok');
 });
 
@@ -74,7 +75,7 @@ test('a file of a newer version is refused and keeps its version', async ({ page
   expect(await call(page, 'openMessage')).toContain('به‌روز کنید');
   await page.reload();
   await page.waitForFunction(() => 'quenletDb' in globalThis);
-  expect(await call(page, 'version')).toBe(4);
+  expect(await call(page, 'version')).toBe(SCHEMA_VERSION + 1);
 });
 
 test('listing 10,000 invoices on the browser driver (measured once)', async ({ page }) => {

@@ -3,6 +3,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { RouterProvider } from 'react-router';
 import { crashSinkProvider, createHostPrinterLink, runModeProvider } from './app_overrides';
 import { AppRootScope, appLifecycleProvider, appRootProvider, clockProvider, crashReporterProvider, databaseProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
@@ -26,6 +27,10 @@ import { loadRemoteConfig } from './features/prompts/app_update';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
 import { createAppRouter, type AppRouter } from './router';
 import { matchedPath } from './routes/route_params';
+
+const drawAtOnce = (fn: () => unknown): undefined => {
+  flushSync(fn);
+};
 
 // What only some starts show (two dialogs, the damaged-database screen's button): its code, and MUI's, loads then.
 const IntegrityNotice = lazy(() => import('./core/widgets/integrity_notice').then((m) => ({ default: m.IntegrityNotice })));
@@ -233,7 +238,8 @@ export function MorvitaneApp({ exportBackup }: Readonly<{ exportBackup?: ExportB
       <AppSplash enabled={runMode.splash}>
         <TapOutsideUnfocus>
           <EdgeToEdgeFrame>
-            <RouterProvider router={router} />
+            {/* A navigation may ask to be drawn at once rather than as an interruptible transition. */}
+            <RouterProvider router={router} flushSync={drawAtOnce} />
             <DailyIntegrityCheck {...(exportBackup ? { exportBackup } : {})} />
             <RenumberedDocumentsNotice />
           </EdgeToEdgeFrame>

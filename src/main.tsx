@@ -105,14 +105,15 @@ export async function main(): Promise<void> {
     void import('./features/backup/export_backup_file')
       .then(({ shareBackupFile }) => shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())))
       .catch((e: unknown) => console.error(e));
-  // The home list's code comes in while the database settles, not after it; it is asked for once the database
-  // file is open, so that its many small files do not hold back the database worker's own.
+  // The home list's code comes in while the database opens, not after it; it is asked for once the database
+  // worker's own files are in, so that its many small files do not hold them back.
   const atHome = location.pathname === '/' || location.pathname === '/invoices';
-  const opener: DatabaseOpener = async (name) => {
-    const handle = await openWebDatabase(name);
-    if (atHome) void loadHomePage().catch(() => undefined);
-    return handle;
-  };
+  const opener: DatabaseOpener = (name) =>
+    openWebDatabase(name, {
+      onEngineLoaded: () => {
+        if (atHome) void loadHomePage().catch(() => undefined);
+      },
+    });
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {
@@ -128,7 +129,12 @@ export async function main(): Promise<void> {
   providers.read(formsProvider);
   const onboarded = new KvStore(db).getBool(PrefsKeys.onboarded) ?? false;
   const landing = redirectFor(location.pathname, onboarded) ?? matchedPath(location.pathname);
-  if (landing === '/invoices') providers.read(invoiceSummariesProvider);
+  if (landing === '/invoices') {
+    providers.read(invoiceSummariesProvider);
+    // The shell waits for the home list's code, so both are drawn in one pass: a page still loading when the shell
+    // is drawn comes in by a later render that React slices and holds back.
+    await loadHomePage().catch(() => undefined);
+  }
   root.render(
     <StrictMode>
       <AppHosts root={providers} exportBackup={exportBackup(db)} />

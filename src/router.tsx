@@ -13,28 +13,48 @@ function matchOnly(route: RouteObject): RouteObject {
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
+/** Where a path must go instead (while not onboarded, and away from `/` and `/start`), or null to stay. */
+function redirectAway(path: string, onboarded: boolean): string | null {
+  const to = redirectFor(path, onboarded);
+  return to !== null && to !== matchedPath(path) ? to : null;
+}
+
 /**
- * The app's one router, made after the database is open. The redirect runs on every navigation and again
+ * The root route's loader, which only redirects (to the start while not onboarded, and away from `/` and
+ * `/start`), and when it runs: a navigation that stays where it goes has nothing to load, and so is drawn as the
+ * navigation asks (at once, with `flushSync`) instead of always as a transition.
+ */
+export function onboardingRedirect(onboarded: () => boolean): Required<Pick<RouteObject, 'loader' | 'shouldRevalidate'>> {
+  const redirectOf = (path: string) => redirectAway(path, onboarded());
+  return {
+    shouldRevalidate: ({ nextUrl }) => redirectOf(nextUrl.pathname) !== null,
+    loader: ({ request }) => {
+      const to = redirectOf(new URL(request.url).pathname);
+      if (to !== null) throw redirect(to);
+      return null;
+    },
+  };
+}
+
+/**
+ * The app's one router, made after the database is open. The redirect is checked on every navigation and again
  * whenever the onboarded preference changes.
  */
 export function createAppRouter(store: Store): AppRouter {
   const routes = buildRoutes();
   const onboarded = () => store.get(appPrefsProvider).onboarded;
+  // A first location that needs no redirect starts the router with its loader's answer already given, so the
+  // first screen is drawn in the first render instead of in a transition after the loader has run.
+  const settled = redirectAway(globalThis.location.pathname, onboarded()) === null;
   const router = createBrowserRouter([
     {
       id: 'root',
       element: <RootNavigator routes={routes} />,
       HydrateFallback: () => null,
-      shouldRevalidate: () => true,
-      loader: ({ request }) => {
-        const path = new URL(request.url).pathname;
-        const to = redirectFor(path, onboarded());
-        if (to !== null && to !== matchedPath(path)) throw redirect(to);
-        return null;
-      },
+      ...onboardingRedirect(onboarded),
       children: routes.map(matchOnly),
     },
-  ]);
+  ], settled ? { hydrationData: { loaderData: { root: null } } } : {});
   // Each location's history position, taken when the router lands on it rather than when the root view renders it.
   rememberHistoryIndex(router.state.location.key);
   const stopIndexes = router.subscribe((s) => {

@@ -163,7 +163,8 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
               current={stacks.current}
               branches={stacks.branches}
               onSelectBranch={(b) => void navigate(tabPaths[kTabs[b]!], { replace: true })}
-              onNewInvoice={() => void navigate('/invoices/new')}
+              // Drawn in one go: as a transition the editor's first render is cut into slices with frames between.
+              onNewInvoice={() => void navigate('/invoices/new', { flushSync: true })}
               moreIcon={(icon) => <MoreNavIcon icon={icon} />}
             />
           </div>

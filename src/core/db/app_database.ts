@@ -75,10 +75,16 @@ export class AppDatabase {
   static async open(opener: DatabaseOpener, options: AppDatabaseOptions): Promise<AppDatabase> {
     const handle = await opener(DATABASE_FILE_NAME);
     try {
-      await handle.exec(CONNECTION_PRAGMAS);
-      const found = await prepareFile(handle);
+      // Asked for together (the connection answers in call order), so a file that is already current costs one
+      // wait for the answers instead of four; the cache rows are read again after a migration or a creation.
+      const pragmas = handle.exec(CONNECTION_PRAGMAS);
+      const version = handle.getUserVersion();
+      const early = readCacheRows(handle);
+      early.catch(() => undefined);
+      await pragmas;
+      const found = await prepareFile(handle, await version);
       const app = new AppDatabase(handle, options);
-      await app.loadCaches();
+      await app.loadCaches(found === SCHEMA_VERSION ? early : undefined);
       // A file from before the invoice summaries has none; make them once, with the business tweaks known.
       if (found > 0 && found < SUMMARIES_VERSION) await InvoiceRepo.rebuildSummaries(app);
       return app;
@@ -119,10 +125,9 @@ export class AppDatabase {
     this.bus.notifyAll([...Tables.synced, Tables.kv]);
   }
 
-  private async loadCaches(): Promise<void> {
+  private async loadCaches(rows: Promise<CacheRows> = readCacheRows(this.db)): Promise<void> {
     // Read everything first, so a failing read leaves the caches as they were.
-    const kvRows = await this.db.all<{ key: SqlValue; value: SqlValue }>('SELECT key, value FROM kv');
-    const businessRows = await this.db.all<{ id: SqlValue; data: SqlValue }>('SELECT id, data FROM businesses WHERE deleted = 0');
+    const { kvRows, businessRows } = await rows;
     const businesses: Business[] = [];
     const unreadable: string[] = [];
     for (const row of businessRows) {
@@ -142,6 +147,20 @@ export class AppDatabase {
   }
 }
 
+type CacheRows = Readonly<{
+  kvRows: readonly { key: SqlValue; value: SqlValue }[];
+  businessRows: readonly { id: SqlValue; data: SqlValue }[];
+}>;
+
+/** What the two caches are filled from: the kv table and the live businesses. */
+async function readCacheRows(db: SqlDatabase): Promise<CacheRows> {
+  const [kvRows, businessRows] = await Promise.all([
+    db.all<{ key: SqlValue; value: SqlValue }>('SELECT key, value FROM kv'),
+    db.all<{ id: SqlValue; data: SqlValue }>('SELECT id, data FROM businesses WHERE deleted = 0'),
+  ]);
+  return { kvRows, businessRows };
+}
+
 /** The first version whose invoice rows carry their list summary. */
 const SUMMARIES_VERSION = 3;
 
@@ -149,8 +168,7 @@ const SUMMARIES_VERSION = 3;
  * Creates a new file or migrates an old one, in one transaction together with the new version number.
  * Returns the version the file had (0: new).
  */
-async function prepareFile(db: SqlDatabase): Promise<number> {
-  const version = await db.getUserVersion();
+async function prepareFile(db: SqlDatabase, version: number): Promise<number> {
   if (version > SCHEMA_VERSION) throw new DatabaseTooNewError(version);
   if (version === SCHEMA_VERSION) return version;
   await db.transaction(async (tx) => {

@@ -34,12 +34,12 @@ async function openCopy(name: string, damage: (path: string) => void = () => {})
 
 describe('the daily integrity check', () => {
   it('finds the index that quietly shortens a list, rebuilds it, and every list reads again', async () => {
-    const { app, raw, heard, listed } = await openCopy('index.db', (p) => flipIndexBytes(p, 'idx_invoices_business', BIZ_A));
+    const { app, raw, heard, listed } = await openCopy('index.db', (p) => flipIndexBytes(p, 'idx_invoices_list', BIZ_A, 20));
     expect(await raw.all('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
     expect(await listed()).toBeLessThan(300);
     const outcome = await runDailyIntegrityCheck(app, T);
     expect(outcome.kind).toBe('repaired');
-    expect(outcome.kind === 'repaired' && outcome.problems[0]).toContain('idx_invoices_business');
+    expect(outcome.kind === 'repaired' && outcome.problems[0]).toContain('idx_invoices_list');
     expect(await listed()).toBe(300);
     expect(await integrityProblems(raw)).toEqual([]);
     await settle();

@@ -3,7 +3,7 @@ import type { BatchStatement } from '../platform/sqlite/sqlite';
 import { Tables, type SyncedTable } from './tables';
 
 export const DATABASE_FILE_NAME = 'morvitane.db';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const commonColumns: readonly string[] = [
   'id TEXT PRIMARY KEY',
@@ -85,10 +85,20 @@ export function createIndexStatements(table: SyncedTable): string[] {
 
 export const KV_CREATE_SQL = 'CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT)';
 
+/**
+ * The lists' read of a business's documents, newest first with their summaries: answered from this index alone,
+ * in its order, without reading the documents' own pages or sorting (see `InvoiceRepo.querySummaries`).
+ */
+export const INVOICE_LIST_INDEX_SQL =
+  'CREATE INDEX idx_invoices_list ON invoices (business_id, deleted, issue_date DESC, updated_at DESC, id, summary)';
+
 /** Everything a new file needs, in one batch. */
 export function createSchemaStatements(): BatchStatement[] {
   const sql: string[] = [];
-  for (const t of Tables.synced) sql.push(createTableSql(t), ...createIndexStatements(t));
+  for (const t of Tables.synced) {
+    sql.push(createTableSql(t), ...createIndexStatements(t));
+    if (t === 'invoices') sql.push(INVOICE_LIST_INDEX_SQL);
+  }
   sql.push(KV_CREATE_SQL);
   return sql.map((s) => ({ sql: s }));
 }
@@ -96,8 +106,12 @@ export function createSchemaStatements(): BatchStatement[] {
 /** Tables of earlier versions that are no longer used; their rows are discarded. */
 const retiredTables: readonly string[] = ['cheques', 'expenses', 'recurring', 'stock_movements', 'price_lists'];
 
-/** The step that brings a file to `version`. Version 3 adds the invoice summaries, which the app then fills. */
+/**
+ * The step that brings a file to `version`. Version 3 adds the invoice summaries, which the app then fills;
+ * version 4 the index the lists read them through.
+ */
 export function migrationStatements(version: number): BatchStatement[] {
+  if (version === 4) return [{ sql: INVOICE_LIST_INDEX_SQL }];
   if (version === 3) return derivedColumns.invoices.map((c) => ({ sql: `ALTER TABLE invoices ADD COLUMN ${columnSql(c)}` }));
   if (version !== 2) return [];
   const copied = ['id', 'business_id', 'data', 'updated_at', 'deleted', 'dirty', ...indexColumns.invoices.map((c) => c.name)].join(', ');

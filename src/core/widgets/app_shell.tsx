@@ -47,9 +47,13 @@ export function newInvoiceShadow(theme: Theme): string {
 function BranchView({ index, active, stack }: Readonly<{ index: number; active: boolean; stack: readonly NavEntry<ReactNode>[] }>) {
   const scroller = useRef<HTMLDivElement>(null);
   const saved = useRef(0);
+  const shown = useRef(false);
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (active && el) el.scrollTop = saved.current;
+    if (!active || !el) return;
+    // A new scroller is at the top already: setting it there would only force a layout while mounting.
+    if (shown.current || saved.current !== 0) el.scrollTop = saved.current;
+    shown.current = true;
   }, [active]);
   const top = stack[stack.length - 1];
   return (

@@ -1,7 +1,7 @@
 // One card of rows separated by hairlines, drawing only the rows near the screen: a list of thousands
 // of documents costs what its visible rows cost. Rows have one fixed height.
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cornerRadiiCss, rowInkRadius } from '../../core/widgets/list_block_rules';
 import { PAPER_CARD_RADIUS } from '../../core/widgets/list_blocks';
 
@@ -30,28 +30,50 @@ export type RowsCardProps = Readonly<{
   testId?: string;
 }>;
 
+/** At most a screenful of rows from the card's top: what a first frame can show before the card is measured. */
+function firstScreen(count: number, rowHeight: number): [number, number] {
+  const view = typeof window === 'undefined' ? 24 * rowHeight : window.innerHeight;
+  return [0, Math.min(count, Math.ceil(view / rowHeight))];
+}
+
 export function RowsCard({ count, rowHeight, row, testId }: RowsCardProps) {
   const theme = useTheme();
   const card = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(count, 24)]);
+  const [range, setRange] = useState<[number, number]>(() => firstScreen(count, rowHeight));
+  const drawn = useRef(false);
 
   useLayoutEffect(() => {
     const el = card.current;
     if (!el) return;
     const scroller = scrollParent(el);
     let frame = 0;
-    const measure = () => {
+    let wait: ReturnType<typeof setTimeout> | null = null;
+    const measure = (overscan?: number) => {
       frame = 0;
       const top = el.getBoundingClientRect().top;
       const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
       const viewHeight = scroller ? scroller.clientHeight : window.innerHeight;
-      const next = visibleRange(count, rowHeight, viewTop - top, viewHeight);
+      const next = visibleRange(count, rowHeight, viewTop - top, viewHeight, overscan);
       setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     };
+    // Rows off the screen are drawn in slices that give way to input and to a navigation away.
+    const measureLater = () => startTransition(() => measure());
     const later = () => {
-      if (frame === 0) frame = requestAnimationFrame(measure);
+      if (frame === 0) frame = requestAnimationFrame(() => measure());
     };
-    measure();
+    if (drawn.current) measure();
+    else {
+      // The first frame draws only the rows on the screen; those just off it follow once that frame is painted.
+      drawn.current = true;
+      measure(0);
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        wait = setTimeout(() => {
+          wait = null;
+          measureLater();
+        }, 0);
+      });
+    }
     const target: HTMLElement | Window = scroller ?? window;
     target.addEventListener('scroll', later, { passive: true });
     window.addEventListener('resize', later);
@@ -59,6 +81,7 @@ export function RowsCard({ count, rowHeight, row, testId }: RowsCardProps) {
       target.removeEventListener('scroll', later);
       window.removeEventListener('resize', later);
       if (frame !== 0) cancelAnimationFrame(frame);
+      if (wait !== null) clearTimeout(wait);
     };
   }, [count, rowHeight]);
 

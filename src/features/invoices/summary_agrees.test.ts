@@ -291,7 +291,7 @@ describe('the list summaries agree with the documents', () => {
     const app = await openApp(file);
     await seeded(app, g, 40);
     const before = await new InvoiceRepo(app, BIZ).querySummaries();
-    await app.db.exec('ALTER TABLE invoices DROP COLUMN summary; PRAGMA user_version = 2');
+    await app.db.exec('DROP INDEX idx_invoices_list; ALTER TABLE invoices DROP COLUMN summary; PRAGMA user_version = 2');
     await app.db.close();
 
     const migrated = await openApp(file);

@@ -124,11 +124,7 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
    * business edited) is made again from the whole document, which is written back for the next read.
    */
   async querySummaries(where?: string, whereArgs: readonly SqlValue[] = [], options: RemakeOptions = {}): Promise<InvoiceSummary[]> {
-    const filter = where === undefined ? '' : ` AND (${where})`;
-    const rows = await this.db.db.all<{ id: SqlValue; summary: SqlValue }>(
-      `SELECT id, summary FROM invoices WHERE business_id = ? AND deleted = 0${filter} ORDER BY ${this.defaultOrderBy}`,
-      [this.businessId, ...whereArgs],
-    );
+    const rows = await this.db.db.all<{ id: SqlValue; summary: SqlValue }>(this.summariesSql(where), [this.businessId, ...whereArgs]);
     if (this.summaries.size > 50_000) this.summaries.clear();
     const forms = new ListForms(this);
     const out: (InvoiceSummary | null)[] = [];
@@ -147,6 +143,12 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     }
     if (stale.size > 0) await this.remakeSummaries(stale, out, forms, options);
     return out.filter((s): s is InvoiceSummary => s !== null);
+  }
+
+  /** The read behind `querySummaries`, answered from the list index alone (`idx_invoices_list`). */
+  summariesSql(where?: string): string {
+    const filter = where === undefined ? '' : ` AND (${where})`;
+    return `SELECT id, summary FROM invoices WHERE business_id = ? AND deleted = 0${filter} ORDER BY ${this.defaultOrderBy}`;
   }
 
   /** Reads the documents of these rows whole, puts their summaries in place and stores them. */

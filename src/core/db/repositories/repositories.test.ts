@@ -335,7 +335,8 @@ describe('rows whose document cannot be read', () => {
       await app.db.run('INSERT INTO invoices (id, business_id, data, updated_at) VALUES (?, ?, ?, 1)', [id, BIZ_A, withValues(levels).replace('"id":"x"', `"id":"${id}"`)]);
     }
     expect((await new InvoiceRepo(app, BIZ_A).getAll()).map((i) => i.id)).toEqual(['at-limit']);
-    expect(bad.map((e) => [e.id, e.reason instanceof JsonTooDeepError])).toEqual([['one-more', true], ['hostile', true]]);
+    // Equal dates and times: the two come in either order.
+    expect(bad.map((e) => [e.id, e.reason instanceof JsonTooDeepError]).sort()).toEqual([['hostile', true], ['one-more', true]]);
   });
 
   it('a stored form that cannot be read resolves as the general form', async () => {

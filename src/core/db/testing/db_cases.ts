@@ -4,7 +4,9 @@ import type { SqlDatabase } from '../../platform/sqlite/sqlite';
 import { AppDatabase, DatabaseTooNewError } from '../app_database';
 import type { BadRowError } from '../bad_row';
 import { KvStore } from '../kv_store';
+import { InvoiceRepo } from '../repositories/invoice_repo';
 import { SCHEMA_VERSION } from '../schema';
+import { BIZ_A, invoice } from './fixtures';
 import { check, rejects, same, settle } from './assert';
 import { expectedFreshSchema, migratedInvoiceRows, storedSchema, V1_BUSINESS_ID, writeVersion1File } from './schema_fixtures';
 
@@ -46,11 +48,34 @@ export const dbCases: readonly DbCase[] = [
       const fresh = expectedFreshSchema.filter((s) => / ON invoices |TABLE invoices /.test(s));
       const stored = (await raw.all<{ sql: string }>("SELECT sql FROM sqlite_master WHERE tbl_name = 'invoices' AND sql IS NOT NULL ORDER BY type DESC, name"))
         .map((r) => r.sql.replace('"invoices"', 'invoices'));
-      same(stored.sort(), [...fresh].sort(), 'invoice table and its ten indexes');
+      same(stored.sort(), [...fresh].sort(), 'invoice table and its eleven indexes');
       same(await raw.all('SELECT id, name FROM customers'), [{ id: 'c-1', name: 'علی' }], 'other tables keep their rows');
       same(await raw.get("SELECT count(*) AS n FROM sqlite_master WHERE name = 'idx_customers_business'"), { n: 1 }, 'and their indexes');
       same([...app.kvCache], [['prefs.mode', 'pro'], ['empty', '']], 'kv cache, NULL read as empty text');
       same([...app.businessCache.keys()], [V1_BUSINESS_ID], 'business cache');
+    },
+  },
+  {
+    name: 'a version-3 file gains the list index, and the list is read through it alone, newest first',
+    run: async (raw) => {
+      const before = await openOn(raw);
+      await new InvoiceRepo(before, BIZ_A).upsertAll([
+        invoice('i-old', { issueDate: '2024-01-02' }),
+        invoice('i-new', { issueDate: '2024-03-04' }),
+        invoice('i-gone', { issueDate: '2024-05-06' }),
+      ]);
+      await new InvoiceRepo(before, BIZ_A).deleteMany(['i-gone']);
+      // The file as version 3 left it.
+      await raw.exec('DROP INDEX idx_invoices_list');
+      await raw.setUserVersion(3);
+      const app = await openOn(raw);
+      same(await raw.getUserVersion(), SCHEMA_VERSION, 'user_version');
+      same([...(await storedSchema(raw))].sort(), [...expectedFreshSchema].sort(), 'schema as a fresh file has it');
+      const repo = new InvoiceRepo(app, BIZ_A);
+      const plan = (await raw.all<{ detail: string }>('EXPLAIN QUERY PLAN ' + repo.summariesSql(), [BIZ_A])).map((p) => p.detail);
+      check(plan.some((d) => d.includes('COVERING INDEX idx_invoices_list')), `read from the list index alone: ${plan.join('; ')}`);
+      check(!plan.some((d) => d.includes('TEMP B-TREE')), `no sort: ${plan.join('; ')}`);
+      same((await repo.querySummaries()).map((s) => s.id), ['i-new', 'i-old'], 'live documents, newest first');
     },
   },
   {

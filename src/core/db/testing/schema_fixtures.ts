@@ -28,6 +28,7 @@ export const expectedFreshSchema: readonly string[] = [
   'CREATE INDEX idx_invoices_due_date ON invoices (due_date)',
   'CREATE INDEX idx_invoices_total ON invoices (total)',
   'CREATE INDEX idx_invoices_currency ON invoices (currency)',
+  'CREATE INDEX idx_invoices_list ON invoices (business_id, deleted, issue_date DESC, updated_at DESC, id, summary)',
   'CREATE TABLE forms (id TEXT PRIMARY KEY, business_id TEXT, data TEXT NOT NULL, updated_at INTEGER, deleted INTEGER NOT NULL DEFAULT 0, dirty INTEGER NOT NULL DEFAULT 1)',
   'CREATE INDEX idx_forms_business ON forms (business_id, deleted)',
   'CREATE INDEX idx_forms_dirty ON forms (dirty)',

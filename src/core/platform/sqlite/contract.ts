@@ -110,6 +110,32 @@ export const sqlContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'calls made at once are answered in call order, around a transaction',
+    run: async (db) => {
+      await table(db);
+      const answered: string[] = [];
+      const log = <T>(what: string, p: Promise<T>) => p.then((v) => {
+        answered.push(what);
+        return v;
+      });
+      const read = () => db.get<{ n: number }>('SELECT n FROM t WHERE id = ?', ['a']);
+      const insert = log('insert', db.run('INSERT INTO t (id, n) VALUES (?, ?)', ['a', 1]));
+      const before = log('read before', read());
+      const bad = log('bad', db.all('SELECT nope FROM t')).catch(() => 'failed');
+      const tx = log('transaction', db.transaction(async (t) => {
+        const r = await t.get<{ n: number }>('SELECT n FROM t WHERE id = ?', ['a']);
+        await t.run('UPDATE t SET n = ? WHERE id = ?', [(r?.n ?? 0) + 1, 'a']);
+      }));
+      const after = log('read after', read());
+      const last = log('insert after', db.run('INSERT INTO t (id, n) VALUES (?, ?)', ['b', 5]));
+      await Promise.all([insert, before, bad, tx, after, last]);
+      same((await before)?.n, 1, 'a read sees the write sent before it');
+      same(await bad, 'failed', 'a failing call fails alone');
+      same((await after)?.n, 2, 'a read after the transaction sees its write');
+      same(answered, ['insert', 'read before', 'transaction', 'read after', 'insert after'], 'answer order');
+    },
+  },
+  {
     name: 'transaction rolls back on a thrown error',
     run: async (db) => {
       await table(db);

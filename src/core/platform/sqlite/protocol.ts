@@ -2,6 +2,8 @@
 import type { BatchStatement, RunResult, SqlParams, SqlRow } from './sqlite';
 
 export type WorkerRequest =
+  /** Loads the engine without touching any file: safe before the tab holds the database. */
+  | { id: number; op: 'load' }
   | { id: number; op: 'open'; filename: string }
   | { id: number; op: 'all'; sql: string; params: SqlParams }
   | { id: number; op: 'run'; sql: string; params: SqlParams }

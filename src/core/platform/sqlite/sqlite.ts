@@ -85,19 +85,57 @@ export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => '\\' + c);
 }
 
+const settled = (): undefined => undefined;
+
+/** A call's failure as a rejection, also when it throws before returning its promise. */
+function attempt<T>(fn: () => Promise<T>): Promise<T> {
+  try {
+    return fn();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/**
+ * Calls in call order. A connection answers its requests in the order they were sent, so a single request goes
+ * out at once, while earlier ones are still being answered, unless a transaction is ahead of it: start-up's
+ * reads then wait for the page once, not once each. A transaction (and closing) waits until every earlier call
+ * is answered and holds back every later one until it ends.
+ */
 class Gate {
+  /** Settles once every call made so far is answered. */
   private tail: Promise<void> = Promise.resolve();
-  run<T>(fn: () => Promise<T>): Promise<T> {
+  /** Exclusive runs not ended yet, and single requests waiting behind one. */
+  private held = 0;
+
+  exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    this.held++;
     const result = this.tail.then(fn);
     this.tail = result.then(
-      () => undefined,
-      () => undefined,
+      () => void this.held--,
+      () => void this.held--,
     );
+    return result;
+  }
+
+  single<T>(send: () => Promise<T>): Promise<T> {
+    if (this.held === 0) {
+      const result = attempt(send);
+      this.tail = Promise.all([this.tail, result.then(settled, settled)]).then(settled);
+      return result;
+    }
+    // Counted until it is sent, so that a later request cannot overtake it.
+    this.held++;
+    const result = this.tail.then(() => {
+      this.held--;
+      return send();
+    });
+    this.tail = result.then(settled, settled);
     return result;
   }
 }
 
-/** Wraps a driver connection: one call at a time, transactions that hold other callers back. */
+/** Wraps a driver connection: calls answered in call order, transactions that hold other callers back. */
 export function createSqlDatabase(conn: SqlConnection): SqlDatabase {
   const gate = new Gate();
   let closed = false;
@@ -115,10 +153,11 @@ export function createSqlDatabase(conn: SqlConnection): SqlDatabase {
   });
 
   const outside = direct(() => false);
-  const guarded = <T>(fn: () => Promise<T>): Promise<T> => {
-    if (closed) return Promise.reject(new SqlError('database is closed', 'SQLITE_MISUSE'));
-    return gate.run(fn);
-  };
+  const open = (): Promise<never> | null => (closed ? Promise.reject(new SqlError('database is closed', 'SQLITE_MISUSE')) : null);
+  /** One request to the connection. */
+  const guarded = <T>(fn: () => Promise<T>): Promise<T> => open() ?? gate.single(fn);
+  /** Several requests that nothing may come between. */
+  const alone = <T>(fn: () => Promise<T>): Promise<T> => open() ?? gate.exclusive(fn);
 
   return {
     all: (sql, params) => guarded(() => outside.all(sql, params)),
@@ -127,7 +166,7 @@ export function createSqlDatabase(conn: SqlConnection): SqlDatabase {
     exec: (sql) => guarded(() => outside.exec(sql)),
     batch: (statements) => guarded(() => outside.batch(statements)),
     transaction: <T>(fn: (tx: SqlExecutor) => Promise<T>) =>
-      guarded(async () => {
+      alone(async () => {
         let open = true;
         const inner = direct(() => true);
         // A body that keeps a reference past its end must not write outside the transaction.
@@ -165,7 +204,7 @@ export function createSqlDatabase(conn: SqlConnection): SqlDatabase {
         await conn.exec(`PRAGMA user_version = ${version}`);
       }),
     close: () =>
-      guarded(async () => {
+      alone(async () => {
         if (closed) return;
         closed = true;
         await conn.close();

@@ -55,11 +55,25 @@ function connect(worker: Worker): (req: WorkerCall) => Promise<WorkerResult> {
     });
 }
 
-export async function openWebDatabase(filename: string, opts: { lockWaitMs?: number } = {}): Promise<SqlDatabase> {
-  await holdTabLock(opts.lockWaitMs ?? 4000);
-  void navigator.storage?.persist?.().catch(() => false);
+export type WebDatabaseOptions = Readonly<{
+  lockWaitMs?: number;
+  /** Told once the worker's code and the engine are in (before the file opens), or that they failed to load. */
+  onEngineLoaded?: () => void;
+}>;
+
+export async function openWebDatabase(filename: string, opts: WebDatabaseOptions = {}): Promise<SqlDatabase> {
+  // The worker's code and the engine load while the lock is awaited; only the file waits for the lock.
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'quenlet-db' });
   const call = connect(worker);
+  // A failure here is reported again by the open, which loads the engine itself.
+  void call({ op: 'load' }).then(() => opts.onEngineLoaded?.(), () => opts.onEngineLoaded?.());
+  try {
+    await holdTabLock(opts.lockWaitMs ?? 4000);
+  } catch (e) {
+    worker.terminate();
+    throw e;
+  }
+  void navigator.storage?.persist?.().catch(() => false);
   try {
     await call({ op: 'open', filename });
   } catch (e) {

@@ -66,15 +66,20 @@ function runOne(d: Database, sql: string, params: SqlParams): RunResult {
   return { changes: Number(d.changes()), lastInsertRowid };
 }
 
-async function open(filename: string): Promise<void> {
+async function load(): Promise<Sqlite3Static> {
   sqlite3 ??= await sqlite3InitModule();
+  return sqlite3;
+}
+
+async function open(filename: string): Promise<void> {
+  const engine = await load();
   // A reload can leave the previous page's worker holding the pool's handles for a moment.
   let lastError: unknown;
   for (let attempt = 0; attempt < 10; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      const pool = await engine.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       db = new pool.OpfsSAHPoolDb('/' + filename);
-      sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
+      engine.capi.sqlite3_extended_result_codes(db.pointer!, 1);
       db.exec('PRAGMA foreign_keys = ON');
       return;
     } catch (e) {
@@ -87,6 +92,8 @@ async function open(filename: string): Promise<void> {
 
 function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
   switch (req.op) {
+    case 'load':
+      return load().then(() => null);
     case 'open':
       return open(req.filename).then(() => null);
     case 'all': {

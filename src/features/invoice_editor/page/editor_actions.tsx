@@ -42,6 +42,7 @@ import { showInvoiceSettingsSheet } from './sheets/invoice_settings_sheet';
 import { withTaxSwitch } from '../totals/total_lines';
 import { showBankPickSheet } from '../notes/sheets/bank_pick_sheet';
 import { showCurrencySheet } from './sheets/currency_sheet';
+import { useOpenedOnce } from '../../../core/widgets/opened_once';
 
 export type EditorActionsOptions = Readonly<{
   controller: InvoiceEditorController;
@@ -241,7 +242,9 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
     delete: { key: 'delete', title: t.deleteDraft, icon: <DeleteOutlineRounded /> },
   };
 
-  const menu = (
+  // Mounted from its first opening on, so the page's first draw holds no closed menu.
+  const menuMounted = useOpenedOnce(anchor !== null);
+  const menu = !menuMounted ? null : (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} disableRestoreFocus>
       {entries.map((value) => {
         const item = look[value];

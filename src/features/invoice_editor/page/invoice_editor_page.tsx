@@ -52,7 +52,7 @@ import { showProductFormSheet } from '../../products/product_form_sheet';
 import { useEditorTourTrigger } from '../../tour/tour_triggers';
 import { itemHasContent } from './document_rules';
 import { BackButton } from '../../../core/widgets/back_button';
-import { SkipWhenAway } from './widgets/skip_when_away';
+import { SkipWhenAway, useAfterFirstFrame } from './widgets/skip_when_away';
 
 export type InvoiceEditorPageProps = EditorRoute & Readonly<{
   /** Loads the code of the page an issue leads to; the editor calls it in idle time. */
@@ -336,6 +336,9 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
   for (const p of products) if (p.purchasePrice !== null) purchasePrices.set(p.id, p.purchasePrice);
   const profit = invoice.docType === 'sale' ? profitOf(totals, form, purchasePrices) : null;
   const editAdjustments = (additions?: boolean) => showAdjustmentsSheet({ controller, taxRate: business.taxRate, mode, additions });
+  // The payments and the notes lie below the first screen: drawn just after the first frame, so the tap that
+  // opens the page waits only for what it shows.
+  const lowerDrawn = useAfterFirstFrame();
 
   return (
     <div data-testid="invoice-editor" style={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: theme.app.page }}>
@@ -408,10 +411,10 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
                 onAdd={() => void editAdjustments(true)}
                 onDeduct={() => void editAdjustments(false)}
               />
-              {invoice.docType !== 'proforma' ? (
+              {lowerDrawn && invoice.docType !== 'proforma' ? (
                 <PaymentsSection invoice={invoice} totals={totals} update={update} profit={profit ?? null} />
               ) : null}
-              <NotesSection invoice={invoice} mode={mode} update={update} />
+              {lowerDrawn ? <NotesSection invoice={invoice} mode={mode} update={update} /> : null}
             </SkipWhenAway>
           </div>
         </EditorInputChain>

@@ -34,7 +34,7 @@ export function DocTypeTitle({ type, choices, onSelect }: DocTypeTitleProps) {
       <Tooltip title={bandStrings.docTypeTooltip}>
         <ButtonBase ref={anchor} data-testid="doc-type" aria-haspopup="menu" onClick={() => setOpen(true)} sx={{ ...pill, paddingInlineEnd: '6px' }}>
           <span data-testid="doc-type-label">{label}</span>
-          <ArrowDropDownRounded sx={{ fontSize: 22, color: s.onPrimary }} />
+          <ArrowDropDownRounded style={{ fontSize: 22, color: s.onPrimary }} />
         </ButtonBase>
       </Tooltip>
       <Menu

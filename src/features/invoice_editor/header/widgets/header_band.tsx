@@ -134,13 +134,13 @@ export function EditorHeaderBand(props: EditorHeaderBandProps) {
             fontWeight: line.error ? 800 : 600,
           }}
         >
-          {line.error ? <ErrorOutlineRounded sx={{ fontSize: 16, color: s.error }} /> : null}
+          {line.error ? <ErrorOutlineRounded style={{ fontSize: 16, color: s.error }} /> : null}
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{line.text}</span>
         </div>
       </div>
 
       <ButtonBase data-testid="top-business" onClick={onOpenBusiness}
-        sx={{ display: 'flex', alignItems: 'center', gap: '10px', justifyContent: 'flex-start', borderRadius: '12px', textAlign: 'start' }}>
+        style={{ display: 'flex', alignItems: 'center', gap: '10px', justifyContent: 'flex-start', borderRadius: '12px', textAlign: 'start' }}>
         <SellerMark business={business} name={name} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span data-testid="business-name" style={{
@@ -152,7 +152,7 @@ export function EditorHeaderBand(props: EditorHeaderBandProps) {
           </span>
           <span style={{ fontFamily: LEDGER_FONT, fontSize: 12, color: s.onSurfaceVariant }}>{bandStrings.sellerCaption}</span>
         </span>
-        <ChevronLeftRounded sx={{ color: s.onSurfaceVariant }} />
+        <ChevronLeftRounded style={{ color: s.onSurfaceVariant }} />
       </ButtonBase>
 
       <DashedLine color={withOpacity(s.primary, 0.3)} />
@@ -194,16 +194,16 @@ export function EditorHeaderBand(props: EditorHeaderBandProps) {
               />
             </span>
           </span>
-          <EditOutlined sx={{ fontSize: 16, color: s.onSurfaceVariant }} />
+          <EditOutlined style={{ fontSize: 16, color: s.onSurfaceVariant }} />
         </Pill>
         <Pill testId="issue-date" onTap={() => void pickDate()}>
           <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{formatJalaliIso(invoice.issueDate, { long: true })}</span>
-          <CalendarMonthOutlined sx={{ fontSize: 16, color: s.onSurfaceVariant }} />
+          <CalendarMonthOutlined style={{ fontSize: 16, color: s.onSurfaceVariant }} />
         </Pill>
         {time !== '' ? (
           <Pill testId="issue-time" onTap={() => void pickTime()}>
             <span dir="ltr">{toPersianDigits(time)}</span>
-            <ScheduleOutlined sx={{ fontSize: 16, color: s.onSurfaceVariant }} />
+            <ScheduleOutlined style={{ fontSize: 16, color: s.onSurfaceVariant }} />
           </Pill>
         ) : null}
       </div>

@@ -75,7 +75,7 @@ export function EditorTitleBar({ title, onBack, onPreview, issuing, onMore }: Ed
         <Tooltip title={pageStrings.preview}>
           <span>
             <IconButton aria-label={pageStrings.preview} data-testid="preview" data-key="preview" disabled={previewDisabled} onClick={onPreview}>
-              <VisibilityOutlined sx={{ fontSize: 22 }} />
+              <VisibilityOutlined style={{ fontSize: 22 }} />
             </IconButton>
           </span>
         </Tooltip>

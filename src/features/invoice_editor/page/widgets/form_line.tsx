@@ -13,12 +13,13 @@ export function FormLine({ form, onTap }: Readonly<{ form: FormSchema; onTap: ()
     <ButtonBase
       onClick={onTap}
       data-testid="form-pill"
-      sx={{
+      // A plain style, not `sx`: the button keeps the shared ButtonBase class and opening the page makes no class of its own.
+      style={{
         width: '100%', borderRadius: '14px', border: `1px solid ${Ledger.hairline(ledger)}`, backgroundColor: ledger.scheme.surface,
-        px: '12px', py: '8px', display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'flex-start', overflow: 'hidden',
+        padding: '8px 12px', display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'flex-start', overflow: 'hidden',
       }}
     >
-      <Icon sx={{ fontSize: 20, color: ledger.scheme.primary }} />
+      <Icon style={{ fontSize: 20, color: ledger.scheme.primary }} />
       <span style={{ ...Ledger.lineLabel(ledger), flex: 'none' }}>{editorStrings.formLineCaption}</span>
       <span data-testid="form-name" style={{
         flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'start',

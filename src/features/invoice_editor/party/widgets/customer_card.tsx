@@ -99,7 +99,7 @@ export function CustomerCard({ invoice, mode, update, headerFields, hiddenHeader
             <span data-testid="currency-value" style={{ fontFamily: LEDGER_FONT, fontSize: 14.5, fontWeight: 700, color: s.onSurface }}>
               {`${CurrencyCode.label(invoice.currency)} (${currencySign(invoice.currency)})`}
             </span>
-            <ExpandMoreRounded sx={{ color: s.onSurfaceVariant }} />
+            <ExpandMoreRounded style={{ color: s.onSurfaceVariant }} />
           </ButtonBase>
         ) : null}
         {pro && invoice.currency !== 'irt' ? (

@@ -344,7 +344,7 @@ const AddRowBar = memo(function AddRowBar({ label, onAdd, onPick, onScan, onVoic
         display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', px: 1,
       }}
       >
-        <AddRounded sx={{ fontSize: 18 }} />
+        <AddRounded style={{ fontSize: 18 }} />
         <span style={{ fontSize: 14, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontFamily: LEDGER_FONT }}>{label}</span>
       </ButtonBase>
       {side('pick-products', tableStrings.fromProducts, <FormatListBulletedRounded />, onPick)}

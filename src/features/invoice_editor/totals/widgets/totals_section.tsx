@@ -42,7 +42,7 @@ export function SignBadge({ minus }: Readonly<{ minus: boolean }>) {
       backgroundColor: Ledger.signTint(ledger, minus),
     }}
     >
-      <Icon sx={{ fontSize: 14, color: Ledger.signColor(ledger, minus) }} />
+      <Icon style={{ fontSize: 14, color: Ledger.signColor(ledger, minus) }} />
     </span>
   );
 }
@@ -78,7 +78,7 @@ function TotalLine({ spec, onTap, onRemove }: Readonly<{ spec: TotalLineSpec; on
         <Tooltip title={t.removePrefix + spec.label}>
           <IconButton size="small" aria-label={t.removePrefix + spec.label} data-testid={spec.testId ? `${spec.testId}-remove` : undefined} onClick={onRemove}
             sx={{ width: 36, height: 36, minWidth: 36, minHeight: 36, flex: 'none', ...touchArea }}>
-            <CloseRounded sx={{ fontSize: 16, color: Ledger.muted(ledger) }} />
+            <CloseRounded style={{ fontSize: 16, color: Ledger.muted(ledger) }} />
           </IconButton>
         </Tooltip>
       ) : <span aria-hidden style={{ width: 36, flex: 'none' }} />}
