@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appStart, skipFirstRun } from './app_start';
+import { typeComposed } from './composing_keyboard';
 
 async function openList(page: Page, more: Record<string, string> = {}) {
   await skipFirstRun(page, more);
@@ -63,10 +64,7 @@ test('digits from a keyboard that composes them come once, in Persian digits whe
   await page.getByTestId('more-toggle').click();
   const postal = page.getByTestId('person-postalCode');
   await postal.pressSequentially('0123');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.imeSetComposition', { text: '4', selectionStart: 1, selectionEnd: 1 });
-  await cdp.send('Input.imeSetComposition', { text: '45', selectionStart: 2, selectionEnd: 2 });
-  await cdp.send('Input.insertText', { text: '45' });
+  await typeComposed(page, '45');
   await expect(postal).toHaveValue('۰۱۲۳۴۵');
 });
 

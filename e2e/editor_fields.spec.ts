@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { typeComposed } from './composing_keyboard';
 
 async function open(page: Page, theme = 'light') {
   await page.goto(`/e2e/pages/editor_fields.html?theme=${theme}`);
@@ -41,10 +42,7 @@ test.describe('synced text field', () => {
     await open(page);
     await page.getByTestId('phone').click();
     await page.keyboard.type('0912');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
-    await cdp.send('Input.imeSetComposition', { text: '34', selectionStart: 2, selectionEnd: 2 });
-    await cdp.send('Input.insertText', { text: '34' });
+    await typeComposed(page, '34');
     await expect(page.getByTestId('phone')).toHaveValue('۰۹۱۲ ۳۴');
     await page.keyboard.type('5');
     await expect(page.getByTestId('phone')).toHaveValue('۰۹۱۲ ۳۴۵');

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { typeComposed } from './composing_keyboard';
 
 async function open(page: Page) {
   await page.goto('/e2e/pages/fields.html');
@@ -92,14 +93,9 @@ test.describe('NumberField', () => {
     const input = page.getByTestId('num0');
     await input.tap();
     await page.keyboard.type('1234');
-    const cdp = await page.context().newCDPSession(page);
-    // As a composing keyboard does: the digit shown under composition, then committed.
-    await cdp.send('Input.imeSetComposition', { text: '5', selectionStart: 1, selectionEnd: 1 });
-    await cdp.send('Input.insertText', { text: '5' });
+    await typeComposed(page, '5');
     expect(await marked(input)).toBe('۱۲٬۳۴۵|');
-    await cdp.send('Input.imeSetComposition', { text: '۶', selectionStart: 1, selectionEnd: 1 });
-    await cdp.send('Input.imeSetComposition', { text: '۶۷', selectionStart: 2, selectionEnd: 2 });
-    await cdp.send('Input.insertText', { text: '۶۷' });
+    await typeComposed(page, '۶۷');
     expect(await marked(input)).toBe('۱٬۲۳۴٬۵۶۷|');
     expect((await reported(page, 'qty')).at(-1)).toBe(1234567);
   });

@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { appStart, seedKv, SHELL_DB_PAGE } from './app_start';
+import { typeComposed } from './composing_keyboard';
 
 const top = (page: Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
 const slide = (page: Page, i: number) => page.locator(`[data-testid="intro-slide"][data-index="${i}"]`);
@@ -148,10 +149,7 @@ test.describe('setup', () => {
     await toBusinessStep(page);
     const phone = page.getByTestId('onboarding.phone');
     await phone.pressSequentially('0912');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
-    await cdp.send('Input.imeSetComposition', { text: '34', selectionStart: 2, selectionEnd: 2 });
-    await cdp.send('Input.insertText', { text: '34' });
+    await typeComposed(page, '34');
     await expect(phone).toHaveValue('۰۹۱۲۳۴');
   });
 

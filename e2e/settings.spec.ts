@@ -3,6 +3,7 @@
 // transparent PNG, the hub refuses unsafe server addresses; and a look at every page and sheet in both themes.
 import { expect, test, type Page } from '@playwright/test';
 import { appStart, SHELL_DB_PAGE } from './app_start';
+import { typeComposed } from './composing_keyboard';
 
 test.setTimeout(120_000);
 
@@ -130,10 +131,7 @@ test('digits from a keyboard that composes them come once, grouped when committe
   await page.getByTestId('bank-account-add').click(appStart);
   const card = page.getByTestId('bank-account-sheet').getByTestId('card');
   await card.pressSequentially('6037');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.imeSetComposition', { text: '9', selectionStart: 1, selectionEnd: 1 });
-  await cdp.send('Input.imeSetComposition', { text: '99', selectionStart: 2, selectionEnd: 2 });
-  await cdp.send('Input.insertText', { text: '99' });
+  await typeComposed(page, '99');
   await expect(card).toHaveValue('۶۰۳۷ ۹۹');
   await card.pressSequentially('1');
   await expect(card).toHaveValue('۶۰۳۷ ۹۹۱');
