@@ -1,11 +1,12 @@
 // The support chat in the provider graph: one API and one unread count for the whole run (the conversation,
 // which only the chat page reads, is in support_chat_providers.ts).
-import { atom } from 'jotai/vanilla';
+import { atom, type Getter } from 'jotai/vanilla';
 import {
   apiClientProvider, appRootProvider, clockProvider, deviceIdentityProvider, hostChannelsProvider, keptForRun, kvStoreProvider,
   overridableProvider, secureStoreProvider,
 } from '../../core/providers';
 import { deviceSummary } from '../../core/services/device_summary';
+import type { Notifier } from './notifier';
 import { SupportApi } from './support_api';
 import { SupportUnreadController } from './support_unread_controller';
 
@@ -25,26 +26,41 @@ export const supportApiProvider = keptForRun(
   }),
 );
 
-const reportedUnread = atom<Readonly<{ controller: SupportUnreadController; count: number }> | null>(null);
-reportedUnread.debugPrivate = true;
+type ValueOf<C> = C extends Notifier<infer T> ? T : never;
 
-export const supportUnreadControllerProvider = keptForRun(
-  atom((get) => {
-    const root = get(appRootProvider);
-    const api = get(supportApiProvider);
-    const controller = new SupportUnreadController(api, () => root.read(clockProvider)());
-    controller.subscribe((count) => root.store.set(reportedUnread, { controller, count }));
-    return controller;
-  }),
-);
-supportUnreadControllerProvider.debugLabel = 'supportUnreadControllerProvider';
+/**
+ * A controller made once for the run and the value it reports, as two providers: readers of the value are redrawn
+ * when it changes. The value is kept tagged with its controller, so a new graph never shows an old one's value.
+ */
+export function reportingController<C extends Notifier<ValueOf<C>>>(name: string, make: (get: Getter) => C) {
+  const reported = atom<Readonly<{ controller: C; value: ValueOf<C> }> | null>(null);
+  reported.debugPrivate = true;
+  const controller = keptForRun(
+    atom((get) => {
+      const root = get(appRootProvider);
+      const made = make(get);
+      made.subscribe((value) => root.store.set(reported, { controller: made, value }));
+      return made;
+    }),
+  );
+  controller.debugLabel = `${name}ControllerProvider`;
+  const value = keptForRun(
+    atom((get) => {
+      const current = get(controller);
+      const last = get(reported);
+      return last !== null && last.controller === current ? last.value : current.state;
+    }),
+  );
+  value.debugLabel = `${name}Provider`;
+  return { controller, value };
+}
+
+const unread = reportingController('supportUnread', (get) => {
+  const root = get(appRootProvider);
+  return new SupportUnreadController(get(supportApiProvider), () => root.read(clockProvider)());
+});
+
+export const supportUnreadControllerProvider = unread.controller;
 
 /** The number of support replies the user has not read. */
-export const supportUnreadProvider = keptForRun(
-  atom((get) => {
-    const controller = get(supportUnreadControllerProvider);
-    const last = get(reportedUnread);
-    return last !== null && last.controller === controller ? last.count : controller.state;
-  }),
-);
-supportUnreadProvider.debugLabel = 'supportUnreadProvider';
+export const supportUnreadProvider = unread.value;
