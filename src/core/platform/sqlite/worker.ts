@@ -11,6 +11,8 @@ declare const self: DedicatedWorkerGlobalScope;
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn: () => {}, debug: () => {} };
 
 let sqlite3: Sqlite3Static | undefined;
+/** The engine's one load: the early load and the open can both be waiting on it. */
+let loading: Promise<Sqlite3Static> | null = null;
 let db: Database | undefined;
 let savepoint = 0;
 
@@ -66,9 +68,16 @@ function runOne(d: Database, sql: string, params: SqlParams): RunResult {
   return { changes: Number(d.changes()), lastInsertRowid };
 }
 
-async function load(): Promise<Sqlite3Static> {
-  sqlite3 ??= await sqlite3InitModule();
-  return sqlite3;
+function load(): Promise<Sqlite3Static> {
+  loading ??= sqlite3InitModule().then(
+    (engine) => (sqlite3 = engine),
+    (e: unknown) => {
+      // A failed load is tried again by the next request.
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
 }
 
 async function open(filename: string): Promise<void> {
