@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import { loadOnFirstCall } from '../load_on_first_call';
 import { plainRow, plainValue, type BatchStatement, type RunResult, type SqlParams } from './sqlite';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -10,9 +11,8 @@ declare const self: DedicatedWorkerGlobalScope;
 // Without this the library warns on every failed step.
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn: () => {}, debug: () => {} };
 
-let sqlite3: Sqlite3Static | undefined;
 /** The engine's one load: the early load and the open can both be waiting on it. */
-let loading: Promise<Sqlite3Static> | null = null;
+const engine = loadOnFirstCall(() => sqlite3InitModule());
 let db: Database | undefined;
 let savepoint = 0;
 
@@ -49,6 +49,7 @@ function step(d: Database, sql: string, params: SqlParams): Record<string, unkno
 
 function codeOf(e: unknown): string {
   const rc = (e as { resultCode?: unknown }).resultCode;
+  const sqlite3 = engine.now();
   if (typeof rc === 'number' && sqlite3) return sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR';
   return 'SQLITE_ERROR';
 }
@@ -64,31 +65,19 @@ function bindable(params: SqlParams): (string | number | null | Uint8Array)[] {
 
 function runOne(d: Database, sql: string, params: SqlParams): RunResult {
   step(d, sql, params);
-  const lastInsertRowid = Number(plainValue(sqlite3!.capi.sqlite3_last_insert_rowid(d.pointer!)));
+  const lastInsertRowid = Number(plainValue(engine.now()!.capi.sqlite3_last_insert_rowid(d.pointer!)));
   return { changes: Number(d.changes()), lastInsertRowid };
 }
 
-function load(): Promise<Sqlite3Static> {
-  loading ??= sqlite3InitModule().then(
-    (engine) => (sqlite3 = engine),
-    (e: unknown) => {
-      // A failed load is tried again by the next request.
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
-
 async function open(filename: string): Promise<void> {
-  const engine = await load();
+  const sqlite3 = await engine.get();
   // A reload can leave the previous page's worker holding the pool's handles for a moment.
   let lastError: unknown;
   for (let attempt = 0; attempt < 10; attempt++) {
     try {
-      const pool = await engine.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       db = new pool.OpfsSAHPoolDb('/' + filename);
-      engine.capi.sqlite3_extended_result_codes(db.pointer!, 1);
+      sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
       db.exec('PRAGMA foreign_keys = ON');
       return;
     } catch (e) {
@@ -102,7 +91,7 @@ async function open(filename: string): Promise<void> {
 function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
   switch (req.op) {
     case 'load':
-      return load().then(() => null);
+      return engine.get().then(() => null);
     case 'open':
       return open(req.filename).then(() => null);
     case 'all': {
