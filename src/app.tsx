@@ -10,6 +10,7 @@ import { AppRootScope, appLifecycleProvider, appRootProvider, clockProvider, cra
 import { DamagedBusinessError } from './core/db/app_database';
 import { runDailyIntegrityCheck } from './core/db/integrity';
 import type { IntegrityNoticeKind } from './core/widgets/integrity_notice';
+import { afterFirstFrame } from './core/widgets/after_first_frame';
 import { useOpenedOnce } from './core/widgets/opened_once';
 import { AppTheme } from './core/theme/app_theme';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
@@ -36,18 +37,6 @@ const drawAtOnce = (fn: () => unknown): undefined => {
 const IntegrityNotice = lazy(() => import('./core/widgets/integrity_notice').then((m) => ({ default: m.IntegrityNotice })));
 const RenumberedDialog = lazy(() => import('./routes/renumbered_dialog'));
 const StartupExportButton = lazy(() => import('./routes/startup_export_button'));
-
-/** Runs `fn` after the first frame has been drawn. */
-function afterFirstFrame(fn: () => void): () => void {
-  let second = 0;
-  const first = requestAnimationFrame(() => {
-    second = requestAnimationFrame(fn);
-  });
-  return () => {
-    cancelAnimationFrame(first);
-    cancelAnimationFrame(second);
-  };
-}
 
 /** Attaches the crash reporter, starts both reporters after the first frame and flushes them on resume. */
 export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {

@@ -3,6 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { appLifecycleProvider } from '../../core/providers';
+import { afterFirstFrame } from '../../core/widgets/after_first_frame';
 import { supportUnreadControllerProvider } from './support_providers';
 
 export function SupportHost({ children }: Readonly<{ children: ReactNode }>) {
@@ -10,19 +11,13 @@ export function SupportHost({ children }: Readonly<{ children: ReactNode }>) {
   const lifecycle = useAtomValue(appLifecycleProvider);
   useEffect(() => {
     let live = true;
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => {
-        if (live) void unread.refresh();
-      });
-    });
+    const cancelFrame = afterFirstFrame(() => void unread.refresh());
     const stopResume = lifecycle.onResume(() => {
       if (live) void unread.refresh();
     });
     return () => {
       live = false;
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
+      cancelFrame();
       stopResume();
     };
   }, [unread, lifecycle]);

@@ -52,7 +52,8 @@ import { showProductFormSheet } from '../../products/product_form_sheet';
 import { useEditorTourTrigger } from '../../tour/tour_triggers';
 import { itemHasContent } from './document_rules';
 import { BackButton } from '../../../core/widgets/back_button';
-import { SkipWhenAway, useAfterFirstFrame } from './widgets/skip_when_away';
+import { useAfterFirstFrame } from '../../../core/widgets/after_first_frame';
+import { SkipWhenAway } from './widgets/skip_when_away';
 
 export type InvoiceEditorPageProps = EditorRoute & Readonly<{
   /** Loads the code of the page an issue leads to; the editor calls it in idle time. */

@@ -1,19 +1,8 @@
 // Parts of the editor that the browser need not lay out or paint while they are away from the screen, as
 // while a row sheet is typed in. Skipping starts only after the first frame, so each part's real height is
 // remembered and a skipped part keeps its place.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-
-/** False until the frame after the first one has begun. */
-export function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setAfter(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return after;
-}
+import type { CSSProperties, ReactNode } from 'react';
+import { useAfterFirstFrame } from '../../../../core/widgets/after_first_frame';
 
 /** The style of a part skipped while away: `estimate` is its height in pixels before it was first drawn. */
 export function skipStyle(skip: boolean, estimate: number): CSSProperties {
