@@ -458,6 +458,40 @@ test.describe('a 200-row document', () => {
 });
 
 test.describe('the inputs of a row', () => {
+  test('each input block is held at its content\'s height, follows a content that grows or shrinks, and overlaps no other', async ({ page }) => {
+    await open(page);
+    await addRow(page);
+    const sheet = page.getByTestId('item-sheet');
+    // Each block is held at a fixed height while typed in; the held box must follow its content's size.
+    const blocks = () => sheet.evaluate((root) => [...root.querySelectorAll('[data-held] > div > [data-testid^="field-"]')].map((el) => {
+      const held = el.parentElement!.parentElement!.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      return { id: el.getAttribute('data-testid')!, held: [held.top, held.bottom, held.left, held.right] as const, height: own.height };
+    }));
+    const settled = async () => {
+      const bs = await blocks();
+      const off = bs.filter((b) => Math.abs(b.held[1] - b.held[0] - b.height) >= 0.5).map((b) => b.id);
+      const overlapping = bs.flatMap((a) => bs.filter((b) => a !== b && !(a.held[1] <= b.held[0] + 0.5 || b.held[1] <= a.held[0] + 0.5
+        || a.held[3] <= b.held[2] + 0.5 || b.held[3] <= a.held[2] + 0.5)).map((b) => `${a.id}/${b.id}`));
+      return { count: bs.length, off, overlapping };
+    };
+    const priceHeight = async () => (await blocks()).find((b) => b.id === 'field-price')!.height;
+    await page.keyboard.type('قند');
+    await typeInto(page, 'input-price', '12000');
+    expect(await settled()).toEqual({ count: expect.any(Number), off: [], overlapping: [] });
+    expect((await settled()).count).toBeGreaterThan(3);
+    const before = await priceHeight();
+    const grow = (px: number) => sheet.getByTestId('field-price').evaluate((el, h) => {
+      el.querySelector('[data-grown]')?.remove();
+      if (h > 0) el.insertAdjacentHTML('beforeend', `<div data-grown style="height:${h}px"></div>`);
+    }, px);
+    for (const px of [30, 0]) {
+      await grow(px);
+      await expect.poll(settled).toEqual({ count: expect.any(Number), off: [], overlapping: [] });
+      expect(await priceHeight()).toBeCloseTo(before + px, 1);
+    }
+  });
+
   test('a spoken line naming a product adds its row; one without a price opens the sheet at the price', async ({ page }) => {
     await open(page);
     await page.evaluate(() => {

@@ -24,6 +24,7 @@ import { LEDGER_FONT } from '../../page/widgets/ledger';
 import { useLedger } from '../../page/widgets/ledger_ui';
 import { OptionChoice } from './option_choice';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';
+import { SteadyBlock } from '../../page/widgets/skip_when_away';
 import { UnitField } from './unit_field';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -174,16 +175,18 @@ const ColumnBlock = memo(function ColumnBlock({ animate, error, tag, onRemove, .
   const c = input.column;
   return (
     <FieldAppear key={`appear-${c.key}`} animate={animate}>
-      <SheetField
-        testId={`field-${c.key}`}
-        label={c.label}
-        required={c.required}
-        error={error}
-        tag={tag}
-        onRemove={onRemove === null ? null : () => onRemove(c)}
-      >
-        <ColumnInput {...input} />
-      </SheetField>
+      <SteadyBlock>
+        <SheetField
+          testId={`field-${c.key}`}
+          label={c.label}
+          required={c.required}
+          error={error}
+          tag={tag}
+          onRemove={onRemove === null ? null : () => onRemove(c)}
+        >
+          <ColumnInput {...input} />
+        </SheetField>
+      </SteadyBlock>
     </FieldAppear>
   );
 }, (a, b) => a.animate === b.animate && a.error === b.error && a.tag === b.tag && a.onRemove === b.onRemove && sameInput(a, b));

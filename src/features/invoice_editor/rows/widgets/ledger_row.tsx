@@ -91,12 +91,12 @@ const FitText = memo(function FitText({ text, width, size, weight, color, steady
 }>) {
   const natural = textWidth(text, cssFont(weight, size, LEDGER_FONT));
   const scaled = natural > width && natural > 0 ? Math.max(7, (size * width) / natural) : size;
+  const look: CSSProperties = { ...oneLine, display: 'block', fontSize: scaled, fontWeight: weight, color, textAlign: 'center' };
+  if (!steady) return <span data-testid={testId} style={look}>{text}</span>;
+  // The held line keeps the height of the full size: a text that shrinks to fit changes the inner line alone.
   return (
-    <span data-testid={testId} style={{
-      ...oneLine, ...(steady ? STEADY_LINE : null), display: 'block', fontSize: scaled, fontWeight: weight, color, textAlign: 'center',
-    }}
-    >
-      {text}
+    <span data-testid={testId} style={{ ...STEADY_LINE, display: 'block', fontSize: size, fontWeight: weight }}>
+      <span style={look}>{text}</span>
     </span>
   );
 });
