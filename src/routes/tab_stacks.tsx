@@ -158,7 +158,12 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
       <div ref={container} data-testid="root-navigator" style={{ height: '100dvh', overflow: 'hidden', position: 'relative' }}>
         {stacks.shellShown ? (
           // Its own stacking context, so nothing of the shell (sticky app bars) rises above the pages.
-          <div inert={covered} aria-hidden={covered ? true : undefined} style={{ height: '100%', position: 'relative', isolation: 'isolate' }}>
+          // While a page covers it, the browser skips drawing it: every frame of the page above (each keystroke in
+          // the editor) would otherwise lay out, paint and composite the hidden list too.
+          <div inert={covered} aria-hidden={covered ? true : undefined} style={{
+            height: '100%', position: 'relative', isolation: 'isolate', contentVisibility: covered ? 'hidden' : undefined,
+          }}
+          >
             <AppShell
               current={stacks.current}
               branches={stacks.branches}
