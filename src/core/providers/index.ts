@@ -22,7 +22,6 @@ export {
   apiClientProvider, crashReporterProvider, deviceIdentityProvider, permissionsProvider, serverBlockReasonProvider,
   smsCodeListenerProvider, storeLinkProvider, telemetryAppVersionProvider, telemetryEnabledProvider, telemetryProvider,
 } from './server_providers';
-export { invoiceServiceProvider, personLinkServiceProvider, priceSuggestProvider } from './service_providers';
 export { businessRepoProvider, changeBusProvider, databaseProvider, kvStoreProvider } from './storage_providers';
 export { ensureActiveBusiness } from './ensure_active_business';
 export { updateActiveBusiness } from './update_active_business';
