@@ -1,6 +1,7 @@
 // The module worker that typesets PDFs in the browser, off the screen's thread.
 // The WASM is fetched from the build's own file, which the offline cache keeps.
 import wasmUrl from '@myriaddreamin/typst-ts-web-compiler/pkg/typst_ts_web_compiler_bg.wasm?url';
+import { advanceTable } from './font_metrics';
 import { invoiceTemplate } from './invoice_template';
 import { PdfRenderException } from './pdf_render_error';
 import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
@@ -14,7 +15,16 @@ let engine: Promise<TypstEngine> | null = start();
 engine.catch(() => undefined);
 
 scope.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
-  const { id, job } = event.data;
+  const request = event.data;
+  const { id } = request;
+  if ('advancesOf' in request) {
+    // The font reader runs here: loading it on the screen's thread would hold the screen.
+    const advances = advanceTable(request.advancesOf);
+    const reply: PdfWorkerReply = { id, ok: true, advances };
+    scope.postMessage(reply, [advances.codePoints.buffer, advances.ems.buffer]);
+    return;
+  }
+  const { job } = request;
   let reply: PdfWorkerReply;
   try {
     engine ??= start();
@@ -28,6 +38,6 @@ scope.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
       details: e instanceof PdfRenderException ? e.details : [],
     };
   }
-  if (reply.ok) scope.postMessage(reply, [reply.pdf.buffer]);
+  if (reply.ok && 'pdf' in reply) scope.postMessage(reply, [reply.pdf.buffer]);
   else scope.postMessage(reply);
 };
