@@ -1,7 +1,6 @@
 // The module worker that typesets PDFs in the browser, off the screen's thread.
 // The WASM is fetched from the build's own file, which the offline cache keeps.
 import wasmUrl from '@myriaddreamin/typst-ts-web-compiler/pkg/typst_ts_web_compiler_bg.wasm?url';
-import { advanceTable } from './font_metrics';
 import { invoiceTemplate } from './invoice_template';
 import { PdfRenderException } from './pdf_render_error';
 import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
@@ -13,15 +12,25 @@ const start = () => TypstEngine.create(() => fetch(wasmUrl), invoiceTemplate);
 let engine: Promise<TypstEngine> | null = start();
 // A failed start fails the first job; the next one starts the engine again.
 engine.catch(() => undefined);
+// The font reader loads on the first font asked about, while the engine starts.
+let fontReader: Promise<typeof import('./font_metrics')> | null = null;
 
 scope.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
   const request = event.data;
   const { id } = request;
   if ('advancesOf' in request) {
     // The font reader runs here: loading it on the screen's thread would hold the screen.
-    const advances = advanceTable(request.advancesOf);
-    const reply: PdfWorkerReply = { id, ok: true, advances };
-    scope.postMessage(reply, [advances.codePoints.buffer, advances.ems.buffer]);
+    let reply: PdfWorkerReply;
+    try {
+      fontReader ??= import('./font_metrics');
+      const advances = (await fontReader).advanceTable(request.advancesOf);
+      reply = { id, ok: true, advances };
+      scope.postMessage(reply, [advances.codePoints.buffer, advances.ems.buffer]);
+    } catch (e) {
+      fontReader = null;
+      reply = { id, ok: false, message: e instanceof Error ? e.message : String(e), details: [] };
+      scope.postMessage(reply);
+    }
     return;
   }
   const { job } = request;
