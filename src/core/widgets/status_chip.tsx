@@ -32,11 +32,28 @@ export function statusChipColors(status: InvoiceStatus, theme: Pick<Theme, 'sche
   return { fill: Color.css(Color.withOpacity(c, TINT)), text: Color.css(readableOn(c, grounds)) };
 }
 
+// The colours depend on the theme and the status alone, and a list draws the same few chips on every row.
+const chipColorsByTheme = new WeakMap<Theme, Map<InvoiceStatus, Readonly<{ fill: string; text: string }>>>();
+
+function themeChipColors(status: InvoiceStatus, theme: Theme): Readonly<{ fill: string; text: string }> {
+  let byStatus = chipColorsByTheme.get(theme);
+  if (byStatus === undefined) {
+    byStatus = new Map();
+    chipColorsByTheme.set(theme, byStatus);
+  }
+  let colors = byStatus.get(status);
+  if (colors === undefined) {
+    colors = statusChipColors(status, theme);
+    byStatus.set(status, colors);
+  }
+  return colors;
+}
+
 export type StatusChipProps = Readonly<{ status: InvoiceStatus; dense?: boolean; withIcon?: boolean }>;
 
 export function StatusChip({ status, dense = false, withIcon = true }: StatusChipProps) {
   const theme = useTheme();
-  const { fill, text: c } = statusChipColors(status, theme);
+  const { fill, text: c } = themeChipColors(status, theme);
   const Icon = icons[status];
   return (
     <span
