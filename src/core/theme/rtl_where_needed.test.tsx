@@ -156,7 +156,6 @@ describe('rtlWhereNeeded', () => {
 
   it('flips what the plugin flips and leaves the rest as written', () => {
     for (const styles of flipping) {
-      expect(mayFlip({ value: '', children: styles }), styles).toBe(true);
       const flipped = rulesOf([rtlPlugin], styles);
       expect(flipped, styles).not.toBe(rulesOf([], styles));
       expect(rulesOf([rtlWhereNeeded], styles), styles).toBe(flipped);

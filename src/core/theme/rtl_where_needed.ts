@@ -17,11 +17,12 @@ const FLIPPABLE =
 
 /** Whether a rule, its selectors or anything inside it could change under the flip. */
 export function mayFlip(node: StyleNode): boolean {
+  // A declaration's value is the whole of it ("padding:0 4px;"); a rule's selectors are in its props.
   if (FLIPPABLE.test(node.value)) return true;
+  const children = node.children;
+  if (typeof children === 'string') return false;
   const props = node.props;
   if (props !== undefined && (typeof props === 'string' ? FLIPPABLE.test(props) : props.some((p) => FLIPPABLE.test(p)))) return true;
-  const children = node.children;
-  if (typeof children === 'string') return FLIPPABLE.test(children);
   return children.some(mayFlip);
 }
 
