@@ -7,6 +7,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { statusSchemeColor, type InvoiceStatus } from '../calc/invoice_status';
 import { blendOver, Color, colorFromHex, readableOn } from '../theme/color';
+import { pairMemo } from '../utils/pair_memo';
 import { statusStrings } from './strings';
 import { textSize } from './text_size';
 
@@ -33,27 +34,13 @@ export function statusChipColors(status: InvoiceStatus, theme: Pick<Theme, 'sche
 }
 
 // The colours depend on the theme and the status alone, and a list draws the same few chips on every row.
-const chipColorsByTheme = new WeakMap<Theme, Map<InvoiceStatus, Readonly<{ fill: string; text: string }>>>();
-
-function themeChipColors(status: InvoiceStatus, theme: Theme): Readonly<{ fill: string; text: string }> {
-  let byStatus = chipColorsByTheme.get(theme);
-  if (byStatus === undefined) {
-    byStatus = new Map();
-    chipColorsByTheme.set(theme, byStatus);
-  }
-  let colors = byStatus.get(status);
-  if (colors === undefined) {
-    colors = statusChipColors(status, theme);
-    byStatus.set(status, colors);
-  }
-  return colors;
-}
+const themeChipColors = pairMemo((theme: Theme, status: InvoiceStatus) => statusChipColors(status, theme));
 
 export type StatusChipProps = Readonly<{ status: InvoiceStatus; dense?: boolean; withIcon?: boolean }>;
 
 export function StatusChip({ status, dense = false, withIcon = true }: StatusChipProps) {
   const theme = useTheme();
-  const { fill, text: c } = themeChipColors(status, theme);
+  const { fill, text: c } = themeChipColors(theme, status);
   const Icon = icons[status];
   return (
     <span
