@@ -2,7 +2,7 @@
 // and from their stored summaries (what the page reads), the chip counts, and one search keystroke (filter,
 // search and sort of the built rows, as the page does per keystroke).
 import { bench, describe } from 'vitest';
-import { summarize } from '../src/core/calc/invoice_summary';
+import { summarize } from '../src/core/calc/summarize_invoice';
 import { builtinForms, generalForm } from '../src/core/forms/builtin_forms';
 import { invoice } from '../src/core/db/testing/fixtures';
 import { buildEntries, countByFilter, filterEntries, summaryEntries } from '../src/features/invoices/invoice_filters';

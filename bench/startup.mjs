@@ -2,10 +2,12 @@
 // @ts-check
 // Start-up time in Chromium: from navigation to the first rendered home page (the invoices branch of the shell),
 // with an empty database and with 10,000 invoices, cold (first visit) and warm (later visits, service worker
-// and caches in place). Also reports the size of the JavaScript the first page loads.
+// and caches in place). Also reports the size of the JavaScript the first page loads, in the production build:
+// the test build's start also carries library modules that only its test pages use.
 //
 //   node bench/startup.mjs            builds the app with its test pages into a folder of its own
 //   node bench/startup.mjs --runs 9   more warm runs per case
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,22 +26,40 @@ let base = '';
 const env = { ...process.env, QUENLET_TEST_PAGES: '1', VITE_CACHE_DIR: `node_modules/.vite-e2e/bench-${id}` };
 
 /** The JavaScript the app page loads before it can render: its entry script and the modules it preloads. */
-function initialJs() {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+function initialJs(dir = outDir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   let raw = 0;
   let gz = 0;
   for (const f of files) {
-    const bytes = readFileSync(join(outDir, f));
+    const bytes = readFileSync(join(dir, f));
     raw += bytes.length;
     gz += gzipSync(bytes, { level: 9 }).length;
   }
   return { files, raw, gz };
 }
 
+const size = (x) => `${x.files.length} file(s), ${(x.raw / 1024).toFixed(1)} KiB, ${(x.gz / 1024).toFixed(1)} KiB gzip`;
+
+/** The same measure on the production build (no test pages), built into a folder of its own. */
+function productionJs() {
+  const dir = `${outDir}-production`;
+  const prodEnv = { ...process.env, VITE_CACHE_DIR: `node_modules/.vite-e2e/bench-${id}-production` };
+  delete prodEnv.QUENLET_TEST_PAGES;
+  try {
+    const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: prodEnv });
+    if (build.status !== 0) throw new Error('production build failed');
+    return initialJs(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(prodEnv.VITE_CACHE_DIR, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   try {
     await withServedApp({ outDir, port, env }, (served) => measure(served));
+    console.log(`initial JavaScript, production build: ${size(productionJs())}`);
   } finally {
     rmSync(profileDir, { recursive: true, force: true });
   }
@@ -116,7 +136,7 @@ async function measure(served) {
   console.log(`  empty database, warm:        ${ms(median(warmEmpty))}  (${warmEmpty.map(ms).join(', ')})`);
   console.log(`  ${stored} invoices, warm:    ${ms(median(warmFull))}  (${warmFull.map(ms).join(', ')})`);
   console.log(`shell and bar drawn (before the list's content), warm median: empty ${ms(median(shellEmpty))}, ${stored} invoices ${ms(median(shellFull))}`);
-  console.log(`initial JavaScript: ${js.files.length} file(s), ${(js.raw / 1024).toFixed(1)} KiB, ${(js.gz / 1024).toFixed(1)} KiB gzip`);
+  console.log(`initial JavaScript, this test build: ${size(js)}`);
 }
 
 await main();

@@ -11,6 +11,7 @@ import { contactsForRun, createRoot as createProviderRoot, readRunMode, TEST_CON
 import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';
 import { InvoiceRepo } from './core/db/repositories/invoice_repo';
+import { documentMath } from './core/db/repositories/load_document_math';
 import { systemClock } from './core/platform/clock/web';
 import type { Clock } from './core/platform/clock/clock';
 import { FRAMEWORK_SOURCE, stackOf } from './core/platform/crash_hooks/crash_hooks';
@@ -106,12 +107,14 @@ export async function main(): Promise<void> {
       .then(({ shareBackupFile }) => shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())))
       .catch((e: unknown) => console.error(e));
   // The home list's code comes in while the database opens, not after it; it is asked for once the database
-  // worker's own files are in, so that its many small files do not hold them back.
+  // worker's own files are in, so that its many small files do not hold them back. With it come the forms and
+  // the arithmetic that the list's read checks its summaries with (in the same file).
   const atHome = location.pathname === '/' || location.pathname === '/invoices';
+  const loadHome = () => Promise.all([loadHomePage(), documentMath.get()]);
   const opener: DatabaseOpener = (name) =>
     openWebDatabase(name, {
       onEngineLoaded: () => {
-        if (atHome) void loadHomePage().catch(() => undefined);
+        if (atHome) void loadHome().catch(() => undefined);
       },
     });
   let opened: AppDatabase | null = null;
@@ -133,7 +136,7 @@ export async function main(): Promise<void> {
     providers.read(invoiceSummariesProvider);
     // The shell waits for the home list's code, so both are drawn in one pass: a page still loading when the shell
     // is drawn comes in by a later render that React slices and holds back.
-    await loadHomePage().catch(() => undefined);
+    await loadHome().catch(() => undefined);
   }
   root.render(
     <StrictMode>

@@ -88,6 +88,11 @@ describe('the start-up module graph', () => {
     ["the login's logic and texts", /^src\/features\/account\/(login_logic|strings)\.ts$/],
     ['the focus guard', /^src\/core\/widgets\/focus_guard\.ts$/],
     ['the support conversation', /^src\/features\/support\/support_chat_(providers|controller)\.ts$/],
+    ['the built-in forms, the form lookups and the repositories\' arithmetic over them', /^src\/core\/(forms\/(builtin_forms(_\w+)?|document_form)|db\/repositories\/document_math)\.ts$/],
+    ['the invoice arithmetic and its formula engine', /^src\/core\/(calc\/(compute_invoice|summarize_invoice)\.ts|formula\/)/],
+    ['the server client', /^src\/core\/(api\/(api_client|token_store|strings)|providers\/api_client_provider)\.ts$/],
+    ["the image resizing helpers (the browser's codec needs only their error)", /^src\/core\/platform\/images\/images\.ts$/],
+    ['the invoice, people and price services', /^src\/core\/(services\/(invoice|person_link|price_suggest)_service|providers\/service_providers)\.ts$/],
   ])('leaves out %s', (_name, pattern) => {
     const found = [...files.keys()].filter((f) => pattern.test(f)).map((f) => chainTo(files, f));
     expect(found).toEqual([]);

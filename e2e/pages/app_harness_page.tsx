@@ -31,10 +31,11 @@ import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 import { ApiClient } from '../../src/core/api/api_client';
 import { SecureTokenStore } from '../../src/core/api/token_store';
 import {
-  activeBusinessIdProvider, apiClientProvider, barcodeScannerProvider, runtimePermissionsProvider, httpFetchProvider, invoiceServiceProvider, PrefsKeys, providerBody, secureStoreProvider,
-  serverBlockReasonProvider,
-  timersProvider,
+  activeBusinessIdProvider, barcodeScannerProvider, runtimePermissionsProvider, httpFetchProvider, PrefsKeys,
+  providerBody, secureStoreProvider, serverBlockReasonProvider, timersProvider,
 } from '../../src/core/providers';
+import { apiClientProvider } from '../../src/core/providers/api_client_provider';
+import { invoiceServiceProvider } from '../../src/core/providers/service_providers';
 import { ACCOUNT_USER_KEY } from '../../src/features/account';
 import { runPostLoginFlow } from '../../src/features/sync/post_login_flow';
 import { showAiDraftSheet } from '../../src/features/online/ai_draft_sheet';

@@ -23,10 +23,12 @@ import { memoryFetch } from '../../src/core/platform/http/memory';
 import { MemorySecureStore } from '../../src/core/platform/secure_store/memory';
 import { openWebDatabase } from '../../src/core/platform/sqlite/web';
 import {
-  AppRootScope, barcodeScannerProvider, clockProvider, runtimePermissionsProvider, speechRecognizerProvider, createAppRoot, databaseProvider, hostChannelsProvider, httpFetchProvider, invoiceServiceProvider,
-  kvStoreProvider, override, PrefsKeys, productRepoProvider, secureStoreProvider, telemetryEnabledProvider, timersProvider,
-  urlOpenerProvider, type AppRoot,
+  AppRootScope, barcodeScannerProvider, clockProvider, runtimePermissionsProvider, speechRecognizerProvider,
+  createAppRoot, databaseProvider, hostChannelsProvider, httpFetchProvider, kvStoreProvider, override, PrefsKeys,
+  productRepoProvider, secureStoreProvider, telemetryEnabledProvider, timersProvider, urlOpenerProvider,
+  type AppRoot,
 } from '../../src/core/providers';
+import { invoiceServiceProvider } from '../../src/core/providers/service_providers';
 import { toPersianDigits } from '../../src/core/utils/digits';
 import { formatMoney } from '../../src/core/utils/money';
 import { InvoiceEditorController } from '../../src/features/invoice_editor/page/editor_controller';

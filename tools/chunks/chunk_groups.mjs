@@ -4,7 +4,9 @@
 // through the service worker, a preload link and a task of its own on a slow phone. Instead:
 //   - "start": what the entry loads, in one file beside the entry's own, even where other entries (the test
 //     pages) share some of it;
-//   - "home": what the home list adds to the start, in one file (it is the page most starts land on);
+//   - "home": what the home list adds to the start, in one file (it is the page most starts land on), with the
+//     repositories' forms and arithmetic, which every start loads just after the database opens (most of it is
+//     the home list's already; on its own it would pull in the editor's shared file);
 //   - "editor": what the invoice editor adds to both and no other page needs, and "editor-shared": the rest of
 //     what it adds, which other pages use too, so that they load that file and not the whole editor;
 //   - everything else is left to the bundler.
@@ -18,7 +20,7 @@
 
 export const ROOTS = {
   start: /[\\/]src[\\/]main\.tsx$/,
-  home: /[\\/]src[\\/]features[\\/]invoices[\\/]invoice_list_page\.tsx$/,
+  home: /[\\/]src[\\/](features[\\/]invoices[\\/]invoice_list_page\.tsx|core[\\/]db[\\/]repositories[\\/]document_math\.ts)$/,
   editor: /[\\/]src[\\/]features[\\/]invoice_editor[\\/]page[\\/]invoice_editor_page\.tsx$/,
 };
 

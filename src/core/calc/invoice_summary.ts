@@ -1,14 +1,12 @@
 // What a list needs of one document, kept as compact text beside its row so a list of thousands never decodes the
 // documents themselves (each carries its rows and, once issued, a frozen copy of its form).
 import { FormSchema } from '../forms/form_schema';
-import { frozenFormOf } from '../forms/frozen_form';
 import { CurrencyCode } from '../models/currency_code';
 import { DocType, InvoiceState } from '../models/enums';
 import type { Invoice } from '../models/invoice';
 import type { Party } from '../models/party';
 import { normalizeSearch } from '../utils/search_text';
 import { textForm } from '../utils/text_form';
-import { computeInvoice } from './compute_invoice';
 
 /** The fields of a document that lists show, count, order and filter by. A whole document is one too. */
 export type ListedInvoice = Readonly<
@@ -73,29 +71,6 @@ export function formKeyOf(form: FormSchema): string {
     formKeys.set(form, key);
   }
   return key;
-}
-
-/** The summary of a document on the form it is computed on; throws where the arithmetic does. */
-export function summarize(invoice: Invoice, form: FormSchema): InvoiceSummary {
-  return {
-    id: invoice.id,
-    businessId: invoice.businessId,
-    docType: invoice.docType,
-    number: invoice.number,
-    state: invoice.state,
-    formId: invoice.formId,
-    issueDate: invoice.issueDate,
-    dueDate: invoice.dueDate,
-    customerId: invoice.customerId,
-    customer: { name: invoice.customer.name, mobile: invoice.customer.mobile, phone: invoice.customer.phone },
-    currency: invoice.currency,
-    convertedToId: invoice.convertedToId,
-    createdAt: invoice.createdAt,
-    updatedAt: invoice.updatedAt,
-    total: computeInvoice(invoice, form).total,
-    formKey: frozenFormOf(invoice) !== null ? null : formKeyOf(form),
-    searchText: searchTextOf(invoice),
-  };
 }
 
 /** Bumped whenever the stored shape or what goes into it changes: older texts then read as stale. */

@@ -14,9 +14,9 @@ import { decodeDataObject } from './bad_row';
 import { KvStore } from './kv_store';
 import { BusinessRepo } from './repositories/business_repo';
 import { CustomerRepo } from './repositories/customer_repo';
+import { invoiceColumns } from './repositories/document_math';
 import type { IndexColumns } from './repositories/entity_repo';
 import { FormRepo } from './repositories/form_repo';
-import { InvoiceRepo } from './repositories/invoice_repo';
 import { ProductRepo } from './repositories/product_repo';
 import { hasBusinessColumn } from './schema';
 import { SyncChange } from './sync_change';
@@ -182,7 +182,7 @@ export class SyncStore {
       case 'invoices': {
         const invoice = change.record;
         const form = await new FormRepo(this.db, owner).documentForm(invoice, tx);
-        return InvoiceRepo.columnsFor(invoice, form);
+        return invoiceColumns(invoice, form);
       }
       case 'forms':
         return {};

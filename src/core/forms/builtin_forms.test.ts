@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compileCached } from '../formula';
+import { BUILTIN_FORM_IDS } from './builtin_form_ids';
 import { builtinFormById, builtinForms, generalForm, isBuiltinFormId } from './builtin_forms';
 import { ColumnDef } from './column_def';
 import type { FieldDef } from './field_def';
@@ -40,6 +41,10 @@ describe('the catalogue', () => {
     expect(isBuiltinFormId('technical_services')).toBe(true);
     expect(isBuiltinFormId('technical')).toBe(false);
     expect(builtinForms.every((f) => isBuiltinFormId(f.id))).toBe(true);
+  });
+
+  it('reserves exactly the ids of its forms, in order, in the list that start-up reads without the forms', () => {
+    expect(BUILTIN_FORM_IDS).toEqual(builtinForms.map((f) => f.id));
   });
 
   it('is immutable all the way down', () => {

@@ -9,6 +9,7 @@ import {
   _autoRepair, _construction, _deviceRepair, _printing, _services, _technical,
 } from './builtin_forms_services';
 import { ColumnDef } from './column_def';
+import { isBuiltinFormId } from './builtin_form_ids';
 import { _code, _name, _note, _price, _qty, _unit } from './form_builders';
 import { FormSchema } from './form_schema';
 
@@ -101,9 +102,7 @@ export function builtinFormById(id: string): FormSchema | null {
   return _byId.get(id) ?? null;
 }
 
-export function isBuiltinFormId(id: string): boolean {
-  return _byId.has(id);
-}
+export { isBuiltinFormId };
 
 /** The form "general": the fallback form of the whole system. */
 export const generalForm: FormSchema = _byId.get('general')!;

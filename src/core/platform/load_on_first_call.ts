@@ -1,5 +1,6 @@
-// A host facility whose browser code loads with its first use rather than with the app: camera, dictation,
-// Bluetooth and PDF drawing are rare on a start, and their code would only make the start's file larger.
+// Code that loads with its first use rather than with the app: a host facility's browser code (camera, dictation,
+// Bluetooth and PDF drawing are rare on a start), the database engine, the repositories' forms and arithmetic.
+// In the start's file it would only make that file larger.
 
 export type LoadedOnFirstCall<T> = Readonly<{
   /** The implementation, loaded at the first call and kept; a failed load is tried again at the next call. */

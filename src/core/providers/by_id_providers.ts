@@ -3,7 +3,8 @@
 import { atom, type Atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 import { atomFamily, type AtomFamily } from 'jotai-family';
-import { knownFormById } from '../forms/document_form';
+import { documentMath } from '../db/repositories/load_document_math';
+import { isBuiltinFormId } from '../forms/builtin_form_ids';
 import type { FormSchema } from '../forms/form_schema';
 import type { Customer } from '../models/customer';
 import type { Invoice } from '../models/invoice';
@@ -44,14 +45,17 @@ export const customerByIdProvider: AtomFamily<string, Atom<AsyncValue<Customer |
 );
 
 /**
- * One form with the business's overrides: a built-in form at once; any other id as the form
- * repository resolves it (the general form for an id that names none), again whenever the form
- * list changes.
+ * One form with the business's overrides: a built-in form at once (once the forms catalogue is in, which
+ * start-up asks for with the form list); any other id as the form repository resolves it (the general form
+ * for an id that names none), again whenever the form list changes.
  */
 export const formByIdProvider: AtomFamily<string, Atom<AsyncValue<FormSchema>>> = atomFamily((id: string) => {
   const future = atom((get): FormSchema | Promise<FormSchema> => {
-    const known = knownFormById(id, get(currentBusinessProvider));
-    if (known !== null) return known;
+    const business = get(currentBusinessProvider);
+    if (isBuiltinFormId(id)) {
+      const math = documentMath.now();
+      return math !== null ? math.knownFormById(id, business)! : documentMath.get().then((m) => m.knownFormById(id, business)!);
+    }
     get(formsProvider);
     return get(formRepoProvider).resolve(id);
   });

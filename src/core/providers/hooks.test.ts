@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppRootScope, useAppPrefs, useCurrentBusiness, useInvoiceService } from './hooks';
+import { AppRootScope, useAppPrefs, useCurrentBusiness } from './hooks';
+import { useInvoiceService } from './service_providers';
 import { makeTestApp, type TestApp } from './testing/make_test_app';
 
 let app: TestApp | null = null;

@@ -10,15 +10,12 @@ import type { InvoiceSummary } from '../calc/invoice_summary';
 import type { Invoice } from '../models/invoice';
 import type { Product } from '../models/product';
 import type { FormSchema } from '../forms/form_schema';
-import type { InvoiceService } from '../services/invoice_service';
-import type { PriceSuggestService } from '../services/price_suggest_service';
 import { appRootProvider, type AppRoot } from './app_root';
 import { activeBusinessIdProvider, appModeProvider, appPrefsProvider, AppPrefsNotifier } from './app_prefs_provider';
 import { currentBusinessProvider } from './business_providers';
 import { formByIdProvider, invoiceByIdProvider } from './by_id_providers';
 import { customersProvider, formsProvider, invoiceSummariesProvider, invoicesProvider, productsProvider } from './list_providers';
 import type { AsyncValue } from './provider_kit';
-import { invoiceServiceProvider, priceSuggestProvider } from './service_providers';
 
 /** Puts the root's store above the screens. */
 export function AppRootScope({ root, children }: Readonly<{ root: AppRoot; children?: ReactNode }>) {
@@ -47,7 +44,4 @@ export const useForms = (): AsyncValue<FormSchema[]> => useAtomValue(formsProvid
 /** One document, observed while the screen shows it. */
 export const useInvoice = (id: string): AsyncValue<Invoice | null> => useAtomValue(invoiceByIdProvider(id));
 export const useForm = (id: string): AsyncValue<FormSchema> => useAtomValue(formByIdProvider(id));
-
-export const useInvoiceService = (): InvoiceService => useAtomValue(invoiceServiceProvider);
-export const usePriceSuggest = (): PriceSuggestService => useAtomValue(priceSuggestProvider);
 

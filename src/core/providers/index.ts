@@ -19,10 +19,10 @@ export {
 } from './provider_kit';
 export { customerRepoProvider, formRepoProvider, invoiceRepoProvider, productRepoProvider } from './repository_providers';
 export {
-  apiClientProvider, crashReporterProvider, deviceIdentityProvider, permissionsProvider, serverBlockReasonProvider,
+  crashReporterProvider, deviceIdentityProvider, permissionsProvider, serverBlockReasonProvider, serverCallsProvider,
   smsCodeListenerProvider, storeLinkProvider, telemetryAppVersionProvider, telemetryEnabledProvider, telemetryProvider,
+  type ServerCalls,
 } from './server_providers';
-export { invoiceServiceProvider, personLinkServiceProvider, priceSuggestProvider } from './service_providers';
 export { businessRepoProvider, changeBusProvider, databaseProvider, kvStoreProvider } from './storage_providers';
 export { ensureActiveBusiness } from './ensure_active_business';
 export { updateActiveBusiness } from './update_active_business';

@@ -1,7 +1,7 @@
 // The lists of the active business, loaded through watch streams: when first observed and again
 // after every write of their table.
 import type { Getter } from 'jotai/vanilla';
-import { builtinForms } from '../forms/builtin_forms';
+import { documentMath } from '../db/repositories/load_document_math';
 import type { FormSchema } from '../forms/form_schema';
 import { withTweaks } from '../forms/with_tweaks';
 import { keptForRun } from './app_root';
@@ -51,6 +51,7 @@ function formsSource(get: Getter) {
   const bus = get(changeBusProvider);
   const load = async (): Promise<FormSchema[]> => {
     const custom = await repo.query({ orderBy: 'updated_at ASC' });
+    const { builtinForms } = documentMath.now() ?? (await documentMath.get());
     return [...builtinForms, ...custom].map((f) => withTweaks(f, business));
   };
   return () => bus.watch(['forms'], load);

@@ -1,4 +1,5 @@
 import { createStore } from 'jotai/vanilla';
+import type { ApiClient } from '../api/api_client';
 import { apiRootOf, defaultServerUrl } from '../api/server_config';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BusinessRepo } from '../db/repositories/business_repo';
@@ -19,7 +20,8 @@ import { invalidateProvider } from './provider_kit';
 import { clockProvider } from './platform_providers';
 import { AsyncValue, ProviderNotOverriddenError, providerBody } from './provider_kit';
 import { customerRepoProvider, invoiceRepoProvider } from './repository_providers';
-import { apiClientProvider, crashReporterProvider, serverBlockReasonProvider, telemetryProvider } from './server_providers';
+import { crashReporterProvider, serverBlockReasonProvider, serverCallsProvider, telemetryProvider } from './server_providers';
+import { apiClientProvider } from './api_client_provider';
 import { databaseProvider, kvStoreProvider } from './storage_providers';
 import { makeTestApp, until, type TestApp } from './testing/make_test_app';
 
@@ -289,6 +291,27 @@ describe('server client and reporters', () => {
     expect(api.apiRoot).toBe('https://mine.ir/api/v1');
     await a.prefs.setMode('pro');
     await expect(api.get('/me')).rejects.toMatchObject({ message: 'به‌روز کنید', statusCode: 426 });
+  });
+
+  it('hands the calls of code loaded at start to the root\'s client, with its answers and its errors', async () => {
+    const calls: unknown[][] = [];
+    const refused = new Error('refused');
+    const client = {
+      get: async (path: string, options: unknown) => (calls.push(['get', path, options]), { unread: 2 }),
+      post: async (path: string, options: unknown) => {
+        calls.push(['post', path, options]);
+        throw refused;
+      },
+    } as unknown as ApiClient;
+    const a = await start({ overrides: [override(apiClientProvider, client)] });
+    const server = a.read(serverCallsProvider);
+    expect(server).toBe(a.read(serverCallsProvider));
+    await expect(server.get('/support/unread', { headers: { k: 'v' } })).resolves.toEqual({ unread: 2 });
+    await expect(server.post('/telemetry/events', { auth: false, data: [1] })).rejects.toBe(refused);
+    expect(calls).toEqual([
+      ['get', '/support/unread', { headers: { k: 'v' } }],
+      ['post', '/telemetry/events', { auth: false, data: [1] }],
+    ]);
   });
 
   it('builds the reporters, off under the test runner', async () => {

@@ -1,9 +1,9 @@
-// The server client, the device identity, the reporters and the small host services: one of each
-// for the run. Getters read the graph at each call, so a changed preference takes hold at once.
+// The device identity, the reporters and the small host services: one of each for the run. Getters read
+// the graph at each call, so a changed preference takes hold at once. The server client itself is in
+// api_client_provider.ts: the start's code reaches it only through `serverCallsProvider`, which loads it with
+// the first call.
 import { atom } from 'jotai/vanilla';
-import { ApiClient } from '../api/api_client';
-import { effectiveServerUrl } from '../api/server_config';
-import { SecureTokenStore } from '../api/token_store';
+import type { ApiClient } from '../api/api_client';
 import { CrashReporter } from '../services/crash_reporter';
 import { DeviceIdentity } from '../services/device_identity';
 import { deviceSummary } from '../services/device_summary';
@@ -11,11 +11,8 @@ import { Permissions } from '../services/permissions';
 import { SmsCodeListener } from '../services/sms_code_listener';
 import { StoreLink } from '../services/store_link';
 import { telemetryAppVersion, telemetryEnabledFor, TelemetryService } from '../services/telemetry_service';
-import { appRootProvider } from './app_root';
-import { appPrefsProvider } from './app_prefs_provider';
-import {
-  clockProvider, hostChannelsProvider, httpFetchProvider, secureStoreProvider, timersProvider, urlOpenerProvider,
-} from './platform_providers';
+import { appRootProvider, type AppRoot } from './app_root';
+import { clockProvider, hostChannelsProvider, secureStoreProvider, timersProvider, urlOpenerProvider } from './platform_providers';
 import { overridableProvider } from './provider_kit';
 import { kvStoreProvider } from './storage_providers';
 
@@ -26,17 +23,20 @@ export const deviceIdentityProvider = overridableProvider('deviceIdentityProvide
   DeviceIdentity.forHost(get(hostChannelsProvider), get(secureStoreProvider)),
 );
 
-export const apiClientProvider = overridableProvider<ApiClient>('apiClientProvider', (get) => {
-  const root = get(appRootProvider);
-  const identity = get(deviceIdentityProvider);
-  return new ApiClient(() => effectiveServerUrl(root.read(appPrefsProvider).serverUrl), {
-    tokens: new SecureTokenStore(get(secureStoreProvider)),
-    fetch: get(httpFetchProvider),
-    timers: get(timersProvider),
-    deviceId: () => identity.id(),
-    blockedReason: () => root.read(serverBlockReasonProvider),
-  });
-});
+/** The server client's calls that code loaded at start makes (the reporters, the support count). */
+export type ServerCalls = Pick<ApiClient, 'get' | 'post'>;
+
+/** Each call goes to the root's server client (`apiClientProvider`), whose code loads with the first call. */
+function lazyServerCalls(root: AppRoot): ServerCalls {
+  const client = () => import('./api_client_provider').then(({ apiClientProvider }) => root.read(apiClientProvider));
+  return {
+    get: (path, options) => client().then((api) => api.get(path, options)),
+    post: (path, options) => client().then((api) => api.post(path, options)),
+  };
+}
+
+export const serverCallsProvider = atom((get) => lazyServerCalls(get(appRootProvider)));
+serverCallsProvider.debugLabel = 'serverCallsProvider';
 
 export const telemetryAppVersionProvider = atom(() => telemetryAppVersion);
 telemetryAppVersionProvider.debugLabel = 'telemetryAppVersionProvider';
@@ -50,7 +50,7 @@ export const telemetryProvider = overridableProvider<TelemetryService>('telemetr
   const root = get(appRootProvider);
   return new TelemetryService({
     kv: () => root.read(kvStoreProvider),
-    api: () => root.read(apiClientProvider),
+    api: () => root.read(serverCallsProvider),
     deviceId: () => root.read(deviceIdentityProvider).id(),
     appVersion: get(telemetryAppVersionProvider),
     enabled: get(telemetryEnabledProvider),
@@ -64,7 +64,7 @@ export const crashReporterProvider = overridableProvider<CrashReporter>('crashRe
   const channels = get(hostChannelsProvider);
   return new CrashReporter({
     kv: () => root.read(kvStoreProvider),
-    api: () => root.read(apiClientProvider),
+    api: () => root.read(serverCallsProvider),
     deviceId: () => root.read(deviceIdentityProvider).id(),
     isOn: () => root.read(telemetryProvider).isOn,
     deviceSummary: () => deviceSummary(channels),

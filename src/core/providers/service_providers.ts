@@ -1,5 +1,7 @@
 // The services of documents and people: one instance each for the run, holding the root through
-// which they read the graph at every call.
+// which they read the graph at every call. Screens import them from here, not from the graph's index: the start
+// uses none of them, and their code loads with the screens that do.
+import { useAtomValue } from 'jotai/react';
 import { InvoiceService } from '../services/invoice_service';
 import { PersonLinkService } from '../services/person_link_service';
 import { PriceSuggestService } from '../services/price_suggest_service';
@@ -47,3 +49,6 @@ export const invoiceServiceProvider = overridableProvider<InvoiceService>('invoi
     newId: () => root.read(newIdProvider)(),
   });
 });
+
+export const useInvoiceService = (): InvoiceService => useAtomValue(invoiceServiceProvider);
+export const usePriceSuggest = (): PriceSuggestService => useAtomValue(priceSuggestProvider);

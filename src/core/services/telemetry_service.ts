@@ -1,7 +1,7 @@
 // Anonymous usage events: recorded where they happen, queued in the key-value store and sent
 // in batches in the background, without a login. Nothing here ever fails the caller.
 
-import { isBuiltinFormId } from '../forms/builtin_forms';
+import { isBuiltinFormId } from '../forms/builtin_form_ids';
 import { isJsonMap, jParse } from '../utils/json';
 import type { Clock, TimerHandle, Timers } from '../platform/clock/clock';
 import { ApiException } from '../api/api_exception';

@@ -1,5 +1,5 @@
 // Check boxes of the design: 5px corners, a 2px muted outline when clear, a white tick on the fill when set.
-import { createSvgIcon } from '@mui/material/utils';
+import { createSvgIcon } from '@mui/material/SvgIcon';
 import type { ReactElement } from 'react';
 
 const Unchecked = createSvgIcon(

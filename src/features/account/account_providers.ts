@@ -1,6 +1,7 @@
 // The account in the provider graph: its server calls, its controller and the observed state.
 import { atom } from 'jotai/vanilla';
-import { apiClientProvider, appRootProvider, kvStoreProvider, overridableProvider } from '../../core/providers';
+import { appRootProvider, kvStoreProvider, overridableProvider } from '../../core/providers';
+import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { AccountApi } from './account_api';
 import { AccountController } from './account_controller';
 import type { AccountState } from './account_user';

@@ -15,9 +15,10 @@ import { useEffect, useRef, useState } from 'react';
 import { reshapedInput } from '../../core/widgets/composing_input';
 import type { TimerHandle } from '../../core/platform/clock/clock';
 import {
-  apiClientProvider, appPrefsProvider, smsCodeListenerProvider, telemetryProvider, timersProvider, useAppPrefs,
-  useAppPrefsNotifier, useAppRoot, useCurrentBusiness,
+  appPrefsProvider, smsCodeListenerProvider, telemetryProvider, timersProvider, useAppPrefs, useAppPrefsNotifier,
+  useAppRoot, useCurrentBusiness,
 } from '../../core/providers';
+import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { BigActionButton } from '../../core/widgets/big_action_button';

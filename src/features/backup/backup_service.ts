@@ -2,7 +2,7 @@
 // The archive is a file other installations read back, so its entries, their order and the manifest stay fixed.
 import type { AppDatabase } from '../../core/db/app_database';
 import { KvStore } from '../../core/db/kv_store';
-import { InvoiceRepo } from '../../core/db/repositories/invoice_repo';
+import { invoiceSummaryText } from '../../core/db/repositories/document_math';
 import { derivedColumns } from '../../core/db/schema';
 import { FormSchema } from '../../core/forms/form_schema';
 import { Business } from '../../core/models/business';
@@ -242,7 +242,7 @@ function archiveSummaries(archive: ParsedArchive): Map<string, string> {
     const invoice = typeof row['id'] === 'string' ? read(row, Invoice.fromJson) : null;
     if (invoice === null) continue;
     const owner = textOf(row['business_id']);
-    const text = InvoiceRepo.summaryText(invoice, businesses.get(owner) ?? null, forms.get(owner) ?? []);
+    const text = invoiceSummaryText(invoice, businesses.get(owner) ?? null, forms.get(owner) ?? []);
     if (text !== null) out.set(row['id'] as string, text);
   }
   return out;

@@ -3,7 +3,7 @@
 // Start-up adds the host's printer link and the receipt renderer.
 import type { PrinterLink } from '../../core/platform/printer/printer';
 import {
-  clockProvider, currentBusinessProvider, invoiceServiceProvider, kvStoreProvider, newIdProvider, pdfPagesProvider, type AppRoot,
+  clockProvider, currentBusinessProvider, kvStoreProvider, newIdProvider, pdfPagesProvider, type AppRoot,
 } from '../../core/providers';
 import { createDeviceEnv, type DeviceEnv, type DeviceEnvOptions } from './device_env';
 import { pdfPageRasterizer } from './pdf_pages';
@@ -21,7 +21,10 @@ export function deviceEnvFromRoot(
     },
     prefs: root.read(kvStoreProvider),
     sample: {
-      newDraft: (formId) => root.read(invoiceServiceProvider).newDraft(formId),
+      // The invoice service loads with the first test print, not with the app.
+      newDraft: (formId) =>
+        import('../../core/providers/service_providers').then(({ invoiceServiceProvider }) =>
+          root.read(invoiceServiceProvider).newDraft(formId)),
       businessId: () => root.read(currentBusinessProvider).id,
       currency: () => root.read(currentBusinessProvider).currency,
       clock: () => root.read(clockProvider)(),

@@ -36,9 +36,9 @@ import type { FormSchema } from '../../core/forms/form_schema';
 import type { Invoice } from '../../core/models/invoice';
 import { Party } from '../../core/models/party';
 import {
-  AsyncValue, invoiceServiceProvider, kvStoreProvider, useAppRoot, useCurrentBusiness, useForm, useInvoice, useInvoiceService,
-  type AppRoot,
+  AsyncValue, kvStoreProvider, useAppRoot, useCurrentBusiness, useForm, useInvoice, type AppRoot,
 } from '../../core/providers';
+import { invoiceServiceProvider, useInvoiceService } from '../../core/providers/service_providers';
 import { toPersianDigits } from '../../core/utils/digits';
 import { formatJalaliIso } from '../../core/utils/jalali_dates';
 import { formatMoney } from '../../core/utils/money';

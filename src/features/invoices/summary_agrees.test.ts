@@ -3,7 +3,8 @@
 // writes invoice rows.
 import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeSummary, encodeSummary, summarize, type InvoiceSummary } from '../../core/calc/invoice_summary';
+import { decodeSummary, encodeSummary, type InvoiceSummary } from '../../core/calc/invoice_summary';
+import { summarize } from '../../core/calc/summarize_invoice';
 import { AppDatabase } from '../../core/db/app_database';
 import type { BadRowError } from '../../core/db/bad_row';
 import { BusinessRepo } from '../../core/db/repositories/business_repo';

@@ -24,8 +24,9 @@ import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api/api_exception';
 import type { FormSchema } from '../../core/forms/form_schema';
 import {
-  AsyncValue, customerRepoProvider, invoiceServiceProvider, newIdProvider, useAppRoot, useCurrentBusiness, useForms,
+  AsyncValue, customerRepoProvider, newIdProvider, useAppRoot, useCurrentBusiness, useForms,
 } from '../../core/providers';
+import { invoiceServiceProvider } from '../../core/providers/service_providers';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { SafeBottomBar } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';

@@ -7,7 +7,8 @@ import { ApiException } from '../../core/api/api_exception';
 import type { KvStore } from '../../core/db/kv_store';
 import type { Clock } from '../../core/platform/clock/clock';
 import { effectiveServerUrl } from '../../core/api/server_config';
-import { apiClientProvider, appPrefsProvider, clockProvider, keptForRun, kvStoreProvider, type AppRoot } from '../../core/providers';
+import { appPrefsProvider, clockProvider, keptForRun, kvStoreProvider, type AppRoot } from '../../core/providers';
+import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/utils/json';
 import { textForm } from '../../core/utils/text_form';
 

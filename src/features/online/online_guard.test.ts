@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/api_exception';
-import { apiClientProvider } from '../../core/providers';
+import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { useServerTestApp } from '../../core/providers/testing/server_test_app';
 import { ACCOUNT_USER_KEY } from '../account/account_api';
 import { accountControllerProvider } from '../account/account_providers';

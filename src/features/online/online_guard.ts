@@ -1,6 +1,7 @@
 // The one guard before any online tool sends a request, and the one way its errors reach the user.
 import { ApiException } from '../../core/api/api_exception';
-import { apiClientProvider, type AppRoot } from '../../core/providers';
+import { type AppRoot } from '../../core/providers';
+import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { accountControllerProvider } from '../account/account_providers';
 import { onlineStrings as t } from './strings';
 

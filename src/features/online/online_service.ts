@@ -8,9 +8,10 @@ import type { Business } from '../../core/models/business';
 import type { FormSchema } from '../../core/forms/form_schema';
 import type { Invoice } from '../../core/models/invoice';
 import {
-  apiClientProvider, appRootProvider, businessRepoProvider, currentBusinessProvider, customerRepoProvider, formRepoProvider,
-  keptForRun, productRepoProvider, type AppRoot,
+  appRootProvider, businessRepoProvider, currentBusinessProvider, customerRepoProvider, formRepoProvider, keptForRun,
+  productRepoProvider, type AppRoot,
 } from '../../core/providers';
+import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { isJsonMap } from '../../core/utils/json';
 import { syncEngineProvider } from '../sync/sync_providers';
 import { buildAiRequest, parseAiDraft, productsOfForm, type InvoiceDraftFromText } from './ai_draft';

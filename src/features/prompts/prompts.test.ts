@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/api_exception';
-import { override, providerBody, serverBlockReasonProvider, apiClientProvider, httpFetchProvider } from '../../core/providers';
+import { override, providerBody, serverBlockReasonProvider, httpFetchProvider } from '../../core/providers';
+import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { makeTestApp } from '../../core/providers/testing/make_test_app';
 import { useServerTestApp } from '../../core/providers/testing/server_test_app';
 import {

@@ -19,7 +19,7 @@ const KEY_BYTES = 32;
 export type SupportExtras = Readonly<{ appVersion: string; device: string }>;
 
 export type SupportApiDeps = Readonly<{
-  api: () => ApiClient;
+  api: () => Pick<ApiClient, 'get' | 'post'>;
   kv: () => KvStore;
   secure: () => SecureStore;
   deviceId: () => Promise<string>;

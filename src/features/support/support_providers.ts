@@ -2,8 +2,8 @@
 // which only the chat page reads, is in support_chat_providers.ts).
 import { atom, type Getter } from 'jotai/vanilla';
 import {
-  apiClientProvider, appRootProvider, clockProvider, deviceIdentityProvider, hostChannelsProvider, keptForRun, kvStoreProvider,
-  overridableProvider, secureStoreProvider,
+  appRootProvider, clockProvider, deviceIdentityProvider, hostChannelsProvider, keptForRun, kvStoreProvider,
+  overridableProvider, secureStoreProvider, serverCallsProvider,
 } from '../../core/providers';
 import { deviceSummary } from '../../core/services/device_summary';
 import type { Notifier } from './notifier';
@@ -17,7 +17,7 @@ export const supportApiProvider = keptForRun(
   overridableProvider<SupportApi>('supportApiProvider', (get) => {
     const root = get(appRootProvider);
     return new SupportApi({
-      api: () => root.read(apiClientProvider),
+      api: () => root.read(serverCallsProvider),
       kv: () => root.read(kvStoreProvider),
       secure: () => root.read(secureStoreProvider),
       deviceId: () => root.read(deviceIdentityProvider).id(),

@@ -2,9 +2,10 @@
 // runs it by itself, its observed status and the count of changes not yet sent.
 import { atom } from 'jotai/vanilla';
 import {
-  activeBusinessIdProvider, apiClientProvider, appLifecycleProvider, appRootProvider, changeBusProvider, clockProvider,
+  activeBusinessIdProvider, appLifecycleProvider, appRootProvider, changeBusProvider, clockProvider,
   connectivityProvider, databaseProvider, keptForRun, overridableProvider, streamProvider, timersProvider,
 } from '../../core/providers';
+import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { endLoginLocally, loggedInUserKey } from '../account/session';
 import { SYNCED_TOPICS, SyncController } from './sync_controller';
 import { SyncEngine } from './sync_engine';

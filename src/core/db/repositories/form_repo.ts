@@ -1,5 +1,5 @@
-import { builtinFormById, generalForm, isBuiltinFormId } from '../../forms/builtin_forms';
-import { documentForm, formById, knownFormById, type UsedForms } from '../../forms/document_form';
+import { isBuiltinFormId } from '../../forms/builtin_form_ids';
+import type { UsedForms } from '../../forms/document_form';
 import { frozenFormOf } from '../../forms/frozen_form';
 import { FormSchema } from '../../forms/form_schema';
 import { withTweaks } from '../../forms/with_tweaks';
@@ -10,6 +10,7 @@ import type { JsonMap } from '../../utils/json';
 import { decodeDataObject } from '../bad_row';
 import { dbStrings } from '../strings';
 import { EntityRepo } from './entity_repo';
+import { documentMath } from './load_document_math';
 
 /** The custom invoice forms of one business. Built-in forms live in code and are never stored. */
 export class FormRepo extends EntityRepo<FormSchema> {
@@ -76,6 +77,7 @@ export class FormRepo extends EntityRepo<FormSchema> {
    * when deleted (an issued document still names it), else the general form.
    */
   async resolveBase(id: string, executor?: SqlExecutor): Promise<FormSchema> {
+    const { builtinFormById, generalForm } = documentMath.now() ?? (await documentMath.get());
     return builtinFormById(id) ?? (await this.storedForm(id, executor)) ?? generalForm;
   }
 
@@ -92,7 +94,7 @@ export class FormRepo extends EntityRepo<FormSchema> {
 
   /** The stored form of that id as this business uses it, read only when nothing quicker knows the form. */
   private async usedForms(id: string, business: Business | null, executor?: SqlExecutor): Promise<UsedForms> {
-    if (knownFormById(id, business) !== null) return null;
+    if (isBuiltinFormId(id)) return null;
     const stored = await this.storedForm(id, executor);
     return stored === null ? null : [withTweaks(stored, business)];
   }
@@ -104,13 +106,18 @@ export class FormRepo extends EntityRepo<FormSchema> {
   /** The form as this repository's business uses it: with that business's tweaks. */
   async resolve(id: string, executor?: SqlExecutor): Promise<FormSchema> {
     const business = this.business();
-    return formById(id, business, await this.usedForms(id, business, executor));
+    const used = await this.usedForms(id, business, executor);
+    const { formById } = documentMath.now() ?? (await documentMath.get());
+    return formById(id, business, used);
   }
 
   /** The form a document of this business is computed on. */
   async documentForm(invoice: Invoice, executor?: SqlExecutor): Promise<FormSchema> {
+    const frozen = frozenFormOf(invoice);
+    if (frozen !== null) return frozen;
     const business = this.business();
-    if (frozenFormOf(invoice) !== null) return documentForm(invoice, business);
-    return documentForm(invoice, business, await this.usedForms(invoice.formId, business, executor));
+    const used = await this.usedForms(invoice.formId, business, executor);
+    const { documentForm } = documentMath.now() ?? (await documentMath.get());
+    return documentForm(invoice, business, used);
   }
 }

@@ -1,11 +1,9 @@
-import { decodeSummary, encodeSummary, formKeyOf, summarize, type InvoiceSummary } from '../../calc/invoice_summary';
-import { isBuiltinFormId } from '../../forms/builtin_forms';
-import { documentForm, formById, type UsedForms } from '../../forms/document_form';
+import { decodeSummary, encodeSummary, formKeyOf, type InvoiceSummary } from '../../calc/invoice_summary';
+import { isBuiltinFormId } from '../../forms/builtin_form_ids';
+import type { UsedForms } from '../../forms/document_form';
 import { FormSchema } from '../../forms/form_schema';
 import { frozenFormOf } from '../../forms/frozen_form';
 import { withTweaks } from '../../forms/with_tweaks';
-import { CurrencyCode } from '../../models/currency_code';
-import type { Business } from '../../models/business';
 import type { DocType } from '../../models/enums';
 import { Invoice } from '../../models/invoice';
 import type { BatchStatement, SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
@@ -14,6 +12,7 @@ import type { AppDatabase } from '../app_database';
 import type { WatchStream } from '../change_bus';
 import type { IndexColumns } from './entity_repo';
 import { FormRepo } from './form_repo';
+import { documentMath } from './load_document_math';
 import { ScopedSyncEntityRepo } from './sync_entity_repo';
 
 /** The documents of one business. Issued documents carry a frozen copy of the form they were issued with. */
@@ -31,52 +30,15 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     return 'issue_date DESC, updated_at DESC';
   }
 
-  /** The index columns and the list summary of a document on a form; the total is computed with that form. */
-  static columnsFor(invoice: Invoice, form: FormSchema): IndexColumns {
-    let total: number | null = null;
-    let summary: string | null = null;
-    try {
-      const made = summarize(invoice, form);
-      if (Number.isFinite(made.total)) {
-        total = made.total;
-        summary = encodeSummary(made);
-      }
-    } catch {
-      // a document the arithmetic cannot handle is still stored; it only lacks a sortable total and a summary
-    }
-    return {
-      doc_type: invoice.docType,
-      number: invoice.number,
-      state: invoice.state,
-      customer_id: invoice.customerId,
-      issue_date: invoice.issueDate,
-      due_date: invoice.dueDate,
-      total,
-      currency: CurrencyCode.code(invoice.currency),
-      summary,
-    };
-  }
-
-  /**
-   * The stored summary of a document of a business with these live custom forms, made as a list read makes it;
-   * null where none can be made. A restore writes it with the row, before any business or form is in the tables.
-   */
-  static summaryText(invoice: Invoice, business: Business | null, customForms: readonly FormSchema[]): string | null {
-    try {
-      const made = summarize(invoice, documentForm(invoice, business, customForms.map((f) => withTweaks(f, business))));
-      return Number.isFinite(made.total) ? encodeSummary(made) : null;
-    } catch {
-      return null;
-    }
-  }
-
   /** The frozen form of an issued document, else its form as the business uses it now. */
   async formOf(invoice: Invoice, executor?: SqlExecutor): Promise<FormSchema> {
     return this.forms.documentForm(invoice, executor);
   }
 
   protected override async rowIndexColumns(executor: SqlExecutor, invoice: Invoice): Promise<IndexColumns> {
-    return InvoiceRepo.columnsFor(invoice, await this.formOf(invoice, executor));
+    const form = await this.formOf(invoice, executor);
+    const { invoiceColumns } = documentMath.now() ?? (await documentMath.get());
+    return invoiceColumns(invoice, form);
   }
 
   /** Drafts carry no frozen form; an issued or cancelled document without a valid one gets its current form. */
@@ -160,6 +122,7 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     options: RemakeOptions,
   ): Promise<void> {
     let failure: { error: unknown } | null = null;
+    const { summarize } = documentMath.now() ?? (await documentMath.get());
     const ids = [...stale.keys()];
     const writes: BatchStatement[] = [];
     for (let i = 0; i < ids.length; i += 500) {
@@ -243,7 +206,8 @@ class ListForms {
 
   /** The fingerprint of the form that documents of this form id without a frozen form are computed on. */
   keyOf(formId: string): string | Promise<string> {
-    return this.keys.get(formId) ?? this.used(formId).then((used) => {
+    return this.keys.get(formId) ?? this.used(formId).then(async (used) => {
+      const { formById } = documentMath.now() ?? (await documentMath.get());
       const key = formKeyOf(formById(formId, this.business, used));
       this.keys.set(formId, key);
       return key;
@@ -251,6 +215,10 @@ class ListForms {
   }
 
   async documentForm(invoice: Invoice): Promise<FormSchema> {
-    return frozenFormOf(invoice) ?? documentForm(invoice, this.business, await this.used(invoice.formId));
+    const frozen = frozenFormOf(invoice);
+    if (frozen !== null) return frozen;
+    const used = await this.used(invoice.formId);
+    const { documentForm } = documentMath.now() ?? (await documentMath.get());
+    return documentForm(invoice, this.business, used);
   }
 }

@@ -4,7 +4,6 @@
 // browser, `memory.ts` in Node tests); callers pass that implementation in.
 
 import { bytesToBase64 } from '../../utils/base64';
-import { imageStrings } from './strings';
 
 export type ImageSource = 'gallery' | 'camera';
 
@@ -25,15 +24,7 @@ export interface ImagePlatform {
   encodeResized(job: ImageJob): Promise<Uint8Array | null>;
 }
 
-/** A failure while decoding, resizing or encoding; `detail` keeps the host's own words. */
-export class ImageError extends Error {
-  readonly detail: string;
-  constructor(detail: string) {
-    super(imageStrings.failed);
-    this.name = 'ImageError';
-    this.detail = detail;
-  }
-}
+export { ImageError } from './image_error';
 
 export const LOGO_MAX_SIDE = 512;
 export const PHOTO_MAX_SIDE = 1024;

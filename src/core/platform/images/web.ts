@@ -1,6 +1,7 @@
 // Browser implementation: a hidden file input as the picker, and one module worker per
 // image for the decoding, resizing and encoding.
-import { ImageError, type ImageJob, type ImagePlatform, type ImageSource } from './images';
+import { ImageError } from './image_error';
+import type { ImageJob, ImagePlatform, ImageSource } from './images';
 import type { ImageWorkerRequest, ImageWorkerResponse } from './protocol';
 
 export function createWebImages(doc: Document = document): ImagePlatform {

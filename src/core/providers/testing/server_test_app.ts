@@ -6,7 +6,7 @@ import { systemTimers } from '../../platform/clock/web';
 import { webFetch } from '../../platform/http/web';
 import { override } from '../app_root';
 import { httpFetchProvider, timersProvider } from '../platform_providers';
-import { apiClientProvider } from '../server_providers';
+import { apiClientProvider } from '../api_client_provider';
 import { makeTestApp, type TestApp } from './make_test_app';
 
 export type ServerAppOptions = Readonly<{

@@ -19,8 +19,9 @@ import { BusyFlag } from './busy_flag';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import type { AppMode, DocType } from '../../../core/models/enums';
 import {
-  invoiceRepoProvider, telemetryProvider, useAppPrefsNotifier, useAppRoot, useCurrentBusiness, useInvoiceService,
+  invoiceRepoProvider, telemetryProvider, useAppPrefsNotifier, useAppRoot, useCurrentBusiness,
 } from '../../../core/providers';
+import { useInvoiceService } from '../../../core/providers/service_providers';
 import { telemetryFormId } from '../../../core/services/telemetry_service';
 import { useAppNavigator } from '../../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';

@@ -19,9 +19,10 @@ import type { Business } from '../../../core/models/business';
 import type { Invoice } from '../../../core/models/invoice';
 import type { TimerHandle } from '../../../core/platform/clock/clock';
 import {
-  AsyncValue, clockProvider, customerRepoProvider, invoiceRepoProvider, kvStoreProvider, timersProvider,
-  useAppMode, useCurrentBusiness, useForm, useForms, useInvoiceService, useProducts,
+  AsyncValue, clockProvider, customerRepoProvider, invoiceRepoProvider, kvStoreProvider, timersProvider, useAppMode,
+  useCurrentBusiness, useForm, useForms, useProducts,
 } from '../../../core/providers';
+import { useInvoiceService } from '../../../core/providers/service_providers';
 import { showAddress, useAppNavigator } from '../../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../../core/widgets/back_entries';
 import { EmptyState } from '../../../core/widgets/empty_state';

@@ -24,7 +24,7 @@ import type { Adjustment } from '../../../../core/models/adjustment';
 import type { AdjustmentType, AppMode } from '../../../../core/models/enums';
 import { InvoiceItem } from '../../../../core/models/invoice_item';
 import type { Product } from '../../../../core/models/product';
-import { usePriceSuggest } from '../../../../core/providers';
+import { usePriceSuggest } from '../../../../core/providers/service_providers';
 import type { JsonMap, JsonValue } from '../../../../core/utils/json';
 import { formatMoney } from '../../../../core/utils/money';
 import { formatNumber } from '../../../../core/utils/numbers';
