@@ -395,6 +395,42 @@ test.describe('readied while the editor is open', () => {
   });
 });
 
+test.describe('the styles readied on the list', () => {
+  // The rules in emotion's sheet, and how many styles a first opening noted.
+  const sheet = (page: Page) => page.evaluate(() => ({
+    rules: [...document.styleSheets]
+      .filter((s) => (s.ownerNode as HTMLElement | null)?.dataset['emotion']?.startsWith('muirtl') === true)
+      .reduce((n, s) => n + s.cssRules.length, 0),
+    noted: (JSON.parse(localStorage.getItem('quenlet.cache.editor-styles') ?? '[]') as unknown[]).length,
+  }));
+  const settled = async (page: Page) => {
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
+    return page.screenshot();
+  };
+
+  test('a second opening finds the first one\'s styles in and draws the same page without inserting them', async ({ page }) => {
+    await onboarded(page);
+    const atList = (await sheet(page)).rules;
+    await page.locator('[data-key="nav-new-invoice"]').click();
+    await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
+    await expect.poll(async () => (await sheet(page)).noted, { timeout: 10_000 }).toBeGreaterThan(20);
+    const first = await settled(page);
+    const firstRules = (await sheet(page)).rules - atList;
+
+    await page.goto('/invoices');
+    await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
+    await expect.poll(async () => (await sheet(page)).rules, { timeout: 15_000 }).toBeGreaterThan(atList + firstRules * 0.8);
+    const ahead = (await sheet(page)).rules;
+    await page.locator('[data-key="nav-new-invoice"]').click();
+    await expect(top(page).getByTestId('editor-title')).toHaveText('فاکتور جدید', appStart);
+    const second = await settled(page);
+    // What the tap still inserts is the button's own ripple.
+    expect((await sheet(page)).rules - ahead).toBeLessThan(firstRules / 4);
+    expect(second.equals(first)).toBe(true);
+  });
+});
+
 test.describe('the PDF side readied while the editor is open', () => {
   test('the typesetting worker, its WASM, the fonts and the page renderer start before anything is issued, once', async ({ page }) => {
     const fetched: string[] = [];

@@ -12,6 +12,7 @@ import { createWebContacts } from './core/platform/contacts/web';
 import { createWebDocumentPicker } from './core/platform/document_picker/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { webHaptics } from './core/platform/haptics/web';
+import { webLocalCache } from './core/platform/local_cache/web';
 import { webHostChannels, webOpenUrl } from './core/platform/host_channels/web';
 import { webFetch } from './core/platform/http/web';
 import { createWebImages } from './core/platform/images/web';
@@ -29,6 +30,7 @@ import {
   appLifecycleProvider,
   barcodeScannerProvider,
   hapticsProvider,
+  localCacheProvider,
   runtimePermissionsProvider,
   speechRecognizerProvider,
   clockProvider,
@@ -139,6 +141,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(speechRecognizerProvider, createLazyWebSpeechRecognizer()),
     override(runtimePermissionsProvider, createWebPermissions()),
     override(hapticsProvider, webHaptics),
+    override(localCacheProvider, webLocalCache),
     override(telemetryEnabledProvider, host.runMode.telemetry),
     override(ratingPromptEnabledProvider, host.runMode.prompts),
     override(toursEnabledProvider, host.runMode.tours),

@@ -1,8 +1,9 @@
 // The route table: every path, the tab or page layer it opens on, and how its page is built from the parameters.
-import { lazy, type ReactNode } from 'react';
+import { lazy, useMemo, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { routeParams, type PageArgs, type RouteParams } from './route_params';
 import type { TabName } from './tabs';
+import { localCacheProvider, useAppRoot } from '../core/providers';
 import { preloadablePage } from '../core/widgets/preloadable_page';
 
 export type PageBuilder = (args: PageArgs) => ReactNode;
@@ -47,6 +48,15 @@ const invoiceView = preloadablePage(() => import('../features/invoice_view/invoi
 const InvoiceViewPage = invoiceView.Page;
 const InvoiceEditorPage = invoiceEditor.Page;
 
+/** The home list; what it readies in idle time for the new-invoice tap is the editor's code and its noted styles. */
+function HomeListPage() {
+  const root = useAppRoot();
+  const preloadEditor = useMemo(() => () => invoiceEditor.preload()
+    .then(() => import('../features/invoice_editor/page/editor_styles'))
+    .then((m) => m.insertEditorStylesAhead(root.read(localCacheProvider))), [root]);
+  return <InvoiceListPage preloadNext={preloadEditor} />;
+}
+
 const StartPage = lazy(() => import('../features/onboarding/start_page'));
 const OnboardingPage = lazy(() => import('../features/onboarding/onboarding_page'));
 const FormBuilderPage = lazy(() => import('../features/form_builder/form_builder_page'));
@@ -80,7 +90,7 @@ export function buildRoutes(): RouteObject[] {
       children: [
         {
           path: '/invoices',
-          handle: tab('invoices', () => <InvoiceListPage preloadNext={invoiceEditor.preload} />),
+          handle: tab('invoices', () => <HomeListPage />),
           children: [
             page(
               'new',

@@ -12,6 +12,7 @@ import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { HostChannels, UrlOpener } from '../platform/host_channels/host_channels';
 import type { HttpFetch } from '../platform/http/http';
 import type { ImagePlatform } from '../platform/images/images';
+import type { LocalCache } from '../platform/local_cache/local_cache';
 import type { PdfPageSource, PdfPngPageSource } from '../platform/pdf_pages/pdf_pages';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import { newId } from '../utils/ids';
@@ -81,3 +82,6 @@ export const runtimePermissionsProvider = overridableProvider<RuntimePermissions
 }));
 
 export const hapticsProvider = overridableProvider<Haptics>('hapticsProvider', () => ({ impact: () => {} }));
+
+/** Texts kept on the device outside the database; unless overridden, nothing is kept. */
+export const localCacheProvider = overridableProvider<LocalCache>('localCacheProvider', () => ({ read: () => null, write: () => {} }));

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CELL_ROOM, fitWidths, fontMeasure, fontMetrics, MISSING_ADVANCE, type FitColumn, type TextMeasure } from './column_fit';
-import { createNodeFontLoader } from './node_typst';
+import { CELL_ROOM, fitWidths, fontMeasure, MISSING_ADVANCE, tableMetrics, type FitColumn, type TextMeasure } from './column_fit';
+import { advanceTable, fontMetrics } from './font_metrics';
+import { createNodeFontLoader, nodePdfAssets } from './node_typst';
+import { pdfFontPackageFiles } from './pdf_font_assets';
 
 // One point per code point at size 1: needs are easy to read off the texts.
 const byLength: TextMeasure = (text, _bold, size) => [...text].length * size;
@@ -71,7 +73,7 @@ describe('fitting column widths', () => {
 
 describe('text widths from the font', async () => {
   const fonts = await createNodeFontLoader().loadPdfFonts('vazirmatn');
-  const measure = fontMeasure(fonts.regular.bytes, fonts.bold.bytes);
+  const measure = fontMeasure(fonts.regular.metrics ?? null, fonts.bold.metrics ?? null);
 
   it('counts each code point by its own advance, in ems of the size', () => {
     const m = fontMetrics(fonts.regular.bytes);
@@ -81,6 +83,7 @@ describe('text widths from the font', async () => {
     // The bold face is its own font, with wider strokes.
     expect(measure('بسیار', true, 10)).toBeGreaterThan(measure('بسیار', false, 10));
     expect(fontMetrics(fonts.regular.bytes)).toBe(m);
+    expect(fonts.regular.metrics).toBe(m);
   });
 
   it('counts half an em for a code point the font has no glyph for', () => {
@@ -91,5 +94,25 @@ describe('text widths from the font', async () => {
 
   it('measures what prints: a tab counts as the space it becomes', () => {
     expect(measure('a\tb', false, 10)).toBeCloseTo(measure('a b', false, 10), 9);
+  });
+});
+
+describe('advances handed over as a table (as the PDF worker gives them)', () => {
+  // Every code point of the planes a document can hold, and the private-use one no face draws.
+  const codePoints = Array.from({ length: 0x30000 }, (_, i) => i);
+
+  it.each(Object.keys(pdfFontPackageFiles))('%s: the same advance as the font reader for every code point', async (asset) => {
+    const bytes = await nodePdfAssets(asset);
+    const read = fontMetrics(bytes);
+    const table = tableMetrics(advanceTable(bytes));
+    const differing = codePoints.filter((cp) => table.advance(cp) !== read.advance(cp));
+    expect(differing).toEqual([]);
+    expect(table.advance(0xF0000)).toBe(MISSING_ADVANCE);
+  });
+
+  it('bytes that are no font give an empty table: half an em everywhere', () => {
+    const table = advanceTable(new TextEncoder().encode('not a font'));
+    expect(table.codePoints).toHaveLength(0);
+    expect(tableMetrics(table).advance(0x627)).toBe(MISSING_ADVANCE);
   });
 });

@@ -2,7 +2,6 @@
 // fonts' own advance widths: no text is laid out, each code point counts with
 // its own glyph (no shaping, ligatures or kerning), which is close enough to
 // keep a column from wrapping an amount.
-import { create, type Font } from 'fontkit';
 import { hasRtl, pdfSafe } from './pdf_text';
 
 /** Advances of one TrueType font, in ems, looked up by code point. */
@@ -11,53 +10,25 @@ export type FontMetrics = Readonly<{ advance: (codePoint: number) => number }>;
 /** A code point without a glyph (or a glyph without metrics) counts half an em. */
 export const MISSING_ADVANCE = 0.5;
 
-// One parse per font data for the whole run; an entry goes with its bytes.
-const ttfCache = new WeakMap<Uint8Array, FontMetrics>();
+/** A font's advances as its reader gave them: each code point with a glyph, and its advance in ems. */
+export type AdvanceTable = Readonly<{ codePoints: Uint32Array; ems: Float64Array }>;
 
-function metricsOf(font: Font): FontMetrics {
-  const perEm = font.unitsPerEm;
-  const known = new Map<number, number>();
-  return {
-    advance: (cp) => {
-      let em = known.get(cp);
-      if (em === undefined) {
-        const glyph = font.glyphForCodePoint(cp);
-        const width = glyph.id === 0 ? undefined : glyph.advanceWidth;
-        em = typeof width === 'number' && Number.isFinite(width) && perEm > 0 ? width / perEm : MISSING_ADVANCE;
-        known.set(cp, em);
-      }
-      return em;
-    },
-  };
+/** The metrics of an advance table; a code point not in it has no glyph. */
+export function tableMetrics(table: AdvanceTable): FontMetrics {
+  const ems = new Map<number, number>();
+  for (let i = 0; i < table.codePoints.length; i++) ems.set(table.codePoints[i]!, table.ems[i]!);
+  return { advance: (cp) => ems.get(cp) ?? MISSING_ADVANCE };
 }
 
-const unreadable: FontMetrics = { advance: () => MISSING_ADVANCE };
-
-/** The metrics of a TrueType font's bytes, parsed on first use and kept while the bytes live. */
-export function fontMetrics(bytes: Uint8Array): FontMetrics {
-  let m = ttfCache.get(bytes);
-  if (m === undefined) {
-    let font: Font | null = null;
-    try {
-      const parsed = create(bytes);
-      font = 'glyphForCodePoint' in parsed ? parsed : null;
-    } catch {
-      font = null;
-    }
-    m = font === null ? unreadable : metricsOf(font);
-    ttfCache.set(bytes, m);
-  }
-  return m;
-}
+export const unreadableFont: FontMetrics = { advance: () => MISSING_ADVANCE };
 
 /** The width in points of a text at a size, in the bold or the regular face. */
 export type TextMeasure = (text: string, bold: boolean, size: number) => number;
 
-/** Measures with these faces' metrics; without font data every code point counts half an em. */
-export function fontMeasure(regular: Uint8Array | null, bold: Uint8Array | null): TextMeasure {
+/** Measures with these faces' metrics; without them every code point counts half an em. */
+export function fontMeasure(regular: FontMetrics | null, bold: FontMetrics | null): TextMeasure {
   return (text, isBold, size) => {
-    const data = isBold ? bold : regular;
-    const m = data === null ? unreadable : fontMetrics(data);
+    const m = (isBold ? bold : regular) ?? unreadableFont;
     let em = 0;
     // Measured as printed: the cleaned text.
     for (const ch of pdfSafe(text)) em += m.advance(ch.codePointAt(0)!);

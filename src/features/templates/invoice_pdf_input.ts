@@ -2,6 +2,7 @@ import type { Business } from '../../core/models/business';
 import type { AppMode } from '../../core/models/enums';
 import type { Invoice } from '../../core/models/invoice';
 import type { FormSchema } from '../../core/forms/form_schema';
+import type { FontMetrics } from './column_fit';
 import type { InvoiceDesign } from './invoice_design';
 
 /** Everything one render needs, built fresh for each render. */
@@ -16,8 +17,8 @@ export type InvoicePdfInput = Readonly<{
   brandingLine: string | null;
 }>;
 
-/** One TrueType file of a render, by its asset path. */
-export type PdfFontFile = Readonly<{ asset: string; bytes: Uint8Array }>;
+/** One TrueType file of a render, by its asset path, with its advances (without them each counts half an em). */
+export type PdfFontFile = Readonly<{ asset: string; bytes: Uint8Array; metrics?: FontMetrics }>;
 
 /** The fonts of one render. */
 export type PdfFontSet = Readonly<{

@@ -1,3 +1,4 @@
+import { unreadableFont, type FontMetrics } from './column_fit';
 import type { PdfFontFile, PdfFontSet } from './invoice_pdf_input';
 import { extraBoldAsset, naskhBoldAsset, pdfFontInfo } from './pdf_font_info';
 import { PdfRenderException } from './pdf_render_error';
@@ -6,6 +7,9 @@ import { renderStrings } from './strings';
 /** Reads the bytes of an application asset by its path. */
 export type PdfAssetReader = (path: string) => Promise<Uint8Array>;
 
+/** Reads the advances of a TrueType font's bytes. */
+export type FontMetricsReader = (bytes: Uint8Array) => Promise<FontMetrics>;
+
 export type PdfFontLoader = Readonly<{
   loadPdfFonts(fontId: string): Promise<PdfFontSet>;
 }>;
@@ -13,16 +17,17 @@ export type PdfFontLoader = Readonly<{
 /**
  * Font loading with one byte cache for the whole run: a path is read once (a read under way is shared),
  * the faces of a set are read at once, and a failed read is not remembered, so the next render tries
- * the file again.
+ * the file again. Each file comes with its advances; a font they cannot be read from counts half an em
+ * for every code point.
  */
-export function createPdfFontLoader(read: PdfAssetReader): PdfFontLoader {
+export function createPdfFontLoader(read: PdfAssetReader, readMetrics: FontMetricsReader): PdfFontLoader {
   const cache = new Map<string, Promise<PdfFontFile>>();
 
   function bytes(path: string): Promise<PdfFontFile> {
     let file = cache.get(path);
     if (file === undefined) {
       file = read(path).then(
-        (b) => ({ asset: path, bytes: b }),
+        async (b) => ({ asset: path, bytes: b, metrics: await readMetrics(b).catch(() => unreadableFont) }),
         (e: unknown) => {
           cache.delete(path);
           throw new PdfRenderException(renderStrings.fontMissing(path), [String(e)]);

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { invoiceTemplate } from './invoice_template';
+import { fontMetrics } from './font_metrics';
 import { createPdfFontLoader, type PdfAssetReader, type PdfFontLoader } from './load_pdf_fonts';
 import { pdfFontPackageFiles } from './pdf_font_assets';
 import { TypstEngine } from './typst_engine';
@@ -27,5 +28,5 @@ export const nodePdfAssets: PdfAssetReader = async (path) => {
 };
 
 export function createNodeFontLoader(read: PdfAssetReader = nodePdfAssets): PdfFontLoader {
-  return createPdfFontLoader(read);
+  return createPdfFontLoader(read, async (bytes) => fontMetrics(bytes));
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Invoice } from '../../core/models/invoice';
 import { invoiceFileName } from './invoice_file_name';
-import { createPdfFontLoader } from './load_pdf_fonts';
+import { MISSING_ADVANCE, type FontMetrics } from './column_fit';
+import { createPdfFontLoader, type FontMetricsReader } from './load_pdf_fonts';
 import { continuationHeader, pageCounterParts, pageFooter, statusMark, watermarkText } from './page_decorations';
 import type { PdfPlaced } from './pdf_elements';
 import { PdfRenderException } from './pdf_render_error';
@@ -42,15 +43,27 @@ describe('invoiceFileName', () => {
 });
 
 describe('font loading', () => {
-  function files(missing: readonly string[] = []) {
+  // Each file's "advances" are its own path's length, so a file shows which bytes they were read from.
+  const lengthMetrics = async (bytes: Uint8Array): Promise<FontMetrics> => ({ advance: () => bytes.length });
+
+  function files(missing: readonly string[] = [], readMetrics: FontMetricsReader = lengthMetrics) {
     const reads: string[] = [];
     const read = async (path: string) => {
       reads.push(path);
       if (missing.includes(path)) throw new Error('missing');
       return new TextEncoder().encode(path);
     };
-    return { reads, loader: createPdfFontLoader(read) };
+    return { reads, loader: createPdfFontLoader(read, readMetrics) };
   }
+
+  it('gives each face the advances read from its bytes; advances that cannot be read count half an em', async () => {
+    const set = await files().loader.loadPdfFonts('sahel');
+    expect([set.regular, set.bold].map((f) => f.metrics?.advance(0x627))).toEqual([
+      'assets/pdf_fonts/Sahel-Regular.ttf'.length, 'assets/pdf_fonts/Sahel-Bold.ttf'.length,
+    ]);
+    const failing = await files([], () => Promise.reject(new Error('unreadable'))).loader.loadPdfFonts('sahel');
+    expect(failing.regular.metrics?.advance(0x627)).toBe(MISSING_ADVANCE);
+  });
 
   it('loads the font\'s faces, the extra-bold and the naskh bold', async () => {
     const { loader } = files();

@@ -12,9 +12,28 @@ const start = () => TypstEngine.create(() => fetch(wasmUrl), invoiceTemplate);
 let engine: Promise<TypstEngine> | null = start();
 // A failed start fails the first job; the next one starts the engine again.
 engine.catch(() => undefined);
+// The font reader loads on the first font asked about, while the engine starts.
+let fontReader: Promise<typeof import('./font_metrics')> | null = null;
 
 scope.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
-  const { id, job } = event.data;
+  const request = event.data;
+  const { id } = request;
+  if ('advancesOf' in request) {
+    // The font reader runs here: loading it on the screen's thread would hold the screen.
+    let reply: PdfWorkerReply;
+    try {
+      fontReader ??= import('./font_metrics');
+      const advances = (await fontReader).advanceTable(request.advancesOf);
+      reply = { id, ok: true, advances };
+      scope.postMessage(reply, [advances.codePoints.buffer, advances.ems.buffer]);
+    } catch (e) {
+      fontReader = null;
+      reply = { id, ok: false, message: e instanceof Error ? e.message : String(e), details: [] };
+      scope.postMessage(reply);
+    }
+    return;
+  }
+  const { job } = request;
   let reply: PdfWorkerReply;
   try {
     engine ??= start();
@@ -28,6 +47,6 @@ scope.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
       details: e instanceof PdfRenderException ? e.details : [],
     };
   }
-  if (reply.ok) scope.postMessage(reply, [reply.pdf.buffer]);
+  if (reply.ok && 'pdf' in reply) scope.postMessage(reply, [reply.pdf.buffer]);
   else scope.postMessage(reply);
 };

@@ -1,9 +1,11 @@
-// The screen's side of the PDF worker: jobs go in, PDF bytes come back.
+// The screen's side of the PDF worker: jobs go in, PDF bytes come back; fonts go in, their advances come back.
+import type { AdvanceTable } from './column_fit';
 import { PdfRenderException } from './pdf_render_error';
 import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
 import type { PdfTypesetter, TypesetJob } from './typst_engine';
 
-type Pending = Readonly<{ resolve: (pdf: Uint8Array) => void; reject: (e: unknown) => void }>;
+type Answer = Extract<PdfWorkerReply, { ok: true }>;
+type Pending = Readonly<{ resolve: (answer: Answer) => void; reject: (e: unknown) => void }>;
 
 export class PdfWorkerClient implements PdfTypesetter {
   private worker: Worker | null = null;
@@ -17,7 +19,7 @@ export class PdfWorkerClient implements PdfTypesetter {
       const p = this.pending.get(reply.id);
       if (p === undefined) return;
       this.pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.pdf);
+      if (reply.ok) p.resolve(reply);
       else p.reject(new PdfRenderException(reply.message, reply.details));
     };
     worker.onerror = (event) => {
@@ -36,14 +38,22 @@ export class PdfWorkerClient implements PdfTypesetter {
   }
 
   typeset(job: TypesetJob): Promise<Uint8Array> {
+    // Font bytes stay cached here, so the job is copied rather than transferred.
+    return this.ask((id) => ({ id, job })).then((a) => ('pdf' in a ? a.pdf : Promise.reject(new Error('no PDF in the reply'))));
+  }
+
+  /** The advances of a font's bytes (copied: the bytes stay cached here). */
+  advances(bytes: Uint8Array): Promise<AdvanceTable> {
+    return this.ask((id) => ({ id, advancesOf: bytes })).then((a) => ('advances' in a ? a.advances : Promise.reject(new Error('no advances in the reply'))));
+  }
+
+  private ask(request: (id: number) => PdfWorkerRequest): Promise<Answer> {
     this.worker ??= this.start();
     const id = this.nextId++;
     const worker = this.worker;
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise<Answer>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      // Font bytes stay cached here, so the job is copied rather than transferred.
-      const request: PdfWorkerRequest = { id, job };
-      worker.postMessage(request);
+      worker.postMessage(request(id));
     });
   }
 }

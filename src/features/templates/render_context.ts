@@ -240,6 +240,6 @@ export function createRenderContext(input: InvoicePdfInput, fonts: PdfFontSet | 
       return embed(bytes, '', height, width);
     },
     svgImage: (svg, height, width = null) => embed(new TextEncoder().encode(svg), '.svg', height, width),
-    measure: fontMeasure(fonts?.regular.bytes ?? null, fonts?.bold.bytes ?? null),
+    measure: fontMeasure(fonts?.regular.metrics ?? null, fonts?.bold.metrics ?? null),
   });
 }

@@ -7,6 +7,7 @@ import vazirmatnExtraBold from 'vazirmatn/fonts/ttf/Vazirmatn-ExtraBold.ttf?url'
 import vazirmatnRegular from 'vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf?url';
 import sahelBold from 'vazir-font/dist/Vazir-Bold.ttf?url';
 import sahelRegular from 'vazir-font/dist/Vazir-Regular.ttf?url';
+import { tableMetrics } from './column_fit';
 import { createPdfFontLoader, type PdfAssetReader } from './load_pdf_fonts';
 import type { PdfServices } from './pdf_services';
 import { PdfWorkerClient } from './pdf_worker_client';
@@ -31,5 +32,7 @@ export const webPdfAssets: PdfAssetReader = async (path) => {
 };
 
 export function createWebPdfServices(): PdfServices {
-  return { typesetter: new PdfWorkerClient(), fonts: createPdfFontLoader(webPdfAssets) };
+  const typesetter = new PdfWorkerClient();
+  // The advances are read in the worker, where the font reader lives.
+  return { typesetter, fonts: createPdfFontLoader(webPdfAssets, (bytes) => typesetter.advances(bytes).then(tableMetrics)) };
 }

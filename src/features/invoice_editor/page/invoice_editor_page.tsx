@@ -32,6 +32,7 @@ import { loadDocument, openAtOnce, type EditorRoute, type OpenedDocument, type O
 import { clearRecovery, recoveryFor } from './editor_recovery';
 import { registerEditorTestHook } from './editor_test_hook';
 import { useIdleWarmup } from './use_idle_warmup';
+import { useNotedEditorStyles } from './editor_styles';
 import { docTypeChoices } from '../header/band_rules';
 import { pageStrings } from './strings';
 import { useEditorActions } from './editor_actions';
@@ -341,6 +342,7 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
   // The payments and the notes lie below the first screen: drawn just after the first frame, so the tap that
   // opens the page waits only for what it shows.
   const lowerDrawn = useAfterFirstFrame();
+  useNotedEditorStyles(lowerDrawn);
 
   return (
     <div data-testid="invoice-editor" style={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: theme.app.page }}>
