@@ -6,26 +6,16 @@ import { builtinFormById, generalForm } from './builtin_forms';
 import type { FormSchema } from './form_schema';
 import { frozenFormOf } from './frozen_form';
 import { withTweaks } from './with_tweaks';
+import { pairMemo } from '../utils/pair_memo';
 
 /** The business's forms as it uses them (tweaks applied), or null while they are not known. */
 export type UsedForms = readonly FormSchema[] | null;
 
 // Tweaked built-in forms by the business copy they came from; a changed business is a new object.
-const tweakedCache = new WeakMap<Business, Map<FormSchema, FormSchema>>();
+const tweakedFor = pairMemo((business: Business, form: FormSchema) => withTweaks(form, business));
 
 function tweaked(form: FormSchema, business: Business | null): FormSchema {
-  if (business === null) return form;
-  let byForm = tweakedCache.get(business);
-  if (byForm === undefined) {
-    byForm = new Map();
-    tweakedCache.set(business, byForm);
-  }
-  let out = byForm.get(form);
-  if (out === undefined) {
-    out = withTweaks(form, business);
-    byForm.set(form, out);
-  }
-  return out;
+  return business === null ? form : tweakedFor(business, form);
 }
 
 /**

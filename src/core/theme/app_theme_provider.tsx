@@ -4,18 +4,19 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
 import type { ThemeMode } from '../models/enums';
 import { AppTheme } from './app_theme';
 import type { Brightness } from './color_scheme';
+import { rtlWhereNeeded } from './rtl_where_needed';
 import { ScaledTextScaler } from './scaled_text_scaler';
 
-// One cache for the whole page: styles are written once and flipped for right to left.
+// One cache for the whole page: styles are written once and flipped for right to left (only the rules that
+// have something to flip go through the flip).
 // No vendor prefixer: the browsers we serve need none, and the top-level stylis (4.3) prefixer breaks on the
 // elements of emotion's own stylis (4.2), e.g. on every ::placeholder rule.
 let rtlCache: ReturnType<typeof createCache> | null = null;
 export function rtlEmotionCache(): ReturnType<typeof createCache> {
-  rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+  rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [rtlWhereNeeded] });
   return rtlCache;
 }
 

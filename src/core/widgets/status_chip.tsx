@@ -7,6 +7,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { statusSchemeColor, type InvoiceStatus } from '../calc/invoice_status';
 import { blendOver, Color, colorFromHex, readableOn } from '../theme/color';
+import { pairMemo } from '../utils/pair_memo';
 import { statusStrings } from './strings';
 import { textSize } from './text_size';
 
@@ -32,11 +33,14 @@ export function statusChipColors(status: InvoiceStatus, theme: Pick<Theme, 'sche
   return { fill: Color.css(Color.withOpacity(c, TINT)), text: Color.css(readableOn(c, grounds)) };
 }
 
+// The colours depend on the theme and the status alone, and a list draws the same few chips on every row.
+const themeChipColors = pairMemo((theme: Theme, status: InvoiceStatus) => statusChipColors(status, theme));
+
 export type StatusChipProps = Readonly<{ status: InvoiceStatus; dense?: boolean; withIcon?: boolean }>;
 
 export function StatusChip({ status, dense = false, withIcon = true }: StatusChipProps) {
   const theme = useTheme();
-  const { fill, text: c } = statusChipColors(status, theme);
+  const { fill, text: c } = themeChipColors(theme, status);
   const Icon = icons[status];
   return (
     <span

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { builtinForms, generalForm } from '../../core/forms/builtin_forms';
 import { FormSchema } from '../../core/forms/form_schema';
+import { DocType, InvoiceState } from '../../core/models/enums';
 import { Invoice } from '../../core/models/invoice';
-import type { InvoiceFilter } from './invoice_filter';
+import { InvoiceFilter } from './invoice_filter';
 import {
-  buildEntries, compareNewestFirst, countByFilter, filterEntries, matchesSearch, visibleFilters,
+  buildEntries, compareNewestFirst, countByFilter, filterEntries, matchesFilter, matchesSearch, visibleFilters,
 } from './invoice_filters';
 
 let seq = 0;
@@ -77,6 +78,12 @@ describe('counts and chips', () => {
   it('counts by type whatever the state and drafts whatever the type', () => {
     expect(countByFilter(entriesOf(docs))).toEqual({ all: 4, sale: 2, proforma: 1, purchase: 1, saleReturn: 0, draft: 1 });
     expect(countByFilter([])).toEqual({ all: 0, sale: 0, proforma: 0, purchase: 0, saleReturn: 0, draft: 0 });
+  });
+
+  it('counts every chip as filtering by it keeps, for every type and state', () => {
+    const every = entriesOf(DocType.values.flatMap((docType) => InvoiceState.values.map((state) => doc({ docType, state }))));
+    const counts = countByFilter(every);
+    for (const f of InvoiceFilter.values) expect(counts[f], f).toBe(every.filter((e) => matchesFilter(e, f)).length);
   });
 
   it.each<[Partial<Record<InvoiceFilter, number>>, InvoiceFilter, InvoiceFilter[]]>([

@@ -53,11 +53,17 @@ export function matchesFilter(entry: InvoiceListEntry, filter: InvoiceFilter): b
   }
 }
 
+/** The chips that hold one document type each. */
+const byType: ReadonlySet<InvoiceFilter> = new Set(InvoiceFilter.values.filter((f) => f !== 'all' && f !== 'draft'));
+
+/** How many entries each chip holds, as `matchesFilter` decides, in one look at each entry. */
 export function countByFilter(entries: readonly InvoiceListEntry[]): FilterCounts {
   const counts: Record<InvoiceFilter, number> = { all: 0, sale: 0, proforma: 0, purchase: 0, saleReturn: 0, draft: 0 };
-  for (const entry of entries) {
-    for (const filter of InvoiceFilter.values) if (matchesFilter(entry, filter)) counts[filter]++;
+  for (const { invoice } of entries) {
+    if (invoice.state === 'draft') counts.draft++;
+    if (byType.has(invoice.docType)) counts[invoice.docType]++;
   }
+  counts.all = entries.length;
   return counts;
 }
 
@@ -87,7 +93,8 @@ export function filterEntries<E extends InvoiceListEntry>(entries: readonly E[],
 
 /** One entry per stored summary, in the given order; the total is the one the summary was made with. */
 export function summaryEntries(summaries: readonly InvoiceSummary[]): InvoiceListEntry<InvoiceSummary>[] {
-  return summaries.map((s) => ({ invoice: s, totals: { total: s.total }, status: statusOf(s) }));
+  // The summary carries its total itself.
+  return summaries.map((s) => ({ invoice: s, totals: s, status: statusOf(s) }));
 }
 
 /** One entry per document, in the given order, each computed on the form it is computed on everywhere. */

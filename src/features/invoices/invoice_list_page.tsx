@@ -97,9 +97,10 @@ export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => 
     performance.clearMarks(SEARCH_MARK);
   }, [visible]);
 
-  // A document deleted elsewhere leaves the selection.
-  const known = useMemo(() => new Set(docs?.map((d) => d.id) ?? []), [docs]);
-  const live = selection === null ? null : new Set([...selection].filter((id) => known.has(id)));
+  // A document deleted elsewhere leaves the selection. The ids are gathered only while selecting.
+  const selecting = selection !== null;
+  const known = useMemo(() => (selecting ? new Set(docs?.map((d) => d.id) ?? []) : null), [docs, selecting]);
+  const live = selection === null || known === null ? null : new Set([...selection].filter((id) => known.has(id)));
   useEffect(() => {
     if (selection !== null && live !== null && live.size !== selection.size) setSelection(live);
   });
@@ -163,7 +164,7 @@ export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => 
     showSnack(deletedMessage(chosen.length));
   };
 
-  const visibleIds = visible.map((e) => e.invoice.id);
+  const visibleIds = live === null ? [] : visible.map((e) => e.invoice.id);
   const allSelected = live !== null && visibleIds.length > 0 && visibleIds.every((id) => live.has(id));
   const single = live !== null && live.size === 1 ? (docs?.find((d) => live.has(d.id)) ?? null) : null;
 

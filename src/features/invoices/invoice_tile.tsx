@@ -37,7 +37,9 @@ export function InvoiceTile({ entry, onTap, radius, onLongPress, selected }: Inv
       data-testid="invoice-tile"
       data-id={invoice.id}
       {...press}
-      sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'start', borderRadius: radius }}
+      // Inline, not `sx`: every row then shares the button's one class instead of adding a rule set per corner
+      // shape. The corners are mirror images, so they need no right-to-left flip.
+      style={{ display: 'block', width: '100%', height: '100%', textAlign: 'start', borderRadius: radius }}
     >
       <SelectableRow selected={selected}>
         <div style={{ display: 'flex', alignItems: 'center', padding: '10px 14px', gap: 12, height: invoiceTileHeight - 1, boxSizing: 'border-box' }}>

@@ -48,13 +48,14 @@ export function RowsCard({ count, rowHeight, row, testId }: RowsCardProps) {
     const scroller = scrollParent(el);
     let frame = 0;
     let wait: ReturnType<typeof setTimeout> | null = null;
-    const measure = (overscan?: number) => {
+    // `keepDrawn`: rows already drawn that cover the screen stay, a few below it too.
+    const measure = (overscan?: number, keepDrawn = false) => {
       frame = 0;
       const top = el.getBoundingClientRect().top;
       const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
       const viewHeight = scroller ? scroller.clientHeight : window.innerHeight;
       const next = visibleRange(count, rowHeight, viewTop - top, viewHeight, overscan);
-      setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+      setRange((r) => ((r[0] === next[0] && r[1] === next[1]) || (keepDrawn && r[0] <= next[0] && next[1] <= r[1]) ? r : next));
     };
     // Rows off the screen are drawn in slices that give way to input and to a navigation away.
     const measureLater = () => startTransition(() => measure());
@@ -64,8 +65,9 @@ export function RowsCard({ count, rowHeight, row, testId }: RowsCardProps) {
     if (drawn.current) measure();
     else {
       // The first frame draws only the rows on the screen; those just off it follow once that frame is painted.
+      // Of the screenful drawn before measuring, none is dropped: that would draw every row again before the frame.
       drawn.current = true;
-      measure(0);
+      measure(0, true);
       frame = requestAnimationFrame(() => {
         frame = 0;
         wait = setTimeout(() => {

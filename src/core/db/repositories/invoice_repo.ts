@@ -103,7 +103,8 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
       if (summary === null) stale.set(id, out.length);
       out.push(summary);
     }
-    if (stale.size > 0) await this.remakeSummaries(stale, out, forms, options);
+    if (stale.size === 0) return out as InvoiceSummary[];
+    await this.remakeSummaries(stale, out, forms, options);
     return out.filter((s): s is InvoiceSummary => s !== null);
   }
 

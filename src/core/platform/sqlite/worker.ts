@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
 // Our own small database worker: sqlite-wasm on the OPFS SAH pool, one request at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { loadOnFirstCall } from '../load_on_first_call';
-import { plainRow, plainValue, type BatchStatement, type RunResult, type SqlParams } from './sqlite';
+import { plainValue, type BatchStatement, type RunResult, type SqlParams, type SqlRow } from './sqlite';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -34,13 +34,22 @@ function clearStatements(): void {
   statements.clear();
 }
 
-/** Runs one statement to its end, collecting rows as objects when it returns any. */
-function step(d: Database, sql: string, params: SqlParams): Record<string, unknown>[] {
+/** Runs one statement to its end, collecting rows as plain objects when it returns any. */
+function step(d: Database, sql: string, params: SqlParams): SqlRow[] {
   const st = prepared(d, sql);
-  const rows: Record<string, unknown>[] = [];
+  const rows: SqlRow[] = [];
   try {
     if (params.length) st.bind(bindable(params));
-    while (st.step()) rows.push(st.get({}));
+    // The column names are copied out of the engine once per run, not once per row as a row object would.
+    let names: string[] | null = null;
+    const values: EngineValue[] = [];
+    while (st.step()) {
+      names ??= st.getColumnNames([]);
+      st.get(values);
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = plainValue(values[i]);
+      rows.push(row);
+    }
   } finally {
     st.reset(true);
   }
@@ -95,7 +104,7 @@ function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
     case 'open':
       return open(req.filename).then(() => null);
     case 'all': {
-      return step(need(), req.sql, req.params).map(plainRow);
+      return step(need(), req.sql, req.params);
     }
     case 'run':
       return runOne(need(), req.sql, req.params);
