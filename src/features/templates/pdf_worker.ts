@@ -1,6 +1,7 @@
 // The module worker that typesets PDFs in the browser, off the screen's thread.
 // The WASM is fetched from the build's own file, which the offline cache keeps.
 import wasmUrl from '@myriaddreamin/typst-ts-web-compiler/pkg/typst_ts_web_compiler_bg.wasm?url';
+import { loadOnFirstCall } from '../../core/platform/load_on_first_call';
 import { invoiceTemplate } from './invoice_template';
 import { PdfRenderException } from './pdf_render_error';
 import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
@@ -13,7 +14,7 @@ let engine: Promise<TypstEngine> | null = start();
 // A failed start fails the first job; the next one starts the engine again.
 engine.catch(() => undefined);
 // The font reader loads on the first font asked about, while the engine starts.
-let fontReader: Promise<typeof import('./font_metrics')> | null = null;
+const fontReader = loadOnFirstCall(() => import('./font_metrics'));
 
 scope.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
   const request = event.data;
@@ -22,12 +23,10 @@ scope.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
     // The font reader runs here: loading it on the screen's thread would hold the screen.
     let reply: PdfWorkerReply;
     try {
-      fontReader ??= import('./font_metrics');
-      const advances = (await fontReader).advanceTable(request.advancesOf);
+      const advances = (await fontReader.get()).advanceTable(request.advancesOf);
       reply = { id, ok: true, advances };
       scope.postMessage(reply, [advances.codePoints.buffer, advances.ems.buffer]);
     } catch (e) {
-      fontReader = null;
       reply = { id, ok: false, message: e instanceof Error ? e.message : String(e), details: [] };
       scope.postMessage(reply);
     }
