@@ -10,7 +10,7 @@ import { AppRootScope, appLifecycleProvider, appRootProvider, clockProvider, cra
 import { DamagedBusinessError } from './core/db/app_database';
 import { runDailyIntegrityCheck } from './core/db/integrity';
 import type { IntegrityNoticeKind } from './core/widgets/integrity_notice';
-import { afterFirstFrame } from './core/widgets/after_first_frame';
+import { afterFirstScreen } from './core/widgets/after_first_frame';
 import { useOpenedOnce } from './core/widgets/opened_once';
 import { AppTheme } from './core/theme/app_theme';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
@@ -48,7 +48,7 @@ export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
     let mounted = true;
     // Replays the errors buffered since start-up.
     sink?.attach(crash);
-    const cancelFrame = afterFirstFrame(() => {
+    const cancelFrame = afterFirstScreen(() => {
       if (!mounted) return;
       telemetry.start();
       crash.start();
@@ -78,7 +78,7 @@ export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
   useEffect(() => {
     let mounted = true;
     let stop: (() => void) | null = null;
-    const cancelFrame = afterFirstFrame(() => {
+    const cancelFrame = afterFirstScreen(() => {
       import('./features/sync/sync_providers').then(({ syncControllerProvider, syncStatusProvider }) => {
         if (!mounted) return;
         const controller = root.read(syncControllerProvider);
@@ -218,10 +218,8 @@ export function MorvitaneApp({ exportBackup }: Readonly<{ exportBackup?: ExportB
   useEffect(() => {
     document.title = brandStrings.appName;
   }, []);
-  // The update notice's configuration, read once per start.
-  useEffect(() => {
-    void loadRemoteConfig(store.get(appRootProvider));
-  }, [store]);
+  // The update notice's configuration, read once per start, once the first screen is drawn.
+  useEffect(() => afterFirstScreen(() => void loadRemoteConfig(store.get(appRootProvider))), [store]);
   return (
     <AppThemeProvider themeMode={themeMode} textScaler={appTextScaler}>
       <AppSplash enabled={runMode.splash}>

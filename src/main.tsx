@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { AppHosts, StartupError } from './app';
 import { matchedPath, redirectFor } from './routes/route_params';
 import { loadHomePage } from './routes/route_table';
+import { readyHomeStyles } from './routes/home_styles';
 import { contactsForRun, createRoot as createProviderRoot, readRunMode, TEST_CONTACTS_KEY, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
 import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';
@@ -17,14 +18,19 @@ import type { Clock } from './core/platform/clock/clock';
 import { FRAMEWORK_SOURCE, stackOf } from './core/platform/crash_hooks/crash_hooks';
 import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
+import { webLocalCache } from './core/platform/local_cache/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { createWebShareSheet } from './core/platform/share/web';
 import { formsProvider, invoiceSummariesProvider, PrefsKeys } from './core/providers';
 import { ensureActiveBusiness } from './core/providers/ensure_active_business';
 import { CrashSink } from './core/services/crash_sink';
 import { CrashBoundary } from './core/widgets/crash_boundary';
+import { afterFirstScreen, firstScreenDrawn, holdForFirstScreen } from './core/widgets/after_first_frame';
 
 export { ensureActiveBusiness };
+
+/** How long the start's other work waits at most for the home list's documents to be drawn. */
+const FIRST_SCREEN_LATEST_MS = 5000;
 
 export const FROZEN_FORMS_KEY = 'migrations.frozenForms';
 
@@ -117,12 +123,15 @@ export async function main(): Promise<void> {
         if (atHome) void loadHome().catch(() => undefined);
       },
     });
+  // The home screen's styles noted at the last start go into the page while the database opens.
+  const stopHomeStyles = atHome ? readyHomeStyles(webLocalCache) : null;
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {
     db = await openAppDatabase(opener, systemClock, (d) => (opened = d));
   } catch (e) {
     const readable = opened as AppDatabase | null;
+    stopHomeStyles?.();
     root.render(readable ? <StartupError error={e} exportBackup={exportBackup(readable)} /> : <StartupError error={e} />);
     throw e;
   }
@@ -134,10 +143,17 @@ export async function main(): Promise<void> {
   const landing = redirectFor(location.pathname, onboarded) ?? matchedPath(location.pathname);
   if (landing === '/invoices') {
     providers.read(invoiceSummariesProvider);
+    // The rest of the start's work waits for the documents to be drawn, not only the shell; at the latest, for
+    // a list that fails to load, a few seconds.
+    holdForFirstScreen();
+    setTimeout(firstScreenDrawn, FIRST_SCREEN_LATEST_MS);
+    if (stopHomeStyles !== null) afterFirstScreen(stopHomeStyles);
     // The shell waits for the home list's code, so both are drawn in one pass: a page still loading when the shell
     // is drawn comes in by a later render that React slices and holds back.
     await loadHome().catch(() => undefined);
   }
+  // Another first screen: nothing of it is noted.
+  if (landing !== '/invoices') stopHomeStyles?.();
   root.render(
     <StrictMode>
       <AppHosts root={providers} exportBackup={exportBackup(db)} />

@@ -13,6 +13,7 @@ import {
 } from 'react-router';
 import { crashSinkProvider } from '../app_overrides';
 import { clockProvider, timersProvider } from '../core/providers';
+import { afterFirstScreen } from '../core/widgets/after_first_frame';
 import { AppShell } from '../core/widgets/app_shell';
 import { appNavigator, historyIndexOf, rootNavigatorKey } from '../core/widgets/app_navigation';
 import { CrashBoundary } from '../core/widgets/crash_boundary';
@@ -117,18 +118,21 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
     setState({ key: location.key, stacks: next });
   }
 
-  // The focus guard acts only once a popup or page closes, so its code comes in after the first frame.
+  // The focus guard acts only once a popup or page closes, so its code comes in after the first screen is drawn.
   useEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
-    void import('../core/widgets/focus_guard').then(
-      (m) => {
-        if (live) stop = m.installFocusGuard();
-      },
-      () => undefined,
-    );
+    const cancel = afterFirstScreen(() => {
+      void import('../core/widgets/focus_guard').then(
+        (m) => {
+          if (live) stop = m.installFocusGuard();
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      cancel();
       stop?.();
     };
   }, []);

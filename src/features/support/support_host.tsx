@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { appLifecycleProvider } from '../../core/providers';
-import { afterFirstFrame } from '../../core/widgets/after_first_frame';
+import { afterFirstScreen } from '../../core/widgets/after_first_frame';
 import { supportUnreadControllerProvider } from './support_providers';
 
 export function SupportHost({ children }: Readonly<{ children: ReactNode }>) {
@@ -11,7 +11,7 @@ export function SupportHost({ children }: Readonly<{ children: ReactNode }>) {
   const lifecycle = useAtomValue(appLifecycleProvider);
   useEffect(() => {
     let live = true;
-    const cancelFrame = afterFirstFrame(() => void unread.refresh());
+    const cancelFrame = afterFirstScreen(() => void unread.refresh());
     const stopResume = lifecycle.onResume(() => {
       if (live) void unread.refresh();
     });
