@@ -25,12 +25,14 @@ import { formsProvider, invoiceSummariesProvider, PrefsKeys } from './core/provi
 import { ensureActiveBusiness } from './core/providers/ensure_active_business';
 import { CrashSink } from './core/services/crash_sink';
 import { CrashBoundary } from './core/widgets/crash_boundary';
-import { afterFirstScreen, firstScreenDrawn, holdForFirstScreen } from './core/widgets/after_first_frame';
+import { holdForFirstScreen } from './core/widgets/after_first_frame';
 
 export { ensureActiveBusiness };
 
 /** How long the start's other work waits at most for the home list's documents to be drawn. */
 const FIRST_SCREEN_LATEST_MS = 5000;
+/** How long after the home list's documents are drawn the start's other work begins. */
+const SETTLE_AFTER_DRAWN_MS = 1000;
 
 export const FROZEN_FORMS_KEY = 'migrations.frozenForms';
 
@@ -143,11 +145,17 @@ export async function main(): Promise<void> {
   const landing = redirectFor(location.pathname, onboarded) ?? matchedPath(location.pathname);
   if (landing === '/invoices') {
     providers.read(invoiceSummariesProvider);
-    // The rest of the start's work waits for the documents to be drawn, not only the shell; at the latest, for
-    // a list that fails to load, a few seconds.
-    holdForFirstScreen();
-    setTimeout(firstScreenDrawn, FIRST_SCREEN_LATEST_MS);
-    if (stopHomeStyles !== null) afterFirstScreen(stopHomeStyles);
+    // The rest of the start's work waits for the documents to be drawn, not only the shell, and then a moment
+    // more: a page busy with it is slow to hand the database over to a reload. At the latest, for a list that
+    // fails to load, it starts a few seconds in.
+    const release = holdForFirstScreen(() => {
+      stopHomeStyles?.();
+      setTimeout(release, SETTLE_AFTER_DRAWN_MS);
+    });
+    setTimeout(() => {
+      stopHomeStyles?.();
+      release();
+    }, FIRST_SCREEN_LATEST_MS);
     // The shell waits for the home list's code, so both are drawn in one pass: a page still loading when the shell
     // is drawn comes in by a later render that React slices and holds back.
     await loadHome().catch(() => undefined);

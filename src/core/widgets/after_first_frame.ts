@@ -22,37 +22,43 @@ export function useAfterFirstFrame(): boolean {
 
 // A first screen whose content comes in after the shell's first frame (the home list, waiting for its documents)
 // can hold back the start's other work until that content is drawn.
-let holding = false;
-let waiting: (() => void)[] = [];
-
-/** Holds `afterFirstScreen` work until `firstScreenDrawn` is called. */
-export function holdForFirstScreen(): void {
-  holding = true;
-}
-
-/** The first screen's content is drawn (or will not be): the held work runs now. */
-export function firstScreenDrawn(): void {
-  if (!holding) return;
-  holding = false;
-  const fns = waiting;
-  waiting = [];
-  for (const fn of fns) fn();
-}
+type Hold = { drawn: (() => void) | null; waiting: (() => void)[] };
+let hold: Hold | null = null;
 
 /**
- * Runs `fn` once the first screen's content is drawn when a hold is on, else once the first frame is; the
- * returned function cancels it.
+ * Holds `afterFirstScreen` work until the returned function releases it; `onDrawn` is told once when the first
+ * screen's content is drawn (`firstScreenDrawn`).
  */
+export function holdForFirstScreen(onDrawn: () => void): () => void {
+  const mine: Hold = { drawn: onDrawn, waiting: [] };
+  hold = mine;
+  return () => {
+    if (hold !== mine) return;
+    hold = null;
+    for (const fn of mine.waiting) fn();
+  };
+}
+
+/** The first screen's content is drawn. */
+export function firstScreenDrawn(): void {
+  const drawn = hold?.drawn;
+  if (!hold || !drawn) return;
+  hold.drawn = null;
+  drawn();
+}
+
+/** Runs `fn` once a hold is released when one is on, else once the first frame is drawn; the returned function cancels it. */
 export function afterFirstScreen(fn: () => void): () => void {
-  if (!holding) return afterFirstFrame(fn);
+  const held = hold;
+  if (held === null) return afterFirstFrame(fn);
   let live = true;
   const run = () => {
     if (live) fn();
   };
-  waiting.push(run);
+  held.waiting.push(run);
   return () => {
     live = false;
-    waiting = waiting.filter((w) => w !== run);
+    held.waiting = held.waiting.filter((w) => w !== run);
   };
 }
 
