@@ -114,17 +114,16 @@ export async function main(): Promise<void> {
     void import('./features/backup/export_backup_file')
       .then(({ shareBackupFile }) => shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())))
       .catch((e: unknown) => console.error(e));
-  // The home list's code comes in while the database opens, not after it; it is asked for once the database
-  // worker's own files are in, so that its many small files do not hold them back. With it come the forms and
+  // The home list's code comes in while the database opens, not after it: it is asked for right after the
+  // database worker is, so the page is ready to draw the list when the database is. With it come the forms and
   // the arithmetic that the list's read checks its summaries with (in the same file).
   const atHome = location.pathname === '/' || location.pathname === '/invoices';
   const loadHome = () => Promise.all([loadHomePage(), documentMath.get()]);
-  const opener: DatabaseOpener = (name) =>
-    openWebDatabase(name, {
-      onEngineLoaded: () => {
-        if (atHome) void loadHome().catch(() => undefined);
-      },
-    });
+  const opener: DatabaseOpener = (name) => {
+    const opening = openWebDatabase(name);
+    if (atHome) void loadHome().catch(() => undefined);
+    return opening;
+  };
   // The home screen's styles noted at the last start go into the page while the database opens.
   const stopHomeStyles = atHome ? readyHomeStyles(webLocalCache) : null;
   let opened: AppDatabase | null = null;
