@@ -218,8 +218,10 @@ export function MorvitaneApp({ exportBackup }: Readonly<{ exportBackup?: ExportB
   useEffect(() => {
     document.title = brandStrings.appName;
   }, []);
-  // The update notice's configuration, read once per start, once the first screen is drawn.
-  useEffect(() => afterFirstScreen(() => void loadRemoteConfig(store.get(appRootProvider))), [store]);
+  // The update notice's configuration, read once per start.
+  useEffect(() => {
+    void loadRemoteConfig(store.get(appRootProvider));
+  }, [store]);
   return (
     <AppThemeProvider themeMode={themeMode} textScaler={appTextScaler}>
       <AppSplash enabled={runMode.splash}>
