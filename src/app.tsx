@@ -38,7 +38,7 @@ const IntegrityNotice = lazy(() => import('./core/widgets/integrity_notice').the
 const RenumberedDialog = lazy(() => import('./routes/renumbered_dialog'));
 const StartupExportButton = lazy(() => import('./routes/startup_export_button'));
 
-/** Attaches the crash reporter, starts both reporters after the first frame and flushes them on resume. */
+/** Attaches the crash reporter, starts both reporters once the first screen is drawn and flushes them on resume. */
 export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
   const telemetry = useAtomValue(telemetryProvider);
   const crash = useAtomValue(crashReporterProvider);
@@ -69,7 +69,7 @@ export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
 }
 
 /**
- * Starts the sync controller after the first frame (and stops it when the app goes away), and shows the
+ * Starts the sync controller once the first screen is drawn (and stops it when the app goes away), and shows the
  * notice about changes the server refused once for each report that has one. The sync code loads then too:
  * nothing on the first screen waits for it.
  */

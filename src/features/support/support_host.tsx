@@ -1,4 +1,4 @@
-// The root host of the support chat: asks for the unread count after the first frame and on every return to
+// The root host of the support chat: asks for the unread count once the first screen is drawn and on every return to
 // the foreground (at most once a minute, and only once there is a conversation).
 import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
