@@ -53,13 +53,18 @@ import { useRowDrag } from './use_row_drag';
 import { useRowGhosts } from './use_row_ghosts';
 import { touchArea } from '../../../../core/widgets/touch_area';
 
+// A media query, not `innerWidth`: reading that in the first render forces a style and layout of the whole page
+// in the middle of the tap that opens the editor.
 function useScreenWide(): boolean {
-  const [wide, setWide] = useState(() => typeof window !== 'undefined' && TableGeometry.forScreenWidth(window.innerWidth).wide);
+  const [query] = useState(() => (typeof matchMedia === 'function' ? matchMedia(TableGeometry.wideScreenQuery) : null));
+  const [wide, setWide] = useState(() => query?.matches ?? false);
   useEffect(() => {
-    const on = () => setWide(TableGeometry.forScreenWidth(window.innerWidth).wide);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
+    if (query === null) return;
+    const on = () => setWide(query.matches);
+    on();
+    query.addEventListener('change', on);
+    return () => query.removeEventListener('change', on);
+  }, [query]);
   return wide;
 }
 
