@@ -12,8 +12,6 @@ import { LabelsAbove, placeLabel } from './field_labels';
 import { formatFieldValue, LocalizedNumberFormatter } from './localized_number_formatter';
 import { fieldStrings } from './strings';
 import { textSize } from './text_size';
-import type { TimerHandle } from '../platform/clock/clock';
-import { useWidgetsEnv } from './widgets_env';
 
 /** What a caller may bring of its own; each item wins over the field's setting of the same name. */
 export type NumberFieldDecoration = Readonly<{
@@ -129,7 +127,6 @@ export function NumberField(props: NumberFieldProps) {
   } = props;
   const value = cleanValue(props.value);
   const theme = useTheme();
-  const env = useWidgetsEnv();
   const labelsAbove = LabelsAbove.use();
   const formatter = useMemo(() => LocalizedNumberFormatter.of(decimals), [decimals]);
   const [text, setText] = useState(() => formatFieldValue(value, decimals));
@@ -211,18 +208,18 @@ export function NumberField(props: NumberFieldProps) {
   };
 
   // The handlers the input keeps for its life: they call the newest ones, so a keystroke need not redraw it.
-  const latest = useRef({ onInput, onBlur, inputRef, onChanged, env });
-  latest.current = { onInput, onBlur, inputRef, onChanged, env };
+  const latest = useRef({ onInput, onBlur, inputRef, onChanged });
+  latest.current = { onInput, onBlur, inputRef, onChanged };
 
   // The waiting report: given to the field and its owner after the frame, or at once when the user acts again.
   const [report] = useState(() => {
-    let timer: TimerHandle | null = null;
+    let timer: number | null = null;
     const take = (redraw: boolean) => {
       const shown = waiting.current;
       if (shown === null) return;
       waiting.current = null;
       waitingReports.delete(take);
-      latest.current.env?.timers.cancel(timer);
+      if (timer !== null) window.clearTimeout(timer);
       timer = null;
       const tell = () => {
         setText(shown);
@@ -239,7 +236,7 @@ export function NumberField(props: NumberFieldProps) {
         listenForNextActs();
         waitingReports.add(take);
         runAfterPaint(() => take(true));
-        timer = latest.current.env?.timers.setTimeout(() => take(true), REPORT_AT_LATEST_MS) ?? null;
+        timer = window.setTimeout(() => take(true), REPORT_AT_LATEST_MS);
       },
       // Before an edit: drawn at once, so the field formats it from its own text.
       now: () => take(true),
