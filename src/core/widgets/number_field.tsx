@@ -65,42 +65,11 @@ const sameNumber = (a: number | null, b: number | null): boolean => a === b;
 const cleanValue = (v: number | null | undefined): number | null =>
   v === null || v === undefined || !Number.isFinite(v) ? null : v;
 
+/** What a user does next that must find the owner up to date; before an edit, the field must be drawn too. */
+const NEXT_EDITS = ['keydown', 'compositionstart', 'paste', 'cut', 'drop'] as const;
+const NEXT_ACTS = ['pointerdown', 'mousedown', 'touchstart', 'focusout'] as const;
 /** Hidden pages run no frames: the owner hears of the key after this long at the latest. */
 const REPORT_AT_LATEST_MS = 150;
-
-/** The reports that wait for the frame after their key; each is given with a redraw at once or in due course. */
-const waitingReports = new Set<(redraw: boolean) => void>();
-let listening = false;
-
-/**
- * What a user does next must find the owners up to date; before an edit the fields must be drawn too. Listened
- * to once for every field, so a key adds no listeners.
- */
-function listenForNextActs(): void {
-  if (listening) return;
-  listening = true;
-  const give = (redraw: boolean) => () => {
-    for (const take of [...waitingReports]) take(redraw);
-  };
-  for (const type of ['keydown', 'compositionstart', 'paste', 'cut', 'drop']) window.addEventListener(type, give(true), true);
-  for (const type of ['pointerdown', 'mousedown', 'touchstart', 'focusout']) window.addEventListener(type, give(false), true);
-}
-
-/** The tasks to run once the frame after the key is painted: one channel for every field. */
-const afterPaint: (() => void)[] = [];
-let paintChannel: MessageChannel | null = null;
-
-function runAfterPaint(fn: () => void): void {
-  if (paintChannel === null) {
-    paintChannel = new MessageChannel();
-    paintChannel.port1.onmessage = () => {
-      for (const f of afterPaint.splice(0)) f();
-    };
-  }
-  afterPaint.push(fn);
-  // The message is posted from the frame, so it is taken after that frame's paint.
-  requestAnimationFrame(() => paintChannel!.port2.postMessage(null));
-}
 
 function UnitSuffix({ unit }: Readonly<{ unit: string }>) {
   const theme = useTheme();
@@ -218,9 +187,10 @@ export function NumberField(props: NumberFieldProps) {
       const shown = waiting.current;
       if (shown === null) return;
       waiting.current = null;
-      waitingReports.delete(take);
       if (timer !== null) window.clearTimeout(timer);
       timer = null;
+      for (const type of NEXT_EDITS) window.removeEventListener(type, now, true);
+      for (const type of NEXT_ACTS) window.removeEventListener(type, soon, true);
       const tell = () => {
         setText(shown);
         latest.current.onChanged(parseLocalizedNumber(shown));
@@ -228,18 +198,26 @@ export function NumberField(props: NumberFieldProps) {
       if (redraw) flushSync(tell);
       else tell();
     };
+    // Drawn at once before an edit, so the field formats it from its own text; otherwise the owner is told at
+    // once and redraws as usual.
+    const now = () => take(true);
+    const soon = () => take(false);
     return {
       later: (shown: string) => {
         const first = waiting.current === null;
         waiting.current = shown;
         if (!first) return;
-        listenForNextActs();
-        waitingReports.add(take);
-        runAfterPaint(() => take(true));
+        for (const type of NEXT_EDITS) window.addEventListener(type, now, true);
+        for (const type of NEXT_ACTS) window.addEventListener(type, soon, true);
+        requestAnimationFrame(() => {
+          // The task after the frame's paint.
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => take(true);
+          ch.port2.postMessage(null);
+        });
         timer = window.setTimeout(() => take(true), REPORT_AT_LATEST_MS);
       },
-      // Before an edit: drawn at once, so the field formats it from its own text.
-      now: () => take(true),
+      now,
       // Leaving the page with a report waiting: the owner still hears of it.
       dropped: () => take(false),
     };
