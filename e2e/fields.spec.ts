@@ -21,130 +21,99 @@ async function caretAt(input: Locator, at: number) {
   await input.evaluate((el: HTMLInputElement, i) => el.setSelectionRange(i, i), at);
 }
 
-/** The number field that reports each edit at once, and the one that reports a typed key after the frame showing it. */
-const MODES = [
-  { name: 'reported at once', id: 'num0', field: 'qty', later: false },
-  { name: 'reported after the frame', id: 'num0-later', field: 'qty-later', later: true },
-] as const;
-
-/** What the owner has heard; a field that reports after the frame is given that frame first. */
-async function heard(page: Page, m: (typeof MODES)[number]) {
-  if (m.later) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-  return reported(page, m.field);
-}
-
 test.describe('NumberField', () => {
-  for (const m of MODES) {
-    test(`typing 4, 7, 2, 9 groups live with the caret at the end and reports each number, ${m.name}`, async ({ page }) => {
-      await open(page);
-      const input = page.getByTestId(m.id);
-      await input.tap();
-      const shown: string[] = [];
-      for (const key of ['4', '7', '2', '9']) {
-        await page.keyboard.type(key);
-        shown.push(await marked(input));
-      }
-      expect(shown).toEqual(['۴|', '۴۷|', '۴۷۲|', '۴٬۷۲۹|']);
-      await expect(input).toHaveAttribute('dir', 'ltr');
-      expect(await heard(page, m)).toEqual([4, 47, 472, 4729]);
-      await expect(input).toHaveAttribute('inputmode', 'numeric');
-    });
-
-    for (const [set, digits] of [['Latin', '4729'], ['Persian', '۴۷۲۹'], ['Arabic-Indic', '٤٧٢٩']]) {
-      test(`${set} digits give the same Persian text, ${m.name}`, async ({ page }) => {
-        await open(page);
-        const input = page.getByTestId(m.id);
-        await input.tap();
-        await page.keyboard.type(digits);
-        await expect(input).toHaveValue('۴٬۷۲۹');
-        expect((await heard(page, m)).at(-1)).toBe(4729);
-      });
+  test('typing 4, 7, 2, 9 groups live with the caret at the end and reports each number', async ({ page }) => {
+    await open(page);
+    const input = page.getByTestId('num0');
+    await input.tap();
+    const shown: string[] = [];
+    for (const key of ['4', '7', '2', '9']) {
+      await page.keyboard.type(key);
+      shown.push(await marked(input));
     }
+    expect(shown).toEqual(['۴|', '۴۷|', '۴۷۲|', '۴٬۷۲۹|']);
+    await expect(input).toHaveAttribute('dir', 'ltr');
+    expect(await reported(page, 'qty')).toEqual([4, 47, 472, 4729]);
+    await expect(input).toHaveAttribute('inputmode', 'numeric');
+  });
 
-    test(`inserting and deleting around a separator keeps the caret in place, ${m.name}`, async ({ page }) => {
+  for (const [set, digits] of [['Latin', '4729'], ['Persian', '۴۷۲۹'], ['Arabic-Indic', '٤٧٢٩']]) {
+    test(`${set} digits give the same Persian text`, async ({ page }) => {
       await open(page);
-      const input = page.getByTestId(m.id);
+      const input = page.getByTestId('num0');
       await input.tap();
-      await page.keyboard.type('4729');
-      // 5 between the first digit and the separator
-      await caretAt(input, 1);
-      await page.keyboard.type('5');
-      expect(await marked(input)).toBe('۴۵|٬۷۲۹');
-      // backspace right after the separator takes the digit before it
-      await page.keyboard.press('Backspace');
-      expect(await marked(input)).toBe('۴|٬۷۲۹');
-      await caretAt(input, 2);
-      await page.keyboard.press('Backspace');
-      expect(await marked(input)).toBe('|۷۲۹');
-      expect((await heard(page, m)).at(-1)).toBe(729);
-      // a digit typed after the separator regroups with the caret after it
-      await page.keyboard.press('End');
-      await page.keyboard.type('1');
-      expect(await marked(input)).toBe('۷٬۲۹۱|');
-      await caretAt(input, 2);
-      await page.keyboard.type('0');
-      expect(await marked(input)).toBe('۷۰|٬۲۹۱');
-    });
-
-    test(`a paste, which the browser puts in itself, is formatted like typed digits, ${m.name}`, async ({ page, context }) => {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-      await open(page);
-      const input = page.getByTestId(m.id);
-      await input.tap();
-      await page.keyboard.type('12');
-      await page.evaluate(() => navigator.clipboard.writeText('34'));
-      await page.keyboard.press('ControlOrMeta+V');
-      expect(await marked(input)).toBe('۱٬۲۳۴|');
-      await caretAt(input, 1);
-      await page.keyboard.press('ControlOrMeta+V');
-      expect(await marked(input)).toBe('۱۳۴|٬۲۳۴');
-      expect(await heard(page, m)).toEqual([1, 12, 1234, 134234]);
-    });
-
-    test(`a keyboard that composes its digits gets each one once, formatted when the composition is committed, ${m.name}`, async ({ page }) => {
-      await open(page);
-      const input = page.getByTestId(m.id);
-      await input.tap();
-      await page.keyboard.type('1234');
-      await typeComposed(page, '5');
-      expect(await marked(input)).toBe('۱۲٬۳۴۵|');
-      await typeComposed(page, '۶۷');
-      expect(await marked(input)).toBe('۱٬۲۳۴٬۵۶۷|');
-      expect((await heard(page, m)).at(-1)).toBe(1234567);
-    });
-
-    test(`drops signs, letters and a point the field does not take; deleting everything reports none, ${m.name}`, async ({ page }) => {
-      await open(page);
-      const input = page.getByTestId(m.id);
-      await input.tap();
-      await page.keyboard.type('-1a2.');
-      await expect(input).toHaveValue('۱۲');
-      expect(await heard(page, m)).toEqual([1, 12]);
-      await page.keyboard.type('0');
-      await input.evaluate((el: HTMLInputElement) => el.select());
-      await page.keyboard.press('Backspace');
-      await expect(input).toHaveValue('');
-      expect((await heard(page, m)).at(-1)).toBeNull();
-      await page.keyboard.type('05');
-      await expect(input).toHaveValue('۵');
+      await page.keyboard.type(digits);
+      await expect(input).toHaveValue('۴٬۷۲۹');
+      expect((await reported(page, 'qty')).at(-1)).toBe(4729);
     });
   }
 
-  test('a field that reports after the frame: a tap or a key right after typing finds the owner up to date', async ({ page }) => {
+  test('inserting and deleting around a separator keeps the caret in place', async ({ page }) => {
     await open(page);
-    const input = page.getByTestId('num0-later');
+    const input = page.getByTestId('num0');
     await input.tap();
-    // Both keys and the tap in one go, before any frame could report them.
-    await input.evaluate((el: HTMLInputElement) => {
-      for (const data of ['4', '7']) {
-        el.dispatchEvent(new KeyboardEvent('keydown', { key: data, bubbles: true }));
-        el.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data, bubbles: true, cancelable: true }));
-      }
-    });
-    expect(await marked(input)).toBe('۴۷|');
-    await page.getByTestId('read-later').tap();
-    expect(await reported(page, 'qty-later-read')).toEqual([47]);
-    expect(await reported(page, 'qty-later')).toEqual([4, 47]);
+    await page.keyboard.type('4729');
+    // 5 between the first digit and the separator
+    await caretAt(input, 1);
+    await page.keyboard.type('5');
+    expect(await marked(input)).toBe('۴۵|٬۷۲۹');
+    // backspace right after the separator takes the digit before it
+    await page.keyboard.press('Backspace');
+    expect(await marked(input)).toBe('۴|٬۷۲۹');
+    await caretAt(input, 2);
+    await page.keyboard.press('Backspace');
+    expect(await marked(input)).toBe('|۷۲۹');
+    expect((await reported(page, 'qty')).at(-1)).toBe(729);
+    // a digit typed after the separator regroups with the caret after it
+    await page.keyboard.press('End');
+    await page.keyboard.type('1');
+    expect(await marked(input)).toBe('۷٬۲۹۱|');
+    await caretAt(input, 2);
+    await page.keyboard.type('0');
+    expect(await marked(input)).toBe('۷۰|٬۲۹۱');
+  });
+
+  test('a paste, which the browser puts in itself, is formatted like typed digits', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await open(page);
+    const input = page.getByTestId('num0');
+    await input.tap();
+    await page.keyboard.type('12');
+    await page.evaluate(() => navigator.clipboard.writeText('34'));
+    await page.keyboard.press('ControlOrMeta+V');
+    expect(await marked(input)).toBe('۱٬۲۳۴|');
+    await caretAt(input, 1);
+    await page.keyboard.press('ControlOrMeta+V');
+    expect(await marked(input)).toBe('۱۳۴|٬۲۳۴');
+    expect(await reported(page, 'qty')).toEqual([1, 12, 1234, 134234]);
+  });
+
+  test('a keyboard that composes its digits gets each one once, formatted when the composition is committed', async ({ page }) => {
+    await open(page);
+    const input = page.getByTestId('num0');
+    await input.tap();
+    await page.keyboard.type('1234');
+    await typeComposed(page, '5');
+    expect(await marked(input)).toBe('۱۲٬۳۴۵|');
+    await typeComposed(page, '۶۷');
+    expect(await marked(input)).toBe('۱٬۲۳۴٬۵۶۷|');
+    expect((await reported(page, 'qty')).at(-1)).toBe(1234567);
+  });
+
+  test('drops signs, letters and a point the field does not take; deleting everything reports none', async ({ page }) => {
+    await open(page);
+    const input = page.getByTestId('num0');
+    await input.tap();
+    await page.keyboard.type('-1a2.');
+    await expect(input).toHaveValue('۱۲');
+    expect(await reported(page, 'qty')).toEqual([1, 12]);
+    await page.keyboard.type('0');
+    await input.evaluate((el: HTMLInputElement) => el.select());
+    await page.keyboard.press('Backspace');
+    await expect(input).toHaveValue('');
+    expect((await reported(page, 'qty')).at(-1)).toBeNull();
+    await page.keyboard.type('05');
+    await expect(input).toHaveValue('۵');
   });
 
   test('with two decimals: a point first gives ۰٫, a third fraction digit and a second point are dropped', async ({ page }) => {

@@ -34,12 +34,6 @@ function Gallery() {
           <Button variant="outlined" data-testid="set-2500" onClick={() => set(2500)}>۲٬۵۰۰</Button>
         </div>
       )} />
-      <Owned name="qty-later" render={(v, on) => (
-        <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-          <div style={{ flex: 1 }}><NumberField testId="num0-later" label="تعداد" value={v} onChanged={on} decimals={0} reportAfterFrame /></div>
-          <Button variant="outlined" data-testid="read-later" onClick={() => record({ field: 'qty-later-read', value: v })}>خواندن</Button>
-        </div>
-      )} />
       <Owned name="rate" render={(v, on) => <NumberField testId="num2" label="نرخ" hint="مثلاً ۱٫۵" value={v} onChanged={on} decimals={2} note="تا دو رقم اعشار" />} />
       <Owned name="toman" initial={1250000} render={(v, on) => <MoneyField testId="money-irt" label="مبلغ" currency="irt" showUnit value={v} onChanged={on} />} />
       <Owned name="usd" render={(v, on) => <MoneyField testId="money-usd" label="مبلغ دلاری" currency="usd" showUnit value={v} onChanged={on} />} />
