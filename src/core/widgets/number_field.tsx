@@ -3,8 +3,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { CurrencyCode } from '../models/currency_code';
 import { compositionHandlers, isComposing } from './composing_input';
 import { parseLocalizedNumber } from '../utils/numbers';
@@ -50,11 +49,6 @@ export type NumberFieldProps = Readonly<{
   testId?: string;
   name?: string;
   onBlur?: () => void;
-  /**
-   * A typed key is shown in the frame right after it and the owner hears of it just after that frame, so a key
-   * waits only for the field. Anything the user does next (a key, a tap, leaving the field) hears it first.
-   */
-  reportAfterFrame?: boolean;
 }>;
 
 /** The inputs that already put typed text in themselves. */
@@ -64,12 +58,6 @@ const sameNumber = (a: number | null, b: number | null): boolean => a === b;
 
 const cleanValue = (v: number | null | undefined): number | null =>
   v === null || v === undefined || !Number.isFinite(v) ? null : v;
-
-/** What a user does next that must find the owner up to date; before an edit, the field must be drawn too. */
-const NEXT_EDITS = ['keydown', 'compositionstart', 'paste', 'cut', 'drop'] as const;
-const NEXT_ACTS = ['pointerdown', 'mousedown', 'touchstart', 'focusout'] as const;
-/** Hidden pages run no frames: the owner hears of the key after this long at the latest. */
-const REPORT_AT_LATEST_MS = 150;
 
 function UnitSuffix({ unit }: Readonly<{ unit: string }>) {
   const theme = useTheme();
@@ -92,7 +80,7 @@ function UnitSuffix({ unit }: Readonly<{ unit: string }>) {
 export function NumberField(props: NumberFieldProps) {
   const {
     onChanged, label, ariaLabel, hint, note, decimals, suffix, enterKeyHint, textAlign = 'right', compact = false,
-    decoration = {}, style, inputRef, testId, name, onBlur, reportAfterFrame = false,
+    decoration = {}, style, inputRef, testId, name, onBlur,
   } = props;
   const value = cleanValue(props.value);
   const theme = useTheme();
@@ -103,8 +91,6 @@ export function NumberField(props: NumberFieldProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
   const textRef = useRef(text);
-  // A typed text already in the input whose report waits for the frame after it.
-  const waiting = useRef<string | null>(null);
 
   // Follow a value set from outside, unless the text already says the same number
   // (a trailing point or a partial number survives the owner's rebuilds).
@@ -119,8 +105,6 @@ export function NumberField(props: NumberFieldProps) {
   textRef.current = text;
 
   useLayoutEffect(() => {
-    // The input is ahead of the field until its report is in.
-    if (waiting.current !== null) return;
     const el = input.current;
     // The input is not given its text: a value from outside is written here, before the frame.
     if (el !== null && el.value !== text) el.value = text;
@@ -140,12 +124,6 @@ export function NumberField(props: NumberFieldProps) {
       { text, selection: { start: text.length, end: text.length }, composing: null },
       { text: raw, selection: { start: selStart, end: selEnd }, composing: null });
     const at = out.selection.end;
-    if (typed && reportAfterFrame) {
-      if (el.value !== out.text) el.value = out.text;
-      el.setSelectionRange(at, at);
-      if (out.text !== text) reportLater(out.text);
-      return;
-    }
     if (!typed) {
       // Written at once, so the caret never visits the unformatted text; untouched when formatting kept it, as
       // writing an input's value costs a layout of the page.
@@ -177,54 +155,8 @@ export function NumberField(props: NumberFieldProps) {
   };
 
   // The handlers the input keeps for its life: they call the newest ones, so a keystroke need not redraw it.
-  const latest = useRef({ onInput, onBlur, inputRef, onChanged });
-  latest.current = { onInput, onBlur, inputRef, onChanged };
-
-  // The waiting report: given to the field and its owner after the frame, or at once when the user acts again.
-  const [report] = useState(() => {
-    let timer: number | null = null;
-    const take = (redraw: boolean) => {
-      const shown = waiting.current;
-      if (shown === null) return;
-      waiting.current = null;
-      if (timer !== null) window.clearTimeout(timer);
-      timer = null;
-      for (const type of NEXT_EDITS) window.removeEventListener(type, now, true);
-      for (const type of NEXT_ACTS) window.removeEventListener(type, soon, true);
-      const tell = () => {
-        setText(shown);
-        latest.current.onChanged(parseLocalizedNumber(shown));
-      };
-      if (redraw) flushSync(tell);
-      else tell();
-    };
-    // Drawn at once before an edit, so the field formats it from its own text; otherwise the owner is told at
-    // once and redraws as usual.
-    const now = () => take(true);
-    const soon = () => take(false);
-    return {
-      later: (shown: string) => {
-        const first = waiting.current === null;
-        waiting.current = shown;
-        if (!first) return;
-        for (const type of NEXT_EDITS) window.addEventListener(type, now, true);
-        for (const type of NEXT_ACTS) window.addEventListener(type, soon, true);
-        requestAnimationFrame(() => {
-          // The task after the frame's paint.
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => take(true);
-          ch.port2.postMessage(null);
-        });
-        timer = window.setTimeout(() => take(true), REPORT_AT_LATEST_MS);
-      },
-      now,
-      // Leaving the page with a report waiting: the owner still hears of it.
-      dropped: () => take(false),
-    };
-  });
-  const reportLater = report.later;
-  useEffect(() => report.dropped, [report]);
-
+  const latest = useRef({ onInput, onBlur, inputRef });
+  latest.current = { onInput, onBlur, inputRef };
   const [handlers] = useState(() => ({
     onInput: (el: HTMLInputElement) => {
       // Rewriting the input mid-composition makes the keyboard commit its text a second time: the text is
@@ -251,10 +183,7 @@ export function NumberField(props: NumberFieldProps) {
     inputRef: (el: HTMLInputElement | null) => {
       if (el !== null && !listened.has(el)) {
         listened.add(el);
-        el.addEventListener('beforeinput', (e) => {
-          report.now();
-          typedInto(el, e);
-        });
+        el.addEventListener('beforeinput', (e) => typedInto(el, e));
       }
       input.current = el;
       if (el !== null && el.value !== textRef.current) el.value = textRef.current;

@@ -101,9 +101,6 @@ export function StepButton({ icon, tooltip, onPress, testId }: Readonly<{
 
 // ---------------------------------------------------------------------------------------------------------------
 // The inputs
-//
-// The sheet's number inputs show a typed key in the frame after it; the row, its line and the amounts follow in
-// the frame after that.
 
 export type SheetInputsProps = Readonly<{
   columns: readonly ColumnDef[];
@@ -221,14 +218,14 @@ const ColumnInput = memo(function ColumnInput({ column: c, draftId, value, hint,
     case 'money':
       return (
         <MoneyField key={key} testId={testId} value={num} onChanged={set} currency={currency}
-          showUnit={false} hint={hint ?? sheetStrings.moneyHint} enterKeyHint="next" compact reportAfterFrame />
+          showUnit={false} hint={hint ?? sheetStrings.moneyHint} enterKeyHint="next" compact />
       );
     case 'number': {
       const decimals = c.decimals ?? 2;
       const field = (
         <NumberField key={key} testId={testId} value={num} onChanged={set} decimals={decimals}
           suffix={c.unit.trim() !== '' ? c.unit : undefined} hint={hint ?? undefined} enterKeyHint="next" compact
-          textAlign={showsQuantityStepper(c) ? 'center' : 'right'} reportAfterFrame />
+          textAlign={showsQuantityStepper(c) ? 'center' : 'right'} />
       );
       if (!showsQuantityStepper(c)) return field;
       return (
@@ -244,7 +241,7 @@ const ColumnInput = memo(function ColumnInput({ column: c, draftId, value, hint,
     case 'percent':
       return (
         <PercentField key={key} testId={testId} value={num} onChanged={set}
-          decimals={c.decimals ?? 2} hint={hint ?? undefined} enterKeyHint="next" compact reportAfterFrame />
+          decimals={c.decimals ?? 2} hint={hint ?? undefined} enterKeyHint="next" compact />
       );
     case 'select':
       if (c.role === 'unit') {
