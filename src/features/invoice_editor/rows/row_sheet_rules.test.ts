@@ -143,6 +143,17 @@ describe('titles, menu and figures', () => {
     expect(fallbackHint(form.columns[0]!, rowResultOf(doc, form, row({ price: 1 })))).toBeNull();
   });
 
+  it('works the same row out again for another document or form', () => {
+    const item = row({ qty: 2, price: 1000 }, { lineTaxRate: 10 });
+    const plain = draft({ items: [item] });
+    expect(rowResultOf(plain, goodsForm, item)?.tax).toBe(0);
+    const taxed = { ...plain, taxEnabled: true, taxRate: 9 };
+    expect(rowResultOf(taxed, goodsForm, item)?.tax).toBe(200);
+    const byLength = FormSchema.copyWith(goodsForm, { amount: 'price' });
+    expect(rowResultOf(taxed, byLength, item)?.net).toBe(1000);
+    expect(rowResultOf(plain, goodsForm, item)?.tax).toBe(0);
+  });
+
   it.each([
     ['a new price', 5000, { price: 4000 }, 5000],
     ['the price already typed', 4000, { price: '۴۰۰۰' }, null],

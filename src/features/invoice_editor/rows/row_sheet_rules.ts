@@ -155,9 +155,17 @@ export function menuEntries(index: number, rowCount: number, draft: InvoiceItem,
   return out;
 }
 
+// The sheet and its row's line both ask for the open row's figures on every keystroke, with the same row: it
+// is worked out once. A new document or form is a new key.
+const lastResults = new WeakMap<InvoiceItem, Readonly<{ invoice: Invoice; form: FormSchema; result: RowResult | null }>>();
+
 /** The row's figures as if it were the document's only row. */
 export function rowResultOf(invoice: Invoice, form: FormSchema, draft: InvoiceItem): RowResult | null {
-  return computeInvoice({ ...invoice, items: [draft] }, form).rows[0] ?? null;
+  const known = lastResults.get(draft);
+  if (known !== undefined && known.invoice === invoice && known.form === form) return known.result;
+  const result = computeInvoice({ ...invoice, items: [draft] }, form).rows[0] ?? null;
+  lastResults.set(draft, { invoice, form, result });
+  return result;
 }
 
 /** A computed value of the calculation box. */
