@@ -46,7 +46,7 @@ import { scrollParentOf } from '../../page/widgets/scrolling';
 import { useAfterFirstFrame } from '../../../../core/widgets/after_first_frame';
 import { useElementWidth } from '../../page/widgets/use_element_width';
 import { ItemSheet } from './item_sheet';
-import { RowBlocks } from './row_blocks';
+import { placeRowBlocks } from './row_blocks';
 import { OpenRowContext, type OpenRowSource } from './open_row';
 import { useFollowAddedRow } from './use_follow_added_row';
 import { useRowDrag } from './use_row_drag';
@@ -179,7 +179,6 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   // shifted rows would be clipped to their blocks; never for a block with an open row, whose sheet may reach
   // past it; never for a removed row still collapsing.
   const skipping = useAfterFirstFrame() && !dragActive;
-  const [blocks] = useState(() => new RowBlocks());
   const entries = rowsColumn(invoice.items, ghosts);
   pairs.current = entries;
   const skippable = (id: string) => skipping && !ghosts.has(id) && !rows.openIds.has(id) && !editorCache.current.has(id);
@@ -189,20 +188,19 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
     if (e.ghost) {
       const g = ghosts.get(e.id)!;
       // The same slot the row had while it was live, so it collapses from its full height.
-      return createPortal(
-        <div data-testid={`pair-${e.id}`} data-ghost="true">
+      return (
+        <div key={key} data-testid={`pair-${e.id}`} data-pair-id={e.id} data-ghost="true">
           <LiveSlot item={g.item} index={g.index} result={g.result} shift={0} extent={0} animate={false} dragged={false}
             appear={false} motion={motion} selectionMode={false} selected={false} open={false} drag={null} look={look}
             onTap={onTap} onSwipeDelete={onSwipeDelete} onCopy={onCopy} ghost onGhostHidden={dropGhost} />
           {formSlot(e.id)}
-        </div>,
-        blocks.boxOf(e.id), key,
+        </div>
       );
     }
     const i = indexOf.get(e.id)!;
     const item = invoice.items[i]!;
-    return createPortal(
-      <div data-testid={`pair-${e.id}`}>
+    return (
+      <div key={key} data-testid={`pair-${e.id}`} data-pair-id={e.id}>
         <LiveSlot
           item={item}
           index={i}
@@ -225,8 +223,7 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
           onGhostHidden={dropGhost}
         />
         {formSlot(e.id)}
-      </div>,
-      blocks.boxOf(e.id), key,
+      </div>
     );
   });
 
@@ -245,10 +242,8 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
             {children.length > 0
               ? <HeaderRow form={form} cells={cells} geometry={geometry} />
               : <div data-testid="items-empty" style={{ padding: '6px 14px 14px', fontSize: 13, color: s.onSurfaceVariant }}>{tableStrings.emptyHint(addLabel)}</div>}
-            {/* The rows' boxes are put into it by `PlaceRows`, before the rows' own effects run. */}
-            <div ref={rowsCol} data-testid="rows" style={{ position: 'relative' }} />
-            <PlaceRows blocks={blocks} column={rowsCol} ids={entries.map((e) => e.id)} skippable={skippable} />
-            {children}
+            <div ref={rowsCol} data-testid="rows" style={{ position: 'relative' }}>{children}</div>
+            <PlaceRows column={rowsCol} skippable={skippable} />
             {formSlot(NEW_ROW_SLOT)}
             <ColumnTotalsLine lines={colTotals.map((t) => [columnTotalLabel(t.column), columnTotalValue(t.column, t.total, invoice.currency)])} />
             <AddRowBar label={addLabel} onAdd={rows.addRow} onPick={rows.pickProducts} onScan={rows.scan} onVoice={rows.voice} />
@@ -375,12 +370,12 @@ type RowLook = Readonly<{
   width: number;
 }>;
 
-/** Puts the rows' boxes in their blocks after each build; it stands before the rows so it runs before their effects. */
-function PlaceRows({ blocks, column, ids, skippable }: Readonly<{
-  blocks: RowBlocks; column: RefObject<HTMLDivElement | null>; ids: readonly string[]; skippable: (id: string) => boolean;
-}>) {
+const pairIdOf = (box: HTMLElement): string => box.dataset.pairId ?? '';
+
+/** Puts the rows in their blocks after each build of the table. */
+function PlaceRows({ column, skippable }: Readonly<{ column: RefObject<HTMLDivElement | null>; skippable: (id: string) => boolean }>) {
   useLayoutEffect(() => {
-    if (column.current !== null) blocks.place(column.current, ids, skippable);
+    if (column.current !== null) placeRowBlocks(column.current, pairIdOf, skippable);
   });
   return null;
 }
