@@ -5,7 +5,8 @@
 //
 //   warm start to the home list, 0 and 10,000 invoices
 //   new-invoice tap → editor ready, 0 and 10,000 invoices
-//   keystroke in a price → next painted frame, 20 and 200 rows (median and p90)
+//   keystroke in a price → next painted frame, 20 and 200 rows (median and p90), and → the frame that shows the
+//   sheet's new amount
 //   issue → first preview image, fresh profile and warm (a new page on the same profile)
 //   search keystroke over 10,000 invoices: the app's own work (its `invoice-search` measure)
 //
@@ -123,7 +124,10 @@ async function editorOpens(page) {
   return out;
 }
 
-/** Keystrokes in a row's price with the document holding `rows` rows: milliseconds from the key to the frame after. */
+/**
+ * Keystrokes in a row's price with the document holding `rows` rows: milliseconds from the key to the frame after,
+ * and to the frame after the sheet's amount shows the new price.
+ */
 async function keystrokes(page, rows) {
   await page.goto(`${base}/e2e/pages/app_harness.html?path=/invoices`);
   await page.waitForFunction(() => 'harness' in globalThis, null, { timeout: 60_000 });
@@ -131,6 +135,7 @@ async function keystrokes(page, rows) {
     state: 'draft', customer: 'مشتری', rows: Array.from({ length: n }, (_, i) => ({ name: `کالای ${i + 1}`, qty: 1 + (i % 3), price: 1000 * (i + 1) })),
   }), rows);
   const out = [];
+  const amounts = [];
   for (let run = 0; run < RUNS; run++) {
     await page.goto(`${base}/e2e/pages/app_harness.html?path=${encodeURIComponent(`/invoices/${made.id}/edit`)}`);
     const top = page.locator('[data-testid="page-layer"][data-top="true"]');
@@ -146,23 +151,35 @@ async function keystrokes(page, rows) {
       await page.evaluate(() => {
         const g = /** @type {any} */ (globalThis);
         g.__keyMs = undefined;
+        g.__amountMs = undefined;
+        // The task after the paint of the frame that follows now.
+        const afterPaint = (done) => requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = done;
+          ch.port2.postMessage(null);
+        });
         addEventListener('keydown', (e) => {
-          // The frame after the key: its animation frame, then the task after that frame's paint.
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => {
-              g.__keyMs = performance.now() - e.timeStamp;
-            };
-            ch.port2.postMessage(null);
+          afterPaint(() => {
+            g.__keyMs = performance.now() - e.timeStamp;
           });
+          const amount = document.querySelector('[data-testid="item-sheet"] [data-testid="item-amount"]');
+          if (amount === null) return;
+          const seen = new MutationObserver(() => {
+            seen.disconnect();
+            afterPaint(() => {
+              g.__amountMs = performance.now() - e.timeStamp;
+            });
+          });
+          seen.observe(amount, { characterData: true, childList: true, subtree: true });
         }, { once: true, capture: true });
       });
       await page.keyboard.press(String((k % 9) + 1));
       out.push(await stamp(page, '__keyMs'));
+      amounts.push(await stamp(page, '__amountMs'));
       await page.waitForTimeout(300);
     }
   }
-  return out;
+  return { out, amounts };
 }
 
 async function searches(page) {
@@ -203,9 +220,10 @@ async function measureAt(rate) {
   if (ONLY.has('keys')) {
     await withPhone(rate, async (page) => {
       for (const rows of [20, 200]) {
-        const xs = await keystrokes(page, rows);
+        const { out: xs, amounts } = await keystrokes(page, rows);
         row(`keystroke in a price → frame, ${rows} rows`, xs);
         console.log(`  ${''.padEnd(44)} p90 ${ms(p90(xs))}`);
+        row(`  → the sheet's new amount painted`, amounts);
       }
     });
   }
