@@ -192,6 +192,23 @@ test.describe('the open row', () => {
   });
 });
 
+test('the table turns wide from a 600-pixel screen, also when the screen turns', async ({ page }) => {
+  // The amount column: 76 wide on a phone, 110 on a wide screen.
+  const amountWidth = async () => {
+    const [id] = await ids(page);
+    return page.getByTestId(`${id}-amount`).evaluate((el) => Math.round(el.parentElement!.getBoundingClientRect().width));
+  };
+  for (const [width, expected] of [[599, 76], [600, 110]] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    await open(page, '?rows=1');
+    await expect.poll(amountWidth).toBe(expected);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(amountWidth).toBe(76);
+  await page.setViewportSize({ width: 800, height: 844 });
+  await expect.poll(amountWidth).toBe(110);
+});
+
 test.describe('long names', () => {
   // A name the row clamps: every line of it is either shown whole or not at all.
   const NAME = 'پودر لباسشویی دستی با رایحه‌ی گل‌های بهاری بسته‌ی خانوادگی سه کیلوگرمی مخصوص ماشین و دست';

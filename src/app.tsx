@@ -10,7 +10,7 @@ import { AppRootScope, appLifecycleProvider, appRootProvider, clockProvider, cra
 import { DamagedBusinessError } from './core/db/app_database';
 import { runDailyIntegrityCheck } from './core/db/integrity';
 import type { IntegrityNoticeKind } from './core/widgets/integrity_notice';
-import { afterFirstFrame } from './core/widgets/after_first_frame';
+import { afterFirstScreen } from './core/widgets/after_first_frame';
 import { useOpenedOnce } from './core/widgets/opened_once';
 import { AppTheme } from './core/theme/app_theme';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
@@ -38,7 +38,7 @@ const IntegrityNotice = lazy(() => import('./core/widgets/integrity_notice').the
 const RenumberedDialog = lazy(() => import('./routes/renumbered_dialog'));
 const StartupExportButton = lazy(() => import('./routes/startup_export_button'));
 
-/** Attaches the crash reporter, starts both reporters after the first frame and flushes them on resume. */
+/** Attaches the crash reporter, starts both reporters once the first screen is drawn and flushes them on resume. */
 export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
   const telemetry = useAtomValue(telemetryProvider);
   const crash = useAtomValue(crashReporterProvider);
@@ -48,7 +48,7 @@ export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
     let mounted = true;
     // Replays the errors buffered since start-up.
     sink?.attach(crash);
-    const cancelFrame = afterFirstFrame(() => {
+    const cancelFrame = afterFirstScreen(() => {
       if (!mounted) return;
       telemetry.start();
       crash.start();
@@ -69,7 +69,7 @@ export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
 }
 
 /**
- * Starts the sync controller after the first frame (and stops it when the app goes away), and shows the
+ * Starts the sync controller once the first screen is drawn (and stops it when the app goes away), and shows the
  * notice about changes the server refused once for each report that has one. The sync code loads then too:
  * nothing on the first screen waits for it.
  */
@@ -78,7 +78,7 @@ export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
   useEffect(() => {
     let mounted = true;
     let stop: (() => void) | null = null;
-    const cancelFrame = afterFirstFrame(() => {
+    const cancelFrame = afterFirstScreen(() => {
       import('./features/sync/sync_providers').then(({ syncControllerProvider, syncStatusProvider }) => {
         if (!mounted) return;
         const controller = root.read(syncControllerProvider);

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { AppHosts, StartupError } from './app';
 import { matchedPath, redirectFor } from './routes/route_params';
 import { loadHomePage } from './routes/route_table';
+import { readyHomeStyles } from './routes/home_styles';
 import { contactsForRun, createRoot as createProviderRoot, readRunMode, TEST_CONTACTS_KEY, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
 import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
 import { KvStore } from './core/db/kv_store';
@@ -17,14 +18,21 @@ import type { Clock } from './core/platform/clock/clock';
 import { FRAMEWORK_SOURCE, stackOf } from './core/platform/crash_hooks/crash_hooks';
 import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
+import { webLocalCache } from './core/platform/local_cache/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { createWebShareSheet } from './core/platform/share/web';
 import { formsProvider, invoiceSummariesProvider, PrefsKeys } from './core/providers';
 import { ensureActiveBusiness } from './core/providers/ensure_active_business';
 import { CrashSink } from './core/services/crash_sink';
 import { CrashBoundary } from './core/widgets/crash_boundary';
+import { holdForFirstScreen } from './core/widgets/after_first_frame';
 
 export { ensureActiveBusiness };
+
+/** How long the start's other work waits at most for the home list's documents to be drawn. */
+const FIRST_SCREEN_LATEST_MS = 5000;
+/** How long after the home list's documents are drawn the start's other work begins. */
+const SETTLE_AFTER_DRAWN_MS = 1000;
 
 export const FROZEN_FORMS_KEY = 'migrations.frozenForms';
 
@@ -106,23 +114,25 @@ export async function main(): Promise<void> {
     void import('./features/backup/export_backup_file')
       .then(({ shareBackupFile }) => shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())))
       .catch((e: unknown) => console.error(e));
-  // The home list's code comes in while the database opens, not after it; it is asked for once the database
-  // worker's own files are in, so that its many small files do not hold them back. With it come the forms and
+  // The home list's code comes in while the database opens, not after it: it is asked for right after the
+  // database worker is, so the page is ready to draw the list when the database is. With it come the forms and
   // the arithmetic that the list's read checks its summaries with (in the same file).
   const atHome = location.pathname === '/' || location.pathname === '/invoices';
   const loadHome = () => Promise.all([loadHomePage(), documentMath.get()]);
-  const opener: DatabaseOpener = (name) =>
-    openWebDatabase(name, {
-      onEngineLoaded: () => {
-        if (atHome) void loadHome().catch(() => undefined);
-      },
-    });
+  const opener: DatabaseOpener = (name) => {
+    const opening = openWebDatabase(name);
+    if (atHome) void loadHome().catch(() => undefined);
+    return opening;
+  };
+  // The home screen's styles noted at the last start go into the page while the database opens.
+  const stopHomeStyles = atHome ? readyHomeStyles(webLocalCache) : null;
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {
     db = await openAppDatabase(opener, systemClock, (d) => (opened = d));
   } catch (e) {
     const readable = opened as AppDatabase | null;
+    stopHomeStyles?.();
     root.render(readable ? <StartupError error={e} exportBackup={exportBackup(readable)} /> : <StartupError error={e} />);
     throw e;
   }
@@ -134,10 +144,23 @@ export async function main(): Promise<void> {
   const landing = redirectFor(location.pathname, onboarded) ?? matchedPath(location.pathname);
   if (landing === '/invoices') {
     providers.read(invoiceSummariesProvider);
+    // The rest of the start's work waits for the documents to be drawn, not only the shell, and then a moment
+    // more: a page busy with it is slow to hand the database over to a reload. At the latest, for a list that
+    // fails to load, it starts a few seconds in.
+    const release = holdForFirstScreen(() => {
+      stopHomeStyles?.();
+      setTimeout(release, SETTLE_AFTER_DRAWN_MS);
+    });
+    setTimeout(() => {
+      stopHomeStyles?.();
+      release();
+    }, FIRST_SCREEN_LATEST_MS);
     // The shell waits for the home list's code, so both are drawn in one pass: a page still loading when the shell
     // is drawn comes in by a later render that React slices and holds back.
     await loadHome().catch(() => undefined);
   }
+  // Another first screen: nothing of it is noted.
+  if (landing !== '/invoices') stopHomeStyles?.();
   root.render(
     <StrictMode>
       <AppHosts root={providers} exportBackup={exportBackup(db)} />

@@ -1,9 +1,10 @@
 // The root view: folds the browser's one history into a page stack per tab of the shell and the pages above it.
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   UNSAFE_LocationContext as LocationContext,
+  UNSAFE_RouteContext as RouteContext,
   useLocation,
   useMatches,
   useNavigate,
@@ -13,6 +14,7 @@ import {
 } from 'react-router';
 import { crashSinkProvider } from '../app_overrides';
 import { clockProvider, timersProvider } from '../core/providers';
+import { afterFirstScreen } from '../core/widgets/after_first_frame';
 import { AppShell } from '../core/widgets/app_shell';
 import { appNavigator, historyIndexOf, rootNavigatorKey } from '../core/widgets/app_navigation';
 import { CrashBoundary } from '../core/widgets/crash_boundary';
@@ -76,6 +78,7 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
   const location = useLocation();
   const navigationType = useNavigationType();
   const navigate = useNavigate();
+  const routeContext = useContext(RouteContext);
   const container = useRef<HTMLDivElement>(null);
   const [roots] = useState(() => tabRoots(routes));
   const [state, setState] = useState<{ key: string | null; stacks: NavStacks<ReactNode> }>(() => ({
@@ -92,12 +95,16 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
     const wrap = (loc: Location, node: ReactNode, route = '', params: RouteParams | null = null) => (
       // Each page keeps reading the location it was opened at, even while covered; a page that fails to build
       // shows a notice in its place and its error goes to the crash sink. The route and its parsed parameters
-      // are written on the page's box for the browser tests of the table.
-      <LocationContext.Provider value={{ location: loc, navigationType }}>
-        <div style={{ display: 'contents' }} data-route={route} data-route-params={params ? JSON.stringify(params) : undefined}>
-          {sink ? <CrashBoundary sink={sink}>{node}</CrashBoundary> : node}
-        </div>
-      </LocationContext.Provider>
+      // are written on the page's box for the browser tests of the table. The router's route context is pinned
+      // too: the router makes a new one on every navigation, which would draw every open page again (the whole
+      // home list under a page being opened), though what pages read of it (the root route) never changes.
+      <RouteContext.Provider value={routeContext}>
+        <LocationContext.Provider value={{ location: loc, navigationType }}>
+          <div style={{ display: 'contents' }} data-route={route} data-route-params={params ? JSON.stringify(params) : undefined}>
+            {sink ? <CrashBoundary sink={sink}>{node}</CrashBoundary> : node}
+          </div>
+        </LocationContext.Provider>
+      </RouteContext.Provider>
     );
     const args: PageArgs = { params: leaf.params, query: new URLSearchParams(location.search) };
     const parse = (handle.build as Partial<ParsedBuilder>).parse;
@@ -117,18 +124,21 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
     setState({ key: location.key, stacks: next });
   }
 
-  // The focus guard acts only once a popup or page closes, so its code comes in after the first frame.
+  // The focus guard acts only once a popup or page closes, so its code comes in after the first screen is drawn.
   useEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
-    void import('../core/widgets/focus_guard').then(
-      (m) => {
-        if (live) stop = m.installFocusGuard();
-      },
-      () => undefined,
-    );
+    const cancel = afterFirstScreen(() => {
+      void import('../core/widgets/focus_guard').then(
+        (m) => {
+          if (live) stop = m.installFocusGuard();
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      cancel();
       stop?.();
     };
   }, []);

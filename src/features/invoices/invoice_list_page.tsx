@@ -17,6 +17,7 @@ import type { ListedInvoice } from '../../core/calc/invoice_summary';
 import { AsyncValue, useAppRoot, useInvoiceSummaries } from '../../core/providers';
 import { useInvoiceService } from '../../core/providers/service_providers';
 import { AppSearchField } from '../../core/widgets/app_search_field';
+import { useFirstScreenDrawn } from '../../core/widgets/after_first_frame';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
@@ -77,6 +78,7 @@ export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => 
   // A moment after the list is drawn, the next page's code loads in idle time, so the new-invoice tap opens it
   // at once. Not sooner: a page busy with it is slow to hand the database over to a reload.
   const loaded = docs !== null;
+  useFirstScreenDrawn(loaded);
   useEffect(() => {
     if (!loaded || preloadNext === undefined) return;
     let idle: number | null = null;

@@ -160,6 +160,28 @@ export const sqlContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'reads back texts of every kind, row by row, among other values',
+    run: async (db) => {
+      await table(db);
+      const texts = ['', 'a', 'پیش‌فاکتور ۱۲۳', '😀 مشتری 𝄞', 'a\u0000b', '[1,"x\\u0000"]', 'ب'.repeat(5000)];
+      const rows = Array.from({ length: 1500 }, (_, i) => ({
+        id: `${String(i).padStart(4, '0')}-${texts[i % texts.length]!.slice(0, 3)}`,
+        n: i % 5 === 0 ? null : i,
+        b: i % 7 === 0 ? new Uint8Array([i % 256]) : null,
+        s: i % 11 === 0 ? null : texts[i % texts.length]!,
+      }));
+      await db.batch(rows.map((r) => ({ sql: 'INSERT INTO t (id, n, b, s) VALUES (?, ?, ?, ?)', params: [r.id, r.n, r.b, r.s] })));
+      const back = await db.all<{ id: string; n: number | null; b: Uint8Array | null; s: string | null }>('SELECT id, n, b, s, s AS again FROM t ORDER BY id');
+      same(back.length, rows.length, 'row count');
+      for (let i = 0; i < rows.length; i++) {
+        const r = rows[i]!;
+        const got = back[i]!;
+        same([got.id, got.n, got.s, (got as { again?: unknown }).again], [r.id, r.n, r.s, r.s], `row ${i}`);
+        check(r.b === null ? got.b === null : got.b instanceof Uint8Array && got.b[0] === r.b[0], `blob of row ${i}`);
+      }
+    },
+  },
+  {
     name: 'user_version reads and writes',
     run: async (db) => {
       await db.setUserVersion(2);

@@ -57,8 +57,6 @@ function connect(worker: Worker): (req: WorkerCall) => Promise<WorkerResult> {
 
 export type WebDatabaseOptions = Readonly<{
   lockWaitMs?: number;
-  /** Told once the worker's code and the engine are in (before the file opens), or that they failed to load. */
-  onEngineLoaded?: () => void;
 }>;
 
 export async function openWebDatabase(filename: string, opts: WebDatabaseOptions = {}): Promise<SqlDatabase> {
@@ -66,7 +64,7 @@ export async function openWebDatabase(filename: string, opts: WebDatabaseOptions
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'quenlet-db' });
   const call = connect(worker);
   // A failure here is reported again by the open, which loads the engine itself.
-  void call({ op: 'load' }).then(() => opts.onEngineLoaded?.(), () => opts.onEngineLoaded?.());
+  void call({ op: 'load' }).catch(() => undefined);
   try {
     await holdTabLock(opts.lockWaitMs ?? 4000);
   } catch (e) {

@@ -4,6 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, Sqlite3Static, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { loadOnFirstCall } from '../load_on_first_call';
+import { TextBatch } from './text_batch';
 import { plainValue, type BatchStatement, type RunResult, type SqlParams, type SqlRow } from './sqlite';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -40,21 +41,47 @@ function step(d: Database, sql: string, params: SqlParams): SqlRow[] {
   const rows: SqlRow[] = [];
   try {
     if (params.length) st.bind(bindable(params));
+    const sqlite3 = engine.now()!;
+    const raw = sqlite3.wasm.exports as EngineExports;
+    const TEXT = sqlite3.capi.SQLITE_TEXT;
     // The column names are copied out of the engine once per run, not once per row as a row object would.
     let names: string[] | null = null;
-    const values: EngineValue[] = [];
+    // Texts come out as bytes and are decoded together at the end: where each goes, by row and column.
+    const texts = new TextBatch();
+    const textAt: number[] = [];
     while (st.step()) {
       names ??= st.getColumnNames([]);
-      st.get(values);
+      const p = st.pointer!;
       const row: SqlRow = {};
-      for (let i = 0; i < names.length; i++) row[names[i]!] = plainValue(values[i]);
+      for (let i = 0; i < names.length; i++) {
+        if (raw.sqlite3_column_type(p, i) === TEXT) {
+          const at = raw.sqlite3_column_text(p, i);
+          const length = raw.sqlite3_column_bytes(p, i);
+          texts.add(sqlite3.wasm.heap8u(), at, length);
+          textAt.push(rows.length, i);
+          row[names[i]!] = null;
+        } else {
+          row[names[i]!] = plainValue(st.get(i));
+        }
+      }
       rows.push(row);
+    }
+    if (names !== null && texts.size > 0) {
+      const decoded = texts.texts();
+      for (let k = 0; k < decoded.length; k++) rows[textAt[2 * k]!]![names[textAt[2 * k + 1]!]!] = decoded[k]!;
     }
   } finally {
     st.reset(true);
   }
   return rows;
 }
+
+/** The engine's own column readers, which give pointers where the wrapped ones give strings. */
+type EngineExports = {
+  sqlite3_column_type: (stmt: number, col: number) => number;
+  sqlite3_column_text: (stmt: number, col: number) => number;
+  sqlite3_column_bytes: (stmt: number, col: number) => number;
+};
 
 function codeOf(e: unknown): string {
   const rc = (e as { resultCode?: unknown }).resultCode;

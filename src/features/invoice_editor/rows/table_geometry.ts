@@ -14,6 +14,8 @@ export const TableGeometry = {
 
   /** Judged by the whole screen's width, not the table's. */
   forScreenWidth: (screenWidth: number): TableGeometry => ({ wide: screenWidth >= WIDE_SCREEN_FROM }),
+  /** The same judgement as a media query on the viewport's width. */
+  wideScreenQuery: `(min-width: ${WIDE_SCREEN_FROM}px)`,
 
   rowNumberWidth: 30,
   amountWidth: (g: TableGeometry): number => (g.wide ? 110 : 76),

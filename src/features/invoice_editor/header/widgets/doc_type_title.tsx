@@ -9,6 +9,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { DocType } from '../../../../core/models/enums';
 import { bandStrings } from '../strings';
 import { LEDGER_FONT } from '../../page/widgets/ledger';
+import { useOpenedOnce } from '../../../../core/widgets/opened_once';
 
 export type DocTypeTitleProps = Readonly<{
   type: DocType;
@@ -21,6 +22,8 @@ export function DocTypeTitle({ type, choices, onSelect }: DocTypeTitleProps) {
   const s = theme.scheme;
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  // Mounted from its first opening on, so the editor's first draw holds no closed menu.
+  const menuMounted = useOpenedOnce(open);
   const pill: CSSProperties = {
     display: 'inline-flex', alignItems: 'center', gap: 2, minHeight: 32, padding: '0 14px', borderRadius: 999,
     backgroundColor: s.primary, color: s.onPrimary, fontFamily: LEDGER_FONT, fontSize: 14, fontWeight: 800, whiteSpace: 'nowrap',
@@ -37,28 +40,30 @@ export function DocTypeTitle({ type, choices, onSelect }: DocTypeTitleProps) {
           <ArrowDropDownRounded style={{ fontSize: 22, color: s.onPrimary }} />
         </ButtonBase>
       </Tooltip>
-      <Menu
-        anchorEl={anchor.current}
-        open={open}
-        onClose={() => setOpen(false)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        disableRestoreFocus
-      >
-        {choices.map((t) => (
-          <MenuItem
-            key={t}
-            data-testid={`doc-${t}`}
-            selected={t === type}
-            onClick={() => {
-              setOpen(false);
-              onSelect(t);
-            }}
-          >
-            {DocType.label(t)}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuMounted ? (
+        <Menu
+          anchorEl={anchor.current}
+          open={open}
+          onClose={() => setOpen(false)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          disableRestoreFocus
+        >
+          {choices.map((t) => (
+            <MenuItem
+              key={t}
+              data-testid={`doc-${t}`}
+              selected={t === type}
+              onClick={() => {
+                setOpen(false);
+                onSelect(t);
+              }}
+            >
+              {DocType.label(t)}
+            </MenuItem>
+          ))}
+        </Menu>
+      ) : null}
     </>
   );
 }

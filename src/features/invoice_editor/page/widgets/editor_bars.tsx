@@ -66,10 +66,11 @@ export function EditorTitleBar({ title, onBack, onPreview, issuing, onMore }: Ed
   const previewDisabled = useBusy(issuing);
   return (
     <AppBar position="static" data-testid="main-bar" elevation={0}>
-      <Toolbar sx={{ gap: 0.5 }}>
+      {/* Inline styles, not sx, on what the first draw shows: sx is worked out again on every draw. */}
+      <Toolbar style={{ gap: 4 }}>
         {/* The back arrow points right in a right-to-left layout. */}
         <BackButton onClick={onBack} testId="editor-back" />
-        <Typography variant="appBarTitle" component="h1" data-testid="editor-title" sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="appBarTitle" component="h1" data-testid="editor-title" style={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>
         <Tooltip title={pageStrings.preview}>
@@ -179,7 +180,7 @@ export function EditorBottomBar({ total, currency, issuing, onIssue, editMode }:
           onClick={() => {
             if (!busy) onIssue();
           }}
-          sx={{ minHeight: 48, minWidth: 148, borderRadius: '14px', fontSize: '0.95rem', fontWeight: 800, flex: 'none' }}
+          style={{ minHeight: 48, minWidth: 148, borderRadius: '14px', fontSize: '0.95rem', fontWeight: 800, flex: 'none' }}
         >
           {busy ? <CircularProgress size={22} thickness={5} sx={{ color: s.onPrimary }} /> : (editMode ? pageStrings.saveChanges : pageStrings.issue)}
         </Button>

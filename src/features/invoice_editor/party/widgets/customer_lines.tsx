@@ -181,7 +181,7 @@ export function CustomerLines({ invoice, update }: CustomerLinesProps) {
         caption={side.caption}
         trailing={(
           <Tooltip title={side.listTooltip}>
-            <IconButton data-testid="pick-customer" aria-label={side.listTooltip} onClick={() => void openPicker()} sx={{ color: ledger.scheme.primary, width: 48, height: 48 }}>
+            <IconButton data-testid="pick-customer" aria-label={side.listTooltip} onClick={() => void openPicker()} style={{ color: ledger.scheme.primary, width: 48, height: 48 }}>
               <PersonAddAlt1Rounded />
             </IconButton>
           </Tooltip>

@@ -53,13 +53,18 @@ import { useRowDrag } from './use_row_drag';
 import { useRowGhosts } from './use_row_ghosts';
 import { touchArea } from '../../../../core/widgets/touch_area';
 
+// A media query, not `innerWidth`: reading that in the first render forces a style and layout of the whole page
+// in the middle of the tap that opens the editor.
 function useScreenWide(): boolean {
-  const [wide, setWide] = useState(() => typeof window !== 'undefined' && TableGeometry.forScreenWidth(window.innerWidth).wide);
+  const [query] = useState(() => (typeof matchMedia === 'function' ? matchMedia(TableGeometry.wideScreenQuery) : null));
+  const [wide, setWide] = useState(() => query?.matches ?? false);
   useEffect(() => {
-    const on = () => setWide(TableGeometry.forScreenWidth(window.innerWidth).wide);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
+    if (query === null) return;
+    const on = () => setWide(query.matches);
+    on();
+    query.addEventListener('change', on);
+    return () => query.removeEventListener('change', on);
+  }, [query]);
   return wide;
 }
 
@@ -325,6 +330,8 @@ const ColumnTotalsLine = memo(function ColumnTotalsLine({ lines }: Readonly<{ li
   );
 });
 
+const sideIcon: CSSProperties = { fontSize: 20 };
+
 const AddRowBar = memo(function AddRowBar({ label, onAdd, onPick, onScan, onVoice }: Readonly<{
   label: string; onAdd: () => void; onPick: () => void; onScan: (() => void) | null; onVoice: (() => void) | null;
 }>) {
@@ -332,9 +339,8 @@ const AddRowBar = memo(function AddRowBar({ label, onAdd, onPick, onScan, onVoic
   const s = ledger.scheme;
   const side = (key: string, tip: string, icon: ReactNode, run: () => void) => (
     <Tooltip key={key} title={tip}>
-      <IconButton data-testid={key} aria-label={tip} onClick={run} sx={{
+      <IconButton data-testid={key} aria-label={tip} onClick={run} style={{
         width: 40, height: 40, flex: 'none', borderRadius: '12px', border: `1px solid ${s.outlineVariant}`, color: s.onSurfaceVariant,
-        '& svg': { fontSize: 20 },
       }}
       >
         {icon}
@@ -343,17 +349,19 @@ const AddRowBar = memo(function AddRowBar({ label, onAdd, onPick, onScan, onVoic
   );
   return (
     <div data-testid="add-row-bar" data-key="add-row-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 10, borderTop: `1px solid ${Ledger.rowLine(ledger)}` }}>
-      <ButtonBase data-testid="add-row" onClick={onAdd} sx={{
+      {/* Inline styles here and on the side buttons: none of them flips in right-to-left, and sx would be worked
+          out again on every draw of the editor, its first one included. */}
+      <ButtonBase data-testid="add-row" onClick={onAdd} style={{
         flex: 1, minWidth: 0, height: 40, borderRadius: '12px', backgroundColor: s.primaryContainer, color: s.onPrimaryContainer,
-        display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', px: 1,
+        display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', paddingInline: 8,
       }}
       >
         <AddRounded style={{ fontSize: 18 }} />
         <span style={{ fontSize: 14, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontFamily: LEDGER_FONT }}>{label}</span>
       </ButtonBase>
-      {side('pick-products', tableStrings.fromProducts, <FormatListBulletedRounded />, onPick)}
-      {onScan !== null ? side('scan', tableStrings.barcode, <QrCodeScannerRounded />, onScan) : null}
-      {onVoice !== null ? side('voice', tableStrings.voice, <MicNoneOutlined />, onVoice) : null}
+      {side('pick-products', tableStrings.fromProducts, <FormatListBulletedRounded style={sideIcon} />, onPick)}
+      {onScan !== null ? side('scan', tableStrings.barcode, <QrCodeScannerRounded style={sideIcon} />, onScan) : null}
+      {onVoice !== null ? side('voice', tableStrings.voice, <MicNoneOutlined style={sideIcon} />, onVoice) : null}
     </div>
   );
 });

@@ -96,7 +96,8 @@ function AdjustButton({ deduct, onTap, testId }: Readonly<{ deduct: boolean; onT
           data-testid={testId}
           aria-label={deduct ? t.deductA11y : t.addA11y}
           onClick={onTap}
-          sx={{ width: '100%', height: 38, borderRadius: '12px', overflow: 'hidden', backgroundColor: Ledger.signTint(ledger, deduct) }}
+          // Inline, not sx: nothing here flips in right-to-left, and sx is worked out again on every draw.
+          style={{ width: '100%', height: 38, borderRadius: '12px', overflow: 'hidden', backgroundColor: Ledger.signTint(ledger, deduct) }}
         >
           <span aria-hidden style={{ fontFamily: LEDGER_FONT, fontSize: 13, fontWeight: 800, color }}>{deduct ? t.deduct : t.add}</span>
         </ButtonBase>
