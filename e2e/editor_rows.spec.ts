@@ -14,6 +14,9 @@ type Gallery = {
   queueScan: (t: string) => void;
   queueVoice: (t: string) => void;
   toggleAll: () => void;
+  remove: (id: string) => void;
+  reorder: (id: string, index: number) => void;
+  copy: (id: string) => void;
 };
 const ids = (page: Page) => page.evaluate(() => (globalThis as unknown as { gallery: Gallery }).gallery.ids());
 const items = (page: Page) => page.evaluate(() => (globalThis as unknown as { gallery: Gallery }).gallery.items());
@@ -378,6 +381,47 @@ test.describe('selection, removal and drag', () => {
     await expect(page.locator('[data-testid="pair-row-2"][data-ghost="true"]')).toHaveCount(1);
     await expect(page.getByTestId('pair-row-2')).toHaveCount(0);
     expect(await ids(page)).toEqual(['row-1', 'row-3']);
+  });
+});
+
+test.describe('a long table', () => {
+  type Kept = HTMLElement & { kept?: string };
+  /** The ids of the row lines in the page's order. */
+  const shownOrder = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="rows"] [data-row-id]'), (el) => el.getAttribute('data-row-id')));
+  const changes: readonly (readonly [string, (g: Gallery) => void])[] = [
+    ['the first row deleted', (g) => g.remove('row-1')],
+    ['a row moved from below to the top', (g) => g.reorder('row-30', 0)],
+    ['the first row copied under itself', (g) => g.copy('row-1')],
+    ['the first row moved to the end', (g) => g.reorder('row-1', 39)],
+  ];
+  for (const [what, change] of changes) {
+    test(`${what}: the rows keep their elements and the focus, in the document's order`, async ({ page }) => {
+      await open(page, '?rows=40');
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll<Kept>('[data-testid="rows"] [data-row-id]')) el.kept = el.getAttribute('data-row-id')!;
+      });
+      await page.getByTestId('row-17-line').focus();
+      await page.evaluate(`(${change.toString()})(globalThis.gallery)`);
+      await expect.poll(async () => (await shownOrder(page)).join()).toBe((await ids(page)).join());
+      const fresh = await page.evaluate(() => Array.from(document.querySelectorAll<Kept>('[data-testid="rows"] [data-row-id]'))
+        .filter((el) => el.kept !== el.getAttribute('data-row-id')).map((el) => el.getAttribute('data-row-id')));
+      // Only a copy is a new row.
+      expect(fresh, 'rows built again').toHaveLength(what.includes('copied') ? 1 : 0);
+      await expect(page.getByTestId('row-17-line')).toBeFocused();
+    });
+  }
+
+  test('blocks of closed rows away from the screen are skipped and the open row\'s block is not', async ({ page }) => {
+    await open(page, '?rows=60');
+    await openRow(page, 'row-1');
+    const skipped = () => page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[data-testid="rows"] [data-row-block]'), (b) => b.style.contentVisibility === 'auto'));
+    const blocks = await skipped();
+    expect(blocks.length).toBeGreaterThan(2);
+    expect(blocks[0]).toBe(false);
+    expect(blocks.slice(1).every(Boolean)).toBe(true);
+    // The rows below stay where they are and can be reached.
+    await page.getByTestId('row-60-line').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('row-60-line')).toBeInViewport();
   });
 });
 

@@ -136,6 +136,9 @@ function Rows({ controller }: Readonly<{ controller: InvoiceEditorController }>)
       // The next listening pass hears this phrase and ends.
       queueVoice: (text: string) => speech.queue({ words: [text] }),
       toggleAll: () => rows.toggleAll(),
+      remove: (id: string) => rows.deleteRow(id),
+      reorder: (id: string, index: number) => rows.reorderRow(id, index),
+      copy: (id: string) => rows.copyRow(id),
     });
   });
   useEffect(() => {

@@ -149,6 +149,7 @@ export function SwipeToDelete({ onDelete, onCopy, children, enabled = true, resi
     onDelete();
   };
 
+  const atRest = offset === 0 && phase === 'idle' && height === null;
   return (
     <div
       ref={box}
@@ -158,8 +159,9 @@ export function SwipeToDelete({ onDelete, onCopy, children, enabled = true, resi
         if (e.target === e.currentTarget && e.propertyName === 'height') shrunk();
       }}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
+        // At rest there is nothing to clip or to place over: no box of its own, which in a long list every
+        // frame of the page pays for.
+        ...(atRest ? {} : { position: 'relative', overflow: 'hidden' }),
         touchAction: 'pan-y',
         ...(height !== null ? {
           height: collapsed ? 0 : height,
@@ -186,9 +188,8 @@ export function SwipeToDelete({ onDelete, onCopy, children, enabled = true, resi
           if (e.target === e.currentTarget && e.propertyName === 'transform') slid();
         }}
         style={{
-          position: 'relative',
           // No transform at rest: one per row of a long list is work for every frame of the page.
-          transform: offset === 0 && phase === 'idle' ? undefined : `translateX(${offset}px)`,
+          ...(atRest ? {} : { position: 'relative', transform: `translateX(${offset}px)` }),
           transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
           // The whole row takes the gesture, its empty parts too.
           minHeight: '100%',

@@ -14,7 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import {
-  isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode,
+  isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { RowResult } from '../../../../core/calc/invoice_totals';
@@ -43,10 +43,10 @@ import { LedgerRow, type RowDrag } from './ledger_row';
 import { useRowMotionAllowed as useRowMotion } from './row_motion_pref';
 import { RowShift, SizeReveal } from './row_motion';
 import { scrollParentOf } from '../../page/widgets/scrolling';
-import { skipStyle } from '../../page/widgets/skip_when_away';
 import { useAfterFirstFrame } from '../../../../core/widgets/after_first_frame';
 import { useElementWidth } from '../../page/widgets/use_element_width';
 import { ItemSheet } from './item_sheet';
+import { placeRowBlocks } from './row_blocks';
 import { OpenRowContext, type OpenRowSource } from './open_row';
 import { useFollowAddedRow } from './use_follow_added_row';
 import { useRowDrag } from './use_row_drag';
@@ -179,19 +179,22 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   const onCopy = useCallback((id: string) => rowsRef.current.copyRow(id), []);
 
   const dragActive = d !== null;
-  // Closed rows away from the screen are not laid out or painted while a sheet is typed in. Only once the
-  // first frame is drawn, so each row's real height is remembered; never during a drag, whose shifted rows
-  // would be clipped to their places; never for an open row, whose sheet may reach past it.
+  // Blocks of closed rows away from the screen are not laid out or painted while a sheet is typed in. Only
+  // once the first frame is drawn, so each block's real height is remembered; never during a drag, whose
+  // shifted rows would be clipped to their blocks; never for a block with an open row, whose sheet may reach
+  // past it; never for a removed row still collapsing.
   const skipping = useAfterFirstFrame() && !dragActive;
   const entries = rowsColumn(invoice.items, ghosts);
   pairs.current = entries;
+  const skippable = (id: string) => skipping && !ghosts.has(id) && !rows.openIds.has(id) && !editorCache.current.has(id);
   const indexOf = new Map(invoice.items.map((r, i) => [r.id, i]));
   const children = entries.map((e) => {
+    const key = `pair-${e.id}`;
     if (e.ghost) {
       const g = ghosts.get(e.id)!;
       // The same slot the row had while it was live, so it collapses from its full height.
       return (
-        <div key={`pair-${e.id}`} data-testid={`pair-${e.id}`} data-ghost="true">
+        <div key={key} data-testid={`pair-${e.id}`} data-pair-id={e.id} data-ghost="true">
           <LiveSlot item={g.item} index={g.index} result={g.result} shift={0} extent={0} animate={false} dragged={false}
             appear={false} motion={motion} selectionMode={false} selected={false} open={false} drag={null} look={look}
             onTap={onTap} onSwipeDelete={onSwipeDelete} onCopy={onCopy} ghost onGhostHidden={dropGhost} />
@@ -202,8 +205,7 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
     const i = indexOf.get(e.id)!;
     const item = invoice.items[i]!;
     return (
-      <div key={`pair-${e.id}`} data-testid={`pair-${e.id}`}
-        style={skipping && !rows.openIds.has(item.id) && !editorCache.current.has(e.id) ? SKIP_OFFSCREEN : REMEMBER_SIZE}>
+      <div key={key} data-testid={`pair-${e.id}`} data-pair-id={e.id}>
         <LiveSlot
           item={item}
           index={i}
@@ -246,6 +248,7 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
               ? <HeaderRow form={form} cells={cells} geometry={geometry} />
               : <div data-testid="items-empty" style={{ padding: '6px 14px 14px', fontSize: 13, color: s.onSurfaceVariant }}>{tableStrings.emptyHint(addLabel)}</div>}
             <div ref={rowsCol} data-testid="rows" style={{ position: 'relative' }}>{children}</div>
+            <PlaceRows column={rowsCol} skippable={skippable} />
             {formSlot(NEW_ROW_SLOT)}
             <ColumnTotalsLine lines={colTotals.map((t) => [columnTotalLabel(t.column), columnTotalValue(t.column, t.total, invoice.currency)])} />
             <AddRowBar label={addLabel} onAdd={rows.addRow} onPick={rows.pickProducts} onScan={rows.scan} onVoice={rows.voice} />
@@ -375,8 +378,15 @@ type RowLook = Readonly<{
   width: number;
 }>;
 
-const REMEMBER_SIZE = skipStyle(false, 41);
-const SKIP_OFFSCREEN = skipStyle(true, 41);
+const pairIdOf = (box: HTMLElement): string => box.dataset.pairId ?? '';
+
+/** Puts the rows in their blocks after each build of the table. */
+function PlaceRows({ column, skippable }: Readonly<{ column: RefObject<HTMLDivElement | null>; skippable: (id: string) => boolean }>) {
+  useLayoutEffect(() => {
+    if (column.current !== null) placeRowBlocks(column.current, pairIdOf, skippable);
+  });
+  return null;
+}
 
 type LiveSlotProps = Readonly<{
   item: InvoiceItem;

@@ -402,10 +402,12 @@ function LedgerRowView(props: LedgerRowProps) {
         backgroundColor: (selectionMode && selected) || open ? s.primaryContainer : s.surface,
         transition: bgMs === 0 ? 'none' : `background-color ${bgMs}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
         fontFamily: LEDGER_FONT,
+        // The rule above the row, drawn by the row itself: a placed box of its own in every row is work for
+        // every frame of the page.
+        boxShadow: `inset 0 1px 0 ${Ledger.itemLine(ledger)}`,
       }}
     >
       <LineContent {...props} id={id} />
-      <div aria-hidden style={{ position: 'absolute', insetInline: 0, top: 0, height: 1, backgroundColor: Ledger.itemLine(ledger), pointerEvents: 'none' }} />
     </ButtonBase>
   );
 }

@@ -41,8 +41,8 @@ export function RowShift({ shift, extent, animate, children, testId, opacity = 1
         transform: shift === 0 ? undefined : `translateY(${shift * extent}px)`,
         transition: smooth ? `transform ${SHIFT_MS}ms ${EASE_OUT_CUBIC}` : 'none',
         opacity,
-        position: 'relative',
-        zIndex: shift === 0 ? undefined : 1,
+        // Placed above its neighbours only while shifted: a box of its own at rest is work for every frame.
+        ...(shift === 0 ? {} : { position: 'relative', zIndex: 1 }),
       }}
     >
       {children}

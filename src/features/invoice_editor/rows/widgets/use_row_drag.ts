@@ -8,6 +8,7 @@ import { autoScrollSpeed, dragTop, gapTop, hasMoved, maxTargetOf, targetOf, type
 import type { ColumnEntry } from '../table_ghosts';
 import type { EditorRows } from '../use_editor_rows';
 import type { RowDrag } from './ledger_row';
+import { rowBoxesIn } from './row_blocks';
 import { maxScrollOf, viewBoxOf } from '../../page/widgets/scrolling';
 
 const LIFT_MS = 150;
@@ -74,7 +75,7 @@ export function useRowDrag({ rows, motion, rowsCol, pairs, proxy, scroller }: Ro
   const laidOut = (): LaidOutChild[] => {
     const col = rowsCol.current;
     if (col === null) return [];
-    const kids = col.children;
+    const kids = rowBoxesIn(col);
     const out: LaidOutChild[] = [];
     const n = Math.min(kids.length, pairs.current.length);
     for (let i = 0; i < n; i++) {
