@@ -406,7 +406,8 @@ test.describe('the styles readied on the list', () => {
   const settled = async (page: Page) => {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(500);
-    return page.screenshot();
+    // The openings show the clock: a minute turning between them is not a difference in styles.
+    return page.screenshot({ style: '[data-testid="issue-date"], [data-testid="issue-time"] { visibility: hidden; }' });
   };
 
   test('a second opening finds the first one\'s styles in and draws the same page without inserting them', async ({ page }) => {
