@@ -7,6 +7,7 @@
 // tree has the blocks: the column takes React's inserts and removals into whichever block holds the
 // neighbouring row, and after each build the rows are moved between blocks, by the browser's state-keeping
 // move where there is one, so that each block holds its share in order.
+import { skipStyle } from '../../page/widgets/skip_when_away';
 
 /** Rows in one block. */
 export const ROWS_PER_BLOCK = 16;
@@ -103,9 +104,10 @@ export function placeRowBlocks(column: HTMLElement, rowId: (box: HTMLElement) =>
       if (skip && !skippable(rowId(row))) skip = false;
     }
     // Each block remembers its drawn height, so a skipped block keeps its place.
-    const size = `auto ${(to - from) * ROW_ESTIMATE}px`;
+    const look = skipStyle(skip, (to - from) * ROW_ESTIMATE);
+    const size = String(look.containIntrinsicSize);
     if (block.style.containIntrinsicSize !== size) block.style.containIntrinsicSize = size;
-    const visibility = skip ? 'auto' : '';
+    const visibility = look.contentVisibility ?? '';
     if (block.style.contentVisibility !== visibility) block.style.contentVisibility = visibility;
   }
   // Every row is in its block by now: the blocks left over are empty.
