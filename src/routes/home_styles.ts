@@ -3,7 +3,7 @@
 // them in and does not turn them into CSS (with the right-to-left rewrite) while the user waits.
 import type { LocalCache } from '../core/platform/local_cache/local_cache';
 import { rtlEmotionCache } from '../core/theme/app_theme_provider';
-import { parseNotedStyles, styleNotesFor } from '../core/theme/style_notes';
+import { keepNotedStyles, parseNotedStyles, styleNotesFor } from '../core/theme/style_notes';
 
 export const HOME_STYLES_KEY = 'home-styles';
 
@@ -38,12 +38,7 @@ export function readyHomeStyles(cache: LocalCache): () => void {
     cancelled = true;
     next.port1.close();
     const drawn = stop();
-    const keep = () => {
-      // Nothing new and nothing put in ahead was drawn: the notes there stay.
-      if (drawn.length === 0) return;
-      const text = JSON.stringify(drawn);
-      if (cache.read(HOME_STYLES_KEY) !== text) cache.write(HOME_STYLES_KEY, text);
-    };
+    const keep = () => keepNotedStyles(cache, HOME_STYLES_KEY, drawn);
     if (typeof requestIdleCallback === 'function') requestIdleCallback(keep, { timeout: 2000 });
     else keep();
   };

@@ -4,6 +4,7 @@
 // insert, so what lands in the page is what the screen itself would have written; a style the code no longer
 // makes has a name nothing asks for, and only costs its insertion.
 import type { EmotionCache } from '@emotion/cache';
+import type { LocalCache } from '../platform/local_cache/local_cache';
 
 /** One insert into the page's sheet: the selector (empty for keyframes), the style's name and its text. */
 export type NotedStyle = readonly [selector: string, name: string, styles: string];
@@ -83,6 +84,16 @@ function makeNotes(cache: EmotionCache): StyleNotes {
   };
 
   return { note, insertAhead };
+}
+
+/**
+ * Keeps the styles a noting drew under `key`. A noting that drew nothing (every style was in before, put in ahead)
+ * leaves the notes there as they are.
+ */
+export function keepNotedStyles(cache: LocalCache, key: string, drawn: readonly NotedStyle[]): void {
+  if (drawn.length === 0) return;
+  const text = JSON.stringify(drawn);
+  if (cache.read(key) !== text) cache.write(key, text);
 }
 
 /** The noted styles in `text`, as `JSON.stringify` gave them; anything else is dropped. */

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import type { LocalCache } from '../../../core/platform/local_cache/local_cache';
 import { localCacheProvider } from '../../../core/providers';
 import { rtlEmotionCache } from '../../../core/theme/app_theme_provider';
-import { parseNotedStyles, styleNotesFor, type NotedStyle } from '../../../core/theme/style_notes';
+import { keepNotedStyles, parseNotedStyles, styleNotesFor } from '../../../core/theme/style_notes';
 
 export const EDITOR_STYLES_KEY = 'editor-styles';
 export const EDITOR_FACES_KEY = 'editor-faces';
@@ -29,7 +29,7 @@ export function useNotedEditorStyles(drawn: boolean): void {
     return () => {
       if (done) return;
       done = true;
-      keepNotes(cache, stop());
+      keepNotedStyles(cache, EDITOR_STYLES_KEY, stop());
       keepText(cache, EDITOR_FACES_KEY, JSON.stringify(facesInUse()));
     };
   });
@@ -47,12 +47,6 @@ export function useNotedEditorStyles(drawn: boolean): void {
     const idle = requestIdleCallback(write, { timeout: WRITE_LATEST_MS });
     return () => cancelIdleCallback(idle);
   }, [drawn, write]);
-}
-
-function keepNotes(cache: LocalCache, styles: readonly NotedStyle[]): void {
-  // Nothing new and nothing put in ahead was drawn (every style was in before): the notes there stay.
-  if (styles.length === 0) return;
-  keepText(cache, EDITOR_STYLES_KEY, JSON.stringify(styles));
 }
 
 function keepText(cache: LocalCache, key: string, text: string): void {
