@@ -192,6 +192,36 @@ test.describe('the open row', () => {
   });
 });
 
+test('the open line\'s figures keep their full size while they fit and shrink just enough when they do not', async ({ page }) => {
+  await open(page, '?rows=2');
+  await openRow(page, 'row-1');
+  // The figure's inner line: at full size exactly when its text is no wider than the line, and never cut.
+  const look = (testId: string) => page.getByTestId(testId).evaluate((el) => {
+    // The amount's id is on the figure itself, a cell's on the box around it.
+    const figure = el.tagName === 'SPAN' ? el : el.firstElementChild!;
+    const line = figure.firstElementChild as HTMLElement;
+    const css = getComputedStyle(line);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${css.fontWeight} 13px ${css.fontFamily}`;
+    const natural = ctx.measureText(line.textContent ?? '').width;
+    const width = line.getBoundingClientRect().width;
+    // Within half a pixel of the line's width either size is right.
+    const fitsAtFull = Math.abs(natural - width) < 0.5 ? css.fontSize === '13px' : natural <= width;
+    return { full: css.fontSize === '13px', fitsAtFull, cut: line.scrollWidth > line.clientWidth + 1 };
+  });
+  const seen = new Set<boolean>();
+  for (const price of ['7', '25000', '1234567', '98765432', '123456789012']) {
+    await typeInto(page, 'input-price', price);
+    for (const testId of ['row-1-amount', 'row-1-cell-price']) {
+      const l = await look(testId);
+      expect({ price, testId, full: l.full, cut: l.cut }).toEqual({ price, testId, full: l.fitsAtFull, cut: false });
+      seen.add(l.full);
+    }
+  }
+  // Both kinds were met: the widest prices do not fit a phone's amount column.
+  expect([...seen].sort()).toEqual([false, true]);
+});
+
 test('the table turns wide from a 600-pixel screen, also when the screen turns', async ({ page }) => {
   // The amount column: 76 wide on a phone, 110 on a wide screen.
   const amountWidth = async () => {

@@ -220,7 +220,16 @@ const SheetChips = memo(function SheetChips({ discount, tax, offered, onDiscount
   && a.onColumn === b.onColumn && a.offered.length === b.offered.length
   && a.offered.every((c, i) => c.key === b.offered[i]!.key && c.label === b.offered[i]!.label));
 
+/** The sheet inside its input look, which stays drawn while the sheet follows the keystrokes. */
 export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
+  return (
+    <SheetFieldTheme>
+      <SheetBody {...props} />
+    </SheetFieldTheme>
+  );
+});
+
+const SheetBody = memo(function SheetBody(props: ItemSheetProps) {
   const { controller, editing, inline, mode, revealed, focus, onChanged, onClose, onReveal, onHide, onAddNext } = props;
   const ledger = useLedger();
   const s = ledger.scheme;
@@ -505,131 +514,129 @@ export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
 
       <RowInputChain onPastLast={pastLast}>
         <LabelsAbove>
-          <SheetFieldTheme>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-              {nameInput !== null ? (
-                <ProductNameField
-                  key={`${draft.id}-${nameInput.key}`}
-                  item={draft}
-                  current={stable.current}
-                  column={nameInput}
-                  form={form}
-                  invoice={invoice}
-                  onTyped={stable.typed}
-                  onPicked={stable.picked}
-                  onVoice={voice === null ? null : stable.voice}
-                  onEditProduct={env.editProduct}
-                />
-              ) : null}
-              {shown.length > 0 ? (
-                <SheetInputs
-                  columns={shown}
-                  draft={draft}
-                  rows={invoice.items}
-                  currency={invoice.currency}
-                  result={result}
-                  missing={showProblems ? missing : null}
-                  openedHere={openedHere}
-                  tagOf={(c, compact) => (!editing && isCarried(carried, c, draft)
-                    ? (compact ? sheetStrings.tagShort : sheetStrings.tagLong) : null)}
-                  removable={(c) => mode === 'simple' && c.advanced}
-                  onRemove={stable.hide}
-                  onSet={stableSet}
-                />
-              ) : null}
-              {discountShown ? (
-                <FieldAppear animate={openedHere.has('discount')}>
-                  <div data-testid="item-discount">
-                    <LabelAction label={sheetStrings.removeDiscount} onRemove={removeDiscount} pillKey="remove-discount">
-                      <AdjustmentField
-                        key={`${draft.id}-discount`}
-                        adjustment={draft.lineDiscount ?? { type: lastDiscountType, value: 0 }}
-                        currency={invoice.currency}
-                        onChanged={setDiscount}
-                        label={sheetStrings.discountLabel}
-                        enterKeyHint="next"
-                      />
-                    </LabelAction>
-                  </div>
-                </FieldAppear>
-              ) : null}
-              {taxShown ? (
-                <FieldAppear animate={openedHere.has('tax')}>
-                  <div data-testid="item-tax">
-                    <LabelAction label={sheetStrings.removeTax} onRemove={removeTax} pillKey="remove-tax">
-                      <PercentField
-                        key={`${draft.id}-tax`}
-                        testId="input-tax"
-                        value={draft.lineTaxRate}
-                        onChanged={setTax}
-                        label={sheetStrings.taxLabel}
-                        hint={formatNumber(invoice.taxRate)}
-                        note={sheetStrings.taxNote}
-                        decimals={2}
-                        enterKeyHint="next"
-                      />
-                    </LabelAction>
-                  </div>
-                </FieldAppear>
-              ) : null}
-              <SheetChips
-                discount={!discountShown}
-                tax={invoice.taxEnabled && !taxShown}
-                offered={offered}
-                onDiscount={stable.openDiscount}
-                onTax={stable.openTax}
-                onColumn={stable.openColumn}
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            {nameInput !== null ? (
+              <ProductNameField
+                key={`${draft.id}-${nameInput.key}`}
+                item={draft}
+                current={stable.current}
+                column={nameInput}
+                form={form}
+                invoice={invoice}
+                onTyped={stable.typed}
+                onPicked={stable.picked}
+                onVoice={voice === null ? null : stable.voice}
+                onEditProduct={env.editProduct}
               />
-              {suggested !== null && priceColumn !== null ? (
-                <div style={{ display: 'flex' }}>
-                  <DashedChip
-                    testId="item-suggestion"
-                    color={amber}
-                    icon={<LightbulbOutlined />}
-                    label={sheetStrings.suggestion + formatMoney(suggested, invoice.currency, { withUnit: false })}
-                    onTap={() => {
-                      set(priceColumn.key, suggested);
-                      setSuggested(null);
-                    }}
-                  />
+            ) : null}
+            {shown.length > 0 ? (
+              <SheetInputs
+                columns={shown}
+                draft={draft}
+                rows={invoice.items}
+                currency={invoice.currency}
+                result={result}
+                missing={showProblems ? missing : null}
+                openedHere={openedHere}
+                tagOf={(c, compact) => (!editing && isCarried(carried, c, draft)
+                  ? (compact ? sheetStrings.tagShort : sheetStrings.tagLong) : null)}
+                removable={(c) => mode === 'simple' && c.advanced}
+                onRemove={stable.hide}
+                onSet={stableSet}
+              />
+            ) : null}
+            {discountShown ? (
+              <FieldAppear animate={openedHere.has('discount')}>
+                <div data-testid="item-discount">
+                  <LabelAction label={sheetStrings.removeDiscount} onRemove={removeDiscount} pillKey="remove-discount">
+                    <AdjustmentField
+                      key={`${draft.id}-discount`}
+                      adjustment={draft.lineDiscount ?? { type: lastDiscountType, value: 0 }}
+                      currency={invoice.currency}
+                      onChanged={setDiscount}
+                      label={sheetStrings.discountLabel}
+                      enterKeyHint="next"
+                    />
+                  </LabelAction>
                 </div>
-              ) : null}
-              {headerField !== null ? (
-                <div data-testid="header-hint" style={{ display: 'flex', gap: 6, alignItems: 'center', color: amber, fontSize: 12.5, fontWeight: 700 }}>
-                  <InfoOutlined sx={{ fontSize: 16 }} />
-                  <span>{missingHeaderHint(headerField)}</span>
+              </FieldAppear>
+            ) : null}
+            {taxShown ? (
+              <FieldAppear animate={openedHere.has('tax')}>
+                <div data-testid="item-tax">
+                  <LabelAction label={sheetStrings.removeTax} onRemove={removeTax} pillKey="remove-tax">
+                    <PercentField
+                      key={`${draft.id}-tax`}
+                      testId="input-tax"
+                      value={draft.lineTaxRate}
+                      onChanged={setTax}
+                      label={sheetStrings.taxLabel}
+                      hint={formatNumber(invoice.taxRate)}
+                      note={sheetStrings.taxNote}
+                      decimals={2}
+                      enterKeyHint="next"
+                    />
+                  </LabelAction>
                 </div>
+              </FieldAppear>
+            ) : null}
+            <SheetChips
+              discount={!discountShown}
+              tax={invoice.taxEnabled && !taxShown}
+              offered={offered}
+              onDiscount={stable.openDiscount}
+              onTax={stable.openTax}
+              onColumn={stable.openColumn}
+            />
+            {suggested !== null && priceColumn !== null ? (
+              <div style={{ display: 'flex' }}>
+                <DashedChip
+                  testId="item-suggestion"
+                  color={amber}
+                  icon={<LightbulbOutlined />}
+                  label={sheetStrings.suggestion + formatMoney(suggested, invoice.currency, { withUnit: false })}
+                  onTap={() => {
+                    set(priceColumn.key, suggested);
+                    setSuggested(null);
+                  }}
+                />
+              </div>
+            ) : null}
+            {headerField !== null ? (
+              <div data-testid="header-hint" style={{ display: 'flex', gap: 6, alignItems: 'center', color: amber, fontSize: 12.5, fontWeight: 700 }}>
+                <InfoOutlined sx={{ fontSize: 16 }} />
+                <span>{missingHeaderHint(headerField)}</span>
+              </div>
+            ) : null}
+            <div data-testid="item-calc" style={{
+              backgroundColor: s.surface, border: `1px solid ${s.outlineVariant}`, borderRadius: 14, padding: '10px 12px',
+            }}
+            >
+              {result !== null ? computed.map((c) => (
+                <CalcLine key={c.key} label={c.label} text={computedText(c, result.values[c.key], invoice.currency)} testId={`calc-${c.key}`} />
+              )) : null}
+              {ownDiscount > 0 ? (
+                <CalcLine label={sheetStrings.calcDiscount} color={red}
+                  text={`−${formatMoney(ownDiscount, invoice.currency, { withUnit: false })}`} testId="calc-discount" />
               ) : null}
-              <div data-testid="item-calc" style={{
-                backgroundColor: s.surface, border: `1px solid ${s.outlineVariant}`, borderRadius: 14, padding: '10px 12px',
+              {(result !== null && computed.length > 0) || ownDiscount > 0 ? (
+                <div style={{ margin: '4px 0 6px' }}><DashedLine color={s.outlineVariant} thickness={1} /></div>
+              ) : null}
+              <div style={{
+                ...STEADY_LINE, display: 'flex', alignItems: 'baseline', fontSize: 15, fontWeight: 900, color: Ledger.accentText(ledger), fontFamily: LEDGER_FONT,
               }}
               >
-                {result !== null ? computed.map((c) => (
-                  <CalcLine key={c.key} label={c.label} text={computedText(c, result.values[c.key], invoice.currency)} testId={`calc-${c.key}`} />
-                )) : null}
-                {ownDiscount > 0 ? (
-                  <CalcLine label={sheetStrings.calcDiscount} color={red}
-                    text={`−${formatMoney(ownDiscount, invoice.currency, { withUnit: false })}`} testId="calc-discount" />
-                ) : null}
-                {(result !== null && computed.length > 0) || ownDiscount > 0 ? (
-                  <div style={{ margin: '4px 0 6px' }}><DashedLine color={s.outlineVariant} thickness={1} /></div>
-                ) : null}
-                <div style={{
-                  ...STEADY_LINE, display: 'flex', alignItems: 'baseline', fontSize: 15, fontWeight: 900, color: Ledger.accentText(ledger), fontFamily: LEDGER_FONT,
-                }}
-                >
-                  <span style={{ flex: 1 }}>{sheetStrings.calcAmount}</span>
-                  <span data-testid="item-amount">{formatMoney(result?.net ?? 0, invoice.currency, { withUnit: false })}</span>
-                </div>
+                <span style={{ flex: 1 }}>{sheetStrings.calcAmount}</span>
+                <span data-testid="item-amount">{formatMoney(result?.net ?? 0, invoice.currency, { withUnit: false })}</span>
               </div>
-              {showProblems ? (
-                <div data-testid="item-required-hint" style={{ display: 'flex', gap: 6, alignItems: 'center', color: red, fontSize: 12.5, fontWeight: 700 }}>
-                  <InfoOutlined sx={{ fontSize: 16 }} />
-                  <span>{problemsHint(missing)}</span>
-                </div>
-              ) : null}
             </div>
-          </SheetFieldTheme>
+            {showProblems ? (
+              <div data-testid="item-required-hint" style={{ display: 'flex', gap: 6, alignItems: 'center', color: red, fontSize: 12.5, fontWeight: 700 }}>
+                <InfoOutlined sx={{ fontSize: 16 }} />
+                <span>{problemsHint(missing)}</span>
+              </div>
+            ) : null}
+          </div>
         </LabelsAbove>
       </RowInputChain>
 

@@ -262,10 +262,11 @@ const ColumnInput = memo(function ColumnInput({ column: c, draftId, value, hint,
 // ---------------------------------------------------------------------------------------------------------------
 // The sheet's input look
 
-/** Outlined inputs on the surface colour, corners of 12, primary when focused. */
+/** Outlined inputs on the surface colour, corners of 12, primary when focused; a box of no size of its own. */
 export function SheetFieldTheme({ children }: Readonly<{ children: ReactNode }>) {
   const s = useLedger().scheme;
   const sx = useMemo(() => ({
+    display: 'contents',
     '& .MuiOutlinedInput-root': { backgroundColor: s.surface, borderRadius: '12px' },
     '& .MuiOutlinedInput-notchedOutline': { borderRadius: '12px', borderColor: s.outlineVariant, borderWidth: '1.5px' },
     '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: s.outlineVariant },

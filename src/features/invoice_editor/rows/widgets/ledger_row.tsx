@@ -20,7 +20,7 @@ import { Ledger, LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
 import { RowNumber, useLedger } from '../../page/widgets/ledger_ui';
 import { useRowDuration as useMotionDuration } from './row_motion_pref';
 import { STEADY_LINE } from '../../page/widgets/skip_when_away';
-import { cssFont, textWidth } from '../../page/widgets/text_measure';
+import { cssFont, surelyFits, textWidth } from '../../page/widgets/text_measure';
 import { useOpenRow } from './open_row';
 
 /** What a row hands to the drag: its long-press events. */
@@ -89,7 +89,9 @@ function swallowNextClick(): void {
 const FitText = memo(function FitText({ text, width, size, weight, color, steady, testId }: Readonly<{
   text: string; width: number; size: number; weight: number; color: string; steady: boolean; testId?: string;
 }>) {
-  const natural = textWidth(text, cssFont(weight, size, LEDGER_FONT));
+  const font = cssFont(weight, size, LEDGER_FONT);
+  // Most figures fit with room to spare: those skip the measure, which shapes the whole text on every keystroke.
+  const natural = surelyFits(text, font, width) ? 0 : textWidth(text, font);
   const scaled = natural > width && natural > 0 ? Math.max(7, (size * width) / natural) : size;
   const look: CSSProperties = { ...oneLine, display: 'block', fontSize: scaled, fontWeight: weight, color, textAlign: 'center' };
   if (!steady) return <span data-testid={testId} style={look}>{text}</span>;
@@ -122,7 +124,8 @@ function CheckCircle({ ticked, id }: Readonly<{ ticked: boolean; id: string }>) 
   );
 }
 
-function Badge({ selectionMode, selected, index, id }: Readonly<{ selectionMode: boolean; selected: boolean; index: number; id: string }>) {
+/** The row's number, or its selection circle while selecting; a keystroke in the open row leaves it alone. */
+const Badge = memo(function Badge({ selectionMode, selected, index, id }: Readonly<{ selectionMode: boolean; selected: boolean; index: number; id: string }>) {
   const ms = useMotionDuration(200);
   const [shown, setShown] = useState(selectionMode);
   const [fading, setFading] = useState(false);
@@ -149,7 +152,7 @@ function Badge({ selectionMode, selected, index, id }: Readonly<{ selectionMode:
       {shown ? <CheckCircle ticked={selected} id={id} /> : <span data-testid="number"><RowNumber index={index} /></span>}
     </span>
   );
-}
+});
 
 function DetailSpan({ detail }: Readonly<{ detail: RowDetail }>) {
   const ledger = useLedger();
@@ -260,11 +263,12 @@ const LineContent = memo(function LineContent(props: LineContentProps) {
   const cellKeys = new Set(cells.map((c) => c.key));
   const noteColumn = form.columns.find(isRowNoteColumn) ?? null;
   const noteCol = noteColumn !== null && !cellKeys.has(noteColumn.key) ? noteColumn : null;
-  const details = [
+  // The open row shows its details in the sheet under it, not here: a keystroke need not work them out.
+  const details = open ? [] : [
     ...underNameDetails(under.filter((c) => !isRowNoteColumn(c)), currency, fullNumbers, item.values, values),
     ...rowAdjustmentDetails(item, currency, fullNumbers, taxOn),
   ];
-  const note = noteCol === null ? '' : InvoiceItem.text(item, noteCol.key).trim();
+  const note = noteCol === null || open ? '' : InvoiceItem.text(item, noteCol.key).trim();
   const bottom = open || (details.length === 0 && note === '') ? 11 : 6;
   const amountWidth = TableGeometry.amountWidth(geometry);
   return (
