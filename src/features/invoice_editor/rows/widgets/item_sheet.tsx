@@ -17,7 +17,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ColumnDef } from '../../../../core/forms/column_def';
 import { FormSchema } from '../../../../core/forms/form_schema';
 import type { Adjustment } from '../../../../core/models/adjustment';
@@ -45,7 +45,7 @@ import {
 import { AdjustmentField } from '../../totals/widgets/adjustment_field';
 import { isEditableTextNode } from '../../page/widgets/input_chain';
 import { RowInputChain } from '../../page/widgets/input_chain';
-import { CalcLine, SheetFieldTheme, SheetInputs } from './item_sheet_inputs';
+import { CalcLine, SheetFieldTheme, SheetInputs, type SheetInputsProps } from './item_sheet_inputs';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { DashedChip, DashedLine, useLedger } from '../../page/widgets/ledger_ui';
 import { useRowDuration as useMotionDuration } from './row_motion_pref';
@@ -220,6 +220,82 @@ const SheetChips = memo(function SheetChips({ discount, tax, offered, onDiscount
   && a.onColumn === b.onColumn && a.offered.length === b.offered.length
   && a.offered.every((c, i) => c.key === b.offered[i]!.key && c.label === b.offered[i]!.label));
 
+/** The sheet's working copy of its row: the parts that follow every keystroke listen to it. */
+class DraftStore {
+  private row: InvoiceItem;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(row: InvoiceItem) {
+    this.row = row;
+  }
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  readonly get = (): InvoiceItem => this.row;
+
+  set(row: InvoiceItem): void {
+    if (row === this.row) return;
+    this.row = row;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const useDraft = (drafts: DraftStore): InvoiceItem => useSyncExternalStore(drafts.subscribe, drafts.get, drafts.get);
+
+/** The inputs with the row's cells, hints and carried tags as they are now. */
+function LiveSheetInputs({ drafts, controller, tagOf, ...rest }: Omit<SheetInputsProps, 'draft' | 'rows' | 'currency' | 'result' | 'tagOf'> & Readonly<{
+  drafts: DraftStore;
+  controller: InvoiceEditorController;
+  tagOf: (column: ColumnDef, compact: boolean, row: InvoiceItem) => string | null;
+}>) {
+  const draft = useDraft(drafts);
+  const invoice = controller.invoice;
+  return (
+    <SheetInputs {...rest} draft={draft} rows={invoice.items} currency={invoice.currency}
+      result={rowResultOf(invoice, controller.schema, draft)} tagOf={(c, compact) => tagOf(c, compact, draft)} />
+  );
+}
+
+/** The calculation box: the computed columns, the row's own discount and the amount, as the row is now. */
+function SheetFigures({ drafts, controller }: Readonly<{ drafts: DraftStore; controller: InvoiceEditorController }>) {
+  const draft = useDraft(drafts);
+  const ledger = useLedger();
+  const s = ledger.scheme;
+  const red = ledger.dark ? '#F87171' : '#DC2626';
+  const invoice = controller.invoice;
+  const form = controller.schema;
+  const result = rowResultOf(invoice, form, draft);
+  const computed = FormSchema.computedColumns(form);
+  const ownDiscount = result?.lineDiscount ?? 0;
+  return (
+    <div data-testid="item-calc" style={{
+      backgroundColor: s.surface, border: `1px solid ${s.outlineVariant}`, borderRadius: 14, padding: '10px 12px',
+    }}
+    >
+      {result !== null ? computed.map((c) => (
+        <CalcLine key={c.key} label={c.label} text={computedText(c, result.values[c.key], invoice.currency)} testId={`calc-${c.key}`} />
+      )) : null}
+      {ownDiscount > 0 ? (
+        <CalcLine label={sheetStrings.calcDiscount} color={red}
+          text={`−${formatMoney(ownDiscount, invoice.currency, { withUnit: false })}`} testId="calc-discount" />
+      ) : null}
+      {(result !== null && computed.length > 0) || ownDiscount > 0 ? (
+        <div style={{ margin: '4px 0 6px' }}><DashedLine color={s.outlineVariant} thickness={1} /></div>
+      ) : null}
+      <div style={{
+        ...STEADY_LINE, display: 'flex', alignItems: 'baseline', fontSize: 15, fontWeight: 900, color: Ledger.accentText(ledger), fontFamily: LEDGER_FONT,
+      }}
+      >
+        <span style={{ flex: 1 }}>{sheetStrings.calcAmount}</span>
+        <span data-testid="item-amount">{formatMoney(result?.net ?? 0, invoice.currency, { withUnit: false })}</span>
+      </div>
+    </div>
+  );
+}
+
 /** The sheet inside its input look, which stays drawn while the sheet follows the keystrokes. */
 export const ItemSheet = memo(function ItemSheet(props: ItemSheetProps) {
   return (
@@ -244,7 +320,9 @@ const SheetBody = memo(function SheetBody(props: ItemSheetProps) {
   const openMs = useMotionDuration(280);
   const focusMs = useMotionDuration(260);
 
-  const [draft, setDraft] = useState(props.item);
+  // Every change of the row goes to `drafts`. The sheet itself is redrawn only when what it shows around the
+  // inputs changes (`shapeOf`); the inputs and the figures follow each keystroke on their own.
+  const [drafts] = useState(() => new DraftStore(props.item));
   const [index, setIndex] = useState(props.index);
   const [carried, setCarried] = useState<JsonMap>(() => (editing ? {} : carriedFrom(form, invoice.items)));
   const [discountOpen, setDiscountOpen] = useState(false);
@@ -256,7 +334,7 @@ const SheetBody = memo(function SheetBody(props: ItemSheetProps) {
   const [suggested, setSuggested] = useState<number | null>(null);
 
   const root = useRef<HTMLDivElement>(null);
-  const draftRef = useRef(draft);
+  const draftRef = useRef(props.item);
   const mounted = useRef(false);
   const suggestTimer = useRef<number | null>(null);
   const revealTimer = useRef<number | null>(null);
@@ -276,7 +354,7 @@ const SheetBody = memo(function SheetBody(props: ItemSheetProps) {
 
   const change = (row: InvoiceItem) => {
     draftRef.current = row;
-    setDraft(row);
+    drafts.set(row);
     onChanged(row);
   };
   const set = (key: string, value: JsonValue | null) => change(InvoiceItem.withValue(draftRef.current, key, value));
@@ -445,7 +523,7 @@ const SheetBody = memo(function SheetBody(props: ItemSheetProps) {
     const rows = controller.invoice.items;
     const fresh = newItem(controller.schema, rows);
     draftRef.current = fresh;
-    setDraft(fresh);
+    drafts.set(fresh);
     onChanged(fresh);
     setCarried(carriedFrom(controller.schema, rows));
     setIndex(rows.length);
@@ -496,14 +574,19 @@ const SheetBody = memo(function SheetBody(props: ItemSheetProps) {
 
   // --- drawing ---------------------------------------------------------------------------------------------------
 
+  // What this part draws of the row: the inputs shown, the name, the discount and tax, the header hint.
+  const shapeOf = (row: InvoiceItem) => JSON.stringify([
+    row.id, nameColumn === null ? '' : InvoiceItem.text(row, nameColumn.key), row.productId,
+    shownInputs(form, mode, revealed, row).map((c) => c.key), row.lineDiscount, row.lineTaxRate,
+    missingHeaderField(form, invoice, row)?.key ?? null,
+  ]);
+  useSyncExternalStore(drafts.subscribe, () => shapeOf(drafts.get()));
+  const draft = drafts.get();
   const shown = shownInputs(form, mode, revealed, draft);
   const offered = hiddenOptionalColumns(form, mode, shown);
-  const result = rowResultOf(invoice, form, draft);
   const discountShown = discountOpen || draft.lineDiscount !== null;
   const taxShown = invoice.taxEnabled && (taxOpen || draft.lineTaxRate !== null);
   const headerField = missingHeaderField(form, invoice, draft);
-  const computed = FormSchema.computedColumns(form);
-  const ownDiscount = result?.lineDiscount ?? 0;
 
   return (
     <div ref={root} data-testid="item-sheet" data-row={draft.id} style={{
@@ -530,15 +613,13 @@ const SheetBody = memo(function SheetBody(props: ItemSheetProps) {
               />
             ) : null}
             {shown.length > 0 ? (
-              <SheetInputs
+              <LiveSheetInputs
+                drafts={drafts}
+                controller={controller}
                 columns={shown}
-                draft={draft}
-                rows={invoice.items}
-                currency={invoice.currency}
-                result={result}
                 missing={showProblems ? missing : null}
                 openedHere={openedHere}
-                tagOf={(c, compact) => (!editing && isCarried(carried, c, draft)
+                tagOf={(c, compact, row) => (!editing && isCarried(carried, c, row)
                   ? (compact ? sheetStrings.tagShort : sheetStrings.tagLong) : null)}
                 removable={(c) => mode === 'simple' && c.advanced}
                 onRemove={stable.hide}
@@ -608,28 +689,7 @@ const SheetBody = memo(function SheetBody(props: ItemSheetProps) {
                 <span>{missingHeaderHint(headerField)}</span>
               </div>
             ) : null}
-            <div data-testid="item-calc" style={{
-              backgroundColor: s.surface, border: `1px solid ${s.outlineVariant}`, borderRadius: 14, padding: '10px 12px',
-            }}
-            >
-              {result !== null ? computed.map((c) => (
-                <CalcLine key={c.key} label={c.label} text={computedText(c, result.values[c.key], invoice.currency)} testId={`calc-${c.key}`} />
-              )) : null}
-              {ownDiscount > 0 ? (
-                <CalcLine label={sheetStrings.calcDiscount} color={red}
-                  text={`−${formatMoney(ownDiscount, invoice.currency, { withUnit: false })}`} testId="calc-discount" />
-              ) : null}
-              {(result !== null && computed.length > 0) || ownDiscount > 0 ? (
-                <div style={{ margin: '4px 0 6px' }}><DashedLine color={s.outlineVariant} thickness={1} /></div>
-              ) : null}
-              <div style={{
-                ...STEADY_LINE, display: 'flex', alignItems: 'baseline', fontSize: 15, fontWeight: 900, color: Ledger.accentText(ledger), fontFamily: LEDGER_FONT,
-              }}
-              >
-                <span style={{ flex: 1 }}>{sheetStrings.calcAmount}</span>
-                <span data-testid="item-amount">{formatMoney(result?.net ?? 0, invoice.currency, { withUnit: false })}</span>
-              </div>
-            </div>
+            <SheetFigures drafts={drafts} controller={controller} />
             {showProblems ? (
               <div data-testid="item-required-hint" style={{ display: 'flex', gap: 6, alignItems: 'center', color: red, fontSize: 12.5, fontWeight: 700 }}>
                 <InfoOutlined sx={{ fontSize: 16 }} />
