@@ -177,6 +177,25 @@ test.describe('the open row', () => {
     await expect(page.getByTestId('row-1-amount')).toHaveText('۱۰٬۰۰۰');
   });
 
+  test('the row\'s own discount shows in the calculation box and both amounts as it is typed, and goes with its pill', async ({ page }) => {
+    await open(page, '?rows=2');
+    await openRow(page, 'row-1');
+    const sheet = page.getByTestId('item-sheet');
+    await expect(sheet.getByTestId('item-amount')).toHaveText('۱۰٬۰۰۰');
+    await sheet.getByTestId('add-discount').tap();
+    const percent = sheet.getByTestId('item-discount').getByTestId('pct');
+    await percent.tap();
+    await page.keyboard.type('10');
+    await expect(sheet.getByTestId('calc-discount')).toHaveText('−۱٬۰۰۰');
+    await expect(sheet.getByTestId('item-amount')).toHaveText('۹٬۰۰۰');
+    await expect(page.getByTestId('row-1-amount')).toHaveText('۹٬۰۰۰');
+    await sheet.getByTestId('remove-discount').tap();
+    await expect(sheet.getByTestId('item-discount')).toHaveCount(0);
+    await expect(sheet.getByTestId('calc-discount')).toHaveCount(0);
+    await expect(sheet.getByTestId('item-amount')).toHaveText('۱۰٬۰۰۰');
+    await expect(sheet.getByTestId('add-discount')).toBeVisible();
+  });
+
   test('a name typed after the price keeps the price, and the saved row holds both', async ({ page }) => {
     // The name input is not redrawn by the price's keystrokes, so it must build on the row as it is now.
     await open(page, '?rows=2');

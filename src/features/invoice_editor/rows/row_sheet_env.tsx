@@ -14,21 +14,32 @@ export type RowSheetEnv = Readonly<{
 export const RowSheetEnvContext = createContext<RowSheetEnv>({ voice: null, editProduct: null });
 export const useRowSheetEnv = (): RowSheetEnv => useContext(RowSheetEnvContext);
 
-export class TotalStore {
-  private value = 0;
+/** A value that the parts showing it listen to, so a change redraws them and not their owners. */
+export class ValueStore<T> {
+  private value: T;
   private readonly listeners = new Set<() => void>();
+
+  constructor(value: T) {
+    this.value = value;
+  }
 
   readonly subscribe = (l: () => void): (() => void) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   };
 
-  readonly get = (): number => this.value;
+  readonly get = (): T => this.value;
 
-  set(value: number): void {
+  set(value: T): void {
     if (value === this.value) return;
     this.value = value;
     for (const l of [...this.listeners]) l();
+  }
+}
+
+export class TotalStore extends ValueStore<number> {
+  constructor() {
+    super(0);
   }
 }
 

@@ -34,7 +34,7 @@ import { PercentField } from '../../../../core/widgets/number_field';
 import type { InvoiceEditorController } from '../../page/editor_controller';
 import { missingRequiredCells, newItem } from '../../page/document_rules';
 import { missingHeaderField, missingHeaderHint } from '../column_rules';
-import { useRowSheetEnv, useTotalText } from '../row_sheet_env';
+import { useRowSheetEnv, useTotalText, ValueStore } from '../row_sheet_env';
 import { sheetStrings } from '../strings';
 import type { ItemSheetAction, ItemSheetFocus, ItemSheetResult } from '../item_sheet_types';
 import { LatestAnswer } from '../latest_answer';
@@ -221,27 +221,7 @@ const SheetChips = memo(function SheetChips({ discount, tax, offered, onDiscount
   && a.offered.every((c, i) => c.key === b.offered[i]!.key && c.label === b.offered[i]!.label));
 
 /** The sheet's working copy of its row: the parts that follow every keystroke listen to it. */
-class DraftStore {
-  private row: InvoiceItem;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(row: InvoiceItem) {
-    this.row = row;
-  }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  readonly get = (): InvoiceItem => this.row;
-
-  set(row: InvoiceItem): void {
-    if (row === this.row) return;
-    this.row = row;
-    for (const l of [...this.listeners]) l();
-  }
-}
+type DraftStore = ValueStore<InvoiceItem>;
 
 const useDraft = (drafts: DraftStore): InvoiceItem => useSyncExternalStore(drafts.subscribe, drafts.get, drafts.get);
 
@@ -322,7 +302,7 @@ const SheetBody = memo(function SheetBody(props: ItemSheetProps) {
 
   // Every change of the row goes to `drafts`. The sheet itself is redrawn only when what it shows around the
   // inputs changes (`shapeOf`); the inputs and the figures follow each keystroke on their own.
-  const [drafts] = useState(() => new DraftStore(props.item));
+  const [drafts] = useState(() => new ValueStore(props.item));
   const [index, setIndex] = useState(props.index);
   const [carried, setCarried] = useState<JsonMap>(() => (editing ? {} : carriedFrom(form, invoice.items)));
   const [discountOpen, setDiscountOpen] = useState(false);
