@@ -13,7 +13,7 @@ const SLICE_MS = 4;
 /**
  * Starts noting the styles drawn from now on and puts the last start's notes into the page in short slices while
  * the page waits for the database (idle callbacks hardly come while the spinner turns). The returned function
- * stops the noting (the screen is drawn) and keeps the notes in idle time.
+ * stops the noting (the screen is drawn) and keeps the notes in idle time, or as the page goes away if sooner.
  */
 export function readyHomeStyles(cache: LocalCache): () => void {
   const notes = styleNotesFor(rtlEmotionCache());
@@ -38,8 +38,16 @@ export function readyHomeStyles(cache: LocalCache): () => void {
     cancelled = true;
     next.port1.close();
     const drawn = stop();
-    const keep = () => keepNotedStyles(cache, HOME_STYLES_KEY, drawn);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(keep, { timeout: 2000 });
-    else keep();
+    if (typeof requestIdleCallback !== 'function') return keepNotedStyles(cache, HOME_STYLES_KEY, drawn);
+    let kept = false;
+    const keep = () => {
+      if (kept) return;
+      kept = true;
+      removeEventListener('pagehide', keep);
+      keepNotedStyles(cache, HOME_STYLES_KEY, drawn);
+    };
+    requestIdleCallback(keep, { timeout: 2000 });
+    // A page closed or reloaded before the browser was idle still keeps what it drew.
+    addEventListener('pagehide', keep);
   };
 }
