@@ -4,7 +4,7 @@ import 'vazirmatn/Vazirmatn-font-face.css';
 import './main.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppHosts, StartupError } from './app';
+import { AppHosts, appTextScaler, StartupError } from './app';
 import { matchedPath, redirectFor } from './routes/route_params';
 import { loadHomePage } from './routes/route_table';
 import { readyHomeStyles } from './routes/home_styles';
@@ -26,6 +26,7 @@ import { ensureActiveBusiness } from './core/providers/ensure_active_business';
 import { CrashSink } from './core/services/crash_sink';
 import { CrashBoundary } from './core/widgets/crash_boundary';
 import { holdForFirstScreen } from './core/widgets/after_first_frame';
+import { readyTheme } from './core/theme/app_theme_provider';
 
 export { ensureActiveBusiness };
 
@@ -126,6 +127,8 @@ export async function main(): Promise<void> {
   };
   // The home screen's styles noted at the last start go into the page while the database opens.
   const stopHomeStyles = atHome ? readyHomeStyles(webLocalCache) : null;
+  // So is the theme, which the first render would otherwise make.
+  readyTheme(appTextScaler);
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {
