@@ -120,15 +120,20 @@ export async function main(): Promise<void> {
   // the arithmetic that the list's read checks its summaries with (in the same file).
   const atHome = location.pathname === '/' || location.pathname === '/invoices';
   const loadHome = () => Promise.all([loadHomePage(), documentMath.get()]);
+  // Until the tab holds the database the page is busy starting the database worker and taking the tab lock
+  // (both wait for a turn of the page); the file's opening after that leaves it free.
+  let held = () => {};
+  const holding = new Promise<void>((resolve) => (held = resolve));
   const opener: DatabaseOpener = (name) => {
-    const opening = openWebDatabase(name);
+    const opening = openWebDatabase(name, { onHeld: held });
+    void opening.finally(held).catch(() => undefined);
     if (atHome) void loadHome().catch(() => undefined);
     return opening;
   };
-  // The home screen's styles noted at the last start go into the page while the database opens.
-  const stopHomeStyles = atHome ? readyHomeStyles(webLocalCache) : null;
+  // The home screen's styles noted at the last start go into the page while the file opens.
+  const stopHomeStyles = atHome ? readyHomeStyles(webLocalCache, holding) : null;
   // So is the theme, which the first render would otherwise make.
-  readyTheme(appTextScaler);
+  void holding.then(() => readyTheme(appTextScaler));
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {

@@ -56,6 +56,21 @@ describe('the home screen styles', () => {
     expect((JSON.parse(local.read(second.HOME_STYLES_KEY) ?? '[]') as string[][]).map((s) => s[1])).toEqual([bar, fresh]);
   });
 
+  it('puts the notes in only once the page is free for them', async () => {
+    const first = await pageLoad();
+    const stop = first.readyHomeStyles(local);
+    const bar = first.draw('height:56px;');
+    stop();
+    const second = await pageLoad();
+    let free = () => {};
+    second.readyHomeStyles(local, new Promise<void>((r) => (free = r)));
+    await slices();
+    expect(second.written).toEqual([]);
+    free();
+    await slices();
+    expect(second.written).toEqual([bar]);
+  });
+
   it('stopping before the slices are through puts nothing more in', async () => {
     const first = await pageLoad();
     const stop = first.readyHomeStyles(local);

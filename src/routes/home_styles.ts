@@ -11,11 +11,11 @@ export const HOME_STYLES_KEY = 'home-styles';
 const SLICE_MS = 4;
 
 /**
- * Starts noting the styles drawn from now on and puts the last start's notes into the page in short slices while
- * the page waits for the database (idle callbacks hardly come while the spinner turns). The returned function
+ * Starts noting the styles drawn from now on and, once `begin` settles, puts the last start's notes into the page in
+ * short slices while the page waits for the database (idle callbacks hardly come while the spinner turns). The returned function
  * stops the noting (the screen is drawn) and keeps the notes in idle time, or as the page goes away if sooner.
  */
-export function readyHomeStyles(cache: LocalCache): () => void {
+export function readyHomeStyles(cache: LocalCache, begin: Promise<unknown> = Promise.resolve()): () => void {
   const notes = styleNotesFor(rtlEmotionCache());
   const stop = notes.note();
   const styles = parseNotedStyles(cache.read(HOME_STYLES_KEY));
@@ -29,7 +29,7 @@ export function readyHomeStyles(cache: LocalCache): () => void {
     if (at < styles.length) next.port2.postMessage(null);
     else next.port1.close();
   };
-  if (styles.length > 0) next.port2.postMessage(null);
+  if (styles.length > 0) void begin.finally(() => next.port2.postMessage(null)).catch(() => undefined);
   let stopped = false;
   return () => {
     if (stopped) return;
