@@ -11,9 +11,10 @@ export const HOME_STYLES_KEY = 'home-styles';
 const SLICE_MS = 4;
 
 /**
- * Starts noting the styles drawn from now on and, once `begin` settles, puts the last start's notes into the page in
- * short slices while the page waits for the database (idle callbacks hardly come while the spinner turns). The returned function
- * stops the noting (the screen is drawn) and keeps the notes in idle time, or as the page goes away if sooner.
+ * Starts noting the styles drawn from now on and, once `begin` settles, puts the last start's notes into the page
+ * in short slices while the page waits for the database (idle callbacks hardly come while the spinner turns). The
+ * returned function stops the noting (the screen is drawn) and keeps the notes in idle time, or as the page goes
+ * away if sooner.
  */
 export function readyHomeStyles(cache: LocalCache, begin: Promise<unknown> = Promise.resolve()): () => void {
   const notes = styleNotesFor(rtlEmotionCache());
