@@ -154,7 +154,8 @@ export function EdgeToEdgeFrame({ children }: Readonly<{ children: ReactNode }>)
   );
 }
 
-const appTextScaler = ScaledTextScaler.app();
+/** The page's one text scaler: its themes are made once (`readyTheme`). */
+export const appTextScaler = ScaledTextScaler.app();
 
 /** Starts the backup export (start-up passes one over the open database); without it no backup button shows. */
 export type ExportBackup = () => void;

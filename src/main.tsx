@@ -4,7 +4,7 @@ import 'vazirmatn/Vazirmatn-font-face.css';
 import './main.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppHosts, StartupError } from './app';
+import { AppHosts, appTextScaler, StartupError } from './app';
 import { matchedPath, redirectFor } from './routes/route_params';
 import { loadHomePage } from './routes/route_table';
 import { readyHomeStyles } from './routes/home_styles';
@@ -26,6 +26,7 @@ import { ensureActiveBusiness } from './core/providers/ensure_active_business';
 import { CrashSink } from './core/services/crash_sink';
 import { CrashBoundary } from './core/widgets/crash_boundary';
 import { holdForFirstScreen } from './core/widgets/after_first_frame';
+import { readyTheme } from './core/theme/app_theme_provider';
 
 export { ensureActiveBusiness };
 
@@ -119,13 +120,20 @@ export async function main(): Promise<void> {
   // the arithmetic that the list's read checks its summaries with (in the same file).
   const atHome = location.pathname === '/' || location.pathname === '/invoices';
   const loadHome = () => Promise.all([loadHomePage(), documentMath.get()]);
+  // Until the tab holds the database the page is busy starting the database worker and taking the tab lock
+  // (both wait for a turn of the page); the file's opening after that leaves it free.
+  let held = () => {};
+  const holding = new Promise<void>((resolve) => (held = resolve));
   const opener: DatabaseOpener = (name) => {
-    const opening = openWebDatabase(name);
+    const opening = openWebDatabase(name, { onHeld: held });
+    void opening.finally(held).catch(() => undefined);
     if (atHome) void loadHome().catch(() => undefined);
     return opening;
   };
-  // The home screen's styles noted at the last start go into the page while the database opens.
-  const stopHomeStyles = atHome ? readyHomeStyles(webLocalCache) : null;
+  // The home screen's styles noted at the last start go into the page while the file opens.
+  const stopHomeStyles = atHome ? readyHomeStyles(webLocalCache, holding) : null;
+  // So is the theme, which the first render would otherwise make.
+  void holding.then(() => readyTheme(appTextScaler));
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {

@@ -56,6 +56,21 @@ describe('the home screen styles', () => {
     expect((JSON.parse(local.read(second.HOME_STYLES_KEY) ?? '[]') as string[][]).map((s) => s[1])).toEqual([bar, fresh]);
   });
 
+  it('puts the notes in only once the page is free for them', async () => {
+    const first = await pageLoad();
+    const stop = first.readyHomeStyles(local);
+    const bar = first.draw('height:56px;');
+    stop();
+    const second = await pageLoad();
+    let free = () => {};
+    second.readyHomeStyles(local, new Promise<void>((r) => (free = r)));
+    await slices();
+    expect(second.written).toEqual([]);
+    free();
+    await slices();
+    expect(second.written).toEqual([bar]);
+  });
+
   it('stopping before the slices are through puts nothing more in', async () => {
     const first = await pageLoad();
     const stop = first.readyHomeStyles(local);
@@ -65,6 +80,29 @@ describe('the home screen styles', () => {
     second.readyHomeStyles(local)();
     await slices();
     expect([names.length, second.written]).toEqual([400, []]);
+  });
+
+  it('notes waiting for an idle moment are kept when the page goes away first, once', async () => {
+    const idle: (() => void)[] = [];
+    const page = new EventTarget();
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    vi.stubGlobal('addEventListener', page.addEventListener.bind(page));
+    vi.stubGlobal('removeEventListener', page.removeEventListener.bind(page));
+    const writes = vi.spyOn(local, 'write');
+    try {
+      const first = await pageLoad();
+      const stop = first.readyHomeStyles(local);
+      const bar = first.draw('height:56px;');
+      stop();
+      expect(local.read(first.HOME_STYLES_KEY)).toBeNull();
+      page.dispatchEvent(new Event('pagehide'));
+      expect((JSON.parse(local.read(first.HOME_STYLES_KEY) ?? '[]') as string[][]).map((s) => s[1])).toEqual([bar]);
+      for (const fn of idle) fn();
+      page.dispatchEvent(new Event('pagehide'));
+      expect(writes).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([['not JSON', '{'], ['not a list', '{"a":1}'], ['wrong entries', '[[1,2,3],["a"]]']])('a stored text that is %s is passed over', async (_, text) => {

@@ -11,11 +11,12 @@ export const HOME_STYLES_KEY = 'home-styles';
 const SLICE_MS = 4;
 
 /**
- * Starts noting the styles drawn from now on and puts the last start's notes into the page in short slices while
- * the page waits for the database (idle callbacks hardly come while the spinner turns). The returned function
- * stops the noting (the screen is drawn) and keeps the notes in idle time.
+ * Starts noting the styles drawn from now on and, once `begin` settles, puts the last start's notes into the page
+ * in short slices while the page waits for the database (idle callbacks hardly come while the spinner turns). The
+ * returned function stops the noting (the screen is drawn) and keeps the notes in idle time, or as the page goes
+ * away if sooner.
  */
-export function readyHomeStyles(cache: LocalCache): () => void {
+export function readyHomeStyles(cache: LocalCache, begin: Promise<unknown> = Promise.resolve()): () => void {
   const notes = styleNotesFor(rtlEmotionCache());
   const stop = notes.note();
   const styles = parseNotedStyles(cache.read(HOME_STYLES_KEY));
@@ -29,7 +30,7 @@ export function readyHomeStyles(cache: LocalCache): () => void {
     if (at < styles.length) next.port2.postMessage(null);
     else next.port1.close();
   };
-  if (styles.length > 0) next.port2.postMessage(null);
+  if (styles.length > 0) void begin.finally(() => next.port2.postMessage(null)).catch(() => undefined);
   let stopped = false;
   return () => {
     if (stopped) return;
@@ -38,8 +39,16 @@ export function readyHomeStyles(cache: LocalCache): () => void {
     cancelled = true;
     next.port1.close();
     const drawn = stop();
-    const keep = () => keepNotedStyles(cache, HOME_STYLES_KEY, drawn);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(keep, { timeout: 2000 });
-    else keep();
+    if (typeof requestIdleCallback !== 'function') return keepNotedStyles(cache, HOME_STYLES_KEY, drawn);
+    let kept = false;
+    const keep = () => {
+      if (kept) return;
+      kept = true;
+      removeEventListener('pagehide', keep);
+      keepNotedStyles(cache, HOME_STYLES_KEY, drawn);
+    };
+    requestIdleCallback(keep, { timeout: 2000 });
+    // A page closed or reloaded before the browser was idle still keeps what it drew.
+    addEventListener('pagehide', keep);
   };
 }

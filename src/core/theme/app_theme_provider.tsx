@@ -5,6 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { ThemeMode } from '../models/enums';
+import { pairMemo } from '../utils/pair_memo';
 import { AppTheme } from './app_theme';
 import type { Brightness } from './color_scheme';
 import { rtlWhereNeeded } from './rtl_where_needed';
@@ -47,10 +48,29 @@ export type AppThemeProviderProps = Readonly<{
   children: ReactNode;
 }>;
 
+const themeFor = (brightness: Brightness, textScaler?: ScaledTextScaler): Theme =>
+  brightness === 'dark' ? AppTheme.dark(textScaler) : AppTheme.light(textScaler);
+
+// The themes of a scaler, each made once: the start can make the likely one while the database opens.
+const themeOf = pairMemo((textScaler: ScaledTextScaler, brightness: Brightness) => themeFor(brightness, textScaler));
+
+/**
+ * Makes, in a task of its own, the theme a first screen on `textScaler` most likely draws with: the preference's
+ * default (light), unless the device is dark (the preference may follow it). A wrong guess only costs the making.
+ */
+export function readyTheme(textScaler: ScaledTextScaler): void {
+  const next = new MessageChannel();
+  next.port1.onmessage = () => {
+    next.port1.close();
+    if (!systemIsDark()) themeOf(textScaler, 'light');
+  };
+  next.port2.postMessage(null);
+}
+
 export function AppThemeProvider({ themeMode = 'light', textScaler, children }: AppThemeProviderProps) {
   const brightness = useBrightness(themeMode);
   const theme: Theme = useMemo(
-    () => (brightness === 'dark' ? AppTheme.dark(textScaler) : AppTheme.light(textScaler)),
+    () => (textScaler === undefined ? themeFor(brightness) : themeOf(textScaler, brightness)),
     [brightness, textScaler],
   );
   return (

@@ -370,3 +370,27 @@ describe('a missing or stale summary', () => {
     expect(issued.formSnapshot).not.toBeNull();
   });
 });
+
+describe('a reread', () => {
+  it('gives the summaries whose text is unchanged as they were, and reads a changed or spoiled one afresh', async () => {
+    const g = generator(5);
+    const app = await openApp();
+    const repo = await seeded(app, g, 12);
+    const first = await repo.querySummaries();
+    const byId = (list: readonly InvoiceSummary[]) => new Map(list.map((s) => [s.id, s]));
+    const [changed, spoiled] = [first[0]!, first[1]!];
+    await repo.upsert({ ...(await repo.get(changed.id))!, number: 'تازه' });
+    await app.db.run('UPDATE invoices SET summary = ? WHERE id = ?', ['[1,"', spoiled.id]);
+    const decode = vi.spyOn(repo, 'decodeRow');
+    const second = byId(await repo.querySummaries());
+    expect(decode.mock.calls.map(([row]) => row.id)).toEqual([spoiled.id]);
+    expect(second.get(changed.id)?.number).toBe('تازه');
+    expect(second.get(spoiled.id)).toEqual(spoiled);
+    const kept = first.filter((s) => s.id !== changed.id && s.id !== spoiled.id);
+    expect(kept.filter((s) => second.get(s.id) !== s)).toEqual([]);
+    // Nothing changed since: every summary is the one read before, but the remade one, read now from its new text.
+    const third = await repo.querySummaries();
+    expect(third.filter((s) => second.get(s.id) !== s).map((s) => s.id)).toEqual([spoiled.id]);
+    expect(third.find((s) => s.id === spoiled.id)).toEqual(spoiled);
+  });
+});

@@ -79,6 +79,15 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
 
   // Summaries by row id with the text they were read from: a reload after a write parses only what changed.
   private summaries = new Map<string, Readonly<{ text: string; summary: InvoiceSummary }>>();
+  // What the last read parsed, filed into `summaries` at the next read: the first read of a start (with nothing
+  // to look up) hands its list over without filling the map first.
+  private unfiled: { ids: string[]; texts: string[]; summaries: InvoiceSummary[] } = { ids: [], texts: [], summaries: [] };
+
+  private fileParsed(): void {
+    const { ids, texts, summaries } = this.unfiled;
+    for (let i = 0; i < ids.length; i++) this.summaries.set(ids[i]!, { text: texts[i]!, summary: summaries[i]! });
+    this.unfiled = { ids: [], texts: [], summaries: [] };
+  }
 
   /**
    * What the lists show of this business's live documents, in the invoice order, read from the stored summaries.
@@ -87,15 +96,20 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
    */
   async querySummaries(where?: string, whereArgs: readonly SqlValue[] = [], options: RemakeOptions = {}): Promise<InvoiceSummary[]> {
     const rows = await this.db.db.all<{ id: SqlValue; summary: SqlValue }>(this.summariesSql(where), [this.businessId, ...whereArgs]);
+    this.fileParsed();
     if (this.summaries.size > 50_000) this.summaries.clear();
     const forms = new ListForms(this);
     const out: (InvoiceSummary | null)[] = [];
     const stale = new Map<string, number>();
     for (const row of rows) {
       const id = typeof row.id === 'string' ? row.id : String(row.id);
-      const known = this.summaries.get(id);
+      const known = this.summaries.size === 0 ? undefined : this.summaries.get(id);
       let summary = known !== undefined && known.text === row.summary ? known.summary : decodeSummary(row.summary, id, this.businessId);
-      if (summary !== null && known?.summary !== summary) this.summaries.set(id, { text: row.summary as string, summary });
+      if (summary !== null && known?.summary !== summary) {
+        this.unfiled.ids.push(id);
+        this.unfiled.texts.push(row.summary as string);
+        this.unfiled.summaries.push(summary);
+      }
       if (summary !== null && summary.formKey !== null) {
         const key = forms.keyOf(summary.formId);
         if (summary.formKey !== (typeof key === 'string' ? key : await key)) summary = null;

@@ -57,6 +57,8 @@ function connect(worker: Worker): (req: WorkerCall) => Promise<WorkerResult> {
 
 export type WebDatabaseOptions = Readonly<{
   lockWaitMs?: number;
+  /** Told once the tab holds the database, while the file opens: the page is free for other work then. */
+  onHeld?: () => void;
 }>;
 
 export async function openWebDatabase(filename: string, opts: WebDatabaseOptions = {}): Promise<SqlDatabase> {
@@ -71,6 +73,7 @@ export async function openWebDatabase(filename: string, opts: WebDatabaseOptions
     worker.terminate();
     throw e;
   }
+  opts.onHeld?.();
   void navigator.storage?.persist?.().catch(() => false);
   try {
     await call({ op: 'open', filename });
