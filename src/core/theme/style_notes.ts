@@ -92,7 +92,11 @@ function makeNotes(cache: EmotionCache): StyleNotes {
  */
 export function keepNotedStyles(cache: LocalCache, key: string, drawn: readonly NotedStyle[]): void {
   if (drawn.length === 0) return;
-  const text = JSON.stringify(drawn);
+  keepText(cache, key, JSON.stringify(drawn));
+}
+
+/** Writes `text` under `key` unless it is there already: a start that drew the same thing writes nothing. */
+export function keepText(cache: LocalCache, key: string, text: string): void {
   if (cache.read(key) !== text) cache.write(key, text);
 }
 

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import type { LocalCache } from '../../../core/platform/local_cache/local_cache';
 import { localCacheProvider } from '../../../core/providers';
 import { rtlEmotionCache } from '../../../core/theme/app_theme_provider';
-import { keepNotedStyles, parseNotedStyles, styleNotesFor } from '../../../core/theme/style_notes';
+import { keepNotedStyles, keepText, parseNotedStyles, styleNotesFor } from '../../../core/theme/style_notes';
 
 export const EDITOR_STYLES_KEY = 'editor-styles';
 export const EDITOR_FACES_KEY = 'editor-faces';
@@ -47,10 +47,6 @@ export function useNotedEditorStyles(drawn: boolean): void {
     const idle = requestIdleCallback(write, { timeout: WRITE_LATEST_MS });
     return () => cancelIdleCallback(idle);
   }, [drawn, write]);
-}
-
-function keepText(cache: LocalCache, key: string, text: string): void {
-  if (cache.read(key) !== text) cache.write(key, text);
 }
 
 // The font faces the editor drew with: a face loaded on its first use is drawn in a fallback font first, then
