@@ -8,16 +8,19 @@ import type { ThemeMode } from '../models/enums';
 import { pairMemo } from '../utils/pair_memo';
 import { AppTheme } from './app_theme';
 import type { Brightness } from './color_scheme';
+import { dropInvalidShadowReset } from './inert_rules';
 import { rtlWhereNeeded } from './rtl_where_needed';
 import { ScaledTextScaler } from './scaled_text_scaler';
 
 // One cache for the whole page: styles are written once and flipped for right to left (only the rules that
 // have something to flip go through the flip).
 // No vendor prefixer: the browsers we serve need none, and the top-level stylis (4.3) prefixer breaks on the
-// elements of emotion's own stylis (4.2), e.g. on every ::placeholder rule.
+// elements of emotion's own stylis (4.2), e.g. on every ::placeholder rule. Rules that style a state no field of
+// ours reaches are left out (`inert_rules.ts`).
+type StylisPlugin = NonNullable<Parameters<typeof createCache>[0]['stylisPlugins']>[number];
 let rtlCache: ReturnType<typeof createCache> | null = null;
 export function rtlEmotionCache(): ReturnType<typeof createCache> {
-  rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [rtlWhereNeeded] });
+  rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [dropInvalidShadowReset as StylisPlugin, rtlWhereNeeded] });
   return rtlCache;
 }
 
