@@ -1,8 +1,9 @@
 // Rules the browsers we serve never need, dropped before they reach the page.
 //
-// The input components reset a shadow on `:invalid` (a glow one browser once drew on invalid fields). No field
-// of ours can be invalid: none carries a constraint (required, pattern, a typed value). Yet a page holding any
-// `:invalid` rule makes the browser restyle the focused input on every value write, which is every keystroke.
+// The input components reset a shadow on `:invalid`, for a glow another browser drew on invalid fields. Chromium
+// draws none, and the only constraint our fields carry, a length limit, stops the typing rather than marking the
+// field, so the reset changes nothing on screen. Yet while the page holds any `:invalid` rule, the browser
+// restyles the focused input on every value write, which is every keystroke.
 
 /** The part of a stylis element the check reads. */
 type StyleNode = { type: string; value: string; props?: string | readonly string[]; children: string | StyleNode[] };
