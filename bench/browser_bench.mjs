@@ -10,6 +10,24 @@ export function chromiumPath() {
   return r.stdout.trim();
 }
 
+/**
+ * The page's number `globalThis[key]` once it is set. Polled by a plain evaluate, not by Playwright's
+ * `waitForFunction`: the first wait of that kind in a page first runs Playwright's own helper script there, about
+ * 100 ms of the page's main thread at 4×, which would then be timed as the app's work.
+ */
+export function waitForStamp(page, key, timeoutMs = 120_000) {
+  return page.evaluate(([k, ms]) => new Promise((resolve, reject) => {
+    const g = /** @type {any} */ (globalThis);
+    const until = performance.now() + ms;
+    const check = () => {
+      if (typeof g[k] === 'number') resolve(g[k]);
+      else if (performance.now() > until) reject(new Error(`${k} was never set`));
+      else setTimeout(check, 10);
+    };
+    check();
+  }), /** @type {const} */ ([key, timeoutMs]));
+}
+
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
@@ -61,6 +79,6 @@ export async function issueOnce(page, base, dwellMs) {
   const left = dwellMs - (Date.now() - opened);
   if (left > 0) await page.waitForTimeout(left);
   await top.getByTestId('issue').click();
-  await page.waitForFunction(() => typeof (/** @type {any} */ (globalThis).__previewAt) === 'number', null, { timeout: 120_000 });
-  return page.evaluate(() => /** @type {any} */ (globalThis).__previewAt - /** @type {any} */ (globalThis).__issueAt);
+  const at = await waitForStamp(page, '__previewAt');
+  return at - (await page.evaluate(() => /** @type {any} */ (globalThis).__issueAt));
 }

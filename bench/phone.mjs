@@ -17,7 +17,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, issueOnce, median, withServedApp } from './browser_bench.mjs';
+import { chromiumPath, issueOnce, median, waitForStamp, withServedApp } from './browser_bench.mjs';
 
 const argOf = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -95,8 +95,7 @@ async function shellDb(page, fn, arg) {
   return page.evaluate(fn, arg);
 }
 
-const stamp = (page, key) => page.waitForFunction((k) => typeof (/** @type {any} */ (globalThis))[k] === 'number', key, { timeout: 120_000 })
-  .then(() => page.evaluate((k) => /** @type {any} */ (globalThis)[k], key));
+const stamp = (page, key) => waitForStamp(page, key);
 
 async function warmStarts(page) {
   await page.goto(base + '/invoices');

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { chromiumPath, median, withServedApp } from './browser_bench.mjs';
+import { chromiumPath, median, waitForStamp, withServedApp } from './browser_bench.mjs';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
@@ -106,7 +106,7 @@ async function measure(served) {
   };
   const visitHome = async () => {
     await page.goto(base + '/invoices');
-    await page.waitForFunction(() => typeof (/** @type {any} */ (globalThis).__homeAt) === 'number', null, { timeout: 30_000 });
+    await waitForStamp(page, '__homeAt', 30_000);
     const [shellAt, homeAt] = await page.evaluate(() => [/** @type {any} */ (globalThis).__shellAt, /** @type {any} */ (globalThis).__homeAt]);
     shellTimes.push(shellAt);
     return homeAt;
