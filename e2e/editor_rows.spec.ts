@@ -196,6 +196,42 @@ test.describe('the open row', () => {
     await expect(sheet.getByTestId('add-discount')).toBeVisible();
   });
 
+  test('each edit of the price shows its text, the sheet\'s amount and the line\'s amount in the frame after it', async ({ page }) => {
+    await open(page, '?rows=2');
+    await openRow(page, 'row-2');
+    const sheet = page.getByTestId('item-sheet');
+    const price = sheet.getByTestId('input-price');
+    await price.tap();
+    await expect(price).toBeFocused();
+    // What the page shows in the first frame after each edit: the input, the sheet's amount, the line's amount.
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { shown: string[][] };
+      w.shown = [];
+      const text = (sel: string) => document.querySelector(sel)?.textContent ?? '';
+      document.addEventListener('beforeinput', (e) => {
+        const input = e.target as HTMLInputElement;
+        requestAnimationFrame(() => w.shown.push([
+          input.value, text('[data-testid="item-sheet"] [data-testid="item-amount"]'), text('[data-testid="row-2-amount"]'),
+        ]));
+      }, true);
+    });
+    // Row 2 has a quantity of 2: the amount is twice the price.
+    const edits: readonly (readonly [string, () => Promise<void>, string, string])[] = [
+      ['a digit replaces the selected price', () => page.keyboard.press('Control+A').then(() => page.keyboard.press('5')), '۵', '۱۰'],
+      ['digits at the end are grouped', () => page.keyboard.type('000'), '۵٬۰۰۰', '۱۰٬۰۰۰'],
+      ['a digit at the start', () => page.keyboard.press('Home').then(() => page.keyboard.press('1')), '۱۵٬۰۰۰', '۳۰٬۰۰۰'],
+      ['a Persian digit typed mid-number', () => page.keyboard.insertText('۲'), '۱۲۵٬۰۰۰', '۲۵۰٬۰۰۰'],
+      ['a deletion at the end', () => page.keyboard.press('End').then(() => page.keyboard.press('Backspace')), '۱۲٬۵۰۰', '۲۵٬۰۰۰'],
+      ['pasted Latin digits', () => page.keyboard.insertText('40'), '۱٬۲۵۰٬۰۴۰', '۲٬۵۰۰٬۰۸۰'],
+    ];
+    // Each edit's entry is taken in its own first frame, so a figure that comes a frame late stays wrong in it.
+    const lastShown = () => page.evaluate(() => (globalThis as unknown as { shown: string[][] }).shown.at(-1) ?? null);
+    for (const [what, edit, text, amount] of edits) {
+      await edit();
+      await expect.poll(lastShown, { message: what }).toEqual([text, amount, amount]);
+    }
+  });
+
   test('a name typed after the price keeps the price, and the saved row holds both', async ({ page }) => {
     // The name input is not redrawn by the price's keystrokes, so it must build on the row as it is now.
     await open(page, '?rows=2');

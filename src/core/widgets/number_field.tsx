@@ -54,6 +54,12 @@ export type NumberFieldProps = Readonly<{
 /** The inputs that already put typed text in themselves. */
 const listened = new WeakSet<HTMLInputElement>();
 
+/**
+ * No one listens for a number input's keyup and keypress, yet React's handling of them at the page's root walks
+ * every component above the input on each keystroke, before the frame: they end at the input.
+ */
+const stopHere = (e: Event) => e.stopPropagation();
+
 const sameNumber = (a: number | null, b: number | null): boolean => a === b;
 
 const cleanValue = (v: number | null | undefined): number | null =>
@@ -184,6 +190,8 @@ export function NumberField(props: NumberFieldProps) {
       if (el !== null && !listened.has(el)) {
         listened.add(el);
         el.addEventListener('beforeinput', (e) => typedInto(el, e));
+        el.addEventListener('keyup', stopHere);
+        el.addEventListener('keypress', stopHere);
       }
       input.current = el;
       if (el !== null && el.value !== textRef.current) el.value = textRef.current;

@@ -2,7 +2,7 @@
 // document's total so far. The total changes with every edit and only the sheets' subtitles show
 // it, so it comes through a small store they subscribe to, not through a context value whose
 // every change would walk the whole table.
-import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { createContext, useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { Product } from '../../../core/models/product';
 
 export type RowSheetEnv = Readonly<{
@@ -35,6 +35,27 @@ export class ValueStore<T> {
     this.value = value;
     for (const l of [...this.listeners]) l();
   }
+}
+
+/**
+ * What `read` gives now, redrawn when a change heard through `subscribe` makes it give something else. Used on
+ * the keystroke's path instead of useSyncExternalStore, whose bookkeeping adds an effect to every redraw it
+ * causes, and with it a task of React's after every keystroke.
+ */
+export function useFollowed<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const value = read();
+  const latest = useRef({ read, value });
+  latest.current = { read, value };
+  useLayoutEffect(() => {
+    // A change between the drawing and the subscription is caught by the first check.
+    const check = () => {
+      if (!Object.is(latest.current.read(), latest.current.value)) redraw();
+    };
+    check();
+    return subscribe(check);
+  }, [subscribe]);
+  return value;
 }
 
 export class TotalStore extends ValueStore<number> {

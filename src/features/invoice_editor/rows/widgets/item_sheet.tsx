@@ -34,7 +34,7 @@ import { PercentField } from '../../../../core/widgets/number_field';
 import type { InvoiceEditorController } from '../../page/editor_controller';
 import { missingRequiredCells, newItem } from '../../page/document_rules';
 import { missingHeaderField, missingHeaderHint } from '../column_rules';
-import { useRowSheetEnv, useTotalText, ValueStore } from '../row_sheet_env';
+import { useFollowed, useRowSheetEnv, useTotalText, ValueStore } from '../row_sheet_env';
 import { sheetStrings } from '../strings';
 import type { ItemSheetAction, ItemSheetFocus, ItemSheetResult } from '../item_sheet_types';
 import { LatestAnswer } from '../latest_answer';
@@ -223,7 +223,7 @@ const SheetChips = memo(function SheetChips({ discount, tax, offered, onDiscount
 /** The sheet's working copy of its row: the parts that follow every keystroke listen to it. */
 type DraftStore = ValueStore<InvoiceItem>;
 
-const useDraft = (drafts: DraftStore): InvoiceItem => useSyncExternalStore(drafts.subscribe, drafts.get, drafts.get);
+const useDraft = (drafts: DraftStore): InvoiceItem => useFollowed(drafts.subscribe, drafts.get);
 
 /** The inputs with the row's cells, hints and carried tags as they are now. */
 function LiveSheetInputs({ drafts, controller, tagOf, ...rest }: Omit<SheetInputsProps, 'draft' | 'rows' | 'currency' | 'result' | 'tagOf'> & Readonly<{
