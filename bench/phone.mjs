@@ -9,6 +9,8 @@
 //   sheet's new amount
 //   issue → first preview image, fresh profile and warm (a new page on the same profile)
 //   search keystroke over 10,000 invoices: the app's own work (its `invoice-search` measure)
+//   the same keystrokes on a bare page of one input: the floor of the browser and this benchmark, to tell a slow
+//   machine from slow code
 //
 //   node bench/phone.mjs                       5 runs per case, both rates
 //   node bench/phone.mjs --runs 3 --rates 4    fewer runs, throttled only
@@ -124,6 +126,62 @@ async function editorOpens(page) {
 }
 
 /**
+ * One digit typed into the focused input: milliseconds from the key to the frame after, and with `amount` to the
+ * frame after the open sheet's amount changed.
+ * @returns {Promise<{ key: number, amount: number | null }>}
+ */
+async function timedKey(page, k, amount) {
+  await page.evaluate(() => {
+    const g = /** @type {any} */ (globalThis);
+    g.__keyMs = undefined;
+    g.__amountMs = undefined;
+    // The task after the paint of the frame that follows now.
+    const afterPaint = (done) => requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = done;
+      ch.port2.postMessage(null);
+    });
+    addEventListener('keydown', (e) => {
+      afterPaint(() => {
+        g.__keyMs = performance.now() - e.timeStamp;
+      });
+      const shown = document.querySelector('[data-testid="item-sheet"] [data-testid="item-amount"]');
+      if (shown === null) return;
+      const seen = new MutationObserver(() => {
+        seen.disconnect();
+        afterPaint(() => {
+          g.__amountMs = performance.now() - e.timeStamp;
+        });
+      });
+      seen.observe(shown, { characterData: true, childList: true, subtree: true });
+    }, { once: true, capture: true });
+  });
+  await page.keyboard.press(String((k % 9) + 1));
+  const key = await stamp(page, '__keyMs');
+  const after = amount ? await stamp(page, '__amountMs') : null;
+  await page.waitForTimeout(300);
+  return { key, amount: after };
+}
+
+/**
+ * The same keys, loads and waits on a page of one input and three figures (`e2e/pages/bare_keys.html`): what the
+ * browser and this benchmark take by themselves on this machine now, the floor under the editor's figures.
+ */
+async function bareKeystrokes(page) {
+  const out = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.goto(`${base}/e2e/pages/bare_keys.html`);
+    const field = page.getByTestId('bare-input');
+    await field.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    await field.click();
+    await field.press('End');
+    for (let k = 0; k < KEYS_PER_RUN; k++) out.push((await timedKey(page, k, false)).key);
+  }
+  return out;
+}
+
+/**
  * Keystrokes in a row's price with the document holding `rows` rows: milliseconds from the key to the frame after,
  * and to the frame after the sheet's amount shows the new price.
  */
@@ -147,35 +205,9 @@ async function keystrokes(page, rows) {
     await price.click();
     await price.press('End');
     for (let k = 0; k < KEYS_PER_RUN; k++) {
-      await page.evaluate(() => {
-        const g = /** @type {any} */ (globalThis);
-        g.__keyMs = undefined;
-        g.__amountMs = undefined;
-        // The task after the paint of the frame that follows now.
-        const afterPaint = (done) => requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = done;
-          ch.port2.postMessage(null);
-        });
-        addEventListener('keydown', (e) => {
-          afterPaint(() => {
-            g.__keyMs = performance.now() - e.timeStamp;
-          });
-          const amount = document.querySelector('[data-testid="item-sheet"] [data-testid="item-amount"]');
-          if (amount === null) return;
-          const seen = new MutationObserver(() => {
-            seen.disconnect();
-            afterPaint(() => {
-              g.__amountMs = performance.now() - e.timeStamp;
-            });
-          });
-          seen.observe(amount, { characterData: true, childList: true, subtree: true });
-        }, { once: true, capture: true });
-      });
-      await page.keyboard.press(String((k % 9) + 1));
-      out.push(await stamp(page, '__keyMs'));
-      amounts.push(await stamp(page, '__amountMs'));
-      await page.waitForTimeout(300);
+      const { key, amount } = await timedKey(page, k, true);
+      out.push(key);
+      amounts.push(/** @type {number} */ (amount));
     }
   }
   return { out, amounts };
@@ -224,6 +256,9 @@ async function measureAt(rate) {
         console.log(`  ${''.padEnd(44)} p90 ${ms(p90(xs))}`);
         row(`  → the sheet's new amount painted`, amounts);
       }
+      const bare = await bareKeystrokes(page);
+      row('keystroke on a bare page (the floor)', bare);
+      console.log(`  ${''.padEnd(44)} p90 ${ms(p90(bare))}`);
     });
   }
   if (ONLY.has('preview')) {
