@@ -128,6 +128,7 @@ test('rating on: the third issued document asks; unhappy → support opens the c
   await page.screenshot({ path: 'test-results/rating-ask.png' });
   await page.getByTestId('rating-unhappy').click();
   await expect(page.getByTestId('rating-sheet-unhappy')).toContainText('چی رو بهتر کنیم؟');
+  await page.screenshot({ path: 'test-results/rating-unhappy.png' });
   await page.getByTestId('rating-support').click();
   await expect(page.getByTestId('support-page')).toBeVisible();
   await expect(page.getByTestId('support-input')).toHaveValue('پیشنهاد من برای بهتر شدن کوئنلت: ');
@@ -146,8 +147,15 @@ const answers: [string, (page: Page) => Promise<void>, Record<string, string | n
     await page.getByTestId('rating-later').click();
   }, { 'rating.laters': null, 'rating.nextAt': null, 'rating.state': 'done' }],
   ['dismissed on the unhappy step: unhappy, never again', async (page) => {
-    await page.getByTestId('rating-unhappy').click();
-    await expect(page.getByTestId('rating-sheet-unhappy')).toBeVisible();
+    // The pressed button goes with its step. The focus must be back in the sheet by the time the step is drawn,
+    // before any timer of the focus trap runs, or an Escape pressed then is lost.
+    const kept = await page.getByTestId('rating-unhappy').evaluate(async (button: HTMLElement) => {
+      button.focus();
+      button.click();
+      await Promise.resolve();
+      return document.querySelector('[data-testid="rating-sheet-unhappy"]')?.contains(document.activeElement) ?? false;
+    });
+    expect(kept).toBe(true);
     await page.keyboard.press('Escape');
   }, { 'rating.laters': null, 'rating.nextAt': null, 'rating.state': 'done' }],
 ];

@@ -8,7 +8,7 @@ import ThumbUpRounded from '@mui/icons-material/ThumbUpRounded';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { kvStoreProvider, storeLinkProvider, telemetryProvider, type AppRoot } from '../../core/providers';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { rootNavigatorKey } from '../../core/widgets/app_navigation';
@@ -30,6 +30,13 @@ export function supportPathWithOpening(): string {
 export function RatingSheet({ holder, done, openStore }: Readonly<{ holder: AnswerHolder; done: (a: RatingAnswer) => void; openStore: () => void }>) {
   const theme = useTheme();
   const [step, setStep] = useState<Step>('ask');
+  const box = useRef<HTMLDivElement>(null);
+  // The pressed button goes with its step. Until the focus is put back in the sheet, a key such as Escape would
+  // reach the page and be lost, and a screen reader would not hear the new step.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (step !== 'ask' && el !== null && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [step]);
   const go = (next: Step) => {
     holder.current = next === 'unhappy' ? 'unhappy' : 'later';
     setStep(next);
@@ -78,7 +85,7 @@ export function RatingSheet({ holder, done, openStore }: Readonly<{ holder: Answ
     );
   }
   return (
-    <div data-testid={'rating-sheet-' + step} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '4px 20px 12px', textAlign: 'center' }}>
+    <div ref={box} tabIndex={-1} data-testid={'rating-sheet-' + step} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '4px 20px 12px', textAlign: 'center', outline: 'none' }}>
       {body}
       <Button variant="text" onClick={() => done(holder.current)} data-testid="rating-later">{t.later}</Button>
     </div>
