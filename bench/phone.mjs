@@ -97,16 +97,14 @@ async function shellDb(page, fn, arg) {
   return page.evaluate(fn, arg);
 }
 
-const stamp = (page, key) => waitForStamp(page, key);
-
 async function warmStarts(page) {
   await page.goto(base + '/invoices');
-  await stamp(page, '__homeAt');
+  await waitForStamp(page, '__homeAt');
   await page.evaluate(() => navigator.serviceWorker.ready);
   const out = [];
   for (let i = 0; i < RUNS; i++) {
     await page.goto(base + '/invoices');
-    out.push(await stamp(page, '__homeAt'));
+    out.push(await waitForStamp(page, '__homeAt'));
   }
   return out;
 }
@@ -115,11 +113,11 @@ async function editorOpens(page) {
   const out = [];
   for (let i = 0; i < RUNS; i++) {
     await page.goto(base + '/invoices');
-    await stamp(page, '__homeAt');
+    await waitForStamp(page, '__homeAt');
     // The tap a user makes once the list has settled, not in the middle of its start.
     await page.waitForTimeout(1500);
     await page.locator('[data-key="nav-new-invoice"]').click();
-    const at = await stamp(page, '__editorAt');
+    const at = await waitForStamp(page, '__editorAt');
     out.push(at - (await page.evaluate(() => /** @type {any} */ (globalThis).__newAt)));
   }
   return out;
@@ -157,8 +155,8 @@ async function timedKey(page, k, amount) {
     }, { once: true, capture: true });
   });
   await page.keyboard.press(String((k % 9) + 1));
-  const key = await stamp(page, '__keyMs');
-  const after = amount ? await stamp(page, '__amountMs') : null;
+  const key = await waitForStamp(page, '__keyMs');
+  const after = amount ? await waitForStamp(page, '__amountMs') : null;
   await page.waitForTimeout(300);
   return { key, amount: after };
 }
@@ -215,7 +213,7 @@ async function keystrokes(page, rows) {
 
 async function searches(page) {
   await page.goto(base + '/invoices');
-  await stamp(page, '__homeAt');
+  await waitForStamp(page, '__homeAt');
   const field = page.getByTestId('invoice-search');
   await field.waitFor({ timeout: 60_000 });
   await page.waitForTimeout(3000);
