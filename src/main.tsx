@@ -2,7 +2,7 @@
 // with its overrides and the fixed chain of hosts around the root screen.
 import 'vazirmatn/Vazirmatn-font-face.css';
 import './main.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppHosts, appTextScaler, StartupError } from './app';
 import { matchedPath, redirectFor } from './routes/route_params';
@@ -169,10 +169,14 @@ export async function main(): Promise<void> {
   }
   // Another first screen: nothing of it is noted.
   if (landing !== '/invoices') stopHomeStyles?.();
-  root.render(
-    <StrictMode>
-      <AppHosts root={providers} exportBackup={exportBackup(db)} />
-    </StrictMode>,
+  // Rendered as a transition, React renders the first screen in slices and lets the page in between: in one piece
+  // it held a mid-range phone for about 100 ms, as long a block as a tap could meet at the start.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppHosts root={providers} exportBackup={exportBackup(db)} />
+      </StrictMode>,
+    ),
   );
 }
 
