@@ -81,8 +81,7 @@ test('a fresh install opens every page of the app offline after one visit', asyn
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   } finally {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    server.httpServer.closeAllConnections();
+    await server.close();
   }
   await page.context().setOffline(true);
 
