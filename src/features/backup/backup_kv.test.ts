@@ -24,7 +24,7 @@ describe('what a restore takes from a file', () => {
   // The app's own key names, so a renamed key cannot silently fall out of (or into) a restore.
   const data = [
     PrefsKeys.mode, PrefsKeys.activeBusinessId, PrefsKeys.themeMode, PrefsKeys.onboarded, LAST_BACKUP_KEY, FAVORITES_KEY,
-    templateExplicitKey('b1'), dayPriceKey('b1', 'f1', 'gold'), recoveryKey('i1'), tourSeenKey('invoices'), RENUMBERED_KEY,
+    templateExplicitKey('b1'), dayPriceKey('b1', 'f1', 'gold'), recoveryKey('i1'), tourSeenKey('home'), RENUMBERED_KEY,
   ];
   const phone = [
     PrefsKeys.serverUrl, ACCOUNT_USER_KEY, SUPPORT_CACHE_KEY, 'support.key', PrinterKeys.address, PrinterKeys.paperMm, TelemetryKeys.queue,
