@@ -53,6 +53,22 @@ test.describe('formula editor', () => {
     await expect(page.getByTestId('formula-field-verdict')).toHaveCount(0);
   });
 
+  test('a formula that came filled in and was never tapped takes chips and backspace at its end', async ({ page }) => {
+    await open(page, `?formula=${encodeURIComponent('qty * price')}`);
+    const field = page.getByTestId('formula-field');
+    await expect(field).toHaveValue('qty * price');
+    await page.getByTestId('op-*').tap();
+    await page.getByTestId('var-qty').tap();
+    expect(await marked(field)).toBe('qty * price * qty|');
+    await page.getByTestId('formula-field-backspace').tap();
+    await expect(field).toHaveValue('qty * price * ');
+    // Once the user puts the caret, the chips go there.
+    await field.tap();
+    await caretAt(field, 0);
+    await page.getByTestId('var-price').tap();
+    await expect(field).toHaveValue('price qty * price * ');
+  });
+
   test('functions open in a panel; a function goes in at the caret with its bracket', async ({ page }) => {
     await open(page, '?formula=' + encodeURIComponent('qty'));
     const field = page.getByTestId('formula-field');
