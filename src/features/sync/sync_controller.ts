@@ -207,7 +207,10 @@ export class SyncController {
 
 /** What a successful run has to say: businesses without access and edits that a newer version replaced. */
 function runMessage(report: SyncReport): string | null {
-  const lines = [report.noAccess.length > 0 ? syncStatusStrings.noAccess(report.noAccess) : null, SyncReport.replacedNotice(report)];
+  const access = report.noAccess.length > 0
+    ? syncStatusStrings.noAccess(report.noAccess)
+    : report.held.length > 0 ? syncStatusStrings.held(report.held) : null;
+  const lines = [access, SyncReport.replacedNotice(report)];
   const said = lines.filter((l) => l !== null);
   return said.length === 0 ? null : said.join('\n');
 }

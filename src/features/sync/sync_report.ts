@@ -48,12 +48,14 @@ export type SyncReport = {
   registered: string[];
   /** Names of local businesses the server refuses or no longer lists for this user. */
   noAccess: string[];
+  /** Names of businesses restored from another account's or server's backup, waiting for the user to agree. */
+  held: string[];
   rejections: SyncRejection[];
   replaced: ReplacedEdit[];
 };
 
 export const SyncReport = {
-  empty: (): SyncReport => ({ pulled: 0, pushed: 0, synced: [], registered: [], noAccess: [], rejections: [], replaced: [] }),
+  empty: (): SyncReport => ({ pulled: 0, pushed: 0, synced: [], registered: [], noAccess: [], held: [], rejections: [], replaced: [] }),
 
   /** The line that tells the user which of their edits a newer version replaced, or null when none was. */
   replacedNotice(r: SyncReport): string | null {
