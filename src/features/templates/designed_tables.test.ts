@@ -191,7 +191,7 @@ describe('statement ledger', () => {
     ['the requested deposit, not the net payable', { deposit: { type: 'amount', value: 300 } }, ['پیش\u200cپرداخت درخواستی', '۳۰۰']],
     ['a percent charge typed negative, without its sign', { extras: [charge('حمل', -5, false, 'percent')] }, ['حمل (۵٪)', '۴۵']],
     ['a return\'s discount, negative', { docType: 'saleReturn', discount: { type: 'percent', value: 10 } }, ['تخفیف (۱۰٪)', '\u2212۹۰']],
-  ] as const)('prints %s', async (_name, o, expected) => {
+  ] as const)('prints %s', async (_name, o: Partial<Invoice>, expected) => {
     // Work of 900: three rows of 300, bought back on the return.
     const ctx = await statement([], {
       discount: { type: 'amount', value: 0 }, taxEnabled: false, ...o,
@@ -199,7 +199,7 @@ describe('statement ledger', () => {
         id: `r${k}`, productId: null, lineDiscount: null, lineTaxRate: null,
         values: { name: `ردیف ${k}`, qty: o.docType === 'saleReturn' ? -1 : 1, price: 300 },
       })),
-    } as Partial<Invoice>);
+    });
     expect(ledgerLines(ctx).map((l) => [l.label, l.value])).toContainEqual(expected);
   });
 
