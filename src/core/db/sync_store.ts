@@ -29,6 +29,8 @@ export const SYNC_PAGE_SIZE = 500;
 /** Changes decoded and summarised between two turns of the page (a few milliseconds on a slow phone). */
 const APPLY_SLICE = 20;
 
+type StoredRow = Readonly<{ updatedAt: number; dirty: boolean }>;
+
 type PendingRow = { id: string; data: SqlValue; updated_at: number | null; deleted: number };
 
 export class SyncStore {
@@ -84,13 +86,16 @@ export class SyncStore {
    * Writes the server's changes in one transaction, clean. A change older than the local row is
    * skipped; at equal times the server's row is written. A change whose record cannot be read (damaged
    * or nested too deep) is left out and reported, and the rest of the page is applied. Returns how many
-   * were applied.
+   * were applied. `onReplaced` hears of every local edit not yet sent that a different server version
+   * replaced, with the edit's own document.
    */
   async applyRemote(
     changes: readonly SyncChange[],
     businessId?: string,
     onSkipped?: (change: SyncChange, error: unknown) => void,
+    onReplaced?: (change: SyncChange, local: JsonMap) => void,
   ): Promise<number> {
+    const replaced: [SyncChange, JsonMap][] = [];
     const touched = new Set<SyncedTable>();
     let count = 0;
     const cache = this.db.businessCache;
@@ -109,7 +114,7 @@ export class SyncStore {
     try {
       await this.db.db.transaction(async (tx) => {
         // What is stored of these rows, read at once: one round trip per table, not one per change.
-        const local = await this.storedTimes(tx, changes);
+        const local = await this.storedRows(tx, changes);
         const writes = new BatchWriter(tx);
         const slicer = taskSlicer(APPLY_SLICE);
         for (const c of changes) {
@@ -128,7 +133,11 @@ export class SyncStore {
           }
           const key = table + ':' + c.id;
           const stored = local.get(key);
-          if (stored !== undefined && stored > c.updatedAt) continue;
+          if (stored !== undefined && stored.updatedAt > c.updatedAt) continue;
+          if (stored?.dirty === true && onReplaced !== undefined) {
+            const edit = await this.unsentEdit(tx, table, c, decoded);
+            if (edit !== null) replaced.push([c, edit]);
+          }
           const owner = this.ownerOf(c, businessId);
           const scoped = hasBusinessColumn(table);
           if (decoded === null) {
@@ -146,7 +155,7 @@ export class SyncStore {
             await writes.add({ sql: `INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params: vals });
           }
           // A later change of the same row in this page is weighed against this one, as if it were stored.
-          local.set(key, c.updatedAt);
+          local.set(key, { updatedAt: c.updatedAt, dirty: false });
           if (table === 'businesses') {
             remember(c.id);
             if (c.deleted) cache.delete(c.id);
@@ -166,11 +175,18 @@ export class SyncStore {
       throw e;
     }
     this.db.bus.notifyAll(touched);
+    for (const [c, edit] of replaced) {
+      try {
+        onReplaced?.(c, edit);
+      } catch {
+        // the page is written either way
+      }
+    }
     return count;
   }
 
-  /** The update times of the stored rows of these changes, by "table:id" (null times as 0). */
-  private async storedTimes(tx: SqlExecutor, changes: readonly SyncChange[]): Promise<Map<string, number>> {
+  /** The update times and dirty flags of the stored rows of these changes, by "table:id" (null times as 0). */
+  private async storedRows(tx: SqlExecutor, changes: readonly SyncChange[]): Promise<Map<string, StoredRow>> {
     const idsByTable = new Map<SyncedTable, string[]>();
     for (const c of changes) {
       const table = Tables.tableByEntity.get(c.entity);
@@ -179,18 +195,30 @@ export class SyncStore {
       ids.push(c.id);
       idsByTable.set(table, ids);
     }
-    const out = new Map<string, number>();
+    const out = new Map<string, StoredRow>();
     for (const [table, ids] of idsByTable) {
       for (let i = 0; i < ids.length; i += 500) {
         const chunk = ids.slice(i, i + 500);
-        const rows = await tx.all<{ id: string; updated_at: number | null }>(
-          `SELECT id, updated_at FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+        const rows = await tx.all<{ id: string; updated_at: number | null; dirty: number | null }>(
+          `SELECT id, updated_at, dirty FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
           chunk,
         );
-        for (const r of rows) out.set(table + ':' + r.id, r.updated_at ?? 0);
+        for (const r of rows) out.set(table + ':' + r.id, { updatedAt: r.updated_at ?? 0, dirty: r.dirty === 1 });
       }
     }
     return out;
+  }
+
+  /** The document of a local edit that this server change replaces, or null when it says the same. */
+  private async unsentEdit(tx: SqlExecutor, table: SyncedTable, c: SyncChange, decoded: DecodedChange | null): Promise<JsonMap | null> {
+    const row = await tx.get<{ data: SqlValue; deleted: number }>(`SELECT data, deleted FROM ${table} WHERE id = ? LIMIT 1`, [c.id]);
+    if (row === undefined || (row.deleted === 1 && c.deleted)) return null;
+    if (decoded !== null && row.data === decoded.text && (row.deleted === 1) === c.deleted) return null;
+    try {
+      return decodeDataObject(row.data);
+    } catch {
+      return null;
+    }
   }
 
   cursor(businessId: string): string | null {
