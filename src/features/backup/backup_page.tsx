@@ -5,6 +5,7 @@ import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import SaveAltRounded from '@mui/icons-material/SaveAltRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
+import SyncProblemRounded from '@mui/icons-material/SyncProblemRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
@@ -16,7 +17,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { appPrefsProvider, AsyncValue, clockProvider, invalidateProvider } from '../../core/providers';
 import { documentPickerProvider } from '../../core/providers/document_picker_provider';
 import { saveFileDialogProvider, shareSheetProvider } from '../../core/providers/output_providers';
-import { formatJalali } from '../../core/utils/jalali_dates';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { safeScrollPadding } from '../../core/widgets/safe_insets';
@@ -24,11 +24,12 @@ import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
 import { showSnack } from '../../core/widgets/snack';
 import { useBusyGuard } from '../../core/widgets/busy_guard';
 import { accountControllerProvider } from '../account/account_providers';
-import { showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
+import { askToReleaseHeld, showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
 import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile } from './backup_service';
+import { shareBackup } from './export_backup_file';
 import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
-import { backupPageStrings as t, wipeStrings as w } from './strings';
+import { backupPageStrings as t, heldStrings, listSeparator, wipeStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
 
 const AMBER = '#B45309';
@@ -107,16 +108,19 @@ export default function BackupPage() {
     return { now, file: { name: service.fileName(now), mimeType: BACKUP_MIME_TYPE, bytes } };
   };
 
+  // A backup counts only once its file was kept: a closed share sheet or a cancelled save leaves the card as it was.
   const onShare = () =>
     guarded(async () => {
       const { now, file } = await exportNow();
-      await share.share({ files: [file], text: t.shareText + formatJalali(now, { long: true }), subject: t.shareSubject });
+      await shareBackup(service, share, file, now);
     });
 
   const onSave = () =>
     guarded(async () => {
-      const { file } = await exportNow();
-      if ((await saver.save(file)) && mounted.current) showSnack(t.saved);
+      const { now, file } = await exportNow();
+      if (!(await saver.save(file))) return;
+      await service.recordBackup(now);
+      if (mounted.current) showSnack(t.saved);
     });
 
   const onRestore = () =>
@@ -130,11 +134,18 @@ export default function BackupPage() {
       // An unreadable encrypted store must not block a restore; it only costs the warning.
       const loggedIn = await service.isLoggedIn().catch(() => false);
       if (!(await showRestoreSheet(preview, file.name, loggedIn))) return;
-      await service.restore(bytes);
+      const restored = await service.restore(bytes);
       invalidateProvider(store, appPrefsProvider);
+      if (!mounted.current) return;
+      if (restored.heldNames.length > 0 && (await askToReleaseHeld(restored.heldNames))) await service.releaseHeldBusinesses();
       if (!mounted.current) return;
       showSnack(t.restored);
       nav.go('/');
+    });
+
+  const onHeld = (names: readonly string[]) =>
+    guarded(async () => {
+      if (await askToReleaseHeld(names)) await service.releaseHeldBusinesses();
     });
 
   const onWipe = async () => {
@@ -186,6 +197,18 @@ export default function BackupPage() {
         <Button variant="outlined" size="large" onClick={() => void onSave()} startIcon={<SaveAltRounded />} data-testid="backup-save">
           {t.saveButton}
         </Button>
+        {status?.held !== undefined && status.held.length > 0 ? (
+          <SettingsGroup title={heldStrings.group}>
+            <SettingsTile
+              icon={<SyncProblemRounded />}
+              title={heldStrings.tileTitle}
+              subtitle={status.held.join(listSeparator)}
+              accent={AMBER}
+              onClick={() => void onHeld(status.held ?? [])}
+              testId="backup-held"
+            />
+          </SettingsGroup>
+        ) : null}
         <SettingsGroup title={t.restoreGroup} footer={t.restoreFooter}>
           <SettingsTile
             icon={<RestoreRounded />}

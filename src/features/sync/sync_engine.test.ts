@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { FakeServer } from '../../../tools/fake_server/server';
 import { KvStore } from '../../core/db/kv_store';
 import type { SyncChange } from '../../core/db/sync_change';
+import { AppPrefs } from '../../core/models/app_prefs';
 import { Customer } from '../../core/models/customer';
 import { Invoice } from '../../core/models/invoice';
 import { Product } from '../../core/models/product';
@@ -136,7 +137,7 @@ describe('push', () => {
 });
 
 describe('rejections', () => {
-  it('marks refused changes clean and words the forbidden notice; stale ones are kept out of sight', async () => {
+  it('marks refused changes clean and words the forbidden notice; stale ones are kept out of sight and unsent', async () => {
     const c = await device();
     await c.engine.syncAll();
     for (const id of ['a', 'b', 'c', 'd']) await c.customers('shop').upsert(Customer.fromJson({ id, name: id }));
@@ -149,7 +150,8 @@ describe('rejections', () => {
     expect(report.rejections.map((r) => r.code)).toEqual(['forbidden', 'forbidden', 'stale']);
     expect(SyncReport.visibleRejections(report).map((r) => r.id)).toEqual(['a', 'b']);
     expect(SyncReport.forbiddenNotice(report)).toBe('۲ تغییر روی سرور ثبت نشد: سرور اجازه‌ی این تغییر را نداد.');
-    expect(await c.engine.pendingCount('shop')).toBe(0);
+    // The version that beat the stale one never arrived: it waits to be sent again.
+    expect((await c.rows('customers')).filter((r) => r.dirty === 1).map((r) => r.id)).toEqual(['c']);
   });
 
   it.each<[string, SyncReport['rejections'], string | null]>([
@@ -265,6 +267,19 @@ describe('businesses', () => {
       { id: 'mine', name: 'مال من' },
     ]);
     expect(c.engine.lastSyncAt()).not.toBeNull();
+  });
+
+  it('a business held back after a restore is neither registered nor synced until the hold goes', async () => {
+    const c = await device({ business: null });
+    await c.addBusiness('held', 'از پشتیبان');
+    await new KvStore(c.db).set(AppPrefs.syncHoldKey('held'), 'someone-else');
+    const report = await c.engine.syncAll();
+    expect([report.held, report.registered, report.synced]).toEqual([['از پشتیبان'], [], []]);
+    expect(await failure(c.engine.ensureRegistered('held'))).toMatchObject({ message: syncStrings.held });
+    expect(server.requestsTo('POST', '/businesses')).toHaveLength(0);
+    expect(server.requestsTo('POST', '/sync/push')).toHaveLength(0);
+    await new KvStore(c.db).remove(AppPrefs.syncHoldKey('held'));
+    expect((await c.engine.syncAll()).registered).toEqual(['held']);
   });
 
   it('a business the server knew but no longer lists is not registered again', async () => {

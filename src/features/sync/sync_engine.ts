@@ -11,13 +11,14 @@ import { hasBusinessColumn } from '../../core/db/schema';
 import { SyncChange } from '../../core/db/sync_change';
 import { SyncStore } from '../../core/db/sync_store';
 import { Tables } from '../../core/db/tables';
+import { AppPrefs } from '../../core/models/app_prefs';
 import { Business } from '../../core/models/business';
 import { defaultBusinessName } from '../../core/models/strings';
 import type { Clock } from '../../core/utils/clock';
 import { isJsonMap, type JsonMap } from '../../core/utils/json';
 import { textForm } from '../../core/utils/text_form';
 import { syncStrings } from './strings';
-import { ServerBusiness, SyncRejection, SyncReport } from './sync_report';
+import { ReplacedEdit, ServerBusiness, SyncRejection, SyncReport } from './sync_report';
 
 export const PULL_PAGE_SIZE = 500;
 export const MAX_PULL_PAGES = 1000;
@@ -46,6 +47,8 @@ export function utf8Length(s: string): number {
 }
 
 const sentKey = (c: SyncChange): string => `${c.entity}:${c.id}:${c.updatedAt}`;
+
+const changeKey = (entity: string, id: string): string => `${entity}:${id.toLowerCase()}`;
 
 const toWire = (c: SyncChange) => ({ entity: c.entity, id: c.id, data: c.data, updatedAt: c.updatedAt, deleted: c.deleted });
 
@@ -89,6 +92,11 @@ export class SyncEngine {
     return me !== '' && owner !== null && owner !== me;
   }
 
+  /** True while a business restored from another account's or server's backup waits for the user to agree. */
+  isHeld(businessId: string): boolean {
+    return (this.kv.get(AppPrefs.syncHoldKey(businessId)) ?? '') !== '';
+  }
+
   /** Records the logged-in user as the business's user, once one is known. */
   private async claim(businessId: string): Promise<void> {
     const me = this.userKey();
@@ -124,6 +132,7 @@ export class SyncEngine {
 
   /** Completes once the server knows the business. */
   async ensureRegistered(businessId: string): Promise<void> {
+    if (this.isHeld(businessId)) throw new ApiException(syncStrings.held);
     const key = SyncEngine.registeredKey(businessId);
     if (this.kv.get(key) === '1') return;
     const wanted = businessId.toLowerCase();
@@ -146,6 +155,10 @@ export class SyncEngine {
     const known = new Set(listed.map((b) => b.id));
     for (const business of await new BusinessRepo(this.db).getAll()) {
       const key = SyncEngine.registeredKey(business.id);
+      if (this.isHeld(business.id)) {
+        report.held.push(business.name);
+        continue;
+      }
       if (known.has(business.id.toLowerCase())) {
         if (this.kv.get(key) !== '1') await this.kv.set(key, '1');
         if (this.ownerOf(business.id) === null) await this.claim(business.id);
@@ -178,14 +191,18 @@ export class SyncEngine {
   }
 
   async syncBusiness(businessId: string, report: SyncReport): Promise<SyncReport> {
-    report.pulled += await this.pull(businessId);
+    report.pulled += await this.pull(businessId, report);
+    const stale = report.rejections.length;
     await this.push(businessId, report);
+    // A change refused as stale stays unsent until the version that beat it is here.
+    if (report.rejections.slice(stale).some((r) => r.code === 'stale')) report.pulled += await this.pull(businessId, report);
     report.synced.push(businessId);
     await this.kv.set(SyncEngine.lastSyncKey(businessId), this.nowText());
     return report;
   }
 
-  async pull(businessId: string): Promise<number> {
+  async pull(businessId: string, report?: SyncReport): Promise<number> {
+    const replaced = (c: SyncChange, edit: JsonMap) => report?.replaced.push(ReplacedEdit.of(c.entity, c.id, edit));
     const store = this.store;
     let cursor = store.cursor(businessId) ?? '0';
     let total = 0;
@@ -194,7 +211,7 @@ export class SyncEngine {
       const answer = isJsonMap(raw) ? raw : {};
       const list = Array.isArray(answer['changes']) ? answer['changes'] : [];
       const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap)));
-      if (changes.length > 0) total += await store.applyRemote(changes, businessId);
+      if (changes.length > 0) total += await store.applyRemote(changes, businessId, undefined, replaced);
       const next = answer['cursor'] === undefined || answer['cursor'] === null ? cursor : textForm(answer['cursor']);
       if (next !== cursor) {
         await store.setCursor(businessId, next);
@@ -254,10 +271,27 @@ export class SyncEngine {
         const answer = await this.api.post('/sync/push', { data: { businessId, changes: batch.map(toWire) } });
         // Anything but an object (an empty body, a proxy's page) says nothing arrived: the rows stay dirty.
         if (!isJsonMap(answer)) throw new ApiException(syncStrings.badAnswer);
-        total += acceptedCount(answer);
+        const accepted = acceptedCount(answer);
+        total += accepted;
         const rejected = answer['rejected'];
-        if (Array.isArray(rejected)) for (const r of rejected) if (isJsonMap(r)) report.rejections.push(SyncRejection.fromJson(r));
-        await store.markChangesSynced(batch);
+        const refused = new Map<string, SyncRejection>();
+        if (Array.isArray(rejected)) {
+          for (const r of rejected) {
+            if (!isJsonMap(r)) continue;
+            const rejection = SyncRejection.fromJson(r);
+            report.rejections.push(rejection);
+            refused.set(changeKey(rejection.entity, rejection.id), rejection);
+          }
+        }
+        const refusal = (c: SyncChange) => refused.get(changeKey(c.entity, c.id));
+        const rest = batch.filter((c) => refusal(c) === undefined);
+        // A refusal other than stale is final. What the answer neither counts as stored nor refuses may not
+        // have arrived: it stays unsent, and the server takes the same version again later.
+        const done = batch.filter((c) => {
+          const r = refusal(c);
+          return r === undefined ? accepted >= rest.length : r.code !== 'stale';
+        });
+        await store.markChangesSynced(done);
         for (const c of batch) sent.add(sentKey(c));
       }
     }
