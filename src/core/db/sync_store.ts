@@ -8,6 +8,7 @@ import { Invoice } from '../models/invoice';
 import { Product } from '../models/product';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/sqlite';
 import { checkJsonDepth, type JsonMap } from '../utils/json';
+import { FormatException } from '../utils/format_exception';
 import { textForm } from '../utils/text_form';
 import type { AppDatabase } from './app_database';
 import { decodeDataObject } from './bad_row';
@@ -230,16 +231,68 @@ type DecodedChange = Readonly<{ text: string }> &
 function decodeChange(table: SyncedTable, data: Readonly<JsonMap>): DecodedChange {
   checkJsonDepth(data);
   const text = JSON.stringify(data);
-  switch (table) {
+  const decoded = ((): DecodedChange => {
+    switch (table) {
+      case 'businesses':
+        return { text, kind: table, record: Business.fromJson(data) };
+      case 'customers':
+        return { text, kind: table, record: Customer.fromJson(data) };
+      case 'products':
+        return { text, kind: table, record: Product.fromJson(data) };
+      case 'invoices':
+        return { text, kind: table, record: Invoice.fromJson(data) };
+      case 'forms':
+        return { text, kind: table, record: FormSchema.fromJson(data) };
+    }
+  })();
+  checkWireTypes(data, recordJson(decoded), '');
+  return decoded;
+}
+
+function recordJson(d: DecodedChange): JsonMap {
+  switch (d.kind) {
     case 'businesses':
-      return { text, kind: table, record: Business.fromJson(data) };
+      return Business.toJson(d.record);
     case 'customers':
-      return { text, kind: table, record: Customer.fromJson(data) };
+      return Customer.toJson(d.record);
     case 'products':
-      return { text, kind: table, record: Product.fromJson(data) };
+      return Product.toJson(d.record);
     case 'invoices':
-      return { text, kind: table, record: Invoice.fromJson(data) };
+      return Invoice.toJson(d.record);
     case 'forms':
-      return { text, kind: table, record: FormSchema.fromJson(data) };
+      return FormSchema.toJson(d.record);
   }
+}
+
+type Kind = 'null' | 'text' | 'number' | 'boolean' | 'list' | 'map';
+
+const kindOf = (v: unknown): Kind =>
+  v === null || v === undefined ? 'null'
+    : typeof v === 'string' ? 'text'
+      : typeof v === 'number' ? 'number'
+        : typeof v === 'boolean' ? 'boolean'
+          : Array.isArray(v) ? 'list' : 'map';
+
+/**
+ * Throws when a server document holds a value of another kind than its record writes there: a name that is a
+ * number, a number that is an object. Read leniently, such a document would replace good data with its
+ * stand-in. A number written as text is the one leniency kept (typed numbers travel as text), as is a missing
+ * value.
+ */
+function checkWireTypes(wire: unknown, record: unknown, path: string): void {
+  const got = kindOf(wire);
+  const wanted = kindOf(record);
+  if (got === 'null' || wanted === 'null' || got === wanted) {
+    if (got === 'map' && wanted === 'map') {
+      const r = record as JsonMap;
+      for (const [key, value] of Object.entries(wire as JsonMap)) if (Object.hasOwn(r, key)) checkWireTypes(value, r[key], path + '.' + key);
+    } else if (got === 'list' && wanted === 'list') {
+      const w = wire as unknown[];
+      const r = record as unknown[];
+      if (w.length === r.length) for (let i = 0; i < w.length; i++) checkWireTypes(w[i], r[i], `${path}[${i}]`);
+    }
+    return;
+  }
+  if ((wanted === 'number' || wanted === 'boolean') && (got === 'text' || got === 'number' || got === 'boolean')) return;
+  throw new FormatException(`server document: "${path.slice(1)}" is ${got}, its record has ${wanted}`, path.slice(1));
 }
