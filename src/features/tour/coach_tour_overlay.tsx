@@ -7,13 +7,13 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { hexAt } from '../../core/theme/color';
 import { overlayStore } from '../../core/widgets/overlay_store';
 import { prefersReducedMotion } from '../../core/widgets/reduced_motion';
+import { clamp01, easeOutCubic } from '../../core/utils/easing';
 import { TourPhase, type CoachStep } from './coach_step';
 import { findTourTarget } from './find_tour_target';
 import { tourStrings as t } from './strings';
 import { TourMotionContext, useTourMotion } from './tour_loop';
 import {
-  alignedScrollTop, ARRIVE_MS, cardPlace, clamp01, easeOutCubic, GLIDE_MS, holeAt, inflate, intersect, PULSE_MS, ringOf,
-  type Rect,
+  alignedScrollTop, ARRIVE_MS, cardPlace, GLIDE_MS, holeAt, inflate, intersect, PULSE_MS, ringOf, type Rect,
 } from './tour_motion';
 
 const SCROLL_MS = 250;
