@@ -157,7 +157,8 @@ export function FormBuilderPage({ id, from = null }: FormBuilderPageProps) {
   }, []);
   const guard = useLeaveGuard(dirty, confirmLeave);
 
-  const issues = useMemo(() => (editing === null ? [] : validateSchema(editing.working)), [editing?.working]);
+  const working = editing?.working;
+  const issues = useMemo(() => (working === undefined ? [] : validateSchema(working)), [working]);
   const errorCount = issues.filter((i) => i.isError).length;
   const markedColumns = useMemo(() => errorColumns(issues), [issues]);
 
