@@ -169,6 +169,28 @@ test.describe('NumberField', () => {
     expect(await selection(empty)).toEqual([0, 0]);
   });
 
+  test('every tap on a field that holds a number selects all of it: at either edge, and again while it has the focus', async ({ page }) => {
+    await open(page);
+    const money = page.getByTestId('money-irt');
+    const box = (await money.boundingBox())!;
+    const edges = { left: { x: 4, y: box.height / 2 }, right: { x: box.width - 4, y: box.height / 2 } };
+    // A field showing ۰: the typed number replaces it, whichever side the finger lands on.
+    for (const side of ['left', 'right', 'left'] as const) {
+      await page.getByTestId('num2').tap();
+      await money.tap({ position: edges[side] });
+      await expect.poll(() => selection(money)).toEqual([0, (await money.inputValue()).length]);
+      await page.keyboard.type(side === 'right' ? '0' : '100000');
+      await expect(money).toHaveValue(side === 'right' ? '۰' : '۱۰۰٬۰۰۰');
+    }
+    // Tapped again where it already has the focus: still all of it, never a caret in the middle.
+    for (const side of ['right', 'left'] as const) {
+      await money.tap({ position: edges[side] });
+      await expect.poll(() => selection(money)).toEqual([0, 7]);
+    }
+    await page.keyboard.type('25');
+    await expect(money).toHaveValue('۲۵');
+  });
+
   test('a toman field takes whole numbers and shows its unit; a dollar field takes two decimals', async ({ page }) => {
     await open(page);
     const toman = page.getByTestId('money-irt');

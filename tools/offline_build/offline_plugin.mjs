@@ -69,10 +69,15 @@ function isAppPath(url) {
 let opened;
 const appCache = () => (opened ??= caches.open(CACHE));
 
+// Keyed by the address alone: a server that answers with Vary: Origin (Vite's preview does) would otherwise
+// make a module script, asked for with an Origin header, miss the entry stored on install without one.
 // An exact match is a keyed lookup; one that ignores the query reads every stored entry (a few hundred in the
 // cache), which made a warm start of some 70 modules wait about a second for its files. So it is only the fallback.
 async function cached(cache, request) {
-  return (await cache.match(request)) || (await cache.match(request, { ignoreSearch: true }));
+  return (
+    (await cache.match(request, { ignoreVary: true })) ||
+    (await cache.match(request, { ignoreSearch: true, ignoreVary: true }))
+  );
 }
 
 async function fromCacheOrNetwork(request, keep) {
@@ -92,7 +97,7 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname === '/${WORKER_FILE}') return;
   if (request.mode === 'navigate' && isAppPath(url)) {
     event.respondWith(
-      appCache().then((c) => c.match(APP_PAGE)).then((hit) => hit || fetch(request)),
+      appCache().then((c) => c.match(APP_PAGE, { ignoreVary: true })).then((hit) => hit || fetch(request)),
     );
     return;
   }

@@ -26,15 +26,20 @@ describe('serviceWorkerSource', () => {
   });
 });
 
-/** The generated worker run against a cache of `stored` URLs; every lookup and fetch is recorded. */
+/**
+ * The generated worker run against a cache of `stored` URLs; every lookup and fetch is recorded. The entries were
+ * stored on install with no Origin header from a server that answers `Vary: Origin`, as Vite's preview does; a
+ * module script is asked for with one, so a lookup that honours Vary misses.
+ */
 function runWorker(stored: readonly string[]) {
   const origin = 'https://app.test';
   const listeners = new Map<string, (event: unknown) => void>();
   const entries = new Map(stored.map((u) => [origin + u, { ok: true, type: 'basic', from: u }]));
   const log = { opens: 0, exact: [] as string[], scans: [] as string[], fetched: [] as string[], kept: [] as string[] };
   const cache = {
-    async match(request: { url: string } | string, options?: { ignoreSearch?: boolean }) {
+    async match(request: { url: string; origin?: string } | string, options?: { ignoreSearch?: boolean; ignoreVary?: boolean }) {
       const url = typeof request === 'string' ? origin + request : request.url;
+      if (typeof request !== 'string' && request.origin !== undefined && !options?.ignoreVary) return undefined;
       if (!options?.ignoreSearch) {
         log.exact.push(url);
         return entries.get(url);
@@ -56,7 +61,7 @@ function runWorker(stored: readonly string[]) {
   new Function('self', 'caches', 'fetch', serviceWorkerSource('v1', stored))(self, caches, fetch);
   const get = (path: string, mode = 'cors') =>
     new Promise<{ from: string }>((resolve, reject) => {
-      listeners.get('fetch')!({ request: { method: 'GET', url: origin + path, mode }, respondWith: (p: Promise<{ from: string }>) => p.then(resolve, reject) });
+      listeners.get('fetch')!({ request: { method: 'GET', url: origin + path, mode, origin: mode === 'cors' ? origin : undefined }, respondWith: (p: Promise<{ from: string }>) => p.then(resolve, reject) });
     });
   return { get, log, origin };
 }

@@ -52,4 +52,10 @@ export const AppPrefs = {
 
   /** The key-value key of a business's synchronisation cursor. */
   syncCursorKey: (businessId: string): string => `syncCursor:${businessId}`,
+
+  /**
+   * Set on a business restored from a backup of another account or server: it stays out of every sync until the
+   * user agrees. Its value is the account the backup named.
+   */
+  syncHoldKey: (businessId: string): string => `syncHold:${businessId}`,
 };

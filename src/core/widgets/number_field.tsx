@@ -3,7 +3,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { CurrencyCode } from '../models/currency_code';
 import { compositionHandlers, isComposing } from './composing_input';
 import { parseLocalizedNumber } from '../utils/numbers';
@@ -181,6 +181,11 @@ export function NumberField(props: NumberFieldProps) {
         });
       }
     },
+    // A tap lands its caret after the focus, on a slow phone after that frame too, and a tap on a field that has
+    // the focus already brings no focus at all: the tap itself, once it ends, selects the whole number again.
+    onClick: (el: HTMLInputElement) => {
+      if (el.value !== '' && document.activeElement === el) el.select();
+    },
     onBlur: () => {
       setFocused(false);
       latest.current.onBlur?.();
@@ -246,6 +251,7 @@ type NumberInputProps = Readonly<{
   handlers: Readonly<{
     onInput: (el: HTMLInputElement) => void;
     onFocus: (el: HTMLInputElement) => void;
+    onClick: (el: HTMLInputElement) => void;
     onBlur: () => void;
     composition: ReturnType<typeof compositionHandlers<HTMLInputElement>>;
     inputRef: (el: HTMLInputElement | null) => void;
@@ -287,6 +293,7 @@ const NumberInput = memo(function NumberInput(p: NumberInputProps) {
           inputMode: p.decimals >= 1 ? 'decimal' : 'numeric',
           enterKeyHint: p.enterKeyHint,
           autoComplete: 'off',
+          onClick: (e: MouseEvent<HTMLInputElement>) => handlers.onClick(e.currentTarget),
           ...handlers.composition,
           'data-testid': p.testId,
           ...(p.ariaLabel !== undefined && !ownLabel ? { 'aria-label': p.ariaLabel } : {}),

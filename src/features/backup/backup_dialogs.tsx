@@ -15,7 +15,8 @@ import { overlayStore } from '../../core/widgets/overlay_store';
 import { toPersianDigits } from '../../core/utils/digits';
 import type { BackupPreview } from './backup_service';
 import { dateTimeText } from './backup_status';
-import { listSeparator, restoreSheetStrings as r, tableLabels, wipeStrings as w } from './strings';
+import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
+import { heldStrings as h, listSeparator, restoreSheetStrings as r, tableLabels, wipeStrings as w } from './strings';
 
 function SheetRow({ label, children }: Readonly<{ label: string; children: ReactNode }>) {
   const theme = useTheme();
@@ -80,7 +81,11 @@ function RestoreSheet({ preview, fileName, loggedIn, close }: Readonly<{
         ) : null;
       })}
       <WarningBox text={r.warning} testId="restore-warning" />
-      {loggedIn ? <WarningBox text={r.loggedInWarning} testId="restore-account-warning" /> : null}
+      {preview.heldNames.length > 0 ? (
+        <WarningBox text={r.foreignWarning(preview.heldNames.join(listSeparator))} testId="restore-foreign-warning" />
+      ) : loggedIn ? (
+        <WarningBox text={r.loggedInWarning} testId="restore-account-warning" />
+      ) : null}
       <Button variant="contained" size="large" onClick={() => close(true)} data-testid="restore-confirm">
         {r.confirm}
       </Button>
@@ -97,6 +102,11 @@ export async function showRestoreSheet(preview: BackupPreview, fileName: string,
     <RestoreSheet preview={preview} fileName={fileName} loggedIn={loggedIn} close={close} />
   ), { useRootNavigator: true });
   return answer === true;
+}
+
+/** Asks whether the restored businesses of another account or server may sync with this phone's account. */
+export function askToReleaseHeld(names: readonly string[]): Promise<boolean> {
+  return showConfirmDialog(h.agree, h.title, { message: h.message(names.join(listSeparator)), cancelText: h.later });
 }
 
 /** The confirmation phrase as typed, spaces around it allowed. */

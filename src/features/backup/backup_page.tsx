@@ -5,6 +5,7 @@ import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import SaveAltRounded from '@mui/icons-material/SaveAltRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
+import SyncProblemRounded from '@mui/icons-material/SyncProblemRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
@@ -24,11 +25,11 @@ import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
 import { showSnack } from '../../core/widgets/snack';
 import { useBusyGuard } from '../../core/widgets/busy_guard';
 import { accountControllerProvider } from '../account/account_providers';
-import { showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
+import { askToReleaseHeld, showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
 import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile } from './backup_service';
 import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
-import { backupPageStrings as t, wipeStrings as w } from './strings';
+import { backupPageStrings as t, heldStrings, listSeparator, wipeStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
 
 const AMBER = '#B45309';
@@ -130,11 +131,18 @@ export default function BackupPage() {
       // An unreadable encrypted store must not block a restore; it only costs the warning.
       const loggedIn = await service.isLoggedIn().catch(() => false);
       if (!(await showRestoreSheet(preview, file.name, loggedIn))) return;
-      await service.restore(bytes);
+      const restored = await service.restore(bytes);
       invalidateProvider(store, appPrefsProvider);
+      if (!mounted.current) return;
+      if (restored.heldNames.length > 0 && (await askToReleaseHeld(restored.heldNames))) await service.releaseHeldBusinesses();
       if (!mounted.current) return;
       showSnack(t.restored);
       nav.go('/');
+    });
+
+  const onHeld = (names: readonly string[]) =>
+    guarded(async () => {
+      if (await askToReleaseHeld(names)) await service.releaseHeldBusinesses();
     });
 
   const onWipe = async () => {
@@ -186,6 +194,18 @@ export default function BackupPage() {
         <Button variant="outlined" size="large" onClick={() => void onSave()} startIcon={<SaveAltRounded />} data-testid="backup-save">
           {t.saveButton}
         </Button>
+        {status?.held !== undefined && status.held.length > 0 ? (
+          <SettingsGroup title={heldStrings.group}>
+            <SettingsTile
+              icon={<SyncProblemRounded />}
+              title={heldStrings.tileTitle}
+              subtitle={status.held.join(listSeparator)}
+              accent={AMBER}
+              onClick={() => void onHeld(status.held ?? [])}
+              testId="backup-held"
+            />
+          </SettingsGroup>
+        ) : null}
         <SettingsGroup title={t.restoreGroup} footer={t.restoreFooter}>
           <SettingsTile
             icon={<RestoreRounded />}

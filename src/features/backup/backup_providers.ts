@@ -1,12 +1,20 @@
 // The backup service over the open database, and the page's status, reloaded after every data or key-value write.
 import { atom } from 'jotai';
 import { Tables } from '../../core/db/tables';
-import { changeBusProvider, databaseProvider, newIdProvider, secureStoreProvider, streamProvider } from '../../core/providers';
+import { appRootProvider, changeBusProvider, databaseProvider, newIdProvider, secureStoreProvider, streamProvider } from '../../core/providers';
+import { loggedInUserKey } from '../account/session';
 import { BackupService } from './backup_service';
 import type { BackupStatus } from './backup_status';
 
 export const backupServiceProvider = atom(
-  (get) => new BackupService(get(databaseProvider), { secureStore: get(secureStoreProvider), makeId: get(newIdProvider) }),
+  (get) => {
+    const root = get(appRootProvider);
+    return new BackupService(get(databaseProvider), {
+      secureStore: get(secureStoreProvider),
+      makeId: get(newIdProvider),
+      userKey: () => loggedInUserKey(root),
+    });
+  },
 );
 backupServiceProvider.debugLabel = 'backupServiceProvider';
 
@@ -14,5 +22,9 @@ export const backupStatusProvider = streamProvider<BackupStatus>('backupStatusPr
   const service = get(backupServiceProvider);
   const bus = get(changeBusProvider);
   return () =>
-    bus.watch([...Tables.synced, Tables.kv], async () => ({ counts: await service.currentCounts(), lastBackupAt: service.lastBackupAt() }));
+    bus.watch([...Tables.synced, Tables.kv], async () => ({
+      counts: await service.currentCounts(),
+      lastBackupAt: service.lastBackupAt(),
+      held: service.heldBusinessNames(),
+    }));
 });

@@ -143,13 +143,13 @@ describe('export, wipe, restore', () => {
     const after = await digest(db);
     for (const table of ['businesses', 'customers', 'products', 'invoices', 'forms']) expect(after[table]).toEqual(before[table]);
     expect(after['kv']).toEqual([
-      `'backup.lastAt'='${AT.getTime()}'`, "'note.empty'=''", "'prefs.activeBusinessId'='biz-a'", "'prefs.mode'='pro'",
-      "'prefs.onboarded'='true'", `'sync.lastSyncAt'='${T0}'`,
+      `'backup.lastAt'='${AT.getTime()}'`, "'prefs.activeBusinessId'='biz-a'", "'prefs.mode'='pro'", "'prefs.onboarded'='true'",
     ]);
     expect(preview).toEqual({
       createdAt: AT,
       counts: new Map([['businesses', 2], ['customers', 5], ['products', 6], ['invoices', 5], ['forms', 1]]),
       businessNames: ['نان‌وایی سنگک', 'خشکبار'],
+      heldNames: [],
     });
     expect(service.lastBackupAt()).toEqual(AT);
     expect([...db.businessCache.keys()].sort()).toEqual(['biz-a', 'biz-b']);
@@ -276,11 +276,10 @@ describe('reading an archive', () => {
 });
 
 describe('restore', () => {
-  it("keeps the current columns only, empties missing tables, and keeps of the phone's keys only its login and support chat", async () => {
+  it('keeps the current columns only and empties missing tables', async () => {
     const { db, service } = await seeded();
     const archive = craftArchive({
       'tables/businesses.json': [businessRow('b1', 'تازه', { color: 'red', dirty: 0 }), { id: 'b2', data: '{"id":"b2","name":"دو"}' }],
-      'kv.json': { 'prefs.onboarded': 'false', 'syncCursor:b1': 'c', 'sync.registered:b1': '1', 'support.key': 's', 'support.cache': '[]', 'account.user': '{}', n: 5, o: { a: 1 } },
     });
     await service.restore(archive);
     const d = await digest(db);
@@ -289,10 +288,52 @@ describe('restore', () => {
       `'b2'|'{"id":"b2","name":"دو"}'|NULL|0|1|NULL`,
     ]);
     for (const t of ['customers', 'products', 'invoices', 'forms']) expect(d[t]).toEqual([]);
-    expect(d['kv']).toEqual([
-      `'account.user'='{"mobile":"09120000000"}'`, `'n'='5'`, `'o'='{"a":1}'`, "'prefs.activeBusinessId'='b1'", "'prefs.onboarded'='true'",
-      `'support.cache'='[{"id":"srv-1","from":"support","text":"سلام","at":1}]'`, "'support.key'='support-secret'",
+    await db.db.close();
+  });
+
+  it("takes only the data's own keys from a file; the phone keeps its login, server, installation and nothing of the sync", async () => {
+    const { db, service } = await seeded();
+    for (const [k, v] of [['prefs.serverUrl', 'https://own.example'], ['printer.address', 'AA:BB'], ['telemetry.off', 'true'], ['businessOwner:biz-a', 'u1']]) {
+      await db.db.run('INSERT INTO kv (key, value) VALUES (?, ?)', [k, v]);
+    }
+    await db.reloadCaches();
+    const archive = craftArchive({
+      'kv.json': {
+        // the data's own
+        'prefs.mode': 'pro', 'prefs.themeMode': 'dark', 'prefs.onboarded': 'false', 'tour.invoices.seen': 'true', 'templates.favorites': '["a"]',
+        'templates.explicit.b1': 'true', 'dayPrice.b1.f.gold': '{"v":1}', 'editorRecovery:i1': '{}', 'merge.renumbered': '[]',
+        // never from a file
+        'prefs.serverUrl': 'https://other.example', 'syncCursor:b1': 'c', 'sync.registered:b1': '1', 'sync.lastSyncAt': '5',
+        'support.key': 's', 'support.cache': '[]', 'account.user': '{}', 'telemetry.queue': '[{"x":1}]', 'crash.queue': '[]',
+        'printer.address': '11:22', 'update.offered': '99', 'migrations.frozenForms': 'true', 'maintenance.integrityCheckedAt': '1',
+        'accessToken': 't', 'online.livePrices': '[]', n: 5, o: { a: 1 },
+      },
+    });
+    await service.restore(archive);
+    expect((await digest(db))['kv']).toEqual([
+      `'account.user'='{"mobile":"09120000000"}'`, "'businessOwner:biz-a'='u1'", `'dayPrice.b1.f.gold'='{"v":1}'`, "'editorRecovery:i1'='{}'",
+      "'merge.renumbered'='[]'", "'note.empty'=''", "'prefs.activeBusinessId'='b1'", "'prefs.mode'='pro'", "'prefs.onboarded'='true'",
+      "'prefs.serverUrl'='https://own.example'", "'prefs.themeMode'='dark'", "'printer.address'='AA:BB'",
+      `'support.cache'='[{"id":"srv-1","from":"support","text":"سلام","at":1}]'`, "'support.key'='support-secret'", "'telemetry.off'='true'",
+      "'templates.explicit.b1'='true'", `'templates.favorites'='["a"]'`, "'tour.invoices.seen'='true'",
     ]);
+    await db.db.close();
+  });
+
+  it("holds back a business another account registered, names it in the preview and lets it go when the user agrees", async () => {
+    const { db } = await seeded();
+    const service = new BackupService(db, { userKey: () => 'u1' });
+    const archive = craftArchive({
+      'tables/businesses.json': [businessRow('b1', 'دیگری'), businessRow('b2', 'بی‌صاحب')],
+      'kv.json': { 'businessOwner:b1': 'u2', 'prefs.serverUrl': 'https://other.example' },
+    });
+    expect((await service.inspect(archive)).heldNames).toEqual(['دیگری']);
+    expect((await service.restore(archive)).heldNames).toEqual(['دیگری']);
+    expect(db.kvCache.get('syncHold:b1')).toBe('u2');
+    expect([db.kvCache.has('businessOwner:b1'), db.kvCache.has('prefs.serverUrl')]).toEqual([false, false]);
+    expect(service.heldBusinessNames()).toEqual(['دیگری']);
+    await service.releaseHeldBusinesses();
+    expect(service.heldBusinessNames()).toEqual([]);
     await db.db.close();
   });
 
@@ -316,9 +357,9 @@ describe('restore', () => {
 
   it('rolls everything back when the last statement of the transaction fails', async () => {
     const { db, service } = await seeded();
-    await db.db.exec("CREATE TRIGGER refuse_boom BEFORE INSERT ON kv WHEN NEW.key = 'boom' BEGIN SELECT RAISE(ABORT, 'boom'); END");
+    await db.db.exec("CREATE TRIGGER refuse_boom BEFORE INSERT ON kv WHEN NEW.key = 'tour.boom.seen' BEGIN SELECT RAISE(ABORT, 'boom'); END");
     const before = await digest(db);
-    await expect(service.restore(craftArchive({ 'kv.json': { a: '1', boom: '2' } }))).rejects.toThrow(/boom/);
+    await expect(service.restore(craftArchive({ 'kv.json': { 'prefs.mode': 'pro', 'tour.boom.seen': 'true' } }))).rejects.toThrow(/boom/);
     expect(await digest(db)).toEqual(before);
     expect(db.businessCache.has('biz-a')).toBe(true);
     await db.db.close();

@@ -2,9 +2,11 @@
 // The archive is a file other installations read back, so its entries, their order and the manifest stay fixed.
 import type { AppDatabase } from '../../core/db/app_database';
 import { KvStore } from '../../core/db/kv_store';
+import { BusinessRepo } from '../../core/db/repositories/business_repo';
 import { invoiceSummaryText } from '../../core/db/repositories/document_math';
 import { derivedColumns } from '../../core/db/schema';
 import { FormSchema } from '../../core/forms/form_schema';
+import { AppPrefs } from '../../core/models/app_prefs';
 import { Business } from '../../core/models/business';
 import { Invoice } from '../../core/models/invoice';
 import { Tables, type SyncedTable } from '../../core/db/tables';
@@ -12,6 +14,7 @@ import type { BatchStatement, SqlValue } from '../../core/platform/sqlite/sqlite
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
 import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
 import { newId } from '../../core/utils/ids';
+import { heldBusinesses, isDeviceBoundKey, isKeptOnPhone, isRestoredKey, serverOf, type SyncHome } from './backup_kv';
 import { backupZipLimits, readZip, writeZip } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
 
@@ -35,21 +38,6 @@ export const KV_ENTRY = 'kv.json';
 export const MANIFEST_ENTRY = 'manifest.json';
 const ENTRY_NAMES: ReadonlySet<string> = new Set([...BACKUP_TABLES.map(tableEntryName), KV_ENTRY, MANIFEST_ENTRY]);
 
-/**
- * Keys that go with this phone's login and installation rather than with the data: a restore keeps the phone's own
- * (as it keeps the login tokens), a wipe removes them with everything else. The signed-in user, the support chat's
- * conversation (its key lives in the encrypted store; an entry here is only ever a stray copy) and its messages.
- */
-const PHONE_KEYS: readonly string[] = ['account.user', 'support.key', 'support.cache'];
-
-/**
- * Keys never written to an archive nor taken from one: the pull cursors and the server's registration flags (the
- * next sync starts over), and the keys of this phone's login and installation.
- */
-export function isDeviceBoundKey(key: string): boolean {
-  return key.startsWith('syncCursor:') || key.startsWith('sync.registered:') || PHONE_KEYS.includes(key);
-}
-
 export type BackupCounts = ReadonlyMap<SyncedTable, number>;
 
 /** What an archive holds, shown before it is restored. */
@@ -59,6 +47,8 @@ export type BackupPreview = Readonly<{
   counts: BackupCounts;
   /** Names of the businesses not deleted, in archive order. */
   businessNames: readonly string[];
+  /** Names of the businesses registered for another account or server, which wait for the user before they sync. */
+  heldNames: readonly string[];
 }>;
 
 type Row = Record<string, unknown>;
@@ -76,6 +66,8 @@ export type BackupServiceOptions = Readonly<{
   secureStore?: SecureStore | null;
   /** The id of the default business made when none is left. */
   makeId?: () => string;
+  /** The account this phone syncs for (its id, else its mobile number); empty while nobody is logged in. */
+  userKey?: () => string;
 }>;
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -175,7 +167,7 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
   const kv = new Map<string, string>();
   const kvEntry = readEntry(entries, KV_ENTRY);
   if (isObject(kvEntry)) {
-    for (const [key, value] of Object.entries(kvEntry)) if (!isDeviceBoundKey(key)) kv.set(key, textOf(value));
+    for (const [key, value] of Object.entries(kvEntry)) kv.set(key, textOf(value));
   }
   return { manifest, tables, kv };
 }
@@ -187,14 +179,20 @@ export function previewOf(archive: ParsedArchive): BackupPreview {
   const businessNames: string[] = [];
   for (const row of archive.tables.get('businesses') ?? []) {
     if (!notDeleted(row['deleted'])) continue;
-    const doc = decodeObject(row['data']);
-    if (doc === null) continue;
-    const name = textOf(doc['name']);
-    businessNames.push(name.trim() === '' ? defaultBusinessName : name);
+    const name = businessNameOf(row);
+    if (name !== null) businessNames.push(name);
   }
   const createdAt = new Date(manifestInteger(archive.manifest['createdAt']));
   if (!Number.isFinite(createdAt.getTime())) throw new BackupFormatException(backupErrors.damaged);
-  return { createdAt, counts, businessNames };
+  return { createdAt, counts, businessNames, heldNames: [] };
+}
+
+/** The name a business row is listed under, or null when its document is unreadable. */
+function businessNameOf(row: Row): string | null {
+  const doc = decodeObject(row['data']);
+  if (doc === null) return null;
+  const name = textOf(doc['name']);
+  return name.trim() === '' ? defaultBusinessName : name;
 }
 
 /** A restored cell: only what SQL can hold as the archive wrote it. */
@@ -336,7 +334,28 @@ export class BackupService {
 
   /** What the file holds; touches no table. */
   async inspect(bytes: Uint8Array): Promise<BackupPreview> {
-    return previewOf(parseArchive(bytes));
+    const archive = parseArchive(bytes);
+    return this.withHolds(previewOf(archive), archive, this.holdsOf(archive));
+  }
+
+  /** Where this phone syncs now. */
+  private home(): SyncHome {
+    return { server: serverOf(this.kv.get(PrefsKeys.serverUrl) ?? ''), user: (this.options.userKey?.() ?? '').trim() };
+  }
+
+  private holdsOf(archive: ParsedArchive): Map<string, string> {
+    const ids = (archive.tables.get('businesses') ?? []).map((r) => r['id']).filter((id): id is string => typeof id === 'string');
+    return heldBusinesses(archive.kv, ids, this.home());
+  }
+
+  private withHolds(preview: BackupPreview, archive: ParsedArchive, holds: ReadonlyMap<string, string>): BackupPreview {
+    const heldNames: string[] = [];
+    for (const row of archive.tables.get('businesses') ?? []) {
+      if (!notDeleted(row['deleted']) || !holds.has(row['id'] as string)) continue;
+      const name = businessNameOf(row);
+      if (name !== null) heldNames.push(name);
+    }
+    return { ...preview, heldNames };
   }
 
   /**
@@ -345,7 +364,8 @@ export class BackupService {
    */
   async restore(bytes: Uint8Array): Promise<BackupPreview> {
     const archive = parseArchive(bytes);
-    const preview = previewOf(archive);
+    const holds = this.holdsOf(archive);
+    const preview = this.withHolds(previewOf(archive), archive, holds);
     const columns = new Map<SyncedTable, TableColumn[]>();
     for (const table of BACKUP_TABLES) {
       const info = await this.db.db.all<{ name: string; notnull: number; dflt_value: string | null }>(`PRAGMA table_info(${table})`);
@@ -376,12 +396,12 @@ export class BackupService {
       }
       inserts.set(table, statements);
     }
-    const kv = new Map(archive.kv);
+    // Only the data's own keys come from the file; the phone keeps its login, server address and installation.
+    const kv = new Map<string, string>();
+    for (const [key, value] of archive.kv) if (isRestoredKey(key)) kv.set(key, value);
     kv.set(PrefsKeys.onboarded, 'true');
-    for (const key of PHONE_KEYS) {
-      const own = this.kv.get(key);
-      if (own !== null) kv.set(key, own);
-    }
+    for (const [key, value] of this.kv.getAll()) if (isKeptOnPhone(key) && value !== null) kv.set(key, value);
+    for (const [id, owner] of holds) kv.set(AppPrefs.syncHoldKey(id), owner);
     const kvInserts: BatchStatement[] = [...kv].map(([key, value]) => ({
       sql: 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)',
       params: [key, value],
@@ -426,6 +446,19 @@ export class BackupService {
       counts.set(table, row?.c ?? 0);
     }
     return counts;
+  }
+
+  /** Names of the businesses that wait for the user's agreement before they sync. */
+  heldBusinessNames(): string[] {
+    const held = new Set<string>();
+    for (const key of this.kv.getAll().keys()) if (key.startsWith(AppPrefs.syncHoldKey(''))) held.add(key.slice(AppPrefs.syncHoldKey('').length));
+    if (held.size === 0) return [];
+    return new BusinessRepo(this.db).allCached().filter((b) => held.has(b.id)).map((b) => (b.name.trim() === '' ? defaultBusinessName : b.name));
+  }
+
+  /** The user agreed: every restored business syncs with this phone's account from now on. */
+  async releaseHeldBusinesses(): Promise<void> {
+    for (const key of [...this.kv.getAll().keys()]) if (key.startsWith(AppPrefs.syncHoldKey(''))) await this.kv.remove(key);
   }
 
   lastBackupAt(): Date | null {

@@ -5,7 +5,12 @@ import { formatJalali } from '../../core/utils/jalali_dates';
 import type { BackupCounts } from './backup_service';
 import { backupPageStrings as t, listSeparator, tableLabels } from './strings';
 
-export type BackupStatus = Readonly<{ counts: BackupCounts; lastBackupAt: Date | null }>;
+export type BackupStatus = Readonly<{
+  counts: BackupCounts;
+  lastBackupAt: Date | null;
+  /** Restored businesses of another account or server, waiting for the user before they sync. */
+  held?: readonly string[];
+}>;
 
 const DAY_MS = 86_400_000;
 const STALE_DAYS = 7;

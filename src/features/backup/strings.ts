@@ -61,6 +61,8 @@ export const restoreSheetStrings = {
   businesses: 'کسب‌وکارها',
   warning: 'همه‌ی اطلاعات فعلی این گوشی با این پشتیبان جایگزین می‌شود.',
   loggedInWarning: 'این گوشی به حساب کاربری‌ات وصل است؛ اطلاعات بازیابی‌شده در همگام‌سازی بعدی به همین حساب فرستاده می‌شود.',
+  foreignWarning: (names: string) =>
+    `«${names}» برای حساب یا سرور دیگری ثبت شده بود. بعد از بازیابی، تا اجازه ندهی با هیچ سروری همگام نمی‌شود؛ نشانی سرور و ورود این گوشی هم همان که هست می‌ماند.`,
   confirm: 'بازیابی کن',
   cancel: 'انصراف',
 } as const;
@@ -76,6 +78,17 @@ export const wipeStrings = {
   typeCaption: 'عبارت تأیید',
   phrase: 'پاک کن',
   typeGo: 'همه را پاک کن',
+} as const;
+
+/** The question a restored business of another account or server waits on before it syncs. */
+export const heldStrings = {
+  title: 'همگام‌سازی با همین حساب؟',
+  message: (names: string) =>
+    `«${names}» از پشتیبانِ حساب یا سرور دیگری آمده. اگر اجازه بدهی، با حسابی که این گوشی به آن وصل است همگام می‌شود.`,
+  agree: 'همگام کن',
+  later: 'فعلاً نه',
+  group: 'همگام‌سازی',
+  tileTitle: 'همگام‌سازی کسب‌وکارهای بازیابی‌شده متوقف است',
 } as const;
 
 /** Joins the pieces of a list in running text. */

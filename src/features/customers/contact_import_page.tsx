@@ -11,7 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Customer } from '../../core/models/customer';
 import type { ContactsGateway, PhoneContact } from '../../core/platform/contacts/contacts';
 import { activeBusinessIdProvider, customerRepoProvider, newIdProvider } from '../../core/providers';
@@ -31,6 +31,7 @@ import {
 } from './contact_import';
 import { ensureContactsAccess, reportContactsFailure } from './contacts_access';
 import { contactImportStrings as t } from './strings';
+import { useShown } from '../../core/widgets/use_screen';
 
 export type ContactRow = Readonly<{ contact: PhoneContact; fields: ContactFields; saved: Customer | null; position: number; number: string }>;
 
@@ -65,15 +66,14 @@ function ContactImportPage({ close }: Readonly<{ close: (plan: ContactImportPlan
   const [query, setQuery] = useState('');
   const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(() => () => { open.current = false; }, []);
+  const shown = useShown();
 
   const load = useCallback(async () => {
     try {
       const [contacts, customers] = await Promise.all([gateway.loadAll(), repo.getAll()]);
-      if (open.current) setRows(contactRows(contacts, customers));
+      if (shown.mounted()) setRows(contactRows(contacts, customers));
     } catch (e) {
-      if (open.current) setLoadError(e);
+      if (shown.mounted()) setLoadError(e);
     }
   }, [gateway, repo]);
   useEffect(() => void load(), [load]);
@@ -102,7 +102,7 @@ function ContactImportPage({ close }: Readonly<{ close: (plan: ContactImportPlan
       await linker.linkInvoicesToPeople(saved);
       close(plan);
     } catch (e) {
-      if (!open.current) return;
+      if (!shown.mounted()) return;
       setBusy(false);
       showSnack(t.saveFailed + errorText(e), { error: true });
     }

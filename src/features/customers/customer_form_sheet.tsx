@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { reshapedInput } from '../../core/widgets/composing_input';
 import { Customer } from '../../core/models/customer';
 import { PersonType, type PartyKind } from '../../core/models/enums';
@@ -29,6 +29,7 @@ import {
   type PersonFormErrors, type PersonFormFields,
 } from './customer_form_logic';
 import { formStrings as t } from './strings';
+import { useShown } from '../../core/widgets/use_screen';
 
 type SheetProps = Readonly<{ initial: Customer | null; initialType: PersonType; close: (c: Customer | null) => void }>;
 
@@ -58,10 +59,7 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
   const [tagText, setTagText] = useState('');
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-  const open = useRef(true);
-  useEffect(() => () => {
-    open.current = false;
-  }, []);
+  const shown = useShown();
 
   const set = (patch: Partial<PersonFormFields>) => setF((old) => ({ ...old, ...patch }));
   const company = f.kind === 'company';
@@ -76,7 +74,7 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
 
   const fillFromContact = async () => {
     const c = await pickContactForCustomer(contacts);
-    if (c === null || !open.current) return;
+    if (c === null || !shown.mounted()) return;
     const patch: { -readonly [K in keyof PersonFormFields]?: PersonFormFields[K] } = {};
     if (c.name !== '') patch.name = c.name;
     if (c.mobile !== '') patch.mobile = toPersianDigits(c.mobile);
@@ -107,10 +105,10 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
       const name = fields.name.trim();
       if (initial === null || name !== initial.name.trim()) {
         const same = await repo.findByName(name);
-        if (!open.current) return;
+        if (!shown.mounted()) return;
         if (same !== null && same.id !== initial?.id) {
           const go = await showConfirmDialog(t.duplicateConfirm, t.duplicateTitle, { message: t.duplicateMessage(name) });
-          if (!go || !open.current) return;
+          if (!go || !shown.mounted()) return;
         }
       }
       setSaving(true);
@@ -118,12 +116,12 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
       const stored = await repo.upsert(personFromForm(base, fields));
       const linked = await linker.linkInvoicesTo(stored);
       if (linked > 0) showSnack(t.linked(toPersianDigits(linked), stored.name));
-      if (open.current) close(stored);
+      if (shown.mounted()) close(stored);
     } catch (e) {
-      if (open.current) showSnack(t.saveFailed + (e instanceof Error ? e.message : String(e)), { error: true });
+      if (shown.mounted()) showSnack(t.saveFailed + (e instanceof Error ? e.message : String(e)), { error: true });
     } finally {
       busy.current = false;
-      if (open.current) setSaving(false);
+      if (shown.mounted()) setSaving(false);
     }
   };
 

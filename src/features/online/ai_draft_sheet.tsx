@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '../../core/api/api_exception';
 import type { FormSchema } from '../../core/forms/form_schema';
 import type { AppRoot } from '../../core/providers';
@@ -24,6 +24,7 @@ import { ensureOnlineReady, onlineErrorMessage, showOnlineError, type OnlineScre
 import { onlineServiceProvider } from './online_service';
 import { aiStrings as t } from './strings';
 import { useDeviceInputs } from '../device/device_actions';
+import { useShown } from '../../core/widgets/use_screen';
 
 /** The example texts a tap puts into the field. */
 export function ExampleChips({ disabled, onPick, centred = false }: Readonly<{ disabled: boolean; onPick: (text: string) => void; centred?: boolean }>) {
@@ -42,10 +43,7 @@ function AiDraftSheet({ root, form, done }: Readonly<{ root: AppRoot; form: Form
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => () => {
-    open.current = false;
-  }, []);
+  const shown = useShown();
 
   const submit = async () => {
     const wanted = text.trim();
@@ -57,7 +55,7 @@ function AiDraftSheet({ root, form, done }: Readonly<{ root: AppRoot; form: Form
     setError(null);
     try {
       const draft = await root.read(onlineServiceProvider).parseText(wanted, form);
-      if (!open.current) return;
+      if (!shown.mounted()) return;
       if (draft.items.length === 0) {
         setBusy(false);
         setError(t.sheetNoItems);
@@ -67,7 +65,7 @@ function AiDraftSheet({ root, form, done }: Readonly<{ root: AppRoot; form: Form
     } catch (e) {
       // An ended session ends the login here as in every online tool; the text stays in the sheet.
       if (e instanceof ApiException && e.statusCode === 401) await root.read(accountControllerProvider).markLoggedOut();
-      if (!open.current) return;
+      if (!shown.mounted()) return;
       setBusy(false);
       setError(onlineErrorMessage(e));
     }
@@ -76,7 +74,7 @@ function AiDraftSheet({ root, form, done }: Readonly<{ root: AppRoot; form: Form
   const dictate = async () => {
     if (voice === null) return;
     const spoken = (await voice())?.trim() ?? '';
-    if (spoken === '' || !open.current) return;
+    if (spoken === '' || !shown.mounted()) return;
     setText((current) => (current.trim() === '' ? spoken : current.trim() + ' ' + spoken));
   };
 

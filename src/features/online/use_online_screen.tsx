@@ -1,20 +1,13 @@
-// The calling screen as the online guard sees it: whether it is still mounted, its snack and its navigator.
-import { useEffect, useMemo, useRef } from 'react';
-import { useAppNavigator } from '../../core/widgets/app_navigation';
+// The calling screen as the online guard sees it: whether it is still on screen, its snack and its navigator.
+import { useMemo } from 'react';
 import { showSnack } from '../../core/widgets/snack';
+import { useScreen } from '../../core/widgets/use_screen';
 import type { OnlineScreen } from './online_guard';
 
 export function useOnlineScreen(): OnlineScreen {
-  const nav = useAppNavigator();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const screen = useScreen();
   return useMemo(
-    () => ({ mounted: () => mounted.current, showSnack: (message, options) => void showSnack(message, options), push: nav.push }),
-    [nav],
+    () => ({ mounted: screen.mounted, showSnack: (message, options) => void showSnack(message, options), push: screen.push }),
+    [screen],
   );
 }

@@ -11,7 +11,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ColumnDef } from '../../core/forms/column_def';
 import type { FormSchema } from '../../core/forms/form_schema';
 import type { CurrencyCode } from '../../core/models/currency_code';
@@ -35,6 +35,7 @@ import { useDeviceInputs } from '../device/device_actions';
 import { categoriesOf } from './product_list_logic';
 import { scanCode } from './scan_barcode';
 import { productFormStrings as t } from './strings';
+import { useShown } from '../../core/widgets/use_screen';
 
 export type ProductFormOptions = Readonly<{
   /** The form of the document the product is made for. */
@@ -131,10 +132,7 @@ function ProductFormSheet({ options, close }: Readonly<{ options: ProductFormOpt
   const [nameProblem, setNameProblem] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-  const open = useRef(true);
-  useEffect(() => () => {
-    open.current = false;
-  }, []);
+  const shown = useShown();
 
   const set = (patch: Partial<ProductFormFields>) => setF((old) => ({ ...old, ...patch }));
   const forms = formsValue.state === 'data' ? formsValue.value : null;
@@ -152,33 +150,33 @@ function ProductFormSheet({ options, close }: Readonly<{ options: ProductFormOpt
     setSaving(true);
     try {
       const clash = await uniquenessProblem(repo, f, initial?.id ?? null);
-      if (!open.current) return;
+      if (!shown.mounted()) return;
       if (clash !== null) {
         showSnack(clash, { error: true });
         return;
       }
       const stored = await repo.upsert(productFromForm(initial ?? newProductBase(makeId(), businessId), f, preferred));
-      if (open.current) close(stored);
+      if (shown.mounted()) close(stored);
     } catch (e) {
-      if (open.current) showSnack(t.saveFailed + errorText(e), { error: true });
+      if (shown.mounted()) showSnack(t.saveFailed + errorText(e), { error: true });
     } finally {
       busy.current = false;
-      if (open.current) setSaving(false);
+      if (shown.mounted()) setSaving(false);
     }
   };
 
   const scan = async () => {
     if (scanner === null) return;
     const code = await scanCode(scanner, (m) => showSnack(m, { error: true }));
-    if (code !== null && open.current) set({ barcode: code });
+    if (code !== null && shown.mounted()) set({ barcode: code });
   };
 
   const remove = async () => {
     if (initial === null) return;
-    if (!(await showConfirmDialog(t.delete, t.deleteTitle(initial.name), { message: t.deleteMessage, danger: true })) || !open.current) return;
+    if (!(await showConfirmDialog(t.delete, t.deleteTitle(initial.name), { message: t.deleteMessage, danger: true })) || !shown.mounted()) return;
     try {
       await repo.delete(initial.id);
-      if (open.current) close(null);
+      if (shown.mounted()) close(null);
     } catch (e) {
       showSnack(t.deleteFailed + errorText(e), { error: true });
     }

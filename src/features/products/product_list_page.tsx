@@ -18,7 +18,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { CurrencyCode } from '../../core/models/currency_code';
 import type { Product } from '../../core/models/product';
 import { productRepoProvider, useCurrentBusiness, useProducts } from '../../core/providers';
@@ -35,6 +35,7 @@ import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectableRow, SelectionAppBar } from '../../core/widgets/selection';
 import { showSnack } from '../../core/widgets/snack';
+import { useScreen } from '../../core/widgets/use_screen';
 import { useDeviceInputs } from '../device/device_actions';
 import { showProductFormSheet } from './product_form_sheet';
 import {
@@ -89,10 +90,7 @@ export function ProductListPage() {
   const [chosenCategory, setCategory] = useState<string | null>(null);
   const [selectionState, setSelection] = useState<ReadonlySet<string> | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const open = useRef(true);
-  useEffect(() => () => {
-    open.current = false;
-  }, []);
+  const screen = useScreen();
 
   const all = products.state === 'data' ? products.value : null;
   const list = all ?? [];
@@ -129,7 +127,7 @@ export function ProductListPage() {
 
   const add = async (barcode: string | null = null) => {
     const saved = await showProductFormSheet({ initialBarcode: barcode });
-    if (saved === null || !open.current) return;
+    if (saved === null || !screen.mounted()) return;
     showSnack(t.saved(saved.name));
     window.scrollTo({ top: 0 });
   };
@@ -139,7 +137,7 @@ export function ProductListPage() {
     if (scanner === null) return;
     try {
       const found = await barcodeSearch(scanner, repo, (m) => showSnack(m, { error: true }));
-      if (!open.current) return;
+      if (!screen.mounted()) return;
       if (found.kind === 'found') edit(found.product);
       else if (found.kind === 'unknown') {
         showSnack(t.barcodeUnknown, { action: { label: t.defineProduct, onPress: () => void add(found.barcode) } });
@@ -155,9 +153,9 @@ export function ProductListPage() {
     const chosen = productsForList(all.filter((p) => selection.has(p.id)));
     if (chosen.length === 0) return;
     const texts = deleteDialogTexts(chosen.map((p) => p.name));
-    if (!(await showConfirmDialog(texts.confirm, texts.title, { message: texts.message, danger: true })) || !open.current) return;
+    if (!(await showConfirmDialog(texts.confirm, texts.title, { message: texts.message, danger: true })) || !screen.mounted()) return;
     const outcome = await deleteProducts(repo, chosen.map((p) => p.id));
-    if (!open.current) return;
+    if (!screen.mounted()) return;
     // After a failure the selection stays for another try.
     if (outcome.deleted) setSelection(null);
     showSnack(outcome.message, { error: !outcome.deleted });

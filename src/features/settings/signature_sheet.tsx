@@ -7,13 +7,14 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { resizeToPngBase64, type ImagePlatform } from '../../core/platform/images/images';
 import { imagePlatformProvider, useAppRoot } from '../../core/providers';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { showSnack } from '../../core/widgets/snack';
 import { drawStrokes, strokesBox, type Point, type Stroke } from './signature_strokes';
 import { signatureStrings as t } from './strings';
+import { useShown } from '../../core/widgets/use_screen';
 
 const PAD_HEIGHT = 220;
 
@@ -38,10 +39,7 @@ function SignaturePadSheet({ images, close }: Readonly<{ images: ImagePlatform; 
   const [strokes, setStrokes] = useState<readonly Stroke[]>([]);
   const drawing = useRef<Point[] | null>(null);
   const [saving, setSaving] = useState(false);
-  const open = useRef(true);
-  useEffect(() => () => {
-    open.current = false;
-  }, []);
+  const shown = useShown();
 
   const paint = (all: readonly Stroke[]) => {
     const el = canvas.current;
@@ -72,10 +70,10 @@ function SignaturePadSheet({ images, close }: Readonly<{ images: ImagePlatform; 
     try {
       const bytes = await exportStrokes(strokes);
       const png = bytes === null ? null : await resizeToPngBase64(images, bytes);
-      if (open.current) close(png);
+      if (shown.mounted()) close(png);
     } catch {
       // An export or resize failure must not leave the button spinning with no way on.
-      if (!open.current) return;
+      if (!shown.mounted()) return;
       setSaving(false);
       showSnack(t.failed, { error: true });
     }

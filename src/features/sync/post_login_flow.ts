@@ -58,7 +58,7 @@ export async function runPostLoginFlow(root: AppRoot, options: PostLoginOptions 
   const others: Business[] = [];
   const locals = await businesses.getAll();
   for (const b of locals) {
-    if (serverIds.has(b.id.toLowerCase()) || kv.get(SyncEngine.registeredKey(b.id)) === '1') continue;
+    if (serverIds.has(b.id.toLowerCase()) || kv.get(SyncEngine.registeredKey(b.id)) === '1' || engine.isHeld(b.id)) continue;
     const untouched = await engine.isUntouchedDefault(b);
     if (engine.belongsToAnotherUser(b.id)) {
       // An empty default of another account is nothing to ask about; it simply stays.

@@ -5,6 +5,7 @@ export const syncStrings = {
   noServer: 'آدرس سرور تنظیم نشده است.',
   loginToSync: 'برای همگام‌سازی وارد حساب کاربری شوید.',
   businessNotFound: 'کسب‌وکار پیدا نشد.',
+  held: 'این کسب‌وکار از پشتیبانِ حساب یا سرور دیگری آمده؛ اول در صفحه‌ی پشتیبان‌گیری اجازه‌ی همگام‌سازی را بده.',
   badAnswer: 'پاسخ سرور قابل فهم نبود. دوباره تلاش کن.',
   forbiddenFallback: 'سرور اجازه‌ی این تغییر را نداد.',
   forbiddenOne: (reason: string) => 'این تغییر روی سرور ثبت نشد: ' + reason,
@@ -15,6 +16,8 @@ export const syncStrings = {
 export const syncStatusStrings = {
   unexpected: 'خطای غیرمنتظره در همگام‌سازی.',
   noAccess: (names: readonly string[]) => 'به «' + names.join('، ') + '» روی سرور دسترسی نداری؛ فقط روی همین گوشی می‌ماند.',
+  held: (names: readonly string[]) =>
+    '«' + names.join('، ') + '» از پشتیبانِ حساب یا سرور دیگری آمده و تا در صفحه‌ی پشتیبان‌گیری اجازه ندهی همگام نمی‌شود.',
 } as const;
 
 /** Texts of the notice about documents that a merge renumbered. */

@@ -102,7 +102,9 @@ export class SyncController {
       return this.set({
         phase: 'success',
         lastSyncAt: this.deps.clock(),
-        message: report.noAccess.length > 0 ? syncStatusStrings.noAccess(report.noAccess) : null,
+        message: report.noAccess.length > 0
+          ? syncStatusStrings.noAccess(report.noAccess)
+          : report.held.length > 0 ? syncStatusStrings.held(report.held) : null,
         rejections: SyncReport.visibleRejections(report),
         noAccess: [...report.noAccess],
         report,

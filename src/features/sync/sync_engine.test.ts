@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { FakeServer } from '../../../tools/fake_server/server';
 import { KvStore } from '../../core/db/kv_store';
 import type { SyncChange } from '../../core/db/sync_change';
+import { AppPrefs } from '../../core/models/app_prefs';
 import { Customer } from '../../core/models/customer';
 import { Invoice } from '../../core/models/invoice';
 import { Product } from '../../core/models/product';
@@ -265,6 +266,19 @@ describe('businesses', () => {
       { id: 'mine', name: 'مال من' },
     ]);
     expect(c.engine.lastSyncAt()).not.toBeNull();
+  });
+
+  it('a business held back after a restore is neither registered nor synced until the hold goes', async () => {
+    const c = await device({ business: null });
+    await c.addBusiness('held', 'از پشتیبان');
+    await new KvStore(c.db).set(AppPrefs.syncHoldKey('held'), 'someone-else');
+    const report = await c.engine.syncAll();
+    expect([report.held, report.registered, report.synced]).toEqual([['از پشتیبان'], [], []]);
+    expect(await failure(c.engine.ensureRegistered('held'))).toMatchObject({ message: syncStrings.held });
+    expect(server.requestsTo('POST', '/businesses')).toHaveLength(0);
+    expect(server.requestsTo('POST', '/sync/push')).toHaveLength(0);
+    await new KvStore(c.db).remove(AppPrefs.syncHoldKey('held'));
+    expect((await c.engine.syncAll()).registered).toEqual(['held']);
   });
 
   it('a business the server knew but no longer lists is not registered again', async () => {

@@ -11,6 +11,7 @@ import { hasBusinessColumn } from '../../core/db/schema';
 import { SyncChange } from '../../core/db/sync_change';
 import { SyncStore } from '../../core/db/sync_store';
 import { Tables } from '../../core/db/tables';
+import { AppPrefs } from '../../core/models/app_prefs';
 import { Business } from '../../core/models/business';
 import { defaultBusinessName } from '../../core/models/strings';
 import type { Clock } from '../../core/utils/clock';
@@ -89,6 +90,11 @@ export class SyncEngine {
     return me !== '' && owner !== null && owner !== me;
   }
 
+  /** True while a business restored from another account's or server's backup waits for the user to agree. */
+  isHeld(businessId: string): boolean {
+    return (this.kv.get(AppPrefs.syncHoldKey(businessId)) ?? '') !== '';
+  }
+
   /** Records the logged-in user as the business's user, once one is known. */
   private async claim(businessId: string): Promise<void> {
     const me = this.userKey();
@@ -124,6 +130,7 @@ export class SyncEngine {
 
   /** Completes once the server knows the business. */
   async ensureRegistered(businessId: string): Promise<void> {
+    if (this.isHeld(businessId)) throw new ApiException(syncStrings.held);
     const key = SyncEngine.registeredKey(businessId);
     if (this.kv.get(key) === '1') return;
     const wanted = businessId.toLowerCase();
@@ -146,6 +153,10 @@ export class SyncEngine {
     const known = new Set(listed.map((b) => b.id));
     for (const business of await new BusinessRepo(this.db).getAll()) {
       const key = SyncEngine.registeredKey(business.id);
+      if (this.isHeld(business.id)) {
+        report.held.push(business.name);
+        continue;
+      }
       if (known.has(business.id.toLowerCase())) {
         if (this.kv.get(key) !== '1') await this.kv.set(key, '1');
         if (this.ownerOf(business.id) === null) await this.claim(business.id);

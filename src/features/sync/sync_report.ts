@@ -30,11 +30,13 @@ export type SyncReport = {
   registered: string[];
   /** Names of local businesses the server refuses or no longer lists for this user. */
   noAccess: string[];
+  /** Names of businesses restored from another account's or server's backup, waiting for the user to agree. */
+  held: string[];
   rejections: SyncRejection[];
 };
 
 export const SyncReport = {
-  empty: (): SyncReport => ({ pulled: 0, pushed: 0, synced: [], registered: [], noAccess: [], rejections: [] }),
+  empty: (): SyncReport => ({ pulled: 0, pushed: 0, synced: [], registered: [], noAccess: [], held: [], rejections: [] }),
 
   /** Refusals worth showing: a stale change only lost to a newer one. */
   visibleRejections: (r: SyncReport): SyncRejection[] => r.rejections.filter((x) => x.code !== 'stale'),

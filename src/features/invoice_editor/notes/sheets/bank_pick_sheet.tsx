@@ -7,7 +7,7 @@ import AddCardRounded from '@mui/icons-material/AddCardRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { BankAccount } from '../../../../core/models/bank_account';
 import type { Invoice } from '../../../../core/models/invoice';
 import { currentBusinessProvider, useAppRoot, useCurrentBusiness } from '../../../../core/providers';
@@ -20,6 +20,7 @@ import { bankStrings as t } from '../strings';
 import { showBankAccountSheet } from '../../../settings/bank_account_sheet';
 import { LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
 import { useLedger } from '../../page/widgets/ledger_ui';
+import { useShown } from '../../../../core/widgets/use_screen';
 
 /** The confirmed choice: null entries print every line of every account. */
 export type BankPickResult = Readonly<{ entries: readonly string[] | null }>;
@@ -115,10 +116,7 @@ function BankPickSheet({ entries, close }: Readonly<{ entries: readonly string[]
   const business = useCurrentBusiness();
   const shown = accountsWithLines(business.bankAccounts);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(() => initialChosen(entries, accountsWithLines(business.bankAccounts)));
-  const open = useRef(true);
-  useEffect(() => () => {
-    open.current = false;
-  }, []);
+  const screen = useShown();
 
   const toggle = (key: string, on: boolean) => setChosen((c) => {
     const next = new Set(c);
@@ -130,9 +128,9 @@ function BankPickSheet({ entries, close }: Readonly<{ entries: readonly string[]
   const add = async () => {
     const current = root.read(currentBusinessProvider);
     const account = await showBankAccountSheet(current.legalName?.trim() || current.name);
-    if (account === null || !open.current) return;
+    if (account === null || !screen.mounted()) return;
     await addBankAccount(root, account);
-    if (!open.current) return;
+    if (!screen.mounted()) return;
     setChosen((c) => new Set([...c, ...bankEntriesOf(account)]));
   };
 

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Customer } from '../../../../core/models/customer';
 import { PersonType } from '../../../../core/models/enums';
 import { AsyncValue, customersProvider, invalidateProvider, useCustomers } from '../../../../core/providers';
@@ -24,6 +24,7 @@ import { partyStrings, sideStrings } from '../strings';
 import { PersonAvatar } from '../widgets/person_avatar';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { useLedger } from '../../page/widgets/ledger_ui';
+import { useShown } from '../../../../core/widgets/use_screen';
 
 export type CustomerPickerOptions = Readonly<{
   purchase: boolean;
@@ -72,14 +73,11 @@ function CustomerPickerSheet({ options, close }: Readonly<{ options: CustomerPic
   const contacts = useAtomValue(contactsGatewayProvider);
   const people = AsyncValue.latest(value);
   const [search, setSearch] = useState('');
-  const open = useRef(true);
-  useEffect(() => () => {
-    open.current = false;
-  }, []);
+  const screen = useShown();
 
   const add = async () => {
     const person = await options.add();
-    if (person !== null && open.current) close(person);
+    if (person !== null && screen.mounted()) close(person);
   };
 
   // A failed first load shows why and offers another try instead of spinning for ever.

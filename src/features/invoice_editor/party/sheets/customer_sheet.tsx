@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Customer } from '../../../../core/models/customer';
 import type { DocType, PartyKind } from '../../../../core/models/enums';
 import type { Invoice } from '../../../../core/models/invoice';
@@ -32,6 +32,7 @@ import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { lineDecoration, useLedger } from '../../page/widgets/ledger_ui';
 import { PillChoice } from '../../page/widgets/pill_choice';
 import { SyncedTextField, type TextInputFormatter } from '../../page/widgets/synced_text_field';
+import { useShown } from '../../../../core/widgets/use_screen';
 
 /** What the sheet gives the document: its new party copy and the saved person it is linked to. */
 export type CustomerSheetResult = Readonly<{ party: Party; customerId: string | null }>;
@@ -86,11 +87,8 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
   const [saveToList, setSaveToList] = useState(true);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<PartySheetErrors>({ contact: null, name: null });
-  const open = useRef(true);
+  const shown = useShown();
   const savingNow = useRef(false);
-  useEffect(() => () => {
-    open.current = false;
-  }, []);
 
   const set = (patch: Partial<PartySheetFields>) => setFields((f) => ({ ...f, ...patch }));
   const saves = mode.kind === 'person' || saveToList;
@@ -99,7 +97,7 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
   const pickFromList = async () => {
     focusOut();
     const person = await showCustomerPickerSheet({ purchase: isPurchase(docType), add: () => showPersonFormSheet({ initialType: isPurchase(docType) ? 'supplier' : 'customer' }) });
-    if (person === null || !open.current) return;
+    if (person === null || !shown.mounted()) return;
     setLinkedId(person.id);
     setFields(sheetFieldsOf({ ...Customer.toParty(person), mobile: Customer.contactPhone(person), phone: '' }, formatPhoneDisplay));
     setErrors({ contact: null, name: null });
@@ -122,13 +120,13 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
       const stored = person === null
         ? await repo.upsert(newPersonFromParty(party, { businessId, id: makeId() }, docType))
         : await repo.upsert(personFromSheet(person, party, fields));
-      if (!open.current) return;
+      if (!shown.mounted()) return;
       close(mode.kind === 'document' ? { party, customerId: stored.id } : stored);
     } catch {
       // Nothing stored or linked: the sheet stays open with what was typed.
     } finally {
       savingNow.current = false;
-      if (open.current) setSaving(false);
+      if (shown.mounted()) setSaving(false);
     }
   };
 

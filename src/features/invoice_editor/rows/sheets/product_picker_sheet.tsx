@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { CurrencyCode } from '../../../../core/models/currency_code';
 import type { Product } from '../../../../core/models/product';
 import { toPersianDigits } from '../../../../core/utils/digits';
@@ -24,6 +24,7 @@ import { EmptyState } from '../../../../core/widgets/empty_state';
 import type { PickedProduct } from '../../page/document_rules';
 import { pickerStrings } from '../strings';
 import { pickerMatches } from '../product_match';
+import { useShown } from '../../../../core/widgets/use_screen';
 
 export type ProductPickerOptions = Readonly<{
   products: readonly Product[];
@@ -71,10 +72,7 @@ function ProductPickerSheet({ products, countsQuantity, priceOf, currency, onAdd
   const [list, setList] = useState<readonly Product[]>(() => [...products]);
   const [chosen, setChosen] = useState<ReadonlyMap<string, number>>(new Map());
   const [query, setQuery] = useState('');
-  const mounted = useRef(true);
-  useEffect(() => () => {
-    mounted.current = false;
-  }, []);
+  const shown = useShown();
 
   const setQty = (p: Product, qty: number) => {
     setChosen((old) => {
@@ -98,7 +96,7 @@ function ProductPickerSheet({ products, countsQuantity, priceOf, currency, onAdd
   const addProduct = async () => {
     if (!onAddProduct) return;
     const made = await onAddProduct();
-    if (made === null || !mounted.current) return;
+    if (made === null || !shown.mounted()) return;
     setList((l) => [...l, made]);
     setChosen((c) => new Map([...c, [made.id, 1]]));
   };
