@@ -67,7 +67,6 @@ function useMounted() {
 }
 
 export default function AccountPage() {
-  const nav = useAppNavigator();
   // Observed so the page follows a newly stored address at once.
   useAppPrefs();
   const api = useAtomValue(apiClientProvider);

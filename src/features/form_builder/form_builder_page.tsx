@@ -22,7 +22,6 @@ import { appModeProvider, currentBusinessProvider, formRepoProvider, newIdProvid
 import { telemetryFormId } from '../../core/services/telemetry_service';
 import { hexAt } from '../../core/theme';
 import { toPersianDigits } from '../../core/utils/digits';
-import type { JsonValue } from '../../core/utils/json';
 import { SectionCard } from '../../core/widgets/section_card';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';

@@ -187,7 +187,6 @@ export function InvoiceEditorPage(props: InvoiceEditorPageProps) {
 }
 
 function PlainBar({ title }: Readonly<{ title?: string }>) {
-  const nav = useAppNavigator();
   return (
     <AppBar position="static" elevation={0}>
       <Toolbar sx={{ gap: 0.5 }}>
