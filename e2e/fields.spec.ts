@@ -136,7 +136,7 @@ test.describe('NumberField', () => {
     await expect(input).toHaveValue('۱۵');
   });
 
-  test('follows a value set from outside, but keeps a text that already says the same number', async ({ page }) => {
+  test('follows a value set from outside, keeps a text that already says the same number and owns its text while typed in', async ({ page }) => {
     await open(page);
     const qty = page.getByTestId('num0');
     await qty.tap();
@@ -150,8 +150,25 @@ test.describe('NumberField', () => {
     // The owner gives 12 back; the trailing point survives.
     await expect(echo).toHaveValue('۱۲٫');
     await page.keyboard.type('7');
-    // The owner truncates to 12: the text follows it.
+    // The owner truncates to 12: the text is the typist's while the field is typed in, the owner's once left.
+    await expect(echo).toHaveValue('۱۲٫۷');
+    await qty.tap();
     await expect(echo).toHaveValue('۱۲');
+
+    // The owner answers each key half a second late: no answer takes back a later key.
+    const late = page.getByTestId('late');
+    await late.tap();
+    await expect.poll(() => selection(late)).toEqual([0, 1]);
+    await page.keyboard.type('305', { delay: 200 });
+    await expect(late).toHaveValue('۳۰۵');
+    await page.waitForTimeout(700);
+    await expect(late).toHaveValue('۳۰۵');
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(700);
+    await expect(late).toHaveValue('۳۰');
+    await qty.tap();
+    await expect(late).toHaveValue('۳۰');
+    expect(await reported(page, 'late')).toEqual([3, 30, 305, 30]);
   });
 
   test('focusing a field that holds a number selects all of it; an empty one selects nothing', async ({ page }) => {
