@@ -126,3 +126,32 @@ test('a file naming another server but no account: the phone keeps its own serve
   await expect.poll(() => home.requestsTo('POST', '/businesses').length, { timeout: 20_000 }).toBe(1);
   expect(other.requests).toEqual([]);
 });
+
+test('a backup with rows the app cannot read restores the rest and says so in the preview and after', async ({ page }) => {
+  await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true' }));
+  const at = Date.UTC(2025, 0, 5, 8, 0);
+  const biz = { id: 'shop-1', data: JSON.stringify({ id: 'shop-1', name: 'فروشگاه سالم', createdAt: at }), updated_at: at, deleted: 0, dirty: 1 };
+  const customer = (id: string, data: string) => ({ id, business_id: 'shop-1', data, updated_at: at, deleted: 0, dirty: 1 });
+  const customers = [
+    customer('c1', JSON.stringify({ id: 'c1', businessId: 'shop-1', name: 'مشتری سالم' })),
+    customer('c2', '{"id":"c2","name":'),
+    customer('c3', '[1, 2]'),
+    customer('c4', JSON.stringify({ id: 'c4', x: JSON.parse('['.repeat(40) + ']'.repeat(40)) as unknown })),
+  ];
+  const manifest = { format: 'quenlet-backup', version: 1, createdAt: at };
+  const bytes = Buffer.from(writeZip([
+    ['tables/businesses.json', encoder.encode(JSON.stringify([biz]))],
+    ['tables/customers.json', encoder.encode(JSON.stringify(customers))],
+    ['kv.json', encoder.encode(JSON.stringify({ 'prefs.activeBusinessId': 'shop-1' }))],
+    ['manifest.json', encoder.encode(JSON.stringify(manifest))],
+  ], new Date(at)));
+  await restore(page, bytes);
+  await expect(page.getByTestId('restore-unreadable')).toHaveText('۳ ردیف خوانده نشد و بازگردانی نمی‌شود.');
+  await expect(page.getByTestId('restore-sheet').getByTestId('restore-row')).toHaveText([/^تاریخ پشتیبان/, /^کسب‌وکارهافروشگاه سالم$/, /^کسب‌وکار۱$/, /^مشتری۱$/]);
+  await page.screenshot({ path: test.info().outputPath('restore-unreadable.png') });
+  await page.getByTestId('restore-confirm').click();
+  await expect(page).toHaveURL(/\/invoices$/);
+  await expect(page.getByTestId('snack')).toContainText('اطلاعات از پشتیبان بازیابی شد؛ ۳ ردیف خوانده نشد و بازگردانی نشد.');
+  await page.goto('/customers');
+  await expect(page.getByTestId('customers-rows')).toContainText('مشتری سالم');
+});
