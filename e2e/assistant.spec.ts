@@ -57,8 +57,8 @@ async function openApp(page: Page, path: string) {
 }
 
 /** The test page with the app's screens, logged in as the test's user. */
-async function open(page: Page, path: string) {
-  await page.goto(`/e2e/pages/app_harness.html?server=${encodeURIComponent(server.url)}&path=${encodeURIComponent(path)}`);
+async function open(page: Page, path: string, more = '') {
+  await page.goto(`/e2e/pages/app_harness.html?server=${encodeURIComponent(server.url)}&path=${encodeURIComponent(path)}${more}`);
   await page.waitForFunction(() => 'harness' in globalThis, null, appStart);
   await call(page, 'logIn', MOBILE);
 }
@@ -190,4 +190,21 @@ test('the draft sheet: an empty text and a draft without items are told under th
   await page.getByTestId('ai-draft-submit').click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => call(page, 'aiDraft')).toMatchObject({ items: [{ name: 'روغن موتور', qty: 2 }], productIds: ['p1'] });
+});
+
+test('where the server offers it, the editor\'s draft from text adds the rows, the customer and the notes', async ({ page }) => {
+  await open(page, '/invoices/new', '&ai=1');
+  const editor = page.locator('[data-testid="page-layer"][data-top="true"]');
+  await editor.getByTestId('more-menu').click(appStart);
+  await page.getByTestId('ai-text').click();
+  await expect(page.getByTestId('ai-draft-text')).toBeFocused();
+  await page.keyboard.type('۲ عدد روغن موتور برای مریم کاظمی، تحویل فردا');
+  server.onlineTools.aiAnswer = {
+    body: { items: [{ values: { name: 'روغن موتور', qty: 2, price: 850_000 } }], customerName: 'مریم کاظمی', notes: 'تحویل فردا' },
+  };
+  await page.getByTestId('ai-draft-submit').click();
+  await expect(page.getByText('فاکتور از روی متن پر شد؛ یه نگاه بنداز.')).toBeVisible();
+  await expect(editor).toContainText('روغن موتور');
+  await expect(editor.getByTestId('customer-name')).toHaveValue('مریم کاظمی');
+  await expect(editor.getByTestId('notes')).toHaveValue('تحویل فردا');
 });

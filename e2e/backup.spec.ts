@@ -90,6 +90,21 @@ test('the status card warns before the first backup and says today right after o
   expect((await download).suggestedFilename()).toMatch(/^quenlet-backup-.*\.mvbackup$/);
 });
 
+test('a save dialog closed without saving leaves the card saying no backup was made', async ({ page }) => {
+  await page.addInitScript(() => {
+    (globalThis as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async () => {
+      throw new DOMException('closed', 'AbortError');
+    };
+  });
+  await prepare(page, 1);
+  await openBackup(page);
+  await page.getByTestId('backup-save').tap();
+  await expect(page.getByTestId('backup-save')).toBeEnabled();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('backup-status-title')).toHaveText('هنوز پشتیبان نگرفتی');
+  await expect(page.getByTestId('snack')).toHaveCount(0);
+});
+
 test('a file that is not a backup gives the error message and no sheet', async ({ page }) => {
   await prepare(page, 0);
   await openBackup(page);

@@ -136,7 +136,7 @@ test.describe('NumberField', () => {
     await expect(input).toHaveValue('۱۵');
   });
 
-  test('follows a value set from outside, but keeps a text that already says the same number', async ({ page }) => {
+  test('follows a value set from outside, keeps a text that already says the same number and owns its text while typed in', async ({ page }) => {
     await open(page);
     const qty = page.getByTestId('num0');
     await qty.tap();
@@ -150,8 +150,25 @@ test.describe('NumberField', () => {
     // The owner gives 12 back; the trailing point survives.
     await expect(echo).toHaveValue('۱۲٫');
     await page.keyboard.type('7');
-    // The owner truncates to 12: the text follows it.
+    // The owner truncates to 12: the text is the typist's while the field is typed in, the owner's once left.
+    await expect(echo).toHaveValue('۱۲٫۷');
+    await qty.tap();
     await expect(echo).toHaveValue('۱۲');
+
+    // The owner answers each key half a second late: no answer takes back a later key.
+    const late = page.getByTestId('late');
+    await late.tap();
+    await expect.poll(() => selection(late)).toEqual([0, 1]);
+    await page.keyboard.type('305', { delay: 200 });
+    await expect(late).toHaveValue('۳۰۵');
+    await page.waitForTimeout(700);
+    await expect(late).toHaveValue('۳۰۵');
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(700);
+    await expect(late).toHaveValue('۳۰');
+    await qty.tap();
+    await expect(late).toHaveValue('۳۰');
+    expect(await reported(page, 'late')).toEqual([3, 30, 305, 30]);
   });
 
   test('focusing a field that holds a number selects all of it; an empty one selects nothing', async ({ page }) => {
@@ -167,6 +184,28 @@ test.describe('NumberField', () => {
     await empty.tap();
     await page.waitForTimeout(100);
     expect(await selection(empty)).toEqual([0, 0]);
+  });
+
+  test('every tap on a field that holds a number selects all of it: at either edge, and again while it has the focus', async ({ page }) => {
+    await open(page);
+    const money = page.getByTestId('money-irt');
+    const box = (await money.boundingBox())!;
+    const edges = { left: { x: 4, y: box.height / 2 }, right: { x: box.width - 4, y: box.height / 2 } };
+    // A field showing ۰: the typed number replaces it, whichever side the finger lands on.
+    for (const side of ['left', 'right', 'left'] as const) {
+      await page.getByTestId('num2').tap();
+      await money.tap({ position: edges[side] });
+      await expect.poll(() => selection(money)).toEqual([0, (await money.inputValue()).length]);
+      await page.keyboard.type(side === 'right' ? '0' : '100000');
+      await expect(money).toHaveValue(side === 'right' ? '۰' : '۱۰۰٬۰۰۰');
+    }
+    // Tapped again where it already has the focus: still all of it, never a caret in the middle.
+    for (const side of ['right', 'left'] as const) {
+      await money.tap({ position: edges[side] });
+      await expect.poll(() => selection(money)).toEqual([0, 7]);
+    }
+    await page.keyboard.type('25');
+    await expect(money).toHaveValue('۲۵');
   });
 
   test('a toman field takes whole numbers and shows its unit; a dollar field takes two decimals', async ({ page }) => {

@@ -53,6 +53,22 @@ test.describe('formula editor', () => {
     await expect(page.getByTestId('formula-field-verdict')).toHaveCount(0);
   });
 
+  test('a formula that came filled in and was never tapped takes chips and backspace at its end', async ({ page }) => {
+    await open(page, `?formula=${encodeURIComponent('qty * price')}`);
+    const field = page.getByTestId('formula-field');
+    await expect(field).toHaveValue('qty * price');
+    await page.getByTestId('op-*').tap();
+    await page.getByTestId('var-qty').tap();
+    expect(await marked(field)).toBe('qty * price * qty|');
+    await page.getByTestId('formula-field-backspace').tap();
+    await expect(field).toHaveValue('qty * price * ');
+    // Once the user puts the caret, the chips go there.
+    await field.tap();
+    await caretAt(field, 0);
+    await page.getByTestId('var-price').tap();
+    await expect(field).toHaveValue('price qty * price * ');
+  });
+
   test('functions open in a panel; a function goes in at the caret with its bracket', async ({ page }) => {
     await open(page, '?formula=' + encodeURIComponent('qty'));
     const field = page.getByTestId('formula-field');
@@ -198,6 +214,35 @@ test.describe('column editor', () => {
     await page.getByTestId('col-save').click();
     column = ((await lastResult(page, 'column'))?.result as { column: Record<string, unknown> }).column;
     expect(column).toMatchObject({ key: 'weight', unit: 'گرم', showTotal: true, decimals: 1, required: true, defaultValue: 1.5 });
+  });
+
+  test('a space typed key by key stays in the unit and the English label; the ends are trimmed when kept', async ({ page }) => {
+    await open(page, '?mode=pro');
+    await page.getByTestId('new-column').tap();
+    await page.getByTestId('col-label').tap();
+    await page.keyboard.type('مساحت');
+    await page.getByTestId('type-number').tap();
+    const typed: Record<string, [string, string]> = { 'col-unit': [' متر مربع ', 'متر مربع'] };
+    await page.getByTestId('col-unit').tap();
+    await page.keyboard.type(typed['col-unit']![0]);
+    await expect(page.getByTestId('col-unit')).toHaveValue(' متر مربع ');
+    await page.getByTestId('col-more').tap();
+    await page.getByTestId('col-label-en').tap();
+    await page.keyboard.type(' Floor area ');
+    await expect(page.getByTestId('col-label-en')).toHaveValue(' Floor area ');
+    await page.getByTestId('col-save').tap();
+    const column = ((await lastResult(page, 'column'))?.result as { column: Record<string, unknown> }).column;
+    expect(column).toMatchObject({ unit: 'متر مربع', labelEn: 'Floor area' });
+
+    await page.getByTestId('new-field').tap();
+    await page.getByTestId('field-label').tap();
+    await page.keyboard.type('زیربنا');
+    await page.getByTestId('field-type-number').tap();
+    await page.getByTestId('field-unit').tap();
+    await page.keyboard.type('متر مربع ');
+    await expect(page.getByTestId('field-unit')).toHaveValue('متر مربع ');
+    await page.getByTestId('field-save').tap();
+    expect((await lastResult(page, 'field'))?.result).toMatchObject({ field: { unit: 'متر مربع' } });
   });
 
   test('the delete button hands back a delete request; dismissing hands back nothing', async ({ page }) => {

@@ -157,6 +157,57 @@ test('numbering previews the next number and warns when it is already used', asy
   expect((b!['numbering'] as Record<string, unknown>)['sale']).toEqual({ prefix: 'F-', next: 1002, padding: 0 });
 });
 
+/** Taps a number field, selects its text and types `keys` one by one, quicker than the auto-save's timer. */
+async function typeInto(page: Page, testId: string, keys: string) {
+  await page.getByTestId(testId).click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(keys, { delay: 60 });
+}
+
+test('numbers typed key by key are stored as typed, and a prefix typed with the next number is kept', async ({ page }) => {
+  await prepare(page);
+  await page.goto('/settings/invoice');
+  await page.getByTestId('tax-switch').click(appStart);
+  await expect(page.getByTestId('tax-switch')).toBeChecked();
+  type Stored = Record<string, unknown>;
+  const numbering = (b: Stored, type: string) => (b['numbering'] as Record<string, { prefix: string; next: number }>)[type]!;
+  const cases = [
+    // field, keys, where it is stored, stored value and text
+    ['tax-rate', '12', (b: Stored) => b['taxRate'], 12, '۱۲'],
+    ['due-days', '30', (b: Stored) => b['dueDays'], 30, '۳۰'],
+    ['numbering-next-sale', '500', (b: Stored) => numbering(b, 'sale').next, 500, '۵۰۰'],
+  ] as const;
+  for (const [testId, keys, , , shown] of cases) {
+    await typeInto(page, testId, keys);
+    await expect(page.getByTestId(testId)).toHaveValue(shown);
+  }
+  await page.waitForTimeout(800);
+  let b = (await stored(page))!;
+  for (const [testId, keys, read, value] of cases) expect([testId, keys, read(b)]).toEqual([testId, keys, value]);
+  // Back on the page, each field shows what was stored.
+  await page.goto('/settings/invoice');
+  for (const [testId, , , , shown] of cases) await expect(page.getByTestId(testId)).toHaveValue(shown, appStart);
+
+  // A clamped number shows as stored at once.
+  await typeInto(page, 'tax-rate', '150');
+  await expect(page.getByTestId('tax-rate')).toHaveValue('۱۰۰');
+  // Emptied, the next number does not come back while the field is being typed in; it is kept as stored.
+  await typeInto(page, 'numbering-next-proforma', '');
+  await page.keyboard.press('Backspace');
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('numbering-next-proforma')).toHaveValue('');
+  // The next number, then the prefix within the auto-save's timer: both are stored.
+  await typeInto(page, 'numbering-next-proforma', '40');
+  await page.getByTestId('numbering-prefix-proforma').click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('PF-', { delay: 30 });
+  await expect(page.getByTestId('numbering-preview-proforma')).toHaveText('بعدی: PF-۴۰');
+  await page.waitForTimeout(800);
+  b = (await stored(page))!;
+  expect(b['taxRate']).toBe(100);
+  expect(numbering(b, 'proforma')).toEqual({ prefix: 'PF-', next: 40, padding: 0 });
+});
+
 test('due days of 5000 are stored as 3650 and a tax of 150 as 100', async ({ page }) => {
   await prepare(page);
   await page.goto('/settings/invoice');

@@ -90,7 +90,9 @@ export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
           if (report === null || report === shown) return;
           shown = report;
           const notice = SyncReport.forbiddenNotice(report);
+          const replaced = SyncReport.replacedNotice(report);
           if (notice !== null) showSnack(notice, { error: true });
+          else if (replaced !== null) showSnack(replaced);
         };
         const unsubscribe = root.store.sub(syncStatusProvider, noticeOnce);
         noticeOnce();

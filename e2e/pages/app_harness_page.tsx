@@ -53,6 +53,7 @@ import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_in
 import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
 import { pdfServicesProvider } from '../../src/features/templates/pdf_services';
 import { createWebPdfServices } from '../../src/features/templates/web_pdf_services';
+import { aiAvailableProvider } from '../../src/features/online/ai_available';
 
 const params = new URLSearchParams(location.search);
 const path = params.get('path') ?? '/invoices';
@@ -107,6 +108,8 @@ async function start() {
   } else if (params.get('camera') !== 'web') {
     root.store.set(barcodeScannerProvider, absentBarcodeScanner);
   }
+  // ?ai=1: the server offers the draft from text.
+  if (params.get('ai') === '1') root.store.set(aiAvailableProvider, Promise.resolve(true));
   if (serverUrl !== null) {
     root.store.set(apiClientProvider, providerBody((get) => new ApiClient(() => serverUrl, {
       tokens: new SecureTokenStore(get(secureStoreProvider)),

@@ -80,13 +80,16 @@ export class SyncStore {
    * Writes the server's changes in one transaction, clean. A change older than the local row is
    * skipped; at equal times the server's row is written. A change whose record cannot be read (damaged
    * or nested too deep) is left out and reported, and the rest of the page is applied. Returns how many
-   * were applied.
+   * were applied. `onReplaced` hears of every local edit not yet sent that a different server version
+   * replaced, with the edit's own document.
    */
   async applyRemote(
     changes: readonly SyncChange[],
     businessId?: string,
     onSkipped?: (change: SyncChange, error: unknown) => void,
+    onReplaced?: (change: SyncChange, local: JsonMap) => void,
   ): Promise<number> {
+    const replaced: [SyncChange, JsonMap][] = [];
     const touched = new Set<SyncedTable>();
     let count = 0;
     const cache = this.db.businessCache;
@@ -117,8 +120,12 @@ export class SyncStore {
               continue;
             }
           }
-          const local = await tx.get<{ updated_at: number | null }>(`SELECT updated_at FROM ${table} WHERE id = ? LIMIT 1`, [c.id]);
+          const local = await tx.get<{ updated_at: number | null; dirty: number | null }>(`SELECT updated_at, dirty FROM ${table} WHERE id = ? LIMIT 1`, [c.id]);
           if (local !== undefined && (local.updated_at ?? 0) > c.updatedAt) continue;
+          if (local?.dirty === 1 && onReplaced !== undefined) {
+            const edit = await this.unsentEdit(tx, table, c, decoded);
+            if (edit !== null) replaced.push([c, edit]);
+          }
           const owner = this.ownerOf(c, businessId);
           const scoped = hasBusinessColumn(table);
           if (decoded === null) {
@@ -153,7 +160,26 @@ export class SyncStore {
       throw e;
     }
     this.db.bus.notifyAll(touched);
+    for (const [c, edit] of replaced) {
+      try {
+        onReplaced?.(c, edit);
+      } catch {
+        // the page is written either way
+      }
+    }
     return count;
+  }
+
+  /** The document of a local edit that this server change replaces, or null when it says the same. */
+  private async unsentEdit(tx: SqlExecutor, table: SyncedTable, c: SyncChange, decoded: DecodedChange | null): Promise<JsonMap | null> {
+    const row = await tx.get<{ data: SqlValue; deleted: number }>(`SELECT data, deleted FROM ${table} WHERE id = ? LIMIT 1`, [c.id]);
+    if (row === undefined || (row.deleted === 1 && c.deleted)) return null;
+    if (decoded !== null && row.data === decoded.text && (row.deleted === 1) === c.deleted) return null;
+    try {
+      return decodeDataObject(row.data);
+    } catch {
+      return null;
+    }
   }
 
   cursor(businessId: string): string | null {

@@ -325,25 +325,25 @@ describe('copies', () => {
     expect((await svc.duplicate(source.id)).dueDate).toBe(moved);
   });
 
-  it('createReturn: a sales return of now, with no payments, deposit, charges or photos', async () => {
+  it('createReturn: a sales return of today at the time of the sale, with no payments, deposit, charges or photos', async () => {
     const a = await start();
     const svc = a.invoices();
     const sale = await svc.issue(sourceOf(a));
     const ret = await svc.createReturn(sale.id);
     expect(ret).toMatchObject({
-      docType: 'saleReturn', number: 'R-1', state: 'draft', issueDate: '2024-05-10', issueTime: '09:05', dueDate: null,
+      docType: 'saleReturn', number: 'R-1', state: 'draft', issueDate: '2024-05-10', issueTime: '17:40', dueDate: null,
       extras: [], payments: [], deposit: null, attachments: [], refInvoiceId: sale.id, convertedToId: null,
     });
     expect(ret.items).toHaveLength(1);
   });
 
-  it('convertProforma: a sale of now that keeps payments and photos; twice gives the same sale', async () => {
+  it('convertProforma: a sale of today at the time of the proforma that keeps payments and photos; twice gives the same sale', async () => {
     const a = await start();
     const svc = a.invoices();
     const proforma = await svc.issue(sourceOf(a, { docType: 'proforma' }));
     const sale = await svc.convertProforma(proforma.id);
     expect(sale).toMatchObject({
-      docType: 'sale', number: '1001', state: 'draft', issueDate: '2024-05-10', issueTime: '09:05', dueDate: '2024-05-17',
+      docType: 'sale', number: '1001', state: 'draft', issueDate: '2024-05-10', issueTime: '17:40', dueDate: '2024-05-17',
       refInvoiceId: proforma.id, deposit: { type: 'amount', value: 500 },
     });
     expect(sale.payments).toHaveLength(1);

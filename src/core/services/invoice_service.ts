@@ -299,7 +299,7 @@ export class InvoiceService {
     return items.map((i) => ({ ...i, id: this.graph.newId() }));
   }
 
-  /** The copy's part of every copy: new ids, unnumbered draft of today, no public link. */
+  /** The copy's part of every copy: new ids, unnumbered draft of today, no public link; the source's time of day. */
   private copyOf(source: Invoice, today: string): Invoice {
     return {
       ...source,
@@ -307,7 +307,6 @@ export class InvoiceService {
       number: '',
       state: 'draft',
       issueDate: today,
-      issueTime: nowTime(this.graph.clock),
       items: this.freshItems(source.items),
       extras: source.extras.map((e) => ({ ...e, id: this.graph.newId() })),
       convertedToId: null,
@@ -324,6 +323,8 @@ export class InvoiceService {
     const today = this.today();
     return this.save({
       ...this.copyOf(source, today),
+      // Only a duplicate is a new document of now; a return and a converted proforma keep the source's time.
+      issueTime: nowTime(this.graph.clock),
       dueDate: this.movedDueDate(source, today),
       payments: [],
       attachments: [],

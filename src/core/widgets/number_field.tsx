@@ -3,7 +3,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { CurrencyCode } from '../models/currency_code';
 import { compositionHandlers, isComposing } from './composing_input';
 import { parseLocalizedNumber } from '../utils/numbers';
@@ -62,6 +62,9 @@ const stopHere = (e: Event) => e.stopPropagation();
 
 const sameNumber = (a: number | null, b: number | null): boolean => a === b;
 
+/** How many typed numbers a field waits to be given back; an owner that never answers does not grow the list. */
+const MAX_UNANSWERED = 32;
+
 const cleanValue = (v: number | null | undefined): number | null =>
   v === null || v === undefined || !Number.isFinite(v) ? null : v;
 
@@ -94,13 +97,24 @@ export function NumberField(props: NumberFieldProps) {
   const formatter = useMemo(() => LocalizedNumberFormatter.of(decimals), [decimals]);
   const [text, setText] = useState(() => formatFieldValue(value, decimals));
   const [focused, setFocused] = useState(false);
+  // The outside value last looked at, and the numbers typed since that the owner has not given back yet.
+  const [outside, setOutside] = useState<Readonly<{ value: number | null; unanswered: readonly (number | null)[] }>>(
+    () => ({ value, unanswered: [] }));
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
   const textRef = useRef(text);
 
-  // Follow a value set from outside, unless the text already says the same number
-  // (a trailing point or a partial number survives the owner's rebuilds).
-  if (!sameNumber(parseLocalizedNumber(text), value)) {
+  // A field being typed in owns its text: it follows a new value from outside (a stepper, a clamp), but not the
+  // owner's late answers to its own keys (an auto-save landing a number typed earlier) nor an owner still behind.
+  // Out of focus it shows the owner's value, unless the text already says the same number (a trailing point or
+  // a partial number survives the owner's rebuilds).
+  let follow = !focused && !sameNumber(parseLocalizedNumber(text), value);
+  if (value !== outside.value) {
+    const answered = focused ? outside.unanswered.indexOf(value) : -1;
+    setOutside({ value, unanswered: answered >= 0 ? outside.unanswered.slice(answered + 1) : [] });
+    if (answered < 0 && !sameNumber(parseLocalizedNumber(text), value)) follow = true;
+  }
+  if (follow) {
     const next = formatFieldValue(value, decimals);
     if (next !== text) {
       setText(next);
@@ -140,8 +154,12 @@ export function NumberField(props: NumberFieldProps) {
     }
     caret.current = at;
     if (out.text === text) return;
+    const number = parseLocalizedNumber(out.text);
     setText(out.text);
-    onChanged(parseLocalizedNumber(out.text));
+    if (!sameNumber(number, parseLocalizedNumber(text))) {
+      setOutside((o) => ({ ...o, unanswered: [...o.unanswered, number].slice(-MAX_UNANSWERED) }));
+    }
+    onChanged(number);
   };
 
   const shownLabel = decoration.label ?? label;
@@ -172,6 +190,7 @@ export function NumberField(props: NumberFieldProps) {
     },
     onFocus: (el: HTMLInputElement) => {
       setFocused(true);
+      setOutside((o) => (o.unanswered.length === 0 ? o : { ...o, unanswered: [] }));
       const atFocus = el.value;
       // After the tap has placed its caret: select all, so the first key replaces the old number
       // (unless a key already came in meanwhile).
@@ -180,6 +199,11 @@ export function NumberField(props: NumberFieldProps) {
           if (el.isConnected && document.activeElement === el && el.value === atFocus) el.select();
         });
       }
+    },
+    // A tap lands its caret after the focus, on a slow phone after that frame too, and a tap on a field that has
+    // the focus already brings no focus at all: the tap itself, once it ends, selects the whole number again.
+    onClick: (el: HTMLInputElement) => {
+      if (el.value !== '' && document.activeElement === el) el.select();
     },
     onBlur: () => {
       setFocused(false);
@@ -246,6 +270,7 @@ type NumberInputProps = Readonly<{
   handlers: Readonly<{
     onInput: (el: HTMLInputElement) => void;
     onFocus: (el: HTMLInputElement) => void;
+    onClick: (el: HTMLInputElement) => void;
     onBlur: () => void;
     composition: ReturnType<typeof compositionHandlers<HTMLInputElement>>;
     inputRef: (el: HTMLInputElement | null) => void;
@@ -287,6 +312,7 @@ const NumberInput = memo(function NumberInput(p: NumberInputProps) {
           inputMode: p.decimals >= 1 ? 'decimal' : 'numeric',
           enterKeyHint: p.enterKeyHint,
           autoComplete: 'off',
+          onClick: (e: MouseEvent<HTMLInputElement>) => handlers.onClick(e.currentTarget),
           ...handlers.composition,
           'data-testid': p.testId,
           ...(p.ariaLabel !== undefined && !ownLabel ? { 'aria-label': p.ariaLabel } : {}),

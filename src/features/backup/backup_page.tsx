@@ -17,7 +17,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { appPrefsProvider, AsyncValue, clockProvider, invalidateProvider } from '../../core/providers';
 import { documentPickerProvider } from '../../core/providers/document_picker_provider';
 import { saveFileDialogProvider, shareSheetProvider } from '../../core/providers/output_providers';
-import { formatJalali } from '../../core/utils/jalali_dates';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { safeScrollPadding } from '../../core/widgets/safe_insets';
@@ -28,6 +27,7 @@ import { accountControllerProvider } from '../account/account_providers';
 import { askToReleaseHeld, showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
 import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile, unreadableTotal } from './backup_service';
+import { shareBackup } from './export_backup_file';
 import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
 import { backupPageStrings as t, heldStrings, listSeparator, restoredWithoutUnreadable, wipeStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
@@ -108,16 +108,19 @@ export default function BackupPage() {
     return { now, file: { name: service.fileName(now), mimeType: BACKUP_MIME_TYPE, bytes } };
   };
 
+  // A backup counts only once its file was kept: a closed share sheet or a cancelled save leaves the card as it was.
   const onShare = () =>
     guarded(async () => {
       const { now, file } = await exportNow();
-      await share.share({ files: [file], text: t.shareText + formatJalali(now, { long: true }), subject: t.shareSubject });
+      await shareBackup(service, share, file, now);
     });
 
   const onSave = () =>
     guarded(async () => {
-      const { file } = await exportNow();
-      if ((await saver.save(file)) && mounted.current) showSnack(t.saved);
+      const { now, file } = await exportNow();
+      if (!(await saver.save(file))) return;
+      await service.recordBackup(now);
+      if (mounted.current) showSnack(t.saved);
     });
 
   const onRestore = () =>

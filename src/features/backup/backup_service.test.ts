@@ -59,6 +59,9 @@ describe('export', () => {
     expect(Object.keys(rows[1])).toEqual(['id', 'business_id', 'data', 'updated_at', 'deleted', 'dirty', 'doc_type', 'number', 'state', 'customer_id', 'issue_date', 'due_date', 'total', 'currency']);
     expect(rows[1]).toMatchObject({ data: expect.stringContaining('"number":"101"'), total: 12.75, due_date: null, deleted: 0 });
     expect(service.fileName(AT)).toBe('quenlet-backup-2024-05-12-1407.mvbackup');
+    // Made is not kept: the time is recorded by whoever saved or shared the file.
+    expect(service.lastBackupAt()).toBeNull();
+    await service.recordBackup(AT);
     expect(service.lastBackupAt()?.getTime()).toBe(AT.getTime());
     await db.db.close();
   });
@@ -126,6 +129,26 @@ describe('export', () => {
     expect(sheet.shared.map((r) => [r.files.map((f) => [f.name, f.mimeType]), r.text, r.subject])).toEqual([
       [[['quenlet-backup-2024-05-12-1407.mvbackup', 'application/zip']], 'پشتیبان کوئنلت — ۲۳ اردیبهشت ۱۴۰۳', 'پشتیبان کوئنلت'],
     ]);
+    await db.db.close();
+  });
+
+  it.each([
+    ['shared', { cancels: false, savesInstead: false }, AT],
+    ['saved to the downloads instead', { cancels: false, savesInstead: true }, AT],
+    ['closed without sharing', { cancels: true, savesInstead: false }, null],
+  ] as const)('counts a shared backup as the last one only when it was kept: %s', async (_, how, last) => {
+    const { db, service } = await seeded();
+    const sheet = Object.assign(new MemoryShareSheet(), how);
+    await shareBackupFile(db, sheet, AT);
+    expect(service.lastBackupAt()).toEqual(last);
+    await db.db.close();
+  });
+
+  it('keeps the last backup time when the share sheet fails', async () => {
+    const { db, service } = await seeded();
+    const sheet = Object.assign(new MemoryShareSheet(), { failWith: new Error('no room') });
+    await expect(shareBackupFile(db, sheet, AT)).rejects.toThrow('no room');
+    expect(service.lastBackupAt()).toBeNull();
     await db.db.close();
   });
 });

@@ -318,7 +318,7 @@ export class BackupService {
     return backupFileName(at);
   }
 
-  /** The archive of everything stored, made at `at`; afterwards "backup.lastAt" holds that time. */
+  /** The archive of everything stored, made at `at`. It counts as a backup once `recordBackup` says it was kept. */
   async exportBytes(at: Date): Promise<Uint8Array> {
     const createdAt = Math.floor(at.getTime());
     // One read transaction: no write lands between two tables of the same archive.
@@ -378,8 +378,12 @@ export class BackupService {
       bytes = new Uint8Array(0);
     }
     if (bytes.byteLength === 0) throw new BackupFormatException(backupErrors.exportFailed);
-    await this.kv.setInt(LAST_BACKUP_KEY, createdAt);
     return bytes;
+  }
+
+  /** The archive made at `at` was saved or shared: "backup.lastAt" holds that time. */
+  async recordBackup(at: Date): Promise<void> {
+    await this.kv.setInt(LAST_BACKUP_KEY, Math.floor(at.getTime()));
   }
 
   /** What the file holds; touches no table. */

@@ -1,10 +1,10 @@
 // Whether the server offers the invoice draft from text. This build offers it nowhere: the value is false at
-// once and nothing is asked of the server, so the entry points stay hidden.
+// once and nothing is asked of the server, so the entry points stay hidden (a root may say otherwise).
 import { atom } from 'jotai/vanilla';
 import { loadable } from 'jotai/vanilla/utils';
+import { overridableProvider } from '../../core/providers';
 
-export const aiAvailableProvider = atom(async (): Promise<boolean> => false);
-aiAvailableProvider.debugLabel = 'aiAvailableProvider';
+export const aiAvailableProvider = overridableProvider<Promise<boolean>>('aiAvailableProvider', async () => false);
 
 const aiAvailableLoadable = loadable(aiAvailableProvider);
 

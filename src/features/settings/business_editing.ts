@@ -70,13 +70,16 @@ export const imageEdit = (field: ImageField, png: string | null): BusinessEdit =
 
 export const MAX_DUE_DAYS = 3650;
 
-export const taxRateEdit = (value: number | null): BusinessEdit => (b) => ({ ...b, taxRate: Math.min(100, Math.max(0, value ?? 0)) });
+export const clampTaxRate = (value: number): number => Math.min(100, Math.max(0, value));
 
-export const dueDaysEdit = (value: number | null): BusinessEdit => (b) => ({
-  ...b, dueDays: Math.min(MAX_DUE_DAYS, Math.max(0, Math.trunc(value ?? 0))),
-});
+export const clampDueDays = (value: number): number => Math.min(MAX_DUE_DAYS, Math.max(0, Math.trunc(value)));
 
-export const numberingKey = (type: DocType): string => `numbering.${type}`;
+export const taxRateEdit = (value: number | null): BusinessEdit => (b) => ({ ...b, taxRate: clampTaxRate(value ?? 0) });
+
+export const dueDaysEdit = (value: number | null): BusinessEdit => (b) => ({ ...b, dueDays: clampDueDays(value ?? 0) });
+
+/** Each part of a rule has its own key, so a prefix and a next number typed together are both kept. */
+export const numberingKey = (type: DocType, part: 'prefix' | 'next'): string => `numbering.${type}.${part}`;
 
 /** A change of one type's rule, applied to the rule the business holds when its turn comes. */
 export const numberingEdit = (type: DocType, change: (rule: NumberingRule) => NumberingRule): BusinessEdit => (b) =>

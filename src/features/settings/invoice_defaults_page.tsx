@@ -33,7 +33,9 @@ import { formIconComponent } from '../../core/widgets/form_icon';
 import { NumberField, PercentField } from '../../core/widgets/number_field';
 import { SectionCard } from '../../core/widgets/section_card';
 import { useAutoSaveState, useBusinessAutoSave } from '../../core/widgets/use_business_auto_save';
-import { dueDaysEdit, nextNumberChange, numberingEdit, numberingKey, taxRateEdit } from './business_editing';
+import {
+  clampDueDays, clampTaxRate, dueDaysEdit, nextNumberChange, numberingEdit, numberingKey, taxRateEdit,
+} from './business_editing';
 import { AutoSaveErrorLine, SettingsPageFrame, showSaveFailed } from './settings_widgets';
 import { defaultsStrings as t } from './strings';
 
@@ -126,11 +128,11 @@ function DuplicateWarning({ type, preview }: Readonly<{ type: DocType; preview: 
   );
 }
 
-function NumberingEditor({ type, rule, prefix, onPrefix, onNext, onWidth }: Readonly<{
-  type: DocType; rule: NumberingRule; prefix: string; onPrefix: (text: string) => void; onNext: (n: number | null) => void; onWidth: (w: number) => void;
+function NumberingEditor({ type, rule, prefix, next, onPrefix, onNext, onWidth }: Readonly<{
+  type: DocType; rule: NumberingRule; prefix: string; next: number; onPrefix: (text: string) => void; onNext: (n: number | null) => void; onWidth: (w: number) => void;
 }>) {
   const theme = useTheme();
-  const preview = NumberingRule.format({ ...rule, prefix: prefix.trim() }, rule.next);
+  const preview = NumberingRule.format({ ...rule, prefix: prefix.trim() }, next);
   return (
     <div data-testid={`numbering-${type}`} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -148,7 +150,7 @@ function NumberingEditor({ type, rule, prefix, onPrefix, onNext, onWidth }: Read
             slotProps={{ htmlInput: { dir: 'ltr', style: { textAlign: 'left' }, 'data-testid': `numbering-prefix-${type}` } }} />
         </CaptionedField>
         <CaptionedField label={t.nextNumber}>
-          <NumberField value={rule.next} decimals={0} onChanged={onNext} testId={`numbering-next-${type}`} />
+          <NumberField value={next} decimals={0} onChanged={onNext} testId={`numbering-next-${type}`} />
         </CaptionedField>
         <CaptionedField label={t.padding}>
           <TextField select fullWidth size="small" value={Math.min(6, Math.max(0, rule.padding))} onChange={(e) => onWidth(Number(e.target.value))}
@@ -173,6 +175,10 @@ export default function InvoiceDefaultsPage() {
   const [notes, setNotes] = useState(initial.defaultNotes);
   const [terms, setTerms] = useState(initial.defaultTerms);
   const [prefixes, setPrefixes] = useState(() => Object.fromEntries(DocType.values.map((d) => [d, Business.numberingFor(initial, d).prefix])) as Record<DocType, string>);
+  // Typed numbers show what was typed (clamped), not the business, which changes only when the save lands.
+  const [taxRate, setTaxRate] = useState<number | null>(initial.taxRate);
+  const [dueDays, setDueDays] = useState<number | null>(initial.dueDays);
+  const [nexts, setNexts] = useState(() => Object.fromEntries(DocType.values.map((d) => [d, Business.numberingFor(initial, d).next])) as Record<DocType, number>);
 
   const saveNow = (edit: BusinessEdit) => {
     autoSave.saveNow(edit).catch(showSaveFailed);
@@ -195,8 +201,11 @@ export default function InvoiceDefaultsPage() {
                 onChange={(on) => saveNow((b) => ({ ...b, taxEnabled: on }))} />
               <Collapse in={business.taxEnabled} timeout={200} unmountOnExit>
                 <CaptionedField label={t.taxRate}>
-                  <PercentField value={business.taxRate} decimals={2} testId="tax-rate" note={t.taxNote}
-                    onChanged={(v) => autoSave.schedule('taxRate', taxRateEdit(v))} />
+                  <PercentField value={taxRate} decimals={2} testId="tax-rate" note={t.taxNote}
+                    onChanged={(v) => {
+                      setTaxRate(v === null ? null : clampTaxRate(v));
+                      autoSave.schedule('taxRate', taxRateEdit(v));
+                    }} />
                 </CaptionedField>
               </Collapse>
             </Stack>
@@ -204,13 +213,19 @@ export default function InvoiceDefaultsPage() {
           <SectionCard title={t.dueAndForm} icon={<EventRounded />}>
             <Stack>
               <CaptionedField label={t.dueDays}>
-                <NumberField value={business.dueDays} decimals={0} suffix={t.dueUnit} testId="due-days"
-                  onChanged={(v) => autoSave.schedule('dueDays', dueDaysEdit(v))} />
+                <NumberField value={dueDays} decimals={0} suffix={t.dueUnit} testId="due-days"
+                  onChanged={(v) => {
+                    setDueDays(v === null ? null : clampDueDays(v));
+                    autoSave.schedule('dueDays', dueDaysEdit(v));
+                  }} />
               </CaptionedField>
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
                 {DUE_CHOICES.map((d) => (
-                  <Chip key={d} data-testid={`due-${d}`} label={d === 0 ? t.sameDay : t.days(toPersianDigits(d))} color={business.dueDays === d ? 'primary' : 'default'}
-                    variant={business.dueDays === d ? 'filled' : 'outlined'} aria-pressed={business.dueDays === d} onClick={() => saveNow((b) => ({ ...b, dueDays: d }))} />
+                  <Chip key={d} data-testid={`due-${d}`} label={d === 0 ? t.sameDay : t.days(toPersianDigits(d))} color={dueDays === d ? 'primary' : 'default'}
+                    variant={dueDays === d ? 'filled' : 'outlined'} aria-pressed={dueDays === d} onClick={() => {
+                      setDueDays(d);
+                      saveNow((b) => ({ ...b, dueDays: d }));
+                    }} />
                 ))}
               </div>
               <DefaultFormTile formId={business.defaultFormId} onChosen={(id) => saveNow((b) => ({ ...b, defaultFormId: id }))} />
@@ -219,14 +234,16 @@ export default function InvoiceDefaultsPage() {
           <SectionCard title={t.numbering} subtitle={t.numberingSubtitle} icon={<TagRounded />}>
             <Stack gap={18}>
               {shownTypes.map((type) => (
-                <NumberingEditor key={type} type={type} rule={Business.numberingFor(business, type)} prefix={prefixes[type]}
+                <NumberingEditor key={type} type={type} rule={Business.numberingFor(business, type)} prefix={prefixes[type]} next={nexts[type]}
                   onPrefix={(text) => {
                     setPrefixes((p) => ({ ...p, [type]: text }));
-                    autoSave.schedule(numberingKey(type), numberingEdit(type, (r) => ({ ...r, prefix: text.trim() })));
+                    autoSave.schedule(numberingKey(type, 'prefix'), numberingEdit(type, (r) => ({ ...r, prefix: text.trim() })));
                   }}
                   onNext={(v) => {
                     const change = nextNumberChange(v);
-                    if (change !== null) autoSave.schedule(numberingKey(type), numberingEdit(type, change));
+                    if (change === null) return;
+                    setNexts((n) => ({ ...n, [type]: change(Business.numberingFor(business, type)).next }));
+                    autoSave.schedule(numberingKey(type, 'next'), numberingEdit(type, change));
                   }}
                   onWidth={(w) => saveNow(numberingEdit(type, (r) => ({ ...r, padding: w })))} />
               ))}

@@ -10,6 +10,11 @@ export const syncStrings = {
   forbiddenFallback: 'سرور اجازه‌ی این تغییر را نداد.',
   forbiddenOne: (reason: string) => 'این تغییر روی سرور ثبت نشد: ' + reason,
   forbiddenMany: (count: number, reason: string) => toPersianDigits(count) + ' تغییر روی سرور ثبت نشد: ' + reason,
+  invoice: 'فاکتور',
+  documentLabel: (type: string, number: string) => type + ' \u2068' + toPersianDigits(number) + '\u2069',
+  namedLabel: (name: string) => '«' + name + '»',
+  replacedOne: (label: string) => 'ویرایش تو روی ' + label + ' با نسخه‌ی جدیدتری از دستگاه دیگر جایگزین شد',
+  replacedMany: (count: number) => 'ویرایش تو روی ' + toPersianDigits(count) + ' مورد با نسخه‌ی جدیدتری از دستگاه دیگر جایگزین شد',
 } as const;
 
 /** Texts of the automatic synchronisation and its status. */

@@ -137,7 +137,7 @@ describe('push', () => {
 });
 
 describe('rejections', () => {
-  it('marks refused changes clean and words the forbidden notice; stale ones are kept out of sight', async () => {
+  it('marks refused changes clean and words the forbidden notice; stale ones are kept out of sight and unsent', async () => {
     const c = await device();
     await c.engine.syncAll();
     for (const id of ['a', 'b', 'c', 'd']) await c.customers('shop').upsert(Customer.fromJson({ id, name: id }));
@@ -150,7 +150,8 @@ describe('rejections', () => {
     expect(report.rejections.map((r) => r.code)).toEqual(['forbidden', 'forbidden', 'stale']);
     expect(SyncReport.visibleRejections(report).map((r) => r.id)).toEqual(['a', 'b']);
     expect(SyncReport.forbiddenNotice(report)).toBe('۲ تغییر روی سرور ثبت نشد: سرور اجازه‌ی این تغییر را نداد.');
-    expect(await c.engine.pendingCount('shop')).toBe(0);
+    // The version that beat the stale one never arrived: it waits to be sent again.
+    expect((await c.rows('customers')).filter((r) => r.dirty === 1).map((r) => r.id)).toEqual(['c']);
   });
 
   it.each<[string, SyncReport['rejections'], string | null]>([

@@ -191,8 +191,29 @@ export abstract class EntityRepo<T> {
   /** What a stored entity changes besides its row (the business cache). */
   protected afterWrite(_stored: readonly T[]): void {}
 
+  /**
+   * The time an edit of these entities is stamped with: the clock, but always later than the versions it
+   * replaces. A version pulled from a phone whose clock runs ahead would otherwise win over every later
+   * edit made here.
+   */
+  protected async editTime(entities: readonly T[]): Promise<number> {
+    let after = 0;
+    for (const e of entities) after = Math.max(after, this.updatedAtOf(e));
+    const ids = entities.map((e) => this.idOf(e));
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
+      const row = await this.db.db.get<{ t: number | null }>(
+        `SELECT MAX(updated_at) AS t FROM ${this.table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+      after = Math.max(after, Number(row?.t ?? 0));
+    }
+    const now = this.db.now();
+    return Number.isFinite(after) && after >= now ? after + 1 : now;
+  }
+
   async upsert(entity: T): Promise<T> {
-    const stored = this.stamp(entity, this.db.now());
+    const stored = this.stamp(entity, await this.editTime([entity]));
     await this.writeRow(this.db.db, stored);
     this.afterWrite([stored]);
     this.db.bus.notify(this.table);
@@ -201,7 +222,7 @@ export abstract class EntityRepo<T> {
 
   /** Stores the entity and runs the other statements in the same transaction: all of it or nothing. */
   async upsertWith(entity: T, alongside: readonly BatchStatement[]): Promise<T> {
-    const stored = this.stamp(entity, this.db.now());
+    const stored = this.stamp(entity, await this.editTime([entity]));
     await this.db.db.batch([await this.rowStatement(this.db.db, stored), ...alongside]);
     this.afterWrite([stored]);
     this.db.bus.notify(this.table);
@@ -211,7 +232,7 @@ export abstract class EntityRepo<T> {
   /** Stores all in one transaction with one update time, or none of them. */
   async upsertAll(entities: readonly T[]): Promise<T[]> {
     if (entities.length === 0) return [];
-    const now = this.db.now();
+    const now = await this.editTime(entities);
     const stored = entities.map((e) => this.stamp(e, now));
     // One round trip for all rows: in the browser every call crosses to the database worker.
     await this.db.db.transaction(async (tx) => {
@@ -229,7 +250,7 @@ export abstract class EntityRepo<T> {
     if (ids.length === 0) return;
     if (!this.scoped) throw new Error(`${this.table} are not deleted through their repository`);
     await this.db.db.run(
-      `UPDATE ${this.table} SET deleted = 1, dirty = 1, updated_at = ? WHERE id IN (${ids.map(() => '?').join(',')}) AND business_id = ?`,
+      `UPDATE ${this.table} SET deleted = 1, dirty = 1, updated_at = MAX(?, COALESCE(updated_at, 0) + 1) WHERE id IN (${ids.map(() => '?').join(',')}) AND business_id = ?`,
       [this.db.now(), ...ids, this.businessId],
     );
     this.db.bus.notify(this.table);

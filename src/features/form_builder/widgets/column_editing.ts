@@ -44,10 +44,13 @@ export const placeHelp = t.placeHelpOf;
 /** The column as it leaves the sheet: only what its kind can use. */
 export function cleanColumn(column: ColumnDef, computed: boolean): ColumnDef {
   const showTotal = column.showTotal && (column.type === 'number' || column.type === 'money');
+  // Texts are typed with their spaces and trimmed only here, when the column is kept.
+  const labelEn = (column.labelEn ?? '').trim();
+  const texts = { unit: column.unit.trim(), labelEn: labelEn === '' ? null : labelEn };
   if (computed) {
-    return ColumnDef.copyWith(column, { showTotal, fallback: null, defaultValue: null, repeatLast: false, required: false });
+    return ColumnDef.copyWith(column, { ...texts, showTotal, fallback: null, defaultValue: null, repeatLast: false, required: false });
   }
-  return ColumnDef.copyWith(column, { showTotal, formula: null });
+  return ColumnDef.copyWith(column, { ...texts, showTotal, formula: null });
 }
 
 /** A new column counts as computed when it comes with a formula, even an empty one. */

@@ -193,7 +193,7 @@ export function ColumnEditorSheet({ input, close }: Readonly<{ input: ColumnEdit
 
       {numeric ? (
         <Captioned title={t.unit}>
-          <PlainField value={col.unit} hint={t.unitHint} onChange={(unit) => patch({ unit: unit.trim() })} testId="col-unit" />
+          <PlainField value={col.unit} hint={t.unitHint} onChange={(unit) => patch({ unit })} testId="col-unit" />
         </Captioned>
       ) : null}
 
@@ -303,7 +303,7 @@ export function ColumnEditorSheet({ input, close }: Readonly<{ input: ColumnEdit
             <Muted text={pro ? t.keyHelpPro : t.keyHelpSimple} testId="col-key-note" style={{ marginTop: 4 }} />
           </Captioned>
           <Captioned title={t.labelEn} help={t.labelEnHelp}>
-            <PlainField value={col.labelEn ?? ''} ltr onChange={(text) => patch({ labelEn: text.trim() === '' ? null : text.trim() })} testId="col-label-en" />
+            <PlainField value={col.labelEn ?? ''} ltr onChange={(text) => patch({ labelEn: text === '' ? null : text })} testId="col-label-en" />
           </Captioned>
           {pro && !computed && numeric ? (
             <Captioned title={t.fallback} help={t.fallbackHelp}>

@@ -35,6 +35,9 @@ export function followFieldLabel(field: FieldDef, autoKey: boolean, others: Read
 export const canConfirmField = (field: FieldDef, others: ReadonlySet<string>): boolean =>
   field.label.trim() !== '' && fieldKeyError(field.key, others) === null;
 
+/** The field as it is kept: its unit typed with its spaces, trimmed at the ends. */
+export const cleanField = (field: FieldDef): FieldDef => (field.unit.trim() === field.unit ? field : { ...field, unit: field.unit.trim() });
+
 /** The charge a new suggested extra starts as. */
 export function newExtraCharge(id: string): ExtraCharge {
   return { id, label: '', type: 'percent', value: 0, deduct: false, taxable: false };

@@ -83,6 +83,8 @@ export function FormulaEditor({
   const input = useRef<HTMLTextAreaElement | null>(null);
   const textNow = useRef(value);
   const caretTo = useRef<number | null>(null);
+  // A field never tapped reports its caret at the start: until the user or a chip puts one, it is at the end.
+  const caretPlaced = useRef(false);
 
   // The caller replaced the formula (a key was renamed, say): take it with the caret at its end. Its echo of
   // what was just typed is equal and changes nothing, so typing is never disturbed.
@@ -98,6 +100,7 @@ export function FormulaEditor({
     if (caretTo.current === null || el === null) return;
     el.setSelectionRange(caretTo.current, caretTo.current);
     caretTo.current = null;
+    caretPlaced.current = true;
   });
 
   const set = (edit: FormulaEdit) => {
@@ -108,7 +111,7 @@ export function FormulaEditor({
   };
   const selection = () => {
     const el = input.current;
-    return el === null ? null : { start: el.selectionStart ?? -1, end: el.selectionEnd ?? -1 };
+    return el === null || !caretPlaced.current ? null : { start: el.selectionStart ?? -1, end: el.selectionEnd ?? -1 };
   };
   const token = (tok: string, spaced = true) => set(insertToken(textNow.current, selection(), tok, spaced));
   const operator = (op: string) => set(insertOperator(textNow.current, selection(), op));
@@ -151,6 +154,9 @@ export function FormulaEditor({
         value={text}
         placeholder={hint}
         inputRef={input}
+        onFocus={() => {
+          caretPlaced.current = true;
+        }}
         onChange={(e) => {
           textNow.current = e.target.value;
           setText(e.target.value);

@@ -12,7 +12,7 @@ import { showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { CaptionedField } from '../../../core/widgets/field_labels';
 import { NumberField } from '../../../core/widgets/number_field';
 import { Captioned, Muted, OptionsEditor, PlainField, Segmented, SheetActions, SheetFrame, SheetTitle, SwitchRow } from './editor_parts';
-import { canConfirmField, fieldKeyError, followFieldLabel, otherFieldKeys, type FieldEditResult } from './field_editing';
+import { canConfirmField, cleanField, fieldKeyError, followFieldLabel, otherFieldKeys, type FieldEditResult } from './field_editing';
 import { fieldStrings as t } from './strings';
 
 export type HeaderFieldEditorInput = Readonly<{
@@ -53,7 +53,7 @@ function HeaderFieldSheet({ input, close }: Readonly<{ input: HeaderFieldEditorI
           onDelete={adding ? null : () => close({ deleted: true, field: null, autoKey: false })}
           confirmText={t.confirm}
           enabled={canConfirmField(field, others)}
-          onConfirm={() => close({ deleted: false, field, autoKey })}
+          onConfirm={() => close({ deleted: false, field: cleanField(field), autoKey })}
         />
       }
     >
@@ -102,7 +102,7 @@ function HeaderFieldSheet({ input, close }: Readonly<{ input: HeaderFieldEditorI
         <>
           <div style={{ marginTop: 16 }}>
             <CaptionedField label={t.unit}>
-              <PlainField value={field.unit} onChange={(unit) => update({ unit: unit.trim() })} testId="field-unit" />
+              <PlainField value={field.unit} onChange={(unit) => update({ unit })} testId="field-unit" />
             </CaptionedField>
           </div>
           <div style={{ marginTop: 16 }}>

@@ -19,7 +19,7 @@ import { BusyFlag } from './busy_flag';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import type { AppMode, DocType } from '../../../core/models/enums';
 import {
-  invoiceRepoProvider, telemetryProvider, useAppPrefsNotifier, useAppRoot, useCurrentBusiness,
+  AsyncValue, invoiceRepoProvider, telemetryProvider, useAppPrefsNotifier, useAppRoot, useCurrentBusiness, useCustomers,
 } from '../../../core/providers';
 import { useInvoiceService } from '../../../core/providers/service_providers';
 import { telemetryFormId } from '../../../core/services/telemetry_service';
@@ -32,7 +32,8 @@ import { bankChoiceLabel } from '../notes/bank_lines';
 import { withNewCurrency } from './currency_change';
 import type { InvoiceEditorController } from './editor_controller';
 import { menuEntries, withDocType, withSwitchedForm, type MenuValue } from './action_rules';
-import { appendRows, withoutBlankItems } from './document_rules';
+import { withoutBlankItems } from './document_rules';
+import { applyTextDraft } from '../rows/add_rows';
 import { aiAvailableNowProvider } from '../../online/ai_available';
 import { draftFromText } from '../../online/ai_draft_sheet';
 import { runIssue } from './issue_flow';
@@ -88,6 +89,9 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
   const business = useCurrentBusiness();
   const root = useAppRoot();
   const aiAvailable = useAtomValue(aiAvailableNowProvider);
+  const customers = AsyncValue.valueOrNull(useCustomers()) ?? [];
+  const latestCustomers = useRef(customers);
+  latestCustomers.current = customers;
   const [issuing] = useState(() => new BusyFlag());
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const issuingNow = useRef(false);
@@ -205,7 +209,8 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
     else nav.go('/invoices');
   };
 
-  // The server's rows join the rows that already hold something; the editor then saves as after any edit.
+  // The server's rows join the rows that already hold something, with its customer and notes; the editor then
+  // saves as after any edit.
   const fillFromText = async () => {
     const screen = {
       mounted: () => mounted.current,
@@ -214,7 +219,8 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
     };
     const draft = await draftFromText(screen, root, latest.current.form);
     if (draft === null || !mounted.current) return;
-    controller.update((d) => appendRows(d, latest.current.form, draft.items));
+    const text = { customerName: draft.customerName ?? '', customerId: draft.customerId, items: draft.items, notes: draft.notes ?? '' };
+    controller.update((d) => applyTextDraft(d, latest.current.form, text, latestCustomers.current));
     showSnack(t.aiFilled);
   };
 

@@ -1,7 +1,6 @@
 // What the row hooks of the editor page share: the controller every edit goes through, the rows
 // store, the latest of what the page hands in, and the page's undo message.
 import type { RefObject } from 'react';
-import type { Customer } from '../../../core/models/customer';
 import type { AppMode } from '../../../core/models/enums';
 import type { Product } from '../../../core/models/product';
 import type { ProductRepo } from '../../../core/db/repositories/product_repo';
@@ -31,7 +30,6 @@ export type RowsInputs = Readonly<{
   options: EditorRowsOptions;
   form: FormSchema;
   products: readonly Product[];
-  customers: readonly Customer[];
   repo: ProductRepo;
   makeId: () => string;
   /** The scanner and dictation, each null where the device has none. */

@@ -91,5 +91,4 @@ export const rowActionStrings = {
   barcodeUnknown: 'کالایی با این بارکد پیدا نشد.',
   added: (name: string): string => `«${name}» اضافه شد.`,
   edit: 'ویرایش',
-  filledFromText: 'فاکتور از روی متن پر شد؛ یه نگاه بنداز.',
 } as const;

@@ -10,8 +10,7 @@ import { FormSchema as Forms } from '../../../core/forms/form_schema';
 import type { AppMode } from '../../../core/models/enums';
 import type { Invoice } from '../../../core/models/invoice';
 import type { InvoiceItem } from '../../../core/models/invoice_item';
-import { AsyncValue, newIdProvider, productRepoProvider, useCustomers, useProducts } from '../../../core/providers';
-import type { TextDraft } from './add_rows';
+import { AsyncValue, newIdProvider, productRepoProvider, useProducts } from '../../../core/providers';
 import { useDeviceInputs } from '../../device/device_actions';
 import type { InvoiceEditorController } from '../page/editor_controller';
 import { itemHasContent } from '../page/document_rules';
@@ -82,7 +81,6 @@ export type EditorRows = Readonly<{
   scan: (() => void) | null;
   /** Null without voice input or without a name column. */
   voice: (() => void) | null;
-  fillFromText: (draft: TextDraft) => void;
 }>;
 
 export function useEditorRows(options: EditorRowsOptions): EditorRows {
@@ -91,7 +89,6 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
   const invoice = snap.invoice;
   const form = controller.schema;
   const productsValue = useProducts();
-  const customersValue = useCustomers();
   const repo = useAtomValue(productRepoProvider);
   const makeId = useAtomValue(newIdProvider);
   const device = useDeviceInputs();
@@ -109,7 +106,6 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
   const inputs: RowsInputs = {
     options, form, repo, makeId, inputs: device,
     products: AsyncValue.valueOrNull(productsValue) ?? [],
-    customers: AsyncValue.valueOrNull(customersValue) ?? [],
   };
   const latest = useRef(inputs);
   latest.current = inputs;
@@ -181,6 +177,5 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
     pickProducts: quick.pickProducts,
     scan: device.scanBarcode === null ? null : quick.scan,
     voice: device.voiceInput === null || nameColumn === null ? null : quick.voice,
-    fillFromText: quick.fillFromText,
   };
 }

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import type { Product } from '../../../core/models/product';
 import { showSnack } from '../../../core/widgets/snack';
 import { appendProducts } from '../page/document_rules';
-import { applyTextDraft, firstNewRowNeedingInput, pickerCountsQuantity, scanIntoInvoice, spokenRow, type TextDraft } from './add_rows';
+import { firstNewRowNeedingInput, pickerCountsQuantity, scanIntoInvoice, spokenRow } from './add_rows';
 import { productPrice, productsInScope } from './product_match';
 import { changeRow } from './row_editing';
 import { blurFocus, type RowsContext } from './rows_context';
@@ -17,7 +17,6 @@ export type QuickAddOps = Readonly<{
   pickProducts: () => void;
   scan: () => void;
   voice: () => void;
-  fillFromText: (draft: TextDraft) => void;
 }>;
 
 export function useQuickAdd(ctx: RowsContext, sheets: RowSheetOps): QuickAddOps {
@@ -98,10 +97,6 @@ export function useQuickAdd(ctx: RowsContext, sheets: RowSheetOps): QuickAddOps 
       pickProducts: () => void pickProducts(),
       scan: () => void scan(),
       voice: () => void voice(),
-      fillFromText: (draft: TextDraft) => {
-        update((d) => applyTextDraft(d, schema(), draft, latest.current.customers));
-        showSnack(rowActionStrings.filledFromText);
-      },
     };
   }, [ctx, sheets]);
 }
