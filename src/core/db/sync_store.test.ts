@@ -15,6 +15,8 @@ import { SyncChange } from './sync_change';
 import { SyncStore } from './sync_store';
 import { JsonTooDeepError, MAX_JSON_DEPTH, type JsonMap } from '../utils/json';
 import { settle } from './testing/assert';
+import { counting } from './testing/counting';
+import { turnsDuring } from './testing/turns';
 import { BIZ_A, BIZ_B, business, customer, invoice, product } from './testing/fixtures';
 
 async function setup(clock: () => number = (() => {
@@ -266,5 +268,24 @@ describe('SyncChange', () => {
     const { app, store } = await setup();
     await store.applyRemote([change({ entity: 'business', id: 'b', updatedAt: 1, data: { id: 'b', name: 'x', taxRate: '۹' } })]);
     expect(app.businessCache.get('b')).toEqual(Business.fromJson({ id: 'b', name: 'x', taxRate: 9 }));
+  });
+});
+
+describe('SyncStore.applyRemote of a whole page', () => {
+  it('reads the stored rows at once, writes in a few batches and gives the page turns meanwhile', async () => {
+    const raw = counting(openNodeDatabase());
+    const app = await AppDatabase.open(() => raw, { clock: () => 5000 });
+    const store = new SyncStore(app);
+    await new InvoiceRepo(app, BIZ_A).upsert(invoice('i7', { notes: 'local' }));
+    const page = Array.from({ length: 500 }, (_, i) =>
+      change({ entity: 'invoice', id: 'i' + i, updatedAt: 2000, data: Invoice.toJson(invoice('i' + i, { notes: 'server' })) }));
+    raw.statements.length = 0;
+    const { value: applied, turns } = await turnsDuring(() => store.applyRemote(page, BIZ_A));
+    expect(applied).toBe(499);
+    // The newer local row stays; every other one is the server's.
+    expect((await app.db.all<{ id: string; data: string }>('SELECT id, data FROM invoices')).filter((r) => r.data.includes('local')).map((r) => r.id)).toEqual(['i7']);
+    const calls = raw.statements.filter((s) => s.startsWith('tx '));
+    expect(calls.length).toBeLessThanOrEqual(10);
+    expect(turns).toBeGreaterThanOrEqual(10);
   });
 });

@@ -7,7 +7,7 @@ import { withTweaks } from '../../forms/with_tweaks';
 import type { DocType } from '../../models/enums';
 import { Invoice } from '../../models/invoice';
 import type { BatchStatement, SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
-import { jCopyMap, setEntry } from '../../utils/json';
+import { jCopyMap, setEntry, type JsonMap } from '../../utils/json';
 import type { AppDatabase } from '../app_database';
 import type { WatchStream } from '../change_bus';
 import type { IndexColumns } from './entity_repo';
@@ -42,11 +42,15 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
   }
 
   /** Drafts carry no frozen form; an issued or cancelled document without a valid one gets its current form. */
-  private async withFrozenForm(invoice: Invoice): Promise<Invoice> {
+  private async withFrozenForm(invoice: Invoice, made?: Map<string, JsonMap>): Promise<Invoice> {
     if (invoice.state === 'draft') return invoice.formSnapshot === null ? invoice : { ...invoice, formSnapshot: null };
     if (frozenFormOf(invoice) !== null) return invoice;
-    const snapshot = jCopyMap(FormSchema.toJson(await this.forms.resolve(invoice.formId)));
-    setEntry(snapshot, 'id', invoice.formId);
+    let snapshot = made?.get(invoice.formId);
+    if (snapshot === undefined) {
+      snapshot = jCopyMap(FormSchema.toJson(await this.forms.resolve(invoice.formId)));
+      setEntry(snapshot, 'id', invoice.formId);
+      made?.set(invoice.formId, snapshot);
+    }
     return { ...invoice, formSnapshot: snapshot };
   }
 
@@ -56,7 +60,9 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
 
   override async upsertAll(invoices: readonly Invoice[]): Promise<Invoice[]> {
     const frozen: Invoice[] = [];
-    for (const inv of invoices) frozen.push(await this.withFrozenForm(inv));
+    // One copy of each form for the whole batch: documents are immutable values, so they may share it.
+    const made = new Map<string, JsonMap>();
+    for (const inv of invoices) frozen.push(await this.withFrozenForm(inv, made));
     return super.upsertAll(frozen);
   }
 

@@ -160,7 +160,7 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
 
   const setDocType = (type: DocType) => {
     if (!latest.current.numberTyped) onBandRebuild();
-    controller.update((d) => withDocType(d, type, latest.current.numberTyped));
+    controller.update((d) => withDocType(d, type, latest.current.numberTyped, (...a) => service.typeDefaults(...a)));
   };
 
   const openSettings = async () => {
