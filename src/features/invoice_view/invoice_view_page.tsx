@@ -81,7 +81,6 @@ export async function startSaleReturn(root: AppRoot, nav: AppNavigator, mounted:
 }
 
 function BackBar({ title, actions }: Readonly<{ title?: string; actions?: ReactNode }>) {
-  const nav = useAppNavigator();
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ gap: 1 }}>

@@ -106,6 +106,7 @@ export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => 
   const selecting = selection !== null;
   const known = useMemo(() => (selecting ? new Set(docs?.map((d) => d.id) ?? []) : null), [docs, selecting]);
   const live = selection === null || known === null ? null : new Set([...selection].filter((id) => known.has(id)));
+  // oxlint-disable-next-line react-hooks/exhaustive-deps -- after every render on purpose; it sets state only when the selection shrinks
   useEffect(() => {
     if (selection !== null && live !== null && live.size !== selection.size) setSelection(live);
   });
