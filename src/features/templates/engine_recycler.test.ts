@@ -83,7 +83,7 @@ describe('a failure', () => {
   });
 
   test('of the engine twice for one job: the job fails, the next job gets a fresh engine', async () => {
-    const f = fakeEngines((n, t) => (t === 'bad' ? 'engine' : 'ok'));
+    const f = fakeEngines((_, t) => (t === 'bad' ? 'engine' : 'ok'));
     const r = new EngineRecycler(f.start, roomy);
     const e = await ask(r, 'bad').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(PdfRenderException);
