@@ -79,7 +79,7 @@ function blurFocus(): void {
 }
 
 export function useEditorActions(options: EditorActionsOptions): EditorActions {
-  const { controller, form, forms, mode, numberTyped, onBandRebuild } = options;
+  const { controller, form, mode, onBandRebuild } = options;
   const theme = useTheme();
   const nav = useAppNavigator();
   const service = useInvoiceService();
