@@ -27,10 +27,10 @@ import { CountedProgress, type Progress } from '../../core/widgets/counted_progr
 import { accountControllerProvider } from '../account/account_providers';
 import { askToReleaseHeld, showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
-import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile } from './backup_service';
+import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile, unreadableTotal } from './backup_service';
 import { shareBackup } from './export_backup_file';
 import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
-import { backupPageStrings as t, heldStrings, listSeparator, wipeStrings as w } from './strings';
+import { backupPageStrings as t, heldStrings, listSeparator, restoredWithoutUnreadable, wipeStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
 import { useState } from 'react';
 
@@ -147,7 +147,8 @@ export default function BackupPage() {
       if (!mounted.current) return;
       if (restored.heldNames.length > 0 && (await askToReleaseHeld(restored.heldNames))) await service.releaseHeldBusinesses();
       if (!mounted.current) return;
-      showSnack(t.restored);
+      const left = unreadableTotal(restored);
+      showSnack(left > 0 ? restoredWithoutUnreadable(left) : t.restored, left > 0 ? { error: true } : {});
       nav.go('/');
     });
 

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Our own small database worker: sqlite-wasm on the OPFS SAH pool, one request at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, PreparedStatement, Sqlite3Static, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { PackedBatch, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { loadOnFirstCall } from '../load_on_first_call';
 import { TextBatch } from './text_batch';
