@@ -89,6 +89,8 @@ export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
           const report = root.read(syncStatusProvider).report;
           if (report === null || report === shown) return;
           shown = report;
+          // Phones that numbered apart may have given one number twice.
+          import('./core/providers/duplicate_numbers').then((m) => m.refreshDuplicateNumbers(root)).catch((e: unknown) => console.error(e));
           const notice = SyncReport.forbiddenNotice(report);
           const replaced = SyncReport.replacedNotice(report);
           if (notice !== null) showSnack(notice, { error: true });

@@ -8,6 +8,7 @@ import { Invoice } from '../models/invoice';
 import { Product } from '../models/product';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/sqlite';
 import { checkJsonDepth, type JsonMap } from '../utils/json';
+import { FormatException } from '../utils/format_exception';
 import { taskSlicer } from '../utils/next_task';
 import { textForm } from '../utils/text_form';
 import type { AppDatabase } from './app_database';
@@ -269,16 +270,61 @@ type DecodedChange = Readonly<{ text: string }> &
 function decodeChange(table: SyncedTable, data: Readonly<JsonMap>): DecodedChange {
   checkJsonDepth(data);
   const text = JSON.stringify(data);
-  switch (table) {
+  const decoded = ((): DecodedChange => {
+    switch (table) {
+      case 'businesses':
+        return { text, kind: table, record: Business.fromJson(data) };
+      case 'customers':
+        return { text, kind: table, record: Customer.fromJson(data) };
+      case 'products':
+        return { text, kind: table, record: Product.fromJson(data) };
+      case 'invoices':
+        return { text, kind: table, record: Invoice.fromJson(data) };
+      case 'forms':
+        return { text, kind: table, record: FormSchema.fromJson(data) };
+    }
+  })();
+  checkWireTypes(data, recordJson(decoded));
+  return decoded;
+}
+
+function recordJson(d: DecodedChange): JsonMap {
+  switch (d.kind) {
     case 'businesses':
-      return { text, kind: table, record: Business.fromJson(data) };
+      return Business.toJson(d.record);
     case 'customers':
-      return { text, kind: table, record: Customer.fromJson(data) };
+      return Customer.toJson(d.record);
     case 'products':
-      return { text, kind: table, record: Product.fromJson(data) };
+      return Product.toJson(d.record);
     case 'invoices':
-      return { text, kind: table, record: Invoice.fromJson(data) };
+      return Invoice.toJson(d.record);
     case 'forms':
-      return { text, kind: table, record: FormSchema.fromJson(data) };
+      return FormSchema.toJson(d.record);
+  }
+}
+
+type Kind = 'null' | 'text' | 'number' | 'boolean' | 'list' | 'map';
+
+const kindOf = (v: unknown): Kind =>
+  v === null || v === undefined ? 'null'
+    : typeof v === 'string' ? 'text'
+      : typeof v === 'number' ? 'number'
+        : typeof v === 'boolean' ? 'boolean'
+          : Array.isArray(v) ? 'list' : 'map';
+
+/**
+ * Throws when a field of a server document holds a value of another kind than its record writes there: a name
+ * that is a number, a number that is an object. Read leniently, such a document would replace good data with
+ * its stand-in. A number written as text is the one leniency kept (typed numbers travel as text), as is a
+ * missing value; what rows and cells hold inside is read as a local row would be.
+ */
+function checkWireTypes(wire: JsonMap, record: JsonMap): void {
+  for (const [key, value] of Object.entries(wire)) {
+    if (!Object.hasOwn(record, key)) continue;
+    const got = kindOf(value);
+    const wanted = kindOf(record[key]);
+    if (got === 'null' || wanted === 'null' || got === wanted) continue;
+    if ((wanted === 'number' || wanted === 'boolean') && (got === 'text' || got === 'number' || got === 'boolean')) continue;
+    throw new FormatException(`server document: "${key}" is ${got}, its record has ${wanted}`, key);
   }
 }

@@ -202,6 +202,17 @@ export class InvoiceService {
     return stored;
   }
 
+  /** Gives a stored document the next free number of its type (one whose number another document has). */
+  async renumber(invoiceId: string): Promise<Invoice | null> {
+    return InvoiceService.synchronized(async () => {
+      const repo = this.repo();
+      const invoice = await repo.get(invoiceId);
+      if (invoice === null) return null;
+      const number = await this.allocateNumber(invoice.docType, invoice.id);
+      return repo.upsert({ ...invoice, number });
+    });
+  }
+
   /** The first free number of the type; the business's rule moves one past it. Runs on the lock. */
   private async allocateNumber(docType: DocType, invoiceId: string): Promise<string> {
     const businesses = this.graph.businessRepo();

@@ -9,23 +9,21 @@ import { derivedColumns } from '../../core/db/schema';
 import { FormSchema } from '../../core/forms/form_schema';
 import { AppPrefs } from '../../core/models/app_prefs';
 import { Business } from '../../core/models/business';
-import { Customer } from '../../core/models/customer';
-import { Product } from '../../core/models/product';
-import { checkJsonDepth, MAX_JSON_DEPTH, type JsonMap } from '../../core/utils/json';
+import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
 import { Invoice } from '../../core/models/invoice';
 import { Tables, type SyncedTable } from '../../core/db/tables';
 import type { BatchStatement, SqlValue } from '../../core/platform/sqlite/sqlite';
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
 import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
 import { newId } from '../../core/utils/ids';
+import { BackupFormatException } from './backup_errors';
+import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
+import { keptRows, type BackupRow as Row } from './backup_rows';
 import { heldBusinesses, isDeviceBoundKey, isKeptOnPhone, isRestoredKey, serverOf, type SyncHome } from './backup_kv';
 import { backupZipLimits, readZip, writeZip } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
 
-/** A file that is not a backup, a damaged one, or an export that could not be written; the message is for the user. */
-export class BackupFormatException extends Error {
-  override readonly name = 'BackupFormatException';
-}
+export { BackupFormatException };
 
 export const BACKUP_FORMAT = 'quenlet-backup';
 /** Older builds wrote these tags; their archives are the same format. */
@@ -57,7 +55,6 @@ export type BackupPreview = Readonly<{
   unreadable: ReadonlyMap<SyncedTable, number>;
 }>;
 
-type Row = Record<string, unknown>;
 
 type TableColumn = Readonly<{ name: string; defaultForNull: boolean }>;
 
@@ -111,10 +108,14 @@ const ENTRY_MAX_DEPTH = MAX_JSON_DEPTH + 2;
 const encoder = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** An entry read by exact name: undefined when absent; damaged when it is not UTF-8 JSON. */
-function readEntry(entries: ReadonlyMap<string, Uint8Array>, name: string): unknown {
+/**
+ * An entry read by exact name: undefined when absent; damaged when it is not UTF-8 JSON. One with more than
+ * `maxTopLevel` rows or members is refused before it is parsed.
+ */
+function readEntry(entries: ReadonlyMap<string, Uint8Array>, name: string, maxTopLevel?: number): unknown {
   const bytes = entries.get(name);
   if (bytes === undefined) return undefined;
+  if (maxTopLevel !== undefined && exceedsTopLevelCount(bytes, maxTopLevel)) throw new BackupFormatException(backupErrors.tooLarge);
   let value: unknown;
   try {
     value = JSON.parse(strictUtf8.decode(bytes)) as unknown;
@@ -135,56 +136,6 @@ function manifestInteger(v: unknown): number {
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new BackupFormatException(backupErrors.damaged);
   return Math.trunc(v);
-}
-
-/** The app's own reader of each table's documents: a row it refuses would be skipped by every list. */
-const ROW_READERS: Readonly<Record<SyncedTable, (json: JsonMap) => unknown>> = {
-  businesses: Business.fromJson,
-  customers: Customer.fromJson,
-  products: Product.fromJson,
-  invoices: Invoice.fromJson,
-  forms: FormSchema.fromJson,
-};
-
-/** A cell SQL can hold as the archive wrote it. */
-const isCell = (v: unknown): boolean => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-
-/** Whether the app can read the row: its cells, its flags and its document through the table's reader. */
-function isReadableRow(table: SyncedTable, row: Row): boolean {
-  if (typeof row['id'] !== 'string') return false;
-  const deleted = row['deleted'];
-  if (deleted !== undefined && deleted !== null && typeof deleted !== 'number') return false;
-  for (const v of Object.values(row)) if (!isCell(v)) return false;
-  try {
-    ROW_READERS[table](decodeDataObject(row['data']));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-type KeptRows = Readonly<{ rows: Row[]; unreadable: number }>;
-
-/**
- * The rows of one table entry that can be restored, one per id (the last, as the insert would keep), and how many
- * could not be read: those are left out. Elements that are no row at all (no id, no document text) are dropped.
- */
-function keptRows(table: SyncedTable, entry: unknown): KeptRows {
-  if (!Array.isArray(entry)) throw new BackupFormatException(backupErrors.damaged);
-  const rows = new Map<string, Row>();
-  let unreadable = 0;
-  for (const element of entry) {
-    if (!isObject(element)) continue;
-    const id = element['id'];
-    const data = element['data'];
-    if (id === undefined || id === null || typeof data !== 'string') continue;
-    if (!isReadableRow(table, element)) {
-      unreadable++;
-      continue;
-    }
-    rows.set(id as string, { ...element });
-  }
-  return { rows: [...rows.values()], unreadable };
 }
 
 /** The bytes of a chosen file; one too large to be a backup is refused before it is read into memory. */
@@ -211,8 +162,9 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
   const tables = new Map<SyncedTable, Row[]>();
   const unreadable = new Map<SyncedTable, number>();
   for (const table of BACKUP_TABLES) {
-    const entry = readEntry(entries, tableEntryName(table));
+    const entry = readEntry(entries, tableEntryName(table), backupCaps.rows[table]);
     if (entry === undefined) continue;
+    checkRowCount(table, entry);
     const kept = keptRows(table, entry);
     tables.set(table, kept.rows);
     if (kept.unreadable > 0) unreadable.set(table, kept.unreadable);
@@ -220,9 +172,14 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
   if ((tables.get('businesses') ?? []).length === 0) throw new BackupFormatException(backupErrors.noBusiness);
 
   const kv = new Map<string, string>();
-  const kvEntry = readEntry(entries, KV_ENTRY);
+  const kvEntry = readEntry(entries, KV_ENTRY, backupCaps.kvKeys);
   if (isObject(kvEntry)) {
-    for (const [key, value] of Object.entries(kvEntry)) kv.set(key, textOf(value));
+    checkKeyCount(kvEntry);
+    for (const [key, value] of Object.entries(kvEntry)) {
+      const text = textOf(value);
+      checkDocumentSize(text);
+      kv.set(key, text);
+    }
   }
   return { manifest, tables, kv, unreadable };
 }
