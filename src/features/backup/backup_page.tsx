@@ -33,7 +33,6 @@ import { shareBackup } from './export_backup_file';
 import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
 import { backupPageStrings as t, heldStrings, listSeparator, restoredWithoutUnreadable, wipeStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
-import { useState } from 'react';
 
 const AMBER = '#B45309';
 const GREEN = '#047857';
