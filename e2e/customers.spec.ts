@@ -176,3 +176,22 @@ test('back ends the selection and stays on the list; the type filter goes with t
   await expect(rows.getByText('علی رضایی')).toBeVisible();
   await expect(chips.locator('[data-selected="true"]')).toHaveText('همه');
 });
+
+test('the national code checks itself once typed in, the other fields only when saving', async ({ page }) => {
+  await openList(page);
+  await page.getByRole('button', { name: 'افزودن مشتری' }).tap();
+  await page.getByTestId('more-toggle').tap();
+  // An e-mail left half typed says nothing until the save.
+  await page.getByTestId('person-email').tap();
+  await page.keyboard.type('ali@');
+  const form = page.getByTestId('person-form');
+  await page.getByTestId('person-nationalId').tap();
+  await page.keyboard.type('123');
+  await expect(form.getByText('کد ملی باید ۱۰ رقم باشد')).toBeVisible();
+  await page.keyboard.type('4567890');
+  await expect(form.getByText('کد ملی معتبر نیست')).toBeVisible();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('1');
+  await expect(form.getByText(/کد ملی/).filter({ hasText: /باشد|معتبر/ })).toHaveCount(0);
+  await expect(form.getByText('ایمیل معتبر نیست')).toHaveCount(0);
+});
