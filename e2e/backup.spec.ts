@@ -90,6 +90,36 @@ test('the status card warns before the first backup and says today right after o
   expect((await download).suggestedFilename()).toMatch(/^quenlet-backup-.*\.mvbackup$/);
 });
 
+test('a save dialog closed without saving leaves the card saying no backup was made', async ({ page }) => {
+  await page.addInitScript(() => {
+    (globalThis as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async () => {
+      throw new DOMException('closed', 'AbortError');
+    };
+  });
+  await prepare(page, 1);
+  await openBackup(page);
+  await page.getByTestId('backup-save').tap();
+  await expect(page.getByTestId('backup-save')).toBeEnabled();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('backup-status-title')).toHaveText('هنوز پشتیبان نگرفتی');
+  await expect(page.getByTestId('snack')).toHaveCount(0);
+});
+
+test('the ring of a running action turns on its own control: the restore tile during a restore', async ({ page }) => {
+  await recordSaves(page);
+  await prepare(page, 1);
+  await openBackup(page);
+  await page.getByTestId('backup-save').tap();
+  await expect(page.getByTestId('snack')).toContainText('پشتیبان ذخیره شد');
+  const [file] = await saved(page);
+  await pickFile(page, file!.name, Buffer.from(file!.bytes));
+  await expect(page.getByTestId('restore-sheet')).toBeVisible();
+  await expect(page.getByTestId('backup-restore').locator('[role="progressbar"]')).toHaveCount(1);
+  await expect(page.getByTestId('backup-share').locator('[role="progressbar"]')).toHaveCount(0);
+  await page.getByTestId('restore-cancel').tap();
+  await expect(page.getByTestId('backup-page').locator('[role="progressbar"]')).toHaveCount(0);
+});
+
 test('a file that is not a backup gives the error message and no sheet', async ({ page }) => {
   await prepare(page, 0);
   await openBackup(page);

@@ -14,10 +14,10 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
 import { appPrefsProvider, AsyncValue, clockProvider, invalidateProvider } from '../../core/providers';
 import { documentPickerProvider } from '../../core/providers/document_picker_provider';
 import { saveFileDialogProvider, shareSheetProvider } from '../../core/providers/output_providers';
-import { formatJalali } from '../../core/utils/jalali_dates';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { safeScrollPadding } from '../../core/widgets/safe_insets';
@@ -27,9 +27,10 @@ import { useBusyGuard } from '../../core/widgets/busy_guard';
 import { accountControllerProvider } from '../account/account_providers';
 import { askToReleaseHeld, showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
-import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile } from './backup_service';
+import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile, unreadableTotal } from './backup_service';
+import { shareBackup } from './export_backup_file';
 import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
-import { backupPageStrings as t, heldStrings, listSeparator, wipeStrings as w } from './strings';
+import { backupPageStrings as t, heldStrings, listSeparator, restoredWithoutUnreadable, wipeStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
 
 const AMBER = '#B45309';
@@ -91,6 +92,8 @@ function StatusCard({ status, now }: Readonly<{ status: BackupStatus | null; now
   );
 }
 
+type BackupAction = 'share' | 'save' | 'restore' | 'held' | 'wipe';
+
 export default function BackupPage() {
   const store = useStore();
   const nav = useAppNavigator();
@@ -102,26 +105,38 @@ export default function BackupPage() {
   const clock = useAtomValue(clockProvider);
   const { busy, run: guarded, running, mounted } = useBusyGuard((e) => (e instanceof BackupFormatException ? e.message : t.failedPrefix + errorText(e)));
 
+  // The control of the running action carries the ring, not always the share button.
+  const [acting, setActing] = useState<BackupAction | null>(null);
+  const act = (which: BackupAction, action: () => Promise<void>) =>
+    guarded(async () => {
+      setActing(which);
+      await action();
+    });
+  const ring = (which: BackupAction) => (busy && acting === which ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : null);
+
   const exportNow = async () => {
     const now = new Date(clock());
     const bytes = await service.exportBytes(now);
     return { now, file: { name: service.fileName(now), mimeType: BACKUP_MIME_TYPE, bytes } };
   };
 
+  // A backup counts only once its file was kept: a closed share sheet or a cancelled save leaves the card as it was.
   const onShare = () =>
-    guarded(async () => {
+    act('share', async () => {
       const { now, file } = await exportNow();
-      await share.share({ files: [file], text: t.shareText + formatJalali(now, { long: true }), subject: t.shareSubject });
+      await shareBackup(service, share, file, now);
     });
 
   const onSave = () =>
-    guarded(async () => {
-      const { file } = await exportNow();
-      if ((await saver.save(file)) && mounted.current) showSnack(t.saved);
+    act('save', async () => {
+      const { now, file } = await exportNow();
+      if (!(await saver.save(file))) return;
+      await service.recordBackup(now);
+      if (mounted.current) showSnack(t.saved);
     });
 
   const onRestore = () =>
-    guarded(async () => {
+    act('restore', async () => {
       // Any file type: a backup may arrive renamed, or through an app that changes its extension.
       const file = await picker.pickOne({ extensions: [] });
       if (file === null) return;
@@ -136,12 +151,13 @@ export default function BackupPage() {
       if (!mounted.current) return;
       if (restored.heldNames.length > 0 && (await askToReleaseHeld(restored.heldNames))) await service.releaseHeldBusinesses();
       if (!mounted.current) return;
-      showSnack(t.restored);
+      const left = unreadableTotal(restored);
+      showSnack(left > 0 ? restoredWithoutUnreadable(left) : t.restored, left > 0 ? { error: true } : {});
       nav.go('/');
     });
 
   const onHeld = (names: readonly string[]) =>
-    guarded(async () => {
+    act('held', async () => {
       if (await askToReleaseHeld(names)) await service.releaseHeldBusinesses();
     });
 
@@ -150,7 +166,7 @@ export default function BackupPage() {
     const go = await showConfirmDialog(w.confirmGo, w.confirmTitle, { message: w.confirmMessage, danger: true, cancelText: w.cancel });
     if (!go || !mounted.current) return;
     if (!(await showTypeToConfirm())) return;
-    await guarded(async () => {
+    await act('wipe', async () => {
       await service.wipeAll();
       invalidateProvider(store, appPrefsProvider);
       // The tokens are gone; the observed login state must say so too.
@@ -186,12 +202,12 @@ export default function BackupPage() {
           variant="contained"
           size="large"
           onClick={() => void onShare()}
-          startIcon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : <ShareRounded />}
+          startIcon={ring('share') ?? <ShareRounded />}
           data-testid="backup-share"
         >
           {t.shareButton}
         </Button>
-        <Button variant="outlined" size="large" onClick={() => void onSave()} startIcon={<SaveAltRounded />} data-testid="backup-save">
+        <Button variant="outlined" size="large" onClick={() => void onSave()} startIcon={ring('save') ?? <SaveAltRounded />} data-testid="backup-save">
           {t.saveButton}
         </Button>
         {status?.held !== undefined && status.held.length > 0 ? (
@@ -202,6 +218,7 @@ export default function BackupPage() {
               subtitle={status.held.join(listSeparator)}
               accent={AMBER}
               onClick={() => void onHeld(status.held ?? [])}
+              trailing={ring('held') ?? undefined}
               testId="backup-held"
             />
           </SettingsGroup>
@@ -213,11 +230,13 @@ export default function BackupPage() {
             subtitle={t.restoreSubtitle}
             accent={GREEN}
             onClick={() => void onRestore()}
+            trailing={ring('restore') ?? undefined}
             testId="backup-restore"
           />
         </SettingsGroup>
         <SettingsGroup title={t.dangerGroup}>
-          <SettingsTile icon={<DeleteForeverRounded />} title={t.wipeTitle} subtitle={t.wipeSubtitle} danger onClick={() => void onWipe()} testId="backup-wipe" />
+          <SettingsTile icon={<DeleteForeverRounded />} title={t.wipeTitle} subtitle={t.wipeSubtitle} danger onClick={() => void onWipe()}
+            trailing={ring('wipe') ?? undefined} testId="backup-wipe" />
         </SettingsGroup>
       </div>
     </div>

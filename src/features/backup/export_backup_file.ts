@@ -14,8 +14,18 @@ export async function exportBackupFile(db: AppDatabase, at: Date): Promise<Backu
   return { name: service.fileName(at), mimeType: BACKUP_MIME_TYPE, bytes };
 }
 
-/** Makes a backup now and hands it to the share sheet (which downloads it where files cannot be shared). */
+/**
+ * Hands a backup made at `at` to the share sheet (which downloads it where files cannot be shared); it counts as
+ * the last backup only when it was shared or saved, not when the sheet was closed.
+ */
+export async function shareBackup(service: BackupService, share: ShareSheet, file: BackupFile, at: Date): Promise<boolean> {
+  const outcome = await share.share({ files: [file], text: t.shareText + formatJalali(at, { long: true }), subject: t.shareSubject });
+  if (outcome.cancelled === true) return false;
+  await service.recordBackup(at);
+  return true;
+}
+
+/** Makes a backup now and shares it. */
 export async function shareBackupFile(db: AppDatabase, share: ShareSheet, at: Date): Promise<void> {
-  const file = await exportBackupFile(db, at);
-  await share.share({ files: [file], text: t.shareText + formatJalali(at, { long: true }), subject: t.shareSubject });
+  await shareBackup(new BackupService(db), share, await exportBackupFile(db, at), at);
 }

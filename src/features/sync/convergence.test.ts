@@ -6,6 +6,7 @@ import { Customer } from '../../core/models/customer';
 import { Invoice } from '../../core/models/invoice';
 import { Product } from '../../core/models/product';
 import { ManualTime } from '../../core/platform/clock/memory';
+import { SyncReport } from './sync_report';
 import { useFakeServer } from './testing/sync_client';
 
 const MOBILE = '09125550000';
@@ -121,5 +122,64 @@ describe('two devices of one account', () => {
       }
     }
     if (dropEvery > 0) expect(server.requests.length).toBeGreaterThan(10);
+  });
+});
+
+const HOUR = 3_600_000;
+
+/** Three phones of one account sharing business "shop" with invoice 1004 in it; the clocks are given per phone. */
+async function threePhones(starts: readonly [number, number, number]) {
+  const [a, b, c] = [await device(starts[0]), await device(starts[1]), await device(starts[2])];
+  await a.addBusiness('shop', 'نانوایی');
+  await a.invoices('shop').upsert(Invoice.fromJson({ id: 'inv', formId: 'general', number: '1004', state: 'issued', notes: 'اول' }));
+  await a.engine.syncAll();
+  const [listed] = await b.engine.serverBusinesses();
+  for (const d of [b, c]) await d.engine.downloadBusiness(listed!);
+  return [a, b, c] as const;
+}
+
+const notes = async (d: Device) => (await d.invoices('shop').get('inv'))!.notes;
+
+describe('phones whose clocks disagree', () => {
+  it('an edit made after a version from a phone whose clock runs ahead wins everywhere', async () => {
+    const t = 1_700_000_000_000;
+    const [a, b, c] = await threePhones([t, t, t + 2 * HOUR]);
+    c.time.advance(60_000);
+    await c.invoices('shop').upsert({ ...(await c.invoices('shop').get('inv'))!, notes: 'از گوشی جلو' });
+    await c.engine.syncAll();
+    await b.engine.syncAll();
+    expect(await notes(b)).toBe('از گوشی جلو');
+    // Later by the wall clock, earlier by the stamps the fast phone gave.
+    b.time.advance(120_000);
+    await b.invoices('shop').upsert({ ...(await b.invoices('shop').get('inv'))!, notes: 'از گوشی ب' });
+    const report = await b.engine.syncAll();
+    expect(report.rejections).toEqual([]);
+    await syncUntilQuiet([a, b, c]);
+    for (const d of [a, b, c]) {
+      expect(await notes(d)).toBe('از گوشی ب');
+      expect(await d.engine.pendingCount('shop')).toBe(0);
+    }
+    expect((server.db.current('shop', 'invoice', 'inv')!.data as { notes: string }).notes).toBe('از گوشی ب');
+  });
+
+  it('a change refused as stale stays unsent until the winning version is pulled, and the user is told', async () => {
+    const t = 1_700_000_000_000;
+    const [, b, c] = await threePhones([t, t, t + 2 * HOUR]);
+    b.time.advance(60_000);
+    await b.invoices('shop').upsert({ ...(await b.invoices('shop').get('inv'))!, notes: 'از گوشی ب' });
+    // The fast phone's edit reaches the server between this phone's pull and its push.
+    const winner = await c.invoices('shop').upsert({ ...(await c.invoices('shop').get('inv'))!, notes: 'از گوشی جلو' });
+    server.knobs.rejectChange = (change) => {
+      if (change.id === 'inv' && server.db.current('shop', 'invoice', 'inv')!.updatedAt < winner.updatedAt) {
+        server.db.write('shop', { entity: 'invoice', id: 'inv', data: Invoice.toJson(winner), updatedAt: winner.updatedAt, deleted: false });
+      }
+      return null;
+    };
+    const report = await b.engine.syncAll();
+    server.knobs.rejectChange = null;
+    expect(report.rejections.map((r) => r.code)).toEqual(['stale']);
+    expect(await notes(b)).toBe('از گوشی جلو');
+    expect(await b.engine.pendingCount('shop')).toBe(0);
+    expect(SyncReport.replacedNotice(report)).toBe('ویرایش تو روی فاکتور \u2068۱۰۰۴\u2069 با نسخه‌ی جدیدتری از دستگاه دیگر جایگزین شد');
   });
 });

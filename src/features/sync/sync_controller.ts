@@ -102,9 +102,7 @@ export class SyncController {
       return this.set({
         phase: 'success',
         lastSyncAt: this.deps.clock(),
-        message: report.noAccess.length > 0
-          ? syncStatusStrings.noAccess(report.noAccess)
-          : report.held.length > 0 ? syncStatusStrings.held(report.held) : null,
+        message: runMessage(report),
         rejections: SyncReport.visibleRejections(report),
         noAccess: [...report.noAccess],
         report,
@@ -205,4 +203,14 @@ export class SyncController {
     for (const l of [...this.listeners]) l(next);
     return next;
   }
+}
+
+/** What a successful run has to say: businesses without access and edits that a newer version replaced. */
+function runMessage(report: SyncReport): string | null {
+  const access = report.noAccess.length > 0
+    ? syncStatusStrings.noAccess(report.noAccess)
+    : report.held.length > 0 ? syncStatusStrings.held(report.held) : null;
+  const lines = [access, SyncReport.replacedNotice(report), report.skipped > 0 ? syncStatusStrings.skipped(report.skipped) : null];
+  const said = lines.filter((l) => l !== null);
+  return said.length === 0 ? null : said.join('\n');
 }

@@ -18,7 +18,7 @@ import type { Clock } from '../../core/utils/clock';
 import { isJsonMap, type JsonMap } from '../../core/utils/json';
 import { textForm } from '../../core/utils/text_form';
 import { syncStrings } from './strings';
-import { ServerBusiness, SyncRejection, SyncReport } from './sync_report';
+import { ReplacedEdit, ServerBusiness, SyncRejection, SyncReport } from './sync_report';
 
 export const PULL_PAGE_SIZE = 500;
 export const MAX_PULL_PAGES = 1000;
@@ -47,6 +47,8 @@ export function utf8Length(s: string): number {
 }
 
 const sentKey = (c: SyncChange): string => `${c.entity}:${c.id}:${c.updatedAt}`;
+
+const changeKey = (entity: string, id: string): string => `${entity}:${id.toLowerCase()}`;
 
 const toWire = (c: SyncChange) => ({ entity: c.entity, id: c.id, data: c.data, updatedAt: c.updatedAt, deleted: c.deleted });
 
@@ -189,24 +191,36 @@ export class SyncEngine {
   }
 
   async syncBusiness(businessId: string, report: SyncReport): Promise<SyncReport> {
-    report.pulled += await this.pull(businessId);
+    report.pulled += await this.pull(businessId, report);
+    const stale = report.rejections.length;
     await this.push(businessId, report);
+    // A change refused as stale stays unsent until the version that beat it is here.
+    if (report.rejections.slice(stale).some((r) => r.code === 'stale')) report.pulled += await this.pull(businessId, report);
     report.synced.push(businessId);
     await this.kv.set(SyncEngine.lastSyncKey(businessId), this.nowText());
     return report;
   }
 
-  async pull(businessId: string): Promise<number> {
+  async pull(businessId: string, report?: SyncReport): Promise<number> {
+    const replaced = (c: SyncChange, edit: JsonMap) => report?.replaced.push(ReplacedEdit.of(c.entity, c.id, edit));
     const store = this.store;
     let cursor = store.cursor(businessId) ?? '0';
     let total = 0;
     for (let page = 0; page < MAX_PULL_PAGES; page++) {
       const raw = await this.api.get('/sync/pull', { query: { businessId, since: cursor, limit: PULL_PAGE_SIZE } });
       const answer = isJsonMap(raw) ? raw : {};
+      const given = answer['cursor'];
+      // A cursor of another kind would be sent back on every later pull and refused each time.
+      if (given !== undefined && given !== null && typeof given !== 'string' && !(typeof given === 'number' && Number.isFinite(given))) {
+        throw new ApiException(syncStrings.badAnswer);
+      }
       const list = Array.isArray(answer['changes']) ? answer['changes'] : [];
-      const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap)));
-      if (changes.length > 0) total += await store.applyRemote(changes, businessId);
-      const next = answer['cursor'] === undefined || answer['cursor'] === null ? cursor : textForm(answer['cursor']);
+      const skipped = () => {
+        if (report !== undefined) report.skipped++;
+      };
+      const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap), skipped));
+      if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced);
+      const next = given === undefined || given === null ? cursor : textForm(given);
       if (next !== cursor) {
         await store.setCursor(businessId, next);
         cursor = next;
@@ -265,10 +279,27 @@ export class SyncEngine {
         const answer = await this.api.post('/sync/push', { data: { businessId, changes: batch.map(toWire) } });
         // Anything but an object (an empty body, a proxy's page) says nothing arrived: the rows stay dirty.
         if (!isJsonMap(answer)) throw new ApiException(syncStrings.badAnswer);
-        total += acceptedCount(answer);
+        const accepted = acceptedCount(answer);
+        total += accepted;
         const rejected = answer['rejected'];
-        if (Array.isArray(rejected)) for (const r of rejected) if (isJsonMap(r)) report.rejections.push(SyncRejection.fromJson(r));
-        await store.markChangesSynced(batch);
+        const refused = new Map<string, SyncRejection>();
+        if (Array.isArray(rejected)) {
+          for (const r of rejected) {
+            if (!isJsonMap(r)) continue;
+            const rejection = SyncRejection.fromJson(r);
+            report.rejections.push(rejection);
+            refused.set(changeKey(rejection.entity, rejection.id), rejection);
+          }
+        }
+        const refusal = (c: SyncChange) => refused.get(changeKey(c.entity, c.id));
+        const rest = batch.filter((c) => refusal(c) === undefined);
+        // A refusal other than stale is final. What the answer neither counts as stored nor refuses may not
+        // have arrived: it stays unsent, and the server takes the same version again later.
+        const done = batch.filter((c) => {
+          const r = refusal(c);
+          return r === undefined ? accepted >= rest.length : r.code !== 'stale';
+        });
+        await store.markChangesSynced(done);
         for (const c of batch) sent.add(sentKey(c));
       }
     }

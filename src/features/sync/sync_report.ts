@@ -1,5 +1,6 @@
 // What the server says about businesses and refused changes, and the account of one sync run.
-import { jMap, jStr } from '../../core/utils/json';
+import { DocType } from '../../core/models/enums';
+import { jEnum, jMap, jStr, type JsonMap } from '../../core/utils/json';
 import { syncStrings } from './strings';
 
 /** A business as the server lists it. */
@@ -22,6 +23,23 @@ export const SyncRejection = {
   },
 };
 
+/** A local edit not yet sent that a newer version from another device replaced. */
+export type ReplacedEdit = Readonly<{ entity: string; id: string; label: string }>;
+
+export const ReplacedEdit = {
+  /** Named as the user knows the record: a document by its type and number, anything else by its name. */
+  of(entity: string, id: string, edit: JsonMap): ReplacedEdit {
+    const text = (key: string) => (typeof edit[key] === 'string' ? (edit[key] as string).trim() : '');
+    let label = '';
+    if (entity === 'invoice') {
+      const type = jEnum(edit['docType'], DocType.values, 'sale');
+      const number = text('number');
+      label = number === '' ? DocType.label(type) : syncStrings.documentLabel(type === 'sale' ? syncStrings.invoice : DocType.label(type), number);
+    } else if (text('name') !== '') label = syncStrings.namedLabel(text('name'));
+    return { entity, id, label };
+  },
+};
+
 /** The result of one run, filled as the run goes. */
 export type SyncReport = {
   pulled: number;
@@ -33,10 +51,22 @@ export type SyncReport = {
   /** Names of businesses restored from another account's or server's backup, waiting for the user to agree. */
   held: string[];
   rejections: SyncRejection[];
+  replaced: ReplacedEdit[];
+  /** Server documents left out because they do not read as their records. */
+  skipped: number;
 };
 
 export const SyncReport = {
-  empty: (): SyncReport => ({ pulled: 0, pushed: 0, synced: [], registered: [], noAccess: [], held: [], rejections: [] }),
+  empty: (): SyncReport => ({ pulled: 0, pushed: 0, synced: [], registered: [], noAccess: [], held: [], rejections: [], replaced: [], skipped: 0 }),
+
+  /** The line that tells the user which of their edits a newer version replaced, or null when none was. */
+  replacedNotice(r: SyncReport): string | null {
+    const seen = new Set<string>();
+    const edits = r.replaced.filter((e) => !seen.has(e.entity + ':' + e.id) && seen.add(e.entity + ':' + e.id));
+    if (edits.length === 0) return null;
+    if (edits.length === 1 && edits[0]!.label !== '') return syncStrings.replacedOne(edits[0]!.label);
+    return syncStrings.replacedMany(edits.length);
+  },
 
   /** Refusals worth showing: a stale change only lost to a newer one. */
   visibleRejections: (r: SyncReport): SyncRejection[] => r.rejections.filter((x) => x.code !== 'stale'),

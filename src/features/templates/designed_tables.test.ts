@@ -185,6 +185,24 @@ describe('statement ledger', () => {
     expect(labelsOf(own)).toContain('مالیات بر ارزش افزوده (۹٪)');
   });
 
+  it.each([
+    ['a discount below one unit of a currency with cents', { currency: 'usd', discount: { type: 'amount', value: 0.5 } },
+      ['تخفیف', '۰٫۵۰']],
+    ['the requested deposit, not the net payable', { deposit: { type: 'amount', value: 300 } }, ['پیش\u200cپرداخت درخواستی', '۳۰۰']],
+    ['a percent charge typed negative, without its sign', { extras: [charge('حمل', -5, false, 'percent')] }, ['حمل (۵٪)', '۴۵']],
+    ['a return\'s discount, negative', { docType: 'saleReturn', discount: { type: 'percent', value: 10 } }, ['تخفیف (۱۰٪)', '\u2212۹۰']],
+  ] as const)('prints %s', async (_name, o: Partial<Invoice>, expected) => {
+    // Work of 900: three rows of 300, bought back on the return.
+    const ctx = await statement([], {
+      discount: { type: 'amount', value: 0 }, taxEnabled: false, ...o,
+      items: [1, 2, 3].map((k) => ({
+        id: `r${k}`, productId: null, lineDiscount: null, lineTaxRate: null,
+        values: { name: `ردیف ${k}`, qty: o.docType === 'saleReturn' ? -1 : 1, price: 300 },
+      })),
+    });
+    expect(ledgerLines(ctx).map((l) => [l.label, l.value])).toContainEqual(expected);
+  });
+
   it('gives the ledger the wider share of the summary row', async () => {
     const flexes = (el: PdfEl) => (el.type === 'row' ? el.children.map((c) => c.flex) : []);
     expect(flexes(designSummary(await statement([])))).toEqual([9, null, 11]);

@@ -11,7 +11,8 @@ import { fitWidths } from './column_fit';
 import type { LookTable } from './design_looks';
 import { designHeading, lookIn } from './designed_page';
 import {
-  cell, columnTotalsBar, columnTotalsOf, detailColumns, detailLine, headCell, noItemsBox, standardColumns, type ItemColumn,
+  cell, columnTotalsBar, columnTotalsOf, detailColumns, detailLine, headCell, noItemsBox, quantityText, standardColumns,
+  type ItemColumn,
 } from './items_table';
 import { mix, PdfColor, pdfColor } from './pdf_color';
 import {
@@ -163,21 +164,14 @@ const numberIn = (r: RowResult, c: ColumnDef | null): number | null =>
 export function menuItems(ctx: RenderContext): PdfEl[] {
   const f = ctx.form;
   const nameCol = FormSchema.columnByRole(f, 'name');
-  const qtyCol = FormSchema.columnByRole(f, 'qty');
-  const priceCol = FormSchema.columnByRole(f, 'price');
-  const unitCol = FormSchema.columnByRole(f, 'unit');
   const details = detailColumns(ctx);
   const fs = ctx.baseSize;
   const raw = (r: RowResult, c: ColumnDef | null) => (c === null ? '' : cell(ctx, c, Object.hasOwn(r.values, c.key) ? r.values[c.key] : undefined));
   return ctx.totals.rows.map((r) => {
     const name = raw(r, nameCol) || '—';
-    const qty = numberIn(r, qtyCol);
-    const price = numberIn(r, priceCol);
-    const unit = raw(r, unitCol);
     const parts: string[] = [];
-    if (qty !== null && price !== null) {
-      parts.push(`${formatNumber(qty, { decimals: qtyCol!.decimals })}${unit === '' ? '' : ` ${unit}`} × ${money(ctx, price)}`);
-    }
+    const qty = quantityText(ctx, r, T.menuSep);
+    if (qty !== null) parts.push(qty);
     const detail = detailLine(ctx, details, r, T.menuSep);
     if (detail !== '') parts.push(detail);
     const second = parts.join(T.menuSep);

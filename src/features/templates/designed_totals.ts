@@ -36,7 +36,7 @@ export function ledgerLines(ctx: RenderContext): TotalLine[] {
     return e.type === 'percent' ? label + percentSuffix(Math.abs(e.value)) : label;
   };
   const out: TotalLine[] = [line(ctx.label(...T.workDone), money(t.subtotal))];
-  if (t.discount > 0) {
+  if (t.discount !== 0) {
     out.push(line(ctx.label(...S.discount) + (inv.discount.type === 'percent' ? percentSuffix(inv.discount.value) : ''), money(t.discount)));
   }
   for (const x of t.extras) if (!x.extra.deduct && x.amount !== 0) out.push(line(chargeLabel(x.extra), money(x.amount)));
@@ -51,7 +51,7 @@ export function ledgerLines(ctx: RenderContext): TotalLine[] {
     out.push(line(ctx.label(...T.totalDeductions), money(sum), { color: DEDUCTION_RED }));
   }
   out.push(line(`${ctx.label(...T.netPayable)} (${CurrencyCode.label(inv.currency)})`, money(t.total), { bold: true }));
-  if (t.deposit > 0) out.push(line(ctx.label(...S.deposit), money(t.deposit)));
+  if (t.deposit !== 0) out.push(line(ctx.label(...S.deposit), money(t.deposit)));
   out.push(...paymentLines(ctx));
   return out;
 }

@@ -2,6 +2,7 @@
 // table in its three styles and the bar of column totals.
 import type { RowResult } from '../../core/calc/invoice_totals';
 import { ColumnDef } from '../../core/forms/column_def';
+import { FormSchema } from '../../core/forms/form_schema';
 import { columnTotalLabel, columnTotals, columnTotalValue, type ColumnTotal } from '../../core/forms/column_totals';
 import { toPersianDigits } from '../../core/utils/digits';
 import type { JsonValue } from '../../core/utils/json';
@@ -229,4 +230,24 @@ export function detailLine(ctx: RenderContext, columns: readonly ColumnDef[], r:
     if (text !== '') parts.push(`${colLabel(c)}: ${text}`);
   }
   return parts.join(sep);
+}
+
+/**
+ * "quantity unit × price" when the row has both, else none. A row's own discount
+ * follows it: the amount beside it is after the discount, and without it the
+ * line would not add up.
+ */
+export function quantityText(ctx: RenderContext, r: RowResult, sep = ' • '): string | null {
+  const form = ctx.form;
+  const qtyCol = FormSchema.columnByRole(form, 'qty');
+  const priceCol = FormSchema.columnByRole(form, 'price');
+  const unitCol = FormSchema.columnByRole(form, 'unit');
+  const valueOf = (key: string) => (Object.hasOwn(r.values, key) ? r.values[key] : undefined);
+  const qty = qtyCol === null ? null : asNumber(valueOf(qtyCol.key));
+  const price = priceCol === null ? null : asNumber(valueOf(priceCol.key));
+  if (qty === null || price === null) return null;
+  const unit = unitCol === null ? '' : cell(ctx, unitCol, valueOf(unitCol.key));
+  const currency = ctx.invoice.currency;
+  const text = `${formatNumber(qty, { decimals: qtyCol!.decimals })}${unit === '' ? '' : ` ${unit}`} × ${pdfMoney(price, currency)}`;
+  return r.lineDiscount === 0 ? text : `${text}${sep}${S.colDiscount[0]}: ${pdfMoney(r.lineDiscount, currency)}`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatSheba, groupDigits, hasLatin, hasRtl, isolateCodes, pdfAmountInWords, pdfDigits, pdfMoney, pdfMoneyUnit,
-  pdfSafe,
+  pdfSafe, signedNumbers,
 } from './pdf_text';
 
 describe('pdfSafe', () => {
@@ -20,6 +20,8 @@ describe('pdfSafe', () => {
 describe('direction and digits', () => {
   it.each([
     ['۱۲۳۴', false], ['1234-56', false], ['فاکتور', true], ['INV ۱ ب', true], ['ﻻ', true],
+    // An amount with its separators and a percent are numbers, not Persian words.
+    ['\u2212۱۲٬۵۰۰٫۵', false], ['۵٪', false], ['١٢٣', false],
   ])('hasRtl(%s) is %s', (text, expected) => {
     expect(hasRtl(text)).toBe(expected);
   });
@@ -32,6 +34,22 @@ describe('direction and digits', () => {
   ])('pdfDigits(%s)', (text, expected) => {
     expect(pdfDigits(text)).toBe(expected);
     expect(hasLatin(text)).toBe(/[A-Za-z]/.test(text));
+  });
+});
+
+describe('signedNumbers', () => {
+  it.each([
+    ['a quantity alone takes the one minus', '-۲', '\u2212۲'],
+    ['an amount keeps its minus', '\u2212۱۲٬۵۰۰', '\u2212۱۲٬۵۰۰'],
+    ['inside a Persian line a negative number is isolated left to right',
+      '-۲ عدد × ۴۵۰٬۰۰۰', '\u2066\u2212۲\u2069 عدد × ۴۵۰٬۰۰۰'],
+    ['a percent stays with its number', 'سود \u2212۵٪', 'سود \u2066\u2212۵٪\u2069'],
+    ['hyphens of codes, dates and phones are no signs', 'کد A-12 تاریخ 1404-01-02 تلفن ۰۲۱-۸۸۷۷',
+      'کد A-12 تاریخ 1404-01-02 تلفن ۰۲۱-۸۸۷۷'],
+    ['a hyphen after a Persian letter is no sign', 'ب-۱۲', 'ب-۱۲'],
+    ['a dash between words is left alone', 'الف - ب', 'الف - ب'],
+  ])('%s', (_name, input, expected) => {
+    expect(signedNumbers(input)).toBe(expected);
   });
 });
 

@@ -5,7 +5,8 @@ import { amountInWords } from '../../core/utils/amount_in_words';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import { formatNumber } from '../../core/utils/numbers';
 
-const RTL_LETTERS = /[\u0600-\u06EF\u06FA-\u06FF\uFB50-\uFDFF\uFE70-\uFEFC]/;
+// Arabic-Indic digits and the separators ٪ ٫ ٬ (U+0660…U+066D) are numbers, not letters.
+const RTL_LETTERS = /[\u0600-\u065F\u066E-\u06EF\u06FA-\u06FF\uFB50-\uFDFF\uFE70-\uFEFC]/;
 const LATIN_LETTERS = /[A-Za-z]/;
 const WHITESPACE = /\s+/g;
 
@@ -29,7 +30,7 @@ export function pdfSafe(text: string): string {
   return out;
 }
 
-/** Holds an Arabic-script letter (Persian digits are not letters). */
+/** Holds an Arabic-script letter (Persian digits and their separators are not letters). */
 export function hasRtl(text: string): boolean {
   return RTL_LETTERS.test(text);
 }
@@ -118,4 +119,20 @@ const DIGIT = /[0-9\u06f0-\u06f9\u0660-\u0669]/;
 export function isolateCodes(text: string): string {
   if (!hasRtl(text)) return text;
   return text.replace(HYPHENATED_CODE, (run) => (DIGIT.test(run) ? `\u2066${run}\u2069` : run));
+}
+
+const D = '0-9\u06f0-\u06f9\u0660-\u0669';
+// A minus (hyphen or U+2212) that starts a number: not after a letter or digit, which makes it a code's hyphen.
+const SIGNED_NUMBER = new RegExp(`(^|[^A-Za-z${D}\u0600-\u06ff])[-\u2212]([${D}][${D}\u066a\u066b\u066c.,%]*)`, 'g');
+
+/**
+ * Every negative number with the one minus sign U+2212, standing left of its
+ * digits: inside a Persian line the number is isolated left to right, as a
+ * number alone is printed, so a quantity and an amount of one row agree.
+ */
+export function signedNumbers(text: string): string {
+  if (!text.includes('-') && !text.includes(MINUS)) return text;
+  const rtl = hasRtl(text);
+  return text.replace(SIGNED_NUMBER, (_m, before: string, digits: string) =>
+    (rtl ? `${before}\u2066${MINUS}${digits}\u2069` : `${before}${MINUS}${digits}`));
 }

@@ -7,6 +7,7 @@ import { renderedPdf, shopBusiness } from './testing/rendered';
 import { toPersianDigits } from '../../core/utils/digits';
 import { generalForm } from '../../core/forms/builtin_forms';
 import { FieldDef } from '../../core/forms/field_def';
+import type { Invoice } from '../../core/models/invoice';
 
 const sameLine = (a: PdfWord, b: PdfWord): boolean => Math.abs(a.yMin - b.yMin) < 2;
 
@@ -210,5 +211,45 @@ describe('the zero-width non-joiner', () => {
       const found = words.filter((w) => w.includes('\u200c') && [...w.replace('\u200c', '')].sort().join('') === letters);
       expect(found.length, word).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('a return of goods', () => {
+  const qtyKey = generalForm.columns.find((c) => c.role === 'qty')!.key;
+  const returned = (inv: Invoice): Invoice => ({
+    ...inv, docType: 'saleReturn',
+    items: inv.items.map((it) => ({ ...it, values: { ...it.values, [qtyKey]: -Math.abs(Number(it.values[qtyKey])) } })),
+  });
+  const signed = /^[-\u2212]?[\u06f0-\u06f9\u066b\u066c]+[-\u2212]?$/;
+
+  it.each([
+    ['modern', 'a4'], ['classic', 'a5'], ['official', 'a4'], ['gold_luxe', 'a4'], ['construction_statement', 'a4'],
+    ['receipt_card', 'a5'], ['receipt', 'roll80'], ['cafe_receipt', 'roll58'],
+  ] as const)('on %s (%s) prints its discount, and every negative number with one minus left of its digits', async (templateId, paper) => {
+    const path = await renderedPdf({ templateId, paper, rows: 3, invoice: returned });
+    const words = pdfWords(path);
+    expect(words.some((w) => w.text.startsWith('تخفیف'))).toBe(true);
+    const negatives = words.filter((w) => signed.test(w.text) && /[-\u2212]/.test(w.text));
+    // Each row's quantity and amount, and the totals.
+    expect(negatives.length).toBeGreaterThanOrEqual(6);
+    // A word's text is its glyphs from left to right.
+    for (const w of negatives) expect(w.text).toMatch(/^\u2212[^-\u2212]+$/);
+  });
+});
+
+describe('a row\'s own discount where the row prints as quantity × price', () => {
+  it.each([
+    ['restaurant_menu', 'a4'], ['receipt_card', 'a5'], ['receipt', 'roll80'], ['receipt', 'roll58'],
+  ] as const)('shows on %s (%s)', async (templateId, paper) => {
+    const path = await renderedPdf({
+      templateId, paper, rows: 2, invoice: (inv) => ({
+        ...inv, discount: { type: 'amount', value: 0 },
+        items: inv.items.map((it, i) => (i === 1 ? { ...it, lineDiscount: { type: 'amount', value: 50000 } } : it)),
+      }),
+    });
+    const words = pdfWords(path);
+    const label = words.find((w) => w.text.startsWith('تخفیف'));
+    expect(label).toBeDefined();
+    expect(words.some((w) => w.page === label!.page && sameLine(w, label!) && w.text === '۵۰٬۰۰۰')).toBe(true);
   });
 });

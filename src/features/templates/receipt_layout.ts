@@ -7,11 +7,10 @@ import { FormSchema } from '../../core/forms/form_schema';
 import { Business } from '../../core/models/business';
 import { DocType } from '../../core/models/enums';
 import { toPersianDigits } from '../../core/utils/digits';
-import { asNumber, formatNumber } from '../../core/utils/numbers';
 import { bankHeading, bankPicks, bankShown, printedCard, type BankPick } from './bank_signatures';
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY, type TextOptions } from './pdf_style';
-import { cell, columnTotalsOf, detailColumns, detailLine } from './items_table';
+import { cell, columnTotalsOf, detailColumns, detailLine, quantityText } from './items_table';
 import { branding, watermarkText } from './page_decorations';
 import {
   allSides, box, column, flex, hgap, insets, row, rule, stroke, vgap, type PdfEl,
@@ -35,20 +34,6 @@ export function rline(ctx: RenderContext, first: string, second: string,
 /** A dashed separator with 4 points of space above and below. */
 export function dash(): PdfEl {
   return column([vgap(4), rule(0.6, INK, 3), vgap(4)], 'stretch');
-}
-
-/** "quantity unit × price" when the row has both quantity and price, else none. */
-export function quantityText(ctx: RenderContext, r: RowResult): string | null {
-  const form = ctx.form;
-  const qtyCol = FormSchema.columnByRole(form, 'qty');
-  const priceCol = FormSchema.columnByRole(form, 'price');
-  const unitCol = FormSchema.columnByRole(form, 'unit');
-  const valueOf = (key: string) => (Object.hasOwn(r.values, key) ? r.values[key] : undefined);
-  const qty = qtyCol === null ? null : asNumber(valueOf(qtyCol.key));
-  const price = priceCol === null ? null : asNumber(valueOf(priceCol.key));
-  if (qty === null || price === null) return null;
-  const unit = unitCol === null ? '' : cell(ctx, unitCol, valueOf(unitCol.key));
-  return `${formatNumber(qty, { decimals: qtyCol!.decimals })}${unit === '' ? '' : ` ${unit}`} × ${pdfMoney(price, ctx.invoice.currency)}`;
 }
 
 /** "n. name", or "n. —" without a name. */

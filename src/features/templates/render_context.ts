@@ -25,7 +25,7 @@ import {
 } from './pdf_elements';
 import { isPrintableImage, translucentImageSvg } from './pdf_images';
 import { INK, LABEL_GREY, type LabelValueOptions, type TextOptions } from './pdf_style';
-import { hasRtl, isolateCodes, pdfDigits, pdfSafe, unbreakable } from './pdf_text';
+import { hasRtl, isolateCodes, pdfDigits, pdfSafe, signedNumbers, unbreakable } from './pdf_text';
 import { pdfStrings } from './strings';
 import { paletteOf, templateInfo, type TemplateId } from './template_catalog';
 import { TemplateExtras } from './template_extras';
@@ -137,11 +137,12 @@ export function createRenderContext(input: InvoicePdfInput, fonts: PdfFontSet | 
   // Judged as printed: the colour rounded to bytes.
   const softOnAccent = pdfColor(hex(mix(accent, onAccent, 0.85)));
 
+  const shaped = (clean: string): string => isolateCodes(signedNumbers(clean));
   const text = (value: string, o: TextOptions = {}): PdfText => {
     const clean = pdfSafe(value);
     return {
       type: 'text',
-      text: isolateCodes(clean),
+      text: shaped(clean),
       size: o.size ?? baseSize,
       bold: o.bold ?? false,
       color: hex(o.color ?? INK),
@@ -149,7 +150,7 @@ export function createRenderContext(input: InvoicePdfInput, fonts: PdfFontSet | 
       rtl: hasRtl(clean),
       align: o.align ?? 'right',
       maxLines: o.maxLines ?? null,
-      ...(o.widthOf === undefined ? {} : { widthOf: o.widthOf.map((w) => isolateCodes(pdfSafe(w))) }),
+      ...(o.widthOf === undefined ? {} : { widthOf: o.widthOf.map((w) => shaped(pdfSafe(w))) }),
       ...(o.tabular === true ? { tabular: true } : {}),
     };
   };
@@ -211,8 +212,8 @@ export function createRenderContext(input: InvoicePdfInput, fonts: PdfFontSet | 
       const run = (part: string, bold: boolean, color: PdfColor) => {
         const clean = pdfSafe(part);
         // A value without Persian letters keeps its own left-to-right order inside the Persian line.
-        const shaped = rtl && !hasRtl(clean) ? `\u2066${clean}\u2069` : isolateCodes(clean);
-        return { text: shaped, size, bold, color: hex(color), face: null };
+        const run = rtl && !hasRtl(clean) ? `\u2066${signedNumbers(clean)}\u2069` : shaped(clean);
+        return { text: run, size, bold, color: hex(color), face: null };
       };
       return {
         type: 'spans',

@@ -34,6 +34,24 @@ describe('totals lines', () => {
     expect(lines(json).map(([l, v]) => [l!, v])).toEqual(expected);
   });
 
+  it('a return prints its discount, negative, and its lines add up', () => {
+    const discount = { type: 'percent', value: 5 };
+    const returned = items.map((i) => ({ ...i, values: { ...i.values, qty: -i.values.qty } }));
+    const ctx = makeContext({ invoice: invoiceOf({ docType: 'saleReturn', items: returned, discount, taxEnabled: true, taxRate: 10 }) });
+    const got = totalLines(ctx);
+    expect(got.map((l) => l.label)).toEqual([
+      'جمع اقلام', expect.stringMatching(/^تخفیف/), 'مالیات بر ارزش افزوده (۱۰٪)', 'جمع کل (تومان)',
+    ]);
+    expect(got[1]!.value).toBe('\u2212۲۰۰');
+    const t = ctx.totals;
+    expect(t.subtotal - t.discount + t.tax).toBe(t.total);
+  });
+
+  it('prints a discount below one unit of a currency with cents', () => {
+    const ctx = makeContext({ invoice: invoiceOf({ currency: 'usd', discount: { type: 'amount', value: 0.5 } }) });
+    expect(totalLines(ctx).map((l) => [l.label, l.value])).toContainEqual(['تخفیف', '۰٫۵۰']);
+  });
+
   it('writes the discount label bilingually before the bracket', () => {
     expect(lines({ discount: { type: 'percent', value: 5 } }, { bilingual: true })[1]![0]).toBe('تخفیف / Discount (۵٪)');
   });

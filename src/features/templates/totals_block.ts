@@ -43,8 +43,9 @@ export function totalLines(ctx: RenderContext): TotalLine[] {
   const inv = ctx.invoice;
   const t = ctx.totals;
   const out: TotalLine[] = [];
-  if (t.discount > 0 || inv.extras.length > 0 || t.tax !== 0) out.push(moneyLine(ctx, ctx.label(...S.subtotal), t.subtotal));
-  if (t.discount > 0) {
+  if (t.discount !== 0 || inv.extras.length > 0 || t.tax !== 0) out.push(moneyLine(ctx, ctx.label(...S.subtotal), t.subtotal));
+  // A return's discount is negative; every line that is not zero prints, or the lines would not add up.
+  if (t.discount !== 0) {
     const pct = inv.discount.type === 'percent' ? percentSuffix(inv.discount.value) : '';
     out.push(moneyLine(ctx, ctx.label(...S.discount) + pct, t.discount));
   }
@@ -62,7 +63,7 @@ export function totalLines(ctx: RenderContext): TotalLine[] {
     out.push(moneyLine(ctx, ctx.label(...S.vatLine) + (ownRate ? '' : percentSuffix(inv.taxRate)), t.tax));
   }
   out.push(moneyLine(ctx, `${ctx.label(...S.total)} (${CurrencyCode.label(inv.currency)})`, t.total, true));
-  if (t.deposit > 0) out.push(moneyLine(ctx, ctx.label(...S.deposit), t.deposit));
+  if (t.deposit !== 0) out.push(moneyLine(ctx, ctx.label(...S.deposit), t.deposit));
   out.push(...paymentLines(ctx));
   return out;
 }

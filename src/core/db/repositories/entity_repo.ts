@@ -5,8 +5,10 @@
 // go in `whereArgs` as bound parameters (escape LIKE patterns with `escapeLike`).
 import type { BatchStatement, SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import type { JsonMap } from '../../utils/json';
+import { taskSlicer } from '../../utils/next_task';
 import type { AppDatabase } from '../app_database';
 import { decodeDataObject } from '../bad_row';
+import { BatchWriter } from '../batch_writer';
 import type { WatchStream } from '../change_bus';
 import { dbStrings } from '../strings';
 import type { SyncedTable } from '../tables';
@@ -21,6 +23,9 @@ export type QueryOptions = Readonly<{
 }>;
 
 type DataRow = { id: SqlValue; data: SqlValue };
+
+/** Rows made between two turns of the page when many are stored at once. */
+const ROWS_PER_TURN = 20;
 
 /**
  * A save through a repository of one business of an entity that belongs to another one. Saving it
@@ -191,8 +196,29 @@ export abstract class EntityRepo<T> {
   /** What a stored entity changes besides its row (the business cache). */
   protected afterWrite(_stored: readonly T[]): void {}
 
+  /**
+   * The time an edit of these entities is stamped with: the clock, but always later than the versions it
+   * replaces. A version pulled from a phone whose clock runs ahead would otherwise win over every later
+   * edit made here.
+   */
+  protected async editTime(entities: readonly T[]): Promise<number> {
+    let after = 0;
+    for (const e of entities) after = Math.max(after, this.updatedAtOf(e));
+    const ids = entities.map((e) => this.idOf(e));
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
+      const row = await this.db.db.get<{ t: number | null }>(
+        `SELECT MAX(updated_at) AS t FROM ${this.table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+      after = Math.max(after, Number(row?.t ?? 0));
+    }
+    const now = this.db.now();
+    return Number.isFinite(after) && after >= now ? after + 1 : now;
+  }
+
   async upsert(entity: T): Promise<T> {
-    const stored = this.stamp(entity, this.db.now());
+    const stored = this.stamp(entity, await this.editTime([entity]));
     await this.writeRow(this.db.db, stored);
     this.afterWrite([stored]);
     this.db.bus.notify(this.table);
@@ -201,7 +227,7 @@ export abstract class EntityRepo<T> {
 
   /** Stores the entity and runs the other statements in the same transaction: all of it or nothing. */
   async upsertWith(entity: T, alongside: readonly BatchStatement[]): Promise<T> {
-    const stored = this.stamp(entity, this.db.now());
+    const stored = this.stamp(entity, await this.editTime([entity]));
     await this.db.db.batch([await this.rowStatement(this.db.db, stored), ...alongside]);
     this.afterWrite([stored]);
     this.db.bus.notify(this.table);
@@ -211,13 +237,18 @@ export abstract class EntityRepo<T> {
   /** Stores all in one transaction with one update time, or none of them. */
   async upsertAll(entities: readonly T[]): Promise<T[]> {
     if (entities.length === 0) return [];
-    const now = this.db.now();
+    const now = await this.editTime(entities);
     const stored = entities.map((e) => this.stamp(e, now));
-    // One round trip for all rows: in the browser every call crosses to the database worker.
+    // Few round trips for all rows: in the browser every call crosses to the database worker. The rows are made
+    // a few at a time between turns of the page, and sent while the next are made.
     await this.db.db.transaction(async (tx) => {
-      const statements: BatchStatement[] = [];
-      for (const e of stored) statements.push(await this.rowStatement(tx, e));
-      await tx.batch(statements);
+      const writer = new BatchWriter(tx);
+      const slicer = taskSlicer(ROWS_PER_TURN);
+      for (const e of stored) {
+        await slicer.tick();
+        await writer.add(await this.rowStatement(tx, e));
+      }
+      await writer.done();
     });
     this.afterWrite(stored);
     this.db.bus.notify(this.table);
@@ -229,7 +260,7 @@ export abstract class EntityRepo<T> {
     if (ids.length === 0) return;
     if (!this.scoped) throw new Error(`${this.table} are not deleted through their repository`);
     await this.db.db.run(
-      `UPDATE ${this.table} SET deleted = 1, dirty = 1, updated_at = ? WHERE id IN (${ids.map(() => '?').join(',')}) AND business_id = ?`,
+      `UPDATE ${this.table} SET deleted = 1, dirty = 1, updated_at = MAX(?, COALESCE(updated_at, 0) + 1) WHERE id IN (${ids.map(() => '?').join(',')}) AND business_id = ?`,
       [this.db.now(), ...ids, this.businessId],
     );
     this.db.bus.notify(this.table);

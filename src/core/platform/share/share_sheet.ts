@@ -10,8 +10,13 @@ export type ShareRequest = Readonly<{
   subject?: string;
 }>;
 
-/** How a share ended: the names of the files saved to the downloads instead, none when the sheet opened. */
-export type ShareOutcome = Readonly<{ savedAs: readonly string[] }>;
+/**
+ * How a share ended: the names of the files saved to the downloads instead, none when the sheet opened;
+ * `cancelled` when the user closed the sheet without sharing.
+ */
+export type ShareOutcome = Readonly<{ savedAs: readonly string[]; cancelled?: boolean }>;
+
+export const shareCancelled: ShareOutcome = Object.freeze({ savedAs: Object.freeze([]), cancelled: true });
 
 export const sharedInSheet: ShareOutcome = Object.freeze({ savedAs: Object.freeze([]) });
 

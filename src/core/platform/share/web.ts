@@ -1,7 +1,7 @@
 // The Web Share API with files; where the browser cannot share files (desktop browsers, or a share
 // refused for want of a recent tap), every file is downloaded instead.
 import type { FileDownloads } from '../downloads/downloads';
-import { sharedInSheet, type ShareOutcome, type ShareRequest, type ShareSheet } from './share_sheet';
+import { shareCancelled, sharedInSheet, type ShareOutcome, type ShareRequest, type ShareSheet } from './share_sheet';
 
 type ShareNavigator = Readonly<{
   share?: (data: ShareData) => Promise<void>;
@@ -28,8 +28,8 @@ export function createWebShareSheet(downloads: FileDownloads, nav: ShareNavigato
         await nav.share(data);
         return sharedInSheet;
       } catch (e) {
-        // The user closed the sheet: not a failure.
-        if (isAbort(e)) return sharedInSheet;
+        // The user closed the sheet: not a failure, but nothing was shared.
+        if (isAbort(e)) return shareCancelled;
         return saveAll(request);
       }
     },
