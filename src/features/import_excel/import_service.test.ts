@@ -214,7 +214,7 @@ describe('import', () => {
     const left = await importCustomers(new MemoryRepo<Customer>([]), rows, 'skip');
     expect(left).toMatchObject({ added: 1, errors: ['ردیف 2: شماره موبایل معتبر نیست (مثل ۰۹۱۲۳۴۵۶۷۸۹)', 'ردیف 4: نام خالی است'] });
     const repo = new MemoryRepo<Customer>([]);
-    const taken = await importCustomers(repo, rows, 'skip', true);
+    const taken = await importCustomers(repo, rows, 'skip', undefined, true);
     expect(taken).toMatchObject({ added: 2, errors: ['ردیف 4: نام خالی است'] });
     expect(repo.writes[0]!.map((c) => [c.name, c.mobile])).toEqual([['رضا', '12345'], ['سارا', '09121234567']]);
   });

@@ -1,5 +1,6 @@
 // Records from a mapped table, their merge into the stored customers or products, and the workbooks that leave
 // the app (exports and templates).
+import type { UpsertAllOptions } from '../../core/db/repositories/entity_repo';
 import { Customer } from '../../core/models/customer';
 import type { PartyKind } from '../../core/models/enums';
 import { Product } from '../../core/models/product';
@@ -25,8 +26,11 @@ export type ImportSummary = Readonly<{ added: number; updated: number; skipped: 
 /** What an import needs of a repository: the business's live records and one all-or-nothing batch write. */
 export type ImportRepo<T> = Readonly<{
   getAll(): Promise<T[]>;
-  upsertAll(records: readonly T[]): Promise<unknown>;
+  upsertAll(records: readonly T[], options?: UpsertAllOptions): Promise<unknown>;
 }>;
+
+/** Told how many records are stored, of how many, while they are written. */
+export type ImportProgress = (stored: number, total: number) => void;
 
 /** An export workbook that could not be written. */
 export class WorkbookWriteError extends Error {
@@ -269,7 +273,12 @@ type ImportRules<T extends Entity, V> = Readonly<{
  * a value never do.
  */
 async function runImport<T extends Entity, V>(
-  repo: ImportRepo<T>, rows: readonly ImportRow<V>[], mode: DuplicateMode, rules: ImportRules<T, V>, withProblems: boolean,
+  repo: ImportRepo<T>,
+  rows: readonly ImportRow<V>[],
+  mode: DuplicateMode,
+  rules: ImportRules<T, V>,
+  onProgress?: ImportProgress,
+  withProblems = false,
 ): Promise<ImportSummary> {
   let added = 0;
   let updated = 0;
@@ -316,12 +325,16 @@ async function runImport<T extends Entity, V>(
     pending.set(result.id, result);
     for (const k of rules.keys(result)) index.set(k, result);
   }
-  if (pending.size > 0) await repo.upsertAll([...pending.values()]);
+  if (pending.size > 0) await repo.upsertAll([...pending.values()], { onProgress });
   return { added, updated, skipped, errors };
 }
 
 export function importCustomers(
-  repo: ImportRepo<Customer>, rows: readonly ImportRow<Customer>[], mode: DuplicateMode, withProblems = false,
+  repo: ImportRepo<Customer>,
+  rows: readonly ImportRow<Customer>[],
+  mode: DuplicateMode,
+  onProgress?: ImportProgress,
+  withProblems = false,
 ): Promise<ImportSummary> {
   return runImport(repo, rows, mode, {
     recordOf: (c) => c,
@@ -331,11 +344,15 @@ export function importCustomers(
       !key.startsWith('n:') || found.mobile.trim() === '' || incoming.mobile.trim() === '' || mobileKey(found.mobile) === mobileKey(incoming.mobile),
     merge: mergeCustomer,
     clash: () => null,
-  }, withProblems);
+  }, onProgress, withProblems);
 }
 
 export function importProducts(
-  repo: ImportRepo<Product>, rows: readonly ImportRow<ProductImport>[], mode: DuplicateMode, withProblems = false,
+  repo: ImportRepo<Product>,
+  rows: readonly ImportRow<ProductImport>[],
+  mode: DuplicateMode,
+  onProgress?: ImportProgress,
+  withProblems = false,
 ): Promise<ImportSummary> {
   return runImport<Product, ProductImport>(repo, rows, mode, {
     recordOf: (v) => v.product,
@@ -352,7 +369,7 @@ export function importProducts(
       if (byBarcode !== undefined && byBarcode.id !== merged.id) return rowErrors.barcodeTaken(barcode, byBarcode.name);
       return null;
     },
-  }, withProblems);
+  }, onProgress, withProblems);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -87,6 +87,7 @@ export const pageStrings = {
   importButton: (n: string) => `ورود ${n} ردیف`,
   withProblems: (n: string) => `${n} ردیف با مشکل هم وارد شود`,
   withProblemsNote: 'ردیف‌های بی‌نام و قیمت‌های نامفهوم هیچ‌وقت وارد نمی‌شوند.',
+  storing: 'در حال ذخیره‌ی ردیف‌ها…',
   doneTitle: (label: string) => `ورود ${label} انجام شد`,
   added: 'جدید',
   updated: 'به‌روز شده',
