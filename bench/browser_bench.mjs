@@ -31,11 +31,11 @@ export function waitForStamp(page, key, timeoutMs = 120_000) {
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
- * Builds the app with its test pages into `outDir`, serves it on `port` while `fn` runs with the base address,
+ * Builds the app with its test pages into `outDir` (with `buildArgs` added to vite's), serves it on `port` while `fn` runs with the base address,
  * then stops the server and removes the build.
  */
-export async function withServedApp({ outDir, port, env }, fn) {
-  const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+export async function withServedApp({ outDir, port, env, buildArgs = [] }, fn) {
+  const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...buildArgs], { stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--outDir', outDir], { env, stdio: 'ignore' });
   const base = `http://localhost:${port}`;

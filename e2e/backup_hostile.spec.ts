@@ -49,10 +49,16 @@ async function loggedInAtHome(page: Page) {
 }
 
 const encoder = new TextEncoder();
+const FOREIGN_ID = 'b7f3c1e2-0000-4000-8000-00000000f00d';
+
+/** How often the home server was asked to register the restored business. */
+const registrations = () => home.requestsTo('POST', '/businesses').filter((r) => (r.body as { id?: string } | null)?.id === FOREIGN_ID).length;
+/** Pushes of the restored business's changes to the home server. */
+const pushesOfForeign = () => home.requestsTo('POST', '/sync/push').filter((r) => (r.body as { businessId?: string } | null)?.businessId === FOREIGN_ID).length;
 
 /** A backup of one business whose key-value entry names another server and, optionally, the business's account there. */
 function foreignBackup(owner: string | null): Buffer {
-  const id = 'b7f3c1e2-0000-4000-8000-00000000f00d';
+  const id = FOREIGN_ID;
   const at = Date.UTC(2025, 0, 5, 8, 0);
   const business = { id, business_id: null, data: JSON.stringify({ id, name: 'فروشگاه دیگر', createdAt: at }), updated_at: at, deleted: 0, dirty: 1 };
   const kv: Record<string, string> = { 'prefs.serverUrl': other.url, 'prefs.activeBusinessId': id, 'backup.lastAt': String(at) };
@@ -84,6 +90,9 @@ async function syncNow(page: Page) {
 
 test('a restored file naming another server sends nothing there; its business waits for the user before it syncs', async ({ page }) => {
   await loggedInAtHome(page);
+  // Whatever the app sends from the restore on, by itself or asked, is counted.
+  home.reset();
+  other.reset();
   await restore(page, foreignBackup('someone-else'));
   // The sheet says the file comes from elsewhere instead of promising the same account.
   await expect(page.getByTestId('restore-foreign-warning')).toBeVisible();
@@ -93,15 +102,12 @@ test('a restored file naming another server sends nothing there; its business wa
   await expect(page.getByTestId('confirm-dialog')).toContainText('فروشگاه دیگر');
   await page.getByTestId('confirm-cancel').click();
   await expect(page).toHaveURL(/\/invoices$/);
-  home.reset();
-  other.reset();
 
   await syncNow(page);
   await expect.poll(() => home.requestsTo('GET', '/businesses').length, { timeout: 20_000 }).toBeGreaterThan(0);
   expect(other.requests).toEqual([]);
   // Held: the business is neither registered nor pushed to the phone's own server.
-  expect(home.requestsTo('POST', '/businesses')).toEqual([]);
-  expect(home.requestsTo('POST', '/sync/push')).toEqual([]);
+  expect([registrations(), pushesOfForeign()]).toEqual([0, 0]);
 
   // The backup page offers the agreement later; once given, the business syncs with this account.
   await page.goto('/backup');
@@ -110,19 +116,49 @@ test('a restored file naming another server sends nothing there; its business wa
   await page.getByTestId('confirm-ok').click();
   await expect(page.getByTestId('backup-held')).toHaveCount(0);
   await syncNow(page);
-  await expect.poll(() => home.requestsTo('POST', '/businesses').length, { timeout: 20_000 }).toBe(1);
+  await expect.poll(registrations, { timeout: 20_000 }).toBe(1);
   expect(other.requests).toEqual([]);
 });
 
 test('a file naming another server but no account: the phone keeps its own server and the business syncs there', async ({ page }) => {
   await loggedInAtHome(page);
+  // Whatever the app sends from the restore on, by itself or asked, is counted.
+  home.reset();
+  other.reset();
   await restore(page, foreignBackup(null));
   await expect(page.getByTestId('restore-account-warning')).toBeVisible();
   await page.getByTestId('restore-confirm').click();
   await expect(page).toHaveURL(/\/invoices$/);
-  home.reset();
-  other.reset();
   await syncNow(page);
-  await expect.poll(() => home.requestsTo('POST', '/businesses').length, { timeout: 20_000 }).toBe(1);
+  await expect.poll(registrations, { timeout: 20_000 }).toBe(1);
   expect(other.requests).toEqual([]);
+});
+
+test('a backup with rows the app cannot read restores the rest and says so in the preview and after', async ({ page }) => {
+  await withDb(page, (db) => db.setKv({ 'prefs.onboarded': 'true' }));
+  const at = Date.UTC(2025, 0, 5, 8, 0);
+  const biz = { id: 'shop-1', data: JSON.stringify({ id: 'shop-1', name: 'فروشگاه سالم', createdAt: at }), updated_at: at, deleted: 0, dirty: 1 };
+  const customer = (id: string, data: string) => ({ id, business_id: 'shop-1', data, updated_at: at, deleted: 0, dirty: 1 });
+  const customers = [
+    customer('c1', JSON.stringify({ id: 'c1', businessId: 'shop-1', name: 'مشتری سالم' })),
+    customer('c2', '{"id":"c2","name":'),
+    customer('c3', '[1, 2]'),
+    customer('c4', JSON.stringify({ id: 'c4', x: JSON.parse('['.repeat(40) + ']'.repeat(40)) as unknown })),
+  ];
+  const manifest = { format: 'quenlet-backup', version: 1, createdAt: at };
+  const bytes = Buffer.from(writeZip([
+    ['tables/businesses.json', encoder.encode(JSON.stringify([biz]))],
+    ['tables/customers.json', encoder.encode(JSON.stringify(customers))],
+    ['kv.json', encoder.encode(JSON.stringify({ 'prefs.activeBusinessId': 'shop-1' }))],
+    ['manifest.json', encoder.encode(JSON.stringify(manifest))],
+  ], new Date(at)));
+  await restore(page, bytes);
+  await expect(page.getByTestId('restore-unreadable')).toHaveText('۳ ردیف خوانده نشد و بازگردانی نمی‌شود.');
+  await expect(page.getByTestId('restore-sheet').getByTestId('restore-row')).toHaveText([/^تاریخ پشتیبان/, /^کسب‌وکارهافروشگاه سالم$/, /^کسب‌وکار۱$/, /^مشتری۱$/]);
+  await page.screenshot({ path: test.info().outputPath('restore-unreadable.png') });
+  await page.getByTestId('restore-confirm').click();
+  await expect(page).toHaveURL(/\/invoices$/);
+  await expect(page.getByTestId('snack')).toContainText('اطلاعات از پشتیبان بازیابی شد؛ ۳ ردیف خوانده نشد و بازگردانی نشد.');
+  await page.goto('/customers');
+  await expect(page.getByTestId('customers-rows')).toContainText('مشتری سالم');
 });

@@ -8,6 +8,7 @@ type ShellDb = {
   seedInvoices(count: number): Promise<number>;
   damageActiveBusiness(): Promise<void>;
   damageIndex(): Promise<void>;
+  addDamagedBusiness(id: string): Promise<void>;
   rawBusinesses(): Promise<{ rows: { id: string; data: string; deleted: number }[]; active: string | null }>;
   integrityProblems(): Promise<string[]>;
 };
@@ -75,4 +76,19 @@ test('a damaged index is found after start-up, rebuilt, and the user is told', a
   await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
   await page.waitForTimeout(6000);
   await expect(page.getByTestId('integrity-notice')).toHaveCount(0);
+});
+
+test('a business that no longer reads is told at start-up and by the daily check, and stays in the file and in a backup', async ({ page }) => {
+  await installed(page);
+  await withDb(page, (db) => db.addDamagedBusiness('branch-2'));
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
+  await expect(page.getByTestId('snack')).toContainText('۱ ردیف خوانده نشد (۱ کسب‌وکار)', { timeout: 10_000 });
+  const notice = page.getByTestId('integrity-notice');
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toContainText('۱ ردیف خوانده نشد (۱ کسب‌وکار)');
+  await page.screenshot({ path: test.info().outputPath('unreadable-rows.png') });
+  await notice.getByTestId('integrity-ok').click();
+  const rows = await withDb(page, (db) => db.rawBusinesses());
+  expect(rows.rows.map((r) => r.id)).toContain('branch-2');
 });

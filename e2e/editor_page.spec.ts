@@ -92,6 +92,21 @@ test.describe('sections and types', () => {
     await expect(page.getByTestId('top-card').getByTestId('number')).toHaveValue('P-۱');
   });
 
+  test('terms and due date follow the type: a sale made a purchase drops the sales terms and due date, and gets them back', async ({ page }) => {
+    await page.goto(`/e2e/pages/editor.html?at=${encodeURIComponent('/invoices/new')}&terms=${encodeURIComponent('تحویل درب مغازه')}&dueDays=10`);
+    await expect(page.getByTestId('terms')).toHaveValue('تحویل درب مغازه');
+    await expect(page.getByTestId('due-line')).toBeVisible();
+    await page.getByTestId('doc-type').tap();
+    await page.getByTestId('doc-purchase').tap();
+    await expect(page.getByTestId('doc-type-label')).toHaveText('فاکتور خرید');
+    await expect(page.getByTestId('terms')).toHaveCount(0);
+    await expect(page.getByTestId('due-line')).toHaveCount(0);
+    await page.getByTestId('doc-type').tap();
+    await page.getByTestId('doc-sale').tap();
+    await expect(page.getByTestId('terms')).toHaveValue('تحویل درب مغازه');
+    await expect(page.getByTestId('due-line')).toBeVisible();
+  });
+
   test('a sale return keeps its type without a menu', async ({ page }) => {
     await open(page, '/invoices/new?type=saleReturn');
     await expect(page.getByTestId('doc-type-label')).toHaveText('برگشت از فروش');

@@ -50,7 +50,11 @@ test('a CSV of customers: mapping, preview with the real row of a problem, impor
   await expect(page.getByTestId('import-added')).toContainText('۲');
   await expect(page.getByTestId('import-skipped')).toContainText('۰');
   await expect(page.getByTestId('import-errors')).toContainText('۱ ردیف وارد نشد');
+  // The list of rows left out opens folded; a tap unfolds it.
+  await expect(page.getByTestId('import-errors').getByTestId('section-header')).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByTestId('import-error-line')).toBeHidden();
   await page.getByTestId('import-errors').getByTestId('section-header').click();
+  await expect(page.getByTestId('import-error-line')).toBeVisible();
   await expect(page.getByTestId('import-error-line')).toHaveText('ردیف ۴: نام خالی است');
   await page.screenshot({ path: 'test-results/import-done.png', fullPage: true });
 

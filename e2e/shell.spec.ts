@@ -17,7 +17,6 @@ async function withDb<T>(page: Page, fn: (db: ShellDb) => Promise<T>): Promise<T
   });
 }
 
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const topPage = (page: Page) => page.locator('[data-testid="page-layer"][data-top="true"]');
 
 /** Starts the app already onboarded. */

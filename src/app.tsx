@@ -8,6 +8,8 @@ import { RouterProvider } from 'react-router';
 import { crashSinkProvider, createHostPrinterLink, runModeProvider } from './app_overrides';
 import { AppRootScope, appLifecycleProvider, appRootProvider, clockProvider, crashReporterProvider, databaseProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
 import { DamagedBusinessError } from './core/db/app_database';
+import type { BadRowTally } from './core/db/bad_row';
+import { dbStrings } from './core/db/strings';
 import { runDailyIntegrityCheck } from './core/db/integrity';
 import type { IntegrityNoticeKind } from './core/widgets/integrity_notice';
 import { afterFirstScreen } from './core/widgets/after_first_frame';
@@ -87,6 +89,8 @@ export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
           const report = root.read(syncStatusProvider).report;
           if (report === null || report === shown) return;
           shown = report;
+          // Phones that numbered apart may have given one number twice.
+          import('./core/providers/duplicate_numbers').then((m) => m.refreshDuplicateNumbers(root)).catch((e: unknown) => console.error(e));
           const notice = SyncReport.forbiddenNotice(report);
           const replaced = SyncReport.replacedNotice(report);
           if (notice !== null) showSnack(notice, { error: true });
@@ -108,6 +112,36 @@ export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
     };
   }, [root]);
   return <>{children}</>;
+}
+
+/** How long the notice of unreadable rows waits for more of them, so one list's worth is told once. */
+const UNREADABLE_QUIET_MS = 1500;
+
+/** Tells the user, once per growth, how many rows (and of what) could not be read in this run. */
+function UnreadableRowsNotice({ tally }: Readonly<{ tally: BadRowTally }>) {
+  useEffect(() => {
+    let told = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const tell = () => {
+      timer = null;
+      if (tally.total <= told) return;
+      const total = tally.total;
+      // No snack host yet (the first screen is still coming): ask again shortly.
+      if (showSnack(dbStrings.unreadableRows(tally.counts()) + '؛ ' + dbStrings.unreadableRowsKept, { error: true }) === null) soon();
+      else told = total;
+    };
+    const soon = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(tell, UNREADABLE_QUIET_MS);
+    };
+    const stop = tally.subscribe(soon);
+    if (tally.total > 0) soon();
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [tally]);
+  return null;
 }
 
 /** Which issued documents a merge after a login gave new numbers, until the user has read it. */
@@ -172,7 +206,7 @@ const INTEGRITY_CHECK_DELAY_MS = 4000;
 function DailyIntegrityCheck({ exportBackup }: Readonly<{ exportBackup?: ExportBackup }>) {
   const db = useAtomValue(databaseProvider);
   const clock = useAtomValue(clockProvider);
-  const [notice, setNotice] = useState<IntegrityNoticeKind | null>(null);
+  const [notice, setNotice] = useState<Readonly<{ kind: IntegrityNoticeKind; unreadable?: ReadonlyMap<string, number> }> | null>(null);
   useEffect(() => {
     let live = true;
     let idle = 0;
@@ -180,12 +214,15 @@ function DailyIntegrityCheck({ exportBackup }: Readonly<{ exportBackup?: ExportB
       if (!live) return;
       runDailyIntegrityCheck(db, clock()).then(
         (outcome) => {
-          if (live && (outcome.kind === 'repaired' || outcome.kind === 'damaged')) {
-            console.warn(`database check: ${outcome.kind}`, outcome.problems.slice(0, 10));
-            setNotice(outcome.kind);
-          }
+          if (!live || outcome.kind === 'ok' || outcome.kind === 'notDue') return;
+          if (outcome.kind !== 'unreadable') console.warn(`database check: ${outcome.kind}`, outcome.problems.slice(0, 10));
+          setNotice({ kind: outcome.kind, unreadable: outcome.unreadable });
         },
-        (e: unknown) => console.debug('database check failed', e),
+        (e: unknown) => {
+          // A check that cannot run at all is damage the user must hear of.
+          console.warn('database check failed', e);
+          if (live) setNotice({ kind: 'damaged' });
+        },
       );
     };
     const timer = setTimeout(() => {
@@ -202,7 +239,7 @@ function DailyIntegrityCheck({ exportBackup }: Readonly<{ exportBackup?: ExportB
   if (!opened) return null;
   return (
     <Suspense fallback={null}>
-      <IntegrityNotice kind={notice} onClose={() => setNotice(null)} {...(exportBackup ? { onExportBackup: exportBackup } : {})} />
+      <IntegrityNotice kind={notice?.kind ?? null} {...(notice?.unreadable ? { unreadable: notice.unreadable } : {})} onClose={() => setNotice(null)} {...(exportBackup ? { onExportBackup: exportBackup } : {})} />
     </Suspense>
   );
 }
@@ -242,7 +279,13 @@ export function MorvitaneApp({ exportBackup }: Readonly<{ exportBackup?: ExportB
 }
 
 /** The root of the provider graph holding the fixed chain of hosts around the root screen. */
-export function AppHosts({ root, printerLink, exportBackup }: Readonly<{ root: AppRoot; printerLink?: PrinterLink; exportBackup?: ExportBackup }>) {
+export function AppHosts({ root, printerLink, exportBackup, badRows }: Readonly<{
+  root: AppRoot;
+  printerLink?: PrinterLink;
+  exportBackup?: ExportBackup;
+  /** The rows of this run that could not be read; the user is told of them. */
+  badRows?: BadRowTally;
+}>) {
   // One receipt-printing environment for the run: its transport remembers the connected printer.
   const [deviceEnv] = useState(() =>
     deviceEnvFromRoot(root, {
@@ -259,6 +302,7 @@ export function AppHosts({ root, printerLink, exportBackup }: Readonly<{ root: A
           <TelemetryHost>
             <SupportHost>
               <MorvitaneApp {...(exportBackup ? { exportBackup } : {})} />
+              {badRows ? <UnreadableRowsNotice tally={badRows} /> : null}
             </SupportHost>
           </TelemetryHost>
         </AutoSyncHost>

@@ -10,6 +10,7 @@ import { loadHomePage } from './routes/route_table';
 import { readyHomeStyles } from './routes/home_styles';
 import { contactsForRun, createRoot as createProviderRoot, readRunMode, TEST_CONTACTS_KEY, TEST_RUN_MODE_KEY, type RunMode } from './app_overrides';
 import { AppDatabase, type DatabaseOpener } from './core/db/app_database';
+import { BadRowTally, type BadRowReporter } from './core/db/bad_row';
 import { KvStore } from './core/db/kv_store';
 import { InvoiceRepo } from './core/db/repositories/invoice_repo';
 import { documentMath } from './core/db/repositories/load_document_math';
@@ -54,8 +55,13 @@ export async function freezeIssuedFormsOnce(db: AppDatabase): Promise<void> {
 }
 
 /** Opens the database and settles the active business and the form migration before anything reads data. */
-export async function openAppDatabase(opener: DatabaseOpener, clock: Clock, onOpened?: (db: AppDatabase) => void): Promise<AppDatabase> {
-  const db = await AppDatabase.open(opener, { clock });
+export async function openAppDatabase(
+  opener: DatabaseOpener,
+  clock: Clock,
+  onOpened?: (db: AppDatabase) => void,
+  onBadRow?: BadRowReporter,
+): Promise<AppDatabase> {
+  const db = await AppDatabase.open(opener, onBadRow ? { clock, onBadRow } : { clock });
   onOpened?.(db);
   await ensureActiveBusiness(db);
   await freezeIssuedFormsOnce(db);
@@ -134,10 +140,12 @@ export async function main(): Promise<void> {
   const stopHomeStyles = atHome ? readyHomeStyles(webLocalCache, holding) : null;
   // So is the theme, which the first render would otherwise make.
   void holding.then(() => readyTheme(appTextScaler));
+  // Every row a reader skips is counted here, and the user is told how many (and of what) could not be read.
+  const badRows = new BadRowTally();
   let opened: AppDatabase | null = null;
   let db: AppDatabase;
   try {
-    db = await openAppDatabase(opener, systemClock, (d) => (opened = d));
+    db = await openAppDatabase(opener, systemClock, (d) => (opened = d), badRows.report);
   } catch (e) {
     const readable = opened as AppDatabase | null;
     stopHomeStyles?.();
@@ -174,7 +182,7 @@ export async function main(): Promise<void> {
   startTransition(() =>
     root.render(
       <StrictMode>
-        <AppHosts root={providers} exportBackup={exportBackup(db)} />
+        <AppHosts root={providers} exportBackup={exportBackup(db)} badRows={badRows} />
       </StrictMode>,
     ),
   );

@@ -40,7 +40,7 @@ import { ACCOUNT_USER_KEY } from '../../src/features/account';
 import { runPostLoginFlow } from '../../src/features/sync/post_login_flow';
 import { showAiDraftSheet } from '../../src/features/online/ai_draft_sheet';
 import { builtinFormById } from '../../src/core/forms/builtin_forms';
-import { syncStatusProvider } from '../../src/features/sync/sync_providers';
+import { syncControllerProvider, syncStatusProvider } from '../../src/features/sync/sync_providers';
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
 import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
@@ -250,6 +250,8 @@ async function start() {
       const docs = await new InvoiceRepo(db, activeId()).getAll();
       return docs.map((d): [string, string] => [d.id, d.number]).sort((a, b) => (a[0] < b[0] ? -1 : 1));
     },
+    /** One run of the sync controller, as its own triggers start it; gives the phase it ended in. */
+    syncNow: async () => (await root.read(syncControllerProvider).syncNow()).phase,
     syncStatus: () => {
       const s = root.read(syncStatusProvider);
       return { phase: s.phase, lastSyncAt: s.lastSyncAt, message: s.message };

@@ -60,7 +60,14 @@ async function start(): Promise<void> {
   const businesses = new BusinessRepo(db);
   let businessId = kv.get('prefs.activeBusinessId');
   if (!businessId || businesses.cached(businessId) === null) {
-    const stored = await businesses.upsert({ ...Business.defaultFor(crypto.randomUUID()), name: params.get('business') ?? 'فروشگاه آزمایشی' });
+    // ?terms= the business's default terms, ?dueDays= its payment term.
+    const own = Business.defaultFor(crypto.randomUUID());
+    const stored = await businesses.upsert({
+      ...own,
+      name: params.get('business') ?? 'فروشگاه آزمایشی',
+      defaultTerms: params.get('terms') ?? own.defaultTerms,
+      dueDays: Number(params.get('dueDays') ?? own.dueDays),
+    });
     businessId = stored.id;
     await kv.set('prefs.activeBusinessId', businessId);
   }

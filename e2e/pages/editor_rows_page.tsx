@@ -143,6 +143,7 @@ function Rows({ controller }: Readonly<{ controller: InvoiceEditorController }>)
   });
   useEffect(() => {
     if (params.get('open') === 'all') rows.toggleAll();
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- once, as the page opens with its query
   }, []);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>

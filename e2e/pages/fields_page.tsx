@@ -39,7 +39,7 @@ function Gallery() {
       <Owned name="usd" render={(v, on) => <MoneyField testId="money-usd" label="مبلغ دلاری" currency="usd" showUnit value={v} onChanged={on} />} />
       <Owned name="tax" initial={9} render={(v, on) => <PercentField testId="percent" label="مالیات" decimals={1} value={v} onChanged={on} compact />} />
       <Owned name="echo" render={(v, on) => <NumberField testId="echo" label="بازگردان" value={v} onChanged={(n) => on(n === null ? null : Math.trunc(n))} decimals={2} />} />
-      <Owned name="late" initial={7} render={(v, on, set) => (
+      <Owned name="late" initial={7} render={(v, _on, set) => (
         // An owner that gives each number back half a second later, as a save does.
         <NumberField testId="late" label="دیرپاسخ" value={v} onChanged={(n) => {
           record({ field: 'late', value: n });

@@ -108,6 +108,12 @@ const api = {
     );
   },
 
+  /** Stores a second business whose document no longer reads (its first byte flipped), beside the active one. */
+  async addDamagedBusiness(id: string): Promise<void> {
+    const db = await open();
+    await db.db.run('INSERT INTO businesses (id, data, updated_at, deleted, dirty) VALUES (?, ?, 1, 0, 1)', [id, 'z"id":' + JSON.stringify(id) + ',"name":"شعبه"}']);
+  },
+
   /** Every business row as stored, and the stored active id. */
   async rawBusinesses(): Promise<{ rows: { id: string; data: string; deleted: number }[]; active: string | null }> {
     const db = await open();

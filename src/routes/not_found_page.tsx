@@ -8,7 +8,6 @@ import { routeStrings } from '../core/widgets/shell_strings';
 import { BackButton } from '../core/widgets/back_button';
 
 function PageAppBar({ title, back }: Readonly<{ title: string; back: boolean }>) {
-  const nav = useAppNavigator();
   return (
     <AppBar>
       <Toolbar sx={{ gap: 1 }}>

@@ -25,3 +25,37 @@ export function decodeDataObject(text: unknown): JsonMap {
   checkJsonDepth(value);
   return value;
 }
+
+/**
+ * The rows of this run that could not be read, once each, by table: what the user is told. Start-up hands its
+ * `report` to the database; anything else that skips an unreadable row or document reports it through
+ * `AppDatabase.reportBadRow`.
+ */
+export class BadRowTally {
+  private readonly seen = new Map<string, Set<string>>();
+  private readonly listeners = new Set<() => void>();
+
+  readonly report: BadRowReporter = (error) => {
+    const ids = this.seen.get(error.table) ?? new Set<string>();
+    if (ids.has(error.id)) return;
+    ids.add(error.id);
+    this.seen.set(error.table, ids);
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  /** Rows per table, in the order their tables were first reported. */
+  counts(): ReadonlyMap<string, number> {
+    return new Map([...this.seen].map(([table, ids]) => [table, ids.size]));
+  }
+
+  get total(): number {
+    let n = 0;
+    for (const ids of this.seen.values()) n += ids.size;
+    return n;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

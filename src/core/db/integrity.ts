@@ -10,14 +10,38 @@ import { Tables } from './tables';
 export const INTEGRITY_CHECKED_KEY = 'maintenance.integrityCheckedAt';
 export const INTEGRITY_CHECK_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
+/** Live rows whose document is not a JSON object, by table; only tables with some. */
+export type UnreadableCounts = ReadonlyMap<string, number>;
+
 export type IntegrityOutcome = Readonly<
   | { kind: 'notDue' }
   | { kind: 'ok' }
+  /** The file is sound but some rows' documents cannot be read: the readers skip them. */
+  | { kind: 'unreadable'; unreadable: UnreadableCounts }
   /** The check failed, the indexes were rebuilt and the second check passed. */
-  | { kind: 'repaired'; problems: readonly string[] }
+  | { kind: 'repaired'; problems: readonly string[]; unreadable: UnreadableCounts }
   /** Still failing after the rebuild (or the file could not be read through): the tables are damaged. */
-  | { kind: 'damaged'; problems: readonly string[] }
+  | { kind: 'damaged'; problems: readonly string[]; unreadable: UnreadableCounts }
 >;
+
+/**
+ * Counts the live rows whose document the readers would skip (not JSON, or not an object), in SQL, without
+ * reading the documents into the page. A table that cannot be read through is left out: the check reports it.
+ */
+export async function unreadableRowCounts(db: SqlDatabase): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  for (const table of Tables.synced) {
+    try {
+      const row = await db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM ${table} WHERE deleted = 0 AND (data IS NULL OR json_valid(data) = 0 OR json_type(data) <> 'object')`,
+      );
+      if ((row?.n ?? 0) > 0) counts.set(table, row!.n);
+    } catch {
+      // a table that cannot be read through is a problem of the check itself
+    }
+  }
+  return counts;
+}
 
 /** Whether a day has passed since the last check; a time in the future (the clock was moved back) counts as due. */
 export function integrityCheckDue(db: AppDatabase, now: number): boolean {
@@ -43,19 +67,41 @@ export async function integrityProblems(db: SqlDatabase): Promise<string[]> {
 export async function runDailyIntegrityCheck(db: AppDatabase, now: number): Promise<IntegrityOutcome> {
   if (!integrityCheckDue(db, now)) return { kind: 'notDue' };
   const outcome = await checkAndRepair(db);
-  await new KvStore(db).setInt(INTEGRITY_CHECKED_KEY, Math.floor(now));
+  // What the check found is told even when its time cannot be stored (a damaged key-value table): it runs again.
+  await new KvStore(db).setInt(INTEGRITY_CHECKED_KEY, Math.floor(now)).catch(() => undefined);
   if (outcome.kind === 'repaired') db.bus.notifyAll([...Tables.synced]);
   return outcome;
 }
 
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 async function checkAndRepair(db: AppDatabase): Promise<IntegrityOutcome> {
   const problems = await integrityProblems(db.db);
-  if (problems.length === 0) return { kind: 'ok' };
+  if (problems.length === 0) {
+    const unreadable = await unreadableRowCounts(db.db);
+    return unreadable.size > 0 ? { kind: 'unreadable', unreadable } : { kind: 'ok' };
+  }
   try {
     await db.db.exec('REINDEX');
   } catch (e) {
-    return { kind: 'damaged', problems: [...problems, e instanceof Error ? e.message : String(e)] };
+    // One index that cannot be rebuilt must not keep the others broken: each table's indexes on their own.
+    const left = await reindexEachTable(db.db);
+    if (left.length > 0) return { kind: 'damaged', problems: [...problems, messageOf(e), ...left], unreadable: await unreadableRowCounts(db.db) };
   }
   const left = await integrityProblems(db.db);
-  return left.length === 0 ? { kind: 'repaired', problems } : { kind: 'damaged', problems: left };
+  const unreadable = await unreadableRowCounts(db.db);
+  return left.length === 0 ? { kind: 'repaired', problems, unreadable } : { kind: 'damaged', problems: left, unreadable };
+}
+
+/** Rebuilds the indexes of every table one table at a time; the failures, one line each. */
+async function reindexEachTable(db: SqlDatabase): Promise<string[]> {
+  const failed: string[] = [];
+  for (const table of [...Tables.synced, Tables.kv]) {
+    try {
+      await db.exec(`REINDEX ${table}`);
+    } catch (e) {
+      failed.push(`${table}: ${messageOf(e)}`);
+    }
+  }
+  return failed;
 }

@@ -15,6 +15,8 @@ import { SyncChange } from './sync_change';
 import { SyncStore } from './sync_store';
 import { JsonTooDeepError, MAX_JSON_DEPTH, type JsonMap } from '../utils/json';
 import { settle } from './testing/assert';
+import { counting } from './testing/counting';
+import { turnsDuring } from './testing/turns';
 import { BIZ_A, BIZ_B, business, customer, invoice, product } from './testing/fixtures';
 
 async function setup(clock: () => number = (() => {
@@ -202,6 +204,46 @@ describe('SyncStore.applyRemote', () => {
     expect(store.db.businessCache.has('too-deep')).toBe(false);
   });
 
+  it.each<[string, SyncChange['entity'], JsonMap]>([
+    ['a business named by a number', 'business', { id: BIZ_A, name: 12345 }],
+    ['an invoice numbered by an object', 'invoice', { id: 'x', formId: 'general', number: {} }],
+    ['a product named by a list', 'product', { id: 'x', name: ['x'] }],
+    ['a customer whose mobile is a map', 'customer', { id: 'x', name: 'علی', mobile: { a: 1 } }],
+  ])('leaves good data alone against %s, and reports it', async (_name, entity, data) => {
+    const { app, store, bad } = await setup();
+    await new BusinessRepo(app).upsert(business(BIZ_A, { name: 'نانوایی' }));
+    const before = await app.db.all('SELECT * FROM ' + (entity === 'business' ? 'businesses' : entity + 's'));
+    const skipped: string[] = [];
+    expect(await store.applyRemote([change({ entity, id: data['id'] as string, updatedAt: 9e12, data })], BIZ_A, (c) => skipped.push(c.id))).toBe(0);
+    expect(skipped).toEqual([data['id']]);
+    expect(bad).toHaveLength(1);
+    expect(await app.db.all('SELECT * FROM ' + (entity === 'business' ? 'businesses' : entity + 's'))).toEqual(before);
+    expect(app.businessCache.get(BIZ_A)!.name).toBe('نانوایی');
+  });
+
+  it('reads a number written as text, and values left out, as before', async () => {
+    const { store, row } = await setup();
+    const page = [
+      change({ entity: 'product', id: 'p', updatedAt: 5, data: { id: 'p', name: 'چای', price: '۱۲۰۰۰' } }),
+      change({ entity: 'customer', id: 'c', updatedAt: 5, data: { id: 'c', name: 'علی', mobile: null } }),
+    ];
+    expect(await store.applyRemote(page, BIZ_A)).toBe(2);
+    expect(await row('products', 'p')).toMatchObject({ name: 'چای' });
+  });
+
+  it('tells which local edits not yet sent a newer server version replaced', async () => {
+    const { app, store } = await setup();
+    const customers = new CustomerRepo(app, BIZ_A);
+    const mine = await customers.upsert(customer('c1', { name: 'نام من' }));
+    await customers.upsert(customer('c2', { name: 'همان' }));
+    const replaced: [string, unknown][] = [];
+    await store.applyRemote([
+      change({ entity: 'customer', id: 'c1', updatedAt: mine.updatedAt + 5, data: { id: 'c1', name: 'نام دیگر' } }),
+      change({ entity: 'customer', id: 'c3', updatedAt: 5, data: { id: 'c3', name: 'تازه' } }),
+    ], BIZ_A, undefined, (c, edit) => replaced.push([c.id, edit['name']]));
+    expect(replaced).toEqual([['c1', 'نام من']]);
+  });
+
   it('skips changes of unknown entities and changes without a usable time', async () => {
     const { store } = await setup();
     expect(await store.applyRemote([
@@ -266,5 +308,24 @@ describe('SyncChange', () => {
     const { app, store } = await setup();
     await store.applyRemote([change({ entity: 'business', id: 'b', updatedAt: 1, data: { id: 'b', name: 'x', taxRate: '۹' } })]);
     expect(app.businessCache.get('b')).toEqual(Business.fromJson({ id: 'b', name: 'x', taxRate: 9 }));
+  });
+});
+
+describe('SyncStore.applyRemote of a whole page', () => {
+  it('reads the stored rows at once, writes in a few batches and gives the page turns meanwhile', async () => {
+    const raw = counting(openNodeDatabase());
+    const app = await AppDatabase.open(() => raw, { clock: () => 5000 });
+    const store = new SyncStore(app);
+    await new InvoiceRepo(app, BIZ_A).upsert(invoice('i7', { notes: 'local' }));
+    const page = Array.from({ length: 500 }, (_, i) =>
+      change({ entity: 'invoice', id: 'i' + i, updatedAt: 2000, data: Invoice.toJson(invoice('i' + i, { notes: 'server' })) }));
+    raw.statements.length = 0;
+    const { value: applied, turns } = await turnsDuring(() => store.applyRemote(page, BIZ_A));
+    expect(applied).toBe(499);
+    // The newer local row stays; every other one is the server's.
+    expect((await app.db.all<{ id: string; data: string }>('SELECT id, data FROM invoices')).filter((r) => r.data.includes('local')).map((r) => r.id)).toEqual(['i7']);
+    const calls = raw.statements.filter((s) => s.startsWith('tx '));
+    expect(calls.length).toBeLessThanOrEqual(10);
+    expect(turns).toBeGreaterThanOrEqual(10);
   });
 });

@@ -8,9 +8,12 @@ import { Invoice } from '../models/invoice';
 import { Product } from '../models/product';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/sqlite';
 import { checkJsonDepth, type JsonMap } from '../utils/json';
+import { FormatException } from '../utils/format_exception';
+import { taskSlicer } from '../utils/next_task';
 import { textForm } from '../utils/text_form';
 import type { AppDatabase } from './app_database';
 import { decodeDataObject } from './bad_row';
+import { BatchWriter } from './batch_writer';
 import { KvStore } from './kv_store';
 import { BusinessRepo } from './repositories/business_repo';
 import { CustomerRepo } from './repositories/customer_repo';
@@ -24,6 +27,10 @@ import { Tables, type SyncedTable } from './tables';
 
 /** The most changes one push carries. */
 export const SYNC_PAGE_SIZE = 500;
+/** Changes decoded and summarised between two turns of the page (a few milliseconds on a slow phone). */
+const APPLY_SLICE = 20;
+
+type StoredRow = Readonly<{ updatedAt: number; dirty: boolean }>;
 
 type PendingRow = { id: string; data: SqlValue; updated_at: number | null; deleted: number };
 
@@ -107,7 +114,12 @@ export class SyncStore {
     };
     try {
       await this.db.db.transaction(async (tx) => {
+        // What is stored of these rows, read at once: one round trip per table, not one per change.
+        const local = await this.storedRows(tx, changes);
+        const writes = new BatchWriter(tx);
+        const slicer = taskSlicer(APPLY_SLICE);
         for (const c of changes) {
+          await slicer.tick();
           const table = Tables.tableByEntity.get(c.entity);
           if (table === undefined || !Number.isFinite(c.updatedAt)) continue;
           const tombstone = c.deleted && Object.keys(c.data).length === 0;
@@ -120,28 +132,31 @@ export class SyncStore {
               continue;
             }
           }
-          const local = await tx.get<{ updated_at: number | null; dirty: number | null }>(`SELECT updated_at, dirty FROM ${table} WHERE id = ? LIMIT 1`, [c.id]);
-          if (local !== undefined && (local.updated_at ?? 0) > c.updatedAt) continue;
-          if (local?.dirty === 1 && onReplaced !== undefined) {
+          const key = table + ':' + c.id;
+          const stored = local.get(key);
+          if (stored !== undefined && stored.updatedAt > c.updatedAt) continue;
+          if (stored?.dirty === true && onReplaced !== undefined) {
             const edit = await this.unsentEdit(tx, table, c, decoded);
             if (edit !== null) replaced.push([c, edit]);
           }
           const owner = this.ownerOf(c, businessId);
           const scoped = hasBusinessColumn(table);
           if (decoded === null) {
-            if (local !== undefined) {
-              await tx.run(`UPDATE ${table} SET deleted = 1, dirty = 0, updated_at = ? WHERE id = ?`, [c.updatedAt, c.id]);
+            if (stored !== undefined) {
+              await writes.add({ sql: `UPDATE ${table} SET deleted = 1, dirty = 0, updated_at = ? WHERE id = ?`, params: [c.updatedAt, c.id] });
             } else {
               const cols = scoped ? 'id, business_id, data, updated_at, deleted, dirty' : 'id, data, updated_at, deleted, dirty';
               const vals: SqlValue[] = scoped ? [c.id, owner, JSON.stringify({ id: c.id }), c.updatedAt] : [c.id, JSON.stringify({ id: c.id }), c.updatedAt];
-              await tx.run(`INSERT INTO ${table} (${cols}) VALUES (${vals.map(() => '?').join(', ')}, 1, 0)`, vals);
+              await writes.add({ sql: `INSERT INTO ${table} (${cols}) VALUES (${vals.map(() => '?').join(', ')}, 1, 0)`, params: vals });
             }
           } else {
             const index = await this.indexColumns(tx, owner, decoded);
             const cols = ['id', ...(scoped ? ['business_id'] : []), 'data', 'updated_at', 'deleted', 'dirty', ...Object.keys(index)];
             const vals: SqlValue[] = [c.id, ...(scoped ? [owner] : []), decoded.text, c.updatedAt, c.deleted ? 1 : 0, 0, ...Object.values(index)];
-            await tx.run(`INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, vals);
+            await writes.add({ sql: `INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params: vals });
           }
+          // A later change of the same row in this page is weighed against this one, as if it were stored.
+          local.set(key, { updatedAt: c.updatedAt, dirty: false });
           if (table === 'businesses') {
             remember(c.id);
             if (c.deleted) cache.delete(c.id);
@@ -150,6 +165,7 @@ export class SyncStore {
           touched.add(table);
           count++;
         }
+        await writes.done();
       });
     } catch (e) {
       // The table rolled back; the cache must say what the table says again.
@@ -168,6 +184,30 @@ export class SyncStore {
       }
     }
     return count;
+  }
+
+  /** The update times and dirty flags of the stored rows of these changes, by "table:id" (null times as 0). */
+  private async storedRows(tx: SqlExecutor, changes: readonly SyncChange[]): Promise<Map<string, StoredRow>> {
+    const idsByTable = new Map<SyncedTable, string[]>();
+    for (const c of changes) {
+      const table = Tables.tableByEntity.get(c.entity);
+      if (table === undefined) continue;
+      const ids = idsByTable.get(table) ?? [];
+      ids.push(c.id);
+      idsByTable.set(table, ids);
+    }
+    const out = new Map<string, StoredRow>();
+    for (const [table, ids] of idsByTable) {
+      for (let i = 0; i < ids.length; i += 500) {
+        const chunk = ids.slice(i, i + 500);
+        const rows = await tx.all<{ id: string; updated_at: number | null; dirty: number | null }>(
+          `SELECT id, updated_at, dirty FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+          chunk,
+        );
+        for (const r of rows) out.set(table + ':' + r.id, { updatedAt: r.updated_at ?? 0, dirty: r.dirty === 1 });
+      }
+    }
+    return out;
   }
 
   /** The document of a local edit that this server change replaces, or null when it says the same. */
@@ -230,16 +270,61 @@ type DecodedChange = Readonly<{ text: string }> &
 function decodeChange(table: SyncedTable, data: Readonly<JsonMap>): DecodedChange {
   checkJsonDepth(data);
   const text = JSON.stringify(data);
-  switch (table) {
+  const decoded = ((): DecodedChange => {
+    switch (table) {
+      case 'businesses':
+        return { text, kind: table, record: Business.fromJson(data) };
+      case 'customers':
+        return { text, kind: table, record: Customer.fromJson(data) };
+      case 'products':
+        return { text, kind: table, record: Product.fromJson(data) };
+      case 'invoices':
+        return { text, kind: table, record: Invoice.fromJson(data) };
+      case 'forms':
+        return { text, kind: table, record: FormSchema.fromJson(data) };
+    }
+  })();
+  checkWireTypes(data, recordJson(decoded));
+  return decoded;
+}
+
+function recordJson(d: DecodedChange): JsonMap {
+  switch (d.kind) {
     case 'businesses':
-      return { text, kind: table, record: Business.fromJson(data) };
+      return Business.toJson(d.record);
     case 'customers':
-      return { text, kind: table, record: Customer.fromJson(data) };
+      return Customer.toJson(d.record);
     case 'products':
-      return { text, kind: table, record: Product.fromJson(data) };
+      return Product.toJson(d.record);
     case 'invoices':
-      return { text, kind: table, record: Invoice.fromJson(data) };
+      return Invoice.toJson(d.record);
     case 'forms':
-      return { text, kind: table, record: FormSchema.fromJson(data) };
+      return FormSchema.toJson(d.record);
+  }
+}
+
+type Kind = 'null' | 'text' | 'number' | 'boolean' | 'list' | 'map';
+
+const kindOf = (v: unknown): Kind =>
+  v === null || v === undefined ? 'null'
+    : typeof v === 'string' ? 'text'
+      : typeof v === 'number' ? 'number'
+        : typeof v === 'boolean' ? 'boolean'
+          : Array.isArray(v) ? 'list' : 'map';
+
+/**
+ * Throws when a field of a server document holds a value of another kind than its record writes there: a name
+ * that is a number, a number that is an object. Read leniently, such a document would replace good data with
+ * its stand-in. A number written as text is the one leniency kept (typed numbers travel as text), as is a
+ * missing value; what rows and cells hold inside is read as a local row would be.
+ */
+function checkWireTypes(wire: JsonMap, record: JsonMap): void {
+  for (const [key, value] of Object.entries(wire)) {
+    if (!Object.hasOwn(record, key)) continue;
+    const got = kindOf(value);
+    const wanted = kindOf(record[key]);
+    if (got === 'null' || wanted === 'null' || got === wanted) continue;
+    if ((wanted === 'number' || wanted === 'boolean') && (got === 'text' || got === 'number' || got === 'boolean')) continue;
+    throw new FormatException(`server document: "${key}" is ${got}, its record has ${wanted}`, key);
   }
 }

@@ -91,6 +91,17 @@ describe('newDraft', () => {
     expect(a.invoices().newDraft(null, { docType }).dueDate).toBe(due);
   });
 
+  it.each([
+    ['sale', 'شرایط فروش', '2024-05-20'],
+    ['proforma', 'شرایط فروش', '2024-05-20'],
+    ['purchase', '', null],
+    ['saleReturn', '', null],
+  ] as const)('a new %s starts with the terms %j and is due %s: the sales terms are not a purchase\'s or a return\'s', async (docType, terms, due) => {
+    const a = await start({ dueDays: 10, defaultTerms: 'شرایط فروش', defaultNotes: 'یادداشت' });
+    await a.prefs.setMode('pro');
+    expect(a.invoices().newDraft(null, { docType })).toMatchObject({ terms, dueDate: due, notes: 'یادداشت' });
+  });
+
   it("fills the day's remembered price into an empty daily-price header field", async () => {
     const a = await start();
     const svc = a.invoices();
@@ -328,11 +339,11 @@ describe('copies', () => {
   it('createReturn: a sales return of today at the time of the sale, with no payments, deposit, charges or photos', async () => {
     const a = await start();
     const svc = a.invoices();
-    const sale = await svc.issue(sourceOf(a));
+    const sale = await svc.issue(sourceOf(a, { terms: 'تحویل درب مغازه' }));
     const ret = await svc.createReturn(sale.id);
     expect(ret).toMatchObject({
       docType: 'saleReturn', number: 'R-1', state: 'draft', issueDate: '2024-05-10', issueTime: '17:40', dueDate: null,
-      extras: [], payments: [], deposit: null, attachments: [], refInvoiceId: sale.id, convertedToId: null,
+      extras: [], payments: [], deposit: null, attachments: [], refInvoiceId: sale.id, convertedToId: null, terms: '',
     });
     expect(ret.items).toHaveLength(1);
   });

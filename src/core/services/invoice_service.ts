@@ -123,6 +123,20 @@ export class InvoiceService {
     return todayIso(this.graph.clock);
   }
 
+  /**
+   * What a document of the type starts with on the form, issued on `issueDate`: a sale or proforma gets the
+   * business's terms and its payment term; a purchase or a return gets neither (they are the seller's terms to
+   * the buyer).
+   */
+  typeDefaults(docType: DocType, formId: string, issueDate: string): Readonly<{ terms: string; dueDate: string | null }> {
+    const business = this.business();
+    if (docType === 'purchase' || docType === 'saleReturn') return { terms: '', dueDate: null };
+    const term = business.dueDays;
+    // In simple mode the default term of a week gives no due date: most small sales have none.
+    const due = term >= 1 && !(this.graph.mode() === 'simple' && term === 7);
+    return { terms: invoiceDefaultsFor(this.formSync(formId), business).terms, dueDate: due ? addDaysIso(issueDate, term) : null };
+  }
+
   /** A new draft with every default of the business and the form; nothing is stored. */
   newDraft(formId: string | null = null, options: NewDraftOptions = {}): Invoice {
     const business = this.business();
@@ -132,9 +146,7 @@ export class InvoiceService {
     const form = this.formSync(id);
     const today = this.today();
     const defaults = invoiceDefaultsFor(form, business);
-    const term = business.dueDays;
-    // In simple mode the default term of a week gives no due date: most small sales have none.
-    const due = (docType === 'sale' || docType === 'proforma') && term >= 1 && !(this.graph.mode() === 'simple' && term === 7);
+    const byType = this.typeDefaults(docType, id, today);
     const header = form !== null
       ? prefillDayPrices(FormSchema.newHeaderValues(form), form, this.graph.kv(), business.id, today)
       : {};
@@ -148,7 +160,7 @@ export class InvoiceService {
       formId: id,
       header,
       issueDate: today,
-      dueDate: due ? addDaysIso(today, term) : null,
+      dueDate: byType.dueDate,
       issueTime: nowTime(this.graph.clock),
       customerId: customer?.id ?? null,
       customer: customer !== null ? Customer.toParty(customer) : Party.empty,
@@ -158,7 +170,7 @@ export class InvoiceService {
       taxRate: business.taxRate,
       currency: business.currency,
       notes: defaults.notes,
-      terms: defaults.terms,
+      terms: byType.terms,
       createdAt: 0,
       updatedAt: 0,
     };
@@ -188,6 +200,17 @@ export class InvoiceService {
     const form = this.formSync(stored.formId);
     if (form !== null) await rememberDayPrices(stored, form, this.graph.kv(), this.today());
     return stored;
+  }
+
+  /** Gives a stored document the next free number of its type (one whose number another document has). */
+  async renumber(invoiceId: string): Promise<Invoice | null> {
+    return InvoiceService.synchronized(async () => {
+      const repo = this.repo();
+      const invoice = await repo.get(invoiceId);
+      if (invoice === null) return null;
+      const number = await this.allocateNumber(invoice.docType, invoice.id);
+      return repo.upsert({ ...invoice, number });
+    });
   }
 
   /** The first free number of the type; the business's rule moves one past it. Runs on the lock. */
@@ -349,6 +372,8 @@ export class InvoiceService {
       ...this.copyOf(source, this.today()),
       docType: 'saleReturn',
       dueDate: null,
+      // The sale's terms were the seller's to the buyer; the return has none of its own.
+      terms: '',
       extras: [],
       payments: [],
       deposit: null,

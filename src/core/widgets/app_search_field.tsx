@@ -33,6 +33,7 @@ export function AppSearchField({ onChange, hint, debounce, testId, autoFocus }: 
     pending.current = null;
   };
   // A pending text is never delivered after the field goes away.
+  // oxlint-disable-next-line react-hooks/exhaustive-deps -- only at unmount: the timer sits in a ref and the host's timers never change
   useEffect(() => cancel, []);
 
   const emit = (value: string) => {

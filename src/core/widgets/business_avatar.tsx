@@ -1,21 +1,15 @@
 // A business's square avatar: its logo, or the first letter of its name on a tinted square.
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { alpha, useTheme } from '@mui/material/styles';
+import { avatarLetter } from '../utils/avatar_letter';
 import { base64ImageSrc } from '../utils/base64';
 
 export type BusinessAvatarProps = Readonly<{ name: string; image: string | null; size: number; testId?: string }>;
 
-/** The first user-perceived character of the name (a letter with its marks, an emoji sequence), or "؟" when blank. */
-export function avatarLetter(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return '؟';
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(trimmed)[Symbol.iterator]().next().value;
-  return first?.segment ?? trimmed;
-}
-
 export function BusinessAvatar({ name, image, size, testId }: BusinessAvatarProps) {
   const theme = useTheme();
   const src = base64ImageSrc(image);
-  const first = avatarLetter(name);
+  const first = avatarLetter(name) ?? <StorefrontRounded sx={{ fontSize: size / 2 }} />;
   return (
     <span
       data-testid={testId}

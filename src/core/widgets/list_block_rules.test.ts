@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarLetter, errorBoxText, filterChips, filterChipTap, rowInkRadius } from './list_block_rules';
+import { errorBoxText, filterChips, filterChipTap, rowInkRadius } from './list_block_rules';
 
 describe('rowInkRadius', () => {
   it.each([
@@ -9,18 +9,6 @@ describe('rowInkRadius', () => {
     [2, 3, [0, 0, 16, 16]],
   ])('row %i of %i', (index, count, [ts, te, bs, be]) => {
     expect(rowInkRadius(16, index, count)).toEqual({ topStart: ts, topEnd: te, bottomStart: bs, bottomEnd: be });
-  });
-});
-
-describe('avatarLetter', () => {
-  it.each([
-    ['  علی', 'ع'],
-    ['   ', null],
-    ['', null],
-    ['😀 شاد', '😀'],
-    ['x', 'x'],
-  ])('%j gives %j', (name, letter) => {
-    expect(avatarLetter(name)).toBe(letter);
   });
 });
 

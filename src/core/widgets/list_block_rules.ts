@@ -17,12 +17,6 @@ export function cornerRadiiCss(r: CornerRadii): string {
   return `${r.topStart}px ${r.topEnd}px ${r.bottomEnd}px ${r.bottomStart}px`;
 }
 
-/** The letter of a name's avatar: its first code point after trimming, or null for an icon instead. */
-export function avatarLetter(name: string): string | null {
-  const first = name.trim().codePointAt(0);
-  return first === undefined ? null : String.fromCodePoint(first);
-}
-
 export type FilterChip = Readonly<{ label: string; value: string | null; selected: boolean }>;
 
 /**

@@ -4,7 +4,8 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import Chip from '@mui/material/Chip';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { Children, Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { cornerRadiiCss, avatarLetter, errorBoxText, filterChips, filterChipTap, rowInkRadius, type CornerRadii } from './list_block_rules';
+import { avatarLetter } from '../utils/avatar_letter';
+import { cornerRadiiCss, errorBoxText, filterChips, filterChipTap, rowInkRadius, type CornerRadii } from './list_block_rules';
 import { listBlockStrings as t } from './strings';
 import { touchArea } from './touch_area';
 

@@ -24,6 +24,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): LongPr
     if (timer.current !== null) env?.timers.cancel(timer.current);
     timer.current = null;
   };
+  // oxlint-disable-next-line react-hooks/exhaustive-deps -- only at unmount: the timer sits in a ref and the host's timers never change
   useEffect(() => clear, []);
   return {
     onClick: () => {

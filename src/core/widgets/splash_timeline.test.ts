@@ -1,28 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { easeIn, easeOutBack, easeOutCubic, kSplashDurationMs, kSplashReducedStart, splashFrame } from './splash_timeline';
+import { kSplashDurationMs, kSplashReducedStart, splashFrame } from './splash_timeline';
 import { logoHasShadow } from './brand_mark';
 
 const at = (ms: number) => splashFrame(ms / kSplashDurationMs);
-
-describe('easings', () => {
-  it.each([
-    ['ease-in', easeIn],
-    ['ease-out cubic', easeOutCubic],
-    ['ease-out back', easeOutBack],
-  ])('%s runs from 0 to 1', (_n, curve) => {
-    expect(curve(0)).toBe(0);
-    expect(curve(1)).toBe(1);
-  });
-
-  it('ease-out back overshoots above 1 before settling', () => {
-    const peak = Math.max(...Array.from({ length: 99 }, (_, i) => easeOutBack((i + 1) / 100)));
-    expect(peak).toBeGreaterThan(1.05);
-  });
-
-  it('ease-in is half way at about 65.75 % of its run', () => {
-    expect(easeIn(0.6575)).toBeCloseTo(0.5, 2);
-  });
-});
 
 describe('splashFrame', () => {
   it('starts with nothing but the page surface', () => {

@@ -14,6 +14,7 @@ import { AccountController } from './account_controller';
 import { AccountUser } from './account_user';
 import { accountStrings } from './strings';
 import { apiFailure as failure } from '../../core/api/testing/api_failure';
+import { MOBILE_FORMS, NOT_MOBILES } from '../../core/utils/testing/mobile_cases';
 
 let server: FakeServer;
 let url = '';
@@ -93,6 +94,14 @@ describe('code login', () => {
     ctx = await setup();
     expect(await failure(call())).toMatchObject({ message, statusCode: null });
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('asks for a code with every way of writing the mobile, in its one form, and refuses texts that are none', async () => {
+    ctx = await setup();
+    for (const text of MOBILE_FORMS) await ctx.account.requestOtp(text);
+    expect(server.requests.map((r) => r.body)).toEqual(MOBILE_FORMS.map(() => ({ mobile: MOBILE })));
+    for (const text of NOT_MOBILES) expect(await failure(ctx.account.requestOtp(text))).toMatchObject({ message: accountStrings.badMobileExample });
+    expect(server.requests).toHaveLength(MOBILE_FORMS.length);
   });
 
   it.each([

@@ -3,10 +3,10 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
 import type { KvStore } from '../../core/db/kv_store';
+import { normalizeMobile, normalizeOtp } from '../../core/utils/iran_numbers';
 import { isJsonMap } from '../../core/utils/json';
 import { textForm } from '../../core/utils/text_form';
 import { AccountUser } from './account_user';
-import { normalizeMobile, normalizeOtp } from './normalize';
 import { accountStrings } from './strings';
 
 export const ACCOUNT_USER_KEY = 'account.user';

@@ -27,6 +27,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { avatarLetter } from '../../core/utils/avatar_letter';
 import { AsyncValue, clockProvider, useAppPrefs, useAppRoot } from '../../core/providers';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { toPersianDigits } from '../../core/utils/digits';
@@ -45,7 +46,7 @@ import { pendingChangesCountProvider, syncControllerProvider, syncEngineProvider
 import type { SyncPhase } from '../sync/sync_providers';
 import { accountControllerProvider, accountProvider } from './account_providers';
 import type { AccountUser } from './account_user';
-import { avatarLetter, formatSyncTime, logoutMessage, MAX_LISTED_REFUSALS, pendingText, syncPhaseText } from './account_page_logic';
+import { formatSyncTime, logoutMessage, MAX_LISTED_REFUSALS, pendingText, syncPhaseText } from './account_page_logic';
 import { ServerUrlField } from './server_url_field';
 import { accountPageStrings as t } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
@@ -66,7 +67,6 @@ function useMounted() {
 }
 
 export default function AccountPage() {
-  const nav = useAppNavigator();
   // Observed so the page follows a newly stored address at once.
   useAppPrefs();
   const api = useAtomValue(apiClientProvider);

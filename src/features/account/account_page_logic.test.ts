@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_NOW } from '../../core/providers/testing/make_test_app';
 import { SyncStatus } from '../sync/sync_status';
-import { avatarLetter, formatSyncTime, logoutMessage, pendingText, syncPhaseText } from './account_page_logic';
+import { formatSyncTime, logoutMessage, pendingText, syncPhaseText } from './account_page_logic';
 
 describe('formatSyncTime', () => {
   const s = 1000;
@@ -41,9 +41,5 @@ describe('the sync card texts', () => {
   it('puts the pending count at the start of the logout question, and the plain text when nothing is pending', () => {
     expect(logoutMessage(3)).toBe('۳ تغییر هنوز به سرور نرفته است. اطلاعات روی گوشی می‌ماند، ولی تا دوباره وارد نشوی همگام نمی‌شود.');
     expect(logoutMessage(0)).toBe('اطلاعات روی همین گوشی می‌ماند و فقط همگام‌سازی متوقف می‌شود.');
-  });
-
-  it.each([['  علی  ', 'ع'], ['   ', '؟'], ['👩‍💼 مریم', '👩‍💼']])('avatar of %j', (name, letter) => {
-    expect(avatarLetter(name)).toBe(letter);
   });
 });

@@ -44,14 +44,5 @@ export function logoutMessage(pending: number): string {
   return pending === 0 ? t.logoutNothingPending : t.logoutPending(toPersianDigits(pending));
 }
 
-/** The avatar letter: the first user-perceived character of the trimmed name, "؟" for a blank one. */
-export function avatarLetter(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return '؟';
-  const segmenter = new Intl.Segmenter('fa', { granularity: 'grapheme' });
-  for (const s of segmenter.segment(trimmed)) return s.segment;
-  return '؟';
-}
-
 /** At most this many refusals are listed. */
 export const MAX_LISTED_REFUSALS = 20;

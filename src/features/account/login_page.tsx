@@ -20,6 +20,7 @@ import {
 } from '../../core/providers';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
+import { normalizeMobile, normalizeOtp } from '../../core/utils/iran_numbers';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { BigActionButton } from '../../core/widgets/big_action_button';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
@@ -33,7 +34,6 @@ import { showAskNameSheet } from './ask_name_sheet';
 import {
   CODE_VALIDITY_SECONDS, formatSecondsLeft, loginWelcomeMessage, postLoginDestination, RESEND_SECONDS, type LoginReason,
 } from './login_logic';
-import { normalizeMobile, normalizeOtp } from './normalize';
 import { ServerUrlField } from './server_url_field';
 import { accountStrings, loginStrings as t, otherAccountStrings } from './strings';
 import { BackButton } from '../../core/widgets/back_button';

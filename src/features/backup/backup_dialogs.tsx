@@ -13,7 +13,7 @@ import { useState, type ReactNode } from 'react';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { overlayStore } from '../../core/widgets/overlay_store';
 import { toPersianDigits } from '../../core/utils/digits';
-import type { BackupPreview } from './backup_service';
+import { unreadableTotal, type BackupPreview } from './backup_service';
 import { dateTimeText } from './backup_status';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { heldStrings as h, listSeparator, restoreSheetStrings as r, tableLabels, wipeStrings as w } from './strings';
@@ -80,6 +80,7 @@ function RestoreSheet({ preview, fileName, loggedIn, close }: Readonly<{
           </SheetRow>
         ) : null;
       })}
+      {unreadableTotal(preview) > 0 ? <WarningBox text={r.unreadable(unreadableTotal(preview))} testId="restore-unreadable" /> : null}
       <WarningBox text={r.warning} testId="restore-warning" />
       {preview.heldNames.length > 0 ? (
         <WarningBox text={r.foreignWarning(preview.heldNames.join(listSeparator))} testId="restore-foreign-warning" />

@@ -14,6 +14,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
 import { appPrefsProvider, AsyncValue, clockProvider, invalidateProvider } from '../../core/providers';
 import { documentPickerProvider } from '../../core/providers/document_picker_provider';
 import { saveFileDialogProvider, shareSheetProvider } from '../../core/providers/output_providers';
@@ -26,10 +27,10 @@ import { useBusyGuard } from '../../core/widgets/busy_guard';
 import { accountControllerProvider } from '../account/account_providers';
 import { askToReleaseHeld, showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
-import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile } from './backup_service';
+import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile, unreadableTotal } from './backup_service';
 import { shareBackup } from './export_backup_file';
 import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
-import { backupPageStrings as t, heldStrings, listSeparator, wipeStrings as w } from './strings';
+import { backupPageStrings as t, heldStrings, listSeparator, restoredWithoutUnreadable, wipeStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
 
 const AMBER = '#B45309';
@@ -91,6 +92,8 @@ function StatusCard({ status, now }: Readonly<{ status: BackupStatus | null; now
   );
 }
 
+type BackupAction = 'share' | 'save' | 'restore' | 'held' | 'wipe';
+
 export default function BackupPage() {
   const store = useStore();
   const nav = useAppNavigator();
@@ -102,6 +105,15 @@ export default function BackupPage() {
   const clock = useAtomValue(clockProvider);
   const { busy, run: guarded, running, mounted } = useBusyGuard((e) => (e instanceof BackupFormatException ? e.message : t.failedPrefix + errorText(e)));
 
+  // The control of the running action carries the ring, not always the share button.
+  const [acting, setActing] = useState<BackupAction | null>(null);
+  const act = (which: BackupAction, action: () => Promise<void>) =>
+    guarded(async () => {
+      setActing(which);
+      await action();
+    });
+  const ring = (which: BackupAction) => (busy && acting === which ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : null);
+
   const exportNow = async () => {
     const now = new Date(clock());
     const bytes = await service.exportBytes(now);
@@ -110,13 +122,13 @@ export default function BackupPage() {
 
   // A backup counts only once its file was kept: a closed share sheet or a cancelled save leaves the card as it was.
   const onShare = () =>
-    guarded(async () => {
+    act('share', async () => {
       const { now, file } = await exportNow();
       await shareBackup(service, share, file, now);
     });
 
   const onSave = () =>
-    guarded(async () => {
+    act('save', async () => {
       const { now, file } = await exportNow();
       if (!(await saver.save(file))) return;
       await service.recordBackup(now);
@@ -124,7 +136,7 @@ export default function BackupPage() {
     });
 
   const onRestore = () =>
-    guarded(async () => {
+    act('restore', async () => {
       // Any file type: a backup may arrive renamed, or through an app that changes its extension.
       const file = await picker.pickOne({ extensions: [] });
       if (file === null) return;
@@ -139,12 +151,13 @@ export default function BackupPage() {
       if (!mounted.current) return;
       if (restored.heldNames.length > 0 && (await askToReleaseHeld(restored.heldNames))) await service.releaseHeldBusinesses();
       if (!mounted.current) return;
-      showSnack(t.restored);
+      const left = unreadableTotal(restored);
+      showSnack(left > 0 ? restoredWithoutUnreadable(left) : t.restored, left > 0 ? { error: true } : {});
       nav.go('/');
     });
 
   const onHeld = (names: readonly string[]) =>
-    guarded(async () => {
+    act('held', async () => {
       if (await askToReleaseHeld(names)) await service.releaseHeldBusinesses();
     });
 
@@ -153,7 +166,7 @@ export default function BackupPage() {
     const go = await showConfirmDialog(w.confirmGo, w.confirmTitle, { message: w.confirmMessage, danger: true, cancelText: w.cancel });
     if (!go || !mounted.current) return;
     if (!(await showTypeToConfirm())) return;
-    await guarded(async () => {
+    await act('wipe', async () => {
       await service.wipeAll();
       invalidateProvider(store, appPrefsProvider);
       // The tokens are gone; the observed login state must say so too.
@@ -189,12 +202,12 @@ export default function BackupPage() {
           variant="contained"
           size="large"
           onClick={() => void onShare()}
-          startIcon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : <ShareRounded />}
+          startIcon={ring('share') ?? <ShareRounded />}
           data-testid="backup-share"
         >
           {t.shareButton}
         </Button>
-        <Button variant="outlined" size="large" onClick={() => void onSave()} startIcon={<SaveAltRounded />} data-testid="backup-save">
+        <Button variant="outlined" size="large" onClick={() => void onSave()} startIcon={ring('save') ?? <SaveAltRounded />} data-testid="backup-save">
           {t.saveButton}
         </Button>
         {status?.held !== undefined && status.held.length > 0 ? (
@@ -205,6 +218,7 @@ export default function BackupPage() {
               subtitle={status.held.join(listSeparator)}
               accent={AMBER}
               onClick={() => void onHeld(status.held ?? [])}
+              trailing={ring('held') ?? undefined}
               testId="backup-held"
             />
           </SettingsGroup>
@@ -216,11 +230,13 @@ export default function BackupPage() {
             subtitle={t.restoreSubtitle}
             accent={GREEN}
             onClick={() => void onRestore()}
+            trailing={ring('restore') ?? undefined}
             testId="backup-restore"
           />
         </SettingsGroup>
         <SettingsGroup title={t.dangerGroup}>
-          <SettingsTile icon={<DeleteForeverRounded />} title={t.wipeTitle} subtitle={t.wipeSubtitle} danger onClick={() => void onWipe()} testId="backup-wipe" />
+          <SettingsTile icon={<DeleteForeverRounded />} title={t.wipeTitle} subtitle={t.wipeSubtitle} danger onClick={() => void onWipe()}
+            trailing={ring('wipe') ?? undefined} testId="backup-wipe" />
         </SettingsGroup>
       </div>
     </div>

@@ -105,14 +105,16 @@ describe('export', () => {
     await db.db.close();
   });
 
-  it('leaves out rows the app cannot read, so a damaged database still gives a backup that restores', async () => {
+  it('keeps rows the app cannot read as they are stored, and the backup still restores the rest', async () => {
     const { db, service } = await seeded();
     await db.db.run("INSERT INTO customers (id, business_id, data) VALUES ('broken', 'biz-a', '{\"name\":')");
     await db.db.run("INSERT INTO products (id, business_id, data) VALUES ('list', 'biz-a', '[1]')");
     const bytes = await service.exportBytes(AT);
-    const customers = JSON.parse(text(unzipSync(bytes)['tables/customers.json'])) as { id: string }[];
-    expect(customers.map((c) => c.id)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5']);
-    expect((await service.restore(bytes)).counts.get('products')).toBe(6);
+    const customers = JSON.parse(text(unzipSync(bytes)['tables/customers.json'])) as { id: string; data: string }[];
+    expect(customers.map((c) => c.id)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5', 'broken']);
+    expect(customers.at(-1)!.data).toBe('{"name":');
+    const restored = await service.restore(bytes);
+    expect([restored.counts.get('products'), restored.unreadable]).toEqual([6, new Map([['customers', 1], ['products', 1]])]);
     await db.db.close();
   });
 
@@ -173,6 +175,7 @@ describe('export, wipe, restore', () => {
       counts: new Map([['businesses', 2], ['customers', 5], ['products', 6], ['invoices', 5], ['forms', 1]]),
       businessNames: ['نان‌وایی سنگک', 'خشکبار'],
       heldNames: [],
+      unreadable: new Map(),
     });
     expect(service.lastBackupAt()).toEqual(AT);
     expect([...db.businessCache.keys()].sort()).toEqual(['biz-a', 'biz-b']);
@@ -218,11 +221,6 @@ describe('reading an archive', () => {
     ['a manifest that is not JSON', bad('manifest.json', '{"format": "quenlet-backup",'), backupErrors.damaged],
     ['a table entry that is an object', bad('tables/customers.json', { id: 'c1', data: '{}' }), backupErrors.damaged],
     ['a table entry that is not JSON', bad('tables/products.json', '[{"id": "p1"'), backupErrors.damaged],
-    ['a row whose id is a number', bad('tables/customers.json', [{ id: 7, data: '{}' }]), backupErrors.damaged],
-    ['a row whose data is not a JSON object', bad('tables/customers.json', [{ id: 'c1', data: '[1, 2]' }]), backupErrors.damaged],
-    ['a row whose data is not JSON', bad('tables/invoices.json', [{ id: 'i1', data: '{"total":' }]), backupErrors.damaged],
-    ['a row whose data is a number', bad('tables/invoices.json', [{ id: 'i1', data: 5 }]), backupErrors.damaged],
-    ['a row whose deleted flag is text', bad('tables/customers.json', [{ id: 'c1', data: '{}', deleted: 'no' }]), backupErrors.damaged],
     ['a manifest version that is text', bad('manifest.json', { ...goodManifest, version: '1' }), backupErrors.damaged],
     ['a creation time beyond any date', bad('manifest.json', { ...goodManifest, createdAt: 1e300 }), backupErrors.damaged],
     ['no manifest', withoutManifest, backupErrors.notBackup],
@@ -231,7 +229,9 @@ describe('reading an archive', () => {
     ['a format tag in other case', bad('manifest.json', { ...goodManifest, format: 'Quenlet-Backup' }), backupErrors.notBackup],
     ['version 2', bad('manifest.json', { ...goodManifest, version: 2 }), backupErrors.tooNew],
     ['no business table', craftZip({ 'manifest.json': goodManifest }), backupErrors.noBusiness],
-    ['only rows that are dropped', bad('tables/businesses.json', [{ name: 'x' }, { id: null, data: '{}' }, 'b1']), backupErrors.noBusiness],
+    ['only rows that are dropped', bad('tables/businesses.json', [{ name: 'x' }, { id: null, data: '{}' }, 'b1', { id: 'b2', data: 5 }]), backupErrors.noBusiness],
+    ['only businesses the app cannot read', bad('tables/businesses.json', [{ id: 'b1', data: '{"name":' }]), backupErrors.noBusiness],
+    ['a key-value value nested past any document', bad('kv.json', '{"deep":' + '['.repeat(20_000) + ']'.repeat(20_000) + '}'), backupErrors.damaged],
   ])('refuses %s', async (_what, bytes, message) => {
     const db = await openDb();
     expect(await refusal(new BackupService(db), bytes)).toBe(message);
@@ -388,12 +388,37 @@ describe('restore', () => {
     await db.db.close();
   });
 
-  it('refuses a cell SQL cannot hold before changing anything', async () => {
+  it('restores every row it can read and leaves out, counted before and after, each one it cannot', async () => {
     const { db, service } = await seeded();
-    const before = await digest(db);
-    const archive = craftArchive({ 'tables/invoices.json': [{ id: 'i1', data: '{}', total: { amount: 1 } }] });
-    await expect(service.restore(archive)).rejects.toThrow(backupErrors.damaged);
-    expect(await digest(db)).toEqual(before);
+    const deep = JSON.stringify({ id: 'c-deep', name: 'x', extra: JSON.parse('{"a":'.repeat(40) + '1' + '}'.repeat(40)) as unknown });
+    const archive = craftArchive({
+      'tables/businesses.json': [businessRow('b1', 'سالم'), { id: 'b-deep', data: JSON.stringify({ id: 'b-deep', n: JSON.parse('['.repeat(40) + ']'.repeat(40)) as unknown }) }],
+      'tables/customers.json': [
+        { id: 'c1', business_id: 'b1', data: '{"id":"c1","name":"یک"}' },
+        { id: 7, business_id: 'b1', data: '{}' },
+        { id: 'c-list', business_id: 'b1', data: '[1, 2]' },
+        { id: 'c-cut', business_id: 'b1', data: '{"name":' },
+        { id: 'c-deep', business_id: 'b1', data: deep },
+        { id: 'c-flag', business_id: 'b1', data: '{"id":"c-flag"}', deleted: 'no' },
+        { id: 'c-cell', business_id: 'b1', data: '{"id":"c-cell"}', phone: { n: 1 } },
+        // the same id twice is one row, the later one
+        { id: 'c2', business_id: 'b1', data: '{"id":"c2","name":"اول"}' },
+        { id: 'c2', business_id: 'b1', data: '{"id":"c2","name":"دوم"}' },
+      ],
+    });
+    const before = await service.inspect(archive);
+    expect([before.unreadable, before.counts]).toEqual([
+      new Map([['businesses', 1], ['customers', 6]]),
+      new Map([['businesses', 1], ['customers', 2]]),
+    ]);
+    const after = await service.restore(archive);
+    expect(after.unreadable).toEqual(before.unreadable);
+    expect([...db.businessCache.keys()]).toEqual(['b1']);
+    expect(db.unreadableBusinessIds.size).toBe(0);
+    expect((await db.db.all<{ id: string; data: string }>('SELECT id, data FROM customers ORDER BY id'))).toEqual([
+      { id: 'c1', data: '{"id":"c1","name":"یک"}' },
+      { id: 'c2', data: '{"id":"c2","name":"دوم"}' },
+    ]);
     await db.db.close();
   });
 });

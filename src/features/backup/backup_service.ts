@@ -1,6 +1,7 @@
 // The whole local data set as one archive: export, inspection, restore and wipe, straight on the SQL handle.
 // The archive is a file other installations read back, so its entries, their order and the manifest stay fixed.
 import type { AppDatabase } from '../../core/db/app_database';
+import { decodeDataObject } from '../../core/db/bad_row';
 import { KvStore } from '../../core/db/kv_store';
 import { BusinessRepo } from '../../core/db/repositories/business_repo';
 import { invoiceSummaryText } from '../../core/db/repositories/document_math';
@@ -8,20 +9,21 @@ import { derivedColumns } from '../../core/db/schema';
 import { FormSchema } from '../../core/forms/form_schema';
 import { AppPrefs } from '../../core/models/app_prefs';
 import { Business } from '../../core/models/business';
+import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
 import { Invoice } from '../../core/models/invoice';
 import { Tables, type SyncedTable } from '../../core/db/tables';
 import type { BatchStatement, SqlValue } from '../../core/platform/sqlite/sqlite';
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
 import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
 import { newId } from '../../core/utils/ids';
+import { BackupFormatException } from './backup_errors';
+import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
+import { keptRows, type BackupRow as Row } from './backup_rows';
 import { heldBusinesses, isDeviceBoundKey, isKeptOnPhone, isRestoredKey, serverOf, type SyncHome } from './backup_kv';
 import { backupZipLimits, readZip, writeZip } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
 
-/** A file that is not a backup, a damaged one, or an export that could not be written; the message is for the user. */
-export class BackupFormatException extends Error {
-  override readonly name = 'BackupFormatException';
-}
+export { BackupFormatException };
 
 export const BACKUP_FORMAT = 'quenlet-backup';
 /** Older builds wrote these tags; their archives are the same format. */
@@ -49,9 +51,10 @@ export type BackupPreview = Readonly<{
   businessNames: readonly string[];
   /** Names of the businesses registered for another account or server, which wait for the user before they sync. */
   heldNames: readonly string[];
+  /** Rows the app cannot read, left out of the restore, by table (only tables with some). */
+  unreadable: ReadonlyMap<SyncedTable, number>;
 }>;
 
-type Row = Record<string, unknown>;
 
 type TableColumn = Readonly<{ name: string; defaultForNull: boolean }>;
 
@@ -59,6 +62,8 @@ type ParsedArchive = Readonly<{
   manifest: Row;
   tables: ReadonlyMap<SyncedTable, readonly Row[]>;
   kv: ReadonlyMap<string, string>;
+  /** Rows left out because the app could not read them, by table. */
+  unreadable: ReadonlyMap<SyncedTable, number>;
 }>;
 
 export type BackupServiceOptions = Readonly<{
@@ -88,28 +93,42 @@ function textOf(v: unknown): string {
 
 const notDeleted = (deleted: unknown): boolean => deleted === undefined || deleted === null || deleted === 0;
 
+/** A row's document as the readers take it (a JSON object, not nested too deep), or null. */
 function decodeObject(data: unknown): Row | null {
-  if (typeof data !== 'string') return null;
   try {
-    const v: unknown = JSON.parse(data);
-    return isObject(v) ? v : null;
+    return decodeDataObject(data);
   } catch {
     return null;
   }
 }
 
+/** An entry's own nesting (array, row) on top of the deepest document the readers take. */
+const ENTRY_MAX_DEPTH = MAX_JSON_DEPTH + 2;
+
 const encoder = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** An entry read by exact name: undefined when absent; damaged when it is not UTF-8 JSON. */
-function readEntry(entries: ReadonlyMap<string, Uint8Array>, name: string): unknown {
+/**
+ * An entry read by exact name: undefined when absent; damaged when it is not UTF-8 JSON. One with more than
+ * `maxTopLevel` rows or members is refused before it is parsed.
+ */
+function readEntry(entries: ReadonlyMap<string, Uint8Array>, name: string, maxTopLevel?: number): unknown {
   const bytes = entries.get(name);
   if (bytes === undefined) return undefined;
+  if (maxTopLevel !== undefined && exceedsTopLevelCount(bytes, maxTopLevel)) throw new BackupFormatException(backupErrors.tooLarge);
+  let value: unknown;
   try {
-    return JSON.parse(strictUtf8.decode(bytes)) as unknown;
+    value = JSON.parse(strictUtf8.decode(bytes)) as unknown;
   } catch {
     throw new BackupFormatException(backupErrors.damaged);
   }
+  // Anything nested deeper than the readers take is damage; deeper still, it would overflow the stack later.
+  try {
+    checkJsonDepth(value, ENTRY_MAX_DEPTH);
+  } catch {
+    throw new BackupFormatException(backupErrors.damaged);
+  }
+  return value;
 }
 
 /** A whole number from the manifest: 0 when missing; anything but a number is a damaged file. */
@@ -117,23 +136,6 @@ function manifestInteger(v: unknown): number {
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new BackupFormatException(backupErrors.damaged);
   return Math.trunc(v);
-}
-
-/** The rows of one table entry that can be restored; a row that cannot be trusted refuses the whole file. */
-function keptRows(entry: unknown): Row[] {
-  if (!Array.isArray(entry)) throw new BackupFormatException(backupErrors.damaged);
-  const rows: Row[] = [];
-  for (const element of entry) {
-    if (!isObject(element)) continue;
-    const id = element['id'];
-    const data = element['data'];
-    if (id === undefined || id === null || data === undefined || data === null) continue;
-    if (typeof id !== 'string' || decodeObject(data) === null) throw new BackupFormatException(backupErrors.damaged);
-    const deleted = element['deleted'];
-    if (deleted !== undefined && deleted !== null && typeof deleted !== 'number') throw new BackupFormatException(backupErrors.damaged);
-    rows.push({ ...element });
-  }
-  return rows;
 }
 
 /** The bytes of a chosen file; one too large to be a backup is refused before it is read into memory. */
@@ -158,19 +160,32 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
   if (manifestInteger(manifest['version']) > BACKUP_VERSION) throw new BackupFormatException(backupErrors.tooNew);
 
   const tables = new Map<SyncedTable, Row[]>();
+  const unreadable = new Map<SyncedTable, number>();
   for (const table of BACKUP_TABLES) {
-    const entry = readEntry(entries, tableEntryName(table));
-    if (entry !== undefined) tables.set(table, keptRows(entry));
+    const entry = readEntry(entries, tableEntryName(table), backupCaps.rows[table]);
+    if (entry === undefined) continue;
+    checkRowCount(table, entry);
+    const kept = keptRows(table, entry);
+    tables.set(table, kept.rows);
+    if (kept.unreadable > 0) unreadable.set(table, kept.unreadable);
   }
   if ((tables.get('businesses') ?? []).length === 0) throw new BackupFormatException(backupErrors.noBusiness);
 
   const kv = new Map<string, string>();
-  const kvEntry = readEntry(entries, KV_ENTRY);
+  const kvEntry = readEntry(entries, KV_ENTRY, backupCaps.kvKeys);
   if (isObject(kvEntry)) {
-    for (const [key, value] of Object.entries(kvEntry)) kv.set(key, textOf(value));
+    checkKeyCount(kvEntry);
+    for (const [key, value] of Object.entries(kvEntry)) {
+      const text = textOf(value);
+      checkDocumentSize(text);
+      kv.set(key, text);
+    }
   }
-  return { manifest, tables, kv };
+  return { manifest, tables, kv, unreadable };
 }
+
+/** How many rows of the archive are left out because the app cannot read them. */
+export const unreadableTotal = (preview: BackupPreview): number => [...preview.unreadable.values()].reduce((a, n) => a + n, 0);
 
 /** What a parsed archive holds, recounted from its rows (the manifest's own counts are not trusted). */
 export function previewOf(archive: ParsedArchive): BackupPreview {
@@ -184,7 +199,7 @@ export function previewOf(archive: ParsedArchive): BackupPreview {
   }
   const createdAt = new Date(manifestInteger(archive.manifest['createdAt']));
   if (!Number.isFinite(createdAt.getTime())) throw new BackupFormatException(backupErrors.damaged);
-  return { createdAt, counts, businessNames, heldNames: [] };
+  return { createdAt, counts, businessNames, heldNames: [], unreadable: archive.unreadable };
 }
 
 /** The name a business row is listed under, or null when its document is unreadable. */
@@ -195,12 +210,6 @@ function businessNameOf(row: Row): string | null {
   return name.trim() === '' ? defaultBusinessName : name;
 }
 
-/** A restored cell: only what SQL can hold as the archive wrote it. */
-function cellValue(v: unknown): SqlValue {
-  if (v === null || typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  throw new BackupFormatException(backupErrors.damaged);
-}
 
 function withoutColumns(row: Row, names: readonly string[]): Row {
   if (names.length === 0) return row;
@@ -281,12 +290,10 @@ export class BackupService {
     const counts: Record<string, number> = {};
     const businesses: { id: string; name: string }[] = [];
     for (const [table, stored] of snapshot.tables) {
-      // A row the app cannot read (its document is no JSON object) would make the whole archive unrestorable:
-      // it stays in the database, out of the backup, so a damaged database can still be backed up.
+      // A row the app cannot read goes into the archive as it is stored: it is not lost with this phone, and a
+      // restore leaves it out and says so.
       const derived = derivedColumns[table].map((c) => c.name);
-      const rows = stored
-        .filter((r) => typeof r['id'] === 'string' && decodeObject(r['data']) !== null)
-        .map((r) => withoutColumns(r, derived));
+      const rows = stored.filter((r) => typeof r['id'] === 'string').map((r) => withoutColumns(r, derived));
       counts[table] = rows.filter((r) => r['deleted'] === 0 || r['deleted'] === null).length;
       if (table === 'businesses') {
         for (const row of rows) {
@@ -387,7 +394,7 @@ export class BackupService {
         const names = current
           .filter((c) => Object.hasOwn(row, c.name) && !(row[c.name] === null && c.defaultForNull))
           .map((c) => c.name);
-        const params = names.map((n) => cellValue(row[n]));
+        const params = names.map((n) => row[n] as SqlValue);
         const summary = table === 'invoices' && typeof row['id'] === 'string' ? summaries.get(row['id']) : undefined;
         if (summary !== undefined) {
           names.push('summary');

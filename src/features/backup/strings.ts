@@ -1,4 +1,5 @@
 // Persian text of the backup archive, its page, the restore sheet and the wipe dialogs.
+import { toPersianDigits } from '../../core/utils/digits';
 import { partSeparator } from '../../core/utils/strings';
 
 /** The messages a refused or failed archive is reported with, shown to the user unchanged. */
@@ -9,6 +10,7 @@ export const backupErrors = {
   notBackup: 'این فایل، پشتیبان کوئنلت نیست.',
   tooNew: 'این پشتیبان با نسخه‌ی جدیدتر برنامه ساخته شده؛ اول برنامه را به‌روز کن.',
   noBusiness: 'در این پشتیبان هیچ کسب‌وکاری نیست.',
+  tooLarge: 'این پشتیبان بیش از اندازه‌ای که برنامه می‌پذیرد ردیف یا تنظیم دارد و بازیابی نمی‌شود؛ فایل ممکن است دست‌کاری یا خراب شده باشد.',
 } as const;
 
 /** The name a business without one is listed under. */
@@ -65,7 +67,12 @@ export const restoreSheetStrings = {
     `«${names}» برای حساب یا سرور دیگری ثبت شده بود. بعد از بازیابی، تا اجازه ندهی با هیچ سروری همگام نمی‌شود؛ نشانی سرور و ورود این گوشی هم همان که هست می‌ماند.`,
   confirm: 'بازیابی کن',
   cancel: 'انصراف',
+  /** Rows of the file the app cannot read, said before the restore. */
+  unreadable: (n: number) => `${toPersianDigits(n)} ردیف خوانده نشد و بازگردانی نمی‌شود.`,
 } as const;
+
+/** Said after a restore that left out rows it could not read. */
+export const restoredWithoutUnreadable = (n: number) => `اطلاعات از پشتیبان بازیابی شد؛ ${toPersianDigits(n)} ردیف خوانده نشد و بازگردانی نشد.`;
 
 export const wipeStrings = {
   confirmTitle: 'پاک کردن همه‌ی داده‌ها؟',

@@ -5,7 +5,7 @@ import type { PhoneContact, PhoneLabelKind } from '../../core/platform/contacts/
 import { Party } from '../../core/models/party';
 import { personNameKey } from '../../core/services/person_match';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
-import { digitsOnly, isValidEmail, isValidPostalCode, normalizeMobile } from './customer_validators';
+import { digitsOnly, isValidEmail, isValidPostalCode, normalizeMobile } from '../../core/utils/iran_numbers';
 import { contactStrings as t } from './strings';
 
 export type { PhoneContact, PhoneLabelKind };

@@ -75,7 +75,7 @@ function ContactImportPage({ close }: Readonly<{ close: (plan: ContactImportPlan
     } catch (e) {
       if (shown.mounted()) setLoadError(e);
     }
-  }, [gateway, repo]);
+  }, [gateway, repo, shown]);
   useEffect(() => void load(), [load]);
 
   const visible = rows === null ? [] : query.trim() === '' ? rows : rows.filter((r) => contactMatchesQuery(r.contact, query));

@@ -60,7 +60,6 @@ export function infoLines(c: Customer): [string, string][] {
 }
 
 function Bar({ title, children }: Readonly<{ title?: string; children?: ReactNode }>) {
-  const nav = useAppNavigator();
   return (
     <AppBar position="sticky">
       <Toolbar>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Customer } from '../../core/models/customer';
 import { Party } from '../../core/models/party';
+import { MOBILE_FORMS, NOT_MOBILES } from '../../core/utils/testing/mobile_cases';
 import { detailsOpenAtStart, digitsInput, errorsNeedDetails, formErrors, formFieldsOf, personFromForm, tagSuggestions, withTag } from './customer_form_logic';
 
 const blank = Customer.fromParty(Party.empty, { businessId: 'b', id: 'c1' });
@@ -16,6 +17,15 @@ describe('person form', () => {
     const f = { ...formFieldsOf(null, 'customer'), name: 'x', mobile: '+98 912 345 6789', postalCode: '۱۲۳۴۵۶۷۸۹۰', phone: ' ۰۲۱-۸۸۸۸ ', economicCode: '۱۲ ۳۴' };
     const stored = personFromForm(blank, f);
     expect([stored.mobile, stored.postalCode, stored.phone, stored.economicCode]).toEqual(['09123456789', '1234567890', '021-8888', '1234']);
+  });
+
+  it('takes every way of writing a mobile and stores its one form; refuses the texts that are none', () => {
+    const fields = (mobile: string) => ({ ...formFieldsOf(null, 'customer'), name: 'x', mobile });
+    for (const text of MOBILE_FORMS) {
+      expect(formErrors(fields(text))).toEqual({});
+      expect(personFromForm(blank, fields(text)).mobile).toBe('09123456789');
+    }
+    for (const text of NOT_MOBILES) expect(Object.keys(formErrors(fields(text)))).toEqual(['mobile']);
   });
 
   it('checks folded fields too, and says when the details must open', () => {

@@ -6,7 +6,7 @@ import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import {
   digitsOnly, normalizeMobile, validateEconomicCodeField, validateEmailField, validateMobileField,
   validateNationalCodeField, validateNationalIdField, validatePostalCodeField,
-} from './customer_validators';
+} from '../../core/utils/iran_numbers';
 import { s } from './strings';
 
 /** A party's fields as typed (digits shown in Persian), with the person's own type, notes and tags. */

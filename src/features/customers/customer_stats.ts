@@ -4,7 +4,7 @@ import { isInvoiceSummary, type InvoiceSummary, type ListedInvoice } from '../..
 import { documentForm, type UsedForms } from '../../core/forms/document_form';
 import type { Business } from '../../core/models/business';
 import type { Invoice } from '../../core/models/invoice';
-import { digitsOnly, normalizeMobile } from './customer_validators';
+import { digitsOnly, normalizeMobile } from '../../core/utils/iran_numbers';
 
 export type PersonDocument = Readonly<{ invoice: ListedInvoice; totals: Readonly<{ total: number }> }>;
 

@@ -152,6 +152,7 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
       for (const s of subs) s();
       stopCamera();
     };
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- once: the camera starts at mount and stops at unmount; a resume starts it the same way
   }, []);
 
   const toggleTorch = async () => {

@@ -101,6 +101,7 @@ function ProgressDialogView({ dialog, open, onBuilt, onEntered, onExited }: {
 }) {
   const state = useSyncExternalStore(dialog.subscribe, dialog.snapshot, dialog.snapshot);
   // Once, when first built; later renders hand in a new callback of the same dialog.
+  // oxlint-disable-next-line react-hooks/exhaustive-deps -- see above
   useEffect(() => onBuilt(), []);
   const determinate = isDeterminate(state);
   return (

@@ -22,7 +22,6 @@ import { appModeProvider, currentBusinessProvider, formRepoProvider, newIdProvid
 import { telemetryFormId } from '../../core/services/telemetry_service';
 import { hexAt } from '../../core/theme';
 import { toPersianDigits } from '../../core/utils/digits';
-import type { JsonValue } from '../../core/utils/json';
 import { SectionCard } from '../../core/widgets/section_card';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
@@ -157,7 +156,8 @@ export function FormBuilderPage({ id, from = null }: FormBuilderPageProps) {
   }, []);
   const guard = useLeaveGuard(dirty, confirmLeave);
 
-  const issues = useMemo(() => (editing === null ? [] : validateSchema(editing.working)), [editing?.working]);
+  const working = editing?.working;
+  const issues = useMemo(() => (working === undefined ? [] : validateSchema(working)), [working]);
   const errorCount = issues.filter((i) => i.isError).length;
   const markedColumns = useMemo(() => errorColumns(issues), [issues]);
 

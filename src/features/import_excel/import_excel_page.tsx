@@ -406,6 +406,8 @@ export default function ImportExcelPage() {
         </div>
         {s.errors.length > 0 ? (
           <SectionCard
+            // Its own card, not the preview's of the step before at the same place (it would keep that one's unfolding).
+            key="import-errors"
             title={fa(s.errors.length) + t.notImported}
             icon={<ErrorOutlineRounded />}
             collapsible

@@ -6,7 +6,7 @@ import { Product } from '../../core/models/product';
 import { toLatinDigits } from '../../core/utils/digits';
 import { newId } from '../../core/utils/ids';
 import { parseLocalizedNumber } from '../../core/utils/numbers';
-import { digitsOnly, normalizeMobile } from '../customers/customer_validators';
+import { digitsOnly, normalizeMobile } from '../../core/utils/iran_numbers';
 import { customerFields, fieldsFor, normalizeHeader, productFields, type ColumnMapping, type ImportField, type ImportTable, type ImportTarget } from './excel_mapping';
 import { ImportFormatException, loadExcel } from './spreadsheet_reader';
 import { exportErrors, rowErrors, workbookStrings as w } from './strings';

@@ -61,7 +61,8 @@ import { DeviceActions } from '../device/device_actions';
 import { shareLink } from '../online/share_link_flow';
 import { showIssuedDialog } from './issued_dialog';
 import { LastPdf } from './last_pdf';
-import { actionStrings as a, outcomeStrings as o, viewStrings as t } from './strings';
+import { actionStrings as a, duplicateStrings as d, outcomeStrings as o, viewStrings as t } from './strings';
+import { refreshDuplicateNumbers, useDuplicateNumber } from '../../core/providers/duplicate_numbers';
 import { useUncovered } from './use_uncovered';
 import { cancelTitleOf, deleteQuestionOf, nextInvoicePath, sheetActions, viewTitle, type SheetAction } from './view_texts';
 import { TonalIconButton } from '../../core/widgets/tonal_icon_button';
@@ -80,7 +81,6 @@ export async function startSaleReturn(root: AppRoot, nav: AppNavigator, mounted:
 }
 
 function BackBar({ title, actions }: Readonly<{ title?: string; actions?: ReactNode }>) {
-  const nav = useAppNavigator();
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ gap: 1 }}>
@@ -195,6 +195,7 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
   const form: FormSchema = documentForm(invoice, business, observedForm === null ? null : [observedForm]);
   const totals = computeInvoice(invoice, form);
   const status = statusOf(invoice);
+  const shared = useDuplicateNumber(invoice.id);
   const design = resolveInvoiceDesign(root, invoice);
   // Designs count by value: a fresh copy read after an unrelated announcement draws nothing anew.
   const rebuildKey = `${generation}|${designKey(design)}|${invoice.updatedAt}`;
@@ -227,6 +228,12 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
     }
     // Only while this page is still the one on screen.
     if (mounted.current && rootNavigatorKey.current?.path() === path) await maybeAskForRating(root);
+  };
+
+  const renumber = async () => {
+    const stored = await service.renumber(invoice.id);
+    await refreshDuplicateNumbers(root);
+    if (stored !== null && mounted.current) showSnack(d.renumbered(stored.number));
   };
 
   const openFullScreen = async (withDesign: boolean) => {
@@ -390,6 +397,18 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
     </div>
   );
 
+  const duplicateCard = shared === null ? null : (
+    <div data-testid="duplicate-card" role="status" style={{ ...card, padding: 12, borderColor: theme.scheme.error, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ fontSize: 14, fontWeight: 800, color: theme.scheme.error }}>{d.mark}</div>
+      <div style={{ fontSize: 13, color: theme.scheme.onSurface }}>{d.explain(invoice.number)}</div>
+      {shared.later ? (
+        <Button variant="outlined" color="error" data-testid="duplicate-renumber" onClick={() => void renumber()} sx={{ alignSelf: 'flex-start' }}>
+          {d.renumber}
+        </Button>
+      ) : null}
+    </div>
+  );
+
   const previewCard = (
     <div data-testid="preview-card" style={{ ...card, overflow: 'hidden' }}>
       <div style={{ display: 'flex', gap: 8, padding: 8 }}>
@@ -444,6 +463,7 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 12px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {statusCard}
+        {duplicateCard}
         {previewCard}
       </div>
       <SafeBottomBar insets={{ top: 8, right: 12, bottom: 10, left: 12 }}>

@@ -1,10 +1,8 @@
 // The drawn check mark of the issued dialog as a function of the animation's progress t (0..1):
 // a widening ring that fades, a disc that overshoots, then the tick stroked from its short arm.
-import { cubicBezier, easeOutBack } from '../../core/widgets/splash_timeline';
+import { clamp01, easeInOut, easeOutBack } from '../../core/utils/easing';
 
 export const CHECK_GREEN = '#15803D';
-
-const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
 export type Point = Readonly<{ x: number; y: number }>;
 
@@ -18,7 +16,7 @@ export type CheckFrame = Readonly<{
   tickWidth: number;
 }>;
 
-const seg = (t: number, a: number, b: number) => Math.min(1, Math.max(0, (t - a) / (b - a)));
+const seg = (t: number, a: number, b: number): number => clamp01((t - a) / (b - a));
 
 /** The frame of a square of side 2r centred on c. */
 export function checkFrame(t: number, c: Point, r: number): CheckFrame {

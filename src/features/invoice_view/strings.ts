@@ -1,4 +1,5 @@
 // Persian text of the page of one document and of the issued dialog.
+import { toPersianDigits } from '../../core/utils/digits';
 
 export const issuedStrings = {
   title: 'فاکتور ثبت شد',
@@ -60,4 +61,12 @@ export const outcomeStrings = {
   convertFailed: 'تبدیل ممکن نشد.',
   copyFailed: 'کپی فاکتور ممکن نشد.',
   returnFailed: 'ساخت برگشت از فروش ممکن نشد.',
+} as const;
+
+/** Texts of a document whose number another document of its type has too. */
+export const duplicateStrings = {
+  mark: 'شماره‌ی تکراری',
+  explain: (number: string) => 'سند دیگری از همین نوع هم شماره‌ی \u2068' + toPersianDigits(number) + '\u2069 را دارد؛ دو دستگاه جدا از هم به آن‌ها شماره داده‌اند.',
+  renumber: 'شماره‌ی آزاد بعدی را بده',
+  renumbered: (number: string) => 'شماره‌ی این سند \u2068' + toPersianDigits(number) + '\u2069 شد.',
 } as const;

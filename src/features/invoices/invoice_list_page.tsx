@@ -16,6 +16,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListedInvoice } from '../../core/calc/invoice_summary';
 import { AsyncValue, useAppRoot, useInvoiceSummaries } from '../../core/providers';
 import { useInvoiceService } from '../../core/providers/service_providers';
+import { duplicateNumbersProvider } from '../../core/providers/duplicate_numbers';
+import { useAtomValue } from 'jotai/react';
 import { AppSearchField } from '../../core/widgets/app_search_field';
 import { useFirstScreenDrawn } from '../../core/widgets/after_first_frame';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
@@ -45,6 +47,7 @@ const PRELOAD_AFTER_MS = 1000;
 
 export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => Promise<unknown> }> = {}) {
   const invoices = useInvoiceSummaries();
+  const duplicates = useAtomValue(duplicateNumbersProvider);
   const service = useInvoiceService();
   const nav = useAppNavigator();
   const appRoot = useAppRoot();
@@ -103,6 +106,7 @@ export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => 
   const selecting = selection !== null;
   const known = useMemo(() => (selecting ? new Set(docs?.map((d) => d.id) ?? []) : null), [docs, selecting]);
   const live = selection === null || known === null ? null : new Set([...selection].filter((id) => known.has(id)));
+  // oxlint-disable-next-line react-hooks/exhaustive-deps -- after every render on purpose; it sets state only when the selection shrinks
   useEffect(() => {
     if (selection !== null && live !== null && live.size !== selection.size) setSelection(live);
   });
@@ -268,6 +272,7 @@ export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => 
                     selected={live === null ? null : live.has(id)}
                     onTap={() => (live === null ? open(entry.invoice) : toggle(id))}
                     onLongPress={() => toggle(id)}
+                    duplicate={duplicates.has(id)}
                   />
                 );
               }}

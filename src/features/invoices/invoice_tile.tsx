@@ -20,11 +20,13 @@ export type InvoiceTileProps = Readonly<{
   radius: string;
   onLongPress: () => void;
   selected: boolean | null;
+  /** Another document of the type has the same number. */
+  duplicate?: boolean;
 }>;
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-export function InvoiceTile({ entry, onTap, radius, onLongPress, selected }: InvoiceTileProps) {
+export function InvoiceTile({ entry, onTap, radius, onLongPress, selected, duplicate = false }: InvoiceTileProps) {
   const theme = useTheme();
   const { invoice, totals, status } = entry;
   const name = tileName(invoice);
@@ -49,7 +51,7 @@ export function InvoiceTile({ entry, onTap, radius, onLongPress, selected }: Inv
             <span data-testid="tile-subtitle" style={{ ...(theme.typography.bodySmall as CSSProperties), color: theme.scheme.onSurfaceVariant, ...oneLine }}>{tileSubtitleParts(invoice).map((part, i) => (
               // Each part on its own: a Latin number prefix must not pull the date into its run.
               <Fragment key={i}>{i > 0 ? tileStrings.partSeparator : null}<bdi>{part}</bdi></Fragment>
-            ))}</span>
+            ))}{duplicate ? <>{tileStrings.partSeparator}<span data-testid="tile-duplicate" style={{ color: theme.scheme.error, fontWeight: 700 }}>{tileStrings.duplicateNumber}</span></> : null}</span>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flex: 'none' }}>
             <span

@@ -30,6 +30,7 @@ export const tileStrings = {
   noSupplierName: 'بدون نام فروشنده',
   walkInCustomer: 'مشتری متفرقه',
   partSeparator,
+  duplicateNumber: 'شماره‌ی تکراری',
 } as const;
 
 export const deleteStrings = {

@@ -128,7 +128,7 @@ function BusinessHeader({ onOpen }: Readonly<{ onOpen: () => void }>) {
         justifyContent: 'flex-start', backgroundColor: theme.scheme.surfaceContainerLow, border: `1px solid ${theme.scheme.outlineVariant}`,
       }}
     >
-      <BusinessAvatar name={business.name} image={business.logo} size={56} />
+      <BusinessAvatar name={name === '' ? t.businessFallback : name} image={business.logo} size={56} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <Typography variant="titleMedium" component="span" data-testid="more-business-name" sx={{ fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {name === '' ? t.businessFallback : name}

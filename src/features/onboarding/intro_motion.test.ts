@@ -1,34 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  easeInOutCubic, easeOutBack, easeOutCubic, elasticOut, glowScale, groupDigits, quickInvoiceFrame, safeFrame, seg, slideTextFrame,
-  templatesFrame, tradesFrame, type Curve,
-} from './intro_motion';
+import { glowScale, groupDigits, quickInvoiceFrame, safeFrame, slideTextFrame, templatesFrame, tradesFrame } from './intro_motion';
 
 const samples = Array.from({ length: 201 }, (_, i) => i / 200);
-const curves: [string, Curve, boolean][] = [
-  // name, curve, whether it overshoots
-  ['easeOutCubic', easeOutCubic, false],
-  ['easeInOutCubic', easeInOutCubic, false],
-  ['easeOutBack', easeOutBack, true],
-  ['elasticOut', elasticOut, true],
-];
-
-describe('curves', () => {
-  it.each(curves)('%s starts at 0, ends at 1 and overshoots only where it should', (_, curve, overshoots) => {
-    expect(curve(0)).toBeCloseTo(0, 9);
-    expect(curve(1)).toBeCloseTo(1, 9);
-    const peak = Math.max(...samples.map(curve));
-    if (overshoots) expect(peak).toBeGreaterThan(1.02);
-    else expect(peak).toBeLessThanOrEqual(1 + 1e-9);
-  });
-
-  it('a segment is 0 before it, 1 after it and follows its curve inside', () => {
-    expect(seg(0.1, 0.2, 0.6)).toBe(0);
-    expect(seg(0.9, 0.2, 0.6)).toBe(1);
-    expect(seg(0.4, 0.2, 0.6)).toBeCloseTo(easeOutCubic(0.5), 12);
-    expect(seg(0.4, 0.2, 0.6, easeOutBack)).toBeCloseTo(easeOutBack(0.5), 12);
-  });
-});
 
 describe('groupDigits', () => {
   it.each([

@@ -1,32 +1,7 @@
-// The intro slides' motion as plain numbers: easing curves, the entry progress split into segments, and each
+// The intro slides' motion as plain numbers: the entry progress split into segments, and each
 // illustration's frame at progress t (0 as its slide arrives, 1 once built). The drawings only read these.
 import { toPersianDigits } from '../../core/utils/digits';
-
-export type Curve = (x: number) => number;
-
-export const clamp01 = (x: number): number => (x < 0 ? 0 : x > 1 ? 1 : x);
-
-export const easeOutCubic: Curve = (x) => 1 - (1 - x) ** 3;
-
-export const easeInOutCubic: Curve = (x) => (x < 0.5 ? 4 * x ** 3 : 1 - (-2 * x + 2) ** 3 / 2);
-
-const BACK = 1.70158;
-/** Overshoots by about a tenth before it settles. */
-export const easeOutBack: Curve = (x) => (x <= 0 ? 0 : x >= 1 ? 1 : 1 + (BACK + 1) * (x - 1) ** 3 + BACK * (x - 1) ** 2);
-
-const ELASTIC_PERIOD = 0.4;
-/** A spring that overshoots and wobbles; exactly 0 and 1 at its ends. */
-export const elasticOut: Curve = (x) => {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  const s = ELASTIC_PERIOD / 4;
-  return 2 ** (-10 * x) * Math.sin(((x - s) * (2 * Math.PI)) / ELASTIC_PERIOD) + 1;
-};
-
-/** The part of the entry between `a` and `b`, as 0..1 through `curve`. */
-export function seg(t: number, a: number, b: number, curve: Curve = easeOutCubic): number {
-  return curve(clamp01((t - a) / (b - a)));
-}
+import { clamp01, easeInOutCubic, easeOutBack, easeOutCubic, elasticOut, seg } from '../../core/utils/easing';
 
 /** Digits of a non-negative integer grouped by three with the Persian separator: 3100000 → "3٬100٬000". */
 export function groupDigits(n: number): string {

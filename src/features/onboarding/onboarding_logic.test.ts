@@ -3,7 +3,7 @@ import { Business } from '../../core/models/business';
 import { appPrefsProvider, override, telemetryEnabledProvider } from '../../core/providers';
 import { makeTestApp, type TestApp } from '../../core/providers/testing/make_test_app';
 import { TelemetryKeys } from '../../core/services/telemetry_service';
-import { applyChoices, finishOnboarding, finishTarget, initialChoices, storedPhone, type OnboardingChoices } from './onboarding_logic';
+import { applyChoices, finishOnboarding, finishTarget, initialChoices, type OnboardingChoices } from './onboarding_logic';
 
 const business = (json: Record<string, unknown>): Business => Business.fromJson({ id: 'b1', ...json });
 const choices = (c: Partial<OnboardingChoices> = {}): OnboardingChoices => ({ formId: 'general', name: '', phone: '', logo: null, ...c });

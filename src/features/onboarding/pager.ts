@@ -1,7 +1,7 @@
 // The horizontal pager of the intro slides, without React state per frame: the position lives in a ref and is
 // written straight onto the slides' transforms; React hears only when the nearest slide changes.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { easeOutCubic } from './intro_motion';
+import { easeOutCubic } from '../../core/utils/easing';
 
 /** Where a released drag settles: a quick flick goes on to the next slide, a slow drag to the nearest. */
 export function settleTarget(pos: number, velocity: number, count: number): number {

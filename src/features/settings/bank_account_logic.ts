@@ -2,8 +2,8 @@
 // card face reads, and which messages show while typing and after a save attempt.
 import type { BankAccount } from '../../core/models/bank_account';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
-import { digitsOnly } from '../customers/customer_validators';
-import { bankFromCard, bankFromSheba, normalizeSheba, validateCardNumber, validateSheba, type IranBank } from './iran_validators';
+import { digitsOnly } from '../../core/utils/iran_numbers';
+import { bankFromCard, bankFromSheba, normalizeSheba, validateCardNumber, validateSheba, type IranBank } from '../../core/utils/iran_numbers';
 
 const groupsOfFour = (s: string): string => s.replace(/(.{4})(?=.)/g, '$1 ');
 

@@ -3,7 +3,7 @@
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import { toPersianDigits } from '../../core/utils/digits';
 import { cardFaceText } from './bank_account_logic';
-import { formatSheba } from './iran_validators';
+import { formatSheba } from '../../core/utils/iran_numbers';
 import { bankSheetStrings as t } from './strings';
 
 export const CARD_GRADIENT = 'linear-gradient(to bottom left, #4F46E5, #7C3AED)';

@@ -6,7 +6,7 @@ import type { DocType } from '../../core/models/enums';
 import type { NumberingRule } from '../../core/models/numbering_rule';
 import type { BusinessEdit } from '../../core/services/business_auto_save';
 import { toLatinDigits } from '../../core/utils/digits';
-import { digitsOnly } from '../customers/customer_validators';
+import { digitsOnly } from '../../core/utils/iran_numbers';
 
 export type ProfileTextKey =
   | 'name' | 'legalName' | 'mobile' | 'phone' | 'city' | 'address' | 'postalCode' | 'email' | 'website'

@@ -48,9 +48,9 @@ import {
 } from './business_editing';
 import { FormattedTextField } from './formatted_text_field';
 import {
-  bankFromCard, bankFromSheba, formatCardNumber, formatSheba, validateCardNumber, validateEconomicCode, validateEmail, validateMobile,
-  validateNationalId, validatePhone, validatePostalCode, validateRegistrationNo, validateSheba,
-} from './iran_validators';
+  bankFromCard, bankFromSheba, formatCardNumber, formatSheba, validateBusinessEconomicCode, validateBusinessEmail, validateBusinessMobile,
+  validateBusinessNationalId, validateBusinessPhone, validateBusinessPostalCode, validateCardNumber, validateRegistrationNo, validateSheba,
+} from '../../core/utils/iran_numbers';
 import { useSignaturePad } from './signature_sheet';
 import { AutoSaveErrorLine, SettingsPageFrame, showSaveFailed } from './settings_widgets';
 import { profileStrings as t } from './strings';
@@ -70,15 +70,15 @@ type FieldSpec = Readonly<{
 const FIELDS: Readonly<Record<ProfileTextKey, FieldSpec>> = {
   name: { label: t.name, hint: t.nameHint, icon: <StorefrontRounded sx={{ fontSize: 20 }} /> },
   legalName: { label: t.legalName },
-  mobile: { label: t.mobile, check: validateMobile, digits: true, ltr: true, inputMode: 'tel' },
-  phone: { label: t.phone, check: validatePhone, digits: true, ltr: true, inputMode: 'tel' },
+  mobile: { label: t.mobile, check: validateBusinessMobile, digits: true, ltr: true, inputMode: 'tel' },
+  phone: { label: t.phone, check: validateBusinessPhone, digits: true, ltr: true, inputMode: 'tel' },
   city: { label: t.city },
   address: { label: t.address, lines: 3 },
-  postalCode: { label: t.postalCode, check: validatePostalCode, digits: true, ltr: true, inputMode: 'numeric' },
-  email: { label: t.email, check: validateEmail, ltr: true, inputMode: 'email' },
+  postalCode: { label: t.postalCode, check: validateBusinessPostalCode, digits: true, ltr: true, inputMode: 'numeric' },
+  email: { label: t.email, check: validateBusinessEmail, ltr: true, inputMode: 'email' },
   website: { label: t.website, ltr: true, inputMode: 'url' },
-  economicCode: { label: t.economicCode, check: validateEconomicCode, digits: true, ltr: true, inputMode: 'numeric' },
-  nationalId: { label: t.nationalId, check: validateNationalId, digits: true, ltr: true, inputMode: 'numeric' },
+  economicCode: { label: t.economicCode, check: validateBusinessEconomicCode, digits: true, ltr: true, inputMode: 'numeric' },
+  nationalId: { label: t.nationalId, check: validateBusinessNationalId, digits: true, ltr: true, inputMode: 'numeric' },
   registrationNo: { label: t.registrationNo, check: validateRegistrationNo, digits: true, ltr: true, inputMode: 'numeric' },
 };
 

@@ -1,25 +1,5 @@
 // The Persian texts of the business settings.
 
-export const validatorStrings = {
-  registrationNo: 'شماره ثبت فقط عدد است (حداکثر ۱۰ رقم)',
-  nationalCode: 'کد ملی درست نیست',
-  legalId: 'شناسه ملی درست نیست',
-  nationalIdLength: 'کد ملی ۱۰ رقم و شناسه ملی ۱۱ رقم است',
-  economicDigits: 'کد اقتصادی فقط عدد است',
-  economicLength: 'کد اقتصادی ۱۰، ۱۱، ۱۲ یا ۱۴ رقم است',
-  email: 'ایمیل درست نیست',
-  postalLength: 'کد پستی ۱۰ رقم است',
-  postal: 'کد پستی درست نیست',
-  phone: 'شماره تلفن درست نیست',
-  mobile: 'موبایل ۱۱ رقم و با ۰۹ شروع می‌شود',
-  shebaCountry: 'شبا با IR شروع می‌شود',
-  shebaDigits: 'بعد از IR فقط عدد بنویس',
-  shebaLength: (n: string): string => `شبا یعنی IR و ۲۴ رقم (الان ${n} رقم)`,
-  shebaCheck: 'شماره شبا درست نیست؛ دوباره بررسی کن',
-  cardLength: 'شماره کارت باید ۱۶ رقم باشد',
-  cardCheck: 'شماره کارت درست نیست؛ دوباره بررسی کن',
-} as const;
-
 export const bankSheetStrings = {
   newTitle: 'حساب بانکی جدید',
   editTitle: 'ویرایش حساب بانکی',

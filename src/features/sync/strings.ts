@@ -20,6 +20,7 @@ export const syncStrings = {
 /** Texts of the automatic synchronisation and its status. */
 export const syncStatusStrings = {
   unexpected: 'خطای غیرمنتظره در همگام‌سازی.',
+  skipped: (count: number) => toPersianDigits(count) + ' مورد از سرور خوانده نشد و کنار گذاشته شد؛ اطلاعات همین گوشی دست نخورد.',
   noAccess: (names: readonly string[]) => 'به «' + names.join('، ') + '» روی سرور دسترسی نداری؛ فقط روی همین گوشی می‌ماند.',
   held: (names: readonly string[]) =>
     '«' + names.join('، ') + '» از پشتیبانِ حساب یا سرور دیگری آمده و تا در صفحه‌ی پشتیبان‌گیری اجازه ندهی همگام نمی‌شود.',

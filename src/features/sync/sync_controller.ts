@@ -210,7 +210,7 @@ function runMessage(report: SyncReport): string | null {
   const access = report.noAccess.length > 0
     ? syncStatusStrings.noAccess(report.noAccess)
     : report.held.length > 0 ? syncStatusStrings.held(report.held) : null;
-  const lines = [access, SyncReport.replacedNotice(report)];
+  const lines = [access, SyncReport.replacedNotice(report), report.skipped > 0 ? syncStatusStrings.skipped(report.skipped) : null];
   const said = lines.filter((l) => l !== null);
   return said.length === 0 ? null : said.join('\n');
 }

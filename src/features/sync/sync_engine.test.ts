@@ -175,6 +175,23 @@ describe('rejections', () => {
   });
 });
 
+describe('push answers', () => {
+  it.each<[string, unknown, number]>([
+    ['nothing stored', { accepted: 0, rejected: [] }, 2],
+    ['one of two stored', { accepted: 1, rejected: [] }, 2],
+    ['no count', { rejected: [] }, 2],
+    ['both stored', { accepted: 2, rejected: [] }, 0],
+    ['one stored, one refused', { accepted: 1, rejected: [{ entity: 'customer', id: 'B', code: 'invalid', reason: 'x' }] }, 0],
+  ])('an answer of %s (%j) leaves %i changes unsent', async (_name, body, pending) => {
+    const c = await device();
+    await c.engine.syncAll();
+    for (const id of ['a', 'b']) await c.customers('shop').upsert(Customer.fromJson({ id, name: id }));
+    server.script('POST', '/sync/push', { body });
+    await c.engine.syncAll();
+    expect(await c.engine.pendingCount('shop')).toBe(pending);
+  });
+});
+
 describe('pull', () => {
   it('asks since 0 with limit 500, stores the cursor the page gives and asks from it next', async () => {
     const c = await device();
@@ -201,6 +218,44 @@ describe('pull', () => {
     expect(await c.engine.pull('shop')).toBe(2);
     expect(server.requestsTo('GET', '/sync/pull').map((r) => r.query['since'])).toEqual(['0', 'p1', 'p1']);
     expect(c.db.kvCache.get('syncCursor:shop')).toBe('p9');
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', {}],
+    ['a list', [7]],
+    ['true', true],
+  ])('refuses a page whose cursor is %s, keeping the old cursor and writing nothing', async (_name, cursor) => {
+    const c = await device();
+    await c.engine.syncAll();
+    const before = c.db.kvCache.get('syncCursor:shop');
+    server.script('GET', '/sync/pull', { body: { changes: [{ entity: 'customer', id: 'x', data: { id: 'x', name: 'x' }, updatedAt: 5 }], cursor, hasMore: false } });
+    expect(await failure(c.engine.syncAll())).toMatchObject({ message: syncStrings.badAnswer });
+    expect(c.db.kvCache.get('syncCursor:shop')).toBe(before);
+    expect(await c.customers('shop').get('x')).toBeNull();
+    // The next page, well formed, goes on from the old cursor.
+    await c.engine.syncAll();
+    expect(server.requestsTo('GET', '/sync/pull').at(-1)!.query['since']).toBe(before ?? '0');
+  });
+
+  it('counts the documents it leaves out as unreadable, and keeps the good data they would replace', async () => {
+    const c = await device();
+    await c.engine.syncAll();
+    await c.products('shop').upsert(Product.fromJson({ id: 'p', name: 'چای' }));
+    await c.engine.syncAll();
+    server.script('GET', '/sync/pull', {
+      body: {
+        changes: [
+          { entity: 'product', id: 'p', data: { id: 'p', name: ['x'] }, updatedAt: 9e12 },
+          { entity: 'business', id: 'shop', data: { id: 'shop', name: 12345 }, updatedAt: 9e12 },
+          { entity: 'customer', id: 'c', updatedAt: 'soon' },
+        ],
+        hasMore: false,
+      },
+    });
+    const report = await c.engine.syncAll();
+    expect(report.skipped).toBe(3);
+    expect((await c.products('shop').get('p'))!.name).toBe('چای');
+    expect(c.db.businessCache.get('shop')!.name).toBe('کسب‌وکار shop');
   });
 
   it('at equal update times the server row wins and is stored clean', async () => {

@@ -209,10 +209,18 @@ export class SyncEngine {
     for (let page = 0; page < MAX_PULL_PAGES; page++) {
       const raw = await this.api.get('/sync/pull', { query: { businessId, since: cursor, limit: PULL_PAGE_SIZE } });
       const answer = isJsonMap(raw) ? raw : {};
+      const given = answer['cursor'];
+      // A cursor of another kind would be sent back on every later pull and refused each time.
+      if (given !== undefined && given !== null && typeof given !== 'string' && !(typeof given === 'number' && Number.isFinite(given))) {
+        throw new ApiException(syncStrings.badAnswer);
+      }
       const list = Array.isArray(answer['changes']) ? answer['changes'] : [];
-      const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap)));
-      if (changes.length > 0) total += await store.applyRemote(changes, businessId, undefined, replaced);
-      const next = answer['cursor'] === undefined || answer['cursor'] === null ? cursor : textForm(answer['cursor']);
+      const skipped = () => {
+        if (report !== undefined) report.skipped++;
+      };
+      const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap), skipped));
+      if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced);
+      const next = given === undefined || given === null ? cursor : textForm(given);
       if (next !== cursor) {
         await store.setCursor(businessId, next);
         cursor = next;

@@ -52,10 +52,12 @@ export type SyncReport = {
   held: string[];
   rejections: SyncRejection[];
   replaced: ReplacedEdit[];
+  /** Server documents left out because they do not read as their records. */
+  skipped: number;
 };
 
 export const SyncReport = {
-  empty: (): SyncReport => ({ pulled: 0, pushed: 0, synced: [], registered: [], noAccess: [], held: [], rejections: [], replaced: [] }),
+  empty: (): SyncReport => ({ pulled: 0, pushed: 0, synced: [], registered: [], noAccess: [], held: [], rejections: [], replaced: [], skipped: 0 }),
 
   /** The line that tells the user which of their edits a newer version replaced, or null when none was. */
   replacedNotice(r: SyncReport): string | null {

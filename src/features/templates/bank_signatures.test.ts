@@ -44,8 +44,10 @@ describe('choosing the accounts', () => {
 describe('bank section', () => {
   const section = (o: Parameters<typeof makeContext>[0] = {}) => bankDetails(makeContext({ business: withAccounts(melli, mellat, holderCard), ...o }));
 
-  it('prints no section for a purchase, with bank off, or for an empty choice', () => {
+  it('prints no section for a purchase or a return, with bank off, or for an empty choice', () => {
     expect(section({ invoice: invoiceOf({ docType: 'purchase' }) })).toEqual([]);
+    expect(section({ invoice: invoiceOf({ docType: 'saleReturn' }) })).toEqual([]);
+    expect(section({ invoice: invoiceOf({ docType: 'proforma' }) })).not.toEqual([]);
     expect(section({ options: { showBank: false } })).toEqual([]);
     expect(section({ invoice: invoiceOf({ bankEntries: [] }) })).toEqual([]);
   });

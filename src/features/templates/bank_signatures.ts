@@ -15,8 +15,9 @@ import { TemplateExtras } from './template_extras';
 /** One account to print, with the lines of it that print. */
 export type BankPick = Readonly<{ account: BankAccount; card: boolean; number: boolean; sheba: boolean }>;
 
+/** A purchase is paid by this business and a return refunds the buyer: neither asks for a deposit to it. */
 export function bankShown(ctx: RenderContext): boolean {
-  return ctx.options.showBank && ctx.invoice.docType !== 'purchase';
+  return ctx.options.showBank && ctx.invoice.docType !== 'purchase' && ctx.invoice.docType !== 'saleReturn';
 }
 
 const blank = (text: string): boolean => text.trim() === '';

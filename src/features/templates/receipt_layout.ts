@@ -7,7 +7,6 @@ import { FormSchema } from '../../core/forms/form_schema';
 import { Business } from '../../core/models/business';
 import { DocType } from '../../core/models/enums';
 import { toPersianDigits } from '../../core/utils/digits';
-import { asNumber, formatNumber } from '../../core/utils/numbers';
 import { bankHeading, bankPicks, bankShown, printedCard, type BankPick } from './bank_signatures';
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY, type TextOptions } from './pdf_style';

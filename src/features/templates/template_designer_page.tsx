@@ -134,7 +134,6 @@ export default function TemplateDesignerPage() {
       flush();
     };
     // The refs hold everything the flush needs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const reset = async (): Promise<void> => {

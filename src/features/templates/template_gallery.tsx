@@ -98,7 +98,7 @@ export function TemplateThumbnail({ templateId, formId }: Readonly<{ templateId:
       (png) => setPicture({ png, instant }));
     instant = false;
     return release;
-  }, [templateId, formId, thumbs, root]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [templateId, formId, thumbs, root]); // oxlint-disable-line react-hooks/exhaustive-deps -- the business is read when the picture is made, not a reason to make it again
 
   useLayoutEffect(() => {
     setLoaded(false);

@@ -7,13 +7,13 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { hexAt } from '../../core/theme/color';
 import { overlayStore } from '../../core/widgets/overlay_store';
 import { prefersReducedMotion } from '../../core/widgets/reduced_motion';
+import { clamp01, easeOutCubic } from '../../core/utils/easing';
 import { TourPhase, type CoachStep } from './coach_step';
 import { findTourTarget } from './find_tour_target';
 import { tourStrings as t } from './strings';
 import { TourMotionContext, useTourMotion } from './tour_loop';
 import {
-  alignedScrollTop, ARRIVE_MS, cardPlace, clamp01, easeOutCubic, GLIDE_MS, holeAt, inflate, intersect, PULSE_MS, ringOf,
-  type Rect,
+  alignedScrollTop, ARRIVE_MS, cardPlace, GLIDE_MS, holeAt, inflate, intersect, PULSE_MS, ringOf, type Rect,
 } from './tour_motion';
 
 const SCROLL_MS = 250;
@@ -311,7 +311,7 @@ export function CoachTourOverlay({ steps, onFinish, onSkip, motion, open, close,
       setState((s) => ({ ...s, hidden: true }));
       void scrolling.then(() => measure(true));
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- advance is built from show, so show cannot list it
   }, [steps, motion]);
 
   const advance = useCallback((index: number) => {
@@ -343,7 +343,7 @@ export function CoachTourOverlay({ steps, onFinish, onSkip, motion, open, close,
       closed.current = true;
       phaseRef.current.release();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame; advance shows the later steps
   }, []);
 
   useEffect(() => {
@@ -386,7 +386,7 @@ export function CoachTourOverlay({ steps, onFinish, onSkip, motion, open, close,
       </Arrive>
     </div>
   ) : null),
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // oxlint-disable-next-line react-hooks/exhaustive-deps -- area is a new object each render; areaKey stands for what it holds
   [hidden, areaKey, state.arrival, place.fromBelow, motion, step, index, steps.length, last, phase, onNext, skip]);
 
   const fadeMs = !motion ? 0 : open ? FADE_IN_MS : FADE_OUT_MS;

@@ -20,11 +20,12 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { CSSProperties, ReactNode } from 'react';
 import { hexAt } from '../../core/theme/color';
 import { AppLogoMark } from '../../core/widgets/brand_mark';
+import { clamp01, easeOutBack, easeOutCubic, linear } from '../../core/utils/easing';
 import type { TourPhase } from './coach_step';
 import { tourStrings as t } from './strings';
 import { useLoop, useTourMotion } from './tour_loop';
 import {
-  clamp01, easeOutBack, easeOutCubic, lerp, linear, rippleCircle, ROW_DEMO_MS, ROW_DEMO_STILL, rowGesturesFrame, seg,
+  lerp, rippleCircle, ROW_DEMO_MS, ROW_DEMO_STILL, rowGesturesFrame, seg,
   TAP_DEMO_MS, TAP_DEMO_STILL, tapDemoFrame, type FingerFrame, type Rect, type RippleFrame,
 } from './tour_motion';
 

@@ -1,25 +1,12 @@
 // The tours' motion as plain arithmetic: every frame of the overlay and of the demonstrations is a function of a
 // looping value t (0 to 1) or of an animation's progress, so a frame can be computed, tested and stilled.
+import { clamp01, easeInOutCubic, easeOutCubic, linear, seg as segOf, type Curve } from '../../core/utils/easing';
 
 export type Rect = Readonly<{ left: number; top: number; width: number; height: number }>;
 export type Point = Readonly<{ x: number; y: number }>;
-export type Curve = (x: number) => number;
 
-export const clamp01 = (x: number): number => (x <= 0 ? 0 : x >= 1 ? 1 : x);
-export const linear: Curve = (x) => x;
-export const easeOutCubic: Curve = (x) => 1 - (1 - x) ** 3;
-export const easeInOutCubic: Curve = (x) => (x < 0.5 ? 4 * x * x * x : 1 - (-2 * x + 2) ** 3 / 2);
-/** Overshoots a little before settling at 1. */
-export const easeOutBack: Curve = (x) => {
-  const c1 = 1.70158;
-  const c3 = c1 + 1;
-  return 1 + c3 * (x - 1) ** 3 + c1 * (x - 1) ** 2;
-};
-
-/** One sub-motion of a loop: runs from 0 to 1 while t goes from a to b. */
-export function seg(t: number, a: number, b: number, curve: Curve = easeInOutCubic): number {
-  return curve(clamp01((t - a) / (b - a)));
-}
+/** One sub-motion of a loop: runs from 0 to 1 while t goes from a to b, eased in and out unless told. */
+export const seg = (t: number, a: number, b: number, curve: Curve = easeInOutCubic): number => segOf(t, a, b, curve);
 
 export const lerp = (a: number, b: number, k: number): number => a + (b - a) * k;
 const lerpPoint = (a: Point, b: Point, k: number): Point => ({ x: lerp(a.x, b.x, k), y: lerp(a.y, b.y, k) });

@@ -5,8 +5,10 @@
 // go in `whereArgs` as bound parameters (escape LIKE patterns with `escapeLike`).
 import type { BatchStatement, SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import type { JsonMap } from '../../utils/json';
+import { taskSlicer } from '../../utils/next_task';
 import type { AppDatabase } from '../app_database';
 import { decodeDataObject } from '../bad_row';
+import { BatchWriter } from '../batch_writer';
 import type { WatchStream } from '../change_bus';
 import { dbStrings } from '../strings';
 import type { SyncedTable } from '../tables';
@@ -21,6 +23,9 @@ export type QueryOptions = Readonly<{
 }>;
 
 type DataRow = { id: SqlValue; data: SqlValue };
+
+/** Rows made between two turns of the page when many are stored at once. */
+const ROWS_PER_TURN = 20;
 
 /**
  * A save through a repository of one business of an entity that belongs to another one. Saving it
@@ -234,11 +239,16 @@ export abstract class EntityRepo<T> {
     if (entities.length === 0) return [];
     const now = await this.editTime(entities);
     const stored = entities.map((e) => this.stamp(e, now));
-    // One round trip for all rows: in the browser every call crosses to the database worker.
+    // Few round trips for all rows: in the browser every call crosses to the database worker. The rows are made
+    // a few at a time between turns of the page, and sent while the next are made.
     await this.db.db.transaction(async (tx) => {
-      const statements: BatchStatement[] = [];
-      for (const e of stored) statements.push(await this.rowStatement(tx, e));
-      await tx.batch(statements);
+      const writer = new BatchWriter(tx);
+      const slicer = taskSlicer(ROWS_PER_TURN);
+      for (const e of stored) {
+        await slicer.tick();
+        await writer.add(await this.rowStatement(tx, e));
+      }
+      await writer.done();
     });
     this.afterWrite(stored);
     this.db.bus.notify(this.table);

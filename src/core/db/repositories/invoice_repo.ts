@@ -7,13 +7,16 @@ import { withTweaks } from '../../forms/with_tweaks';
 import type { DocType } from '../../models/enums';
 import { Invoice } from '../../models/invoice';
 import type { BatchStatement, SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
-import { jCopyMap, setEntry } from '../../utils/json';
+import { jCopyMap, setEntry, type JsonMap } from '../../utils/json';
 import type { AppDatabase } from '../app_database';
 import type { WatchStream } from '../change_bus';
 import type { IndexColumns } from './entity_repo';
 import { FormRepo } from './form_repo';
 import { documentMath } from './load_document_math';
 import { ScopedSyncEntityRepo } from './sync_entity_repo';
+
+/** A document whose number another of its type has; `later` when it is the one to take a new number. */
+export type DuplicateNumber = Readonly<{ id: string; number: string; draft: boolean; later: boolean }>;
 
 /** The documents of one business. Issued documents carry a frozen copy of the form they were issued with. */
 export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
@@ -42,11 +45,15 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
   }
 
   /** Drafts carry no frozen form; an issued or cancelled document without a valid one gets its current form. */
-  private async withFrozenForm(invoice: Invoice): Promise<Invoice> {
+  private async withFrozenForm(invoice: Invoice, made?: Map<string, JsonMap>): Promise<Invoice> {
     if (invoice.state === 'draft') return invoice.formSnapshot === null ? invoice : { ...invoice, formSnapshot: null };
     if (frozenFormOf(invoice) !== null) return invoice;
-    const snapshot = jCopyMap(FormSchema.toJson(await this.forms.resolve(invoice.formId)));
-    setEntry(snapshot, 'id', invoice.formId);
+    let snapshot = made?.get(invoice.formId);
+    if (snapshot === undefined) {
+      snapshot = jCopyMap(FormSchema.toJson(await this.forms.resolve(invoice.formId)));
+      setEntry(snapshot, 'id', invoice.formId);
+      made?.set(invoice.formId, snapshot);
+    }
     return { ...invoice, formSnapshot: snapshot };
   }
 
@@ -56,7 +63,9 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
 
   override async upsertAll(invoices: readonly Invoice[]): Promise<Invoice[]> {
     const frozen: Invoice[] = [];
-    for (const inv of invoices) frozen.push(await this.withFrozenForm(inv));
+    // One copy of each form for the whole batch: documents are immutable values, so they may share it.
+    const made = new Map<string, JsonMap>();
+    for (const inv of invoices) frozen.push(await this.withFrozenForm(inv, made));
     return super.upsertAll(frozen);
   }
 
@@ -65,6 +74,29 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     const where = 'doc_type = ? AND number = ?' + (excludeId !== undefined ? ' AND id <> ?' : '');
     const args = excludeId !== undefined ? [docType, number, excludeId] : [docType, number];
     return (await this.count(where, args)) >= 1;
+  }
+
+  /**
+   * Documents of one type that share a number, which phones numbering apart can give. In each group the first
+   * keeps its number: issued before drafts, then by issue date and id, so every phone picks the same one.
+   */
+  async duplicateNumbers(): Promise<DuplicateNumber[]> {
+    const rows = await this.db.db.all<{ id: string; doc_type: string; number: string; state: string | null }>(
+      `SELECT i.id, i.doc_type, i.number, i.state FROM invoices i
+       JOIN (SELECT doc_type, number FROM invoices WHERE business_id = ? AND deleted = 0 AND number <> ''
+             GROUP BY doc_type, number HAVING COUNT(*) > 1) d ON i.doc_type = d.doc_type AND i.number = d.number
+       WHERE i.business_id = ? AND i.deleted = 0
+       ORDER BY i.doc_type, i.number, i.state = 'draft', i.issue_date, i.id`,
+      [this.businessId, this.businessId],
+    );
+    const out: DuplicateNumber[] = [];
+    let group = '';
+    for (const r of rows) {
+      const key = r.doc_type + '\u0000' + r.number;
+      out.push({ id: r.id, number: r.number, draft: r.state === 'draft', later: key === group });
+      group = key;
+    }
+    return out;
   }
 
   /** The documents whose "customer_id" is the one argument, in the invoice order, re-read on every change of invoices. */

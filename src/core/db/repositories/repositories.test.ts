@@ -9,6 +9,7 @@ import { AppDatabase } from '../app_database';
 import type { BadRowError } from '../bad_row';
 import { settle, until } from '../testing/assert';
 import { counting } from '../testing/counting';
+import { turnsDuring } from '../testing/turns';
 import { BIZ_A, BIZ_B, business, customer, invoice, product } from '../testing/fixtures';
 import { BusinessRepo } from './business_repo';
 import { CustomerRepo } from './customer_repo';
@@ -119,6 +120,18 @@ describe('scoped repositories', () => {
     const saved = await repo.upsertAll([product('p1'), product('p2'), product('p3')]);
     expect(new Set(saved.map((p) => p.updatedAt)).size).toBe(1);
     expect(raw.statements.filter((s) => s === 'transaction')).toHaveLength(1);
+  });
+
+  it('store many in a few batches of one transaction, giving the page turns while the rows are made', async () => {
+    const { app, raw } = await setup();
+    const repo = new ProductRepo(app, BIZ_A);
+    raw.statements.length = 0;
+    const { value: saved, turns } = await turnsDuring(() => repo.upsertAll(Array.from({ length: 450 }, (_, i) => product('p' + i))));
+    expect(saved).toHaveLength(450);
+    expect(raw.statements.filter((s) => s === 'transaction')).toHaveLength(1);
+    expect(raw.statements.filter((s) => s === 'tx batch').length).toBeLessThanOrEqual(5);
+    expect(turns).toBeGreaterThanOrEqual(10);
+    expect(await repo.count('1 = 1')).toBe(450);
   });
 
   it('list in their orders', async () => {

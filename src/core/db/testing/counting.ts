@@ -1,5 +1,5 @@
 // A database handle that counts the statements that reach it.
-import type { SqlDatabase } from '../../platform/sqlite/sqlite';
+import type { SqlDatabase, SqlExecutor } from '../../platform/sqlite/sqlite';
 
 export type Counted = SqlDatabase & { readonly statements: string[] };
 
@@ -19,9 +19,18 @@ export function counting(inner: SqlDatabase): Counted {
       statements.push('batch');
       return inner.batch(st);
     },
+    // A transaction's own calls are counted as "tx <sql>" and "tx batch".
     transaction: (fn) => {
       statements.push('transaction');
-      return inner.transaction(fn);
+      return inner.transaction((tx) =>
+        fn({
+          all: (s, p) => (statements.push('tx ' + s), tx.all(s, p)),
+          get: (s, p) => (statements.push('tx ' + s), tx.get(s, p)),
+          run: (s, p) => (statements.push('tx ' + s), tx.run(s, p)),
+          exec: (s) => (statements.push('tx ' + s), tx.exec(s)),
+          batch: (st) => (statements.push('tx batch'), tx.batch(st)),
+        } as SqlExecutor),
+      );
     },
     getUserVersion: () => inner.getUserVersion(),
     setUserVersion: (v) => inner.setUserVersion(v),

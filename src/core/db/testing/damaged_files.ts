@@ -88,3 +88,18 @@ export function flipTableBytes(path: string, table: string, count = 64): void {
   for (let i = 0; i < count; i++) bytes[start + i] = bytes[start + i]! ^ 0x55;
   writeFileSync(path, bytes);
 }
+
+/**
+ * Breaks the header of the first leaf page of a table or index (its page type byte): every read or write that
+ * goes through that page fails as "malformed", while the rest of the file reads.
+ */
+export function breakPageHeader(path: string, name: string): void {
+  const [page] = leafPages(path, name);
+  if (page === undefined) throw new Error(`${name} has no leaf page`);
+  const bytes = readFileSync(path);
+  const raw = bytes.readUInt16BE(16);
+  const pageSize = raw === 1 ? 65536 : raw;
+  const at = (page - 1) * pageSize + (page === 1 ? 100 : 0);
+  bytes[at] = 0x01;
+  writeFileSync(path, bytes);
+}

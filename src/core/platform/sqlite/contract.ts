@@ -182,6 +182,29 @@ export const sqlContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'stores each bound text as its exact UTF-8, several in one statement, and sees a column added since',
+    run: async (db) => {
+      await table(db);
+      const hex = (t: string) => [...new TextEncoder().encode(t)].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
+      const texts = ['', 'ک‌ی', 'a\u0000b', '😀', 'x'.repeat(70_000), 'پ'.repeat(40_000), 'e\u0301'];
+      for (let i = 0; i < texts.length; i++) {
+        const [a, b] = [texts[i]!, texts[(i + 1) % texts.length]!];
+        await db.run('INSERT INTO t (id, s, b) VALUES (?, ?, CAST(? AS BLOB))', [String(i) + a.slice(0, 2), b, a]);
+        const row = await db.get<{ id: string; hs: string; hb: string }>('SELECT id, hex(s) AS hs, hex(b) AS hb FROM t WHERE id = ?', [String(i) + a.slice(0, 2)]);
+        check(row !== undefined && row.id === String(i) + a.slice(0, 2), `row ${i} found by its text key`);
+        check(row.hs === hex(b) && row.hb === hex(a), `texts of row ${i} stored as their UTF-8`);
+      }
+      // A statement kept from before the table changed reads the table as it is now.
+      const before = await db.all<Record<string, unknown>>('SELECT * FROM t LIMIT 1');
+      await db.transaction(async (tx) => {
+        await tx.exec('ALTER TABLE t ADD COLUMN extra TEXT');
+        await tx.run('UPDATE t SET extra = ?', ['e']);
+      });
+      const after = await db.all<Record<string, unknown>>('SELECT * FROM t LIMIT 1');
+      same([Object.hasOwn(before[0]!, 'extra'), after[0]!['extra']], [false, 'e'], 'column added since');
+    },
+  },
+  {
     name: 'user_version reads and writes',
     run: async (db) => {
       await db.setUserVersion(2);

@@ -1,6 +1,27 @@
 // Messages between the page and the database worker.
 import type { BatchStatement, RunResult, SqlParams, SqlRow } from './sqlite';
 
+/** A batch as it crosses to the worker: each distinct statement text once. */
+export type PackedBatch = Readonly<{ sqls: readonly string[]; at: readonly number[]; params: readonly SqlParams[] }>;
+
+export function packBatch(statements: readonly BatchStatement[]): PackedBatch {
+  const index = new Map<string, number>();
+  const sqls: string[] = [];
+  const at: number[] = [];
+  const params: SqlParams[] = [];
+  for (const s of statements) {
+    let k = index.get(s.sql);
+    if (k === undefined) {
+      k = sqls.length;
+      sqls.push(s.sql);
+      index.set(s.sql, k);
+    }
+    at.push(k);
+    params.push(s.params ?? []);
+  }
+  return { sqls, at, params };
+}
+
 export type WorkerRequest =
   /** Loads the engine without touching any file: safe before the tab holds the database. */
   | { id: number; op: 'load' }
@@ -8,7 +29,7 @@ export type WorkerRequest =
   | { id: number; op: 'all'; sql: string; params: SqlParams }
   | { id: number; op: 'run'; sql: string; params: SqlParams }
   | { id: number; op: 'exec'; sql: string }
-  | { id: number; op: 'batch'; statements: readonly BatchStatement[]; nested: boolean }
+  | { id: number; op: 'batch'; statements: PackedBatch; nested: boolean }
   | { id: number; op: 'close' };
 
 /** A request before the channel numbers it. */

@@ -1,5 +1,5 @@
 // Browser driver: sqlite-wasm in our own module worker, the file kept in OPFS (SAH pool VFS).
-import type { WorkerCall, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import { packBatch, type WorkerCall, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 import { createSqlDatabase, SqlError, type RunResult, type SqlConnection, type SqlDatabase, type SqlRow } from './sqlite';
 
 export const DB_LOCK_NAME = 'quenlet-database';
@@ -85,7 +85,7 @@ export async function openWebDatabase(filename: string, opts: WebDatabaseOptions
     all: async (sql, params) => (await call({ op: 'all', sql, params })) as SqlRow[],
     run: async (sql, params) => (await call({ op: 'run', sql, params })) as RunResult,
     exec: async (sql) => void (await call({ op: 'exec', sql })),
-    batch: async (statements, nested) => (await call({ op: 'batch', statements, nested })) as RunResult[],
+    batch: async (statements, nested) => (await call({ op: 'batch', statements: packBatch(statements), nested })) as RunResult[],
     close: async () => {
       await call({ op: 'close' });
       worker.terminate();

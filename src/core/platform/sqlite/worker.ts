@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // Our own small database worker: sqlite-wasm on the OPFS SAH pool, one request at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, PreparedStatement, Sqlite3Static, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { PackedBatch, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { loadOnFirstCall } from '../load_on_first_call';
 import { TextBatch } from './text_batch';
 import { plainValue, type BatchStatement, type RunResult, type SqlParams, type SqlRow } from './sqlite';
@@ -15,6 +15,7 @@ declare const self: DedicatedWorkerGlobalScope;
 /** The engine's one load: the early load and the open can both be waiting on it. */
 const engine = loadOnFirstCall(() => sqlite3InitModule());
 let db: Database | undefined;
+const CACHE_KIB = 32 * 1024;
 let savepoint = 0;
 
 // Preparing is most of the cost of a small statement; batches repeat the same few texts.
@@ -35,12 +36,48 @@ function clearStatements(): void {
   statements.clear();
 }
 
+// Texts are bound from one buffer in the engine's memory, encoded straight into it: the library's own binding
+// encodes each text into a fresh array, copies it into a fresh allocation and frees it again, which was most of
+// the cost of writing a document.
+const encoder = new TextEncoder();
+let scratch = 0;
+let scratchSize = 0;
+
+/** Binds `params` to `st`; its texts stay valid until the statement's bindings are cleared. */
+function bindAll(st: PreparedStatement, params: SqlParams): void {
+  let need = 0;
+  for (const v of params) if (typeof v === 'string') need += v.length * 3;
+  const sqlite3 = engine.now()!;
+  const wasm = sqlite3.wasm;
+  if (need > scratchSize) {
+    if (scratch !== 0) wasm.dealloc(scratch);
+    scratchSize = Math.max(need, 2 * scratchSize, 1 << 16);
+    scratch = Number(wasm.alloc(scratchSize));
+  }
+  const raw = wasm.exports as EngineExports;
+  const heap = wasm.heap8u();
+  const p = st.pointer!;
+  let at = scratch;
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i]!;
+    if (typeof v === 'string') {
+      const { written } = encoder.encodeInto(v, heap.subarray(at, at + v.length * 3));
+      // 0: the engine neither copies nor frees the bytes (SQLITE_STATIC).
+      const rc = raw.sqlite3_bind_text(p, i + 1, at, written, 0);
+      if (rc !== 0) throw Object.assign(new Error(sqlite3.capi.sqlite3_errstr(rc)), { resultCode: rc });
+      at += written;
+    } else {
+      st.bind(i + 1, v);
+    }
+  }
+}
+
 /** Runs one statement to its end, collecting rows as plain objects when it returns any. */
 function step(d: Database, sql: string, params: SqlParams): SqlRow[] {
   const st = prepared(d, sql);
   const rows: SqlRow[] = [];
   try {
-    if (params.length) st.bind(bindable(params));
+    if (params.length) bindAll(st, params);
     const sqlite3 = engine.now()!;
     const raw = sqlite3.wasm.exports as EngineExports;
     const TEXT = sqlite3.capi.SQLITE_TEXT;
@@ -78,6 +115,7 @@ function step(d: Database, sql: string, params: SqlParams): SqlRow[] {
 
 /** The engine's own column readers, which give pointers where the wrapped ones give strings. */
 type EngineExports = {
+  sqlite3_bind_text: (stmt: number, index: number, text: number, bytes: number, destructor: number) => number;
   sqlite3_column_type: (stmt: number, col: number) => number;
   sqlite3_column_text: (stmt: number, col: number) => number;
   sqlite3_column_bytes: (stmt: number, col: number) => number;
@@ -93,10 +131,6 @@ function codeOf(e: unknown): string {
 function need(): Database {
   if (!db) throw Object.assign(new Error('database is not open'), { resultCode: 21 });
   return db;
-}
-
-function bindable(params: SqlParams): (string | number | null | Uint8Array)[] {
-  return params.slice();
 }
 
 function runOne(d: Database, sql: string, params: SqlParams): RunResult {
@@ -115,6 +149,10 @@ async function open(filename: string): Promise<void> {
       db = new pool.OpfsSAHPoolDb('/' + filename);
       sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
       db.exec('PRAGMA foreign_keys = ON');
+      // A restore or a first download is one large transaction: a bigger cache keeps its pages out of the file
+      // (and the old ones out of the journal more than once) until the commit. The journal stays the default one,
+      // made and deleted with each transaction: a kept journal would hold one of the pool's few files for good.
+      db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
       return;
     } catch (e) {
       lastError = e;
@@ -123,6 +161,8 @@ async function open(filename: string): Promise<void> {
   }
   throw lastError;
 }
+
+const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b[\w\s]*;?\s*$/i;
 
 function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
   switch (req.op) {
@@ -136,12 +176,13 @@ function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
     case 'run':
       return runOne(need(), req.sql, req.params);
     case 'exec':
-      // A script may change the schema, which a cached statement would not see.
-      clearStatements();
+      // A script may change the schema, which a cached statement would not see; beginning or ending a
+      // transaction changes none, and throwing the statements away there made every transaction prepare anew.
+      if (!TRANSACTION_CONTROL.test(req.sql)) clearStatements();
       need().exec(req.sql);
       return null;
     case 'batch':
-      return batch(need(), req.statements, req.nested);
+      return batch(need(), unpack(req.statements), req.nested);
     case 'close':
       clearStatements();
       db?.close();
@@ -165,6 +206,10 @@ function batch(d: Database, statements: readonly BatchStatement[], nested: boole
     }
     throw e;
   }
+}
+
+function unpack(packed: PackedBatch): BatchStatement[] {
+  return packed.at.map((k, i) => ({ sql: packed.sqls[k]!, params: packed.params[i]! }));
 }
 
 let queue: Promise<void> = Promise.resolve();

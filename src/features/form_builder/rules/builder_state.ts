@@ -4,7 +4,6 @@ import { builtinFormById, builtinForms, isBuiltinFormId } from '../../../core/fo
 import { FormSchema } from '../../../core/forms/form_schema';
 import { copyForEditing, blankForm } from './form_editing';
 import type { FormIssue } from './form_validation';
-import { editingStrings } from './strings';
 
 const DEFAULT_ITEMS_TITLE = 'اقلام';
 const DEFAULT_AMOUNT_LABEL = 'مبلغ کل';

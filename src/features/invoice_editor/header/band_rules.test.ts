@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Business } from '../../../core/models/business';
-import { applyTypedNumber, businessDisplayName, docTypeChoices, initialOf, initialTime, shownNumber, statusLine, timeText } from './band_rules';
+import { avatarLetter } from '../../../core/utils/avatar_letter';
+import { applyTypedNumber, businessDisplayName, docTypeChoices, initialTime, shownNumber, statusLine, timeText } from './band_rules';
 import { draft } from '../testing/editor_fixtures';
 
 const fresh = draft({ number: '', createdAt: 0 });
@@ -70,7 +71,7 @@ describe('seller and type', () => {
   it('names a nameless business by the default and takes its first letter', () => {
     const name = businessDisplayName({ ...Business.defaultFor('b'), name: '  ' });
     expect(name).toBe('کسب\u200cوکار من');
-    expect(initialOf(name)).toBe('ک');
+    expect(avatarLetter(name)).toBe('ک');
   });
 
   it.each([

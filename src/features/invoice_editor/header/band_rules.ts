@@ -74,11 +74,6 @@ export function businessDisplayName(business: Business): string {
   return business.name.trim() === '' ? bandStrings.defaultBusinessName : business.name;
 }
 
-/** The first character of the name, for the logo's place when there is no logo. */
-export function initialOf(name: string): string {
-  return [...name.trim()][0] ?? '';
-}
-
 /** The types a document may switch to: sale, proforma and purchase for a draft of one of them; else none. */
 export function docTypeChoices(invoice: Invoice): readonly DocType[] {
   const open: readonly DocType[] = ['sale', 'proforma', 'purchase'];

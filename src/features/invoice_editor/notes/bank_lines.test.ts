@@ -3,7 +3,7 @@ import type { BankAccount } from '../../../core/models/bank_account';
 import {
   accountTitle, bankChoiceLabel, bankChosenLines, bankEntriesOf, cardGradient, finishChoice, initialChosen,
 } from './bank_lines';
-import { bankFromCard, bankFromSheba, formatCardNumber, formatSheba } from '../../settings/iran_validators';
+import { bankFromCard, bankFromSheba, formatCardNumber, formatSheba } from '../../../core/utils/iran_numbers';
 import { draft } from '../testing/editor_fixtures';
 
 const account = (over: Partial<BankAccount>): BankAccount => ({ bankName: '', holder: '', cardNumber: '', sheba: '', accountNumber: '', ...over });

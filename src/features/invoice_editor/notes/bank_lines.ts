@@ -4,8 +4,8 @@
 import { BankAccount } from '../../../core/models/bank_account';
 import type { Invoice } from '../../../core/models/invoice';
 import { toPersianDigits } from '../../../core/utils/digits';
-import { bankFromCard, bankFromSheba, formatCardNumber, formatSheba } from '../../settings/iran_validators';
-import { digitsOnly } from '../party/person_fields';
+import { bankFromCard, bankFromSheba, formatCardNumber, formatSheba } from '../../../core/utils/iran_numbers';
+import { digitsOnly } from '../../../core/utils/iran_numbers';
 import { bankStrings as t } from './strings';
 
 /** The keys of the account's lines: its card line, then its IBAN line, each only when written. */

@@ -37,6 +37,16 @@ describe('document type change', () => {
     expect(withDocType(inv, 'proforma', true)).toMatchObject({ docType: 'proforma', number: '1001' });
     expect(withDocType(inv, 'sale', false)).toBe(inv);
   });
+
+  it('moves terms and due date left as the old type gave them to the new type, and keeps typed ones', () => {
+    const byType = (t: string) => (t === 'sale' || t === 'proforma' ? { terms: 'شرایط فروش', dueDate: '2024-05-20' } : { terms: '', dueDate: null });
+    const fresh = draft({ docType: 'sale', terms: 'شرایط فروش', dueDate: '2024-05-20', issueDate: '2024-05-10' });
+    const bought = withDocType(fresh, 'purchase', false, byType);
+    expect(bought).toMatchObject({ docType: 'purchase', terms: '', dueDate: null });
+    expect(withDocType(bought, 'sale', false, byType)).toMatchObject({ terms: 'شرایط فروش', dueDate: '2024-05-20' });
+    const typed = draft({ docType: 'sale', terms: 'نقد هنگام تحویل', dueDate: '2024-06-01', issueDate: '2024-05-10' });
+    expect(withDocType(typed, 'purchase', false, byType)).toMatchObject({ terms: 'نقد هنگام تحویل', dueDate: '2024-06-01' });
+  });
 });
 
 describe('form switch', () => {

@@ -31,11 +31,23 @@ export const issueKind = (invoice: Invoice): 'issue' | 'save' => (invoice.state 
  * Another document type for a draft: its number goes so that the new type numbers it afresh,
  * unless the user typed it (or the document is no longer a draft). The same type changes nothing.
  */
-export function withDocType(invoice: Invoice, type: DocType, numberTyped: boolean): Invoice {
+export function withDocType(invoice: Invoice, type: DocType, numberTyped: boolean, defaults?: TypeDefaultsOf): Invoice {
   if (type === invoice.docType) return invoice;
   const keepNumber = invoice.state !== 'draft' || numberTyped;
-  return { ...invoice, docType: type, number: keepNumber ? invoice.number : '' };
+  const next = { ...invoice, docType: type, number: keepNumber ? invoice.number : '' };
+  if (defaults === undefined || invoice.state !== 'draft') return next;
+  // Terms and due date the user left as the old type gave them follow the new type; typed ones stay.
+  const before = defaults(invoice.docType, invoice.formId, invoice.issueDate);
+  const after = defaults(type, invoice.formId, invoice.issueDate);
+  return {
+    ...next,
+    terms: invoice.terms.trim() === before.terms.trim() ? after.terms : invoice.terms,
+    dueDate: invoice.dueDate === before.dueDate ? after.dueDate : invoice.dueDate,
+  };
 }
+
+/** The terms and due date a document of a type starts with (the invoice service's `typeDefaults`). */
+export type TypeDefaultsOf = (docType: DocType, formId: string, issueDate: string) => Readonly<{ terms: string; dueDate: string | null }>;
 
 /** The document on the picked form: its values kept, untouched terms, notes and tax following the new form. */
 export function withSwitchedForm(invoice: Invoice, business: Business, oldForm: FormSchema, newForm: FormSchema): Invoice {

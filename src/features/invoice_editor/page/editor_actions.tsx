@@ -79,7 +79,7 @@ function blurFocus(): void {
 }
 
 export function useEditorActions(options: EditorActionsOptions): EditorActions {
-  const { controller, form, forms, mode, numberTyped, onBandRebuild } = options;
+  const { controller, form, mode, onBandRebuild } = options;
   const theme = useTheme();
   const nav = useAppNavigator();
   const service = useInvoiceService();
@@ -160,7 +160,7 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
 
   const setDocType = (type: DocType) => {
     if (!latest.current.numberTyped) onBandRebuild();
-    controller.update((d) => withDocType(d, type, latest.current.numberTyped));
+    controller.update((d) => withDocType(d, type, latest.current.numberTyped, (...a) => service.typeDefaults(...a)));
   };
 
   const openSettings = async () => {

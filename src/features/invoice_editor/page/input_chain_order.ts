@@ -12,7 +12,7 @@ function sameLine(a: Box, b: Box): boolean {
 
 /** The indices of `boxes` in reading order; boxes of one line keep their order right to left. */
 export function readingOrder(boxes: readonly Box[]): number[] {
-  const byTop = boxes.map((b, i) => i).sort((i, j) => boxes[i]!.top - boxes[j]!.top || i - j);
+  const byTop = boxes.map((_box, i) => i).sort((i, j) => boxes[i]!.top - boxes[j]!.top || i - j);
   const lines: number[][] = [];
   for (const i of byTop) {
     const line = lines[lines.length - 1];

@@ -126,8 +126,7 @@ function useOpening(props: InvoiceEditorPageProps) {
       setRecovered(result.opened.recovered ?? null);
       setController(make(result.opened));
     });
-    // The page's route never changes while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- once: the page's route never changes while it lives
   }, []);
 
   // Leaving: the last save (or the removal of an emptied new draft), then the controller goes.
@@ -188,7 +187,6 @@ export function InvoiceEditorPage(props: InvoiceEditorPageProps) {
 }
 
 function PlainBar({ title }: Readonly<{ title?: string }>) {
-  const nav = useAppNavigator();
   return (
     <AppBar position="static" elevation={0}>
       <Toolbar sx={{ gap: 0.5 }}>
@@ -253,6 +251,7 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
   const { formId, formSnapshot } = invoice;
   const form = useMemo(
     () => chooseForm(invoice, observedForm, business, controller.schema),
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- of the document only its form fields count, not every edit
     [formId, formSnapshot, observedForm, business, controller],
   );
   useLayoutEffect(() => controller.setForm(form), [controller, form]);
@@ -316,6 +315,7 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
     return () => {
       if (!popped) void releaseBackEntry(entry);
     };
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- only as the selection starts or ends; ending it writes the rows' store
   }, [selecting]);
 
   // --- Header band ------------------------------------------------------------------------------------------------

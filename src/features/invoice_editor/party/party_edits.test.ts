@@ -3,11 +3,12 @@ import { Customer } from '../../../core/models/customer';
 import type { PersonType } from '../../../core/models/enums';
 import { Party } from '../../../core/models/party';
 import {
-  contactFieldOf, customersToPick, newPersonFromTyped, orderPeople, partyDetailsSummary, partyFromSheet,
+  contactFieldOf, contactPlacement, customersToPick, newPersonFromTyped, orderPeople, partyDetailsSummary, partyFromSheet,
   personFromSheet, personSuggestions, phoneDigitsOf, sheetErrors, sheetFieldsOf, withContactNumber, withPartyName,
   withPickedPerson, type PartySheetFields,
 } from './party_edits';
-import { normalizeMobile } from './person_fields';
+import { normalizeMobile } from '../../../core/utils/iran_numbers';
+import { MOBILE_FORMS, NOT_MOBILES } from '../../../core/utils/testing/mobile_cases';
 import { formatPhoneDisplay } from './phone_display';
 import { draft } from '../testing/editor_fixtures';
 
@@ -106,6 +107,20 @@ describe('mobile numbers', () => {
     ['123456789012', null],
   ])('%s → %s', (text, expected) => {
     expect(normalizeMobile(text)).toBe(expected);
+  });
+});
+
+describe('the contact number of the party sheet', () => {
+  const fields = (contact: string): PartySheetFields => ({
+    kind: 'person', name: 'علی', contact, address: '', nationalId: '', postalCode: '', economicCode: '',
+  });
+
+  it.each(MOBILE_FORMS)('%j is the mobile', (text) => {
+    expect(partyFromSheet(Party.empty, fields(text))).toMatchObject({ mobile: '09123456789', phone: '' });
+  });
+
+  it.each(NOT_MOBILES)('%j is a landline', (text) => {
+    expect(contactPlacement(text)).toEqual({ phone: text });
   });
 });
 

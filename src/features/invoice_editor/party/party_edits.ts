@@ -7,7 +7,7 @@ import type { Invoice } from '../../../core/models/invoice';
 import type { Party } from '../../../core/models/party';
 import { toLatinDigits, toPersianDigits } from '../../../core/utils/digits';
 import { normalizeSearch } from '../../../core/utils/search_text';
-import { digitsOnly, normalizeMobile } from './person_fields';
+import { digitsOnly, normalizeMobile } from '../../../core/utils/iran_numbers';
 import { partyStrings, sideStrings, type SideStrings } from './strings';
 
 export const isPurchase = (docType: DocType): boolean => docType === 'purchase';

@@ -116,6 +116,8 @@ export function useEditorRows(options: EditorRowsOptions): EditorRows {
   const selecting = useRowSelection(ctx, sheets);
   const quick = useQuickAdd(ctx, sheets);
 
+  // A fresh identity whenever a field of the document that the row sheets show changes.
+  // oxlint-disable-next-line react-hooks/exhaustive-deps -- the fields are the point, not read inside
   const docVersion = useMemo(() => ({}), [invoice.currency, invoice.taxEnabled, invoice.taxRate, invoice.header, invoice.docType,
     invoice.customerId, form]);
 

@@ -10,13 +10,14 @@ import { useCallback, useRef, useState, type CSSProperties, type ReactNode } fro
 import type { Business } from '../../../../core/models/business';
 import type { Invoice } from '../../../../core/models/invoice';
 import type { Clock } from '../../../../core/utils/clock';
+import { avatarLetter } from '../../../../core/utils/avatar_letter';
 import { decodeBase64Image } from '../../../../core/utils/base64';
 import { toPersianDigits } from '../../../../core/utils/digits';
 import { formatJalaliIso, toIsoDate, tryParseIsoDate } from '../../../../core/utils/jalali_dates';
 import { showJalaliDatePicker } from '../../../../core/widgets/jalali_date_picker';
 import type { InvoiceEdit } from '../../page/editor_controller';
 import {
-  applyTypedNumber, businessDisplayName, initialOf, initialTime, shownNumber, statusLine, timeText,
+  applyTypedNumber, businessDisplayName, initialTime, shownNumber, statusLine, timeText,
 } from '../band_rules';
 import type { SaveStatus } from '../save_status';
 import { bandStrings } from '../strings';
@@ -86,7 +87,7 @@ function SellerMark({ business, name }: Readonly<{ business: Business; name: str
       </span>
     );
   }
-  return <span data-testid="business-initial" style={box}>{initialOf(name)}</span>;
+  return <span data-testid="business-initial" style={box}>{avatarLetter(name)}</span>;
 }
 
 export function EditorHeaderBand(props: EditorHeaderBandProps) {

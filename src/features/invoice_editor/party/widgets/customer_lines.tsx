@@ -159,7 +159,6 @@ export function CustomerLines({ invoice, update }: CustomerLinesProps) {
   const openPicker = async () => {
     const el = document.activeElement;
     if (el instanceof HTMLElement) el.blur();
-    const docType = invoice.docType;
     const person = await showCustomerPickerSheet({ purchase, add: () => showPersonFormSheet({ initialType: purchase ? 'supplier' : 'customer' }) });
     if (person !== null && mounted.current) pick(person);
   };

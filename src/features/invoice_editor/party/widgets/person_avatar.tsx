@@ -1,15 +1,8 @@
 // The round initial of a person in the party suggestions and the customer picker.
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import { avatarLetter } from '../../../../core/utils/avatar_letter';
 import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
 import { useLedger } from '../../page/widgets/ledger_ui';
-
-/** The first character of a name as the reader sees it, or "?" for an empty name. */
-export function initialOf(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return '?';
-  const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('fa', { granularity: 'grapheme' }) : null;
-  if (segmenter === null) return [...trimmed][0]!;
-  return segmenter.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? '?';
-}
 
 export function PersonAvatar({ name, size = 34 }: Readonly<{ name: string; size?: number }>) {
   const ledger = useLedger();
@@ -20,7 +13,7 @@ export function PersonAvatar({ name, size = 34 }: Readonly<{ name: string; size?
       fontFamily: LEDGER_FONT, fontWeight: 800, fontSize: size * 0.42,
     }}
     >
-      {initialOf(name)}
+      {avatarLetter(name) ?? <PersonOutlineRounded sx={{ fontSize: size / 2 }} />}
     </span>
   );
 }

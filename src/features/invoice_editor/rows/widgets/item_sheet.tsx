@@ -322,11 +322,12 @@ const SheetBody = memo(function SheetBody(props: ItemSheetProps) {
 
   useEffect(() => {
     mounted.current = true;
+    const answers = lookups.current;
     return () => {
       mounted.current = false;
       if (suggestTimer.current !== null) window.clearTimeout(suggestTimer.current);
       if (revealTimer.current !== null) window.clearTimeout(revealTimer.current);
-      lookups.current.drop();
+      answers.drop();
     };
   }, []);
 
@@ -413,7 +414,7 @@ const SheetBody = memo(function SheetBody(props: ItemSheetProps) {
   useLayoutEffect(() => {
     if (focus !== 'none') focusLater(focus);
     if (inline) requestAnimationFrame(() => reveal());
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []); // oxlint-disable-line react-hooks/exhaustive-deps -- once, as the sheet opens
 
   // --- price suggestion ------------------------------------------------------------------------------------------
 

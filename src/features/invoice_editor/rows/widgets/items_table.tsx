@@ -91,7 +91,7 @@ export function ItemsTable({ rows }: Readonly<{ rows: EditorRows }>) {
   const { cells, under } = useMemo(() => {
     const c = fittingColumns(form, geometry, shown, width - 2);
     return { cells: c, under: underNameColumns(form, c, shown) };
-  }, [form, geometry, shownKey, width]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [form, geometry, shownKey, width]); // oxlint-disable-line react-hooks/exhaustive-deps -- the shown list is new each render; shownKey stands for what it holds
 
   // --- ghosts and the row to follow ------------------------------------------------------------------------------
   const rowsCol = useRef<HTMLDivElement>(null);

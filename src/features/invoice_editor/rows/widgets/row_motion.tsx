@@ -137,6 +137,8 @@ export function SizeReveal({ visible, builder, appear, onHidden, testId, slotId 
     frame.current = requestAnimationFrame(step);
   };
 
+  // After every render, to follow `visible`; it sets state only as the row turns visible.
+  // oxlint-disable-next-line react-hooks/exhaustive-deps -- no list on purpose
   useLayoutEffect(() => {
     if (!mounted.current) {
       mounted.current = true;

@@ -29,7 +29,7 @@ export function UnitField({ value, suggestions, onChanged, hint, testId = 'unit-
       setText(value);
       before.current = value.trim();
     }
-  }, [value]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [value]); // oxlint-disable-line react-hooks/exhaustive-deps -- only a new value from outside; the text typed meanwhile must not reset it
 
   const options = focused ? unitOptions(suggestions, text, fresh.current, before.current) : [];
 

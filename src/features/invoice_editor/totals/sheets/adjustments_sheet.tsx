@@ -148,8 +148,7 @@ function AdjustmentsSheet({ options, close }: Readonly<{ options: AdjustmentsShe
       box.scrollTop = Math.max(0, top - box.clientHeight * 0.05);
     });
     return () => cancelAnimationFrame(frame);
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame
   }, []);
 
   const deposit: Adjustment = invoice.deposit ?? { type: depositType, value: 0 };

@@ -1,0 +1,100 @@
+// Three phones of one account number their documents apart and give the same number twice; after a sync each
+// phone marks the documents that share a number, a draft gives way by itself and an issued one on request.
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startFakeServer, type FakeServer } from '../tools/fake_server/server';
+import { appStart } from './app_start';
+
+const MOBILE = '09121234567';
+const HOUR = 3_600_000;
+let server: FakeServer;
+
+test.beforeAll(async () => {
+  server = await startFakeServer();
+});
+test.afterAll(() => server.close());
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close();
+  server.wipe();
+});
+
+type Harness = {
+  logIn(mobile: string): Promise<{ downloaded: number }>;
+  issue(spec: Record<string, unknown>): Promise<{ id: string; number: string }>;
+  documents(): Promise<[string, string][]>;
+  syncNow(): Promise<string>;
+};
+
+/** A phone on the list of its documents; `ahead` sets its clock that far after the others'. */
+async function phone(browser: Browser, ahead = 0): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.clock.install({ time: Date.now() + ahead });
+  await page.goto(`/e2e/pages/app_harness.html?server=${encodeURIComponent(server.url)}&path=${encodeURIComponent('/invoices')}`);
+  await page.waitForFunction(() => 'harness' in globalThis, null, appStart);
+  await expect(page.getByTestId('list-new-invoice')).toBeVisible(appStart);
+  return page;
+}
+
+function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>): Promise<Awaited<ReturnType<Harness[K]>>> {
+  return page.evaluate(
+    ([n, a]) => (globalThis as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[n as string]!(...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
+}
+
+async function syncAll(phones: readonly Page[]) {
+  for (const p of phones) expect(await call(p, 'syncNow')).toBe('success');
+}
+
+const marked = (page: Page) => page.locator('[data-testid="invoice-tile"]:has([data-testid="tile-duplicate"])');
+
+test('documents that three phones numbered alike are marked; a draft is renumbered by itself, the later issued one on request', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const a = await phone(browser);
+  const b = await phone(browser);
+  const c = await phone(browser, 2 * HOUR);
+  await call(a, 'logIn', MOBILE);
+  for (const p of [b, c]) expect((await call(p, 'logIn', MOBILE)).downloaded).toBe(1);
+  await syncAll([a, b, c]);
+
+  // Each phone issues its next sale before it hears of the others'; one phone's second document is a draft.
+  const issued = [await call(a, 'issue', { customer: 'الف' }), await call(b, 'issue', { customer: 'ب' }), await call(c, 'issue', { customer: 'ج' })];
+  expect(new Set(issued.map((d) => d.number)).size).toBe(1);
+  const draft = await call(b, 'issue', { customer: 'پیش‌نویس', state: 'draft' });
+  const second = await call(a, 'issue', { customer: 'دوم الف' });
+  expect(second.number).toBe(draft.number);
+  await syncAll([a, b, c, a, b]);
+
+  // The three sales are marked on every phone; the draft took the next free number without asking.
+  for (const p of [a, b, c]) await expect(marked(p)).toHaveCount(3, { timeout: 15_000 });
+  await expect.poll(async () => (await call(b, 'documents')).find(([id]) => id === draft.id)?.[1]).not.toBe(draft.number);
+  for (const [p, id] of [[b, draft.id], [a, second.id]] as const) {
+    await expect(p.locator(`[data-testid="invoice-tile"][data-id="${id}"]`)).toBeVisible();
+    await expect(p.locator(`[data-testid="invoice-tile"][data-id="${id}"] [data-testid="tile-duplicate"]`)).toHaveCount(0);
+  }
+  await a.screenshot({ path: 'test-results/e2e/shared_numbers_list.png' });
+
+  // The first by issue date and id keeps its number; the others offer the next free one.
+  const [keeper, later] = [...issued].sort((x, y) => (x.id < y.id ? -1 : 1));
+  await a.locator(`[data-testid="invoice-tile"][data-id="${keeper!.id}"]`).click();
+  await expect(a.getByTestId('duplicate-card')).toContainText('شماره‌ی تکراری');
+  await expect(a.getByTestId('duplicate-renumber')).toHaveCount(0);
+  await a.goBack();
+  await a.locator(`[data-testid="invoice-tile"][data-id="${later!.id}"]`).click();
+  const card = a.getByTestId('duplicate-card');
+  await expect(card).toBeVisible();
+  await a.screenshot({ path: 'test-results/e2e/shared_numbers_view.png' });
+  await card.getByTestId('duplicate-renumber').click();
+  await expect(a.getByTestId('snack')).toContainText('شماره‌ی این سند');
+  await expect(card).toHaveCount(0);
+  await a.goBack();
+  await expect(marked(a)).toHaveCount(2);
+
+  // The new number reaches the other phones, and they mark only the two left.
+  await syncAll([a, b, c]);
+  for (const p of [b, c]) await expect(marked(p)).toHaveCount(2, { timeout: 15_000 });
+  const numbers = (await call(c, 'documents')).map(([, n]) => n);
+  expect(numbers.filter((n) => n === issued[0]!.number)).toHaveLength(2);
+});

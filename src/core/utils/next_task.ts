@@ -1,0 +1,20 @@
+// Long work on the page gives the browser a turn now and then: a frame, a tap, a scroll. Through a message rather
+// than a timer, which browsers delay and tests fake.
+
+/** Settles in a task of its own, after whatever the browser has waiting. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Every `every` items, a turn for the browser: `await slicer.tick()` in the loop. */
+export function taskSlicer(every: number): { tick: () => Promise<void> | undefined } {
+  let n = 0;
+  return { tick: () => (++n % every === 0 ? nextTask() : undefined) };
+}
