@@ -24,6 +24,7 @@ import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
 import { showSnack } from '../../core/widgets/snack';
 import { useBusyGuard } from '../../core/widgets/busy_guard';
+import { CountedProgress, type Progress } from '../../core/widgets/counted_progress';
 import { accountControllerProvider } from '../account/account_providers';
 import { askToReleaseHeld, showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
@@ -103,6 +104,7 @@ export default function BackupPage() {
   const saver = useAtomValue(saveFileDialogProvider);
   const picker = useAtomValue(documentPickerProvider);
   const clock = useAtomValue(clockProvider);
+  const [progress, setProgress] = useState<Progress | null>(null);
   const { busy, run: guarded, running, mounted } = useBusyGuard((e) => (e instanceof BackupFormatException ? e.message : t.failedPrefix + errorText(e)));
 
   // The control of the running action carries the ring, not always the share button.
@@ -146,7 +148,12 @@ export default function BackupPage() {
       // An unreadable encrypted store must not block a restore; it only costs the warning.
       const loggedIn = await service.isLoggedIn().catch(() => false);
       if (!(await showRestoreSheet(preview, file.name, loggedIn))) return;
-      const restored = await service.restore(bytes);
+      let restored;
+      try {
+        restored = await service.restore(bytes, { onProgress: (done, total) => mounted.current && setProgress({ done, total }) });
+      } finally {
+        if (mounted.current) setProgress(null);
+      }
       invalidateProvider(store, appPrefsProvider);
       if (!mounted.current) return;
       if (restored.heldNames.length > 0 && (await askToReleaseHeld(restored.heldNames))) await service.releaseHeldBusinesses();
@@ -198,6 +205,7 @@ export default function BackupPage() {
         }}
       >
         <StatusCard status={status} now={new Date(clock())} />
+        {progress !== null ? <CountedProgress {...progress} label={t.restoring} testId="restore-progress" /> : null}
         <Button
           variant="contained"
           size="large"

@@ -12,7 +12,9 @@ import { Business } from '../../core/models/business';
 import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
 import { Invoice } from '../../core/models/invoice';
 import { Tables, type SyncedTable } from '../../core/db/tables';
-import type { BatchStatement, SqlValue } from '../../core/platform/sqlite/sqlite';
+import type { BatchStatement, SqlExecutor, SqlValue } from '../../core/platform/sqlite/sqlite';
+import { BatchWriter } from '../../core/db/batch_writer';
+import { taskSlicer } from '../../core/utils/next_task';
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
 import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
 import { newId } from '../../core/utils/ids';
@@ -222,7 +224,7 @@ function withoutColumns(row: Row, names: readonly string[]): Row {
  * The list summaries of the archive's live documents, made from its own businesses (their tweaks) and forms, so
  * each row is written once, with its summary. One that cannot be made here is made after the restore.
  */
-function archiveSummaries(archive: ParsedArchive): Map<string, string> {
+async function archiveSummaries(archive: ParsedArchive): Promise<Map<string, string>> {
   const live = (table: SyncedTable) => (archive.tables.get(table) ?? []).filter((r) => notDeleted(r['deleted']));
   const read = <T,>(row: Row, codec: (json: Row) => T): T | null => {
     const doc = decodeObject(row['data']);
@@ -245,7 +247,9 @@ function archiveSummaries(archive: ParsedArchive): Map<string, string> {
     if (f !== null) forms.set(owner, [...(forms.get(owner) ?? []), f]);
   }
   const out = new Map<string, string>();
+  const slicer = taskSlicer(ROWS_PER_TURN);
   for (const row of live('invoices')) {
+    await slicer.tick();
     const invoice = typeof row['id'] === 'string' ? read(row, Invoice.fromJson) : null;
     if (invoice === null) continue;
     const owner = textOf(row['business_id']);
@@ -259,6 +263,14 @@ function archiveSummaries(archive: ParsedArchive): Map<string, string> {
 function kvEntryText(pairs: readonly (readonly [string, string])[]): string {
   return '{' + pairs.map(([k, v]) => JSON.stringify(k) + ':' + JSON.stringify(v)).join(',') + '}';
 }
+
+export type RestoreOptions = Readonly<{
+  /** Told how many of the archive's rows are written, of how many, as the writing goes on. */
+  onProgress?: (written: number, total: number) => void;
+}>;
+
+/** Rows read between two turns of the page. */
+const ROWS_PER_TURN = 20;
 
 export class BackupService {
   readonly appVersion = APP_VERSION;
@@ -373,7 +385,7 @@ export class BackupService {
    * Replaces everything stored with the archive's contents in one transaction. Every check, the rows' cells
    * included, runs before the transaction, so a refused file changes nothing.
    */
-  async restore(bytes: Uint8Array): Promise<BackupPreview> {
+  async restore(bytes: Uint8Array, options: RestoreOptions = {}): Promise<BackupPreview> {
     const archive = parseArchive(bytes);
     const holds = this.holdsOf(archive);
     const preview = this.withHolds(previewOf(archive), archive, holds);
@@ -384,12 +396,14 @@ export class BackupService {
       const derived = new Set(derivedColumns[table].map((c) => c.name));
       columns.set(table, info.filter((c) => !derived.has(c.name)).map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
     }
-    const summaries = archiveSummaries(archive);
+    const summaries = await archiveSummaries(archive);
     const inserts = new Map<SyncedTable, BatchStatement[]>();
+    const slicer = taskSlicer(ROWS_PER_TURN * 10);
     for (const table of BACKUP_TABLES) {
       const current = columns.get(table)!;
       const statements: BatchStatement[] = [];
       for (const row of archive.tables.get(table) ?? []) {
+        await slicer.tick();
         // A null where the column allows none takes the column's default, as a missing member does.
         const names = current
           .filter((c) => Object.hasOwn(row, c.name) && !(row[c.name] === null && c.defaultForNull))
@@ -418,14 +432,25 @@ export class BackupService {
       params: [key, value],
     }));
 
+    // One transaction, written in batches as the worker takes them: a page closed halfway leaves the old data.
+    let total = kvInserts.length;
+    for (const statements of inserts.values()) total += statements.length;
+    let written = 0;
+    const progress = options.onProgress;
+    progress?.(0, total);
+    const writeAll = async (tx: SqlExecutor, statements: readonly BatchStatement[]) => {
+      const before = written;
+      const writer = new BatchWriter(tx, { onWritten: (n) => progress?.(before + n, total) });
+      for (const st of statements) await writer.add(st);
+      written += await writer.done();
+    };
     await this.db.db.transaction(async (tx) => {
       for (const table of BACKUP_TABLES) {
         await tx.run(`DELETE FROM ${table}`);
-        const statements = inserts.get(table)!;
-        if (statements.length > 0) await tx.batch(statements);
+        await writeAll(tx, inserts.get(table)!);
       }
       await tx.run('DELETE FROM kv');
-      await tx.batch(kvInserts);
+      await writeAll(tx, kvInserts);
     });
     await this.afterReplace();
     return preview;

@@ -53,6 +53,7 @@ export const backupPageStrings = {
   shareSubject: 'پشتیبان کوئنلت',
   saved: 'پشتیبان ذخیره شد',
   restored: 'اطلاعات از پشتیبان بازیابی شد',
+  restoring: 'در حال بازیابی اطلاعات…',
   wiped: 'همه‌ی داده‌ها پاک شد',
   failedPrefix: 'کار انجام نشد: ',
 } as const;

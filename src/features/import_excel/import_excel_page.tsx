@@ -41,6 +41,7 @@ import { safeScrollPadding, SafeBottomBar } from '../../core/widgets/safe_insets
 import { SectionCard } from '../../core/widgets/section_card';
 import { StatTile } from '../../core/widgets/list_blocks';
 import { useBusyGuard } from '../../core/widgets/busy_guard';
+import { CountedProgress, type Progress } from '../../core/widgets/counted_progress';
 import { autoDetectMapping, fieldsFor, ImportTable, ImportTarget } from './excel_mapping';
 import {
   buildCustomers, buildProducts, exportCustomersXlsx, exportFileName, exportProductsXlsx, importCustomers, importProducts, mimeTypeOf,
@@ -105,6 +106,7 @@ export default function ImportExcelPage() {
   const [mapping, setMapping] = useState<Map<number, string>>(new Map());
   const [mode, setMode] = useState<DuplicateMode>('skip');
   const [summary, setSummary] = useState<ImportSummary | null>(null);
+  const [progress, setProgress] = useState<Progress | null>(null);
   const [errorsOpen, setErrorsOpen] = useState(false);
   const { busy, run, mounted } = useBusyGuard((e) => (e instanceof ImportFormatException ? e.message : t.failedPrefix + errorText(e)));
   const backEntry = useRef<number | null>(null);
@@ -155,10 +157,16 @@ export default function ImportExcelPage() {
   const doImport = () =>
     run(async () => {
       if (table === null) return;
-      const result =
-        target === 'customers'
-          ? await importCustomers(customerRepo, buildCustomers(table, mapping, businessId), mode)
-          : await importProducts(productRepo, buildProducts(table, mapping, businessId), mode);
+      const onProgress = (done: number, total: number) => mounted.current && setProgress({ done, total });
+      let result;
+      try {
+        result =
+          target === 'customers'
+            ? await importCustomers(customerRepo, buildCustomers(table, mapping, businessId), mode, onProgress)
+            : await importProducts(productRepo, buildProducts(table, mapping, businessId), mode, onProgress);
+      } finally {
+        if (mounted.current) setProgress(null);
+      }
       if (!mounted.current) return;
       setSummary(result);
       setErrorsOpen(false);
@@ -451,6 +459,11 @@ export default function ImportExcelPage() {
       {step === 'mapping' && table !== null ? (
         <div style={{ position: 'sticky', bottom: 0 }}>
           <SafeBottomBar>
+            {progress !== null ? (
+              <div style={{ marginBottom: 10 }}>
+                <CountedProgress {...progress} label={t.storing} testId="import-progress" />
+              </div>
+            ) : null}
             <Button
               fullWidth
               variant="contained"

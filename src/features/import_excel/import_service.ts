@@ -1,5 +1,6 @@
 // Records from a mapped table, their merge into the stored customers or products, and the workbooks that leave
 // the app (exports and templates).
+import type { UpsertAllOptions } from '../../core/db/repositories/entity_repo';
 import { Customer } from '../../core/models/customer';
 import type { PartyKind } from '../../core/models/enums';
 import { Product } from '../../core/models/product';
@@ -22,8 +23,11 @@ export type ImportSummary = Readonly<{ added: number; updated: number; skipped: 
 /** What an import needs of a repository: the business's live records and one all-or-nothing batch write. */
 export type ImportRepo<T> = Readonly<{
   getAll(): Promise<T[]>;
-  upsertAll(records: readonly T[]): Promise<unknown>;
+  upsertAll(records: readonly T[], options?: UpsertAllOptions): Promise<unknown>;
 }>;
+
+/** Told how many records are stored, of how many, while they are written. */
+export type ImportProgress = (stored: number, total: number) => void;
 
 /** An export workbook that could not be written. */
 export class WorkbookWriteError extends Error {
@@ -248,7 +252,13 @@ type ImportRules<T extends Entity, V> = Readonly<{
   clash(merged: T, holderOf: (key: string) => T | undefined): string | null;
 }>;
 
-async function runImport<T extends Entity, V>(repo: ImportRepo<T>, rows: readonly ImportRow<V>[], mode: DuplicateMode, rules: ImportRules<T, V>): Promise<ImportSummary> {
+async function runImport<T extends Entity, V>(
+  repo: ImportRepo<T>,
+  rows: readonly ImportRow<V>[],
+  mode: DuplicateMode,
+  rules: ImportRules<T, V>,
+  onProgress?: ImportProgress,
+): Promise<ImportSummary> {
   let added = 0;
   let updated = 0;
   let skipped = 0;
@@ -294,11 +304,16 @@ async function runImport<T extends Entity, V>(repo: ImportRepo<T>, rows: readonl
     pending.set(result.id, result);
     for (const k of rules.keys(result)) index.set(k, result);
   }
-  if (pending.size > 0) await repo.upsertAll([...pending.values()]);
+  if (pending.size > 0) await repo.upsertAll([...pending.values()], { onProgress });
   return { added, updated, skipped, errors };
 }
 
-export function importCustomers(repo: ImportRepo<Customer>, rows: readonly ImportRow<Customer>[], mode: DuplicateMode): Promise<ImportSummary> {
+export function importCustomers(
+  repo: ImportRepo<Customer>,
+  rows: readonly ImportRow<Customer>[],
+  mode: DuplicateMode,
+  onProgress?: ImportProgress,
+): Promise<ImportSummary> {
   return runImport(repo, rows, mode, {
     recordOf: (c) => c,
     keys: customerKeys,
@@ -307,10 +322,15 @@ export function importCustomers(repo: ImportRepo<Customer>, rows: readonly Impor
       !key.startsWith('n:') || found.mobile.trim() === '' || incoming.mobile.trim() === '' || mobileKey(found.mobile) === mobileKey(incoming.mobile),
     merge: mergeCustomer,
     clash: () => null,
-  });
+  }, onProgress);
 }
 
-export function importProducts(repo: ImportRepo<Product>, rows: readonly ImportRow<ProductImport>[], mode: DuplicateMode): Promise<ImportSummary> {
+export function importProducts(
+  repo: ImportRepo<Product>,
+  rows: readonly ImportRow<ProductImport>[],
+  mode: DuplicateMode,
+  onProgress?: ImportProgress,
+): Promise<ImportSummary> {
   return runImport<Product, ProductImport>(repo, rows, mode, {
     recordOf: (v) => v.product,
     keys: productKeys,
@@ -326,7 +346,7 @@ export function importProducts(repo: ImportRepo<Product>, rows: readonly ImportR
       if (byBarcode !== undefined && byBarcode.id !== merged.id) return rowErrors.barcodeTaken(barcode, byBarcode.name);
       return null;
     },
-  });
+  }, onProgress);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -84,6 +84,7 @@ export const pageStrings = {
   code: 'کد ',
   more: (n: string) => `و ${n} ردیف دیگر…`,
   importButton: (n: string) => `ورود ${n} ردیف`,
+  storing: 'در حال ذخیره‌ی ردیف‌ها…',
   doneTitle: (label: string) => `ورود ${label} انجام شد`,
   added: 'جدید',
   updated: 'به‌روز شده',
