@@ -6,6 +6,8 @@ import { ProductRepo } from '../../core/db/repositories/product_repo';
 import { Customer } from '../../core/models/customer';
 import { Product } from '../../core/models/product';
 import { openNodeDatabase } from '../../core/platform/sqlite/memory';
+import { toLatinDigits } from '../../core/utils/digits';
+import { MOBILE_FORMS, NOT_MOBILES } from '../../core/utils/testing/mobile_cases';
 import { autoDetectMapping, tableFrom, type ImportTable } from './excel_mapping';
 import {
   buildCustomers, buildProducts, exportCustomersXlsx, exportProductsXlsx, importCustomers, importProducts, readAmount, splitTags, templateXlsx, truthy,
@@ -113,6 +115,12 @@ describe('building customers', () => {
     const t = table([['نام', 'ایمیل', 'کد پستی'], ['رضا', 'reza@', ''], ['سارا', '', '123']]);
     const rows = buildCustomers(t, autoDetectMapping(t.headers, 'customers'), BIZ, ids());
     expect(rows.map((r) => r.error)).toEqual(['ایمیل معتبر نیست', 'کد پستی باید ۱۰ رقم باشد']);
+  });
+
+  it('stores every way of writing a mobile in its one form, and keeps a text that is no mobile as it was', () => {
+    const v = build([...MOBILE_FORMS, ...NOT_MOBILES].map((mobile) => ['علی', '', mobile, '', ''])).map((r) => r.value!.mobile);
+    expect(v.slice(0, MOBILE_FORMS.length)).toEqual(MOBILE_FORMS.map(() => '09123456789'));
+    expect(v.slice(MOBILE_FORMS.length)).toEqual(NOT_MOBILES.map((t) => toLatinDigits(t).trim()));
   });
 
   it('names the real spreadsheet row of a row without a name, and skips rows whose only values are unmapped', () => {
