@@ -34,7 +34,7 @@ test.describe('More page', () => {
     await expect(tools.getByRole('button')).toHaveText(['ورود از اکسل', 'پشتیبان‌گیری', 'چاپگر']);
     await expect(page.getByTestId('more-group-فاکتور').getByRole('button')).toHaveCount(2);
     await expect(page.getByTestId('more-group-حساب و تنظیمات').getByRole('button')).toHaveCount(2);
-    await expect(page.getByTestId('app-version')).toHaveText('کوئنلت · نسخه ۱.۰.۰');
+    await expect(page.getByTestId('app-version')).toHaveText('کوئنلت، نسخه ۱.۰.۰');
     // The tile's icon and its chevron.
     await expect(page.getByTestId('more-support').locator('svg')).toHaveCount(2);
 
@@ -92,7 +92,7 @@ test.describe('More page', () => {
       await skipFirstRun(page, { 'prefs.themeMode': theme });
       await shellDb(page, (db) => db.setActiveBusinessFields({ name: 'عطاری سلامت', phone: '071-3233 4455', mobile: '09171234567', city: 'شیراز' }));
       await openMore(page);
-      await expect(page.getByTestId('more-business-line')).toHaveText('۰۷۱-۳۲۳۳ ۴۴۵۵ · ۰۹۱۷۱۲۳۴۵۶۷ · شیراز');
+      await expect(page.getByTestId('more-business-line')).toHaveText('۰۷۱-۳۲۳۳ ۴۴۵۵، ۰۹۱۷۱۲۳۴۵۶۷، شیراز');
       await page.screenshot({ path: `test-results/more-page-${theme}.png` });
       await page.getByTestId('app-version').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `test-results/more-page-end-${theme}.png` });

@@ -54,7 +54,7 @@ test('with the server down a message shows failed, and its retry delivers it onc
   await expect(failed).toHaveAttribute('data-state', 'failed');
   await expect(failed.locator('[data-bubble]')).toHaveCSS('border-top-color', 'rgb(220, 38, 38)');
   const retry = page.locator('[data-testid^="support-retry-"]');
-  await expect(retry).toHaveText('ارسال نشد · دوباره');
+  await expect(retry).toHaveText('ارسال نشد، دوباره');
   // The topic chips go once the user has written, even when it failed.
   await expect(page.getByTestId('support-topics')).toHaveCount(0);
 
