@@ -175,6 +175,22 @@ for (const [what, act, stored] of answers) {
   });
 }
 
+test('offline, the store button of the rating prompt says it needs a connection instead of opening a dead page', async ({ page, context }) => {
+  await openHarness(page, '/invoices');
+  await page.evaluate(() => (globalThis as unknown as { harness: { setKv(e: Record<string, string>): Promise<unknown> } }).harness.setKv({ 'rating.issued': '2' }));
+  const { id } = await issue(page);
+  await openHarness(page, `/invoices/${id}?issued=1`);
+  await expect(page.getByTestId('issued-dialog')).toBeVisible(appStart);
+  await page.getByTestId('issued-close').tap();
+  await page.getByTestId('rating-happy').tap();
+  // The phone reports no network (the app's own files stay reachable: the installed app has them offline).
+  await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false }));
+  const pages = context.pages().length;
+  await page.getByTestId('rating-store').tap();
+  await expect(page.getByTestId('snack')).toHaveText(/برای باز کردن کافه‌بازار به اینترنت وصل شو/);
+  expect(context.pages()).toHaveLength(pages);
+});
+
 test('rating off (the test default): no sheet even when due', async ({ page }) => {
   await page.goto('/e2e/pages/app_harness.html?path=/invoices');
   await page.waitForFunction(() => 'harness' in globalThis);
