@@ -1,92 +1,160 @@
-// The sample invoice (two A4 pages) to PDF: our typst renderer, warm, beside
-// headless Chromium printing an equivalent HTML invoice (page.pdf()), and a
-// designed template with its page ornaments (persian_tile: tile border on every
-// page) beside the standard one. The cold first render (engine start, fonts,
-// first compile) is printed once.
+// Invoices to PDF as a user makes them: every timed render is of a document
+// typst has not seen (one price changed, the buyer's name changed, or a row
+// added, in turn), on our side and on Chromium's, which prints the same
+// invoice, edited the same way, as HTML (page.pdf()). typst answers a document
+// it has seen from its memo, so the unchanged re-render is a line of its own
+// and no measure of what users wait for. 12 and 60 rows, in a standard look
+// (modern), the official one and a designed one (persian_tile, its tile border
+// on every page). The ratios against Chromium are printed at the end.
+//
+// `PDF_BENCH_ALL=1 npm run bench -- bench/pdf.bench.ts` also prints the median
+// edited render of every look in the catalogue, 12 and 60 rows.
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { Business } from '../src/core/models/business';
 import { generalForm } from '../src/core/forms/builtin_forms';
 import { computeInvoice } from '../src/core/calc/compute_invoice';
+import type { Invoice } from '../src/core/models/invoice';
 import { InvoiceDesign } from '../src/features/templates/invoice_design';
 import { createNodeFontLoader, createNodeTypstEngine, packageFile } from '../src/features/templates/node_typst';
 import { pdfMoney } from '../src/features/templates/pdf_text';
 import { renderInvoicePdf } from '../src/features/templates/render_invoice_pdf';
 import { sampleInvoice } from '../src/features/templates/sample_invoice';
+import { templateCatalog } from '../src/features/templates/template_catalog';
 
-const ROWS = 30;
 const business = Business.fromJson({
   id: 'b1', name: 'فروشگاه موبایل پارسه', phone: '021-88776655', city: 'تهران', address: 'خیابان انقلاب، پلاک 24',
   email: 'info@parseh.ir',
 });
-const invoice = sampleInvoice(business, generalForm, ROWS, { today: '2025-03-21' });
-const input = {
-  invoice, business, form: generalForm, design: InvoiceDesign.ofBusiness(business), mode: 'pro' as const,
-  brandingLine: null,
-};
+const SIZES = [12, 60] as const;
+const LOOKS = ['modern', 'official', 'persian_tile'] as const;
+const samples = new Map<number, Invoice>(SIZES.map((n) => [n, sampleInvoice(business, generalForm, n, { today: '2025-03-21' })]));
 
-const tiled = {
-  ...input,
-  design: { ...InvoiceDesign.ofBusiness(business), templateId: 'persian_tile', colorHex: '#1E40AF' },
-};
+/** The sample with edit number `i`: a price, the buyer's name or an added row, in turn; no two alike. */
+function edited(rows: number, i: number): Invoice {
+  const base = samples.get(rows)!;
+  const items = [...base.items];
+  switch (i % 3) {
+    case 0: {
+      const k = i % items.length;
+      items[k] = { ...items[k]!, values: { ...items[k]!.values, price: 150_000 + i * 1000 } };
+      return { ...base, items };
+    }
+    case 1:
+      return { ...base, customer: { ...base.customer, name: `${base.customer.name} ${i}` } };
+    default: {
+      const last = items[items.length - 1]!;
+      items.push({ ...last, id: `added-${i}`, values: { ...last.values, name: `کالای تازه ${i}`, price: 90_000 + i } });
+      return { ...base, items };
+    }
+  }
+}
+
+const inputOf = (invoice: Invoice, templateId: string) => ({
+  invoice, business, form: generalForm, mode: 'pro' as const, brandingLine: null,
+  design: { ...InvoiceDesign.ofBusiness(business), templateId, ...(templateId === 'persian_tile' ? { colorHex: '#1E40AF' } : {}) },
+});
 
 const coldStart = performance.now();
 const engine = await createNodeTypstEngine();
 const fonts = await createNodeFontLoader().loadPdfFonts('vazirmatn');
-await renderInvoicePdf(input, fonts, engine);
+await renderInvoicePdf(inputOf(edited(12, 0), 'modern'), fonts, engine);
 const cold = performance.now() - coldStart;
 
-const html = invoiceHtml();
 const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
-await page.setContent(html);
-const chromiumPages = await pageCount(await page.pdf({ format: 'A4' }));
-const ourPages = await pageCount(await renderInvoicePdf(input, fonts, engine));
-const tiledPages = await pageCount(await renderInvoicePdf(tiled, fonts, engine));
-console.log(`cold first render (engine, fonts, first compile): ${cold.toFixed(0)} ms; `
-  + `pages: ours ${ourPages}, Chromium ${chromiumPages}, persian_tile ${tiledPages}`);
+const fontCss = fontFaces();
+let edits = 1;
+const ours = async (rows: number, look: string) => renderInvoicePdf(inputOf(edited(rows, edits++), look), fonts, engine);
+const theirs = async (rows: number) => {
+  await page.setContent(invoiceHtml(edited(rows, edits++)));
+  return page.pdf({ format: 'A4' });
+};
+
+const pages = [`ours ${await pageCount(await ours(12, 'modern'))}/${await pageCount(await ours(60, 'modern'))}`,
+  `Chromium ${await pageCount(await theirs(12))}/${await pageCount(await theirs(60))}`];
+console.log(`cold first render (engine, fonts, first compile): ${cold.toFixed(0)} ms; pages at 12/60 rows: ${pages.join(', ')}`);
+
+/** Each line's times, for the medians and ratios printed at the end. */
+const times = new Map<string, number[]>();
+const timed = (line: string, run: () => Promise<unknown>) => async () => {
+  const t = performance.now();
+  await run();
+  const list = times.get(line) ?? [];
+  list.push(performance.now() - t);
+  times.set(line, list);
+};
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const options = { time: 2500, iterations: 8, warmupIterations: 3 };
 
 afterAll(async () => {
   await browser.close();
+  const lines: string[] = [];
+  for (const rows of SIZES) {
+    const chromiumMs = median(times.get(`chromium ${rows}`) ?? []);
+    lines.push(`${rows} rows, edited: Chromium ${chromiumMs.toFixed(0)} ms`);
+    for (const look of LOOKS) {
+      const ms = median(times.get(`${look} ${rows}`) ?? []);
+      lines.push(`  ${look.padEnd(14)} ${ms.toFixed(0).padStart(5)} ms   ${(chromiumMs / ms).toFixed(2)}× Chromium's speed`);
+    }
+  }
+  lines.push(`unchanged re-render (answered from typst's memo), 12 rows modern: ${median(times.get('unchanged') ?? []).toFixed(0)} ms`);
+  if (process.env['PDF_BENCH_ALL'] === '1') lines.push(...(await everyLook()));
+  console.log(lines.join('\n'));
+  engine.close();
 });
 
-describe('sample invoice, two A4 pages, to PDF', () => {
-  bench('typst renderer (warm)', async () => {
-    await renderInvoicePdf(input, fonts, engine);
-  }, { time: 3000 });
+for (const rows of SIZES) {
+  describe(`${rows}-row invoice, edited before every render, to PDF`, () => {
+    for (const look of LOOKS) bench(`typst "${look}"`, timed(`${look} ${rows}`, () => ours(rows, look)), options);
+    bench('Chromium page.pdf() of the same invoice as HTML', timed(`chromium ${rows}`, () => theirs(rows)), options);
+  });
+}
 
-  bench('Chromium page.pdf() of the same invoice as HTML', async () => {
-    await page.setContent(html);
-    await page.pdf({ format: 'A4' });
-  }, { time: 3000 });
+describe('unchanged document again (typst\'s memo)', () => {
+  const same = inputOf(edited(12, 0), 'modern');
+  bench('typst "modern", 12 rows, the same document', timed('unchanged', () => renderInvoicePdf(same, fonts, engine)), options);
 });
 
-// Goal: the designed render takes no more than twice the standard one.
-describe('sample invoice, two A4 pages, standard and designed with ornaments', () => {
-  bench('standard "modern" (warm)', async () => {
-    await renderInvoicePdf(input, fonts, engine);
-  }, { time: 3000 });
-
-  bench('designed "persian_tile" with its tile border (warm)', async () => {
-    await renderInvoicePdf(tiled, fonts, engine);
-  }, { time: 3000 });
-});
+/** The median of a few edited renders of every catalogue look at each size. */
+async function everyLook(): Promise<string[]> {
+  const out = ['every look, edited, median ms (12 rows / 60 rows):'];
+  for (const t of templateCatalog) {
+    const medians: string[] = [];
+    for (const rows of SIZES) {
+      const xs: number[] = [];
+      for (let i = 0; i < 9; i++) {
+        const input = inputOf(edited(rows, edits++), t.id);
+        const started = performance.now();
+        await renderInvoicePdf(input, fonts, engine);
+        if (i >= 2) xs.push(performance.now() - started);
+      }
+      medians.push(median(xs).toFixed(0));
+    }
+    out.push(`  ${t.id.padEnd(24)} ${medians.join(' / ')}`);
+  }
+  return out;
+}
 
 async function pageCount(pdf: Uint8Array | Buffer): Promise<number> {
   return (Buffer.from(pdf).toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? []).length;
 }
 
-function invoiceHtml(): string {
+function fontFaces(): string {
   const font = (file: string) => readFileSync(packageFile(`vazirmatn/fonts/ttf/${file}`)).toString('base64');
+  return `@font-face { font-family: V; src: url(data:font/ttf;base64,${font('Vazirmatn-Regular.ttf')}); }
+    @font-face { font-family: V; font-weight: bold; src: url(data:font/ttf;base64,${font('Vazirmatn-Bold.ttf')}); }`;
+}
+
+function invoiceHtml(invoice: Invoice): string {
   const totals = computeInvoice(invoice, generalForm);
   const money = (n: number) => pdfMoney(n, invoice.currency);
   const rows = totals.rows.map((r, i) => `<tr${i % 2 === 1 ? ' class="s"' : ''}><td>${i + 1}</td><td>${r.values['code']}</td>`
     + `<td>${r.values['name']}</td><td>${r.values['qty']}</td><td>${r.values['unit']}</td><td>${money(Number(r.values['price']))}</td>`
     + `<td><b>${money(r.amount)}</b></td></tr>`).join('');
   return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><style>
-    @font-face { font-family: V; src: url(data:font/ttf;base64,${font('Vazirmatn-Regular.ttf')}); }
-    @font-face { font-family: V; font-weight: bold; src: url(data:font/ttf;base64,${font('Vazirmatn-Bold.ttf')}); }
+    ${fontCss}
     @page { size: A4; margin: 12mm 12mm 10mm; }
     body { font: 9.5pt V; color: #1F2937; margin: 0; }
     .band { background: #4F46E5; color: white; border-radius: 8pt; padding: 10pt 12pt; display: flex; justify-content: space-between; }
@@ -94,6 +162,7 @@ function invoiceHtml(): string {
     table { width: 100%; border-collapse: collapse; } thead { display: table-header-group; }
     th { background: #4F46E5; color: white; padding: 4pt 3pt; } td { padding: 3.5pt 3pt; border-bottom: 0.4pt solid #E0E0FB; }
     tr.s td { background: #EEF2FF; } tr { break-inside: avoid; }
+    .sum { margin-top: 10pt; margin-inline-start: auto; width: 45%; } .sum div { display: flex; justify-content: space-between; padding: 3pt 0; }
   </style></head><body>
     <div class="band"><div><b style="font-size: 13.8pt">${business.name}</b><div>تلفن: ${business.phone}</div>
       <div>${business.city}، ${business.address}</div></div><div><b style="font-size: 18pt">فاکتور فروش</b>
@@ -101,5 +170,7 @@ function invoiceHtml(): string {
     <div class="cards"><div class="card"><b>خریدار</b><div>${invoice.customer.name}</div><div>${invoice.customer.address}</div></div>
       <div class="card"><b>مشخصات سند</b><div>شماره: ۱۰۲۴</div><div>تاریخ صدور: ۱۴۰۴/۰۱/۰۱</div></div></div>
     <table><thead><tr><th>ردیف</th><th>کد کالا</th><th>شرح کالا / خدمات</th><th>تعداد</th><th>واحد</th><th>فی</th><th>مبلغ کل</th></tr></thead>
-    <tbody>${rows}</tbody></table></body></html>`;
+    <tbody>${rows}</tbody></table>
+    <div class="sum"><div><span>جمع کل</span><b>${money(totals.subtotal)}</b></div><div><span>مبلغ قابل پرداخت</span><b>${money(totals.total)}</b></div></div>
+    </body></html>`;
 }

@@ -20,3 +20,28 @@ test('the browser renders an invoice PDF in its worker, from the build\'s own WA
   expect(a5.ms).toBeLessThan(first.ms);
   expect(remote).toEqual([]);
 });
+
+type Session = { ok: number; failed: string[]; started: number; memoryPeak: number; ms: number; broken?: number };
+
+test('300 different invoices through the PDF worker: every one renders, the worker replaced before its memory runs out', async ({ page }) => {
+  test.setTimeout(300_000);
+  await page.goto('/e2e/pages/pdf_render.html');
+  await page.waitForFunction(() => 'quenletTest' in globalThis);
+  const s = (await page.evaluate('globalThis.quenletTest.soak(300, 12)')) as Session;
+  // One worker used to fail every render after about 220 different documents.
+  expect(s.failed).toEqual([]);
+  expect(s.ok).toBe(300);
+  expect(s.started).toBeGreaterThan(1);
+  expect(s.memoryPeak).toBeLessThan(576 * 2 ** 20);
+  console.log(`300 renders in ${(s.ms / 1000).toFixed(1)} s, ${s.started} workers, peak WASM memory ${(s.memoryPeak / 2 ** 20).toFixed(0)} MB`);
+});
+
+test('a PDF worker that breaks mid-session: the render in hand is retried in a fresh worker and the next ones succeed', async ({ page }) => {
+  await page.goto('/e2e/pages/pdf_render.html');
+  await page.waitForFunction(() => 'quenletTest' in globalThis);
+  const s = (await page.evaluate('globalThis.quenletTest.breaking(3, 8)')) as Session;
+  expect(s.broken).toBe(1);
+  expect(s.failed).toEqual([]);
+  expect(s.ok).toBe(8);
+  expect(s.started).toBeGreaterThanOrEqual(2);
+});

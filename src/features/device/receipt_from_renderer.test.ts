@@ -7,14 +7,14 @@ import { InvoiceDesign } from '../templates/invoice_design';
 import { createNodeFontLoader, createNodeTypstEngine } from '../templates/node_typst';
 import { renderInvoicePdf } from '../templates/render_invoice_pdf';
 import { sampleInvoice } from '../templates/sample_invoice';
-import type { TypstEngine } from '../templates/typst_engine';
+import type { PdfTypesetter } from '../templates/typst_engine';
 import { loadEscPosProfile } from './escpos_profile';
 import { rasterizePdf } from './rasterize_receipt';
 import { dotsForPaperWidth, pdfPaperFor, rasterDpiFor } from './receipt_paper';
 import { nodePdfRasterizer } from './testing/node_pdf_rasterizer';
 import { encodeReceipt } from './thermal_raster';
 
-let engine: TypstEngine;
+let engine: PdfTypesetter;
 beforeAll(async () => {
   engine = await createNodeTypstEngine();
 }, 60_000);

@@ -296,8 +296,8 @@ export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => 
     <div ref={pageBox} data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
       {topBar}
       <LoginDownloadCard />
-      <SupportReplyCard />
       <UpdateRequiredCard />
+      <SupportReplyCard />
       {body}
     </div>
   );

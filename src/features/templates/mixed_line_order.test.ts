@@ -5,14 +5,14 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptySlot, type PdfDocumentModel } from './pdf_elements';
 import { createNodeFontLoader, createNodeTypstEngine, packageFile } from './node_typst';
-import type { TypstEngine } from './typst_engine';
+import type { PdfTypesetter } from './typst_engine';
 import { makeContext } from './testing/pdf_fixtures';
 import { pdfFile, pdfWords } from './testing/poppler';
 
 const SIZE = 10;
 const WIDTH = 500;
 
-let engine: TypstEngine;
+let engine: PdfTypesetter;
 let browser: Browser;
 
 beforeAll(async () => {

@@ -11,7 +11,7 @@ import { createNodeFontLoader, createNodeTypstEngine } from './node_typst';
 import type { PaperSize } from '../../core/models/enums';
 import { renderInvoicePdf } from './render_invoice_pdf';
 import { sampleInvoice } from './sample_invoice';
-import type { TypstEngine } from './typst_engine';
+import type { PdfTypesetter } from './typst_engine';
 import { pageText, pdfFile, pdfInfo, pdfWords } from './testing/poppler';
 import { decodeQr, modulesOfPng } from './testing/qr_decode';
 import { execFileSync } from 'node:child_process';
@@ -20,7 +20,7 @@ import { ROLL_MAX_HEIGHT } from './pdf_elements';
 import { qrMatrix } from './qr_code';
 import { samplePublicUrl } from './sample_data';
 
-let engine: TypstEngine;
+let engine: PdfTypesetter;
 let fonts: PdfFontLoader;
 
 beforeAll(async () => {

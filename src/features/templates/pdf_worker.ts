@@ -3,15 +3,14 @@
 import wasmUrl from '@myriaddreamin/typst-ts-web-compiler/pkg/typst_ts_web_compiler_bg.wasm?url';
 import { loadOnFirstCall } from '../../core/platform/load_on_first_call';
 import { invoiceTemplate } from './invoice_template';
-import { PdfRenderException } from './pdf_render_error';
 import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
+import { typesetReply } from './typeset_reply';
 import { TypstEngine } from './typst_engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const start = () => TypstEngine.create(() => fetch(wasmUrl), invoiceTemplate);
-// The engine starts with the worker, so a worker made ahead of the first job has its WASM ready for it.
-let engine: Promise<TypstEngine> | null = start();
-// A failed start fails the first job; the next one starts the engine again.
+// The engine starts with the worker, so a worker made ahead of the first job has its WASM ready for it. A broken
+// engine is not started again here: the worker is replaced, and with it the WASM instance.
+const engine = TypstEngine.create(() => fetch(wasmUrl), invoiceTemplate);
 engine.catch(() => undefined);
 // The font reader loads on the first font asked about, while the engine starts.
 const fontReader = loadOnFirstCall(() => import('./font_metrics'));
@@ -27,25 +26,12 @@ scope.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
       reply = { id, ok: true, advances };
       scope.postMessage(reply, [advances.codePoints.buffer, advances.ems.buffer]);
     } catch (e) {
-      reply = { id, ok: false, message: e instanceof Error ? e.message : String(e), details: [] };
+      reply = { id, ok: false, message: e instanceof Error ? e.message : String(e), details: [], engineFailed: false };
       scope.postMessage(reply);
     }
     return;
   }
-  const { job } = request;
-  let reply: PdfWorkerReply;
-  try {
-    engine ??= start();
-    const pdf = await (await engine).typeset(job);
-    reply = { id, ok: true, pdf };
-  } catch (e) {
-    // A failed start is tried again with the next render.
-    if (!(e instanceof PdfRenderException)) engine = null;
-    reply = {
-      id, ok: false, message: e instanceof Error ? e.message : String(e),
-      details: e instanceof PdfRenderException ? e.details : [],
-    };
-  }
+  const reply = await typesetReply(() => engine, id, request.job);
   if (reply.ok && 'pdf' in reply) scope.postMessage(reply, [reply.pdf.buffer]);
   else scope.postMessage(reply);
 };

@@ -7,6 +7,8 @@ export type PdfWorkerRequest =
   | Readonly<{ id: number; advancesOf: Uint8Array }>;
 
 export type PdfWorkerReply =
-  | Readonly<{ id: number; ok: true; pdf: Uint8Array }>
+  /** `memory`: the engine's WASM memory after the render, in bytes. */
+  | Readonly<{ id: number; ok: true; pdf: Uint8Array; memory: number }>
   | Readonly<{ id: number; ok: true; advances: AdvanceTable }>
-  | Readonly<{ id: number; ok: false; message: string; details: readonly string[] }>;
+  /** `engineFailed`: the engine broke rather than the document; it is replaced. */
+  | Readonly<{ id: number; ok: false; message: string; details: readonly string[]; engineFailed: boolean }>;

@@ -1,8 +1,9 @@
-// The typst compiler (WASM) behind every PDF. One engine serves a whole run:
-// the WASM is instantiated once, fonts come only from our own bytes, and the
-// template reads the document as JSON from a shadow file.
+// The typst compiler (WASM) behind every PDF. One engine holds one WASM
+// instance, whose memory only grows: it runs in a worker or a thread that is
+// replaced now and then (engine_recycler.ts). Fonts come only from our own
+// bytes, and the template reads the document as JSON from a shadow file.
 import {
-  CompileFormatEnum, createTypstCompiler, createTypstFontBuilder, type TypstCompiler, type TypstFontBuilder,
+  createTypstCompiler, createTypstFontBuilder, type TypstCompiler, type TypstFontBuilder,
 } from '@myriaddreamin/typst.ts/compiler';
 import { loadFonts } from '@myriaddreamin/typst.ts/dist/esm/options.init.mjs';
 import type { PdfDocumentModel, PdfEl, PdfFace } from './pdf_elements';
@@ -92,15 +93,24 @@ export class TypstEngine implements PdfTypesetter {
   private readonly infos = new Map<string, FaceInfo>();
   private queue: Promise<unknown> = Promise.resolve();
 
-  private constructor(private readonly template: string, private readonly fontBuilder: TypstFontBuilder) {}
+  private constructor(private readonly template: string, private readonly fontBuilder: TypstFontBuilder,
+    private readonly memory: WebAssembly.Memory) {}
 
-  /** Instantiates the WASM and is ready to typeset. The WASM is instantiated once per run. */
+  /** Instantiates the WASM and is ready to typeset. A realm holds one instance: a second engine shares it. */
   static async create(wasm: () => TypstWasmSource | Promise<TypstWasmSource>, template: string): Promise<TypstEngine> {
     const source = await wasm();
+    // The glue's initialiser hands back the instance's exports, its memory among them; later calls return the same.
+    const glue = await import('@myriaddreamin/typst-ts-web-compiler');
+    const exports = (await glue.default({ module_or_path: source } as never)) as unknown as { memory: WebAssembly.Memory };
     const fontBuilder = createTypstFontBuilder();
     // The initialiser wants one plain object; a bare source is accepted but deprecated.
     await fontBuilder.init({ getModule: () => ({ module_or_path: source }) as never });
-    return new TypstEngine(template, fontBuilder);
+    return new TypstEngine(template, fontBuilder, exports.memory);
+  }
+
+  /** The WASM instance's memory in bytes; it never shrinks. */
+  memoryBytes(): number {
+    return this.memory.buffer.byteLength;
   }
 
   typeset(job: TypesetJob): Promise<Uint8Array> {
@@ -135,7 +145,8 @@ export class TypstEngine implements PdfTypesetter {
     compiler.addSource(MAIN, this.template);
     compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...model, fonts })));
     for (const [path, bytes] of files) compiler.mapShadow(path, bytes);
-    const r = await compiler.compile({ mainFilePath: MAIN, format: CompileFormatEnum.pdf, diagnostics: 'full' });
+    // The world of each compile is freed at once; left to the garbage collector it holds the document for long.
+    const r = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world) => world.pdf({ diagnostics: 'full' }));
     return r.result !== undefined
       ? { pdf: setPdfCreator(r.result, CREATOR), errors: [] }
       : { pdf: null, errors: describe(r.diagnostics) };
@@ -146,7 +157,7 @@ export class TypstEngine implements PdfTypesetter {
     compiler.resetShadow();
     compiler.mapShadow(path, bytes);
     compiler.addSource(probe, `#image(${JSON.stringify(path)}, width: 10pt)`);
-    const r = await compiler.compile({ mainFilePath: probe, format: CompileFormatEnum.vector, diagnostics: 'none' });
+    const r = await compiler.runWithWorld({ mainFilePath: probe }, async (world) => world.vector({ diagnostics: 'none' }));
     return r.result !== undefined;
   }
 

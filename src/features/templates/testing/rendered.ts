@@ -9,7 +9,7 @@ import { InvoiceDesign } from '../invoice_design';
 import { createNodeFontLoader, createNodeTypstEngine } from '../node_typst';
 import { renderInvoicePdf } from '../render_invoice_pdf';
 import { sampleInvoice } from '../sample_invoice';
-import type { TypstEngine } from '../typst_engine';
+import type { PdfTypesetter } from '../typst_engine';
 import { pdfFile } from './poppler';
 
 export const shopBusiness = Business.fromJson({
@@ -18,7 +18,7 @@ export const shopBusiness = Business.fromJson({
   nationalId: '10101234567', registrationNo: '45678',
 });
 
-let engine: Promise<TypstEngine> | null = null;
+let engine: Promise<PdfTypesetter> | null = null;
 const fonts = createNodeFontLoader();
 
 export type RenderSetup = Readonly<{
