@@ -105,6 +105,21 @@ test('a save dialog closed without saving leaves the card saying no backup was m
   await expect(page.getByTestId('snack')).toHaveCount(0);
 });
 
+test('the ring of a running action turns on its own control: the restore tile during a restore', async ({ page }) => {
+  await recordSaves(page);
+  await prepare(page, 1);
+  await openBackup(page);
+  await page.getByTestId('backup-save').tap();
+  await expect(page.getByTestId('snack')).toContainText('پشتیبان ذخیره شد');
+  const [file] = await saved(page);
+  await pickFile(page, file!.name, Buffer.from(file!.bytes));
+  await expect(page.getByTestId('restore-sheet')).toBeVisible();
+  await expect(page.getByTestId('backup-restore').locator('[role="progressbar"]')).toHaveCount(1);
+  await expect(page.getByTestId('backup-share').locator('[role="progressbar"]')).toHaveCount(0);
+  await page.getByTestId('restore-cancel').tap();
+  await expect(page.getByTestId('backup-page').locator('[role="progressbar"]')).toHaveCount(0);
+});
+
 test('a file that is not a backup gives the error message and no sheet', async ({ page }) => {
   await prepare(page, 0);
   await openBackup(page);

@@ -134,3 +134,64 @@ test('a person who does not exist gets the not-found state with a way back to th
   await page.getByRole('button', { name: 'فهرست مشتری‌ها' }).click();
   await expect(page).toHaveURL(/\/customers$/);
 });
+
+test('back ends the selection and stays on the list; the type filter goes with the last supplier', async ({ page }) => {
+  await openList(page);
+  const rows = page.getByTestId('customers-rows');
+  const addTyped = async (name: string, supplier: boolean) => {
+    const first = page.getByRole('button', { name: 'افزودن مشتری' });
+    await (await first.isVisible() ? first : page.getByTestId('customers-fab')).tap();
+    await page.getByTestId('person-name').tap();
+    await page.keyboard.type(name);
+    if (supplier) {
+      await page.getByTestId('more-toggle').tap();
+      await page.getByTestId('person-type').getByText('تأمین‌کننده').tap();
+    }
+    await page.getByTestId('person-save').tap();
+    await expect(rows).toContainText(name);
+  };
+  await addTyped('علی رضایی', false);
+  await addTyped('پخش البرز', true);
+
+  // A long press starts the selection; back ends it without leaving the tab.
+  await rows.getByText('علی رضایی').click({ delay: 800 });
+  await expect(page.getByTestId('selection-bar')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('selection-bar')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/customers$/);
+  await expect(page.getByTestId('customers-page')).toBeVisible();
+
+  // The suppliers' filter, then the last supplier goes: so do the chips and the filter.
+  const chips = page.getByTestId('customers-chips');
+  await chips.getByText('تأمین‌کننده').tap();
+  await expect(rows.getByText('علی رضایی')).toHaveCount(0);
+  await rows.getByText('پخش البرز').click({ delay: 800 });
+  await page.getByTestId('selection-delete').tap();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: /حذف/ }).tap();
+  await expect(chips).toHaveCount(0);
+  await expect(rows.getByText('علی رضایی')).toBeVisible();
+  // A new supplier brings the chips back with everyone shown.
+  await addTyped('بازرگانی نوین', true);
+  await expect(chips).toBeVisible();
+  await expect(rows.getByText('علی رضایی')).toBeVisible();
+  await expect(chips.locator('[data-selected="true"]')).toHaveText('همه');
+});
+
+test('the national code checks itself once typed in, the other fields only when saving', async ({ page }) => {
+  await openList(page);
+  await page.getByRole('button', { name: 'افزودن مشتری' }).tap();
+  await page.getByTestId('more-toggle').tap();
+  // An e-mail left half typed says nothing until the save.
+  await page.getByTestId('person-email').tap();
+  await page.keyboard.type('ali@');
+  const form = page.getByTestId('person-form');
+  await page.getByTestId('person-nationalId').tap();
+  await page.keyboard.type('123');
+  await expect(form.getByText('کد ملی باید ۱۰ رقم باشد')).toBeVisible();
+  await page.keyboard.type('4567890');
+  await expect(form.getByText('کد ملی معتبر نیست')).toBeVisible();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('1');
+  await expect(form.getByText(/کد ملی/).filter({ hasText: /باشد|معتبر/ })).toHaveCount(0);
+  await expect(form.getByText('ایمیل معتبر نیست')).toHaveCount(0);
+});

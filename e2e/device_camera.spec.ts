@@ -11,6 +11,8 @@ const QR_TEXT = 'QUENLET-QR-42';
 const clips = {
   ean: fakeCameraClip(resolve('test-results/fake-camera/ean13.y4m'), (p, cx, cy) => drawEan13(p, EAN, cx, cy, 2, 110)),
   qr: fakeCameraClip(resolve('test-results/fake-camera/qr.y4m'), (p, cx, cy) => drawQr(p, QR_TEXT, cx, cy, 4)),
+  // A white wall: nothing to read, so the scanner stays open.
+  blank: fakeCameraClip(resolve('test-results/fake-camera/blank.y4m'), () => undefined),
 };
 
 /**
@@ -90,4 +92,19 @@ test.describe('codes in front of the camera', () => {
     expectLocalOnly(urls);
     await close();
   });
+});
+
+test('the scanner shows the camera\'s picture in its own video, so the user can aim', async ({ playwright }) => {
+  const { page, close } = await phoneWithCamera(playwright, clips.blank);
+  await page.goto('/e2e/pages/device.html?camera=real');
+  await page.getByTestId('run-scan').tap();
+  const video = page.getByTestId('scanner-video');
+  await expect(video).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({
+    stream: v.srcObject instanceof MediaStream && v.srcObject.active,
+    playing: !v.paused && v.videoWidth > 0,
+  })), { timeout: 15_000 }).toEqual({ stream: true, playing: true });
+  await page.getByTestId('scanner-close').tap();
+  await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
+  await close();
 });

@@ -2,6 +2,7 @@
 import { atom } from 'jotai';
 import type { AppDatabase } from './core/db/app_database';
 import { createLazyWebBarcodeScanner } from './core/platform/barcode_scanner/lazy_web';
+import { createWebAppReload } from './core/platform/app_reload/web';
 import { createWebClipboard } from './core/platform/clipboard/web';
 import { webAppLifecycle } from './core/platform/app_lifecycle/web';
 import { systemClock, systemTimers } from './core/platform/clock/web';
@@ -29,6 +30,7 @@ import {
   clipboardProvider,
   appLifecycleProvider,
   barcodeScannerProvider,
+  appReloadProvider,
   hapticsProvider,
   localCacheProvider,
   runtimePermissionsProvider,
@@ -141,6 +143,7 @@ export function appOverrides(db: AppDatabase, host: HostParts): Override[] {
     override(speechRecognizerProvider, createLazyWebSpeechRecognizer()),
     override(runtimePermissionsProvider, createWebPermissions()),
     override(hapticsProvider, webHaptics),
+    override(appReloadProvider, createWebAppReload()),
     override(localCacheProvider, webLocalCache),
     override(telemetryEnabledProvider, host.runMode.telemetry),
     override(ratingPromptEnabledProvider, host.runMode.prompts),

@@ -14,7 +14,7 @@ import { appRootProvider, type AppRoot } from './app_root';
 import { activeBusinessIdProvider, appModeProvider, appPrefsProvider, AppPrefsNotifier } from './app_prefs_provider';
 import { currentBusinessProvider } from './business_providers';
 import { formByIdProvider, invoiceByIdProvider } from './by_id_providers';
-import { customersProvider, formsProvider, invoiceSummariesProvider, invoicesProvider, productsProvider } from './list_providers';
+import { customersProvider, formsProvider, invoiceSummariesProvider, productsProvider } from './list_providers';
 import type { AsyncValue } from './provider_kit';
 
 /** Puts the root's store above the screens. */
@@ -37,7 +37,6 @@ export const useCurrentBusiness = (): Business => useAtomValue(currentBusinessPr
 
 export const useCustomers = (): AsyncValue<Customer[]> => useAtomValue(customersProvider);
 export const useProducts = (): AsyncValue<Product[]> => useAtomValue(productsProvider);
-export const useInvoices = (): AsyncValue<Invoice[]> => useAtomValue(invoicesProvider);
 export const useInvoiceSummaries = (): AsyncValue<InvoiceSummary[]> => useAtomValue(invoiceSummariesProvider);
 export const useForms = (): AsyncValue<FormSchema[]> => useAtomValue(formsProvider);
 

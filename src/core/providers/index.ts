@@ -9,7 +9,7 @@ export { customerByIdProvider, formByIdProvider, invoiceByIdProvider } from './b
 export * from './hooks';
 export { customersProvider, formsProvider, invoiceSummariesProvider, invoicesProvider, productsProvider } from './list_providers';
 export {
-  appLifecycleProvider, barcodeScannerPresentProvider, barcodeScannerProvider, hapticsProvider, localCacheProvider, runtimePermissionsProvider,
+  appLifecycleProvider, appReloadProvider, barcodeScannerPresentProvider, barcodeScannerProvider, hapticsProvider, localCacheProvider, runtimePermissionsProvider,
   speechRecognizerProvider, voiceInputPresentProvider, clipboardProvider, clockProvider, connectivityProvider, hostChannelsProvider, httpFetchProvider, imagePlatformProvider, newIdProvider, pdfPagesProvider, pdfPngPagesProvider, secureStoreProvider,
   timersProvider, urlOpenerProvider,
 } from './platform_providers';

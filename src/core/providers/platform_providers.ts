@@ -4,6 +4,7 @@ import { atom } from 'jotai';
 import { absentBarcodeScanner, type BarcodeScanner } from '../platform/barcode_scanner/barcode_scanner';
 import type { Clipboard } from '../platform/clipboard/clipboard';
 import type { Haptics } from '../platform/haptics/haptics';
+import { absentAppReload, type AppReload } from '../platform/app_reload/app_reload';
 import type { RuntimePermissions } from '../platform/permissions/permissions';
 import { absentSpeechRecognizer, type SpeechRecognizer } from '../platform/speech/speech';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
@@ -82,6 +83,8 @@ export const runtimePermissionsProvider = overridableProvider<RuntimePermissions
 }));
 
 export const hapticsProvider = overridableProvider<Haptics>('hapticsProvider', () => ({ impact: () => {} }));
+
+export const appReloadProvider = overridableProvider<AppReload>('appReloadProvider', () => absentAppReload);
 
 /** Texts kept on the device outside the database; unless overridden, nothing is kept. */
 export const localCacheProvider = overridableProvider<LocalCache>('localCacheProvider', () => ({ read: () => null, write: () => {} }));

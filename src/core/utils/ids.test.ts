@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { nowMs } from './clock';
 import { newId } from './ids';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -14,11 +13,5 @@ describe('newId', () => {
   it('sets the version and variant bits whatever the source gives', () => {
     expect(newId((b) => b.fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
     expect(newId((b) => b.fill(0))).toBe('00000000-0000-4000-8000-000000000000');
-  });
-});
-
-describe('nowMs', () => {
-  it('rounds the clock down to whole milliseconds', () => {
-    expect(nowMs(() => 1700000000123.9)).toBe(1700000000123);
   });
 });

@@ -43,21 +43,6 @@ export function useKeyboardInset(): number {
 // ---------------------------------------------------------------------------------------------------------------
 // System navigation area
 
-let probe: HTMLDivElement | null = null;
-
-/** The bottom system inset in CSS pixels, 0 where there is no navigation area. */
-export function bottomSystemInset(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  if (probe === null || !probe.isConnected) {
-    probe = document.createElement('div');
-    probe.setAttribute('aria-hidden', 'true');
-    probe.style.cssText = 'position:fixed;left:0;bottom:0;width:0;visibility:hidden;pointer-events:none;'
-      + 'height:env(safe-area-inset-bottom, 0px)';
-    document.body.appendChild(probe);
-  }
-  return probe.getBoundingClientRect().height;
-}
-
 /** Padding for a scrolling list: the given insets with the navigation area added at the bottom. */
 export function safeScrollPadding(insets: Insets = {}): CSSProperties {
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { swipeDeleteDirection, swipeOffset, swipeOutcome } from './swipe_rules';
+import { swipeOffset, swipeOutcome } from './swipe_rules';
 
 const both = { enabled: true, canCopy: true };
 const deleteOnly = { enabled: true, canCopy: false };
@@ -30,11 +30,5 @@ describe('swipeOffset', () => {
     [-50, both, -50], [50, both, 50], [50, deleteOnly, 0], [-50, deleteOnly, -50], [-50, off, 0],
   ] as const)('dx %i with %j moves the row %i', (dx, rules, offset) => {
     expect(swipeOffset(dx, rules)).toBe(offset);
-  });
-});
-
-describe('swipeDeleteDirection', () => {
-  it.each([[true, 'startToEnd'], [false, 'endToStart']] as const)('right to left %s: %s', (rtl, dir) => {
-    expect(swipeDeleteDirection(rtl)).toBe(dir);
   });
 });

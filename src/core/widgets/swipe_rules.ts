@@ -23,8 +23,3 @@ export function swipeOutcome(dx: number, width: number, rules: SwipeRules): Swip
   if (offset > 0 && offset >= width * copyThreshold) return 'copy';
   return 'none';
 }
-
-/** The deleting swipe in reading-direction terms; physically it is a swipe toward the left either way. */
-export function swipeDeleteDirection(rtl: boolean): 'startToEnd' | 'endToStart' {
-  return rtl ? 'startToEnd' : 'endToStart';
-}

@@ -14,6 +14,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
 import { appPrefsProvider, AsyncValue, clockProvider, invalidateProvider } from '../../core/providers';
 import { documentPickerProvider } from '../../core/providers/document_picker_provider';
 import { saveFileDialogProvider, shareSheetProvider } from '../../core/providers/output_providers';
@@ -23,11 +24,12 @@ import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
 import { showSnack } from '../../core/widgets/snack';
 import { useBusyGuard } from '../../core/widgets/busy_guard';
+import { CountedProgress, type Progress } from '../../core/widgets/counted_progress';
 import { accountControllerProvider } from '../account/account_providers';
 import { askToReleaseHeld, showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
 import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile, unreadableTotal } from './backup_service';
-import { shareBackup } from './export_backup_file';
+import { backupKeptText, shareBackup } from './export_backup_file';
 import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
 import { backupPageStrings as t, heldStrings, listSeparator, restoredWithoutUnreadable, wipeStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
@@ -35,7 +37,11 @@ import { BackButton } from '../../core/widgets/back_button';
 const AMBER = '#B45309';
 const GREEN = '#047857';
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** An error's own text when it is Persian; an engine's English one is replaced by ours. */
+const errorText = (e: unknown): string => {
+  const text = e instanceof Error ? e.message : String(e);
+  return /[\u0600-\u06FF]/.test(text) ? text : t.storageFailed;
+};
 
 function StatusCard({ status, now }: Readonly<{ status: BackupStatus | null; now: Date }>) {
   const theme = useTheme();
@@ -91,6 +97,8 @@ function StatusCard({ status, now }: Readonly<{ status: BackupStatus | null; now
   );
 }
 
+type BackupAction = 'share' | 'save' | 'restore' | 'held' | 'wipe';
+
 export default function BackupPage() {
   const store = useStore();
   const nav = useAppNavigator();
@@ -100,31 +108,41 @@ export default function BackupPage() {
   const saver = useAtomValue(saveFileDialogProvider);
   const picker = useAtomValue(documentPickerProvider);
   const clock = useAtomValue(clockProvider);
+  const [progress, setProgress] = useState<Progress | null>(null);
   const { busy, run: guarded, running, mounted } = useBusyGuard((e) => (e instanceof BackupFormatException ? e.message : t.failedPrefix + errorText(e)));
+
+  // The control of the running action carries the ring, not always the share button.
+  const [acting, setActing] = useState<BackupAction | null>(null);
+  const act = (which: BackupAction, action: () => Promise<void>) =>
+    guarded(async () => {
+      setActing(which);
+      await action();
+    });
+  const ring = (which: BackupAction) => (busy && acting === which ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : null);
 
   const exportNow = async () => {
     const now = new Date(clock());
-    const bytes = await service.exportBytes(now);
-    return { now, file: { name: service.fileName(now), mimeType: BACKUP_MIME_TYPE, bytes } };
+    const { bytes, unreadable } = await service.exportArchive(now);
+    return { now, unreadable, file: { name: service.fileName(now), mimeType: BACKUP_MIME_TYPE, bytes } };
   };
 
   // A backup counts only once its file was kept: a closed share sheet or a cancelled save leaves the card as it was.
   const onShare = () =>
-    guarded(async () => {
-      const { now, file } = await exportNow();
-      await shareBackup(service, share, file, now);
+    act('share', async () => {
+      const { now, file, unreadable } = await exportNow();
+      if ((await shareBackup(service, share, file, now)) && unreadable > 0 && mounted.current) showSnack(backupKeptText(unreadable), { error: true });
     });
 
   const onSave = () =>
-    guarded(async () => {
-      const { now, file } = await exportNow();
+    act('save', async () => {
+      const { now, file, unreadable } = await exportNow();
       if (!(await saver.save(file))) return;
       await service.recordBackup(now);
-      if (mounted.current) showSnack(t.saved);
+      if (mounted.current) showSnack(backupKeptText(unreadable), unreadable > 0 ? { error: true } : {});
     });
 
   const onRestore = () =>
-    guarded(async () => {
+    act('restore', async () => {
       // Any file type: a backup may arrive renamed, or through an app that changes its extension.
       const file = await picker.pickOne({ extensions: [] });
       if (file === null) return;
@@ -134,7 +152,12 @@ export default function BackupPage() {
       // An unreadable encrypted store must not block a restore; it only costs the warning.
       const loggedIn = await service.isLoggedIn().catch(() => false);
       if (!(await showRestoreSheet(preview, file.name, loggedIn))) return;
-      const restored = await service.restore(bytes);
+      let restored;
+      try {
+        restored = await service.restore(bytes, { onProgress: (done, total) => mounted.current && setProgress({ done, total }) });
+      } finally {
+        if (mounted.current) setProgress(null);
+      }
       invalidateProvider(store, appPrefsProvider);
       if (!mounted.current) return;
       if (restored.heldNames.length > 0 && (await askToReleaseHeld(restored.heldNames))) await service.releaseHeldBusinesses();
@@ -145,7 +168,7 @@ export default function BackupPage() {
     });
 
   const onHeld = (names: readonly string[]) =>
-    guarded(async () => {
+    act('held', async () => {
       if (await askToReleaseHeld(names)) await service.releaseHeldBusinesses();
     });
 
@@ -154,7 +177,7 @@ export default function BackupPage() {
     const go = await showConfirmDialog(w.confirmGo, w.confirmTitle, { message: w.confirmMessage, danger: true, cancelText: w.cancel });
     if (!go || !mounted.current) return;
     if (!(await showTypeToConfirm())) return;
-    await guarded(async () => {
+    await act('wipe', async () => {
       await service.wipeAll();
       invalidateProvider(store, appPrefsProvider);
       // The tokens are gone; the observed login state must say so too.
@@ -186,16 +209,17 @@ export default function BackupPage() {
         }}
       >
         <StatusCard status={status} now={new Date(clock())} />
+        {progress !== null ? <CountedProgress {...progress} label={t.restoring} testId="restore-progress" /> : null}
         <Button
           variant="contained"
           size="large"
           onClick={() => void onShare()}
-          startIcon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : <ShareRounded />}
+          startIcon={ring('share') ?? <ShareRounded />}
           data-testid="backup-share"
         >
           {t.shareButton}
         </Button>
-        <Button variant="outlined" size="large" onClick={() => void onSave()} startIcon={<SaveAltRounded />} data-testid="backup-save">
+        <Button variant="outlined" size="large" onClick={() => void onSave()} startIcon={ring('save') ?? <SaveAltRounded />} data-testid="backup-save">
           {t.saveButton}
         </Button>
         {status?.held !== undefined && status.held.length > 0 ? (
@@ -206,6 +230,7 @@ export default function BackupPage() {
               subtitle={status.held.join(listSeparator)}
               accent={AMBER}
               onClick={() => void onHeld(status.held ?? [])}
+              trailing={ring('held') ?? undefined}
               testId="backup-held"
             />
           </SettingsGroup>
@@ -217,11 +242,13 @@ export default function BackupPage() {
             subtitle={t.restoreSubtitle}
             accent={GREEN}
             onClick={() => void onRestore()}
+            trailing={ring('restore') ?? undefined}
             testId="backup-restore"
           />
         </SettingsGroup>
         <SettingsGroup title={t.dangerGroup}>
-          <SettingsTile icon={<DeleteForeverRounded />} title={t.wipeTitle} subtitle={t.wipeSubtitle} danger onClick={() => void onWipe()} testId="backup-wipe" />
+          <SettingsTile icon={<DeleteForeverRounded />} title={t.wipeTitle} subtitle={t.wipeSubtitle} danger onClick={() => void onWipe()}
+            trailing={ring('wipe') ?? undefined} testId="backup-wipe" />
         </SettingsGroup>
       </div>
     </div>

@@ -9,23 +9,24 @@ import { derivedColumns } from '../../core/db/schema';
 import { FormSchema } from '../../core/forms/form_schema';
 import { AppPrefs } from '../../core/models/app_prefs';
 import { Business } from '../../core/models/business';
-import { Customer } from '../../core/models/customer';
-import { Product } from '../../core/models/product';
-import { checkJsonDepth, MAX_JSON_DEPTH, type JsonMap } from '../../core/utils/json';
+import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
 import { Invoice } from '../../core/models/invoice';
 import { Tables, type SyncedTable } from '../../core/db/tables';
-import type { BatchStatement, SqlValue } from '../../core/platform/sqlite/sqlite';
+import type { BatchStatement, SqlExecutor, SqlValue } from '../../core/platform/sqlite/sqlite';
+import { BatchWriter } from '../../core/db/batch_writer';
+import { taskSlicer } from '../../core/utils/next_task';
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
 import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
 import { newId } from '../../core/utils/ids';
+import { BackupFormatException } from './backup_errors';
+import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
+import { keptRows, type BackupRow as Row } from './backup_rows';
+import { isFileDamage, salvageRows } from './salvage';
 import { heldBusinesses, isDeviceBoundKey, isKeptOnPhone, isRestoredKey, serverOf, type SyncHome } from './backup_kv';
 import { backupZipLimits, readZip, writeZip } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
 
-/** A file that is not a backup, a damaged one, or an export that could not be written; the message is for the user. */
-export class BackupFormatException extends Error {
-  override readonly name = 'BackupFormatException';
-}
+export { BackupFormatException };
 
 export const BACKUP_FORMAT = 'quenlet-backup';
 /** Older builds wrote these tags; their archives are the same format. */
@@ -57,7 +58,6 @@ export type BackupPreview = Readonly<{
   unreadable: ReadonlyMap<SyncedTable, number>;
 }>;
 
-type Row = Record<string, unknown>;
 
 type TableColumn = Readonly<{ name: string; defaultForNull: boolean }>;
 
@@ -111,10 +111,14 @@ const ENTRY_MAX_DEPTH = MAX_JSON_DEPTH + 2;
 const encoder = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** An entry read by exact name: undefined when absent; damaged when it is not UTF-8 JSON. */
-function readEntry(entries: ReadonlyMap<string, Uint8Array>, name: string): unknown {
+/**
+ * An entry read by exact name: undefined when absent; damaged when it is not UTF-8 JSON. One with more than
+ * `maxTopLevel` rows or members is refused before it is parsed.
+ */
+function readEntry(entries: ReadonlyMap<string, Uint8Array>, name: string, maxTopLevel?: number): unknown {
   const bytes = entries.get(name);
   if (bytes === undefined) return undefined;
+  if (maxTopLevel !== undefined && exceedsTopLevelCount(bytes, maxTopLevel)) throw new BackupFormatException(backupErrors.tooLarge);
   let value: unknown;
   try {
     value = JSON.parse(strictUtf8.decode(bytes)) as unknown;
@@ -135,56 +139,6 @@ function manifestInteger(v: unknown): number {
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new BackupFormatException(backupErrors.damaged);
   return Math.trunc(v);
-}
-
-/** The app's own reader of each table's documents: a row it refuses would be skipped by every list. */
-const ROW_READERS: Readonly<Record<SyncedTable, (json: JsonMap) => unknown>> = {
-  businesses: Business.fromJson,
-  customers: Customer.fromJson,
-  products: Product.fromJson,
-  invoices: Invoice.fromJson,
-  forms: FormSchema.fromJson,
-};
-
-/** A cell SQL can hold as the archive wrote it. */
-const isCell = (v: unknown): boolean => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-
-/** Whether the app can read the row: its cells, its flags and its document through the table's reader. */
-function isReadableRow(table: SyncedTable, row: Row): boolean {
-  if (typeof row['id'] !== 'string') return false;
-  const deleted = row['deleted'];
-  if (deleted !== undefined && deleted !== null && typeof deleted !== 'number') return false;
-  for (const v of Object.values(row)) if (!isCell(v)) return false;
-  try {
-    ROW_READERS[table](decodeDataObject(row['data']));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-type KeptRows = Readonly<{ rows: Row[]; unreadable: number }>;
-
-/**
- * The rows of one table entry that can be restored, one per id (the last, as the insert would keep), and how many
- * could not be read: those are left out. Elements that are no row at all (no id, no document text) are dropped.
- */
-function keptRows(table: SyncedTable, entry: unknown): KeptRows {
-  if (!Array.isArray(entry)) throw new BackupFormatException(backupErrors.damaged);
-  const rows = new Map<string, Row>();
-  let unreadable = 0;
-  for (const element of entry) {
-    if (!isObject(element)) continue;
-    const id = element['id'];
-    const data = element['data'];
-    if (id === undefined || id === null || typeof data !== 'string') continue;
-    if (!isReadableRow(table, element)) {
-      unreadable++;
-      continue;
-    }
-    rows.set(id as string, { ...element });
-  }
-  return { rows: [...rows.values()], unreadable };
 }
 
 /** The bytes of a chosen file; one too large to be a backup is refused before it is read into memory. */
@@ -211,8 +165,9 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
   const tables = new Map<SyncedTable, Row[]>();
   const unreadable = new Map<SyncedTable, number>();
   for (const table of BACKUP_TABLES) {
-    const entry = readEntry(entries, tableEntryName(table));
+    const entry = readEntry(entries, tableEntryName(table), backupCaps.rows[table]);
     if (entry === undefined) continue;
+    checkRowCount(table, entry);
     const kept = keptRows(table, entry);
     tables.set(table, kept.rows);
     if (kept.unreadable > 0) unreadable.set(table, kept.unreadable);
@@ -220,9 +175,14 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
   if ((tables.get('businesses') ?? []).length === 0) throw new BackupFormatException(backupErrors.noBusiness);
 
   const kv = new Map<string, string>();
-  const kvEntry = readEntry(entries, KV_ENTRY);
+  const kvEntry = readEntry(entries, KV_ENTRY, backupCaps.kvKeys);
   if (isObject(kvEntry)) {
-    for (const [key, value] of Object.entries(kvEntry)) kv.set(key, textOf(value));
+    checkKeyCount(kvEntry);
+    for (const [key, value] of Object.entries(kvEntry)) {
+      const text = textOf(value);
+      checkDocumentSize(text);
+      kv.set(key, text);
+    }
   }
   return { manifest, tables, kv, unreadable };
 }
@@ -265,7 +225,7 @@ function withoutColumns(row: Row, names: readonly string[]): Row {
  * The list summaries of the archive's live documents, made from its own businesses (their tweaks) and forms, so
  * each row is written once, with its summary. One that cannot be made here is made after the restore.
  */
-function archiveSummaries(archive: ParsedArchive): Map<string, string> {
+async function archiveSummaries(archive: ParsedArchive): Promise<Map<string, string>> {
   const live = (table: SyncedTable) => (archive.tables.get(table) ?? []).filter((r) => notDeleted(r['deleted']));
   const read = <T,>(row: Row, codec: (json: Row) => T): T | null => {
     const doc = decodeObject(row['data']);
@@ -288,7 +248,9 @@ function archiveSummaries(archive: ParsedArchive): Map<string, string> {
     if (f !== null) forms.set(owner, [...(forms.get(owner) ?? []), f]);
   }
   const out = new Map<string, string>();
+  const slicer = taskSlicer(ROWS_PER_TURN);
   for (const row of live('invoices')) {
+    await slicer.tick();
     const invoice = typeof row['id'] === 'string' ? read(row, Invoice.fromJson) : null;
     if (invoice === null) continue;
     const owner = textOf(row['business_id']);
@@ -302,6 +264,14 @@ function archiveSummaries(archive: ParsedArchive): Map<string, string> {
 function kvEntryText(pairs: readonly (readonly [string, string])[]): string {
   return '{' + pairs.map(([k, v]) => JSON.stringify(k) + ':' + JSON.stringify(v)).join(',') + '}';
 }
+
+export type RestoreOptions = Readonly<{
+  /** Told how many of the archive's rows are written, of how many, as the writing goes on. */
+  onProgress?: (written: number, total: number) => void;
+}>;
+
+/** Rows read between two turns of the page. */
+const ROWS_PER_TURN = 20;
 
 export class BackupService {
   readonly appVersion = APP_VERSION;
@@ -320,14 +290,35 @@ export class BackupService {
 
   /** The archive of everything stored, made at `at`. It counts as a backup once `recordBackup` says it was kept. */
   async exportBytes(at: Date): Promise<Uint8Array> {
+    return (await this.exportArchive(at)).bytes;
+  }
+
+  /** The archive, and how many stored rows could not be read off a damaged file and are missing from it. */
+  async exportArchive(at: Date): Promise<Readonly<{ bytes: Uint8Array; unreadable: number }>> {
     const createdAt = Math.floor(at.getTime());
-    // One read transaction: no write lands between two tables of the same archive.
-    const snapshot = await this.db.db.transaction(async (tx) => {
+    // One read transaction: no write lands between two tables of the same archive. On a damaged file every row
+    // that still reads goes in.
+    let unreadable = 0;
+    const readAll = async (tx: SqlExecutor) => {
+      unreadable = 0;
       const tables = new Map<SyncedTable, Row[]>();
-      for (const table of BACKUP_TABLES) tables.set(table, await tx.all<Row>(`SELECT * FROM ${table}`));
-      const kvRows = await tx.all<{ key: SqlValue; value: SqlValue }>('SELECT key, value FROM kv');
-      return { tables, kvRows };
-    });
+      for (const table of BACKUP_TABLES) {
+        const read = await salvageRows<Row>(tx, table);
+        unreadable += read.unreadable;
+        tables.set(table, read.rows);
+      }
+      const kv = await salvageRows<{ key: SqlValue; value: SqlValue }>(tx, 'kv', 'key, value');
+      unreadable += kv.unreadable;
+      return { tables, kvRows: kv.rows };
+    };
+    let snapshot: Awaited<ReturnType<typeof readAll>>;
+    try {
+      snapshot = await this.db.db.transaction(readAll);
+    } catch (e) {
+      // A damaged page can fail the transaction's own end: the same reads, each on its own.
+      if (!isFileDamage(e)) throw e;
+      snapshot = await readAll(this.db.db);
+    }
 
     const entries: [string, Uint8Array][] = [];
     const counts: Record<string, number> = {};
@@ -378,7 +369,7 @@ export class BackupService {
       bytes = new Uint8Array(0);
     }
     if (bytes.byteLength === 0) throw new BackupFormatException(backupErrors.exportFailed);
-    return bytes;
+    return { bytes, unreadable };
   }
 
   /** The archive made at `at` was saved or shared: "backup.lastAt" holds that time. */
@@ -416,7 +407,7 @@ export class BackupService {
    * Replaces everything stored with the archive's contents in one transaction. Every check, the rows' cells
    * included, runs before the transaction, so a refused file changes nothing.
    */
-  async restore(bytes: Uint8Array): Promise<BackupPreview> {
+  async restore(bytes: Uint8Array, options: RestoreOptions = {}): Promise<BackupPreview> {
     const archive = parseArchive(bytes);
     const holds = this.holdsOf(archive);
     const preview = this.withHolds(previewOf(archive), archive, holds);
@@ -427,12 +418,14 @@ export class BackupService {
       const derived = new Set(derivedColumns[table].map((c) => c.name));
       columns.set(table, info.filter((c) => !derived.has(c.name)).map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
     }
-    const summaries = archiveSummaries(archive);
+    const summaries = await archiveSummaries(archive);
     const inserts = new Map<SyncedTable, BatchStatement[]>();
+    const slicer = taskSlicer(ROWS_PER_TURN * 10);
     for (const table of BACKUP_TABLES) {
       const current = columns.get(table)!;
       const statements: BatchStatement[] = [];
       for (const row of archive.tables.get(table) ?? []) {
+        await slicer.tick();
         // A null where the column allows none takes the column's default, as a missing member does.
         const names = current
           .filter((c) => Object.hasOwn(row, c.name) && !(row[c.name] === null && c.defaultForNull))
@@ -461,14 +454,28 @@ export class BackupService {
       params: [key, value],
     }));
 
-    await this.db.db.transaction(async (tx) => {
-      for (const table of BACKUP_TABLES) {
-        await tx.run(`DELETE FROM ${table}`);
-        const statements = inserts.get(table)!;
-        if (statements.length > 0) await tx.batch(statements);
-      }
-      await tx.run('DELETE FROM kv');
-      await tx.batch(kvInserts);
+    // One transaction, written in batches as the worker takes them: a page closed halfway leaves the old data.
+    let total = kvInserts.length;
+    for (const statements of inserts.values()) total += statements.length;
+    let written = 0;
+    const progress = options.onProgress;
+    progress?.(0, total);
+    const writeAll = async (tx: SqlExecutor, statements: readonly BatchStatement[]) => {
+      const before = written;
+      const writer = new BatchWriter(tx, { onWritten: (n) => progress?.(before + n, total) });
+      for (const st of statements) await writer.add(st);
+      written += await writer.done();
+    };
+    await this.replacingDamage(() => {
+      written = 0;
+      return this.db.db.transaction(async (tx) => {
+        for (const table of BACKUP_TABLES) {
+          await tx.run(`DELETE FROM ${table}`);
+          await writeAll(tx, inserts.get(table)!);
+        }
+        await tx.run('DELETE FROM kv');
+        await writeAll(tx, kvInserts);
+      });
     });
     await this.afterReplace();
     return preview;
@@ -485,11 +492,27 @@ export class BackupService {
       await secure.write(SecureKeys.refreshToken, null);
       await secure.write(SecureKeys.supportKey, null);
     }
-    await this.db.db.transaction(async (tx) => {
-      for (const table of BACKUP_TABLES) await tx.run(`DELETE FROM ${table}`);
-      await tx.run('DELETE FROM kv');
-    });
+    await this.replacingDamage(() =>
+      this.db.db.transaction(async (tx) => {
+        for (const table of BACKUP_TABLES) await tx.run(`DELETE FROM ${table}`);
+        await tx.run('DELETE FROM kv');
+      }),
+    );
     await this.afterReplace();
+  }
+
+  /**
+   * Runs a replacement of everything; when a damaged page stops it, the file is deleted and made again empty and
+   * the replacement runs once more on it: what is replaced is gone either way.
+   */
+  private async replacingDamage(replace: () => Promise<void>): Promise<void> {
+    try {
+      await replace();
+    } catch (e) {
+      if (!isFileDamage(e)) throw e;
+      await this.db.replaceDamagedFile();
+      await replace();
+    }
   }
 
   /** Rows not deleted, per table, over every business. */

@@ -63,6 +63,11 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
 
   const set = (patch: Partial<PersonFormFields>) => setF((old) => ({ ...old, ...patch }));
   const company = f.kind === 'company';
+  // The national identifier checks itself once typed in (anew for each kind); the rest only when saving.
+  const [nationalTouched, setNationalTouched] = useState<PartyKind | null>(null);
+  const shownErrors: PersonFormErrors = nationalTouched === f.kind
+    ? { ...errors, nationalId: formErrors(f).nationalId }
+    : errors;
   const supplier = f.type === 'supplier';
   const title = initial === null ? (supplier ? t.newSupplier : t.newCustomer) : t.editPrefix + (supplier ? t.supplier : t.customer);
   const suggestions = people.state === 'data' ? tagSuggestions(people.value, f.tags).slice(0, 8) : [];
@@ -138,10 +143,13 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
         multiline={extra.lines !== undefined}
         minRows={extra.lines?.[0]}
         maxRows={extra.lines?.[1]}
-        error={errors[key as keyof PersonFormErrors] !== undefined}
-        helperText={errors[key as keyof PersonFormErrors]}
+        error={shownErrors[key as keyof PersonFormErrors] !== undefined}
+        helperText={shownErrors[key as keyof PersonFormErrors]}
         {...(extra.digits !== undefined
-          ? reshapedInput((raw) => digitsInput(raw, extra.digits!), (text) => set({ [key]: text }))
+          ? reshapedInput((raw) => digitsInput(raw, extra.digits!), (text) => {
+            set({ [key]: text });
+            if (key === 'nationalId') setNationalTouched(f.kind);
+          })
           : { onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => set({ [key]: e.target.value }) })}
         onKeyDown={(e) => {
           if (extra.done && e.key === 'Enter') void save();

@@ -17,7 +17,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Customer } from '../../core/models/customer';
 import { customerRepoProvider, invoiceRepoProvider, useCustomers } from '../../core/providers';
 import { contactsGatewayProvider } from '../../core/providers/contacts_provider';
@@ -30,6 +30,7 @@ import { ErrorBox, FilterChipsRow, LetterAvatar, LoadingBox, SliverRowsCard } fr
 import { useLongPress } from '../../core/widgets/long_press';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectableRow, SelectionAppBar } from '../../core/widgets/selection';
+import { useBackCloses } from '../../core/widgets/use_back_closes';
 import { showSnack } from '../../core/widgets/snack';
 import { importCustomersFromContacts } from './contact_import_page';
 import { showPersonFormSheet } from './customer_form_sheet';
@@ -78,10 +79,16 @@ export function CustomerListPage() {
 
   const all = people.state === 'data' ? people.value : null;
   const hasSuppliers = all !== null && all.some((c) => c.type !== 'customer');
+  // With the last supplier gone the chips go, and so does their filter: it does not come back with a new one.
+  useEffect(() => {
+    if (all !== null && !hasSuppliers && filter !== null) setFilter(null);
+  }, [all, hasSuppliers, filter]);
   const type = hasSuppliers ? filter : null;
   const liveSelection = selection === null || all === null ? selection : new Set([...selection].filter((id) => all.some((c) => c.id === id)));
   const visible = all === null ? [] : customersForList(all, query, type);
   const allSelected = liveSelection !== null && visible.length > 0 && visible.every((c) => liveSelection.has(c.id));
+  // In selection mode back ends the selection instead of leaving the tab.
+  useBackCloses(liveSelection !== null, () => setSelection(null));
 
   const toggle = (id: string) => setSelection((sel) => {
     const next = new Set(sel ?? []);

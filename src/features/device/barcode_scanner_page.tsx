@@ -57,8 +57,9 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
   onExited: () => void;
 }>) {
   const scanner = root.read(barcodeScannerProvider);
-  const video = useRef<HTMLVideoElement>(null);
+  const video = useRef<HTMLVideoElement | null>(null);
   const scan = useRef<CameraScan | null>(null);
+  const starting = useRef(false);
   const done = useRef(false);
   const shown = useRef(true);
   const facing = useRef<CameraFacing>('back');
@@ -106,7 +107,8 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
   };
 
   const startCamera = async () => {
-    if (done.current || scan.current !== null) return;
+    if (done.current || scan.current !== null || starting.current) return;
+    starting.current = true;
     try {
       const s = await scanner.start({
         facing: facing.current,
@@ -127,12 +129,23 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
       setCamera({ initialised: true, error: null, hasTorch: s.hasTorch, cameraCount: s.cameraCount });
     } catch (e) {
       setCamera({ ...cameraRef.current, initialised: true, error: e instanceof ScannerException ? e.code : 'genericError' });
+    } finally {
+      starting.current = false;
     }
   };
 
+  // The dialog puts its content on the page after this page's first commit: the camera starts when its video is
+  // there, else the stream plays into an element nobody sees.
+  const latestStart = useRef(startCamera);
+  latestStart.current = startCamera;
+  const [videoRef] = useState(() => (el: HTMLVideoElement | null) => {
+    video.current = el;
+    if (el !== null && shown.current) void latestStart.current();
+  });
+
   useLayoutEffect(() => {
     shown.current = true;
-    void startCamera();
+    if (video.current !== null) void startCamera();
     // Only a camera that started (or failed for another reason than the permission) is restarted.
     const restartable = () => cameraRef.current.initialised && cameraRef.current.error !== 'permissionDenied';
     const subs: (() => void)[] = [];
@@ -195,7 +208,7 @@ function BarcodeScannerPage({ root, open, close, onExited }: Readonly<{
     >
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         <video
-          ref={video}
+          ref={videoRef}
           data-testid="scanner-video"
           muted
           playsInline

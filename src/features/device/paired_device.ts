@@ -9,6 +9,3 @@ export const PairedDevice = {
 
 /** The answer of a Bluetooth permission check. */
 export type BtPermission = 'granted' | 'denied' | 'permanentlyDenied';
-export const BtPermission = {
-  values: ['granted', 'denied', 'permanentlyDenied'] as readonly BtPermission[],
-};

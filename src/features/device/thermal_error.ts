@@ -11,12 +11,6 @@ export type ThermalError =
   | 'writeFailed'
   | 'bluetoothUnsupported';
 
-export const ThermalError = {
-  values: [
-    'permissionDenied', 'permissionPermanentlyDenied', 'bluetoothOff', 'renderFailed', 'emptyReceipt',
-    'connectFailed', 'writeFailed', 'bluetoothUnsupported',
-  ] as readonly ThermalError[],
-};
 
 /** The message for an error; connect and write failures name the printer. */
 export function thermalErrorMessage(error: ThermalError, printerName: string): string {

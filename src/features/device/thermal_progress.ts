@@ -3,9 +3,6 @@ import { roundToInteger } from '../../core/utils/rounding';
 import { printStrings } from './strings';
 
 export type ThermalStage = 'checking' | 'rendering' | 'connecting' | 'sending' | 'done';
-export const ThermalStage = {
-  values: ['checking', 'rendering', 'connecting', 'sending', 'done'] as readonly ThermalStage[],
-};
 
 /** A stage and, while sending, the share of pieces written (0 to 1). */
 export type ProgressState = Readonly<{ stage: ThermalStage; fraction: number | null }>;

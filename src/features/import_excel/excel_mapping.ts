@@ -5,7 +5,6 @@ import { targetLabels } from './strings';
 export type ImportTarget = 'customers' | 'products';
 
 export const ImportTarget = {
-  values: ['customers', 'products'] as const,
   label: (t: ImportTarget): string => targetLabels[t],
 };
 

@@ -294,8 +294,8 @@ export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => 
   return (
     <div ref={pageBox} data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
       {topBar}
-      <SupportReplyCard />
       <UpdateRequiredCard />
+      <SupportReplyCard />
       {body}
     </div>
   );

@@ -25,7 +25,7 @@ import { productRepoProvider, useCurrentBusiness, useProducts } from '../../core
 import { formatMoney } from '../../core/utils/money';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { AppSearchField } from '../../core/widgets/app_search_field';
-import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
+import { useBackCloses } from '../../core/widgets/use_back_closes';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { cornerRadiiCss, type CornerRadii } from '../../core/widgets/list_block_rules';
@@ -105,18 +105,7 @@ export function ProductListPage() {
   const allSelected = selection !== null && visible.length > 0 && visible.every((p) => selection.has(p.id));
 
   // In selection mode back ends the selection instead of leaving the tab.
-  const selecting = selection !== null;
-  useEffect(() => {
-    if (!selecting) return;
-    let popped = false;
-    const entry = pushBackEntry(() => {
-      popped = true;
-      setSelection(null);
-    });
-    return () => {
-      if (!popped) void releaseBackEntry(entry);
-    };
-  }, [selecting]);
+  useBackCloses(selection !== null, () => setSelection(null));
 
   const toggle = (id: string) => setSelection((sel) => {
     const next = new Set(sel ?? []);

@@ -5,7 +5,9 @@ import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { kvStoreProvider, storeLinkProvider, timersProvider, useAppRoot, type AppRoot } from '../../core/providers';
+import {
+  appReloadProvider, kvStoreProvider, storeLinkProvider, timersProvider, useAppRoot, type AppRoot,
+} from '../../core/providers';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { rootNavigatorKey } from '../../core/widgets/app_navigation';
 import { BigActionButton } from '../../core/widgets/big_action_button';
@@ -16,7 +18,11 @@ import { updateStrings as t } from './strings';
 
 export const UPDATE_OFFERED_KEY = 'update.offered';
 
-export function UpdateSheet({ required, note, close, openStore }: Readonly<{ required: boolean; note: string; close: () => void; openStore: () => void }>) {
+export function UpdateSheet({ required, note, close, openStore, reloads = false }: Readonly<{
+  required: boolean; note: string; close: () => void; openStore: () => void;
+  /** The app updates itself (a web app) instead of going to the app store. */
+  reloads?: boolean;
+}>) {
   const theme = useTheme();
   const colour = required ? theme.scheme.error : theme.scheme.primary;
   return (
@@ -32,7 +38,7 @@ export function UpdateSheet({ required, note, close, openStore }: Readonly<{ req
         </div>
       ) : null}
       <BigActionButton
-        label={t.openStore}
+        label={reloads ? t.update : t.openStore}
         icon={<SystemUpdateRounded />}
         onPress={() => {
           close();
@@ -45,9 +51,17 @@ export function UpdateSheet({ required, note, close, openStore }: Readonly<{ req
   );
 }
 
+/** A web app loads its newest version itself; elsewhere the update comes from the app store. */
+function startUpdate(root: AppRoot): void {
+  const reload = root.read(appReloadProvider);
+  if (reload.present) void reload.reloadIntoLatest();
+  else void root.read(storeLinkProvider).openPage();
+}
+
 export async function showUpdateSheet(root: AppRoot, note: string, required: boolean): Promise<void> {
+  const reloads = root.read(appReloadProvider).present;
   await showAppBottomSheet<void>(
-    (close) => <UpdateSheet required={required} note={note} close={() => close()} openStore={() => void root.read(storeLinkProvider).openPage()} />,
+    (close) => <UpdateSheet required={required} note={note} close={() => close()} openStore={() => startUpdate(root)} reloads={reloads} />,
     { useRootNavigator: true, showDragHandle: true },
   );
 }
@@ -75,9 +89,9 @@ const PROMPT_CHECK_MS = 1000;
 const PROMPT_CHECKS = 120;
 
 /**
- * Once per visit of the invoice list: checks every second, for at most two minutes, until the list is the page
- * on screen in a visible tab and nothing holds the offer back (`held`: the home tour still to come, say), then
- * offers the update.
+ * During a visit of the invoice list, whenever an update becomes known (the configuration may arrive late): checks
+ * every second, for at most two minutes, until the list is the page on screen in a visible tab and nothing holds
+ * the offer back (`held`: the home tour still to come, say), then offers the update.
  */
 export function useUpdatePrompt(path: string, held: () => boolean = () => false): void {
   const root = useAppRoot();
@@ -86,17 +100,26 @@ export function useUpdatePrompt(path: string, held: () => boolean = () => false)
   useEffect(() => {
     const timers = root.read(timersProvider);
     let live = true;
-    let checks = 0;
-    const handle = timers.setInterval(() => {
-      checks++;
-      const shown = rootNavigatorKey.current?.path() === path && globalThis.document?.visibilityState !== 'hidden' && !heldRef.current();
-      if (!shown && checks < PROMPT_CHECKS) return;
-      timers.cancel(handle);
-      if (shown) void maybeShowUpdatePrompt(root, () => live);
-    }, PROMPT_CHECK_MS);
+    let handle: ReturnType<typeof timers.setInterval> | null = null;
+    const waitToOffer = () => {
+      if (handle !== null || !live || root.read(updateNeedProvider) === 'none') return;
+      let checks = 0;
+      const own = timers.setInterval(() => {
+        checks++;
+        const shown = rootNavigatorKey.current?.path() === path && globalThis.document?.visibilityState !== 'hidden' && !heldRef.current();
+        if (!shown && checks < PROMPT_CHECKS) return;
+        timers.cancel(own);
+        handle = null;
+        if (shown) void maybeShowUpdatePrompt(root, () => live);
+      }, PROMPT_CHECK_MS);
+      handle = own;
+    };
+    waitToOffer();
+    const unsubscribe = root.store.sub(updateNeedProvider, waitToOffer);
     return () => {
       live = false;
-      timers.cancel(handle);
+      unsubscribe();
+      if (handle !== null) timers.cancel(handle);
     };
   }, [root, path]);
 }

@@ -1,5 +1,5 @@
-// The body of the designed templates, section by section in a fixed order;
-// "receipt_card" prints its own card body.
+// The body of the designed templates, section by section in a fixed order, and the receipt card's
+// own card body.
 import { bankDetails } from './bank_signatures';
 import { designNotes, designSignatures, stub } from './designed_closing';
 import { lookIn } from './designed_page';
@@ -13,7 +13,6 @@ import { designSummary } from './designed_totals';
 import { closing } from './totals_block';
 
 export function designedBody(ctx: RenderContext): PdfEl[] {
-  if (ctx.template === 'receipt_card') return receiptCardLayout(ctx);
   const look = lookIn(ctx);
   const gap = vgap(ctx.isA5 ? 6 : 10);
   // The sidebar column shows the bank details in place of the body.

@@ -17,8 +17,6 @@ export type PhoneContact = Readonly<{
 
 export type ContactsAccess = 'granted' | 'denied' | 'permanentlyDenied';
 
-export const contactsAccessText = (a: ContactsAccess): string => `ContactsAccess.${a}`;
-
 /** The host has no road to the contacts at all; its message is Persian and meant for the user. */
 export class ContactsUnavailableError extends Error {
   override name = 'ContactsUnavailableError';

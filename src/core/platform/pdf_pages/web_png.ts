@@ -36,11 +36,6 @@ function send(w: Worker, request: PngWorkerRequest): Promise<PngWorkerReply> {
   });
 }
 
-/** Starts the worker ahead of the first document. */
-export function prepareWebPngPages(): void {
-  worker ??= start();
-}
-
 export const webPdfPngPages: PdfPngPageSource = async function* pages(pdf, dpi) {
   worker ??= start();
   const w = worker;

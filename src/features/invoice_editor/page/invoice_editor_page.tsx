@@ -62,9 +62,6 @@ export type InvoiceEditorPageProps = EditorRoute & Readonly<{
   preloadNext?: () => Promise<unknown>;
 }>;
 
-/** Where the row sheet puts the focus when it opens. */
-export type ItemSheetFocus = 'name' | 'afterName' | 'firstEmpty' | 'none';
-
 // ---------------------------------------------------------------------------------------------------------------
 // Opening and leaving
 

@@ -7,14 +7,4 @@ export type ItemSheetFocus = 'name' | 'afterName' | 'firstEmpty' | 'none';
 /** How a row sheet was closed. */
 export type ItemSheetAction = 'save' | 'copy' | 'delete' | 'up' | 'down' | 'saveProduct';
 
-export const ItemSheetFocus = {
-  values: ['name', 'afterName', 'firstEmpty', 'none'] as readonly ItemSheetFocus[],
-  describe: (f: ItemSheetFocus): string => `ItemSheetFocus.${f}`,
-} as const;
-
-export const ItemSheetAction = {
-  values: ['save', 'copy', 'delete', 'up', 'down', 'saveProduct'] as readonly ItemSheetAction[],
-  describe: (a: ItemSheetAction): string => `ItemSheetAction.${a}`,
-} as const;
-
 export type ItemSheetResult = Readonly<{ item: InvoiceItem; action: ItemSheetAction }>;

@@ -2,7 +2,7 @@
 // document's total so far. The total changes with every edit and only the sheets' subtitles show
 // it, so it comes through a small store they subscribe to, not through a context value whose
 // every change would walk the whole table.
-import { createContext, useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { createContext, useContext, useLayoutEffect, useReducer, useRef, type RefObject } from 'react';
 import type { Product } from '../../../core/models/product';
 
 export type RowSheetEnv = Readonly<{
@@ -66,11 +66,6 @@ export class TotalStore extends ValueStore<number> {
 
 const noTotal = new TotalStore();
 export const DocumentTotalContext = createContext<TotalStore>(noTotal);
-
-export function useDocumentTotal(): number {
-  const store = useContext(DocumentTotalContext);
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
-}
 
 /**
  * Keeps the text of an element in step with the total without redrawing its owner: the many open

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { backupCaps, exceedsTopLevelCount } from './backup_caps';
+import { BackupService } from './backup_service';
+import { backupErrors } from './strings';
+import { craftArchive, digest, openDb, seed } from './testing/backup_fixtures';
+
+const enc = new TextEncoder();
+
+describe('counting the top level of an entry without parsing it', () => {
+  it.each<[string, number, boolean]>([
+    ['[]', 0, false],
+    ['[ ]', 0, false],
+    ['[1]', 0, true],
+    ['[1,2,3]', 3, false],
+    ['[1,2,3]', 2, true],
+    ['[{"a":[1,2,3,4]},{"b":"x,y,z"}]', 2, false],
+    ['["a\\",b","c"]', 2, false],
+    ['["a\\",b","c"]', 1, true],
+    ['{"a":1,"b":{"c":1,"d":2}}', 2, false],
+    ['{"a":1,"b":{"c":1,"d":2}}', 1, true],
+    ['{"k,1":"[","k2":"{"}', 2, false],
+  ])('%s over %i: %s', (text, cap, over) => {
+    expect(exceedsTopLevelCount(enc.encode(text), cap)).toBe(over);
+  });
+});
+
+const rows = (n: number) => '[' + Array.from({ length: n }, (_, i) => `{"id":"i${i}","business_id":"b1","data":"{}"}`).join(',') + ']';
+const keys = (n: number) => '{' + Array.from({ length: n }, (_, i) => `"tour.t${i}.seen":"1"`).join(',') + '}';
+
+async function restoreOutcome(bytes: Uint8Array) {
+  const db = await openDb();
+  await seed(db);
+  const service = new BackupService(db);
+  const before = await digest(db);
+  const rss = process.memoryUsage().rss;
+  let peak = rss;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+  const start = performance.now();
+  const message = await service.restore(bytes).then(() => 'restored', (e: unknown) => (e as Error).message);
+  const ms = performance.now() - start;
+  clearInterval(sampler);
+  const unchanged = JSON.stringify(await digest(db)) === JSON.stringify(before);
+  await db.db.close();
+  return { message, ms, grownMb: (Math.max(peak, process.memoryUsage().rss) - rss) / 1048576, unchanged };
+}
+
+describe('count caps', () => {
+  it.each([
+    ['one row past the invoices cap', () => craftArchive({ 'tables/invoices.json': rows(backupCaps.rows.invoices + 1) })],
+    ['one key past the key-value cap', () => craftArchive({ 'kv.json': keys(backupCaps.kvKeys + 1) })],
+    ['a document past its size cap', () => craftArchive({ 'tables/customers.json': [{ id: 'c1', data: JSON.stringify({ id: 'c1', name: 'x'.repeat(backupCaps.documentChars) }) }] })],
+    ['a key-value value past its size cap', () => craftArchive({ 'kv.json': { 'prefs.mode': 'x'.repeat(backupCaps.documentChars + 1) } })],
+  ])('refuses %s before anything is written', async (_, file) => {
+    const outcome = await restoreOutcome(file());
+    expect([outcome.message, outcome.unchanged]).toEqual([backupErrors.tooLarge, true]);
+  });
+
+  it('takes a file at the caps', async () => {
+    const file = craftArchive({ 'tables/forms.json': [], 'kv.json': keys(backupCaps.kvKeys) });
+    expect((await restoreOutcome(file)).message).toBe('restored');
+  });
+
+  // The budget: a flood of tiny rows or keys in a small file is refused within seconds and a few hundred MB, on a
+  // loaded machine too (unrefused, a million rows took 48 s and 1.2 GB; a million keys 18 s and 1 GB).
+  it.each([
+    ['a million tiny rows', () => craftArchive({ 'tables/invoices.json': rows(1_000_000) })],
+    ['a million keys', () => craftArchive({ 'kv.json': keys(1_000_000) })],
+  ])('refuses %s within the budget', async (_, file) => {
+    const bytes = file();
+    expect(bytes.length).toBeLessThan(3 * 1024 * 1024);
+    const outcome = await restoreOutcome(bytes);
+    expect(outcome.message).toBe(backupErrors.tooLarge);
+    expect(outcome.ms).toBeLessThan(5_000);
+    expect(outcome.grownMb).toBeLessThan(400);
+  }, 120_000);
+});

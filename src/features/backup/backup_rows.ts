@@ -1,0 +1,70 @@
+// Which rows of a backup's table entry a restore takes: one per id, each readable by the app's own readers, within
+// the caps. Every check runs before anything is written.
+import { decodeDataObject } from '../../core/db/bad_row';
+import type { SyncedTable } from '../../core/db/tables';
+import { FormSchema } from '../../core/forms/form_schema';
+import { Business } from '../../core/models/business';
+import { Customer } from '../../core/models/customer';
+import { Invoice } from '../../core/models/invoice';
+import { Product } from '../../core/models/product';
+import type { JsonMap } from '../../core/utils/json';
+import { checkDocumentSize } from './backup_caps';
+import { BackupFormatException } from './backup_errors';
+import { backupErrors } from './strings';
+
+export type BackupRow = Record<string, unknown>;
+type Row = BackupRow;
+
+const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The app's own reader of each table's documents: a row it refuses would be skipped by every list. */
+const ROW_READERS: Readonly<Record<SyncedTable, (json: JsonMap) => unknown>> = {
+  businesses: Business.fromJson,
+  customers: Customer.fromJson,
+  products: Product.fromJson,
+  invoices: Invoice.fromJson,
+  forms: FormSchema.fromJson,
+};
+
+/** A cell SQL can hold as the archive wrote it. */
+const isCell = (v: unknown): boolean => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+
+/** Whether the app can read the row: its cells, its flags and its document through the table's reader. */
+function isReadableRow(table: SyncedTable, row: Row): boolean {
+  if (typeof row['id'] !== 'string') return false;
+  const deleted = row['deleted'];
+  if (deleted !== undefined && deleted !== null && typeof deleted !== 'number') return false;
+  for (const v of Object.values(row)) if (!isCell(v)) return false;
+  try {
+    ROW_READERS[table](decodeDataObject(row['data']));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export type KeptRows = Readonly<{ rows: Row[]; unreadable: number }>;
+
+/**
+ * The rows of one table entry that can be restored, one per id (the last, as the insert would keep), and how many
+ * could not be read: those are left out. Elements that are no row at all (no id, no document text) are dropped.
+ */
+export function keptRows(table: SyncedTable, entry: unknown): KeptRows {
+  if (!Array.isArray(entry)) throw new BackupFormatException(backupErrors.damaged);
+  const rows = new Map<string, Row>();
+  let unreadable = 0;
+  for (const element of entry) {
+    if (!isObject(element)) continue;
+    const id = element['id'];
+    const data = element['data'];
+    if (id === undefined || id === null || typeof data !== 'string') continue;
+    checkDocumentSize(data);
+    if (!isReadableRow(table, element)) {
+      unreadable++;
+      continue;
+    }
+    rows.set(id as string, { ...element });
+  }
+  return { rows: [...rows.values()], unreadable };
+}
+
