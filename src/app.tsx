@@ -193,8 +193,11 @@ export function EdgeToEdgeFrame({ children }: Readonly<{ children: ReactNode }>)
 /** The page's one text scaler: its themes are made once (`readyTheme`). */
 export const appTextScaler = ScaledTextScaler.app();
 
-/** Starts the backup export (start-up passes one over the open database); without it no backup button shows. */
-export type ExportBackup = () => void;
+/**
+ * Makes and hands over a backup (start-up passes one over the open database) and gives what to tell the user,
+ * failure included; without it no backup button shows.
+ */
+export type ExportBackup = () => Promise<string>;
 
 /** How long after the first frame the daily check waits for the page to be idle: start-up reads come first. */
 const INTEGRITY_CHECK_DELAY_MS = 4000;
@@ -239,7 +242,7 @@ function DailyIntegrityCheck({ exportBackup }: Readonly<{ exportBackup?: ExportB
   if (!opened) return null;
   return (
     <Suspense fallback={null}>
-      <IntegrityNotice kind={notice?.kind ?? null} {...(notice?.unreadable ? { unreadable: notice.unreadable } : {})} onClose={() => setNotice(null)} {...(exportBackup ? { onExportBackup: exportBackup } : {})} />
+      <IntegrityNotice kind={notice?.kind ?? null} {...(notice?.unreadable ? { unreadable: notice.unreadable } : {})} onClose={() => setNotice(null)} {...(exportBackup ? { onExportBackup: () => void exportBackup().then((said) => said !== '' && showSnack(said)) } : {})} />
     </Suspense>
   );
 }
@@ -326,7 +329,7 @@ export function StartupError({ error, exportBackup }: Readonly<{ error: unknown;
         <p style={{ lineHeight: 1.8 }}>{message}</p>
         {damaged && exportBackup ? (
           <Suspense fallback={null}>
-            <StartupExportButton onClick={exportBackup} />
+            <StartupExportButton onExport={exportBackup} />
           </Suspense>
         ) : null}
       </main>

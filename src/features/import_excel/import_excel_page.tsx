@@ -20,9 +20,11 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { alpha, useTheme } from '@mui/material/styles';
+import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
@@ -108,6 +110,7 @@ export default function ImportExcelPage() {
   const [summary, setSummary] = useState<ImportSummary | null>(null);
   const [progress, setProgress] = useState<Progress | null>(null);
   const [errorsOpen, setErrorsOpen] = useState(false);
+  const [withProblems, setWithProblems] = useState(false);
   const { busy, run, mounted } = useBusyGuard((e) => (e instanceof ImportFormatException ? e.message : t.failedPrefix + errorText(e)));
   const backEntry = useRef<number | null>(null);
 
@@ -121,6 +124,7 @@ export default function ImportExcelPage() {
 
   const reset = useCallback(() => {
     setStep('start');
+    setWithProblems(false);
     setTable(null);
     setMapping(new Map());
     setSummary(null);
@@ -162,8 +166,8 @@ export default function ImportExcelPage() {
       try {
         result =
           target === 'customers'
-            ? await importCustomers(customerRepo, buildCustomers(table, mapping, businessId), mode, onProgress)
-            : await importProducts(productRepo, buildProducts(table, mapping, businessId), mode, onProgress);
+            ? await importCustomers(customerRepo, buildCustomers(table, mapping, businessId), mode, onProgress, withProblems)
+            : await importProducts(productRepo, buildProducts(table, mapping, businessId), mode, onProgress, withProblems);
       } finally {
         if (mounted.current) setProgress(null);
       }
@@ -275,6 +279,8 @@ export default function ImportExcelPage() {
     const rows = target === 'customers' ? buildCustomers(tab, mapping, businessId) : buildProducts(tab, mapping, businessId);
     const ready = rows.filter((r) => r.value !== null && r.error === null).length;
     const problems = rows.length - ready;
+    // Rows the form would refuse but that can go in as they are, if the user says so.
+    const flagged = rows.filter((r) => r.value !== null && r.error !== null).length;
     const heldBy = new Map([...mapping].map(([col, key]) => [key, col]));
     return (
       <>
@@ -391,6 +397,16 @@ export default function ImportExcelPage() {
               <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }} data-testid="import-preview-more">
                 {t.more(fa(rows.length - MAX_PREVIEW))}
               </Typography>
+            ) : null}
+            {flagged > 0 ? (
+              <div style={{ marginTop: 6 }}>
+                <FormControlLabel
+                  control={<Switch checked={withProblems} onChange={(e) => setWithProblems(e.target.checked)} slotProps={{ input: { 'data-testid': 'import-with-problems' } as object }} />}
+                  label={t.withProblems(fa(flagged))}
+                  sx={{ marginInline: 0, gap: 1 }}
+                />
+                {problems > flagged ? <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }}>{t.withProblemsNote}</Typography> : null}
+              </div>
             ) : null}
           </div>
         </SectionCard>
