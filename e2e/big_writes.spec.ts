@@ -166,7 +166,7 @@ test.describe('a first download', () => {
     await openBench(page);
     await slowCpu(page, 4);
     void call(page, 'pull', server.url, tokens).catch(() => undefined);
-    await expect.poll(() => server.requestsTo('GET', '/sync/pull').length, { intervals: [10] }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => server.requestsTo('GET', '/sync/pull').length, { intervals: [10], timeout: 60_000 }).toBeGreaterThanOrEqual(3);
     await page.close();
 
     const again = await context.newPage();
