@@ -97,6 +97,18 @@ test('rows the person form would refuse are marked with its messages and go in o
 });
 
 test('an XLSX of products from "/import?target=products", then the export read back right to left', async ({ page }) => {
+  // The workers the page starts, by script address: the file is read on one, not on the page.
+  await page.addInitScript(() => {
+    const made: string[] = [];
+    (globalThis as unknown as { workersMade: string[] }).workersMade = made;
+    const Original = globalThis.Worker;
+    globalThis.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        made.push(String(url));
+        super(url, options);
+      }
+    };
+  });
   await prepare(page);
   const wb = new ExcelJS.Workbook();
   const ws = wb.addWorksheet('Sheet1');
@@ -110,6 +122,7 @@ test('an XLSX of products from "/import?target=products", then the export read b
   await expect(page.getByTestId('import-heading')).toHaveText('ورود کالاها و خدمات از فایل', appStart);
   await pick(page, 'products.xlsx', bytes);
   await expect(page.getByTestId('import-preview')).toContainText('۲ ردیف آماده · ۱ ردیف با مشکل');
+  expect(await page.evaluate(() => (globalThis as unknown as { workersMade: string[] }).workersMade.filter((u) => u.includes('spreadsheet_worker')))).toHaveLength(1);
   await expect(page.getByTestId('import-preview-row').nth(0)).toContainText('۲۵٬۰۰۰ تومان');
   await page.getByTestId('import-run').click();
   await expect(page.getByTestId('import-added')).toContainText('۲');

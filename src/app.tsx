@@ -99,6 +99,10 @@ export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
         const unsubscribe = root.store.sub(syncStatusProvider, noticeOnce);
         noticeOnce();
         controller.start();
+        // A login whose download or merge the last run of the app left undone is finished now.
+        import('./features/sync/post_login_flow')
+          .then((m) => m.resumePostLogin(root))
+          .catch((e: unknown) => console.error(e));
         stop = () => {
           unsubscribe();
           controller._stop();

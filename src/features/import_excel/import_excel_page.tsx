@@ -49,7 +49,8 @@ import {
   buildCustomers, buildProducts, exportCustomersXlsx, exportFileName, exportProductsXlsx, importCustomers, importProducts, mimeTypeOf,
   templateFileName, templateXlsx, type DuplicateMode, type ImportSummary,
 } from './import_service';
-import { ImportFormatException, parseImportFile } from './spreadsheet_reader';
+import { readImportFileInBackground } from './read_in_background';
+import { ImportFormatException } from './spreadsheet_reader';
 import { pageStrings as t, readErrors, workbookStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
 
@@ -141,7 +142,7 @@ export default function ImportExcelPage() {
       const file = await picker.pickOne({ extensions: ['xlsx', 'csv', 'txt'] });
       if (file === null) return;
       if (file.size > MAX_FILE_BYTES) throw new ImportFormatException(readErrors.tooLarge);
-      const read = await parseImportFile(await file.read(), file.name);
+      const read = await readImportFileInBackground(await file.read(), file.name);
       if (ImportTable.isEmpty(read)) throw new ImportFormatException(readErrors.headerOnly);
       if (!mounted.current) return;
       setFileName(file.name);
