@@ -291,7 +291,8 @@ export default function ImportExcelPage() {
             <TableChartRounded sx={{ color: theme.scheme.primary }} />
             <div style={{ minWidth: 0 }}>
               <Typography variant="titleSmall" noWrap sx={{ fontWeight: 700 }}>
-                {fileName}
+                {/* A file name reads left to right: "مشتری‌ها.xlsx" keeps its dot before its extension. */}
+                <bdi dir="ltr">{fileName}</bdi>
               </Typography>
               <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }} data-testid="import-file-line">
                 {t.fileLine(fa(tab.rows.length), fa(tab.headers.length))}
