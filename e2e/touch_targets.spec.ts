@@ -82,3 +82,13 @@ for (const [name, path, open] of screens) {
     expect(out).toEqual([]);
   });
 }
+
+test('buttons and fields draw their text in the app\'s face, not the browser\'s', async ({ page }) => {
+  await skipFirstRun(page);
+  for (const path of ['/invoices/new', '/products', '/settings']) {
+    await page.goto(path);
+    await expect(page.locator('button:visible').nth(2)).toBeVisible(appStart);
+    const faces = await page.evaluate(() => [...new Set(Array.from(document.querySelectorAll('button, input, textarea'), (el) => getComputedStyle(el).fontFamily))]);
+    expect(faces.filter((f) => !f.includes('Vazirmatn'))).toEqual([]);
+  }
+});

@@ -6,8 +6,13 @@ export const TOUCH_TARGET_PX = 44;
 
 const reach = `min(0px, calc(50% - ${TOUCH_TARGET_PX / 2}px))`;
 
-/** An `sx` fragment for a control smaller than a fingertip. The same on every side, so right to left changes nothing. */
+/**
+ * An `sx` fragment for a control smaller than a fingertip. The same on every side, so right to left changes nothing.
+ * The layer lies beneath the control's own content (its own stacking context, the layer below zero): a tap on the
+ * text or the input inside still lands there, and the caret goes where the finger is.
+ */
 export const touchArea = {
   position: 'relative',
-  '&::after': { content: '""', position: 'absolute', top: reach, right: reach, bottom: reach, left: reach },
+  isolation: 'isolate',
+  '&::after': { content: '""', position: 'absolute', zIndex: -1, top: reach, right: reach, bottom: reach, left: reach },
 } as const;
