@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pageStrings, readErrors } from './strings';
 
 describe('file extensions in Persian texts', () => {
-  const texts = [...Object.values(readErrors), ...Object.values(pageStrings)].filter((v): v is string => typeof v === 'string');
+  const texts: string[] = [...Object.values(readErrors), ...Object.values(pageStrings)].flatMap((v: unknown) => (typeof v === 'string' ? [v] : []));
 
   it.each(texts.filter((s) => /\.xlsx?\b/.test(s)))('isolates every extension left to right: %s', (text) => {
     for (const m of text.matchAll(/\.xlsx?\b/g)) {
