@@ -35,7 +35,7 @@ import { useLocation } from 'react-router';
 import { activeBusinessIdProvider, currentBusinessProvider, customerRepoProvider, productRepoProvider } from '../../core/providers';
 import { shareSheetProvider } from '../../core/providers/output_providers';
 import { documentPickerProvider } from '../../core/providers/document_picker_provider';
-import { toPersianDigits } from '../../core/utils/digits';
+import { codeDigits, toPersianDigits } from '../../core/utils/digits';
 import { formatMoney } from '../../core/utils/money';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
@@ -370,7 +370,7 @@ export default function ImportExcelPage() {
                 if ('product' in r.value) {
                   const p = r.value.product;
                   title = p.name;
-                  subtitle = [formatMoney(p.price, business.currency), p.unit, p.code !== '' ? t.code + fa(p.code) : ''].filter((s) => s !== '').join(partSeparator);
+                  subtitle = [formatMoney(p.price, business.currency), p.unit, p.code !== '' ? t.code + codeDigits(p.code) : ''].filter((s) => s !== '').join(partSeparator);
                 } else {
                   const c = r.value;
                   title = c.name;
