@@ -114,6 +114,47 @@ const api = {
     return out;
   },
 
+  /**
+   * Restores the exported backup, calling the page's `halfway` binding once `fraction` of its rows are written
+   * (a test closes the page then); resolves only if nothing stopped it.
+   */
+  async restoreUntil(fraction: number): Promise<void> {
+    const db = await database();
+    let told = false;
+    await new BackupService(db).restore(backup, {
+      onProgress: (written, total) => {
+        if (told || written < fraction * total) return;
+        told = true;
+        void (globalThis as unknown as { halfway: () => Promise<void> }).halfway();
+      },
+    });
+  },
+
+  /** Soft-deletes the first `n` invoices by number, so that the stored data differ from the exported backup. */
+  async deleteSome(n: number): Promise<void> {
+    const db = await database();
+    await db.db.run('UPDATE invoices SET deleted = 1 WHERE id IN (SELECT id FROM invoices ORDER BY number LIMIT ?)', [n]);
+  },
+
+  /** What a test compares before and after: live invoices, the file's integrity and the pull cursor. */
+  async state(): Promise<{ live: number; all: number; integrity: string; cursor: string | null }> {
+    const db = await database();
+    const live = await count(db);
+    const all = (await db.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM invoices'))?.n ?? 0;
+    const integrity = String((await db.db.get<{ integrity_check: string }>('PRAGMA integrity_check'))?.integrity_check);
+    const cursor = (await db.db.get<{ value: string }>("SELECT value FROM kv WHERE key LIKE 'syncCursor:%'"))?.value ?? null;
+    return { live, all, integrity, cursor };
+  },
+
+  /** A later sync's pull of the server's one business: from the stored cursor. */
+  async pullAgain(url: string, tokens: { access: string; refresh: string }): Promise<number> {
+    const db = await database();
+    const engine = engineOf(db, url, tokens);
+    const [listed] = await engine.serverBusinesses();
+    await engine.pull(listed!.id);
+    return count(db);
+  },
+
   /** Pushes everything this profile holds to the server. */
   async push(url: string, tokens: { access: string; refresh: string }): Promise<Figures> {
     const db = await database();

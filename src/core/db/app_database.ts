@@ -116,6 +116,16 @@ export class AppDatabase {
   }
 
   /**
+   * Replaces a file that SQL cannot get past (a damaged page in a table it must empty) with an empty one of the
+   * current schema, then refills the caches. Only for a wipe or a restore, which replace everything anyway.
+   */
+  async replaceDamagedFile(): Promise<void> {
+    await this.db.reset();
+    await prepareFile(this.db, 0);
+    await this.reloadCaches();
+  }
+
+  /**
    * Refills both caches from the tables, makes the invoice summaries that are missing (a restore stores none) and
    * tells every observer to re-read (after a restore or a wipe).
    */

@@ -162,6 +162,8 @@ export class SyncStore {
             if (c.deleted) cache.delete(c.id);
             else if (decoded?.kind === 'businesses') cache.set(c.id, decoded.record);
           }
+          // Later documents of the page are summarised against the stored forms: a form must be written before them.
+          if (table === 'forms') await writes.done();
           touched.add(table);
           count++;
         }

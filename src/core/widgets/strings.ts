@@ -56,3 +56,8 @@ export const listBlockStrings = {
   loadFailed: 'مشکلی در خواندن اطلاعات پیش آمد.',
   close: 'بستن',
 } as const;
+
+export const progressStrings = {
+  /** "۳٬۲۰۰ از ۱۰٬۰۰۰": how far long work is. */
+  countOf: (done: string, total: string) => `${done} از ${total}`,
+} as const;

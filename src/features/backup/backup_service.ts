@@ -12,13 +12,16 @@ import { Business } from '../../core/models/business';
 import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
 import { Invoice } from '../../core/models/invoice';
 import { Tables, type SyncedTable } from '../../core/db/tables';
-import type { BatchStatement, SqlValue } from '../../core/platform/sqlite/sqlite';
+import type { BatchStatement, SqlExecutor, SqlValue } from '../../core/platform/sqlite/sqlite';
+import { BatchWriter } from '../../core/db/batch_writer';
+import { taskSlicer } from '../../core/utils/next_task';
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
 import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
 import { newId } from '../../core/utils/ids';
 import { BackupFormatException } from './backup_errors';
 import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
 import { keptRows, type BackupRow as Row } from './backup_rows';
+import { isFileDamage, salvageRows } from './salvage';
 import { heldBusinesses, isDeviceBoundKey, isKeptOnPhone, isRestoredKey, serverOf, type SyncHome } from './backup_kv';
 import { backupZipLimits, readZip, writeZip } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
@@ -222,7 +225,7 @@ function withoutColumns(row: Row, names: readonly string[]): Row {
  * The list summaries of the archive's live documents, made from its own businesses (their tweaks) and forms, so
  * each row is written once, with its summary. One that cannot be made here is made after the restore.
  */
-function archiveSummaries(archive: ParsedArchive): Map<string, string> {
+async function archiveSummaries(archive: ParsedArchive): Promise<Map<string, string>> {
   const live = (table: SyncedTable) => (archive.tables.get(table) ?? []).filter((r) => notDeleted(r['deleted']));
   const read = <T,>(row: Row, codec: (json: Row) => T): T | null => {
     const doc = decodeObject(row['data']);
@@ -245,7 +248,9 @@ function archiveSummaries(archive: ParsedArchive): Map<string, string> {
     if (f !== null) forms.set(owner, [...(forms.get(owner) ?? []), f]);
   }
   const out = new Map<string, string>();
+  const slicer = taskSlicer(ROWS_PER_TURN);
   for (const row of live('invoices')) {
+    await slicer.tick();
     const invoice = typeof row['id'] === 'string' ? read(row, Invoice.fromJson) : null;
     if (invoice === null) continue;
     const owner = textOf(row['business_id']);
@@ -259,6 +264,14 @@ function archiveSummaries(archive: ParsedArchive): Map<string, string> {
 function kvEntryText(pairs: readonly (readonly [string, string])[]): string {
   return '{' + pairs.map(([k, v]) => JSON.stringify(k) + ':' + JSON.stringify(v)).join(',') + '}';
 }
+
+export type RestoreOptions = Readonly<{
+  /** Told how many of the archive's rows are written, of how many, as the writing goes on. */
+  onProgress?: (written: number, total: number) => void;
+}>;
+
+/** Rows read between two turns of the page. */
+const ROWS_PER_TURN = 20;
 
 export class BackupService {
   readonly appVersion = APP_VERSION;
@@ -277,14 +290,35 @@ export class BackupService {
 
   /** The archive of everything stored, made at `at`. It counts as a backup once `recordBackup` says it was kept. */
   async exportBytes(at: Date): Promise<Uint8Array> {
+    return (await this.exportArchive(at)).bytes;
+  }
+
+  /** The archive, and how many stored rows could not be read off a damaged file and are missing from it. */
+  async exportArchive(at: Date): Promise<Readonly<{ bytes: Uint8Array; unreadable: number }>> {
     const createdAt = Math.floor(at.getTime());
-    // One read transaction: no write lands between two tables of the same archive.
-    const snapshot = await this.db.db.transaction(async (tx) => {
+    // One read transaction: no write lands between two tables of the same archive. On a damaged file every row
+    // that still reads goes in.
+    let unreadable = 0;
+    const readAll = async (tx: SqlExecutor) => {
+      unreadable = 0;
       const tables = new Map<SyncedTable, Row[]>();
-      for (const table of BACKUP_TABLES) tables.set(table, await tx.all<Row>(`SELECT * FROM ${table}`));
-      const kvRows = await tx.all<{ key: SqlValue; value: SqlValue }>('SELECT key, value FROM kv');
-      return { tables, kvRows };
-    });
+      for (const table of BACKUP_TABLES) {
+        const read = await salvageRows<Row>(tx, table);
+        unreadable += read.unreadable;
+        tables.set(table, read.rows);
+      }
+      const kv = await salvageRows<{ key: SqlValue; value: SqlValue }>(tx, 'kv', 'key, value');
+      unreadable += kv.unreadable;
+      return { tables, kvRows: kv.rows };
+    };
+    let snapshot: Awaited<ReturnType<typeof readAll>>;
+    try {
+      snapshot = await this.db.db.transaction(readAll);
+    } catch (e) {
+      // A damaged page can fail the transaction's own end: the same reads, each on its own.
+      if (!isFileDamage(e)) throw e;
+      snapshot = await readAll(this.db.db);
+    }
 
     const entries: [string, Uint8Array][] = [];
     const counts: Record<string, number> = {};
@@ -335,7 +369,7 @@ export class BackupService {
       bytes = new Uint8Array(0);
     }
     if (bytes.byteLength === 0) throw new BackupFormatException(backupErrors.exportFailed);
-    return bytes;
+    return { bytes, unreadable };
   }
 
   /** The archive made at `at` was saved or shared: "backup.lastAt" holds that time. */
@@ -373,7 +407,7 @@ export class BackupService {
    * Replaces everything stored with the archive's contents in one transaction. Every check, the rows' cells
    * included, runs before the transaction, so a refused file changes nothing.
    */
-  async restore(bytes: Uint8Array): Promise<BackupPreview> {
+  async restore(bytes: Uint8Array, options: RestoreOptions = {}): Promise<BackupPreview> {
     const archive = parseArchive(bytes);
     const holds = this.holdsOf(archive);
     const preview = this.withHolds(previewOf(archive), archive, holds);
@@ -384,12 +418,14 @@ export class BackupService {
       const derived = new Set(derivedColumns[table].map((c) => c.name));
       columns.set(table, info.filter((c) => !derived.has(c.name)).map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
     }
-    const summaries = archiveSummaries(archive);
+    const summaries = await archiveSummaries(archive);
     const inserts = new Map<SyncedTable, BatchStatement[]>();
+    const slicer = taskSlicer(ROWS_PER_TURN * 10);
     for (const table of BACKUP_TABLES) {
       const current = columns.get(table)!;
       const statements: BatchStatement[] = [];
       for (const row of archive.tables.get(table) ?? []) {
+        await slicer.tick();
         // A null where the column allows none takes the column's default, as a missing member does.
         const names = current
           .filter((c) => Object.hasOwn(row, c.name) && !(row[c.name] === null && c.defaultForNull))
@@ -418,14 +454,28 @@ export class BackupService {
       params: [key, value],
     }));
 
-    await this.db.db.transaction(async (tx) => {
-      for (const table of BACKUP_TABLES) {
-        await tx.run(`DELETE FROM ${table}`);
-        const statements = inserts.get(table)!;
-        if (statements.length > 0) await tx.batch(statements);
-      }
-      await tx.run('DELETE FROM kv');
-      await tx.batch(kvInserts);
+    // One transaction, written in batches as the worker takes them: a page closed halfway leaves the old data.
+    let total = kvInserts.length;
+    for (const statements of inserts.values()) total += statements.length;
+    let written = 0;
+    const progress = options.onProgress;
+    progress?.(0, total);
+    const writeAll = async (tx: SqlExecutor, statements: readonly BatchStatement[]) => {
+      const before = written;
+      const writer = new BatchWriter(tx, { onWritten: (n) => progress?.(before + n, total) });
+      for (const st of statements) await writer.add(st);
+      written += await writer.done();
+    };
+    await this.replacingDamage(() => {
+      written = 0;
+      return this.db.db.transaction(async (tx) => {
+        for (const table of BACKUP_TABLES) {
+          await tx.run(`DELETE FROM ${table}`);
+          await writeAll(tx, inserts.get(table)!);
+        }
+        await tx.run('DELETE FROM kv');
+        await writeAll(tx, kvInserts);
+      });
     });
     await this.afterReplace();
     return preview;
@@ -442,11 +492,27 @@ export class BackupService {
       await secure.write(SecureKeys.refreshToken, null);
       await secure.write(SecureKeys.supportKey, null);
     }
-    await this.db.db.transaction(async (tx) => {
-      for (const table of BACKUP_TABLES) await tx.run(`DELETE FROM ${table}`);
-      await tx.run('DELETE FROM kv');
-    });
+    await this.replacingDamage(() =>
+      this.db.db.transaction(async (tx) => {
+        for (const table of BACKUP_TABLES) await tx.run(`DELETE FROM ${table}`);
+        await tx.run('DELETE FROM kv');
+      }),
+    );
     await this.afterReplace();
+  }
+
+  /**
+   * Runs a replacement of everything; when a damaged page stops it, the file is deleted and made again empty and
+   * the replacement runs once more on it: what is replaced is gone either way.
+   */
+  private async replacingDamage(replace: () => Promise<void>): Promise<void> {
+    try {
+      await replace();
+    } catch (e) {
+      if (!isFileDamage(e)) throw e;
+      await this.db.replaceDamagedFile();
+      await replace();
+    }
   }
 
   /** Rows not deleted, per table, over every business. */

@@ -20,9 +20,11 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { alpha, useTheme } from '@mui/material/styles';
+import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
@@ -41,12 +43,14 @@ import { safeScrollPadding, SafeBottomBar } from '../../core/widgets/safe_insets
 import { SectionCard } from '../../core/widgets/section_card';
 import { StatTile } from '../../core/widgets/list_blocks';
 import { useBusyGuard } from '../../core/widgets/busy_guard';
+import { CountedProgress, type Progress } from '../../core/widgets/counted_progress';
 import { autoDetectMapping, fieldsFor, ImportTable, ImportTarget } from './excel_mapping';
 import {
   buildCustomers, buildProducts, exportCustomersXlsx, exportFileName, exportProductsXlsx, importCustomers, importProducts, mimeTypeOf,
   templateFileName, templateXlsx, type DuplicateMode, type ImportSummary,
 } from './import_service';
-import { ImportFormatException, parseImportFile } from './spreadsheet_reader';
+import { readImportFileInBackground } from './read_in_background';
+import { ImportFormatException } from './spreadsheet_reader';
 import { pageStrings as t, readErrors, workbookStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
 
@@ -105,7 +109,9 @@ export default function ImportExcelPage() {
   const [mapping, setMapping] = useState<Map<number, string>>(new Map());
   const [mode, setMode] = useState<DuplicateMode>('skip');
   const [summary, setSummary] = useState<ImportSummary | null>(null);
+  const [progress, setProgress] = useState<Progress | null>(null);
   const [errorsOpen, setErrorsOpen] = useState(false);
+  const [withProblems, setWithProblems] = useState(false);
   const { busy, run, mounted } = useBusyGuard((e) => (e instanceof ImportFormatException ? e.message : t.failedPrefix + errorText(e)));
   const backEntry = useRef<number | null>(null);
 
@@ -119,6 +125,7 @@ export default function ImportExcelPage() {
 
   const reset = useCallback(() => {
     setStep('start');
+    setWithProblems(false);
     setTable(null);
     setMapping(new Map());
     setSummary(null);
@@ -135,7 +142,7 @@ export default function ImportExcelPage() {
       const file = await picker.pickOne({ extensions: ['xlsx', 'csv', 'txt'] });
       if (file === null) return;
       if (file.size > MAX_FILE_BYTES) throw new ImportFormatException(readErrors.tooLarge);
-      const read = await parseImportFile(await file.read(), file.name);
+      const read = await readImportFileInBackground(await file.read(), file.name);
       if (ImportTable.isEmpty(read)) throw new ImportFormatException(readErrors.headerOnly);
       if (!mounted.current) return;
       setFileName(file.name);
@@ -155,10 +162,16 @@ export default function ImportExcelPage() {
   const doImport = () =>
     run(async () => {
       if (table === null) return;
-      const result =
-        target === 'customers'
-          ? await importCustomers(customerRepo, buildCustomers(table, mapping, businessId), mode)
-          : await importProducts(productRepo, buildProducts(table, mapping, businessId), mode);
+      const onProgress = (done: number, total: number) => mounted.current && setProgress({ done, total });
+      let result;
+      try {
+        result =
+          target === 'customers'
+            ? await importCustomers(customerRepo, buildCustomers(table, mapping, businessId), mode, onProgress, withProblems)
+            : await importProducts(productRepo, buildProducts(table, mapping, businessId), mode, onProgress, withProblems);
+      } finally {
+        if (mounted.current) setProgress(null);
+      }
       if (!mounted.current) return;
       setSummary(result);
       setErrorsOpen(false);
@@ -267,6 +280,8 @@ export default function ImportExcelPage() {
     const rows = target === 'customers' ? buildCustomers(tab, mapping, businessId) : buildProducts(tab, mapping, businessId);
     const ready = rows.filter((r) => r.value !== null && r.error === null).length;
     const problems = rows.length - ready;
+    // Rows the form would refuse but that can go in as they are, if the user says so.
+    const flagged = rows.filter((r) => r.value !== null && r.error !== null).length;
     const heldBy = new Map([...mapping].map(([col, key]) => [key, col]));
     return (
       <>
@@ -384,6 +399,16 @@ export default function ImportExcelPage() {
                 {t.more(fa(rows.length - MAX_PREVIEW))}
               </Typography>
             ) : null}
+            {flagged > 0 ? (
+              <div style={{ marginTop: 6 }}>
+                <FormControlLabel
+                  control={<Switch checked={withProblems} onChange={(e) => setWithProblems(e.target.checked)} slotProps={{ input: { 'data-testid': 'import-with-problems' } as object }} />}
+                  label={t.withProblems(fa(flagged))}
+                  sx={{ marginInline: 0, gap: 1 }}
+                />
+                {problems > flagged ? <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }}>{t.withProblemsNote}</Typography> : null}
+              </div>
+            ) : null}
           </div>
         </SectionCard>
       </>
@@ -451,6 +476,11 @@ export default function ImportExcelPage() {
       {step === 'mapping' && table !== null ? (
         <div style={{ position: 'sticky', bottom: 0 }}>
           <SafeBottomBar>
+            {progress !== null ? (
+              <div style={{ marginBottom: 10 }}>
+                <CountedProgress {...progress} label={t.storing} testId="import-progress" />
+              </div>
+            ) : null}
             <Button
               fullWidth
               variant="contained"

@@ -82,6 +82,30 @@ export class SyncController {
     return run;
   }
 
+  /**
+   * Runs other work on the synchronised data (the download and merge after a login) as one of the runs: it
+   * waits for the run going on, and a run asked for meanwhile starts after it.
+   */
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    while (this.inFlight !== null) await this.inFlight;
+    let finish!: () => void;
+    const held = new Promise<SyncStatus>((resolve) => {
+      finish = () => resolve(this.current);
+    });
+    this.inFlight = held;
+    this.rerun = false;
+    try {
+      return await work();
+    } finally {
+      this.inFlight = null;
+      finish();
+      if (this.rerun) {
+        this.rerun = false;
+        void this.syncNow();
+      }
+    }
+  }
+
   async _run(): Promise<SyncStatus> {
     let status: SyncStatus;
     do {

@@ -112,7 +112,7 @@ describe('page formats of the designed templates', () => {
 
 describe('text on the accent', () => {
   it.each([
-    ['#FACC15', '#1F2937'], ['#2563EB', '#FFFFFF'], ['#F97316', '#FFFFFF'], ['#FFFFFF', '#1F2937'], ['#111827', '#FFFFFF'],
+    ['#FACC15', '#1F2937'], ['#2563EB', '#FFFFFF'], ['#F97316', '#1F2937'], ['#FFFFFF', '#1F2937'], ['#111827', '#FFFFFF'],
   ])('%s takes %s', (accent, text) => {
     expect(onAccentOf(pdfColor(accent))).toEqual(pdfColor(text));
   });

@@ -8,6 +8,8 @@ import { pageBackground } from './page_background';
 import { branding, continuationHeader, pageFooter, statusMark, watermarkText } from './page_decorations';
 import { isRoll } from './page_format';
 import { emptySlot, hex, vgap, type PdfDocumentModel, type PdfEl } from './pdf_elements';
+import { legibleDocument } from './legible_text';
+import { PdfColor } from './pdf_color';
 import { INK } from './pdf_style';
 import { receiptCut } from './receipt_layout';
 import { createRenderContext, type RenderContext } from './render_context';
@@ -29,7 +31,7 @@ export function documentModel(ctx: RenderContext): PdfDocumentModel {
   const footer = roll ? null : ctx.look === null ? pageFooter(ctx) : designFooter(ctx);
   const word = ctx.options.watermark ? watermarkText(ctx.invoice, ctx.settled) : null;
   const foreground = roll || word === null ? emptySlot : statusMark(ctx, word);
-  return {
+  const model: PdfDocumentModel = {
     title: `${DocType.label(ctx.invoice.docType)} ${ctx.invoice.number}`,
     author: Business.displayName(ctx.business),
     page: {
@@ -46,6 +48,8 @@ export function documentModel(ctx: RenderContext): PdfDocumentModel {
     color: hex(INK),
     body: bodyOf(ctx),
   };
+  const tinted = ctx.look?.pageTint === true;
+  return legibleDocument(model, tinted ? [PdfColor.white, ctx.tint] : [PdfColor.white]);
 }
 
 /** The typesetting job of one document: its model, faces and images, from a context of its own. */

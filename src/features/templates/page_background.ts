@@ -78,10 +78,14 @@ function ornamentPieces(ctx: RenderContext, look: DesignLook, intensity: number)
       piece(0, H - 8 * k, W, 8 * k, stripe(8 * k), false);
       break;
     }
-    case 'corner':
-      piece(0, 0, 150 * k, 150 * k, cornerBand(c, 150 * k), true);
-      piece(W - 70 * k, H - 70 * k, 70 * k, 70 * k, cornerTriangle(c, 70 * k), false);
+    case 'corner': {
+      // Each reaches no further than the corner of the margins, so it never lies under text.
+      const top = f.marginLeft + f.marginTop;
+      const foot = f.marginRight + f.marginBottom;
+      piece(0, 0, top, top, cornerBand(c, top), true);
+      piece(W - foot, H - foot, foot, foot, cornerTriangle(c, foot), false);
       break;
+    }
     case 'skyline':
       piece(0, H - 46 * k, W, 46 * k, skyline(c, W, 46 * k), false, 0.1);
       break;

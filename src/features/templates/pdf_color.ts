@@ -86,7 +86,7 @@ export function inkOn(ground: PdfColor, ink: PdfColor): PdfColor {
   return contrast(best, ground) >= MIN_CONTRAST ? best : BLACK;
 }
 
-/** Text on a plain accent fill of the designed layouts: ink on a light accent (luminance above 0.55), else white. */
+/** Text on a plain accent fill of the designed layouts: the dark ink or white, whichever stands out more. */
 export function onAccentOf(accent: PdfColor): PdfColor {
-  return luminance(accent) > 0.55 ? fromHex('1F2937') : PdfColor.white;
+  return inkOn(accent, fromHex('1F2937'));
 }

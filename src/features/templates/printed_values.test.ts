@@ -253,3 +253,35 @@ describe('a row\'s own discount where the row prints as quantity × price', () =
     expect(words.some((w) => w.page === label!.page && sameLine(w, label!) && w.text === '۵۰٬۰۰۰')).toBe(true);
   });
 });
+
+describe('designed looks on a light or mid-tone accent', () => {
+  const toColor = ([r, g, b]: Rgb): PdfColor => ({ r: r / 255, g: g / 255, b: b / 255, a: 1 });
+  /** The contrast of a word's inkiest pixel against its ground: the pixel most unlike the glyphs, around it. */
+  async function wordContrast(templateId: string, colorHex: string, word: string, form = generalForm): Promise<number> {
+    const path = await renderedPdf({ templateId, colorHex, form });
+    const w = pdfWords(path).find((x) => x.page === 1 && x.text === word)!;
+    const pixels = pagePixels(path, 1, { x: w.xMin - 1, y: w.yMin, width: w.xMax - w.xMin + 2, height: w.yMax - w.yMin });
+    const ground = toColor(pixels[0]!);
+    return Math.max(...pixels.map((p) => contrast(toColor(p), ground)));
+  }
+
+  it.each([
+    ['bold_stripe', '#FACC15', 'a heading on white', 'توضیحات'],
+    ['bold_stripe', '#FACC15', 'the buyer\'s heading', 'خریدار'],
+    ['auto_jobcard', '#F97316', 'the table head on the accent', 'فی'],
+    ['auto_jobcard', '#F97316', 'a heading on white', 'خریدار'],
+    ['gradient', '#0EA5E9', 'the business name on the header band', 'پارسه'],
+  ])('%s on %s: %s reads at 4.5 to 1', async (templateId, colorHex, _what, word) => {
+    expect(await wordContrast(templateId, colorHex, word)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the corner band of bold_stripe clear of the seller\'s block', async () => {
+    const path = await renderedPdf({ templateId: 'bold_stripe', colorHex: '#FACC15' });
+    const words = pdfWords(path).filter((w) => w.page === 1 && w.yMax < 130);
+    // The band fills the corner up to the line x + y = its size: no word's top-left corner lies inside it.
+    for (const w of words) {
+      const corner = pagePixels(path, 1, { x: w.xMin, y: w.yMin, width: 1, height: 1 })[0]!;
+      expect(corner.every((v) => v > 200), `under "${w.text}"`).toBe(true);
+    }
+  });
+});

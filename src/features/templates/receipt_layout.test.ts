@@ -8,6 +8,8 @@ import { receiptBankPicks } from './receipt_layout';
 import { receiptCardBody } from './receipt_card';
 import { invoiceOf, makeContext, testBusiness, textOf, type PdfSetup } from './testing/pdf_fixtures';
 import { documentModel } from './invoice_pdf';
+import { pdfWords } from './testing/poppler';
+import { renderedPdf } from './testing/rendered';
 
 const roll = (s: PdfSetup = {}, templateId = 'receipt') =>
   makeContext({ ...s, design: { templateId, paper: 'roll80', ...s.design } });
@@ -126,5 +128,24 @@ describe('the receipt card', () => {
   it('ends with the QR code or the notes when there is no stamp or signature', () => {
     const pdf = makeContext({ design: { templateId: 'receipt_card' }, invoice: invoiceOf({ notes: 'پایان' }) });
     expect(textOf(receiptCardBody(pdf)).at(-1)).toBe('پایان');
+  });
+});
+
+describe('a long name on a roll', () => {
+  const name = (words: number) => 'فروشگاه بزرگ لوازم خانگی و صوتی تصویری برادران رضایی و شرکا در تهران'.split(' ').slice(0, words).join(' ');
+
+  it.each([
+    ['receipt', 'roll80', 'مشتری', 9], ['receipt', 'roll80', 'مشتری', 13], ['receipt', 'roll58', 'مشتری', 8],
+    ['cafe_receipt', 'roll80', 'مهمان', 10], ['cafe_receipt', 'roll58', 'مهمان', 12],
+  ] as const)('on %s (%s) keeps "%s" clear of a name of %i words', async (templateId, paper, label, count) => {
+    const long = name(count);
+    const path = await renderedPdf({ templateId, paper, rows: 1, invoice: (inv) => ({ ...inv, customer: { ...inv.customer, name: long } }) });
+    const words = pdfWords(path);
+    const labelWord = words.find((w) => w.text === label)!;
+    // The name's words on the label's line and the lines it wraps to.
+    const nameWords = words.filter((w) => long.split(' ').includes(w.text) && w.yMin > labelWord.yMin - 4 && w.yMin < labelWord.yMax + 30);
+    expect(nameWords.length).toBeGreaterThan(4);
+    // The label stands at the start of its line, right of every word of the name.
+    expect(Math.min(...nameWords.map((w) => labelWord.xMin - w.xMax))).toBeGreaterThan(2);
   });
 });

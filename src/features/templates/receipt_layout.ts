@@ -31,6 +31,12 @@ export function rline(ctx: RenderContext, first: string, second: string,
   return row([flex(ctx.text(first, style)), hgap(4), ctx.text(second, { ...style, align: 'left' })], 'center');
 }
 
+/** A label and its value: the label keeps its width, a long value wraps in the rest of the line. */
+export function rfield(ctx: RenderContext, label: string, value: string, o: Readonly<{ size?: number }> = {}): PdfEl {
+  const style = { size: o.size ?? ctx.baseSize };
+  return row([ctx.text(label, style), hgap(6), flex(ctx.text(value, { ...style, align: 'left' }))], 'top');
+}
+
 /** A dashed separator with 4 points of space above and below. */
 export function dash(): PdfEl {
   return column([vgap(4), rule(0.6, INK, 3), vgap(4)], 'stretch');
@@ -131,15 +137,15 @@ export function receiptBody(ctx: RenderContext, cafe = false): PdfEl[] {
   const name = inv.customer.name.trim();
   const fields = headerFields(ctx);
   if (cafe) {
-    out.push(vgap(3), cafeBoxes(ctx), vgap(3), rline(ctx, S.receiptDate, ctx.issueDateText));
-    if (name !== '') out.push(rline(ctx, S.receiptGuest, pdfDigits(name)));
-    for (const [label, value] of fields.slice(2)) out.push(rline(ctx, label, value, { size: 0.9 * fs }));
+    out.push(vgap(3), cafeBoxes(ctx), vgap(3), rfield(ctx, S.receiptDate, ctx.issueDateText));
+    if (name !== '') out.push(rfield(ctx, S.receiptGuest, pdfDigits(name)));
+    for (const [label, value] of fields.slice(2)) out.push(rfield(ctx, label, value, { size: 0.9 * fs }));
   } else {
-    out.push(rline(ctx, S.receiptNumber, ctx.numberText), rline(ctx, S.receiptDate, ctx.issueDateText));
+    out.push(rfield(ctx, S.receiptNumber, ctx.numberText), rfield(ctx, S.receiptDate, ctx.issueDateText));
     if (name !== '') {
-      out.push(rline(ctx, inv.docType === 'purchase' ? S.receiptSupplier : S.receiptCustomer, pdfDigits(name)));
+      out.push(rfield(ctx, inv.docType === 'purchase' ? S.receiptSupplier : S.receiptCustomer, pdfDigits(name)));
     }
-    for (const [label, value] of fields) out.push(rline(ctx, label, value, { size: 0.9 * fs }));
+    for (const [label, value] of fields) out.push(rfield(ctx, label, value, { size: 0.9 * fs }));
   }
 
   out.push(dash(), ...ctx.totals.rows.map((r, i) => itemLine(ctx, r, i)), dash());

@@ -24,6 +24,11 @@ export type QueryOptions = Readonly<{
 
 type DataRow = { id: SqlValue; data: SqlValue };
 
+export type UpsertAllOptions = Readonly<{
+  /** Told how many rows are written, of how many, as the batches go in (before the transaction commits). */
+  onProgress?: (written: number, total: number) => void;
+}>;
+
 /** Rows made between two turns of the page when many are stored at once. */
 const ROWS_PER_TURN = 20;
 
@@ -235,14 +240,14 @@ export abstract class EntityRepo<T> {
   }
 
   /** Stores all in one transaction with one update time, or none of them. */
-  async upsertAll(entities: readonly T[]): Promise<T[]> {
+  async upsertAll(entities: readonly T[], options: UpsertAllOptions = {}): Promise<T[]> {
     if (entities.length === 0) return [];
     const now = await this.editTime(entities);
     const stored = entities.map((e) => this.stamp(e, now));
     // Few round trips for all rows: in the browser every call crosses to the database worker. The rows are made
     // a few at a time between turns of the page, and sent while the next are made.
     await this.db.db.transaction(async (tx) => {
-      const writer = new BatchWriter(tx);
+      const writer = new BatchWriter(tx, { onWritten: (n) => options.onProgress?.(n, stored.length) });
       const slicer = taskSlicer(ROWS_PER_TURN);
       for (const e of stored) {
         await slicer.tick();

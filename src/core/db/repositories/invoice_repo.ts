@@ -10,7 +10,7 @@ import type { BatchStatement, SqlExecutor, SqlValue } from '../../platform/sqlit
 import { jCopyMap, setEntry, type JsonMap } from '../../utils/json';
 import type { AppDatabase } from '../app_database';
 import type { WatchStream } from '../change_bus';
-import type { IndexColumns } from './entity_repo';
+import type { IndexColumns, UpsertAllOptions } from './entity_repo';
 import { FormRepo } from './form_repo';
 import { documentMath } from './load_document_math';
 import { ScopedSyncEntityRepo } from './sync_entity_repo';
@@ -61,12 +61,12 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     return super.upsert(await this.withFrozenForm(invoice));
   }
 
-  override async upsertAll(invoices: readonly Invoice[]): Promise<Invoice[]> {
+  override async upsertAll(invoices: readonly Invoice[], options?: UpsertAllOptions): Promise<Invoice[]> {
     const frozen: Invoice[] = [];
     // One copy of each form for the whole batch: documents are immutable values, so they may share it.
     const made = new Map<string, JsonMap>();
     for (const inv of invoices) frozen.push(await this.withFrozenForm(inv, made));
-    return super.upsertAll(frozen);
+    return super.upsertAll(frozen, options);
   }
 
   /** Whether another live document of this business has the type and number (drafts and cancelled ones count). */

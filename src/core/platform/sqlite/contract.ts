@@ -28,6 +28,20 @@ const table = (db: SqlDatabase) =>
 
 export const sqlContract: readonly ContractCase[] = [
   {
+    name: 'reset leaves an empty file of version 0 under the same name, ready for writes',
+    run: async (db) => {
+      await table(db);
+      await db.run('INSERT INTO t (id) VALUES (?)', ['gone']);
+      await db.setUserVersion(3);
+      await db.reset();
+      same(await db.all("SELECT name FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%'"), [], 'no table left');
+      same(await db.getUserVersion(), 0, 'version');
+      await table(db);
+      await db.run('INSERT INTO t (id) VALUES (?)', ['new']);
+      same(await db.all('SELECT id FROM t'), [{ id: 'new' }], 'rows after the reset');
+    },
+  },
+  {
     name: 'binds parameters and reads plain values back',
     run: async (db) => {
       await table(db);

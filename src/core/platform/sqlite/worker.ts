@@ -139,6 +139,20 @@ function runOne(d: Database, sql: string, params: SqlParams): RunResult {
   return { changes: Number(d.changes()), lastInsertRowid };
 }
 
+let openedName: string | null = null;
+let openedPool: { unlink(name: string): boolean } | null = null;
+
+/** Deletes the open file from the pool and opens an empty one under its name. */
+async function reset(): Promise<void> {
+  const name = openedName;
+  if (name === null) throw new Error('no database is open');
+  clearStatements();
+  db?.close();
+  db = undefined;
+  openedPool?.unlink('/' + name);
+  await open(name);
+}
+
 async function open(filename: string): Promise<void> {
   const sqlite3 = await engine.get();
   // A reload can leave the previous page's worker holding the pool's handles for a moment.
@@ -147,6 +161,8 @@ async function open(filename: string): Promise<void> {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       db = new pool.OpfsSAHPoolDb('/' + filename);
+      openedName = filename;
+      openedPool = pool as unknown as { unlink(name: string): boolean };
       sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
       db.exec('PRAGMA foreign_keys = ON');
       // A restore or a first download is one large transaction: a bigger cache keeps its pages out of the file
@@ -183,6 +199,8 @@ function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
       return null;
     case 'batch':
       return batch(need(), unpack(req.statements), req.nested);
+    case 'reset':
+      return reset().then(() => null);
     case 'close':
       clearStatements();
       db?.close();
