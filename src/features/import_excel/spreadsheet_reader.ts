@@ -21,6 +21,8 @@ export const importLimits = Object.freeze({
   maxEntries: 2_000,
   /** What all entries of a workbook hold once inflated, counted as they are inflated. */
   maxUnpackedBytes: 150 * 1024 * 1024,
+  /** What its XML parts hold once inflated: far above the sheets and shared strings of the row and cell caps. */
+  maxXmlBytes: 48 * 1024 * 1024,
   /** Row and cell elements (and shared strings) of all parts together, filled or not: what exceljs would hold. */
   maxRowElements: 50_000,
   maxCells: 400_000,
