@@ -50,7 +50,7 @@ test('opening sends one list request; letters typed under 400 ms apart send one 
   server.market.add({ id: 'bread', name: 'نانوایی', description: 'نان سنگک و بربری', author: 'سارا', downloads: 1200, schema: schema('نانوایی') });
   server.market.add({ id: 'car', name: 'کارواش', schema: schema('کارواش') });
   await openMarket(page);
-  await expect(top(page).getByTestId('market-item-bread')).toContainText('۳ ستون · سارا · ۱٬۲۰۰ نصب');
+  await expect(top(page).getByTestId('market-item-bread')).toContainText('۳ ستون، سارا، ۱٬۲۰۰ نصب');
   await page.screenshot({ path: 'test-results/form-market.png' });
   expect(lists()).toEqual([{ q: '', page: '1' }]);
 

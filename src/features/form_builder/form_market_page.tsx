@@ -39,12 +39,13 @@ import { marketStrings as t } from './strings';
 import { FormIconBadge } from './widgets/form_icon_badge';
 import { PublishSheet, type PublishChoice } from './widgets/publish_sheet';
 import { BackButton } from '../../core/widgets/back_button';
+import { partSeparator } from '../../core/utils/strings';
 
 const SEARCH_DEBOUNCE_MS = 400;
 const PULL_DISTANCE = 72;
 
 const metaLine = (item: MarketForm): string =>
-  [t.columns(item.schema.columns.length), ...(item.author !== '' ? [item.author] : []), t.installs(formatNumber(item.downloads))].join(' · ');
+  [t.columns(item.schema.columns.length), ...(item.author !== '' ? [item.author] : []), t.installs(formatNumber(item.downloads))].join(partSeparator);
 
 function MarketCard({ item, onOpen }: Readonly<{ item: MarketForm; onOpen: () => void }>) {
   const theme = useTheme();
@@ -138,7 +139,7 @@ export function FormMarketPage() {
   };
 
   const openDetails = (item: MarketForm) => {
-    const subtitle = [...(item.author !== '' ? [t.author(item.author)] : []), t.installs(formatNumber(item.downloads))].join(' · ');
+    const subtitle = [...(item.author !== '' ? [t.author(item.author)] : []), t.installs(formatNumber(item.downloads))].join(partSeparator);
     void showFormDetails(MarketForm.form(item), (close) => (
       <Button variant="contained" startIcon={<DownloadRounded />} sx={{ minHeight: 52 }} data-testid="market-install"
         onClick={() => {

@@ -341,6 +341,22 @@ describe('businesses', () => {
     expect(c.engine.lastSyncAt()).not.toBeNull();
   });
 
+  it('before the user is known, a business with a recorded owner still syncs', async () => {
+    const c = await device();
+    await new KvStore(c.db).set(SyncEngine.ownerKey('shop'), 'u-earlier');
+    const report = await c.engine.syncAll();
+    expect([report.noAccess, report.synced]).toEqual([[], ['shop']]);
+  });
+
+  it('a default business renamed but still empty is registered on an account that has businesses', async () => {
+    const first = await device({ business: null });
+    await first.addBusiness('d1', 'کسب‌وکار من');
+    await first.engine.syncAll();
+    const second = await device({ business: null });
+    await second.addBusiness('d2', 'نانوایی');
+    expect((await second.engine.syncAll()).registered).toEqual(['d2']);
+  });
+
   it('a business held back after a restore is neither registered nor synced until the hold goes', async () => {
     const c = await device({ business: null });
     await c.addBusiness('held', 'از پشتیبان');
