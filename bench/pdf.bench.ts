@@ -100,10 +100,10 @@ afterAll(async () => {
     }
   }
   lines.push(`unchanged re-render (answered from typst's memo), 12 rows modern: ${median(times.get('unchanged') ?? []).toFixed(0)} ms`);
-  if (process.env['PDF_BENCH_ALL'] === '1') lines.push(...(await everyLook()));
   console.log(lines.join('\n'));
+  if (process.env['PDF_BENCH_ALL'] === '1') console.log((await everyLook()).join('\n'));
   engine.close();
-});
+}, 1_800_000);
 
 for (const rows of SIZES) {
   describe(`${rows}-row invoice, edited before every render, to PDF`, () => {

@@ -29,7 +29,7 @@ test('a CSV of customers: mapping, preview with the real row of a problem, impor
   const csv = 'نام;شماره موبایل;شهر;ستون بی‌ربط\n\nعلی رضایی;0912 123 4567;تهران;x\n;09351234567;قم;\nشرکت پارس;;اصفهان;y\n';
   await pick(page, 'people.csv', Buffer.from(csv, 'utf8'));
   await expect(page.getByTestId('import-page')).toHaveAttribute('data-step', 'mapping');
-  await expect(page.getByTestId('import-file-line')).toHaveText('۳ ردیف · ۴ ستون');
+  await expect(page.getByTestId('import-file-line')).toHaveText('۳ ردیف، ۴ ستون');
   await expect(page.getByTestId('import-preview-row')).toHaveCount(3);
   await expect(page.getByTestId('import-preview-row').nth(1)).toContainText('نام خالی است');
   await expect(page.getByTestId('import-preview-row').nth(1)).toContainText('۴');
@@ -65,7 +65,50 @@ test('a CSV of customers: mapping, preview with the real row of a problem, impor
   await expect(page.getByTestId('import-skipped')).toContainText('۲');
 });
 
+test('rows the person form would refuse are marked with its messages and go in only when the user says so', async ({ page }) => {
+  await prepare(page);
+  await page.goto('/import');
+  await expect(page.getByTestId('import-heading')).toHaveText('ورود مشتری‌ها از فایل', appStart);
+  const csv = 'نام;موبایل;کد ملی;ایمیل\nعلی;12345;;\nسارا;09121234567;1111111111;\nمینا;;;reza@\nرضا;09351234567;;\n';
+  await pick(page, 'people.csv', Buffer.from(csv, 'utf8'));
+  const preview = page.getByTestId('import-preview-row');
+  await expect(preview.nth(0)).toContainText('شماره موبایل معتبر نیست');
+  await expect(preview.nth(1)).toContainText('کد ملی معتبر نیست');
+  await expect(preview.nth(2)).toContainText('ایمیل معتبر نیست');
+  await expect(preview.nth(3)).toHaveAttribute('data-problem', 'false');
+  const choice = page.getByTestId('import-with-problems');
+  await expect(page.getByTestId('import-preview')).toContainText('۳ ردیف با مشکل هم وارد شود');
+  await expect(choice).not.toBeChecked();
+
+  // Left out: only the good row goes in, the others are listed.
+  await page.getByTestId('import-run').tap();
+  await expect(page.getByTestId('import-added')).toContainText('۱');
+  await expect(page.getByTestId('import-errors')).toContainText('۳ ردیف وارد نشد');
+
+  // Let in: the three come too.
+  await page.getByTestId('import-another').tap();
+  await pick(page, 'people.csv', Buffer.from(csv, 'utf8'));
+  await page.getByTestId('import-with-problems').tap();
+  await expect(choice).toBeChecked();
+  await page.getByTestId('import-run').tap();
+  await expect(page.getByTestId('import-added')).toContainText('۳');
+  await expect(page.getByTestId('import-skipped')).toContainText('۱');
+  await expect(page.getByTestId('import-errors')).toHaveCount(0);
+});
+
 test('an XLSX of products from "/import?target=products", then the export read back right to left', async ({ page }) => {
+  // The workers the page starts, by script address: the file is read on one, not on the page.
+  await page.addInitScript(() => {
+    const made: string[] = [];
+    (globalThis as unknown as { workersMade: string[] }).workersMade = made;
+    const Original = globalThis.Worker;
+    globalThis.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        made.push(String(url));
+        super(url, options);
+      }
+    };
+  });
   await prepare(page);
   const wb = new ExcelJS.Workbook();
   const ws = wb.addWorksheet('Sheet1');
@@ -78,7 +121,8 @@ test('an XLSX of products from "/import?target=products", then the export read b
   await page.goto('/import?target=products');
   await expect(page.getByTestId('import-heading')).toHaveText('ورود کالاها و خدمات از فایل', appStart);
   await pick(page, 'products.xlsx', bytes);
-  await expect(page.getByTestId('import-preview')).toContainText('۲ ردیف آماده · ۱ ردیف با مشکل');
+  await expect(page.getByTestId('import-preview')).toContainText('۲ ردیف آماده، ۱ ردیف با مشکل');
+  expect(await page.evaluate(() => (globalThis as unknown as { workersMade: string[] }).workersMade.filter((u) => u.includes('spreadsheet_worker')))).toHaveLength(1);
   await expect(page.getByTestId('import-preview-row').nth(0)).toContainText('۲۵٬۰۰۰ تومان');
   await page.getByTestId('import-run').click();
   await expect(page.getByTestId('import-added')).toContainText('۲');

@@ -146,8 +146,9 @@ test('an SMS fills the code and logs in; an account with businesses lands home, 
   await expect(page.getByTestId('login-code')).toHaveValue('۱۲۳۴۵');
   // The after-login flow that follows (listing and downloading the business) need not wait as long.
   server.knobs.delayMs = 0;
-  // The account's business was downloaded by the after-login flow.
-  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از سرور برگشت.')).toBeVisible();
+  // The page gives way at once; the account's business comes down under the app.
+  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از سرور در راه است؛ تا برسد با برنامه کار کن.')).toBeVisible();
+  await expect(page.getByText('اطلاعاتت از سرور برگشت.')).toBeVisible();
   await expect(page).toHaveURL(/\/invoices$/);
   await expect(page.getByTestId('app-shell')).toBeVisible();
   expect(server.requestsTo('POST', '/auth/otp/verify').map((r) => r.body)).toEqual([{ mobile: MOBILE, code: '12345' }]);
@@ -263,7 +264,44 @@ test('an onboarded user logging in from the account area goes back there', async
   await page.getByTestId('login-mobile').fill(MOBILE);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-code').pressSequentially('12345');
-  // The account's business was downloaded by the after-login flow.
-  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از سرور برگشت.')).toBeVisible();
+  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از سرور در راه است؛ تا برسد با برنامه کار کن.')).toBeVisible();
   await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByText('اطلاعاتت از سرور برگشت.')).toBeVisible();
+});
+
+test('a long first download runs under the app: the page gives way once the code is accepted, the list counts what came down', async ({ page }) => {
+  test.setTimeout(120_000);
+  await knownUser(MOBILE);
+  const user = server.db.userByMobile(MOBILE)!;
+  const shop = server.db.businessesOf(user.id)[0]!.id;
+  const at = 1_700_000_000_000;
+  server.db.write(shop, { entity: 'business', id: shop, data: { id: shop, name: 'فروشگاه سارا' }, updatedAt: at, deleted: false });
+  for (let i = 0; i < 3000; i++) {
+    const id = 'srv-c' + i;
+    server.db.write(shop, { entity: 'customer', id, data: { id, businessId: shop, name: 'مشتری ' + i }, updatedAt: at, deleted: false });
+  }
+  await freshInstall(page);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-validity')).toHaveText('اعتبار کد: ۲:۰۰');
+  // Each page of the download takes a while to come.
+  server.knobs.delayMs = 1200;
+  await page.getByTestId('login-code').pressSequentially('12345');
+  await expect(page).toHaveURL(/\/invoices$/, appStart);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  const line = page.getByTestId('login-download');
+  await expect(line).toBeVisible();
+  await expect(line).toContainText('دریافت «فروشگاه سارا» از سرور…');
+  await expect(page.getByTestId('login-download-count')).toContainText('۱٬۰۰۰ مورد رسید');
+  await page.screenshot({ path: 'test-results/e2e/login-download.png' });
+  // The app is usable meanwhile.
+  await page.getByRole('button', { name: 'مشتری‌ها' }).click();
+  await expect(page).toHaveURL(/\/customers$/);
+  await expect(page.getByTestId('customers-page')).toBeVisible();
+  await page.getByRole('button', { name: 'فاکتورها' }).click();
+  server.knobs.delayMs = 0;
+  await expect(line).toHaveCount(0, { timeout: 30_000 });
+  await page.getByRole('button', { name: 'مشتری‌ها' }).click();
+  await expect(page.getByText('مشتری‌ها (۳٬۰۰۰)')).toBeVisible();
+  const pulls = server.requestsTo('GET', '/sync/pull').map((r) => r.query['since']);
+  expect(pulls.filter((x) => x === '0')).toHaveLength(1);
 });

@@ -99,6 +99,10 @@ export function AutoSyncHost({ children }: Readonly<{ children: ReactNode }>) {
         const unsubscribe = root.store.sub(syncStatusProvider, noticeOnce);
         noticeOnce();
         controller.start();
+        // A login whose download or merge the last run of the app left undone is finished now.
+        import('./features/sync/post_login_flow')
+          .then((m) => m.resumePostLogin(root))
+          .catch((e: unknown) => console.error(e));
         stop = () => {
           unsubscribe();
           controller._stop();
@@ -193,8 +197,11 @@ export function EdgeToEdgeFrame({ children }: Readonly<{ children: ReactNode }>)
 /** The page's one text scaler: its themes are made once (`readyTheme`). */
 export const appTextScaler = ScaledTextScaler.app();
 
-/** Starts the backup export (start-up passes one over the open database); without it no backup button shows. */
-export type ExportBackup = () => void;
+/**
+ * Makes and hands over a backup (start-up passes one over the open database) and gives what to tell the user,
+ * failure included; without it no backup button shows.
+ */
+export type ExportBackup = () => Promise<string>;
 
 /** How long after the first frame the daily check waits for the page to be idle: start-up reads come first. */
 const INTEGRITY_CHECK_DELAY_MS = 4000;
@@ -239,7 +246,7 @@ function DailyIntegrityCheck({ exportBackup }: Readonly<{ exportBackup?: ExportB
   if (!opened) return null;
   return (
     <Suspense fallback={null}>
-      <IntegrityNotice kind={notice?.kind ?? null} {...(notice?.unreadable ? { unreadable: notice.unreadable } : {})} onClose={() => setNotice(null)} {...(exportBackup ? { onExportBackup: exportBackup } : {})} />
+      <IntegrityNotice kind={notice?.kind ?? null} {...(notice?.unreadable ? { unreadable: notice.unreadable } : {})} onClose={() => setNotice(null)} {...(exportBackup ? { onExportBackup: () => void exportBackup().then((said) => said !== '' && showSnack(said)) } : {})} />
     </Suspense>
   );
 }
@@ -326,7 +333,7 @@ export function StartupError({ error, exportBackup }: Readonly<{ error: unknown;
         <p style={{ lineHeight: 1.8 }}>{message}</p>
         {damaged && exportBackup ? (
           <Suspense fallback={null}>
-            <StartupExportButton onClick={exportBackup} />
+            <StartupExportButton onExport={exportBackup} />
           </Suspense>
         ) : null}
       </main>

@@ -117,10 +117,13 @@ export async function main(): Promise<void> {
   registerServiceWorker();
   // A damaged database can still be backed up: whatever reads, goes into the archive.
   // Its code loads only when the damaged-database screen asks for it.
-  const exportBackup = (from: AppDatabase) => () =>
-    void import('./features/backup/export_backup_file')
+  const exportBackup = (from: AppDatabase) => (): Promise<string> =>
+    import('./features/backup/export_backup_file')
       .then(({ shareBackupFile }) => shareBackupFile(from, createWebShareSheet(webDownloads), new Date(systemClock())))
-      .catch((e: unknown) => console.error(e));
+      .catch((e: unknown) => {
+        console.error(e);
+        return import('./features/backup/export_backup_file').then(({ backupFailureText }) => backupFailureText(e));
+      });
   // The home list's code comes in while the database opens, not after it: it is asked for right after the
   // database worker is, so the page is ready to draw the list when the database is. With it come the forms and
   // the arithmetic that the list's read checks its summaries with (in the same file).

@@ -236,6 +236,26 @@ async function start() {
       const result = await runPostLoginFlow(root);
       return { downloaded: result.downloaded, renumbered: result.renumbered.map((d) => [d.from, d.to]) };
     },
+    /**
+     * `logIn` timed for the first-login benchmark: when the list is in (the login page gives way then), when the
+     * download and merge are done, and the page's peak heap meanwhile (Chromium's performance.memory).
+     */
+    async logInTimed(mobile: string) {
+      const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+      let peak = heap();
+      const sampler = setInterval(() => (peak = Math.max(peak, heap())), 100);
+      const answer = await fetch(serverUrl + '/__fake/login', { method: 'POST', body: JSON.stringify({ mobile }) });
+      const { user, tokens } = (await answer.json()) as { user: { id: string; mobile: string; name: string }; tokens: { access: string; refresh: string } };
+      const t0 = performance.now();
+      await root.read(apiClientProvider).setTokens(tokens.access, tokens.refresh);
+      await kv.setJson(ACCOUNT_USER_KEY, user);
+      let listedMs = -1;
+      const result = await runPostLoginFlow(root, { onStarted: () => (listedMs = performance.now() - t0) });
+      const doneMs = performance.now() - t0;
+      clearInterval(sampler);
+      peak = Math.max(peak, heap());
+      return { listedMs: Math.round(listedMs), doneMs: Math.round(doneMs), peakHeapMB: Math.round(peak / 1048576), downloaded: result.downloaded, documents: (await harness.documents()).length };
+    },
     activeBusinessId: activeId,
     /** Whether an access token is stored. */
     loggedIn: () => root.read(apiClientProvider).isLoggedIn(),

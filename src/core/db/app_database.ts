@@ -27,6 +27,18 @@ export class DatabaseTooNewError extends Error {
   }
 }
 
+/** The file's version number is no version any app wrote: its header is damaged, not newer. */
+export class DatabaseDamagedError extends Error {
+  override readonly name = 'DatabaseDamagedError';
+
+  constructor() {
+    super(dbStrings.damagedFile);
+  }
+}
+
+/** A version this far above ours could be a newer app's; anything beyond is damage to the file's header. */
+const PLAUSIBLE_NEWER_VERSIONS = 100;
+
 /**
  * Sorting a long list carries every document along: keep that off the disk. And keep read pages
  * (up to 64 MB, taken only as pages are read): in the browser every page missing from the cache is a
@@ -116,6 +128,16 @@ export class AppDatabase {
   }
 
   /**
+   * Replaces a file that SQL cannot get past (a damaged page in a table it must empty) with an empty one of the
+   * current schema, then refills the caches. Only for a wipe or a restore, which replace everything anyway.
+   */
+  async replaceDamagedFile(): Promise<void> {
+    await this.db.reset();
+    await prepareFile(this.db, 0);
+    await this.reloadCaches();
+  }
+
+  /**
    * Refills both caches from the tables, makes the invoice summaries that are missing (a restore stores none) and
    * tells every observer to re-read (after a restore or a wipe).
    */
@@ -169,6 +191,7 @@ const SUMMARIES_VERSION = 3;
  * Returns the version the file had (0: new).
  */
 async function prepareFile(db: SqlDatabase, version: number): Promise<number> {
+  if (version > SCHEMA_VERSION + PLAUSIBLE_NEWER_VERSIONS || version < 0) throw new DatabaseDamagedError();
   if (version > SCHEMA_VERSION) throw new DatabaseTooNewError(version);
   if (version === SCHEMA_VERSION) return version;
   await db.transaction(async (tx) => {

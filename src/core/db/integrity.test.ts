@@ -8,7 +8,7 @@ import { INTEGRITY_CHECK_INTERVAL_MS, INTEGRITY_CHECKED_KEY, integrityProblems, 
 import { KvStore } from './kv_store';
 import { InvoiceRepo } from './repositories/invoice_repo';
 import { settle } from './testing/assert';
-import { flipIndexBytes, flipTableBytes, writeAppFile } from './testing/damaged_files';
+import { breakPageHeader, flipIndexBytes, flipTableBytes, writeAppFile } from './testing/damaged_files';
 import { BIZ_A } from './testing/fixtures';
 
 const DAY = INTEGRITY_CHECK_INTERVAL_MS;
@@ -33,6 +33,23 @@ async function openCopy(name: string, damage: (path: string) => void = () => {})
 }
 
 describe('the daily integrity check', () => {
+  it('counts the live rows whose documents do not read, on a file that is otherwise sound', async () => {
+    const { app, raw } = await openCopy('unreadable.db');
+    await raw.run("UPDATE invoices SET data = 'z' || substr(data, 2) WHERE rowid IN (SELECT rowid FROM invoices LIMIT 3)");
+    await raw.run("UPDATE invoices SET data = '[1]', deleted = 1 WHERE rowid = (SELECT max(rowid) FROM invoices)");
+    expect(await runDailyIntegrityCheck(app, T)).toEqual({ kind: 'unreadable', unreadable: new Map([['invoices', 3]]) });
+    await raw.close();
+  });
+
+  it('still tells what it found when the time of the check cannot be stored', async () => {
+    const { app, raw } = await openCopy('kv-broken.db', (p) => {
+      breakPageHeader(p, 'sqlite_autoindex_kv_1');
+      flipIndexBytes(p, 'idx_invoices_list', BIZ_A, 20);
+    });
+    expect((await runDailyIntegrityCheck(app, T)).kind).toBe('damaged');
+    await raw.close();
+  });
+
   it('finds the index that quietly shortens a list, rebuilds it, and every list reads again', async () => {
     const { app, raw, heard, listed } = await openCopy('index.db', (p) => flipIndexBytes(p, 'idx_invoices_list', BIZ_A, 20));
     expect(await raw.all('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
@@ -44,6 +61,28 @@ describe('the daily integrity check', () => {
     expect(await integrityProblems(raw)).toEqual([]);
     await settle();
     expect(heard).toEqual(expect.arrayContaining(['invoices', 'customers', 'kv']));
+    await raw.close();
+  });
+
+  it('rebuilds a key-value index that a damaged page let a key into twice, and a preference saves once again', async () => {
+    const path = join(dir, 'kv-index.db');
+    copyFileSync(sound, path);
+    {
+      const app = await AppDatabase.open(() => openNodeDatabase(path), { clock: () => T });
+      for (let i = 0; i < 60; i++) await new KvStore(app).set(`prefs.k${String(i).padStart(3, '0')}`, 'v'.repeat(20));
+      await app.db.close();
+    }
+    flipIndexBytes(path, 'sqlite_autoindex_kv_1', 'prefs.k', 30);
+    const raw = openNodeDatabase(path);
+    const app = await AppDatabase.open(() => raw, { clock: () => T });
+    // Through the damaged index the stored key is not found: the write adds a second row of it.
+    await new KvStore(app).set('prefs.k059', 'new');
+    const outcome = await runDailyIntegrityCheck(app, T);
+    expect(outcome.kind).toBe('repaired');
+    expect(await integrityProblems(raw)).toEqual([]);
+    expect(await raw.all("SELECT value FROM kv WHERE key = 'prefs.k059'")).toEqual([{ value: 'new' }]);
+    await new KvStore(app).set('prefs.k059', 'again');
+    expect(await raw.all("SELECT value FROM kv WHERE key = 'prefs.k059'")).toEqual([{ value: 'again' }]);
     await raw.close();
   });
 

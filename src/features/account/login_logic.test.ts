@@ -30,12 +30,12 @@ describe('postLoginDestination', () => {
 });
 
 describe('loginWelcomeMessage', () => {
-  it.each<[PostLoginDestination, PostLoginResult, string]>([
-    ['onboarding', result(), 'خوش آمدی ۰۹۱۲۳۴۵۶۷۸۹! هنوز اطلاعاتی با این شماره نیست؛ از انتخاب صنفت شروع کن.'],
-    ['dashboard', result({ serverBusinessCount: 1 }), 'خوش آمدی ۰۹۱۲۳۴۵۶۷۸۹! اطلاعاتت از این به بعد امن و همگام است.'],
-    ['back', result({ downloaded: 1, serverBusinessCount: 1 }), 'خوش آمدی ۰۹۱۲۳۴۵۶۷۸۹! اطلاعاتت از سرور برگشت.'],
-  ])('%s', (destination, r, text) => {
-    expect(loginWelcomeMessage(destination, '۰۹۱۲۳۴۵۶۷۸۹', r)).toBe(text);
+  it.each<[PostLoginDestination, number, string]>([
+    ['onboarding', 0, 'خوش آمدی ۰۹۱۲۳۴۵۶۷۸۹! هنوز اطلاعاتی با این شماره نیست؛ از انتخاب صنفت شروع کن.'],
+    ['dashboard', 0, 'خوش آمدی ۰۹۱۲۳۴۵۶۷۸۹! اطلاعاتت از این به بعد امن و همگام است.'],
+    ['back', 1, 'خوش آمدی ۰۹۱۲۳۴۵۶۷۸۹! اطلاعاتت از سرور در راه است؛ تا برسد با برنامه کار کن.'],
+  ])('%s with %i businesses coming down', (destination, downloading, text) => {
+    expect(loginWelcomeMessage(destination, '۰۹۱۲۳۴۵۶۷۸۹', downloading)).toBe(text);
   });
 });
 

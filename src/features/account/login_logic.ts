@@ -9,15 +9,20 @@ export { LoginReason };
 
 export type PostLoginDestination = 'back' | 'dashboard' | 'onboarding';
 
-export function postLoginDestination(onboarded: boolean, reason: LoginReason, result: PostLoginResult): PostLoginDestination {
+export function postLoginDestination(
+  onboarded: boolean,
+  reason: LoginReason,
+  result: Pick<PostLoginResult, 'serverReachable' | 'serverBusinessCount'>,
+): PostLoginDestination {
   if (onboarded && reason !== 'existing') return 'back';
   if (!result.serverReachable || result.serverBusinessCount > 0 || onboarded) return 'dashboard';
   return 'onboarding';
 }
 
-export function loginWelcomeMessage(destination: PostLoginDestination, name: string, result: PostLoginResult): string {
+/** What the page says as it gives way; `downloading` counts the businesses still coming down. */
+export function loginWelcomeMessage(destination: PostLoginDestination, name: string, downloading: number): string {
   if (destination === 'onboarding') return t.welcomeOnboarding(name);
-  return result.downloaded === 0 ? t.welcomeSynced(name) : t.welcomeBack(name);
+  return downloading === 0 ? t.welcomeSynced(name) : t.welcomeDownloading(name);
 }
 
 /** Minutes, a colon and two-digit seconds, in Persian digits: 120 → "۲:۰۰". */

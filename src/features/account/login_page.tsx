@@ -27,7 +27,7 @@ import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { CaptionedField } from '../../core/widgets/field_labels';
 import { showSnack } from '../../core/widgets/snack';
 import { onlineErrorMessage } from '../online/online_guard';
-import { runPostLoginFlow } from '../sync/post_login_flow';
+import { markLoginUnfinished, runPostLoginFlow, type PostLoginStart } from '../sync/post_login_flow';
 import { accountControllerProvider } from './account_providers';
 import { AccountUser } from './account_user';
 import { showAskNameSheet } from './ask_name_sheet';
@@ -145,14 +145,32 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
     setBusyBoth(true);
     setError(null);
     try {
-      const user = await controller.verifyOtp(number, otp);
+      // No run may register this phone's business before the login's merge has had its say.
+      await markLoginUnfinished(root, true);
+      const user = await controller.verifyOtp(number, otp).catch(async (e: unknown) => {
+        await markLoginUnfinished(root, false);
+        throw e;
+      });
+      stopTicker();
+      void sms.stop();
       root.read(telemetryProvider).record('login_done', { reason });
       if (!mounted.current) return;
-      const result = await runPostLoginFlow(root, {
+      let started: (start: PostLoginStart) => void = () => undefined;
+      const start = new Promise<PostLoginStart>((resolve) => (started = resolve));
+      const flow = runPostLoginFlow(root, {
         // Another account's businesses on this phone move into this one only when the user says so.
         confirmOtherAccountMerge: (names) =>
           showConfirmDialog(otherAccountStrings.confirm, otherAccountStrings.title, { message: otherAccountStrings.message(names), cancelText: otherAccountStrings.keep }),
+        onStarted: started,
       });
+      // The page gives way once the list is in; the download goes on under the app, its progress on the list.
+      const result = await Promise.race([start, flow.then((r): PostLoginStart => ({ ...r, downloading: 0 }))]);
+      void flow.then(
+        (r) => {
+          if (r.downloaded > 0) showSnack(t.downloadDone);
+        },
+        (e: unknown) => showSnack(onlineErrorMessage(e), { error: true }),
+      );
       if (!mounted.current) return;
       let greeted = user;
       if (user.isNew) {
@@ -161,7 +179,7 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
         if (name !== null) greeted = AccountUser.copyWith(user, name);
       }
       const destination = postLoginDestination(root.read(appPrefsProvider).onboarded, reason, result);
-      showSnack(loginWelcomeMessage(destination, AccountUser.displayName(greeted), result));
+      showSnack(loginWelcomeMessage(destination, AccountUser.displayName(greeted), result.downloading));
       if (destination === 'onboarding') nav.go('/onboarding');
       else if (destination === 'dashboard') {
         await prefs.setOnboarded();

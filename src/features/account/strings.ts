@@ -1,4 +1,5 @@
 // Persian texts of the account: the service's messages, the login page, the name sheet and the server address.
+import { formatNumber } from '../../core/utils/numbers';
 
 export const accountStrings = {
   /** The wrong-number message, with an example in Persian digits. */
@@ -32,7 +33,8 @@ export const loginStrings = {
   getCode: 'دریافت کد',
   welcomeOnboarding: (name: string) => 'خوش آمدی ' + name + '!' + ' هنوز اطلاعاتی با این شماره نیست؛ از انتخاب صنفت شروع کن.',
   welcomeSynced: (name: string) => 'خوش آمدی ' + name + '! اطلاعاتت از این به بعد امن و همگام است.',
-  welcomeBack: (name: string) => 'خوش آمدی ' + name + '! اطلاعاتت از سرور برگشت.',
+  welcomeDownloading: (name: string) => 'خوش آمدی ' + name + '! اطلاعاتت از سرور در راه است؛ تا برسد با برنامه کار کن.',
+  downloadDone: 'اطلاعاتت از سرور برگشت.',
 } as const;
 
 export const askNameStrings = {
@@ -106,6 +108,7 @@ export const accountPageStrings = {
     idle: 'آماده',
     syncing: 'در حال همگام‌سازی…',
     success: 'همگام است',
+    successPending: 'همگام‌سازی شد؛ تغییرهای تازه در نوبت فرستادن‌اند',
     error: 'همگام‌سازی انجام نشد',
     offline: 'اینترنت در دسترس نیست؛ بعداً خودکار همگام می‌شود',
     notConfigured: 'آدرس سرور تنظیم نشده (فقط روی همین گوشی)',
@@ -132,4 +135,10 @@ export const otherAccountStrings = {
     '«' + names.join('، ') + '» با حساب دیگری روی این گوشی ثبت شده است. سندها، مشتری‌ها و کالاهایش به کسب‌وکار این حساب منتقل شود؟',
   confirm: 'منتقل کن',
   keep: 'جدا بماند',
+} as const;
+
+/** Texts of the list's line while the download after a login goes on. */
+export const loginDownloadStrings = {
+  title: (name: string) => 'دریافت «' + name + '» از سرور…',
+  received: (count: number) => (count === 0 ? 'در حال شروع؛ تا تمام شود با برنامه کار کن.' : formatNumber(count) + ' مورد رسید؛ تا تمام شود با برنامه کار کن.'),
 } as const;

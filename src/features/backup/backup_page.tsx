@@ -29,7 +29,7 @@ import { accountControllerProvider } from '../account/account_providers';
 import { askToReleaseHeld, showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
 import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile, unreadableTotal } from './backup_service';
-import { shareBackup } from './export_backup_file';
+import { backupKeptText, shareBackup } from './export_backup_file';
 import { countsLine, dateTimeText, isStale, relativeDayText, type BackupStatus } from './backup_status';
 import { backupPageStrings as t, heldStrings, listSeparator, restoredWithoutUnreadable, wipeStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
@@ -37,7 +37,11 @@ import { BackButton } from '../../core/widgets/back_button';
 const AMBER = '#B45309';
 const GREEN = '#047857';
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** An error's own text when it is Persian; an engine's English one is replaced by ours. */
+const errorText = (e: unknown): string => {
+  const text = e instanceof Error ? e.message : String(e);
+  return /[\u0600-\u06FF]/.test(text) ? text : t.storageFailed;
+};
 
 function StatusCard({ status, now }: Readonly<{ status: BackupStatus | null; now: Date }>) {
   const theme = useTheme();
@@ -118,23 +122,23 @@ export default function BackupPage() {
 
   const exportNow = async () => {
     const now = new Date(clock());
-    const bytes = await service.exportBytes(now);
-    return { now, file: { name: service.fileName(now), mimeType: BACKUP_MIME_TYPE, bytes } };
+    const { bytes, unreadable } = await service.exportArchive(now);
+    return { now, unreadable, file: { name: service.fileName(now), mimeType: BACKUP_MIME_TYPE, bytes } };
   };
 
   // A backup counts only once its file was kept: a closed share sheet or a cancelled save leaves the card as it was.
   const onShare = () =>
     act('share', async () => {
-      const { now, file } = await exportNow();
-      await shareBackup(service, share, file, now);
+      const { now, file, unreadable } = await exportNow();
+      if ((await shareBackup(service, share, file, now)) && unreadable > 0 && mounted.current) showSnack(backupKeptText(unreadable), { error: true });
     });
 
   const onSave = () =>
     act('save', async () => {
-      const { now, file } = await exportNow();
+      const { now, file, unreadable } = await exportNow();
       if (!(await saver.save(file))) return;
       await service.recordBackup(now);
-      if (mounted.current) showSnack(t.saved);
+      if (mounted.current) showSnack(backupKeptText(unreadable), unreadable > 0 ? { error: true } : {});
     });
 
   const onRestore = () =>

@@ -21,6 +21,7 @@ import { newId } from '../../core/utils/ids';
 import { BackupFormatException } from './backup_errors';
 import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
 import { keptRows, type BackupRow as Row } from './backup_rows';
+import { isFileDamage, salvageRows } from './salvage';
 import { heldBusinesses, isDeviceBoundKey, isKeptOnPhone, isRestoredKey, serverOf, type SyncHome } from './backup_kv';
 import { backupZipLimits, readZip, writeZip } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
@@ -31,6 +32,8 @@ export const BACKUP_FORMAT = 'quenlet-backup';
 /** Older builds wrote these tags; their archives are the same format. */
 export const ACCEPTED_FORMATS: readonly string[] = [BACKUP_FORMAT, 'palquista-backup', 'morvitane-backup'];
 export const BACKUP_VERSION = 1;
+/** How far above ours a format version may be and still be taken for a newer app's. */
+const PLAUSIBLE_NEWER_VERSIONS = 100;
 export const APP_VERSION = '1.0.0';
 export const SCHEMA_VERSION_WRITTEN = 2;
 export const LAST_BACKUP_KEY = 'backup.lastAt';
@@ -159,7 +162,10 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
   if (!isObject(manifest)) throw new BackupFormatException(backupErrors.notBackup);
   const format = manifest['format'];
   if (typeof format !== 'string' || !ACCEPTED_FORMATS.includes(format)) throw new BackupFormatException(backupErrors.notBackup);
-  if (manifestInteger(manifest['version']) > BACKUP_VERSION) throw new BackupFormatException(backupErrors.tooNew);
+  const version = manifestInteger(manifest['version']);
+  // Far above ours, the number is damage, not a newer app.
+  if (version > BACKUP_VERSION + PLAUSIBLE_NEWER_VERSIONS) throw new BackupFormatException(backupErrors.damaged);
+  if (version > BACKUP_VERSION) throw new BackupFormatException(backupErrors.tooNew);
 
   const tables = new Map<SyncedTable, Row[]>();
   const unreadable = new Map<SyncedTable, number>();
@@ -289,14 +295,35 @@ export class BackupService {
 
   /** The archive of everything stored, made at `at`. It counts as a backup once `recordBackup` says it was kept. */
   async exportBytes(at: Date): Promise<Uint8Array> {
+    return (await this.exportArchive(at)).bytes;
+  }
+
+  /** The archive, and how many stored rows could not be read off a damaged file and are missing from it. */
+  async exportArchive(at: Date): Promise<Readonly<{ bytes: Uint8Array; unreadable: number }>> {
     const createdAt = Math.floor(at.getTime());
-    // One read transaction: no write lands between two tables of the same archive.
-    const snapshot = await this.db.db.transaction(async (tx) => {
+    // One read transaction: no write lands between two tables of the same archive. On a damaged file every row
+    // that still reads goes in.
+    let unreadable = 0;
+    const readAll = async (tx: SqlExecutor) => {
+      unreadable = 0;
       const tables = new Map<SyncedTable, Row[]>();
-      for (const table of BACKUP_TABLES) tables.set(table, await tx.all<Row>(`SELECT * FROM ${table}`));
-      const kvRows = await tx.all<{ key: SqlValue; value: SqlValue }>('SELECT key, value FROM kv');
-      return { tables, kvRows };
-    });
+      for (const table of BACKUP_TABLES) {
+        const read = await salvageRows<Row>(tx, table);
+        unreadable += read.unreadable;
+        tables.set(table, read.rows);
+      }
+      const kv = await salvageRows<{ key: SqlValue; value: SqlValue }>(tx, 'kv', 'key, value');
+      unreadable += kv.unreadable;
+      return { tables, kvRows: kv.rows };
+    };
+    let snapshot: Awaited<ReturnType<typeof readAll>>;
+    try {
+      snapshot = await this.db.db.transaction(readAll);
+    } catch (e) {
+      // A damaged page can fail the transaction's own end: the same reads, each on its own.
+      if (!isFileDamage(e)) throw e;
+      snapshot = await readAll(this.db.db);
+    }
 
     const entries: [string, Uint8Array][] = [];
     const counts: Record<string, number> = {};
@@ -347,7 +374,7 @@ export class BackupService {
       bytes = new Uint8Array(0);
     }
     if (bytes.byteLength === 0) throw new BackupFormatException(backupErrors.exportFailed);
-    return bytes;
+    return { bytes, unreadable };
   }
 
   /** The archive made at `at` was saved or shared: "backup.lastAt" holds that time. */
@@ -444,13 +471,16 @@ export class BackupService {
       for (const st of statements) await writer.add(st);
       written += await writer.done();
     };
-    await this.db.db.transaction(async (tx) => {
-      for (const table of BACKUP_TABLES) {
-        await tx.run(`DELETE FROM ${table}`);
-        await writeAll(tx, inserts.get(table)!);
-      }
-      await tx.run('DELETE FROM kv');
-      await writeAll(tx, kvInserts);
+    await this.replacingDamage(() => {
+      written = 0;
+      return this.db.db.transaction(async (tx) => {
+        for (const table of BACKUP_TABLES) {
+          await tx.run(`DELETE FROM ${table}`);
+          await writeAll(tx, inserts.get(table)!);
+        }
+        await tx.run('DELETE FROM kv');
+        await writeAll(tx, kvInserts);
+      });
     });
     await this.afterReplace();
     return preview;
@@ -467,11 +497,27 @@ export class BackupService {
       await secure.write(SecureKeys.refreshToken, null);
       await secure.write(SecureKeys.supportKey, null);
     }
-    await this.db.db.transaction(async (tx) => {
-      for (const table of BACKUP_TABLES) await tx.run(`DELETE FROM ${table}`);
-      await tx.run('DELETE FROM kv');
-    });
+    await this.replacingDamage(() =>
+      this.db.db.transaction(async (tx) => {
+        for (const table of BACKUP_TABLES) await tx.run(`DELETE FROM ${table}`);
+        await tx.run('DELETE FROM kv');
+      }),
+    );
     await this.afterReplace();
+  }
+
+  /**
+   * Runs a replacement of everything; when a damaged page stops it, the file is deleted and made again empty and
+   * the replacement runs once more on it: what is replaced is gone either way.
+   */
+  private async replacingDamage(replace: () => Promise<void>): Promise<void> {
+    try {
+      await replace();
+    } catch (e) {
+      if (!isFileDamage(e)) throw e;
+      await this.db.replaceDamagedFile();
+      await replace();
+    }
   }
 
   /** Rows not deleted, per table, over every business. */

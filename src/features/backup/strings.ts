@@ -56,6 +56,7 @@ export const backupPageStrings = {
   restoring: 'در حال بازیابی اطلاعات…',
   wiped: 'همه‌ی داده‌ها پاک شد',
   failedPrefix: 'کار انجام نشد: ',
+  storageFailed: 'داده‌های این گوشی خوانده یا نوشته نشد؛ ممکن است فایل داده‌ها آسیب دیده باشد.',
 } as const;
 
 export const restoreSheetStrings = {
@@ -71,6 +72,9 @@ export const restoreSheetStrings = {
   /** Rows of the file the app cannot read, said before the restore. */
   unreadable: (n: number) => `${toPersianDigits(n)} ردیف خوانده نشد و بازگردانی نمی‌شود.`,
 } as const;
+
+/** Said after a backup of a damaged file that could not read some rows. */
+export const backupWithoutUnreadable = (n: number) => `پشتیبان ذخیره شد؛ ${toPersianDigits(n)} ردیف خوانده نشد و در آن نیست.`;
 
 /** Said after a restore that left out rows it could not read. */
 export const restoredWithoutUnreadable = (n: number) => `اطلاعات از پشتیبان بازیابی شد؛ ${toPersianDigits(n)} ردیف خوانده نشد و بازگردانی نشد.`;

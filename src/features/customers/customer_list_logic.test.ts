@@ -40,6 +40,7 @@ describe('list texts', () => {
     ['', 'supplier', true, 2, 'تأمین‌کننده‌ها (۲)'],
     ['', null, true, 12, 'همه (۱۲)'],
     ['', null, false, 3, 'مشتری‌ها (۳)'],
+    ['', null, false, 12500, 'مشتری‌ها (۱۲٬۵۰۰)'],
   ] as const)('caption %s %s %s %d', (q, type, chips, n, text) => expect(listCaption(q, type, chips, n)).toBe(text));
 
   it('asks about one person and their documents', () => {

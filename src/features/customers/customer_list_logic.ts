@@ -3,7 +3,7 @@
 import type { Customer } from '../../core/models/customer';
 import type { PersonType } from '../../core/models/enums';
 import { personNameKey } from '../../core/services/person_match';
-import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { namesForAlert } from '../../core/widgets/names_for_alert';
 import { listStrings as t } from './strings';
 
@@ -35,7 +35,7 @@ export function listCaption(query: string, type: TypeFilter, chipsShown: boolean
     : type === 'supplier' ? t.suppliers
     : type === 'customer' ? t.customers
     : chipsShown ? t.all : t.customers;
-  return `${label} (${toPersianDigits(count)})`;
+  return `${label} (${formatNumber(count)})`;
 }
 
 export type DeleteDialogTexts = Readonly<{ title: string; message: string; confirm: string }>;
@@ -43,10 +43,10 @@ export type DeleteDialogTexts = Readonly<{ title: string; message: string; confi
 /** The question before people are deleted; `documents` is how many documents name them. */
 export function deleteDialogTexts(names: readonly string[], documents: number): DeleteDialogTexts {
   const one = names.length === 1;
-  const count = toPersianDigits(names.length);
+  const count = formatNumber(names.length);
   const whom = one ? t.thisCustomer : t.these;
   const first = one ? t.removedOne : `${namesForAlert(names, t.personNoun)}${t.removedMany}`;
-  const second = documents === 0 ? `${t.noDocs}${whom}${t.noDocsEnd}` : `${toPersianDigits(documents)}${t.docsOf}${whom}${t.docsKept}`;
+  const second = documents === 0 ? `${t.noDocs}${whom}${t.noDocsEnd}` : `${formatNumber(documents)}${t.docsOf}${whom}${t.docsKept}`;
   return {
     title: one ? `حذف «${names[0]}»؟` : `حذف ${count} مشتری؟`,
     message: `${first} ${second}`,
@@ -54,4 +54,4 @@ export function deleteDialogTexts(names: readonly string[], documents: number): 
   };
 }
 
-export const deletedSnack = (count: number): string => (count === 1 ? t.deletedOne : `${toPersianDigits(count)}${t.deletedMany}`);
+export const deletedSnack = (count: number): string => (count === 1 ? t.deletedOne : `${formatNumber(count)}${t.deletedMany}`);

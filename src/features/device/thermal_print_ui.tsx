@@ -100,8 +100,7 @@ function ProgressDialogView({ dialog, open, onBuilt, onEntered, onExited }: {
   onExited: () => void;
 }) {
   const state = useSyncExternalStore(dialog.subscribe, dialog.snapshot, dialog.snapshot);
-  // Once, when first built; later renders hand in a new callback of the same dialog.
-  // oxlint-disable-next-line react-hooks/exhaustive-deps -- see above
+  // oxlint-disable-next-line react-hooks/exhaustive-deps -- once, when first built; later renders hand in a new callback of the same dialog
   useEffect(() => onBuilt(), []);
   const determinate = isDeterminate(state);
   return (

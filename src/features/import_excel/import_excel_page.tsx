@@ -20,9 +20,11 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { alpha, useTheme } from '@mui/material/styles';
+import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
@@ -47,9 +49,11 @@ import {
   buildCustomers, buildProducts, exportCustomersXlsx, exportFileName, exportProductsXlsx, importCustomers, importProducts, mimeTypeOf,
   templateFileName, templateXlsx, type DuplicateMode, type ImportSummary,
 } from './import_service';
-import { ImportFormatException, parseImportFile } from './spreadsheet_reader';
+import { readImportFileInBackground } from './read_in_background';
+import { ImportFormatException } from './spreadsheet_reader';
 import { pageStrings as t, readErrors, workbookStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
+import { partSeparator } from '../../core/utils/strings';
 
 type Step = 'start' | 'mapping' | 'done';
 
@@ -108,6 +112,7 @@ export default function ImportExcelPage() {
   const [summary, setSummary] = useState<ImportSummary | null>(null);
   const [progress, setProgress] = useState<Progress | null>(null);
   const [errorsOpen, setErrorsOpen] = useState(false);
+  const [withProblems, setWithProblems] = useState(false);
   const { busy, run, mounted } = useBusyGuard((e) => (e instanceof ImportFormatException ? e.message : t.failedPrefix + errorText(e)));
   const backEntry = useRef<number | null>(null);
 
@@ -121,6 +126,7 @@ export default function ImportExcelPage() {
 
   const reset = useCallback(() => {
     setStep('start');
+    setWithProblems(false);
     setTable(null);
     setMapping(new Map());
     setSummary(null);
@@ -137,7 +143,7 @@ export default function ImportExcelPage() {
       const file = await picker.pickOne({ extensions: ['xlsx', 'csv', 'txt'] });
       if (file === null) return;
       if (file.size > MAX_FILE_BYTES) throw new ImportFormatException(readErrors.tooLarge);
-      const read = await parseImportFile(await file.read(), file.name);
+      const read = await readImportFileInBackground(await file.read(), file.name);
       if (ImportTable.isEmpty(read)) throw new ImportFormatException(readErrors.headerOnly);
       if (!mounted.current) return;
       setFileName(file.name);
@@ -162,8 +168,8 @@ export default function ImportExcelPage() {
       try {
         result =
           target === 'customers'
-            ? await importCustomers(customerRepo, buildCustomers(table, mapping, businessId), mode, onProgress)
-            : await importProducts(productRepo, buildProducts(table, mapping, businessId), mode, onProgress);
+            ? await importCustomers(customerRepo, buildCustomers(table, mapping, businessId), mode, onProgress, withProblems)
+            : await importProducts(productRepo, buildProducts(table, mapping, businessId), mode, onProgress, withProblems);
       } finally {
         if (mounted.current) setProgress(null);
       }
@@ -275,6 +281,8 @@ export default function ImportExcelPage() {
     const rows = target === 'customers' ? buildCustomers(tab, mapping, businessId) : buildProducts(tab, mapping, businessId);
     const ready = rows.filter((r) => r.value !== null && r.error === null).length;
     const problems = rows.length - ready;
+    // Rows the form would refuse but that can go in as they are, if the user says so.
+    const flagged = rows.filter((r) => r.value !== null && r.error !== null).length;
     const heldBy = new Map([...mapping].map(([col, key]) => [key, col]));
     return (
       <>
@@ -348,7 +356,7 @@ export default function ImportExcelPage() {
         </SectionCard>
         <SectionCard
           title={t.preview}
-          subtitle={fa(ready) + t.ready + (problems > 0 ? ' · ' + fa(problems) + t.problems : '')}
+          subtitle={fa(ready) + t.ready + (problems > 0 ? partSeparator + fa(problems) + t.problems : '')}
           icon={<PreviewRounded />}
           testId="import-preview"
         >
@@ -361,11 +369,11 @@ export default function ImportExcelPage() {
                 if ('product' in r.value) {
                   const p = r.value.product;
                   title = p.name;
-                  subtitle = [formatMoney(p.price, business.currency), p.unit, p.code !== '' ? t.code + fa(p.code) : ''].filter((s) => s !== '').join(' · ');
+                  subtitle = [formatMoney(p.price, business.currency), p.unit, p.code !== '' ? t.code + fa(p.code) : ''].filter((s) => s !== '').join(partSeparator);
                 } else {
                   const c = r.value;
                   title = c.name;
-                  subtitle = [fa(c.mobile), c.city, c.kind === 'company' ? t.company : ''].filter((s) => s !== '').join(' · ');
+                  subtitle = [fa(c.mobile), c.city, c.kind === 'company' ? t.company : ''].filter((s) => s !== '').join(partSeparator);
                 }
               }
               if (r.error !== null) subtitle = r.error;
@@ -391,6 +399,16 @@ export default function ImportExcelPage() {
               <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }} data-testid="import-preview-more">
                 {t.more(fa(rows.length - MAX_PREVIEW))}
               </Typography>
+            ) : null}
+            {flagged > 0 ? (
+              <div style={{ marginTop: 6 }}>
+                <FormControlLabel
+                  control={<Switch checked={withProblems} onChange={(e) => setWithProblems(e.target.checked)} slotProps={{ input: { 'data-testid': 'import-with-problems' } as object }} />}
+                  label={t.withProblems(fa(flagged))}
+                  sx={{ marginInline: 0, gap: 1 }}
+                />
+                {problems > flagged ? <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }}>{t.withProblemsNote}</Typography> : null}
+              </div>
             ) : null}
           </div>
         </SectionCard>

@@ -6,6 +6,8 @@ import { ProductRepo } from '../../core/db/repositories/product_repo';
 import { Customer } from '../../core/models/customer';
 import { Product } from '../../core/models/product';
 import { openNodeDatabase } from '../../core/platform/sqlite/memory';
+import { toLatinDigits } from '../../core/utils/digits';
+import { MOBILE_FORMS, NOT_MOBILES } from '../../core/utils/testing/mobile_cases';
 import { autoDetectMapping, tableFrom, type ImportTable } from './excel_mapping';
 import {
   buildCustomers, buildProducts, exportCustomersXlsx, exportProductsXlsx, importCustomers, importProducts, readAmount, splitTags, templateXlsx, truthy,
@@ -97,6 +99,30 @@ describe('building customers', () => {
     expect(v.every((c) => c.type === 'customer' && c.businessId === BIZ && c.createdAt === 0)).toBe(true);
   });
 
+  it.each([
+    ['a mobile of five digits', ['رضا', '', '12345', ''], 'شماره موبایل معتبر نیست (مثل ۰۹۱۲۳۴۵۶۷۸۹)'],
+    ['a national code of one repeated digit', ['رضا', '', '', '1111111111'], 'کد ملی معتبر نیست'],
+    ['a national code that is too short', ['رضا', '', '', '1234567'], 'کد ملی باید ۱۰ رقم باشد'],
+    ['a company id of the wrong length', ['شرکت پارس', 'حقوقی', '', '1010123456'], 'شناسه ملی باید ۱۱ رقم باشد'],
+    ['a good row', ['رضا', '', '0912 123 4567', '0012345679'], null],
+  ])('keeps a row the person form would refuse, with its message: %s', (_, cells, message) => {
+    const [row] = build([cells]);
+    expect(row!.value).not.toBeNull();
+    expect(row!.error).toBe(message);
+  });
+
+  it('marks an e-mail without its domain and a postal code of the wrong length as the person form does', () => {
+    const t = table([['نام', 'ایمیل', 'کد پستی'], ['رضا', 'reza@', ''], ['سارا', '', '123']]);
+    const rows = buildCustomers(t, autoDetectMapping(t.headers, 'customers'), BIZ, ids());
+    expect(rows.map((r) => r.error)).toEqual(['ایمیل معتبر نیست', 'کد پستی باید ۱۰ رقم باشد']);
+  });
+
+  it('stores every way of writing a mobile in its one form, and keeps a text that is no mobile as it was', () => {
+    const v = build([...MOBILE_FORMS, ...NOT_MOBILES].map((mobile) => ['علی', '', mobile, '', ''])).map((r) => r.value!.mobile);
+    expect(v.slice(0, MOBILE_FORMS.length)).toEqual(MOBILE_FORMS.map(() => '09123456789'));
+    expect(v.slice(MOBILE_FORMS.length)).toEqual(NOT_MOBILES.map((t) => toLatinDigits(t).trim()));
+  });
+
   it('names the real spreadsheet row of a row without a name, and skips rows whose only values are unmapped', () => {
     // Two blank rows above the data: the sixth data row stands on spreadsheet row 9.
     const t = table([[], [], headers, ['a'], ['b'], ['c'], ['d'], ['e'], ['', '', '09121234567'], ['', '', '', '', '', 'فقط یادداشت']]);
@@ -127,6 +153,13 @@ describe('building products', () => {
     expect(rows[0]!.value).toMatchObject({ priceGiven: true, product: { barcode: '6260000000017', price: 25000, purchasePrice: null, taxExempt: true } });
     expect(rows[1]!.value).toMatchObject({ priceGiven: false, product: { barcode: 'بدون بارکد', price: 0, taxExempt: false } });
     expect(rows.slice(2).map((r) => r.error)).toEqual(['قیمت «رایگان» عدد نیست', 'قیمت «۲۵ هزار» عدد نیست']);
+  });
+
+  it('keeps a row with a negative sale or purchase price, marked with its reason', () => {
+    const rows = build([['خودکار', '', '-25000', '', ''], ['دفتر', '', '5000', '−100', ''], ['مداد', '', '5000', '100', '']]);
+    expect(rows.map((r) => [r.value?.product.price, r.error])).toEqual([
+      [-25000, 'قیمت «-۲۵۰۰۰» منفی است'], [5000, 'قیمت «−۱۰۰» منفی است'], [5000, null],
+    ]);
   });
 });
 
@@ -181,6 +214,17 @@ describe('import', () => {
       ['c1', '09121111111', 'تبریز'],
       ['c2', '09123333333', 'یزد'],
     ]);
+  });
+
+  it('leaves rows with a problem out unless the user lets them in; a row without a name never goes in', async () => {
+    const t = table([['نام', 'موبایل'], ['رضا', '12345'], ['سارا', '09121234567'], ['', '09351234567']]);
+    const rows = buildCustomers(t, autoDetectMapping(t.headers, 'customers'), BIZ, ids());
+    const left = await importCustomers(new MemoryRepo<Customer>([]), rows, 'skip');
+    expect(left).toMatchObject({ added: 1, errors: ['ردیف 2: شماره موبایل معتبر نیست (مثل ۰۹۱۲۳۴۵۶۷۸۹)', 'ردیف 4: نام خالی است'] });
+    const repo = new MemoryRepo<Customer>([]);
+    const taken = await importCustomers(repo, rows, 'skip', undefined, true);
+    expect(taken).toMatchObject({ added: 2, errors: ['ردیف 4: نام خالی است'] });
+    expect(repo.writes[0]!.map((c) => [c.name, c.mobile])).toEqual([['رضا', '12345'], ['سارا', '09121234567']]);
   });
 
   it('writes nothing when every row is an error', async () => {
@@ -239,8 +283,8 @@ describe('round trip through a real database', () => {
         email: i % 5 ? '' : `u${i}@example.com`,
         city: 'تهران',
         address: i % 7 ? '' : '=خیابان آزادی',
-        postalCode: '0123456789',
-        nationalId: i % 3 === 0 ? '10101234567' : '0012345678',
+        postalCode: '1193653471',
+        nationalId: i % 3 === 0 ? '10101234565' : '0012345679',
         economicCode: '',
         tags: i % 4 ? ['همکار'] : ['عمده', 'VIP'],
         notes: i % 9 ? '' : 'یادداشت',

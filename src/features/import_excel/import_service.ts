@@ -4,10 +4,13 @@ import type { UpsertAllOptions } from '../../core/db/repositories/entity_repo';
 import { Customer } from '../../core/models/customer';
 import type { PartyKind } from '../../core/models/enums';
 import { Product } from '../../core/models/product';
-import { toLatinDigits } from '../../core/utils/digits';
+import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
 import { newId } from '../../core/utils/ids';
 import { parseLocalizedNumber } from '../../core/utils/numbers';
-import { digitsOnly, normalizeMobile } from '../../core/utils/iran_numbers';
+import {
+  digitsOnly, normalizeMobile, validateEconomicCodeField, validateEmailField, validateMobileField, validateNationalCodeField,
+  validateNationalIdField, validatePostalCodeField,
+} from '../../core/utils/iran_numbers';
 import { customerFields, fieldsFor, normalizeHeader, productFields, type ColumnMapping, type ImportField, type ImportTable, type ImportTarget } from './excel_mapping';
 import { ImportFormatException, loadExcel } from './spreadsheet_reader';
 import { exportErrors, rowErrors, workbookStrings as w } from './strings';
@@ -119,6 +122,18 @@ function eachNamedRow<T>(table: ImportTable, mapping: ColumnMapping, noName: str
   return out;
 }
 
+/** What the person form would say of the person's fields, the first in its order; null when it would take them. */
+export function personProblem(c: Customer): string | null {
+  const checks = [
+    validateMobileField(c.mobile),
+    validatePostalCodeField(c.postalCode),
+    validateEmailField(c.email),
+    c.kind === 'company' ? validateNationalIdField(c.nationalId) : validateNationalCodeField(c.nationalId),
+    validateEconomicCodeField(c.economicCode),
+  ];
+  return checks.find((m) => m !== null) ?? null;
+}
+
 export function buildCustomers(table: ImportTable, mapping: ColumnMapping, businessId: string, makeId: IdSource = newId): ImportRow<Customer>[] {
   return eachNamedRow(table, mapping, rowErrors.noName, (v, name, line) => {
     let nationalId = latinDigitsOnly(v.get('nationalId') ?? '');
@@ -126,10 +141,7 @@ export function buildCustomers(table: ImportTable, mapping: ColumnMapping, busin
     if (kind === 'person' && (nationalId.length === 8 || nationalId.length === 9)) nationalId = nationalId.padStart(10, '0');
     const mobileText = toLatinDigits(v.get('mobile') ?? '').trim();
     const tags = v.get('tags');
-    return {
-      line,
-      error: null,
-      value: {
+    const value: Customer = {
         id: makeId(),
         businessId,
         kind,
@@ -147,8 +159,9 @@ export function buildCustomers(table: ImportTable, mapping: ColumnMapping, busin
         type: 'customer',
         createdAt: 0,
         updatedAt: 0,
-      },
     };
+    // A row the person form would refuse is kept with its reason: the user decides whether it goes in.
+    return { line, error: personProblem(value), value };
   });
 }
 
@@ -160,9 +173,12 @@ export function buildProducts(table: ImportTable, mapping: ColumnMapping, busine
     const barcodeText = toLatinDigits(v.get('barcode') ?? '').trim();
     const barcodeDigits = barcodeText.replace(/[^0-9]/g, '');
     const taxText = v.get('taxExempt');
+    const purchasePrice = readAmount(v.get('purchasePrice'));
+    // The product form takes no negative price: such a row is kept with its reason for the user to decide.
+    const negative = price !== null && price < 0 ? priceText! : purchasePrice !== null && purchasePrice < 0 ? v.get('purchasePrice')! : null;
     return {
       line,
-      error: null,
+      error: negative === null ? null : rowErrors.negative(toPersianDigits(negative.trim())),
       value: {
         priceGiven: price !== null,
         product: {
@@ -173,7 +189,7 @@ export function buildProducts(table: ImportTable, mapping: ColumnMapping, busine
           barcode: barcodeDigits !== '' ? barcodeDigits : barcodeText,
           unit: (v.get('unit') ?? '').trim(),
           price: price ?? 0,
-          purchasePrice: readAmount(v.get('purchasePrice')),
+          purchasePrice,
           category: (v.get('category') ?? '').trim(),
           formId: null,
           extra: {},
@@ -252,12 +268,17 @@ type ImportRules<T extends Entity, V> = Readonly<{
   clash(merged: T, holderOf: (key: string) => T | undefined): string | null;
 }>;
 
+/**
+ * `withProblems`: rows that have a value and a problem (a field the form would refuse) go in as well; rows without
+ * a value never do.
+ */
 async function runImport<T extends Entity, V>(
   repo: ImportRepo<T>,
   rows: readonly ImportRow<V>[],
   mode: DuplicateMode,
   rules: ImportRules<T, V>,
   onProgress?: ImportProgress,
+  withProblems = false,
 ): Promise<ImportSummary> {
   let added = 0;
   let updated = 0;
@@ -270,7 +291,7 @@ async function runImport<T extends Entity, V>(
   const pending = new Map<string, T>();
   const addedIds = new Set<string>();
   for (const row of rows) {
-    if (row.value === null || row.error !== null) {
+    if (row.value === null || (row.error !== null && !withProblems)) {
       errors.push(`${rowErrors.row}${row.line}: ${row.error ?? rowErrors.invalid}`);
       continue;
     }
@@ -313,6 +334,7 @@ export function importCustomers(
   rows: readonly ImportRow<Customer>[],
   mode: DuplicateMode,
   onProgress?: ImportProgress,
+  withProblems = false,
 ): Promise<ImportSummary> {
   return runImport(repo, rows, mode, {
     recordOf: (c) => c,
@@ -322,7 +344,7 @@ export function importCustomers(
       !key.startsWith('n:') || found.mobile.trim() === '' || incoming.mobile.trim() === '' || mobileKey(found.mobile) === mobileKey(incoming.mobile),
     merge: mergeCustomer,
     clash: () => null,
-  }, onProgress);
+  }, onProgress, withProblems);
 }
 
 export function importProducts(
@@ -330,6 +352,7 @@ export function importProducts(
   rows: readonly ImportRow<ProductImport>[],
   mode: DuplicateMode,
   onProgress?: ImportProgress,
+  withProblems = false,
 ): Promise<ImportSummary> {
   return runImport<Product, ProductImport>(repo, rows, mode, {
     recordOf: (v) => v.product,
@@ -346,7 +369,7 @@ export function importProducts(
       if (byBarcode !== undefined && byBarcode.id !== merged.id) return rowErrors.barcodeTaken(barcode, byBarcode.name);
       return null;
     },
-  }, onProgress);
+  }, onProgress, withProblems);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

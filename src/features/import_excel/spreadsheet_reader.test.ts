@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellText, decodeText, parseCsv, parseImportFile, voteDelimiter } from './spreadsheet_reader';
+import { cellText, decodeText, importLimits, parseCsv, parseImportFile, voteDelimiter } from './spreadsheet_reader';
 import { readErrors } from './strings';
 import { inlineCell, rawWorkbook, workbookOf } from './testing/workbooks';
 
@@ -60,6 +60,8 @@ describe('text decoding', () => {
     ['UTF-8 with its mark', Uint8Array.from([0xef, 0xbb, 0xbf, ...u8('نام,شهر')]), 'نام,شهر'],
     ['UTF-16 little-endian with its mark', utf16('نام\tشهر', false), 'نام\tشهر'],
     ['UTF-16 big-endian with its mark', utf16('نام\tشهر', true), 'نام\tشهر'],
+    ['UTF-16 little-endian without a mark', utf16('نام,شهر\nعلی,قم', false).subarray(2), 'نام,شهر\nعلی,قم'],
+    ['UTF-16 big-endian without a mark', utf16('name,city\nAli,Qom', true).subarray(2), 'name,city\nAli,Qom'],
     ['Windows-1256 Persian', win1256, 'نام,شهر\nعلی,قم'],
     ['Latin-1 when the high bytes are not Arabic letters', Uint8Array.from([0x63, 0x61, 0x66, 0xe9, 0x2c, 0xfc, 0xe4]), 'café,üä'],
   ])('%s', (_, bytes, text) => expect(decodeText(bytes)).toBe(text));
@@ -151,9 +153,41 @@ describe('hostile files', () => {
     expect(performance.now() - start).toBeLessThan(10_000);
   });
 
+  // The caps themselves: the last row and column they allow are read, one more is refused.
+  const csvOf = (rows: number, columns: number) =>
+    u8(Array.from({ length: columns }, (_, c) => `h${c + 1}`).join(',') + '\n' + `${'x,'.repeat(columns - 1)}x\n`.repeat(rows));
+  const sheetOf = (rows: number, columns: number) => {
+    const cols = (r: number) => Array.from({ length: columns }, (_, c) => `<c r="${columnName(c)}${r}"><v>${c + 1}</v></c>`).join('');
+    return rawWorkbook(Array.from({ length: rows + 1 }, (_, r) => `<row r="${r + 1}">${cols(r + 1)}</row>`).join(''));
+  };
+  it.each<[string, (rows: number, columns: number) => Uint8Array, string]>([
+    ['a CSV', csvOf, 'c.csv'],
+    ['a workbook', sheetOf, 'c.xlsx'],
+  ])('%s is read up to its caps and refused one past them', async (_, make, name) => {
+    const { maxRows, maxColumns } = importLimits;
+    expect((await parseImportFile(make(maxRows, 1), name)).rows).toHaveLength(maxRows);
+    expect(await refusal(parseImportFile(make(maxRows + 1, 1), name))).toBe(readErrors.tooManyRows('۲۰٬۰۰۰'));
+    expect((await parseImportFile(make(1, maxColumns), name)).headers).toHaveLength(maxColumns);
+    expect(await refusal(parseImportFile(make(1, maxColumns + 1), name))).toBe(readErrors.tooManyColumns('۲۰۰'));
+  }, 60_000);
+
   it('a line of millions of empty fields is read as the few filled ones; a far filled one is refused', async () => {
     expect((await parseImportFile(u8('نام' + ','.repeat(3_000_000) + '\nعلی'), 'a.csv')).headers).toEqual(['نام']);
     expect(await refusal(parseImportFile(u8('نام' + ','.repeat(300) + 'x\nعلی'), 'a.csv'))).toBe(readErrors.tooManyColumns('۲۰۰'));
+  });
+
+  const manyRows = (n: number) => Array.from({ length: n }, (_, i) => `<row r="${i + 1}"><c r="A${i + 1}"><v>${i + 1}</v></c></row>`).join('');
+
+  it.each<[string, () => Uint8Array]>([
+    ['its sheet under a name that starts with "/"', () => rawWorkbook(manyRows(120_000), 'A1', 6, { sheetEntry: '/xl/worksheets/sheet1.xml' })],
+    ['its sheet under another folder', () => rawWorkbook(manyRows(120_000), 'A1', 6, { sheetEntry: 'XL\\worksheets\\Sheet1.XML' })],
+    ['a shared-strings part of very many strings', () => rawWorkbook(manyRows(2), 'A1', 6, {
+      parts: { 'xl/sharedStrings.xml': `<sst>${'<si><t>x</t></si>'.repeat(importLimits.maxCells + 1)}</sst>` },
+    })],
+  ])('refuses a workbook with %s before exceljs reads it', async (_, make) => {
+    const start = performance.now();
+    expect(await refusal(parseImportFile(make(), 'w.xlsx'))).toBe(readErrors.tooLarge);
+    expect(performance.now() - start).toBeLessThan(10_000);
   });
 
   it('refuses a small workbook of very many rows before exceljs builds them', async () => {
@@ -176,3 +210,15 @@ describe('hostile files', () => {
     expect(await refusal(parseImportFile(bytes, 'bomb.xlsx'))).toBe(readErrors.tooLarge);
   });
 });
+
+/** A column's letters: 0 is A, 26 is AA. */
+function columnName(index: number): string {
+  let n = index + 1;
+  let out = '';
+  while (n > 0) {
+    const r = (n - 1) % 26;
+    out = String.fromCharCode(65 + r) + out;
+    n = Math.floor((n - 1) / 26);
+  }
+  return out;
+}

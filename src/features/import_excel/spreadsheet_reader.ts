@@ -1,11 +1,11 @@
 // Reads a picked file into an import table: XLSX through exceljs (loaded on first use), delimited text through
 // our own scanner. Every reader keeps only cells that hold something, so a far cell or a forged sheet size costs
 // nothing, and stops with a Persian message past the row and column caps.
-import { unzipSync } from 'fflate';
 import { toPersianDigits } from '../../core/utils/digits';
 import { formatNumber } from '../../core/utils/numbers';
 import { tableFrom, type ImportTable, type NumberedRow } from './excel_mapping';
 import { readErrors } from './strings';
+import { judgeWorkbook } from './workbook_caps';
 
 /** A file the readers refuse; its message is shown to the user unchanged. */
 export class ImportFormatException extends Error {
@@ -17,9 +17,13 @@ export const importLimits = Object.freeze({
   maxRows: 20_000,
   /** The rightmost column that may hold a value. */
   maxColumns: 200,
-  /** The sum of the declared unpacked sizes of a workbook's entries. */
+  /** Entries of a workbook. */
+  maxEntries: 2_000,
+  /** What all entries of a workbook hold once inflated, counted as they are inflated. */
   maxUnpackedBytes: 150 * 1024 * 1024,
-  /** Row and cell elements of all worksheets together, filled or not: what exceljs would hold in memory. */
+  /** What its XML parts hold once inflated: far above the sheets and shared strings of the row and cell caps. */
+  maxXmlBytes: 48 * 1024 * 1024,
+  /** Row and cell elements (and shared strings) of all parts together, filled or not: what exceljs would hold. */
   maxRowElements: 50_000,
   maxCells: 400_000,
 });
@@ -56,6 +60,15 @@ function arabicShare(bytes: Uint8Array, text: string): number {
   return arabic / high;
 }
 
+/** UTF-16 by its zero bytes: which half of each pair holds most of them; null when there are none. */
+function utf16WithoutMark(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | null {
+  let even = 0;
+  let odd = 0;
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] === 0) (i % 2 === 0 ? even++ : odd++);
+  if (even + odd === 0) return null;
+  return odd >= even ? 'utf-16le' : 'utf-16be';
+}
+
 /**
  * The text of a delimited file: a UTF-16 mark decides UTF-16; else strict UTF-8 (its mark dropped); else
  * Windows-1256 when most high bytes are Arabic-script letters in it (Persian CSVs saved by Excel on Windows);
@@ -64,6 +77,10 @@ function arabicShare(bytes: Uint8Array, text: string): number {
 export function decodeText(bytes: Uint8Array): string {
   if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes.subarray(2));
   if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes.subarray(2));
+  // Without a mark: text in UTF-8 or a code page holds no zero byte, UTF-16 holds one in every ASCII character
+  // (the delimiters and line ends), on the odd bytes when little-endian.
+  const unmarked = utf16WithoutMark(bytes);
+  if (unmarked !== null) return new TextDecoder(unmarked).decode(bytes);
   const rest = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
   try {
     return strictUtf8.decode(rest);
@@ -214,48 +231,14 @@ export function loadExcel(): Promise<ExcelModule> {
   return excel;
 }
 
-/** How often `<` + `tag` stands in the XML as an element start (followed by a blank, ">" or "/"). */
-function countElements(xml: Uint8Array, tag: string): number {
-  const first = 0x3c; // <
-  const codes = Array.from(tag, (c) => c.charCodeAt(0));
-  let n = 0;
-  for (let i = xml.indexOf(first); i >= 0; i = xml.indexOf(first, i + 1)) {
-    let k = 0;
-    while (k < codes.length && xml[i + 1 + k] === codes[k]) k++;
-    if (k < codes.length) continue;
-    const next = xml[i + 1 + k];
-    if (next === 0x20 || next === 0x3e || next === 0x2f || next === 0x09 || next === 0x0a || next === 0x0d) n++;
-  }
-  return n;
-}
-
 /**
  * Judges a workbook before exceljs reads it: exceljs keeps every cell of every sheet as an object (about a
- * kilobyte each), so a small file of repeated rows could take gigabytes. The declared sizes are judged first,
- * then the worksheets are unpacked here and their rows and cells counted.
+ * kilobyte each), so a small file of repeated rows could take gigabytes.
  */
 function checkWorkbookSize(bytes: Uint8Array): void {
-  let total = 0;
-  let sheets: Record<string, Uint8Array>;
-  try {
-    sheets = unzipSync(bytes, {
-      filter: (f) => {
-        total += f.originalSize;
-        if (total > importLimits.maxUnpackedBytes) throw new ImportFormatException(readErrors.tooLarge);
-        return /^xl\/worksheets\/[^/]+\.xml$/i.test(f.name);
-      },
-    });
-  } catch (e) {
-    if (e instanceof ImportFormatException) throw e;
-    throw new ImportFormatException(readErrors.badWorkbook);
-  }
-  let rows = 0;
-  let cells = 0;
-  for (const xml of Object.values(sheets)) {
-    rows += countElements(xml, 'row');
-    cells += countElements(xml, 'c');
-  }
-  if (rows > importLimits.maxRowElements || cells > importLimits.maxCells) throw new ImportFormatException(readErrors.tooLarge);
+  const verdict = judgeWorkbook(bytes, importLimits);
+  if (verdict === 'tooLarge') throw new ImportFormatException(readErrors.tooLarge);
+  if (verdict === 'bad') throw new ImportFormatException(readErrors.badWorkbook);
 }
 
 /** The table of the first worksheet that has a non-blank row. */

@@ -1,4 +1,5 @@
 // Persian text of spreadsheet import and export: the readers' messages, the row errors, the workbooks and the page.
+import { partSeparator } from '../../core/utils/strings';
 
 /** Messages a refused file is reported with, shown to the user unchanged. */
 export const readErrors = {
@@ -15,6 +16,7 @@ export const rowErrors = {
   noName: 'نام خالی است',
   noProductName: 'نام کالا خالی است',
   notNumber: (text: string) => `قیمت «${text}» عدد نیست`,
+  negative: (text: string) => `قیمت «${text}» منفی است`,
   invalid: 'نامعتبر',
   row: 'ردیف ',
   codeTaken: (code: string, other: string) => `کد «${code}» مال کالای «${other}» است`,
@@ -64,7 +66,7 @@ export const pageStrings = {
   tipCustomers:
     'ستون «نام» لازم است. موبایل، تلفن، آدرس، شهر، کد پستی، کد ملی / شناسه ملی، کد اقتصادی و برچسب‌ها هم شناسایی می‌شوند.',
   tipProducts: 'ستون «نام کالا» لازم است. کد، بارکد، واحد، قیمت فروش و خرید و دسته‌بندی هم شناسایی می‌شوند.',
-  fileLine: (rows: string, cols: string) => `${rows} ردیف · ${cols} ستون`,
+  fileLine: (rows: string, cols: string) => `${rows} ردیف${partSeparator}${cols} ستون`,
   columns: 'ستون‌ها',
   columnsSubtitle: 'هر ستون فایل به کدام اطلاعات مربوط است؟',
   needColumn: (label: string) => `ستون «${label}» رو مشخص کن`,
@@ -84,6 +86,8 @@ export const pageStrings = {
   code: 'کد ',
   more: (n: string) => `و ${n} ردیف دیگر…`,
   importButton: (n: string) => `ورود ${n} ردیف`,
+  withProblems: (n: string) => `${n} ردیف با مشکل هم وارد شود`,
+  withProblemsNote: 'ردیف‌های بی‌نام و قیمت‌های نامفهوم هیچ‌وقت وارد نمی‌شوند.',
   storing: 'در حال ذخیره‌ی ردیف‌ها…',
   doneTitle: (label: string) => `ورود ${label} انجام شد`,
   added: 'جدید',

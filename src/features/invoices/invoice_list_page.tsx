@@ -29,6 +29,7 @@ import { SectionLabel } from '../../core/widgets/section_label';
 import { SelectionAppBar } from '../../core/widgets/selection';
 import { LocalOnlyPill } from '../account/local_only';
 import { SupportReplyCard } from '../support/support_badges';
+import { LoginDownloadCard } from '../account/login_download_card';
 import { UpdateRequiredCard, useUpdatePrompt } from '../prompts/update_notice';
 import { showSnack } from '../../core/widgets/snack';
 import { FilterChipsRow } from '../../core/widgets/list_blocks';
@@ -294,6 +295,7 @@ export function InvoiceListPage({ preloadNext }: Readonly<{ preloadNext?: () => 
   return (
     <div ref={pageBox} data-testid="invoice-list-page" style={{ minHeight: '100%' }}>
       {topBar}
+      <LoginDownloadCard />
       <UpdateRequiredCard />
       <SupportReplyCard />
       {body}

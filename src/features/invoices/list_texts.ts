@@ -3,14 +3,15 @@
 import { DocType } from '../../core/models/enums';
 import type { ListedInvoice } from '../../core/calc/invoice_summary';
 import { InvoiceService } from '../../core/services/invoice_service';
-import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { formatJalaliIso } from '../../core/utils/jalali_dates';
 import { namesForAlert } from '../../core/widgets/names_for_alert';
 import { InvoiceFilter } from './invoice_filter';
 import type { FilterCounts } from './invoice_filters';
 import { deleteStrings as d, listPageStrings, tileStrings } from './strings';
 
-const fa = toPersianDigits;
+/** Counts, grouped by thousands. */
+const fa = (count: number): string => formatNumber(count);
 
 /** A chip's label: the filter's name, and its count when there is one ("فروش ۱۲"). */
 export function chipLabel(filter: InvoiceFilter, count: number): string {

@@ -62,6 +62,7 @@ it('categoriesOf gives distinct non-blank categories in plain text order', () =>
 
 it.each([
   ['', null, 3, 'همه‌ی کالاها (۳)'],
+  ['', null, 1000, 'همه‌ی کالاها (۱٬۰۰۰)'],
   ['', 'ابزار', 2, 'ابزار (۲)'],
   ['پیچ', 'ابزار', 1, 'نتیجه‌ی جستجو (۱)'],
 ])('caption for %j in %j', (query, category, count, caption) => {
@@ -69,7 +70,7 @@ it.each([
 });
 
 it('the muted line joins the code in Persian digits and the category', () => {
-  expect(productSubline(stock[0]!)).toBe('کد ۱۲۳ · ابزار');
+  expect(productSubline(stock[0]!)).toBe('کد ۱۲۳، ابزار');
   expect(productSubline(stock[2]!)).toBe('خوراکی');
   expect(productSubline(p('x'))).toBe('');
 });

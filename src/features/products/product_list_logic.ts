@@ -3,6 +3,7 @@
 import type { Product } from '../../core/models/product';
 import { personNameKey } from '../../core/services/person_match';
 import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { namesForAlert } from '../../core/widgets/names_for_alert';
 import { productListStrings as t } from './strings';
 
@@ -47,7 +48,7 @@ export function categoriesOf(products: readonly Product[]): string[] {
 
 export function listCaption(query: string, category: string | null, count: number): string {
   const label = query.trim() !== '' ? t.searchResult : category ?? t.allProducts;
-  return `${label} (${toPersianDigits(count)})`;
+  return `${label} (${formatNumber(count)})`;
 }
 
 /** The muted line under a product's name: its code and category. */

@@ -172,6 +172,22 @@ describe('merging a business kept on this phone', () => {
     return app;
   }
 
+  it('gives clashing documents new numbers in the order they were issued, and keeps a person with the same mobile once', async () => {
+    const app = await phone({ id: 'local-shop', name: 'دکه' });
+    const local = new InvoiceRepo(app.db, 'local-shop');
+    // Stored newest first, as edits leave them; issued in number order on two days.
+    await local.upsert(invoice('loc-b', { businessId: 'local-shop', state: 'issued', number: '1002', issueDate: '2024-05-02', customerId: 'p-local' }));
+    await local.upsert(invoice('loc-a', { businessId: 'local-shop', state: 'issued', number: '1001', issueDate: '2024-05-01' }));
+    await new CustomerRepo(app.db, 'local-shop').upsert(Customer.fromJson({ id: 'p-local', name: 'علی', mobile: '09121234567' }));
+    const user = await logIn(app, MOBILE_A);
+    serverBusiness(user.id, 'srv-shop', 'فروشگاه', {}, ['1001', '1002']);
+    server.db.write('srv-shop', { entity: 'customer', id: 'p-srv', data: { id: 'p-srv', businessId: 'srv-shop', name: 'علی رضایی', mobile: '+98 912 123 4567' }, updatedAt: 1_700_000_000_000, deleted: false });
+    const result = await flow(app);
+    expect(result.renumbered.map((d) => [d.invoiceId, d.from, d.to])).toEqual([['loc-a', '1001', '1003'], ['loc-b', '1002', '1004']]);
+    expect((await new CustomerRepo(app.db, 'srv-shop').getAll()).map((c) => c.id)).toEqual(['p-srv']);
+    expect((await new InvoiceRepo(app.db, 'srv-shop').get('loc-b'))!.customerId).toBe('p-srv');
+  });
+
   it('renumbers a clashing sale by the target rule, moves every row and carries the profile the target lacks', async () => {
     const app = await bakeryPhone();
     const user = await logIn(app, MOBILE_A);
@@ -311,5 +327,88 @@ describe('two accounts on one phone', () => {
     expect(server.requests.slice(from).filter((r) => JSON.stringify(r.body ?? null).includes('local-bakery'))).toEqual([]);
     expect(server.db.businessesOf(a.id).map((x) => x.id)).toEqual(['local-bakery']);
     expect(app.kv.get(SyncEngine.ownerKey('local-bakery'))).toBe(a.id);
+  });
+});
+
+describe('an account that owns no business on the server', () => {
+  it('an editor of one business gets it active and loses the untouched default; local data stay in their own business', async () => {
+    for (const withData of [false, true]) {
+      const app = await phone(withData ? { id: 'local-shop', name: 'دکه' } : undefined);
+      if (withData) await new CustomerRepo(app.db, 'local-shop').upsert(Customer.fromJson({ id: 'c-local', name: 'مشتری محلی' }));
+      const user = await logIn(app, MOBILE_A);
+      const owner = server.db.ensureUser(MOBILE_B).user;
+      serverBusiness(owner.id, 'srv-boss', 'فروشگاه رئیس', {}, ['1001']);
+      server.db.setMember('srv-boss', user.id, 'editor');
+      await flow(app);
+      expect(await localIds(app)).toEqual(withData ? ['local-shop', 'srv-boss'] : ['srv-boss']);
+      expect(app.read(activeBusinessIdProvider)).toBe(withData ? 'local-shop' : 'srv-boss');
+      // Nothing local moved into another's business.
+      expect(server.db.allChanges('srv-boss').filter((c) => c.entity === 'customer')).toEqual([]);
+      await settled(app);
+      app.dispose();
+      apps.splice(apps.indexOf(app), 1);
+      server.wipe();
+    }
+  });
+});
+
+describe('a login cut short', () => {
+  const PAGE = 500;
+
+  /** A server business of `count` customers and a phone with local data, logged in. */
+  async function bigAccount(count: number) {
+    const app = await phone({ id: 'local-shop', name: 'دکه' });
+    await new CustomerRepo(app.db, 'local-shop').upsert(Customer.fromJson({ id: 'c-local', name: 'مشتری محلی' }));
+    const user = await logIn(app, MOBILE_A);
+    serverBusiness(user.id, 'srv-shop', 'فروشگاه');
+    for (let i = 0; i < count; i++) {
+      server.db.write('srv-shop', { entity: 'customer', id: 'c' + i, data: { id: 'c' + i, name: 'مشتری ' + i, businessId: 'srv-shop' }, updatedAt: 1_700_000_000_000, deleted: false });
+    }
+    return { app, user };
+  }
+
+  const pulls = () => server.requestsTo('GET', '/sync/pull').length;
+
+  it('fetches each page once though runs are asked for meanwhile', async () => {
+    const { app } = await bigAccount(4 * PAGE);
+    const controller = app.read(syncControllerProvider);
+    const running = runPostLoginFlow(app.root);
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      void controller.syncNow();
+    }
+    await running;
+    await settled(app);
+    // The five pages of the download each once; the runs asked for meanwhile come after it, from its end.
+    const sinces = server.requestsTo('GET', '/sync/pull').map((r) => r.query['since']);
+    expect(sinces.filter((x) => Number(x) < 4 * PAGE + 1)).toEqual(['0', '500', '1000', '1500', '2000']);
+    expect(await new CustomerRepo(app.db, 'srv-shop').count('1 = 1')).toBe(4 * PAGE + 1);
+  });
+
+  it('goes on from where it stopped at the next start, merges then, and registers nothing of this phone before', async () => {
+    const { app, user } = await bigAccount(3 * PAGE);
+    // The connection goes after two pages, as when the app is closed: the third pull never answers.
+    server.knobs.dropEvery = 3;
+    await expect(runPostLoginFlow(app.root)).resolves.toMatchObject({ downloaded: 0 });
+    expect(server.requestsTo('GET', '/sync/pull').map((r) => r.query['since'])).toEqual(['0', '500', '1000']);
+    await settled(app);
+    server.knobs.dropEvery = 0;
+    expect(await localIds(app)).toEqual(['local-shop', 'srv-shop']);
+    // The runs meanwhile leave this phone's own business alone: it may yet move into the account's.
+    await app.read(syncControllerProvider).syncNow();
+    expect(server.db.businessesOf(user.id).map((b) => b.id)).toEqual(['srv-shop']);
+    expect(app.kv.get(SyncEngine.loginUnfinishedKey)).toBe('1');
+
+    const before = pulls();
+    const { resumePostLogin } = await import('./post_login_flow');
+    await resumePostLogin(app.root);
+    await settled(app);
+    expect(server.requestsTo('GET', '/sync/pull')[before]!.query['since']).not.toBe('0');
+    expect(await new CustomerRepo(app.db, 'srv-shop').count('1 = 1')).toBe(3 * PAGE + 1);
+    expect(await localIds(app)).toEqual(['srv-shop']);
+    expect(app.read(activeBusinessIdProvider)).toBe('srv-shop');
+    expect(app.kv.get(SyncEngine.loginUnfinishedKey)).toBeNull();
+    expect(server.db.businessesOf(user.id).map((b) => b.id)).toEqual(['srv-shop']);
+    expect(server.db.current('srv-shop', 'customer', 'c-local')).not.toBeNull();
   });
 });

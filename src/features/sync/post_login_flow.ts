@@ -7,6 +7,7 @@ import { BusinessRepo } from '../../core/db/repositories/business_repo';
 import type { Business } from '../../core/models/business';
 import { activeBusinessIdProvider, appPrefsNotifierOf, databaseProvider, kvStoreProvider, type AppRoot } from '../../core/providers';
 import { deleteLocalBusiness, mergeLocalBusinessInto } from './business_merge';
+import { setLoginDownload } from './login_download';
 import { rememberRenumbered, type RenumberedDocument } from './renumbered_notice';
 import { SyncEngine } from './sync_engine';
 import { syncControllerProvider, syncEngineProvider } from './sync_providers';
@@ -24,13 +25,42 @@ export type PostLoginResult = Readonly<{
   keptApart: readonly string[];
 }>;
 
+/** What is known once the server has listed the account's businesses, before anything comes down. */
+export type PostLoginStart = Readonly<{
+  serverReachable: boolean;
+  serverBusinessCount: number;
+  /** Server businesses not yet (wholly) on this device, which the flow now downloads. */
+  downloading: number;
+}>;
+
 export type PostLoginOptions = Readonly<{
   /**
    * Asked, with their names, before businesses that another account on this device registered are
    * moved into this account; without an answer of true they stay apart.
    */
   confirmOtherAccountMerge?: (names: readonly string[]) => Promise<boolean>;
+  /** Told as soon as the list is in, so the login page can give way while the download goes on. */
+  onStarted?: (start: PostLoginStart) => void;
 }>;
+
+/**
+ * Marks the login unfinished from the moment its code is accepted: until the download and the merge are done, no
+ * run registers a local business (it may yet move into the account's own), and the next start finishes them.
+ */
+export function markLoginUnfinished(root: AppRoot, unfinished: boolean): Promise<void> {
+  return root.read(kvStoreProvider).set(SyncEngine.loginUnfinishedKey, unfinished ? '1' : null);
+}
+
+/** At start-up: finishes a login whose download or merge an earlier run of the app left undone. */
+export async function resumePostLogin(root: AppRoot): Promise<PostLoginResult | null> {
+  const kv = root.read(kvStoreProvider);
+  if (kv.get(SyncEngine.loginUnfinishedKey) !== '1') return null;
+  if (!(await root.read(syncEngineProvider).api.isLoggedIn())) {
+    await kv.remove(SyncEngine.loginUnfinishedKey);
+    return null;
+  }
+  return runPostLoginFlow(root);
+}
 
 /** The user's own business on the server, the only kind the server accepts pushes of merged data into. */
 export function mergeTarget(listed: readonly ServerBusiness[]): ServerBusiness | null {
@@ -38,6 +68,16 @@ export function mergeTarget(listed: readonly ServerBusiness[]): ServerBusiness |
 }
 
 export async function runPostLoginFlow(root: AppRoot, options: PostLoginOptions = {}): Promise<PostLoginResult> {
+  const kv = root.read(kvStoreProvider);
+  await kv.set(SyncEngine.loginUnfinishedKey, '1');
+  const controller = root.read(syncControllerProvider);
+  // One run at a time: a run of the controller would pull the same business from the same cursor meanwhile.
+  const result = await controller.exclusive(() => postLogin(root, options));
+  void controller.syncNow();
+  return result;
+}
+
+async function postLogin(root: AppRoot, options: PostLoginOptions): Promise<PostLoginResult> {
   const engine = root.read(syncEngineProvider);
   const db = root.read(databaseProvider);
   const kv = root.read(kvStoreProvider);
@@ -70,19 +110,40 @@ export async function runPostLoginFlow(root: AppRoot, options: PostLoginOptions 
   const renumbered: RenumberedDocument[] = [];
   const target = mergeTarget(listed);
   let merged = false;
+  const localIds = new Set(locals.map((b) => b.id.toLowerCase()));
+  // A business whose download an earlier run left unfinished is here in part and comes down the rest of the way.
+  const wanted = listed.filter((b) => !localIds.has(b.id) || kv.get(SyncEngine.downloadingKey(b.id)) === '1');
+  let complete = serverReachable;
+  try {
+    options.onStarted?.({ serverReachable, serverBusinessCount: listed.length, downloading: wanted.length });
+  } catch {
+    // the caller's trouble, not the login's
+  }
   if (listed.length > 0) {
-    const localIds = new Set(locals.map((b) => b.id.toLowerCase()));
-    for (const server of listed) {
-      if (localIds.has(server.id)) continue;
-      try {
-        await engine.downloadBusiness(server);
-        downloaded++;
-      } catch (e) {
-        if (e instanceof ApiException) break;
-        throw e;
+    let received = 0;
+    try {
+      for (const server of wanted) {
+        const before = received;
+        setLoginDownload(root, { name: server.name, received });
+        try {
+          await engine.downloadBusiness(server, (n) => {
+            received = before + n;
+            setLoginDownload(root, { name: server.name, received });
+          });
+          downloaded++;
+        } catch (e) {
+          if (e instanceof ApiException) {
+            complete = false;
+            break;
+          }
+          throw e;
+        }
       }
+    } finally {
+      setLoginDownload(root, null);
     }
-    const targetHere = target !== null && db.businessCache.has(target.id);
+    // Merged only into a whole target: a number is checked for clashes against every document it has.
+    const targetHere = target !== null && db.businessCache.has(target.id) && kv.get(SyncEngine.downloadingKey(target.id)) !== '1';
     if (targetHere && others.length > 0 && options.confirmOtherAccountMerge !== undefined) {
       if (await options.confirmOtherAccountMerge(others.map((b) => b.name))) candidates.push(...others.splice(0));
     }
@@ -92,7 +153,9 @@ export async function runPostLoginFlow(root: AppRoot, options: PostLoginOptions 
     }
     const active = root.read(activeBusinessIdProvider).toLowerCase();
     const mustSwitch = defaults.some((b) => b.id.toLowerCase() === active) || (merged && candidates.some((b) => b.id.toLowerCase() === active));
-    const targetBusiness = target === null ? null : (businesses.cached(target.id) ?? (await businesses.get(target.id)));
+    // The account's own business; an account that owns none (an editor of another's) goes to the first it has.
+    const switchTo = [target, ...listed].find((b) => b !== null && db.businessCache.has(b.id)) ?? null;
+    const targetBusiness = switchTo === null ? null : (businesses.cached(switchTo.id) ?? (await businesses.get(switchTo.id)));
     if (targetBusiness !== null) {
       if (mustSwitch) await appPrefsNotifierOf(root.store).setActiveBusiness(targetBusiness.id);
       const activeNow = root.read(activeBusinessIdProvider).toLowerCase();
@@ -101,7 +164,7 @@ export async function runPostLoginFlow(root: AppRoot, options: PostLoginOptions 
   }
 
   await rememberRenumbered(root, renumbered);
-  void root.read(syncControllerProvider).syncNow();
+  if (complete) await kv.remove(SyncEngine.loginUnfinishedKey);
   return {
     downloaded,
     serverReachable,

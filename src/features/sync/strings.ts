@@ -34,3 +34,4 @@ export const renumberedStrings = {
   line: (label: string, from: string, to: string) => label + ' \u2068' + toPersianDigits(from) + '\u2069 ← \u2068' + toPersianDigits(to) + '\u2069',
   ok: 'متوجه شدم',
 } as const;
+

@@ -71,6 +71,14 @@ export class SyncEngine {
 
   static readonly lastSyncAtKey = 'sync.lastSyncAt';
 
+  /** Set from the accepted code until the download and merge after a login are done; a logout clears it. */
+  static readonly loginUnfinishedKey = 'sync.loginUnfinished';
+
+  /** Set while a business comes down from the server for the first time, so a later start goes on from its cursor. */
+  static downloadingKey(businessId: string): string {
+    return 'sync.downloading:' + businessId;
+  }
+
   /**
    * The user a business was registered or downloaded for. Unlike the "sync." keys it outlives a
    * logout, so the next account on this device never takes over the previous one's businesses.
@@ -172,6 +180,9 @@ export class SyncEngine {
         continue;
       } else if (listed.length > 0 && (await this.isUntouchedDefault(business))) {
         continue;
+      } else if (this.kv.get(SyncEngine.loginUnfinishedKey) === '1') {
+        // Until the login's merge is done, this business may still move into the account's own.
+        continue;
       } else {
         try {
           await this.register(business);
@@ -201,7 +212,8 @@ export class SyncEngine {
     return report;
   }
 
-  async pull(businessId: string, report?: SyncReport): Promise<number> {
+  /** `onApplied` hears the count applied so far after every page. */
+  async pull(businessId: string, report?: SyncReport, onApplied?: (total: number) => void): Promise<number> {
     const replaced = (c: SyncChange, edit: JsonMap) => report?.replaced.push(ReplacedEdit.of(c.entity, c.id, edit));
     const store = this.store;
     let cursor = store.cursor(businessId) ?? '0';
@@ -219,12 +231,12 @@ export class SyncEngine {
         if (report !== undefined) report.skipped++;
       };
       const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap), skipped));
-      if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced);
       const next = given === undefined || given === null ? cursor : textForm(given);
-      if (next !== cursor) {
-        await store.setCursor(businessId, next);
-        cursor = next;
-      }
+      // The page and the cursor after it are kept together.
+      if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced, next !== cursor ? next : undefined);
+      else if (next !== cursor) await store.setCursor(businessId, next);
+      cursor = next;
+      onApplied?.(total);
       if (answer['hasMore'] !== true || list.length === 0) break;
     }
     return total;
@@ -333,10 +345,15 @@ export class SyncEngine {
   }
 
   /** Brings a business that exists only on the server onto this device. */
-  async downloadBusiness(server: ServerBusiness): Promise<number> {
+  async downloadBusiness(server: ServerBusiness, onApplied?: (total: number) => void): Promise<number> {
     const store = this.store;
-    await store.setCursor(server.id, null);
-    const count = await this.pull(server.id);
+    const marker = SyncEngine.downloadingKey(server.id);
+    // A download cut short goes on from the cursor of its last applied page.
+    if (this.kv.get(marker) !== '1') {
+      await store.setCursor(server.id, null);
+      await this.kv.set(marker, '1');
+    }
+    const count = await this.pull(server.id, undefined, onApplied);
     if (!this.db.businessCache.has(server.id)) {
       // The server had no business record: a clean placeholder that any later one replaces.
       const placeholder: Business = { ...Business.defaultFor(server.id), name: server.name, createdAt: Math.floor(this.clock()), updatedAt: 0 };
@@ -346,6 +363,7 @@ export class SyncEngine {
     await this.kv.set(SyncEngine.registeredKey(server.id), '1');
     await this.claim(server.id);
     await this.kv.set(SyncEngine.lastSyncKey(server.id), this.nowText());
+    await this.kv.remove(marker);
     return count;
   }
 

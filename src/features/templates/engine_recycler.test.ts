@@ -71,6 +71,24 @@ describe('the engine is replaced', () => {
   });
 });
 
+test('a face\'s bytes go to each engine once; the engine keeps faces by key', async () => {
+  const sent: string[] = [];
+  const f = fakeEngines(() => 'ok');
+  const r = new EngineRecycler((events) => {
+    const port = f.start(events);
+    return {
+      post: (request) => {
+        if ('job' in request) sent.push(`${f.engines()}:${request.job.faces.regular!.bytes.length}`);
+        port.post(request);
+      },
+      terminate: port.terminate,
+    };
+  }, { maxRenders: 2, memoryMark: 1e9 });
+  const withFace = (title: string) => ({ model: { title }, faces: { regular: { key: 'v', bytes: new Uint8Array(5) } } }) as unknown as TypesetJob;
+  for (const t of ['a', 'b', 'c']) await r.ask((id) => ({ id, job: withFace(t) }));
+  expect(sent).toEqual(['1:5', '1:0', '2:5']);
+});
+
 describe('a failure', () => {
   test('of the engine: a fresh one takes the job, which succeeds, and so does the next', async () => {
     // The first engine breaks at "b" and would fail everything after, as a trapped WASM instance does.

@@ -45,8 +45,24 @@ type Pending = {
 
 export type EngineStats = Readonly<{ started: number; renders: number; memory: number }>;
 
+const NO_BYTES = new Uint8Array(0);
+
+/** The request with the bytes of every face this engine already holds left out (the engine keeps faces by key). */
+function withoutKnownFaces(request: PdfWorkerRequest, known: Set<string>): PdfWorkerRequest {
+  if (!('job' in request)) return request;
+  const faces = { ...request.job.faces };
+  for (const [role, face] of Object.entries(faces) as [keyof typeof faces, (typeof faces)[keyof typeof faces]][]) {
+    if (face === null) continue;
+    if (known.has(face.key)) faces[role] = { key: face.key, bytes: NO_BYTES };
+    else known.add(face.key);
+  }
+  return { ...request, job: { ...request.job, faces } };
+}
+
 export class EngineRecycler {
   private port: EnginePort | null = null;
+  /** The faces sent to the current engine. */
+  private faces = new Set<string>();
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private renders = 0;
@@ -70,7 +86,7 @@ export class EngineRecycler {
     return new Promise<EngineAnswer>((resolve, reject) => {
       const p: Pending = { request: request(id), resolve, reject, retried: false };
       this.pending.set(id, p);
-      this.current().post(p.request);
+      this.send(this.current(), p);
     });
   }
 
@@ -83,8 +99,13 @@ export class EngineRecycler {
     this.port = null;
   }
 
+  private send(port: EnginePort, p: Pending): void {
+    port.post(withoutKnownFaces(p.request, this.faces));
+  }
+
   private current(): EnginePort {
     if (this.port !== null) return this.port;
+    this.faces = new Set();
     this.renders = 0;
     this.memory = 0;
     this.started++;
@@ -150,6 +171,6 @@ export class EngineRecycler {
     }
     if (this.pending.size === 0) return;
     const port = this.current();
-    for (const p of this.pending.values()) port.post(p.request);
+    for (const p of this.pending.values()) this.send(port, p);
   }
 }

@@ -32,12 +32,21 @@ export type PdfTypesetter = Readonly<{
 }>;
 
 type FaceInfo = Readonly<{ family: string; weight: number }>;
+/** A sheet's header heights (first page, later pages) and its footer's, in points. */
+type PageRows = Readonly<{ headFirst: number; headRest: number; foot: number }>;
 type Diagnostic = Readonly<{ message?: string; severity?: string; path?: string; range?: string }>;
 
 const MAIN = '/main.typ';
 const DATA = '/data.json';
 const CREATOR = 'Quenlet';
 const utf8 = new TextEncoder();
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 function describe(diagnostics: unknown): string[] {
   if (!Array.isArray(diagnostics)) return [];
@@ -92,6 +101,8 @@ export class TypstEngine implements PdfTypesetter {
   private readonly faces = new Map<string, TypstFace>();
   private readonly infos = new Map<string, FaceInfo>();
   private queue: Promise<unknown> = Promise.resolve();
+  private mapped: { compiler: TypstCompiler | null; files: Map<string, Uint8Array> } = { compiler: null, files: new Map() };
+  private readonly rows = new Map<string, PageRows>();
 
   private constructor(private readonly template: string, private readonly fontBuilder: TypstFontBuilder,
     private readonly memory: WebAssembly.Memory) {}
@@ -138,13 +149,31 @@ export class TypstEngine implements PdfTypesetter {
     throw PdfRenderException.typesetFailed(first.errors);
   }
 
-  /** Shadow files and the compile call come in one synchronous step (jobs are queued anyway). */
+  /** Shadow files and the compile calls come in one synchronous step (jobs are queued anyway). */
   private async compile(compiler: TypstCompiler, model: PdfDocumentModel, fonts: Record<string, FaceInfo | null>,
     files: ReadonlyMap<string, Uint8Array>): Promise<{ pdf: Uint8Array | null; errors: string[] }> {
-    compiler.resetShadow();
-    compiler.addSource(MAIN, this.template);
-    compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...model, fonts })));
-    for (const [path, bytes] of files) compiler.mapShadow(path, bytes);
+    // The template and images stay mapped from one job to the next: a file mapped again, even unchanged, is a new
+    // file to typst, and everything read from it is evaluated and laid out again.
+    if (this.mapped.compiler !== compiler) {
+      compiler.resetShadow();
+      compiler.addSource(MAIN, this.template);
+      this.mapped = { compiler, files: new Map() };
+    }
+    for (const path of [...this.mapped.files.keys()]) {
+      if (!files.has(path)) {
+        compiler.unmapShadow(path);
+        this.mapped.files.delete(path);
+      }
+    }
+    for (const [path, bytes] of files) {
+      const had = this.mapped.files.get(path);
+      if (had !== undefined && sameBytes(had, bytes)) continue;
+      compiler.mapShadow(path, bytes);
+      this.mapped.files.set(path, bytes);
+    }
+    const rows = model.page.height === null ? null : await this.pageRows(compiler, model, fonts);
+    if (rows !== null && 'errors' in rows) return { pdf: null, errors: rows.errors };
+    compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...model, fonts, pageRows: rows })));
     // The world of each compile is freed at once; left to the garbage collector it holds the document for long.
     const r = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world) => world.pdf({ diagnostics: 'full' }));
     return r.result !== undefined
@@ -152,9 +181,39 @@ export class TypstEngine implements PdfTypesetter {
       : { pdf: null, errors: describe(r.diagnostics) };
   }
 
+  /**
+   * The heights of a sheet's header and footer, measured by a small compile of their own the first time they are
+   * seen. The template lays the body out without a context around it, so unchanged elements keep their layout.
+   */
+  private async pageRows(compiler: TypstCompiler, model: PdfDocumentModel, fonts: Record<string, FaceInfo | null>):
+    Promise<PageRows | { errors: string[] }> {
+    const p = model.page;
+    const key = JSON.stringify([p.width, p.margins, p.header, p.footer, model.size, model.color, fonts]);
+    const known = this.rows.get(key);
+    if (known !== undefined) return known;
+    compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...model, body: [], fonts, measurePageRows: true })));
+    const found = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world): Promise<{ rows: unknown } | { errors: string[] }> => {
+      try {
+        const compiled = await world.compile({ diagnostics: 'full' });
+        if (compiled.hasError) return { errors: describe(compiled.diagnostics) };
+        return { rows: (await world.query({ selector: '<page-rows>', field: 'value' })) as unknown };
+      } catch (e) {
+        return { errors: [e instanceof Error ? e.message : String(e)] };
+      }
+    });
+    if ('errors' in found) return found;
+    const rows = Array.isArray(found.rows) ? (found.rows[0] as PageRows | undefined) : undefined;
+    if (rows === undefined) return { errors: ['the page rows were not measured'] };
+    // A few headers per run: the business's, a design being tried.
+    if (this.rows.size >= 32) this.rows.delete(this.rows.keys().next().value!);
+    this.rows.set(key, rows);
+    return rows;
+  }
+
   private async imageLoads(compiler: TypstCompiler, path: string, bytes: Uint8Array): Promise<boolean> {
     const probe = '/probe.typ';
     compiler.resetShadow();
+    this.mapped = { compiler: null, files: new Map() };
     compiler.mapShadow(path, bytes);
     compiler.addSource(probe, `#image(${JSON.stringify(path)}, width: 10pt)`);
     const r = await compiler.runWithWorld({ mainFilePath: probe }, async (world) => world.vector({ diagnostics: 'none' }));

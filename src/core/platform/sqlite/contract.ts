@@ -28,6 +28,20 @@ const table = (db: SqlDatabase) =>
 
 export const sqlContract: readonly ContractCase[] = [
   {
+    name: 'reset leaves an empty file of version 0 under the same name, ready for writes',
+    run: async (db) => {
+      await table(db);
+      await db.run('INSERT INTO t (id) VALUES (?)', ['gone']);
+      await db.setUserVersion(3);
+      await db.reset();
+      same(await db.all("SELECT name FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%'"), [], 'no table left');
+      same(await db.getUserVersion(), 0, 'version');
+      await table(db);
+      await db.run('INSERT INTO t (id) VALUES (?)', ['new']);
+      same(await db.all('SELECT id FROM t'), [{ id: 'new' }], 'rows after the reset');
+    },
+  },
+  {
     name: 'binds parameters and reads plain values back',
     run: async (db) => {
       await table(db);
@@ -186,7 +200,7 @@ export const sqlContract: readonly ContractCase[] = [
     run: async (db) => {
       await table(db);
       const hex = (t: string) => [...new TextEncoder().encode(t)].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
-      const texts = ['', 'ک‌ی', 'a\u0000b', '😀', 'x'.repeat(70_000), 'پ'.repeat(40_000), 'e\u0301'];
+      const texts = ['', 'ک‌ی', 'a\u0000b', '😀', 'x'.repeat(70_000), 'پ'.repeat(40_000), 'y'.repeat(1_500_000), 'e\u0301'];
       for (let i = 0; i < texts.length; i++) {
         const [a, b] = [texts[i]!, texts[(i + 1) % texts.length]!];
         await db.run('INSERT INTO t (id, s, b) VALUES (?, ?, CAST(? AS BLOB))', [String(i) + a.slice(0, 2), b, a]);

@@ -1,4 +1,5 @@
 // Node driver over better-sqlite3: tests, tools and benchmarks. ':memory:' unless a file is named.
+import { rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import {
   createSqlDatabase,
@@ -32,8 +33,12 @@ function fromBuffer(row: Record<string, unknown>): Record<string, unknown> {
 }
 
 export function openNodeDatabase(filename = ':memory:'): SqlDatabase {
-  const db = new Database(filename);
-  db.pragma('foreign_keys = ON');
+  const openFile = () => {
+    const made = new Database(filename);
+    made.pragma('foreign_keys = ON');
+    return made;
+  };
+  let db = openFile();
   const cache = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
     let st = cache.get(sql);
@@ -96,6 +101,14 @@ export function openNodeDatabase(filename = ':memory:'): SqlDatabase {
         }
         throw toSqlError(e);
       }
+    },
+    async reset() {
+      cache.clear();
+      db.close();
+      if (filename !== ':memory:' && filename !== '') {
+        for (const path of [filename, filename + '-journal', filename + '-wal', filename + '-shm']) rmSync(path, { force: true });
+      }
+      db = openFile();
     },
     async close() {
       cache.clear();

@@ -30,6 +30,7 @@ export type WorkerRequest =
   | { id: number; op: 'run'; sql: string; params: SqlParams }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'batch'; statements: PackedBatch; nested: boolean }
+  | { id: number; op: 'reset' }
   | { id: number; op: 'close' };
 
 /** A request before the channel numbers it. */

@@ -25,6 +25,11 @@ export interface SqlDatabase extends SqlExecutor {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
+  /**
+   * Deletes the file and opens it again, empty (no schema, version 0): the one way out of damage that SQL cannot
+   * get past. Waits for every call before it.
+   */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -54,6 +59,8 @@ export interface SqlConnection {
   run(sql: string, params: SqlParams): Promise<RunResult>;
   exec(sql: string): Promise<void>;
   batch(statements: readonly BatchStatement[], nested: boolean): Promise<RunResult[]>;
+  /** Deletes the file and opens an empty one under the same name; a driver without files may leave it out. */
+  reset?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -202,6 +209,11 @@ export function createSqlDatabase(conn: SqlConnection): SqlDatabase {
       guarded(async () => {
         if (!Number.isInteger(version) || version < 0) throw new SqlError(`bad user_version ${version}`, 'SQLITE_MISUSE');
         await conn.exec(`PRAGMA user_version = ${version}`);
+      }),
+    reset: () =>
+      alone(async () => {
+        if (conn.reset === undefined) throw new SqlError('this database cannot be reset', 'SQLITE_MISUSE');
+        await conn.reset();
       }),
     close: () =>
       alone(async () => {

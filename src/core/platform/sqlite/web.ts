@@ -86,6 +86,7 @@ export async function openWebDatabase(filename: string, opts: WebDatabaseOptions
     run: async (sql, params) => (await call({ op: 'run', sql, params })) as RunResult,
     exec: async (sql) => void (await call({ op: 'exec', sql })),
     batch: async (statements, nested) => (await call({ op: 'batch', statements: packBatch(statements), nested })) as RunResult[],
+    reset: async () => void (await call({ op: 'reset' })),
     close: async () => {
       await call({ op: 'close' });
       worker.terminate();

@@ -42,6 +42,7 @@ function clearStatements(): void {
 const encoder = new TextEncoder();
 let scratch = 0;
 let scratchSize = 0;
+const SCRATCH_KEPT = 4 << 20;
 
 /** Binds `params` to `st`; its texts stay valid until the statement's bindings are cleared. */
 function bindAll(st: PreparedStatement, params: SqlParams): void {
@@ -49,10 +50,15 @@ function bindAll(st: PreparedStatement, params: SqlParams): void {
   for (const v of params) if (typeof v === 'string') need += v.length * 3;
   const sqlite3 = engine.now()!;
   const wasm = sqlite3.wasm;
-  if (need > scratchSize) {
+  // Grown for one large text (an image, say), the buffer is given back once texts are small again.
+  if (need > scratchSize || (scratchSize > SCRATCH_KEPT && need < SCRATCH_KEPT)) {
+    const size = need > scratchSize ? Math.max(need, 2 * scratchSize, 1 << 16) : SCRATCH_KEPT;
     if (scratch !== 0) wasm.dealloc(scratch);
-    scratchSize = Math.max(need, 2 * scratchSize, 1 << 16);
-    scratch = Number(wasm.alloc(scratchSize));
+    // Empty until the new one is had: a failed allocation must not leave the freed one in use.
+    scratch = 0;
+    scratchSize = 0;
+    scratch = Number(wasm.alloc(size));
+    scratchSize = size;
   }
   const raw = wasm.exports as EngineExports;
   const heap = wasm.heap8u();
@@ -139,6 +145,20 @@ function runOne(d: Database, sql: string, params: SqlParams): RunResult {
   return { changes: Number(d.changes()), lastInsertRowid };
 }
 
+let openedName: string | null = null;
+let openedPool: { unlink(name: string): boolean } | null = null;
+
+/** Deletes the open file from the pool and opens an empty one under its name. */
+async function reset(): Promise<void> {
+  const name = openedName;
+  if (name === null) throw new Error('no database is open');
+  clearStatements();
+  db?.close();
+  db = undefined;
+  openedPool?.unlink('/' + name);
+  await open(name);
+}
+
 async function open(filename: string): Promise<void> {
   const sqlite3 = await engine.get();
   // A reload can leave the previous page's worker holding the pool's handles for a moment.
@@ -147,6 +167,8 @@ async function open(filename: string): Promise<void> {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       db = new pool.OpfsSAHPoolDb('/' + filename);
+      openedName = filename;
+      openedPool = pool as unknown as { unlink(name: string): boolean };
       sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
       db.exec('PRAGMA foreign_keys = ON');
       // A restore or a first download is one large transaction: a bigger cache keeps its pages out of the file
@@ -183,6 +205,8 @@ function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
       return null;
     case 'batch':
       return batch(need(), unpack(req.statements), req.nested);
+    case 'reset':
+      return reset().then(() => null);
     case 'close':
       clearStatements();
       db?.close();

@@ -22,9 +22,19 @@ export async function workbookOf(sheets: readonly Readonly<{ name?: string; rows
 
 const XML = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
 
-/** A minimal workbook of one sheet whose sheetData and dimension are written as given. */
-export function rawWorkbook(sheetData: string, dimension = 'A1', level: 0 | 6 = 6): Uint8Array {
+/**
+ * A minimal workbook of one sheet whose sheetData and dimension are written as given; the sheet's entry may be
+ * named otherwise, and more parts added.
+ */
+export function rawWorkbook(
+  sheetData: string,
+  dimension = 'A1',
+  level: 0 | 6 = 6,
+  more: Readonly<{ sheetEntry?: string; parts?: Readonly<Record<string, string>> }> = {},
+): Uint8Array {
+  const parts = Object.fromEntries(Object.entries(more.parts ?? {}).map(([name, text]) => [name, strToU8(text)]));
   return zipSync({
+    ...parts,
     '[Content_Types].xml': strToU8(
       `${XML}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>`,
     ),
@@ -37,7 +47,7 @@ export function rawWorkbook(sheetData: string, dimension = 'A1', level: 0 | 6 = 
     'xl/_rels/workbook.xml.rels': strToU8(
       `${XML}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
     ),
-    'xl/worksheets/sheet1.xml': strToU8(
+    [more.sheetEntry ?? 'xl/worksheets/sheet1.xml']: strToU8(
       `${XML}<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><dimension ref="${dimension}"/><sheetData>${sheetData}</sheetData></worksheet>`,
     ),
   }, { level });

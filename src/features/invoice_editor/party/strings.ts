@@ -67,8 +67,6 @@ export const partyStrings = {
   close: 'بستن',
   contactMissing: 'شماره تماس رو بنویس.',
   nameMissing: 'برای ذخیره در لیست، نام رو بنویس.',
-  newPersonTitle: 'طرف حساب تازه',
-  editPersonTitle: 'ویرایش طرف حساب',
 
   pickerSearch: 'جستجوی نام یا موبایل',
   pickerEmptyMessage: 'یک بار ذخیره‌شون کن تا اینجا با یک لمس انتخاب بشن.',

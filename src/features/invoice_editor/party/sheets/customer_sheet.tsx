@@ -11,9 +11,9 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { Customer } from '../../../../core/models/customer';
-import type { DocType, PartyKind } from '../../../../core/models/enums';
+import type { PartyKind } from '../../../../core/models/enums';
 import type { Invoice } from '../../../../core/models/invoice';
-import { Party } from '../../../../core/models/party';
+import type { Party } from '../../../../core/models/party';
 import { activeBusinessIdProvider, customerRepoProvider, newIdProvider } from '../../../../core/providers';
 import type { TextEditValue } from '../../../../core/utils/persian_digits_formatter';
 import { showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
@@ -36,10 +36,6 @@ import { useShown } from '../../../../core/widgets/use_screen';
 
 /** What the sheet gives the document: its new party copy and the saved person it is linked to. */
 export type CustomerSheetResult = Readonly<{ party: Party; customerId: string | null }>;
-
-type SheetMode =
-  | Readonly<{ kind: 'document'; invoice: Invoice }>
-  | Readonly<{ kind: 'person'; docType: DocType; person: Customer | null }>;
 
 /** The identifier inputs' filter: digits only, at most `max`, in Persian digits, the caret at the end. */
 const digitsFormatter = (max: number): TextInputFormatter => (_old, next): TextEditValue => {
@@ -69,19 +65,17 @@ function Field({ caption, required, error, errorText, children }: Readonly<{
   );
 }
 
-function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: CustomerSheetResult | Customer | null) => void }>) {
+function CustomerSheet({ invoice, close }: Readonly<{ invoice: Invoice; close: (r: CustomerSheetResult | null) => void }>) {
   const ledger = useLedger();
   const s = ledger.scheme;
   const repo = useAtomValue(customerRepoProvider);
   const businessId = useAtomValue(activeBusinessIdProvider);
   const makeId = useAtomValue(newIdProvider);
-  const docType = mode.kind === 'document' ? mode.invoice.docType : mode.docType;
+  const docType = invoice.docType;
   const side = sideStringsOf(docType);
-  const basePartyOf = (): Party => (mode.kind === 'document' ? mode.invoice.customer : mode.person !== null ? Customer.toParty(mode.person) : Party.empty);
-  const [fields, setFields] = useState<PartySheetFields>(() => sheetFieldsOf(basePartyOf(), formatPhoneDisplay));
+  const [fields, setFields] = useState<PartySheetFields>(() => sheetFieldsOf(invoice.customer, formatPhoneDisplay));
   const [linkedId, setLinkedId] = useState<string | null>(() => {
-    if (mode.kind !== 'document') return mode.person?.id ?? null;
-    const id = mode.invoice.customerId;
+    const id = invoice.customerId;
     return id !== null && id !== '' ? id : null;
   });
   const [saveToList, setSaveToList] = useState(true);
@@ -91,7 +85,7 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
   const savingNow = useRef(false);
 
   const set = (patch: Partial<PartySheetFields>) => setFields((f) => ({ ...f, ...patch }));
-  const saves = mode.kind === 'person' || saveToList;
+  const saves = saveToList;
   const company = fields.kind === 'company';
 
   const pickFromList = async () => {
@@ -108,7 +102,7 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
     const found = sheetErrors(fields, saves);
     setErrors(found);
     if (found.contact !== null || found.name !== null) return;
-    const party = partyFromSheet(basePartyOf(), fields);
+    const party = partyFromSheet(invoice.customer, fields);
     if (!saves) {
       close({ party, customerId: linkedId });
       return;
@@ -121,7 +115,7 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
         ? await repo.upsert(newPersonFromParty(party, { businessId, id: makeId() }, docType))
         : await repo.upsert(personFromSheet(person, party, fields));
       if (!shown.mounted()) return;
-      close(mode.kind === 'document' ? { party, customerId: stored.id } : stored);
+      close({ party, customerId: stored.id });
     } catch {
       // Nothing stored or linked: the sheet stays open with what was typed.
     } finally {
@@ -130,7 +124,7 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
     }
   };
 
-  const title = mode.kind === 'document' ? side.sheetTitle : mode.person === null ? t.newPersonTitle : t.editPersonTitle;
+  const title = side.sheetTitle;
   const text = (key: keyof PartySheetFields, testId: string, extra: Partial<Parameters<typeof SyncedTextField>[0]> = {}) => (
     <SyncedTextField
       testId={testId}
@@ -151,9 +145,7 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
     <div data-testid="customer-sheet" style={{ display: 'flex', flexDirection: 'column', maxHeight: '100dvh', minHeight: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 8px 8px' }}>
         <span style={{ flex: 1, fontFamily: LEDGER_FONT, fontSize: 19, fontWeight: 900, color: s.onSurface, paddingInlineStart: 8 }}>{title}</span>
-        {mode.kind === 'document' ? (
-          <Button data-testid="customer-sheet-pick" variant="text" onClick={() => void pickFromList()} sx={{ fontWeight: 700 }}>{side.pick}</Button>
-        ) : null}
+        <Button data-testid="customer-sheet-pick" variant="text" onClick={() => void pickFromList()} sx={{ fontWeight: 700 }}>{side.pick}</Button>
         <Tooltip title={t.close}>
           <IconButton data-testid="customer-sheet-close" aria-label={t.close} onClick={() => close(null)}><CloseRounded /></IconButton>
         </Tooltip>
@@ -212,23 +204,21 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
                 </div>
               </div>
               <CaptionedField label={t.economic}>{digits('economicCode', 'sheet-economic', t.economicHint, 14)}</CaptionedField>
-              {mode.kind === 'document' ? (
-                <label style={{
-                  display: 'flex', alignItems: 'center', gap: 10, padding: '6px 6px 6px 14px', borderRadius: 14,
-                  border: `1px solid ${s.outlineVariant}`, cursor: 'pointer',
-                }}
-                >
-                  <span style={{ flex: 1, fontFamily: LEDGER_FONT, fontSize: 14, fontWeight: 700, color: s.onSurface }}>{side.saveSwitch}</span>
-                  <Switch
-                    checked={saveToList}
-                    onChange={(e) => {
-                      setSaveToList(e.target.checked);
-                      if (!e.target.checked) setErrors((er) => ({ ...er, name: null }));
-                    }}
-                    slotProps={{ input: { 'data-testid': 'customer-save-switch' } as object }}
-                  />
-                </label>
-              ) : null}
+              <label style={{
+                display: 'flex', alignItems: 'center', gap: 10, padding: '6px 6px 6px 14px', borderRadius: 14,
+                border: `1px solid ${s.outlineVariant}`, cursor: 'pointer',
+              }}
+              >
+                <span style={{ flex: 1, fontFamily: LEDGER_FONT, fontSize: 14, fontWeight: 700, color: s.onSurface }}>{side.saveSwitch}</span>
+                <Switch
+                  checked={saveToList}
+                  onChange={(e) => {
+                    setSaveToList(e.target.checked);
+                    if (!e.target.checked) setErrors((er) => ({ ...er, name: null }));
+                  }}
+                  slotProps={{ input: { 'data-testid': 'customer-save-switch' } as object }}
+                />
+              </label>
             </div>
           </RowInputChain>
         </LabelsAbove>
@@ -255,20 +245,10 @@ function CustomerSheet({ mode, close }: Readonly<{ mode: SheetMode; close: (r: C
  */
 export async function showCustomerSheet(invoice: Invoice, update: (edit: InvoiceEdit) => void): Promise<void> {
   focusOut();
-  const result = await showAppBottomSheet<CustomerSheetResult | Customer>(
-    (close) => <CustomerSheet mode={{ kind: 'document', invoice }} close={close} />,
+  const result = await showAppBottomSheet<CustomerSheetResult>(
+    (close) => <CustomerSheet invoice={invoice} close={close} />,
     { showDragHandle: true },
   );
-  if (result === null || !('party' in result)) return;
+  if (result === null) return;
   update((d) => ({ ...d, customer: result.party, customerId: result.customerId }));
-}
-
-/** Adds a person of the document's side (or edits the given one); gives the stored person, or null. */
-export async function showPersonSheet(options: Readonly<{ docType: DocType; person?: Customer | null }>): Promise<Customer | null> {
-  focusOut();
-  const result = await showAppBottomSheet<CustomerSheetResult | Customer>(
-    (close) => <CustomerSheet mode={{ kind: 'person', docType: options.docType, person: options.person ?? null }} close={close} />,
-    { showDragHandle: true },
-  );
-  return result !== null && !('party' in result) ? result : null;
 }
