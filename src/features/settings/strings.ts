@@ -1,4 +1,5 @@
 // The Persian texts of the business settings.
+import { partSeparator } from '../../core/utils/strings';
 
 export const bankSheetStrings = {
   newTitle: 'حساب بانکی جدید',
@@ -155,7 +156,7 @@ export const hubStrings = {
   telemetrySubtitle: 'فقط می‌فهمیم کدام امکان‌ها استفاده می‌شوند و کجا خطا پیش می‌آید، نه محتوای فاکتورهایت.',
   about: 'درباره',
   appName: 'کوئنلت',
-  version: (version: string, build: string): string => `نسخه ${version} (ساخت ${build}) · فاکتور حتی بدون اینترنت`,
+  version: (version: string, build: string): string => `نسخه ${version} (ساخت ${build})${partSeparator}فاکتور حتی بدون اینترنت`,
   support: 'پشتیبانی',
   supportSubtitle: 'گفتگو با ما، همین‌جا در برنامه',
 } as const;

@@ -1,5 +1,6 @@
 // The conversation the chat page shows: the cached messages at once, then the server's after each refresh; the
 // user's messages move from sending to sent (the server's copy) or failed, and failed ones can be sent again.
+import { ApiException } from '../../core/api/api_exception';
 import type { TimerHandle, Timers } from '../../core/platform/clock/clock';
 import { Notifier } from './notifier';
 import type { SupportApi } from './support_api';
@@ -97,14 +98,18 @@ export class SupportChatController extends Notifier<SupportChatState> {
 
   async _deliver(message: SupportMessage): Promise<void> {
     let next: SupportMessage;
+    let problem: string | undefined;
     try {
       const sent = await this.deps.api.send(message.text);
       next = { ...sent, at: ownTime(message.at, sent.at) };
-    } catch {
+    } catch (e) {
       next = SupportMessage.withState(message, 'failed');
+      if (e instanceof ApiException && e.message !== '') problem = e.message;
     }
     if (!this.alive) return;
     this._replace(message.id, next);
+    const { messages, loading, offline } = this.current;
+    this.set(problem === undefined ? { messages, loading, offline } : { messages, loading, offline, sendProblem: problem });
     this.deps.api.saveCache(this.current.messages);
   }
 

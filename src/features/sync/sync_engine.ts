@@ -231,12 +231,11 @@ export class SyncEngine {
         if (report !== undefined) report.skipped++;
       };
       const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap), skipped));
-      if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced);
       const next = given === undefined || given === null ? cursor : textForm(given);
-      if (next !== cursor) {
-        await store.setCursor(businessId, next);
-        cursor = next;
-      }
+      // The page and the cursor after it are kept together.
+      if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced, next !== cursor ? next : undefined);
+      else if (next !== cursor) await store.setCursor(businessId, next);
+      cursor = next;
       onApplied?.(total);
       if (answer['hasMore'] !== true || list.length === 0) break;
     }
