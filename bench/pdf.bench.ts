@@ -22,6 +22,7 @@ import { pdfMoney } from '../src/features/templates/pdf_text';
 import { renderInvoicePdf } from '../src/features/templates/render_invoice_pdf';
 import { sampleInvoice } from '../src/features/templates/sample_invoice';
 import { templateCatalog } from '../src/features/templates/template_catalog';
+import { editedInvoice } from '../src/features/templates/testing/edited_invoice';
 
 const business = Business.fromJson({
   id: 'b1', name: 'فروشگاه موبایل پارسه', phone: '021-88776655', city: 'تهران', address: 'خیابان انقلاب، پلاک 24',
@@ -31,25 +32,7 @@ const SIZES = [12, 60] as const;
 const LOOKS = ['modern', 'official', 'persian_tile'] as const;
 const samples = new Map<number, Invoice>(SIZES.map((n) => [n, sampleInvoice(business, generalForm, n, { today: '2025-03-21' })]));
 
-/** The sample with edit number `i`: a price, the buyer's name or an added row, in turn; no two alike. */
-function edited(rows: number, i: number): Invoice {
-  const base = samples.get(rows)!;
-  const items = [...base.items];
-  switch (i % 3) {
-    case 0: {
-      const k = i % items.length;
-      items[k] = { ...items[k]!, values: { ...items[k]!.values, price: 150_000 + i * 1000 } };
-      return { ...base, items };
-    }
-    case 1:
-      return { ...base, customer: { ...base.customer, name: `${base.customer.name} ${i}` } };
-    default: {
-      const last = items[items.length - 1]!;
-      items.push({ ...last, id: `added-${i}`, values: { ...last.values, name: `کالای تازه ${i}`, price: 90_000 + i } });
-      return { ...base, items };
-    }
-  }
-}
+const edited = (rows: number, i: number): Invoice => editedInvoice(samples.get(rows)!, i);
 
 const inputOf = (invoice: Invoice, templateId: string) => ({
   invoice, business, form: generalForm, mode: 'pro' as const, brandingLine: null,
