@@ -100,8 +100,8 @@ test('a text comes back as a draft card, and "ساخت فاکتور" opens the e
   await expect(card.getByTestId('assistant-draft-title')).toHaveText('پیش‌نویس فاکتور — عمومی و فروشگاهی');
   await expect(card.getByTestId('draft-customer')).toHaveText('آقای تیرداوی');
   await expect(card.getByTestId('draft-line')).toHaveText([
-    '۱. روغن موتور · تعداد: ۲ · فی: ۸۵۰٬۰۰۰',
-    '۲. اجرت تعویض · فی: ۲۰۰٬۰۰۰',
+    '۱. روغن موتور، تعداد: ۲، فی: ۸۵۰٬۰۰۰',
+    '۲. اجرت تعویض، فی: ۲۰۰٬۰۰۰',
   ]);
   await expect(card.getByTestId('draft-discount')).toHaveText('تخفیف: ٪۵');
   await expect(card.getByTestId('draft-notes')).toHaveText('یادداشت: تحویل فردا');

@@ -166,18 +166,18 @@ test.describe('a first download', () => {
     await openBench(page);
     await slowCpu(page, 4);
     void call(page, 'pull', server.url, tokens).catch(() => undefined);
-    await expect.poll(() => server.requestsTo('GET', '/sync/pull').length, { intervals: [10] }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => server.requestsTo('GET', '/sync/pull').length, { intervals: [10], timeout: 60_000 }).toBeGreaterThanOrEqual(3);
     await page.close();
 
     const again = await context.newPage();
     await openBench(again);
     const stopped = await call(again, 'state');
     expect(stopped.integrity).toBe('ok');
-    // Each page of 500 is all there or not at all; the cursor is at the last page kept or one before it.
+    // Each page of 500 is all there or not at all, kept with the cursor after it.
     expect(stopped.live % 500).toBe(0);
     expect(stopped.live).toBeLessThan(TOTAL);
     const cursor = Number(stopped.cursor ?? 0);
-    expect([stopped.live, stopped.live - 500]).toContain(cursor);
+    expect(cursor).toBe(stopped.live);
 
     const asked = server.requestsTo('GET', '/sync/pull').length;
     expect(await call(again, 'pullAgain', server.url, tokens)).toBe(TOTAL);

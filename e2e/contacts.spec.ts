@@ -34,7 +34,7 @@ test('three contacts, one already a customer: two are added and the third comple
   await page.getByRole('button', { name: 'ادامه' }).click();
 
   const rows = page.getByTestId('contacts-rows');
-  await expect(page.getByTestId('contacts-info')).toHaveText('۳ مخاطب · ۱ تا از قبل مشتری است');
+  await expect(page.getByTestId('contacts-info')).toHaveText('۳ مخاطب، ۱ تا از قبل مشتری است');
   // By name, the nameless one last, listed under its number; the saved one marked.
   await expect(rows.locator('[data-testid^="contact."]')).toHaveText([/رضا احمدی.*در مشتری‌ها هست/, /مینا کریمی.*۰۹۱۲۱۱۱۲۲۳۳/, /بدون نام.*۰۲۱۸۸۸۸۷۷۷۷/]);
   await expect(page.getByTestId('contacts-import')).toBeDisabled();

@@ -349,7 +349,7 @@ test('extra-charge dialog: a new charge starts at 0 percent, waits for a label; 
   await page.getByTestId('extra-save').click();
   expect(await lastResult(page, 'extra')).toMatchObject({
     result: { id: 'new-1', label: 'حمل', type: 'amount', value: 2500, deduct: true, taxable: false },
-    summary: '۲٬۵۰۰ · کسر از جمع',
+    summary: '۲٬۵۰۰، کسر از جمع',
   });
 
   await page.getByTestId('edit-extra').click();

@@ -50,7 +50,7 @@ test('a form designed in the builder is used for an invoice, and its computed co
   await expect(top(page).getByTestId('forms-list-page')).toBeVisible();
   const [form] = await harness(page, (h) => h.forms());
   const id = form!['id'] as string;
-  await expect(top(page).getByTestId(`custom-${id}`).getByTestId('tile-summary')).toContainText('۴ ستون · ۱ محاسباتی');
+  await expect(top(page).getByTestId(`custom-${id}`).getByTestId('tile-summary')).toContainText('۴ ستون، ۱ محاسباتی');
   await page.screenshot({ path: 'test-results/forms-list-with-tile.png' });
 
   await page.evaluate((to) => {

@@ -50,7 +50,7 @@ test('opening sends one list request; letters typed under 400 ms apart send one 
   server.market.add({ id: 'bread', name: 'نانوایی', description: 'نان سنگک و بربری', author: 'سارا', downloads: 1200, schema: schema('نانوایی') });
   server.market.add({ id: 'car', name: 'کارواش', schema: schema('کارواش') });
   await openMarket(page);
-  await expect(top(page).getByTestId('market-item-bread')).toContainText('۳ ستون · سارا · ۱٬۲۰۰ نصب');
+  await expect(top(page).getByTestId('market-item-bread')).toContainText('۳ ستون، سارا، ۱٬۲۰۰ نصب');
   await page.screenshot({ path: 'test-results/form-market.png' });
   expect(lists()).toEqual([{ q: '', page: '1' }]);
 
@@ -186,6 +186,21 @@ test('without a server address the market says so and asks nothing', async ({ pa
   await expect(top(page).getByTestId('market-needs-server')).toContainText('بازارچه به سرور نیاز دارد');
   await expect(top(page).getByTestId('market-search')).toHaveCount(0);
   expect(server.requests).toHaveLength(0);
+});
+
+test('without a server address, the market\'s button and the publish message both lead to where the address is typed', async ({ page }) => {
+  await openMarket(page, { login: false, server: false });
+  await top(page).getByTestId('market-publish').tap();
+  await expect(page.getByTestId('snack')).toContainText('برای انتشار، اول آدرس سرور را در «حساب کاربری» وارد کن.');
+  await page.getByTestId('snack').getByRole('button', { name: 'حساب کاربری' }).tap();
+  await expect(page.getByTestId('server-url-input')).toBeVisible();
+  await page.goBack();
+  await top(page).getByTestId('market-to-account').tap();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByTestId('server-url-input')).toBeVisible();
+  await page.getByTestId('server-url-input').tap();
+  await page.keyboard.type(server.url);
+  await expect(page.getByTestId('server-url-input')).toHaveValue(server.url);
 });
 
 test('a hostile answer is refused with a message and nothing is installed', async ({ page }) => {

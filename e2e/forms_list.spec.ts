@@ -65,7 +65,7 @@ test('a custom tile shows its summary; deleting the default custom form sets the
   await openList(page);
   await harness(page, (h, f) => h.storeForm(f), FORM('c-1', 'کارواش'));
   const tile = top(page).getByTestId('custom-c-1');
-  await expect(tile.getByTestId('tile-summary')).toHaveText('۴ ستون · ۱ محاسباتی · ۱ فیلد سربرگ');
+  await expect(tile.getByTestId('tile-summary')).toHaveText('۴ ستون، ۱ محاسباتی، ۱ فیلد سربرگ');
   await tile.getByTestId('tile-menu').click();
   await page.getByTestId('menu-default').click();
   await expect.poll(() => harness(page, (h) => h.defaultFormId())).toBe('c-1');

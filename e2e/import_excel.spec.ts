@@ -29,7 +29,7 @@ test('a CSV of customers: mapping, preview with the real row of a problem, impor
   const csv = 'نام;شماره موبایل;شهر;ستون بی‌ربط\n\nعلی رضایی;0912 123 4567;تهران;x\n;09351234567;قم;\nشرکت پارس;;اصفهان;y\n';
   await pick(page, 'people.csv', Buffer.from(csv, 'utf8'));
   await expect(page.getByTestId('import-page')).toHaveAttribute('data-step', 'mapping');
-  await expect(page.getByTestId('import-file-line')).toHaveText('۳ ردیف · ۴ ستون');
+  await expect(page.getByTestId('import-file-line')).toHaveText('۳ ردیف، ۴ ستون');
   await expect(page.getByTestId('import-preview-row')).toHaveCount(3);
   await expect(page.getByTestId('import-preview-row').nth(1)).toContainText('نام خالی است');
   await expect(page.getByTestId('import-preview-row').nth(1)).toContainText('۴');
@@ -121,7 +121,7 @@ test('an XLSX of products from "/import?target=products", then the export read b
   await page.goto('/import?target=products');
   await expect(page.getByTestId('import-heading')).toHaveText('ورود کالاها و خدمات از فایل', appStart);
   await pick(page, 'products.xlsx', bytes);
-  await expect(page.getByTestId('import-preview')).toContainText('۲ ردیف آماده · ۱ ردیف با مشکل');
+  await expect(page.getByTestId('import-preview')).toContainText('۲ ردیف آماده، ۱ ردیف با مشکل');
   expect(await page.evaluate(() => (globalThis as unknown as { workersMade: string[] }).workersMade.filter((u) => u.includes('spreadsheet_worker')))).toHaveLength(1);
   await expect(page.getByTestId('import-preview-row').nth(0)).toContainText('۲۵٬۰۰۰ تومان');
   await page.getByTestId('import-run').click();

@@ -34,7 +34,7 @@ test.describe('More page', () => {
     await expect(tools.getByRole('button')).toHaveText(['ورود از اکسل', 'پشتیبان‌گیری', 'چاپگر']);
     await expect(page.getByTestId('more-group-فاکتور').getByRole('button')).toHaveCount(2);
     await expect(page.getByTestId('more-group-حساب و تنظیمات').getByRole('button')).toHaveCount(2);
-    await expect(page.getByTestId('app-version')).toHaveText('کوئنلت · نسخه ۱.۰.۰');
+    await expect(page.getByTestId('app-version')).toHaveText('کوئنلت، نسخه ۱.۰.۰');
     // The tile's icon and its chevron.
     await expect(page.getByTestId('more-support').locator('svg')).toHaveCount(2);
 
@@ -92,7 +92,7 @@ test.describe('More page', () => {
       await skipFirstRun(page, { 'prefs.themeMode': theme });
       await shellDb(page, (db) => db.setActiveBusinessFields({ name: 'عطاری سلامت', phone: '071-3233 4455', mobile: '09171234567', city: 'شیراز' }));
       await openMore(page);
-      await expect(page.getByTestId('more-business-line')).toHaveText('۰۷۱-۳۲۳۳ ۴۴۵۵ · ۰۹۱۷۱۲۳۴۵۶۷ · شیراز');
+      await expect(page.getByTestId('more-business-line')).toHaveText('۰۷۱-۳۲۳۳ ۴۴۵۵، ۰۹۱۷۱۲۳۴۵۶۷، شیراز');
       await page.screenshot({ path: `test-results/more-page-${theme}.png` });
       await page.getByTestId('app-version').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `test-results/more-page-end-${theme}.png` });
@@ -174,6 +174,22 @@ for (const [what, act, stored] of answers) {
     await expect(page).toHaveURL(new RegExp(`/invoices/${id}`));
   });
 }
+
+test('offline, the store button of the rating prompt says it needs a connection instead of opening a dead page', async ({ page, context }) => {
+  await openHarness(page, '/invoices');
+  await page.evaluate(() => (globalThis as unknown as { harness: { setKv(e: Record<string, string>): Promise<unknown> } }).harness.setKv({ 'rating.issued': '2' }));
+  const { id } = await issue(page);
+  await openHarness(page, `/invoices/${id}?issued=1`);
+  await expect(page.getByTestId('issued-dialog')).toBeVisible(appStart);
+  await page.getByTestId('issued-close').tap();
+  await page.getByTestId('rating-happy').tap();
+  // The phone reports no network (the app's own files stay reachable: the installed app has them offline).
+  await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false }));
+  const pages = context.pages().length;
+  await page.getByTestId('rating-store').tap();
+  await expect(page.getByTestId('snack')).toHaveText(/برای باز کردن کافه‌بازار به اینترنت وصل شو/);
+  expect(context.pages()).toHaveLength(pages);
+});
 
 test('rating off (the test default): no sheet even when due', async ({ page }) => {
   await page.goto('/e2e/pages/app_harness.html?path=/invoices');

@@ -53,7 +53,7 @@ test('products are added, refused on a used barcode or code, found, filtered and
 
   await addProduct(page, { name: 'پیچ شش‌گوش', price: '12000', unit: 'بسته', code: '123', barcode: '6260001112223', category: 'ابزار' });
   const row = page.getByTestId('products-rows');
-  await expect(row).toContainText('کد ۱۲۳ · ابزار');
+  await expect(row).toContainText('کد ۱۲۳، ابزار');
   await expect(row).toContainText('هر بسته');
 
   // The same barcode and the same code: the barcode is named first.

@@ -1,22 +1,11 @@
 // Three phones of one account number their documents apart and give the same number twice; after a sync each
 // phone marks the documents that share a number, a draft gives way by itself and an issued one on request.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { startFakeServer, type FakeServer } from '../tools/fake_server/server';
-import { appStart } from './app_start';
+import { expect, test, type Page } from '@playwright/test';
+import { harnessCaller, useSyncPhones } from './sync_phones';
 
 const MOBILE = '09121234567';
 const HOUR = 3_600_000;
-let server: FakeServer;
-
-test.beforeAll(async () => {
-  server = await startFakeServer();
-});
-test.afterAll(() => server.close());
-const contexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-  server.wipe();
-});
+const phones = useSyncPhones();
 
 type Harness = {
   logIn(mobile: string): Promise<{ downloaded: number }>;
@@ -25,36 +14,19 @@ type Harness = {
   syncNow(): Promise<string>;
 };
 
-/** A phone on the list of its documents; `ahead` sets its clock that far after the others'. */
-async function phone(browser: Browser, ahead = 0): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.clock.install({ time: Date.now() + ahead });
-  await page.goto(`/e2e/pages/app_harness.html?server=${encodeURIComponent(server.url)}&path=${encodeURIComponent('/invoices')}`);
-  await page.waitForFunction(() => 'harness' in globalThis, null, appStart);
-  await expect(page.getByTestId('list-new-invoice')).toBeVisible(appStart);
-  return page;
-}
+const call = harnessCaller<Harness>();
 
-function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>): Promise<Awaited<ReturnType<Harness[K]>>> {
-  return page.evaluate(
-    ([n, a]) => (globalThis as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[n as string]!(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
-}
-
-async function syncAll(phones: readonly Page[]) {
-  for (const p of phones) expect(await call(p, 'syncNow')).toBe('success');
+async function syncAll(list: readonly Page[]) {
+  for (const p of list) expect(await call(p, 'syncNow')).toBe('success');
 }
 
 const marked = (page: Page) => page.locator('[data-testid="invoice-tile"]:has([data-testid="tile-duplicate"])');
 
 test('documents that three phones numbered alike are marked; a draft is renumbered by itself, the later issued one on request', async ({ browser }) => {
   test.setTimeout(180_000);
-  const a = await phone(browser);
-  const b = await phone(browser);
-  const c = await phone(browser, 2 * HOUR);
+  const a = await phones.phone(browser);
+  const b = await phones.phone(browser);
+  const c = await phones.phone(browser, 2 * HOUR);
   await call(a, 'logIn', MOBILE);
   for (const p of [b, c]) expect((await call(p, 'logIn', MOBILE)).downloaded).toBe(1);
   await syncAll([a, b, c]);

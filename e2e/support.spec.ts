@@ -40,6 +40,16 @@ async function openChat(page: Page, url = '/support') {
   await expect(page.getByTestId('support-page')).toBeVisible(appStart);
 }
 
+test('with no server address set, a failed message says so', async ({ page }) => {
+  await skipFirstRun(page);
+  await openChat(page);
+  await page.getByTestId('support-input').tap();
+  await page.keyboard.type('سلام');
+  await page.getByTestId('support-send').tap();
+  await expect(page.locator('[data-testid^="support-msg-local-"]')).toHaveAttribute('data-state', 'failed');
+  await expect(page.getByTestId('support-problem')).toHaveText('آدرس سرور تنظیم نشده است. از تنظیمات، آدرس سرور را وارد کنید.');
+});
+
 test('with the server down a message shows failed, and its retry delivers it once the server is back', async ({ page }) => {
   await prepare(page);
   await openChat(page);
@@ -54,7 +64,7 @@ test('with the server down a message shows failed, and its retry delivers it onc
   await expect(failed).toHaveAttribute('data-state', 'failed');
   await expect(failed.locator('[data-bubble]')).toHaveCSS('border-top-color', 'rgb(220, 38, 38)');
   const retry = page.locator('[data-testid^="support-retry-"]');
-  await expect(retry).toHaveText('ارسال نشد · دوباره');
+  await expect(retry).toHaveText('ارسال نشد، دوباره');
   // The topic chips go once the user has written, even when it failed.
   await expect(page.getByTestId('support-topics')).toHaveCount(0);
 

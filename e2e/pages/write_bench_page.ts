@@ -52,6 +52,8 @@ async function timed(name: string, fn: () => Promise<unknown>, out: Figures): Pr
   await new Promise((r) => setTimeout(r, 100));
   longest = 0;
   stepStart = performance.now();
+  // The step starts in a task of its own, so that its first task is counted as begun after `stepStart`.
+  await new Promise((r) => setTimeout(r, 0));
   let peak = heap();
   const sampler = setInterval(() => (peak = Math.max(peak, heap())), 100);
   const t = performance.now();

@@ -130,9 +130,18 @@ describe('error messages', () => {
     expect(e).toMatchObject({ statusCode: null, message: apiStrings.timeout });
   });
 
-  it('a body that arrives after the time limit succeeds when the answer began in time', async () => {
-    server.script('GET', '/health', { body: { ok: true }, bodyDelayMs: 500 });
-    expect(await client({ connectTimeoutMs: 100 }).api.get('/health')).toEqual({ ok: true });
+  it.each([
+    ['a body that stalls past the limit after the answer began', { body: { ok: true }, bodyDelayMs: 600 }, { size: 0 }],
+    ['a body that stalls past the limit, read with a size cap', { body: { ok: true }, bodyDelayMs: 600 }, { size: 1000 }],
+  ])('%s is a time-out', async (_name, answer, cap) => {
+    server.script('GET', '/health', answer);
+    const e = await failure(client({ connectTimeoutMs: 150 }).api.get('/health', cap.size > 0 ? { maxBytes: cap.size } : {}));
+    expect(e).toMatchObject({ statusCode: null, message: apiStrings.timeout });
+  });
+
+  it('a body that comes within the limit after the answer began is read', async () => {
+    server.script('GET', '/health', { body: { ok: true }, bodyDelayMs: 50 });
+    expect(await client({ connectTimeoutMs: 400 }).api.get('/health')).toEqual({ ok: true });
   });
 
   it('closing the client cancels calls in flight and later ones', async () => {

@@ -4,7 +4,7 @@
 // and turns every failure into an ApiException with a Persian message.
 
 import { isJsonMap } from '../utils/json';
-import type { Timers } from '../platform/clock/clock';
+import type { TimerHandle, Timers } from '../platform/clock/clock';
 import type { HttpFetch } from '../platform/http/http';
 import { ApiException } from './api_exception';
 import { apiRootOf, isSecureServerAddress } from './server_config';
@@ -192,16 +192,19 @@ export class ApiClient {
 
     const control = new AbortController();
     this.inFlight.add(control);
-    const timer = this.timers.setTimeout(() => control.abort(TIMEOUT), this.connectTimeoutMs);
+    // The time limit covers the whole answer: its start, and every wait for more of its body, so a body that
+    // stalls ends as a time-out while one that keeps coming may take as long as it needs.
+    let timer: TimerHandle | null = null;
+    const arm = () => {
+      this.timers.cancel(timer);
+      timer = this.timers.setTimeout(() => control.abort(TIMEOUT), this.connectTimeoutMs);
+    };
+    arm();
     try {
-      let response: Response;
-      try {
-        response = await this.fetchFn(url, { method, headers, body, signal: control.signal });
-      } finally {
-        // The time limit covers only the wait for the answer to begin.
-        this.timers.cancel(timer);
-      }
-      const text = await readCapped(response, opts.maxBytes ?? null);
+      const response = await this.fetchFn(url, { method, headers, body, signal: control.signal });
+      arm();
+      const text = await readCapped(response, opts.maxBytes ?? null, arm, control.signal);
+      this.timers.cancel(timer);
       if (text === null) {
         control.abort(CANCEL);
         return { ok: false, failure: { kind: 'tooLarge', status: response.status } };
@@ -214,6 +217,7 @@ export class ApiClient {
       const kind = reason === TIMEOUT ? 'timeout' : reason === CANCEL || this.closed ? 'cancelled' : 'connection';
       return { ok: false, failure: { kind } };
     } finally {
+      this.timers.cancel(timer);
       this.inFlight.delete(control);
     }
   }
@@ -267,27 +271,38 @@ function queryString(query: Query | null | undefined): string {
   return s === '' ? '' : '?' + s;
 }
 
-/** The answer's text, or null once it passes `maxBytes` (by its declared length or as it streams in). */
-async function readCapped(response: Response, maxBytes: number | null): Promise<string | null> {
-  if (maxBytes === null) return response.text();
+/**
+ * The answer's text, or null once it passes `maxBytes` (by its declared length or as it streams in). `onChunk`
+ * hears of every piece that arrives; an abort of `signal` ends the reading.
+ */
+async function readCapped(response: Response, maxBytes: number | null, onChunk: () => void, signal: AbortSignal): Promise<string | null> {
   const declared = Number(response.headers.get('Content-Length') ?? NaN);
-  if (Number.isFinite(declared) && declared > maxBytes) return null;
+  if (maxBytes !== null && Number.isFinite(declared) && declared > maxBytes) return null;
   if (response.body === null) {
     const text = await response.text();
-    return new TextEncoder().encode(text).length > maxBytes ? null : text;
+    return maxBytes !== null && new TextEncoder().encode(text).length > maxBytes ? null : text;
   }
   const reader = response.body.getReader();
+  // A fetch of another host may not end its body on the abort: the reader is cancelled here.
+  const stop = () => void reader.cancel(signal.reason).catch(() => undefined);
+  signal.addEventListener('abort', stop);
   const chunks: Uint8Array[] = [];
   let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > maxBytes) {
-      void reader.cancel().catch(() => undefined);
-      return null;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (signal.aborted) throw signal.reason;
+      if (done) break;
+      onChunk();
+      total += value.length;
+      if (maxBytes !== null && total > maxBytes) {
+        void reader.cancel().catch(() => undefined);
+        return null;
+      }
+      chunks.push(value);
     }
-    chunks.push(value);
+  } finally {
+    signal.removeEventListener('abort', stop);
   }
   const bytes = new Uint8Array(total);
   let at = 0;

@@ -88,14 +88,18 @@ export class SyncStore {
    * skipped; at equal times the server's row is written. A change whose record cannot be read (damaged
    * or nested too deep) is left out and reported, and the rest of the page is applied. Returns how many
    * were applied. `onReplaced` hears of every local edit not yet sent that a different server version
-   * replaced, with the edit's own document.
+   * replaced, with the edit's own document. A `cursor` given is the business's pull cursor after this page,
+   * stored in the same transaction: a page is kept with its cursor or not at all, for one commit, not two.
    */
   async applyRemote(
     changes: readonly SyncChange[],
     businessId?: string,
     onSkipped?: (change: SyncChange, error: unknown) => void,
     onReplaced?: (change: SyncChange, local: JsonMap) => void,
+    cursor?: string,
   ): Promise<number> {
+    const kv = new KvStore(this.db);
+    const cursorKey = cursor !== undefined && businessId !== undefined ? AppPrefs.syncCursorKey(businessId) : null;
     const replaced: [SyncChange, JsonMap][] = [];
     const touched = new Set<SyncedTable>();
     let count = 0;
@@ -167,6 +171,7 @@ export class SyncStore {
           touched.add(table);
           count++;
         }
+        if (cursorKey !== null) await writes.add(kv.statement(cursorKey, cursor!));
         await writes.done();
       });
     } catch (e) {
@@ -177,6 +182,7 @@ export class SyncStore {
       }
       throw e;
     }
+    if (cursorKey !== null) kv.written(cursorKey, cursor!);
     this.db.bus.notifyAll(touched);
     for (const [c, edit] of replaced) {
       try {

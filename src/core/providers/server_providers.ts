@@ -12,7 +12,7 @@ import { SmsCodeListener } from '../services/sms_code_listener';
 import { StoreLink } from '../services/store_link';
 import { telemetryAppVersion, telemetryEnabledFor, TelemetryService } from '../services/telemetry_service';
 import { appRootProvider, type AppRoot } from './app_root';
-import { clockProvider, hostChannelsProvider, secureStoreProvider, timersProvider, urlOpenerProvider } from './platform_providers';
+import { clockProvider, connectivityProvider, hostChannelsProvider, secureStoreProvider, timersProvider, urlOpenerProvider } from './platform_providers';
 import { overridableProvider } from './provider_kit';
 import { kvStoreProvider } from './storage_providers';
 
@@ -77,7 +77,10 @@ export const crashReporterProvider = overridableProvider<CrashReporter>('crashRe
 export const smsCodeListenerProvider = atom((get) => new SmsCodeListener(get(hostChannelsProvider)));
 smsCodeListenerProvider.debugLabel = 'smsCodeListenerProvider';
 
-export const storeLinkProvider = atom((get) => new StoreLink(get(hostChannelsProvider), get(urlOpenerProvider)));
+export const storeLinkProvider = atom((get) => {
+  const connectivity = get(connectivityProvider);
+  return new StoreLink(get(hostChannelsProvider), get(urlOpenerProvider), undefined, () => connectivity.online());
+});
 storeLinkProvider.debugLabel = 'storeLinkProvider';
 
 export const permissionsProvider = atom(() => Permissions);

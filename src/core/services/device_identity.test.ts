@@ -119,6 +119,18 @@ describe('StoreLink', () => {
   it('a failing web page does nothing', async () => {
     const open = memoryUrlOpener();
     open.failing = true;
-    await expect(new StoreLink(new ScriptedHostChannels(), open).openPage()).resolves.toBeUndefined();
+    await expect(new StoreLink(new ScriptedHostChannels(), open).openPage()).resolves.toBe(true);
+  });
+
+  it.each([['rate'], ['openPage']] as const)('offline, %s opens no web page and says it could not', async (call) => {
+    const host = new ScriptedHostChannels();
+    host.answer(ChannelNames.store, 'rate', false);
+    host.answer(ChannelNames.store, 'open', false);
+    const open = memoryUrlOpener();
+    await expect(new StoreLink(host, open, storeWebUrl, () => false)[call]()).resolves.toBe(false);
+    expect(open.opened).toEqual([]);
+    // The host's own flow needs no connection of ours.
+    host.answer(ChannelNames.store, 'open', true);
+    await expect(new StoreLink(host, open, storeWebUrl, () => false).openPage()).resolves.toBe(true);
   });
 });

@@ -12,16 +12,24 @@ export class StoreLink {
     channels: HostChannels,
     private readonly openUrl: UrlOpener,
     private readonly webUrl: string = storeWebUrl,
+    /** Whether the network is there: the web page of the store needs it, the host's own flow does not. */
+    private readonly online: () => boolean = () => true,
   ) {
     this.channel = channels.channel(ChannelNames.store);
   }
 
-  async rate(): Promise<void> {
-    if (!(await this.call('rate'))) await this.openPage();
+  /** False when nothing could be opened for want of a connection. */
+  async rate(): Promise<boolean> {
+    return (await this.call('rate')) || this.openPage();
   }
 
-  async openPage(): Promise<void> {
-    if (!(await this.call('open'))) await this.openWeb();
+  /** False when nothing could be opened for want of a connection. */
+  async openPage(): Promise<boolean> {
+    if (await this.call('open')) return true;
+    // Offline the browser would show its own error page instead of the store.
+    if (!this.online()) return false;
+    await this.openWeb();
+    return true;
   }
 
   private async call(method: string): Promise<boolean> {

@@ -46,7 +46,7 @@ import { pendingChangesCountProvider, syncControllerProvider, syncEngineProvider
 import type { SyncPhase } from '../sync/sync_providers';
 import { accountControllerProvider, accountProvider } from './account_providers';
 import type { AccountUser } from './account_user';
-import { formatSyncTime, logoutMessage, MAX_LISTED_REFUSALS, pendingText, syncPhaseText } from './account_page_logic';
+import { formatSyncTime, logoutMessage, MAX_LISTED_REFUSALS, syncCardTexts, syncPhaseText } from './account_page_logic';
 import { ServerUrlField } from './server_url_field';
 import { accountPageStrings as t } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
@@ -230,7 +230,9 @@ function SyncCard() {
   const nav = useAppNavigator();
   const mounted = useMounted();
   const status = useAtomValue(syncStatusProvider);
-  const pending = AsyncValue.latest(useAtomValue(pendingChangesCountProvider));
+  // The count read after this status, not the one from before the run: both lines speak of one moment.
+  const pending = AsyncValue.valueOrNull(useAtomValue(pendingChangesCountProvider));
+  const texts = syncCardTexts(status, pending);
   const clock = useAtomValue(clockProvider);
   const [open, setOpen] = useState(false);
   const [icon, tint] = PHASE_LOOK[status.phase];
@@ -256,11 +258,11 @@ function SyncCard() {
     <SectionCard title={t.syncTitle} icon={<SyncRounded />} testId="sync-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, color: colour }}>
         {icon}
-        <Typography variant="bodyLarge" sx={{ lineHeight: 1.5, color: 'inherit' }} data-testid="sync-status">{syncPhaseText(status)}</Typography>
+        <Typography variant="bodyLarge" sx={{ lineHeight: 1.5, color: 'inherit' }} data-testid="sync-status">{texts.status}</Typography>
       </div>
       <div style={{ height: 12 }} />
       {line(t.lastSync, formatSyncTime(status.lastSyncAt, clock()), 'sync-last')}
-      {line(t.pending, pendingText(pending), 'sync-pending')}
+      {line(t.pending, texts.pending, 'sync-pending')}
       {status.phase === 'success' && status.message !== null ? (
         <Typography variant="bodyMedium" sx={{ color: AMBER, lineHeight: 1.6, mt: '10px' }} data-testid="sync-warning">{status.message}</Typography>
       ) : null}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_NOW } from '../../core/providers/testing/make_test_app';
 import { SyncStatus } from '../sync/sync_status';
-import { formatSyncTime, logoutMessage, pendingText, syncPhaseText } from './account_page_logic';
+import { formatSyncTime, logoutMessage, pendingText, syncCardTexts, syncPhaseText } from './account_page_logic';
 
 describe('formatSyncTime', () => {
   const s = 1000;
@@ -36,6 +36,16 @@ describe('the sync card texts', () => {
 
   it.each<[number | null, string]>([[null, '…'], [0, 'هیچ'], [12, '۱۲ مورد']])('pending %s', (count, text) => {
     expect(pendingText(count)).toBe(text);
+  });
+
+  const done = { ...SyncStatus.copyWith(SyncStatus.initial(1), 'success'), lastSyncAt: 2 };
+  it.each<[string, SyncStatus, number | null, string, string]>([
+    ['a run done and nothing left', done, 0, 'همگام است', 'هیچ'],
+    ['a run done, its count not read again yet', done, null, '…', '…'],
+    ['a run done, changes made since', done, 5, 'همگام‌سازی شد؛ تغییرهای تازه در نوبت فرستادن‌اند', '۵ مورد'],
+    ['offline with changes waiting', SyncStatus.copyWith(done, 'offline'), 3, 'اینترنت در دسترس نیست؛ بعداً خودکار همگام می‌شود', '۳ مورد'],
+  ])('status and count of %s speak of one moment', (_name, status, count, line, pending) => {
+    expect(syncCardTexts(status, count)).toEqual({ status: line, pending });
   });
 
   it('puts the pending count at the start of the logout question, and the plain text when nothing is pending', () => {

@@ -34,6 +34,16 @@ export function syncPhaseText(status: SyncStatus): string {
   }
 }
 
+/**
+ * The sync card's status line and pending count, from one state: the count read after the status came. While
+ * that count loads both wait, so "synced" never stands above a count of unsent changes from before the run.
+ */
+export function syncCardTexts(status: SyncStatus, count: number | null): Readonly<{ status: string; pending: string }> {
+  const pending = pendingText(count);
+  if (status.phase !== 'success' || count === 0) return { status: syncPhaseText(status), pending };
+  return { status: count === null ? '…' : t.phase.successPending, pending };
+}
+
 /** "…" while the count loads. */
 export function pendingText(count: number | null): string {
   if (count === null) return '…';

@@ -32,6 +32,7 @@ import {
 import { ensureContactsAccess, reportContactsFailure } from './contacts_access';
 import { contactImportStrings as t } from './strings';
 import { useShown } from '../../core/widgets/use_screen';
+import { partSeparator } from '../../core/utils/strings';
 
 export type ContactRow = Readonly<{ contact: PhoneContact; fields: ContactFields; saved: Customer | null; position: number; number: string }>;
 
@@ -113,7 +114,7 @@ function ContactImportPage({ close }: Readonly<{ close: (plan: ContactImportPlan
     toPersianDigits(rows.length) + t.contactsCount,
     already > 0 ? toPersianDigits(already) + t.alreadyCount : '',
     selected.size > 0 ? toPersianDigits(selected.size) + t.selectedCount : '',
-  ].filter((x) => x !== '').join(' · ');
+  ].filter((x) => x !== '').join(partSeparator);
 
   let body;
   if (loadError !== null) {
@@ -137,7 +138,7 @@ function ContactImportPage({ close }: Readonly<{ close: (plan: ContactImportPlan
           : (
             <div data-testid="contacts-rows" style={{ overflowY: 'auto', flex: 1 }}>
               {visible.map((r) => {
-                const sub = [r.number !== '' ? toPersianDigits(r.number) : '', r.saved !== null ? t.alreadyCustomer : ''].filter((x) => x !== '').join(' · ');
+                const sub = [r.number !== '' ? toPersianDigits(r.number) : '', r.saved !== null ? t.alreadyCustomer : ''].filter((x) => x !== '').join(partSeparator);
                 const name = r.fields.name === '' ? t.noName : r.fields.name;
                 return (
                   <label key={r.position} data-testid={`contact.${r.position}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 16px', cursor: 'pointer' }}>

@@ -36,6 +36,7 @@ import { importCustomersFromContacts } from './contact_import_page';
 import { showPersonFormSheet } from './customer_form_sheet';
 import { customersForList, deletedSnack, deleteDialogTexts, listCaption, type TypeFilter } from './customer_list_logic';
 import { listStrings as t } from './strings';
+import { partSeparator } from '../../core/utils/strings';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -44,7 +45,7 @@ export function CustomerTile({ customer, onTap, onLongPress, selected }: Readonl
 }>) {
   const press = useLongPress(onTap, onLongPress);
   const phone = Customer.contactPhone(customer);
-  const sub = [phone !== '' ? toPersianDigits(phone) : '', customer.city].filter((x) => x.trim() !== '').join(' · ');
+  const sub = [phone !== '' ? toPersianDigits(phone) : '', customer.city].filter((x) => x.trim() !== '').join(partSeparator);
   const side = customer.type === 'supplier' ? t.supplierLabel : customer.type === 'both' ? t.bothLabel : '';
   const name = customer.name.trim() === '' ? t.noName : customer.name;
   return (

@@ -9,6 +9,8 @@ export interface ThermalTransport {
   readonly supported: boolean;
   /** True when printers are picked in the host's own chooser instead of the phone's pairing list. */
   readonly hasChooser: boolean;
+  /** False when a printer picked in an earlier run must be picked again before it can be reached. */
+  readonly remembersChoices: boolean;
   ensurePermissions(): Promise<BtPermission>;
   isBluetoothOn(): Promise<boolean>;
   pairedDevices(): Promise<PairedDevice[]>;
@@ -41,6 +43,10 @@ export class BluetoothThermalTransport implements ThermalTransport {
 
   get hasChooser(): boolean {
     return this.link.hasChooser;
+  }
+
+  get remembersChoices(): boolean {
+    return this.link.remembersChoices;
   }
 
   async ensurePermissions(): Promise<BtPermission> {

@@ -83,6 +83,7 @@ describe('failures end in the error box', () => {
   it.each([
     ['microphone refused for good', { permission: 'permanentlyDenied' }, 'دسترسی به میکروفون بسته شده. از تنظیمات برنامه اجازه‌ی میکروفون رو بده.', true],
     ['microphone refused', { permission: 'denied' }, 'برای ورود با صدا، اجازه‌ی دسترسی به میکروفون لازمه.', false],
+    ['no microphone on the device', { permission: new DOMException('Requested device not found', 'NotFoundError') }, 'میکروفونی روی این دستگاه پیدا نشد؛ برای ورود با صدا یک میکروفون لازمه.', false],
     ['no engine', { init: false }, 'تشخیص گفتار روی این گوشی در دسترس نیست (برنامه‌ی Google یا سرویس گفتار نصب نیست).', false],
     ['an engine that fails to start', { init: new Error('x') }, 'تشخیص گفتار روی این گوشی در دسترس نیست (برنامه‌ی Google یا سرویس گفتار نصب نیست).', false],
     ['a refused listen', { pass: { refuseStart: true } }, 'شروع ضبط صدا ناموفق بود. دوباره امتحان کن.', false],

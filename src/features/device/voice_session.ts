@@ -124,8 +124,14 @@ export class VoiceSession {
     let answer: PermissionAnswer = 'granted';
     try {
       answer = await this.permissions.request('microphone');
-    } catch {
-      // a failed request goes on as if granted: the engine says what it can't do
+    } catch (e) {
+      // No microphone at all is not a refusal: say so, not that permission was refused.
+      const name = (e as { name?: unknown } | null)?.name;
+      if (name === 'NotFoundError' || name === 'DevicesNotFoundError') {
+        this.setError(t.noMicrophone, false);
+        return false;
+      }
+      // any other failed request goes on as if granted: the engine says what it can't do
     }
     if (answer === 'permanentlyDenied' || answer === 'restricted') {
       this.setError(t.micBlocked, true);

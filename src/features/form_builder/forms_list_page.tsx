@@ -46,6 +46,7 @@ import { FormIconBadge } from './widgets/form_icon_badge';
 import { importDialogs } from './widgets/import_dialogs';
 import { MiniTablePreview } from './widgets/live_preview';
 import { BackButton } from '../../core/widgets/back_button';
+import { partSeparator } from '../../core/utils/strings';
 
 /** The line under a custom form's name. */
 export function formSummary(form: FormSchema): string {
@@ -53,7 +54,7 @@ export function formSummary(form: FormSchema): string {
   const computed = FormSchema.computedColumns(form).length;
   if (computed > 0) parts.push(t.summaryComputed(computed));
   if (form.headerFields.length > 0) parts.push(t.summaryFields(form.headerFields.length));
-  return parts.join(' · ');
+  return parts.join(partSeparator);
 }
 
 function DefaultBadge() {

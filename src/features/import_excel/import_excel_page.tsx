@@ -53,6 +53,7 @@ import { readImportFileInBackground } from './read_in_background';
 import { ImportFormatException } from './spreadsheet_reader';
 import { pageStrings as t, readErrors, workbookStrings as w } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
+import { partSeparator } from '../../core/utils/strings';
 
 type Step = 'start' | 'mapping' | 'done';
 
@@ -355,7 +356,7 @@ export default function ImportExcelPage() {
         </SectionCard>
         <SectionCard
           title={t.preview}
-          subtitle={fa(ready) + t.ready + (problems > 0 ? ' · ' + fa(problems) + t.problems : '')}
+          subtitle={fa(ready) + t.ready + (problems > 0 ? partSeparator + fa(problems) + t.problems : '')}
           icon={<PreviewRounded />}
           testId="import-preview"
         >
@@ -368,11 +369,11 @@ export default function ImportExcelPage() {
                 if ('product' in r.value) {
                   const p = r.value.product;
                   title = p.name;
-                  subtitle = [formatMoney(p.price, business.currency), p.unit, p.code !== '' ? t.code + fa(p.code) : ''].filter((s) => s !== '').join(' · ');
+                  subtitle = [formatMoney(p.price, business.currency), p.unit, p.code !== '' ? t.code + fa(p.code) : ''].filter((s) => s !== '').join(partSeparator);
                 } else {
                   const c = r.value;
                   title = c.name;
-                  subtitle = [fa(c.mobile), c.city, c.kind === 'company' ? t.company : ''].filter((s) => s !== '').join(' · ');
+                  subtitle = [fa(c.mobile), c.city, c.kind === 'company' ? t.company : ''].filter((s) => s !== '').join(partSeparator);
                 }
               }
               if (r.error !== null) subtitle = r.error;

@@ -1,4 +1,5 @@
 // Persian text of spreadsheet import and export: the readers' messages, the row errors, the workbooks and the page.
+import { partSeparator } from '../../core/utils/strings';
 
 /** Messages a refused file is reported with, shown to the user unchanged. */
 export const readErrors = {
@@ -65,7 +66,7 @@ export const pageStrings = {
   tipCustomers:
     'ستون «نام» لازم است. موبایل، تلفن، آدرس، شهر، کد پستی، کد ملی / شناسه ملی، کد اقتصادی و برچسب‌ها هم شناسایی می‌شوند.',
   tipProducts: 'ستون «نام کالا» لازم است. کد، بارکد، واحد، قیمت فروش و خرید و دسته‌بندی هم شناسایی می‌شوند.',
-  fileLine: (rows: string, cols: string) => `${rows} ردیف · ${cols} ستون`,
+  fileLine: (rows: string, cols: string) => `${rows} ردیف${partSeparator}${cols} ستون`,
   columns: 'ستون‌ها',
   columnsSubtitle: 'هر ستون فایل به کدام اطلاعات مربوط است؟',
   needColumn: (label: string) => `ستون «${label}» رو مشخص کن`,

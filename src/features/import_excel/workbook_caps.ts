@@ -9,6 +9,8 @@ export type WorkbookCaps = Readonly<{
   maxEntries: number;
   /** Bytes of all entries together once inflated. */
   maxUnpackedBytes: number;
+  /** Bytes of the XML parts together once inflated: what exceljs parses into objects and strings. */
+  maxXmlBytes: number;
   /** Row elements of all parts together, filled or not. */
   maxRowElements: number;
   /** Cell elements, and shared strings, of all parts together. */
@@ -86,6 +88,8 @@ export function judgeWorkbook(bytes: Uint8Array, caps: WorkbookCaps): WorkbookVe
   for (const entry of directory.entries) declared += entry.size;
   if (declared > caps.maxUnpackedBytes) return 'tooLarge';
   let unpacked = 0;
+  let xml = 0;
+  let inXml = false;
   const over = (n: number, cap: number) => {
     if (n > cap) throw new OverCap();
   };
@@ -95,6 +99,7 @@ export function judgeWorkbook(bytes: Uint8Array, caps: WorkbookCaps): WorkbookVe
   const take = (chunk: Uint8Array, final: boolean) => {
     unpacked += chunk.length;
     over(unpacked, caps.maxUnpackedBytes);
+    if (inXml) over((xml += chunk.length), caps.maxXmlBytes);
     rows.feed(chunk, final);
     cells.feed(chunk, final);
     strings.feed(chunk, final);
@@ -103,6 +108,8 @@ export function judgeWorkbook(bytes: Uint8Array, caps: WorkbookCaps): WorkbookVe
     for (const entry of directory.entries) {
       if (entry.flags & 1) return 'bad';
       const packed = packedData(bytes, directory.view, entry, directory.directoryStart);
+      // Media are kept as bytes; everything else exceljs may parse, whatever its name says.
+      inXml = !/\.(png|jpe?g|gif|bmp|emf|wmf|tiff?|bin)$/i.test(entry.name ?? '');
       if (entry.method === 0) {
         take(packed, true);
         continue;

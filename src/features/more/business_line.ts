@@ -1,6 +1,7 @@
 // The line under the business's name on the More page.
 import type { Business } from '../../core/models/business';
 import { toPersianDigits } from '../../core/utils/digits';
+import { partSeparator } from '../../core/utils/strings';
 
 export type ContactPart = Readonly<{ text: string; number: boolean }>;
 
@@ -16,9 +17,9 @@ export function businessContactParts(b: Pick<Business, 'phone' | 'mobile' | 'cit
     .map((p) => ({ ...p, text: toPersianDigits(p.text) }));
 }
 
-export const CONTACT_SEPARATOR = ' · ';
+export const CONTACT_SEPARATOR = partSeparator;
 
-/** The parts joined by " · "; null when all three are blank. */
+/** The parts joined by the one separator; null when all three are blank. */
 export function businessContactLine(b: Pick<Business, 'phone' | 'mobile' | 'city'>): string | null {
   const parts = businessContactParts(b);
   return parts.length === 0 ? null : parts.map((p) => p.text).join(CONTACT_SEPARATOR);

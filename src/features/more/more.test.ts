@@ -5,7 +5,7 @@ import { visibleSections } from './strings';
 describe('the business line', () => {
   it.each([
     [{ phone: '', mobile: '', city: 'شیراز' }, 'شیراز'],
-    [{ phone: '021-6655 4433', mobile: ' 09121234567 ', city: 'تهران' }, '۰۲۱-۶۶۵۵ ۴۴۳۳ · ۰۹۱۲۱۲۳۴۵۶۷ · تهران'],
+    [{ phone: '021-6655 4433', mobile: ' 09121234567 ', city: 'تهران' }, '۰۲۱-۶۶۵۵ ۴۴۳۳، ۰۹۱۲۱۲۳۴۵۶۷، تهران'],
     [{ phone: '  ', mobile: '09121234567', city: '' }, '۰۹۱۲۱۲۳۴۵۶۷'],
     [{ phone: ' ', mobile: '', city: '  ' }, null],
   ])('%j', (b, line) => {

@@ -1,4 +1,5 @@
 // Persian text of the More page.
+import { partSeparator } from '../../core/utils/strings';
 
 export const moreStrings = {
   title: 'بیشتر',
@@ -9,7 +10,7 @@ export const moreStrings = {
   supportSubtitle: 'سؤال، مشکل یا پیشنهاد',
   toursTitle: 'راهنمای برنامه',
   toursSubtitle: 'دوباره دیدن نکته‌های صفحه‌ی اصلی و فاکتور',
-  version: (v: string) => 'کوئنلت · نسخه ' + v,
+  version: (v: string) => 'کوئنلت' + partSeparator + 'نسخه ' + v,
 } as const;
 
 export type MoreEntry = Readonly<{ icon: string; title: string; route: string; subtitle?: string }>;

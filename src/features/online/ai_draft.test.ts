@@ -169,7 +169,7 @@ describe('the draft preview lines', () => {
   });
   it.each<[string, JsonMap, string]>([
     ['every kind of cell, in column order', { price: 850_000, qty: 2.5, title: 'روغن 10W40', off: 5, size: '3x4' },
-      '۱. روغن ۱۰W۴۰ · تعداد: ۲٫۵ · تخفیف ردیف: ٪۵ · فی: ۸۵۰٬۰۰۰ · اندازه: ۳x۴'],
+      '۱. روغن ۱۰W۴۰، تعداد: ۲٫۵، تخفیف ردیف: ٪۵، فی: ۸۵۰٬۰۰۰، اندازه: ۳x۴'],
     ['empty and computed cells left out', { title: '', qty: 1, total: 9 }, '۱. تعداد: ۱'],
   ])('%s', (_name, values, line) => {
     expect(draftItemLine(0, values, shown, 'irt')).toBe(line);

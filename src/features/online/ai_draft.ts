@@ -15,6 +15,7 @@ import { formatMoney } from '../../core/utils/money';
 import { formatNumber } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
 import { aiStrings as t } from './strings';
+import { partSeparator } from '../../core/utils/strings';
 
 export type InvoiceDraftFromText = Readonly<{
   /** Never empty. */
@@ -170,7 +171,7 @@ function cellText(value: JsonValue | undefined, column: ColumnDef, currency: Cur
   return formatNumber(value);
 }
 
-/** One item as the preview shows it: "۱. روغن · تعداد: ۲ · فی: ۸۵۰٬۰۰۰", the input columns in their order. */
+/** One item as the preview shows it: "۱. روغن، تعداد: ۲، فی: ۸۵۰٬۰۰۰", the input columns in their order. */
 export function draftItemLine(index: number, values: Readonly<JsonMap>, form: FormSchema, currency: CurrencyCode): string {
   const cells: string[] = [];
   for (const column of FormSchema.inputColumns(form)) {
@@ -178,7 +179,7 @@ export function draftItemLine(index: number, values: Readonly<JsonMap>, form: Fo
     if (text === '') continue;
     cells.push(column.key === 'name' || column.role === 'name' ? text : column.label + ': ' + text);
   }
-  return toPersianDigits(String(index + 1)) + '. ' + cells.join(' · ');
+  return toPersianDigits(String(index + 1)) + '. ' + cells.join(partSeparator);
 }
 
 export function draftDiscountLine(discount: Adjustment, currency: CurrencyCode): string {

@@ -70,7 +70,7 @@ it.each([
 });
 
 it('the muted line joins the code in Persian digits and the category', () => {
-  expect(productSubline(stock[0]!)).toBe('کد ۱۲۳ · ابزار');
+  expect(productSubline(stock[0]!)).toBe('کد ۱۲۳، ابزار');
   expect(productSubline(stock[2]!)).toBe('خوراکی');
   expect(productSubline(p('x'))).toBe('');
 });

@@ -1,5 +1,6 @@
 // Persian text of the product list and the product form.
 import { toPersianDigits } from '../../core/utils/digits';
+import { partSeparator } from '../../core/utils/strings';
 
 const keptInvoices = 'فاکتورهایی که قبلاً ساخته‌ای تغییری نمی‌کنند.';
 
@@ -19,7 +20,7 @@ export const productListStrings = {
   nothingTitle: 'چیزی پیدا نشد',
   nothingMessage: 'عبارت دیگری رو امتحان کن.',
   codePrefix: 'کد ',
-  join: ' · ',
+  join: partSeparator,
   noPrice: 'بدون قیمت',
   perUnit: 'هر ',
   saved: (name: string): string => `«${name}» ذخیره شد`,

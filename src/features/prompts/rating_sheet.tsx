@@ -14,6 +14,7 @@ import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { rootNavigatorKey } from '../../core/widgets/app_navigation';
 import { BigActionButton } from '../../core/widgets/big_action_button';
 import { ratingDueNow, ratingPromptEnabledProvider, recordRatingAnswer, type RatingAnswer } from './rating';
+import { sayIfOffline } from './store_offline';
 import { ratingStrings as t } from './strings';
 
 type Step = 'ask' | 'happy' | 'unhappy';
@@ -117,7 +118,7 @@ export async function maybeAskForRating(root: AppRoot): Promise<boolean> {
   if (!due) return false;
   const holder: AnswerHolder = { current: 'later' };
   const picked = await showAppBottomSheet<RatingAnswer>(
-    (close) => <RatingSheet holder={holder} done={close} openStore={() => void root.read(storeLinkProvider).rate()} />,
+    (close) => <RatingSheet holder={holder} done={close} openStore={() => void root.read(storeLinkProvider).rate().then(sayIfOffline)} />,
     { useRootNavigator: true, showDragHandle: true },
   );
   const answer = picked ?? holder.current;

@@ -16,6 +16,9 @@ export const ratingStrings = {
   supportOpening: 'پیشنهاد من برای بهتر شدن کوئنلت: ',
 } as const;
 
+/** When the store's web page cannot open for want of a connection. */
+export const storeOfflineText = 'برای باز کردن کافه‌بازار به اینترنت وصل شو و دوباره امتحان کن.';
+
 export const updateStrings = {
   requiredTitle: 'کوئنلت را به‌روز کن',
   availableTitle: 'نسخه‌ی تازه‌ی کوئنلت آمده',

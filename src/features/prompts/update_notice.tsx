@@ -14,6 +14,7 @@ import { BigActionButton } from '../../core/widgets/big_action_button';
 import { NoticeCard } from '../../core/widgets/notice_card';
 import { appUpdateInfoProvider, requiredOfferedProvider, updateNeedProvider } from './app_update';
 import { Text, Title } from './rating_sheet';
+import { sayIfOffline } from './store_offline';
 import { updateStrings as t } from './strings';
 
 export const UPDATE_OFFERED_KEY = 'update.offered';
@@ -55,7 +56,7 @@ export function UpdateSheet({ required, note, close, openStore, reloads = false 
 function startUpdate(root: AppRoot): void {
   const reload = root.read(appReloadProvider);
   if (reload.present) void reload.reloadIntoLatest();
-  else void root.read(storeLinkProvider).openPage();
+  else void root.read(storeLinkProvider).openPage().then(sayIfOffline);
 }
 
 export async function showUpdateSheet(root: AppRoot, note: string, required: boolean): Promise<void> {

@@ -54,6 +54,7 @@ import {
 import { useSignaturePad } from './signature_sheet';
 import { AutoSaveErrorLine, SettingsPageFrame, showSaveFailed } from './settings_widgets';
 import { profileStrings as t } from './strings';
+import { partSeparator } from '../../core/utils/strings';
 
 
 type FieldSpec = Readonly<{
@@ -167,7 +168,7 @@ function AccountCard({ account, onTap, onRemove }: Readonly<{ account: BankAccou
   const owner = [
     account.holder !== '' ? t.holderPrefix + account.holder : '',
     account.accountNumber !== '' ? t.accountPrefix + toPersianDigits(account.accountNumber) : '',
-  ].filter((s) => s !== '').join(' · ');
+  ].filter((s) => s !== '').join(partSeparator);
   return (
     <div data-testid="bank-account-card" role="button" tabIndex={0} onClick={onTap}
       onKeyDown={(e) => { if (e.key === 'Enter') onTap(); }}

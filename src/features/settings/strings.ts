@@ -1,4 +1,5 @@
 // The Persian texts of the business settings.
+import { partSeparator } from '../../core/utils/strings';
 
 export const bankSheetStrings = {
   newTitle: 'حساب بانکی جدید',
@@ -145,12 +146,9 @@ export const hubStrings = {
   printer: 'چاپگر',
   account: 'حساب کاربری و همگام‌سازی',
   advanced: 'پیشرفته',
-  advancedFooter: 'فقط اگر سرور اختصاصی داری تغییرش بده. خالی یعنی فقط آفلاین.',
+  advancedFooter: 'فقط اگر سرور اختصاصی داری تغییرش بده.',
   server: 'آدرس سرور',
   serverUnset: 'تنظیم نشده',
-  serverHint: 'https://api.example.ir',
-  serverError: 'آدرس باید با http:// یا https:// شروع شود',
-  serverLoopbackOnly: 'آدرس http فقط برای همین دستگاه پذیرفته می‌شود؛ از https استفاده کن',
   cancel: 'انصراف',
   save: 'ذخیره',
   privacy: 'حریم خصوصی',
@@ -158,7 +156,7 @@ export const hubStrings = {
   telemetrySubtitle: 'فقط می‌فهمیم کدام امکان‌ها استفاده می‌شوند و کجا خطا پیش می‌آید، نه محتوای فاکتورهایت.',
   about: 'درباره',
   appName: 'کوئنلت',
-  version: (version: string, build: string): string => `نسخه ${version} (ساخت ${build}) · فاکتور حتی بدون اینترنت`,
+  version: (version: string, build: string): string => `نسخه ${version} (ساخت ${build})${partSeparator}فاکتور حتی بدون اینترنت`,
   support: 'پشتیبانی',
   supportSubtitle: 'گفتگو با ما، همین‌جا در برنامه',
 } as const;

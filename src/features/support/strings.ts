@@ -1,4 +1,5 @@
 // Persian text of the support chat and its badges.
+import { partSeparator } from '../../core/utils/strings';
 
 export const supportStrings = {
   title: 'پشتیبانی کوئنلت',
@@ -8,8 +9,8 @@ export const supportStrings = {
   offline: 'به اینترنت وصل نیستی؛ جواب‌های تازه بعداً می‌آیند.',
   inputHint: 'پیامت را بنویس…',
   send: 'فرستادن',
-  supportPrefix: 'پشتیبانی · ',
-  retry: 'ارسال نشد · دوباره',
+  supportPrefix: 'پشتیبانی' + partSeparator,
+  retry: 'ارسال نشد' + partSeparator + 'دوباره',
   sending: 'در حال فرستادن',
   sent: 'رسید',
   badInvalidAnswer: 'پاسخ سرور نامعتبر بود.',

@@ -1,5 +1,6 @@
 // The conversation the chat page shows: the cached messages at once, then the server's after each refresh; the
 // user's messages move from sending to sent (the server's copy) or failed, and failed ones can be sent again.
+import { ApiException } from '../../core/api/api_exception';
 import type { TimerHandle, Timers } from '../../core/platform/clock/clock';
 import { Notifier } from './notifier';
 import type { SupportApi } from './support_api';
@@ -17,6 +18,14 @@ export function cutMessage(text: string, max = SUPPORT_MAX_LENGTH): string {
   const cut = text.slice(0, max);
   const last = cut.charCodeAt(cut.length - 1);
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/** A server time of the user's own message further than this from the phone's is not believed. */
+export const PLAUSIBLE_SKEW_MS = 5 * 60_000;
+
+/** The time an own message shows: the server's when it is plausible, else the phone's at sending. */
+function ownTime(phone: number, server: number): number {
+  return Math.abs(server - phone) <= PLAUSIBLE_SKEW_MS ? server : phone;
 }
 
 export type SupportChatDeps = Readonly<{
@@ -65,9 +74,14 @@ export class SupportChatController extends Notifier<SupportChatState> {
       const fetched = await this.deps.api.fetch();
       if (!this.alive) return;
       const known = new Set(fetched.map((m) => m.id));
+      const shown = new Map(this.current.messages.map((m) => [m.id, m.at]));
       // Messages not yet delivered stay after the server's, so a refresh during a send loses nothing.
       const pending = this.current.messages.filter((m) => m.state !== 'sent' && !known.has(m.id));
-      const messages = [...fetched, ...pending];
+      const timed = fetched.map((m) => {
+        const phone = m.fromSupport ? undefined : shown.get(m.id);
+        return phone === undefined ? m : { ...m, at: ownTime(phone, m.at) };
+      });
+      const messages = [...timed, ...pending];
       this.set({ messages, loading: false, offline: false });
       this.deps.api.saveCache(messages);
       this.deps.unread().clear();
@@ -84,13 +98,18 @@ export class SupportChatController extends Notifier<SupportChatState> {
 
   async _deliver(message: SupportMessage): Promise<void> {
     let next: SupportMessage;
+    let problem: string | undefined;
     try {
-      next = await this.deps.api.send(message.text);
-    } catch {
+      const sent = await this.deps.api.send(message.text);
+      next = { ...sent, at: ownTime(message.at, sent.at) };
+    } catch (e) {
       next = SupportMessage.withState(message, 'failed');
+      if (e instanceof ApiException && e.message !== '') problem = e.message;
     }
     if (!this.alive) return;
     this._replace(message.id, next);
+    const { messages, loading, offline } = this.current;
+    this.set(problem === undefined ? { messages, loading, offline } : { messages, loading, offline, sendProblem: problem });
     this.deps.api.saveCache(this.current.messages);
   }
 

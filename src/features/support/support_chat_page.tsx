@@ -106,6 +106,11 @@ export default function SupportChatPage({ text }: SupportChatPageProps) {
           )}
         </div>
       </div>
+      {state.sendProblem !== undefined ? (
+        <div data-testid="support-problem" style={{ background: theme.scheme.errorContainer, padding: '8px 16px', textAlign: 'center' }}>
+          <Typography variant="bodySmall" sx={{ color: theme.scheme.onErrorContainer }}>{state.sendProblem}</Typography>
+        </div>
+      ) : null}
       {state.offline ? (
         <div data-testid="support-offline" style={{ background: theme.scheme.surfaceContainerHighest, padding: '8px 16px', textAlign: 'center' }}>
           <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }}>{t.offline}</Typography>

@@ -41,7 +41,13 @@ export const SupportMessage = {
   withState: (m: SupportMessage, state: SendState): SupportMessage => ({ ...m, state }),
 };
 
-export type SupportChatState = Readonly<{ messages: readonly SupportMessage[]; loading: boolean; offline: boolean }>;
+export type SupportChatState = Readonly<{
+  messages: readonly SupportMessage[];
+  loading: boolean;
+  offline: boolean;
+  /** Why the last send failed, when the app knows (no server address, the server's own words); else absent. */
+  sendProblem?: string;
+}>;
 
 export const SupportChatState = {
   userHasWritten: (s: SupportChatState): boolean => s.messages.some((m) => !m.fromSupport),

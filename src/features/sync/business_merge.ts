@@ -10,6 +10,7 @@ import { ProductRepo } from '../../core/db/repositories/product_repo';
 import { Business } from '../../core/models/business';
 import { DocType } from '../../core/models/enums';
 import { NumberingRule } from '../../core/models/numbering_rule';
+import { normalizeMobile } from '../../core/utils/iran_numbers';
 import type { RenumberedDocument } from './renumbered_notice';
 
 const blank = (s: string | null): boolean => s === null || s.trim() === '';
@@ -53,8 +54,21 @@ function changed(a: Business, b: Business): boolean {
  */
 export async function mergeLocalBusinessInto(db: AppDatabase, fromId: string, intoId: string): Promise<RenumberedDocument[]> {
   if (fromId === intoId) return [];
-  const customers = await new CustomerRepo(db, fromId).getAll();
-  await new CustomerRepo(db, intoId).upsertAll(customers.map((c) => ({ ...c, businessId: intoId })));
+  // A person the target has already (the same mobile) is kept once: the documents move to the target's record.
+  const byMobile = new Map<string, string>();
+  for (const c of await new CustomerRepo(db, intoId).getAll()) {
+    const key = normalizeMobile(c.mobile);
+    if (key !== null && !byMobile.has(key)) byMobile.set(key, c.id);
+  }
+  const samePerson = new Map<string, string>();
+  const customers = [];
+  for (const c of await new CustomerRepo(db, fromId).getAll()) {
+    const key = normalizeMobile(c.mobile);
+    const known = key === null ? undefined : byMobile.get(key);
+    if (known !== undefined && known !== c.id) samePerson.set(c.id, known);
+    else customers.push({ ...c, businessId: intoId });
+  }
+  await new CustomerRepo(db, intoId).upsertAll(customers);
   const products = await new ProductRepo(db, fromId).getAll();
   await new ProductRepo(db, intoId).upsertAll(products.map((p) => ({ ...p, businessId: intoId })));
   const forms = await new FormRepo(db, fromId).getAll();
@@ -72,8 +86,10 @@ export async function mergeLocalBusinessInto(db: AppDatabase, fromId: string, in
   }
 
   const renumbered: RenumberedDocument[] = [];
-  for (const invoice of await new InvoiceRepo(db, fromId).getAll()) {
-    let moved = { ...invoice, businessId: intoId };
+  // In the order they were issued, so the new numbers keep it.
+  for (const invoice of await new InvoiceRepo(db, fromId).getAll('issue_date, length(number), number, id')) {
+    const customerId = invoice.customerId === null ? null : (samePerson.get(invoice.customerId) ?? invoice.customerId);
+    let moved = { ...invoice, businessId: intoId, customerId };
     if (target !== null && invoice.number !== '' && (await into.numberExists(invoice.docType, invoice.number))) {
       const rule = Business.numberingFor(target, invoice.docType);
       let n = rule.next;

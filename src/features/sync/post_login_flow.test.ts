@@ -172,6 +172,22 @@ describe('merging a business kept on this phone', () => {
     return app;
   }
 
+  it('gives clashing documents new numbers in the order they were issued, and keeps a person with the same mobile once', async () => {
+    const app = await phone({ id: 'local-shop', name: 'دکه' });
+    const local = new InvoiceRepo(app.db, 'local-shop');
+    // Stored newest first, as edits leave them; issued in number order on two days.
+    await local.upsert(invoice('loc-b', { businessId: 'local-shop', state: 'issued', number: '1002', issueDate: '2024-05-02', customerId: 'p-local' }));
+    await local.upsert(invoice('loc-a', { businessId: 'local-shop', state: 'issued', number: '1001', issueDate: '2024-05-01' }));
+    await new CustomerRepo(app.db, 'local-shop').upsert(Customer.fromJson({ id: 'p-local', name: 'علی', mobile: '09121234567' }));
+    const user = await logIn(app, MOBILE_A);
+    serverBusiness(user.id, 'srv-shop', 'فروشگاه', {}, ['1001', '1002']);
+    server.db.write('srv-shop', { entity: 'customer', id: 'p-srv', data: { id: 'p-srv', businessId: 'srv-shop', name: 'علی رضایی', mobile: '+98 912 123 4567' }, updatedAt: 1_700_000_000_000, deleted: false });
+    const result = await flow(app);
+    expect(result.renumbered.map((d) => [d.invoiceId, d.from, d.to])).toEqual([['loc-a', '1001', '1003'], ['loc-b', '1002', '1004']]);
+    expect((await new CustomerRepo(app.db, 'srv-shop').getAll()).map((c) => c.id)).toEqual(['p-srv']);
+    expect((await new InvoiceRepo(app.db, 'srv-shop').get('loc-b'))!.customerId).toBe('p-srv');
+  });
+
   it('renumbers a clashing sale by the target rule, moves every row and carries the profile the target lacks', async () => {
     const app = await bakeryPhone();
     const user = await logIn(app, MOBILE_A);

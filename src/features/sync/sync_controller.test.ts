@@ -185,6 +185,35 @@ describe('automatic triggers', () => {
     expect(app.time.pending).toBe(0);
   });
 
+  it('after a failed run tries again in 30 s, 2 min, then every 5 min, and counts from the start after a success', async () => {
+    const { app, controller, scripted } = await setup();
+    controller.start();
+    await advance(app, FIRST_RUN_DELAY_MS);
+    const runsAfter = async (ms: number) => {
+      const before = scripted.runs;
+      await advance(app, ms - 1);
+      expect(scripted.runs).toBe(before);
+      await advance(app, 1);
+      expect(scripted.runs).toBe(before + 1);
+    };
+    await scripted.finish(new ApiException('شبکه در دسترس نیست.'));
+    await runsAfter(30_000);
+    await scripted.finish(new ApiException('خطای سرور', 500));
+    await runsAfter(120_000);
+    await scripted.finish(new ApiException('خطای سرور', 500));
+    await runsAfter(300_000);
+    await scripted.finish(new ApiException('خطای سرور', 500));
+    await runsAfter(300_000);
+    await scripted.finish();
+    // Success: no retry waits (the periodic run is still minutes away); a later failure starts at 30 s again.
+    await advance(app, 60_000);
+    expect(scripted.runs).toBe(5);
+    void controller.syncNow();
+    await scripted.finish(new ApiException('خطای سرور', 500));
+    await runsAfter(30_000);
+    await scripted.finish();
+  });
+
   /** A started controller whose first run is done, so only the trigger under test starts runs. */
   async function started() {
     const s = await setup();

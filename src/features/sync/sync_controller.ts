@@ -18,6 +18,8 @@ export const SYNCED_TOPICS: readonly string[] = ['businesses', 'customers', 'pro
 export const FIRST_RUN_DELAY_MS = 3_000;
 export const PERIOD_MS = 900_000;
 export const CHANGE_QUIET_MS = 8_000;
+/** The waits before trying again after a failed run, the last one repeated. */
+export const RETRY_DELAYS_MS: readonly number[] = [30_000, 120_000, 300_000];
 
 export type SyncControllerDeps = Readonly<{
   engine: () => SyncEngine;
@@ -44,6 +46,8 @@ export class SyncController {
   private debounce: TimerHandle | null = null;
   private periodic: TimerHandle | null = null;
   private firstRun: TimerHandle | null = null;
+  private retry: TimerHandle | null = null;
+  private failures = 0;
   private stops: (() => void)[] = [];
 
   constructor(private readonly deps: SyncControllerDeps) {
@@ -112,7 +116,26 @@ export class SyncController {
       this.rerun = false;
       status = await this._runOnce();
     } while (this.rerun && status.phase === 'success');
+    this.scheduleRetry(status.phase);
     return status;
+  }
+
+  /** After a failed run, the next one comes by itself, later each time; a success starts the count again. */
+  private scheduleRetry(phase: SyncStatus['phase']): void {
+    const { timers } = this.deps;
+    timers.cancel(this.retry);
+    this.retry = null;
+    if (phase !== 'error' && phase !== 'offline') {
+      this.failures = 0;
+      return;
+    }
+    if (!this.started) return;
+    const wait = RETRY_DELAYS_MS[Math.min(this.failures, RETRY_DELAYS_MS.length - 1)]!;
+    this.failures++;
+    this.retry = timers.setTimeout(() => {
+      this.retry = null;
+      void this.syncNow();
+    }, wait);
   }
 
   async _runOnce(): Promise<SyncStatus> {
@@ -203,7 +226,9 @@ export class SyncController {
     timers.cancel(this.debounce);
     timers.cancel(this.periodic);
     timers.cancel(this.firstRun);
-    this.debounce = this.periodic = this.firstRun = null;
+    timers.cancel(this.retry);
+    this.debounce = this.periodic = this.firstRun = this.retry = null;
+    this.failures = 0;
     for (const stop of this.stops.splice(0)) {
       try {
         stop();

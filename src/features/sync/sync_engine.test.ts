@@ -7,6 +7,8 @@ import { Customer } from '../../core/models/customer';
 import { Invoice } from '../../core/models/invoice';
 import { Product } from '../../core/models/product';
 import { ManualTime } from '../../core/platform/clock/memory';
+import { openNodeDatabase } from '../../core/platform/sqlite/memory';
+import { counting } from '../../core/db/testing/counting';
 import type { JsonMap } from '../../core/utils/json';
 import { syncStrings } from './strings';
 import { SyncEngine, utf8Length } from './sync_engine';
@@ -220,6 +222,21 @@ describe('pull', () => {
     expect(c.db.kvCache.get('syncCursor:shop')).toBe('p9');
   });
 
+  it('keeps each page with the cursor after it, in one commit', async () => {
+    url = server.url;
+    const raw = counting(openNodeDatabase());
+    const c = await fake.device({ url: () => url, raw });
+    await c.addBusiness('shop');
+    const ch = (id: string) => ({ entity: 'customer', id, data: { id, name: id }, updatedAt: 5, deleted: false });
+    server.script('GET', '/sync/pull', { body: { changes: [ch('a')], cursor: 'p1', hasMore: true } }, { body: { changes: [ch('b')], cursor: 'p2', hasMore: false } });
+    raw.statements.length = 0;
+    expect(await c.engine.pull('shop')).toBe(2);
+    expect(c.db.kvCache.get('syncCursor:shop')).toBe('p2');
+    expect(raw.statements.filter((st) => st === 'transaction')).toHaveLength(2);
+    // No cursor is written on its own, after its page's commit.
+    expect(raw.statements.filter((st) => !st.startsWith('tx ') && st.includes('kv'))).toEqual([]);
+  });
+
   it.each<[string, unknown]>([
     ['an object', {}],
     ['a list', [7]],
@@ -322,6 +339,22 @@ describe('businesses', () => {
       { id: 'mine', name: 'مال من' },
     ]);
     expect(c.engine.lastSyncAt()).not.toBeNull();
+  });
+
+  it('before the user is known, a business with a recorded owner still syncs', async () => {
+    const c = await device();
+    await new KvStore(c.db).set(SyncEngine.ownerKey('shop'), 'u-earlier');
+    const report = await c.engine.syncAll();
+    expect([report.noAccess, report.synced]).toEqual([[], ['shop']]);
+  });
+
+  it('a default business renamed but still empty is registered on an account that has businesses', async () => {
+    const first = await device({ business: null });
+    await first.addBusiness('d1', 'کسب‌وکار من');
+    await first.engine.syncAll();
+    const second = await device({ business: null });
+    await second.addBusiness('d2', 'نانوایی');
+    expect((await second.engine.syncAll()).registered).toEqual(['d2']);
   });
 
   it('a business held back after a restore is neither registered nor synced until the hold goes', async () => {

@@ -50,6 +50,8 @@ const sentKey = (c: SyncChange): string => `${c.entity}:${c.id}:${c.updatedAt}`;
 
 const changeKey = (entity: string, id: string): string => `${entity}:${id.toLowerCase()}`;
 
+const TOLD_REPLACED: ReadonlySet<string> = new Set(['invoice', 'customer', 'product']);
+
 const toWire = (c: SyncChange) => ({ entity: c.entity, id: c.id, data: c.data, updatedAt: c.updatedAt, deleted: c.deleted });
 
 export class SyncEngine {
@@ -214,7 +216,10 @@ export class SyncEngine {
 
   /** `onApplied` hears the count applied so far after every page. */
   async pull(businessId: string, report?: SyncReport, onApplied?: (total: number) => void): Promise<number> {
-    const replaced = (c: SyncChange, edit: JsonMap) => report?.replaced.push(ReplacedEdit.of(c.entity, c.id, edit));
+    // Told of documents, people and products; the business record changes by itself (its next numbers, say).
+    const replaced = (c: SyncChange, edit: JsonMap) => {
+      if (TOLD_REPLACED.has(c.entity)) report?.replaced.push(ReplacedEdit.of(c.entity, c.id, edit));
+    };
     const store = this.store;
     let cursor = store.cursor(businessId) ?? '0';
     let total = 0;
@@ -231,12 +236,11 @@ export class SyncEngine {
         if (report !== undefined) report.skipped++;
       };
       const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap), skipped));
-      if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced);
       const next = given === undefined || given === null ? cursor : textForm(given);
-      if (next !== cursor) {
-        await store.setCursor(businessId, next);
-        cursor = next;
-      }
+      // The page and the cursor after it are kept together.
+      if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced, next !== cursor ? next : undefined);
+      else if (next !== cursor) await store.setCursor(businessId, next);
+      cursor = next;
       onApplied?.(total);
       if (answer['hasMore'] !== true || list.length === 0) break;
     }

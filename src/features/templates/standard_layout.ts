@@ -13,11 +13,11 @@ import { bankDetails, signatures } from './bank_signatures';
 import { columnTotalsBar, itemsTable } from './items_table';
 import { PdfColor, pdfColor } from './pdf_color';
 import {
-  allSides, bar, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfBox, type PdfEl,
+  allSides, bar, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfBox, type PdfEl, withClosing,
 } from './pdf_elements';
 import { pdfDigits, pdfMoneyUnit, unbreakable } from './pdf_text';
 import { pdfStrings as S } from './strings';
-import { notesBlock, summaryRow } from './totals_block';
+import { closing, notesBlock, summaryRow } from './totals_block';
 
 const RULE = pdfColor('#D1D5DB');
 const CARD_BORDER = pdfColor('#E5E7EB');
@@ -38,8 +38,8 @@ export function standardBody(ctx: RenderContext): PdfEl[] {
   out.push(itemsTable(ctx));
   const totalsBar = columnTotalsBar(ctx, ctx.style === 'classic');
   if (totalsBar !== null) out.push(totalsBar);
-  out.push(gap, summaryRow(ctx), ...notesBlock(ctx), ...bankDetails(ctx), signatures(ctx));
-  return out;
+  out.push(gap, summaryRow(ctx), ...notesBlock(ctx), ...bankDetails(ctx));
+  return withClosing(out, [signatures(ctx), ...closing(ctx)]);
 }
 
 /** The header row: the seller in the free width, the title block at the end side. */

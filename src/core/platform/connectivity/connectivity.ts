@@ -8,6 +8,8 @@ export type ConnectivityListener = (kinds: readonly string[]) => void;
 export interface Connectivity {
   /** Reports every change of the connection kinds; returns the end of the subscription. */
   onChange(listener: ConnectivityListener, onError?: (error: unknown) => void): () => void;
+  /** Whether any connection is there now, as far as the host can tell (a captive network may still say yes). */
+  online(): boolean;
 }
 
 /** True when the report names any connection at all. */

@@ -1,5 +1,5 @@
 // Connectivity scripted by a test: it says when the network comes and goes.
-import type { Connectivity, ConnectivityListener } from './connectivity';
+import { isConnected, type Connectivity, type ConnectivityListener } from './connectivity';
 
 type Subscriber = Readonly<{ listener: ConnectivityListener; onError?: (error: unknown) => void }>;
 
@@ -19,7 +19,14 @@ export class ScriptedConnectivity implements Connectivity {
     return () => this.subscribers.delete(s);
   }
 
+  private connected = true;
+
+  online(): boolean {
+    return this.connected;
+  }
+
   report(...kinds: string[]): void {
+    this.connected = isConnected(kinds);
     for (const s of [...this.subscribers]) s.listener(kinds);
   }
 

@@ -21,4 +21,5 @@ export const webConnectivity: Connectivity = {
       globalThis.removeEventListener('offline', offline);
     };
   },
+  online: () => (globalThis.navigator as { onLine?: boolean } | undefined)?.onLine !== false,
 };

@@ -41,7 +41,7 @@ describe('taxable mode and the new-invoice texts', () => {
   it('leaves the tax out for an exempt form and words the note by the choice', () => {
     const exempt: FormSchema = { ...f, taxable: '0', taxDefault: true };
     expect(newInvoiceSubtitle(exempt)).toBe('مالیات، شرایط فروش و توضیحات از اول');
-    expect(newInvoiceSubtitle({ ...f, taxDefault: false, defaultNotes: 'x' })).toBe('مالیات: خاموش · توضیحات');
+    expect(newInvoiceSubtitle({ ...f, taxDefault: false, defaultNotes: 'x' })).toBe('مالیات: خاموش، توضیحات');
     const biz = { taxEnabled: true, taxRate: 10 };
     expect(taxDefaultNote(exempt, biz)).toBe('این فرم معاف از مالیات است؛ فاکتورهایش مالیات ندارند.');
     expect(taxDefaultNote({ ...f, taxDefault: true }, biz)).toBe('فاکتورهای این فرم با مالیات ۱۰٪ شروع می‌شوند.');

@@ -6,6 +6,7 @@ import { toPersianDigits } from '../../../core/utils/digits';
 import { formatNumber } from '../../../core/utils/numbers';
 import { humanizeFormula, qtyTimesPriceFormula } from './form_editing';
 import { sectionStrings as t } from './strings';
+import { partSeparator } from '../../../core/utils/strings';
 
 export type FormulaPreset = Readonly<{ label: string; formula: string }>;
 export type TaxableMode = 'all' | 'exempt' | 'custom';
@@ -72,7 +73,7 @@ export function newInvoiceSubtitle(form: FormSchema): string {
   }
   if (form.defaultTerms.trim() !== '') parts.push(t.termsPart);
   if (form.defaultNotes.trim() !== '') parts.push(t.notesPart);
-  return parts.length === 0 ? t.newInvoiceEmpty : parts.join(' · ');
+  return parts.length === 0 ? t.newInvoiceEmpty : parts.join(partSeparator);
 }
 
 export function taxDefaultNote(form: FormSchema, business: BusinessTax): string {

@@ -44,6 +44,7 @@ import { sectionCardStrings as t } from '../strings';
 import { formulaVarsFor } from './column_editing';
 import { extraSummary } from './field_editing';
 import { FormulaEditor } from './formula_editor';
+import { partSeparator } from '../../../core/utils/strings';
 
 const TYPE_ICONS: Readonly<Record<string, ReactElement<{ sx?: object }>>> = {
   text: <ShortTextRounded />, number: <PinOutlined />, money: <PaymentsOutlined />, percent: <PercentRounded />, select: <ListAltRounded />,
@@ -144,7 +145,7 @@ export function ColumnsCard({ form, rowIds, errorColumns, onReorder, onEdit }: C
                 handle={handle(i)}
                 icon={<span style={{ display: 'flex', color: theme.scheme.primary }}>{icon}</span>}
                 title={c.label === '' ? t.untitled : c.label}
-                sub={columnRowParts(form, c).join(' · ')}
+                sub={columnRowParts(form, c).join(partSeparator)}
                 onTap={() => onEdit(i)}
                 tint={computed ? hexAt(theme.scheme.primaryContainer, 0.25) : undefined}
                 outline={error ? theme.scheme.error : undefined}
@@ -245,7 +246,7 @@ export function FieldsCard({ form, onEdit }: Readonly<{ form: FormSchema; onEdit
               sectionStrings.fieldTypes[h.type] ?? h.type,
               ...(h.type === 'number' || h.type === 'money' || h.type === 'percent' ? [sectionStrings.fieldInFormulas] : []),
               ...(h.advanced ? [sectionStrings.noteAdvanced] : []),
-            ].join(' · ')}
+            ].join(partSeparator)}
             onTap={() => onEdit(i)}
           />
         ))}
@@ -337,7 +338,7 @@ export function TitlesCard({ form, onSet }: Readonly<{ form: FormSchema; onSet: 
   const items = form.itemsTitle.trim() === '' ? 'اقلام' : form.itemsTitle.trim();
   const amount = form.amountLabel.trim() === '' ? 'مبلغ کل' : form.amountLabel.trim();
   return (
-    <SectionCard title={t.titlesTitle} icon={<TitleRounded />} collapsible initiallyExpanded={false} subtitle={`«${items}» · «${amount}»`} testId="titles-card">
+    <SectionCard title={t.titlesTitle} icon={<TitleRounded />} collapsible initiallyExpanded={false} subtitle={`«${items}»${partSeparator}«${amount}»`} testId="titles-card">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         <TextArea multi={false} caption={t.itemsTitle} value={form.itemsTitle} hint="اقلام" note={t.itemsNote} testId="items-title" onChange={(itemsTitle) => onSet({ ...form, itemsTitle })} />
         <TextArea multi={false} caption={t.addItemLabel} value={form.addItemLabel} hint={addItemLabelFor(form.itemsTitle)} note={t.addItemNote} testId="add-item-label" onChange={(addItemLabel) => onSet({ ...form, addItemLabel })} />

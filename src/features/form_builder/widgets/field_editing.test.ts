@@ -40,9 +40,9 @@ describe('header-field keys', () => {
 describe('extraSummary', () => {
   const charge = (fields: Partial<ExtraCharge>): ExtraCharge => ({ ...newExtraCharge('e'), ...fields });
   it.each([
-    [{ value: 9, taxable: true }, '۹٪ · مشمول مالیات'],
-    [{ type: 'amount', value: 2500, deduct: true }, '۲٬۵۰۰ · کسر از جمع'],
-    [{ type: 'amount', value: 1250000, deduct: true, taxable: true }, '۱٬۲۵۰٬۰۰۰ · کسر از جمع · مشمول مالیات'],
+    [{ value: 9, taxable: true }, '۹٪، مشمول مالیات'],
+    [{ type: 'amount', value: 2500, deduct: true }, '۲٬۵۰۰، کسر از جمع'],
+    [{ type: 'amount', value: 1250000, deduct: true, taxable: true }, '۱٬۲۵۰٬۰۰۰، کسر از جمع، مشمول مالیات'],
     [{}, '۰٪'],
   ] as const)('%j → %s', (fields, text) => {
     expect(extraSummary(charge(fields as Partial<ExtraCharge>))).toBe(text);

@@ -2,6 +2,7 @@
 // extra-charge dialog.
 import type { ColumnPlace, ShowInDoc } from '../../../core/forms/form_enums';
 import { toPersianDigits as fa } from '../../../core/utils/digits';
+import { partSeparator } from '../../../core/utils/strings';
 
 export const formulaStrings = {
   backspace: 'پاک کردن یک بخش',
@@ -156,5 +157,5 @@ export const extraStrings = {
   summaryDeduct: 'کسر از جمع',
   summaryTaxable: 'مشمول مالیات',
   percentSign: '٪',
-  separator: ' · ',
+  separator: partSeparator,
 } as const;
