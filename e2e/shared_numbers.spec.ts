@@ -12,6 +12,8 @@ type Harness = {
   issue(spec: Record<string, unknown>): Promise<{ id: string; number: string }>;
   documents(): Promise<[string, string][]>;
   syncNow(): Promise<string>;
+  setNotes(id: string, notes: string): Promise<void>;
+  notes(id: string): Promise<string | null>;
 };
 
 const call = harnessCaller<Harness>();
@@ -69,4 +71,26 @@ test('documents that three phones numbered alike are marked; a draft is renumber
   for (const p of [b, c]) await expect(marked(p)).toHaveCount(2, { timeout: 15_000 });
   const numbers = (await call(c, 'documents')).map(([, n]) => n);
   expect(numbers.filter((n) => n === issued[0]!.number)).toHaveLength(2);
+});
+
+test('an edit that a later one from a phone whose clock runs ahead replaced is told on the phone it was made on', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const a = await phones.phone(browser);
+  const c = await phones.phone(browser, 2 * HOUR);
+  await call(a, 'logIn', MOBILE);
+  expect((await call(c, 'logIn', MOBILE)).downloaded).toBe(1);
+  const doc = await call(a, 'issue', { customer: 'الف' });
+  await syncAll([a, c]);
+  // Edited on both before either hears of the other; the fast phone's stamp is the later.
+  await call(a, 'setNotes', doc.id, 'از گوشی الف');
+  await call(c, 'setNotes', doc.id, 'از گوشی جلو');
+  await syncAll([c, a]);
+  const snack = a.getByTestId('snack');
+  await expect(snack).toContainText(`ویرایش تو روی فاکتور \u2068${doc.number.replace(/\d/g, (x) => '۰۱۲۳۴۵۶۷۸۹'[Number(x)]!)}\u2069 با نسخه‌ی جدیدتری از دستگاه دیگر جایگزین شد`);
+  await a.screenshot({ path: 'test-results/e2e/replaced_edit.png' });
+  for (const p of [a, c]) expect(await call(p, 'notes', doc.id)).toBe('از گوشی جلو');
+  // Later edits on this phone win again, the fast phone's stamps notwithstanding.
+  await call(a, 'setNotes', doc.id, 'دوباره از الف');
+  await syncAll([a, c]);
+  for (const p of [a, c]) expect(await call(p, 'notes', doc.id)).toBe('دوباره از الف');
 });

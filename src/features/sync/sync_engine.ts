@@ -223,8 +223,15 @@ export class SyncEngine {
     const store = this.store;
     let cursor = store.cursor(businessId) ?? '0';
     let total = 0;
+    const ask = (since: string) => {
+      const answer = this.api.get('/sync/pull', { query: { businessId, since, limit: PULL_PAGE_SIZE } });
+      // Given up unread when the page before it fails: not an unhandled failure then.
+      answer.catch(() => undefined);
+      return answer;
+    };
+    let asked = ask(cursor);
     for (let page = 0; page < MAX_PULL_PAGES; page++) {
-      const raw = await this.api.get('/sync/pull', { query: { businessId, since: cursor, limit: PULL_PAGE_SIZE } });
+      const raw = await asked;
       const answer = isJsonMap(raw) ? raw : {};
       const given = answer['cursor'];
       // A cursor of another kind would be sent back on every later pull and refused each time.
@@ -235,14 +242,17 @@ export class SyncEngine {
       const skipped = () => {
         if (report !== undefined) report.skipped++;
       };
-      const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap), skipped));
       const next = given === undefined || given === null ? cursor : textForm(given);
+      const more = answer['hasMore'] === true && list.length > 0;
+      // The next page travels while this one is written.
+      if (more && page + 1 < MAX_PULL_PAGES) asked = ask(next);
+      const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap), skipped));
       // The page and the cursor after it are kept together.
       if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced, next !== cursor ? next : undefined);
       else if (next !== cursor) await store.setCursor(businessId, next);
       cursor = next;
       onApplied?.(total);
-      if (answer['hasMore'] !== true || list.length === 0) break;
+      if (!more) break;
     }
     return total;
   }

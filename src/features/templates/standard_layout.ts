@@ -10,6 +10,7 @@ import type { JsonValue } from '../../core/utils/json';
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY } from './pdf_style';
 import { bankDetails, signatures } from './bank_signatures';
+import { codesLine } from './designed_page';
 import { columnTotalsBar, itemsTable } from './items_table';
 import { PdfColor, pdfColor } from './pdf_color';
 import {
@@ -92,10 +93,8 @@ export function businessBlock(ctx: RenderContext, onAccent: boolean): PdfEl {
   if (place !== '') {
     lines.push(ctx.text(pdfDigits(place), { size: 0.85 * fs, color: onAccent ? labelColor : INK, maxLines: 2 }));
   }
-  const codes = [
-    [S.economicCodePrefix, b.economicCode], [S.nationalIdPrefix, b.nationalId], [S.registrationPrefix, b.registrationNo],
-  ].filter(([, v]) => v!.trim() !== '').map(([label, v]) => label! + pdfDigits(v!.trim()));
-  if (codes.length > 0) lines.push(ctx.text(codes.join('   '), { size: 0.8 * fs, color: labelColor }));
+  const codes = codesLine(ctx);
+  if (codes !== '') lines.push(ctx.text(codes, { size: 0.8 * fs, color: labelColor }));
   const web = trimmed([b.website, b.email]);
   if (web.length > 0) lines.push(ctx.text(web.join('  '), { size: 0.8 * fs, color: labelColor }));
 
