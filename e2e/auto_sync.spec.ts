@@ -1,22 +1,11 @@
 // Two phones of one account (two browser contexts, each with its own database) synchronise by
 // themselves through the fake server: nobody presses a sync button; the pages' clocks are moved
 // on to the controller's own timers. A refused change is told once, as an error snack.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { startFakeServer, type FakeServer } from '../tools/fake_server/server';
-import { appStart } from './app_start';
+import { expect, test, type Page } from '@playwright/test';
+import { harnessCaller, useSyncPhones } from './sync_phones';
 
 const MOBILE = '09121234567';
-let server: FakeServer;
-
-test.beforeAll(async () => {
-  server = await startFakeServer();
-});
-test.afterAll(() => server.close());
-const contexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-  server.wipe();
-});
+const phones = useSyncPhones();
 
 type Harness = {
   logIn(mobile: string): Promise<{ downloaded: number; renumbered: [string, string][] }>;
@@ -26,23 +15,7 @@ type Harness = {
   syncStatus(): { phase: string; lastSyncAt: number | null; message: string | null };
 };
 
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.clock.install();
-  await page.goto(`/e2e/pages/app_harness.html?server=${encodeURIComponent(server.url)}&path=${encodeURIComponent('/invoices')}`);
-  await page.waitForFunction(() => 'harness' in globalThis, null, appStart);
-  await expect(page.locator('[data-key="nav-new-invoice"]')).toBeVisible(appStart);
-  return page;
-}
-
-function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>): Promise<Awaited<ReturnType<Harness[K]>>> {
-  return page.evaluate(
-    ([n, a]) => (globalThis as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[n as string]!(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
-}
+const call = harnessCaller<Harness>();
 
 /** Lets a run that the page's own timers start finish. */
 const idle = (page: Page) => expect.poll(() => call(page, 'syncStatus').then((s) => s.phase), { timeout: 15_000 }).not.toBe('syncing');
@@ -55,16 +28,16 @@ const ranSince = (page: Page, before: number | null) =>
 
 test('two phones of one account converge without a manual sync; a refused change is told once per refusal', async ({ browser }) => {
   test.setTimeout(120_000);
-  const a = await phone(browser);
-  const b = await phone(browser);
+  const a = await phones.phone(browser);
+  const b = await phones.phone(browser);
 
   // The first phone writes a sale before its owner logs in; its business becomes the account's.
   const first = await call(a, 'issue', { customer: 'مشتری الف' });
   expect(await call(a, 'logIn', MOBILE)).toEqual({ downloaded: 0, renumbered: [] });
-  const user = server.db.userByMobile(MOBILE)!;
-  await expect.poll(() => server.db.businessesOf(user.id).length, { timeout: 15_000 }).toBe(1);
-  const shop = server.db.businessesOf(user.id)[0]!.id;
-  await expect.poll(() => server.db.allChanges(shop).filter((c) => c.entity === 'invoice').length, { timeout: 15_000 }).toBe(1);
+  const user = phones.server.db.userByMobile(MOBILE)!;
+  await expect.poll(() => phones.server.db.businessesOf(user.id).length, { timeout: 15_000 }).toBe(1);
+  const shop = phones.server.db.businessesOf(user.id)[0]!.id;
+  await expect.poll(() => phones.server.db.allChanges(shop).filter((c) => c.entity === 'invoice').length, { timeout: 15_000 }).toBe(1);
 
   // The second phone wrote a sale with the same number offline: it moves into the account's business
   // under the next free number, and the phone says so.
@@ -97,7 +70,7 @@ test('two phones of one account converge without a manual sync; a refused change
   }
   await expect.poll(() => call(a, 'documents'), { timeout: 15_000 }).toHaveLength(4);
   await expect.poll(async () => JSON.stringify(await call(b, 'documents')), { timeout: 15_000 }).toBe(JSON.stringify(await call(a, 'documents')));
-  expect(server.db.allChanges(shop).filter((c) => c.entity === 'invoice')).toHaveLength(4);
+  expect(phones.server.db.allChanges(shop).filter((c) => c.entity === 'invoice')).toHaveLength(4);
   expect(await a.getByTestId('snack').count()).toBe(0);
 
   // The network goes and comes back: that alone starts a run.
@@ -108,7 +81,7 @@ test('two phones of one account converge without a manual sync; a refused change
   await idle(a);
 
   // The account may only look at the business now: the next sale is refused, and told once.
-  server.db.setMember(shop, user.id, 'viewer');
+  phones.server.db.setMember(shop, user.id, 'viewer');
   await call(a, 'issue', { customer: 'مشتری سوم' });
   await a.clock.fastForward(8_000);
   const snack = a.getByTestId('snack');

@@ -97,6 +97,7 @@ test('a restored file naming another server sends nothing there; its business wa
   // The sheet says the file comes from elsewhere instead of promising the same account.
   await expect(page.getByTestId('restore-foreign-warning')).toBeVisible();
   await expect(page.getByTestId('restore-account-warning')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('restore-foreign.png') });
   await page.getByTestId('restore-confirm').click();
   // Asked right after: not now.
   await expect(page.getByTestId('confirm-dialog')).toContainText('فروشگاه دیگر');
@@ -112,6 +113,7 @@ test('a restored file naming another server sends nothing there; its business wa
   // The backup page offers the agreement later; once given, the business syncs with this account.
   await page.goto('/backup');
   await expect(page.getByTestId('backup-held')).toContainText('فروشگاه دیگر');
+  await page.screenshot({ path: test.info().outputPath('backup-held.png') });
   await page.getByTestId('backup-held').click();
   await page.getByTestId('confirm-ok').click();
   await expect(page.getByTestId('backup-held')).toHaveCount(0);

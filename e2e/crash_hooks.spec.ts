@@ -7,7 +7,7 @@ const records = (page: import('@playwright/test').Page) =>
 
 test('a part that fails to build shows the notice in its place and is recorded with the framework tag', async ({ page }) => {
   await page.goto('/e2e/pages/crash_hooks.html');
-  const notice = page.getByTestId('broken-part');
+  const notice = page.getByTestId('guarded').getByTestId('broken-part');
   await expect(notice).toHaveText('این بخش درست نمایش داده نشد');
   await expect(page.getByTestId('sibling')).toBeVisible();
   const style = await notice.evaluate((el) => {
@@ -19,6 +19,20 @@ test('a part that fails to build shows the notice in its place and is recorded w
   // caught by the boundary, so it does not come round again through the window hooks
   await page.waitForTimeout(200);
   expect((await records(page)).filter((r) => r.message === 'row failed to build')).toHaveLength(1);
+});
+
+test('a failing card or row of a page shows the notice in its place; the page, its bar and back stay', async ({ page }) => {
+  await page.goto('/e2e/pages/crash_hooks.html');
+  await expect(page.getByTestId('page')).toBeVisible();
+  await expect(page.getByTestId('whole-page-failed')).toHaveCount(0);
+  await expect(page.getByTestId('page-back')).toBeVisible();
+  await expect(page.getByTestId('card-broken').getByTestId('broken-part')).toHaveText('این بخش درست نمایش داده نشد');
+  await expect(page.getByTestId('card-broken')).toContainText('کارت خراب');
+  await expect(page.getByTestId('card-fine')).toContainText('سالم');
+  const rows = page.getByTestId('rows');
+  await expect(rows).toContainText('ردیف یک');
+  await expect(rows).toContainText('ردیف سه');
+  await expect(rows.getByTestId('broken-part')).toHaveCount(1);
 });
 
 test('errors that escape every handler reach the hooks as async', async ({ page }) => {

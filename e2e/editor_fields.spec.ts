@@ -162,3 +162,13 @@ test.describe('look', () => {
     });
   }
 });
+
+test('a choice header field is the rows\' option choice: a band of pills, the tapped one chosen', async ({ page }) => {
+  await page.goto('/e2e/pages/editor.html?at=' + encodeURIComponent('/invoices/new?form=restaurant'));
+  const field = page.getByTestId('h-orderType');
+  await expect(field.getByTestId('choice-pills')).toBeVisible({ timeout: 30_000 });
+  await expect(field.getByTestId('pill-سالن')).toHaveAttribute('aria-checked', 'true');
+  await field.getByTestId('pill-پیک').tap();
+  await expect(field.getByTestId('pill-پیک')).toHaveAttribute('aria-checked', 'true');
+  await expect(field.getByTestId('pill-سالن')).toHaveAttribute('aria-checked', 'false');
+});

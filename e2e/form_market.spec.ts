@@ -188,6 +188,21 @@ test('without a server address the market says so and asks nothing', async ({ pa
   expect(server.requests).toHaveLength(0);
 });
 
+test('without a server address, the market\'s button and the publish message both lead to where the address is typed', async ({ page }) => {
+  await openMarket(page, { login: false, server: false });
+  await top(page).getByTestId('market-publish').tap();
+  await expect(page.getByTestId('snack')).toContainText('برای انتشار، اول آدرس سرور را در «حساب کاربری» وارد کن.');
+  await page.getByTestId('snack').getByRole('button', { name: 'حساب کاربری' }).tap();
+  await expect(page.getByTestId('server-url-input')).toBeVisible();
+  await page.goBack();
+  await top(page).getByTestId('market-to-account').tap();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByTestId('server-url-input')).toBeVisible();
+  await page.getByTestId('server-url-input').tap();
+  await page.keyboard.type(server.url);
+  await expect(page.getByTestId('server-url-input')).toHaveValue(server.url);
+});
+
 test('a hostile answer is refused with a message and nothing is installed', async ({ page }) => {
   const huge = JSON.stringify({ items: [], total: 0, pad: 'x'.repeat(10 * 1024 * 1024) });
   await openMarket(page, { script: () => server.script('GET', '/market/forms', { rawBody: huge }) });

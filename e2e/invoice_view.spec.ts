@@ -67,6 +67,23 @@ test('the page shows its status card and the PDF\'s first page as an image', asy
   await page.screenshot({ path: 'test-results/invoice-view.png' });
 });
 
+test('a long total is scaled down to fit the status card of a narrow screen', async ({ page }) => {
+  await page.setViewportSize({ width: 240, height: 640 });
+  await openDocument(page, { customer: 'سارا', rows: [{ name: 'ملک', qty: 999_999, price: 999_999_999_999 }] });
+  const total = page.getByTestId('view-total');
+  await expect(total).toContainText('تومان');
+  // The drawn text, not its box, stays inside the card.
+  const drawn = await total.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right };
+  });
+  const card = (await page.getByTestId('status-card').boundingBox())!;
+  expect(drawn.left).toBeGreaterThanOrEqual(card.x);
+  expect(drawn.right).toBeLessThanOrEqual(card.x + card.width);
+});
+
 test('sharing a proforma as PDF hands pishfactor-P-0012.pdf to the share sheet with its caption', async ({ page }) => {
   await openDocument(page, { docType: 'proforma', customer: 'شرکت نمونه', rows: [{ name: 'میز', qty: 3, price: 100000 }], dueDate: '2030-01-01' });
   await expect(page.getByTestId('view-due')).toContainText('اعتبار تا: ');

@@ -173,3 +173,19 @@ test('in a browser, a printer is found through the browser chooser', async ({ pa
   await expect(page.getByTestId('snack')).toHaveText('چاپگر «RPP02N» انتخاب شد.');
   expect(await call(page, 'prefs')).toEqual({ 'printer.address': 'DD:04', 'printer.name': 'RPP02N' });
 });
+
+test('a browser that forgot the saved printer after a reload says so and offers to choose it again', async ({ page }) => {
+  const saved = { 'printer.address': 'DD:04', 'printer.name': 'RPP02N' };
+  // Where the browser lists its grants, a saved printer it does not list is no cause for the notice.
+  await open(page, 'chooser', saved);
+  await expect(page.getByTestId('printer-device').first()).toHaveAttribute('data-saved', 'true');
+  await expect(page.getByTestId('printer-banner-forgotten')).toHaveCount(0);
+
+  await open(page, 'forgetful', saved);
+  const banner = page.getByTestId('printer-banner-forgotten');
+  await expect(banner).toContainText('یک بار دیگر انتخابش کن.');
+  await banner.getByRole('button', { name: 'انتخاب دوباره' }).tap();
+  await expect(page.getByTestId('snack')).toHaveText('چاپگر «RPP02N» انتخاب شد.');
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByTestId('device-address').first()).toHaveText('DD:04');
+});

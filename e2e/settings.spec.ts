@@ -301,24 +301,36 @@ test('a signature whose export fails stops the spinner and says so', async ({ pa
   await expect(page.getByTestId('slot-signature')).toHaveAttribute('data-filled', 'false');
 });
 
-test('the hub refuses server addresses that are not http or https, and plain http off this machine', async ({ page }) => {
+test('the hub edits the server address with the login page\'s field: its text, its checks and its test', async ({ page }) => {
   await prepare(page, { 'prefs.mode': 'pro' });
   await page.goto('/settings');
   await expect(page.getByTestId('settings-server')).toContainText('تنظیم نشده', appStart);
   for (const [text, message] of [
     ['example.org', 'آدرس باید با http:// یا https:// شروع شود'],
+    ['127.0.0.1:1', 'آدرس باید با http:// یا https:// شروع شود'],
     ['javascript:alert(1)', 'آدرس باید با http:// یا https:// شروع شود'],
-    ['http://example.org', 'آدرس http فقط برای همین دستگاه پذیرفته می‌شود؛ از https استفاده کن'],
+    ['http://example.org', 'آدرس سرور باید با https شروع شود؛ http فقط برای همین دستگاه (localhost) پذیرفته می‌شود.'],
   ] as const) {
     await page.getByTestId('settings-server').click();
-    await page.getByTestId('server-field').fill(text);
-    await page.getByTestId('server-save').click();
-    await expect(page.getByTestId('snack')).toContainText(message);
+    const dialog = page.getByTestId('server-dialog');
+    // A build without a built-in server says what an empty field means there.
+    await expect(dialog).toContainText('خالی یعنی فقط آفلاین');
+    await dialog.getByTestId('server-url-input').click();
+    await page.keyboard.type(text);
+    await dialog.getByTestId('server-url-save').click();
+    await expect(dialog.getByTestId('server-url-result')).toContainText(message);
+    await expect(dialog.getByTestId('server-url-save-anyway')).toHaveCount(0);
+    await dialog.getByTestId('server-cancel').click();
     await expect(page.getByTestId('settings-server')).toContainText('تنظیم نشده');
   }
+  // An address that cannot be reached here is kept only after saying so; the dialog then goes.
   await page.getByTestId('settings-server').click();
-  await page.getByTestId('server-field').fill('  https://api.example.ir  ');
-  await page.getByTestId('server-save').click();
+  await page.getByTestId('server-url-input').click();
+  await page.keyboard.type('  https://api.example.ir  ');
+  await page.getByTestId('server-url-save').click();
+  await page.getByTestId('server-url-save-anyway').click();
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId('server-dialog')).toHaveCount(0);
   await expect(page.getByTestId('settings-server')).toContainText('https://api.example.ir');
 
   // Simple mode hides the advanced group at once.

@@ -1,60 +1,34 @@
 // Three phones of one account number their documents apart and give the same number twice; after a sync each
 // phone marks the documents that share a number, a draft gives way by itself and an issued one on request.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { startFakeServer, type FakeServer } from '../tools/fake_server/server';
-import { appStart } from './app_start';
+import { expect, test, type Page } from '@playwright/test';
+import { harnessCaller, useSyncPhones } from './sync_phones';
 
 const MOBILE = '09121234567';
 const HOUR = 3_600_000;
-let server: FakeServer;
-
-test.beforeAll(async () => {
-  server = await startFakeServer();
-});
-test.afterAll(() => server.close());
-const contexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-  server.wipe();
-});
+const phones = useSyncPhones();
 
 type Harness = {
   logIn(mobile: string): Promise<{ downloaded: number }>;
   issue(spec: Record<string, unknown>): Promise<{ id: string; number: string }>;
   documents(): Promise<[string, string][]>;
   syncNow(): Promise<string>;
+  setNotes(id: string, notes: string): Promise<void>;
+  notes(id: string): Promise<string | null>;
 };
 
-/** A phone on the list of its documents; `ahead` sets its clock that far after the others'. */
-async function phone(browser: Browser, ahead = 0): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.clock.install({ time: Date.now() + ahead });
-  await page.goto(`/e2e/pages/app_harness.html?server=${encodeURIComponent(server.url)}&path=${encodeURIComponent('/invoices')}`);
-  await page.waitForFunction(() => 'harness' in globalThis, null, appStart);
-  await expect(page.getByTestId('list-new-invoice')).toBeVisible(appStart);
-  return page;
-}
+const call = harnessCaller<Harness>();
 
-function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>): Promise<Awaited<ReturnType<Harness[K]>>> {
-  return page.evaluate(
-    ([n, a]) => (globalThis as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[n as string]!(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
-}
-
-async function syncAll(phones: readonly Page[]) {
-  for (const p of phones) expect(await call(p, 'syncNow')).toBe('success');
+async function syncAll(list: readonly Page[]) {
+  for (const p of list) expect(await call(p, 'syncNow')).toBe('success');
 }
 
 const marked = (page: Page) => page.locator('[data-testid="invoice-tile"]:has([data-testid="tile-duplicate"])');
 
 test('documents that three phones numbered alike are marked; a draft is renumbered by itself, the later issued one on request', async ({ browser }) => {
   test.setTimeout(180_000);
-  const a = await phone(browser);
-  const b = await phone(browser);
-  const c = await phone(browser, 2 * HOUR);
+  const a = await phones.phone(browser);
+  const b = await phones.phone(browser);
+  const c = await phones.phone(browser, 2 * HOUR);
   await call(a, 'logIn', MOBILE);
   for (const p of [b, c]) expect((await call(p, 'logIn', MOBILE)).downloaded).toBe(1);
   await syncAll([a, b, c]);
@@ -97,4 +71,26 @@ test('documents that three phones numbered alike are marked; a draft is renumber
   for (const p of [b, c]) await expect(marked(p)).toHaveCount(2, { timeout: 15_000 });
   const numbers = (await call(c, 'documents')).map(([, n]) => n);
   expect(numbers.filter((n) => n === issued[0]!.number)).toHaveLength(2);
+});
+
+test('an edit that a later one from a phone whose clock runs ahead replaced is told on the phone it was made on', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const a = await phones.phone(browser);
+  const c = await phones.phone(browser, 2 * HOUR);
+  await call(a, 'logIn', MOBILE);
+  expect((await call(c, 'logIn', MOBILE)).downloaded).toBe(1);
+  const doc = await call(a, 'issue', { customer: 'الف' });
+  await syncAll([a, c]);
+  // Edited on both before either hears of the other; the fast phone's stamp is the later.
+  await call(a, 'setNotes', doc.id, 'از گوشی الف');
+  await call(c, 'setNotes', doc.id, 'از گوشی جلو');
+  await syncAll([c, a]);
+  const snack = a.getByTestId('snack');
+  await expect(snack).toContainText(`ویرایش تو روی فاکتور \u2068${doc.number.replace(/\d/g, (x) => '۰۱۲۳۴۵۶۷۸۹'[Number(x)]!)}\u2069 با نسخه‌ی جدیدتری از دستگاه دیگر جایگزین شد`);
+  await a.screenshot({ path: 'test-results/e2e/replaced_edit.png' });
+  for (const p of [a, c]) expect(await call(p, 'notes', doc.id)).toBe('از گوشی جلو');
+  // Later edits on this phone win again, the fast phone's stamps notwithstanding.
+  await call(a, 'setNotes', doc.id, 'دوباره از الف');
+  await syncAll([a, c]);
+  for (const p of [a, c]) expect(await call(p, 'notes', doc.id)).toBe('دوباره از الف');
 });

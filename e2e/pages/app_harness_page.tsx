@@ -270,6 +270,13 @@ async function start() {
       const docs = await new InvoiceRepo(db, activeId()).getAll();
       return docs.map((d): [string, string] => [d.id, d.number]).sort((a, b) => (a[0] < b[0] ? -1 : 1));
     },
+    /** Stores new notes on a document of the active business, as an edit on this phone does. */
+    async setNotes(id: string, notes: string) {
+      const repo = new InvoiceRepo(db, activeId());
+      await repo.upsert({ ...(await repo.get(id))!, notes });
+    },
+    /** The notes of a document of the active business. */
+    notes: async (id: string) => (await new InvoiceRepo(db, activeId()).get(id))?.notes ?? null,
     /** One run of the sync controller, as its own triggers start it; gives the phase it ended in. */
     syncNow: async () => (await root.read(syncControllerProvider).syncNow()).phase,
     syncStatus: () => {

@@ -38,6 +38,8 @@ const scripts: Record<string, Partial<MemoryPrinterScript>> = {
   off: { devices, bluetoothOn: false },
   unsupported: { supported: false, devices },
   chooser: { hasChooser: true, devices: [], chooses: { name: ' RPP02N ', address: 'DD:04' }, reachable: ['DD:04'] },
+  // A browser without getDevices: what was picked before a reload is not listed.
+  forgetful: { hasChooser: true, remembersChoices: false, devices: [], chooses: { name: 'RPP02N', address: 'DD:04' }, reachable: ['DD:04'] },
 };
 
 const link = new MemoryPrinterLink(scripts[scenario] ?? {});

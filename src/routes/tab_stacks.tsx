@@ -17,7 +17,8 @@ import { clockProvider, timersProvider } from '../core/providers';
 import { afterFirstScreen } from '../core/widgets/after_first_frame';
 import { AppShell } from '../core/widgets/app_shell';
 import { appNavigator, historyIndexOf, rootNavigatorKey } from '../core/widgets/app_navigation';
-import { CrashBoundary } from '../core/widgets/crash_boundary';
+import { BrokenPage } from '../core/widgets/broken_page';
+import { CrashBoundary, CrashSinkContext } from '../core/widgets/crash_boundary';
 import { applyNavChange, emptyStacks, type NavStacks, type NavTarget } from '../core/widgets/navigation_stack';
 import type { WidgetsEnv } from '../core/widgets/widgets_env';
 import { WidgetsHost } from '../core/widgets/widgets_host';
@@ -93,15 +94,20 @@ export function RootNavigator({ routes }: Readonly<{ routes: RouteObject[] }>) {
     const handle = leaf.handle as Exclude<RouteHandle, { kind: 'redirect' }>;
     const here: Location = location;
     const wrap = (loc: Location, node: ReactNode, route = '', params: RouteParams | null = null) => (
-      // Each page keeps reading the location it was opened at, even while covered; a page that fails to build
-      // shows a notice in its place and its error goes to the crash sink. The route and its parsed parameters
+      // Each page keeps reading the location it was opened at, even while covered; a part of a page that fails
+      // to build shows a notice in its place (a whole page, under an app bar with the way back), and its error
+      // goes to the crash sink. The route and its parsed parameters
       // are written on the page's box for the browser tests of the table. The router's route context is pinned
       // too: the router makes a new one on every navigation, which would draw every open page again (the whole
       // home list under a page being opened), though what pages read of it (the root route) never changes.
       <RouteContext.Provider value={routeContext}>
         <LocationContext.Provider value={{ location: loc, navigationType }}>
           <div style={{ display: 'contents' }} data-route={route} data-route-params={params ? JSON.stringify(params) : undefined}>
-            {sink ? <CrashBoundary sink={sink}>{node}</CrashBoundary> : node}
+            {sink ? (
+              <CrashSinkContext.Provider value={sink}>
+                <CrashBoundary sink={sink} fallback={<BrokenPage />}>{node}</CrashBoundary>
+              </CrashSinkContext.Provider>
+            ) : node}
           </div>
         </LocationContext.Provider>
       </RouteContext.Provider>

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openNodeDatabase } from '../platform/sqlite/memory';
-import { AppDatabase, DatabaseTooNewError } from './app_database';
+import { AppDatabase, DatabaseDamagedError, DatabaseTooNewError } from './app_database';
 import { SCHEMA_VERSION } from './schema';
 import { dbCases, testClock } from './testing/db_cases';
 import { writeVersion1File } from './testing/schema_fixtures';
@@ -32,6 +32,24 @@ describe('AppDatabase on the Node driver', () => {
     }, { clock: testClock() });
     expect(names).toEqual(['morvitane.db']);
     await app.db.close();
+  });
+
+  it.each<[number, unknown]>([
+    [7, DatabaseTooNewError],
+    [104, DatabaseTooNewError],
+    [105, DatabaseDamagedError],
+    [1_852_929_070, DatabaseDamagedError],
+  ])('a file of version %i is refused as %o, unchanged', async (version, kind) => {
+    const file = freshPath();
+    const raw = openNodeDatabase(file);
+    await raw.exec('CREATE TABLE future (x)');
+    await raw.setUserVersion(version);
+    await raw.close();
+    const handle = openNodeDatabase(file);
+    await expect(AppDatabase.open(() => handle, { clock: testClock() })).rejects.toBeInstanceOf(kind);
+    const again = openNodeDatabase(file);
+    expect(await again.getUserVersion()).toBe(version);
+    await again.close();
   });
 
   it('leaves a newer file exactly as it was and closes the handle', async () => {

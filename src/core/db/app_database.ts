@@ -27,6 +27,18 @@ export class DatabaseTooNewError extends Error {
   }
 }
 
+/** The file's version number is no version any app wrote: its header is damaged, not newer. */
+export class DatabaseDamagedError extends Error {
+  override readonly name = 'DatabaseDamagedError';
+
+  constructor() {
+    super(dbStrings.damagedFile);
+  }
+}
+
+/** A version this far above ours could be a newer app's; anything beyond is damage to the file's header. */
+const PLAUSIBLE_NEWER_VERSIONS = 100;
+
 /**
  * Sorting a long list carries every document along: keep that off the disk. And keep read pages
  * (up to 64 MB, taken only as pages are read): in the browser every page missing from the cache is a
@@ -179,6 +191,7 @@ const SUMMARIES_VERSION = 3;
  * Returns the version the file had (0: new).
  */
 async function prepareFile(db: SqlDatabase, version: number): Promise<number> {
+  if (version > SCHEMA_VERSION + PLAUSIBLE_NEWER_VERSIONS || version < 0) throw new DatabaseDamagedError();
   if (version > SCHEMA_VERSION) throw new DatabaseTooNewError(version);
   if (version === SCHEMA_VERSION) return version;
   await db.transaction(async (tx) => {

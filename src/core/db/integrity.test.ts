@@ -41,6 +41,21 @@ describe('the daily integrity check', () => {
     await raw.close();
   });
 
+  it('a preference saves through a broken page of the key-value index: the table is made again from its rows', async () => {
+    const { app, raw } = await openCopy('kv-page.db', (p) => breakPageHeader(p, 'sqlite_autoindex_kv_1'));
+    const kv = new KvStore(app);
+    await kv.set('prefs.mode', 'pro');
+    await kv.set('prefs.mode', 'simple');
+    await kv.remove('prefs.themeMode');
+    expect(await raw.all("SELECT key, value FROM kv WHERE key LIKE 'prefs.%' ORDER BY key")).toEqual([
+      { key: 'prefs.activeBusinessId', value: BIZ_A },
+      { key: 'prefs.mode', value: 'simple' },
+    ]);
+    // The file still holds the damaged page, and the daily check says so.
+    expect((await runDailyIntegrityCheck(app, T)).kind).toBe('damaged');
+    await raw.close();
+  });
+
   it('still tells what it found when the time of the check cannot be stored', async () => {
     const { app, raw } = await openCopy('kv-broken.db', (p) => {
       breakPageHeader(p, 'sqlite_autoindex_kv_1');

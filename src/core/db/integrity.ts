@@ -4,7 +4,7 @@
 import type { SqlDatabase } from '../platform/sqlite/sqlite';
 import type { AppDatabase } from './app_database';
 import { KvStore } from './kv_store';
-import { KV_CREATE_SQL } from './schema';
+import { rebuildKeyValueTable } from './kv_repair';
 import { Tables } from './tables';
 
 /** When the full check last ran, epoch milliseconds. */
@@ -110,18 +110,4 @@ async function reindexEachTable(db: SqlDatabase): Promise<string[]> {
     }
   }
   return failed;
-}
-
-/**
- * The key-value table made again from its own rows, read past its index (the last write of a key wins): a damaged
- * index can have let a key in twice, which its rebuild then refuses. The app's caches are unchanged by it.
- */
-export async function rebuildKeyValueTable(db: SqlDatabase): Promise<void> {
-  await db.transaction(async (tx) => {
-    await tx.exec('DROP TABLE IF EXISTS kv_rebuilt');
-    await tx.exec(KV_CREATE_SQL.replace('TABLE kv', 'TABLE kv_rebuilt'));
-    await tx.exec('INSERT OR REPLACE INTO kv_rebuilt (key, value) SELECT key, value FROM kv NOT INDEXED ORDER BY rowid');
-    await tx.exec('DROP TABLE kv');
-    await tx.exec('ALTER TABLE kv_rebuilt RENAME TO kv');
-  });
 }

@@ -1,6 +1,7 @@
 // The string key-value store. Reads come from the database's cache; writes change the cache at once,
 // then the table, then announce "kv".
-import type { BatchStatement } from '../platform/sqlite/sqlite';
+import { SqlError, type BatchStatement } from '../platform/sqlite/sqlite';
+import { rebuildKeyValueTable } from './kv_repair';
 import type { AppDatabase } from './app_database';
 import { Tables } from './tables';
 
@@ -108,7 +109,14 @@ export class KvStore {
     if (value === null) cache.delete(key);
     else cache.set(key, value);
     try {
-      await statement();
+      await statement().catch(async (e: unknown) => {
+        // A damaged index of the table: it is made again from its rows, and the write tried once more.
+        if (!(e instanceof SqlError && e.isFileDamage())) throw e;
+        await rebuildKeyValueTable(this.db.db).catch(() => {
+          throw e;
+        });
+        await statement();
+      });
     } catch (e) {
       await this.restore(key, token, previous);
       throw e;

@@ -243,6 +243,7 @@ describe('the business profile\'s identifiers', () => {
     ['411-1111-1111', null],
     ['4111 1111 111', null],
     ['41111111111111', null],
+    ['411111111111', null], // twelve digits
     ['4111111111111', 'کد اقتصادی ۱۰، ۱۱، ۱۲ یا ۱۴ رقم است'],
     ['41111a11111', 'کد اقتصادی فقط عدد است'],
   ])('validateBusinessEconomicCode(%j) is %j', (code, message) => expect(validateBusinessEconomicCode(code)).toBe(message));
@@ -272,6 +273,8 @@ describe('the business profile\'s identifiers', () => {
     ['1234567890', 'کد پستی درست نیست'], // 2 is allowed nowhere
     ['1111567890', 'کد پستی درست نیست'], // four equal digits first
     ['1345078901', 'کد پستی درست نیست'], // 0 only in the last five
+    ['0345678901', 'کد پستی درست نیست'], // nor first
+    ['2345678901', 'کد پستی درست نیست'], // nor 2 first
   ])('validateBusinessPostalCode(%j) is %j', (code, message) => expect(validateBusinessPostalCode(code)).toBe(message));
 });
 

@@ -1,11 +1,16 @@
 // A part of a screen that fails to build shows a short notice in its place, and the error
 // goes to the crash sink with the framework's tag.
 
-import { Component, type ReactNode } from 'react';
+import { Component, createContext, useContext, type ReactNode } from 'react';
 import { FRAMEWORK_SOURCE, stackOf, type CrashRecorder } from '../platform/crash_hooks/crash_hooks';
 import { crashStrings } from '../services/crash_strings';
 
-type Props = Readonly<{ sink: CrashRecorder; children?: ReactNode }>;
+type Props = Readonly<{
+  sink: CrashRecorder;
+  children?: ReactNode;
+  /** What stands in the failed part's place; the notice unless given. */
+  fallback?: ReactNode;
+}>;
 type State = { failed: boolean };
 
 export class CrashBoundary extends Component<Props, State> {
@@ -24,8 +29,18 @@ export class CrashBoundary extends Component<Props, State> {
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <BrokenPart /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback ?? <BrokenPart />;
   }
+}
+
+/** Where the parts of a page send what fails in them; none outside the app's pages. */
+export const CrashSinkContext = createContext<CrashRecorder | null>(null);
+
+/** A part of a page (a card, a row): when it fails, the notice stands in its place and the rest stays. */
+export function PartBoundary({ children }: Readonly<{ children?: ReactNode }>) {
+  const sink = useContext(CrashSinkContext);
+  return sink === null ? children : <CrashBoundary sink={sink}>{children}</CrashBoundary>;
 }
 
 export function BrokenPart() {

@@ -6,6 +6,7 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { Children, Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { avatarLetter } from '../utils/avatar_letter';
 import { cornerRadiiCss, errorBoxText, filterChips, filterChipTap, rowInkRadius, type CornerRadii } from './list_block_rules';
+import { PartBoundary } from './crash_boundary';
 import { listBlockStrings as t } from './strings';
 import { touchArea } from './touch_area';
 
@@ -74,7 +75,7 @@ export function RowsCard({ children, testId, style }: Readonly<{ children: React
   const rows = Children.toArray(children);
   return (
     <div data-testid={testId} style={{ ...paperCardDecoration(theme), overflow: 'hidden', ...style }}>
-      {rows.map((row, i) => <Fragment key={i}>{i > 0 ? <RowHairline /> : null}{row}</Fragment>)}
+      {rows.map((row, i) => <Fragment key={i}>{i > 0 ? <RowHairline /> : null}<PartBoundary>{row}</PartBoundary></Fragment>)}
     </div>
   );
 }
@@ -98,7 +99,7 @@ export function SliverRowsCard({ count, row, rowKey, testId, style }: SliverRows
     out.push(
       <Fragment key={rowKey(i)}>
         {i > 0 ? <RowHairline /> : null}
-        <div style={{ borderRadius: cornerRadiiCss(ink), overflow: 'hidden' }}>{row(i, ink)}</div>
+        <div style={{ borderRadius: cornerRadiiCss(ink), overflow: 'hidden' }}><PartBoundary>{row(i, ink)}</PartBoundary></div>
       </Fragment>,
     );
   }

@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import Collapse from '@mui/material/Collapse';
 import { useTheme } from '@mui/material/styles';
 import { cloneElement, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { PartBoundary } from './crash_boundary';
 import { HairlineLabel } from './hairline_label';
 import { sectionCaptionStyle, sectionLabelColorOf } from './section_label';
 
@@ -84,7 +85,7 @@ export function SectionCard({
             paddingRight: padding.right,
           }}
           >
-            {children}
+            <PartBoundary>{children}</PartBoundary>
           </div>
         </Card>
       </Collapse>

@@ -57,12 +57,23 @@ describe('testServerConnection', () => {
     expect(await testServerConnection(server.url.replace('127.0.0.1', 'localhost'), net)).toBeNull();
     expect(mayStoreUntested('http://127.0.0.1:8080')).toBe(true);
     expect(mayStoreUntested('https://x.test')).toBe(true);
+    expect(mayStoreUntested('127.0.0.1:8080')).toBe(false);
+    expect(mayStoreUntested('HTTPS://api.example.ir')).toBe(true);
+    expect(mayStoreUntested('http://[::1]:8787')).toBe(true);
     expect(server.requests).toHaveLength(1);
   });
 
   it.each([
     ['', serverUrlStrings.empty],
     ['https://exa mple.org', serverUrlStrings.badAddress],
+    ['example.org', serverUrlStrings.noScheme],
+    ['127.0.0.1:1', serverUrlStrings.noScheme],
+    ['javascript:alert(1)', serverUrlStrings.noScheme],
+    ['ftp://example.org', serverUrlStrings.noScheme],
+    ['file:///etc/passwd', serverUrlStrings.noScheme],
+    ['https://', serverUrlStrings.noScheme],
+    ['http://example.org', apiStrings.insecureServer],
+    ['http://192.168.1.5:8787', apiStrings.insecureServer],
   ])('%j gives %j without a request', async (address, message) => {
     expect(await testServerConnection(address, net)).toBe(message);
     expect(server.requests).toHaveLength(0);

@@ -22,6 +22,7 @@ export function cleanServerUrl(text: string): string {
  */
 export async function testServerConnection(address: string, net: Readonly<{ fetch: HttpFetch; timers: Timers }>): Promise<string | null> {
   if (address.trim() === '') return t.empty;
+  if (!hasScheme(address)) return t.noScheme;
   if (!URL.canParse(apiRootOf(address))) return t.badAddress;
   const client = new ApiClient(() => address, { tokens: new MemoryTokenStore(), fetch: net.fetch, timers: net.timers });
   try {
@@ -35,5 +36,14 @@ export async function testServerConnection(address: string, net: Readonly<{ fetc
   }
 }
 
-/** Whether "save anyway" may store the address: never a plain-http address that leaves this machine. */
-export const mayStoreUntested = (cleaned: string): boolean => cleaned !== '' && isSecureServerAddress(cleaned);
+/**
+ * Whether the address names its scheme (http or https) and a host. A guessed scheme would be wrong as often as
+ * right ("127.0.0.1:8787" is plain http), so none is added.
+ */
+export function hasScheme(address: string): boolean {
+  const m = /^https?:\/\/([^/?#]*)/i.exec(address.trim());
+  return m !== null && m[1]!.replace(/^[^@]*@/, '').replace(/:\d*$/, '') !== '';
+}
+
+/** Whether "save anyway" may store the address: never one without its scheme, nor plain http off this machine. */
+export const mayStoreUntested = (cleaned: string): boolean => cleaned !== '' && hasScheme(cleaned) && isSecureServerAddress(cleaned);

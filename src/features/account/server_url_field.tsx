@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { effectiveServerUrl } from '../../core/api/server_config';
+import { defaultServerUrl, effectiveServerUrl } from '../../core/api/server_config';
 import { httpFetchProvider, timersProvider, useAppPrefs, useAppPrefsNotifier } from '../../core/providers';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { CaptionedField } from '../../core/widgets/field_labels';
@@ -43,7 +43,7 @@ export function ServerUrlField({ compact = false }: Readonly<{ compact?: boolean
   const store = async (address: string) => {
     await prefs.setServerUrl(address);
     // Said even when the field has gone with the save (the login page drops it once an address is in use).
-    showSnack(address.trim() === '' ? t.cleared : t.saved);
+    showSnack(address.trim() === '' ? t.cleared(defaultServerUrl !== '') : t.saved);
   };
 
   const test = async (saveOnSuccess: boolean) => {
@@ -80,7 +80,7 @@ export function ServerUrlField({ compact = false }: Readonly<{ compact?: boolean
             setResult(null);
           }}
           placeholder={t.hint}
-          helperText={compact ? undefined : t.help}
+          helperText={compact ? undefined : t.help(defaultServerUrl !== '')}
           fullWidth
           slotProps={{
             htmlInput: {

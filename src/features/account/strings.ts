@@ -51,7 +51,9 @@ export const askNameStrings = {
 export const serverUrlStrings = {
   label: 'آدرس سرور',
   hint: 'https://api.example.ir',
-  help: 'خالی بگذار تا از سرور پیش‌فرض همین نسخه استفاده شود.',
+  help: (hasDefault: boolean) =>
+    hasDefault ? 'خالی بگذار تا از سرور پیش‌فرض همین نسخه استفاده شود.' : 'خالی یعنی فقط آفلاین: بدون آدرس، ورود و همگام‌سازی کار نمی‌کند.',
+  noScheme: 'آدرس باید با http:// یا https:// شروع شود',
   test: 'آزمایش اتصال',
   save: 'ذخیره',
   saveAnyway: 'با این حال ذخیره کن',
@@ -60,7 +62,8 @@ export const serverUrlStrings = {
   badAddress: 'آدرس درست نیست.',
   connected: 'اتصال برقرار است.',
   saved: 'آدرس سرور ذخیره شد.',
-  cleared: 'آدرس پاک شد؛ از سرور پیش‌فرض استفاده می‌شود.',
+  cleared: (hasDefault: boolean) => (hasDefault ? 'آدرس پاک شد؛ از سرور پیش‌فرض استفاده می‌شود.' : 'آدرس پاک شد؛ برنامه فقط آفلاین کار می‌کند.'),
+  close: 'بستن',
   saveAnywayTitle: 'این آدرس آزمایش نشد',
   saveAnywayMessage: 'آزمایش اتصال به این آدرس موفق نبود. اگر ذخیره‌اش کنی، ورود و همگام‌سازی تا درست شدنش کار نمی‌کند.',
   saveAnywayConfirm: 'ذخیره کن',

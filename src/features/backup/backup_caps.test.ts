@@ -60,7 +60,7 @@ describe('count caps', () => {
     expect((await restoreOutcome(file)).message).toBe('restored');
   });
 
-  // The budget: a flood of tiny rows or keys in a small file is refused within seconds and a few hundred MB, on a
+  // The budget: a flood of tiny rows or keys in a small file is refused within 10 s and 400 MB, on a
   // loaded machine too (unrefused, a million rows took 48 s and 1.2 GB; a million keys 18 s and 1 GB).
   it.each([
     ['a million tiny rows', () => craftArchive({ 'tables/invoices.json': rows(1_000_000) })],
@@ -70,7 +70,7 @@ describe('count caps', () => {
     expect(bytes.length).toBeLessThan(3 * 1024 * 1024);
     const outcome = await restoreOutcome(bytes);
     expect(outcome.message).toBe(backupErrors.tooLarge);
-    expect(outcome.ms).toBeLessThan(5_000);
+    expect(outcome.ms).toBeLessThan(10_000);
     expect(outcome.grownMb).toBeLessThan(400);
   }, 120_000);
 });

@@ -135,5 +135,6 @@ describe('restoring damaged archives', () => {
     expect(outcomes.refused).toBeGreaterThan(500);
     expect(outcomes.restored).toBeGreaterThan(50);
     await db.db.close();
-  });
+    // A limit against a hang, not a speed test: 2,000 restores take 7 s alone and over 30 s on a loaded machine.
+  }, 180_000);
 });

@@ -228,6 +228,8 @@ describe('reading an archive', () => {
     ['another format tag', bad('manifest.json', { ...goodManifest, format: 'excel' }), backupErrors.notBackup],
     ['a format tag in other case', bad('manifest.json', { ...goodManifest, format: 'Quenlet-Backup' }), backupErrors.notBackup],
     ['version 2', bad('manifest.json', { ...goodManifest, version: 2 }), backupErrors.tooNew],
+    ['version 101', bad('manifest.json', { ...goodManifest, version: 101 }), backupErrors.tooNew],
+    ['a version no app ever wrote', bad('manifest.json', { ...goodManifest, version: 102 }), backupErrors.damaged],
     ['no business table', craftZip({ 'manifest.json': goodManifest }), backupErrors.noBusiness],
     ['only rows that are dropped', bad('tables/businesses.json', [{ name: 'x' }, { id: null, data: '{}' }, 'b1', { id: 'b2', data: 5 }]), backupErrors.noBusiness],
     ['only businesses the app cannot read', bad('tables/businesses.json', [{ id: 'b1', data: '{"name":' }]), backupErrors.noBusiness],

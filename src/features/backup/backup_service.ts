@@ -32,6 +32,8 @@ export const BACKUP_FORMAT = 'quenlet-backup';
 /** Older builds wrote these tags; their archives are the same format. */
 export const ACCEPTED_FORMATS: readonly string[] = [BACKUP_FORMAT, 'palquista-backup', 'morvitane-backup'];
 export const BACKUP_VERSION = 1;
+/** How far above ours a format version may be and still be taken for a newer app's. */
+const PLAUSIBLE_NEWER_VERSIONS = 100;
 export const APP_VERSION = '1.0.0';
 export const SCHEMA_VERSION_WRITTEN = 2;
 export const LAST_BACKUP_KEY = 'backup.lastAt';
@@ -160,7 +162,10 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
   if (!isObject(manifest)) throw new BackupFormatException(backupErrors.notBackup);
   const format = manifest['format'];
   if (typeof format !== 'string' || !ACCEPTED_FORMATS.includes(format)) throw new BackupFormatException(backupErrors.notBackup);
-  if (manifestInteger(manifest['version']) > BACKUP_VERSION) throw new BackupFormatException(backupErrors.tooNew);
+  const version = manifestInteger(manifest['version']);
+  // Far above ours, the number is damage, not a newer app.
+  if (version > BACKUP_VERSION + PLAUSIBLE_NEWER_VERSIONS) throw new BackupFormatException(backupErrors.damaged);
+  if (version > BACKUP_VERSION) throw new BackupFormatException(backupErrors.tooNew);
 
   const tables = new Map<SyncedTable, Row[]>();
   const unreadable = new Map<SyncedTable, number>();

@@ -4,7 +4,7 @@ import { SqlError, type SqlExecutor, type SqlValue } from '../../core/platform/s
 
 /** Damage to the file itself, which no statement can get past. */
 export function isFileDamage(e: unknown): boolean {
-  return e instanceof SqlError && (e.code.startsWith('SQLITE_CORRUPT') || e.code.startsWith('SQLITE_NOTADB'));
+  return e instanceof SqlError && e.isFileDamage();
 }
 
 export type Salvaged<T> = Readonly<{ rows: T[]; unreadable: number }>;

@@ -12,6 +12,7 @@ describe('whatsappNumber', () => {
     ['021-8888 7777', '982188887777'], // a landline gets the country code, not domestic digits
     ['۰۲۱۸۸۸۸۷۷۷۷', '982188887777'],
     ['00447700900123', '447700900123'],
+    ['031-1234567', '98311234567'], // ten digits with the area code
     ['88887777', null], // no area code: not reachable
     ['', null],
     ['تلفن', null],

@@ -197,8 +197,14 @@ export function PrinterSettingsPage() {
     }
   }
 
+  const savedUnlisted = saved !== null && !devices.some((d) => d.address === saved.address);
+  // A browser that forgets its grants on reload cannot reach the saved printer until it is picked again.
+  if (banner === null && !loading && canList && savedUnlisted && transport.hasChooser && !transport.remembersChoices) {
+    banner = <Banner testId="printer-banner-forgotten" text={t.bannerForgotten} action={t.bannerForgottenAction} onAction={() => void choose()} />;
+  }
+
   const entries: Entry[] = devices.map((d) => ({ ...d, paired: true }));
-  if (saved !== null && !devices.some((d) => d.address === saved.address)) {
+  if (savedUnlisted) {
     entries.unshift({ name: saved.name, address: saved.address, paired: false });
   }
 

@@ -9,6 +9,8 @@ export interface ThermalTransport {
   readonly supported: boolean;
   /** True when printers are picked in the host's own chooser instead of the phone's pairing list. */
   readonly hasChooser: boolean;
+  /** False when a printer picked in an earlier run must be picked again before it can be reached. */
+  readonly remembersChoices: boolean;
   ensurePermissions(): Promise<BtPermission>;
   isBluetoothOn(): Promise<boolean>;
   pairedDevices(): Promise<PairedDevice[]>;
@@ -19,6 +21,12 @@ export interface ThermalTransport {
   choosePrinter(): Promise<PairedDevice | null>;
   /** Opens the app's page in the system settings; false where there is none. */
   openAppSettings(): Promise<boolean>;
+}
+
+/** A browser that cannot list its earlier grants does not reach a saved printer it has not been given again. */
+export async function mustChooseAgain(transport: ThermalTransport, address: string): Promise<boolean> {
+  if (!transport.hasChooser || transport.remembersChoices) return false;
+  return !(await transport.pairedDevices()).some((d) => d.address === address);
 }
 
 const allowed = (a: PermissionAnswer) => a === 'granted' || a === 'limited';
@@ -41,6 +49,10 @@ export class BluetoothThermalTransport implements ThermalTransport {
 
   get hasChooser(): boolean {
     return this.link.hasChooser;
+  }
+
+  get remembersChoices(): boolean {
+    return this.link.remembersChoices;
   }
 
   async ensurePermissions(): Promise<BtPermission> {

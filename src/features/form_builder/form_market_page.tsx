@@ -7,7 +7,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ReportGmailerrorredRounded from '@mui/icons-material/ReportGmailerrorredRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import AppBar from '@mui/material/AppBar';
@@ -154,7 +154,8 @@ export function FormMarketPage() {
   const publish = async () => {
     const api = root.read(apiClientProvider);
     if (!api.isConfigured) {
-      showSnack(t.publishNoServer, { error: true });
+      // The address is entered on the account page, in either mode (settings show it only in pro mode).
+      showSnack(t.publishNoServer, { error: true, action: { label: t.account, onPress: () => nav.push('/account') } });
       return;
     }
     if (!(await api.isLoggedIn())) {
@@ -205,7 +206,7 @@ export function FormMarketPage() {
     if (state.needsServer) {
       return (
         <EmptyState icon={<CloudOffRounded />} title={t.needsServerTitle} message={t.needsServerMessage} testId="market-needs-server"
-          action={<Button variant="contained" startIcon={<SettingsOutlined />} onClick={() => nav.push('/settings')}>{t.toSettings}</Button>} />
+          action={<Button variant="contained" startIcon={<AccountCircleOutlined />} onClick={() => nav.push('/account')} data-testid="market-to-account">{t.toAccount}</Button>} />
       );
     }
     if (state.loading) return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress data-testid="market-loading" /></div>;

@@ -60,6 +60,8 @@ describe('text decoding', () => {
     ['UTF-8 with its mark', Uint8Array.from([0xef, 0xbb, 0xbf, ...u8('نام,شهر')]), 'نام,شهر'],
     ['UTF-16 little-endian with its mark', utf16('نام\tشهر', false), 'نام\tشهر'],
     ['UTF-16 big-endian with its mark', utf16('نام\tشهر', true), 'نام\tشهر'],
+    ['UTF-16 little-endian without a mark', utf16('نام,شهر\nعلی,قم', false).subarray(2), 'نام,شهر\nعلی,قم'],
+    ['UTF-16 big-endian without a mark', utf16('name,city\nAli,Qom', true).subarray(2), 'name,city\nAli,Qom'],
     ['Windows-1256 Persian', win1256, 'نام,شهر\nعلی,قم'],
     ['Latin-1 when the high bytes are not Arabic letters', Uint8Array.from([0x63, 0x61, 0x66, 0xe9, 0x2c, 0xfc, 0xe4]), 'café,üä'],
   ])('%s', (_, bytes, text) => expect(decodeText(bytes)).toBe(text));

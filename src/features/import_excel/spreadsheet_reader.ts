@@ -60,6 +60,15 @@ function arabicShare(bytes: Uint8Array, text: string): number {
   return arabic / high;
 }
 
+/** UTF-16 by its zero bytes: which half of each pair holds most of them; null when there are none. */
+function utf16WithoutMark(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | null {
+  let even = 0;
+  let odd = 0;
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] === 0) (i % 2 === 0 ? even++ : odd++);
+  if (even + odd === 0) return null;
+  return odd >= even ? 'utf-16le' : 'utf-16be';
+}
+
 /**
  * The text of a delimited file: a UTF-16 mark decides UTF-16; else strict UTF-8 (its mark dropped); else
  * Windows-1256 when most high bytes are Arabic-script letters in it (Persian CSVs saved by Excel on Windows);
@@ -68,6 +77,10 @@ function arabicShare(bytes: Uint8Array, text: string): number {
 export function decodeText(bytes: Uint8Array): string {
   if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes.subarray(2));
   if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes.subarray(2));
+  // Without a mark: text in UTF-8 or a code page holds no zero byte, UTF-16 holds one in every ASCII character
+  // (the delimiters and line ends), on the odd bytes when little-endian.
+  const unmarked = utf16WithoutMark(bytes);
+  if (unmarked !== null) return new TextDecoder(unmarked).decode(bytes);
   const rest = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
   try {
     return strictUtf8.decode(rest);

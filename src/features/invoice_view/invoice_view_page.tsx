@@ -47,6 +47,7 @@ import { rootNavigatorKey, useAppNavigator, type AppNavigator } from '../../core
 import { countIssuedForRating } from '../prompts/rating';
 import { maybeAskForRating } from '../prompts/rating_sheet';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
+import { FitText } from '../../core/widgets/fit_text';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { SafeBottomBar } from '../../core/widgets/safe_insets';
 import { showSnack } from '../../core/widgets/snack';
@@ -383,8 +384,9 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
       {phone !== '' ? <div data-testid="view-phone" style={hint}>{toPersianDigits(phone)}</div> : null}
       <Divider sx={{ my: '11px' }} />
       <div style={{ fontSize: 11, color: theme.app.muted }}>{t.total}</div>
-      <div data-testid="view-total" style={{ marginTop: 2, fontSize: 18, fontWeight: 800, whiteSpace: 'nowrap', color: theme.scheme.onSurface }}>
-        {formatMoney(totals.total, invoice.currency)}
+      <div style={{ marginTop: 2, display: 'flex' }}>
+        <FitText testId="view-total" side="start" text={formatMoney(totals.total, invoice.currency)}
+          style={{ fontSize: 18, fontWeight: 800, color: theme.scheme.onSurface }} />
       </div>
       {due !== '' ? (
         <div data-testid="view-due" style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 4, ...hint }}>

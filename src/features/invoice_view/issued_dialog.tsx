@@ -9,8 +9,9 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { toPersianDigits } from '../../core/utils/digits';
+import { FitText } from '../../core/widgets/fit_text';
 import { overlayStore, type CloseOverlay } from '../../core/widgets/overlay_store';
 import { useLinearProgress } from '../../core/widgets/reduced_motion';
 import { paintCheck, stageValue } from './issued_check';
@@ -85,27 +86,6 @@ function Stage({ value, children, testId }: Readonly<{ value: number; children: 
   return (
     <div data-testid={testId} style={{ opacity: value, transform: `translateY(${(1 - value) * 12}%)` }}>
       {children}
-    </div>
-  );
-}
-
-/** One line of text that shrinks, instead of wrapping, when it does not fit. */
-function FitText({ text, style, testId }: Readonly<{ text: string; style: CSSProperties; testId?: string }>) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const b = box.current;
-    const i = inner.current;
-    if (!b || !i) return;
-    const s = Math.min(1, b.clientWidth / Math.max(1, i.scrollWidth));
-    setScale((old) => (Math.abs(old - s) < 0.001 ? old : s));
-  }, [text]);
-  return (
-    <div ref={box} style={{ flex: 1, minWidth: 0, overflow: 'hidden', display: 'flex', justifyContent: 'flex-end' }}>
-      <span ref={inner} data-testid={testId} style={{ ...style, whiteSpace: 'nowrap', display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'left center' }}>
-        {text}
-      </span>
     </div>
   );
 }

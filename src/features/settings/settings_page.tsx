@@ -18,39 +18,36 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ThemeMode } from '../../core/models/enums';
 import { crashReporterProvider, kvStoreProvider, telemetryAppVersionProvider, telemetryProvider, useAppPrefs, useAppPrefsNotifier, useAppRoot } from '../../core/providers';
 import { setTelemetryOn, telemetryOnFrom } from '../../core/services/telemetry_switch';
 import { toPersianDigits } from '../../core/utils/digits';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
-import { CaptionedField } from '../../core/widgets/field_labels';
 import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
-import { showSnack } from '../../core/widgets/snack';
-import { checkServerAddress } from './server_address';
+import { ServerUrlField } from '../account/server_url_field';
 import { ModeSwitchCard, SettingsCard, SettingsPageFrame } from './settings_widgets';
 import { hubStrings as t } from './strings';
 
 const BUILD_NUMBER = 1;
 
-function ServerAddressDialog({ initial, close }: Readonly<{ initial: string; close: (text: string | null) => void }>) {
-  const [text, setText] = useState(initial);
+/** The one server address field of the app, the login page's, in a dialog; it goes once an address is saved. */
+function ServerAddressDialog({ close }: Readonly<{ close: () => void }>) {
+  const stored = useAppPrefs().serverUrl;
+  const [opened] = useState(stored);
+  useEffect(() => {
+    if (stored !== opened) close();
+  }, [stored, opened, close]);
   return (
-    <Dialog open onClose={() => close(null)} fullWidth data-testid="server-dialog">
+    <Dialog open onClose={close} fullWidth data-testid="server-dialog">
       <DialogTitle>{t.server}</DialogTitle>
       <DialogContent>
-        <CaptionedField label={t.server}>
-          <TextField autoFocus fullWidth size="small" value={text} placeholder={t.serverHint} onChange={(e) => setText(e.target.value)}
-            slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'url', style: { textAlign: 'left' }, 'data-testid': 'server-field' } }}
-            onKeyDown={(e) => { if (e.key === 'Enter') close(text); }} />
-        </CaptionedField>
+        <ServerUrlField />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(null)} data-testid="server-cancel">{t.cancel}</Button>
-        <Button variant="contained" onClick={() => close(text)} data-testid="server-save">{t.save}</Button>
+        <Button onClick={close} data-testid="server-cancel">{t.cancel}</Button>
       </DialogActions>
     </Dialog>
   );
@@ -71,16 +68,7 @@ export default function SettingsPage() {
       .catch(() => setTelemetryState(!on));
   };
 
-  const onServerClosed = (text: string | null) => {
-    setServerDialog(false);
-    if (text === null) return;
-    const check = checkServerAddress(text);
-    if (!check.ok) {
-      showSnack(check.message, { error: true });
-      return;
-    }
-    void prefs.setServerUrl(check.address);
-  };
+  const closeServerDialog = useCallback(() => setServerDialog(false), []);
 
   return (
     <SettingsPageFrame title={t.title} testId="settings-page">
@@ -121,7 +109,7 @@ export default function SettingsPage() {
           <SettingsTile icon={<InfoRounded />} title={t.appName} subtitle={t.version(toPersianDigits(version), toPersianDigits(BUILD_NUMBER))} testId="settings-about" />
           <SettingsTile icon={<SupportAgentRounded />} title={t.support} subtitle={t.supportSubtitle} onClick={() => nav.push('/support')} testId="settings-support" />
         </SettingsGroup>
-      {serverDialog ? <ServerAddressDialog initial={prefsValue.serverUrl} close={onServerClosed} /> : null}
+      {serverDialog ? <ServerAddressDialog close={closeServerDialog} /> : null}
     </SettingsPageFrame>
   );
 }

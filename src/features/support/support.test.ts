@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { clockProvider } from '../../core/providers';
 import { until } from '../../core/providers/testing/make_test_app';
 import { useServerTestApp } from '../../core/providers/testing/server_test_app';
 import { SecureKeys } from '../../core/platform/secure_store/secure_store';
@@ -141,6 +142,25 @@ describe('support chat against the server', () => {
     expect(chat.state.messages.map((m) => [m.id, m.state])).toEqual([['srv-1', 'sent'], ['srv-2', 'sent'], [expect.stringMatching(/^local-/), 'sending']]);
     await sending;
     expect(chat.state.messages.map((m) => [m.id, m.text])).toEqual([['srv-1', 'اول'], ['srv-2', 'دوم']]);
+  });
+
+  it.each([
+    ['a year ahead', 367 * 86_400_000, false],
+    ['a minute ahead', 60_000, true],
+  ])("shows the user's own message at the phone's time while the server's clock is %s, unless it is plausible", async (_name, skew, believed) => {
+    const { app, chat } = await start();
+    const phoneNow = app.read(clockProvider)();
+    const serverClock = fake.server.now;
+    fake.server.now = () => phoneNow + skew;
+    try {
+      await chat.send('سلام');
+      const expected = believed ? phoneNow + skew : phoneNow;
+      expect(chat.state.messages.map((m) => [m.text, m.at])).toEqual([['سلام', expected]]);
+      await chat.refresh();
+      expect(chat.state.messages.map((m) => [m.text, m.at])).toEqual([['سلام', expected]]);
+    } finally {
+      fake.server.now = serverClock;
+    }
   });
 
   it('gives two sends in the same millisecond their own ids, and both arrive', async () => {

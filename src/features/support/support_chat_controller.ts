@@ -20,6 +20,14 @@ export function cutMessage(text: string, max = SUPPORT_MAX_LENGTH): string {
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
+/** A server time of the user's own message further than this from the phone's is not believed. */
+export const PLAUSIBLE_SKEW_MS = 5 * 60_000;
+
+/** The time an own message shows: the server's when it is plausible, else the phone's at sending. */
+function ownTime(phone: number, server: number): number {
+  return Math.abs(server - phone) <= PLAUSIBLE_SKEW_MS ? server : phone;
+}
+
 export type SupportChatDeps = Readonly<{
   api: SupportApi;
   unread: () => SupportUnreadController;
@@ -66,9 +74,14 @@ export class SupportChatController extends Notifier<SupportChatState> {
       const fetched = await this.deps.api.fetch();
       if (!this.alive) return;
       const known = new Set(fetched.map((m) => m.id));
+      const shown = new Map(this.current.messages.map((m) => [m.id, m.at]));
       // Messages not yet delivered stay after the server's, so a refresh during a send loses nothing.
       const pending = this.current.messages.filter((m) => m.state !== 'sent' && !known.has(m.id));
-      const messages = [...fetched, ...pending];
+      const timed = fetched.map((m) => {
+        const phone = m.fromSupport ? undefined : shown.get(m.id);
+        return phone === undefined ? m : { ...m, at: ownTime(phone, m.at) };
+      });
+      const messages = [...timed, ...pending];
       this.set({ messages, loading: false, offline: false });
       this.deps.api.saveCache(messages);
       this.deps.unread().clear();
@@ -87,7 +100,8 @@ export class SupportChatController extends Notifier<SupportChatState> {
     let next: SupportMessage;
     let problem: string | undefined;
     try {
-      next = await this.deps.api.send(message.text);
+      const sent = await this.deps.api.send(message.text);
+      next = { ...sent, at: ownTime(message.at, sent.at) };
     } catch (e) {
       next = SupportMessage.withState(message, 'failed');
       if (e instanceof ApiException && e.message !== '') problem = e.message;

@@ -182,4 +182,17 @@ describe('phones whose clocks disagree', () => {
     expect(await b.engine.pendingCount('shop')).toBe(0);
     expect(SyncReport.replacedNotice(report)).toBe('ویرایش تو روی فاکتور \u2068۱۰۰۴\u2069 با نسخه‌ی جدیدتری از دستگاه دیگر جایگزین شد');
   });
+
+  it('says nothing of the business record, which each phone rewrites by itself as it numbers', async () => {
+    const t = 1_700_000_000_000;
+    const [a, b] = await threePhones([t, t, t]);
+    for (const [d, n] of [[a, 'الف'], [b, 'ب']] as const) {
+      d.time.advance(60_000);
+      await d.businesses().upsert({ ...d.db.businessCache.get('shop')!, defaultNotes: n });
+    }
+    await a.engine.syncAll();
+    const report = await b.engine.syncAll();
+    expect(report.replaced).toEqual([]);
+    expect(SyncReport.replacedNotice(report)).toBeNull();
+  });
 });

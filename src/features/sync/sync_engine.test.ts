@@ -1,6 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FakeServer } from '../../../tools/fake_server/server';
 import { KvStore } from '../../core/db/kv_store';
+import { SyncStore } from '../../core/db/sync_store';
 import type { SyncChange } from '../../core/db/sync_change';
 import { AppPrefs } from '../../core/models/app_prefs';
 import { Customer } from '../../core/models/customer';
@@ -222,6 +223,28 @@ describe('pull', () => {
     expect(c.db.kvCache.get('syncCursor:shop')).toBe('p9');
   });
 
+  it('asks for the next page while it writes the one before', async () => {
+    const c = await device();
+    const ch = (id: string) => ({ entity: 'customer', id, data: { id, name: id }, updatedAt: 5, deleted: false });
+    server.script('GET', '/sync/pull', { body: { changes: [ch('a')], cursor: 'p1', hasMore: true } }, { body: { changes: [ch('b')], cursor: 'p2', hasMore: false } });
+    const asked = () => server.requestsTo('GET', '/sync/pull').length;
+    const apply = SyncStore.prototype.applyRemote;
+    const askedWhileWriting: number[] = [];
+    const spy = vi.spyOn(SyncStore.prototype, 'applyRemote').mockImplementation(async function (this: SyncStore, ...args) {
+      // A moment for a request the engine may have sent meanwhile to arrive.
+      for (let i = 0; i < 50 && asked() < 2; i++) await new Promise((r) => setTimeout(r, 10));
+      askedWhileWriting.push(asked());
+      return apply.apply(this, args);
+    });
+    try {
+      expect(await c.engine.pull('shop')).toBe(2);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(askedWhileWriting).toEqual([2, 2]);
+    expect(server.requestsTo('GET', '/sync/pull').map((r) => r.query['since'])).toEqual(['0', 'p1']);
+  });
+
   it('keeps each page with the cursor after it, in one commit', async () => {
     url = server.url;
     const raw = counting(openNodeDatabase());
@@ -339,6 +362,22 @@ describe('businesses', () => {
       { id: 'mine', name: 'مال من' },
     ]);
     expect(c.engine.lastSyncAt()).not.toBeNull();
+  });
+
+  it('before the user is known, a business with a recorded owner still syncs', async () => {
+    const c = await device();
+    await new KvStore(c.db).set(SyncEngine.ownerKey('shop'), 'u-earlier');
+    const report = await c.engine.syncAll();
+    expect([report.noAccess, report.synced]).toEqual([[], ['shop']]);
+  });
+
+  it('a default business renamed but still empty is registered on an account that has businesses', async () => {
+    const first = await device({ business: null });
+    await first.addBusiness('d1', 'کسب‌وکار من');
+    await first.engine.syncAll();
+    const second = await device({ business: null });
+    await second.addBusiness('d2', 'نانوایی');
+    expect((await second.engine.syncAll()).registered).toEqual(['d2']);
   });
 
   it('a business held back after a restore is neither registered nor synced until the hold goes', async () => {

@@ -50,6 +50,8 @@ const sentKey = (c: SyncChange): string => `${c.entity}:${c.id}:${c.updatedAt}`;
 
 const changeKey = (entity: string, id: string): string => `${entity}:${id.toLowerCase()}`;
 
+const TOLD_REPLACED: ReadonlySet<string> = new Set(['invoice', 'customer', 'product']);
+
 const toWire = (c: SyncChange) => ({ entity: c.entity, id: c.id, data: c.data, updatedAt: c.updatedAt, deleted: c.deleted });
 
 export class SyncEngine {
@@ -214,12 +216,22 @@ export class SyncEngine {
 
   /** `onApplied` hears the count applied so far after every page. */
   async pull(businessId: string, report?: SyncReport, onApplied?: (total: number) => void): Promise<number> {
-    const replaced = (c: SyncChange, edit: JsonMap) => report?.replaced.push(ReplacedEdit.of(c.entity, c.id, edit));
+    // Told of documents, people and products; the business record changes by itself (its next numbers, say).
+    const replaced = (c: SyncChange, edit: JsonMap) => {
+      if (TOLD_REPLACED.has(c.entity)) report?.replaced.push(ReplacedEdit.of(c.entity, c.id, edit));
+    };
     const store = this.store;
     let cursor = store.cursor(businessId) ?? '0';
     let total = 0;
+    const ask = (since: string) => {
+      const answer = this.api.get('/sync/pull', { query: { businessId, since, limit: PULL_PAGE_SIZE } });
+      // Given up unread when the page before it fails: not an unhandled failure then.
+      answer.catch(() => undefined);
+      return answer;
+    };
+    let asked = ask(cursor);
     for (let page = 0; page < MAX_PULL_PAGES; page++) {
-      const raw = await this.api.get('/sync/pull', { query: { businessId, since: cursor, limit: PULL_PAGE_SIZE } });
+      const raw = await asked;
       const answer = isJsonMap(raw) ? raw : {};
       const given = answer['cursor'];
       // A cursor of another kind would be sent back on every later pull and refused each time.
@@ -230,14 +242,17 @@ export class SyncEngine {
       const skipped = () => {
         if (report !== undefined) report.skipped++;
       };
-      const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap), skipped));
       const next = given === undefined || given === null ? cursor : textForm(given);
+      const more = answer['hasMore'] === true && list.length > 0;
+      // The next page travels while this one is written.
+      if (more && page + 1 < MAX_PULL_PAGES) asked = ask(next);
+      const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap), skipped));
       // The page and the cursor after it are kept together.
       if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced, next !== cursor ? next : undefined);
       else if (next !== cursor) await store.setCursor(businessId, next);
       cursor = next;
       onApplied?.(total);
-      if (answer['hasMore'] !== true || list.length === 0) break;
+      if (!more) break;
     }
     return total;
   }

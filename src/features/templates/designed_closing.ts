@@ -2,7 +2,7 @@
 // boxes and the tear-off stub.
 import { Business } from '../../core/models/business';
 import { sellerSignatureContent, signatureImagesShown, signatureRow } from './bank_signatures';
-import { contactLine, designHeading, lookIn } from './designed_page';
+import { contactLine, designHeading, kOf, lookIn } from './designed_page';
 import { mix, PdfColor } from './pdf_color';
 import { allSides, box, column, flex, hex, hgap, insets, row, rule, stroke, vgap, type PdfEl } from './pdf_elements';
 import { INK, LABEL_GREY } from './pdf_style';
@@ -54,8 +54,10 @@ export function designSignatures(ctx: RenderContext): PdfEl {
     });
   };
   const [first, ...others] = labels;
-  const seller = signBox(first!, sellerSignatureContent(ctx, BOX_HEIGHT));
-  return column([vgap(12), signatureRow(ctx, seller, others.map((l) => signBox(l, vgap(BOX_HEIGHT))))], 'stretch');
+  // Smaller on A5, in step with the paper, so a short document's stamp fits on its one page.
+  const k = kOf(ctx);
+  const seller = signBox(first!, sellerSignatureContent(ctx, BOX_HEIGHT * k));
+  return column([vgap(12 * k), signatureRow(ctx, seller, others.map((l) => signBox(l, vgap(BOX_HEIGHT * k))))], 'stretch');
 }
 
 

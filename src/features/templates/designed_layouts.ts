@@ -4,8 +4,8 @@ import { bankDetails } from './bank_signatures';
 import { designNotes, designSignatures, stub } from './designed_closing';
 import { lookIn } from './designed_page';
 import { designItemsSection } from './designed_tables';
-import { vgap, type PdfEl } from './pdf_elements';
-import { receiptCardBody } from './receipt_card';
+import { vgap, withClosing, type PdfEl } from './pdf_elements';
+import { receiptCardBody, receiptCardEnding } from './receipt_card';
 import type { RenderContext } from './render_context';
 import { designHeader } from './designed_headers';
 import { compactParty, designParties, featureSection, gridParties } from './designed_parties';
@@ -17,7 +17,7 @@ export function designedBody(ctx: RenderContext): PdfEl[] {
   const gap = vgap(ctx.isA5 ? 6 : 10);
   // The sidebar column shows the bank details in place of the body.
   const sidebar = look.head === 'sidebar';
-  return [
+  return withClosing([
     designHeader(ctx),
     gap,
     ...(look.gridParties ? gridParties(ctx) : [look.head === 'compact' ? compactParty(ctx) : designParties(ctx)]),
@@ -28,12 +28,9 @@ export function designedBody(ctx: RenderContext): PdfEl[] {
     designSummary(ctx),
     ...designNotes(ctx),
     ...(sidebar ? [] : bankDetails(ctx)),
-    designSignatures(ctx),
-    ...stub(ctx),
-    ...closing(ctx),
-  ];
+  ], [designSignatures(ctx), ...stub(ctx), ...closing(ctx)]);
 }
 
 export function receiptCardLayout(ctx: RenderContext): PdfEl[] {
-  return [...receiptCardBody(ctx), ...closing(ctx)];
+  return withClosing(receiptCardBody(ctx), [...receiptCardEnding(ctx), ...closing(ctx)]);
 }

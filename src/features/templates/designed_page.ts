@@ -10,7 +10,7 @@ import {
   bar, box, column, flex, hex, hgap, insets, row, type PdfEl, type PdfImage, type PdfPagePart, type PdfPageText,
 } from './pdf_elements';
 import { LABEL_GREY } from './pdf_style';
-import { hasRtl, pdfDigits } from './pdf_text';
+import { hasRtl, pdfDigits, unbreakable } from './pdf_text';
 import type { RenderContext } from './render_context';
 import { decorStrings as D, lookStrings as L, pdfStrings as S } from './strings';
 
@@ -49,11 +49,12 @@ export const webLine = (ctx: RenderContext): string => trimmed([ctx.business.web
 export const addressLine = (ctx: RenderContext): string => trimmed([ctx.business.city, ctx.business.address]).join('، ');
 
 /** The registration codes, each with its label. */
+/** The seller's codes on one line; a line breaks only between two "label: value" pairs, never inside one. */
 export function codesLine(ctx: RenderContext): string {
   const b = ctx.business;
   return ([[S.economicCodePrefix, b.economicCode], [S.nationalIdPrefix, b.nationalId], [S.registrationPrefix, b.registrationNo]] as const)
     .filter(([, v]) => v.trim() !== '')
-    .map(([label, v]) => label + pdfDigits(v.trim()))
+    .map(([label, v]) => unbreakable(label + pdfDigits(v.trim())))
     .join('   ');
 }
 

@@ -143,7 +143,9 @@ describe('parties, title and signatures', () => {
     const texts = textOf(body);
     expect(texts.indexOf('شرکت نمونه')).toBeLessThan(texts.indexOf('مشخصات خریدار'));
     expect(texts.indexOf('کسب\u200cوکار آزمایشی')).toBeGreaterThan(texts.indexOf('مشخصات خریدار'));
-    const signatures = body[body.length - 1]!;
+    // The closing block ends the body: its gap, then the signature row.
+    const closingBlock = body[body.length - 1]!;
+    const signatures = closingBlock.type === 'column' ? closingBlock.children.find((c) => c.type === 'row')! : closingBlock;
     expect(textOf(signatures)).toEqual(['مهر و امضای فروشنده', 'مهر و امضای خریدار']);
     const [seller, buyer] = signatures.type === 'row' ? signatures.children.map((c) => c.el) : [];
     expect([elementsOf(seller!).some((e) => e.type === 'layers'), elementsOf(buyer!).some((e) => e.type === 'layers')])

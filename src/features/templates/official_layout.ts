@@ -17,12 +17,12 @@ import {
 import { customerInfo, sellerInfo, type PartyInfo } from './party_info';
 import { PdfColor, pdfColor } from './pdf_color';
 import {
-  allSides, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfBox, type PdfEl, type PdfTableLines,
+  allSides, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfBox, type PdfEl, type PdfTableLines, withClosing,
 } from './pdf_elements';
 import { pdfDigits, pdfMoney } from './pdf_text';
 import { headerFields } from './standard_layout';
 import { pdfStrings as S } from './strings';
-import { notesBlock, qrBlock, showsWords, totalsBox, wordsBox } from './totals_block';
+import { closing, notesBlock, qrBlock, showsWords, totalsBox, wordsBox } from './totals_block';
 
 const HEAD_GREY = pdfColor('#F3F4F6');
 const ROLES: readonly ColumnRole[] = ['code', 'name', 'qty', 'unit', 'price'];
@@ -63,8 +63,8 @@ export function officialBody(ctx: RenderContext): PdfEl[] {
     : officialTable(ctx));
   const totalsBar = columnTotalsBar(ctx, true);
   if (totalsBar !== null) out.push(totalsBar);
-  out.push(vgap(6), summary(ctx), ...notesBlock(ctx), ...bankDetails(ctx), vgap(ctx.isA5 ? 4 : 10), signatureBoxes(ctx));
-  return out;
+  out.push(vgap(6), summary(ctx), ...notesBlock(ctx), ...bankDetails(ctx));
+  return withClosing(out, [vgap(ctx.isA5 ? 4 : 10), signatureBoxes(ctx), ...closing(ctx)]);
 }
 
 function titleRow(ctx: RenderContext): PdfEl {

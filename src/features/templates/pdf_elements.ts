@@ -218,6 +218,25 @@ export function sides(s: Partial<PdfSides>): PdfSides {
 export const allSides = (s: PdfStroke): PdfSides => ({ top: s, right: s, bottom: s, left: s });
 
 export const vgap = (height: number): PdfSpace => ({ type: 'space', width: 0, height });
+
+/**
+ * The body with its closing pieces (signatures, stamp, stub, closing line) as one
+ * block that keeps to the element before it: when they do not fit under it, that
+ * element goes to the next page with them, so they never stand alone on a page.
+ */
+export function withClosing(before: readonly PdfEl[], ending: readonly PdfEl[]): PdfEl[] {
+  const kept = ending.filter((e) => !(e.type === 'space' && e.height === 0));
+  if (kept.length === 0) return [...before];
+  const out = [...before];
+  for (let i = out.length - 1; i >= 0; i--) {
+    const el = out[i]!;
+    // A table breaks between its rows and cannot stick; its last rows go with its summary instead.
+    if (el.type === 'table') break;
+    out[i] = el.type === 'box' ? { ...el, keepWithNext: true } : box(el, { keepWithNext: true });
+    if (el.type !== 'space') break;
+  }
+  return [...out, column(kept, 'stretch')];
+}
 export const hgap = (width: number): PdfSpace => ({ type: 'space', width, height: 0 });
 
 export const fixed = (el: PdfEl): PdfRowChild => ({ el, flex: null });

@@ -285,3 +285,16 @@ describe('designed looks on a light or mid-tone accent', () => {
     }
   });
 });
+
+describe('the seller\'s codes line', () => {
+  it.each([
+    ['bold_stripe', 'a4'], ['modern', 'a5'], ['auto_jobcard', 'a5'],
+  ] as const)('on %s (%s) keeps each code on the line of its label', async (templateId, paper) => {
+    const words = pdfWords(await renderedPdf({ templateId, paper })).filter((w) => w.page === 1);
+    for (const [label, value] of [['اقتصادی:', shopBusiness.economicCode], ['ملی:', shopBusiness.nationalId], ['ثبت:', shopBusiness.registrationNo]]) {
+      const l = words.find((w) => w.text === label);
+      expect(l, label).toBeDefined();
+      expect(valueLeftOf(words, l!)?.text, label).toBe(toPersianDigits(value!));
+    }
+  });
+});

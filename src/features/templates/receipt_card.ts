@@ -93,7 +93,13 @@ export function receiptCardBody(ctx: RenderContext): PdfEl[] {
   }
   out.push(column(tail, 'stretch'));
   out.push(...bankDetails(ctx), ...designNotes(ctx));
-  const qr = qrBlock(ctx, a5 ? 60 : 72);
+  return out;
+}
+
+/** The QR code and the seller's stamp under the card's body. */
+export function receiptCardEnding(ctx: RenderContext): PdfEl[] {
+  const out: PdfEl[] = [];
+  const qr = qrBlock(ctx, ctx.isA5 ? 60 : 72);
   if (qr !== null) out.push(vgap(8), column([qr], 'center'));
   if (signatureImagesShown(ctx)) {
     out.push(vgap(8), column([box(sellerSignatureContent(ctx, 48), { width: 120 })], 'center'));

@@ -79,7 +79,7 @@ describe('header', () => {
     const bad = Business.fromJson({ ...Business.toJson(testBusiness), logo: 'data:image/png;base64,!!!notbase64' });
     const block = businessBlock(makeContext({ business: bad }), false);
     expect(elementsOf(block).some((e) => e.type === 'image')).toBe(false);
-    expect(textOf(block)).toContain('کد اقتصادی: ۴۱۱   شماره ثبت: ۷۷');
+    expect(textOf(block)).toContain('کد\u00a0اقتصادی:\u00a0۴۱۱   شماره\u00a0ثبت:\u00a0۷۷');
     expect(textOf(block)).toContain('a@b.ir');
   });
 });

@@ -10,14 +10,15 @@ import type { JsonValue } from '../../core/utils/json';
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY } from './pdf_style';
 import { bankDetails, signatures } from './bank_signatures';
+import { codesLine } from './designed_page';
 import { columnTotalsBar, itemsTable } from './items_table';
 import { PdfColor, pdfColor } from './pdf_color';
 import {
-  allSides, bar, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfBox, type PdfEl,
+  allSides, bar, box, column, fixed, flex, hex, hgap, insets, row, stroke, vgap, type PdfBox, type PdfEl, withClosing,
 } from './pdf_elements';
 import { pdfDigits, pdfMoneyUnit, unbreakable } from './pdf_text';
 import { pdfStrings as S } from './strings';
-import { notesBlock, summaryRow } from './totals_block';
+import { closing, notesBlock, summaryRow } from './totals_block';
 
 const RULE = pdfColor('#D1D5DB');
 const CARD_BORDER = pdfColor('#E5E7EB');
@@ -38,8 +39,8 @@ export function standardBody(ctx: RenderContext): PdfEl[] {
   out.push(itemsTable(ctx));
   const totalsBar = columnTotalsBar(ctx, ctx.style === 'classic');
   if (totalsBar !== null) out.push(totalsBar);
-  out.push(gap, summaryRow(ctx), ...notesBlock(ctx), ...bankDetails(ctx), signatures(ctx));
-  return out;
+  out.push(gap, summaryRow(ctx), ...notesBlock(ctx), ...bankDetails(ctx));
+  return withClosing(out, [signatures(ctx), ...closing(ctx)]);
 }
 
 /** The header row: the seller in the free width, the title block at the end side. */
@@ -92,10 +93,8 @@ export function businessBlock(ctx: RenderContext, onAccent: boolean): PdfEl {
   if (place !== '') {
     lines.push(ctx.text(pdfDigits(place), { size: 0.85 * fs, color: onAccent ? labelColor : INK, maxLines: 2 }));
   }
-  const codes = [
-    [S.economicCodePrefix, b.economicCode], [S.nationalIdPrefix, b.nationalId], [S.registrationPrefix, b.registrationNo],
-  ].filter(([, v]) => v!.trim() !== '').map(([label, v]) => label! + pdfDigits(v!.trim()));
-  if (codes.length > 0) lines.push(ctx.text(codes.join('   '), { size: 0.8 * fs, color: labelColor }));
+  const codes = codesLine(ctx);
+  if (codes !== '') lines.push(ctx.text(codes, { size: 0.8 * fs, color: labelColor }));
   const web = trimmed([b.website, b.email]);
   if (web.length > 0) lines.push(ctx.text(web.join('  '), { size: 0.8 * fs, color: labelColor }));
 

@@ -114,7 +114,7 @@ export const pdfStrings = {
   total: ['جمع کل', 'Total'],
   deposit: ['پیش‌پرداخت درخواستی', 'Deposit'],
   // A dash, not a middle dot: beside digits a dot reads as the Persian zero.
-  paymentBullet: '– ',
+  paymentBullet: '• ',
   paid: ['پرداخت‌شده', 'Paid'],
   remaining: ['مانده', 'Remaining'],
   inWords: ['مبلغ به حروف', 'In words'],

@@ -7,13 +7,12 @@ import { receiptBody } from './receipt_layout';
 import type { RenderContext } from './render_context';
 import { standardBody } from './standard_layout';
 import type { TemplateId } from './template_catalog';
-import { closing } from './totals_block';
 
 /** The body of a document: the elements that flow from page to page. */
 export type TemplateLayout = (ctx: RenderContext) => PdfEl[];
 
-const standard: TemplateLayout = (ctx) => [...standardBody(ctx), ...closing(ctx)];
-const official: TemplateLayout = (ctx) => [...officialBody(ctx), ...closing(ctx)];
+const standard: TemplateLayout = standardBody;
+const official: TemplateLayout = officialBody;
 
 export const templateLayouts: Readonly<Record<TemplateId, TemplateLayout>> = {
   modern: standard,

@@ -91,7 +91,7 @@ describe('payment lines', () => {
     ['none', [], []],
     ['one in cash', [['cash', 500]], [['پرداخت\u200cشده (نقدی)', '۵۰۰'], ['مانده (تومان)', '۱٬۵۰۰']]],
     ['two, each on its own line', [['cash', 500], ['cheque', 700]], [
-      ['– نقدی', '۵۰۰'], ['– چک', '۷۰۰'], ['پرداخت\u200cشده', '۱٬۲۰۰'], ['مانده (تومان)', '۸۰۰'],
+      ['• نقدی', '۵۰۰'], ['• چک', '۷۰۰'], ['پرداخت\u200cشده', '۱٬۲۰۰'], ['مانده (تومان)', '۸۰۰'],
     ]],
     ['an overpayment leaves nothing, never less', [['pos', 2500]], [['پرداخت\u200cشده (کارت\u200cخوان)', '۲٬۵۰۰'], ['مانده (تومان)', '۰']]],
   ] as const)('%s', (_name, payments, expected) => {
@@ -189,6 +189,22 @@ describe('closing line', () => {
     expect(thanks[1]).toMatchObject({ text: 'ممنون از خرید ۲', align: 'center', maxLines: 2, bold: true, color: '#4F46E5' });
     expect(closing(makeContext({ options: { extras: { thankYou: '' } } }))).toEqual([]);
     expect(closing(makeContext())).toEqual([]);
+  });
+
+  it.each([
+    ['sale', 'harvest', ['برکت سفره\u200cتان']],
+    ['saleReturn', 'harvest', []],
+    ['proforma', 'gold_luxe', []],
+    ['purchase', 'restaurant_menu', []],
+  ] as const)('prints a look\'s own line on a sale only: %s on %s', (docType, templateId, expected) => {
+    const texts = textOf(closing(makeContext({ invoice: invoiceOf({ docType }), design: { templateId } })));
+    expect(texts).toEqual(expected);
+  });
+
+  it('prints the business\'s own closing line on every type', () => {
+    const own = { extras: { thankYou: 'با سپاس' } };
+    expect(textOf(closing(makeContext({ invoice: invoiceOf({ docType: 'saleReturn' }), design: { templateId: 'harvest' }, options: own }))))
+      .toEqual(['با سپاس']);
   });
 
   it('names the café receipt\'s own closing text', () => {

@@ -184,9 +184,14 @@ export function headed(heading: PdfEl, lines: readonly PdfEl[]): PdfEl[] {
   return first === undefined ? [heading] : [column([heading, first], 'stretch'), ...rest];
 }
 
-/** The thank-you line at the very end of the body; an empty text in the design's extras removes it. */
+/**
+ * The thank-you line at the very end of the body; an empty text in the design's extras removes it.
+ * A look's own line is written for a sale ("برکت سفره‌تان") and prints on sales only.
+ */
 export function closing(ctx: RenderContext): PdfEl[] {
-  const text = (TemplateExtras.thankYou(ctx.options) ?? ctx.look?.thankYou ?? '').trim();
+  const own = TemplateExtras.thankYou(ctx.options);
+  const fallback = ctx.invoice.docType === 'sale' ? ctx.look?.thankYou ?? '' : '';
+  const text = (own ?? fallback).trim();
   if (text === '') return [];
   return [vgap(12), ctx.text(pdfDigits(text), {
     align: 'center', size: 1.25 * ctx.baseSize, color: ctx.accent, maxLines: 2, bold: true,

@@ -9,6 +9,7 @@ export function createLazyWebPrinterLink(nav: Navigator | undefined = globalThis
     // As the browser's link reports them: Web Bluetooth is there, and its chooser always is.
     supported: ((nav as (Navigator & { bluetooth?: unknown }) | undefined)?.bluetooth ?? null) !== null,
     hasChooser: true,
+    remembersChoices: typeof (nav as (Navigator & { bluetooth?: { getDevices?: unknown } }) | undefined)?.bluetooth?.getDevices === 'function',
     requestPermissions: () => call((l) => l.requestPermissions()),
     isPermissionGranted: () => call((l) => l.isPermissionGranted()),
     isBluetoothOn: () => call((l) => l.isBluetoothOn()),

@@ -8,6 +8,8 @@ export type Cue = 'false' | 'throw';
 export type MemoryPrinterScript = {
   supported: boolean;
   hasChooser: boolean;
+  /** False: a printer picked in an earlier run is not listed until it is picked again. */
+  remembersChoices: boolean;
   permissions: BluetoothPermissionAnswers | 'throw';
   permissionGranted: boolean;
   bluetoothOn: boolean | 'throw';
@@ -34,12 +36,14 @@ export class MemoryPrinterLink implements PrinterLink {
   connectedTo: string | null = null;
   settingsOpened = 0;
   private writes = 0;
+  private readonly chosen: LinkDevice[] = [];
   private gate: Promise<void> | null = null;
 
   constructor(script: Partial<MemoryPrinterScript> = {}) {
     this.script = {
       supported: true,
       hasChooser: false,
+      remembersChoices: true,
       permissions: granted,
       permissionGranted: true,
       bluetoothOn: true,
@@ -58,6 +62,10 @@ export class MemoryPrinterLink implements PrinterLink {
 
   get hasChooser(): boolean {
     return this.script.hasChooser;
+  }
+
+  get remembersChoices(): boolean {
+    return this.script.remembersChoices;
   }
 
   /** Makes write number n (counting from 1) answer false or throw. */
@@ -109,7 +117,8 @@ export class MemoryPrinterLink implements PrinterLink {
   async pairedDevices(): Promise<readonly LinkDevice[]> {
     this.calls.push('pairedDevices');
     if (this.script.devices === 'throw') throw new Error('cannot list devices');
-    return this.script.devices;
+    const chosen = this.chosen.filter((c) => !(this.script.devices as LinkDevice[]).some((d) => d.address === c.address));
+    return [...this.script.devices, ...chosen];
   }
 
   async isConnected(): Promise<boolean> {
@@ -147,7 +156,10 @@ export class MemoryPrinterLink implements PrinterLink {
 
   async choose(): Promise<LinkDevice | null> {
     this.calls.push('choose');
-    return this.script.chooses;
+    const picked = this.script.chooses;
+    // A pick is listed for the rest of the run, as a browser lists what it granted in this session.
+    if (picked !== null && !this.chosen.some((c) => c.address === picked.address)) this.chosen.push(picked);
+    return picked;
   }
 
   async openAppSettings(): Promise<boolean> {

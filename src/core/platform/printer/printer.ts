@@ -18,6 +18,11 @@ export interface PrinterLink {
    * paired in the phone's settings; then `choose` opens it.
    */
   readonly hasChooser: boolean;
+  /**
+   * Whether a printer picked in an earlier run is reachable again without picking it anew; false in a browser
+   * that cannot list the printers granted before (no `getDevices`).
+   */
+  readonly remembersChoices: boolean;
   /** Asks for the scan and connect permissions together; prompts when they are undecided. */
   requestPermissions(): Promise<BluetoothPermissionAnswers>;
   /** Whether the Bluetooth permission is held, without asking. */

@@ -89,6 +89,7 @@ export function createWebPrinterLink(nav: Navigator | undefined = globalThis.nav
   return {
     supported: bluetooth !== null,
     hasChooser: true,
+    remembersChoices: typeof bluetooth?.getDevices === 'function',
 
     async requestPermissions(): Promise<BluetoothPermissionAnswers> {
       need();

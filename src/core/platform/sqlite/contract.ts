@@ -200,7 +200,7 @@ export const sqlContract: readonly ContractCase[] = [
     run: async (db) => {
       await table(db);
       const hex = (t: string) => [...new TextEncoder().encode(t)].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
-      const texts = ['', 'ک‌ی', 'a\u0000b', '😀', 'x'.repeat(70_000), 'پ'.repeat(40_000), 'e\u0301'];
+      const texts = ['', 'ک‌ی', 'a\u0000b', '😀', 'x'.repeat(70_000), 'پ'.repeat(40_000), 'y'.repeat(1_500_000), 'e\u0301'];
       for (let i = 0; i < texts.length; i++) {
         const [a, b] = [texts[i]!, texts[(i + 1) % texts.length]!];
         await db.run('INSERT INTO t (id, s, b) VALUES (?, ?, CAST(? AS BLOB))', [String(i) + a.slice(0, 2), b, a]);

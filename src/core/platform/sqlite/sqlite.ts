@@ -43,6 +43,11 @@ export class SqlError extends Error {
     super(message);
   }
 
+  /** Damage to the file itself (a malformed page, no database at all), which no statement can get past. */
+  isFileDamage(): boolean {
+    return this.code.startsWith('SQLITE_CORRUPT') || this.code.startsWith('SQLITE_NOTADB');
+  }
+
   /** True for every constraint failure, or for the one named ("UNIQUE", "NOTNULL", ...). */
   isConstraint(kind?: string): boolean {
     return kind ? this.code === `SQLITE_CONSTRAINT_${kind}` : this.code.startsWith('SQLITE_CONSTRAINT');

@@ -42,6 +42,7 @@ function clearStatements(): void {
 const encoder = new TextEncoder();
 let scratch = 0;
 let scratchSize = 0;
+const SCRATCH_KEPT = 4 << 20;
 
 /** Binds `params` to `st`; its texts stay valid until the statement's bindings are cleared. */
 function bindAll(st: PreparedStatement, params: SqlParams): void {
@@ -49,10 +50,15 @@ function bindAll(st: PreparedStatement, params: SqlParams): void {
   for (const v of params) if (typeof v === 'string') need += v.length * 3;
   const sqlite3 = engine.now()!;
   const wasm = sqlite3.wasm;
-  if (need > scratchSize) {
+  // Grown for one large text (an image, say), the buffer is given back once texts are small again.
+  if (need > scratchSize || (scratchSize > SCRATCH_KEPT && need < SCRATCH_KEPT)) {
+    const size = need > scratchSize ? Math.max(need, 2 * scratchSize, 1 << 16) : SCRATCH_KEPT;
     if (scratch !== 0) wasm.dealloc(scratch);
-    scratchSize = Math.max(need, 2 * scratchSize, 1 << 16);
-    scratch = Number(wasm.alloc(scratchSize));
+    // Empty until the new one is had: a failed allocation must not leave the freed one in use.
+    scratch = 0;
+    scratchSize = 0;
+    scratch = Number(wasm.alloc(size));
+    scratchSize = size;
   }
   const raw = wasm.exports as EngineExports;
   const heap = wasm.heap8u();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ColumnDef } from '../../../core/forms/column_def';
 import { FieldDef } from '../../../core/forms/field_def';
 import { FormSchema } from '../../../core/forms/form_schema';
+import { formulaFunctions } from '../../../core/formula/functions';
 import { columnKeyError, FormIssue, formulaErrors, formulaIdentifiers, isValidKey, schemaErrors, validateSchema } from './form_validation';
 
 const col = (key: string, label: string, more: Partial<ColumnDef> = {}): ColumnDef =>
@@ -145,6 +146,11 @@ describe('columnKeyError and isValidKey', () => {
     ['_qty2', 2, null],
   ])('%j at %i', (key, index, expected) => {
     expect(columnKeyError(f, key, index)).toBe(expected);
+  });
+
+  // Every function the formulas know, by the evaluator's own table: a column keyed so would be read as the call.
+  it.each([...formulaFunctions.keys()])('a column keyed %j is refused', (name) => {
+    expect(columnKeyError(f, name, 2)).toBe(`«${name}» نام یک تابع است؛ کلید دیگری انتخاب کنید.`);
   });
 
   it.each([['a_1', true], ['_', true], ['تعداد', false], ['a-b', false], ['1a', false], ['a b', false]])('%s → %s', (key, ok) => {

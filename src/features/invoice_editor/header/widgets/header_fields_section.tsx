@@ -4,13 +4,9 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { FieldDef } from '../../../../core/forms/field_def';
-import type { ChoiceStyle } from '../../../../core/forms/form_enums';
 import type { FormSchema } from '../../../../core/forms/form_schema';
 import type { AppMode } from '../../../../core/models/enums';
 import type { Invoice } from '../../../../core/models/invoice';
@@ -28,7 +24,8 @@ import { liveKeyForField } from '../../page/document_rules';
 import { headerValuePresent, newlyVisible, visibleHeaderFields, withHeaderValue } from '../shown_header_fields';
 import { useFetchLivePrice, useLivePriceKeys } from '../live_prices';
 import { headerStrings as t } from '../strings';
-import { Ledger, LEDGER_FONT } from '../../page/widgets/ledger';
+import { Ledger } from '../../page/widgets/ledger';
+import { OptionChoice } from '../../rows/widgets/option_choice';
 import { LineValue, lineDecoration, useLedger, WriteOnLine } from '../../page/widgets/ledger_ui';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';
 
@@ -43,63 +40,6 @@ export type HeaderFieldsSectionProps = Readonly<{
 }>;
 
 const nonBlank = (text: string): string | undefined => (text.trim() === '' ? undefined : text);
-
-// ---------------------------------------------------------------------------------------------------------------
-// Choice
-
-/** Pills that wrap when they fit, else a drop-down; a stored value that is no option is offered too. */
-export function ChoiceInput({ options, value, onChanged, style, placeholder, testId }: Readonly<{
-  options: readonly string[]; value: string; onChanged: (v: string) => void; style: ChoiceStyle; placeholder: string; testId?: string;
-}>) {
-  const ledger = useLedger();
-  const s = ledger.scheme;
-  const all = value !== '' && !options.includes(value) ? [...options, value] : [...options];
-  const pills = style === 'pills' || (style === 'auto' && all.length <= 4 && all.every((o) => o.length <= 14));
-  if (pills) {
-    return (
-      <div data-testid={testId} role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-        {all.map((o) => {
-          const on = o === value;
-          return (
-            <ButtonBase
-              key={o}
-              role="radio"
-              aria-checked={on}
-              data-selected={on ? 'true' : 'false'}
-              onClick={() => onChanged(o)}
-              sx={{
-                minHeight: 40, px: '14px', borderRadius: 999, overflow: 'hidden',
-                border: `1.5px solid ${on ? s.primary : s.outlineVariant}`, backgroundColor: on ? s.primaryContainer : s.surface,
-                transition: 'background-color 150ms, border-color 150ms', '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-              }}
-            >
-              <span style={{ fontFamily: LEDGER_FONT, fontSize: 14, fontWeight: on ? 800 : 500, color: on ? s.onPrimaryContainer : s.onSurface }}>{o}</span>
-            </ButtonBase>
-          );
-        })}
-      </div>
-    );
-  }
-  return (
-    <Box sx={lineDecoration(ledger).sx}>
-      <TextField
-        select
-        fullWidth
-        value={value}
-        onChange={(e) => onChanged(e.target.value)}
-        slotProps={{
-          select: {
-            displayEmpty: true,
-            renderValue: (v) => (v === '' ? <span style={{ color: Ledger.muted(ledger) }}>{placeholder}</span> : String(v)),
-          },
-          htmlInput: { 'data-testid': testId },
-        }}
-      >
-        {all.map((o) => <MenuItem key={o} value={o}>{o}</MenuItem>)}
-      </TextField>
-    </Box>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 // One line
@@ -143,7 +83,7 @@ function HeaderInput({ field, invoice, write }: Readonly<{ field: FieldDef; invo
         <PercentField testId={testId} value={asNumber(stored)} onChanged={write} decimals={2} enterKeyHint="next" decoration={numberDecoration} style={Ledger.lineText(ledger)} />,
       );
     case 'select':
-      return <ChoiceInput testId={testId} options={field.options} value={asText} onChanged={write} style={field.choiceStyle} placeholder={t.choose} />;
+      return <OptionChoice testId={testId} options={field.options} value={asText === '' ? null : asText} onChanged={write} style={field.choiceStyle} hint={t.choose} />;
     case 'date':
       return (
         <LineValue

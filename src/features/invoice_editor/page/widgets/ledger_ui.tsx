@@ -9,6 +9,7 @@ import { RemoveFieldPill } from '../../../../core/widgets/field_labels';
 import { dashesFor, Ledger, LEDGER_FONT, withOpacity } from './ledger';
 import { useElementWidth } from './use_element_width';
 import { touchArea } from '../../../../core/widgets/touch_area';
+import { PartBoundary } from '../../../../core/widgets/crash_boundary';
 
 /** The ledger of the current theme. */
 export function useLedger(): Ledger {
@@ -169,7 +170,7 @@ export function LedgerCard({ children, padding = 14, radius = 18, testId, style 
         ...style,
       }}
     >
-      {children}
+      <PartBoundary>{children}</PartBoundary>
     </div>
   );
 }
