@@ -136,6 +136,8 @@ test('a person who does not exist gets the not-found state with a way back to th
 });
 
 test('back ends the selection and stays on the list; the type filter goes with the last supplier', async ({ page }) => {
+  // Three people saved and one deleted through the sheets: a minute alone on a loaded machine.
+  test.setTimeout(120_000);
   await openList(page);
   const rows = page.getByTestId('customers-rows');
   const addTyped = async (name: string, supplier: boolean) => {

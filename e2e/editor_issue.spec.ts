@@ -447,3 +447,37 @@ test.describe('sections on a stored draft', () => {
     });
   }
 });
+
+test('numbers typed key by key into a row and a payment are stored as typed', async ({ page }) => {
+  const id = await db(page, async (d) => {
+    await d.onboarded();
+    return d.store({
+      state: 'draft', number: '1001',
+      rows: [{ name: 'چای کیسه‌ای', qty: 2, unit: 'بسته', price: 85_000 }],
+      invoice: { invoicePayments: [{ id: 'p1', method: 'cash', amount: 20_000 }] },
+    });
+  });
+  await openApp(page, `/invoices/${id}/edit`);
+  const t = top(page);
+  const pay = t.getByTestId('pay-amount-p1');
+  await pay.tap();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('150000', { delay: 60 });
+  await expect(pay).toHaveValue('۱۵۰٬۰۰۰');
+  await t.locator('[data-testid$="-line"]').first().tap();
+  const sheet = t.getByTestId('item-sheet');
+  await sheetAtRest(sheet);
+  for (const [field, keys, shown] of [['input-qty', '12', '۱۲'], ['input-price', '90500', '۹۰٬۵۰۰']] as const) {
+    await sheet.getByTestId(field).tap();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(keys, { delay: 60 });
+    await expect(sheet.getByTestId(field)).toHaveValue(shown);
+  }
+  await sheet.getByTestId('item-save').tap();
+  await expect(sheet).toHaveCount(0);
+  // The editor saves shortly after the last change.
+  await page.waitForTimeout(1500);
+  const stored = (await db(page, (d) => d.invoices())).find((s) => s.id === id)!.doc;
+  expect(stored['invoicePayments'][0].amount).toBe(150_000);
+  expect(stored['items'][0].values).toMatchObject({ qty: 12, price: 90_500 });
+});

@@ -766,6 +766,37 @@ test.describe('rows opened together', () => {
   });
 });
 
+test('a row\'s details stand under its name; a long note folds behind "بیشتر"; a shortened amount shows in full on a tap; an empty name and cell say so', async ({ page }) => {
+  await open(page, '?rows=5&details=1&form=general&mode=simple');
+  const name = (await page.getByTestId('row-2-name').boundingBox())!;
+  const under = page.getByTestId('row-2-under');
+  await expect(under).toContainText('کد کالا P-۲۲');
+  const box = (await under.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(name.y + name.height - 1);
+  await expect(page.getByTestId('row-3-under')).toHaveText(/تخفیف\s*−\s*۵٬۰۰۰/);
+
+  const note = page.getByTestId('row-2-note');
+  const more = note.getByTestId('note-more');
+  await expect(more).toHaveText('بیشتر');
+  const folded = (await note.boundingBox())!.height;
+  await more.tap();
+  await expect(more).toHaveText('کمتر');
+  expect((await note.boundingBox())!.height).toBeGreaterThan(folded);
+  await more.tap();
+  await expect(more).toHaveText('بیشتر');
+  // The note's link opens nothing else: the row's sheet stays shut.
+  await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+
+  await expect(page.getByTestId('row-4-name')).toHaveText('ردیف بدون شرح');
+  await expect(page.getByTestId('row-4-cell-price')).toHaveText('—');
+
+  const short = page.getByTestId('row-5-under').getByTestId('detail-full');
+  await expect(short).toHaveText(/تخفیف\s*−\s*۱۲٫۵ میلیون/);
+  await short.tap();
+  await expect(page.getByRole('tooltip')).toHaveText('تخفیف: ۱۲٬۵۰۰٬۰۰۰ تومان');
+  await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+});
+
 test('screenshots of details, notes and selection', async ({ page }) => {
   for (const theme of ['light', 'dark']) {
     await open(page, `?rows=5&details=1&form=general&mode=simple&theme=${theme}`);

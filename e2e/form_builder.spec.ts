@@ -302,3 +302,51 @@ test('the live preview follows the sample row and the tax switch', async ({ page
   await top(page).getByTestId('preview-card').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/builder-preview-dark.png' });
 });
+
+test('the editor\'s form picker marks the current form and lists the user\'s own under «فرم‌های من»; the settings sheet\'s switches act at once', async ({ page }) => {
+  await openApp(page, '/invoices');
+  await expect(page.getByTestId('list-new-invoice')).toBeVisible(appStart);
+  await harness(page, (h, form) => h.storeForm(form), STORED);
+  await openAbove(page, '/invoices/new');
+  const editor = top(page);
+  const settings = async () => {
+    await editor.getByTestId('more-menu').tap();
+    await page.getByTestId('settings-menu').tap();
+    await expect(page.getByTestId('invoice-settings')).toBeVisible();
+  };
+  await settings();
+  await page.getByTestId('setting-form').tap();
+  const picker = page.getByTestId('form-picker');
+  await expect(picker.getByTestId('form-general')).toHaveAttribute('data-selected', 'true');
+  await expect(picker.getByTestId('form-general').getByTestId('form-current')).toBeVisible();
+  await expect(picker.getByText('فرم‌های من')).toBeVisible();
+  const own = picker.getByTestId('form-f-1');
+  await expect(own).toHaveAttribute('data-selected', 'false');
+  // The user's own form stands below the heading of its group.
+  expect((await own.boundingBox())!.y).toBeGreaterThan((await picker.getByText('فرم‌های من').boundingBox())!.y);
+  await own.tap();
+  await expect(picker).toHaveCount(0);
+  await settings();
+  await expect(page.getByTestId('setting-form-subtitle')).toHaveText('نانوایی');
+  await page.getByTestId('setting-form').tap();
+  await expect(page.getByTestId('form-picker').getByTestId('form-f-1')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('form-picker').getByTestId('form-general')).toHaveAttribute('data-selected', 'false');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('form-picker')).toHaveCount(0);
+
+  // The tax switch: a tap on its row turns it on at once, and the totals show the tax.
+  await settings();
+  await expect(page.getByTestId('setting-tax')).not.toBeChecked();
+  await page.getByTestId('setting-tax-row').tap();
+  await expect(page.getByTestId('setting-tax')).toBeChecked();
+  await expect(page.getByTestId('setting-tax-row-subtitle')).toHaveText('روی جمع فاکتور حساب می‌شود');
+  // The pro switch changes the app's mode as it is tapped.
+  const pro = page.getByTestId('setting-pro');
+  const wasPro = await pro.isChecked();
+  await pro.tap();
+  await expect(pro).toBeChecked({ checked: !wasPro });
+  await expect.poll(() => harness(page, (h) => h.kv('prefs.mode'))).toBe(wasPro ? 'simple' : 'pro');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('invoice-settings')).toHaveCount(0);
+  await expect(editor.getByTestId('line-tax')).toBeVisible();
+});

@@ -216,6 +216,20 @@ test.describe('column editor', () => {
     expect(column).toMatchObject({ key: 'weight', unit: 'گرم', showTotal: true, decimals: 1, required: true, defaultValue: 1.5 });
   });
 
+  test('a default typed key by key is kept as typed', async ({ page }) => {
+    await open(page, '?mode=pro');
+    await page.getByTestId('new-column').tap();
+    await page.getByTestId('col-label').tap();
+    await page.keyboard.type('وزن');
+    await page.getByTestId('type-number').tap();
+    await page.getByTestId('col-default').tap();
+    await page.keyboard.type('12.5', { delay: 60 });
+    await expect(page.getByTestId('col-default')).toHaveValue('۱۲٫۵');
+    await page.getByTestId('col-save').tap();
+    const column = ((await lastResult(page, 'column'))?.result as { column: Record<string, unknown> }).column;
+    expect(column['defaultValue']).toBe(12.5);
+  });
+
   test('a space typed key by key stays in the unit and the English label; the ends are trimmed when kept', async ({ page }) => {
     await open(page, '?mode=pro');
     await page.getByTestId('new-column').tap();

@@ -249,3 +249,20 @@ test('with a scanner: an unknown barcode defines a product, a known one opens it
   await expect(extras.getByTestId('product-extra-karat')).toHaveValue('');
   await expect(extras.getByTestId('product-extra-wagePct')).toHaveValue('');
 });
+
+test('a price typed key by key is stored as typed', async ({ page }) => {
+  await openList(page);
+  await page.getByTestId('products-add-first').tap();
+  const form = page.getByTestId('product-form');
+  await form.getByTestId('product-name').tap();
+  await page.keyboard.type('چای');
+  await form.getByTestId('product-price').tap();
+  await page.keyboard.type('85000', { delay: 60 });
+  await expect(form.getByTestId('product-price')).toHaveValue('۸۵٬۰۰۰');
+  await page.getByTestId('product-save').tap();
+  await expect(form).toHaveCount(0);
+  // Opened again, the form reads the stored product.
+  await page.goto('/products');
+  await page.getByTestId('products-rows').getByText('چای').tap(appStart);
+  await expect(page.getByTestId('product-form').getByTestId('product-price')).toHaveValue('۸۵٬۰۰۰');
+});

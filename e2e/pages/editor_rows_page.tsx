@@ -71,16 +71,19 @@ const PRODUCTS = [
 
 const NAMES = ['نان', 'پنیر', 'شیر', 'ماست', 'تخم‌مرغ', 'عسل', 'کره', 'خرما'];
 
-// Row 2 carries a long note and row 3 a discount of its own, so the lines under the names show.
+// With ?details: row 2 carries a long note and a code, row 3 a discount of its own, row 4 neither a name nor a
+// price, and row 5 a discount of millions, shortened with its full amount a tap away.
 function seededRows(n: number) {
+  const details = params.get('details') !== null;
   return Array.from({ length: n }, (_, i) => ({
     id: `row-${i + 1}`,
     productId: null,
-    values: {
+    values: details && i === 3 ? { qty: 1, unit: 'عدد' } : {
       name: `${NAMES[i % NAMES.length]} ${toPersianDigits(i + 1)}`, qty: 1 + (i % 3), unit: 'عدد', price: 10_000 * (i + 1),
-      ...(i === 1 && params.get('details') !== null ? { note: 'بدون نمک، تحویل صبح زود؛ هر بسته جدا برای هر مشتری بسته‌بندی شود.', code: 'P-22' } : {}),
+      ...(i === 1 && details ? { note: 'بدون نمک، تحویل صبح زود؛ هر بسته جدا برای هر مشتری بسته‌بندی شود و روی هر کدام نام مشتری و ساعت تحویل نوشته شود تا در راه جابه‌جا نشوند.', code: 'P-22' } : {}),
     },
-    lineDiscount: i === 2 && params.get('details') !== null ? { type: 'amount' as const, value: 5_000 } : null,
+    lineDiscount: details && i === 2 ? { type: 'amount' as const, value: 5_000 }
+      : details && i === 4 ? { type: 'amount' as const, value: 12_500_000 } : null,
     lineTaxRate: null,
   }));
 }

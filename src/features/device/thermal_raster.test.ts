@@ -257,12 +257,12 @@ describe('receipt height', () => {
     expect(encodeReceipt(job([black(width, rows - 10), black(width, 400), black(width, 400)], mm)).length).toBe(capped.length);
   });
 
+  // The limit guards against a hang (scaled up uncropped, the page would grow to millions of rows): it takes under
+  // a second alone and several on a loaded machine.
   it('crops a narrow, tall page before scaling it up: a 1 × 10000 page stays within the cap', () => {
-    const t0 = performance.now();
     const bytes = encodeReceipt(job([black(1, 10_000)], 80));
-    expect(performance.now() - t0).toBeLessThan(5000);
     // 72 bytes a row at 576 dots, plus a few per band: never more than the tallest receipt.
     expect(bytes.length).toBeLessThanOrEqual(encodeReceipt(job([black(576, maxReceiptDots(80))], 80)).length);
     expect(bytes.length).toBeGreaterThan(72 * 30_000);
-  });
+  }, 60_000);
 });

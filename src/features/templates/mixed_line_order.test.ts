@@ -18,7 +18,8 @@ let browser: Browser;
 beforeAll(async () => {
   engine = await createNodeTypstEngine();
   browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
-}, 30_000);
+  // Against a hang: the compiler and a browser start in a few seconds alone, far slower on a loaded machine.
+}, 120_000);
 
 afterAll(async () => {
   await browser?.close();

@@ -24,7 +24,7 @@ import {
 } from '../../../core/providers';
 import { useInvoiceService } from '../../../core/providers/service_providers';
 import { showAddress, useAppNavigator } from '../../../core/widgets/app_navigation';
-import { pushBackEntry, releaseBackEntry } from '../../../core/widgets/back_entries';
+import { useBackCloses } from '../../../core/widgets/use_back_closes';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showSnack } from '../../../core/widgets/snack';
 import { InvoiceEditorController, type InvoiceEdit } from './editor_controller';
@@ -302,18 +302,7 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
 
   // With rows selected, back ends the selection instead of leaving.
   const selecting = rows.selection !== null;
-  useEffect(() => {
-    if (!selecting) return;
-    let popped = false;
-    const entry = pushBackEntry(() => {
-      popped = true;
-      rows.endSelection();
-    });
-    return () => {
-      if (!popped) void releaseBackEntry(entry);
-    };
-    // oxlint-disable-next-line react-hooks/exhaustive-deps -- only as the selection starts or ends; ending it writes the rows' store
-  }, [selecting]);
+  useBackCloses(selecting, () => rows.endSelection());
 
   // --- Header band ------------------------------------------------------------------------------------------------
 
