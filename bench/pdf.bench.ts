@@ -22,6 +22,7 @@ import { pdfMoney } from '../src/features/templates/pdf_text';
 import { renderInvoicePdf } from '../src/features/templates/render_invoice_pdf';
 import { sampleInvoice } from '../src/features/templates/sample_invoice';
 import { templateCatalog } from '../src/features/templates/template_catalog';
+import { editedInvoice } from '../src/features/templates/testing/edited_invoice';
 
 const business = Business.fromJson({
   id: 'b1', name: 'فروشگاه موبایل پارسه', phone: '021-88776655', city: 'تهران', address: 'خیابان انقلاب، پلاک 24',
@@ -31,25 +32,7 @@ const SIZES = [12, 60] as const;
 const LOOKS = ['modern', 'official', 'persian_tile'] as const;
 const samples = new Map<number, Invoice>(SIZES.map((n) => [n, sampleInvoice(business, generalForm, n, { today: '2025-03-21' })]));
 
-/** The sample with edit number `i`: a price, the buyer's name or an added row, in turn; no two alike. */
-function edited(rows: number, i: number): Invoice {
-  const base = samples.get(rows)!;
-  const items = [...base.items];
-  switch (i % 3) {
-    case 0: {
-      const k = i % items.length;
-      items[k] = { ...items[k]!, values: { ...items[k]!.values, price: 150_000 + i * 1000 } };
-      return { ...base, items };
-    }
-    case 1:
-      return { ...base, customer: { ...base.customer, name: `${base.customer.name} ${i}` } };
-    default: {
-      const last = items[items.length - 1]!;
-      items.push({ ...last, id: `added-${i}`, values: { ...last.values, name: `کالای تازه ${i}`, price: 90_000 + i } });
-      return { ...base, items };
-    }
-  }
-}
+const edited = (rows: number, i: number): Invoice => editedInvoice(samples.get(rows)!, i);
 
 const inputOf = (invoice: Invoice, templateId: string) => ({
   invoice, business, form: generalForm, mode: 'pro' as const, brandingLine: null,
@@ -174,3 +157,25 @@ function invoiceHtml(invoice: Invoice): string {
     <div class="sum"><div><span>جمع کل</span><b>${money(totals.subtotal)}</b></div><div><span>مبلغ قابل پرداخت</span><b>${money(totals.total)}</b></div></div>
     </body></html>`;
 }
+
+// Figures (Node 20, warm, medians; a build machine of 15 cores shared with seven other jobs, so every figure,
+// Chromium's too, is inflated two to three times and only the ratios within one run compare well):
+//
+//   edited render, ms                before: one context around the body   after: body outside any context,
+//                                    (load average 65–90)                   header and footer measured apart
+//                                                                           (load average 36–45)
+//   12 rows  modern                  220   (Chromium 276: 1.25×)            80   (Chromium 172: 2.14×)
+//            official                289   (0.95×)                          177  (0.97×)
+//            persian_tile            175   (1.58×)                          111  (1.55×)
+//   60 rows  modern                  298   (Chromium 339: 1.14×)            369  (Chromium 154: 0.42×)
+//            official                1055  (0.32×)                          642  (0.24×)
+//            persian_tile            1113  (0.30×)                          323  (0.48×)
+//   unchanged re-render, 12 rows     44                                     13
+//   every look (PDF_BENCH_ALL=1),    190 / 575                              110 / 379
+//   mean of the 35 looks' medians,
+//   12 / 60 rows
+//
+// The same edits one after the other in separate processes, old and new in turn (load average 34–37), best /
+// median of eight each, over the three looks: a changed name 35–49 / 43–92 ms before and 19–33 / 29–63 after; a
+// changed price or an added row 74–204 / 86–445 before and 65–183 / 87–315 after. What is left is the items
+// table: a price or a row changes the table's element, and typst lays every row of it out again.

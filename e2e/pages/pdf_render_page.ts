@@ -6,6 +6,7 @@ import { InvoiceDesign } from '../../src/features/templates/invoice_design';
 import { renderInvoicePdf } from '../../src/features/templates/render_invoice_pdf';
 import { sampleInvoice } from '../../src/features/templates/sample_invoice';
 import { breakingEngine } from '../../src/features/templates/testing/breaking_engine';
+import { editedInvoice } from '../../src/features/templates/testing/edited_invoice';
 import { PdfWorkerClient, startPdfWorker } from '../../src/features/templates/pdf_worker_client';
 import { createWebPdfServices } from '../../src/features/templates/web_pdf_services';
 
@@ -15,7 +16,7 @@ const soakClient = new PdfWorkerClient();
 
 type Session = Readonly<{ ok: number; failed: string[]; started: number; memoryPeak: number; ms: number }>;
 
-/** `count` different documents (a price and the buyer's name changed each time) through one client. */
+/** `count` different documents (a price, the buyer's name or a row changed each time) through one client. */
 async function session(client: PdfWorkerClient, count: number, rows: number): Promise<Session> {
   const business = Business.fromJson({ id: 'b', name: 'فروشگاه آزمایشی' });
   const base = sampleInvoice(business, generalForm, rows);
@@ -26,11 +27,7 @@ async function session(client: PdfWorkerClient, count: number, rows: number): Pr
   let memoryPeak = 0;
   const started = performance.now();
   for (let i = 0; i < count; i++) {
-    const [first, ...rest] = base.items;
-    const invoice = {
-      ...base, customer: { ...base.customer, name: `مشتری شماره‌ی ${i}` },
-      items: [{ ...first!, values: { ...first!.values, price: 150_000 + i * 1000 } }, ...rest],
-    };
+    const invoice = editedInvoice(base, i);
     try {
       const pdf = await renderInvoicePdf({ invoice, business, form: generalForm, design, mode: 'pro', brandingLine: null },
         fonts, client);

@@ -14,6 +14,7 @@ import { printThermalFlow, scanBarcodeFlow, voiceInputFlow } from './device_flow
 import { widgetFlowUi } from './flow_ui';
 import { readPrinterConfig } from './printer_prefs';
 import { printInvoiceOnThermal } from './thermal_print';
+import { mustChooseAgain } from './thermal_transport';
 import { showVoiceInputSheet } from './voice_input_sheet';
 
 /** The answer once the scanner or the sheet has left the screen, so the caller can focus what it opens next. */
@@ -42,6 +43,7 @@ export const DeviceActions = {
       openPrinterPage: screen.openPrinterPage,
       recordUsage: (event, props) => screen.root.read(telemetryProvider).record(event, props),
       print: (printer) => printInvoiceOnThermal(env, invoice, printer, screen.mounted),
+      mustChooseAgain: (printer) => mustChooseAgain(env.transport, printer.address),
     }),
 } as const;
 

@@ -126,6 +126,14 @@ describe('printThermalFlow', () => {
     expect(snacks).toEqual([]);
   });
 
+  it('a printer the browser must be given again is not printed to: it says so and opens the printer page', async () => {
+    const { ui, snacks } = recordingUi();
+    const { deps: d, log } = deps(printer);
+    await printThermalFlow(ui, { ...d, mustChooseAgain: async () => true });
+    expect(snacks.map((s) => s.message)).toEqual(['این مرورگر چاپگر را بعد از باز کردن دوباره‌ی برنامه نمی‌شناسد؛ یک بار دیگر انتخابش کن.']);
+    expect(log).toEqual(['printer page closed']);
+  });
+
   it.each([
     ['shown', true, ['چاپ ناموفق بود. دوباره امتحان کن.']],
     ['gone', false, []],

@@ -79,6 +79,8 @@ export type PrintFlowDeps = Readonly<{
   recordUsage: (event: string, props: Readonly<Record<string, string>>) => void;
   /** Prints with its own progress and messages. */
   print: (printer: PrinterConfig) => Promise<boolean>;
+  /** Whether the saved printer must be picked again first (a browser that forgot it on a reload). */
+  mustChooseAgain?: (printer: PrinterConfig) => Promise<boolean>;
 }>;
 
 /** Prints on the saved receipt printer; without one, the printer settings open and nothing prints. */
@@ -87,6 +89,12 @@ export async function printThermalFlow(ui: FlowUi, deps: PrintFlowDeps): Promise
     const printer = deps.readConfig();
     if (printer === null) {
       ui.snack(t.choosePrinterFirst);
+      await deps.openPrinterPage();
+      return;
+    }
+    if ((await deps.mustChooseAgain?.(printer)) === true) {
+      if (!ui.mounted()) return;
+      ui.snack(t.chooseAgainFirst);
       await deps.openPrinterPage();
       return;
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPrinterLink } from '../../core/platform/printer/memory';
 import type { PermissionAnswer } from '../../core/platform/printer/printer';
-import { BluetoothThermalTransport } from './thermal_transport';
+import { BluetoothThermalTransport, mustChooseAgain } from './thermal_transport';
 
 const printer = { name: 'XP-58', address: 'AA:01' };
 const other = { name: 'MPT-II', address: 'BB:02' };
@@ -58,6 +58,16 @@ describe('state and devices', () => {
 
   it('lists nothing when the link cannot list', async () => {
     expect(await setup({ devices: 'throw' }).transport.pairedDevices()).toEqual([]);
+  });
+  it.each([
+    // host, a chooser, remembers its grants, the saved printer listed, must choose again
+    ['a pairing list', false, false, false, false],
+    ['a browser that lists its grants', true, true, false, false],
+    ['a browser that forgot, the printer not listed', true, false, false, true],
+    ['a browser that forgot, the printer picked again in this run', true, false, true, false],
+  ])('%s', async (_, hasChooser, remembersChoices, listed, expected) => {
+    const { transport } = setup({ hasChooser, remembersChoices, devices: listed ? [printer] : [other] });
+    expect(await mustChooseAgain(transport, printer.address)).toBe(expected);
   });
 });
 

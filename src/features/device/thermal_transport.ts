@@ -23,6 +23,12 @@ export interface ThermalTransport {
   openAppSettings(): Promise<boolean>;
 }
 
+/** A browser that cannot list its earlier grants does not reach a saved printer it has not been given again. */
+export async function mustChooseAgain(transport: ThermalTransport, address: string): Promise<boolean> {
+  if (!transport.hasChooser || transport.remembersChoices) return false;
+  return !(await transport.pairedDevices()).some((d) => d.address === address);
+}
+
 const allowed = (a: PermissionAnswer) => a === 'granted' || a === 'limited';
 const closed = (a: PermissionAnswer) => a === 'permanentlyDenied' || a === 'restricted';
 

@@ -10,6 +10,12 @@ import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
 
 export type EngineAnswer = Extract<PdfWorkerReply, { ok: true }>;
 
+/** The PDF of an answer to a job. */
+export function pdfOf(answer: EngineAnswer): Uint8Array {
+  if (!('pdf' in answer)) throw new Error('no PDF in the reply');
+  return answer.pdf;
+}
+
 /** What the recycler hears from one engine. */
 export type EngineEvents = Readonly<{
   reply(reply: PdfWorkerReply): void;

@@ -3,13 +3,13 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { Business } from '../../core/models/business';
 import { generalForm } from '../../core/forms/builtin_forms';
-import type { Invoice } from '../../core/models/invoice';
 import { defaultRecyclePolicy } from './engine_recycler';
 import { InvoiceDesign } from './invoice_design';
 import { createNodeFontLoader, NodeTypstEngine } from './node_typst';
 import { renderInvoicePdf } from './render_invoice_pdf';
 import { sampleInvoice } from './sample_invoice';
 import { breakingEngine } from './testing/breaking_engine';
+import { editedInvoice } from './testing/edited_invoice';
 
 const business = Business.fromJson({ id: 'b1', name: 'فروشگاه موبایل پارسه', phone: '021-88776655', city: 'تهران' });
 const design = InvoiceDesign.ofBusiness(business);
@@ -18,17 +18,8 @@ const fonts = createNodeFontLoader().loadPdfFonts('vazirmatn');
 const engines: NodeTypstEngine[] = [];
 afterAll(() => engines.forEach((e) => e.close()));
 
-/** The sample with its first price and the buyer's name changed: a document typst has not seen. */
-function edition(i: number): Invoice {
-  const [first, ...rest] = base.items;
-  return {
-    ...base, customer: { ...base.customer, name: `مشتری شماره‌ی ${i}` },
-    items: [{ ...first!, values: { ...first!.values, price: 150_000 + i * 1000 } }, ...rest],
-  };
-}
-
 const render = async (engine: NodeTypstEngine, i: number) =>
-  renderInvoicePdf({ invoice: edition(i), business, form: generalForm, design, mode: 'pro', brandingLine: null }, await fonts, engine);
+  renderInvoicePdf({ invoice: editedInvoice(base, i), business, form: generalForm, design, mode: 'pro', brandingLine: null }, await fonts, engine);
 const isPdf = (pdf: Uint8Array) => new TextDecoder('latin1').decode(pdf.subarray(0, 5)) === '%PDF-';
 
 describe('typst in a Node thread', () => {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { invoiceTemplate } from './invoice_template';
 import { fontMetrics } from './font_metrics';
-import { EngineRecycler, type EngineStats, type RecyclePolicy, type StartEngine } from './engine_recycler';
+import { EngineRecycler, pdfOf, type EngineStats, type RecyclePolicy, type StartEngine } from './engine_recycler';
 import { createPdfFontLoader, type PdfAssetReader, type PdfFontLoader } from './load_pdf_fonts';
 import { pdfFontPackageFiles } from './pdf_font_assets';
 import type { PdfWorkerReply } from './pdf_worker_protocol';
@@ -95,8 +95,7 @@ export class NodeTypstEngine implements PdfTypesetter {
   }
 
   typeset(job: TypesetJob): Promise<Uint8Array> {
-    return this.engine.ask((id) => ({ id, job }))
-      .then((a) => ('pdf' in a ? a.pdf : Promise.reject(new Error('no PDF in the reply'))));
+    return this.engine.ask((id) => ({ id, job })).then(pdfOf);
   }
 
   stats(): EngineStats {

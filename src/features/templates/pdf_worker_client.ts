@@ -1,7 +1,7 @@
 // The screen's side of the PDF worker: jobs go in, PDF bytes come back; fonts go in, their advances come back.
 // The worker is replaced now and then, and after a failure of its own (engine_recycler.ts).
 import type { AdvanceTable } from './column_fit';
-import { EngineRecycler, type EnginePort, type RecyclePolicy, type StartEngine } from './engine_recycler';
+import { EngineRecycler, pdfOf, type EnginePort, type RecyclePolicy, type StartEngine } from './engine_recycler';
 import type { PdfWorkerReply } from './pdf_worker_protocol';
 import type { PdfTypesetter, TypesetJob } from './typst_engine';
 
@@ -34,8 +34,7 @@ export class PdfWorkerClient implements PdfTypesetter {
   }
 
   typeset(job: TypesetJob): Promise<Uint8Array> {
-    return this.engine.ask((id) => ({ id, job }))
-      .then((a) => ('pdf' in a ? a.pdf : Promise.reject(new Error('no PDF in the reply'))));
+    return this.engine.ask((id) => ({ id, job })).then(pdfOf);
   }
 
   /** The advances of a font's bytes (copied: the bytes stay cached here). */
