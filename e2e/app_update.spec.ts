@@ -34,6 +34,8 @@ test('a required update known only after 3 s is still offered; its card stands a
   const sheet = page.getByTestId('update-sheet');
   await expect(sheet).toBeVisible({ timeout: 10_000 });
   await expect(sheet).toHaveAttribute('data-required', 'true');
+  // Nothing sends the web app's user to an app store.
+  await expect(sheet).not.toContainText('کافه‌بازار');
   const card = page.getByTestId('update-required-card');
   expect((await card.boundingBox())!.y).toBeLessThan((await page.getByTestId('support-reply-card').boundingBox())!.y);
 

@@ -32,7 +32,7 @@ export function UpdateSheet({ required, note, close, openStore, reloads = false 
         <SystemUpdateRounded sx={{ fontSize: 30 }} />
       </span>
       <Title text={required ? t.requiredTitle : t.availableTitle} />
-      <Text text={required ? t.requiredText : t.availableText} />
+      <Text text={required ? (reloads ? t.requiredTextHere : t.requiredText) : t.availableText} />
       {note !== '' ? (
         <div data-testid="update-note" style={{ alignSelf: 'stretch', background: alpha(theme.scheme.primary, 0.06), borderRadius: 12, padding: '10px 14px', lineHeight: 1.8, whiteSpace: 'pre-wrap' }}>
           {note}

@@ -1,6 +1,6 @@
 // The designed items area and totals as layout elements: what each look builds.
 import { describe, expect, it } from 'vitest';
-import { generalForm } from '../../core/forms/builtin_forms';
+import { builtinFormById, generalForm } from '../../core/forms/builtin_forms';
 import { ColumnDef } from '../../core/forms/column_def';
 import { _kind } from '../../core/forms/form_builders';
 import type { FormSchema } from '../../core/forms/form_schema';
@@ -129,11 +129,26 @@ describe('menu list and quantity chip', () => {
     expect(textsOf(designSummary(ctx)).some((t) => t.startsWith('جمع تعداد:'))).toBe(false);
   });
 
+  it('leaves out the quantity chip when the rows are in different units', async () => {
+    const ctx = await ctxOf('harvest', { rows: 2, invoice: (i) => withValues(i, [{ unit: 'دستگاه' }, { unit: 'متر' }]) });
+    expect(textsOf(designSummary(ctx)).some((t) => t.startsWith('جمع تعداد'))).toBe(false);
+    const same = await ctxOf('harvest', { rows: 2, invoice: (i) => withValues(i, [{ unit: 'متر', qty: 2 }, { unit: 'متر', qty: 3 }]) });
+    expect(textsOf(designSummary(same))).toContain('۵ متر');
+  });
+
+  it('prints the quantity of wholesale_dense once, in the sums row of its table', async () => {
+    for (const form of [generalForm, builtinFormById('wholesale')!]) {
+      const ctx = await ctxOf('wholesale_dense', { form, rows: 3 });
+      // The chip reads "جمع <the quantity's label>:".
+      expect(textsOf(designSummary(ctx)).some((t) => /^جمع .*:$/.test(t)), form.id).toBe(false);
+    }
+  });
+
   it('sums the quantities in the chip, with the column label stripped of its parenthesised part', async () => {
     const ctx = await ctxOf('harvest', { rows: 2, invoice: (i) => withValues(i, [{ qty: 2.5 }, { qty: '۳' }]) });
     const texts = textsOf(designSummary(ctx));
     expect(texts).toContain('جمع تعداد:');
-    expect(texts).toContain('۵٫۵');
+    expect(texts).toContain('۵٫۵ عدد');
   });
 
   it('shows only the empty box for an invoice without rows: no table, totals bar or chip', async () => {

@@ -196,7 +196,15 @@ export function qtyChips(ctx: RenderContext): PdfEl[] {
   const q = FormSchema.columnByRole(ctx.form, 'qty');
   if (q === null || (q.type !== 'number' && q.type !== 'percent')) return [];
   if (columnTotalsOf(ctx).some((t) => t.column.key === q.key)) return [];
-  const sum = ctx.totals.rows.reduce((s, r) => s + (numberIn(r, q) ?? 0), 0);
+  // The dense table sums its quantities in its own last row already.
+  if (lookIn(ctx).table === 'dense' && standardColumns(ctx).some((c) => c.key === q.key && c.sum !== null)) return [];
+  const counted = ctx.totals.rows.filter((r) => numberIn(r, q) !== null);
+  // Devices, metres and packs do not add up: a sum only of rows in one unit.
+  const unitCol = FormSchema.columnByRole(ctx.form, 'unit');
+  const units = new Set(unitCol === null ? [] : counted.map((r) => cell(ctx, unitCol, Object.hasOwn(r.values, unitCol.key) ? r.values[unitCol.key] : undefined)));
+  if (units.size > 1) return [];
+  const unit = [...units][0] || q.unit;
+  const sum = counted.reduce((s, r) => s + numberIn(r, q)!, 0);
   if (sum === 0) return [];
   const gold = ctx.template === 'gold_luxe';
   const fs = ctx.baseSize;
@@ -204,7 +212,7 @@ export function qtyChips(ctx: RenderContext): PdfEl[] {
   return [box(row([
     ctx.text(`${ctx.label(...T.qtyTotal)} ${label}:`, { size: 0.95 * fs, color: gold ? ctx.accent : LABEL_GREY }),
     hgap(4),
-    ctx.text(formatNumber(sum, { decimals: q.decimals }) + (q.unit === '' ? '' : ` ${q.unit}`),
+    ctx.text(formatNumber(sum, { decimals: q.decimals }) + (unit === '' ? '' : ` ${unit}`),
       { bold: true, size: 1.1 * fs, color: gold ? white : ctx.secondary }),
   ], 'center'), {
     width: 'content', padding: insets.sym(10, 4), margin: insets.only({ bottom: 6 }), radius: 9,
