@@ -197,3 +197,19 @@ test('the national code checks itself once typed in, the other fields only when 
   await expect(form.getByText(/کد ملی/).filter({ hasText: /باشد|معتبر/ })).toHaveCount(0);
   await expect(form.getByText('ایمیل معتبر نیست')).toHaveCount(0);
 });
+
+test('the person form shows a typed mobile in Persian digits, read left to right, and stores it in one form', async ({ page }) => {
+  await openList(page);
+  await page.getByRole('button', { name: 'افزودن مشتری' }).tap();
+  await page.getByTestId('person-name').tap();
+  await page.keyboard.type('رضا');
+  const mobile = page.getByTestId('person-mobile');
+  await mobile.tap();
+  await page.keyboard.type('0912 55');
+  await expect(mobile).toHaveValue('۰۹۱۲ ۵۵');
+  await expect(mobile).toHaveAttribute('dir', 'ltr');
+  await expect(mobile).toHaveCSS('text-align', 'left');
+  await page.keyboard.type('5 1234');
+  await page.getByTestId('person-save').tap();
+  await expect(page.getByTestId('customers-rows')).toContainText('۰۹۱۲۵۵۵۱۲۳۴');
+});

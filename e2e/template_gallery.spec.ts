@@ -77,6 +77,12 @@ test('the panel strip: "همه (۳۵)", the recommended four badged, every sketc
   await page.getByTestId('paper-a5').click();
   await expect(page.getByTestId('design-summary')).toHaveText('کلاسیک • A5');
   await page.getByTestId('design-tab-color').click();
+  // Every swatch and the custom colour lie on the screen: the swatches wrap, they do not scroll out of sight.
+  const width = page.viewportSize()!.width;
+  for (const box of await page.locator('[data-testid="swatch"], [data-testid="swatch-custom"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(width);
+  }
   // Classic kept the indigo, which is its fourth palette.
   const indigo = page.locator('[data-testid="palette-chip"][data-color="#4F46E5"]');
   await expect(indigo).toHaveAttribute('data-selected', 'true');

@@ -5,6 +5,7 @@ import { checkboxIcons } from './checkbox_icons';
 import { hexAt } from './color';
 import type { ColorScheme } from './color_scheme';
 import { named } from './named_colors';
+import { touchArea } from './touch_layer';
 import type { ScaledTextScaler } from './scaled_text_scaler';
 import { remFor, typeStyleFor } from './type_scale';
 
@@ -91,7 +92,8 @@ export function componentLooks(s: ColorScheme, d: DerivedColors, textScaler: Sca
       },
     },
     MuiDivider: { styleOverrides: { root: { borderColor: s.outlineVariant, borderBottomWidth: 1 } } },
-    MuiButtonBase: { defaultProps: { disableRipple: false } },
+    // Every button, chip, segment and switch takes taps over at least 44 × 44 px, however small it is drawn.
+    MuiButtonBase: { defaultProps: { disableRipple: false }, styleOverrides: { root: touchArea } },
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {
@@ -156,6 +158,8 @@ export function componentLooks(s: ColorScheme, d: DerivedColors, textScaler: Sca
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
+          // A tap just beside a compact field still reaches it (the field focuses its input on a tap of its box).
+          ...touchArea,
           backgroundColor: d.panel,
           borderRadius: 12,
           '& .MuiOutlinedInput-notchedOutline': { border: field.normal },
@@ -245,7 +249,8 @@ export function componentLooks(s: ColorScheme, d: DerivedColors, textScaler: Sca
     MuiTabs: {
       styleOverrides: {
         root: { borderBottom: `1px solid ${s.outlineVariant}` },
-        indicator: { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: s.primary },
+        // Drawn over the chosen tab's foot: a tap there is the tab's.
+        indicator: { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: s.primary, pointerEvents: 'none' },
       },
     },
     MuiTab: {

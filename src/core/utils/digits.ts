@@ -22,6 +22,14 @@ export function toPersianDigits(value: unknown): string {
   return textForm(value).replace(LATIN_OR_ARABIC, (ch) => toPersian[ch]!);
 }
 
+/**
+ * A product code as the screen shows it: in Persian digits, unless it holds a Latin letter ("A4-500"), which keeps
+ * its digits as typed, as it prints on paper.
+ */
+export function codeDigits(code: string): string {
+  return /[A-Za-z]/.test(code) ? code : toPersianDigits(code);
+}
+
 /** The text with Persian and Arabic-Indic digits turned into Latin ones. */
 export function toLatinDigits(text: string): string {
   return text.replace(PERSIAN_OR_ARABIC, (ch) => toLatin[ch]!);

@@ -132,6 +132,8 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
 
   const field = (key: keyof PersonFormFields & string, caption: string, extra: Readonly<{
     hint?: string; digits?: number; inputMode?: 'tel' | 'numeric' | 'email'; ltr?: boolean; lines?: [number, number]; autoFocus?: boolean; done?: boolean;
+    /** A phone number: its digits shown in Persian, read left to right as the business profile shows them. */
+    phone?: boolean;
   }> = {}): ReactNode => (
     <CaptionedField label={caption}>
       <TextField
@@ -150,11 +152,16 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
             set({ [key]: text });
             if (key === 'nationalId') setNationalTouched(f.kind);
           })
-          : { onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => set({ [key]: e.target.value }) })}
+          : extra.phone === true
+            ? reshapedInput(toPersianDigits, (text) => set({ [key]: text }))
+            : { onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => set({ [key]: e.target.value }) })}
         onKeyDown={(e) => {
           if (extra.done && e.key === 'Enter') void save();
         }}
-        slotProps={{ htmlInput: { 'data-testid': `person-${key}`, inputMode: extra.inputMode, dir: extra.ltr ? 'ltr' : undefined, enterKeyHint: extra.done ? 'done' : 'next' } }}
+        slotProps={{ htmlInput: {
+          'data-testid': `person-${key}`, inputMode: extra.inputMode, dir: extra.ltr || extra.phone ? 'ltr' : undefined,
+          enterKeyHint: extra.done ? 'done' : 'next', ...(extra.phone ? { style: { textAlign: 'left' } } : {}),
+        } }}
       />
     </CaptionedField>
   );
@@ -176,7 +183,7 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
         </Button>
       ) : null}
       {field('name', company ? t.companyName : t.personName, { autoFocus: initial === null })}
-      {field('mobile', t.mobile, { hint: toPersianDigits('09123456789'), inputMode: 'tel', done: true })}
+      {field('mobile', t.mobile, { hint: toPersianDigits('09123456789'), inputMode: 'tel', phone: true, done: true })}
       <MoreToggle expanded={expanded} onChange={setExpanded} label={t.moreDetails} />
       {expanded ? (
         <>
@@ -185,7 +192,7 @@ function CustomerFormSheet({ initial, initialType, close }: SheetProps) {
             {field('city', t.city)}
             {field('postalCode', t.postalCode, { digits: 10, hint: t.tenDigits, inputMode: 'numeric' })}
           </div>
-          {field('phone', t.phone, { inputMode: 'tel' })}
+          {field('phone', t.phone, { inputMode: 'tel', phone: true })}
           {field('email', t.email, { inputMode: 'email', ltr: true })}
           <ChoiceRow<PartyKind> testId="person-kind" caption={t.kindCaption} value={f.kind} onChange={(kind) => set({ kind })}
             options={[['person', t.kindPerson], ['company', t.kindCompany]]} />

@@ -35,7 +35,7 @@ import { useLocation } from 'react-router';
 import { activeBusinessIdProvider, currentBusinessProvider, customerRepoProvider, productRepoProvider } from '../../core/providers';
 import { shareSheetProvider } from '../../core/providers/output_providers';
 import { documentPickerProvider } from '../../core/providers/document_picker_provider';
-import { toPersianDigits } from '../../core/utils/digits';
+import { codeDigits, toPersianDigits } from '../../core/utils/digits';
 import { formatMoney } from '../../core/utils/money';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
@@ -291,7 +291,8 @@ export default function ImportExcelPage() {
             <TableChartRounded sx={{ color: theme.scheme.primary }} />
             <div style={{ minWidth: 0 }}>
               <Typography variant="titleSmall" noWrap sx={{ fontWeight: 700 }}>
-                {fileName}
+                {/* A file name reads left to right: "مشتری‌ها.xlsx" keeps its dot before its extension. */}
+                <bdi dir="ltr">{fileName}</bdi>
               </Typography>
               <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }} data-testid="import-file-line">
                 {t.fileLine(fa(tab.rows.length), fa(tab.headers.length))}
@@ -369,7 +370,7 @@ export default function ImportExcelPage() {
                 if ('product' in r.value) {
                   const p = r.value.product;
                   title = p.name;
-                  subtitle = [formatMoney(p.price, business.currency), p.unit, p.code !== '' ? t.code + fa(p.code) : ''].filter((s) => s !== '').join(partSeparator);
+                  subtitle = [formatMoney(p.price, business.currency), p.unit, p.code !== '' ? t.code + codeDigits(p.code) : ''].filter((s) => s !== '').join(partSeparator);
                 } else {
                   const c = r.value;
                   title = c.name;

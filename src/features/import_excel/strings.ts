@@ -1,10 +1,14 @@
 // Persian text of spreadsheet import and export: the readers' messages, the row errors, the workbooks and the page.
 import { partSeparator } from '../../core/utils/strings';
 
+/** A file extension isolated left to right, so its dot stays in front of it in a Persian line. */
+const ext = (name: string): string => `\u2066${name}\u2069`;
+const XLSX = ext('.xlsx');
+
 /** Messages a refused file is reported with, shown to the user unchanged. */
 export const readErrors = {
-  oldXls: 'فایل‌های قدیمی .xls پشتیبانی نمی‌شوند؛ در اکسل با فرمت .xlsx ذخیره کن.',
-  badWorkbook: 'فایل اکسل خوانده نشد. مطمئن شو فایل .xlsx سالم است.',
+  oldXls: `فایل‌های قدیمی ${ext('.xls')} پشتیبانی نمی‌شوند؛ در اکسل با فرمت ${XLSX} ذخیره کن.`,
+  badWorkbook: `فایل اکسل خوانده نشد. مطمئن شو فایل ${XLSX} سالم است.`,
   empty: 'فایل خالی است.',
   headerOnly: 'فایل فقط یک ردیف عنوان دارد و ردیف داده‌ای ندارد.',
   tooManyRows: (max: string) => `فایل بیش از ${max} ردیف دارد. آن را به چند فایل کوچک‌تر تقسیم کن.`,
@@ -50,8 +54,6 @@ export const targetLabels = {
   products: 'کالاها و خدمات',
 } as const;
 
-// Left-to-right marks around the extension, so its dot stays in front of it in the Persian line.
-const XLSX = '\u200E.xlsx\u200E';
 
 export const pageStrings = {
   title: 'ورود و خروج اکسل',

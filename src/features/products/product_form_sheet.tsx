@@ -52,12 +52,13 @@ const NO_FORM = '';
 /** Choice chips in a sideways strip; a chip is on while the input holds its text. */
 function ChipStrip({ choices, value, onChoose, testId }: Readonly<{ choices: readonly string[]; value: string; onChoose: (v: string) => void; testId: string }>) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', gap: 6, overflowX: 'auto', scrollbarWidth: 'none', paddingBottom: 2 }}>
+    // The strip scrolls, so it clips: room above and below (taken back by the margins) keeps the chips' taps whole.
+    <div data-testid={testId} style={{ display: 'flex', gap: 6, overflowX: 'auto', scrollbarWidth: 'none', padding: '10px 0 12px', margin: '-10px 0' }}>
       {choices.map((c) => {
         const on = chipChosen(value, c);
         return (
           <Chip key={c} label={c} size="small" aria-pressed={on} color={on ? 'primary' : 'default'} variant={on ? 'filled' : 'outlined'}
-            onClick={() => onChoose(c)} sx={{ flex: 'none' }} />
+            onClick={() => onChoose(c)} sx={{ flex: 'none', minWidth: 44 }} />
         );
       })}
     </div>

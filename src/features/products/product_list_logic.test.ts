@@ -73,6 +73,9 @@ it('the muted line joins the code in Persian digits and the category', () => {
   expect(productSubline(stock[0]!)).toBe('کد ۱۲۳، ابزار');
   expect(productSubline(stock[2]!)).toBe('خوراکی');
   expect(productSubline(p('x'))).toBe('');
+  // A code with a Latin letter keeps its digits as typed, as on paper.
+  expect(productSubline({ ...p('y'), code: 'A4-500' })).toBe('کد A4-500');
+  expect(productSubline({ ...p('y'), code: '4-500' })).toBe('کد ۴-۵۰۰');
 });
 
 describe('delete texts', () => {

@@ -2,7 +2,7 @@
 // caption and delete dialog.
 import type { Product } from '../../core/models/product';
 import { personNameKey } from '../../core/services/person_match';
-import { toPersianDigits } from '../../core/utils/digits';
+import { codeDigits } from '../../core/utils/digits';
 import { formatNumber } from '../../core/utils/numbers';
 import { namesForAlert } from '../../core/widgets/names_for_alert';
 import { productListStrings as t } from './strings';
@@ -53,7 +53,7 @@ export function listCaption(query: string, category: string | null, count: numbe
 
 /** The muted line under a product's name: its code and category. */
 export function productSubline(p: Product): string {
-  return [p.code.trim() !== '' ? t.codePrefix + toPersianDigits(p.code) : '', p.category.trim()].filter((x) => x !== '').join(t.join);
+  return [p.code.trim() !== '' ? t.codePrefix + codeDigits(p.code) : '', p.category.trim()].filter((x) => x !== '').join(t.join);
 }
 
 export type DeleteDialogTexts = Readonly<{ title: string; message: string; confirm: string }>;

@@ -125,9 +125,11 @@ function ProfileField({ fieldKey, initial, onText }: Readonly<{ fieldKey: Profil
   );
 }
 
-function ImageSlot({ label, image, icon, size, onTap, onRemove, testId }: Readonly<{
+function ImageSlot({ label, image, icon, size, onTap, onRemove, testId, removeAt = 'end' }: Readonly<{
   label: string; image: string | null; icon: ReactNode; size: Readonly<{ width: number | string; height: number }>;
   onTap: () => void; onRemove: (() => void) | null; testId: string;
+  /** The corner of the remove button: the outer one of a tile that has a neighbour, so it is plain which it removes. */
+  removeAt?: 'start' | 'end';
 }>) {
   const theme = useTheme();
   const src = base64Image(image);
@@ -154,7 +156,8 @@ function ImageSlot({ label, image, icon, size, onTap, onRemove, testId }: Readon
       </ButtonBase>
       {onRemove !== null ? (
         <IconButton aria-label={t.removeImage(label)} data-testid={`${testId}-remove`} onClick={onRemove} size="small"
-          sx={{ position: 'absolute', top: -8, insetInlineEnd: -8, width: 26, height: 26, backgroundColor: theme.scheme.inverseSurface, color: theme.scheme.onInverseSurface, '&:hover': { backgroundColor: theme.scheme.inverseSurface } }}>
+          // Drawn small and out on the corner, clear of the picture; its touch area is still a fingertip.
+          sx={{ position: 'absolute', top: -9, ...(removeAt === 'start' ? { insetInlineStart: -9 } : { insetInlineEnd: -9 }), width: 26, height: 26, minWidth: 26, minHeight: 26, backgroundColor: theme.scheme.inverseSurface, color: theme.scheme.onInverseSurface, '&:hover': { backgroundColor: theme.scheme.inverseSurface } }}>
           <CloseRounded sx={{ fontSize: 16 }} />
         </IconButton>
       ) : null}
@@ -357,7 +360,7 @@ export default function BusinessProfilePage() {
           </SectionCard>
           <SectionCard title={t.stampAndSignature} icon={<ApprovalRounded />}>
             <div style={{ display: 'flex', gap: 12, paddingTop: 8 }}>
-              <ImageSlot label={t.stamp} image={live.stamp} icon={<ApprovalRounded />} size={{ width: '50%', height: 120 }} testId="slot-stamp"
+              <ImageSlot label={t.stamp} image={live.stamp} icon={<ApprovalRounded />} size={{ width: '50%', height: 120 }} testId="slot-stamp" removeAt="start"
                 onTap={() => void pickImage('stamp', t.stamp)} onRemove={live.stamp !== null ? () => void saveNow(imageEdit('stamp', null)) : null} />
               <ImageSlot label={t.signature} image={live.signature} icon={<DrawRounded />} size={{ width: '50%', height: 120 }} testId="slot-signature"
                 onTap={() => void onSignature()} onRemove={null} />

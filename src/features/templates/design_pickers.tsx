@@ -91,7 +91,8 @@ export function ColorPicker10({ value, onChanged, insets = DEFAULT_INSETS }: Col
   const theme = useTheme();
   const custom = isCustomColor(value);
   return (
-    <div data-testid="color-picker" style={row(insets, 44, 8)}>
+    // Wrapped, not scrolled: a row that scrolled sideways hid the last swatches and the custom colour with no cue.
+    <div data-testid="color-picker" style={{ ...row(insets, 44, 10), height: 'auto', minHeight: 44, flexWrap: 'wrap', overflowX: 'visible', paddingBlock: 5 }}>
       {accentSwatches.map((s) => {
         const selected = sameColor(s, value);
         return (

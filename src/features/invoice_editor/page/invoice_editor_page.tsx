@@ -357,8 +357,9 @@ function EditorView({ controller, recovered, preloadNext }: Readonly<{
       <div data-testid="editor-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <EditorInputChain>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 12px 24px', maxWidth: 720, margin: '0 auto', boxSizing: 'border-box', width: '100%' }}>
-            {/* The parts around the rows are skipped by the browser while away from the screen, as while a sheet is typed in. */}
-            <SkipWhenAway estimate={480} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            {/* The parts around the rows are skipped by the browser while away from the screen, as while a sheet is typed in.
+                Skipping clips to the box: the room around it (taken back by the margins) keeps the touch areas at its edges. */}
+            <SkipWhenAway estimate={480} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 0', margin: '-4px 0' }}>
               <FormLine form={form} onTap={() => void actions.pickForm()} />
               <EditorHeaderBand
                 key={`band-${bandGeneration}`}

@@ -16,7 +16,7 @@ export function FormLine({ form, onTap }: Readonly<{ form: FormSchema; onTap: ()
       // A plain style, not `sx`: the button keeps the shared ButtonBase class and opening the page makes no class of its own.
       style={{
         width: '100%', borderRadius: '14px', border: `1px solid ${Ledger.hairline(ledger)}`, backgroundColor: ledger.scheme.surface,
-        padding: '8px 12px', display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'flex-start', overflow: 'hidden',
+        padding: '8px 12px', display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'flex-start',
       }}
     >
       <Icon style={{ fontSize: 20, color: ledger.scheme.primary }} />

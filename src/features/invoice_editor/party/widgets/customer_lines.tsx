@@ -240,7 +240,8 @@ export function CustomerLines({ invoice, update }: CustomerLinesProps) {
           />
         )}
       />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36, padding: '2px 0 4px' }}>
+      {/* Room enough that the link's touch area stays clear of the field above it. */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36, padding: '6px 0 4px' }}>
         {summary !== '' ? (
           <span data-testid="customer-summary" style={{
             flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap',

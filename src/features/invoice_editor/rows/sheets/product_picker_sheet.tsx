@@ -15,7 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState, type CSSProperties } from 'react';
 import type { CurrencyCode } from '../../../../core/models/currency_code';
 import type { Product } from '../../../../core/models/product';
-import { toPersianDigits } from '../../../../core/utils/digits';
+import { codeDigits } from '../../../../core/utils/digits';
 import { formatMoney } from '../../../../core/utils/money';
 import { formatNumber } from '../../../../core/utils/numbers';
 import { showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
@@ -152,7 +152,7 @@ function ProductPickerSheet({ products, countsQuantity, priceOf, currency, onAdd
         ) : visible.map((p) => {
           const qty = chosen.get(p.id) ?? 0;
           const on = qty > 0;
-          const sub = [formatMoney(priceOf(p), currency), toPersianDigits(p.code.trim()), p.unit.trim()]
+          const sub = [formatMoney(priceOf(p), currency), codeDigits(p.code.trim()), p.unit.trim()]
             .filter((t) => t !== '').join(pickerStrings.join);
           return (
             <ListItemButton key={p.id} data-testid={`picker-${p.id}`} data-chosen={on ? 'true' : 'false'} selected={on}

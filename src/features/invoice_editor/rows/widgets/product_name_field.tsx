@@ -16,7 +16,7 @@ import { InvoiceItem } from '../../../../core/models/invoice_item';
 import type { Product } from '../../../../core/models/product';
 import { AsyncValue, productRepoProvider, useActiveBusinessId, useProducts } from '../../../../core/providers';
 import { InvoiceService } from '../../../../core/services/invoice_service';
-import { toPersianDigits } from '../../../../core/utils/digits';
+import { codeDigits } from '../../../../core/utils/digits';
 import { formatMoney } from '../../../../core/utils/money';
 import { showSnack } from '../../../../core/widgets/snack';
 import { applyProduct } from '../../page/document_rules';
@@ -149,7 +149,7 @@ export const ProductNameField = memo(function ProductNameField(props: ProductNam
       return <div data-testid="product-add-option"><AutocompleteAddTile label={nameFieldStrings.addOption(o.text)} icon={<BookmarkAddOutlined />} /></div>;
     }
     const p = o.product;
-    const sub = [toPersianDigits(p.code.trim()), p.unit.trim()].filter((t) => t !== '').join(pickerStrings.join);
+    const sub = [codeDigits(p.code.trim()), p.unit.trim()].filter((t) => t !== '').join(pickerStrings.join);
     return (
       <div data-testid={`product-option-${p.id}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 16px', minHeight: 44 }}>
         <InventoryOutlined sx={{ fontSize: 20, color: s.onSurfaceVariant }} />

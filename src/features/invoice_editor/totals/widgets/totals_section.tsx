@@ -97,7 +97,7 @@ function AdjustButton({ deduct, onTap, testId }: Readonly<{ deduct: boolean; onT
           aria-label={deduct ? t.deductA11y : t.addA11y}
           onClick={onTap}
           // Inline, not sx: nothing here flips in right-to-left, and sx is worked out again on every draw.
-          style={{ width: '100%', height: 38, borderRadius: '12px', overflow: 'hidden', backgroundColor: Ledger.signTint(ledger, deduct) }}
+          style={{ width: '100%', height: 38, borderRadius: '12px', backgroundColor: Ledger.signTint(ledger, deduct) }}
         >
           <span aria-hidden style={{ fontFamily: LEDGER_FONT, fontSize: 13, fontWeight: 800, color }}>{deduct ? t.deduct : t.add}</span>
         </ButtonBase>
