@@ -227,10 +227,10 @@ function withoutColumns(row: Row, names: readonly string[]): Row {
 }
 
 /**
- * The list summaries of the archive's live documents, made from its own businesses (their tweaks) and forms, so
+ * The list summary of a live document of the archive, made from its own businesses (their tweaks) and forms, so
  * each row is written once, with its summary. One that cannot be made here is made after the restore.
  */
-async function archiveSummaries(archive: ParsedArchive): Promise<Map<string, string>> {
+function archiveSummaries(archive: ParsedArchive): (row: Row) => string | undefined {
   const live = (table: SyncedTable) => (archive.tables.get(table) ?? []).filter((r) => notDeleted(r['deleted']));
   const read = <T,>(row: Row, codec: (json: Row) => T): T | null => {
     const doc = decodeObject(row['data']);
@@ -252,17 +252,13 @@ async function archiveSummaries(archive: ParsedArchive): Promise<Map<string, str
     const owner = textOf(row['business_id']);
     if (f !== null) forms.set(owner, [...(forms.get(owner) ?? []), f]);
   }
-  const out = new Map<string, string>();
-  const slicer = taskSlicer(ROWS_PER_TURN);
-  for (const row of live('invoices')) {
-    await slicer.tick();
+  return (row) => {
+    if (!notDeleted(row['deleted'])) return undefined;
     const invoice = typeof row['id'] === 'string' ? read(row, Invoice.fromJson) : null;
-    if (invoice === null) continue;
+    if (invoice === null) return undefined;
     const owner = textOf(row['business_id']);
-    const text = invoiceSummaryText(invoice, businesses.get(owner) ?? null, forms.get(owner) ?? []);
-    if (text !== null) out.set(row['id'] as string, text);
-  }
-  return out;
+    return invoiceSummaryText(invoice, businesses.get(owner) ?? null, forms.get(owner) ?? []) ?? undefined;
+  };
 }
 
 /** The key-value entry as compact JSON text, in the table's order (a JSON object would move numeric keys first). */
@@ -423,31 +419,25 @@ export class BackupService {
       const derived = new Set(derivedColumns[table].map((c) => c.name));
       columns.set(table, info.filter((c) => !derived.has(c.name)).map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
     }
-    const summaries = await archiveSummaries(archive);
-    const inserts = new Map<SyncedTable, BatchStatement[]>();
-    const slicer = taskSlicer(ROWS_PER_TURN * 10);
-    for (const table of BACKUP_TABLES) {
+    // Each row's statement (and its document's summary) is made while the worker writes the rows before it.
+    const summaryOf = archiveSummaries(archive);
+    const statementOf = (table: SyncedTable, row: Row): BatchStatement => {
       const current = columns.get(table)!;
-      const statements: BatchStatement[] = [];
-      for (const row of archive.tables.get(table) ?? []) {
-        await slicer.tick();
-        // A null where the column allows none takes the column's default, as a missing member does.
-        const names = current
-          .filter((c) => Object.hasOwn(row, c.name) && !(row[c.name] === null && c.defaultForNull))
-          .map((c) => c.name);
-        const params = names.map((n) => row[n] as SqlValue);
-        const summary = table === 'invoices' && typeof row['id'] === 'string' ? summaries.get(row['id']) : undefined;
-        if (summary !== undefined) {
-          names.push('summary');
-          params.push(summary);
-        }
-        statements.push({
-          sql: `INSERT OR REPLACE INTO ${table} (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-          params,
-        });
+      // A null where the column allows none takes the column's default, as a missing member does.
+      const names = current
+        .filter((c) => Object.hasOwn(row, c.name) && !(row[c.name] === null && c.defaultForNull))
+        .map((c) => c.name);
+      const params = names.map((n) => row[n] as SqlValue);
+      const summary = table === 'invoices' ? summaryOf(row) : undefined;
+      if (summary !== undefined) {
+        names.push('summary');
+        params.push(summary);
       }
-      inserts.set(table, statements);
-    }
+      return {
+        sql: `INSERT OR REPLACE INTO ${table} (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+        params,
+      };
+    };
     // Only the data's own keys come from the file; the phone keeps its login, server address and installation.
     const kv = new Map<string, string>();
     for (const [key, value] of archive.kv) if (isRestoredKey(key)) kv.set(key, value);
@@ -461,14 +451,18 @@ export class BackupService {
 
     // One transaction, written in batches as the worker takes them: a page closed halfway leaves the old data.
     let total = kvInserts.length;
-    for (const statements of inserts.values()) total += statements.length;
+    for (const table of BACKUP_TABLES) total += (archive.tables.get(table) ?? []).length;
     let written = 0;
     const progress = options.onProgress;
     progress?.(0, total);
-    const writeAll = async (tx: SqlExecutor, statements: readonly BatchStatement[]) => {
+    const writeAll = async <T,>(tx: SqlExecutor, items: readonly T[], statementOf: (item: T) => BatchStatement) => {
       const before = written;
       const writer = new BatchWriter(tx, { onWritten: (n) => progress?.(before + n, total) });
-      for (const st of statements) await writer.add(st);
+      const slicer = taskSlicer(ROWS_PER_TURN);
+      for (const item of items) {
+        await slicer.tick();
+        await writer.add(statementOf(item));
+      }
       written += await writer.done();
     };
     await this.replacingDamage(() => {
@@ -476,10 +470,10 @@ export class BackupService {
       return this.db.db.transaction(async (tx) => {
         for (const table of BACKUP_TABLES) {
           await tx.run(`DELETE FROM ${table}`);
-          await writeAll(tx, inserts.get(table)!);
+          await writeAll(tx, archive.tables.get(table) ?? [], (row) => statementOf(table, row));
         }
         await tx.run('DELETE FROM kv');
-        await writeAll(tx, kvInserts);
+        await writeAll(tx, kvInserts, (st) => st);
       });
     });
     await this.afterReplace();

@@ -33,8 +33,11 @@ const pattern = (value: number) => ({ extras: { pattern: value } });
 describe('page background', () => {
   it('draws the leaf clusters of harvest: the top one on the first page only, the bottom one on every page', () => {
     const { first, rest } = layer({ design: { templateId: 'harvest' } });
-    expect(first.map((p) => [p.x, p.y])).toEqual([[0, 0], [0, 841.89 - 120]]);
-    expect(rest.map((p) => [p.x, p.y])).toEqual([[0, 841.89 - 120]]);
+    // The bottom one lies in the bottom margin, in the right corner, away from the page counter.
+    const f = makeContext({ design: { templateId: 'harvest' } }).format;
+    const foot = [595.28 - (170 / 120) * f.marginBottom, 841.89 - f.marginBottom];
+    expect(first.map((p) => [p.x, p.y])).toEqual([[0, 0], foot]);
+    expect(rest.map((p) => [p.x, p.y])).toEqual([foot]);
     // Every page shows the very same picture.
     expect(rest[0]!.svg).toBe(first[1]!.svg);
   });

@@ -43,6 +43,14 @@ function ornamentPieces(ctx: RenderContext, look: DesignLook, intensity: number)
     const text = svg(o >= 1 ? body : `<g opacity="${opacityText(o)}">${body}</g>`, w, h);
     out.push({ piece: { x, y, el: ctx.svgImage(text, h, w) }, pages: firstOnly ? 'first' : 'every' });
   };
+  // The ornaments of the foot stay in the bottom margin, under no text of the body, and right
+  // of the page counter at the margin's left end.
+  const clearFrom = f.marginLeft + 90 * k;
+  const foot = (aspect: number, draw: (x: number, w: number, h: number) => void) => {
+    const h = f.marginBottom;
+    const w = Math.min(aspect * h, W - clearFrom);
+    draw(W - w, w, h);
+  };
   switch (look.deco) {
     case 'none':
       break;
@@ -60,17 +68,20 @@ function ornamentPieces(ctx: RenderContext, look: DesignLook, intensity: number)
       break;
     case 'leaves':
       piece(0, 0, 150 * k, 120 * k, leavesCluster(c, true, 150 * k, 120 * k), true, 0.55);
-      piece(0, H - 120 * k, 170 * k, 120 * k, leavesCluster(c, false, 170 * k, 120 * k), false, 0.45);
+      foot(170 / 120, (x, w, h) => piece(x, H - h, w, h, leavesCluster(c, false, w, h), false, 0.45));
       break;
     case 'grass':
-      piece(0, H - 34 * k, W, 34 * k, grass(c, W, 34 * k), false, 0.55);
+      {
+        const h = Math.min(34 * k, f.marginBottom);
+        piece(clearFrom, H - h, W - clearFrom, h, grass(c, W - clearFrom, h), false, 0.55);
+      }
       break;
     case 'seeds':
-      piece(0, H - 110 * k, 160 * k, 110 * k, seeds(c, 160 * k, 110 * k), false, 0.35);
+      foot(160 / 110, (x, w, h) => piece(x, H - h, w, h, seeds(c, w, h), false, 0.35));
       break;
     case 'bokeh':
       piece(0, 0, 190 * k, 170 * k, bokeh(c, 1, 190 * k, 170 * k), true);
-      piece(W - 170 * k, H - 150 * k, 170 * k, 150 * k, bokeh(c, 2, 170 * k, 150 * k), false);
+      foot(170 / 150, (x, w, h) => piece(x, H - h, w, h, bokeh(c, 2, w, h), false));
       break;
     case 'fabric': {
       const stripe = (h: number) => stripesBody(svgColor(ctx.accent), svgColor(ctx.secondary), W, h);

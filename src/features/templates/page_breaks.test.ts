@@ -5,7 +5,7 @@ import { Business } from '../../core/models/business';
 import { builtinFormById, generalForm } from '../../core/forms/builtin_forms';
 import type { DocType, PaperSize } from '../../core/models/enums';
 import type { Invoice } from '../../core/models/invoice';
-import { pageText, pdfInfo } from './testing/poppler';
+import { pagePixels, pageText, pdfInfo, pdfWords } from './testing/poppler';
 import { renderedPdf, shopBusiness } from './testing/rendered';
 
 /** A 40 × 40 blue PNG in base64, a stand-in for a stamp and a signature. */
@@ -66,4 +66,24 @@ describe('the closing pieces', () => {
       expect(pageText(path, cutPage!), `${rows} rows`).toContain('رسید تحویل دستگاه');
     }
   }, 60_000);
+});
+
+describe('the ornaments of the foot', () => {
+  /** The colourfulness of a pixel: the spread of its channels, 0 for a grey. */
+  const chroma = ([r, g, b]: readonly number[]) => Math.max(r!, g!, b!) - Math.min(r!, g!, b!);
+
+  it.each(['harvest', 'yalda', 'nowruz', 'beauty_soft'])('of %s leave the page counter clear on every page', async (templateId) => {
+    const path = await renderedPdf({ templateId, rows: 24 });
+    const words = pdfWords(path);
+    const pages = Number(pdfInfo(path)['Pages']);
+    expect(pages).toBeGreaterThan(1);
+    for (let page = 1; page <= pages; page++) {
+      const counter = words.find((w) => w.page === page && w.text === 'صفحه')!;
+      const line = words.filter((w) => w.page === page && Math.abs(w.yMin - counter.yMin) < 2);
+      const x = Math.min(...line.map((w) => w.xMin)) - 4;
+      const right = Math.max(...line.filter((w) => w.xMax < 200).map((w) => w.xMax)) + 4;
+      const pixels = pagePixels(path, page, { x, y: counter.yMin - 3, width: right - x, height: counter.yMax - counter.yMin + 6 });
+      expect(Math.max(...pixels.map(chroma)), `page ${page}`).toBeLessThan(24);
+    }
+  });
 });
