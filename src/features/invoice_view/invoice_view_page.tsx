@@ -437,9 +437,6 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
             }}
           />
         </div>
-        <span aria-hidden style={{ position: 'absolute', top: 16, insetInlineEnd: 16, pointerEvents: 'none', borderRadius: '50%', padding: 6, backgroundColor: 'rgba(0,0,0,0.6)', display: 'inline-flex' }}>
-          <ZoomInRounded sx={{ fontSize: 18, color: '#FFFFFF' }} />
-        </span>
       </div>
     </div>
   );

@@ -159,18 +159,19 @@ export function ZoomablePdfPreview({ testId, buildPdf, rebuildKey, dpi, maxPages
   return (
     <div data-testid={testId} style={{ position: 'relative', height: '100%' }}>
       <InvoicePdfView buildPdf={buildPdf} rebuildKey={rebuildKey} dpi={dpi} maxPages={maxPages} insets={insets} zoomable />
-      <Button
+      {/* A round button, not a worded pill: on the page's corner it must hide as little of the document as it can. */}
+      <IconButton
         data-testid="preview-zoom"
+        aria-label={t.zoom}
         onClick={() => void showPdfZoom(buildPdf, rebuildKey, title)}
-        startIcon={<ZoomOutMapRounded />}
         sx={{
-          position: 'absolute', bottom: 8, insetInlineEnd: 8, borderRadius: 999, fontSize: 13, fontWeight: 700,
+          position: 'absolute', bottom: 8, insetInlineEnd: 8, width: 36, height: 36, minWidth: 36, minHeight: 36, borderRadius: 999,
           backgroundColor: theme.scheme.surface, color: theme.scheme.onSurface, border: `1px solid ${theme.scheme.outlineVariant}`,
           boxShadow: '0 1px 3px rgba(0,0,0,0.2)', '&:hover': { backgroundColor: theme.scheme.surface },
         }}
       >
-        {t.zoom}
-      </Button>
+        <ZoomOutMapRounded sx={{ fontSize: 20 }} />
+      </IconButton>
     </div>
   );
 }
