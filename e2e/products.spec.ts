@@ -219,6 +219,13 @@ test('with a scanner: an unknown barcode defines a product, a known one opens it
   await expect(form.getByTestId('product-name')).toHaveValue('انگشتر');
   await form.getByTestId('product-scan').click();
   await expect(form.getByTestId('product-barcode')).toHaveValue('6260222');
+  // Thirteen digits show whole beside the scan button.
+  await form.getByTestId('product-barcode').tap();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('6260000000017');
+  expect(await form.getByTestId('product-barcode').evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('6260222');
 
   // Values for the gold form's own columns.
   await form.getByTestId('product-form-id').selectOption('gold');

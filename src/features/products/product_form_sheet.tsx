@@ -243,10 +243,9 @@ function ProductFormSheet({ options, close }: Readonly<{ options: ProductFormOpt
           <MoreToggle expanded={more} onChange={setMore} label={t.more} />
           {more ? (
             <>
-              <div style={{ display: 'flex', gap: 8 }}>
-                <div style={{ flex: 1, minWidth: 0 }}>{text('code', t.code)}</div>
-                <div style={{ flex: 1, minWidth: 0 }}>{text('barcode', t.barcode, { ltr: true, numeric: true, end: scanButton })}</div>
-              </div>
+              {text('code', t.code)}
+              {/* A row of its own: thirteen digits beside the scan button need the whole width. */}
+              {text('barcode', t.barcode, { ltr: true, numeric: true, end: scanButton })}
               <MoneyField label={t.purchasePrice} note={t.purchaseNote} currency={currency} showUnit value={f.purchasePrice}
                 onChanged={(purchasePrice) => set({ purchasePrice })} testId="product-purchase-price" />
               {text('category', t.category)}
