@@ -10,6 +10,7 @@ import { FieldDef } from '../../core/forms/field_def';
 import type { Invoice } from '../../core/models/invoice';
 
 const sameLine = (a: PdfWord, b: PdfWord): boolean => Math.abs(a.yMin - b.yMin) < 2;
+const toColor = ([r, g, b]: Rgb): PdfColor => ({ r: r / 255, g: g / 255, b: b / 255, a: 1 });
 
 /** The word printed next to the left of `label` on its line: its value in a right-to-left line. */
 function valueLeftOf(words: readonly PdfWord[], label: PdfWord): PdfWord | undefined {
@@ -60,7 +61,6 @@ describe('the issue date and time', () => {
 });
 
 describe('text on the accent of the modern header', () => {
-  const toColor = ([r, g, b]: Rgb): PdfColor => ({ r: r / 255, g: g / 255, b: b / 255, a: 1 });
 
   it.each([
     ['a dark accent: the phones', '#4F46E5', '۰۲۱-۸۸۷۷۶۶۵۵'],
@@ -255,7 +255,6 @@ describe('a row\'s own discount where the row prints as quantity × price', () =
 });
 
 describe('designed looks on a light or mid-tone accent', () => {
-  const toColor = ([r, g, b]: Rgb): PdfColor => ({ r: r / 255, g: g / 255, b: b / 255, a: 1 });
   /** The contrast of a word's inkiest pixel against its ground: the pixel most unlike the glyphs, around it. */
   async function wordContrast(templateId: string, colorHex: string, word: string, form = generalForm): Promise<number> {
     const path = await renderedPdf({ templateId, colorHex, form });
