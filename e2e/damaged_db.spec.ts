@@ -1,5 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { appStart } from './app_start';
+import { appStart, passFirstRun } from './app_start';
 
 // Start-up and the daily check on a damaged database file, through the app's own file (one connection per origin:
 // the test page and the app take turns).
@@ -9,6 +10,7 @@ type ShellDb = {
   damageActiveBusiness(): Promise<void>;
   damageIndex(): Promise<void>;
   addDamagedBusiness(id: string): Promise<void>;
+  damageFileHeader(): Promise<number[]>;
   rawBusinesses(): Promise<{ rows: { id: string; data: string; deleted: number }[]; active: string | null }>;
   integrityProblems(): Promise<string[]>;
 };
@@ -91,4 +93,43 @@ test('a business that no longer reads is told at start-up and by the daily check
   await notice.getByTestId('integrity-ok').click();
   const rows = await withDb(page, (db) => db.rawBusinesses());
   expect(rows.rows.map((r) => r.id)).toContain('branch-2');
+});
+
+test('a file too damaged to open is saved as it is, then wiped, and the app starts afresh', async ({ page }) => {
+  await installed(page);
+  const damaged = await withDb(page, async (db) => {
+    await db.seedInvoices(5);
+    return db.damageFileHeader();
+  });
+  await page.goto('/');
+  const screen = page.getByTestId('startup-error');
+  await expect(screen).toBeVisible(appStart);
+  await expect(screen.getByRole('heading')).toHaveText('فایل داده‌ها آسیب دیده است');
+  await expect(screen).toContainText('رونوشتی از خود فایل');
+  await page.screenshot({ path: test.info().outputPath('unopenable-file.png') });
+  // The copy is the file's bytes exactly: Chromium here shares no files, so it is downloaded.
+  const download = page.waitForEvent('download');
+  await page.getByTestId('startup-save-copy').click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^quenlet-data-\d{4}-\d{2}-\d{2}-\d{4}\.sqlite$/);
+  expect([...(await readFile(await saved.path()))]).toEqual(damaged);
+  await expect(page.getByTestId('startup-unopenable-said')).toHaveText('رونوشت فایل داده‌ها همان‌طور که هست ذخیره شد.');
+  // The wipe asks first; cancelling keeps everything as it is.
+  await page.getByTestId('startup-wipe').click();
+  const confirm = page.getByTestId('startup-wipe-confirm');
+  await expect(confirm).toContainText('این کار برگشت ندارد');
+  await page.screenshot({ path: test.info().outputPath('unopenable-wipe-confirm.png') });
+  await confirm.getByRole('button', { name: 'انصراف' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(screen).toBeVisible();
+  await page.getByTestId('startup-wipe').click();
+  await confirm.getByRole('button', { name: 'پاک کن و از نو شروع کن' }).click();
+  // The app starts again on an empty file, as on a new install.
+  await passFirstRun(page);
+  await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
+  await expect(page.getByTestId('startup-error')).toHaveCount(0);
+  // And it stays so at the next start.
+  await page.reload();
+  await expect(page.getByTestId('app-shell')).toBeVisible(appStart);
+  await expect(page.getByTestId('startup-error')).toHaveCount(0);
 });

@@ -30,6 +30,7 @@ import { loadRemoteConfig } from './features/prompts/app_update';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
 import { createAppRouter, type AppRouter } from './router';
 import { matchedPath } from './routes/route_params';
+import type { UnopenableActions } from './routes/startup_unopenable';
 
 const drawAtOnce = (fn: () => unknown): undefined => {
   flushSync(fn);
@@ -39,6 +40,7 @@ const drawAtOnce = (fn: () => unknown): undefined => {
 const IntegrityNotice = lazy(() => import('./core/widgets/integrity_notice').then((m) => ({ default: m.IntegrityNotice })));
 const RenumberedDialog = lazy(() => import('./routes/renumbered_dialog'));
 const StartupExportButton = lazy(() => import('./routes/startup_export_button'));
+const StartupUnopenable = lazy(() => import('./routes/startup_unopenable'));
 
 /** Attaches the crash reporter, starts both reporters once the first screen is drawn and flushes them on resume. */
 export function TelemetryHost({ children }: Readonly<{ children: ReactNode }>) {
@@ -322,18 +324,32 @@ export function AppHosts({ root, printerLink, exportBackup, badRows }: Readonly<
  * What the user sees when the database cannot be opened: the error's own Persian message where it has one. A
  * damaged business record gets its own title, and the backup export when the app has one to offer.
  */
-export function StartupError({ error, exportBackup }: Readonly<{ error: unknown; exportBackup?: ExportBackup }>) {
+export function StartupError({
+  error,
+  exportBackup,
+  unopenable,
+}: Readonly<{ error: unknown; exportBackup?: ExportBackup; unopenable?: UnopenableActions }>) {
   const damaged = error instanceof DamagedBusinessError;
   // Our typed errors carry a Persian message; anything else gets the general one.
-  const message = error instanceof Error && /[\u0600-\u06FF]/.test(error.message) ? error.message : startupStrings.cannotOpen;
+  const message = unopenable
+    ? startupStrings.unopenable
+    : error instanceof Error && /[\u0600-\u06FF]/.test(error.message)
+      ? error.message
+      : startupStrings.cannotOpen;
+  const title = unopenable ? startupStrings.unopenableTitle : damaged ? startupStrings.damagedBusinessTitle : brandStrings.appName;
   return (
     <AppThemeProvider textScaler={appTextScaler}>
       <main style={{ padding: 16 }} role="alert" data-testid="startup-error">
-        <h1 style={{ margin: '0 0 8px' }}>{damaged ? startupStrings.damagedBusinessTitle : brandStrings.appName}</h1>
+        <h1 style={{ margin: '0 0 8px' }}>{title}</h1>
         <p style={{ lineHeight: 1.8 }}>{message}</p>
         {damaged && exportBackup ? (
           <Suspense fallback={null}>
             <StartupExportButton onExport={exportBackup} />
+          </Suspense>
+        ) : null}
+        {unopenable ? (
+          <Suspense fallback={null}>
+            <StartupUnopenable actions={unopenable} />
           </Suspense>
         ) : null}
       </main>

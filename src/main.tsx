@@ -19,6 +19,8 @@ import type { Clock } from './core/platform/clock/clock';
 import { FRAMEWORK_SOURCE, stackOf } from './core/platform/crash_hooks/crash_hooks';
 import { installCrashHooks } from './core/platform/crash_hooks/web';
 import { openWebDatabase } from './core/platform/sqlite/web';
+import { UnopenableFileError, type UnopenableFile } from './core/platform/sqlite/sqlite';
+import type { UnopenableActions } from './routes/startup_unopenable';
 import { webLocalCache } from './core/platform/local_cache/web';
 import { webDownloads } from './core/platform/downloads/web';
 import { createWebShareSheet } from './core/platform/share/web';
@@ -124,6 +126,20 @@ export async function main(): Promise<void> {
         console.error(e);
         return import('./features/backup/export_backup_file').then(({ backupFailureText }) => backupFailureText(e));
       });
+  // A file the engine cannot open at all: its bytes are saved as they are, or it is wiped and the app starts again.
+  const unopenableActions = (file: UnopenableFile): UnopenableActions => {
+    const steps = () => import('./features/backup/unopenable_file');
+    return {
+      saveCopy: () => steps().then(({ shareRawCopy }) => shareRawCopy(file, createWebShareSheet(webDownloads), new Date(systemClock()))),
+      wipe: () =>
+        steps()
+          .then(({ wipeUnopenable }) => wipeUnopenable(file))
+          .then((said) => {
+            if (said === '') location.reload();
+            return said;
+          }),
+    };
+  };
   // The home list's code comes in while the database opens, not after it: it is asked for right after the
   // database worker is, so the page is ready to draw the list when the database is. With it come the forms and
   // the arithmetic that the list's read checks its summaries with (in the same file).
@@ -152,7 +168,8 @@ export async function main(): Promise<void> {
   } catch (e) {
     const readable = opened as AppDatabase | null;
     stopHomeStyles?.();
-    root.render(readable ? <StartupError error={e} exportBackup={exportBackup(readable)} /> : <StartupError error={e} />);
+    if (e instanceof UnopenableFileError) root.render(<StartupError error={e} unopenable={unopenableActions(e.file)} />);
+    else root.render(readable ? <StartupError error={e} exportBackup={exportBackup(readable)} /> : <StartupError error={e} />);
     throw e;
   }
   const providers = createProviderRoot(db, { runMode: runModeOfPage(), crashSink, contacts: contactsOfPage() });

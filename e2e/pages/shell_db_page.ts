@@ -114,6 +114,31 @@ const api = {
     await db.db.run('INSERT INTO businesses (id, data, updated_at, deleted, dirty) VALUES (?, ?, 1, 0, 1)', [id, 'z"id":' + JSON.stringify(id) + ',"name":"شعبه"}']);
   },
 
+  /**
+   * Overwrites the start of the file, SQLite's header and the first page's head, so that it is no database at all;
+   * the file's bytes as they now are. The connection is closed first: the pool's files are locked while it is open.
+   */
+  async damageFileHeader(): Promise<number[]> {
+    await (await open()).db.close();
+    dbPromise = undefined;
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    // Each file of the pool keeps its name in a header of 4096 bytes before the data.
+    const DATA_AT = 4096;
+    for await (const handle of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind !== 'file') continue;
+      const fileHandle = handle as FileSystemFileHandle;
+      const file = await fileHandle.getFile();
+      const name = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer())).split('\0')[0];
+      if (name !== '/morvitane.db') continue;
+      const writable = await fileHandle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: DATA_AT, data: new Uint8Array(200).fill(0xa5) });
+      await writable.close();
+      return [...new Uint8Array(await (await fileHandle.getFile()).slice(DATA_AT).arrayBuffer())];
+    }
+    throw new Error('the database file is not in the pool');
+  },
+
   /** Every business row as stored, and the stored active id. */
   async rawBusinesses(): Promise<{ rows: { id: string; data: string; deleted: number }[]; active: string | null }> {
     const db = await open();

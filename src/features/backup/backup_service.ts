@@ -82,9 +82,14 @@ export type BackupServiceOptions = Readonly<{
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
+/** YYYY-MM-DD-HHMM in the local time of `at`, for the names of saved files. */
+export function fileStamp(at: Date): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}`;
+}
+
 /** quenlet-backup-YYYY-MM-DD-HHMM.mvbackup, in the local time of `at`. */
 export function backupFileName(at: Date): string {
-  return `quenlet-backup-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}.mvbackup`;
+  return `quenlet-backup-${fileStamp(at)}.mvbackup`;
 }
 
 const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -92,6 +92,13 @@ export const wipeStrings = {
   typeGo: 'همه را پاک کن',
 } as const;
 
+/** The start-up screen of a data file that cannot be opened: its raw copy and its wipe. */
+export const unopenableStrings = {
+  copySaved: 'رونوشت فایل داده‌ها همان‌طور که هست ذخیره شد.',
+  copyFailed: 'ذخیره‌ی رونوشت فایل داده‌ها ممکن نشد.',
+  wipeFailed: 'پاک کردن فایل داده‌ها ممکن نشد. صفحه را دوباره بارگذاری کنید و دوباره امتحان کنید.',
+} as const;
+
 /** The question a restored business of another account or server waits on before it syncs. */
 export const heldStrings = {
   title: 'همگام‌سازی با همین حساب؟',

@@ -31,12 +31,14 @@ export type WorkerRequest =
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'batch'; statements: PackedBatch; nested: boolean }
   | { id: number; op: 'reset' }
+  /** The open file's bytes as stored, also after opening it failed on damage. */
+  | { id: number; op: 'rawFile' }
   | { id: number; op: 'close' };
 
 /** A request before the channel numbers it. */
 export type WorkerCall = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-export type WorkerResult = SqlRow[] | RunResult | RunResult[] | null;
+export type WorkerResult = SqlRow[] | RunResult | RunResult[] | Uint8Array | null;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }

@@ -54,6 +54,25 @@ export class SqlError extends Error {
   }
 }
 
+/** A file the engine cannot open at all: its bytes can still be copied out as they are, or it can be replaced. */
+export interface UnopenableFile {
+  /** The file's bytes exactly as stored. */
+  bytes(): Promise<Uint8Array>;
+  /** Deletes the file and leaves an empty one under its name; the connection is closed after it. */
+  wipe(): Promise<void>;
+}
+
+/** Opening failed on damage to the file itself; `file` still reaches it. */
+export class UnopenableFileError extends SqlError {
+  constructor(
+    message: string,
+    code: string,
+    readonly file: UnopenableFile,
+  ) {
+    super(message, code);
+  }
+}
+
 /**
  * The few calls a driver must serve. Calls arrive one at a time (the wrapper serialises them),
  * so a driver holds no locks of its own. `batch` with `nested` true runs inside an open

@@ -1,6 +1,6 @@
 // Browser driver: sqlite-wasm in our own module worker, the file kept in OPFS (SAH pool VFS).
 import { packBatch, type WorkerCall, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
-import { createSqlDatabase, SqlError, type RunResult, type SqlConnection, type SqlDatabase, type SqlRow } from './sqlite';
+import { createSqlDatabase, SqlError, UnopenableFileError, type RunResult, type SqlConnection, type SqlDatabase, type SqlRow } from './sqlite';
 
 export const DB_LOCK_NAME = 'quenlet-database';
 
@@ -78,6 +78,8 @@ export async function openWebDatabase(filename: string, opts: WebDatabaseOptions
   try {
     await call({ op: 'open', filename });
   } catch (e) {
+    // A damaged file keeps its worker, which still reaches the file to copy or wipe it.
+    if (e instanceof SqlError && e.isFileDamage()) throw unopenable(e, call, worker);
     worker.terminate();
     throw e;
   }
@@ -93,4 +95,15 @@ export async function openWebDatabase(filename: string, opts: WebDatabaseOptions
     },
   };
   return createSqlDatabase(conn);
+}
+
+function unopenable(e: SqlError, call: (req: WorkerCall) => Promise<WorkerResult>, worker: Worker): UnopenableFileError {
+  return new UnopenableFileError(e.message, e.code, {
+    bytes: async () => (await call({ op: 'rawFile' })) as Uint8Array,
+    wipe: async () => {
+      await call({ op: 'reset' });
+      await call({ op: 'close' });
+      worker.terminate();
+    },
+  });
 }

@@ -146,7 +146,8 @@ function runOne(d: Database, sql: string, params: SqlParams): RunResult {
 }
 
 let openedName: string | null = null;
-let openedPool: { unlink(name: string): boolean } | null = null;
+type Pool = { unlink(name: string): boolean; exportFile(name: string): Uint8Array };
+let openedPool: Pool | null = null;
 
 /** Deletes the open file from the pool and opens an empty one under its name. */
 async function reset(): Promise<void> {
@@ -168,20 +169,39 @@ async function open(filename: string): Promise<void> {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       db = new pool.OpfsSAHPoolDb('/' + filename);
       openedName = filename;
-      openedPool = pool as unknown as { unlink(name: string): boolean };
+      openedPool = pool as unknown as Pool;
       sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
       db.exec('PRAGMA foreign_keys = ON');
       // A restore or a first download is one large transaction: a bigger cache keeps its pages out of the file
       // (and the old ones out of the journal more than once) until the commit. The journal stays the default one,
       // made and deleted with each transaction: a kept journal would hold one of the pool's few files for good.
       db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
+      // Reads the schema: a file that is no database at all fails here, while the pool still holds it.
+      db.exec('SELECT 1 FROM sqlite_schema LIMIT 1');
       return;
     } catch (e) {
       lastError = e;
+      // Damage to the file stays however long one waits; the file is left in the pool to be copied or wiped.
+      if (isFileDamage(e)) {
+        db?.close();
+        db = undefined;
+        break;
+      }
       await new Promise((r) => setTimeout(r, 150 * (attempt + 1)));
     }
   }
   throw lastError;
+}
+
+function isFileDamage(e: unknown): boolean {
+  const code = codeOf(e);
+  return code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_NOTADB');
+}
+
+/** The named file's bytes as stored, whether or not the engine could open it. */
+function rawFile(): Uint8Array {
+  if (openedName === null || openedPool === null) throw new Error('no database is open');
+  return openedPool.exportFile('/' + openedName);
 }
 
 const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b[\w\s]*;?\s*$/i;
@@ -207,6 +227,8 @@ function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
       return batch(need(), unpack(req.statements), req.nested);
     case 'reset':
       return reset().then(() => null);
+    case 'rawFile':
+      return rawFile();
     case 'close':
       clearStatements();
       db?.close();
