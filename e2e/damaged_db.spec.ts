@@ -106,6 +106,8 @@ test('a file too damaged to open is saved as it is, then wiped, and the app star
   await expect(screen).toBeVisible(appStart);
   await expect(screen.getByRole('heading')).toHaveText('فایل داده‌ها آسیب دیده است');
   await expect(screen).toContainText('رونوشتی از خود فایل');
+  await expect(page.getByTestId('startup-save-copy')).toBeVisible();
+  await expect(page.getByTestId('startup-wipe')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('unopenable-file.png') });
   // The copy is the file's bytes exactly: Chromium here shares no files, so it is downloaded.
   const download = page.waitForEvent('download');
@@ -118,6 +120,7 @@ test('a file too damaged to open is saved as it is, then wiped, and the app star
   await page.getByTestId('startup-wipe').click();
   const confirm = page.getByTestId('startup-wipe-confirm');
   await expect(confirm).toContainText('این کار برگشت ندارد');
+  await expect(confirm.getByRole('button', { name: 'پاک کن و از نو شروع کن' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('unopenable-wipe-confirm.png') });
   await confirm.getByRole('button', { name: 'انصراف' }).click();
   await expect(confirm).toBeHidden();
