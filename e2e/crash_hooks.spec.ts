@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openHarness } from './app_harness';
 
 type Recorded = { type: string; message: string; source: string; framed: boolean };
 type Api = { records(): Recorded[]; throwLater(): void; rejectLater(): void; renderUnguarded(): void };
@@ -53,4 +54,23 @@ test('errors that escape every handler reach the hooks as async', async ({ page 
         { type: 'TypeError', message: 'row failed to build', source: 'async', framed: true },
       ]),
     );
+});
+
+test('a page of the app that fails as a whole keeps its app bar; its back button returns to the page before', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openHarness(page, '/more', '&brokenBackup=1');
+  await page.getByTestId('more-entry-backup').click();
+  const broken = page.getByTestId('broken-page');
+  await expect(broken.getByTestId('broken-part')).toHaveText('این بخش درست نمایش داده نشد');
+  await expect(broken.locator('header')).toBeVisible();
+  const back = broken.getByTestId('broken-page-back');
+  await expect(back).toHaveAccessibleName('بازگشت');
+  await back.click();
+  await expect(page).toHaveURL(/\/more$/);
+  await expect(page.getByTestId('broken-page')).toHaveCount(0);
+  await expect(page.getByTestId('more-page')).toBeVisible();
+  await expect(page.getByTestId('page-layer')).toHaveCount(0);
+  // Opened again, the page fails the same way rather than showing a blank screen.
+  await page.getByTestId('more-entry-backup').click();
+  await expect(page.getByTestId('broken-page').getByTestId('broken-page-back')).toBeVisible();
 });

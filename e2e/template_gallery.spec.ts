@@ -1,6 +1,7 @@
 // The design panel of the preview, its template strip and the gallery sheet, on a phone-sized screen.
 import { expect, test, type Page } from '@playwright/test';
 import { harness, openHarness } from './app_harness';
+import { missedTouchPoints } from './touch_area';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -244,5 +245,43 @@ for (const theme of ['light', 'dark'] as const) {
     await sheet.getByTestId('template-gallery').evaluate((el) => el.scrollBy(0, 900));
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/gallery-sheet-scrolled-${theme}.png` });
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the gallery's hearts (${theme}): beside the name, off every picture, a fingertip wide; a tap on the picture's corner picks the card`, async ({ page }) => {
+    await openHarness(page, '/more', theme === 'dark' ? '&theme=dark' : '');
+    await page.getByTestId('more-entry-templates').click();
+    const gallery = page.getByTestId('template-gallery');
+    await expect(gallery.getByTestId('template-heart').first()).toBeVisible({ timeout: 30_000 });
+    const card = '[data-testid^="template-"][data-selected]:has(> [data-testid="template-heart"])';
+    const cards = gallery.locator(card);
+    const overlaps = await cards.evaluateAll((els) => els.flatMap((card) => {
+      const heart = card.querySelector('[data-testid="template-heart"]')!.getBoundingClientRect();
+      const picture = card.querySelector('[data-testid="template-picture"]')!.getBoundingClientRect();
+      const w = Math.min(heart.right, picture.right) - Math.max(heart.left, picture.left);
+      const h = Math.min(heart.bottom, picture.bottom) - Math.max(heart.top, picture.top);
+      const small = heart.width < 44 || heart.height < 44;
+      return (w > 0 && h > 0) || small ? [`${card.getAttribute('data-testid')}: ${w}×${h} over the picture, heart ${heart.width}×${heart.height}`] : [];
+    }));
+    expect(await cards.count()).toBeGreaterThan(35);
+    expect(overlaps).toEqual([]);
+    const first = gallery.getByTestId('gallery-recommended').getByTestId('template-classic');
+    expect(await missedTouchPoints(first.getByTestId('template-heart'))).toEqual([]);
+    // The heart's name row sits under the picture, not in the next card's way either.
+    const row = gallery.getByTestId('gallery-recommended').locator(card);
+    const [a, b] = await Promise.all([row.nth(0).boundingBox(), row.nth(3).boundingBox()]);
+    expect(b!.y).toBeGreaterThanOrEqual(a!.y + a!.height);
+
+    // Where the heart used to lie, the picture's top corner beside it, a tap picks the template and marks nothing.
+    const picture = first.getByTestId('template-picture');
+    const box = (await picture.boundingBox())!;
+    await page.mouse.click(box.x + 8, box.y + 8);
+    await expect(first).toHaveAttribute('data-selected', 'true');
+    await expect(first.getByTestId('template-heart')).toHaveAttribute('data-marked', 'false');
+    await first.getByTestId('template-heart').click();
+    await expect(first.getByTestId('template-heart')).toHaveAttribute('data-marked', 'true');
+    await expect.poll(() => harness(page, 'kv', 'templates.favorites')).toBe('["classic"]');
+    await expect(first).toHaveAttribute('data-selected', 'true');
   });
 }

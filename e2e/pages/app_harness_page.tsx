@@ -41,7 +41,7 @@ import { runPostLoginFlow } from '../../src/features/sync/post_login_flow';
 import { showAiDraftSheet } from '../../src/features/online/ai_draft_sheet';
 import { builtinFormById } from '../../src/core/forms/builtin_forms';
 import { syncControllerProvider, syncStatusProvider } from '../../src/features/sync/sync_providers';
-import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
+import { fileDownloadsProvider, saveFileDialogProvider, shareSheetProvider, systemPrintProvider } from '../../src/core/providers/output_providers';
 import { CrashSink } from '../../src/core/services/crash_sink';
 import { readRunMode } from '../../src/app_overrides';
 import { importFormText } from '../../src/features/form_builder/form_import';
@@ -107,6 +107,12 @@ async function start() {
     root.store.set(runtimePermissionsProvider, new ScriptedPermissions());
   } else if (params.get('camera') !== 'web') {
     root.store.set(barcodeScannerProvider, absentBarcodeScanner);
+  }
+  // ?brokenBackup=1: the backup page fails as it is built (its save dialog cannot be had), to show a whole page failing.
+  if (params.get('brokenBackup') === '1') {
+    root.store.set(saveFileDialogProvider, providerBody(() => {
+      throw new TypeError('the save dialog failed to start');
+    }));
   }
   // ?ai=1: the server offers the draft from text.
   if (params.get('ai') === '1') root.store.set(aiAvailableProvider, Promise.resolve(true));

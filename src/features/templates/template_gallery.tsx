@@ -17,6 +17,7 @@ import { builtinFormById } from '../../core/forms/builtin_forms';
 import { currentBusinessProvider, useAppRoot } from '../../core/providers';
 import { AppTheme, Color, colorFromHex } from '../../core/theme';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
+import { TOUCH_TARGET_PX } from '../../core/widgets/touch_area';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { templateFavoritesProvider } from './design_graph';
 import { galleryStrings as t } from './gallery_strings';
@@ -146,6 +147,13 @@ export type TemplateCardProps = Readonly<{
   recommended: boolean;
 }>;
 
+// The heart sits beside the name, under the picture, in a row as tall as a fingertip: on the picture it hid the
+// drawing, and a tap meant for the card could land on it.
+const HEART_ROW = TOUCH_TARGET_PX;
+/** What a card with a heart is taller than one without: its name row grows from one line to the heart's. */
+const TITLE_ROW = 4 + 11.5 * 1.5;
+const HEART_EXTRA = HEART_ROW - TITLE_ROW;
+
 function FavouriteHeart({ id }: Readonly<{ id: string }>) {
   const favorites = useAtomValue(templateFavoritesProvider);
   const marked = useFavorites().includes(id);
@@ -160,11 +168,11 @@ function FavouriteHeart({ id }: Readonly<{ id: string }>) {
         data-marked={marked}
         onClick={() => void favorites.toggle(id)}
         sx={{
-          position: 'absolute', top: 2, insetInlineEnd: 2, width: 30, height: 30, minWidth: 0, minHeight: 0, padding: 0,
-          borderRadius: '50%', backgroundColor: 'transparent',
+          position: 'absolute', bottom: 0, insetInlineEnd: 0, width: HEART_ROW, height: HEART_ROW, minWidth: 0, minHeight: 0,
+          padding: 0, borderRadius: '50%', backgroundColor: 'transparent',
         }}
       >
-        {marked ? <FavoriteRounded sx={{ fontSize: 18, color: '#E11D48' }} /> : <FavoriteBorderRounded sx={{ fontSize: 18, color: '#B4AA9C' }} />}
+        {marked ? <FavoriteRounded sx={{ fontSize: 20, color: '#E11D48' }} /> : <FavoriteBorderRounded sx={{ fontSize: 20, color: '#B4AA9C' }} />}
       </IconButton>
     </Tooltip>
   );
@@ -181,6 +189,7 @@ export function TemplateCard({ info, selected, onTap, formId, accent, showFavour
         sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: '12px', textAlign: 'center' }}
       >
         <div
+          data-testid="template-picture"
           style={{
             position: 'relative', flex: 1, minHeight: 0, backgroundColor: '#FFFFFF', borderRadius: 10, boxSizing: 'border-box',
             boxShadow: '0 2px 6px rgba(0, 0, 0, 0.059)', transition: 'border 150ms',
@@ -203,8 +212,9 @@ export function TemplateCard({ info, selected, onTap, formId, accent, showFavour
         <div style={{ height: 4, flex: 'none' }} />
         <span
           style={{
-            flex: 'none', fontSize: 11.5, lineHeight: 1.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
-            fontWeight: selected ? 800 : 600, color: selected ? accent : theme.scheme.onSurface,
+            flex: 'none', fontSize: 11.5, lineHeight: showFavourite ? `${HEART_ROW - 4}px` : 1.5, whiteSpace: 'nowrap', overflow: 'hidden',
+            textOverflow: 'ellipsis', fontWeight: selected ? 800 : 600, color: selected ? accent : theme.scheme.onSurface,
+            ...(showFavourite ? { textAlign: 'start', paddingInlineStart: 4, paddingInlineEnd: HEART_ROW } : {}),
           }}
         >
           {info.name}
@@ -246,7 +256,7 @@ function Grid({ width, children }: Readonly<{ width: number; children: ReactNode
   const columns = gridColumns(inner);
   const cell = (inner - COLUMN_GAP * (columns - 1)) / columns;
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cell}px)`, gridAutoRows: cell / 0.62, columnGap: COLUMN_GAP, rowGap: 12, paddingInline: 12 }}>
+    <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cell}px)`, gridAutoRows: cell / 0.62 + HEART_EXTRA, columnGap: COLUMN_GAP, rowGap: 12, paddingInline: 12 }}>
       {children}
     </div>
   );
