@@ -8,6 +8,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { startupStrings as t } from '../core/widgets/shell_strings';
+import { Said, useSaidAction } from './startup_said';
 
 export type UnopenableActions = Readonly<{
   /** What to tell the user ('' for nothing). */
@@ -17,17 +18,8 @@ export type UnopenableActions = Readonly<{
 }>;
 
 export default function StartupUnopenable({ actions }: Readonly<{ actions: UnopenableActions }>) {
-  const [said, setSaid] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { said, busy, run } = useSaidAction();
   const [asking, setAsking] = useState(false);
-  const run = (action: () => Promise<string>) => {
-    if (busy) return;
-    setBusy(true);
-    void action().then((text) => {
-      setSaid(text === '' ? null : text);
-      setBusy(false);
-    });
-  };
   return (
     <>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -38,11 +30,7 @@ export default function StartupUnopenable({ actions }: Readonly<{ actions: Unope
           {t.wipe}
         </Button>
       </div>
-      {said !== null ? (
-        <p role="status" style={{ lineHeight: 1.8 }} data-testid="startup-unopenable-said">
-          {said}
-        </p>
-      ) : null}
+      <Said text={said} testId="startup-unopenable-said" />
       <Dialog open={asking} onClose={() => setAsking(false)} data-testid="startup-wipe-confirm">
         <DialogTitle>{t.wipeTitle}</DialogTitle>
         <DialogContent>
