@@ -18,7 +18,7 @@ test('10,000 invoices: first rows and search keystrokes', async ({ context }) =>
 
   const t0 = Date.now();
   await page.goto(`/e2e/pages/app_harness.html?path=${encodeURIComponent('/invoices')}`);
-  await expect(page.getByTestId('list-heading')).toHaveText('همه‌ی فاکتورها (۱۰۰۰۰)', { timeout: 60_000 });
+  await expect(page.getByTestId('list-heading')).toHaveText('همه‌ی فاکتورها (۱۰٬۰۰۰)', { timeout: 60_000 });
   const firstRows = Date.now() - t0;
   expect(await page.getByTestId('invoice-tile').count()).toBeLessThan(60);
 

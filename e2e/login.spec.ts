@@ -263,10 +263,13 @@ test('an onboarded user logging in from the account area goes back there', async
   await expect(page.getByTestId('login-page')).toBeVisible(appStart);
   await page.getByTestId('login-mobile').fill(MOBILE);
   await page.getByTestId('login-submit').click();
+  // The download is held back a little, so its greeting is on screen before the end replaces it.
+  server.knobs.delayMs = 1500;
   await page.getByTestId('login-code').pressSequentially('12345');
-  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از سرور در راه است؛ تا برسد با برنامه کار کن.')).toBeVisible();
+  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از سرور در راه است؛ تا برسد با برنامه کار کن.')).toBeVisible(appStart);
   await expect(page).toHaveURL(/\/account$/);
-  await expect(page.getByText('اطلاعاتت از سرور برگشت.')).toBeVisible();
+  server.knobs.delayMs = 0;
+  await expect(page.getByText('اطلاعاتت از سرور برگشت.')).toBeVisible(appStart);
 });
 
 test('a long first download runs under the app: the page gives way once the code is accepted, the list counts what came down', async ({ page }) => {
