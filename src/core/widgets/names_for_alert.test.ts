@@ -15,6 +15,10 @@ describe('namesForAlert', () => {
     expect(namesForAlert(names, noun)).toBe(text);
   });
 
+  it('groups the thousands of the names left unsaid', () => {
+    expect(namesForAlert(Array.from({ length: 10_003 }, (_, i) => `n${i}`), 'کالای')).toBe('«n0»، «n1»، «n2» و ۱۰٬۰۰۰ کالای دیگر');
+  });
+
   it('gives an empty text for no names rather than failing', () => {
     expect(namesForAlert([], 'نفر')).toBe('');
   });

@@ -10,7 +10,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import type { CSSProperties, ReactNode } from 'react';
-import { toPersianDigits } from '../utils/digits';
+import { formatNumber } from '../utils/numbers';
 import { listStrings } from './strings';
 
 export type SelectionAppBarProps = Readonly<{
@@ -40,7 +40,7 @@ export function SelectionAppBar({ count, allSelected, onClose, onSelectAll, onDe
         </Tooltip>
         <div data-testid="selection-count"
           style={{ ...(theme.typography.titleLarge as CSSProperties), fontSize: '1.1rem', fontWeight: 800, flex: 1, minWidth: 0, paddingInlineStart: 8, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {toPersianDigits(count) + listStrings.selectedSuffix}
+          {formatNumber(count) + listStrings.selectedSuffix}
         </div>
         {actions}
         <Tooltip title={selectAll}>

@@ -31,6 +31,7 @@ import { avatarLetter } from '../../core/utils/avatar_letter';
 import { AsyncValue, clockProvider, useAppPrefs, useAppRoot } from '../../core/providers';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
@@ -270,7 +271,7 @@ function SyncCard() {
         <div style={{ marginTop: 10 }}>
           <Button fullWidth variant="text" onClick={() => setOpen((o) => !o)} endIcon={<ExpandMoreRounded sx={{ transform: open ? 'rotate(180deg)' : undefined }} />}
             sx={{ color: RED, justifyContent: 'space-between' }} data-testid="sync-refusals">
-            {t.refused(toPersianDigits(status.rejections.length))}
+            {t.refused(formatNumber(status.rejections.length))}
           </Button>
           {open ? (
             <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} data-testid="sync-refusal-list">

@@ -34,7 +34,7 @@ describe('the sync card texts', () => {
     expect(syncPhaseText(status)).toBe(text);
   });
 
-  it.each<[number | null, string]>([[null, '…'], [0, 'هیچ'], [12, '۱۲ مورد']])('pending %s', (count, text) => {
+  it.each<[number | null, string]>([[null, '…'], [0, 'هیچ'], [12, '۱۲ مورد'], [10_000, '۱۰٬۰۰۰ مورد'], [1_234_567, '۱٬۲۳۴٬۵۶۷ مورد']])('pending %s', (count, text) => {
     expect(pendingText(count)).toBe(text);
   });
 
@@ -50,6 +50,7 @@ describe('the sync card texts', () => {
 
   it('puts the pending count at the start of the logout question, and the plain text when nothing is pending', () => {
     expect(logoutMessage(3)).toBe('۳ تغییر هنوز به سرور نرفته است. اطلاعات روی گوشی می‌ماند، ولی تا دوباره وارد نشوی همگام نمی‌شود.');
+    expect(logoutMessage(10_000)).toMatch(/^۱۰٬۰۰۰ تغییر /);
     expect(logoutMessage(0)).toBe('اطلاعات روی همین گوشی می‌ماند و فقط همگام‌سازی متوقف می‌شود.');
   });
 });

@@ -2,6 +2,7 @@
 // the question before logging out.
 import { formatJalali } from '../../core/utils/jalali_dates';
 import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import type { SyncStatus } from '../sync/sync_providers';
 import { accountPageStrings as t } from './strings';
 
@@ -47,11 +48,11 @@ export function syncCardTexts(status: SyncStatus, count: number | null): Readonl
 /** "…" while the count loads. */
 export function pendingText(count: number | null): string {
   if (count === null) return '…';
-  return count === 0 ? t.pendingNone : t.pendingCount(toPersianDigits(count));
+  return count === 0 ? t.pendingNone : t.pendingCount(formatNumber(count));
 }
 
 export function logoutMessage(pending: number): string {
-  return pending === 0 ? t.logoutNothingPending : t.logoutPending(toPersianDigits(pending));
+  return pending === 0 ? t.logoutNothingPending : t.logoutPending(formatNumber(pending));
 }
 
 /** At most this many refusals are listed. */

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { overlayStore } from '../../core/widgets/overlay_store';
-import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { unreadableTotal, type BackupPreview } from './backup_service';
 import { dateTimeText } from './backup_status';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
@@ -76,7 +76,7 @@ function RestoreSheet({ preview, fileName, loggedIn, close }: Readonly<{
         const n = preview.counts.get(table) ?? 0;
         return n >= 1 ? (
           <SheetRow key={table} label={label}>
-            {toPersianDigits(n)}
+            {formatNumber(n)}
           </SheetRow>
         ) : null;
       })}

@@ -41,5 +41,6 @@ describe('backup status', () => {
     expect(dateTimeText(new Date(2024, 4, 1, 9, 5))).toBe('۱۲ اردیبهشت ۱۴۰۳، ساعت ۰۹:۰۵');
     expect(countsLine(counts({ businesses: 3, invoices: 12, products: 4, forms: 2 }))).toBe('۱۲ فاکتور، ۴ کالا و خدمت');
     expect(countsLine(counts({ businesses: 3, forms: 2 }))).toBe('');
+    expect(countsLine(counts({ invoices: 12_000, customers: 1_500, products: 999 }))).toBe('۱۲٬۰۰۰ فاکتور، ۱٬۵۰۰ مشتری، ۹۹۹ کالا و خدمت');
   });
 });

@@ -1,6 +1,7 @@
 // What the status card of the backup page says: how old the last backup is and what the phone holds.
 import type { SyncedTable } from '../../core/db/tables';
 import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { formatJalali } from '../../core/utils/jalali_dates';
 import type { BackupCounts } from './backup_service';
 import { backupPageStrings as t, listSeparator, tableLabels } from './strings';
@@ -53,6 +54,6 @@ export function countsLine(counts: BackupCounts): string {
   const label = new Map<string, string>(tableLabels);
   return countedOnCard
     .filter((table) => (counts.get(table) ?? 0) > 0)
-    .map((table) => `${toPersianDigits(counts.get(table)!)} ${label.get(table)}`)
+    .map((table) => `${formatNumber(counts.get(table)!)} ${label.get(table)}`)
     .join(listSeparator);
 }

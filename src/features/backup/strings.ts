@@ -1,5 +1,5 @@
 // Persian text of the backup archive, its page, the restore sheet and the wipe dialogs.
-import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { partSeparator } from '../../core/utils/strings';
 
 /** The messages a refused or failed archive is reported with, shown to the user unchanged. */
@@ -70,14 +70,14 @@ export const restoreSheetStrings = {
   confirm: 'بازیابی کن',
   cancel: 'انصراف',
   /** Rows of the file the app cannot read, said before the restore. */
-  unreadable: (n: number) => `${toPersianDigits(n)} ردیف خوانده نشد و بازگردانی نمی‌شود.`,
+  unreadable: (n: number) => `${formatNumber(n)} ردیف خوانده نشد و بازگردانی نمی‌شود.`,
 } as const;
 
 /** Said after a backup of a damaged file that could not read some rows. */
-export const backupWithoutUnreadable = (n: number) => `پشتیبان ذخیره شد؛ ${toPersianDigits(n)} ردیف خوانده نشد و در آن نیست.`;
+export const backupWithoutUnreadable = (n: number) => `پشتیبان ذخیره شد؛ ${formatNumber(n)} ردیف خوانده نشد و در آن نیست.`;
 
 /** Said after a restore that left out rows it could not read. */
-export const restoredWithoutUnreadable = (n: number) => `اطلاعات از پشتیبان بازیابی شد؛ ${toPersianDigits(n)} ردیف خوانده نشد و بازگردانی نشد.`;
+export const restoredWithoutUnreadable = (n: number) => `اطلاعات از پشتیبان بازیابی شد؛ ${formatNumber(n)} ردیف خوانده نشد و بازگردانی نشد.`;
 
 export const wipeStrings = {
   confirmTitle: 'پاک کردن همه‌ی داده‌ها؟',

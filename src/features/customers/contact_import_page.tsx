@@ -19,6 +19,7 @@ import { personLinkServiceProvider } from '../../core/providers/service_provider
 import { contactsGatewayProvider } from '../../core/providers/contacts_provider';
 import { personNameKey } from '../../core/services/person_match';
 import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { AppSearchField } from '../../core/widgets/app_search_field';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LetterAvatar } from '../../core/widgets/list_blocks';
@@ -111,9 +112,9 @@ function ContactImportPage({ close }: Readonly<{ close: (plan: ContactImportPlan
 
   const already = rows?.filter((r) => r.saved !== null).length ?? 0;
   const info = rows === null ? '' : [
-    toPersianDigits(rows.length) + t.contactsCount,
-    already > 0 ? toPersianDigits(already) + t.alreadyCount : '',
-    selected.size > 0 ? toPersianDigits(selected.size) + t.selectedCount : '',
+    formatNumber(rows.length) + t.contactsCount,
+    already > 0 ? formatNumber(already) + t.alreadyCount : '',
+    selected.size > 0 ? formatNumber(selected.size) + t.selectedCount : '',
   ].filter((x) => x !== '').join(partSeparator);
 
   let body;
@@ -170,7 +171,7 @@ function ContactImportPage({ close }: Readonly<{ close: (plan: ContactImportPlan
         <SafeBottomBar>
           <Button fullWidth variant="contained" startIcon={<PersonAddRounded />} disabled={selected.size === 0 || busy}
             onClick={() => void runImport()} data-testid="contacts-import">
-            {selected.size === 0 ? t.chooseContacts : t.addPrefix + toPersianDigits(selected.size) + t.addSuffix}
+            {selected.size === 0 ? t.chooseContacts : t.addPrefix + formatNumber(selected.size) + t.addSuffix}
           </Button>
         </SafeBottomBar>
       ) : null}

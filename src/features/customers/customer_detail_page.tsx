@@ -27,6 +27,7 @@ import { Customer } from '../../core/models/customer';
 import { DocType } from '../../core/models/enums';
 import { customerByIdProvider, customerRepoProvider, urlOpenerProvider, useInvoiceSummaries } from '../../core/providers';
 import { toLatinDigits, toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { formatJalaliIso } from '../../core/utils/jalali_dates';
 import { formatMoney } from '../../core/utils/money';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
@@ -114,7 +115,7 @@ function Body({ person, docs }: Readonly<{ person: Customer; docs: PersonDocumen
   const wa = whatsappNumber(phone);
 
   const remove = async () => {
-    const message = count === 0 ? t.deleteNoDocs : t.deleteWithDocs(toPersianDigits(count));
+    const message = count === 0 ? t.deleteNoDocs : t.deleteWithDocs(formatNumber(count));
     if (!(await showConfirmDialog(t.delete, t.deleteTitle(person.name), { message, danger: true }))) return;
     try {
       await repo.delete(person.id);
@@ -193,7 +194,7 @@ function Body({ person, docs }: Readonly<{ person: Customer; docs: PersonDocumen
             </RowsCard>
           </>
         ) : null}
-        <SectionLabel text={count > 0 ? `${t.documents} (${toPersianDigits(count)})` : t.documents} padding="4px 16px" />
+        <SectionLabel text={count > 0 ? `${t.documents} (${formatNumber(count)})` : t.documents} padding="4px 16px" />
         <RowsCard testId="person-docs" style={cardMargin}>
           {docs === null ? <LoadingBox minHeight={72} />
             : docs.length === 0 ? <EmptyState compact icon={<ReceiptLongRounded />} title={t.noDocsTitle} message={t.noDocsMessage} />

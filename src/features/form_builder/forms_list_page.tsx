@@ -33,7 +33,7 @@ import {
 } from '../../core/providers';
 import type { AppRoot } from '../../core/providers/app_root';
 import { telemetryFormId } from '../../core/services/telemetry_service';
-import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
@@ -71,7 +71,7 @@ function SectionTitle({ title, count, testId }: Readonly<{ title: string; count:
   return (
     <div data-testid={testId} style={{ display: 'flex', gap: 8, alignItems: 'baseline', margin: '8px 4px 4px', fontWeight: 700, fontSize: 15 }}>
       <span>{title}</span>
-      {count > 0 ? <span data-testid={`${testId}-count`} style={{ color: theme.scheme.primary }}>{toPersianDigits(count)}</span> : null}
+      {count > 0 ? <span data-testid={`${testId}-count`} style={{ color: theme.scheme.primary }}>{formatNumber(count)}</span> : null}
     </div>
   );
 }

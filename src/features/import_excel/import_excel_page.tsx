@@ -36,6 +36,7 @@ import { activeBusinessIdProvider, currentBusinessProvider, customerRepoProvider
 import { shareSheetProvider } from '../../core/providers/output_providers';
 import { documentPickerProvider } from '../../core/providers/document_picker_provider';
 import { codeDigits, toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { formatMoney } from '../../core/utils/money';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { pushBackEntry, releaseBackEntry } from '../../core/widgets/back_entries';
@@ -295,7 +296,7 @@ export default function ImportExcelPage() {
                 <bdi dir="ltr">{fileName}</bdi>
               </Typography>
               <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }} data-testid="import-file-line">
-                {t.fileLine(fa(tab.rows.length), fa(tab.headers.length))}
+                {t.fileLine(formatNumber(tab.rows.length), formatNumber(tab.headers.length))}
               </Typography>
             </div>
           </div>
@@ -357,7 +358,7 @@ export default function ImportExcelPage() {
         </SectionCard>
         <SectionCard
           title={t.preview}
-          subtitle={fa(ready) + t.ready + (problems > 0 ? partSeparator + fa(problems) + t.problems : '')}
+          subtitle={formatNumber(ready) + t.ready + (problems > 0 ? partSeparator + formatNumber(problems) + t.problems : '')}
           icon={<PreviewRounded />}
           testId="import-preview"
         >
@@ -398,14 +399,14 @@ export default function ImportExcelPage() {
             })}
             {rows.length > MAX_PREVIEW ? (
               <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }} data-testid="import-preview-more">
-                {t.more(fa(rows.length - MAX_PREVIEW))}
+                {t.more(formatNumber(rows.length - MAX_PREVIEW))}
               </Typography>
             ) : null}
             {flagged > 0 ? (
               <div style={{ marginTop: 6 }}>
                 <FormControlLabel
                   control={<Switch checked={withProblems} onChange={(e) => setWithProblems(e.target.checked)} slotProps={{ input: { 'data-testid': 'import-with-problems' } as object }} />}
-                  label={t.withProblems(fa(flagged))}
+                  label={t.withProblems(formatNumber(flagged))}
                   sx={{ marginInline: 0, gap: 1 }}
                 />
                 {problems > flagged ? <Typography variant="bodySmall" sx={{ color: theme.scheme.onSurfaceVariant }}>{t.withProblemsNote}</Typography> : null}
@@ -427,15 +428,15 @@ export default function ImportExcelPage() {
           </Typography>
         </div>
         <div style={{ display: 'flex', gap: 8 }}>
-          <div style={{ flex: 1, minWidth: 0 }}><StatTile label={t.added} value={fa(s.added)} color={GREEN} testId="import-added" /></div>
-          <div style={{ flex: 1, minWidth: 0 }}><StatTile label={t.updated} value={fa(s.updated)} testId="import-updated" /></div>
-          <div style={{ flex: 1, minWidth: 0 }}><StatTile label={t.skipped} value={fa(s.skipped)} testId="import-skipped" /></div>
+          <div style={{ flex: 1, minWidth: 0 }}><StatTile label={t.added} value={formatNumber(s.added)} color={GREEN} testId="import-added" /></div>
+          <div style={{ flex: 1, minWidth: 0 }}><StatTile label={t.updated} value={formatNumber(s.updated)} testId="import-updated" /></div>
+          <div style={{ flex: 1, minWidth: 0 }}><StatTile label={t.skipped} value={formatNumber(s.skipped)} testId="import-skipped" /></div>
         </div>
         {s.errors.length > 0 ? (
           <SectionCard
             // Its own card, not the preview's of the step before at the same place (it would keep that one's unfolding).
             key="import-errors"
-            title={fa(s.errors.length) + t.notImported}
+            title={formatNumber(s.errors.length) + t.notImported}
             icon={<ErrorOutlineRounded />}
             collapsible
             initiallyExpanded={errorsOpen}
@@ -492,7 +493,7 @@ export default function ImportExcelPage() {
               startIcon={busy ? <Ring /> : <DoneRounded />}
               data-testid="import-run"
             >
-              {t.importButton(fa(table.rows.length))}
+              {t.importButton(formatNumber(table.rows.length))}
             </Button>
           </SafeBottomBar>
         </div>

@@ -97,6 +97,13 @@ describe('delete texts', () => {
     expect(deleteDialogTexts(['a', 'b', 'c', 'd', 'e']).message.startsWith('«a»، «b»، «c» و ۲ کالای دیگر از')).toBe(true);
     expect(deletedSnack(2)).toBe('۲ کالا حذف شد');
   });
+
+  it('groups the thousands of a large selection', () => {
+    const names = Array.from({ length: 10_000 }, (_, i) => `p${i}`);
+    const texts = deleteDialogTexts(names);
+    expect([texts.title, texts.confirm, deletedSnack(10_000)]).toEqual(['حذف ۱۰٬۰۰۰ کالا؟', 'حذف ۱۰٬۰۰۰ کالا', '۱۰٬۰۰۰ کالا حذف شد']);
+    expect(texts.message).toContain('و ۹٬۹۹۷ کالای دیگر');
+  });
 });
 
 describe('selection', () => {

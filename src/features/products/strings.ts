@@ -1,5 +1,6 @@
 // Persian text of the product list and the product form.
 import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { partSeparator } from '../../core/utils/strings';
 
 const keptInvoices = 'فاکتورهایی که قبلاً ساخته‌ای تغییری نمی‌کنند.';
@@ -29,12 +30,12 @@ export const productListStrings = {
   productNoun: 'کالای',
   deleteOneTitle: (name: string): string => `حذف «${name}»؟`,
   deleteOneMessage: `این کالا از فهرست کالاها حذف می‌شود. ${keptInvoices}`,
-  deleteManyTitle: (count: number): string => `حذف ${toPersianDigits(count)} کالا؟`,
+  deleteManyTitle: (count: number): string => `حذف ${formatNumber(count)} کالا؟`,
   deleteManyMessage: (names: string): string => `${names} از فهرست کالاها حذف می‌شوند. ${keptInvoices}`,
   deleteOneConfirm: 'حذف',
-  deleteManyConfirm: (count: number): string => `حذف ${toPersianDigits(count)} کالا`,
+  deleteManyConfirm: (count: number): string => `حذف ${formatNumber(count)} کالا`,
   deletedOne: 'کالا حذف شد',
-  deletedMany: (count: number): string => `${toPersianDigits(count)} کالا حذف شد`,
+  deletedMany: (count: number): string => `${formatNumber(count)} کالا حذف شد`,
   deleteFailed: 'حذف نشد: ',
 } as const;
 

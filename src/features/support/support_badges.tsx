@@ -4,7 +4,7 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { useAppNavigator } from '../../core/widgets/app_navigation';
 import { NoticeCard } from '../../core/widgets/notice_card';
 import { supportUnreadProvider } from './support_providers';
@@ -41,7 +41,7 @@ export function SupportUnreadCount() {
         fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap',
       }}
     >
-      {t.unreadCount(toPersianDigits(unread))}
+      {t.unreadCount(formatNumber(unread))}
     </span>
   );
 }

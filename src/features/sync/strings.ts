@@ -1,5 +1,6 @@
 // Persian texts of synchronisation.
 import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 
 export const syncStrings = {
   noServer: 'آدرس سرور تنظیم نشده است.',
@@ -9,18 +10,18 @@ export const syncStrings = {
   badAnswer: 'پاسخ سرور قابل فهم نبود. دوباره تلاش کن.',
   forbiddenFallback: 'سرور اجازه‌ی این تغییر را نداد.',
   forbiddenOne: (reason: string) => 'این تغییر روی سرور ثبت نشد: ' + reason,
-  forbiddenMany: (count: number, reason: string) => toPersianDigits(count) + ' تغییر روی سرور ثبت نشد: ' + reason,
+  forbiddenMany: (count: number, reason: string) => formatNumber(count) + ' تغییر روی سرور ثبت نشد: ' + reason,
   invoice: 'فاکتور',
   documentLabel: (type: string, number: string) => type + ' \u2068' + toPersianDigits(number) + '\u2069',
   namedLabel: (name: string) => '«' + name + '»',
   replacedOne: (label: string) => 'ویرایش تو روی ' + label + ' با نسخه‌ی جدیدتری از دستگاه دیگر جایگزین شد',
-  replacedMany: (count: number) => 'ویرایش تو روی ' + toPersianDigits(count) + ' مورد با نسخه‌ی جدیدتری از دستگاه دیگر جایگزین شد',
+  replacedMany: (count: number) => 'ویرایش تو روی ' + formatNumber(count) + ' مورد با نسخه‌ی جدیدتری از دستگاه دیگر جایگزین شد',
 } as const;
 
 /** Texts of the automatic synchronisation and its status. */
 export const syncStatusStrings = {
   unexpected: 'خطای غیرمنتظره در همگام‌سازی.',
-  skipped: (count: number) => toPersianDigits(count) + ' مورد از سرور خوانده نشد و کنار گذاشته شد؛ اطلاعات همین گوشی دست نخورد.',
+  skipped: (count: number) => formatNumber(count) + ' مورد از سرور خوانده نشد و کنار گذاشته شد؛ اطلاعات همین گوشی دست نخورد.',
   noAccess: (names: readonly string[]) => 'به «' + names.join('، ') + '» روی سرور دسترسی نداری؛ فقط روی همین گوشی می‌ماند.',
   held: (names: readonly string[]) =>
     '«' + names.join('، ') + '» از پشتیبانِ حساب یا سرور دیگری آمده و تا در صفحه‌ی پشتیبان‌گیری اجازه ندهی همگام نمی‌شود.',

@@ -1,5 +1,5 @@
 // Persian text of the template gallery, the strip, the gallery sheet and the design panel.
-import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 
 export const galleryStrings = {
   /** Stands for a business without a name on the sample documents. */
@@ -15,9 +15,9 @@ export const galleryStrings = {
   addFavorite: 'افزودن به علاقه‌مندی‌ها',
   removeFavorite: 'حذف از علاقه‌مندی‌ها',
   /** The strip's tile that opens the gallery: همه (۳۵). */
-  more: (count: number): string => `همه (${toPersianDigits(count)})`,
+  more: (count: number): string => `همه (${formatNumber(count)})`,
   sheetTitle: 'گالری قالب‌ها',
-  count: (count: number): string => `${toPersianDigits(count)} قالب`,
+  count: (count: number): string => `${formatNumber(count)} قالب`,
   useTemplate: 'استفاده از این قالب',
 } as const;
 

@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CurrencyCode } from '../../../../core/models/currency_code';
-import { toPersianDigits } from '../../../../core/utils/digits';
+import { formatNumber } from '../../../../core/utils/numbers';
 import { formatMoney } from '../../../../core/utils/money';
 import { SafeBottomBar } from '../../../../core/widgets/safe_insets';
 import { pageStrings } from '../strings';
@@ -111,7 +111,7 @@ export function SelectionBar({ count, allSelected, onCancel, onSelectAll, onDele
           </IconButton>
         </Tooltip>
         <FittedLine testId="selection-count" style={{ flex: 1, fontFamily: LEDGER_FONT, fontSize: 17, fontWeight: 800 }}>
-          {toPersianDigits(count) + pageStrings.selectedSuffix}
+          {formatNumber(count) + pageStrings.selectedSuffix}
         </FittedLine>
         <Button variant="text" data-testid="selection-all" disabled={allSelected} onClick={onSelectAll} sx={{ color: s.onPrimaryContainer, fontWeight: 700 }}>
           {pageStrings.selectAll}
