@@ -16,7 +16,7 @@ import { ApiException } from '../../core/api/api_exception';
 import type { FormSchema } from '../../core/forms/form_schema';
 import type { AppRoot } from '../../core/providers';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
-import { toPersianDigits } from '../../core/utils/digits';
+import { formatNumber } from '../../core/utils/numbers';
 import { CaptionedField } from '../../core/widgets/field_labels';
 import { accountControllerProvider } from '../account/account_providers';
 import { MAX_AI_TEXT, type InvoiceDraftFromText } from './ai_draft';
@@ -100,7 +100,7 @@ function AiDraftSheet({ root, form, done }: Readonly<{ root: AppRoot; form: Form
           helperText={
             <span style={{ display: 'flex', gap: 8 }}>
               <span data-testid="ai-draft-error" style={{ flex: 1, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{error ?? ''}</span>
-              <span dir="ltr">{toPersianDigits(`${text.length}/${MAX_AI_TEXT}`)}</span>
+              <span dir="ltr">{`${formatNumber(text.length)}/${formatNumber(MAX_AI_TEXT)}`}</span>
             </span>
           }
           slotProps={{
