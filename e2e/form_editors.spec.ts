@@ -241,6 +241,8 @@ test.describe('column editor', () => {
     await page.keyboard.type(typed['col-unit']![0]);
     await expect(page.getByTestId('col-unit')).toHaveValue(' متر مربع ');
     await page.getByTestId('col-more').tap();
+    // As a person does, the field is tapped once its section has opened: a tap while it still unfolds types nothing.
+    await expect(page.locator('.MuiCollapse-entered').filter({ has: page.getByTestId('col-label-en') })).toHaveCount(1);
     await page.getByTestId('col-label-en').tap();
     await page.keyboard.type(' Floor area ');
     await expect(page.getByTestId('col-label-en')).toHaveValue(' Floor area ');
