@@ -149,6 +149,16 @@ test('an XLSX of products from "/import?target=products", then the export read b
   );
 });
 
+test('a file of over a thousand rows counts them with thousands separators', async ({ page }) => {
+  await prepare(page);
+  await page.goto('/import');
+  await expect(page.getByTestId('import-pick')).toBeVisible(appStart);
+  const rows = Array.from({ length: 1_025 }, (_, i) => `مشتری ${i + 1},0912${String(i).padStart(7, '0')}`).join('\n');
+  await pick(page, 'many.csv', Buffer.from('نام,موبایل\n' + rows, 'utf8'));
+  await expect(page.getByTestId('import-preview-more')).toHaveText('و ۱٬۰۰۵ ردیف دیگر…');
+  await expect(page.getByTestId('import-run')).toHaveText('ورود ۱٬۰۲۵ ردیف');
+});
+
 test('a header-only file is refused on the start step; 25 rows preview 20 and the back gesture returns to the start', async ({ page }) => {
   await prepare(page);
   await page.goto('/import');

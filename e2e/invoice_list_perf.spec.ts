@@ -41,4 +41,14 @@ test('10,000 invoices: first rows and search keystrokes', async ({ context }) =>
   for (const s of samples) console.log(`keystroke ${JSON.stringify(s.text)}: ${s.listMs} ms → ${s.shown}`);
   console.log(`search keystroke: median ${median} ms, worst ${sorted[sorted.length - 1]} ms`);
   expect(median).toBeLessThan(150);
+
+  // A held tile starts a selection; choosing all of them counts ten thousand with its separator.
+  await expect(page.getByTestId('list-heading')).toHaveText('همه‌ی فاکتورها (۱۰٬۰۰۰)');
+  const box = (await page.getByTestId('invoice-tile').first().boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + 20);
+  await page.mouse.down();
+  await expect(page.getByTestId('selection-bar')).toBeVisible();
+  await page.mouse.up();
+  await page.getByTestId('selection-all').click();
+  await expect(page.getByTestId('selection-count')).toHaveText('۱۰٬۰۰۰ مورد انتخاب شد');
 });
