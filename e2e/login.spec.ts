@@ -144,11 +144,11 @@ test('an SMS fills the code and logs in; an account with businesses lands home, 
   expect(await deliverSms(page, '54321')).toBe(true);
   await page.waitForTimeout(300);
   await expect(page.getByTestId('login-code')).toHaveValue('۱۲۳۴۵');
-  // The after-login flow that follows (listing and downloading the business) need not wait as long.
+  // The page gives way at once; the account's business comes down under the app, still slowly, so its
+  // greeting is on screen before the end of the download replaces it.
+  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از سرور در راه است؛ تا برسد با برنامه کار کن.')).toBeVisible(appStart);
   server.knobs.delayMs = 0;
-  // The page gives way at once; the account's business comes down under the app.
-  await expect(page.getByText('خوش آمدی سارا! اطلاعاتت از سرور در راه است؛ تا برسد با برنامه کار کن.')).toBeVisible();
-  await expect(page.getByText('اطلاعاتت از سرور برگشت.')).toBeVisible();
+  await expect(page.getByText('اطلاعاتت از سرور برگشت.')).toBeVisible(appStart);
   await expect(page).toHaveURL(/\/invoices$/);
   await expect(page.getByTestId('app-shell')).toBeVisible();
   expect(server.requestsTo('POST', '/auth/otp/verify').map((r) => r.body)).toEqual([{ mobile: MOBILE, code: '12345' }]);
