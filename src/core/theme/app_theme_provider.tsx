@@ -5,6 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { ThemeMode } from '../models/enums';
+import { nextTask } from '../utils/next_task';
 import { pairMemo } from '../utils/pair_memo';
 import { AppTheme } from './app_theme';
 import type { Brightness } from './color_scheme';
@@ -62,12 +63,9 @@ const themeOf = pairMemo((textScaler: ScaledTextScaler, brightness: Brightness) 
  * default (light), unless the device is dark (the preference may follow it). A wrong guess only costs the making.
  */
 export function readyTheme(textScaler: ScaledTextScaler): void {
-  const next = new MessageChannel();
-  next.port1.onmessage = () => {
-    next.port1.close();
+  void nextTask().then(() => {
     if (!systemIsDark()) themeOf(textScaler, 'light');
-  };
-  next.port2.postMessage(null);
+  });
 }
 
 export function AppThemeProvider({ themeMode = 'light', textScaler, children }: AppThemeProviderProps) {
