@@ -2,6 +2,7 @@
 // into a tree of these; our typst template (invoice.typ) draws the tree. Sizes
 // are points, colours "#RRGGBB" (or "#RRGGBBAA"), alignments absolute: pages run
 // right to left, so "start" is right.
+import type { TableFit } from './table_fit';
 import { PdfColor } from './pdf_color';
 
 export type PdfInsets = Readonly<{ left: number; top: number; right: number; bottom: number }>;
@@ -161,6 +162,8 @@ export type PdfTable = Readonly<{
   bodyFill?: string;
   footerFill: string | null;
   lines: PdfTableLines;
+  /** The column widths in points and whether digits print proportional: set by the engine before typesetting. */
+  fit?: TableFit;
 }>;
 
 export type PdfEl =
