@@ -8,7 +8,8 @@ import type { PdfEl, PdfTable } from './pdf_elements';
 /** A cell's narrowest width (its longest word), in points: with its digits as drawn, and with proportional digits. */
 export type CellMins = Readonly<{ tabular: number; plain: number }>;
 
-export type TableFit = Readonly<{ widths: readonly string[]; plain: boolean }>;
+/** Widths in points (as text: exact through JSON), proportional digits or not, and which body rows may break. */
+export type TableFit = Readonly<{ widths: readonly string[]; plain: boolean; long: readonly boolean[] }>;
 
 /** What the fit still has to ask typst for: the heights of cells at widths (with proportional digits). */
 export type HeightAsk = Readonly<{ cell: PdfEl; width: number }>;
@@ -40,6 +41,22 @@ export function tableCells(t: PdfTable): (readonly PdfEl[])[] {
   return [t.head, ...t.rows, ...(t.footer === null ? [] : [t.footer])];
 }
 
+const bytes = new TextEncoder();
+/** The bytes of text in an element tree: a cheap guess at how tall it may grow (as the template counts them). */
+export function textLength(e: PdfEl): number {
+  switch (e.type) {
+    case 'text': return bytes.encode(e.text).length;
+    case 'spans': return e.spans.reduce((n, s) => n + bytes.encode(s.text).length, 0);
+    case 'box': return e.child === null ? 0 : textLength(e.child);
+    case 'column': return e.children.reduce((n, c) => n + textLength(c), 0);
+    case 'row': return e.children.reduce((n, c) => n + textLength(c.el), 0);
+    default: return 0;
+  }
+}
+
+/** A row holding more text than this may break across pages. */
+export const LONG_ROW = 1200;
+
 const columnMins = (cells: readonly (readonly PdfEl[])[], n: number, of: (c: PdfEl) => number): number[] =>
   Array.from({ length: n }, (_x, i) => cells.reduce((m, r) => Math.max(m, of(r[i]!)), 0));
 
@@ -55,8 +72,9 @@ export function fitTable(t: PdfTable, total: number, mins: (c: PdfEl) => CellMin
   const tabularMins = columnMins(cells, n, (c) => mins(c).tabular);
   const plainMins = columnMins(cells, n, (c) => mins(c).plain);
   const plain = tableWidths(t.widths, total, plainMins);
+  const long = t.rows.map((r) => r.reduce((n, c) => n + textLength(c), 0) > LONG_ROW);
   const done = (widths: readonly number[], proportional: boolean) =>
-    ({ fit: { widths: widths.map((w) => String(w)), plain: proportional } });
+    ({ fit: { widths: widths.map((w) => String(w)), plain: proportional, long } });
   if (!(sum(tabularMins) < total)) return done(plain, true);
   const tabular = tableWidths(t.widths, total, tabularMins);
   // Only the columns the amounts narrowed can wrap more.
