@@ -162,6 +162,8 @@ export type PdfTable = Readonly<{
   bodyFill?: string;
   footerFill: string | null;
   lines: PdfTableLines;
+  /** A bar over the head row (a group's title), repeated with it above the rows continued on a later page. */
+  title?: PdfEl;
   /** The column widths in points and whether digits print proportional: set by the engine before typesetting. */
   fit?: TableFit;
 }>;
@@ -310,7 +312,7 @@ export function textsOf(el: PdfEl | null): string[] {
     case 'overlay':
       return [...el.behind.map((p) => p.el), el.base, ...el.over.map((p) => p.el)].flatMap(textsOf);
     case 'table':
-      return [...el.head, ...el.rows.flat(), ...(el.footer ?? [])].flatMap(textsOf);
+      return [...(el.title === undefined ? [] : [el.title]), ...el.head, ...el.rows.flat(), ...(el.footer ?? [])].flatMap(textsOf);
     default:
       return [];
   }

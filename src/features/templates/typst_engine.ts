@@ -75,7 +75,10 @@ function withoutImages(el: PdfEl, dropped: ReadonlySet<string>): PdfEl {
       return { ...el, child: withoutImages(el.child, dropped) };
     case 'table': {
       const all = (cells: readonly PdfEl[]) => cells.map((c) => withoutImages(c, dropped));
-      return { ...el, head: all(el.head), rows: el.rows.map(all), footer: el.footer === null ? null : all(el.footer) };
+      return {
+        ...el, head: all(el.head), rows: el.rows.map(all), footer: el.footer === null ? null : all(el.footer),
+        ...(el.title === undefined ? {} : { title: withoutImages(el.title, dropped) }),
+      };
     }
     default:
       return el;
