@@ -77,17 +77,35 @@ export function columnNeeds(measure: TextMeasure, columns: readonly FitColumn[],
   });
 }
 
+/** A numeric column keeps this much more than its need; the rest of its share goes to the description. */
+export const NUMERIC_SLACK = 1.2;
+
 /**
  * Widths as relative shares: every column at least its need, the room taken from
  * the columns with more than they need, in proportion to their spare room. When
  * the needs exceed the width, every column ends at its need and the table scales
- * them all alike.
+ * them all alike. With a description column, the numeric columns first give it
+ * what their share holds beyond a little over their need, so names wrap less and
+ * amounts do not float in half-empty cells.
  */
 export function fitWidths(measure: TextMeasure, columns: readonly FitColumn[], cells: readonly (readonly string[])[],
-  s: FitSizes): number[] {
-  const need = columnNeeds(measure, columns, cells, s);
+  s: FitSizes, description: number | null = null): number[] {
+  return fitNeeds(columnNeeds(measure, columns, cells, s), columns, s.available, description);
+}
+
+/** The same fitting of needs already measured. */
+export function fitNeeds(need: readonly number[], columns: readonly FitColumn[], available: number,
+  description: number | null = null): number[] {
   const flexSum = columns.reduce((a, c) => a + c.flex, 0);
-  const w = columns.map((c) => (flexSum > 0 ? (c.flex / flexSum) * s.available : s.available / columns.length));
+  const w = columns.map((c) => (flexSum > 0 ? (c.flex / flexSum) * available : available / columns.length));
+  if (description !== null && description >= 0 && description < w.length) {
+    for (let i = 0; i < w.length; i++) {
+      const keep = need[i]! * NUMERIC_SLACK;
+      if (i === description || !columns[i]!.numeric || w[i]! <= keep) continue;
+      w[description] = w[description]! + w[i]! - keep;
+      w[i] = keep;
+    }
+  }
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     let deficit = 0;
     for (let i = 0; i < w.length; i++) {

@@ -7,11 +7,10 @@ import { FormSchema } from '../../core/forms/form_schema';
 import { toPersianDigits } from '../../core/utils/digits';
 import { asNumber, formatNumber } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
-import { fitWidths } from './column_fit';
 import type { LookTable } from './design_looks';
 import { designHeading, lookIn } from './designed_page';
 import {
-  cell, columnTotalsBar, columnTotalsOf, detailColumns, detailLine, headCell, noItemsBox, quantityText, standardColumns,
+  cell, columnTotalsBar, columnTotalsOf, detailColumns, detailLine, fittedWidths, headCell, noItemsBox, quantityText, standardColumns,
   type ItemColumn,
 } from './items_table';
 import { mix, PdfColor, pdfColor } from './pdf_color';
@@ -76,8 +75,6 @@ export function tableStyleOf(ctx: RenderContext, table: LookTable): TableStyle {
   }
 }
 
-const availableWidth = (ctx: RenderContext): number => ctx.format.width - ctx.format.marginLeft - ctx.format.marginRight;
-
 const money = (ctx: RenderContext, n: number): string => pdfMoney(n, ctx.invoice.currency);
 
 /** One table of these columns over these invoice rows, in the look's table style. */
@@ -89,8 +86,7 @@ export function styledTable(ctx: RenderContext, columns: readonly ItemColumn[], 
   const vpad = style.dense ? 1.8 : 3.5;
   const rows = indices.map((i) => ctx.totals.rows[i]!);
   const texts = rows.map((r, k) => columns.map((c) => c.cell(r, indices[k]!)));
-  const widths = fitWidths(ctx.measure, columns, texts,
-    { head: headSize, cell: cellSize, available: availableWidth(ctx), bilingual: ctx.bilingual });
+  const widths = fittedWidths(ctx, columns, texts, headSize, cellSize);
   const cellOf = (text: string, c: ItemColumn, bold?: boolean): PdfEl => box(ctx.text(text, {
     size: cellSize, bold: bold ?? c.bold, align: c.numeric ? 'center' : 'right', tabular: c.money,
   }), { padding: insets.sym(3, vpad) });

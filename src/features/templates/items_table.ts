@@ -8,6 +8,7 @@ import { toPersianDigits } from '../../core/utils/digits';
 import type { JsonValue } from '../../core/utils/json';
 import { asNumber, formatNumber } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
+import { fitNeeds, columnNeeds } from './column_fit';
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY } from './pdf_style';
 import { mix, PdfColor, pdfColor } from './pdf_color';
@@ -145,13 +146,35 @@ export function bodyCell(ctx: RenderContext, text: string, c: ItemColumn,
   }), { padding: insets.sym(3, 3.5) });
 }
 
+/** The width a table spans: the page between its margins. */
+export const tableWidth = (ctx: RenderContext): number => ctx.format.width - ctx.format.marginLeft - ctx.format.marginRight;
+
+/** The column that holds the row's name, if it prints. */
+export function descriptionIndex(ctx: RenderContext, columns: readonly ItemColumn[]): number | null {
+  const name = FormSchema.columnByRole(ctx.form, 'name');
+  const i = name === null ? -1 : columns.findIndex((c) => c.key === name.key);
+  return i < 0 ? null : i;
+}
+
+/** What each column's texts need, at these head and cell sizes. */
+export function tableNeeds(ctx: RenderContext, columns: readonly ItemColumn[], texts: readonly (readonly string[])[],
+  head: number, cellSize: number): number[] {
+  return columnNeeds(ctx.measure, columns, texts, { head, cell: cellSize, available: tableWidth(ctx), bilingual: ctx.bilingual });
+}
+
+/** Column widths fitted to the texts, the description taking the room the amounts leave. */
+export function fittedWidths(ctx: RenderContext, columns: readonly ItemColumn[], texts: readonly (readonly string[])[],
+  head: number, cellSize: number): number[] {
+  return fitNeeds(tableNeeds(ctx, columns, texts, head, cellSize), columns, tableWidth(ctx), descriptionIndex(ctx, columns));
+}
+
 /** A table of these columns: the first column at the right edge, the head row on every page. */
 export function table(columns: readonly ItemColumn[], body: readonly (readonly PdfEl[])[], lines: PdfTableLines,
   head: readonly PdfEl[], headFill: PdfColor | null, stripe: PdfColor | null,
-  o: Readonly<{ footer?: readonly PdfEl[]; footerFill?: PdfColor }> = {}): PdfTable {
+  o: Readonly<{ footer?: readonly PdfEl[]; footerFill?: PdfColor; widths?: readonly number[] }> = {}): PdfTable {
   return {
     type: 'table',
-    widths: columns.map((c) => c.flex),
+    widths: o.widths ?? columns.map((c) => c.flex),
     head,
     rows: body,
     footer: o.footer ?? null,
@@ -191,8 +214,10 @@ export function itemsTable(ctx: RenderContext): PdfEl {
     stripe = ctx.accentLight;
     lines = { ...noLines, bottom: stroke(0.6, ctx.accentSoft), rows: stroke(0.4, mix(ctx.accent, PdfColor.white, 0.85)) };
   }
-  const body = rows.map((r, i) => columns.map((c) => bodyCell(ctx, c.cell(r, i), c)));
-  return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk)), headFill, stripe);
+  const texts = rows.map((r, i) => columns.map((c) => c.cell(r, i)));
+  const body = texts.map((r) => r.map((t, i) => bodyCell(ctx, t, columns[i]!)));
+  const widths = fittedWidths(ctx, columns, texts, 0.9 * ctx.baseSize, 0.95 * ctx.baseSize);
+  return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk)), headFill, stripe, { widths });
 }
 
 /** The form's column totals that print. */
