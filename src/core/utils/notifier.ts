@@ -1,5 +1,5 @@
-// The small observable both support controllers are: a current value, listeners, and an end after which nothing
-// changes any more.
+// The small observable the controllers of the provider graph are: a current value, listeners, and an end after
+// which nothing changes any more.
 
 export class Notifier<T> {
   private readonly listeners = new Set<(value: T) => void>();
@@ -23,8 +23,9 @@ export class Notifier<T> {
   }
 
   protected set(value: T): void {
-    if (Object.is(value, this.current)) return;
+    if (!this.alive || Object.is(value, this.current)) return;
     this.current = value;
-    for (const l of this.listeners) l(value);
+    // A copy: a listener may subscribe or unsubscribe while it is told.
+    for (const l of [...this.listeners]) l(value);
   }
 }
