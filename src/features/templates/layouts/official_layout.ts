@@ -15,7 +15,7 @@ import {
   bodyCell, cell, columnTotalsBar, descriptionIndex, detailLine, formCol, headCell, showColumn, table, tableNeeds, tableWidth,
   type ItemColumn,
 } from './items_table';
-import { fitNeeds } from '../pdf/column_fit';
+import { CELL_ROOM, fitNeeds, wrappedLines } from '../pdf/column_fit';
 import { customerInfo, sellerInfo, type PartyInfo } from './party_info';
 import { PdfColor, pdfColor } from '../pdf/pdf_color';
 import {
@@ -163,8 +163,8 @@ export function officialFolds(ctx: RenderContext): boolean {
 /** What joins another cell: the plain columns and the code the description, the unit the quantity. */
 type Fold = Readonly<{ plain: boolean; unit: boolean; code: boolean }>;
 
-/** The least share of the width the description keeps; below it the table folds one more column. */
-export const DESCRIPTION_SHARE = 0.25;
+/** The least share of the width the description keeps while folding can give it more. */
+export const DESCRIPTION_SHARE = 0.15;
 
 type OfficialColumns = Readonly<{ columns: ItemColumn[]; moneyStart: number; widths: number[] }>;
 
@@ -182,9 +182,11 @@ function rowDiscountOf(ctx: RenderContext): (r: RowResult) => number {
 
 /**
  * The columns and their widths. Five money columns leave a narrow page little
- * room: while the description would get less than its share, or the columns
- * would not fit at all, the plain columns, then the unit and then the code
- * move into the cells beside them.
+ * room: the plain columns, then the unit and then the code may move into the
+ * cells beside them. Of these foldings the table takes the one whose columns
+ * fit and whose rows take the fewest lines, and folds no further than it must;
+ * a description under its share of the width, or columns that do not fit at
+ * all, fold on.
  */
 export function officialColumns(ctx: RenderContext): OfficialColumns {
   const { roles, plain } = officialFormColumns(ctx);
@@ -196,18 +198,24 @@ export function officialColumns(ctx: RenderContext): OfficialColumns {
     if (roles.code !== undefined) steps.push({ plain: true, unit: roles.qty !== undefined, code: true });
   }
   const available = tableWidth(ctx);
-  const texts = (columns: readonly ItemColumn[]) => ctx.totals.rows.map((r, i) => columns.map((c) => c.cell(r, i)));
-  let fitted: OfficialColumns | null = null;
+  const size = CELL_SIZE * ctx.baseSize;
+  let best: (OfficialColumns & { lines: number }) | null = null;
   for (const fold of steps) {
     const built = columnsOf(ctx, fold);
-    const need = tableNeeds(ctx, built.columns, texts(built.columns), HEAD_SIZE * ctx.baseSize, CELL_SIZE * ctx.baseSize);
-    const widths = fitNeeds(need, built.columns, available, descriptionIndex(ctx, built.columns));
-    fitted = { ...built, widths };
+    const texts = ctx.totals.rows.map((r, i) => built.columns.map((c) => c.cell(r, i)));
+    const need = tableNeeds(ctx, built.columns, texts, HEAD_SIZE * ctx.baseSize, size);
     const description = descriptionIndex(ctx, built.columns);
-    const fits = need.reduce((a, v) => a + v, 0) <= available;
-    if (fits && (description === null || widths[description]! >= DESCRIPTION_SHARE * available)) break;
+    const widths = fitNeeds(need, built.columns, available, description);
+    const fits = need.reduce((a, v) => a + v, 0) <= available + 0.5;
+    const roomy = description === null || widths[description]! >= DESCRIPTION_SHARE * available;
+    let lines = texts.reduce((sum, r) => sum + Math.max(1, ...r.map((t, i) =>
+      wrappedLines(ctx.measure, t, widths[i]! - CELL_ROOM, size, built.columns[i]!.bold))), 0);
+    // A table that does not fit, or squeezes the description, ranks after every one that does.
+    if (!fits || !roomy) lines += 1e6;
+    if (best === null || lines < best.lines) best = { ...built, widths, lines };
   }
-  return fitted!;
+  const { columns, moneyStart, widths } = best!;
+  return { columns, moneyStart, widths };
 }
 
 function columnsOf(ctx: RenderContext, fold: Fold): Readonly<{ columns: ItemColumn[]; moneyStart: number }> {

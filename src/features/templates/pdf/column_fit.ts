@@ -1,7 +1,8 @@
 // Column widths of the designed item tables, fitted to their content from the
-// fonts' own advance widths: no text is laid out, each code point counts with
-// its own glyph (no shaping, ligatures or kerning), which is close enough to
-// keep a column from wrapping an amount.
+// fonts' own advance widths: no text is laid out, each letter counts with the
+// glyph of its joined form (no other ligatures, no kerning), which is close
+// enough to keep a column from wrapping an amount.
+import { joinedForms } from './joining_forms';
 import { hasRtl, pdfSafe } from './pdf_text';
 
 /** Advances of one TrueType font, in ems, looked up by code point. */
@@ -30,8 +31,12 @@ export function fontMeasure(regular: FontMetrics | null, bold: FontMetrics | nul
   return (text, isBold, size) => {
     const m = (isBold ? bold : regular) ?? unreadableFont;
     let em = 0;
-    // Measured as printed: the cleaned text.
-    for (const ch of pdfSafe(text)) em += m.advance(ch.codePointAt(0)!);
+    // Measured as printed: the cleaned text, its letters in their joined forms; a font
+    // without those forms counts the letters themselves.
+    for (const { form, letters } of joinedForms(pdfSafe(text))) {
+      const advance = m.advance(form);
+      em += advance !== MISSING_ADVANCE || letters[0] === form ? advance : letters.reduce((a, cp) => a + m.advance(cp), 0);
+    }
     return em * size;
   };
 }
@@ -41,6 +46,25 @@ export function widestWord(measure: TextMeasure, text: string, size: number, bol
   let widest = 0;
   for (const word of text.split(/\s+/)) if (word !== '') widest = Math.max(widest, measure(word, bold, size));
   return widest;
+}
+
+/** How many lines a text wraps to in a width, its words kept whole; a line break starts a new line. */
+export function wrappedLines(measure: TextMeasure, text: string, width: number, size: number, bold = false): number {
+  const space = measure(' ', bold, size);
+  let lines = 0;
+  for (const part of text.split('\n')) {
+    lines++;
+    let used = -space;
+    for (const word of part.split(/\s+/)) {
+      if (word === '') continue;
+      const w = measure(word, bold, size);
+      if (used + space + w > width && used > 0) {
+        lines++;
+        used = w;
+      } else used += space + w;
+    }
+  }
+  return lines;
 }
 
 /** What width fitting reads of a column. */
