@@ -267,12 +267,7 @@ function columnsOf(ctx: RenderContext, fold: Fold): Readonly<{ columns: ItemColu
 
 /** A body cell; a cell of several lines (a folded description) prints each on its own line. */
 function officialCell(ctx: RenderContext, text: string, c: ItemColumn, bold?: boolean): PdfEl {
-  const size = CELL_SIZE * ctx.baseSize;
-  const lines = text.split('\n');
-  if (lines.length === 1) return bodyCell(ctx, text, c, { size, bold });
-  return box(column(lines.map((line) => ctx.text(line, {
-    size, bold: bold ?? c.bold, align: c.numeric ? 'center' : 'right',
-  })), 'stretch'), { padding: insets.sym(3, 3.5) });
+  return bodyCell(ctx, text, c, { size: CELL_SIZE * ctx.baseSize, bold });
 }
 
 function officialTable(ctx: RenderContext): PdfEl {

@@ -47,3 +47,26 @@ describe('the description column', () => {
     expect(words.some((w) => w.text === 'A-101')).toBe(true);
   });
 });
+
+describe('amounts in neighbouring columns', () => {
+  /** The narrowest gap between two amounts side by side on a line of the document. */
+  function narrowestGap(words: readonly PdfWord[]): number {
+    const amounts = words.filter((w) => /^−?[۰-۹٬٫]+$/.test(w.text) && w.text.includes('٬'));
+    let gap = Infinity;
+    for (const a of amounts) {
+      for (const b of amounts) {
+        if (a !== b && a.page === b.page && sameLine(a, b) && b.xMin >= a.xMax) gap = Math.min(gap, b.xMin - a.xMax);
+      }
+    }
+    return gap;
+  }
+
+  it.each([
+    ['gold_luxe', 'gold'],
+    ['persian_tile', 'gold'],
+  ])('of %s on A5 with the %s form keep a gap between them', async (templateId, formId) => {
+    const path = await renderedPdf({ templateId, paper: 'a5', form: builtinFormById(formId)!, rows: 12 });
+    // Amounts 0.1 pt apart read as one figure.
+    expect(narrowestGap(pdfWords(path))).toBeGreaterThan(3);
+  });
+});
