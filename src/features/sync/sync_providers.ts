@@ -5,8 +5,9 @@ import {
   activeBusinessIdProvider, appLifecycleProvider, appRootProvider, changeBusProvider, clockProvider,
   connectivityProvider, databaseProvider, keptForRun, overridableProvider, streamProvider, timersProvider,
 } from '../../core/providers';
+import { accountApiProvider, accountControllerProvider } from '../../core/providers/account_providers';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
-import { endLoginLocally, loggedInUserKey } from '../account/session';
+import { loggedInUserKey } from '../../core/services/account/session';
 import { SYNCED_TOPICS, SyncController } from './sync_controller';
 import { SyncEngine } from './sync_engine';
 import type { SyncStatus } from './sync_status';
@@ -15,7 +16,7 @@ export type { SyncPhase, SyncStatus } from './sync_status';
 
 export const syncEngineProvider = overridableProvider<SyncEngine>('syncEngineProvider', (get) => {
   const root = get(appRootProvider);
-  return new SyncEngine(get(apiClientProvider), get(databaseProvider), get(clockProvider), () => loggedInUserKey(root));
+  return new SyncEngine(get(apiClientProvider), get(databaseProvider), get(clockProvider), () => loggedInUserKey(root.read(accountApiProvider)));
 });
 
 /** The latest status each controller reported, so observers rebuild when it changes. */
@@ -29,7 +30,7 @@ export const syncControllerProvider = keptForRun(
     const controller = new SyncController({
       engine: () => root.read(syncEngineProvider),
       api: () => root.read(apiClientProvider),
-      endLogin: () => endLoginLocally(root),
+      endLogin: () => root.read(accountControllerProvider).markLoggedOut(),
       changes: () => root.read(changeBusProvider).changes,
       activeBusinessId: () => root.read(activeBusinessIdProvider),
       clock: () => root.read(clockProvider)(),

@@ -1,10 +1,12 @@
 // The account in the provider graph: its server calls, its controller and the observed state.
 import { atom } from 'jotai/vanilla';
-import { appRootProvider, kvStoreProvider, overridableProvider } from '../../core/providers';
-import { apiClientProvider } from '../../core/providers/api_client_provider';
-import { AccountApi } from './account_api';
-import { AccountController } from './account_controller';
-import type { AccountState } from './account_user';
+import { AccountApi } from '../services/account/account_api';
+import { AccountController } from '../services/account/account_controller';
+import type { AccountState } from '../services/account/account_user';
+import { apiClientProvider } from './api_client_provider';
+import { appRootProvider } from './app_root';
+import { overridableProvider } from './provider_kit';
+import { kvStoreProvider } from './storage_providers';
 
 export const accountApiProvider = atom((get) => new AccountApi(get(apiClientProvider), get(kvStoreProvider)));
 accountApiProvider.debugLabel = 'accountApiProvider';
