@@ -15,7 +15,7 @@ import { UPDATE_OFFERED_KEY } from '../prompts/update_notice';
 import { SUPPORT_CACHE_KEY } from '../support/support_api';
 import { RENUMBERED_KEY } from '../sync/renumbered_notice';
 import { SyncEngine } from '../sync/sync_engine';
-import { FAVORITES_KEY, templateExplicitKey } from '../templates/design_preferences';
+import { FAVORITES_KEY, templateExplicitKey } from '../templates/design/design_preferences';
 import { tourSeenKey } from '../tour/tours';
 import { heldBusinesses, isKeptOnPhone, isRestoredKey, serverOf } from './backup_kv';
 import { LAST_BACKUP_KEY } from './backup_service';
