@@ -282,6 +282,28 @@ describe('checkTree on a small tree', () => {
     expect(violationsOf(files, withException)).toEqual(['src/features/invoices/a.ts:2 folders']);
   });
 
+  it('refuses two features that reach each other through exceptions, however the pair is spelled', () => {
+    const files = {
+      ...cleanTree,
+      'src/features/customers/open_customer_sheet.ts': "import { total } from '../invoices/invoice_total';\nexport const openCustomerSheet = () => total;\n",
+      'src/features/invoices/invoice_total.ts': 'export const total = 0;\n',
+      'src/features/invoices/a.ts': "import { openCustomerSheet } from '../customers/open_customer_sheet';\n",
+      'src/features/invoices/b.ts': "import { openCustomerSheet } from '../customers/open_customer_sheet';\n",
+    };
+    const oneWay = { from: 'src/features/invoices/**', to: 'src/features/customers/open_customer_sheet.ts', why: 'the invoice form opens the customer sheet' };
+    const back = { from: 'src/features/customers/**', to: 'src/features/invoices/invoice_total.ts', why: 'the person sheet shows the total' };
+    const withExceptions = (...exceptions: LayerTable['exceptions']): LayerTable => ({ ...table, exceptions });
+    // One violation for the pair, on the first import of the folder that sorts first.
+    expect(violationsOf(files, withExceptions(oneWay, back))).toEqual(['src/features/customers/open_customer_sheet.ts:1 two-way']);
+    expect(violationsOf(files, withExceptions(back, oneWay))).toEqual(['src/features/customers/open_customer_sheet.ts:1 two-way']);
+    // Either arrow alone is allowed.
+    expect(violationsOf(files, withExceptions(oneWay))).toEqual(['src/features/customers/open_customer_sheet.ts:1 folders']);
+    expect(violationsOf(files, withExceptions(back))).toEqual(['src/features/invoices/a.ts:1 folders', 'src/features/invoices/b.ts:1 folders']);
+    // Test files are exempt, so a test reaching back does not make a pair.
+    const testBack = { ...files, 'src/features/customers/open_customer_sheet.ts': 'export const openCustomerSheet = () => 0;\n', 'src/features/customers/sheet.test.ts': "import { total } from '../invoices/invoice_total';\n" };
+    expect(violationsOf(testBack, withExceptions(oneWay))).toEqual([]);
+  });
+
   it('names the file, line, import and rule in its report', () => {
     const root = writeTree({ ...cleanTree, 'src/core/models/a.ts': "\nimport { InvoiceRepo } from '../db/invoice_repo';\n" });
     const [v] = checkTree(root, table).violations;
