@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { CaptionedField } from '../../core/widgets/field_labels';
 import { showSnack } from '../../core/widgets/snack';
-import { accountControllerProvider } from './account_providers';
+import { accountControllerProvider } from '../../core/providers/account_providers';
 import { askNameStrings as t } from './strings';
 
 function AskNameSheet({ close }: Readonly<{ close: (name?: string | null) => void }>) {

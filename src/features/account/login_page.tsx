@@ -28,15 +28,16 @@ import { CaptionedField } from '../../core/widgets/field_labels';
 import { showSnack } from '../../core/widgets/snack';
 import { onlineErrorMessage } from '../online/online_guard';
 import { markLoginUnfinished, runPostLoginFlow, type PostLoginStart } from '../sync/post_login_flow';
-import { accountControllerProvider } from './account_providers';
-import { AccountUser } from './account_user';
+import { accountControllerProvider } from '../../core/providers/account_providers';
+import { AccountUser } from '../../core/services/account/account_user';
 import { showAskNameSheet } from './ask_name_sheet';
 import {
   CODE_VALIDITY_SECONDS, formatSecondsLeft, loginWelcomeMessage, postLoginDestination, RESEND_SECONDS, type LoginReason,
 } from './login_logic';
 import { ServerUrlField } from './server_url_field';
-import { accountStrings, loginStrings as t, otherAccountStrings } from './strings';
+import { loginStrings as t, otherAccountStrings } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
+import { accountStrings } from '../../core/services/account/strings';
 
 const onlyDigits = (text: string): string => toLatinDigits(text).replace(/\D/g, '');
 

@@ -34,7 +34,7 @@ import { CaptionedField } from '../../core/widgets/field_labels';
 import { formIconComponent } from '../../core/widgets/form_icon';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { textSize } from '../../core/widgets/text_size';
-import { accountProvider } from '../account/account_providers';
+import { accountProvider } from '../../core/providers/account_providers';
 import { finishOnboarding, finishTarget, initialChoices } from './onboarding_logic';
 import { firstRunPageStyle } from './page_frame';
 import { onboardingStrings as s } from './strings';

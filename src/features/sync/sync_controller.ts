@@ -7,6 +7,7 @@ import type { TopicStream } from '../../core/db/change_bus';
 import type { AppLifecycle } from '../../core/platform/app_lifecycle/app_lifecycle';
 import type { TimerHandle, Timers } from '../../core/platform/clock/clock';
 import { isConnected, type Connectivity } from '../../core/platform/connectivity/connectivity';
+import { Notifier } from '../../core/utils/notifier';
 import { syncStatusStrings } from './strings';
 import type { SyncEngine } from './sync_engine';
 import { SyncReport } from './sync_report';
@@ -34,11 +35,7 @@ export type SyncControllerDeps = Readonly<{
   lifecycle: () => AppLifecycle;
 }>;
 
-export type SyncStatusListener = (status: SyncStatus) => void;
-
-export class SyncController {
-  private current: SyncStatus;
-  private readonly listeners = new Set<SyncStatusListener>();
+export class SyncController extends Notifier<SyncStatus> {
   private inFlight: Promise<SyncStatus> | null = null;
   private rerun = false;
   private started = false;
@@ -51,26 +48,11 @@ export class SyncController {
   private stops: (() => void)[] = [];
 
   constructor(private readonly deps: SyncControllerDeps) {
-    let last: number | null = null;
-    try {
-      last = deps.engine().lastSyncAt();
-    } catch {
-      // no database or client yet: no time to show
-    }
-    this.current = SyncStatus.initial(last);
-  }
-
-  get state(): SyncStatus {
-    return this.current;
+    super(SyncStatus.initial(storedLastSync(deps)));
   }
 
   get running(): boolean {
     return this.inFlight !== null;
-  }
-
-  subscribe(listener: SyncStatusListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** A run now, or the one going on (with one more after it when it succeeds). */
@@ -247,10 +229,18 @@ export class SyncController {
     }
   }
 
-  private set(next: SyncStatus): SyncStatus {
-    this.current = next;
-    for (const l of [...this.listeners]) l(next);
+  protected override set(next: SyncStatus): SyncStatus {
+    super.set(next);
     return next;
+  }
+}
+
+function storedLastSync(deps: SyncControllerDeps): number | null {
+  try {
+    return deps.engine().lastSyncAt();
+  } catch {
+    // no database or client yet: no time to show
+    return null;
   }
 }
 
