@@ -9,6 +9,7 @@ import { taskSlicer } from '../../utils/next_task';
 import type { AppDatabase } from '../app_database';
 import { decodeDataObject } from '../bad_row';
 import { BatchWriter } from '../batch_writer';
+import { rowsById } from '../rows_by_id';
 import type { WatchStream } from '../change_bus';
 import { dbStrings } from '../strings';
 import type { SyncedTable } from '../tables';
@@ -210,13 +211,8 @@ export abstract class EntityRepo<T> {
     let after = 0;
     for (const e of entities) after = Math.max(after, this.updatedAtOf(e));
     const ids = entities.map((e) => this.idOf(e));
-    for (let i = 0; i < ids.length; i += 500) {
-      const chunk = ids.slice(i, i + 500);
-      const row = await this.db.db.get<{ t: number | null }>(
-        `SELECT MAX(updated_at) AS t FROM ${this.table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-        chunk,
-      );
-      after = Math.max(after, Number(row?.t ?? 0));
+    for (const row of await rowsById<{ t: number | null }>(this.db.db, { select: 'MAX(updated_at) AS t', table: this.table, ids })) {
+      after = Math.max(after, Number(row.t ?? 0));
     }
     const now = this.db.now();
     return Number.isFinite(after) && after >= now ? after + 1 : now;
