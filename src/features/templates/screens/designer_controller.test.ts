@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedLifecycle } from '../../../core/platform/app_lifecycle/memory';
 import { ManualTime } from '../../../core/platform/clock/memory';
 import { TEXT_DELAY_MS, TemplateDesignerController } from './designer_controller';
-import { standardDesign } from './designer_rules';
-import { InvoiceDesign } from '../design/invoice_design';
+import { InvoiceDesign, standardDesign } from '../design/invoice_design';
 import { TemplateExtras } from '../design/template_extras';
 
 type Outcome = 'ok' | 'fail' | 'hold';

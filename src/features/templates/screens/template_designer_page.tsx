@@ -38,9 +38,9 @@ import { allInsets, ZoomablePdfPreview } from '../preview/pdf_view';
 import { sampleInvoice } from '../design/sample_invoice';
 import { autoTemplateFor } from '../design/template_recommendation';
 import { templateInfo } from '../design/template_catalog';
+import { templateDefaultThankYou } from '../design/design_looks';
 import { stampPositions, statusMarkStyles, TemplateExtras } from '../design/template_extras';
 import { TemplateGallery } from './template_gallery';
-import { templateDefaultThankYou } from '../layouts/totals_block';
 import { BackButton } from '../../../core/widgets/back_button';
 
 type TabKey = 'templates' | 'look' | 'options' | 'columns';
