@@ -32,11 +32,10 @@ export const SCHEMA_VERSION_WRITTEN = 2;
 export const LAST_BACKUP_KEY = 'backup.lastAt';
 export const BACKUP_MIME_TYPE = 'application/zip';
 
-export const BACKUP_TABLES: readonly SyncedTable[] = Tables.synced;
 export const tableEntryName = (table: SyncedTable): string => `tables/${table}.json`;
 export const KV_ENTRY = 'kv.json';
 export const MANIFEST_ENTRY = 'manifest.json';
-const ENTRY_NAMES: ReadonlySet<string> = new Set([...BACKUP_TABLES.map(tableEntryName), KV_ENTRY, MANIFEST_ENTRY]);
+const ENTRY_NAMES: ReadonlySet<string> = new Set([...Tables.synced.map(tableEntryName), KV_ENTRY, MANIFEST_ENTRY]);
 
 export type BackupCounts = ReadonlyMap<SyncedTable, number>;
 
@@ -165,7 +164,7 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
 
   const tables = new Map<SyncedTable, Row[]>();
   const unreadable = new Map<SyncedTable, number>();
-  for (const table of BACKUP_TABLES) {
+  for (const table of Tables.synced) {
     const entry = readEntry(entries, tableEntryName(table), backupCaps.rows[table]);
     if (entry === undefined) continue;
     checkRowCount(table, entry);

@@ -4,6 +4,7 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
 import type { TopicStream } from '../../core/db/change_bus';
+import { Tables } from '../../core/db/tables';
 import type { AppLifecycle } from '../../core/platform/app_lifecycle/app_lifecycle';
 import type { TimerHandle, Timers } from '../../core/platform/clock/clock';
 import { isConnected, type Connectivity } from '../../core/platform/connectivity/connectivity';
@@ -12,9 +13,6 @@ import { syncStatusStrings } from './strings';
 import type { SyncEngine } from './sync_engine';
 import { SyncReport } from './sync_report';
 import { SyncStatus } from './sync_status';
-
-/** The tables whose changes are sent; the key-value store is not among them. */
-export const SYNCED_TOPICS: readonly string[] = ['businesses', 'customers', 'products', 'invoices', 'forms'];
 
 export const FIRST_RUN_DELAY_MS = 3_000;
 export const PERIOD_MS = 900_000;
@@ -159,7 +157,8 @@ export class SyncController extends Notifier<SyncStatus> {
     if (this.started) return;
     this.started = true;
     const { timers } = this.deps;
-    const synced = new Set(SYNCED_TOPICS);
+    // The tables whose changes are sent; the key-value store is not among them.
+    const synced = new Set<string>(Tables.synced);
     try {
       const subscription = this.deps.changes().listen((topic) => {
         // A run's own writes announce too; what a run leaves behind the next trigger picks up.

@@ -7,7 +7,8 @@ import {
 import { accountApiProvider, accountControllerProvider } from '../../core/providers/account_providers';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { loggedInUserKey } from '../../core/services/account/session';
-import { SYNCED_TOPICS, SyncController } from './sync_controller';
+import { Tables } from '../../core/db/tables';
+import { SyncController } from './sync_controller';
 import { SyncEngine } from './sync_engine';
 
 export type { SyncPhase, SyncStatus } from './sync_status';
@@ -46,5 +47,5 @@ export const pendingChangesCountProvider = streamProvider<number>('pendingChange
   const engine = get(syncEngineProvider);
   const businessId = get(activeBusinessIdProvider);
   const bus = get(changeBusProvider);
-  return () => bus.watch(SYNCED_TOPICS, () => engine.pendingCount(businessId));
+  return () => bus.watch(Tables.synced, () => engine.pendingCount(businessId));
 });
