@@ -1,6 +1,6 @@
 // Browser driver: sqlite-wasm in our own module worker, the file kept in OPFS (SAH pool VFS).
-import { encodeBatch, transferablesOf } from './encoded_batch';
-import { type WorkerCall, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
+import { transferablesOf } from './encoded_batch';
+import { packBatch, type WorkerCall, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 import { createSqlDatabase, SqlError, UnopenableFileError, type RunResult, type SqlConnection, type SqlDatabase, type SqlRow } from './sqlite';
 
 export const DB_LOCK_NAME = 'quenlet-database';
@@ -88,12 +88,10 @@ export async function openWebDatabase(filename: string, opts: WebDatabaseOptions
     all: async (sql, params) => (await call({ op: 'all', sql, params })) as SqlRow[],
     run: async (sql, params) => (await call({ op: 'run', sql, params })) as RunResult,
     exec: async (sql) => void (await call({ op: 'exec', sql })),
-    // Moved to the worker, not copied: the texts go as their UTF-8 bytes, bound there as they are.
-    batch: async (statements, nested) => {
-      const batch = encodeBatch(statements);
-      return (await call({ op: 'batch', batch, nested, results: true }, transferablesOf(batch))) as RunResult[];
-    },
-    batchEncoded: async (batch, nested) => void (await call({ op: 'batch', batch, nested, results: false }, transferablesOf(batch))),
+    // The page's own batches go as they are: copying a text to the worker costs the page less than encoding it.
+    batch: async (statements, nested) => (await call({ op: 'batch', statements: packBatch(statements), nested })) as RunResult[],
+    // Moved to the worker, not copied: made elsewhere, they cost the page nothing.
+    batchEncoded: async (batch, nested) => void (await call({ op: 'batchEncoded', batch, nested }, transferablesOf(batch))),
     reset: async () => void (await call({ op: 'reset' })),
     close: async () => {
       await call({ op: 'close' });

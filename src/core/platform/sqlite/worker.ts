@@ -3,10 +3,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BatchReader, type EncodedBatch } from './encoded_batch';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import type { PackedBatch, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { loadOnFirstCall } from '../load_on_first_call';
 import { TextBatch } from './text_batch';
-import { plainValue, type RunResult, type SqlParams, type SqlRow } from './sqlite';
+import { plainValue, type BatchStatement, type RunResult, type SqlParams, type SqlRow } from './sqlite';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -261,7 +261,17 @@ function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
       need().exec(req.sql);
       return null;
     case 'batch':
-      return batch(need(), req.batch, req.nested, req.results);
+      return inBatch(need(), req.nested, () => unpack(req.statements).map((s) => runOne(need(), s.sql, s.params ?? [])));
+    case 'batchEncoded':
+      return inBatch(need(), req.nested, () => {
+        const d = need();
+        const reader = new BatchReader(req.batch);
+        for (let s = reader.next(); s !== null; s = reader.next()) {
+          const count = s.params;
+          step(d, s.sql, (st) => bindEncoded(st, req.batch, reader, count));
+        }
+        return null;
+      });
     case 'reset':
       return reset().then(() => null);
     case 'rawFile':
@@ -274,20 +284,14 @@ function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
   }
 }
 
-function batch(d: Database, encoded: EncodedBatch, nested: boolean, results: boolean): RunResult[] | null {
+/** Runs `body` all or nothing: in a savepoint inside an open transaction, else in a transaction of its own. */
+function inBatch<T>(d: Database, nested: boolean, body: () => T): T {
   const name = `batch_${++savepoint}`;
   d.exec(nested ? `SAVEPOINT ${name}` : 'BEGIN IMMEDIATE');
   try {
-    const out: RunResult[] = [];
-    const reader = new BatchReader(encoded);
-    for (let s = reader.next(); s !== null; s = reader.next()) {
-      const count = s.params;
-      const bind = (st: PreparedStatement) => bindEncoded(st, encoded, reader, count);
-      if (results) out.push(runOne(d, s.sql, bind));
-      else step(d, s.sql, bind);
-    }
+    const out = body();
     d.exec(nested ? `RELEASE ${name}` : 'COMMIT');
-    return results ? out : null;
+    return out;
   } catch (e) {
     try {
       d.exec(nested ? `ROLLBACK TO ${name}; RELEASE ${name}` : 'ROLLBACK');
@@ -296,6 +300,10 @@ function batch(d: Database, encoded: EncodedBatch, nested: boolean, results: boo
     }
     throw e;
   }
+}
+
+function unpack(packed: PackedBatch): BatchStatement[] {
+  return packed.at.map((k, i) => ({ sql: packed.sqls[k]!, params: packed.params[i]! }));
 }
 
 let queue: Promise<void> = Promise.resolve();
