@@ -1,6 +1,7 @@
 // The list of documents that a merge renumbered, kept until the user has seen it: their old
 // numbers may already be on paper.
 import { atom } from 'jotai/vanilla';
+import type { RenumberedDocument as Renumbered } from '../../core/db/business_merge';
 import type { KvStore } from '../../core/db/kv_store';
 import { DocType, InvoiceState } from '../../core/models/enums';
 import { kvStoreProvider, type AppRoot } from '../../core/providers';
@@ -8,15 +9,7 @@ import { jEnum, jMap, jObjList, jStr } from '../../core/utils/json';
 
 export const RENUMBERED_KEY = 'merge.renumbered';
 
-/** A document that a merge gave a new number. */
-export type RenumberedDocument = Readonly<{
-  invoiceId: string;
-  businessId: string;
-  docType: DocType;
-  state: InvoiceState;
-  from: string;
-  to: string;
-}>;
+export type RenumberedDocument = Renumbered;
 
 export const RenumberedDocument = {
   fromJson(json: unknown): RenumberedDocument {

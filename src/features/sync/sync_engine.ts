@@ -7,7 +7,6 @@ import { ApiException } from '../../core/api/api_exception';
 import type { AppDatabase } from '../../core/db/app_database';
 import { KvStore } from '../../core/db/kv_store';
 import { BusinessRepo } from '../../core/db/repositories/business_repo';
-import { hasBusinessColumn } from '../../core/db/schema';
 import { SyncChange } from '../../core/db/sync_change';
 import { SyncStore } from '../../core/db/sync_store';
 import { Tables } from '../../core/db/tables';
@@ -268,7 +267,6 @@ export class SyncEngine {
   private async ownedBy(businessId: string, changes: readonly SyncChange[]): Promise<SyncChange[]> {
     const wanted = businessId.toLowerCase();
     const out: SyncChange[] = [];
-    const idsByTable = new Map<string, string[]>();
     for (const c of changes) {
       const table = Tables.tableByEntity.get(c.entity);
       if (table === undefined) continue;
@@ -278,22 +276,8 @@ export class SyncEngine {
         continue;
       }
       out.push({ ...c, data: c.deleted && Object.keys(c.data).length === 0 ? c.data : { ...c.data, businessId } });
-      const ids = idsByTable.get(table) ?? [];
-      ids.push(c.id);
-      idsByTable.set(table, ids);
     }
-    const foreign = new Set<string>();
-    for (const [table, ids] of idsByTable) {
-      if (!Tables.isSynced(table) || !hasBusinessColumn(table)) continue;
-      for (let i = 0; i < ids.length; i += 500) {
-        const chunk = ids.slice(i, i + 500);
-        const rows = await this.db.db.all<{ id: string }>(
-          `SELECT id FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')}) AND business_id IS NOT ?`,
-          [...chunk, businessId],
-        );
-        for (const r of rows) foreign.add(Tables.entityByTable.get(table) + ':' + r.id);
-      }
-    }
+    const foreign = await this.store.storedElsewhere(businessId, out);
     return foreign.size === 0 ? out : out.filter((c) => !foreign.has(c.entity + ':' + c.id));
   }
 
@@ -372,7 +356,7 @@ export class SyncEngine {
       await this.kv.set(marker, '1');
     }
     const count = await this.pull(server.id, undefined, onApplied);
-    if (!this.db.businessCache.has(server.id)) {
+    if (new BusinessRepo(this.db).cached(server.id) === null) {
       // The server had no business record: a clean placeholder that any later one replaces.
       const placeholder: Business = { ...Business.defaultFor(server.id), name: server.name, createdAt: Math.floor(this.clock()), updatedAt: 0 };
       const change: SyncChange = { entity: 'business', id: server.id, data: Business.toJson(placeholder), updatedAt: 0, deleted: false, seq: null };
@@ -387,22 +371,12 @@ export class SyncEngine {
 
   /** The default business as made at first start, with nothing written in it, deleted rows included. */
   async isUntouchedDefault(business: Business): Promise<boolean> {
-    if (business.name !== defaultBusinessName) return false;
-    for (const table of ['customers', 'products', 'invoices', 'forms'] as const) {
-      if ((await this.count(`SELECT COUNT(*) AS c FROM ${table} WHERE business_id = ?`, business.id)) > 0) return false;
-    }
-    return true;
+    return business.name === defaultBusinessName && !(await this.store.holdsRows(business.id));
   }
 
   /** Rows of the business not yet sent, deletions included. */
-  async pendingCount(businessId: string): Promise<number> {
-    if (businessId === '') return 0;
-    let sum = 0;
-    for (const table of Tables.synced) {
-      const owner = hasBusinessColumn(table) ? 'business_id' : 'id';
-      sum += await this.count(`SELECT COUNT(*) AS c FROM ${table} WHERE dirty = 1 AND ${owner} = ?`, businessId);
-    }
-    return sum;
+  pendingCount(businessId: string): Promise<number> {
+    return this.store.pendingCount(businessId);
   }
 
   /** Forgets every cursor, registered flag and sync time; the local data stay. */
@@ -415,11 +389,6 @@ export class SyncEngine {
 
   lastSyncAt(): number | null {
     return this.kv.getInt(SyncEngine.lastSyncAtKey);
-  }
-
-  private async count(sql: string, id: string): Promise<number> {
-    const row = await this.db.db.get<{ c: number | null }>(sql, [id]);
-    return Number(row?.c ?? 0);
   }
 }
 
