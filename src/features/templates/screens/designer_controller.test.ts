@@ -144,14 +144,15 @@ describe('writes', () => {
     expect(s.failures).toEqual(['disk full']);
     // The page shows what was typed, and the flag as it is stored.
     expect(footerOf(s.c.getSnapshot().design)).toBe('متن تازه');
-    expect(s.c.getSnapshot().explicit).toBe(false);
+    expect(s.c.getSnapshot()).toMatchObject({ explicit: false, revision: 1 });
 
     s.box.outcome = 'ok';
     act(s, detach);
     await settle();
     expect(s.writes.map(footerOf)).toEqual(['متن تازه', 'متن تازه']);
     expect(footerOf(s.box.stored)).toBe('متن تازه');
-    expect(s.c.getSnapshot().explicit).toBe(true);
+    // The same design again: the preview has nothing to redraw.
+    expect(s.c.getSnapshot()).toMatchObject({ explicit: true, revision: 1 });
     // Stored now: nothing more to write.
     s.c.flush();
     await settle();

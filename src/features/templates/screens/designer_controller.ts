@@ -154,10 +154,11 @@ export class TemplateDesignerController {
   }
 
   private commit(next: InvoiceDesign): void {
+    // Writing the same design again (after a failed store) changes nothing the preview shows.
+    if (next !== this.current) this.revision++;
     this.current = next;
     this.unstored = false;
     this.explicit = true;
-    this.revision++;
     this.notify();
     void this.writer.submit(next);
   }
