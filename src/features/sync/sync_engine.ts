@@ -15,7 +15,8 @@ import { Business } from '../../core/models/business';
 import { defaultBusinessName } from '../../core/models/strings';
 import type { Clock } from '../../core/utils/clock';
 import { isJsonMap, type JsonMap } from '../../core/utils/json';
-import { textForm } from '../../core/utils/text_form';
+import type { PullAnswer } from './pull_answer';
+import { PullAnswerReader } from './pull_answer_reader';
 import { syncStrings } from './strings';
 import { ReplacedEdit, ServerBusiness, SyncRejection, SyncReport } from './sync_report';
 
@@ -222,36 +223,38 @@ export class SyncEngine {
     const store = this.store;
     let cursor = store.cursor(businessId) ?? '0';
     let total = 0;
+    const skipped = () => {
+      if (report !== undefined) report.skipped++;
+    };
+    // A large answer is read away from the page, which only takes its changes a slice at a time.
+    const reader = new PullAnswerReader();
     const ask = (since: string) => {
-      const answer = this.api.get('/sync/pull', { query: { businessId, since, limit: PULL_PAGE_SIZE } });
+      const answer = this.api.get('/sync/pull', { query: { businessId, since, limit: PULL_PAGE_SIZE }, read: (bytes) => reader.read(bytes) });
       // Given up unread when the page before it fails: not an unhandled failure then.
       answer.catch(() => undefined);
-      return answer;
+      return answer as Promise<PullAnswer>;
     };
-    let asked = ask(cursor);
-    for (let page = 0; page < MAX_PULL_PAGES; page++) {
-      const raw = await asked;
-      const answer = isJsonMap(raw) ? raw : {};
-      const given = answer['cursor'];
-      // A cursor of another kind would be sent back on every later pull and refused each time.
-      if (given !== undefined && given !== null && typeof given !== 'string' && !(typeof given === 'number' && Number.isFinite(given))) {
-        throw new ApiException(syncStrings.badAnswer);
+    try {
+      let asked = ask(cursor);
+      for (let page = 0; page < MAX_PULL_PAGES; page++) {
+        const answer = await asked;
+        // A cursor of another kind would be sent back on every later pull and refused each time.
+        if (answer.badCursor) throw new ApiException(syncStrings.badAnswer);
+        if (report !== undefined) report.skipped += answer.skipped;
+        const next = answer.cursor ?? cursor;
+        const more = answer.hasMore;
+        // The next page travels while this one is written.
+        if (more && page + 1 < MAX_PULL_PAGES) asked = ask(next);
+        const changes = await this.ownedBy(businessId, answer.changes);
+        // The page and the cursor after it are kept together.
+        if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced, next !== cursor ? next : undefined);
+        else if (next !== cursor) await store.setCursor(businessId, next);
+        cursor = next;
+        onApplied?.(total);
+        if (!more) break;
       }
-      const list = Array.isArray(answer['changes']) ? answer['changes'] : [];
-      const skipped = () => {
-        if (report !== undefined) report.skipped++;
-      };
-      const next = given === undefined || given === null ? cursor : textForm(given);
-      const more = answer['hasMore'] === true && list.length > 0;
-      // The next page travels while this one is written.
-      if (more && page + 1 < MAX_PULL_PAGES) asked = ask(next);
-      const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap), skipped));
-      // The page and the cursor after it are kept together.
-      if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced, next !== cursor ? next : undefined);
-      else if (next !== cursor) await store.setCursor(businessId, next);
-      cursor = next;
-      onApplied?.(total);
-      if (!more) break;
+    } finally {
+      reader.close();
     }
     return total;
   }
