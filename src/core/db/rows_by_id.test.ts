@@ -9,13 +9,8 @@ async function table(): Promise<{ db: SqlExecutor; statements: () => number }> {
   await raw.exec('CREATE TABLE t (id TEXT PRIMARY KEY, business_id TEXT, updated_at INTEGER)');
   await raw.batch(Array.from({ length: 1200 }, (_, i) => ({ sql: 'INSERT INTO t VALUES (?, ?, ?)', params: [`r${i}`, i % 3 === 0 ? 'b' : 'a', i] })));
   let n = 0;
-  const db: SqlExecutor = {
-    all: (sql, params) => (n++, raw.all(sql, params)),
-    get: (sql, params) => raw.get(sql, params),
-    run: (sql, params) => raw.run(sql, params),
-    exec: (sql) => raw.exec(sql),
-    batch: (statements) => raw.batch(statements),
-  };
+  const all = raw.all.bind(raw);
+  const db: SqlExecutor = Object.assign(raw, { all: ((sql, params) => (n++, all(sql, params))) as SqlExecutor['all'] });
   return { db, statements: () => n };
 }
 
