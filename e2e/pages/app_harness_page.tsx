@@ -36,7 +36,7 @@ import {
 } from '../../src/core/providers';
 import { apiClientProvider } from '../../src/core/providers/api_client_provider';
 import { invoiceServiceProvider } from '../../src/core/providers/service_providers';
-import { ACCOUNT_USER_KEY } from '../../src/features/account/account_api';
+import { ACCOUNT_USER_KEY } from '../../src/core/services/account/account_api';
 import { runPostLoginFlow } from '../../src/features/sync/post_login_flow';
 import { showAiDraftSheet } from '../../src/features/online/ai_draft_sheet';
 import { builtinFormById } from '../../src/core/forms/builtin_forms';

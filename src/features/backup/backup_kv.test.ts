@@ -6,7 +6,7 @@ import { PrefsKeys } from '../../core/providers';
 import { CRASH_QUEUE_KEY } from '../../core/services/crash_reporter';
 import { TelemetryKeys } from '../../core/services/telemetry_service';
 import { FROZEN_FORMS_KEY } from '../../main';
-import { ACCOUNT_USER_KEY } from '../account/account_api';
+import { ACCOUNT_USER_KEY } from '../../core/services/account/account_api';
 import { PrinterKeys } from '../device/printer_prefs';
 import { recoveryKey } from '../invoice_editor/page/editor_recovery';
 import { LIVE_PRICES_KEY } from '../online/live_prices';

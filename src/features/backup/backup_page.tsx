@@ -25,7 +25,7 @@ import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
 import { showSnack } from '../../core/widgets/snack';
 import { useBusyGuard } from '../../core/widgets/busy_guard';
 import { CountedProgress, type Progress } from '../../core/widgets/counted_progress';
-import { accountControllerProvider } from '../account/account_providers';
+import { accountControllerProvider } from '../../core/providers/account_providers';
 import { askToReleaseHeld, showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
 import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile, unreadableTotal } from './backup_service';

@@ -2,7 +2,7 @@
 import { ApiException } from '../../core/api/api_exception';
 import { type AppRoot } from '../../core/providers';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
-import { accountControllerProvider } from '../account/account_providers';
+import { accountControllerProvider } from '../../core/providers/account_providers';
 import { onlineStrings as t } from './strings';
 
 export type OnlineBlock = 'none' | 'notConfigured' | 'loggedOut';

@@ -45,12 +45,12 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
   }
 
   /** Drafts carry no frozen form; an issued or cancelled document without a valid one gets its current form. */
-  private async withFrozenForm(invoice: Invoice, made?: Map<string, JsonMap>): Promise<Invoice> {
+  private async withFrozenForm(invoice: Invoice, made?: Map<string, JsonMap>, executor?: SqlExecutor): Promise<Invoice> {
     if (invoice.state === 'draft') return invoice.formSnapshot === null ? invoice : { ...invoice, formSnapshot: null };
     if (frozenFormOf(invoice) !== null) return invoice;
     let snapshot = made?.get(invoice.formId);
     if (snapshot === undefined) {
-      snapshot = jCopyMap(FormSchema.toJson(await this.forms.resolve(invoice.formId)));
+      snapshot = jCopyMap(FormSchema.toJson(await this.forms.resolve(invoice.formId, executor)));
       setEntry(snapshot, 'id', invoice.formId);
       made?.set(invoice.formId, snapshot);
     }
@@ -61,12 +61,12 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     return super.upsert(await this.withFrozenForm(invoice));
   }
 
-  override async upsertAll(invoices: readonly Invoice[], options?: UpsertAllOptions): Promise<Invoice[]> {
+  override async writeIn(tx: SqlExecutor, invoices: readonly Invoice[], options?: UpsertAllOptions): Promise<Invoice[]> {
     const frozen: Invoice[] = [];
     // One copy of each form for the whole batch: documents are immutable values, so they may share it.
     const made = new Map<string, JsonMap>();
-    for (const inv of invoices) frozen.push(await this.withFrozenForm(inv, made));
-    return super.upsertAll(frozen, options);
+    for (const inv of invoices) frozen.push(await this.withFrozenForm(inv, made, tx));
+    return super.writeIn(tx, frozen, options);
   }
 
   /** Whether another live document of this business has the type and number (drafts and cancelled ones count). */

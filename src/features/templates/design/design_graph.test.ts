@@ -6,8 +6,7 @@ import { businessRepoProvider, currentBusinessProvider, override } from '../../.
 import { makeTestApp, type TestApp } from '../../../core/providers/testing/make_test_app';
 import { buildInvoicePdf } from '../export/build_invoice_pdf';
 import { effectiveBusinessDesign, isBusinessTemplateExplicit, resetBusinessDesign, saveBusinessDesign } from './design_graph';
-import { standardDesign } from '../screens/designer_rules';
-import { InvoiceDesign } from './invoice_design';
+import { InvoiceDesign, standardDesign } from './invoice_design';
 import { pdfServicesProvider, type PdfServices } from '../pdf/pdf_services';
 import { textOf } from '../testing/pdf_fixtures';
 import type { TypesetJob } from '../pdf/typst_engine';

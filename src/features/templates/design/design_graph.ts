@@ -8,8 +8,7 @@ import {
 } from '../../../core/providers';
 import { atom } from 'jotai/vanilla';
 import { readTemplateExplicit, storeBusinessDesign, TemplateFavorites, templateExplicitKey, writeTemplateExplicit } from './design_preferences';
-import { standardDesign } from '../screens/designer_rules';
-import { InvoiceDesign } from './invoice_design';
+import { InvoiceDesign, standardDesign } from './invoice_design';
 import { applyDesignToBusiness, resolveDesign } from './resolve_design';
 
 export function isBusinessTemplateExplicit(root: AppRoot): boolean {

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { DocType } from '../../../core/models/enums';
-import { designFormat, designTitle, designedTemplateIds, lookOf } from './design_looks';
+import { designFormat, designTitle, designedTemplateIds, lookOf, templateDefaultThankYou } from './design_looks';
 import { dueLabel, fieldsElsewhere } from '../layouts/designed/designed_page';
 import { pageFormatOf } from './page_format';
 import { onAccentOf, pdfColor } from '../pdf/pdf_color';
 import { templateCatalog } from './template_catalog';
-import { templateDefaultThankYou } from '../layouts/totals_block';
 import { invoiceOf, makeContext } from '../testing/pdf_fixtures';
 
 const ZWNJ = '\u200c';
@@ -47,6 +46,10 @@ describe('the look table', () => {
     expect(lookOf('persian_tile')).toMatchObject({ deco: 'tiles', arch: true, extraMargin: 20 });
     expect(templateDefaultThankYou('harvest')).toBe('برکت سفره‌تان');
     expect(templateDefaultThankYou('mono')).toBeNull();
+  });
+
+  it('names the café receipt\'s own closing text', () => {
+    expect([templateDefaultThankYou('cafe_receipt'), templateDefaultThankYou('modern')]).toEqual(['نوش جان!', null]);
   });
 
   it.each([

@@ -5,7 +5,7 @@
 import { DocType, type PaperSize } from '../../../core/models/enums';
 import type { PageFormat } from './page_format';
 import { isKnownTemplate, type TemplateId } from './template_catalog';
-import { lookStrings as T } from '../strings';
+import { lookStrings as T, pdfStrings } from '../strings';
 
 /** Header styles; `waybill` and `statement` share one boxed header. */
 export type LookHead =
@@ -151,6 +151,12 @@ export const designedTemplateIds: readonly DesignedTemplateId[] = Object.keys(ta
 
 export function lookOf(templateId: string): DesignLook | null {
   return isKnownTemplate(templateId) && Object.hasOwn(table, templateId) ? table[templateId as DesignedTemplateId] : null;
+}
+
+/** The closing text a template prints unless the design says otherwise (the design screens' placeholder). */
+export function templateDefaultThankYou(templateId: string): string | null {
+  if (templateId === 'cafe_receipt') return pdfStrings.cafeThankYou;
+  return lookOf(templateId)?.thankYou ?? null;
 }
 
 /** The paper factor of the designed sizes: A5 draws headers and ornaments at 0.72 of their A4 size. */

@@ -1,7 +1,7 @@
 // The look of a document: template, accent colour, PDF font, paper and print options.
 import type { Business } from '../../../core/models/business';
 import type { PaperSize } from '../../../core/models/enums';
-import type { TemplateOptions } from '../../../core/models/template_options';
+import { TemplateOptions } from '../../../core/models/template_options';
 import { isRoll } from './page_format';
 import {
   InvoiceTemplateInfo, isCatalogColor, isKnownTemplate, paletteOf, templateInfo, type TemplatePalette,
@@ -113,3 +113,8 @@ export const InvoiceDesign = {
     return (Math.imul(h, 31) + optionId(d.options)) | 0;
   },
 } as const;
+
+/** The look a reset goes back to: the stock template, colour, font and paper with every print switch as new. */
+export const standardDesign: InvoiceDesign = Object.freeze({
+  templateId: 'modern', colorHex: '#4F46E5', fontId: 'vazirmatn', paper: 'a4', options: TemplateOptions.defaults,
+});

@@ -2,7 +2,8 @@
 // template's layout, with the page slots around it, ready to typeset.
 import { Business } from '../../../core/models/business';
 import { DocType } from '../../../core/models/enums';
-import type { InvoicePdfInput, PdfFontSet } from './invoice_pdf_input';
+import type { InvoicePdfInput } from './invoice_pdf_input';
+import type { PdfFontSet } from '../pdf/pdf_font_info';
 import { designFooter } from './designed/designed_page';
 import { pageBackground } from './page_background';
 import { branding, continuationHeader, pageFooter, statusMark, watermarkText } from './page_decorations';

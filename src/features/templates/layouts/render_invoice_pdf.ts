@@ -1,5 +1,6 @@
 import { invoiceJob } from './invoice_pdf';
-import type { InvoicePdfInput, PdfFontSet } from './invoice_pdf_input';
+import type { InvoicePdfInput } from './invoice_pdf_input';
+import type { PdfFontSet } from '../pdf/pdf_font_info';
 import type { PdfTypesetter } from '../pdf/typst_engine';
 
 /** The PDF bytes of one document; reads nothing but its input and fonts. */

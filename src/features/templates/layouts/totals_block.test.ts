@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PdfBox, PdfEl } from '../pdf/pdf_elements';
 import { elementsOf, findText, invoiceOf, makeContext, textOf } from '../testing/pdf_fixtures';
 import {
-  closing, notesBlock, paymentLines, qrBlock, summaryRow, templateDefaultThankYou, totalLines, totalsBox,
+  closing, notesBlock, paymentLines, qrBlock, summaryRow, totalLines, totalsBox,
 } from './totals_block';
 
 const lines = (json: Record<string, unknown>, options = {}) =>
@@ -205,9 +205,5 @@ describe('closing line', () => {
     const own = { extras: { thankYou: 'با سپاس' } };
     expect(textOf(closing(makeContext({ invoice: invoiceOf({ docType: 'saleReturn' }), design: { templateId: 'harvest' }, options: own }))))
       .toEqual(['با سپاس']);
-  });
-
-  it('names the café receipt\'s own closing text', () => {
-    expect([templateDefaultThankYou('cafe_receipt'), templateDefaultThankYou('modern')]).toEqual(['نوش جان!', null]);
   });
 });

@@ -5,7 +5,6 @@ import { paidOf, remainingOf } from '../../../core/calc/payments';
 import { CurrencyCode } from '../../../core/models/currency_code';
 import { PaymentMethod } from '../../../core/models/enums';
 import { formatNumber } from '../../../core/utils/numbers';
-import { lookOf } from '../design/design_looks';
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY } from '../pdf/pdf_style';
 import { PdfColor, pdfColor } from '../pdf/pdf_color';
@@ -197,10 +196,4 @@ export function closing(ctx: RenderContext): PdfEl[] {
     align: 'center', size: 1.25 * ctx.baseSize, color: ctx.accent, maxLines: 2, bold: true,
     font: ctx.look?.face === 'naskh' ? 'naskhBold' : 'bold',
   })];
-}
-
-/** The closing text a template prints unless the design says otherwise (the design screens' placeholder). */
-export function templateDefaultThankYou(templateId: string): string | null {
-  if (templateId === 'cafe_receipt') return S.cafeThankYou;
-  return lookOf(templateId)?.thankYou ?? null;
 }

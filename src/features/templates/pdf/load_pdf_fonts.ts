@@ -1,6 +1,5 @@
 import { unreadableFont, type FontMetrics } from './column_fit';
-import type { PdfFontFile, PdfFontSet } from '../layouts/invoice_pdf_input';
-import { extraBoldAsset, naskhBoldAsset, pdfFontInfo } from './pdf_font_info';
+import { extraBoldAsset, naskhBoldAsset, pdfFontInfo, type PdfFontFile, type PdfFontSet } from './pdf_font_info';
 import { PdfRenderException } from './pdf_render_error';
 import { renderStrings } from '../strings';
 

@@ -1,3 +1,4 @@
+import type { FontMetrics } from './column_fit';
 import { catalogStrings } from '../strings';
 
 /** One font choice of the PDF: its two TrueType faces by asset path. */
@@ -24,3 +25,16 @@ export const naskhBoldAsset = 'assets/pdf_fonts/Parastoo-Bold.ttf';
 export function pdfFontInfo(id: string): PdfFontInfo {
   return pdfFonts.find((f) => f.id === id) ?? pdfFonts[0]!;
 }
+
+/** One TrueType file of a render, by its asset path, with its advances (without them each counts half an em). */
+export type PdfFontFile = Readonly<{ asset: string; bytes: Uint8Array; metrics?: FontMetrics }>;
+
+/** The fonts of one render. */
+export type PdfFontSet = Readonly<{
+  regular: PdfFontFile;
+  bold: PdfFontFile;
+  /** Vazirmatn extra-bold, whatever the font: display headings and the stamp mark. */
+  extraBold: PdfFontFile | null;
+  /** The naskh bold face; its users print bold without it. */
+  naskhBold: PdfFontFile | null;
+}>;

@@ -3,9 +3,9 @@
 // for the run, and a render that nobody waits for any more is skipped when its turn comes.
 import type { Business } from '../../../core/models/business';
 import { CurrencyCode } from '../../../core/models/currency_code';
+import { defaultBusinessName } from '../../../core/models/strings';
 import { isBuiltinFormId } from '../../../core/forms/builtin_forms';
 import { InvoiceTemplateInfo } from '../design/template_catalog';
-import { galleryStrings } from '../screens/gallery_strings';
 import type { PdfRasterizer } from './pdf_page_images';
 
 export const THUMBNAIL_DPI = 40;
@@ -111,7 +111,7 @@ export function thumbFormId(info: InvoiceTemplateInfo, formId: string | null): s
 /** Everything the picture depends on, so that an unchanged picture is never made twice. */
 export function thumbnailKey(info: InvoiceTemplateInfo, formId: string | null, business: Business): string {
   const palette = InvoiceTemplateInfo.defaultPalette(info);
-  const name = business.name.trim() === '' ? galleryStrings.defaultBusinessName : business.name;
+  const name = business.name.trim() === '' ? defaultBusinessName : business.name;
   return [
     info.id,
     palette.color,

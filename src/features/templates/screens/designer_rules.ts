@@ -4,13 +4,7 @@ import { ColumnDef } from '../../../core/forms/column_def';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import { TemplateOptions } from '../../../core/models/template_options';
 import { designerStrings as t } from './designer_strings';
-import type { InvoiceDesign } from '../design/invoice_design';
 import { TemplateExtras } from '../design/template_extras';
-
-/** The look a reset goes back to: the stock template, colour, font and paper with every print switch as new. */
-export const standardDesign: InvoiceDesign = Object.freeze({
-  templateId: 'modern', colorHex: '#4F46E5', fontId: 'vazirmatn', paper: 'a4', options: TemplateOptions.defaults,
-});
 
 /** The templates whose header can be drawn in the three styles. */
 export const headerStyleTemplates: ReadonlySet<string> = new Set(['modern', 'classic', 'minimal']);

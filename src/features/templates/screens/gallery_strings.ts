@@ -2,8 +2,6 @@
 import { formatNumber } from '../../../core/utils/numbers';
 
 export const galleryStrings = {
-  /** Stands for a business without a name on the sample documents. */
-  defaultBusinessName: 'کسب‌وکار من',
   all: 'همه',
   recommended: 'پیشنهادی',
   favorites: 'علاقه‌مندی‌ها',

@@ -1,6 +1,6 @@
 // The business's default look ("/templates"): a live preview of a sample document over four tabs of
-// controls. Every change is stored at once; typed texts wait 600 ms after the last keystroke, and are
-// written when the page goes away before then.
+// controls. Every change is stored at once, typed texts once the typing pauses; the designer controller
+// keeps the draft and its writes.
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import AppBar from '@mui/material/AppBar';
@@ -17,151 +17,86 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import type { TemplateOptions } from '../../../core/models/template_options';
-import { AsyncValue, useAppRoot, useCurrentBusiness, useForms } from '../../../core/providers';
+import { appLifecycleProvider, AsyncValue, timersProvider, useCurrentBusiness, useForms } from '../../../core/providers';
 import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
-import { showSnack } from '../../../core/widgets/snack';
+import { useScreen } from '../../../core/widgets/use_screen';
 import { buildInvoicePdfWithDesign } from '../export/build_invoice_pdf';
 import { effectiveBusinessDesign, isBusinessTemplateExplicit, resetBusinessDesign, saveBusinessDesign } from '../design/design_graph';
+import { TemplateDesignerController } from './designer_controller';
 import { ColorPicker10, PaperPicker, PdfFontPicker, PickerLabel, TemplatePalettePicker } from './design_pickers';
 import {
   canUntick, columnTags, fontScaleOfSlider, formChoices, galleryFormId, headerStyles, headerStyleTemplates, ornamentStops,
-  patternOfSlider, previewForm, textSizeOnSlider, textSizeStops, thankYouOfField, thankYouOfSwitch, thankYouOn,
+  patternOfSlider, previewForm, textSizeOnSlider, textSizeStops, thankYouOfSwitch, thankYouOn,
   withColumnShown,
 } from './designer_rules';
 import { designerStrings as t } from './designer_strings';
 import { InvoiceDesign } from '../design/invoice_design';
-import { LatestWins } from './latest_wins';
 import { allInsets, ZoomablePdfPreview } from '../preview/pdf_view';
 import { sampleInvoice } from '../design/sample_invoice';
 import { autoTemplateFor } from '../design/template_recommendation';
 import { templateInfo } from '../design/template_catalog';
+import { templateDefaultThankYou } from '../design/design_looks';
 import { stampPositions, statusMarkStyles, TemplateExtras } from '../design/template_extras';
 import { TemplateGallery } from './template_gallery';
-import { templateDefaultThankYou } from '../layouts/totals_block';
 import { BackButton } from '../../../core/widgets/back_button';
 
 type TabKey = 'templates' | 'look' | 'options' | 'columns';
 const TABS: readonly TabKey[] = ['templates', 'look', 'options', 'columns'];
-const TEXT_DELAY_MS = 600;
 const PICKER_INSETS = { start: 16, end: 16 } as const;
 const SWITCHES = [
   'showLogo', 'showBank', 'showSignature', 'showStamp', 'showNotes', 'showCustomerCodes', 'showAmountInWords', 'showQr',
   'watermark', 'bilingual',
 ] as const;
 
-type Working = Readonly<{ design: InvoiceDesign; generation: number; resets: number }>;
-
-/** A typed text not yet stored, and the timer that will store it. */
-type PendingText = { text: string; timer: ReturnType<typeof setTimeout> };
-
 export default function TemplateDesignerPage() {
-  const root = useAppRoot();
+  const screen = useScreen();
+  const root = screen.root;
   const theme = useTheme();
   const business = useCurrentBusiness();
   // While the list reloads after a change of the business, the one before it stands.
   const forms = formChoices(AsyncValue.latest(useForms()));
-  const [working, setWorking] = useState<Working>(() => ({ design: effectiveBusinessDesign(root, business), generation: 0, resets: 0 }));
-  const [explicit, setExplicit] = useState(() => isBusinessTemplateExplicit(root));
   const [chosenFormId, setChosenFormId] = useState<string | null>(null);
+  // Raised by each choice of preview form, which rebuilds the preview without storing anything.
+  const [formPicks, setFormPicks] = useState(0);
   const [tab, setTab] = useState<TabKey>('templates');
 
-  // The newest design, read by timers and by the write on leaving, which outlive a render.
-  const latest = useRef(working.design);
-  const mounted = useRef(true);
-  const pending = useRef<{ footer: PendingText | null; thanks: PendingText | null }>({ footer: null, thanks: null });
-  const writer = useRef<LatestWins<InvoiceDesign, void> | null>(null);
-  writer.current ??= new LatestWins((d: InvoiceDesign) => saveBusinessDesign(root, d), {
-    saved: () => {},
-    failed: () => {
-      if (!mounted.current) return;
-      setExplicit(isBusinessTemplateExplicit(root));
-      showSnack(t.saveFailed, { error: true });
-    },
-  });
+  const [draft] = useState(() => new TemplateDesignerController({
+    design: effectiveBusinessDesign(root, business),
+    explicit: isBusinessTemplateExplicit(root),
+    store: (d) => saveBusinessDesign(root, d),
+    storedExplicit: () => isBusinessTemplateExplicit(root),
+    failed: () => screen.snack(t.saveFailed, { error: true }),
+    timers: root.read(timersProvider),
+    lifecycle: root.read(appLifecycleProvider),
+  }));
+  const working = useSyncExternalStore(draft.subscribe, draft.getSnapshot);
+  // Leaving the page, or the shell hiding it, stores what was typed but not yet stored.
+  useEffect(() => draft.attach(), [draft]);
 
-  /** The design with the typed texts still waiting folded in; their timers stop. */
-  const withPendingTexts = (d: InvoiceDesign): InvoiceDesign => {
-    const { footer, thanks } = pending.current;
-    pending.current = { footer: null, thanks: null };
-    let options = d.options;
-    if (footer !== null) {
-      clearTimeout(footer.timer);
-      options = { ...options, footerText: footer.text };
-    }
-    if (thanks !== null) {
-      clearTimeout(thanks.timer);
-      options = TemplateExtras.withExtra(options, 'thankYou', thankYouOfField(thanks.text));
-    }
-    return options === d.options ? d : InvoiceDesign.copyWith(d, { options });
-  };
-
-  const commit = (next: InvoiceDesign): void => {
-    latest.current = next;
-    if (mounted.current) {
-      setWorking((w) => ({ ...w, design: next, generation: w.generation + 1 }));
-      setExplicit(true);
-    }
-    void writer.current!.submit(next);
-  };
-  const update = (change: (d: InvoiceDesign) => InvoiceDesign): void => commit(change(withPendingTexts(latest.current)));
+  const update = (change: (d: InvoiceDesign) => InvoiceDesign): void => draft.update(change);
   const updateOptions = (change: (o: TemplateOptions) => TemplateOptions): void =>
     update((d) => InvoiceDesign.copyWith(d, { options: change(d.options) }));
   const setExtra = (key: string, value: string | number | boolean | null): void =>
     updateOptions((o) => TemplateExtras.withExtra(o, key, value));
 
-  const typed = (which: 'footer' | 'thanks', text: string): void => {
-    const before = pending.current[which];
-    if (before !== null) clearTimeout(before.timer);
-    pending.current[which] = { text, timer: setTimeout(() => update((d) => d), TEXT_DELAY_MS) };
-  };
-
-  // Leaving the page, or the app going to the background, stores what was typed but not yet stored.
-  useEffect(() => {
-    mounted.current = true;
-    const flush = () => {
-      if (pending.current.footer !== null || pending.current.thanks !== null) commit(withPendingTexts(latest.current));
-    };
-    const onHidden = () => {
-      if (document.visibilityState === 'hidden') flush();
-    };
-    document.addEventListener('visibilitychange', onHidden);
-    return () => {
-      document.removeEventListener('visibilitychange', onHidden);
-      mounted.current = false;
-      flush();
-    };
-    // The refs hold everything the flush needs.
-  }, []);
-
   const reset = async (): Promise<void> => {
     const yes = await showConfirmDialog(t.resetConfirm, t.resetTitle, { message: t.resetMessage, cancelText: t.cancel, danger: true });
-    if (!yes || !mounted.current) return;
-    // Texts typed before the reset are overruled by it; a write still running must not land after it.
-    for (const p of [pending.current.footer, pending.current.thanks]) if (p !== null) clearTimeout(p.timer);
-    pending.current = { footer: null, thanks: null };
-    await writer.current!.settled();
-    let stored;
+    if (!yes || !screen.mounted()) return;
     try {
-      stored = await resetBusinessDesign(root);
+      await draft.reset(async () => effectiveBusinessDesign(root, await resetBusinessDesign(root)));
     } catch {
-      if (mounted.current) showSnack(t.resetFailed, { error: true });
-      return;
+      screen.snack(t.resetFailed, { error: true });
     }
-    if (!mounted.current) return;
-    const design = effectiveBusinessDesign(root, stored);
-    latest.current = design;
-    setWorking((w) => ({ design, generation: w.generation + 1, resets: w.resets + 1 }));
-    setExplicit(false);
   };
 
   const design = working.design;
   const info = InvoiceDesign.info(design);
   const form = previewForm(forms, chosenFormId, business.defaultFormId);
   const sample = useMemo(() => sampleInvoice(business, form, 4), [business, form]);
-  const auto = explicit ? null : autoTemplateFor(business);
+  const auto = working.explicit ? null : autoTemplateFor(business);
 
   let body: ReactNode;
   if (tab === 'templates') {
@@ -193,11 +128,11 @@ export default function TemplateDesignerPage() {
         update={update}
         setExtra={setExtra}
         updateOptions={updateOptions}
-        thanksText={pending.current.thanks?.text ?? null}
-        onThanksTyped={(text) => typed('thanks', text)}
+        thanksText={draft.pendingText('thanks')}
+        onThanksTyped={(text) => draft.typed('thanks', text)}
         onForm={(id) => {
           setChosenFormId(id);
-          setWorking((w) => ({ ...w, generation: w.generation + 1 }));
+          setFormPicks((n) => n + 1);
         }}
       />
     );
@@ -207,8 +142,8 @@ export default function TemplateDesignerPage() {
         key={working.resets}
         options={design.options}
         updateOptions={updateOptions}
-        footerText={pending.current.footer?.text ?? design.options.footerText}
-        onFooterTyped={(text) => typed('footer', text)}
+        footerText={draft.pendingText('footer') ?? design.options.footerText}
+        onFooterTyped={(text) => draft.typed('footer', text)}
       />
     );
   } else {
@@ -235,7 +170,7 @@ export default function TemplateDesignerPage() {
         <ZoomablePdfPreview
           testId="designer-preview"
           buildPdf={() => buildInvoicePdfWithDesign(root, sample, design, { form })}
-          rebuildKey={`${working.generation}|${form.id}|${design.templateId}`}
+          rebuildKey={`${working.revision}|${formPicks}|${form.id}|${design.templateId}`}
           dpi={110}
           maxPages={2}
           insets={allInsets(10)}

@@ -1,14 +1,10 @@
 // The observable login state. It starts with the stored user, tests the stored tokens once right
 // after, and moves to logged in or logged out with each call.
+import { Notifier } from '../../utils/notifier';
 import type { AccountApi } from './account_api';
 import { AccountState, type AccountUser } from './account_user';
 
-export type AccountListener = (state: AccountState) => void;
-
-export class AccountController {
-  private current: AccountState;
-  private alive = true;
-  private readonly listeners = new Set<AccountListener>();
+export class AccountController extends Notifier<AccountState> {
   /** Completes when the first token check has run; tests and start-up may wait on it. */
   readonly checked: Promise<void>;
 
@@ -16,23 +12,8 @@ export class AccountController {
     private readonly api: AccountApi,
     private readonly debugLog: (line: string) => void = () => undefined,
   ) {
-    this.current = { user: api.storedUser(), ready: false };
+    super({ user: api.storedUser(), ready: false });
     this.checked = Promise.resolve().then(() => this._checkTokens());
-  }
-
-  get state(): AccountState {
-    return this.current;
-  }
-
-  subscribe(listener: AccountListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Stops every later change of the state (the graph that held it is gone). */
-  dispose(): void {
-    this.alive = false;
-    this.listeners.clear();
   }
 
   async _checkTokens(): Promise<void> {
@@ -83,11 +64,5 @@ export class AccountController {
     } finally {
       this.set(AccountState.loggedOut);
     }
-  }
-
-  private set(next: AccountState): void {
-    if (!this.alive) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l(next);
   }
 }

@@ -1,6 +1,6 @@
 // Reading and replacing a database file with damaged pages. A full scan stops at the first damaged page; reading
 // row by row through the id index still gets every row that is on a sound page.
-import { SqlError, type SqlExecutor, type SqlValue } from '../../core/platform/sqlite/sqlite';
+import { SqlError, type SqlExecutor, type SqlValue } from '../platform/sqlite/sqlite';
 
 /** Damage to the file itself, which no statement can get past. */
 export function isFileDamage(e: unknown): boolean {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTestApp, until, type TestApp } from '../../core/providers/testing/make_test_app';
-import { ACCOUNT_USER_KEY } from './account_api';
+import { makeTestApp, until, type TestApp } from './testing/make_test_app';
+import { ACCOUNT_USER_KEY } from '../services/account/account_api';
 import { accountControllerProvider, accountProvider } from './account_providers';
-import type { AccountState } from './account_user';
+import type { AccountState } from '../services/account/account_user';
 
 let app: TestApp | null = null;
 afterEach(() => app?.dispose());

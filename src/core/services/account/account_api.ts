@@ -1,11 +1,11 @@
 // The account's server calls and the stored user. Tokens live in the server client's encrypted
 // store; the user's JSON sits under "account.user" in the key-value store.
-import type { ApiClient } from '../../core/api/api_client';
-import { ApiException } from '../../core/api/api_exception';
-import type { KvStore } from '../../core/db/kv_store';
-import { normalizeMobile, normalizeOtp } from '../../core/utils/iran_numbers';
-import { isJsonMap } from '../../core/utils/json';
-import { textForm } from '../../core/utils/text_form';
+import type { ApiClient } from '../../api/api_client';
+import { ApiException } from '../../api/api_exception';
+import type { KvStore } from '../../db/kv_store';
+import { normalizeMobile, normalizeOtp } from '../../utils/iran_numbers';
+import { isJsonMap } from '../../utils/json';
+import { textForm } from '../../utils/text_form';
 import { AccountUser } from './account_user';
 import { accountStrings } from './strings';
 

@@ -1,6 +1,6 @@
 // The logged-in user and the observable account state.
-import { toPersianDigits } from '../../core/utils/digits';
-import { jMap, jStr, type JsonMap } from '../../core/utils/json';
+import { toPersianDigits } from '../../utils/digits';
+import { jMap, jStr, type JsonMap } from '../../utils/json';
 
 export type AccountUser = Readonly<{
   id: string;
