@@ -8,7 +8,7 @@ import { BusinessRepo } from '../../core/db/repositories/business_repo';
 import { AppPrefs } from '../../core/models/app_prefs';
 import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
 import { Tables, type SyncedTable } from '../../core/db/tables';
-import { dumpWholeDatabase, liveRowCounts, replaceWholeDatabase, wipeWholeDatabase } from '../../core/db/whole_database';
+import { dumpWholeDatabase, liveRowCounts, replaceWholeDatabase, rowsInMemory, wipeWholeDatabase } from '../../core/db/whole_database';
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
 import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
 import { newId } from '../../core/utils/ids';
@@ -348,7 +348,7 @@ export class BackupService {
     for (const [key, value] of this.kv.getAll()) if (isKeptOnPhone(key) && value !== null) kv.set(key, value);
     for (const [id, owner] of holds) kv.set(AppPrefs.syncHoldKey(id), owner);
     // One transaction: a page closed halfway leaves the old data.
-    await replaceWholeDatabase(this.db, { tables: archive.tables, kv: [...kv] }, options);
+    await replaceWholeDatabase(this.db, { rows: rowsInMemory(archive.tables), kv: [...kv] }, options);
     await this.afterReplace();
     return preview;
   }
