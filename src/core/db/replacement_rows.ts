@@ -35,8 +35,11 @@ const isLive = (deleted: unknown): boolean => deleted === undefined || deleted =
 
 const cellText = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
 
-/** Rows held right here, made into batches a few at a time between turns of this thread. */
-export function rowsInMemory(tables: ReadonlyMap<SyncedTable, readonly WholeRow[]>): ReplacementRows {
+/**
+ * Rows held right here, made into batches a few at a time between turns of this thread. `recordOf` gives what the
+ * table's own reader already made of a row (a caller that checked every row), so that it is not read again.
+ */
+export function rowsInMemory(tables: ReadonlyMap<SyncedTable, readonly WholeRow[]>, recordOf?: (row: WholeRow) => unknown): ReplacementRows {
   const counts = new Map<SyncedTable, number>();
   for (const [table, rows] of tables) counts.set(table, rows.length);
   let summaryOf: ((row: WholeRow) => string | undefined) | null = null;
@@ -44,7 +47,7 @@ export function rowsInMemory(tables: ReadonlyMap<SyncedTable, readonly WholeRow[
     counts,
     async *batches(table, columns) {
       // Made on the first batch, not before: the first rows go to the database while the rest are made.
-      summaryOf ??= summariesOf(tables);
+      summaryOf ??= summariesOf(tables, recordOf);
       const summaries = summaryOf;
       const slicer = taskSlicer(ROWS_PER_TURN);
       const encoder = new BatchEncoder();
@@ -73,9 +76,11 @@ function addRow(encoder: BatchEncoder, table: SyncedTable, row: WholeRow, column
  * The list summary of a live document among these rows, made from the rows' own businesses (their tweaks) and
  * forms, so each row is written once, with its summary. One that cannot be made here is made after the writing.
  */
-function summariesOf(tables: ReadonlyMap<SyncedTable, readonly WholeRow[]>): (row: WholeRow) => string | undefined {
+function summariesOf(tables: ReadonlyMap<SyncedTable, readonly WholeRow[]>, recordOf?: (row: WholeRow) => unknown): (row: WholeRow) => string | undefined {
   const live = (table: SyncedTable) => (tables.get(table) ?? []).filter((r) => isLive(r['deleted']));
   const read = <T,>(row: WholeRow, codec: (json: WholeRow) => T): T | null => {
+    const known = recordOf?.(row);
+    if (known !== undefined) return known as T;
     try {
       return codec(decodeDataObject(row['data']));
     } catch {

@@ -19,7 +19,7 @@ export type OpenedArchive = Readonly<{
 export async function openArchive(bytes: Uint8Array): Promise<OpenedArchive> {
   if (typeof Worker === 'undefined') {
     const archive = parseArchive(bytes);
-    return { summary: summaryOf(archive), rows: rowsInMemory(archive.tables), close: () => undefined };
+    return { summary: summaryOf(archive), rows: rowsInMemory(archive.tables, (row) => archive.records.get(row)), close: () => undefined };
   }
   return new WorkerArchive().open(bytes);
 }

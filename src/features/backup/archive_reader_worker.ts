@@ -19,7 +19,7 @@ async function handle(req: ArchiveReaderRequest): Promise<void> {
   switch (req.op) {
     case 'open': {
       const archive = parseArchive(req.bytes);
-      rows = rowsInMemory(archive.tables);
+      rows = rowsInMemory(archive.tables, (row) => archive.records.get(row));
       send({ kind: 'opened', summary: summaryOf(archive), counts: rows.counts });
       return;
     }

@@ -42,6 +42,8 @@ export type ParsedArchive = Readonly<{
   kv: ReadonlyMap<string, string>;
   /** Rows left out because the app could not read them, by table. */
   unreadable: ReadonlyMap<SyncedTable, number>;
+  /** What the app's reader made of each kept row. */
+  records: ReadonlyMap<Row, unknown>;
 }>;
 
 export const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -119,12 +121,14 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
 
   const tables = new Map<SyncedTable, Row[]>();
   const unreadable = new Map<SyncedTable, number>();
+  const records = new Map<Row, unknown>();
   for (const table of Tables.synced) {
     const entry = readEntry(entries, tableEntryName(table), backupCaps.rows[table]);
     if (entry === undefined) continue;
     checkRowCount(table, entry);
     const kept = keptRows(table, entry);
     tables.set(table, kept.rows);
+    for (const [row, record] of kept.records) records.set(row, record);
     if (kept.unreadable > 0) unreadable.set(table, kept.unreadable);
   }
   if ((tables.get('businesses') ?? []).length === 0) throw new BackupFormatException(backupErrors.noBusiness);
@@ -139,7 +143,7 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
       kv.set(key, text);
     }
   }
-  return { manifest, tables, kv, unreadable };
+  return { manifest, tables, kv, unreadable, records };
 }
 
 /** How many rows of the archive are left out because the app cannot read them. */
