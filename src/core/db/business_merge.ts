@@ -6,9 +6,10 @@ import { Business } from '../models/business';
 import { DocType, type InvoiceState } from '../models/enums';
 import type { Invoice } from '../models/invoice';
 import { NumberingRule } from '../models/numbering_rule';
-import type { BatchStatement, SqlExecutor } from '../platform/sqlite/sqlite';
+import type { BatchStatement } from '../platform/sqlite/sqlite';
 import { normalizeMobile } from '../utils/iran_numbers';
 import type { AppDatabase } from './app_database';
+import { KvStore } from './kv_store';
 import { BusinessRepo } from './repositories/business_repo';
 import { CustomerRepo } from './repositories/customer_repo';
 import { FormRepo } from './repositories/form_repo';
@@ -25,6 +26,14 @@ export type RenumberedDocument = Readonly<{
   state: InvoiceState;
   from: string;
   to: string;
+}>;
+
+/** A key-value write (null removes the key). */
+export type KvWrite = Readonly<{ key: string; value: string | null }>;
+
+export type MergeOptions = Readonly<{
+  /** Key-value writes made from the renumbered documents, kept or lost together with the merge. */
+  notes?: (renumbered: readonly RenumberedDocument[]) => readonly KvWrite[];
 }>;
 
 const blank = (s: string | null): boolean => s === null || s.trim() === '';
@@ -67,7 +76,7 @@ function changed(a: Business, b: Business): boolean {
  * profile the target lacks, then deletes the source, all in one transaction: a failure anywhere
  * leaves both businesses as they were. Returns the documents that got new numbers.
  */
-export async function mergeLocalBusinessInto(db: AppDatabase, fromId: string, intoId: string): Promise<RenumberedDocument[]> {
+export async function mergeLocalBusinessInto(db: AppDatabase, fromId: string, intoId: string, options: MergeOptions = {}): Promise<RenumberedDocument[]> {
   if (fromId === intoId) return [];
   const businesses = new BusinessRepo(db);
   const customers = new CustomerRepo(db, intoId);
@@ -77,7 +86,9 @@ export async function mergeLocalBusinessInto(db: AppDatabase, fromId: string, in
   // The target's cached record is updated as it is written (documents are summarised with its tweaks) and put
   // back when the transaction rolls back.
   const cachedTarget = businesses.cached(intoId);
+  const kv = new KvStore(db);
   let renumbered: RenumberedDocument[];
+  let notes: readonly KvWrite[] = [];
   try {
     renumbered = await db.db.transaction(async (tx) => {
       // A person the target has already (the same mobile) is kept once: the documents move to the target's record.
@@ -100,7 +111,7 @@ export async function mergeLocalBusinessInto(db: AppDatabase, fromId: string, in
       const movedForms = await new FormRepo(db, fromId).getAll(undefined, tx);
       await forms.writeIn(tx, movedForms.map((f) => ({ ...f, businessId: intoId })));
 
-      const taken = await numbersInUse(tx, intoId);
+      const taken = await invoices.numbersInUse(tx);
       let target = await businesses.get(intoId, tx);
       const source = await businesses.get(fromId, tx);
       const writeTarget = async (b: Business) => {
@@ -137,7 +148,8 @@ export async function mergeLocalBusinessInto(db: AppDatabase, fromId: string, in
       }
       if (target !== null && target !== before) await writeTarget(target);
       await invoices.writeIn(tx, movedInvoices);
-      await tx.batch(removalStatements(fromId));
+      notes = options.notes?.(renumbered) ?? [];
+      await tx.batch([...notes.map((n) => kv.statement(n.key, n.value)), ...removalStatements(fromId)]);
       return renumbered;
     });
   } catch (e) {
@@ -145,21 +157,9 @@ export async function mergeLocalBusinessInto(db: AppDatabase, fromId: string, in
     else db.businessCache.set(intoId, cachedTarget);
     throw e;
   }
+  for (const n of notes) kv.written(n.key, n.value);
   removed(db, fromId);
   return renumbered;
-}
-
-/** The numbers the live documents of a business use, by type (the empty number included). */
-async function numbersInUse(tx: SqlExecutor, businessId: string): Promise<Map<DocType, Set<string>>> {
-  const rows = await tx.all<{ doc_type: string; number: string | null }>('SELECT doc_type, number FROM invoices WHERE business_id = ? AND deleted = 0', [businessId]);
-  const out = new Map<DocType, Set<string>>();
-  for (const r of rows) {
-    const type = r.doc_type as DocType;
-    const numbers = out.get(type) ?? new Set<string>();
-    numbers.add(r.number ?? '');
-    out.set(type, numbers);
-  }
-  return out;
 }
 
 /** The statements that remove a business and every row of it. */

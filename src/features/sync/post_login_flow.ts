@@ -8,7 +8,7 @@ import { BusinessRepo } from '../../core/db/repositories/business_repo';
 import type { Business } from '../../core/models/business';
 import { activeBusinessIdProvider, appPrefsNotifierOf, databaseProvider, kvStoreProvider, type AppRoot } from '../../core/providers';
 import { setLoginDownload } from './login_download';
-import { rememberRenumbered, type RenumberedDocument } from './renumbered_notice';
+import { renumberedChanged, renumberedNotes, type RenumberedDocument } from './renumbered_notice';
 import { SyncEngine } from './sync_engine';
 import { syncControllerProvider, syncEngineProvider } from './sync_providers';
 import type { ServerBusiness } from './sync_report';
@@ -148,7 +148,13 @@ async function postLogin(root: AppRoot, options: PostLoginOptions): Promise<Post
       if (await options.confirmOtherAccountMerge(others.map((b) => b.name))) candidates.push(...others.splice(0));
     }
     if (targetHere && candidates.length > 0) {
-      for (const c of candidates) renumbered.push(...(await mergeLocalBusinessInto(db, c.id, target.id)));
+      // The notice of new numbers is kept with the merge that gave them: their old numbers may be on paper.
+      const notes = (docs: readonly RenumberedDocument[]) => renumberedNotes(kv, docs);
+      try {
+        for (const c of candidates) renumbered.push(...(await mergeLocalBusinessInto(db, c.id, target.id, { notes })));
+      } finally {
+        renumberedChanged(root);
+      }
       merged = true;
     }
     const active = root.read(activeBusinessIdProvider).toLowerCase();
@@ -163,7 +169,6 @@ async function postLogin(root: AppRoot, options: PostLoginOptions): Promise<Post
     }
   }
 
-  await rememberRenumbered(root, renumbered);
   if (complete) await kv.remove(SyncEngine.loginUnfinishedKey);
   return {
     downloaded,

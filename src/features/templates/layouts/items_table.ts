@@ -8,6 +8,7 @@ import { toPersianDigits } from '../../../core/utils/digits';
 import type { JsonValue } from '../../../core/utils/json';
 import { asNumber, formatNumber } from '../../../core/utils/numbers';
 import { textForm } from '../../../core/utils/text_form';
+import { CELL_ROOM, columnNeeds, fitNeeds } from '../pdf/column_fit';
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY } from '../pdf/pdf_style';
 import { mix, PdfColor, pdfColor } from '../pdf/pdf_color';
@@ -135,23 +136,115 @@ export function headCell(ctx: RenderContext, c: ItemColumn, ink: PdfColor, size:
 }
 
 export function bodyCell(ctx: RenderContext, text: string, c: ItemColumn,
-  o: Readonly<{ bold?: boolean; size?: number }> = {}): PdfEl {
-  return box(ctx.text(text, {
+  o: Readonly<{ bold?: boolean; size?: number; align?: 'right' | 'center'; vpad?: number }> = {}): PdfEl {
+  const style = {
     size: o.size ?? 0.95 * ctx.baseSize,
     bold: o.bold ?? c.bold,
     // Amounts end at one edge in digits of one width, so their place values line up down the column.
-    align: c.money || !c.numeric ? 'right' : 'center',
+    align: o.align ?? (c.money || !c.numeric ? 'right' : 'center'),
     tabular: c.money,
-  }), { padding: insets.sym(3, 3.5) });
+  } as const;
+  // A description with its folded columns prints them on lines of their own.
+  const lines = text.split('\n');
+  const content = lines.length === 1 ? ctx.text(text, style) : column(lines.map((line) => ctx.text(line, style)), 'stretch');
+  return box(content, { padding: insets.sym(3, o.vpad ?? 3.5) });
+}
+
+/** The width a table spans: the page between its margins. */
+export const tableWidth = (ctx: RenderContext): number => ctx.format.width - ctx.format.marginLeft - ctx.format.marginRight;
+
+/** The column that holds the row's name, if it prints. */
+export function descriptionIndex(ctx: RenderContext, columns: readonly ItemColumn[]): number | null {
+  const name = FormSchema.columnByRole(ctx.form, 'name');
+  const i = name === null ? -1 : columns.findIndex((c) => c.key === name.key);
+  return i < 0 ? null : i;
+}
+
+/** What each column's texts need, at these head and cell sizes. */
+export function tableNeeds(ctx: RenderContext, columns: readonly ItemColumn[], texts: readonly (readonly string[])[],
+  head: number, cellSize: number): number[] {
+  return columnNeeds(ctx.measure, columns, texts, { head, cell: cellSize, available: tableWidth(ctx), bilingual: ctx.bilingual });
+}
+
+/** Column widths fitted to the texts, the description taking the room the amounts leave. */
+export function fittedWidths(ctx: RenderContext, columns: readonly ItemColumn[], texts: readonly (readonly string[])[],
+  head: number, cellSize: number): number[] {
+  const needs = tableNeeds(ctx, columns, texts, head, cellSize);
+  const at = descriptionIndex(ctx, columns);
+  const width = tableWidth(ctx);
+  // The description keeps its share while the other columns leave room for it.
+  if (at !== null && needs.reduce((a, v, i) => (i === at ? a : a + v), 0) + FOLDED_SHARE * width <= width) {
+    needs[at] = Math.max(needs[at]!, FOLDED_SHARE * width);
+  }
+  return fitNeeds(needs, columns, width, at);
+}
+
+/** The least share of the width a description keeps when columns must fold for the table to fit. */
+export const FOLDED_SHARE = 0.15;
+/** The smallest text a table too wide for its page shrinks to, in parts of its own size. */
+export const MIN_TABLE_SCALE = 0.75;
+
+/** Columns that fit the width, and the scale of their text. */
+export type FittingColumns = Readonly<{ columns: ItemColumn[]; scale: number }>;
+
+/**
+ * A table squeezed under its columns' needs prints neighbouring numbers without
+ * a gap. Such a table first moves its plain text columns onto the description's
+ * second line, then shrinks its text (to no less than MIN_TABLE_SCALE), and only
+ * then moves its plain number columns there too, the last of each first;
+ * amounts keep their columns.
+ */
+export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[], rows: readonly number[],
+  head: number, cellSize: number): FittingColumns {
+  const at = descriptionIndex(ctx, columns);
+  const width = tableWidth(ctx);
+  const results = rows.map((i) => ctx.totals.rows[i]!);
+  // The scale at which these columns fit, or null when even the smallest text does not.
+  const scaleOf = (list: readonly ItemColumn[]): number | null => {
+    const texts = results.map((r, k) => list.map((c) => c.cell(r, rows[k]!)));
+    const needs = tableNeeds(ctx, list, texts, head, cellSize);
+    const index = at === null ? -1 : list.findIndex((c) => c.key === columns[at]!.key);
+    // The description counts with at least its share, or it would wrap word by word.
+    const floor = index < 0 ? 0 : Math.max(0, FOLDED_SHARE * width - needs[index]!);
+    const content = needs.reduce((a, v) => a + v - CELL_ROOM, 0);
+    const room = width + 0.5 - floor - CELL_ROOM * needs.length;
+    if (content <= room) return 1;
+    const scale = room / content;
+    return scale >= MIN_TABLE_SCALE ? scale : null;
+  };
+  if (at === null) return { columns: [...columns], scale: scaleOf(columns) ?? MIN_TABLE_SCALE };
+  const defOf = (c: ItemColumn) => (c.key === null ? undefined : ctx.form.columns.find((d) => d.key === c.key && d.role === null));
+  const plainOf = (numeric: boolean) => columns.filter((c) => defOf(c) !== undefined && !c.money && c.numeric === numeric).reverse();
+  const description = columns[at]!;
+  const foldedInto = (folded: readonly ItemColumn[]): ItemColumn[] => {
+    if (folded.length === 0) return [...columns];
+    // Detail lines keep the form's order.
+    const details = columns.filter((c) => folded.includes(c)).map((c) => defOf(c)!);
+    const name: ItemColumn = {
+      ...description,
+      cell: (r, i) => [description.cell(r, i), detailLine(ctx, details, r)].filter((t) => t !== '').join('\n'),
+    };
+    return columns.filter((c) => !folded.includes(c)).map((c) => (c === description ? name : c));
+  };
+  const texts = plainOf(false);
+  const numbers = plainOf(true);
+  let out = [...columns];
+  for (let n = 0; n <= texts.length + numbers.length; n++) {
+    // Text columns fold only while the table cannot keep its full size; numbers only while it cannot fit at all.
+    out = foldedInto([...texts.slice(0, n), ...numbers.slice(0, Math.max(0, n - texts.length))]);
+    const scale = scaleOf(out);
+    if (scale === 1 || (scale !== null && n >= texts.length)) return { columns: out, scale };
+  }
+  return { columns: out, scale: MIN_TABLE_SCALE };
 }
 
 /** A table of these columns: the first column at the right edge, the head row on every page. */
 export function table(columns: readonly ItemColumn[], body: readonly (readonly PdfEl[])[], lines: PdfTableLines,
   head: readonly PdfEl[], headFill: PdfColor | null, stripe: PdfColor | null,
-  o: Readonly<{ footer?: readonly PdfEl[]; footerFill?: PdfColor }> = {}): PdfTable {
+  o: Readonly<{ footer?: readonly PdfEl[]; footerFill?: PdfColor; widths?: readonly number[] }> = {}): PdfTable {
   return {
     type: 'table',
-    widths: columns.map((c) => c.flex),
+    widths: o.widths ?? columns.map((c) => c.flex),
     head,
     rows: body,
     footer: o.footer ?? null,
@@ -174,7 +267,9 @@ export function noItemsBox(ctx: RenderContext): PdfEl {
 export function itemsTable(ctx: RenderContext): PdfEl {
   const rows = ctx.totals.rows;
   if (rows.length === 0) return noItemsBox(ctx);
-  const columns = standardColumns(ctx);
+  const { columns, scale } = fittingColumns(ctx, standardColumns(ctx), rows.map((_r, i) => i), 0.9 * ctx.baseSize, 0.95 * ctx.baseSize);
+  const headSize = 0.9 * scale * ctx.baseSize;
+  const cellSize = 0.95 * scale * ctx.baseSize;
   let headFill: PdfColor | null = null;
   let headInk = ctx.accent;
   let stripe: PdfColor | null = null;
@@ -191,8 +286,10 @@ export function itemsTable(ctx: RenderContext): PdfEl {
     stripe = ctx.accentLight;
     lines = { ...noLines, bottom: stroke(0.6, ctx.accentSoft), rows: stroke(0.4, mix(ctx.accent, PdfColor.white, 0.85)) };
   }
-  const body = rows.map((r, i) => columns.map((c) => bodyCell(ctx, c.cell(r, i), c)));
-  return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk)), headFill, stripe);
+  const texts = rows.map((r, i) => columns.map((c) => c.cell(r, i)));
+  const body = texts.map((r) => r.map((t, i) => bodyCell(ctx, t, columns[i]!, { size: cellSize })));
+  const widths = fittedWidths(ctx, columns, texts, headSize, cellSize);
+  return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk, headSize)), headFill, stripe, { widths });
 }
 
 /** The form's column totals that print. */

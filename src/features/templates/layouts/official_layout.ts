@@ -12,8 +12,10 @@ import { bankDetails, sellerSignatureContent } from './bank_signatures';
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY } from '../pdf/pdf_style';
 import {
-  bodyCell, cell, columnTotalsBar, detailLine, formCol, headCell, showColumn, table, type ItemColumn,
+  bodyCell, cell, columnTotalsBar, descriptionIndex, detailLine, formCol, headCell, showColumn, table, tableNeeds, tableWidth,
+  type ItemColumn,
 } from './items_table';
+import { CELL_ROOM, fitNeeds, wrappedLines } from '../pdf/column_fit';
 import { customerInfo, sellerInfo, type PartyInfo } from './party_info';
 import { PdfColor, pdfColor } from '../pdf/pdf_color';
 import {
@@ -25,6 +27,9 @@ import { pdfStrings as S } from '../strings';
 import { closing, notesBlock, qrBlock, showsWords, totalsBox, wordsBox } from './totals_block';
 
 const HEAD_GREY = pdfColor('#F3F4F6');
+// The table's text sizes, in parts of the base size.
+const HEAD_SIZE = 0.78;
+const CELL_SIZE = 0.85;
 const ROLES: readonly ColumnRole[] = ['code', 'name', 'qty', 'unit', 'price'];
 
 export function officialTitleOf(type: DocType): string {
@@ -155,7 +160,13 @@ export function officialFolds(ctx: RenderContext): boolean {
   return roles.name !== undefined && plain.length > 0 && count > (ctx.isA5 ? 11 : 13);
 }
 
-type OfficialColumns = Readonly<{ columns: ItemColumn[]; moneyStart: number }>;
+/** What joins another cell: the plain columns and the code the description, the unit the quantity. */
+type Fold = Readonly<{ plain: boolean; unit: boolean; code: boolean }>;
+
+/** The least share of the width the description keeps while folding can give it more. */
+export const DESCRIPTION_SHARE = 0.15;
+
+type OfficialColumns = Readonly<{ columns: ItemColumn[]; moneyStart: number; widths: number[] }>;
 
 /**
  * The invoice discount spread over the rows by their net amounts, plus each row's
@@ -169,9 +180,46 @@ function rowDiscountOf(ctx: RenderContext): (r: RowResult) => number {
   return (r) => byRow.get(r) ?? r.lineDiscount;
 }
 
+/**
+ * The columns and their widths. Five money columns leave a narrow page little
+ * room: the plain columns, then the unit and then the code may move into the
+ * cells beside them. Of these foldings the table takes the one whose columns
+ * fit and whose rows take the fewest lines, and folds no further than it must;
+ * a description under its share of the width, or columns that do not fit at
+ * all, fold on.
+ */
 export function officialColumns(ctx: RenderContext): OfficialColumns {
   const { roles, plain } = officialFormColumns(ctx);
-  const folded = officialFolds(ctx);
+  const partFold = officialFolds(ctx);
+  const steps: Fold[] = [{ plain: partFold, unit: false, code: false }];
+  if (roles.name !== undefined) {
+    if (plain.length > 0 && !partFold) steps.push({ plain: true, unit: false, code: false });
+    if (roles.unit !== undefined && roles.qty !== undefined) steps.push({ plain: true, unit: true, code: false });
+    if (roles.code !== undefined) steps.push({ plain: true, unit: roles.qty !== undefined, code: true });
+  }
+  const available = tableWidth(ctx);
+  const size = CELL_SIZE * ctx.baseSize;
+  let best: (OfficialColumns & { lines: number }) | null = null;
+  for (const fold of steps) {
+    const built = columnsOf(ctx, fold);
+    const texts = ctx.totals.rows.map((r, i) => built.columns.map((c) => c.cell(r, i)));
+    const need = tableNeeds(ctx, built.columns, texts, HEAD_SIZE * ctx.baseSize, size);
+    const description = descriptionIndex(ctx, built.columns);
+    const widths = fitNeeds(need, built.columns, available, description);
+    const fits = need.reduce((a, v) => a + v, 0) <= available + 0.5;
+    const roomy = description === null || widths[description]! >= DESCRIPTION_SHARE * available;
+    let lines = texts.reduce((sum, r) => sum + Math.max(1, ...r.map((t, i) =>
+      wrappedLines(ctx.measure, t, widths[i]! - CELL_ROOM, size, built.columns[i]!.bold))), 0);
+    // A table that does not fit, or squeezes the description, ranks after every one that does.
+    if (!fits || !roomy) lines += 1e6;
+    if (best === null || lines < best.lines) best = { ...built, widths, lines };
+  }
+  const { columns, moneyStart, widths } = best!;
+  return { columns, moneyStart, widths };
+}
+
+function columnsOf(ctx: RenderContext, fold: Fold): Readonly<{ columns: ItemColumn[]; moneyStart: number }> {
+  const { roles, plain } = officialFormColumns(ctx);
   const money = (n: number) => pdfMoney(n, ctx.invoice.currency);
   const discountOf = rowDiscountOf(ctx);
   const after = (r: RowResult) => r.amount - discountOf(r);
@@ -182,17 +230,23 @@ export function officialColumns(ctx: RenderContext): OfficialColumns {
     key: null, sum: null, money: false, decimals: null,
   });
   const columns: ItemColumn[] = [col(S.colRow, 0.8, true, (_r, i) => toPersianDigits(i + 1))];
-  if (roles.code) columns.push({ ...col(S.colCode, 1.2, false, roleCell(roles.code)), key: roles.code.key });
+  if (roles.code && !fold.code) columns.push({ ...col(S.colCode, 1.2, false, roleCell(roles.code)), key: roles.code.key });
   if (roles.name) {
     const name = roleCell(roles.name);
-    const cellOf = folded
-      ? (r: RowResult) => [name(r), detailLine(ctx, plain, r)].filter((t) => t !== '').join('\n')
+    const details = [...(fold.code && roles.code ? [roles.code] : []), ...(fold.plain ? plain : [])];
+    const cellOf = details.length > 0
+      ? (r: RowResult) => [name(r), detailLine(ctx, details, r)].filter((t) => t !== '').join('\n')
       : name;
-    columns.push({ ...col(S.colDescription, folded ? 4.5 : 3, false, cellOf), key: roles.name.key });
+    columns.push({ ...col(S.colDescription, fold.plain ? 4.5 : 3, false, cellOf), key: roles.name.key });
   }
-  if (!folded) for (const c of plain) columns.push(formCol(ctx, c));
-  if (roles.qty) columns.push({ ...col(S.colQty, 0.9, true, roleCell(roles.qty)), key: roles.qty.key });
-  if (roles.unit) columns.push({ ...col(S.colUnit, 0.9, false, roleCell(roles.unit)), key: roles.unit.key });
+  if (!fold.plain) for (const c of plain) columns.push(formCol(ctx, c));
+  if (roles.qty) {
+    const qty = roleCell(roles.qty);
+    const unit = fold.unit && roles.unit ? roleCell(roles.unit) : null;
+    const cellOf = unit === null ? qty : (r: RowResult) => [qty(r), unit(r)].filter((t) => t !== '').join(' ');
+    columns.push({ ...col(S.colQty, 0.9, true, cellOf), key: roles.qty.key });
+  }
+  if (roles.unit && !fold.unit) columns.push({ ...col(S.colUnit, 0.9, false, roleCell(roles.unit)), key: roles.unit.key });
   if (roles.price) {
     const price = roles.price;
     columns.push({ ...col(S.colUnitPrice, 1.6, true, roleCell(price)), key: price.key, money: price.type === 'money' });
@@ -213,16 +267,11 @@ export function officialColumns(ctx: RenderContext): OfficialColumns {
 
 /** A body cell; a cell of several lines (a folded description) prints each on its own line. */
 function officialCell(ctx: RenderContext, text: string, c: ItemColumn, bold?: boolean): PdfEl {
-  const size = 0.85 * ctx.baseSize;
-  const lines = text.split('\n');
-  if (lines.length === 1) return bodyCell(ctx, text, c, { size, bold });
-  return box(column(lines.map((line) => ctx.text(line, {
-    size, bold: bold ?? c.bold, align: c.numeric ? 'center' : 'right',
-  })), 'stretch'), { padding: insets.sym(3, 3.5) });
+  return bodyCell(ctx, text, c, { size: CELL_SIZE * ctx.baseSize, bold });
 }
 
 function officialTable(ctx: RenderContext): PdfEl {
-  const { columns, moneyStart } = officialColumns(ctx);
+  const { columns, moneyStart, widths } = officialColumns(ctx);
   const rows = ctx.totals.rows;
   const line = stroke(0.6, ctx.gridInk);
   const lines: PdfTableLines = { top: line, bottom: line, sides: line, rows: line, columns: line };
@@ -239,9 +288,9 @@ function officialTable(ctx: RenderContext): PdfEl {
     return officialCell(ctx, text, c, true);
   });
   const headInk = ctx.colored ? ctx.secondary : INK;
-  return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk, 0.78 * ctx.baseSize)),
+  return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk, HEAD_SIZE * ctx.baseSize)),
     ctx.colored ? ctx.accentLight : HEAD_GREY, ctx.colored ? ctx.tint : null,
-    { footer, footerFill: ctx.accentLight });
+    { footer, footerFill: ctx.accentLight, widths });
 }
 
 function summary(ctx: RenderContext): PdfEl {

@@ -188,12 +188,13 @@ describe('digits of amounts', () => {
   });
 
   it('stay proportional in a table where they would wrap a description onto another line', async () => {
-    // The A5 official table of 60 rows: its amounts would narrow the description column.
+    // The A5 official table of 60 rows: its amounts would narrow the description column. The unit
+    // shares the quantity's cell there, which leaves the rows one line each: three pages.
     const path = await renderedPdf({ templateId: 'official', paper: 'a5', rows: 60 });
     const words = pdfWords(path).filter((w) => w.page === 1);
     const [cable, metre] = [words.find((w) => w.text === 'کابل')!, words.find((w) => w.text === 'متری')!];
     expect(sameLine(cable, metre)).toBe(true);
-    expect(pdfInfo(path)['Pages']).toBe('4');
+    expect(pdfInfo(path)['Pages']).toBe('3');
   });
 });
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CELL_ROOM, fitWidths, fontMeasure, MISSING_ADVANCE, tableMetrics, type FitColumn, type TextMeasure } from './column_fit';
+import {
+  CELL_ROOM, fitWidths, fontMeasure, MISSING_ADVANCE, NUMERIC_SLACK, tableMetrics, wrappedLines, type FitColumn, type TextMeasure,
+} from './column_fit';
+import { joinedForms } from './joining_forms';
 import { advanceTable, fontMetrics } from './font_metrics';
 import { createNodeFontLoader, nodePdfAssets } from './node_typst';
 import { pdfFontPackageFiles } from './pdf_font_assets';
@@ -71,6 +74,54 @@ describe('fitting column widths', () => {
   });
 });
 
+describe('the description column', () => {
+  it('takes the room a numeric column has beyond a fifth over its need; a text column keeps its share', () => {
+    // Shares 300, 200, 200, 100 of 800; the numbers need 58, the note 3 + 8.
+    const columns = [col(3, { numeric: false }), col(2), col(2), col(1, { numeric: false })];
+    const w = fitWidths(byLength, columns, [['کالا', text(50), text(50), 'abc']], { ...sizes, available: 800 }, 0);
+    const keep = 58 * NUMERIC_SLACK;
+    expect(w[1]).toBeCloseTo(keep, 9);
+    expect(w[2]).toBeCloseTo(keep, 9);
+    expect(w[3]).toBeCloseTo(100, 9);
+    expect(w[0]).toBeCloseTo(300 + 2 * (200 - keep), 9);
+    // Without a description every column keeps its share.
+    expect(fitWidths(byLength, columns, [['کالا', text(50), text(50), 'abc']], { ...sizes, available: 800 })).toEqual([300, 200, 200, 100]);
+  });
+
+  it('leaves a numeric column that needs its whole share as it is', () => {
+    const w = fitWidths(byLength, [col(1, { numeric: false }), col(1)], [['', text(192)]], sizes, 0);
+    expect(w).toEqual([200, 200]);
+  });
+});
+
+describe('wrapped lines', () => {
+  it.each([
+    ['aa bb cc', 5, 2],
+    ['aa bb cc', 8, 1],
+    ['aa\nbb cc', 8, 2],
+    ['', 8, 1],
+    // A word wider than the width stands on its own line, never broken.
+    ['aaaaaaaaaa bb', 5, 2],
+  ])('%j in %i points: %i lines', (value, width, lines) => {
+    expect(wrappedLines(byLength, value, width, 1)).toBe(lines);
+  });
+});
+
+describe('joined letter forms', () => {
+  const hex = (text: string) => joinedForms(text).map((f) => f.form.toString(16));
+  it.each([
+    ['با', ['fe91', 'fe8e']],
+    // Lam before alef is one ligature, joined to a letter before it.
+    ['لا', ['fefb']],
+    ['کلا', ['fb90', 'fefc']],
+    // The non-joiner breaks the word; vav and dal join only the letter before them.
+    ['می\u200cشود', ['fee3', 'fbfd', '200c', 'feb7', 'feee', 'fea9']],
+    ['A-1', ['41', '2d', '31']],
+  ])('of %s', (word, forms) => {
+    expect(hex(word)).toEqual(forms);
+  });
+});
+
 describe('text widths from the font', async () => {
   const fonts = await createNodeFontLoader().loadPdfFonts('vazirmatn');
   const measure = fontMeasure(fonts.regular.metrics ?? null, fonts.bold.metrics ?? null);
@@ -85,6 +136,12 @@ describe('text widths from the font', async () => {
     expect(fontMetrics(fonts.regular.bytes)).toBe(m);
     expect(fonts.regular.metrics).toBe(m);
   });
+
+  // Widths of these words as typst set them at 7.125 points, read back from the PDF.
+  it.each([['آفتابگردان', 27.32], ['ماکارونی', 22.85], ['هاشمی', 21.25], ['روغن', 14.35]])(
+    'measures %s as printed, its letters joined: %f points', (word, printed) => {
+      expect(Math.abs(measure(word, false, 7.125) - printed) / printed).toBeLessThan(0.03);
+    });
 
   it('counts half an em for a code point the font has no glyph for', () => {
     // A private-use code point: no Persian face draws it.

@@ -1,7 +1,8 @@
 // Column widths of the designed item tables, fitted to their content from the
-// fonts' own advance widths: no text is laid out, each code point counts with
-// its own glyph (no shaping, ligatures or kerning), which is close enough to
-// keep a column from wrapping an amount.
+// fonts' own advance widths: no text is laid out, each letter counts with the
+// glyph of its joined form (no other ligatures, no kerning), which is close
+// enough to keep a column from wrapping an amount.
+import { joinedForms } from './joining_forms';
 import { hasRtl, pdfSafe } from './pdf_text';
 
 /** Advances of one TrueType font, in ems, looked up by code point. */
@@ -30,8 +31,12 @@ export function fontMeasure(regular: FontMetrics | null, bold: FontMetrics | nul
   return (text, isBold, size) => {
     const m = (isBold ? bold : regular) ?? unreadableFont;
     let em = 0;
-    // Measured as printed: the cleaned text.
-    for (const ch of pdfSafe(text)) em += m.advance(ch.codePointAt(0)!);
+    // Measured as printed: the cleaned text, its letters in their joined forms; a font
+    // without those forms counts the letters themselves.
+    for (const { form, letters } of joinedForms(pdfSafe(text))) {
+      const advance = m.advance(form);
+      em += advance !== MISSING_ADVANCE || letters[0] === form ? advance : letters.reduce((a, cp) => a + m.advance(cp), 0);
+    }
     return em * size;
   };
 }
@@ -41,6 +46,25 @@ export function widestWord(measure: TextMeasure, text: string, size: number, bol
   let widest = 0;
   for (const word of text.split(/\s+/)) if (word !== '') widest = Math.max(widest, measure(word, bold, size));
   return widest;
+}
+
+/** How many lines a text wraps to in a width, its words kept whole; a line break starts a new line. */
+export function wrappedLines(measure: TextMeasure, text: string, width: number, size: number, bold = false): number {
+  const space = measure(' ', bold, size);
+  let lines = 0;
+  for (const part of text.split('\n')) {
+    lines++;
+    let used = -space;
+    for (const word of part.split(/\s+/)) {
+      if (word === '') continue;
+      const w = measure(word, bold, size);
+      if (used + space + w > width && used > 0) {
+        lines++;
+        used = w;
+      } else used += space + w;
+    }
+  }
+  return lines;
 }
 
 /** What width fitting reads of a column. */
@@ -77,17 +101,35 @@ export function columnNeeds(measure: TextMeasure, columns: readonly FitColumn[],
   });
 }
 
+/** A numeric column keeps this much more than its need; the rest of its share goes to the description. */
+export const NUMERIC_SLACK = 1.2;
+
 /**
  * Widths as relative shares: every column at least its need, the room taken from
  * the columns with more than they need, in proportion to their spare room. When
  * the needs exceed the width, every column ends at its need and the table scales
- * them all alike.
+ * them all alike. With a description column, the numeric columns first give it
+ * what their share holds beyond a little over their need, so names wrap less and
+ * amounts do not float in half-empty cells.
  */
 export function fitWidths(measure: TextMeasure, columns: readonly FitColumn[], cells: readonly (readonly string[])[],
-  s: FitSizes): number[] {
-  const need = columnNeeds(measure, columns, cells, s);
+  s: FitSizes, description: number | null = null): number[] {
+  return fitNeeds(columnNeeds(measure, columns, cells, s), columns, s.available, description);
+}
+
+/** The same fitting of needs already measured. */
+export function fitNeeds(need: readonly number[], columns: readonly FitColumn[], available: number,
+  description: number | null = null): number[] {
   const flexSum = columns.reduce((a, c) => a + c.flex, 0);
-  const w = columns.map((c) => (flexSum > 0 ? (c.flex / flexSum) * s.available : s.available / columns.length));
+  const w = columns.map((c) => (flexSum > 0 ? (c.flex / flexSum) * available : available / columns.length));
+  if (description !== null && description >= 0 && description < w.length) {
+    for (let i = 0; i < w.length; i++) {
+      const keep = need[i]! * NUMERIC_SLACK;
+      if (i === description || !columns[i]!.numeric || w[i]! <= keep) continue;
+      w[description] = w[description]! + w[i]! - keep;
+      w[i] = keep;
+    }
+  }
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     let deficit = 0;
     for (let i = 0; i < w.length; i++) {

@@ -7,11 +7,11 @@ import { FormSchema } from '../../../../core/forms/form_schema';
 import { toPersianDigits } from '../../../../core/utils/digits';
 import { asNumber, formatNumber } from '../../../../core/utils/numbers';
 import { textForm } from '../../../../core/utils/text_form';
-import { fitWidths } from '../../pdf/column_fit';
 import type { LookTable } from '../../design/design_looks';
 import { designHeading, lookIn } from './designed_page';
 import {
-  cell, columnTotalsBar, columnTotalsOf, detailColumns, detailLine, headCell, noItemsBox, quantityText, standardColumns,
+  bodyCell, cell, columnTotalsBar, columnTotalsOf, detailColumns, detailLine, fittedWidths, fittingColumns, headCell,
+  type FittingColumns, noItemsBox, quantityText, standardColumns,
   type ItemColumn,
 } from '../items_table';
 import { mix, PdfColor, pdfColor } from '../../pdf/pdf_color';
@@ -76,24 +76,31 @@ export function tableStyleOf(ctx: RenderContext, table: LookTable): TableStyle {
   }
 }
 
-const availableWidth = (ctx: RenderContext): number => ctx.format.width - ctx.format.marginLeft - ctx.format.marginRight;
-
 const money = (ctx: RenderContext, n: number): string => pdfMoney(n, ctx.invoice.currency);
 
+/** The head and cell text sizes of the look's table, at a scale of its own size. */
+function tableSizes(ctx: RenderContext, scale = 1): Readonly<{ head: number; cell: number; vpad: number }> {
+  const dense = tableStyleOf(ctx, lookIn(ctx).table).dense;
+  const fs = ctx.baseSize * scale;
+  return { head: (dense ? 0.82 : 0.9) * fs, cell: (dense ? 0.86 : 0.95) * fs, vpad: dense ? 1.8 : 3.5 };
+}
+
+/** The standard columns that fit the look's table over all the rows, and the scale of its text. */
+function designColumns(ctx: RenderContext, columns: readonly ItemColumn[]): FittingColumns {
+  const sizes = tableSizes(ctx);
+  return fittingColumns(ctx, columns, ctx.totals.rows.map((_r, i) => i), sizes.head, sizes.cell);
+}
+
 /** One table of these columns over these invoice rows, in the look's table style. */
-export function styledTable(ctx: RenderContext, columns: readonly ItemColumn[], indices: readonly number[], sums = false): PdfTable {
+export function styledTable(ctx: RenderContext, columns: readonly ItemColumn[], indices: readonly number[], sums = false,
+  scale = 1): PdfTable {
   const style = tableStyleOf(ctx, lookIn(ctx).table);
-  const fs = ctx.baseSize;
-  const headSize = (style.dense ? 0.82 : 0.9) * fs;
-  const cellSize = (style.dense ? 0.86 : 0.95) * fs;
-  const vpad = style.dense ? 1.8 : 3.5;
+  const { head: headSize, cell: cellSize, vpad } = tableSizes(ctx, scale);
   const rows = indices.map((i) => ctx.totals.rows[i]!);
   const texts = rows.map((r, k) => columns.map((c) => c.cell(r, indices[k]!)));
-  const widths = fitWidths(ctx.measure, columns, texts,
-    { head: headSize, cell: cellSize, available: availableWidth(ctx), bilingual: ctx.bilingual });
-  const cellOf = (text: string, c: ItemColumn, bold?: boolean): PdfEl => box(ctx.text(text, {
-    size: cellSize, bold: bold ?? c.bold, align: c.numeric ? 'center' : 'right', tabular: c.money,
-  }), { padding: insets.sym(3, vpad) });
+  const widths = fittedWidths(ctx, columns, texts, headSize, cellSize);
+  const cellOf = (text: string, c: ItemColumn, bold?: boolean): PdfEl =>
+    bodyCell(ctx, text, c, { size: cellSize, bold, align: c.numeric ? 'center' : 'right', vpad });
 
   let footer: PdfEl[] | null = null;
   if (sums && columns.some((c) => c.sum !== null)) {
@@ -141,7 +148,7 @@ export function groupedTables(ctx: RenderContext): PdfEl[] | null {
   if (groups.size < 2) return null;
   const named = by.options.map((o) => o.trim()).filter((o, i, all) => groups.has(o) && all.indexOf(o) === i);
   const order = [...named, ...[...groups.keys()].filter((g) => !named.includes(g))];
-  const columns = standardColumns(ctx).filter((c) => c.key !== by.key);
+  const { columns, scale } = designColumns(ctx, standardColumns(ctx).filter((c) => c.key !== by.key));
   const fs = ctx.baseSize;
   return order.flatMap((g) => {
     const indices = groups.get(g)!;
@@ -153,7 +160,7 @@ export function groupedTables(ctx: RenderContext): PdfEl[] | null {
     ], 'center'), {
       padding: insets.sym(6, 3), margin: insets.only({ top: 5 }), fill: hex(mix(ctx.accent, white, 0.88)), keepWithNext: true,
     });
-    return [bar, styledTable(ctx, columns, indices)];
+    return [bar, styledTable(ctx, columns, indices, false, scale)];
   });
 }
 
@@ -236,8 +243,8 @@ export function designItemsSection(ctx: RenderContext): PdfEl[] {
   if (look.menuItems) return [...out, ...menuItems(ctx), ...bar()];
   const grouped = look.groupedTables ? groupedTables(ctx) : null;
   if (grouped !== null) return [...out, ...grouped, ...bar()];
-  const columns = standardColumns(ctx);
+  const { columns, scale } = designColumns(ctx, standardColumns(ctx));
   const dense = look.table === 'dense';
   const summed = new Set(columns.filter((c) => c.sum !== null && c.key !== null).map((c) => c.key!));
-  return [...out, styledTable(ctx, columns, ctx.totals.rows.map((_r, i) => i), dense), ...bar(dense ? summed : new Set())];
+  return [...out, styledTable(ctx, columns, ctx.totals.rows.map((_r, i) => i), dense, scale), ...bar(dense ? summed : new Set())];
 }
