@@ -6,7 +6,7 @@ import { Business } from '../models/business';
 import { DocType, type InvoiceState } from '../models/enums';
 import type { Invoice } from '../models/invoice';
 import { NumberingRule } from '../models/numbering_rule';
-import type { BatchStatement, SqlExecutor } from '../platform/sqlite/sqlite';
+import type { BatchStatement } from '../platform/sqlite/sqlite';
 import { normalizeMobile } from '../utils/iran_numbers';
 import type { AppDatabase } from './app_database';
 import { KvStore } from './kv_store';
@@ -111,7 +111,7 @@ export async function mergeLocalBusinessInto(db: AppDatabase, fromId: string, in
       const movedForms = await new FormRepo(db, fromId).getAll(undefined, tx);
       await forms.writeIn(tx, movedForms.map((f) => ({ ...f, businessId: intoId })));
 
-      const taken = await numbersInUse(tx, intoId);
+      const taken = await invoices.numbersInUse(tx);
       let target = await businesses.get(intoId, tx);
       const source = await businesses.get(fromId, tx);
       const writeTarget = async (b: Business) => {
@@ -160,19 +160,6 @@ export async function mergeLocalBusinessInto(db: AppDatabase, fromId: string, in
   for (const n of notes) kv.written(n.key, n.value);
   removed(db, fromId);
   return renumbered;
-}
-
-/** The numbers the live documents of a business use, by type (the empty number included). */
-async function numbersInUse(tx: SqlExecutor, businessId: string): Promise<Map<DocType, Set<string>>> {
-  const rows = await tx.all<{ doc_type: string; number: string | null }>('SELECT doc_type, number FROM invoices WHERE business_id = ? AND deleted = 0', [businessId]);
-  const out = new Map<DocType, Set<string>>();
-  for (const r of rows) {
-    const type = r.doc_type as DocType;
-    const numbers = out.get(type) ?? new Set<string>();
-    numbers.add(r.number ?? '');
-    out.set(type, numbers);
-  }
-  return out;
 }
 
 /** The statements that remove a business and every row of it. */

@@ -28,7 +28,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { avatarLetter } from '../../core/utils/avatar_letter';
-import { AsyncValue, clockProvider, useAppPrefs, useAppRoot } from '../../core/providers';
+import { AsyncValue, clockProvider, useAppPrefs } from '../../core/providers';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { toPersianDigits } from '../../core/utils/digits';
 import { formatNumber } from '../../core/utils/numbers';
@@ -39,11 +39,9 @@ import { CaptionedField } from '../../core/widgets/field_labels';
 import { overlayStore } from '../../core/widgets/overlay_store';
 import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionCard } from '../../core/widgets/section_card';
-import { showSnack } from '../../core/widgets/snack';
 import { useScreen } from '../../core/widgets/use_screen';
 import { showOnlineError } from '../online/online_guard';
 import { runWithProgress } from '../online/run_with_progress';
-import { useOnlineScreen } from '../online/use_online_screen';
 import { pendingChangesCountProvider, syncControllerProvider, syncEngineProvider, syncStatusProvider } from '../sync/sync_providers';
 import type { SyncPhase } from '../sync/sync_providers';
 import { accountControllerProvider, accountProvider } from '../../core/providers/account_providers';
@@ -105,9 +103,9 @@ function Card({ children, testId }: Readonly<{ children: ReactNode; testId: stri
 
 function AccountCard({ user }: Readonly<{ user: AccountUser | null }>) {
   const theme = useTheme();
-  const root = useAppRoot();
   const nav = useAppNavigator();
-  const screen = useOnlineScreen();
+  const screen = useScreen();
+  const { root } = screen;
 
   if (user === null) {
     return (
@@ -129,7 +127,7 @@ function AccountCard({ user }: Readonly<{ user: AccountUser | null }>) {
     if (name === null || !screen.mounted()) return;
     try {
       await runWithProgress(t.saving, () => root.read(accountControllerProvider).updateName(name));
-      if (screen.mounted()) showSnack(t.nameSaved);
+      screen.snack(t.nameSaved);
     } catch (e) {
       if (screen.mounted()) await showOnlineError(screen, root, e);
     }
@@ -145,7 +143,7 @@ function AccountCard({ user }: Readonly<{ user: AccountUser | null }>) {
       // the account service forgets the login here even when the server did not hear of it
     }
     await root.read(syncEngineProvider).resetBookkeeping();
-    if (screen.mounted()) showSnack(t.loggedOut);
+    screen.snack(t.loggedOut);
   };
 
   const name = user.name.trim();

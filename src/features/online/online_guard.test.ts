@@ -20,7 +20,7 @@ function screen(mounted = true): OnlineScreen & { snacks: Snack[]; pushed: strin
     pushed,
     gone: () => (state.mounted = false),
     mounted: () => state.mounted,
-    showSnack: (message, options) => snacks.push({ message, ...options }),
+    snack: (message, options) => snacks.push({ message, ...options }),
     push: (path) => pushed.push(path),
   };
 }

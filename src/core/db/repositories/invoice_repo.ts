@@ -69,6 +69,22 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     return super.writeIn(tx, frozen, options);
   }
 
+  /** The numbers the live documents of this business use, by type (the empty number included). */
+  async numbersInUse(executor: SqlExecutor = this.db.db): Promise<Map<DocType, Set<string>>> {
+    const rows = await executor.all<{ doc_type: string; number: string | null }>(
+      'SELECT doc_type, number FROM invoices WHERE business_id = ? AND deleted = 0',
+      [this.businessId],
+    );
+    const out = new Map<DocType, Set<string>>();
+    for (const r of rows) {
+      const type = r.doc_type as DocType;
+      const numbers = out.get(type) ?? new Set<string>();
+      numbers.add(r.number ?? '');
+      out.set(type, numbers);
+    }
+    return out;
+  }
+
   /** Whether another live document of this business has the type and number (drafts and cancelled ones count). */
   async numberExists(docType: DocType, number: string, excludeId?: string): Promise<boolean> {
     const where = 'doc_type = ? AND number = ?' + (excludeId !== undefined ? ' AND id <> ?' : '');

@@ -214,7 +214,7 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
   const fillFromText = async () => {
     const screen = {
       mounted: () => mounted.current,
-      showSnack: (message: string, o: Parameters<typeof showSnack>[1]) => void showSnack(message, o),
+      snack: (message: string, o: Parameters<typeof showSnack>[1]) => void showSnack(message, o),
       push: nav.push,
     };
     const draft = await draftFromText(screen, root, latest.current.form);

@@ -5,12 +5,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import { useEffect } from 'react';
 import type { Invoice } from '../../../core/models/invoice';
-import type { AppRoot } from '../../../core/providers';
 import { telemetryProvider } from '../../../core/providers';
 import { shareSheetProvider, systemPrintProvider } from '../../../core/providers/output_providers';
 import type { ShareOutcome, SharedFile } from '../../../core/platform/share/share_sheet';
 import { overlayStore, type CloseOverlay } from '../../../core/widgets/overlay_store';
 import { showSnack } from '../../../core/widgets/snack';
+import type { Screen } from '../../../core/widgets/use_screen';
 import { buildInvoicePdfWithDesign } from './build_invoice_pdf';
 import { InvoiceDesign } from '../design/invoice_design';
 import { invoiceCaption, pageImageNames } from './invoice_export_rules';
@@ -20,7 +20,7 @@ import { pageFormatOf } from '../design/page_format';
 import { shareRasterizerProvider } from '../preview/pdf_rasterizer';
 
 /** What an export needs of its screen: the provider graph and whether the screen is still shown. */
-export type ExportScreen = Readonly<{ root: AppRoot; mounted: () => boolean }>;
+export type ExportScreen = Pick<Screen, 'root' | 'mounted'>;
 
 const SHARE_DPI = 170;
 const SHARE_PAGES = 5;

@@ -17,6 +17,7 @@ import { openFullScreenPage } from './full_screen_page';
 import { pdfViewStrings as t } from './output_strings';
 import { pdfRasterizerProvider } from './pdf_rasterizer';
 import { ZoomView } from './zoom_view';
+import { useShown } from '../../../core/widgets/use_screen';
 
 export type PdfInsets = Readonly<{ top: number; right: number; bottom: number; left: number }>;
 
@@ -60,12 +61,13 @@ export function InvoicePdfView(props: InvoicePdfViewProps) {
   const latest = useRef(props);
   latest.current = props;
   const generation = useRef(0);
-  const mounted = useRef(false);
+  // Before the render effect, so that a showing marks the view shown before it renders.
+  const { mounted } = useShown();
   const [state, setState] = useState<ViewState>({ pages: [], error: null, busy: false });
 
   const render = useCallback(async () => {
     const mine = ++generation.current;
-    const current = () => mounted.current && generation.current === mine;
+    const current = () => mounted() && generation.current === mine;
     setState((s) => ({ ...s, busy: true, error: null }));
     try {
       const pdf = await latest.current.buildPdf();
@@ -79,14 +81,7 @@ export function InvoicePdfView(props: InvoicePdfViewProps) {
       if (!current()) return;
       setState((s) => ({ ...s, error, busy: false }));
     }
-  }, [store]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [store, mounted]);
 
   useEffect(() => {
     void render();

@@ -9,7 +9,8 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useRef, useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useShown } from '../../../core/widgets/use_screen';
 import { PaperSize } from '../../../core/models/enums';
 import { ColorPicker10, PaperPicker, TemplatePalettePicker } from './design_pickers';
 import { designPanelStrings as t } from './gallery_strings';
@@ -41,20 +42,14 @@ export function DesignPanel({ design, formId, onChanged, designPdf, onSaveDefaul
   // The gallery's preview and its answer read the design of the moment, not of when it opened.
   const latest = useRef(design);
   latest.current = design;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const apply = (next: InvoiceDesign) => onChanged(next);
   const pickTemplate = (id: string) => apply(InvoiceDesign.withTemplate(latest.current, id));
   const openGallery = async () => {
     const id = await showTemplateGallerySheet(design.colorHex, formId,
       (templateId) => designPdf(InvoiceDesign.withTemplate(latest.current, templateId)), design.templateId);
-    if (id !== null && shown.current) await pickTemplate(id);
+    if (id !== null && shown.mounted()) await pickTemplate(id);
   };
 
   let body: React.ReactNode;

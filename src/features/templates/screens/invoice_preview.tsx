@@ -13,12 +13,12 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Invoice } from '../../../core/models/invoice';
 import { invoiceRepoProvider, useAppRoot, type AppRoot } from '../../../core/providers';
 import { rootNavigatorKey } from '../../../core/widgets/app_navigation';
 import { SafeBottomBar } from '../../../core/widgets/safe_insets';
-import { showSnack } from '../../../core/widgets/snack';
+import { useShown } from '../../../core/widgets/use_screen';
 import { buildInvoicePdfWithDesign } from '../export/build_invoice_pdf';
 import { resolveInvoiceDesign, saveBusinessDesign } from '../design/design_graph';
 import { DesignPanel, type DesignPanelProps } from './design_sheet';
@@ -84,15 +84,8 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
   const [state, setState] = useState<PreviewState>(() => ({ invoice, design: resolveInvoiceDesign(root, invoice), generation: 0 }));
   const [designOpen, setDesignOpen] = useState(openDesign);
   const lastPdf = useRef<{ generation: number; bytes: Uint8Array } | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const screen: ExportScreen = { root, mounted: () => mounted.current };
+  const shown = useShown();
+  const screen: ExportScreen = { root, mounted: shown.mounted };
   // Only the bytes of the design on screen are reused.
   const bytes = () => (lastPdf.current?.generation === state.generation ? lastPdf.current.bytes : null);
 
@@ -104,22 +97,18 @@ export function InvoicePreviewPage({ invoice, onDesign, design: openDesign, onCl
     design: new LatestWins((d: InvoiceDesign) => writeInvoiceDesign(root, invoice.id, d), {
       saved: (d, saved) => {
         stored.current = d;
-        if (saved !== null && mounted.current) setState((s) => ({ ...s, invoice: saved }));
+        if (saved !== null && shown.mounted()) setState((s) => ({ ...s, invoice: saved }));
       },
       failed: () => {
-        if (!mounted.current) return;
+        if (!shown.mounted()) return;
         lastPdf.current = null;
         setState((s) => ({ ...s, design: stored.current, generation: s.generation + 1 }));
-        showSnack(panelText.designSaveFailed, { error: true });
+        shown.snack(panelText.designSaveFailed, { error: true });
       },
     }),
     business: new LatestWins((d: InvoiceDesign) => saveBusinessDesign(root, d), {
-      saved: () => {
-        if (mounted.current) showSnack(t.savedAsDefault);
-      },
-      failed: () => {
-        if (mounted.current) showSnack(panelText.defaultSaveFailed, { error: true });
-      },
+      saved: () => shown.snack(t.savedAsDefault),
+      failed: () => shown.snack(panelText.defaultSaveFailed, { error: true }),
     }),
   };
 
