@@ -13,7 +13,9 @@
 //   node bench/db_write.mjs --n 2000 --rates 1      smaller, unthrottled only
 //   node bench/db_write.mjs --big 100000 --rates 1  also the 100,000 pull
 //   node bench/db_write.mjs --profile /tmp/prof     writes a trace per step (page and database worker) and prints
-//                                                   the functions with the most self time on each thread
+//                                                   the functions with the most self time on each thread, and
+//                                                   those of the page's tasks over 50 ms
+//   node bench/db_write.mjs --steps restore,pull    only these steps timed (the ones they need still run)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +31,8 @@ const N = Number(argOf('--n', '10000'));
 const BIG = Number(argOf('--big', '0'));
 const RATES = argOf('--rates', '1,4').split(',').map(Number);
 const PROFILE = argOf('--profile', '');
+const STEPS = new Set(argOf('--steps', 'seed,export,restore,push,pull').split(','));
+const wanted = (...names) => names.some((n) => STEPS.has(n));
 const id = String(process.pid);
 const outDir = `.e2e-build/bench-write-${id}`;
 const port = 43000 + (process.pid % 10000);
@@ -60,7 +64,7 @@ async function step(page, cdp, name, rate, call) {
   if (PROFILE) {
     await cdp.send('Tracing.start', {
       transferMode: 'ReturnAsStream',
-      traceConfig: { includedCategories: ['disabled-by-default-v8.cpu_profiler', 'v8', 'devtools.timeline', '__metadata'] },
+      traceConfig: { includedCategories: ['disabled-by-default-v8.cpu_profiler', 'v8', 'devtools.timeline', 'toplevel', '__metadata'] },
     });
   }
   const figures = await page.evaluate(call.fn, call.arg);
@@ -97,10 +101,22 @@ function printProfile(name, rate, trace) {
     p.samples.push(...(cp?.samples ?? []));
     p.deltas.push(...(e.args?.data?.timeDeltas ?? []));
   }
-  for (const p of profiles.values()) {
+  // The page's tasks over 50 ms, by their start and end on the trace's clock.
+  const threadNames = new Map();
+  for (const e of events) if (e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name);
+  const longTasks = events
+    .filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ph === 'X' && e.dur > 50_000 && threadNames.get(`${e.pid}:${e.tid}`) === 'CrRendererMain')
+    .map((e) => [e.ts, e.ts + e.dur]);
+  const starts = new Map();
+  for (const e of events) if (e.name === 'Profile') starts.set(`${e.pid}:${e.id}`, e.args?.data?.startTime ?? 0);
+  for (const [key, p] of profiles) {
     const self = new Map();
+    const inLong = new Map();
     let total = 0;
+    let longTotal = 0;
+    let t = starts.get(key.split(':')[0] + ':' + key.split(':')[2]) ?? 0;
     for (let i = 0; i < p.samples.length; i++) {
+      t += p.deltas[i] ?? 0;
       const n = p.nodes.get(p.samples[i]);
       const f = n?.callFrame;
       const dt = (p.deltas[i + 1] ?? 0) / 1000;
@@ -109,12 +125,20 @@ function printProfile(name, rate, trace) {
       const label = `${f.functionName || '(anonymous)'} ${url}:${f.lineNumber ?? ''}`;
       self.set(label, (self.get(label) ?? 0) + dt);
       total += dt;
+      if (longTasks.some(([a, b]) => t >= a && t <= b)) {
+        inLong.set(label, (inLong.get(label) ?? 0) + dt);
+        longTotal += dt;
+      }
     }
     if (total < 50) continue;
     const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 12);
     const thread = [...self.keys()].some((k) => k.includes(' worker-')) ? 'database worker' : 'page';
     console.log(`  profile ${name} ${rate}×, ${thread}: ${Math.round(total)} ms busy`);
     for (const [label, ms] of top) console.log(`    ${String(Math.round(ms)).padStart(6)} ms  ${label}`);
+    if (longTotal > 0) {
+      console.log(`    in the page's ${longTasks.length} tasks over 50 ms: ${Math.round(longTotal)} ms`);
+      for (const [label, ms] of [...inLong].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`    ${String(Math.round(ms)).padStart(6)} ms  ${label}`);
+    }
   }
 }
 
@@ -133,13 +157,18 @@ async function main() {
       for (const rate of RATES) {
         server.wipe();
         const { tokens } = server.loginAs(MOBILE);
+        const timedIf = async (page, cdp, names, stepName, call) => {
+          if (!wanted(...names)) return {};
+          const figures = await step(page, cdp, stepName, rate, call);
+          return STEPS.has(stepName) ? figures : {};
+        };
         const first = await withProfile(base, rate, async (page, cdp) => ({
-          ...(await step(page, cdp, 'seed', rate, callOf('seed', N))),
-          ...(await step(page, cdp, 'export', rate, callOf('exportBackup'))),
-          ...(await step(page, cdp, 'restore', rate, callOf('restore'))),
-          ...(await step(page, cdp, 'push', rate, callOf('push', server.url, tokens))),
+          ...(await timedIf(page, cdp, ['seed', 'export', 'restore', 'push', 'pull'], 'seed', callOf('seed', N))),
+          ...(await timedIf(page, cdp, ['export', 'restore'], 'export', callOf('exportBackup'))),
+          ...(await timedIf(page, cdp, ['restore'], 'restore', callOf('restore'))),
+          ...(await timedIf(page, cdp, ['push', 'pull'], 'push', callOf('push', server.url, tokens))),
         }));
-        const pulled = await withProfile(base, rate, (page, cdp) => step(page, cdp, 'pull', rate, callOf('pull', server.url, tokens)));
+        const pulled = wanted('pull') ? await withProfile(base, rate, (page, cdp) => step(page, cdp, 'pull', rate, callOf('pull', server.url, tokens))) : {};
         print(rate, { ...first, ...pulled });
         if (BIG > N) {
           copyOnServer(server, BIG);

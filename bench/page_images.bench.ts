@@ -3,10 +3,10 @@
 import { bench, describe } from 'vitest';
 import { generalForm } from '../src/core/forms/builtin_forms';
 import { Business } from '../src/core/models/business';
-import { InvoiceDesign } from '../src/features/templates/invoice_design';
-import { createNodeFontLoader, createNodeTypstEngine } from '../src/features/templates/node_typst';
-import { renderInvoicePdf } from '../src/features/templates/render_invoice_pdf';
-import { sampleInvoice } from '../src/features/templates/sample_invoice';
+import { InvoiceDesign } from '../src/features/templates/design/invoice_design';
+import { createNodeFontLoader, createNodeTypstEngine } from '../src/features/templates/pdf/node_typst';
+import { renderInvoicePdf } from '../src/features/templates/layouts/render_invoice_pdf';
+import { sampleInvoice } from '../src/features/templates/design/sample_invoice';
 import { nodeRasterizePdf } from '../src/features/templates/testing/node_png_pages';
 
 const business = Business.fromJson({ id: 'b1', name: 'فروشگاه نمونه', phone: '021-88776655', city: 'تهران' });

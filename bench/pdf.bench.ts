@@ -16,12 +16,12 @@ import { Business } from '../src/core/models/business';
 import { generalForm } from '../src/core/forms/builtin_forms';
 import { computeInvoice } from '../src/core/calc/compute_invoice';
 import type { Invoice } from '../src/core/models/invoice';
-import { InvoiceDesign } from '../src/features/templates/invoice_design';
-import { createNodeFontLoader, createNodeTypstEngine, packageFile } from '../src/features/templates/node_typst';
-import { pdfMoney } from '../src/features/templates/pdf_text';
-import { renderInvoicePdf } from '../src/features/templates/render_invoice_pdf';
-import { sampleInvoice } from '../src/features/templates/sample_invoice';
-import { templateCatalog } from '../src/features/templates/template_catalog';
+import { InvoiceDesign } from '../src/features/templates/design/invoice_design';
+import { createNodeFontLoader, createNodeTypstEngine, packageFile } from '../src/features/templates/pdf/node_typst';
+import { pdfMoney } from '../src/features/templates/pdf/pdf_text';
+import { renderInvoicePdf } from '../src/features/templates/layouts/render_invoice_pdf';
+import { sampleInvoice } from '../src/features/templates/design/sample_invoice';
+import { templateCatalog } from '../src/features/templates/design/template_catalog';
 import { editedInvoice } from '../src/features/templates/testing/edited_invoice';
 
 const business = Business.fromJson({

@@ -19,6 +19,11 @@ test.afterAll(() => {
   home.close();
   other.close();
 });
+// A test run after another in the same worker would find that one's businesses registered already.
+test.beforeEach(() => {
+  home.wipe();
+  other.wipe();
+});
 
 type ShellDb = {
   setKv(p: Record<string, string | null>): Promise<void>;

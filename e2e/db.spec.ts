@@ -33,11 +33,11 @@ function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[
 }
 
 test('the database cases hold on the browser driver, each on a fresh file', async ({ page }) => {
-  await load(page, 'names.db');
+  await load(page, 'cases.db');
   const names = await call(page, 'caseNames');
   expect(names.length).toBeGreaterThan(3);
-  for (const [i, name] of names.entries()) {
-    await load(page, `case-${i}.db`);
+  for (const name of names) {
+    await load(page, 'cases.db');
     const result = await call(page, 'runCase', name);
     expect(result, `${name}\n${result.error ?? ''}`).toEqual({ ok: true });
   }

@@ -2,6 +2,7 @@
 // the business, the preview band following every change, and reset.
 import { expect, test, type Page } from '@playwright/test';
 import { harness, openHarness } from './app_harness';
+import { appStart } from './app_start';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -16,6 +17,12 @@ async function openDesigner(page: Page, query = '') {
   await expect(page.getByTestId('template-designer-page')).toBeVisible({ timeout: 30_000 });
 }
 
+/** The browser tab goes out of sight or comes back, as the browser tells a page. */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') => page.evaluate((s) => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+  document.dispatchEvent(new Event('visibilitychange'));
+}, state);
 const tab = (page: Page, name: 'templates' | 'look' | 'options' | 'columns') => page.getByTestId(`designer-tab-${name}`).click();
 const previewPage = (page: Page) => page.getByTestId('designer-preview').getByTestId('pdf-page').first();
 
@@ -85,7 +92,9 @@ test('the thank-you line: a stock text where the template has none, the template
   await expect.poll(async () => (await extras(page))['thankYou']).toBe('از اعتماد شما سپاسگزاریم');
   await expect(page.getByTestId('thank-you-text')).toHaveValue('از اعتماد شما سپاسگزاریم');
   // Cleared, the line goes and the switch with it once the typing pause has passed.
-  await page.getByTestId('thank-you-text').fill('');
+  await page.getByTestId('thank-you-text').tap();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
   await expect(sw).not.toBeChecked();
   await expect(page.getByTestId('thank-you-text')).toHaveCount(0);
   expect(Object.hasOwn(await extras(page), 'thankYou')).toBe(false);
@@ -100,7 +109,8 @@ test('the thank-you line: a stock text where the template has none, the template
   await expect.poll(async () => (await extras(page))['thankYou']).toBe('');
   await sw.click();
   await expect.poll(async () => Object.hasOwn(await extras(page), 'thankYou')).toBe(false);
-  await page.getByTestId('thank-you-text').fill('  ممنون از خرید  ');
+  await page.getByTestId('thank-you-text').tap();
+  await page.keyboard.type('  ممنون از خرید  ');
   await expect.poll(async () => (await extras(page))['thankYou']).toBe('ممنون از خرید');
 });
 
@@ -177,14 +187,15 @@ test('reset: "انصراف" changes nothing, "بازگردانی" gives the stan
   await expect(page.getByTestId('template-gallery').getByTestId('template-gold_luxe').first()).toHaveAttribute('data-selected', 'true');
 });
 
-test('typed texts: a footer typed and left at once is kept; a failed store says so and keeps the text', async ({ page }) => {
+test('typed texts: a footer typed and left at once is kept; a failed store says so, keeps the text and stores it on hiding', async ({ page }) => {
   // Opened from the settings, so that back leaves it.
   await openHarness(page, '/settings');
   await page.getByTestId('settings-templates').click({ timeout: 30_000 });
   await expect(page.getByTestId('template-designer-page')).toBeVisible({ timeout: 30_000 });
   await tab(page, 'options');
-  await page.getByTestId('footer-text').fill('با تشکر از خرید شما — شعبه‌ی ۲');
-  await page.getByTestId('designer-back').click();
+  await page.getByTestId('footer-text').tap();
+  await page.keyboard.type('با تشکر از خرید شما — شعبه‌ی ۲');
+  await page.getByTestId('designer-back').tap();
   await expect(page.getByTestId('template-designer-page')).toHaveCount(0);
   await expect.poll(async () => (await design(page)).options['footerText']).toBe('با تشکر از خرید شما — شعبه‌ی ۲');
 
@@ -192,13 +203,19 @@ test('typed texts: a footer typed and left at once is kept; a failed store says 
   await tab(page, 'options');
   await expect(page.getByTestId('footer-text')).toHaveValue('با تشکر از خرید شما — شعبه‌ی ۲');
   await harness(page, 'refuseWrites', 'businesses', true);
-  await page.getByTestId('footer-text').fill('متن تازه');
+  await page.getByTestId('footer-text').tap();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('متن تازه');
   await expect(page.getByTestId('snack')).toContainText('ذخیره‌ی ظاهر فاکتور ممکن نشد؛ دوباره امتحان کنید.');
   await expect(page.getByTestId('footer-text')).toHaveValue('متن تازه');
   expect((await design(page)).options['footerText']).toBe('با تشکر از خرید شما — شعبه‌ی ۲');
-  // The next change stores everything, the text that failed with it.
+  // Once writes work again, the browser tab going away stores the text that failed.
   await harness(page, 'refuseWrites', 'businesses', false);
-  await page.getByTestId('option-showLogo-switch').click();
+  await setVisibility(page, 'hidden');
+  await expect.poll(async () => (await design(page)).options['footerText']).toBe('متن تازه');
+  await setVisibility(page, 'visible');
+  // The next change stores everything, the text with it.
+  await page.getByTestId('option-showLogo-switch').tap();
   await expect.poll(async () => (await design(page)).options).toMatchObject({ footerText: 'متن تازه', showLogo: false });
 
   // The text size slider stores inside its range.
@@ -206,6 +223,43 @@ test('typed texts: a footer typed and left at once is kept; a failed store says 
   await page.keyboard.press('End');
   await expect.poll(async () => (await design(page)).options['fontScale']).toBe(1.4);
   await expect(page.getByTestId('text-size-label')).toHaveText('۱۴۰٪');
+});
+
+test('texts typed key by key: switching the browser tab away stores them before the pause, and a reload shows them', async ({ page }) => {
+  // The page's clock stands still, so only the store made on hiding can land.
+  await page.clock.install();
+  await openDesigner(page);
+  await tab(page, 'look');
+  await page.getByTestId('thank-you-switch').tap();
+  await expect.poll(async () => (await extras(page))['thankYou']).toBe('از اعتماد شما سپاسگزاریم');
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId('thank-you-text').tap();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('سپاس از خرید شما');
+  await tab(page, 'options');
+  await page.getByTestId('footer-text').tap();
+  await page.keyboard.type('با تشکر — شعبه‌ی ۲');
+  expect((await design(page)).options['footerText']).toBe('');
+  expect((await extras(page))['thankYou']).toBe('از اعتماد شما سپاسگزاریم');
+
+  // Another browser tab comes to the front, and later this one again. Headless Chromium keeps every tab
+  // visible, so the browser's own signal is given by hand.
+  await setVisibility(page, 'hidden');
+  await expect.poll(async () => (await design(page)).options['footerText']).toBe('با تشکر — شعبه‌ی ۲');
+  expect((await extras(page))['thankYou']).toBe('سپاس از خرید شما');
+  await setVisibility(page, 'visible');
+  await expect(page.getByTestId('footer-text')).toHaveValue('با تشکر — شعبه‌ی ۲');
+  await tab(page, 'look');
+  await expect(page.getByTestId('thank-you-text')).toHaveValue('سپاس از خرید شما');
+
+  // The reload opens the app on the designer again, with both texts.
+  await page.clock.resume();
+  await page.reload();
+  await expect(page.getByTestId('template-designer-page')).toBeVisible(appStart);
+  await tab(page, 'options');
+  await expect(page.getByTestId('footer-text')).toHaveValue('با تشکر — شعبه‌ی ۲');
+  await tab(page, 'look');
+  await expect(page.getByTestId('thank-you-text')).toHaveValue('سپاس از خرید شما');
 });
 
 test('the preview band follows each change within one render', async ({ page }) => {

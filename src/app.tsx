@@ -301,7 +301,7 @@ export function AppHosts({ root, printerLink, exportBackup, badRows }: Readonly<
       link: printerLink ?? createHostPrinterLink(),
       // The PDF builder (layouts, font metrics) loads with the first receipt, not with the app.
       renderReceiptPdf: async (invoice, paper) =>
-        (await import('./features/templates/build_invoice_pdf')).buildInvoicePdf(root, invoice, { templateId: 'receipt', paper }),
+        (await import('./features/templates/export/build_invoice_pdf')).buildInvoicePdf(root, invoice, { templateId: 'receipt', paper }),
     }),
   );
   return (

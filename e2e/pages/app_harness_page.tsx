@@ -36,7 +36,7 @@ import {
 } from '../../src/core/providers';
 import { apiClientProvider } from '../../src/core/providers/api_client_provider';
 import { invoiceServiceProvider } from '../../src/core/providers/service_providers';
-import { ACCOUNT_USER_KEY } from '../../src/features/account/account_api';
+import { ACCOUNT_USER_KEY } from '../../src/core/services/account/account_api';
 import { runPostLoginFlow } from '../../src/features/sync/post_login_flow';
 import { showAiDraftSheet } from '../../src/features/online/ai_draft_sheet';
 import { builtinFormById } from '../../src/core/forms/builtin_forms';
@@ -49,10 +49,10 @@ import { importDialogs } from '../../src/features/form_builder/widgets/import_di
 import { summaryEntries } from '../../src/features/invoices/invoice_filters';
 import { replayTours } from '../../src/features/tour/tours';
 import { rootNavigatorKey } from '../../src/core/widgets/app_navigation';
-import { buildInvoicePdfWithDesign } from '../../src/features/templates/build_invoice_pdf';
-import { resolveInvoiceDesign } from '../../src/features/templates/design_graph';
-import { pdfServicesProvider } from '../../src/features/templates/pdf_services';
-import { createWebPdfServices } from '../../src/features/templates/web_pdf_services';
+import { buildInvoicePdfWithDesign } from '../../src/features/templates/export/build_invoice_pdf';
+import { resolveInvoiceDesign } from '../../src/features/templates/design/design_graph';
+import { pdfServicesProvider } from '../../src/features/templates/pdf/pdf_services';
+import { createWebPdfServices } from '../../src/features/templates/pdf/web_pdf_services';
 import { aiAvailableProvider } from '../../src/features/online/ai_available';
 
 const params = new URLSearchParams(location.search);

@@ -26,7 +26,10 @@ const api = {
     const c = dbCases.find((x) => x.name === name);
     if (!c) return { ok: false, error: 'no such case: ' + name };
     try {
-      await c.run(await raw());
+      // One file emptied for each case: the pool holds only a handful of files.
+      const handle = await raw();
+      await handle.reset();
+      await c.run(handle);
       return { ok: true };
     } catch (e) {
       return { ok: false, error: fail(e) };

@@ -2,13 +2,13 @@
 import { Business } from '../../src/core/models/business';
 import type { PaperSize } from '../../src/core/models/enums';
 import { generalForm } from '../../src/core/forms/builtin_forms';
-import { InvoiceDesign } from '../../src/features/templates/invoice_design';
-import { renderInvoicePdf } from '../../src/features/templates/render_invoice_pdf';
-import { sampleInvoice } from '../../src/features/templates/sample_invoice';
+import { InvoiceDesign } from '../../src/features/templates/design/invoice_design';
+import { renderInvoicePdf } from '../../src/features/templates/layouts/render_invoice_pdf';
+import { sampleInvoice } from '../../src/features/templates/design/sample_invoice';
 import { breakingEngine } from '../../src/features/templates/testing/breaking_engine';
 import { editedInvoice } from '../../src/features/templates/testing/edited_invoice';
-import { PdfWorkerClient, startPdfWorker } from '../../src/features/templates/pdf_worker_client';
-import { createWebPdfServices } from '../../src/features/templates/web_pdf_services';
+import { PdfWorkerClient, startPdfWorker } from '../../src/features/templates/pdf/pdf_worker_client';
+import { createWebPdfServices } from '../../src/features/templates/pdf/web_pdf_services';
 
 const services = createWebPdfServices();
 // The app's own client, its recycling as the app has it.

@@ -4,8 +4,8 @@ import { Provider, createStore, getDefaultStore } from 'jotai';
 import { useState } from 'react';
 import { webPdfPages } from '../../src/core/platform/pdf_pages/web';
 import { pdfPagesProvider } from '../../src/core/providers';
-import { pdfRasterizerProvider } from '../../src/features/templates/pdf_rasterizer';
-import { InvoicePdfView, allInsets, showPdfZoom } from '../../src/features/templates/pdf_view';
+import { pdfRasterizerProvider } from '../../src/features/templates/preview/pdf_rasterizer';
+import { InvoicePdfView, allInsets, showPdfZoom } from '../../src/features/templates/preview/pdf_view';
 import { a4Pages, fixturePdf } from '../../src/features/templates/testing/fixture_pdf';
 import { expose, mountGallery, record } from './gallery_frame';
 

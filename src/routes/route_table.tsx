@@ -76,7 +76,7 @@ const BusinessProfilePage = lazy(() => import('../features/settings/business_pro
 const InvoiceDefaultsPage = lazy(() => import('../features/settings/invoice_defaults_page'));
 const ProductListPage = lazy(() => import('../features/products/product_list_page'));
 const AssistantPage = lazy(() => import('../features/online/assistant_page'));
-const TemplateDesignerPage = lazy(() => import('../features/templates/template_designer_page'));
+const TemplateDesignerPage = lazy(() => import('../features/templates/screens/template_designer_page'));
 const PrinterSettingsPage = lazy(() =>
   import('../features/device/printer_settings_page').then((m) => ({ default: m.PrinterSettingsPage })),
 );

@@ -19,7 +19,7 @@ export type LayerTable = {
   host_access: { applies_to: string[]; seams: string[]; forbidden: string[] };
 };
 export type RuleName =
-  | 'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access' | 'unreadable' | 'cycles';
+  | 'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access' | 'unreadable' | 'cycles' | 'two-way';
 export type Violation = { file: string; line: number; import?: string; code?: string; rule: RuleName; message: string };
 export type CheckResult = { files: number; violations: Violation[] };
 export type TokenKind = 'id' | 'num' | 'str' | 'tpl' | 'tplend' | 'regex' | 'jsx' | 'punct';

@@ -21,7 +21,7 @@ import { findCycles, readImports } from './read_imports.mjs';
  *   exceptions: LayerException[],
  *   host_access: { applies_to: string[], seams: string[], forbidden: string[] },
  * }} LayerTable
- * @typedef {'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access' | 'unreadable' | 'cycles'} RuleName
+ * @typedef {'unlayered' | 'folders' | 'packages' | 'implementations' | 'computed-import' | 'host-access' | 'unreadable' | 'cycles' | 'two-way'} RuleName
  * @typedef {{ file: string, line: number, import?: string, code?: string, rule: RuleName, message: string }} Violation
  * @typedef {{ files: number, violations: Violation[] }} CheckResult
  * @typedef {'id' | 'num' | 'str' | 'tpl' | 'tplend' | 'regex' | 'jsx' | 'punct'} TokenKind
@@ -739,6 +739,17 @@ export function checkTree(root, table = loadTable()) {
   const violations = [];
   const layerNames = (/** @type {Layer} */ l) => (l.may_import.length ? l.may_import.join(', ') : 'nothing in src');
 
+  /** The first import that an exception lets one feature folder make of another, by "from→to" folder. @type {Map<string, { from: string, to: string, file: string, target: string, line: number }>} */
+  const crossings = new Map();
+  /** @param {Layer} layer @param {Layer | null} toLayer @param {string} file @param {string} target @param {number} line */
+  const noteCrossing = (layer, toLayer, file, target, line) => {
+    if (!layer.own_folder || toLayer?.own_folder !== layer.own_folder) return;
+    const from = ownFolderOf(file, layer.own_folder);
+    const to = ownFolderOf(target, layer.own_folder);
+    if (from === null || to === null || from === to || crossings.has(`${from}→${to}`)) return;
+    crossings.set(`${from}→${to}`, { from, to, file, target, line });
+  };
+
   /** Load-time imports between production files of src/, for the cycle rule. @type {Map<string, Map<string, number>>} */
   const runtimeEdges = new Map();
 
@@ -798,8 +809,11 @@ export function checkTree(root, table = loadTable()) {
         continue;
       }
       if (layer.may_import.includes('*')) continue;
-      if (table.exceptions.some((e) => matchesAny(file, [e.from]) && matchesAny(to, [e.to]))) continue;
       const toLayer = layerOf(table, to);
+      if (table.exceptions.some((e) => matchesAny(file, [e.from]) && matchesAny(to, [e.to]))) {
+        noteCrossing(layer, toLayer, file, to, ref.line);
+        continue;
+      }
       if (!toLayer) {
         violations.push({ ...v, rule: 'folders', message: `${to} is in no layer (layer "${layer.name}" may import ${layerNames(layer)})` });
         continue;
@@ -842,6 +856,7 @@ export function checkTree(root, table = loadTable()) {
   for (const f of layered) checkFile(f, false);
   for (const f of implementationOnly) checkFile(f, true);
   violations.push(...cycleViolations(runtimeEdges));
+  violations.push(...twoWayViolations(crossings));
   violations.sort((a, b) => (a.file === b.file ? a.line - b.line : a.file < b.file ? -1 : 1));
   return { files: layered.length + implementationOnly.length, violations };
 }
@@ -868,6 +883,29 @@ function cycleViolations(edges) {
       import: next,
       rule: 'cycles',
       message: `import cycle at load time: ${[...loop, loop[0]].join(' → ')}${more}. Move what both sides need into a module that imports neither, or make one side a type import`,
+    });
+  }
+  return out;
+}
+
+/**
+ * One violation per pair of feature folders that import each other through exceptions, on the first import of the
+ * pair's first folder: an exception lets one feature reach another, never both ways.
+ * @param {Map<string, { from: string, to: string, file: string, target: string, line: number }>} crossings
+ * @returns {Violation[]}
+ */
+function twoWayViolations(crossings) {
+  /** @type {Violation[]} */
+  const out = [];
+  for (const there of crossings.values()) {
+    const back = crossings.get(`${there.to}→${there.from}`);
+    if (back === undefined || there.from > there.to) continue;
+    out.push({
+      file: there.file,
+      line: there.line,
+      import: there.target,
+      rule: 'two-way',
+      message: `${there.from} and ${there.to} import each other (also ${back.file}:${back.line} imports ${back.target}): let the arrow point one way, and move what both need into core`,
     });
   }
   return out;

@@ -182,6 +182,18 @@ const cleanTree: Record<string, string> = {
   'src/features/invoices/invoice_screen.tsx': "import type { SqlDatabase } from '../../core/platform/sqlite/sqlite';\nimport { Invoice } from '../../core/models/invoice';\nexport default () => <div />;\n",
   'src/core/models/invoice.test.ts': "import { openMemory } from '../platform/sqlite/memory';\nimport { atom } from 'jotai';\nimport { Home } from '../../features/home/home_screen';\nsetTimeout(() => {}, 1);\n",
   'src/core/testing/make_test_app.ts': "import { openMemory } from '../platform/sqlite/memory';\nimport { atom } from 'jotai';\nconst now = Date.now();\n",
+  // The PDF output's stages, each importing only the ones before it; its root is the one door.
+  'src/features/templates/strings.ts': "import { toPersianDigits } from '../../core/utils/digits';\nexport const pdfStrings = {};\n",
+  'src/features/templates/pdf/pdf_text.ts': "import { pdfStrings } from '../strings';\nimport { Invoice } from '../../../core/models/invoice';\n",
+  'src/features/templates/pdf/pdf_services.ts': "import { atom } from 'jotai/vanilla';\nimport { InvoiceService } from '../../../core/services/invoice_service';\nimport { pdfText } from './pdf_text';\n",
+  'src/features/templates/design/invoice_design.ts': "import { pdfText } from '../pdf/pdf_text';\nimport { pdfStrings } from '../strings';\n",
+  'src/features/templates/layouts/render_context.ts': "import { pdfText } from '../pdf/pdf_text';\nimport type { InvoiceDesign } from '../design/invoice_design';\n",
+  'src/features/templates/layouts/designed/designed_page.ts': "import type { RenderContext } from '../render_context';\n",
+  'src/features/templates/preview/pdf_view.tsx': "import { M } from '../../../core/widgets/money_text';\nimport { RenderContext } from '../layouts/render_context';\nexport const V = () => <M />;\n",
+  'src/features/templates/export/build_invoice_pdf.ts': "import { V } from '../preview/pdf_view';\nimport { pdfServices } from '../pdf/pdf_services';\n",
+  'src/features/templates/screens/gallery.tsx': "import { useAtom } from 'jotai';\nimport { build } from '../export/build_invoice_pdf';\nimport { V } from '../preview/pdf_view';\n",
+  'src/features/templates/invoice_output.ts': "export { build } from './export/build_invoice_pdf';\nexport { Gallery } from './screens/gallery';\n",
+  'src/features/templates/pdf/pdf_text.test.ts': "import { Gallery } from '../invoice_output';\nimport { render } from 'react-dom';\n",
   'src/types.d.ts': "declare module 'x' { export const y: number; }\n",
   'e2e/pages/contract_page.ts': "import { openWeb } from '../../src/core/platform/sqlite/web';\n",
   'bench/sqlite.bench.ts': "import { openMemory } from '../src/core/platform/sqlite/memory';\n",
@@ -211,8 +223,20 @@ describe('checkTree on a small tree', () => {
     ['an import of a file in no layer', { 'src/core/models/a.ts': "import logo from '../../assets/logo.svg';\n" }, ['src/core/models/a.ts:1 folders']],
     ['a source file in no layer', { 'src/core/misc/a.ts': 'export const a = 1;\n', 'src/helpers.ts': 'export const b = 2;\n', 'src/features/shared.ts': 'export const c = 3;\n' }, ['src/core/misc/a.ts:1 unlayered', 'src/features/shared.ts:1 unlayered', 'src/helpers.ts:1 unlayered']],
     ['an import with a computed path', { 'src/features/home/a.ts': 'const load = (name: string) => import(`./pages/${name}`);\n' }, ['src/features/home/a.ts:1 computed-import']],
+    ['the PDF engine reaching back into a layout', { 'src/features/templates/pdf/a.ts': "import type { RenderContext } from '../layouts/render_context';\n" }, ['src/features/templates/pdf/a.ts:1 folders']],
+    ['the design model reaching a layout', { 'src/features/templates/design/a.ts': "import { designedPage } from '../layouts/designed/designed_page';\n" }, ['src/features/templates/design/a.ts:1 folders']],
+    ['a designed layout reaching the page view', { 'src/features/templates/layouts/designed/a.ts': "import { V } from '../../preview/pdf_view';\n" }, ['src/features/templates/layouts/designed/a.ts:1 folders']],
+    ['the page view reaching the export', { 'src/features/templates/preview/a.ts': "import { build } from '../export/build_invoice_pdf';\n" }, ['src/features/templates/preview/a.ts:1 folders']],
+    ['the export reaching a screen', { 'src/features/templates/export/a.ts': "const g = () => import('../screens/gallery');\n" }, ['src/features/templates/export/a.ts:1 folders']],
+    ['a stage reaching the feature\'s door', { 'src/features/templates/screens/a.ts': "import { build } from '../invoice_output';\n" }, ['src/features/templates/screens/a.ts:1 folders']],
+    ['the templates\' strings reaching a stage', { 'src/features/templates/strings.ts': "import type { pdfText } from './pdf/pdf_text';\n" }, ['src/features/templates/strings.ts:1 folders']],
+    ['a widget in a layout', { 'src/features/templates/layouts/a.ts': "import { M } from '../../../core/widgets/money_text';\n" }, ['src/features/templates/layouts/a.ts:1 folders']],
+    ['another feature reaching into a stage', { 'src/features/invoices/a.ts': "import { pdfText } from '../templates/pdf/pdf_text';\n" }, ['src/features/invoices/a.ts:1 folders']],
     // packages
     ['React in the logic of sync', { 'src/features/sync/a.ts': "import { useMemo } from 'react';\n" }, ['src/features/sync/a.ts:1 packages']],
+    ['React in the PDF engine', { 'src/features/templates/pdf/a.ts': "import { useMemo } from 'react';\n" }, ['src/features/templates/pdf/a.ts:1 packages']],
+    ['MUI in a designed layout', { 'src/features/templates/layouts/designed/a.ts': "import type { SxProps } from '@mui/material/styles';\n" }, ['src/features/templates/layouts/designed/a.ts:1 packages']],
+    ['JSX in the design model', { 'src/features/templates/design/a.tsx': 'export const A = () => <b />;\n' }, ['src/features/templates/design/a.tsx:1 packages']],
     ['React in a pure layer', { 'src/core/utils/a.ts': "import { useMemo } from 'react';\n" }, ['src/core/utils/a.ts:1 packages']],
     ['a React type in a model', { 'src/core/models/a.ts': "import type { ReactNode } from 'react';\n" }, ['src/core/models/a.ts:1 packages']],
     ['JSX in a pure layer', { 'src/core/formula/a.tsx': 'const x = 1;\nexport const A = () => (\n  <b>\n    {x > 0 && <i>{x}</i>}\n  </b>\n);\n' }, ['src/core/formula/a.tsx:3 packages']],
@@ -256,6 +280,28 @@ describe('checkTree on a small tree', () => {
     };
     expect(violationsOf(files)).toEqual(['src/features/invoices/a.ts:1 folders', 'src/features/invoices/a.ts:2 folders']);
     expect(violationsOf(files, withException)).toEqual(['src/features/invoices/a.ts:2 folders']);
+  });
+
+  it('refuses two features that reach each other through exceptions, however the pair is spelled', () => {
+    const files = {
+      ...cleanTree,
+      'src/features/customers/open_customer_sheet.ts': "import { total } from '../invoices/invoice_total';\nexport const openCustomerSheet = () => total;\n",
+      'src/features/invoices/invoice_total.ts': 'export const total = 0;\n',
+      'src/features/invoices/a.ts': "import { openCustomerSheet } from '../customers/open_customer_sheet';\n",
+      'src/features/invoices/b.ts': "import { openCustomerSheet } from '../customers/open_customer_sheet';\n",
+    };
+    const oneWay = { from: 'src/features/invoices/**', to: 'src/features/customers/open_customer_sheet.ts', why: 'the invoice form opens the customer sheet' };
+    const back = { from: 'src/features/customers/**', to: 'src/features/invoices/invoice_total.ts', why: 'the person sheet shows the total' };
+    const withExceptions = (...exceptions: LayerTable['exceptions']): LayerTable => ({ ...table, exceptions });
+    // One violation for the pair, on the first import of the folder that sorts first.
+    expect(violationsOf(files, withExceptions(oneWay, back))).toEqual(['src/features/customers/open_customer_sheet.ts:1 two-way']);
+    expect(violationsOf(files, withExceptions(back, oneWay))).toEqual(['src/features/customers/open_customer_sheet.ts:1 two-way']);
+    // Either arrow alone is allowed.
+    expect(violationsOf(files, withExceptions(oneWay))).toEqual(['src/features/customers/open_customer_sheet.ts:1 folders']);
+    expect(violationsOf(files, withExceptions(back))).toEqual(['src/features/invoices/a.ts:1 folders', 'src/features/invoices/b.ts:1 folders']);
+    // Test files are exempt, so a test reaching back does not make a pair.
+    const testBack = { ...files, 'src/features/customers/open_customer_sheet.ts': 'export const openCustomerSheet = () => 0;\n', 'src/features/customers/sheet.test.ts': "import { total } from '../invoices/invoice_total';\n" };
+    expect(violationsOf(testBack, withExceptions(oneWay))).toEqual([]);
   });
 
   it('names the file, line, import and rule in its report', () => {

@@ -52,7 +52,11 @@ type SendArgs = Readonly<{
   data?: unknown;
   headers?: HeaderMap | null;
   maxBytes?: number | null;
+  read?: BodyReader | null;
 }>;
+
+/** Reads a successful answer's bytes in place of the client's own JSON parse (away from the page, say). */
+export type BodyReader = (bytes: Uint8Array) => Promise<unknown>;
 
 const TIMEOUT = Symbol('timeout');
 const CANCEL = Symbol('cancel');
@@ -93,8 +97,8 @@ export class ApiClient {
   }
 
   /** `maxBytes` caps the answer's length (an answer from other users, say): a longer one fails unread. */
-  get(path: string, options: { query?: Query | null; headers?: HeaderMap | null; auth?: boolean; maxBytes?: number } = {}): Promise<unknown> {
-    return this.send({ method: 'GET', path, auth: options.auth ?? true, query: options.query, headers: options.headers, maxBytes: options.maxBytes });
+  get(path: string, options: { query?: Query | null; headers?: HeaderMap | null; auth?: boolean; maxBytes?: number; read?: BodyReader } = {}): Promise<unknown> {
+    return this.send({ method: 'GET', path, auth: options.auth ?? true, query: options.query, headers: options.headers, maxBytes: options.maxBytes, read: options.read });
   }
 
   post(path: string, options: { data?: unknown; headers?: HeaderMap | null; auth?: boolean } = {}): Promise<unknown> {
@@ -151,6 +155,7 @@ export class ApiClient {
       data: args.data,
       headers: args.headers,
       maxBytes: args.maxBytes ?? null,
+      read: args.read ?? null,
     });
     if (outcome.ok) return outcome.body;
 
@@ -170,7 +175,7 @@ export class ApiClient {
   private async request(
     method: string,
     url: string,
-    opts: { bearer: string | null; data?: unknown; headers?: HeaderMap | null; maxBytes?: number | null },
+    opts: { bearer: string | null; data?: unknown; headers?: HeaderMap | null; maxBytes?: number | null; read?: BodyReader | null },
   ): Promise<Outcome> {
     if (this.closed) return { ok: false, failure: { kind: 'cancelled' } };
     const headers = new Headers(opts.headers ?? undefined);
@@ -203,14 +208,16 @@ export class ApiClient {
     try {
       const response = await this.fetchFn(url, { method, headers, body, signal: control.signal });
       arm();
-      const text = await readCapped(response, opts.maxBytes ?? null, arm, control.signal);
+      const bytes = await readCapped(response, opts.maxBytes ?? null, arm, control.signal);
       this.timers.cancel(timer);
-      if (text === null) {
+      if (bytes === null) {
         control.abort(CANCEL);
         return { ok: false, failure: { kind: 'tooLarge', status: response.status } };
       }
-      const decoded = decodeBody(text);
-      if (response.status >= 200 && response.status < 300) return { ok: true, body: decoded };
+      const ok = response.status >= 200 && response.status < 300;
+      if (ok && opts.read) return { ok: true, body: await opts.read(bytes) };
+      const decoded = decodeBody(new TextDecoder().decode(bytes));
+      if (ok) return { ok: true, body: decoded };
       return { ok: false, failure: { kind: 'status', status: response.status, data: decoded } };
     } catch {
       const reason: unknown = control.signal.reason;
@@ -272,15 +279,15 @@ function queryString(query: Query | null | undefined): string {
 }
 
 /**
- * The answer's text, or null once it passes `maxBytes` (by its declared length or as it streams in). `onChunk`
+ * The answer's bytes, or null once it passes `maxBytes` (by its declared length or as it streams in). `onChunk`
  * hears of every piece that arrives; an abort of `signal` ends the reading.
  */
-async function readCapped(response: Response, maxBytes: number | null, onChunk: () => void, signal: AbortSignal): Promise<string | null> {
+async function readCapped(response: Response, maxBytes: number | null, onChunk: () => void, signal: AbortSignal): Promise<Uint8Array | null> {
   const declared = Number(response.headers.get('Content-Length') ?? NaN);
   if (maxBytes !== null && Number.isFinite(declared) && declared > maxBytes) return null;
   if (response.body === null) {
-    const text = await response.text();
-    return maxBytes !== null && new TextEncoder().encode(text).length > maxBytes ? null : text;
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return maxBytes !== null && bytes.length > maxBytes ? null : bytes;
   }
   const reader = response.body.getReader();
   // A fetch of another host may not end its body on the abort: the reader is cancelled here.
@@ -310,7 +317,7 @@ async function readCapped(response: Response, maxBytes: number | null, onChunk: 
     bytes.set(c, at);
     at += c.length;
   }
-  return new TextDecoder().decode(bytes);
+  return bytes;
 }
 
 function decodeBody(text: string): unknown {

@@ -21,6 +21,7 @@ import { invoiceColumns } from './repositories/document_math';
 import type { IndexColumns } from './repositories/entity_repo';
 import { FormRepo } from './repositories/form_repo';
 import { ProductRepo } from './repositories/product_repo';
+import { rowsById } from './rows_by_id';
 import { hasBusinessColumn } from './schema';
 import { SyncChange } from './sync_change';
 import { Tables, type SyncedTable } from './tables';
@@ -196,26 +197,44 @@ export class SyncStore {
 
   /** The update times and dirty flags of the stored rows of these changes, by "table:id" (null times as 0). */
   private async storedRows(tx: SqlExecutor, changes: readonly SyncChange[]): Promise<Map<string, StoredRow>> {
-    const idsByTable = new Map<SyncedTable, string[]>();
-    for (const c of changes) {
-      const table = Tables.tableByEntity.get(c.entity);
-      if (table === undefined) continue;
-      const ids = idsByTable.get(table) ?? [];
-      ids.push(c.id);
-      idsByTable.set(table, ids);
-    }
     const out = new Map<string, StoredRow>();
-    for (const [table, ids] of idsByTable) {
-      for (let i = 0; i < ids.length; i += 500) {
-        const chunk = ids.slice(i, i + 500);
-        const rows = await tx.all<{ id: string; updated_at: number | null; dirty: number | null }>(
-          `SELECT id, updated_at, dirty FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-          chunk,
-        );
-        for (const r of rows) out.set(table + ':' + r.id, { updatedAt: r.updated_at ?? 0, dirty: r.dirty === 1 });
-      }
+    for (const [table, ids] of idsByTable(changes)) {
+      const rows = await rowsById<{ id: string; updated_at: number | null; dirty: number | null }>(tx, { select: 'id, updated_at, dirty', table, ids });
+      for (const r of rows) out.set(table + ':' + r.id, { updatedAt: r.updated_at ?? 0, dirty: r.dirty === 1 });
     }
     return out;
+  }
+
+  /** The changes, as "entity:id", whose rows are stored here under a business other than this one. */
+  async storedElsewhere(businessId: string, changes: readonly SyncChange[]): Promise<Set<string>> {
+    const out = new Set<string>();
+    for (const [table, ids] of idsByTable(changes)) {
+      if (!hasBusinessColumn(table)) continue;
+      const and = { where: 'business_id IS NOT ?', params: [businessId] };
+      for (const r of await rowsById<{ id: string }>(this.db.db, { select: 'id', table, ids, and })) out.add(Tables.entityByTable.get(table) + ':' + r.id);
+    }
+    return out;
+  }
+
+  /** Whether any row of the business's own tables is stored, deleted ones included. */
+  async holdsRows(businessId: string): Promise<boolean> {
+    for (const table of Tables.synced) {
+      if (!hasBusinessColumn(table)) continue;
+      if ((await this.db.db.get(`SELECT 1 AS one FROM ${table} WHERE business_id = ? LIMIT 1`, [businessId])) !== undefined) return true;
+    }
+    return false;
+  }
+
+  /** Rows of the business not yet sent, deletions included. */
+  async pendingCount(businessId: string): Promise<number> {
+    if (businessId === '') return 0;
+    let sum = 0;
+    for (const table of Tables.synced) {
+      const owner = hasBusinessColumn(table) ? 'business_id' : 'id';
+      const row = await this.db.db.get<{ c: number | null }>(`SELECT COUNT(*) AS c FROM ${table} WHERE dirty = 1 AND ${owner} = ?`, [businessId]);
+      sum += Number(row?.c ?? 0);
+    }
+    return sum;
   }
 
   /** The document of a local edit that this server change replaces, or null when it says the same. */
@@ -262,6 +281,19 @@ export class SyncStore {
         return {};
     }
   }
+}
+
+/** The ids of the changes by the table they are stored in; changes of no synced table are left out. */
+function idsByTable(changes: readonly SyncChange[]): Map<SyncedTable, string[]> {
+  const out = new Map<SyncedTable, string[]>();
+  for (const c of changes) {
+    const table = Tables.tableByEntity.get(c.entity);
+    if (table === undefined) continue;
+    const ids = out.get(table) ?? [];
+    ids.push(c.id);
+    out.set(table, ids);
+  }
+  return out;
 }
 
 /** A server change read as a local row would be: its stored text and its record. */

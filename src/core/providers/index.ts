@@ -17,6 +17,7 @@ export {
   AsyncValue, invalidateProvider, overridableProvider, providerBody, ProviderNotOverriddenError, requiredProvider,
   streamProvider, type OverridableProvider, type ProviderBody,
 } from './provider_kit';
+export { reportingController } from './reporting_controller';
 export { customerRepoProvider, formRepoProvider, invoiceRepoProvider, productRepoProvider } from './repository_providers';
 export {
   crashReporterProvider, deviceIdentityProvider, permissionsProvider, serverBlockReasonProvider, serverCallsProvider,

@@ -7,19 +7,21 @@ import { useAppRoot, type AppRoot } from '../providers';
 import { useAppNavigator } from './app_navigation';
 import { showSnack, type SnackOptions } from './snack';
 
-export type Screen = Readonly<{
-  root: AppRoot;
+export type Shown = Readonly<{
   /** Whether the page is on screen: false while its tab is hidden or another page covers it, and once it has gone. */
   mounted: () => boolean;
   /** Aborted when the page is hidden or goes away; a fresh one on each showing. */
   signal: () => AbortSignal;
   /** A snack from the page, shown only while the page is on screen. */
   snack: (message: string, options?: SnackOptions) => void;
-  /** Opens a page above this one, only while this one is on screen. */
-  push: (path: string) => void;
 }>;
 
-type Shown = Readonly<{ mounted: () => boolean; signal: () => AbortSignal }>;
+export type Screen = Shown &
+  Readonly<{
+    root: AppRoot;
+    /** Opens a page above this one, only while this one is on screen. */
+    push: (path: string) => void;
+  }>;
 
 /**
  * Whether the component is on screen, for a sheet or a widget that has no navigator of its own. True from the
@@ -37,25 +39,30 @@ export function useShown(): Shown {
       s.controller.abort();
     };
   }, []);
-  return useMemo(() => ({ mounted: () => state.current!.shown, signal: () => state.current!.controller.signal }), []);
+  return useMemo(() => {
+    const mounted = () => state.current!.shown;
+    return {
+      mounted,
+      signal: () => state.current!.controller.signal,
+      snack: (message: string, options?: SnackOptions) => {
+        if (mounted()) showSnack(message, options);
+      },
+    };
+  }, []);
 }
 
 export function useScreen(): Screen {
   const root = useAppRoot();
   const nav = useAppNavigator();
-  const { mounted, signal } = useShown();
+  const shown = useShown();
   return useMemo(
     () => ({
+      ...shown,
       root,
-      mounted,
-      signal,
-      snack: (message: string, options?: SnackOptions) => {
-        if (mounted()) showSnack(message, options);
-      },
       push: (path: string) => {
-        if (mounted()) nav.push(path);
+        if (shown.mounted()) nav.push(path);
       },
     }),
-    [root, nav, mounted, signal],
+    [root, nav, shown],
   );
 }

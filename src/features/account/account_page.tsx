@@ -26,9 +26,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { avatarLetter } from '../../core/utils/avatar_letter';
-import { AsyncValue, clockProvider, useAppPrefs, useAppRoot } from '../../core/providers';
+import { AsyncValue, clockProvider, useAppPrefs } from '../../core/providers';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { toPersianDigits } from '../../core/utils/digits';
 import { formatNumber } from '../../core/utils/numbers';
@@ -39,14 +39,13 @@ import { CaptionedField } from '../../core/widgets/field_labels';
 import { overlayStore } from '../../core/widgets/overlay_store';
 import { safeScrollPadding } from '../../core/widgets/safe_insets';
 import { SectionCard } from '../../core/widgets/section_card';
-import { showSnack } from '../../core/widgets/snack';
+import { useScreen } from '../../core/widgets/use_screen';
 import { showOnlineError } from '../online/online_guard';
 import { runWithProgress } from '../online/run_with_progress';
-import { useOnlineScreen } from '../online/use_online_screen';
 import { pendingChangesCountProvider, syncControllerProvider, syncEngineProvider, syncStatusProvider } from '../sync/sync_providers';
 import type { SyncPhase } from '../sync/sync_providers';
-import { accountControllerProvider, accountProvider } from './account_providers';
-import type { AccountUser } from './account_user';
+import { accountControllerProvider, accountProvider } from '../../core/providers/account_providers';
+import type { AccountUser } from '../../core/services/account/account_user';
 import { formatSyncTime, logoutMessage, MAX_LISTED_REFUSALS, syncCardTexts, syncPhaseText } from './account_page_logic';
 import { ServerUrlField } from './server_url_field';
 import { accountPageStrings as t } from './strings';
@@ -55,17 +54,6 @@ import { BackButton } from '../../core/widgets/back_button';
 const GREEN = '#047857';
 const AMBER = '#B45309';
 const RED = '#DC2626';
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 export default function AccountPage() {
   // Observed so the page follows a newly stored address at once.
@@ -115,10 +103,9 @@ function Card({ children, testId }: Readonly<{ children: ReactNode; testId: stri
 
 function AccountCard({ user }: Readonly<{ user: AccountUser | null }>) {
   const theme = useTheme();
-  const root = useAppRoot();
   const nav = useAppNavigator();
-  const screen = useOnlineScreen();
-  const mounted = useMounted();
+  const screen = useScreen();
+  const { root } = screen;
 
   if (user === null) {
     return (
@@ -137,26 +124,26 @@ function AccountCard({ user }: Readonly<{ user: AccountUser | null }>) {
 
   const editName = async () => {
     const name = await askName(user.name);
-    if (name === null || !mounted.current) return;
+    if (name === null || !screen.mounted()) return;
     try {
       await runWithProgress(t.saving, () => root.read(accountControllerProvider).updateName(name));
-      if (mounted.current) showSnack(t.nameSaved);
+      screen.snack(t.nameSaved);
     } catch (e) {
-      if (mounted.current) await showOnlineError(screen, root, e);
+      if (screen.mounted()) await showOnlineError(screen, root, e);
     }
   };
 
   const logout = async () => {
     const pending = AsyncValue.valueOrNull(root.read(pendingChangesCountProvider)) ?? 0;
     const ok = await showConfirmDialog(t.logoutConfirm, t.logoutTitle, { message: logoutMessage(pending), danger: true });
-    if (!ok || !mounted.current) return;
+    if (!ok || !screen.mounted()) return;
     try {
       await root.read(accountControllerProvider).logout();
     } catch {
       // the account service forgets the login here even when the server did not hear of it
     }
     await root.read(syncEngineProvider).resetBookkeeping();
-    if (mounted.current) showSnack(t.loggedOut);
+    screen.snack(t.loggedOut);
   };
 
   const name = user.name.trim();
@@ -227,9 +214,7 @@ const PHASE_LOOK: Readonly<Record<SyncPhase, readonly [ReactElement, string | nu
 
 function SyncCard() {
   const theme = useTheme();
-  const root = useAppRoot();
-  const nav = useAppNavigator();
-  const mounted = useMounted();
+  const screen = useScreen();
   const status = useAtomValue(syncStatusProvider);
   // The count read after this status, not the one from before the run: both lines speak of one moment.
   const pending = AsyncValue.valueOrNull(useAtomValue(pendingChangesCountProvider));
@@ -241,11 +226,10 @@ function SyncCard() {
   const syncing = status.phase === 'syncing';
 
   const syncNow = async () => {
-    const done = await root.read(syncControllerProvider).syncNow();
-    if (!mounted.current) return;
-    if (done.phase === 'success') showSnack(t.synced);
-    else if (done.phase === 'loggedOut') showSnack(t.sessionOver, { error: true, action: { label: t.login, onPress: () => nav.push('/account/login') } });
-    else showSnack(syncPhaseText(done), { error: true });
+    const done = await screen.root.read(syncControllerProvider).syncNow();
+    if (done.phase === 'success') screen.snack(t.synced);
+    else if (done.phase === 'loggedOut') screen.snack(t.sessionOver, { error: true, action: { label: t.login, onPress: () => screen.push('/account/login') } });
+    else screen.snack(syncPhaseText(done), { error: true });
   };
 
   const line = (label: string, value: string, testId: string) => (

@@ -4,11 +4,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { CaptionedField } from '../../core/widgets/field_labels';
 import { showSnack } from '../../core/widgets/snack';
-import { accountControllerProvider } from './account_providers';
+import { useShown } from '../../core/widgets/use_screen';
+import { accountControllerProvider } from '../../core/providers/account_providers';
 import { askNameStrings as t } from './strings';
 
 function AskNameSheet({ close }: Readonly<{ close: (name?: string | null) => void }>) {
@@ -16,13 +17,7 @@ function AskNameSheet({ close }: Readonly<{ close: (name?: string | null) => voi
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const save = async () => {
     const trimmed = name.trim();
@@ -34,9 +29,9 @@ function AskNameSheet({ close }: Readonly<{ close: (name?: string | null) => voi
     setError(null);
     try {
       await controller.updateName(trimmed);
-      if (mounted.current) close(trimmed);
+      if (shown.mounted()) close(trimmed);
     } catch {
-      if (!mounted.current) return;
+      if (!shown.mounted()) return;
       setSaving(false);
       showSnack(t.failed, { error: true });
     }

@@ -13,7 +13,7 @@ import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { useAppNavigator, type AppNavigator } from '../../core/widgets/app_navigation';
 import { BigActionButton } from '../../core/widgets/big_action_button';
 import { telemetryProvider, useAppRoot, type AppRoot } from '../../core/providers';
-import { accountProvider } from './account_providers';
+import { accountProvider } from '../../core/providers/account_providers';
 import { localOnlyStrings as t } from './strings';
 
 /** True while nobody is logged in; the server address and the token check play no part. */

@@ -26,17 +26,19 @@ import { BigActionButton } from '../../core/widgets/big_action_button';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { CaptionedField } from '../../core/widgets/field_labels';
 import { showSnack } from '../../core/widgets/snack';
+import { useShown } from '../../core/widgets/use_screen';
 import { onlineErrorMessage } from '../online/online_guard';
 import { markLoginUnfinished, runPostLoginFlow, type PostLoginStart } from '../sync/post_login_flow';
-import { accountControllerProvider } from './account_providers';
-import { AccountUser } from './account_user';
+import { accountControllerProvider } from '../../core/providers/account_providers';
+import { AccountUser } from '../../core/services/account/account_user';
 import { showAskNameSheet } from './ask_name_sheet';
 import {
   CODE_VALIDITY_SECONDS, formatSecondsLeft, loginWelcomeMessage, postLoginDestination, RESEND_SECONDS, type LoginReason,
 } from './login_logic';
 import { ServerUrlField } from './server_url_field';
-import { accountStrings, loginStrings as t, otherAccountStrings } from './strings';
+import { loginStrings as t, otherAccountStrings } from './strings';
 import { BackButton } from '../../core/widgets/back_button';
+import { accountStrings } from '../../core/services/account/strings';
 
 const onlyDigits = (text: string): string => toLatinDigits(text).replace(/\D/g, '');
 
@@ -64,7 +66,7 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
   const [validLeft, setValidLeft] = useState(0);
 
   // What the asynchronous steps and the SMS handler read at the moment they run.
-  const mounted = useRef(true);
+  const page = useShown();
   const busyRef = useRef(false);
   const sentToRef = useRef<string | null>(null);
   const ticker = useRef<TimerHandle | null>(null);
@@ -81,9 +83,7 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
   };
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       timers.cancel(ticker.current);
       ticker.current = null;
       void sms.stop();
@@ -102,7 +102,7 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
     setResendLeft(resend);
     setValidLeft(valid);
     ticker.current = timers.setInterval(() => {
-      if (!mounted.current) return stopTicker();
+      if (!page.mounted()) return stopTicker();
       if (resend > 0) setResendLeft(--resend);
       if (valid > 0) setValidLeft(--valid);
       if (resend === 0 && valid === 0) stopTicker();
@@ -117,7 +117,7 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
     setError(null);
     try {
       await controller.requestOtp(number);
-      if (!mounted.current) return;
+      if (!page.mounted()) return;
       setCode('');
       sentToRef.current = number;
       setSentTo(number);
@@ -125,13 +125,13 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
       startTicker();
       setTimeout(() => codeInput.current?.focus(), 0);
       void sms.start((digits) => {
-        if (!mounted.current || sentToRef.current === null || busyRef.current) return;
+        if (!page.mounted() || sentToRef.current === null || busyRef.current) return;
         const shown = toPersianDigits(digits);
         setCode(shown);
         void verify(shown);
       });
     } catch (e) {
-      if (!mounted.current) return;
+      if (!page.mounted()) return;
       setBusyBoth(false);
       setError(onlineErrorMessage(e));
     }
@@ -154,7 +154,7 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
       stopTicker();
       void sms.stop();
       root.read(telemetryProvider).record('login_done', { reason });
-      if (!mounted.current) return;
+      if (!page.mounted()) return;
       let started: (start: PostLoginStart) => void = () => undefined;
       const start = new Promise<PostLoginStart>((resolve) => (started = resolve));
       const flow = runPostLoginFlow(root, {
@@ -171,11 +171,11 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
         },
         (e: unknown) => showSnack(onlineErrorMessage(e), { error: true }),
       );
-      if (!mounted.current) return;
+      if (!page.mounted()) return;
       let greeted = user;
       if (user.isNew) {
         const name = await showAskNameSheet();
-        if (!mounted.current) return;
+        if (!page.mounted()) return;
         if (name !== null) greeted = AccountUser.copyWith(user, name);
       }
       const destination = postLoginDestination(root.read(appPrefsProvider).onboarded, reason, result);
@@ -187,7 +187,7 @@ export default function LoginPage({ reason }: Readonly<{ reason: LoginReason }>)
       } else if (nav.canPop()) nav.pop();
       else nav.go('/account');
     } catch (e) {
-      if (!mounted.current) return;
+      if (!page.mounted()) return;
       setBusyBoth(false);
       setError(onlineErrorMessage(e));
     }

@@ -9,12 +9,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { defaultServerUrl, effectiveServerUrl } from '../../core/api/server_config';
 import { httpFetchProvider, timersProvider, useAppPrefs, useAppPrefsNotifier } from '../../core/providers';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { CaptionedField } from '../../core/widgets/field_labels';
 import { showSnack } from '../../core/widgets/snack';
+import { useShown } from '../../core/widgets/use_screen';
 import { cleanServerUrl, mayStoreUntested, testServerConnection } from './server_url';
 import { serverUrlStrings as t } from './strings';
 
@@ -29,13 +30,7 @@ export function ServerUrlField({ compact = false }: Readonly<{ compact?: boolean
   const [text, setText] = useState(stored);
   const [testing, setTesting] = useState(false);
   const [result, setResult] = useState<Result | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { mounted } = useShown();
 
   const cleaned = cleanServerUrl(text);
   const changed = cleaned !== stored;
@@ -51,7 +46,7 @@ export function ServerUrlField({ compact = false }: Readonly<{ compact?: boolean
     setTesting(true);
     setResult(null);
     const answer = await testServerConnection(address, { fetch, timers });
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setTesting(false);
     setResult({ text: answer ?? t.connected, ok: answer === null });
     if (saveOnSuccess && answer === null) await store(address);
@@ -65,7 +60,7 @@ export function ServerUrlField({ compact = false }: Readonly<{ compact?: boolean
   // The only way to keep an address whose test failed, and only after saying so.
   const saveAnyway = async () => {
     const sure = await showConfirmDialog(t.saveAnywayConfirm, t.saveAnywayTitle, { message: t.saveAnywayMessage });
-    if (sure && mounted.current) await store(cleaned);
+    if (sure && mounted()) await store(cleaned);
   };
 
   const green = theme.scheme.brightness === 'dark' ? '#4ADE80' : '#15803D';

@@ -1,13 +1,5 @@
-// Persian texts of the account: the service's messages, the login page, the name sheet and the server address.
+// Persian texts of the account's screens: the login page, the name sheet and the server address.
 import { formatNumber } from '../../core/utils/numbers';
-
-export const accountStrings = {
-  /** The wrong-number message, with an example in Persian digits. */
-  badMobileExample: 'شماره موبایل درست نیست. مثل ۰۹۱۲۳۴۵۶۷۸۹ وارد کن.',
-  badMobile: 'شماره موبایل درست نیست.',
-  badOtp: 'کد تأیید باید ۵ رقم باشد.',
-  badAnswer: 'پاسخ سرور قابل فهم نبود. دوباره تلاش کن.',
-} as const;
 
 export const loginStrings = {
   title: 'ورود به حساب',

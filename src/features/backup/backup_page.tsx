@@ -25,7 +25,7 @@ import { SettingsGroup, SettingsTile } from '../../core/widgets/settings_group';
 import { showSnack } from '../../core/widgets/snack';
 import { useBusyGuard } from '../../core/widgets/busy_guard';
 import { CountedProgress, type Progress } from '../../core/widgets/counted_progress';
-import { accountControllerProvider } from '../account/account_providers';
+import { accountControllerProvider } from '../../core/providers/account_providers';
 import { askToReleaseHeld, showRestoreSheet, showTypeToConfirm } from './backup_dialogs';
 import { backupServiceProvider, backupStatusProvider } from './backup_providers';
 import { BACKUP_MIME_TYPE, BackupFormatException, readBackupFile, unreadableTotal } from './backup_service';
@@ -109,7 +109,7 @@ export default function BackupPage() {
   const picker = useAtomValue(documentPickerProvider);
   const clock = useAtomValue(clockProvider);
   const [progress, setProgress] = useState<Progress | null>(null);
-  const { busy, run: guarded, running, mounted } = useBusyGuard((e) => (e instanceof BackupFormatException ? e.message : t.failedPrefix + errorText(e)));
+  const { busy, run: guarded, running, mounted, snack } = useBusyGuard((e) => (e instanceof BackupFormatException ? e.message : t.failedPrefix + errorText(e)));
 
   // The control of the running action carries the ring, not always the share button.
   const [acting, setActing] = useState<BackupAction | null>(null);
@@ -130,7 +130,7 @@ export default function BackupPage() {
   const onShare = () =>
     act('share', async () => {
       const { now, file, unreadable } = await exportNow();
-      if ((await shareBackup(service, share, file, now)) && unreadable > 0 && mounted.current) showSnack(backupKeptText(unreadable), { error: true });
+      if ((await shareBackup(service, share, file, now)) && unreadable > 0) snack(backupKeptText(unreadable), { error: true });
     });
 
   const onSave = () =>
@@ -138,7 +138,7 @@ export default function BackupPage() {
       const { now, file, unreadable } = await exportNow();
       if (!(await saver.save(file))) return;
       await service.recordBackup(now);
-      if (mounted.current) showSnack(backupKeptText(unreadable), unreadable > 0 ? { error: true } : {});
+      snack(backupKeptText(unreadable), unreadable > 0 ? { error: true } : {});
     });
 
   const onRestore = () =>
@@ -148,20 +148,20 @@ export default function BackupPage() {
       if (file === null) return;
       const bytes = await readBackupFile(file);
       const preview = await service.inspect(bytes);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       // An unreadable encrypted store must not block a restore; it only costs the warning.
       const loggedIn = await service.isLoggedIn().catch(() => false);
       if (!(await showRestoreSheet(preview, file.name, loggedIn))) return;
       let restored;
       try {
-        restored = await service.restore(bytes, { onProgress: (done, total) => mounted.current && setProgress({ done, total }) });
+        restored = await service.restore(bytes, { onProgress: (done, total) => mounted() && setProgress({ done, total }) });
       } finally {
-        if (mounted.current) setProgress(null);
+        if (mounted()) setProgress(null);
       }
       invalidateProvider(store, appPrefsProvider);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (restored.heldNames.length > 0 && (await askToReleaseHeld(restored.heldNames))) await service.releaseHeldBusinesses();
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const left = unreadableTotal(restored);
       showSnack(left > 0 ? restoredWithoutUnreadable(left) : t.restored, left > 0 ? { error: true } : {});
       nav.go('/');
@@ -175,14 +175,14 @@ export default function BackupPage() {
   const onWipe = async () => {
     if (running.current) return;
     const go = await showConfirmDialog(w.confirmGo, w.confirmTitle, { message: w.confirmMessage, danger: true, cancelText: w.cancel });
-    if (!go || !mounted.current) return;
+    if (!go || !mounted()) return;
     if (!(await showTypeToConfirm())) return;
     await act('wipe', async () => {
       await service.wipeAll();
       invalidateProvider(store, appPrefsProvider);
       // The tokens are gone; the observed login state must say so too.
       await store.get(accountControllerProvider).markLoggedOut().catch(() => undefined);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       showSnack(t.wiped);
       nav.go('/start');
     });

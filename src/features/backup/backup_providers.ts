@@ -2,7 +2,8 @@
 import { atom } from 'jotai';
 import { Tables } from '../../core/db/tables';
 import { appRootProvider, changeBusProvider, databaseProvider, newIdProvider, secureStoreProvider, streamProvider } from '../../core/providers';
-import { loggedInUserKey } from '../account/session';
+import { accountApiProvider } from '../../core/providers/account_providers';
+import { loggedInUserKey } from '../../core/services/account/session';
 import { BackupService } from './backup_service';
 import type { BackupStatus } from './backup_status';
 
@@ -12,7 +13,7 @@ export const backupServiceProvider = atom(
     return new BackupService(get(databaseProvider), {
       secureStore: get(secureStoreProvider),
       makeId: get(newIdProvider),
-      userKey: () => loggedInUserKey(root),
+      userKey: () => loggedInUserKey(root.read(accountApiProvider)),
     });
   },
 );

@@ -1,75 +1,53 @@
-// The whole local data set as one archive: export, inspection, restore and wipe, straight on the SQL handle.
+// The whole local data set as one archive: export, inspection, restore and wipe (the archive is read and checked
+// by its reader, the rows themselves read and written by the database's own whole-database pieces).
 // The archive is a file other installations read back, so its entries, their order and the manifest stay fixed.
 import type { AppDatabase } from '../../core/db/app_database';
-import { decodeDataObject } from '../../core/db/bad_row';
 import { KvStore } from '../../core/db/kv_store';
 import { BusinessRepo } from '../../core/db/repositories/business_repo';
-import { invoiceSummaryText } from '../../core/db/repositories/document_math';
-import { derivedColumns } from '../../core/db/schema';
-import { FormSchema } from '../../core/forms/form_schema';
 import { AppPrefs } from '../../core/models/app_prefs';
-import { Business } from '../../core/models/business';
-import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
-import { Invoice } from '../../core/models/invoice';
-import { Tables, type SyncedTable } from '../../core/db/tables';
-import type { BatchStatement, SqlExecutor, SqlValue } from '../../core/platform/sqlite/sqlite';
-import { BatchWriter } from '../../core/db/batch_writer';
-import { taskSlicer } from '../../core/utils/next_task';
+import { dumpWholeDatabase, liveRowCounts, replaceWholeDatabase, wipeWholeDatabase } from '../../core/db/whole_database';
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
 import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
 import { newId } from '../../core/utils/ids';
 import { BackupFormatException } from './backup_errors';
-import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
-import { keptRows, type BackupRow as Row } from './backup_rows';
-import { isFileDamage, salvageRows } from './salvage';
+import { openArchive } from './archive_reader';
 import { heldBusinesses, isDeviceBoundKey, isKeptOnPhone, isRestoredKey, serverOf, type SyncHome } from './backup_kv';
-import { backupZipLimits, readZip, writeZip } from './backup_zip';
+import { backupZipLimits, writeZip } from './backup_zip';
+import {
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  decodeObject,
+  KV_ENTRY,
+  MANIFEST_ENTRY,
+  tableEntryName,
+  textOf,
+  type ArchiveSummary,
+  type BackupCounts,
+  type BackupPreview,
+} from './backup_archive';
 import { backupErrors, defaultBusinessName } from './strings';
 
 export { BackupFormatException };
+export {
+  ACCEPTED_FORMATS,
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  KV_ENTRY,
+  MANIFEST_ENTRY,
+  parseArchive,
+  previewOf,
+  tableEntryName,
+  unreadableTotal,
+  type BackupCounts,
+  type BackupPreview,
+} from './backup_archive';
 
-export const BACKUP_FORMAT = 'quenlet-backup';
-/** Older builds wrote these tags; their archives are the same format. */
-export const ACCEPTED_FORMATS: readonly string[] = [BACKUP_FORMAT, 'palquista-backup', 'morvitane-backup'];
-export const BACKUP_VERSION = 1;
-/** How far above ours a format version may be and still be taken for a newer app's. */
-const PLAUSIBLE_NEWER_VERSIONS = 100;
 export const APP_VERSION = '1.0.0';
 export const SCHEMA_VERSION_WRITTEN = 2;
 export const LAST_BACKUP_KEY = 'backup.lastAt';
 export const BACKUP_MIME_TYPE = 'application/zip';
 
-export const BACKUP_TABLES: readonly SyncedTable[] = Tables.synced;
-export const tableEntryName = (table: SyncedTable): string => `tables/${table}.json`;
-export const KV_ENTRY = 'kv.json';
-export const MANIFEST_ENTRY = 'manifest.json';
-const ENTRY_NAMES: ReadonlySet<string> = new Set([...BACKUP_TABLES.map(tableEntryName), KV_ENTRY, MANIFEST_ENTRY]);
-
-export type BackupCounts = ReadonlyMap<SyncedTable, number>;
-
-/** What an archive holds, shown before it is restored. */
-export type BackupPreview = Readonly<{
-  createdAt: Date;
-  /** Rows not deleted, for the tables present in the archive, in table order. */
-  counts: BackupCounts;
-  /** Names of the businesses not deleted, in archive order. */
-  businessNames: readonly string[];
-  /** Names of the businesses registered for another account or server, which wait for the user before they sync. */
-  heldNames: readonly string[];
-  /** Rows the app cannot read, left out of the restore, by table (only tables with some). */
-  unreadable: ReadonlyMap<SyncedTable, number>;
-}>;
-
-
-type TableColumn = Readonly<{ name: string; defaultForNull: boolean }>;
-
-type ParsedArchive = Readonly<{
-  manifest: Row;
-  tables: ReadonlyMap<SyncedTable, readonly Row[]>;
-  kv: ReadonlyMap<string, string>;
-  /** Rows left out because the app could not read them, by table. */
-  unreadable: ReadonlyMap<SyncedTable, number>;
-}>;
+const encoder = new TextEncoder();
 
 export type BackupServiceOptions = Readonly<{
   /** The encrypted store whose login tokens a wipe removes; none in tools that have no login. */
@@ -92,178 +70,10 @@ export function backupFileName(at: Date): string {
   return `quenlet-backup-${fileStamp(at)}.mvbackup`;
 }
 
-const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A JSON value as text: texts as they are, null as the empty text, anything else in its JSON form. */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return '';
-  return JSON.stringify(v);
-}
-
-const notDeleted = (deleted: unknown): boolean => deleted === undefined || deleted === null || deleted === 0;
-
-/** A row's document as the readers take it (a JSON object, not nested too deep), or null. */
-function decodeObject(data: unknown): Row | null {
-  try {
-    return decodeDataObject(data);
-  } catch {
-    return null;
-  }
-}
-
-/** An entry's own nesting (array, row) on top of the deepest document the readers take. */
-const ENTRY_MAX_DEPTH = MAX_JSON_DEPTH + 2;
-
-const encoder = new TextEncoder();
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-/**
- * An entry read by exact name: undefined when absent; damaged when it is not UTF-8 JSON. One with more than
- * `maxTopLevel` rows or members is refused before it is parsed.
- */
-function readEntry(entries: ReadonlyMap<string, Uint8Array>, name: string, maxTopLevel?: number): unknown {
-  const bytes = entries.get(name);
-  if (bytes === undefined) return undefined;
-  if (maxTopLevel !== undefined && exceedsTopLevelCount(bytes, maxTopLevel)) throw new BackupFormatException(backupErrors.tooLarge);
-  let value: unknown;
-  try {
-    value = JSON.parse(strictUtf8.decode(bytes)) as unknown;
-  } catch {
-    throw new BackupFormatException(backupErrors.damaged);
-  }
-  // Anything nested deeper than the readers take is damage; deeper still, it would overflow the stack later.
-  try {
-    checkJsonDepth(value, ENTRY_MAX_DEPTH);
-  } catch {
-    throw new BackupFormatException(backupErrors.damaged);
-  }
-  return value;
-}
-
-/** A whole number from the manifest: 0 when missing; anything but a number is a damaged file. */
-function manifestInteger(v: unknown): number {
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BackupFormatException(backupErrors.damaged);
-  return Math.trunc(v);
-}
-
 /** The bytes of a chosen file; one too large to be a backup is refused before it is read into memory. */
 export async function readBackupFile(file: Readonly<{ size: number; read: () => Promise<Uint8Array> }>): Promise<Uint8Array> {
   if (file.size > backupZipLimits.maxFileBytes) throw new BackupFormatException(backupErrors.notZip);
   return file.read();
-}
-
-/** Reads and checks an archive; the first failed check throws. */
-export function parseArchive(bytes: Uint8Array): ParsedArchive {
-  let entries: Map<string, Uint8Array>;
-  try {
-    entries = readZip(bytes, ENTRY_NAMES);
-  } catch {
-    // The reader only looks at the bytes: whatever stops it means the file is no archive we can trust.
-    throw new BackupFormatException(backupErrors.notZip);
-  }
-  const manifest = readEntry(entries, MANIFEST_ENTRY);
-  if (!isObject(manifest)) throw new BackupFormatException(backupErrors.notBackup);
-  const format = manifest['format'];
-  if (typeof format !== 'string' || !ACCEPTED_FORMATS.includes(format)) throw new BackupFormatException(backupErrors.notBackup);
-  const version = manifestInteger(manifest['version']);
-  // Far above ours, the number is damage, not a newer app.
-  if (version > BACKUP_VERSION + PLAUSIBLE_NEWER_VERSIONS) throw new BackupFormatException(backupErrors.damaged);
-  if (version > BACKUP_VERSION) throw new BackupFormatException(backupErrors.tooNew);
-
-  const tables = new Map<SyncedTable, Row[]>();
-  const unreadable = new Map<SyncedTable, number>();
-  for (const table of BACKUP_TABLES) {
-    const entry = readEntry(entries, tableEntryName(table), backupCaps.rows[table]);
-    if (entry === undefined) continue;
-    checkRowCount(table, entry);
-    const kept = keptRows(table, entry);
-    tables.set(table, kept.rows);
-    if (kept.unreadable > 0) unreadable.set(table, kept.unreadable);
-  }
-  if ((tables.get('businesses') ?? []).length === 0) throw new BackupFormatException(backupErrors.noBusiness);
-
-  const kv = new Map<string, string>();
-  const kvEntry = readEntry(entries, KV_ENTRY, backupCaps.kvKeys);
-  if (isObject(kvEntry)) {
-    checkKeyCount(kvEntry);
-    for (const [key, value] of Object.entries(kvEntry)) {
-      const text = textOf(value);
-      checkDocumentSize(text);
-      kv.set(key, text);
-    }
-  }
-  return { manifest, tables, kv, unreadable };
-}
-
-/** How many rows of the archive are left out because the app cannot read them. */
-export const unreadableTotal = (preview: BackupPreview): number => [...preview.unreadable.values()].reduce((a, n) => a + n, 0);
-
-/** What a parsed archive holds, recounted from its rows (the manifest's own counts are not trusted). */
-export function previewOf(archive: ParsedArchive): BackupPreview {
-  const counts = new Map<SyncedTable, number>();
-  for (const [table, rows] of archive.tables) counts.set(table, rows.filter((r) => notDeleted(r['deleted'])).length);
-  const businessNames: string[] = [];
-  for (const row of archive.tables.get('businesses') ?? []) {
-    if (!notDeleted(row['deleted'])) continue;
-    const name = businessNameOf(row);
-    if (name !== null) businessNames.push(name);
-  }
-  const createdAt = new Date(manifestInteger(archive.manifest['createdAt']));
-  if (!Number.isFinite(createdAt.getTime())) throw new BackupFormatException(backupErrors.damaged);
-  return { createdAt, counts, businessNames, heldNames: [], unreadable: archive.unreadable };
-}
-
-/** The name a business row is listed under, or null when its document is unreadable. */
-function businessNameOf(row: Row): string | null {
-  const doc = decodeObject(row['data']);
-  if (doc === null) return null;
-  const name = textOf(doc['name']);
-  return name.trim() === '' ? defaultBusinessName : name;
-}
-
-
-function withoutColumns(row: Row, names: readonly string[]): Row {
-  if (names.length === 0) return row;
-  const out: Row = {};
-  for (const [k, v] of Object.entries(row)) if (!names.includes(k)) out[k] = v;
-  return out;
-}
-
-/**
- * The list summary of a live document of the archive, made from its own businesses (their tweaks) and forms, so
- * each row is written once, with its summary. One that cannot be made here is made after the restore.
- */
-function archiveSummaries(archive: ParsedArchive): (row: Row) => string | undefined {
-  const live = (table: SyncedTable) => (archive.tables.get(table) ?? []).filter((r) => notDeleted(r['deleted']));
-  const read = <T,>(row: Row, codec: (json: Row) => T): T | null => {
-    const doc = decodeObject(row['data']);
-    if (doc === null) return null;
-    try {
-      return codec(doc);
-    } catch {
-      return null;
-    }
-  };
-  const businesses = new Map<string, Business>();
-  for (const row of live('businesses')) {
-    const b = read(row, Business.fromJson);
-    if (b !== null) businesses.set(b.id, b);
-  }
-  const forms = new Map<string, FormSchema[]>();
-  for (const row of live('forms')) {
-    const f = read(row, FormSchema.fromJson);
-    const owner = textOf(row['business_id']);
-    if (f !== null) forms.set(owner, [...(forms.get(owner) ?? []), f]);
-  }
-  return (row) => {
-    if (!notDeleted(row['deleted'])) return undefined;
-    const invoice = typeof row['id'] === 'string' ? read(row, Invoice.fromJson) : null;
-    if (invoice === null) return undefined;
-    const owner = textOf(row['business_id']);
-    return invoiceSummaryText(invoice, businesses.get(owner) ?? null, forms.get(owner) ?? []) ?? undefined;
-  };
 }
 
 /** The key-value entry as compact JSON text, in the table's order (a JSON object would move numeric keys first). */
@@ -275,9 +85,6 @@ export type RestoreOptions = Readonly<{
   /** Told how many of the archive's rows are written, of how many, as the writing goes on. */
   onProgress?: (written: number, total: number) => void;
 }>;
-
-/** Rows read between two turns of the page. */
-const ROWS_PER_TURN = 20;
 
 export class BackupService {
   readonly appVersion = APP_VERSION;
@@ -302,29 +109,10 @@ export class BackupService {
   /** The archive, and how many stored rows could not be read off a damaged file and are missing from it. */
   async exportArchive(at: Date): Promise<Readonly<{ bytes: Uint8Array; unreadable: number }>> {
     const createdAt = Math.floor(at.getTime());
-    // One read transaction: no write lands between two tables of the same archive. On a damaged file every row
-    // that still reads goes in.
-    let unreadable = 0;
-    const readAll = async (tx: SqlExecutor) => {
-      unreadable = 0;
-      const tables = new Map<SyncedTable, Row[]>();
-      for (const table of BACKUP_TABLES) {
-        const read = await salvageRows<Row>(tx, table);
-        unreadable += read.unreadable;
-        tables.set(table, read.rows);
-      }
-      const kv = await salvageRows<{ key: SqlValue; value: SqlValue }>(tx, 'kv', 'key, value');
-      unreadable += kv.unreadable;
-      return { tables, kvRows: kv.rows };
-    };
-    let snapshot: Awaited<ReturnType<typeof readAll>>;
-    try {
-      snapshot = await this.db.db.transaction(readAll);
-    } catch (e) {
-      // A damaged page can fail the transaction's own end: the same reads, each on its own.
-      if (!isFileDamage(e)) throw e;
-      snapshot = await readAll(this.db.db);
-    }
+    // One read: no write lands between two tables of the same archive. On a damaged file every row that still
+    // reads goes in.
+    const snapshot = await dumpWholeDatabase(this.db);
+    const unreadable = snapshot.unreadable;
 
     const entries: [string, Uint8Array][] = [];
     const counts: Record<string, number> = {};
@@ -332,8 +120,7 @@ export class BackupService {
     for (const [table, stored] of snapshot.tables) {
       // A row the app cannot read goes into the archive as it is stored: it is not lost with this phone, and a
       // restore leaves it out and says so.
-      const derived = derivedColumns[table].map((c) => c.name);
-      const rows = stored.filter((r) => typeof r['id'] === 'string').map((r) => withoutColumns(r, derived));
+      const rows = stored.filter((r) => typeof r['id'] === 'string');
       counts[table] = rows.filter((r) => r['deleted'] === 0 || r['deleted'] === null).length;
       if (table === 'businesses') {
         for (const row of rows) {
@@ -347,7 +134,7 @@ export class BackupService {
 
     const pairs: [string, string][] = [];
     let lastAtIndex = -1;
-    for (const row of snapshot.kvRows) {
+    for (const row of snapshot.kv) {
       const key = textOf(row.key);
       if (isDeviceBoundKey(key)) continue;
       if (key === LAST_BACKUP_KEY) lastAtIndex = pairs.length;
@@ -385,8 +172,12 @@ export class BackupService {
 
   /** What the file holds; touches no table. */
   async inspect(bytes: Uint8Array): Promise<BackupPreview> {
-    const archive = parseArchive(bytes);
-    return this.withHolds(previewOf(archive), archive, this.holdsOf(archive));
+    const opened = await openArchive(bytes);
+    try {
+      return this.withHolds(opened.summary, this.holdsOf(opened.summary));
+    } finally {
+      opened.close();
+    }
   }
 
   /** Where this phone syncs now. */
@@ -394,19 +185,14 @@ export class BackupService {
     return { server: serverOf(this.kv.get(PrefsKeys.serverUrl) ?? ''), user: (this.options.userKey?.() ?? '').trim() };
   }
 
-  private holdsOf(archive: ParsedArchive): Map<string, string> {
-    const ids = (archive.tables.get('businesses') ?? []).map((r) => r['id']).filter((id): id is string => typeof id === 'string');
-    return heldBusinesses(archive.kv, ids, this.home());
+  private holdsOf(summary: ArchiveSummary): Map<string, string> {
+    return heldBusinesses(summary.kv, summary.businesses.map((b) => b.id), this.home());
   }
 
-  private withHolds(preview: BackupPreview, archive: ParsedArchive, holds: ReadonlyMap<string, string>): BackupPreview {
+  private withHolds(summary: ArchiveSummary, holds: ReadonlyMap<string, string>): BackupPreview {
     const heldNames: string[] = [];
-    for (const row of archive.tables.get('businesses') ?? []) {
-      if (!notDeleted(row['deleted']) || !holds.has(row['id'] as string)) continue;
-      const name = businessNameOf(row);
-      if (name !== null) heldNames.push(name);
-    }
-    return { ...preview, heldNames };
+    for (const b of summary.businesses) if (b.live && holds.has(b.id) && b.name !== null) heldNames.push(b.name);
+    return { ...summary.preview, heldNames };
   }
 
   /**
@@ -414,73 +200,23 @@ export class BackupService {
    * included, runs before the transaction, so a refused file changes nothing.
    */
   async restore(bytes: Uint8Array, options: RestoreOptions = {}): Promise<BackupPreview> {
-    const archive = parseArchive(bytes);
-    const holds = this.holdsOf(archive);
-    const preview = this.withHolds(previewOf(archive), archive, holds);
-    const columns = new Map<SyncedTable, TableColumn[]>();
-    for (const table of BACKUP_TABLES) {
-      const info = await this.db.db.all<{ name: string; notnull: number; dflt_value: string | null }>(`PRAGMA table_info(${table})`);
-      // Derived columns are made again from the documents, never taken from a file.
-      const derived = new Set(derivedColumns[table].map((c) => c.name));
-      columns.set(table, info.filter((c) => !derived.has(c.name)).map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
+    const opened = await openArchive(bytes);
+    let preview: BackupPreview;
+    try {
+      const { summary } = opened;
+      const holds = this.holdsOf(summary);
+      preview = this.withHolds(summary, holds);
+      // Only the data's own keys come from the file; the phone keeps its login, server address and installation.
+      const kv = new Map<string, string>();
+      for (const [key, value] of summary.kv) if (isRestoredKey(key)) kv.set(key, value);
+      kv.set(PrefsKeys.onboarded, 'true');
+      for (const [key, value] of this.kv.getAll()) if (isKeptOnPhone(key) && value !== null) kv.set(key, value);
+      for (const [id, owner] of holds) kv.set(AppPrefs.syncHoldKey(id), owner);
+      // One transaction: a page closed halfway leaves the old data.
+      await replaceWholeDatabase(this.db, { rows: opened.rows, kv: [...kv] }, options);
+    } finally {
+      opened.close();
     }
-    // Each row's statement (and its document's summary) is made while the worker writes the rows before it.
-    const summaryOf = archiveSummaries(archive);
-    const statementOf = (table: SyncedTable, row: Row): BatchStatement => {
-      const current = columns.get(table)!;
-      // A null where the column allows none takes the column's default, as a missing member does.
-      const names = current
-        .filter((c) => Object.hasOwn(row, c.name) && !(row[c.name] === null && c.defaultForNull))
-        .map((c) => c.name);
-      const params = names.map((n) => row[n] as SqlValue);
-      const summary = table === 'invoices' ? summaryOf(row) : undefined;
-      if (summary !== undefined) {
-        names.push('summary');
-        params.push(summary);
-      }
-      return {
-        sql: `INSERT OR REPLACE INTO ${table} (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-        params,
-      };
-    };
-    // Only the data's own keys come from the file; the phone keeps its login, server address and installation.
-    const kv = new Map<string, string>();
-    for (const [key, value] of archive.kv) if (isRestoredKey(key)) kv.set(key, value);
-    kv.set(PrefsKeys.onboarded, 'true');
-    for (const [key, value] of this.kv.getAll()) if (isKeptOnPhone(key) && value !== null) kv.set(key, value);
-    for (const [id, owner] of holds) kv.set(AppPrefs.syncHoldKey(id), owner);
-    const kvInserts: BatchStatement[] = [...kv].map(([key, value]) => ({
-      sql: 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)',
-      params: [key, value],
-    }));
-
-    // One transaction, written in batches as the worker takes them: a page closed halfway leaves the old data.
-    let total = kvInserts.length;
-    for (const table of BACKUP_TABLES) total += (archive.tables.get(table) ?? []).length;
-    let written = 0;
-    const progress = options.onProgress;
-    progress?.(0, total);
-    const writeAll = async <T,>(tx: SqlExecutor, items: readonly T[], statementOf: (item: T) => BatchStatement) => {
-      const before = written;
-      const writer = new BatchWriter(tx, { onWritten: (n) => progress?.(before + n, total) });
-      const slicer = taskSlicer(ROWS_PER_TURN);
-      for (const item of items) {
-        await slicer.tick();
-        await writer.add(statementOf(item));
-      }
-      written += await writer.done();
-    };
-    await this.replacingDamage(() => {
-      written = 0;
-      return this.db.db.transaction(async (tx) => {
-        for (const table of BACKUP_TABLES) {
-          await tx.run(`DELETE FROM ${table}`);
-          await writeAll(tx, archive.tables.get(table) ?? [], (row) => statementOf(table, row));
-        }
-        await tx.run('DELETE FROM kv');
-        await writeAll(tx, kvInserts, (st) => st);
-      });
-    });
     await this.afterReplace();
     return preview;
   }
@@ -496,37 +232,13 @@ export class BackupService {
       await secure.write(SecureKeys.refreshToken, null);
       await secure.write(SecureKeys.supportKey, null);
     }
-    await this.replacingDamage(() =>
-      this.db.db.transaction(async (tx) => {
-        for (const table of BACKUP_TABLES) await tx.run(`DELETE FROM ${table}`);
-        await tx.run('DELETE FROM kv');
-      }),
-    );
+    await wipeWholeDatabase(this.db);
     await this.afterReplace();
   }
 
-  /**
-   * Runs a replacement of everything; when a damaged page stops it, the file is deleted and made again empty and
-   * the replacement runs once more on it: what is replaced is gone either way.
-   */
-  private async replacingDamage(replace: () => Promise<void>): Promise<void> {
-    try {
-      await replace();
-    } catch (e) {
-      if (!isFileDamage(e)) throw e;
-      await this.db.replaceDamagedFile();
-      await replace();
-    }
-  }
-
   /** Rows not deleted, per table, over every business. */
-  async currentCounts(): Promise<BackupCounts> {
-    const counts = new Map<SyncedTable, number>();
-    for (const table of BACKUP_TABLES) {
-      const row = await this.db.db.get<{ c: number }>(`SELECT COUNT(*) AS c FROM ${table} WHERE deleted = 0`);
-      counts.set(table, row?.c ?? 0);
-    }
-    return counts;
+  currentCounts(): Promise<BackupCounts> {
+    return liveRowCounts(this.db);
   }
 
   /** Names of the businesses that wait for the user's agreement before they sync. */
@@ -557,7 +269,6 @@ export class BackupService {
   }
 
   private async afterReplace(): Promise<void> {
-    await this.db.reloadCaches();
     await ensureActiveBusiness(this.db, this.options.makeId ?? newId);
   }
 }

@@ -1,4 +1,5 @@
 // Persian text of the backup archive, its page, the restore sheet and the wipe dialogs.
+import type { SyncedTable } from '../../core/db/tables';
 import { formatNumber } from '../../core/utils/numbers';
 import { partSeparator } from '../../core/utils/strings';
 
@@ -23,7 +24,7 @@ export const tableLabels = [
   ['customers', 'مشتری'],
   ['products', 'کالا و خدمت'],
   ['forms', 'فرم سفارشی'],
-] as const;
+] as const satisfies readonly (readonly [SyncedTable, string])[];
 
 // Left-to-right marks around the extension, so its dot stays in front of it in the Persian line.
 const LRM = '\u200E';

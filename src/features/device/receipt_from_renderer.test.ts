@@ -3,11 +3,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generalForm } from '../../core/forms/builtin_forms';
 import { Business } from '../../core/models/business';
-import { InvoiceDesign } from '../templates/invoice_design';
-import { createNodeFontLoader, createNodeTypstEngine } from '../templates/node_typst';
-import { renderInvoicePdf } from '../templates/render_invoice_pdf';
-import { sampleInvoice } from '../templates/sample_invoice';
-import type { PdfTypesetter } from '../templates/typst_engine';
+import { InvoiceDesign } from '../templates/design/invoice_design';
+import { createNodeFontLoader, createNodeTypstEngine } from '../templates/pdf/node_typst';
+import { renderInvoicePdf } from '../templates/layouts/render_invoice_pdf';
+import { sampleInvoice } from '../templates/design/sample_invoice';
+import type { PdfTypesetter } from '../templates/pdf/typst_engine';
 import { loadEscPosProfile } from './escpos_profile';
 import { rasterizePdf } from './rasterize_receipt';
 import { dotsForPaperWidth, pdfPaperFor, rasterDpiFor } from './receipt_paper';

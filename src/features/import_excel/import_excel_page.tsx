@@ -146,7 +146,7 @@ export default function ImportExcelPage() {
       if (file.size > MAX_FILE_BYTES) throw new ImportFormatException(readErrors.tooLarge);
       const read = await readImportFileInBackground(await file.read(), file.name);
       if (ImportTable.isEmpty(read)) throw new ImportFormatException(readErrors.headerOnly);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setFileName(file.name);
       setTable(read);
       setMapping(autoDetectMapping(read.headers, target));
@@ -164,7 +164,7 @@ export default function ImportExcelPage() {
   const doImport = () =>
     run(async () => {
       if (table === null) return;
-      const onProgress = (done: number, total: number) => mounted.current && setProgress({ done, total });
+      const onProgress = (done: number, total: number) => mounted() && setProgress({ done, total });
       let result;
       try {
         result =
@@ -172,9 +172,9 @@ export default function ImportExcelPage() {
             ? await importCustomers(customerRepo, buildCustomers(table, mapping, businessId), mode, onProgress, withProblems)
             : await importProducts(productRepo, buildProducts(table, mapping, businessId), mode, onProgress, withProblems);
       } finally {
-        if (mounted.current) setProgress(null);
+        if (mounted()) setProgress(null);
       }
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setSummary(result);
       setErrorsOpen(false);
       setStep('done');

@@ -295,7 +295,7 @@ function LoadedView({ invoice, issued, generation, lastPdf, celebrated, deletedH
   // Publishes the shown document; the page follows the stored link through its own observation.
   const publish = () =>
     shareLink(
-      { mounted: () => mounted.current, showSnack: (message, options) => void showSnack(message, options), push: nav.push },
+      { mounted: () => mounted.current, snack: (message, options) => void showSnack(message, options), push: nav.push },
       root,
       invoice,
       () => buildInvoicePdfWithDesign(root, invoice, design),

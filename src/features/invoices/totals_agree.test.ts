@@ -8,10 +8,10 @@ import { AsyncValue, currentBusinessProvider, formByIdProvider, formsProvider, o
 import { makeTestApp, until, type TestApp } from '../../core/providers/testing/make_test_app';
 import { formatNumber } from '../../core/utils/numbers';
 import { toPersianDigits } from '../../core/utils/digits';
-import { buildInvoicePdf } from '../templates/build_invoice_pdf';
-import { pdfServicesProvider } from '../templates/pdf_services';
+import { buildInvoicePdf } from '../templates/export/build_invoice_pdf';
+import { pdfServicesProvider } from '../templates/pdf/pdf_services';
 import { textOf } from '../templates/testing/pdf_fixtures';
-import type { TypesetJob } from '../templates/typst_engine';
+import type { TypesetJob } from '../templates/pdf/typst_engine';
 import { buildEntries } from './invoice_filters';
 
 let app: TestApp | null = null;

@@ -34,7 +34,8 @@ import { CaptionedField } from '../../core/widgets/field_labels';
 import { formIconComponent } from '../../core/widgets/form_icon';
 import { SectionLabel } from '../../core/widgets/section_label';
 import { textSize } from '../../core/widgets/text_size';
-import { accountProvider } from '../account/account_providers';
+import { useShown } from '../../core/widgets/use_screen';
+import { accountProvider } from '../../core/providers/account_providers';
 import { finishOnboarding, finishTarget, initialChoices } from './onboarding_logic';
 import { firstRunPageStyle } from './page_frame';
 import { onboardingStrings as s } from './strings';
@@ -188,14 +189,12 @@ export function OnboardingPage() {
   const [logo, setLogo] = useState<string | null>(initial.logo);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const page = useShown();
   const backEntry = useRef<number | null>(null);
   const phoneInput = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       const entry = backEntry.current;
       backEntry.current = null;
       if (entry !== null) void releaseBackEntry(entry);
@@ -222,7 +221,7 @@ export function OnboardingPage() {
   const pickLogo = async () => {
     try {
       const picked = await pickAndResizeImage(root.read(imagePlatformProvider));
-      if (picked !== null && mounted.current) setLogo(picked);
+      if (picked !== null && page.mounted()) setLogo(picked);
     } catch {
       // a picker or decoding failure leaves the logo as it was
     }
@@ -234,15 +233,15 @@ export function OnboardingPage() {
     setBusy(true);
     try {
       await finishOnboarding(root, { formId, name, phone, logo });
-      if (!mounted.current) return;
+      if (!page.mounted()) return;
       const entry = backEntry.current;
       backEntry.current = null;
       // The step's own history entry goes first, so that the next page replaces the page itself.
       if (entry !== null) await releaseBackEntry(entry);
-      if (mounted.current) nav.go(finishTarget(startInvoice, formId));
+      if (page.mounted()) nav.go(finishTarget(startInvoice, formId));
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (page.mounted()) setBusy(false);
     }
   };
 

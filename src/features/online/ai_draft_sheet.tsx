@@ -18,7 +18,7 @@ import type { AppRoot } from '../../core/providers';
 import { showAppBottomSheet } from '../../core/widgets/app_bottom_sheet';
 import { formatNumber } from '../../core/utils/numbers';
 import { CaptionedField } from '../../core/widgets/field_labels';
-import { accountControllerProvider } from '../account/account_providers';
+import { accountControllerProvider } from '../../core/providers/account_providers';
 import { MAX_AI_TEXT, type InvoiceDraftFromText } from './ai_draft';
 import { ensureOnlineReady, onlineErrorMessage, showOnlineError, type OnlineScreen } from './online_guard';
 import { onlineServiceProvider } from './online_service';

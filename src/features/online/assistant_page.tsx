@@ -29,8 +29,7 @@ import {
 import { invoiceServiceProvider } from '../../core/providers/service_providers';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { SafeBottomBar } from '../../core/widgets/safe_insets';
-import { showSnack } from '../../core/widgets/snack';
-import { useAppNavigator } from '../../core/widgets/app_navigation';
+import { useScreen } from '../../core/widgets/use_screen';
 import { ExampleChips } from './ai_draft_sheet';
 import { applyDraft, assistantForm, MAX_AI_TEXT, type InvoiceDraftFromText } from './ai_draft';
 import { DraftPreview } from './draft_preview';
@@ -38,7 +37,6 @@ import { ensureOnlineReady, onlineErrorMessage, showOnlineError } from './online
 import { onlineServiceProvider } from './online_service';
 import { OnlineStatusBanner } from './online_status_banner';
 import { aiStrings as t } from './strings';
-import { useOnlineScreen } from './use_online_screen';
 import { useDeviceInputs } from '../device/device_actions';
 import { BackButton } from '../../core/widgets/back_button';
 
@@ -53,8 +51,7 @@ const bubble = { borderRadius: 16, padding: '10px 14px', lineHeight: 1.7, whiteS
 export default function AssistantPage() {
   const theme = useTheme();
   const root = useAppRoot();
-  const nav = useAppNavigator();
-  const screen = useOnlineScreen();
+  const screen = useScreen();
   const business = useCurrentBusiness();
   const forms = useForms();
   const voice = useDeviceInputs().voiceInput;
@@ -118,9 +115,9 @@ export default function AssistantPage() {
       const service = root.read(invoiceServiceProvider);
       const invoice = applyDraft(service.newDraft(cardForm.id, { customer }), draft, cardForm, customer, root.read(newIdProvider));
       const saved = await service.save(invoice);
-      if (screen.mounted()) nav.push('/invoices/' + saved.id + '/edit');
+      screen.push('/invoices/' + saved.id + '/edit');
     } catch {
-      if (screen.mounted()) showSnack(t.createFailed, { error: true });
+      screen.snack(t.createFailed, { error: true });
     }
   };
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/api_exception';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { useServerTestApp } from '../../core/providers/testing/server_test_app';
-import { ACCOUNT_USER_KEY } from '../account/account_api';
-import { accountControllerProvider } from '../account/account_providers';
+import { ACCOUNT_USER_KEY } from '../../core/services/account/account_api';
+import { accountControllerProvider } from '../../core/providers/account_providers';
 import { ensureOnlineReady, onlineErrorMessage, showOnlineError, type OnlineScreen } from './online_guard';
 import { onlineStrings } from './strings';
 
@@ -20,7 +20,7 @@ function screen(mounted = true): OnlineScreen & { snacks: Snack[]; pushed: strin
     pushed,
     gone: () => (state.mounted = false),
     mounted: () => state.mounted,
-    showSnack: (message, options) => snacks.push({ message, ...options }),
+    snack: (message, options) => snacks.push({ message, ...options }),
     push: (path) => pushed.push(path),
   };
 }

@@ -2,15 +2,15 @@
 import { ApiException } from '../../core/api/api_exception';
 import { type AppRoot } from '../../core/providers';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
-import { accountControllerProvider } from '../account/account_providers';
+import { accountControllerProvider } from '../../core/providers/account_providers';
 import { onlineStrings as t } from './strings';
 
 export type OnlineBlock = 'none' | 'notConfigured' | 'loggedOut';
 
-/** What the guard needs of the calling screen; `mounted` turns false once the screen is gone. */
+/** What the guard needs of the calling screen (a page's screen handle is one); `mounted` is false while it is off screen. */
 export type OnlineScreen = Readonly<{
   mounted: () => boolean;
-  showSnack: (message: string, options: Readonly<{ error: boolean; action?: Readonly<{ label: string; onPress: () => void }> }>) => void;
+  snack: (message: string, options: Readonly<{ error: boolean; action?: Readonly<{ label: string; onPress: () => void }> }>) => void;
   push: (path: string) => void;
 }>;
 
@@ -30,9 +30,9 @@ export async function ensureOnlineReady(screen: OnlineScreen, root: AppRoot, act
   if (block === 'none') return true;
   if (screen.mounted()) {
     if (block === 'notConfigured') {
-      screen.showSnack(t.needsServer(action), { error: true, action: { label: t.setUp, onPress: () => screen.push('/account') } });
+      screen.snack(t.needsServer(action), { error: true, action: { label: t.setUp, onPress: () => screen.push('/account') } });
     } else {
-      screen.showSnack(t.needsLogin(action), { error: true, action: { label: t.login, onPress: () => screen.push('/account/login') } });
+      screen.snack(t.needsLogin(action), { error: true, action: { label: t.login, onPress: () => screen.push('/account/login') } });
     }
   }
   return false;
@@ -50,9 +50,9 @@ export async function showOnlineError(screen: OnlineScreen, root: AppRoot, error
   if (error instanceof ApiException && error.statusCode === 401) {
     await root.read(accountControllerProvider).markLoggedOut();
     if (screen.mounted()) {
-      screen.showSnack(onlineErrorMessage(error), { error: true, action: { label: t.login, onPress: () => screen.push('/account/login') } });
+      screen.snack(onlineErrorMessage(error), { error: true, action: { label: t.login, onPress: () => screen.push('/account/login') } });
     }
     return;
   }
-  if (screen.mounted()) screen.showSnack(onlineErrorMessage(error), { error: true });
+  if (screen.mounted()) screen.snack(onlineErrorMessage(error), { error: true });
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, until, type TestApp } from '../../core/providers/testing/make_test_app';
-import { ACCOUNT_USER_KEY } from '../account/account_api';
-import { accountControllerProvider } from '../account/account_providers';
+import { ACCOUNT_USER_KEY } from '../../core/services/account/account_api';
+import { accountControllerProvider } from '../../core/providers/account_providers';
 import { onlineNoticeProvider, type OnlineNotice } from './online_notice';
 
 let app: TestApp | null = null;

@@ -3,7 +3,7 @@
 import { atom } from 'jotai/vanilla';
 import { effectiveServerUrl } from '../../core/api/server_config';
 import { appPrefsProvider } from '../../core/providers';
-import { accountProvider } from '../account/account_providers';
+import { accountProvider } from '../../core/providers/account_providers';
 
 export type OnlineNotice = 'none' | 'noServer' | 'loggedOut';
 

@@ -43,7 +43,7 @@ export async function shareLink(screen: OnlineScreen, root: AppRoot, invoice: In
     if (!screen.mounted()) return;
     const refusal = publishRefusal(invoice);
     if (refusal !== null) {
-      screen.showSnack(refusal, { error: true });
+      screen.snack(refusal, { error: true });
       return;
     }
     const published = await runWithProgress(t.progress, async () => publishLink(root, invoice, await pdfWithin(root, buildPdf)));
@@ -70,9 +70,9 @@ async function showLinkSheet(screen: OnlineScreen, root: AppRoot, published: Pub
   } else if (choice === 'copy') {
     try {
       await root.read(clipboardProvider).writeText(published.url);
-      if (screen.mounted()) screen.showSnack(t.copied, { error: false });
+      if (screen.mounted()) screen.snack(t.copied, { error: false });
     } catch {
-      if (screen.mounted()) screen.showSnack(onlineStrings.somethingWrong, { error: true });
+      if (screen.mounted()) screen.snack(onlineStrings.somethingWrong, { error: true });
     }
   }
 }

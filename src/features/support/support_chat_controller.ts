@@ -2,7 +2,7 @@
 // user's messages move from sending to sent (the server's copy) or failed, and failed ones can be sent again.
 import { ApiException } from '../../core/api/api_exception';
 import type { TimerHandle, Timers } from '../../core/platform/clock/clock';
-import { Notifier } from './notifier';
+import { Notifier } from '../../core/utils/notifier';
 import type { SupportApi } from './support_api';
 import { SupportChatState, SupportMessage } from './support_message';
 import type { SupportUnreadController } from './support_unread_controller';

@@ -1,7 +1,7 @@
 // The support conversation in the provider graph: one for the whole run, made when the chat page first opens.
-import { appRootProvider, clockProvider } from '../../core/providers';
+import { appRootProvider, clockProvider, reportingController } from '../../core/providers';
 import { SupportChatController } from './support_chat_controller';
-import { reportingController, supportApiProvider, supportUnreadControllerProvider } from './support_providers';
+import { supportApiProvider, supportUnreadControllerProvider } from './support_providers';
 
 const chat = reportingController('supportChat', (get) => {
   const root = get(appRootProvider);

@@ -1,5 +1,5 @@
 // The number of support replies not yet read, asked of the server at most once a minute.
-import { Notifier } from './notifier';
+import { Notifier } from '../../core/utils/notifier';
 
 /** The shortest time between two unread requests. */
 export const UNREAD_MIN_INTERVAL_MS = 60_000;

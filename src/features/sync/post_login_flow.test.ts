@@ -22,8 +22,8 @@ import { webFetch } from '../../core/platform/http/web';
 import { activeBusinessIdProvider, override, providerBody, secureStoreProvider } from '../../core/providers';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
 import { makeTestApp, type TestApp } from '../../core/providers/testing/make_test_app';
-import { ACCOUNT_USER_KEY } from '../account/account_api';
-import { accountControllerProvider } from '../account/account_providers';
+import { ACCOUNT_USER_KEY } from '../../core/services/account/account_api';
+import { accountControllerProvider } from '../../core/providers/account_providers';
 import { runPostLoginFlow, type PostLoginOptions } from './post_login_flow';
 import { RENUMBERED_KEY } from './renumbered_notice';
 import { SyncEngine } from './sync_engine';
@@ -233,6 +233,26 @@ describe('merging a business kept on this phone', () => {
     expect(onServer.get('customer:cust-1')).toMatchObject({ businessId: 'srv-shop' });
     expect(onServer.get('business:srv-shop')).toMatchObject({ signature: 'U0lHTg==', numbering: { sale: { next: 1004 } } });
     expect(server.db.businessesOf(user.id).map((b) => b.id)).toEqual(['srv-shop']);
+  });
+
+  it('keeps the notice of new numbers with the merge: a notice that cannot be written leaves the business unmoved, and the next start merges it with its notice', async () => {
+    const app = await bakeryPhone();
+    const user = await logIn(app, MOBILE_A);
+    serverBusiness(user.id, 'srv-shop', 'فروشگاه', {}, ['1001', '1002']);
+    await app.db.db.exec(`CREATE TRIGGER stop BEFORE INSERT ON kv WHEN NEW.key = '${RENUMBERED_KEY}' BEGIN SELECT RAISE(ABORT, 'stopped'); END`);
+    await expect(runPostLoginFlow(app.root)).rejects.toThrow();
+    expect(await localIds(app)).toEqual(['local-bakery', 'srv-shop']);
+    expect(await new InvoiceRepo(app.db, 'local-bakery').count('1 = 1')).toBe(3);
+    expect(app.kv.get(RENUMBERED_KEY)).toBeNull();
+    expect(app.kv.get(SyncEngine.loginUnfinishedKey)).toBe('1');
+
+    await app.db.db.exec('DROP TRIGGER stop');
+    const { resumePostLogin } = await import('./post_login_flow');
+    const result = await resumePostLogin(app.root);
+    await settled(app);
+    expect(await localIds(app)).toEqual(['srv-shop']);
+    expect(result?.renumbered.map((d) => [d.invoiceId, d.to])).toEqual([['loc-1001', '1003']]);
+    expect(new KvStore(app.db).getJson(RENUMBERED_KEY)).toEqual(result?.renumbered);
   });
 
   it('merges into the first business the user owns, not the first one listed', async () => {

@@ -3,12 +3,12 @@
 // default business that was never used, switch the active business when it went away, and ask for
 // a run. Another account's businesses on this device are merged only when the user agrees.
 import { ApiException } from '../../core/api/api_exception';
+import { deleteLocalBusiness, mergeLocalBusinessInto } from '../../core/db/business_merge';
 import { BusinessRepo } from '../../core/db/repositories/business_repo';
 import type { Business } from '../../core/models/business';
 import { activeBusinessIdProvider, appPrefsNotifierOf, databaseProvider, kvStoreProvider, type AppRoot } from '../../core/providers';
-import { deleteLocalBusiness, mergeLocalBusinessInto } from './business_merge';
 import { setLoginDownload } from './login_download';
-import { rememberRenumbered, type RenumberedDocument } from './renumbered_notice';
+import { renumberedChanged, renumberedNotes, type RenumberedDocument } from './renumbered_notice';
 import { SyncEngine } from './sync_engine';
 import { syncControllerProvider, syncEngineProvider } from './sync_providers';
 import type { ServerBusiness } from './sync_report';
@@ -143,18 +143,24 @@ async function postLogin(root: AppRoot, options: PostLoginOptions): Promise<Post
       setLoginDownload(root, null);
     }
     // Merged only into a whole target: a number is checked for clashes against every document it has.
-    const targetHere = target !== null && db.businessCache.has(target.id) && kv.get(SyncEngine.downloadingKey(target.id)) !== '1';
+    const targetHere = target !== null && businesses.cached(target.id) !== null && kv.get(SyncEngine.downloadingKey(target.id)) !== '1';
     if (targetHere && others.length > 0 && options.confirmOtherAccountMerge !== undefined) {
       if (await options.confirmOtherAccountMerge(others.map((b) => b.name))) candidates.push(...others.splice(0));
     }
     if (targetHere && candidates.length > 0) {
-      for (const c of candidates) renumbered.push(...(await mergeLocalBusinessInto(db, c.id, target.id)));
+      // The notice of new numbers is kept with the merge that gave them: their old numbers may be on paper.
+      const notes = (docs: readonly RenumberedDocument[]) => renumberedNotes(kv, docs);
+      try {
+        for (const c of candidates) renumbered.push(...(await mergeLocalBusinessInto(db, c.id, target.id, { notes })));
+      } finally {
+        renumberedChanged(root);
+      }
       merged = true;
     }
     const active = root.read(activeBusinessIdProvider).toLowerCase();
     const mustSwitch = defaults.some((b) => b.id.toLowerCase() === active) || (merged && candidates.some((b) => b.id.toLowerCase() === active));
     // The account's own business; an account that owns none (an editor of another's) goes to the first it has.
-    const switchTo = [target, ...listed].find((b) => b !== null && db.businessCache.has(b.id)) ?? null;
+    const switchTo = [target, ...listed].find((b) => b !== null && businesses.cached(b.id) !== null) ?? null;
     const targetBusiness = switchTo === null ? null : (businesses.cached(switchTo.id) ?? (await businesses.get(switchTo.id)));
     if (targetBusiness !== null) {
       if (mustSwitch) await appPrefsNotifierOf(root.store).setActiveBusiness(targetBusiness.id);
@@ -163,7 +169,6 @@ async function postLogin(root: AppRoot, options: PostLoginOptions): Promise<Post
     }
   }
 
-  await rememberRenumbered(root, renumbered);
   if (complete) await kv.remove(SyncEngine.loginUnfinishedKey);
   return {
     downloaded,

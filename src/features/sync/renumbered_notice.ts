@@ -1,6 +1,7 @@
 // The list of documents that a merge renumbered, kept until the user has seen it: their old
 // numbers may already be on paper.
 import { atom } from 'jotai/vanilla';
+import type { KvWrite, RenumberedDocument as Renumbered } from '../../core/db/business_merge';
 import type { KvStore } from '../../core/db/kv_store';
 import { DocType, InvoiceState } from '../../core/models/enums';
 import { kvStoreProvider, type AppRoot } from '../../core/providers';
@@ -8,15 +9,7 @@ import { jEnum, jMap, jObjList, jStr } from '../../core/utils/json';
 
 export const RENUMBERED_KEY = 'merge.renumbered';
 
-/** A document that a merge gave a new number. */
-export type RenumberedDocument = Readonly<{
-  invoiceId: string;
-  businessId: string;
-  docType: DocType;
-  state: InvoiceState;
-  from: string;
-  to: string;
-}>;
+export type RenumberedDocument = Renumbered;
 
 export const RenumberedDocument = {
   fromJson(json: unknown): RenumberedDocument {
@@ -46,12 +39,15 @@ export const renumberedDocumentsProvider = atom((get) => {
 });
 renumberedDocumentsProvider.debugLabel = 'renumberedDocumentsProvider';
 
-/** Adds the numbered documents (drafts are not on paper) to the list still to show. */
-export async function rememberRenumbered(root: AppRoot, docs: readonly RenumberedDocument[]): Promise<void> {
+/** The write that adds the numbered documents (drafts are not on paper) to the list still to show; none without any. */
+export function renumberedNotes(kv: KvStore, docs: readonly RenumberedDocument[]): KvWrite[] {
   const shown = docs.filter((d) => d.state !== 'draft');
-  if (shown.length === 0) return;
-  const kv = root.read(kvStoreProvider);
-  await kv.setJson(RENUMBERED_KEY, [...readRenumbered(kv), ...shown]);
+  if (shown.length === 0) return [];
+  return [{ key: RENUMBERED_KEY, value: JSON.stringify([...readRenumbered(kv), ...shown]) }];
+}
+
+/** The list still to show was written: its readers read it again. */
+export function renumberedChanged(root: AppRoot): void {
   root.store.set(epoch, (n) => n + 1);
 }
 

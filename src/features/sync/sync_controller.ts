@@ -4,16 +4,15 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
 import type { TopicStream } from '../../core/db/change_bus';
+import { Tables } from '../../core/db/tables';
 import type { AppLifecycle } from '../../core/platform/app_lifecycle/app_lifecycle';
 import type { TimerHandle, Timers } from '../../core/platform/clock/clock';
 import { isConnected, type Connectivity } from '../../core/platform/connectivity/connectivity';
+import { Notifier } from '../../core/utils/notifier';
 import { syncStatusStrings } from './strings';
 import type { SyncEngine } from './sync_engine';
 import { SyncReport } from './sync_report';
 import { SyncStatus } from './sync_status';
-
-/** The tables whose changes are sent; the key-value store is not among them. */
-export const SYNCED_TOPICS: readonly string[] = ['businesses', 'customers', 'products', 'invoices', 'forms'];
 
 export const FIRST_RUN_DELAY_MS = 3_000;
 export const PERIOD_MS = 900_000;
@@ -34,11 +33,7 @@ export type SyncControllerDeps = Readonly<{
   lifecycle: () => AppLifecycle;
 }>;
 
-export type SyncStatusListener = (status: SyncStatus) => void;
-
-export class SyncController {
-  private current: SyncStatus;
-  private readonly listeners = new Set<SyncStatusListener>();
+export class SyncController extends Notifier<SyncStatus> {
   private inFlight: Promise<SyncStatus> | null = null;
   private rerun = false;
   private started = false;
@@ -51,26 +46,11 @@ export class SyncController {
   private stops: (() => void)[] = [];
 
   constructor(private readonly deps: SyncControllerDeps) {
-    let last: number | null = null;
-    try {
-      last = deps.engine().lastSyncAt();
-    } catch {
-      // no database or client yet: no time to show
-    }
-    this.current = SyncStatus.initial(last);
-  }
-
-  get state(): SyncStatus {
-    return this.current;
+    super(SyncStatus.initial(storedLastSync(deps)));
   }
 
   get running(): boolean {
     return this.inFlight !== null;
-  }
-
-  subscribe(listener: SyncStatusListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** A run now, or the one going on (with one more after it when it succeeds). */
@@ -177,7 +157,8 @@ export class SyncController {
     if (this.started) return;
     this.started = true;
     const { timers } = this.deps;
-    const synced = new Set(SYNCED_TOPICS);
+    // The tables whose changes are sent; the key-value store is not among them.
+    const synced = new Set<string>(Tables.synced);
     try {
       const subscription = this.deps.changes().listen((topic) => {
         // A run's own writes announce too; what a run leaves behind the next trigger picks up.
@@ -247,10 +228,18 @@ export class SyncController {
     }
   }
 
-  private set(next: SyncStatus): SyncStatus {
-    this.current = next;
-    for (const l of [...this.listeners]) l(next);
+  protected override set(next: SyncStatus): SyncStatus {
+    super.set(next);
     return next;
+  }
+}
+
+function storedLastSync(deps: SyncControllerDeps): number | null {
+  try {
+    return deps.engine().lastSyncAt();
+  } catch {
+    // no database or client yet: no time to show
+    return null;
   }
 }
 

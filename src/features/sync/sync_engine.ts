@@ -7,7 +7,6 @@ import { ApiException } from '../../core/api/api_exception';
 import type { AppDatabase } from '../../core/db/app_database';
 import { KvStore } from '../../core/db/kv_store';
 import { BusinessRepo } from '../../core/db/repositories/business_repo';
-import { hasBusinessColumn } from '../../core/db/schema';
 import { SyncChange } from '../../core/db/sync_change';
 import { SyncStore } from '../../core/db/sync_store';
 import { Tables } from '../../core/db/tables';
@@ -16,7 +15,8 @@ import { Business } from '../../core/models/business';
 import { defaultBusinessName } from '../../core/models/strings';
 import type { Clock } from '../../core/utils/clock';
 import { isJsonMap, type JsonMap } from '../../core/utils/json';
-import { textForm } from '../../core/utils/text_form';
+import type { PullAnswer } from './pull_answer';
+import { PullAnswerReader } from './pull_answer_reader';
 import { syncStrings } from './strings';
 import { ReplacedEdit, ServerBusiness, SyncRejection, SyncReport } from './sync_report';
 
@@ -223,36 +223,38 @@ export class SyncEngine {
     const store = this.store;
     let cursor = store.cursor(businessId) ?? '0';
     let total = 0;
+    const skipped = () => {
+      if (report !== undefined) report.skipped++;
+    };
+    // A large answer is read away from the page, which only takes its changes a slice at a time.
+    const reader = new PullAnswerReader();
     const ask = (since: string) => {
-      const answer = this.api.get('/sync/pull', { query: { businessId, since, limit: PULL_PAGE_SIZE } });
+      const answer = this.api.get('/sync/pull', { query: { businessId, since, limit: PULL_PAGE_SIZE }, read: (bytes) => reader.read(bytes) });
       // Given up unread when the page before it fails: not an unhandled failure then.
       answer.catch(() => undefined);
-      return answer;
+      return answer as Promise<PullAnswer>;
     };
-    let asked = ask(cursor);
-    for (let page = 0; page < MAX_PULL_PAGES; page++) {
-      const raw = await asked;
-      const answer = isJsonMap(raw) ? raw : {};
-      const given = answer['cursor'];
-      // A cursor of another kind would be sent back on every later pull and refused each time.
-      if (given !== undefined && given !== null && typeof given !== 'string' && !(typeof given === 'number' && Number.isFinite(given))) {
-        throw new ApiException(syncStrings.badAnswer);
+    try {
+      let asked = ask(cursor);
+      for (let page = 0; page < MAX_PULL_PAGES; page++) {
+        const answer = await asked;
+        // A cursor of another kind would be sent back on every later pull and refused each time.
+        if (answer.badCursor) throw new ApiException(syncStrings.badAnswer);
+        if (report !== undefined) report.skipped += answer.skipped;
+        const next = answer.cursor ?? cursor;
+        const more = answer.hasMore;
+        // The next page travels while this one is written.
+        if (more && page + 1 < MAX_PULL_PAGES) asked = ask(next);
+        const changes = await this.ownedBy(businessId, answer.changes);
+        // The page and the cursor after it are kept together.
+        if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced, next !== cursor ? next : undefined);
+        else if (next !== cursor) await store.setCursor(businessId, next);
+        cursor = next;
+        onApplied?.(total);
+        if (!more) break;
       }
-      const list = Array.isArray(answer['changes']) ? answer['changes'] : [];
-      const skipped = () => {
-        if (report !== undefined) report.skipped++;
-      };
-      const next = given === undefined || given === null ? cursor : textForm(given);
-      const more = answer['hasMore'] === true && list.length > 0;
-      // The next page travels while this one is written.
-      if (more && page + 1 < MAX_PULL_PAGES) asked = ask(next);
-      const changes = await this.ownedBy(businessId, SyncChange.listFromJson(list.filter(isJsonMap), skipped));
-      // The page and the cursor after it are kept together.
-      if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced, next !== cursor ? next : undefined);
-      else if (next !== cursor) await store.setCursor(businessId, next);
-      cursor = next;
-      onApplied?.(total);
-      if (!more) break;
+    } finally {
+      reader.close();
     }
     return total;
   }
@@ -265,7 +267,6 @@ export class SyncEngine {
   private async ownedBy(businessId: string, changes: readonly SyncChange[]): Promise<SyncChange[]> {
     const wanted = businessId.toLowerCase();
     const out: SyncChange[] = [];
-    const idsByTable = new Map<string, string[]>();
     for (const c of changes) {
       const table = Tables.tableByEntity.get(c.entity);
       if (table === undefined) continue;
@@ -275,22 +276,8 @@ export class SyncEngine {
         continue;
       }
       out.push({ ...c, data: c.deleted && Object.keys(c.data).length === 0 ? c.data : { ...c.data, businessId } });
-      const ids = idsByTable.get(table) ?? [];
-      ids.push(c.id);
-      idsByTable.set(table, ids);
     }
-    const foreign = new Set<string>();
-    for (const [table, ids] of idsByTable) {
-      if (!Tables.isSynced(table) || !hasBusinessColumn(table)) continue;
-      for (let i = 0; i < ids.length; i += 500) {
-        const chunk = ids.slice(i, i + 500);
-        const rows = await this.db.db.all<{ id: string }>(
-          `SELECT id FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')}) AND business_id IS NOT ?`,
-          [...chunk, businessId],
-        );
-        for (const r of rows) foreign.add(Tables.entityByTable.get(table) + ':' + r.id);
-      }
-    }
+    const foreign = await this.store.storedElsewhere(businessId, out);
     return foreign.size === 0 ? out : out.filter((c) => !foreign.has(c.entity + ':' + c.id));
   }
 
@@ -369,7 +356,7 @@ export class SyncEngine {
       await this.kv.set(marker, '1');
     }
     const count = await this.pull(server.id, undefined, onApplied);
-    if (!this.db.businessCache.has(server.id)) {
+    if (new BusinessRepo(this.db).cached(server.id) === null) {
       // The server had no business record: a clean placeholder that any later one replaces.
       const placeholder: Business = { ...Business.defaultFor(server.id), name: server.name, createdAt: Math.floor(this.clock()), updatedAt: 0 };
       const change: SyncChange = { entity: 'business', id: server.id, data: Business.toJson(placeholder), updatedAt: 0, deleted: false, seq: null };
@@ -384,22 +371,12 @@ export class SyncEngine {
 
   /** The default business as made at first start, with nothing written in it, deleted rows included. */
   async isUntouchedDefault(business: Business): Promise<boolean> {
-    if (business.name !== defaultBusinessName) return false;
-    for (const table of ['customers', 'products', 'invoices', 'forms'] as const) {
-      if ((await this.count(`SELECT COUNT(*) AS c FROM ${table} WHERE business_id = ?`, business.id)) > 0) return false;
-    }
-    return true;
+    return business.name === defaultBusinessName && !(await this.store.holdsRows(business.id));
   }
 
   /** Rows of the business not yet sent, deletions included. */
-  async pendingCount(businessId: string): Promise<number> {
-    if (businessId === '') return 0;
-    let sum = 0;
-    for (const table of Tables.synced) {
-      const owner = hasBusinessColumn(table) ? 'business_id' : 'id';
-      sum += await this.count(`SELECT COUNT(*) AS c FROM ${table} WHERE dirty = 1 AND ${owner} = ?`, businessId);
-    }
-    return sum;
+  pendingCount(businessId: string): Promise<number> {
+    return this.store.pendingCount(businessId);
   }
 
   /** Forgets every cursor, registered flag and sync time; the local data stay. */
@@ -412,11 +389,6 @@ export class SyncEngine {
 
   lastSyncAt(): number | null {
     return this.kv.getInt(SyncEngine.lastSyncAtKey);
-  }
-
-  private async count(sql: string, id: string): Promise<number> {
-    const row = await this.db.db.get<{ c: number | null }>(sql, [id]);
-    return Number(row?.c ?? 0);
   }
 }
 

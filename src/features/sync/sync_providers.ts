@@ -1,53 +1,43 @@
 // The one sync engine of the run, over the run's server client and database; the controller that
 // runs it by itself, its observed status and the count of changes not yet sent.
-import { atom } from 'jotai/vanilla';
 import {
   activeBusinessIdProvider, appLifecycleProvider, appRootProvider, changeBusProvider, clockProvider,
-  connectivityProvider, databaseProvider, keptForRun, overridableProvider, streamProvider, timersProvider,
+  connectivityProvider, databaseProvider, overridableProvider, reportingController, streamProvider, timersProvider,
 } from '../../core/providers';
+import { accountApiProvider, accountControllerProvider } from '../../core/providers/account_providers';
 import { apiClientProvider } from '../../core/providers/api_client_provider';
-import { endLoginLocally, loggedInUserKey } from '../account/session';
-import { SYNCED_TOPICS, SyncController } from './sync_controller';
+import { loggedInUserKey } from '../../core/services/account/session';
+import { Tables } from '../../core/db/tables';
+import { SyncController } from './sync_controller';
 import { SyncEngine } from './sync_engine';
-import type { SyncStatus } from './sync_status';
 
 export type { SyncPhase, SyncStatus } from './sync_status';
 
 export const syncEngineProvider = overridableProvider<SyncEngine>('syncEngineProvider', (get) => {
   const root = get(appRootProvider);
-  return new SyncEngine(get(apiClientProvider), get(databaseProvider), get(clockProvider), () => loggedInUserKey(root));
+  return new SyncEngine(get(apiClientProvider), get(databaseProvider), get(clockProvider), () => loggedInUserKey(root.read(accountApiProvider)));
 });
-
-/** The latest status each controller reported, so observers rebuild when it changes. */
-const reported = atom<Readonly<{ controller: SyncController; status: SyncStatus }> | null>(null);
-reported.debugPrivate = true;
 
 /** The one controller of the graph; it reads the engine, the client and the host facilities afresh at each use. */
-export const syncControllerProvider = keptForRun(
-  overridableProvider<SyncController>('syncControllerProvider', (get) => {
-    const root = get(appRootProvider);
-    const controller = new SyncController({
-      engine: () => root.read(syncEngineProvider),
-      api: () => root.read(apiClientProvider),
-      endLogin: () => endLoginLocally(root),
-      changes: () => root.read(changeBusProvider).changes,
-      activeBusinessId: () => root.read(activeBusinessIdProvider),
-      clock: () => root.read(clockProvider)(),
-      timers: get(timersProvider),
-      connectivity: () => root.read(connectivityProvider),
-      lifecycle: () => root.read(appLifecycleProvider),
-    });
-    controller.subscribe((status) => root.store.set(reported, { controller, status }));
-    return controller;
-  }),
-);
+const sync = reportingController('sync', (get) => {
+  const root = get(appRootProvider);
+  return new SyncController({
+    engine: () => root.read(syncEngineProvider),
+    api: () => root.read(apiClientProvider),
+    endLogin: () => root.read(accountControllerProvider).markLoggedOut(),
+    changes: () => root.read(changeBusProvider).changes,
+    activeBusinessId: () => root.read(activeBusinessIdProvider),
+    clock: () => root.read(clockProvider)(),
+    timers: get(timersProvider),
+    connectivity: () => root.read(connectivityProvider),
+    lifecycle: () => root.read(appLifecycleProvider),
+  });
+});
+
+export const syncControllerProvider = sync.controller;
 
 /** The status of synchronisation that screens observe. */
-export const syncStatusProvider = atom((get) => {
-  const controller = get(syncControllerProvider);
-  const last = get(reported);
-  return last !== null && last.controller === controller ? last.status : controller.state;
-});
+export const syncStatusProvider = sync.value;
 syncStatusProvider.debugLabel = 'syncStatusProvider';
 
 /** Rows of the active business not yet sent; recounted after every change of a synced table. */
@@ -57,5 +47,5 @@ export const pendingChangesCountProvider = streamProvider<number>('pendingChange
   const engine = get(syncEngineProvider);
   const businessId = get(activeBusinessIdProvider);
   const bus = get(changeBusProvider);
-  return () => bus.watch(SYNCED_TOPICS, () => engine.pendingCount(businessId));
+  return () => bus.watch(Tables.synced, () => engine.pendingCount(businessId));
 });

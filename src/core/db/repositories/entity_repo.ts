@@ -9,6 +9,7 @@ import { taskSlicer } from '../../utils/next_task';
 import type { AppDatabase } from '../app_database';
 import { decodeDataObject } from '../bad_row';
 import { BatchWriter } from '../batch_writer';
+import { rowsById } from '../rows_by_id';
 import type { WatchStream } from '../change_bus';
 import { dbStrings } from '../strings';
 import type { SyncedTable } from '../tables';
@@ -134,13 +135,14 @@ export abstract class EntityRepo<T> {
     return out;
   }
 
-  async get(id: string): Promise<T | null> {
+  /** `executor` is the transaction a read belongs to, when it runs inside one. */
+  async get(id: string, executor: SqlExecutor = this.db.db): Promise<T | null> {
     const sql = `SELECT id, data FROM ${this.table} WHERE id = ?${this.scoped ? ' AND business_id = ?' : ''} AND deleted = 0 LIMIT 1`;
-    const row = await this.db.db.get<DataRow>(sql, this.scoped ? [id, this.businessId] : [id]);
+    const row = await executor.get<DataRow>(sql, this.scoped ? [id, this.businessId] : [id]);
     return row === undefined ? null : this.decodeRow(row);
   }
 
-  async query(options: QueryOptions = {}): Promise<T[]> {
+  async query(options: QueryOptions = {}, executor: SqlExecutor = this.db.db): Promise<T[]> {
     const { where, whereArgs = [], orderBy, limit } = options;
     let sql = `SELECT id, data FROM ${this.table} WHERE ${this.scopeWhere}`;
     if (where !== undefined && where.trim() !== '') sql += ` AND (${where})`;
@@ -150,11 +152,11 @@ export abstract class EntityRepo<T> {
       sql += ' LIMIT ?';
       args.push(limit);
     }
-    return this.decodeRows(await this.db.db.all<DataRow>(sql, args));
+    return this.decodeRows(await executor.all<DataRow>(sql, args));
   }
 
-  getAll(orderBy?: string): Promise<T[]> {
-    return this.query(orderBy === undefined ? {} : { orderBy });
+  getAll(orderBy?: string, executor?: SqlExecutor): Promise<T[]> {
+    return this.query(orderBy === undefined ? {} : { orderBy }, executor);
   }
 
   async count(where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
@@ -206,17 +208,12 @@ export abstract class EntityRepo<T> {
    * replaces. A version pulled from a phone whose clock runs ahead would otherwise win over every later
    * edit made here.
    */
-  protected async editTime(entities: readonly T[]): Promise<number> {
+  protected async editTime(entities: readonly T[], executor: SqlExecutor = this.db.db): Promise<number> {
     let after = 0;
     for (const e of entities) after = Math.max(after, this.updatedAtOf(e));
     const ids = entities.map((e) => this.idOf(e));
-    for (let i = 0; i < ids.length; i += 500) {
-      const chunk = ids.slice(i, i + 500);
-      const row = await this.db.db.get<{ t: number | null }>(
-        `SELECT MAX(updated_at) AS t FROM ${this.table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-        chunk,
-      );
-      after = Math.max(after, Number(row?.t ?? 0));
+    for (const row of await rowsById<{ t: number | null }>(executor, { select: 'MAX(updated_at) AS t', table: this.table, ids })) {
+      after = Math.max(after, Number(row.t ?? 0));
     }
     const now = this.db.now();
     return Number.isFinite(after) && after >= now ? after + 1 : now;
@@ -242,23 +239,32 @@ export abstract class EntityRepo<T> {
   /** Stores all in one transaction with one update time, or none of them. */
   async upsertAll(entities: readonly T[], options: UpsertAllOptions = {}): Promise<T[]> {
     if (entities.length === 0) return [];
-    const now = await this.editTime(entities);
-    const stored = entities.map((e) => this.stamp(e, now));
-    // Few round trips for all rows: in the browser every call crosses to the database worker. The rows are made
-    // a few at a time between turns of the page, and sent while the next are made.
-    await this.db.db.transaction(async (tx) => {
-      const writer = new BatchWriter(tx, { onWritten: (n) => options.onProgress?.(n, stored.length) });
-      const slicer = taskSlicer(ROWS_PER_TURN);
-      for (const e of stored) {
-        await slicer.tick();
-        await writer.add(await this.rowStatement(tx, e));
-      }
-      await writer.done();
-    });
+    const stored = await this.db.db.transaction((tx) => this.writeIn(tx, entities, options));
     this.afterWrite(stored);
     this.db.bus.notify(this.table);
     return stored;
   }
+
+  /**
+   * Stamps the entities with one update time and writes their rows inside the caller's transaction. What follows
+   * a write (caches, the change bus) is the caller's once the transaction commits.
+   */
+  async writeIn(tx: SqlExecutor, entities: readonly T[], options: UpsertAllOptions = {}): Promise<T[]> {
+    if (entities.length === 0) return [];
+    const now = await this.editTime(entities, tx);
+    const stored = entities.map((e) => this.stamp(e, now));
+    // Few round trips for all rows: in the browser every call crosses to the database worker. The rows are made
+    // a few at a time between turns of the page, and sent while the next are made.
+    const writer = new BatchWriter(tx, { onWritten: (n) => options.onProgress?.(n, stored.length) });
+    const slicer = taskSlicer(ROWS_PER_TURN);
+    for (const e of stored) {
+      await slicer.tick();
+      await writer.add(await this.rowStatement(tx, e));
+    }
+    await writer.done();
+    return stored;
+  }
+
 
   /** Soft-deletes the rows of this business; their documents keep their last contents. */
   async deleteMany(ids: readonly string[]): Promise<void> {

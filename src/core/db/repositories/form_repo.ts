@@ -55,9 +55,9 @@ export class FormRepo extends EntityRepo<FormSchema> {
     return super.upsert(form);
   }
 
-  override async upsertAll(forms: readonly FormSchema[]): Promise<FormSchema[]> {
+  override async writeIn(tx: SqlExecutor, forms: readonly FormSchema[]): Promise<FormSchema[]> {
     this.refuseBuiltinIds(forms);
-    return super.upsertAll(forms);
+    return super.writeIn(tx, forms);
   }
 
   /**

@@ -45,12 +45,12 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
   }
 
   /** Drafts carry no frozen form; an issued or cancelled document without a valid one gets its current form. */
-  private async withFrozenForm(invoice: Invoice, made?: Map<string, JsonMap>): Promise<Invoice> {
+  private async withFrozenForm(invoice: Invoice, made?: Map<string, JsonMap>, executor?: SqlExecutor): Promise<Invoice> {
     if (invoice.state === 'draft') return invoice.formSnapshot === null ? invoice : { ...invoice, formSnapshot: null };
     if (frozenFormOf(invoice) !== null) return invoice;
     let snapshot = made?.get(invoice.formId);
     if (snapshot === undefined) {
-      snapshot = jCopyMap(FormSchema.toJson(await this.forms.resolve(invoice.formId)));
+      snapshot = jCopyMap(FormSchema.toJson(await this.forms.resolve(invoice.formId, executor)));
       setEntry(snapshot, 'id', invoice.formId);
       made?.set(invoice.formId, snapshot);
     }
@@ -61,12 +61,28 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     return super.upsert(await this.withFrozenForm(invoice));
   }
 
-  override async upsertAll(invoices: readonly Invoice[], options?: UpsertAllOptions): Promise<Invoice[]> {
+  override async writeIn(tx: SqlExecutor, invoices: readonly Invoice[], options?: UpsertAllOptions): Promise<Invoice[]> {
     const frozen: Invoice[] = [];
     // One copy of each form for the whole batch: documents are immutable values, so they may share it.
     const made = new Map<string, JsonMap>();
-    for (const inv of invoices) frozen.push(await this.withFrozenForm(inv, made));
-    return super.upsertAll(frozen, options);
+    for (const inv of invoices) frozen.push(await this.withFrozenForm(inv, made, tx));
+    return super.writeIn(tx, frozen, options);
+  }
+
+  /** The numbers the live documents of this business use, by type (the empty number included). */
+  async numbersInUse(executor: SqlExecutor = this.db.db): Promise<Map<DocType, Set<string>>> {
+    const rows = await executor.all<{ doc_type: string; number: string | null }>(
+      'SELECT doc_type, number FROM invoices WHERE business_id = ? AND deleted = 0',
+      [this.businessId],
+    );
+    const out = new Map<DocType, Set<string>>();
+    for (const r of rows) {
+      const type = r.doc_type as DocType;
+      const numbers = out.get(type) ?? new Set<string>();
+      numbers.add(r.number ?? '');
+      out.set(type, numbers);
+    }
+    return out;
   }
 
   /** Whether another live document of this business has the type and number (drafts and cancelled ones count). */

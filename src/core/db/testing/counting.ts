@@ -19,6 +19,10 @@ export function counting(inner: SqlDatabase): Counted {
       statements.push('batch');
       return inner.batch(st);
     },
+    batchEncoded: (b) => {
+      statements.push('batch');
+      return inner.batchEncoded(b);
+    },
     // A transaction's own calls are counted as "tx <sql>" and "tx batch".
     transaction: (fn) => {
       statements.push('transaction');
@@ -29,6 +33,7 @@ export function counting(inner: SqlDatabase): Counted {
           run: (s, p) => (statements.push('tx ' + s), tx.run(s, p)),
           exec: (s) => (statements.push('tx ' + s), tx.exec(s)),
           batch: (st) => (statements.push('tx batch'), tx.batch(st)),
+          batchEncoded: (b) => (statements.push('tx batch'), tx.batchEncoded(b)),
         } as SqlExecutor),
       );
     },

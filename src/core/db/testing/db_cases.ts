@@ -8,6 +8,7 @@ import { InvoiceRepo } from '../repositories/invoice_repo';
 import { SCHEMA_VERSION } from '../schema';
 import { BIZ_A, invoice } from './fixtures';
 import { check, rejects, same, settle } from './assert';
+import { mergeCases } from './merge_cases';
 import { expectedFreshSchema, migratedInvoiceRows, storedSchema, V1_BUSINESS_ID, writeVersion1File } from './schema_fixtures';
 
 export type DbCase = Readonly<{ name: string; run: (raw: SqlDatabase) => Promise<void> }>;
@@ -120,4 +121,5 @@ export const dbCases: readonly DbCase[] = [
       same(reported.sort(), ['businesses/broken', 'businesses/list'], 'and reports each');
     },
   },
+  ...mergeCases(openOn),
 ];

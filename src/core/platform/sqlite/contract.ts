@@ -1,5 +1,6 @@
 // Behaviour every database driver must show. Run by Vitest on the Node driver and by the
 // browser test page on the OPFS driver, so the two engines cannot drift apart.
+import { encodeBatch } from './encoded_batch';
 import { SqlError, escapeLike, type SqlDatabase } from './sqlite';
 
 export type ContractCase = Readonly<{ name: string; run: (db: SqlDatabase) => Promise<void> }>;
@@ -216,6 +217,40 @@ export const sqlContract: readonly ContractCase[] = [
       });
       const after = await db.all<Record<string, unknown>>('SELECT * FROM t LIMIT 1');
       same([Object.hasOwn(before[0]!, 'extra'), after[0]!['extra']], [false, 'e'], 'column added since');
+    },
+  },
+  {
+    name: 'an encoded batch stores every kind of value exactly, inside a transaction too, all or nothing',
+    run: async (db) => {
+      await table(db);
+      const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join('').toUpperCase();
+      const utf8 = (t: string) => hex(new TextEncoder().encode(t));
+      const texts = ['', '\uFEFFسلام', 'a\u0000b', '😀 مشتری', 'e\u0301', 'ک‌ی'.repeat(30_000)];
+      const values = texts.map((s, i) => ({
+        id: `e${i}`,
+        n: [null, 0, -7, 2 ** 40, 3, 9][i]!,
+        x: [1.5, null, -0.25, 1e300, 0, 2][i]!,
+        b: [new Uint8Array(0), null, new Uint8Array([0, 255, 7]), null, new Uint8Array(70_000).fill(9), null][i]!,
+        s,
+      }));
+      const insert = 'INSERT INTO t (id, n, x, b, s) VALUES (?, ?, ?, ?, ?)';
+      await db.batchEncoded(encodeBatch(values.slice(0, 3).map((v) => ({ sql: insert, params: [v.id, v.n, v.x, v.b, v.s] }))));
+      await db.transaction(async (tx) => {
+        await tx.batchEncoded(encodeBatch(values.slice(3).map((v) => ({ sql: insert, params: [v.id, v.n, v.x, v.b, v.s] }))));
+      });
+      const back = await db.all<{ id: string; n: number | null; x: number | null; hb: string | null; tb: string; hs: string }>(
+        'SELECT id, n, x, hex(b) AS hb, typeof(b) AS tb, hex(s) AS hs FROM t ORDER BY id',
+      );
+      same(back.map((r) => [r.id, r.n, r.x]), values.map((v) => [v.id, v.n, v.x]), 'numbers and nulls');
+      same(back.map((r) => r.hs), values.map((v) => utf8(v.s)), 'texts as their UTF-8, a leading BOM kept');
+      same(back.map((r) => (r.tb === 'null' ? null : r.hb)), values.map((v) => (v.b === null ? null : hex(v.b))), 'blobs, an empty one not null');
+      const err = await rejects(
+        db.transaction(async (tx) => {
+          await tx.batchEncoded(encodeBatch([{ sql: 'UPDATE t SET s = ?', params: ['gone'] }, { sql: insert, params: ['e0', 1, 1, null, 'dup'] }]));
+        }),
+      );
+      same((err as SqlError).code, 'SQLITE_CONSTRAINT_PRIMARYKEY', 'code of a clash in an encoded batch');
+      same((await db.all<{ s: string }>("SELECT s FROM t WHERE s = 'gone'")).length, 0, 'nothing of the failed batch stayed');
     },
   },
   {

@@ -1,6 +1,7 @@
 // Node driver over better-sqlite3: tests, tools and benchmarks. ':memory:' unless a file is named.
 import { rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { decodeBatch } from './encoded_batch';
 import {
   createSqlDatabase,
   plainRow,
@@ -101,6 +102,9 @@ export function openNodeDatabase(filename = ':memory:'): SqlDatabase {
         }
         throw toSqlError(e);
       }
+    },
+    async batchEncoded(batch, nested) {
+      await this.batch(decodeBatch(batch), nested);
     },
     async reset() {
       cache.clear();

@@ -1,4 +1,5 @@
 // Messages between the page and the database worker.
+import type { EncodedBatch } from './encoded_batch';
 import type { BatchStatement, RunResult, SqlParams, SqlRow } from './sqlite';
 
 /** A batch as it crosses to the worker: each distinct statement text once. */
@@ -30,6 +31,8 @@ export type WorkerRequest =
   | { id: number; op: 'run'; sql: string; params: SqlParams }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'batch'; statements: PackedBatch; nested: boolean }
+  /** No results are made or sent back: the caller wants none. */
+  | { id: number; op: 'batchEncoded'; batch: EncodedBatch; nested: boolean }
   | { id: number; op: 'reset' }
   /** The open file's bytes as stored, also after opening it failed on damage. */
   | { id: number; op: 'rawFile' }

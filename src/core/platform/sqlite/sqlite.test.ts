@@ -14,6 +14,7 @@ function heldConnection() {
     run: (sql) => hold(sql, { changes: 1, lastInsertRowid: 0 }),
     exec: (sql) => hold(sql, undefined),
     batch: (statements) => hold(`batch of ${statements.length}`, []),
+    batchEncoded: (b) => hold(`encoded batch of ${b.count}`, undefined),
     close: () => hold('close', undefined),
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));

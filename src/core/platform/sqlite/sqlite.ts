@@ -1,5 +1,6 @@
 // The one asynchronous database seam shared by the browser (sqlite-wasm on OPFS, in a worker)
 // and Node (better-sqlite3). Callers only ever see this file.
+import type { EncodedBatch } from './encoded_batch';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlParams = readonly SqlValue[];
@@ -18,6 +19,8 @@ export interface SqlExecutor {
   exec(sql: string): Promise<void>;
   /** Runs the statements in one round trip, all or nothing. */
   batch(statements: readonly BatchStatement[]): Promise<RunResult[]>;
+  /** Runs a batch made elsewhere (`encodeBatch`), all or nothing; it is handed on unread and cannot be used again. */
+  batchEncoded(batch: EncodedBatch): Promise<void>;
 }
 
 export interface SqlDatabase extends SqlExecutor {
@@ -83,6 +86,8 @@ export interface SqlConnection {
   run(sql: string, params: SqlParams): Promise<RunResult>;
   exec(sql: string): Promise<void>;
   batch(statements: readonly BatchStatement[], nested: boolean): Promise<RunResult[]>;
+  /** A batch made by `encodeBatch`, the same way as `batch`. */
+  batchEncoded(batch: EncodedBatch, nested: boolean): Promise<void>;
   /** Deletes the file and opens an empty one under the same name; a driver without files may leave it out. */
   reset?(): Promise<void>;
   close(): Promise<void>;
@@ -181,6 +186,7 @@ export function createSqlDatabase(conn: SqlConnection): SqlDatabase {
       for (const s of statements) checkParams(s.params);
       return conn.batch(statements, inTx());
     },
+    batchEncoded: (batch) => conn.batchEncoded(batch, inTx()),
   });
 
   const outside = direct(() => false);
@@ -196,6 +202,7 @@ export function createSqlDatabase(conn: SqlConnection): SqlDatabase {
     run: (sql, params) => guarded(() => outside.run(sql, params)),
     exec: (sql) => guarded(() => outside.exec(sql)),
     batch: (statements) => guarded(() => outside.batch(statements)),
+    batchEncoded: (batch) => guarded(() => outside.batchEncoded(batch)),
     transaction: <T>(fn: (tx: SqlExecutor) => Promise<T>) =>
       alone(async () => {
         let open = true;
@@ -207,6 +214,7 @@ export function createSqlDatabase(conn: SqlConnection): SqlDatabase {
           run: (s, p) => (open ? inner.run(s, p) : ended()),
           exec: (s) => (open ? inner.exec(s) : ended()),
           batch: (st) => (open ? inner.batch(st) : ended()),
+          batchEncoded: (b) => (open ? inner.batchEncoded(b) : ended()),
         };
         await conn.exec('BEGIN IMMEDIATE');
         try {

@@ -1,4 +1,5 @@
 // Browser driver: sqlite-wasm in our own module worker, the file kept in OPFS (SAH pool VFS).
+import { transferablesOf } from './encoded_batch';
 import { packBatch, type WorkerCall, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 import { createSqlDatabase, SqlError, UnopenableFileError, type RunResult, type SqlConnection, type SqlDatabase, type SqlRow } from './sqlite';
 
@@ -32,7 +33,7 @@ async function holdTabLock(waitMs: number): Promise<void> {
   if (!(await acquired)) throw new DatabaseInUseError();
 }
 
-function connect(worker: Worker): (req: WorkerCall) => Promise<WorkerResult> {
+function connect(worker: Worker): (req: WorkerCall, transfer?: Transferable[]) => Promise<WorkerResult> {
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: WorkerResult) => void; reject: (e: Error) => void }>();
   worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
@@ -47,11 +48,11 @@ function connect(worker: Worker): (req: WorkerCall) => Promise<WorkerResult> {
     for (const p of pending.values()) p.reject(new SqlError(ev.message || 'database worker failed', 'SQLITE_ERROR'));
     pending.clear();
   };
-  return (req) =>
+  return (req, transfer = []) =>
     new Promise((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      worker.postMessage({ ...req, id } as WorkerRequest);
+      worker.postMessage({ ...req, id } as WorkerRequest, transfer);
     });
 }
 
@@ -87,7 +88,10 @@ export async function openWebDatabase(filename: string, opts: WebDatabaseOptions
     all: async (sql, params) => (await call({ op: 'all', sql, params })) as SqlRow[],
     run: async (sql, params) => (await call({ op: 'run', sql, params })) as RunResult,
     exec: async (sql) => void (await call({ op: 'exec', sql })),
+    // The page's own batches go as they are: copying a text to the worker costs the page less than encoding it.
     batch: async (statements, nested) => (await call({ op: 'batch', statements: packBatch(statements), nested })) as RunResult[],
+    // Moved to the worker, not copied: made elsewhere, they cost the page nothing.
+    batchEncoded: async (batch, nested) => void (await call({ op: 'batchEncoded', batch, nested }, transferablesOf(batch))),
     reset: async () => void (await call({ op: 'reset' })),
     close: async () => {
       await call({ op: 'close' });
@@ -97,7 +101,7 @@ export async function openWebDatabase(filename: string, opts: WebDatabaseOptions
   return createSqlDatabase(conn);
 }
 
-function unopenable(e: SqlError, call: (req: WorkerCall) => Promise<WorkerResult>, worker: Worker): UnopenableFileError {
+function unopenable(e: SqlError, call: (req: WorkerCall, transfer?: Transferable[]) => Promise<WorkerResult>, worker: Worker): UnopenableFileError {
   return new UnopenableFileError(e.message, e.code, {
     bytes: async () => (await call({ op: 'rawFile' })) as Uint8Array,
     wipe: async () => {

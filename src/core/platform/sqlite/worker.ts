@@ -2,6 +2,7 @@
 // Our own small database worker: sqlite-wasm on the OPFS SAH pool, one request at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { BatchReader, type EncodedBatch } from './encoded_batch';
 import type { PackedBatch, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { loadOnFirstCall } from '../load_on_first_call';
 import { TextBatch } from './text_batch';
@@ -44,12 +45,9 @@ let scratch = 0;
 let scratchSize = 0;
 const SCRATCH_KEPT = 4 << 20;
 
-/** Binds `params` to `st`; its texts stay valid until the statement's bindings are cleared. */
-function bindAll(st: PreparedStatement, params: SqlParams): void {
-  let need = 0;
-  for (const v of params) if (typeof v === 'string') need += v.length * 3;
-  const sqlite3 = engine.now()!;
-  const wasm = sqlite3.wasm;
+/** The scratch buffer, at least `need` bytes long. */
+function scratchOf(need: number): number {
+  const wasm = engine.now()!.wasm;
   // Grown for one large text (an image, say), the buffer is given back once texts are small again.
   if (need > scratchSize || (scratchSize > SCRATCH_KEPT && need < SCRATCH_KEPT)) {
     const size = need > scratchSize ? Math.max(need, 2 * scratchSize, 1 << 16) : SCRATCH_KEPT;
@@ -60,17 +58,28 @@ function bindAll(st: PreparedStatement, params: SqlParams): void {
     scratch = Number(wasm.alloc(size));
     scratchSize = size;
   }
+  return scratch;
+}
+
+function checked(rc: number): void {
+  if (rc !== 0) throw Object.assign(new Error(engine.now()!.capi.sqlite3_errstr(rc)), { resultCode: rc });
+}
+
+/** Binds `params` to `st`; its texts stay valid until the statement's bindings are cleared. */
+function bindAll(st: PreparedStatement, params: SqlParams): void {
+  let need = 0;
+  for (const v of params) if (typeof v === 'string') need += v.length * 3;
+  let at = scratchOf(need);
+  const wasm = engine.now()!.wasm;
   const raw = wasm.exports as EngineExports;
   const heap = wasm.heap8u();
   const p = st.pointer!;
-  let at = scratch;
   for (let i = 0; i < params.length; i++) {
     const v = params[i]!;
     if (typeof v === 'string') {
       const { written } = encoder.encodeInto(v, heap.subarray(at, at + v.length * 3));
       // 0: the engine neither copies nor frees the bytes (SQLITE_STATIC).
-      const rc = raw.sqlite3_bind_text(p, i + 1, at, written, 0);
-      if (rc !== 0) throw Object.assign(new Error(sqlite3.capi.sqlite3_errstr(rc)), { resultCode: rc });
+      checked(raw.sqlite3_bind_text(p, i + 1, at, written, 0));
       at += written;
     } else {
       st.bind(i + 1, v);
@@ -78,12 +87,39 @@ function bindAll(st: PreparedStatement, params: SqlParams): void {
   }
 }
 
+/** Binds the next statement's parameters of an encoded batch to `st`, its texts copied as they are. */
+function bindEncoded(st: PreparedStatement, batch: EncodedBatch, reader: BatchReader, count: number): void {
+  const params: ReturnType<BatchReader['nextParam']>[] = [];
+  let need = 0;
+  for (let i = 0; i < count; i++) {
+    const v = reader.nextParam();
+    if (v !== null && typeof v === 'object') need += v.length;
+    params.push(v);
+  }
+  let at = scratchOf(need);
+  const wasm = engine.now()!.wasm;
+  const raw = wasm.exports as EngineExports;
+  const heap = wasm.heap8u();
+  const p = st.pointer!;
+  for (let i = 0; i < count; i++) {
+    const v = params[i]!;
+    if (v === null || typeof v === 'number') {
+      st.bind(i + 1, v);
+      continue;
+    }
+    heap.set(batch.bytes.subarray(v.from, v.from + v.length), at);
+    checked(v.text ? raw.sqlite3_bind_text(p, i + 1, at, v.length, 0) : raw.sqlite3_bind_blob(p, i + 1, at, v.length, 0));
+    at += v.length;
+  }
+}
+
 /** Runs one statement to its end, collecting rows as plain objects when it returns any. */
-function step(d: Database, sql: string, params: SqlParams): SqlRow[] {
+function step(d: Database, sql: string, params: SqlParams | ((st: PreparedStatement) => void)): SqlRow[] {
   const st = prepared(d, sql);
   const rows: SqlRow[] = [];
   try {
-    if (params.length) bindAll(st, params);
+    if (typeof params === 'function') params(st);
+    else if (params.length) bindAll(st, params);
     const sqlite3 = engine.now()!;
     const raw = sqlite3.wasm.exports as EngineExports;
     const TEXT = sqlite3.capi.SQLITE_TEXT;
@@ -122,6 +158,7 @@ function step(d: Database, sql: string, params: SqlParams): SqlRow[] {
 /** The engine's own column readers, which give pointers where the wrapped ones give strings. */
 type EngineExports = {
   sqlite3_bind_text: (stmt: number, index: number, text: number, bytes: number, destructor: number) => number;
+  sqlite3_bind_blob: (stmt: number, index: number, blob: number, bytes: number, destructor: number) => number;
   sqlite3_column_type: (stmt: number, col: number) => number;
   sqlite3_column_text: (stmt: number, col: number) => number;
   sqlite3_column_bytes: (stmt: number, col: number) => number;
@@ -139,7 +176,7 @@ function need(): Database {
   return db;
 }
 
-function runOne(d: Database, sql: string, params: SqlParams): RunResult {
+function runOne(d: Database, sql: string, params: SqlParams | ((st: PreparedStatement) => void)): RunResult {
   step(d, sql, params);
   const lastInsertRowid = Number(plainValue(engine.now()!.capi.sqlite3_last_insert_rowid(d.pointer!)));
   return { changes: Number(d.changes()), lastInsertRowid };
@@ -224,7 +261,17 @@ function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
       need().exec(req.sql);
       return null;
     case 'batch':
-      return batch(need(), unpack(req.statements), req.nested);
+      return inBatch(need(), req.nested, () => unpack(req.statements).map((s) => runOne(need(), s.sql, s.params ?? [])));
+    case 'batchEncoded':
+      return inBatch(need(), req.nested, () => {
+        const d = need();
+        const reader = new BatchReader(req.batch);
+        for (let s = reader.next(); s !== null; s = reader.next()) {
+          const count = s.params;
+          step(d, s.sql, (st) => bindEncoded(st, req.batch, reader, count));
+        }
+        return null;
+      });
     case 'reset':
       return reset().then(() => null);
     case 'rawFile':
@@ -237,11 +284,12 @@ function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
   }
 }
 
-function batch(d: Database, statements: readonly BatchStatement[], nested: boolean): RunResult[] {
+/** Runs `body` all or nothing: in a savepoint inside an open transaction, else in a transaction of its own. */
+function inBatch<T>(d: Database, nested: boolean, body: () => T): T {
   const name = `batch_${++savepoint}`;
   d.exec(nested ? `SAVEPOINT ${name}` : 'BEGIN IMMEDIATE');
   try {
-    const out = statements.map((s) => runOne(d, s.sql, s.params ?? []));
+    const out = body();
     d.exec(nested ? `RELEASE ${name}` : 'COMMIT');
     return out;
   } catch (e) {

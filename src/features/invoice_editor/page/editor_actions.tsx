@@ -27,7 +27,7 @@ import { useAppNavigator } from '../../../core/widgets/app_navigation';
 import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showSnack } from '../../../core/widgets/snack';
 import type { InvoiceDesign } from '../../templates/invoice_output';
-import { applyDesignToInvoice } from '../../templates/resolve_design';
+import { applyDesignToInvoice } from '../../templates/design/resolve_design';
 import { bankChoiceLabel } from '../notes/bank_lines';
 import { withNewCurrency } from './currency_change';
 import type { InvoiceEditorController } from './editor_controller';
@@ -214,7 +214,7 @@ export function useEditorActions(options: EditorActionsOptions): EditorActions {
   const fillFromText = async () => {
     const screen = {
       mounted: () => mounted.current,
-      showSnack: (message: string, o: Parameters<typeof showSnack>[1]) => void showSnack(message, o),
+      snack: (message: string, o: Parameters<typeof showSnack>[1]) => void showSnack(message, o),
       push: nav.push,
     };
     const draft = await draftFromText(screen, root, latest.current.form);

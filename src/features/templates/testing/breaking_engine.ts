@@ -1,7 +1,7 @@
 // An engine that breaks the way typst's WASM does when it runs out of memory:
 // from some render on, it answers every job with a failure of its own within
 // milliseconds, until it is replaced.
-import type { StartEngine } from '../engine_recycler';
+import type { StartEngine } from '../pdf/engine_recycler';
 
 export type BreakingEngine = Readonly<{ start: StartEngine; broken(): number }>;
 

@@ -1,4 +1,4 @@
-import type { DesignPrefsStore } from '../design_preferences';
+import type { DesignPrefsStore } from '../design/design_preferences';
 
 /** A key-value store in memory with the reading rules of the real one; writes can be made to fail. */
 export class MemoryPrefs implements DesignPrefsStore {

@@ -8,8 +8,8 @@ import { override, telemetryProvider, type Override } from '../../../core/provid
 import { fileDownloadsProvider, shareSheetProvider, systemPrintProvider } from '../../../core/providers/output_providers';
 import { makeTestApp, type TestApp } from '../../../core/providers/testing/make_test_app';
 import type { TelemetryService } from '../../../core/services/telemetry_service';
-import { shareRasterizerProvider } from '../pdf_rasterizer';
-import { pdfServicesProvider } from '../pdf_services';
+import { shareRasterizerProvider } from '../preview/pdf_rasterizer';
+import { pdfServicesProvider } from '../pdf/pdf_services';
 import { a4Pages } from './fixture_pdf';
 import { fakeFonts } from './pdf_fixtures';
 import { nodeRasterizePdf } from './node_png_pages';

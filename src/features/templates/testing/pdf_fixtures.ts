@@ -5,10 +5,10 @@ import { TemplateOptions } from '../../../core/models/template_options';
 import { generalForm } from '../../../core/forms/builtin_forms';
 import type { FormSchema } from '../../../core/forms/form_schema';
 import type { AppMode } from '../../../core/models/enums';
-import type { PdfFontSet } from '../invoice_pdf_input';
-import { InvoiceDesign } from '../invoice_design';
-import type { PdfEl, PdfText } from '../pdf_elements';
-import { createRenderContext, type RenderContext } from '../render_context';
+import type { PdfFontSet } from '../pdf/pdf_font_info';
+import { InvoiceDesign } from '../design/invoice_design';
+import type { PdfEl, PdfText } from '../pdf/pdf_elements';
+import { createRenderContext, type RenderContext } from '../layouts/render_context';
 
 export const fakeFonts: PdfFontSet = {
   regular: { asset: 'r.ttf', bytes: new Uint8Array() },

@@ -5,11 +5,11 @@ import type { FormSchema } from '../../../core/forms/form_schema';
 import type { PaperSize } from '../../../core/models/enums';
 import type { Invoice } from '../../../core/models/invoice';
 import type { TemplateOptions } from '../../../core/models/template_options';
-import { InvoiceDesign } from '../invoice_design';
-import { createNodeFontLoader, createNodeTypstEngine } from '../node_typst';
-import { renderInvoicePdf } from '../render_invoice_pdf';
-import { sampleInvoice } from '../sample_invoice';
-import type { PdfTypesetter } from '../typst_engine';
+import { InvoiceDesign } from '../design/invoice_design';
+import { createNodeFontLoader, createNodeTypstEngine } from '../pdf/node_typst';
+import { renderInvoicePdf } from '../layouts/render_invoice_pdf';
+import { sampleInvoice } from '../design/sample_invoice';
+import type { PdfTypesetter } from '../pdf/typst_engine';
 import { pdfFile } from './poppler';
 
 export const shopBusiness = Business.fromJson({

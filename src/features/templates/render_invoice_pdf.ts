@@ -1,8 +1,0 @@
-import { invoiceJob } from './invoice_pdf';
-import type { InvoicePdfInput, PdfFontSet } from './invoice_pdf_input';
-import type { PdfTypesetter } from './typst_engine';
-
-/** The PDF bytes of one document; reads nothing but its input and fonts. */
-export function renderInvoicePdf(input: InvoicePdfInput, fonts: PdfFontSet, typesetter: PdfTypesetter): Promise<Uint8Array> {
-  return typesetter.typeset(invoiceJob(input, fonts));
-}
