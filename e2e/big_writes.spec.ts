@@ -60,6 +60,19 @@ async function watchProgress(page: Page, testId: string) {
   }, testId);
 }
 
+/** Records the page's longest task from now on; read back with `longestTask`. */
+async function watchLongTasks(page: Page) {
+  await page.evaluate(() => {
+    const g = globalThis as unknown as { longest: number };
+    g.longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) g.longest = Math.max(g.longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+const longestTask = (page: Page) => page.evaluate(() => (globalThis as unknown as { longest: number }).longest);
+
 const seenProgress = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { seen: { done: number[]; total: number; frames: number } }).seen);
 
@@ -80,7 +93,7 @@ async function onboarded(page: Page) {
   );
 }
 
-test('a restore of thousands of rows shows its counts advancing, then the restored list', async ({ page }) => {
+test('a restore of thousands of rows shows its counts advancing, with the file read away from the page, then the restored list', async ({ page }) => {
   await onboarded(page);
   await page.goto('/invoices');
   await expect(page.getByTestId('list-welcome')).toBeVisible(appStart);
@@ -93,12 +106,14 @@ test('a restore of thousands of rows shows its counts advancing, then the restor
   await page.getByTestId('backup-share').click();
   const file = await (await download).path();
 
+  // From the file's choice on, at a phone's speed: it is read and checked twice (for the sheet, then the restore).
+  await slowCpu(page, 4);
+  await watchLongTasks(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('backup-restore').click();
   await (await chooser).setFiles(file);
-  await expect(page.getByTestId('restore-sheet')).toBeVisible();
+  await expect(page.getByTestId('restore-sheet')).toBeVisible({ timeout: 30_000 });
   await watchProgress(page, 'restore-progress');
-  await slowCpu(page, 4);
   await page.getByTestId('restore-confirm').click();
   await expect(page.getByTestId('restore-progress-counts')).toHaveText(/^[۰-۹٬]+ از ۳٬۰۰[۰-۹]$/);
   await page.screenshot({ path: 'test-results/restore-progress.png' });
@@ -107,6 +122,9 @@ test('a restore of thousands of rows shows its counts advancing, then the restor
   expectAdvanced(seen, seen.total);
   expect(seen.total).toBeGreaterThanOrEqual(3000);
   await expect(page.getByTestId('restore-progress')).toHaveCount(0);
+  // Reading 3,000 documents on the page took over a second at this speed; the page now only passes batches on.
+  // What is left is the screens drawn again over the new data.
+  expect(await longestTask(page)).toBeLessThan(600);
 });
 
 test('a spreadsheet import of thousands of customers shows its storing advancing', async ({ page }) => {

@@ -1,6 +1,7 @@
 // Many rows written inside one transaction, in batches of a bounded size: each crosses to the database worker as
 // one message (a short copy on the page, not one long one), the next is built while the worker writes the last,
 // and no more than a few wait at a time, so memory stays bounded by the batch size, not by the number of rows.
+import type { EncodedBatch } from '../platform/sqlite/encoded_batch';
 import type { BatchStatement, SqlExecutor } from '../platform/sqlite/sqlite';
 
 export type BatchWriterOptions = Readonly<{
@@ -34,6 +35,13 @@ export class BatchWriter {
     if (this.sent.length > IN_FLIGHT) await this.sent.shift();
   }
 
+  /** Sends a batch made elsewhere as it is, after the statements queued before it; waits like `add`. */
+  async addEncoded(batch: EncodedBatch): Promise<void> {
+    if (this.chunk.length > 0) this.send();
+    this.track(this.tx.batchEncoded(batch), batch.count);
+    if (this.sent.length > IN_FLIGHT) await this.sent.shift();
+  }
+
   /** Sends what is left and waits for every batch; the first failure is thrown. */
   async done(): Promise<number> {
     if (this.chunk.length > 0) this.send();
@@ -45,8 +53,12 @@ export class BatchWriter {
   private send(): void {
     const chunk = this.chunk;
     this.chunk = [];
-    const written = this.tx.batch(chunk).then(() => {
-      this.written += chunk.length;
+    this.track(this.tx.batch(chunk), chunk.length);
+  }
+
+  private track(sent: Promise<unknown>, count: number): void {
+    const written = sent.then(() => {
+      this.written += count;
       this.options.onWritten?.(this.written);
     });
     // Awaited later (or given up with the transaction): not an unhandled failure meanwhile.

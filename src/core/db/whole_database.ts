@@ -1,22 +1,15 @@
 // Every stored row at once: the dump a backup is made of, and the replacement and the wipe of everything. Each
 // works on the SQL handle inside one transaction, and what follows a replacement (the caches, the invoice
 // summaries, the change bus) is done here, so no caller reaches into the database's internals.
-import { FormSchema } from '../forms/form_schema';
-import { Business } from '../models/business';
-import { Invoice } from '../models/invoice';
 import type { BatchStatement, SqlExecutor, SqlValue } from '../platform/sqlite/sqlite';
-import { taskSlicer } from '../utils/next_task';
-import { textForm } from '../utils/text_form';
 import type { AppDatabase } from './app_database';
-import { decodeDataObject } from './bad_row';
 import { BatchWriter } from './batch_writer';
-import { invoiceSummaryText } from './repositories/document_math';
+import type { ReplacementRows, TableColumn, WholeRow } from './replacement_rows';
 import { isFileDamage, salvageRows } from './salvage';
 import { derivedColumns } from './schema';
 import { Tables, type SyncedTable } from './tables';
 
-/** A stored row as column name to value; the values of a row taken from elsewhere are checked by the caller. */
-export type WholeRow = Record<string, unknown>;
+export { rowsInMemory, type ReplacementRows, type WholeRow } from './replacement_rows';
 
 export type WholeDump = Readonly<{
   /** Every row of each synced table, deleted ones included, in table order, without the derived columns. */
@@ -28,8 +21,8 @@ export type WholeDump = Readonly<{
 }>;
 
 export type WholeReplacement = Readonly<{
-  /** The rows of each synced table; a table missing here ends up empty. */
-  tables: ReadonlyMap<SyncedTable, readonly WholeRow[]>;
+  /** The rows of each synced table (`rowsInMemory` for rows held on this thread). */
+  rows: ReplacementRows;
   /** The whole key-value store, in the order it is written. */
   kv: readonly (readonly [string, string])[];
 }>;
@@ -38,13 +31,6 @@ export type ReplaceOptions = Readonly<{
   /** Told how many rows are written, of how many, as the writing goes on. */
   onProgress?: (written: number, total: number) => void;
 }>;
-
-/** Rows made between two turns of the page. */
-const ROWS_PER_TURN = 20;
-
-const isLive = (deleted: unknown): boolean => deleted === undefined || deleted === null || deleted === 0;
-
-const cellText = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
 
 /**
  * Everything stored, read in one transaction so no write lands between two tables. On a damaged file every row
@@ -83,8 +69,6 @@ function withoutColumns(row: WholeRow, names: readonly string[]): WholeRow {
   return out;
 }
 
-type TableColumn = Readonly<{ name: string; defaultForNull: boolean }>;
-
 /**
  * Replaces everything stored with these rows in one transaction, written in batches as the worker takes them: a
  * page closed halfway leaves the old data. Only the current columns of each table are taken, derived ones are
@@ -97,50 +81,31 @@ export async function replaceWholeDatabase(app: AppDatabase, data: WholeReplacem
     const derived = new Set(derivedColumns[table].map((c) => c.name));
     columns.set(table, info.filter((c) => !derived.has(c.name)).map((c) => ({ name: c.name, defaultForNull: c.notnull === 1 && c.dflt_value !== null })));
   }
-  // Each row's statement (and its document's summary) is made while the worker writes the rows before it.
-  const summaryOf = summariesOf(data.tables);
-  const statementOf = (table: SyncedTable, row: WholeRow): BatchStatement => {
-    const names = columns
-      .get(table)!
-      .filter((c) => Object.hasOwn(row, c.name) && !(row[c.name] === null && c.defaultForNull))
-      .map((c) => c.name);
-    const params = names.map((n) => row[n] as SqlValue);
-    const summary = table === 'invoices' ? summaryOf(row) : undefined;
-    if (summary !== undefined) {
-      names.push('summary');
-      params.push(summary);
-    }
-    return {
-      sql: `INSERT OR REPLACE INTO ${table} (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-      params,
-    };
-  };
   const kvInserts: BatchStatement[] = data.kv.map(([key, value]) => ({ sql: 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', params: [key, value] }));
 
   let total = kvInserts.length;
-  for (const table of Tables.synced) total += (data.tables.get(table) ?? []).length;
+  for (const table of Tables.synced) total += data.rows.counts.get(table) ?? 0;
   let written = 0;
   const progress = options.onProgress;
   progress?.(0, total);
-  const writeAll = async <T,>(tx: SqlExecutor, items: readonly T[], statement: (item: T) => BatchStatement) => {
+  const writerOf = (tx: SqlExecutor) => {
     const before = written;
-    const writer = new BatchWriter(tx, { onWritten: (n) => progress?.(before + n, total) });
-    const slicer = taskSlicer(ROWS_PER_TURN);
-    for (const item of items) {
-      await slicer.tick();
-      await writer.add(statement(item));
-    }
-    written += await writer.done();
+    return new BatchWriter(tx, { onWritten: (n) => progress?.(before + n, total) });
   };
   await replacingDamage(app, () => {
     written = 0;
     return app.db.transaction(async (tx) => {
       for (const table of Tables.synced) {
         await tx.run(`DELETE FROM ${table}`);
-        await writeAll(tx, data.tables.get(table) ?? [], (row) => statementOf(table, row));
+        // Each batch is made (wherever the rows are) while the worker writes the one before it.
+        const writer = writerOf(tx);
+        for await (const batch of data.rows.batches(table, columns.get(table)!)) await writer.addEncoded(batch);
+        written += await writer.done();
       }
       await tx.run('DELETE FROM kv');
-      await writeAll(tx, kvInserts, (st) => st);
+      const writer = writerOf(tx);
+      for (const st of kvInserts) await writer.add(st);
+      written += await writer.done();
     });
   });
   await app.reloadCaches();
@@ -179,37 +144,4 @@ async function replacingDamage(app: AppDatabase, replace: () => Promise<void>): 
     await app.replaceDamagedFile();
     await replace();
   }
-}
-
-/**
- * The list summary of a live document among these rows, made from the rows' own businesses (their tweaks) and
- * forms, so each row is written once, with its summary. One that cannot be made here is made after the writing.
- */
-function summariesOf(tables: ReadonlyMap<SyncedTable, readonly WholeRow[]>): (row: WholeRow) => string | undefined {
-  const live = (table: SyncedTable) => (tables.get(table) ?? []).filter((r) => isLive(r['deleted']));
-  const read = <T,>(row: WholeRow, codec: (json: WholeRow) => T): T | null => {
-    try {
-      return codec(decodeDataObject(row['data']));
-    } catch {
-      return null;
-    }
-  };
-  const businesses = new Map<string, Business>();
-  for (const row of live('businesses')) {
-    const b = read(row, Business.fromJson);
-    if (b !== null) businesses.set(b.id, b);
-  }
-  const forms = new Map<string, FormSchema[]>();
-  for (const row of live('forms')) {
-    const f = read(row, FormSchema.fromJson);
-    const owner = cellText(row['business_id']);
-    if (f !== null) forms.set(owner, [...(forms.get(owner) ?? []), f]);
-  }
-  return (row) => {
-    if (!isLive(row['deleted'])) return undefined;
-    const invoice = typeof row['id'] === 'string' ? read(row, Invoice.fromJson) : null;
-    if (invoice === null) return undefined;
-    const owner = cellText(row['business_id']);
-    return invoiceSummaryText(invoice, businesses.get(owner) ?? null, forms.get(owner) ?? []) ?? undefined;
-  };
 }

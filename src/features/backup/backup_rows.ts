@@ -29,21 +29,27 @@ const ROW_READERS: Readonly<Record<SyncedTable, (json: JsonMap) => unknown>> = {
 /** A cell SQL can hold as the archive wrote it. */
 const isCell = (v: unknown): boolean => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
-/** Whether the app can read the row: its cells, its flags and its document through the table's reader. */
-function isReadableRow(table: SyncedTable, row: Row): boolean {
-  if (typeof row['id'] !== 'string') return false;
+const UNREADABLE = Symbol('unreadable');
+
+/** What the table's reader makes of the row, when the app can read its cells, its flags and its document. */
+function readRow(table: SyncedTable, row: Row): unknown {
+  if (typeof row['id'] !== 'string') return UNREADABLE;
   const deleted = row['deleted'];
-  if (deleted !== undefined && deleted !== null && typeof deleted !== 'number') return false;
-  for (const v of Object.values(row)) if (!isCell(v)) return false;
+  if (deleted !== undefined && deleted !== null && typeof deleted !== 'number') return UNREADABLE;
+  for (const v of Object.values(row)) if (!isCell(v)) return UNREADABLE;
   try {
-    ROW_READERS[table](decodeDataObject(row['data']));
-    return true;
+    return ROW_READERS[table](decodeDataObject(row['data']));
   } catch {
-    return false;
+    return UNREADABLE;
   }
 }
 
-export type KeptRows = Readonly<{ rows: Row[]; unreadable: number }>;
+export type KeptRows = Readonly<{
+  rows: Row[];
+  unreadable: number;
+  /** What the table's reader made of each kept row, so that nothing reads it twice. */
+  records: ReadonlyMap<Row, unknown>;
+}>;
 
 /**
  * The rows of one table entry that can be restored, one per id (the last, as the insert would keep), and how many
@@ -52,6 +58,7 @@ export type KeptRows = Readonly<{ rows: Row[]; unreadable: number }>;
 export function keptRows(table: SyncedTable, entry: unknown): KeptRows {
   if (!Array.isArray(entry)) throw new BackupFormatException(backupErrors.damaged);
   const rows = new Map<string, Row>();
+  const records = new Map<Row, unknown>();
   let unreadable = 0;
   for (const element of entry) {
     if (!isObject(element)) continue;
@@ -59,12 +66,17 @@ export function keptRows(table: SyncedTable, entry: unknown): KeptRows {
     const data = element['data'];
     if (id === undefined || id === null || typeof data !== 'string') continue;
     checkDocumentSize(data);
-    if (!isReadableRow(table, element)) {
+    const record = readRow(table, element);
+    if (record === UNREADABLE) {
       unreadable++;
       continue;
     }
-    rows.set(id as string, { ...element });
+    const row = { ...element };
+    const before = rows.get(id as string);
+    if (before !== undefined) records.delete(before);
+    rows.set(id as string, row);
+    records.set(row, record);
   }
-  return { rows: [...rows.values()], unreadable };
+  return { rows: [...rows.values()], unreadable, records };
 }
 

@@ -1,65 +1,53 @@
-// The whole local data set as one archive: export, inspection, restore and wipe (the rows themselves are read and
-// written by the database's own whole-database pieces).
+// The whole local data set as one archive: export, inspection, restore and wipe (the archive is read and checked
+// by its reader, the rows themselves read and written by the database's own whole-database pieces).
 // The archive is a file other installations read back, so its entries, their order and the manifest stay fixed.
 import type { AppDatabase } from '../../core/db/app_database';
-import { decodeDataObject } from '../../core/db/bad_row';
 import { KvStore } from '../../core/db/kv_store';
 import { BusinessRepo } from '../../core/db/repositories/business_repo';
 import { AppPrefs } from '../../core/models/app_prefs';
-import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
-import { Tables, type SyncedTable } from '../../core/db/tables';
 import { dumpWholeDatabase, liveRowCounts, replaceWholeDatabase, wipeWholeDatabase } from '../../core/db/whole_database';
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
 import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
 import { newId } from '../../core/utils/ids';
 import { BackupFormatException } from './backup_errors';
-import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
-import { keptRows, type BackupRow as Row } from './backup_rows';
+import { openArchive } from './archive_reader';
 import { heldBusinesses, isDeviceBoundKey, isKeptOnPhone, isRestoredKey, serverOf, type SyncHome } from './backup_kv';
-import { backupZipLimits, readZip, writeZip } from './backup_zip';
+import { backupZipLimits, writeZip } from './backup_zip';
+import {
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  decodeObject,
+  KV_ENTRY,
+  MANIFEST_ENTRY,
+  tableEntryName,
+  textOf,
+  type ArchiveSummary,
+  type BackupCounts,
+  type BackupPreview,
+} from './backup_archive';
 import { backupErrors, defaultBusinessName } from './strings';
 
 export { BackupFormatException };
+export {
+  ACCEPTED_FORMATS,
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  KV_ENTRY,
+  MANIFEST_ENTRY,
+  parseArchive,
+  previewOf,
+  tableEntryName,
+  unreadableTotal,
+  type BackupCounts,
+  type BackupPreview,
+} from './backup_archive';
 
-export const BACKUP_FORMAT = 'quenlet-backup';
-/** Older builds wrote these tags; their archives are the same format. */
-export const ACCEPTED_FORMATS: readonly string[] = [BACKUP_FORMAT, 'palquista-backup', 'morvitane-backup'];
-export const BACKUP_VERSION = 1;
-/** How far above ours a format version may be and still be taken for a newer app's. */
-const PLAUSIBLE_NEWER_VERSIONS = 100;
 export const APP_VERSION = '1.0.0';
 export const SCHEMA_VERSION_WRITTEN = 2;
 export const LAST_BACKUP_KEY = 'backup.lastAt';
 export const BACKUP_MIME_TYPE = 'application/zip';
 
-export const tableEntryName = (table: SyncedTable): string => `tables/${table}.json`;
-export const KV_ENTRY = 'kv.json';
-export const MANIFEST_ENTRY = 'manifest.json';
-const ENTRY_NAMES: ReadonlySet<string> = new Set([...Tables.synced.map(tableEntryName), KV_ENTRY, MANIFEST_ENTRY]);
-
-export type BackupCounts = ReadonlyMap<SyncedTable, number>;
-
-/** What an archive holds, shown before it is restored. */
-export type BackupPreview = Readonly<{
-  createdAt: Date;
-  /** Rows not deleted, for the tables present in the archive, in table order. */
-  counts: BackupCounts;
-  /** Names of the businesses not deleted, in archive order. */
-  businessNames: readonly string[];
-  /** Names of the businesses registered for another account or server, which wait for the user before they sync. */
-  heldNames: readonly string[];
-  /** Rows the app cannot read, left out of the restore, by table (only tables with some). */
-  unreadable: ReadonlyMap<SyncedTable, number>;
-}>;
-
-
-type ParsedArchive = Readonly<{
-  manifest: Row;
-  tables: ReadonlyMap<SyncedTable, readonly Row[]>;
-  kv: ReadonlyMap<string, string>;
-  /** Rows left out because the app could not read them, by table. */
-  unreadable: ReadonlyMap<SyncedTable, number>;
-}>;
+const encoder = new TextEncoder();
 
 export type BackupServiceOptions = Readonly<{
   /** The encrypted store whose login tokens a wipe removes; none in tools that have no login. */
@@ -82,135 +70,10 @@ export function backupFileName(at: Date): string {
   return `quenlet-backup-${fileStamp(at)}.mvbackup`;
 }
 
-const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A JSON value as text: texts as they are, null as the empty text, anything else in its JSON form. */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return '';
-  return JSON.stringify(v);
-}
-
-const notDeleted = (deleted: unknown): boolean => deleted === undefined || deleted === null || deleted === 0;
-
-/** A row's document as the readers take it (a JSON object, not nested too deep), or null. */
-function decodeObject(data: unknown): Row | null {
-  try {
-    return decodeDataObject(data);
-  } catch {
-    return null;
-  }
-}
-
-/** An entry's own nesting (array, row) on top of the deepest document the readers take. */
-const ENTRY_MAX_DEPTH = MAX_JSON_DEPTH + 2;
-
-const encoder = new TextEncoder();
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-/**
- * An entry read by exact name: undefined when absent; damaged when it is not UTF-8 JSON. One with more than
- * `maxTopLevel` rows or members is refused before it is parsed.
- */
-function readEntry(entries: ReadonlyMap<string, Uint8Array>, name: string, maxTopLevel?: number): unknown {
-  const bytes = entries.get(name);
-  if (bytes === undefined) return undefined;
-  if (maxTopLevel !== undefined && exceedsTopLevelCount(bytes, maxTopLevel)) throw new BackupFormatException(backupErrors.tooLarge);
-  let value: unknown;
-  try {
-    value = JSON.parse(strictUtf8.decode(bytes)) as unknown;
-  } catch {
-    throw new BackupFormatException(backupErrors.damaged);
-  }
-  // Anything nested deeper than the readers take is damage; deeper still, it would overflow the stack later.
-  try {
-    checkJsonDepth(value, ENTRY_MAX_DEPTH);
-  } catch {
-    throw new BackupFormatException(backupErrors.damaged);
-  }
-  return value;
-}
-
-/** A whole number from the manifest: 0 when missing; anything but a number is a damaged file. */
-function manifestInteger(v: unknown): number {
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BackupFormatException(backupErrors.damaged);
-  return Math.trunc(v);
-}
-
 /** The bytes of a chosen file; one too large to be a backup is refused before it is read into memory. */
 export async function readBackupFile(file: Readonly<{ size: number; read: () => Promise<Uint8Array> }>): Promise<Uint8Array> {
   if (file.size > backupZipLimits.maxFileBytes) throw new BackupFormatException(backupErrors.notZip);
   return file.read();
-}
-
-/** Reads and checks an archive; the first failed check throws. */
-export function parseArchive(bytes: Uint8Array): ParsedArchive {
-  let entries: Map<string, Uint8Array>;
-  try {
-    entries = readZip(bytes, ENTRY_NAMES);
-  } catch {
-    // The reader only looks at the bytes: whatever stops it means the file is no archive we can trust.
-    throw new BackupFormatException(backupErrors.notZip);
-  }
-  const manifest = readEntry(entries, MANIFEST_ENTRY);
-  if (!isObject(manifest)) throw new BackupFormatException(backupErrors.notBackup);
-  const format = manifest['format'];
-  if (typeof format !== 'string' || !ACCEPTED_FORMATS.includes(format)) throw new BackupFormatException(backupErrors.notBackup);
-  const version = manifestInteger(manifest['version']);
-  // Far above ours, the number is damage, not a newer app.
-  if (version > BACKUP_VERSION + PLAUSIBLE_NEWER_VERSIONS) throw new BackupFormatException(backupErrors.damaged);
-  if (version > BACKUP_VERSION) throw new BackupFormatException(backupErrors.tooNew);
-
-  const tables = new Map<SyncedTable, Row[]>();
-  const unreadable = new Map<SyncedTable, number>();
-  for (const table of Tables.synced) {
-    const entry = readEntry(entries, tableEntryName(table), backupCaps.rows[table]);
-    if (entry === undefined) continue;
-    checkRowCount(table, entry);
-    const kept = keptRows(table, entry);
-    tables.set(table, kept.rows);
-    if (kept.unreadable > 0) unreadable.set(table, kept.unreadable);
-  }
-  if ((tables.get('businesses') ?? []).length === 0) throw new BackupFormatException(backupErrors.noBusiness);
-
-  const kv = new Map<string, string>();
-  const kvEntry = readEntry(entries, KV_ENTRY, backupCaps.kvKeys);
-  if (isObject(kvEntry)) {
-    checkKeyCount(kvEntry);
-    for (const [key, value] of Object.entries(kvEntry)) {
-      const text = textOf(value);
-      checkDocumentSize(text);
-      kv.set(key, text);
-    }
-  }
-  return { manifest, tables, kv, unreadable };
-}
-
-/** How many rows of the archive are left out because the app cannot read them. */
-export const unreadableTotal = (preview: BackupPreview): number => [...preview.unreadable.values()].reduce((a, n) => a + n, 0);
-
-/** What a parsed archive holds, recounted from its rows (the manifest's own counts are not trusted). */
-export function previewOf(archive: ParsedArchive): BackupPreview {
-  const counts = new Map<SyncedTable, number>();
-  for (const [table, rows] of archive.tables) counts.set(table, rows.filter((r) => notDeleted(r['deleted'])).length);
-  const businessNames: string[] = [];
-  for (const row of archive.tables.get('businesses') ?? []) {
-    if (!notDeleted(row['deleted'])) continue;
-    const name = businessNameOf(row);
-    if (name !== null) businessNames.push(name);
-  }
-  const createdAt = new Date(manifestInteger(archive.manifest['createdAt']));
-  if (!Number.isFinite(createdAt.getTime())) throw new BackupFormatException(backupErrors.damaged);
-  return { createdAt, counts, businessNames, heldNames: [], unreadable: archive.unreadable };
-}
-
-/** The name a business row is listed under, or null when its document is unreadable. */
-function businessNameOf(row: Row): string | null {
-  const doc = decodeObject(row['data']);
-  if (doc === null) return null;
-  const name = textOf(doc['name']);
-  return name.trim() === '' ? defaultBusinessName : name;
 }
 
 /** The key-value entry as compact JSON text, in the table's order (a JSON object would move numeric keys first). */
@@ -309,8 +172,12 @@ export class BackupService {
 
   /** What the file holds; touches no table. */
   async inspect(bytes: Uint8Array): Promise<BackupPreview> {
-    const archive = parseArchive(bytes);
-    return this.withHolds(previewOf(archive), archive, this.holdsOf(archive));
+    const opened = await openArchive(bytes);
+    try {
+      return this.withHolds(opened.summary, this.holdsOf(opened.summary));
+    } finally {
+      opened.close();
+    }
   }
 
   /** Where this phone syncs now. */
@@ -318,19 +185,14 @@ export class BackupService {
     return { server: serverOf(this.kv.get(PrefsKeys.serverUrl) ?? ''), user: (this.options.userKey?.() ?? '').trim() };
   }
 
-  private holdsOf(archive: ParsedArchive): Map<string, string> {
-    const ids = (archive.tables.get('businesses') ?? []).map((r) => r['id']).filter((id): id is string => typeof id === 'string');
-    return heldBusinesses(archive.kv, ids, this.home());
+  private holdsOf(summary: ArchiveSummary): Map<string, string> {
+    return heldBusinesses(summary.kv, summary.businesses.map((b) => b.id), this.home());
   }
 
-  private withHolds(preview: BackupPreview, archive: ParsedArchive, holds: ReadonlyMap<string, string>): BackupPreview {
+  private withHolds(summary: ArchiveSummary, holds: ReadonlyMap<string, string>): BackupPreview {
     const heldNames: string[] = [];
-    for (const row of archive.tables.get('businesses') ?? []) {
-      if (!notDeleted(row['deleted']) || !holds.has(row['id'] as string)) continue;
-      const name = businessNameOf(row);
-      if (name !== null) heldNames.push(name);
-    }
-    return { ...preview, heldNames };
+    for (const b of summary.businesses) if (b.live && holds.has(b.id) && b.name !== null) heldNames.push(b.name);
+    return { ...summary.preview, heldNames };
   }
 
   /**
@@ -338,17 +200,23 @@ export class BackupService {
    * included, runs before the transaction, so a refused file changes nothing.
    */
   async restore(bytes: Uint8Array, options: RestoreOptions = {}): Promise<BackupPreview> {
-    const archive = parseArchive(bytes);
-    const holds = this.holdsOf(archive);
-    const preview = this.withHolds(previewOf(archive), archive, holds);
-    // Only the data's own keys come from the file; the phone keeps its login, server address and installation.
-    const kv = new Map<string, string>();
-    for (const [key, value] of archive.kv) if (isRestoredKey(key)) kv.set(key, value);
-    kv.set(PrefsKeys.onboarded, 'true');
-    for (const [key, value] of this.kv.getAll()) if (isKeptOnPhone(key) && value !== null) kv.set(key, value);
-    for (const [id, owner] of holds) kv.set(AppPrefs.syncHoldKey(id), owner);
-    // One transaction: a page closed halfway leaves the old data.
-    await replaceWholeDatabase(this.db, { tables: archive.tables, kv: [...kv] }, options);
+    const opened = await openArchive(bytes);
+    let preview: BackupPreview;
+    try {
+      const { summary } = opened;
+      const holds = this.holdsOf(summary);
+      preview = this.withHolds(summary, holds);
+      // Only the data's own keys come from the file; the phone keeps its login, server address and installation.
+      const kv = new Map<string, string>();
+      for (const [key, value] of summary.kv) if (isRestoredKey(key)) kv.set(key, value);
+      kv.set(PrefsKeys.onboarded, 'true');
+      for (const [key, value] of this.kv.getAll()) if (isKeptOnPhone(key) && value !== null) kv.set(key, value);
+      for (const [id, owner] of holds) kv.set(AppPrefs.syncHoldKey(id), owner);
+      // One transaction: a page closed halfway leaves the old data.
+      await replaceWholeDatabase(this.db, { rows: opened.rows, kv: [...kv] }, options);
+    } finally {
+      opened.close();
+    }
     await this.afterReplace();
     return preview;
   }

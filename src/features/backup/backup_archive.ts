@@ -1,0 +1,189 @@
+// Reading a backup archive: every check a file must pass before anything is written, and what it holds. Pure, so
+// that it can run on a worker of its own and the page never waits on a large file.
+import { decodeDataObject } from '../../core/db/bad_row';
+import { Tables, type SyncedTable } from '../../core/db/tables';
+import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
+import { BackupFormatException } from './backup_errors';
+import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
+import { keptRows, type BackupRow as Row } from './backup_rows';
+import { readZip } from './backup_zip';
+import { backupErrors, defaultBusinessName } from './strings';
+
+export const BACKUP_FORMAT = 'quenlet-backup';
+/** Older builds wrote these tags; their archives are the same format. */
+export const ACCEPTED_FORMATS: readonly string[] = [BACKUP_FORMAT, 'palquista-backup', 'morvitane-backup'];
+export const BACKUP_VERSION = 1;
+/** How far above ours a format version may be and still be taken for a newer app's. */
+const PLAUSIBLE_NEWER_VERSIONS = 100;
+export const tableEntryName = (table: SyncedTable): string => `tables/${table}.json`;
+export const KV_ENTRY = 'kv.json';
+export const MANIFEST_ENTRY = 'manifest.json';
+const ENTRY_NAMES: ReadonlySet<string> = new Set([...Tables.synced.map(tableEntryName), KV_ENTRY, MANIFEST_ENTRY]);
+
+export type BackupCounts = ReadonlyMap<SyncedTable, number>;
+
+/** What an archive holds, shown before it is restored. */
+export type BackupPreview = Readonly<{
+  createdAt: Date;
+  /** Rows not deleted, for the tables present in the archive, in table order. */
+  counts: BackupCounts;
+  /** Names of the businesses not deleted, in archive order. */
+  businessNames: readonly string[];
+  /** Names of the businesses registered for another account or server, which wait for the user before they sync. */
+  heldNames: readonly string[];
+  /** Rows the app cannot read, left out of the restore, by table (only tables with some). */
+  unreadable: ReadonlyMap<SyncedTable, number>;
+}>;
+
+
+export type ParsedArchive = Readonly<{
+  manifest: Row;
+  tables: ReadonlyMap<SyncedTable, readonly Row[]>;
+  kv: ReadonlyMap<string, string>;
+  /** Rows left out because the app could not read them, by table. */
+  unreadable: ReadonlyMap<SyncedTable, number>;
+  /** What the app's reader made of each kept row. */
+  records: ReadonlyMap<Row, unknown>;
+}>;
+
+export const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A JSON value as text: texts as they are, null as the empty text, anything else in its JSON form. */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return '';
+  return JSON.stringify(v);
+}
+
+export const notDeleted = (deleted: unknown): boolean => deleted === undefined || deleted === null || deleted === 0;
+
+/** A row's document as the readers take it (a JSON object, not nested too deep), or null. */
+export function decodeObject(data: unknown): Row | null {
+  try {
+    return decodeDataObject(data);
+  } catch {
+    return null;
+  }
+}
+
+/** An entry's own nesting (array, row) on top of the deepest document the readers take. */
+const ENTRY_MAX_DEPTH = MAX_JSON_DEPTH + 2;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * An entry read by exact name: undefined when absent; damaged when it is not UTF-8 JSON. One with more than
+ * `maxTopLevel` rows or members is refused before it is parsed.
+ */
+function readEntry(entries: ReadonlyMap<string, Uint8Array>, name: string, maxTopLevel?: number): unknown {
+  const bytes = entries.get(name);
+  if (bytes === undefined) return undefined;
+  if (maxTopLevel !== undefined && exceedsTopLevelCount(bytes, maxTopLevel)) throw new BackupFormatException(backupErrors.tooLarge);
+  let value: unknown;
+  try {
+    value = JSON.parse(strictUtf8.decode(bytes)) as unknown;
+  } catch {
+    throw new BackupFormatException(backupErrors.damaged);
+  }
+  // Anything nested deeper than the readers take is damage; deeper still, it would overflow the stack later.
+  try {
+    checkJsonDepth(value, ENTRY_MAX_DEPTH);
+  } catch {
+    throw new BackupFormatException(backupErrors.damaged);
+  }
+  return value;
+}
+
+/** A whole number from the manifest: 0 when missing; anything but a number is a damaged file. */
+function manifestInteger(v: unknown): number {
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BackupFormatException(backupErrors.damaged);
+  return Math.trunc(v);
+}
+
+/** Reads and checks an archive; the first failed check throws. */
+export function parseArchive(bytes: Uint8Array): ParsedArchive {
+  let entries: Map<string, Uint8Array>;
+  try {
+    entries = readZip(bytes, ENTRY_NAMES);
+  } catch {
+    // The reader only looks at the bytes: whatever stops it means the file is no archive we can trust.
+    throw new BackupFormatException(backupErrors.notZip);
+  }
+  const manifest = readEntry(entries, MANIFEST_ENTRY);
+  if (!isObject(manifest)) throw new BackupFormatException(backupErrors.notBackup);
+  const format = manifest['format'];
+  if (typeof format !== 'string' || !ACCEPTED_FORMATS.includes(format)) throw new BackupFormatException(backupErrors.notBackup);
+  const version = manifestInteger(manifest['version']);
+  // Far above ours, the number is damage, not a newer app.
+  if (version > BACKUP_VERSION + PLAUSIBLE_NEWER_VERSIONS) throw new BackupFormatException(backupErrors.damaged);
+  if (version > BACKUP_VERSION) throw new BackupFormatException(backupErrors.tooNew);
+
+  const tables = new Map<SyncedTable, Row[]>();
+  const unreadable = new Map<SyncedTable, number>();
+  const records = new Map<Row, unknown>();
+  for (const table of Tables.synced) {
+    const entry = readEntry(entries, tableEntryName(table), backupCaps.rows[table]);
+    if (entry === undefined) continue;
+    checkRowCount(table, entry);
+    const kept = keptRows(table, entry);
+    tables.set(table, kept.rows);
+    for (const [row, record] of kept.records) records.set(row, record);
+    if (kept.unreadable > 0) unreadable.set(table, kept.unreadable);
+  }
+  if ((tables.get('businesses') ?? []).length === 0) throw new BackupFormatException(backupErrors.noBusiness);
+
+  const kv = new Map<string, string>();
+  const kvEntry = readEntry(entries, KV_ENTRY, backupCaps.kvKeys);
+  if (isObject(kvEntry)) {
+    checkKeyCount(kvEntry);
+    for (const [key, value] of Object.entries(kvEntry)) {
+      const text = textOf(value);
+      checkDocumentSize(text);
+      kv.set(key, text);
+    }
+  }
+  return { manifest, tables, kv, unreadable, records };
+}
+
+/** How many rows of the archive are left out because the app cannot read them. */
+export const unreadableTotal = (preview: BackupPreview): number => [...preview.unreadable.values()].reduce((a, n) => a + n, 0);
+
+/** What a parsed archive holds, recounted from its rows (the manifest's own counts are not trusted). */
+export function previewOf(archive: ParsedArchive): BackupPreview {
+  const counts = new Map<SyncedTable, number>();
+  for (const [table, rows] of archive.tables) counts.set(table, rows.filter((r) => notDeleted(r['deleted'])).length);
+  const businessNames: string[] = [];
+  for (const row of archive.tables.get('businesses') ?? []) {
+    if (!notDeleted(row['deleted'])) continue;
+    const name = businessNameOf(row);
+    if (name !== null) businessNames.push(name);
+  }
+  const createdAt = new Date(manifestInteger(archive.manifest['createdAt']));
+  if (!Number.isFinite(createdAt.getTime())) throw new BackupFormatException(backupErrors.damaged);
+  return { createdAt, counts, businessNames, heldNames: [], unreadable: archive.unreadable };
+}
+
+/** The name a business row is listed under, or null when its document is unreadable. */
+export function businessNameOf(row: Row): string | null {
+  const doc = decodeObject(row['data']);
+  if (doc === null) return null;
+  const name = textOf(doc['name']);
+  return name.trim() === '' ? defaultBusinessName : name;
+}
+
+/** What the page is told of a read archive: structured-clone safe, so a worker that read it can send it. */
+export type ArchiveSummary = Readonly<{
+  /** Without the held names, which depend on this phone's login. */
+  preview: BackupPreview;
+  /** Every kept business row: its id, whether it is live, and the name it is listed under (null: unreadable). */
+  businesses: readonly Readonly<{ id: string; live: boolean; name: string | null }>[];
+  kv: ReadonlyMap<string, string>;
+}>;
+
+export function summaryOf(archive: ParsedArchive): ArchiveSummary {
+  const businesses = (archive.tables.get('businesses') ?? [])
+    .filter((r) => typeof r['id'] === 'string')
+    .map((r) => ({ id: r['id'] as string, live: notDeleted(r['deleted']), name: businessNameOf(r) }));
+  return { preview: previewOf(archive), businesses, kv: archive.kv };
+}
