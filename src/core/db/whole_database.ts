@@ -3,6 +3,7 @@
 // summaries, the change bus) is done here, so no caller reaches into the database's internals.
 import type { BatchStatement, SqlExecutor, SqlValue } from '../platform/sqlite/sqlite';
 import type { AppDatabase } from './app_database';
+import { taskSlicer } from '../utils/next_task';
 import { BatchWriter } from './batch_writer';
 import type { ReplacementRows, TableColumn, WholeRow } from './replacement_rows';
 import { isFileDamage, salvageRows } from './salvage';
@@ -10,6 +11,9 @@ import { derivedColumns } from './schema';
 import { Tables, type SyncedTable } from './tables';
 
 export { rowsInMemory, type ReplacementRows, type WholeRow } from './replacement_rows';
+
+/** Rows taken apart between two turns of the page. */
+const ROWS_PER_TURN = 100;
 
 export type WholeDump = Readonly<{
   /** Every row of each synced table, deleted ones included, in table order, without the derived columns. */
@@ -45,7 +49,14 @@ export async function dumpWholeDatabase(app: AppDatabase): Promise<WholeDump> {
       const read = await salvageRows<WholeRow>(tx, table);
       unreadable += read.unreadable;
       const derived = derivedColumns[table].map((c) => c.name);
-      tables.set(table, read.rows.map((r) => withoutColumns(r, derived)));
+      // A few rows at a time between turns of the page.
+      const slicer = taskSlicer(ROWS_PER_TURN);
+      const rows: WholeRow[] = [];
+      for (const r of read.rows) {
+        await slicer.tick();
+        rows.push(withoutColumns(r, derived));
+      }
+      tables.set(table, rows);
     }
     const kv = await salvageRows<{ key: SqlValue; value: SqlValue }>(tx, Tables.kv, 'key, value');
     unreadable += kv.unreadable;
