@@ -1,14 +1,14 @@
 // What a page's work needs once an await has passed: the app root, whether the page is still on screen, and the
-// page's snack and navigator, which do nothing once it is not. The shell keeps the pages of a hidden tab (and
-// those beneath the top one) alive, running their effects' cleanups when they are hidden and the effects again
-// when they come back: "on screen" is set again on every showing, never only cleared.
+// page's snack and navigator, which do nothing once it is not. The shell keeps the pages of a hidden tab alive,
+// running their effects' cleanups when they are hidden and the effects again when they come back: "on screen" is
+// set again on every showing, never only cleared. A page under another page keeps its effects: it still counts.
 import { useEffect, useMemo, useRef } from 'react';
 import { useAppRoot, type AppRoot } from '../providers';
 import { useAppNavigator } from './app_navigation';
 import { showSnack, type SnackOptions } from './snack';
 
 export type Shown = Readonly<{
-  /** Whether the page is on screen: false while its tab is hidden or another page covers it, and once it has gone. */
+  /** Whether the page is on screen: false while its tab is hidden, and once it has gone. */
   mounted: () => boolean;
   /** Aborted when the page is hidden or goes away; a fresh one on each showing. */
   signal: () => AbortSignal;

@@ -203,7 +203,9 @@ export function officialColumns(ctx: RenderContext): OfficialColumns {
   for (const fold of steps) {
     const built = columnsOf(ctx, fold);
     const texts = ctx.totals.rows.map((r, i) => built.columns.map((c) => c.cell(r, i)));
-    const need = tableNeeds(ctx, built.columns, texts, HEAD_SIZE * ctx.baseSize, size);
+    // The footer's label counts too, or it wraps in a narrow code column; its sums stand between column rules.
+    const label = footerTexts(ctx, built.columns, built.moneyStart).map((t, i) => (i < built.moneyStart ? t : ''));
+    const need = tableNeeds(ctx, built.columns, [...texts, label], HEAD_SIZE * ctx.baseSize, size);
     const description = descriptionIndex(ctx, built.columns);
     const widths = fitNeeds(need, built.columns, available, description);
     const fits = need.reduce((a, v) => a + v, 0) <= available + 0.5;
@@ -265,6 +267,20 @@ function columnsOf(ctx: RenderContext, fold: Fold): Readonly<{ columns: ItemColu
   return { columns, moneyStart };
 }
 
+/** The footer's texts: its label in the second column (the first, when only one stands before the money), the sums under the money. */
+function footerTexts(ctx: RenderContext, columns: readonly ItemColumn[], moneyStart: number): string[] {
+  const labelAt = moneyStart >= 2 ? 1 : 0;
+  return columns.map((c, i) => {
+    if (i === labelAt) return S.footerTotal;
+    if (i < moneyStart) return '';
+    const sumOf = c.sum ?? (() => 0);
+    let sum = 0;
+    for (const r of ctx.totals.rows) sum += sumOf(r) ?? 0;
+    // The discount column, second of the money columns, stays empty without discounts.
+    return i === moneyStart + 1 && sum === 0 ? '' : pdfMoney(sum, ctx.invoice.currency);
+  });
+}
+
 /** A body cell; a cell of several lines (a folded description) prints each on its own line. */
 function officialCell(ctx: RenderContext, text: string, c: ItemColumn, bold?: boolean): PdfEl {
   return bodyCell(ctx, text, c, { size: CELL_SIZE * ctx.baseSize, bold });
@@ -276,17 +292,7 @@ function officialTable(ctx: RenderContext): PdfEl {
   const line = stroke(0.6, ctx.gridInk);
   const lines: PdfTableLines = { top: line, bottom: line, sides: line, rows: line, columns: line };
   const body = rows.map((r, i) => columns.map((c) => officialCell(ctx, c.cell(r, i), c)));
-  const labelAt = moneyStart >= 2 ? 1 : 0;
-  const footer = columns.map((c, i) => {
-    if (i === labelAt) return officialCell(ctx, S.footerTotal, c, true);
-    if (i < moneyStart) return officialCell(ctx, '', c);
-    const sumOf = c.sum ?? (() => 0);
-    let sum = 0;
-    for (const r of rows) sum += sumOf(r) ?? 0;
-    // The discount column, second of the money columns, stays empty without discounts.
-    const text = i === moneyStart + 1 && sum === 0 ? '' : pdfMoney(sum, ctx.invoice.currency);
-    return officialCell(ctx, text, c, true);
-  });
+  const footer = footerTexts(ctx, columns, moneyStart).map((text, i) => officialCell(ctx, text, columns[i]!, i >= moneyStart || text !== ''));
   const headInk = ctx.colored ? ctx.secondary : INK;
   return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk, HEAD_SIZE * ctx.baseSize)),
     ctx.colored ? ctx.accentLight : HEAD_GREY, ctx.colored ? ctx.tint : null,

@@ -5,7 +5,10 @@ import { Business } from '../../../core/models/business';
 import { builtinFormById, generalForm } from '../../../core/forms/builtin_forms';
 import type { DocType, PaperSize } from '../../../core/models/enums';
 import type { Invoice } from '../../../core/models/invoice';
-import { pagePixels, pageText, pdfInfo, pdfWords } from '../testing/poppler';
+import { readFileSync } from 'node:fs';
+import { templateCatalog } from '../design/template_catalog';
+import { lookOf } from '../design/design_looks';
+import { pagePixels, pagePngs, pageText, pdfInfo, pdfWords } from '../testing/poppler';
 import { renderedPdf, shopBusiness } from '../testing/rendered';
 
 /** A 40 × 40 blue PNG in base64, a stand-in for a stamp and a signature. */
@@ -85,5 +88,39 @@ describe('the ornaments of the foot', () => {
       const pixels = pagePixels(path, page, { x, y: counter.yMin - 3, width: right - x, height: counter.yMax - counter.yMin + 6 });
       expect(Math.max(...pixels.map(chroma)), `page ${page}`).toBeLessThan(24);
     }
+  });
+
+  // The designs that draw ornaments; freelance_tech's faint dot texture lies under its band's title by design.
+  const ornamented = templateCatalog.map((t) => t.id).filter((id) => {
+    const look = lookOf(id);
+    return look !== null && id !== 'freelance_tech' && (look.deco !== 'none' || look.art !== 'none');
+  });
+
+  /** The pixels of a page at 72 dpi, one per point. */
+  const pageImage = (path: string, page: number): PNG => PNG.sync.read(readFileSync(pagePngs(path, 72)[page - 1]!));
+
+  it.each(ornamented.flatMap((id) => [[id, 'a4'], [id, 'a5']] as const))('of %s on %s lie under no word', async (templateId, paper) => {
+    const setup = { templateId, paper: paper as PaperSize, rows: 12 };
+    const drawn = await renderedPdf(setup);
+    // The same document without its ornaments: what differs inside a word's box is ornament under it.
+    const bare = await renderedPdf({ ...setup, options: { extras: { pattern: 0 } } });
+    const pages = Number(pdfInfo(drawn)['Pages']);
+    const covered: string[] = [];
+    for (let page = 1; page <= pages; page++) {
+      const [a, b] = [pageImage(drawn, page), pageImage(bare, page)];
+      // Words of the body; the tall status mark is meant to lie over everything.
+      for (const w of pdfWords(drawn).filter((x) => x.page === page && x.yMax - x.yMin < 25)) {
+        let differing = 0;
+        for (let y = Math.max(0, Math.floor(w.yMin)); y < Math.min(a.height, Math.ceil(w.yMax)); y++) {
+          for (let x = Math.max(0, Math.floor(w.xMin)); x < Math.min(a.width, Math.ceil(w.xMax)); x++) {
+            const i = (y * a.width + x) * 4;
+            const d = Math.max(...[0, 1, 2].map((c) => Math.abs(a.data[i + c]! - b.data[i + c]!)));
+            if (d > 20) differing++;
+          }
+        }
+        if (differing > 0) covered.push(`page ${page}: ${w.text}`);
+      }
+    }
+    expect(covered).toEqual([]);
   });
 });

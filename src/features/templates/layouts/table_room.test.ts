@@ -39,6 +39,14 @@ describe('the description column', () => {
       expect(Number(pdfInfo(path)['Pages'])).toBeLessThanOrEqual(pages);
     });
 
+  it('leaves the official footer\'s label on one line in a narrow code column', async () => {
+    const words = pdfWords(await renderedPdf({ templateId: 'official', paper: 'a5', rows: 12 }));
+    // "جمع کل" wrapped: its second word under its first.
+    const wrapped = words.filter((w) => w.text === 'جمع').some((sum) => words.some((w) => w.text === 'کل'
+      && w.page === sum.page && w.yMin > sum.yMax - 1 && w.yMin < sum.yMax + 8 && w.xMin < sum.xMax && w.xMax > sum.xMin));
+    expect(wrapped).toBe(false);
+  });
+
   it.each(['official', 'official_color'])('of %s on A5 takes the code onto its detail line, a row a line shorter', async (templateId) => {
     const path = await renderedPdf({ templateId, paper: 'a5', form: builtinFormById('wholesale')!, rows: 12 });
     const words = pdfWords(path);

@@ -133,6 +133,10 @@ export function bleedTop(ctx: RenderContext, el: PdfEl): PdfEl {
   return box(el, { margin: { left: -f.marginLeft, top: -f.marginTop, right: -f.marginRight, bottom: 0 } });
 }
 
+// The height of the art at the foot of a bleed band, and the band's padding under its text.
+const ART_HEIGHT = 40;
+const ART_ROOM = 44;
+
 function bandArt(ctx: RenderContext, look: DesignLook, w: number): PdfOverlayPiece[] {
   const p = TemplateExtras.patternIntensity(ctx.options);
   if (p <= 0) return [];
@@ -143,10 +147,11 @@ function bandArt(ctx: RenderContext, look: DesignLook, w: number): PdfOverlayPie
   switch (look.art) {
     case 'dots':
       return [{ el: ctx.svgImage(faint(svgDotGrid(mix(ctx.accent, WHITE, 0.3), 0.45 * w, 90 * k), 0.35 * p), 90 * k, 0.45 * w), at: 'topLeft', dx: 0, dy: 0 }];
+    // The branch and the fruit stay in the band's bottom padding, under no line of its text.
     case 'blossoms':
-      return [{ el: ctx.svgImage(faint(svgBlossoms(0.7 * w, 48 * k), p), 48 * k, 0.7 * w), at: 'bottomLeft', dx: 0, dy: 0 }];
+      return [{ el: ctx.svgImage(faint(svgBlossoms(0.7 * w, ART_HEIGHT * k), p), ART_HEIGHT * k, 0.7 * w), at: 'bottomLeft', dx: 0, dy: 0 }];
     case 'pomegranate':
-      return [{ el: ctx.svgImage(faint(svgYalda(colors, 0.55 * w, 50 * k), p), 50 * k, 0.55 * w), at: 'bottomLeft', dx: 0, dy: 0 }];
+      return [{ el: ctx.svgImage(faint(svgYalda(colors, 0.55 * w, ART_HEIGHT * k), p), ART_HEIGHT * k, 0.55 * w), at: 'bottomLeft', dx: 0, dy: 0 }];
     default:
       return [];
   }
@@ -164,7 +169,7 @@ function headBleed(ctx: RenderContext, look: DesignLook): PdfEl {
     fixed(titleBlock(ctx, label, title, WHITE)),
   ], 'center');
   const tall = look.art === 'blossoms' || look.art === 'pomegranate';
-  const padding = { left: f.marginLeft, top: 0.8 * f.marginTop, right: f.marginRight, bottom: tall ? 44 * k : 14 * k };
+  const padding = { left: f.marginLeft, top: 0.8 * f.marginTop, right: f.marginRight, bottom: tall ? ART_ROOM * k : 14 * k };
   const art = bandArt(ctx, look, f.width);
   const fill = {
     fill: hex(ctx.secondary),
