@@ -107,11 +107,16 @@ export async function replaceWholeDatabase(app: AppDatabase, data: WholeReplacem
     written = 0;
     return app.db.transaction(async (tx) => {
       for (const table of Tables.synced) {
+        // The table's own lookup indexes are built again once its rows are in: sorting every key once costs far
+        // less than placing each row in each index. In the same transaction, so a stop halfway keeps them too.
+        const indexes = await plainIndexes(tx, table);
+        for (const index of indexes) await tx.exec(`DROP INDEX "${index.name}"`);
         await tx.run(`DELETE FROM ${table}`);
         // Each batch is made (wherever the rows are) while the worker writes the one before it.
         const writer = writerOf(tx);
         for await (const batch of data.rows.batches(table, columns.get(table)!)) await writer.addEncoded(batch);
         written += await writer.done();
+        for (const index of indexes) await tx.exec(index.sql);
       }
       await tx.run('DELETE FROM kv');
       const writer = writerOf(tx);
@@ -120,6 +125,17 @@ export async function replaceWholeDatabase(app: AppDatabase, data: WholeReplacem
     });
   });
   await app.reloadCaches();
+}
+
+/**
+ * The indexes made by CREATE INDEX that enforce nothing, with the statement that made each: dropping one changes
+ * no write's outcome, and its statement builds it again as it was.
+ */
+async function plainIndexes(tx: SqlExecutor, table: string): Promise<{ name: string; sql: string }[]> {
+  const listed = await tx.all<{ name: string; unique: number; origin: string }>(`PRAGMA index_list(${table})`);
+  const plain = new Set(listed.filter((i) => i.origin === 'c' && i.unique === 0).map((i) => i.name));
+  const made = await tx.all<{ name: string; sql: string | null }>("SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = ?", [table]);
+  return made.filter((i): i is { name: string; sql: string } => plain.has(i.name) && typeof i.sql === 'string');
 }
 
 /** Deletes every row of every table, the key-value store included, in one transaction. */
