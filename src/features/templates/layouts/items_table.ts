@@ -173,7 +173,7 @@ export function fittedWidths(ctx: RenderContext, columns: readonly ItemColumn[],
   const at = descriptionIndex(ctx, columns);
   const width = tableWidth(ctx);
   // The description keeps its share while the other columns leave room for it.
-  if (at !== null && needs.reduce((a, v, i) => (i === at ? a : a + v), 0) + FOLDED_SHARE * width <= width) {
+  if (at !== null && needs.reduce((a, v, i) => (i === at ? a : a + v), 0) + FOLDED_SHARE * width <= width + 0.5) {
     needs[at] = Math.max(needs[at]!, FOLDED_SHARE * width);
   }
   return fitNeeds(needs, columns, width, at);
@@ -204,12 +204,15 @@ export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[
     const texts = results.map((r, k) => list.map((c) => c.cell(r, rows[k]!)));
     const needs = tableNeeds(ctx, list, texts, head, cellSize);
     const index = at === null ? -1 : list.findIndex((c) => c.key === columns[at]!.key);
-    // The description counts with at least its share, or it would wrap word by word.
-    const floor = index < 0 ? 0 : Math.max(0, FOLDED_SHARE * width - needs[index]!);
-    const content = needs.reduce((a, v) => a + v - CELL_ROOM, 0);
-    const room = width + 0.5 - floor - CELL_ROOM * needs.length;
-    if (content <= room) return 1;
-    const scale = room / content;
+    // Text scales, cell padding does not; the description counts with at least its share, or
+    // it would wrap word by word.
+    const text = (from: readonly number[]) => from.reduce((a, v) => a + v - CELL_ROOM, 0);
+    const others = needs.filter((_v, i) => i !== index);
+    const all = (width + 0.5 - CELL_ROOM * needs.length) / text(needs);
+    const shared = index < 0 ? all : (width + 0.5 - CELL_ROOM * others.length - FOLDED_SHARE * width) / text(others);
+    if (Math.min(all, shared) >= 1) return 1;
+    // A little under the exact fit: the needs are measured again at the new size.
+    const scale = 0.995 * Math.min(all, shared);
     return scale >= MIN_TABLE_SCALE ? scale : null;
   };
   if (at === null) return { columns: [...columns], scale: scaleOf(columns) ?? MIN_TABLE_SCALE };

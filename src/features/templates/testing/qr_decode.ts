@@ -21,9 +21,11 @@ export function modulesOfPng(path: string): Modules | null {
     }
   }
   if (right < 0) return null;
-  // The top-left finder's first row is seven dark modules.
+  // The top-left finder's first row is seven dark modules; read a little inside it, since the
+  // very first pixel row may be only partly covered and so shorter.
+  const inside = Math.min(bottom, top + 2);
   let run = 0;
-  while (dark(left + run, top)) run++;
+  while (dark(left + run, inside)) run++;
   const module = run / 7;
   const n = Math.round((right - left + 1) / module);
   const size = (right - left + 1) / n;
