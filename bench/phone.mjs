@@ -8,13 +8,14 @@
 //   keystroke in a price → next painted frame, 20 and 200 rows (median and p90), and → the frame that shows the
 //   sheet's new amount
 //   issue → first preview image, fresh profile and warm (a new page on the same profile)
+//   a change in the template designer → its live preview showing it (a switch of the options tab, in turn)
 //   search keystroke over 10,000 invoices: the app's own work (its `invoice-search` measure)
 //   the same keystrokes on a bare page of one input: the floor of the browser and this benchmark, to tell a slow
 //   machine from slow code
 //
 //   node bench/phone.mjs                       5 runs per case, both rates
 //   node bench/phone.mjs --runs 3 --rates 4    fewer runs, throttled only
-//   node bench/phone.mjs --only start,keys     some rows: start, editor, keys, search, preview
+//   node bench/phone.mjs --only start,keys     some rows: start, editor, keys, search, preview, designer
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,7 +28,7 @@ const argOf = (name, fallback) => {
 };
 const RUNS = Number(argOf('--runs', '5'));
 const RATES = argOf('--rates', '1,4').split(',').map(Number);
-const ONLY = new Set(argOf('--only', 'start,editor,keys,search,preview').split(','));
+const ONLY = new Set(argOf('--only', 'start,editor,keys,search,preview,designer').split(','));
 const DWELL_MS = 4000;
 const KEYS_PER_RUN = 5;
 const id = String(process.pid);
@@ -231,6 +232,41 @@ async function searches(page) {
   return out;
 }
 
+/**
+ * Switches of the designer's options tab, one after another: milliseconds from the tap to the preview showing a new
+ * page image, no longer busy. The first preview is waited for first, so the renderer is warm.
+ */
+async function designerChanges(page) {
+  await page.goto(base + '/templates');
+  const preview = page.getByTestId('designer-preview');
+  await preview.getByTestId('pdf-page').first().waitFor({ timeout: 120_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="designer-preview"] [data-testid="pdf-pages"]')
+    ?.getAttribute('data-busy') === 'false', null, { timeout: 120_000 });
+  await page.getByTestId('designer-tab-options').click();
+  const out = [];
+  const keys = ['showLogo', 'bilingual', 'showBank'];
+  for (let i = 0; i < RUNS * 2; i++) {
+    const done = page.evaluate(() => new Promise((resolve) => {
+      let t0 = 0;
+      const first = () => document.querySelector('[data-testid="designer-preview"] [data-testid="pdf-page"]')?.getAttribute('src');
+      const src = first();
+      document.addEventListener('pointerdown', () => {
+        t0 = performance.now();
+      }, { once: true, capture: true });
+      const check = () => {
+        const busy = document.querySelector('[data-testid="designer-preview"] [data-testid="pdf-pages"]')?.getAttribute('data-busy');
+        if (t0 > 0 && first() !== src && busy === 'false') resolve(performance.now() - t0);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }));
+    await page.getByTestId(`option-${keys[i % keys.length]}-switch`).click();
+    out.push(/** @type {number} */ (await done));
+    await page.waitForTimeout(500);
+  }
+  return out;
+}
+
 const ms = (x) => `${Math.round(x)} ms`;
 const row = (label, xs) => console.log(`  ${label.padEnd(44)} ${ms(median(xs)).padStart(8)}   (${xs.map((x) => Math.round(x)).join(', ')})`);
 
@@ -270,6 +306,9 @@ async function measureAt(rate) {
     }
     row('issue → first preview image, fresh profile', fresh);
     row('issue → first preview image, warm', warm);
+  }
+  if (ONLY.has('designer')) {
+    await withPhone(rate, async (page) => row('designer change → live preview shows it', await designerChanges(page)));
   }
   console.log(`  (load average ${load()} at the end)`);
 }

@@ -101,6 +101,7 @@ export function legibleTree(el: PdfEl | null, grounds: readonly PdfColor[] | nul
       const fill = (h: string | null | undefined) => (opaque(h) === null ? grounds : [opaque(h)!]);
       return {
         ...el,
+        ...(el.title === undefined ? {} : { title: walk(el.title, grounds) }),
         head: el.head.map((c) => walk(c, fill(el.headFill))),
         rows: el.rows.map((r, i) => r.map((c) => walk(c, fill(i % 2 === 1 ? el.stripe : el.bodyFill)))),
         footer: el.footer === null ? null : el.footer.map((c) => walk(c, fill(el.footerFill))),

@@ -2,6 +2,7 @@
 // into a tree of these; our typst template (invoice.typ) draws the tree. Sizes
 // are points, colours "#RRGGBB" (or "#RRGGBBAA"), alignments absolute: pages run
 // right to left, so "start" is right.
+import type { TableFit } from './table_fit';
 import { PdfColor } from './pdf_color';
 
 export type PdfInsets = Readonly<{ left: number; top: number; right: number; bottom: number }>;
@@ -161,6 +162,10 @@ export type PdfTable = Readonly<{
   bodyFill?: string;
   footerFill: string | null;
   lines: PdfTableLines;
+  /** A bar over the head row (a group's title), repeated with it above the rows continued on a later page. */
+  title?: PdfEl;
+  /** The column widths in points and whether digits print proportional: set by the engine before typesetting. */
+  fit?: TableFit;
 }>;
 
 export type PdfEl =
@@ -307,7 +312,7 @@ export function textsOf(el: PdfEl | null): string[] {
     case 'overlay':
       return [...el.behind.map((p) => p.el), el.base, ...el.over.map((p) => p.el)].flatMap(textsOf);
     case 'table':
-      return [...el.head, ...el.rows.flat(), ...(el.footer ?? [])].flatMap(textsOf);
+      return [...(el.title === undefined ? [] : [el.title]), ...el.head, ...el.rows.flat(), ...(el.footer ?? [])].flatMap(textsOf);
     default:
       return [];
   }

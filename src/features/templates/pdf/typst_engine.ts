@@ -6,9 +6,10 @@ import {
   createTypstCompiler, createTypstFontBuilder, type TypstCompiler, type TypstFontBuilder,
 } from '@myriaddreamin/typst.ts/compiler';
 import { loadFonts } from '@myriaddreamin/typst.ts/dist/esm/options.init.mjs';
-import type { PdfDocumentModel, PdfEl, PdfFace } from './pdf_elements';
+import type { PdfDocumentModel, PdfEl, PdfFace, PdfTable } from './pdf_elements';
 import { setPdfCreator } from './pdf_metadata';
 import { PdfRenderException } from './pdf_render_error';
+import { fitTable, tableCells, type CellMins, type HeightAsk } from './table_fit';
 
 /** Whatever the WASM's initialiser takes: its bytes, a fetch response, a URL or a compiled module. */
 export type TypstWasmSource = ArrayBuffer | Uint8Array | Response | URL | string | WebAssembly.Module;
@@ -35,6 +36,8 @@ type FaceInfo = Readonly<{ family: string; weight: number }>;
 /** A sheet's header heights (first page, later pages) and its footer's, in points. */
 type PageRows = Readonly<{ headFirst: number; headRest: number; foot: number }>;
 type Diagnostic = Readonly<{ message?: string; severity?: string; path?: string; range?: string }>;
+type CellSizes = Readonly<{ mins: [string, string][]; heights: string[]; width: string }>;
+type Failed = Readonly<{ errors: string[] }>;
 
 const MAIN = '/main.typ';
 const DATA = '/data.json';
@@ -72,7 +75,10 @@ function withoutImages(el: PdfEl, dropped: ReadonlySet<string>): PdfEl {
       return { ...el, child: withoutImages(el.child, dropped) };
     case 'table': {
       const all = (cells: readonly PdfEl[]) => cells.map((c) => withoutImages(c, dropped));
-      return { ...el, head: all(el.head), rows: el.rows.map(all), footer: el.footer === null ? null : all(el.footer) };
+      return {
+        ...el, head: all(el.head), rows: el.rows.map(all), footer: el.footer === null ? null : all(el.footer),
+        ...(el.title === undefined ? {} : { title: withoutImages(el.title, dropped) }),
+      };
     }
     default:
       return el;
@@ -103,6 +109,11 @@ export class TypstEngine implements PdfTypesetter {
   private queue: Promise<unknown> = Promise.resolve();
   private mapped: { compiler: TypstCompiler | null; files: Map<string, Uint8Array> } = { compiler: null, files: new Map() };
   private readonly rows = new Map<string, PageRows>();
+  // Sizes of table cells by fonts and cell (and width), and the width of a page's tables: an edit changes few cells.
+  private readonly cellMins = new Map<string, CellMins>();
+  private readonly cellHeights = new Map<string, number>();
+  private readonly tableRooms = new Map<string, number>();
+  private cellFaces = '';
 
   private constructor(private readonly template: string, private readonly fontBuilder: TypstFontBuilder,
     private readonly memory: WebAssembly.Memory) {}
@@ -173,7 +184,9 @@ export class TypstEngine implements PdfTypesetter {
     }
     const rows = model.page.height === null ? null : await this.pageRows(compiler, model, fonts);
     if (rows !== null && 'errors' in rows) return { pdf: null, errors: rows.errors };
-    compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...model, fonts, pageRows: rows })));
+    const body = await this.fittedBody(compiler, model, fonts);
+    if ('errors' in body) return { pdf: null, errors: body.errors };
+    compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...model, body: body.body, fonts, pageRows: rows })));
     // The world of each compile is freed at once; left to the garbage collector it holds the document for long.
     const r = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world) => world.pdf({ diagnostics: 'full' }));
     return r.result !== undefined
@@ -191,23 +204,82 @@ export class TypstEngine implements PdfTypesetter {
     const key = JSON.stringify([p.width, p.margins, p.header, p.footer, model.size, model.color, fonts]);
     const known = this.rows.get(key);
     if (known !== undefined) return known;
-    compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...model, body: [], fonts, measurePageRows: true })));
-    const found = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world): Promise<{ rows: unknown } | { errors: string[] }> => {
+    const found = await this.measured<PageRows>(compiler, { ...model, body: [], fonts, measurePageRows: true }, 'page-rows');
+    if ('errors' in found) return found;
+    const rows = found.value;
+    // A few headers per run: the business's, a design being tried.
+    if (this.rows.size >= 32) this.rows.delete(this.rows.keys().next().value!);
+    this.rows.set(key, rows);
+    return rows;
+  }
+
+  /** A small compile of the template in one of its measuring modes; the value of its one metadata. */
+  private async measured<T>(compiler: TypstCompiler, data: object, label: string): Promise<{ value: T } | Failed> {
+    compiler.mapShadow(DATA, utf8.encode(JSON.stringify(data)));
+    const found = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world): Promise<{ value: unknown } | Failed> => {
       try {
         const compiled = await world.compile({ diagnostics: 'full' });
         if (compiled.hasError) return { errors: describe(compiled.diagnostics) };
-        return { rows: (await world.query({ selector: '<page-rows>', field: 'value' })) as unknown };
+        return { value: (await world.query({ selector: `<${label}>`, field: 'value' })) as unknown };
       } catch (e) {
         return { errors: [e instanceof Error ? e.message : String(e)] };
       }
     });
     if ('errors' in found) return found;
-    const rows = Array.isArray(found.rows) ? (found.rows[0] as PageRows | undefined) : undefined;
-    if (rows === undefined) return { errors: ['the page rows were not measured'] };
-    // A few headers per run: the business's, a design being tried.
-    if (this.rows.size >= 32) this.rows.delete(this.rows.keys().next().value!);
-    this.rows.set(key, rows);
-    return rows;
+    const value = Array.isArray(found.value) ? (found.value[0] as T | undefined) : undefined;
+    return value === undefined ? { errors: [`nothing measured for ${label}`] } : { value };
+  }
+
+  /**
+   * The body with the column widths of each table fitted from cell sizes typst measured, each cell the first time it
+   * is seen: the template then lays the table out row by row, and an edit lays out again only the rows it changed.
+   */
+  private async fittedBody(compiler: TypstCompiler, model: PdfDocumentModel, fonts: Record<string, FaceInfo | null>):
+    Promise<{ body: PdfEl[] } | Failed> {
+    if (!model.body.some((el) => el.type === 'table')) return { body: [...model.body] };
+    // Sizes hold for one set of faces; a long run meets many texts: start again rather than grow without end.
+    const faces = JSON.stringify(fonts);
+    if (faces !== this.cellFaces || this.cellMins.size > 50_000 || this.cellHeights.size > 50_000) {
+      this.cellMins.clear();
+      this.cellHeights.clear();
+      this.tableRooms.clear();
+      this.cellFaces = faces;
+    }
+    const keys = new Map<PdfEl, string>();
+    const keyOf = (c: PdfEl) => {
+      let k = keys.get(c);
+      if (k === undefined) keys.set(c, (k = JSON.stringify(c)));
+      return k;
+    };
+    const heightKey = (c: PdfEl, width: number) => `${keyOf(c)}@${width}`;
+    const room = JSON.stringify([model.page.width, model.page.margins]);
+    const tables = model.body.filter((el) => el.type === 'table');
+    const unseen = new Map<string, PdfEl>();
+    for (const t of tables) for (const r of tableCells(t)) for (const c of r) if (!this.cellMins.has(keyOf(c))) unseen.set(keyOf(c), c);
+    let asks: HeightAsk[] = [];
+    for (;;) {
+      if (unseen.size > 0 || asks.length > 0 || !this.tableRooms.has(room)) {
+        const mins = [...unseen.values()];
+        const found = await this.measured<CellSizes>(compiler, {
+          ...model, body: [], fonts, measureCells: { mins, heights: asks.map((a) => [a.cell, String(a.width)]) },
+        }, 'cell-sizes');
+        if ('errors' in found) return found;
+        mins.forEach((c, i) => {
+          const [tabular, plain] = found.value.mins[i]!;
+          this.cellMins.set(keyOf(c), { tabular: Number(tabular), plain: Number(plain) });
+        });
+        asks.forEach((a, i) => this.cellHeights.set(heightKey(a.cell, a.width), Number(found.value.heights[i])));
+        this.tableRooms.set(room, Number(found.value.width));
+        unseen.clear();
+      }
+      const total = this.tableRooms.get(room)!;
+      const fits = tables.map((t) => fitTable(t, total, (c) => this.cellMins.get(keyOf(c))!,
+        (c, width) => this.cellHeights.get(heightKey(c, width))));
+      asks = fits.flatMap((f) => ('asks' in f ? f.asks : []));
+      if (asks.length > 0) continue;
+      let k = 0;
+      return { body: model.body.map((el) => (el.type === 'table' ? { ...el, fit: (fits[k++] as { fit: PdfTable['fit'] }).fit } : el)) };
+    }
   }
 
   private async imageLoads(compiler: TypstCompiler, path: string, bytes: Uint8Array): Promise<boolean> {

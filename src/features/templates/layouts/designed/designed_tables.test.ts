@@ -83,9 +83,10 @@ describe('grouped tables', () => {
       invoice: (i) => withValues(i, [{ kind: 'اجرت' }, { kind: 'قطعه' }, { kind: ' ' }, { kind: 'قطعه' }, { kind: 'رنگ' }]),
     });
     const items = designItemsSection(ctx);
-    const bars = items.filter((e): e is PdfBox => e.type === 'box' && e.keepWithNext === true && textsOf(e).length === 2);
-    expect(bars.map((b) => textsOf(b)[0])).toEqual(['قطعه', 'اجرت', 'سایر', 'رنگ']);
     const tables = tablesIn(items);
+    // Each group's bar heads its table (and repeats with its head row on a later page).
+    const bars = tables.map((t) => t.title!);
+    expect(bars.map((b) => textsOf(b)[0])).toEqual(['قطعه', 'اجرت', 'سایر', 'رنگ']);
     expect(tables.map((t) => t.rows.map((r) => textsOf(r[0]!)[0]))).toEqual([['۲', '۴'], ['۱'], ['۳'], ['۵']]);
     expect(textsOf(bars[0]!)[1]).toBe(`جمع قطعه: ${pdfMoney(ctx.totals.rows[1]!.net + ctx.totals.rows[3]!.net, ctx.invoice.currency)}`);
     // The grouping column is left out of the group tables.

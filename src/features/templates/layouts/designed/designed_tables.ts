@@ -16,7 +16,7 @@ import {
 } from '../items_table';
 import { mix, PdfColor, pdfColor } from '../../pdf/pdf_color';
 import {
-  allSides, box, column, flex, hex, hgap, insets, row, sides, stroke, type PdfEl, type PdfStroke, type PdfTable,
+  allSides, box, column, flex, hex, hgap, insets, row, sides, stroke, vgap, type PdfEl, type PdfStroke, type PdfTable,
   type PdfTableLines,
 } from '../../pdf/pdf_elements';
 import { INK, LABEL_GREY } from '../../pdf/pdf_style';
@@ -157,10 +157,9 @@ export function groupedTables(ctx: RenderContext): PdfEl[] | null {
     const bar = box(row([
       flex(ctx.text(name, { bold: true, color: ctx.secondary })),
       ctx.text(`${ctx.label(...T.groupSubtotal)} ${name}: ${money(ctx, net)}`, { bold: true, size: 0.92 * fs, color: ctx.secondary }),
-    ], 'center'), {
-      padding: insets.sym(6, 3), margin: insets.only({ top: 5 }), fill: hex(mix(ctx.accent, white, 0.88)), keepWithNext: true,
-    });
-    return [bar, styledTable(ctx, columns, indices, false, scale)];
+    ], 'center'), { padding: insets.sym(6, 3), fill: hex(mix(ctx.accent, white, 0.88)) });
+    // The bar heads its table, so it repeats over the group's rows continued on the next page.
+    return [vgap(5), { ...styledTable(ctx, columns, indices, false, scale), title: bar }];
   });
 }
 

@@ -100,6 +100,28 @@ describe('designed tables on the page', () => {
     expect(numberY('۱')).toBeGreaterThan(labour!);
     expect(numberY('۳')).toBeGreaterThan(other!);
   });
+
+  it.each([['auto_jobcard', 'a4'], ['device_card', 'a5']] as const)(
+    'repeats a group\'s bar of %s (%s) over the head row its rows continue under on the next page', async (templateId, paper) => {
+      const path = await renderedPdf({
+        templateId, paper, rows: 40, form: kindForm,
+        invoice: (i) => withValues(i, i.items.map((_it, k) => ({ kind: k < 38 ? 'قطعه' : 'اجرت' }))),
+      });
+      const words = pdfWords(path);
+      const bars = (page: number) => words.filter((w) => w.page === page && w.text === 'قطعه'
+        && words.some((o) => sameLine(o, w) && o.text === 'جمع'));
+      const heads = (page: number) => words.filter((w) => w.page === page && w.text === 'ردیف');
+      expect(pages(path)).toBeGreaterThanOrEqual(2);
+      for (let page = 1; page <= pages(path); page++) {
+        // Each page the group's rows (1 to 38) reach: its bar once, just over the first head row.
+        const numbers = [...rowNumbers(words, page).keys()].map((n) => Number(n.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0))));
+        if (!numbers.some((n) => n <= 38)) continue;
+        const head = Math.min(...heads(page).map((w) => w.yMin));
+        expect(bars(page).length, `page ${page}`).toBe(1);
+        expect(bars(page)[0]!.yMax).toBeLessThanOrEqual(head);
+        expect(head - bars(page)[0]!.yMax).toBeLessThan(20);
+      }
+    });
 });
 
 describe('designed totals on the page', () => {

@@ -1,0 +1,93 @@
+// The column widths of a body table, fitted before the document is typeset, so
+// the template lays each row out on its own instead of measuring the whole
+// table on every render. The steps are those the template takes when a table
+// comes without them (invoice.typ, `fitted`), in the same floating-point
+// order, on sizes typst measured (typst_engine.ts keeps them by cell).
+import type { PdfEl, PdfTable } from './pdf_elements';
+
+/** A cell's narrowest width (its longest word), in points: with its digits as drawn, and with proportional digits. */
+export type CellMins = Readonly<{ tabular: number; plain: number }>;
+
+/** Widths in points (as text: exact through JSON), proportional digits or not, and which body rows may break. */
+export type TableFit = Readonly<{ widths: readonly string[]; plain: boolean; long: readonly boolean[] }>;
+
+/** What the fit still has to ask typst for: the heights of cells at widths (with proportional digits). */
+export type HeightAsk = Readonly<{ cell: PdfEl; width: number }>;
+
+/** typst's `array.sum()`: the first item plus the rest, in order; the default when empty. */
+const sum = (xs: readonly number[]): number => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b));
+
+/** Widths by flex weight; a column too narrow for its longest word keeps that width and the others share the rest. */
+export function tableWidths(flex: readonly number[], total: number, mins: readonly number[]): number[] {
+  const n = flex.length;
+  const all = sum(mins);
+  // Too many columns for the width: each gets its share of the words' widths.
+  if (all >= total) return mins.map((m) => total * (m / all));
+  const fixed = mins.map(() => false);
+  let widths = [...mins];
+  for (let k = 0; k < n; k++) {
+    const free = total - sum(mins.filter((_m, i) => fixed[i]));
+    const weight = sum(flex.filter((_f, i) => !fixed[i]));
+    widths = mins.map((m, i) => (fixed[i] ? m : (free * flex[i]!) / weight));
+    const short = widths.flatMap((w, i) => (!fixed[i] && w < mins[i]! ? [i] : []));
+    if (short.length === 0) break;
+    for (const i of short) fixed[i] = true;
+  }
+  return widths;
+}
+
+/** Head, body rows and footer: every row that counts for the widths. */
+export function tableCells(t: PdfTable): (readonly PdfEl[])[] {
+  return [t.head, ...t.rows, ...(t.footer === null ? [] : [t.footer])];
+}
+
+const bytes = new TextEncoder();
+/** The bytes of text in an element tree: a cheap guess at how tall it may grow (as the template counts them). */
+export function textLength(e: PdfEl): number {
+  switch (e.type) {
+    case 'text': return bytes.encode(e.text).length;
+    case 'spans': return e.spans.reduce((n, s) => n + bytes.encode(s.text).length, 0);
+    case 'box': return e.child === null ? 0 : textLength(e.child);
+    case 'column': return e.children.reduce((n, c) => n + textLength(c), 0);
+    case 'row': return e.children.reduce((n, c) => n + textLength(c.el), 0);
+    default: return 0;
+  }
+}
+
+/** A row holding more text than this may break across pages. */
+export const LONG_ROW = 1200;
+
+const columnMins = (cells: readonly (readonly PdfEl[])[], n: number, of: (c: PdfEl) => number): number[] =>
+  Array.from({ length: n }, (_x, i) => cells.reduce((m, r) => Math.max(m, of(r[i]!)), 0));
+
+/**
+ * The widths of a table `total` points wide. Tabular digits widen the amount columns at the others' expense: they
+ * stay only where no cell of a narrowed column grows taller, which needs the heights `height` gives; until it has
+ * them all, the fit is none and `asks` lists what to measure.
+ */
+export function fitTable(t: PdfTable, total: number, mins: (c: PdfEl) => CellMins,
+  height: (c: PdfEl, width: number) => number | undefined): { fit: TableFit } | { asks: HeightAsk[] } {
+  const cells = tableCells(t);
+  const n = t.widths.length;
+  const tabularMins = columnMins(cells, n, (c) => mins(c).tabular);
+  const plainMins = columnMins(cells, n, (c) => mins(c).plain);
+  const plain = tableWidths(t.widths, total, plainMins);
+  const long = t.rows.map((r) => r.reduce((n, c) => n + textLength(c), 0) > LONG_ROW);
+  const done = (widths: readonly number[], proportional: boolean) =>
+    ({ fit: { widths: widths.map((w) => String(w)), plain: proportional, long } });
+  if (!(sum(tabularMins) < total)) return done(plain, true);
+  const tabular = tableWidths(t.widths, total, tabularMins);
+  // Only the columns the amounts narrowed can wrap more.
+  const narrowed = tabular.flatMap((w, i) => (w < plain[i]! - 0.01 ? [i] : []));
+  const asks: HeightAsk[] = [];
+  for (const r of cells) {
+    for (const i of narrowed) {
+      const at = height(r[i]!, tabular[i]!);
+      const was = height(r[i]!, plain[i]!);
+      if (at !== undefined && was !== undefined && at > was + 0.01) return done(plain, true);
+      if (at === undefined) asks.push({ cell: r[i]!, width: tabular[i]! });
+      if (was === undefined) asks.push({ cell: r[i]!, width: plain[i]! });
+    }
+  }
+  return asks.length > 0 ? { asks } : done(tabular, false);
+}
