@@ -93,7 +93,7 @@ async function onboarded(page: Page) {
   );
 }
 
-test('a restore of thousands of rows shows its counts advancing, with the file read away from the page, then the restored list', async ({ page }) => {
+test('a backup and a restore of thousands of rows keep the page free, the restore shows its counts advancing, then the restored list', async ({ page }) => {
   await onboarded(page);
   await page.goto('/invoices');
   await expect(page.getByTestId('list-welcome')).toBeVisible(appStart);
@@ -102,13 +102,14 @@ test('a restore of thousands of rows shows its counts advancing, with the file r
   await page.evaluate(() => (globalThis as unknown as { quenletShellDb: { seedInvoices(n: number): Promise<number> } }).quenletShellDb.seedInvoices(3000));
   await page.goto('/backup');
   await expect(page.getByTestId('backup-page')).toBeVisible(appStart);
+  // From the backup on, at a phone's speed: the archive is written, then read and checked twice (for the sheet,
+  // then the restore).
+  await slowCpu(page, 4);
+  await watchLongTasks(page);
   const download = page.waitForEvent('download');
   await page.getByTestId('backup-share').click();
   const file = await (await download).path();
 
-  // From the file's choice on, at a phone's speed: it is read and checked twice (for the sheet, then the restore).
-  await slowCpu(page, 4);
-  await watchLongTasks(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('backup-restore').click();
   await (await chooser).setFiles(file);
@@ -122,8 +123,9 @@ test('a restore of thousands of rows shows its counts advancing, with the file r
   expectAdvanced(seen, seen.total);
   expect(seen.total).toBeGreaterThanOrEqual(3000);
   await expect(page.getByTestId('restore-progress')).toHaveCount(0);
-  // Reading 3,000 documents on the page took over a second at this speed; the page now only passes batches on.
-  // What is left is the screens drawn again over the new data.
+  // Writing or reading 3,000 documents in one go took over a second at this speed; the page now writes the
+  // archive a slice at a time and only passes the restore's batches on. What is left is the screens drawn again
+  // over the new data.
   expect(await longestTask(page)).toBeLessThan(600);
 });
 

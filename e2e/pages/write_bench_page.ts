@@ -111,6 +111,8 @@ const api = {
   async restore(): Promise<Figures> {
     const db = await database();
     const out: Figures = {};
+    // The reading and checking alone, as the preview before a restore does it.
+    await timed('inspect', () => new BackupService(db).inspect(backup), out);
     await timed('restore', () => new BackupService(db).restore(backup), out);
     out['restored'] = await count(db);
     return out;

@@ -9,13 +9,35 @@ export function isFileDamage(e: unknown): boolean {
 
 export type Salvaged<T> = Readonly<{ rows: T[]; unreadable: number }>;
 
+/** Rows per read of a whole table: each crosses from the database worker as one short copy, not one long one. */
+const ROWS_PER_READ = 100;
+
+/** Every row of the table in the order a plain scan gives them, read a page at a time by row number. */
+async function scanRows<T extends object>(tx: SqlExecutor, table: string, columns: string): Promise<T[]> {
+  const rows: T[] = [];
+  // Below every row number SQLite gives (it is exact as a double).
+  for (let after = -(2 ** 63); ; ) {
+    // The row number last, so that taking it off again leaves each row as the plain scan gives it.
+    const page = await tx.all<Record<string, unknown>>(
+      `SELECT ${columns}, rowid AS "rowid_of_scan" FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${ROWS_PER_READ}`,
+      [after],
+    );
+    for (const row of page) {
+      after = row['rowid_of_scan'] as number;
+      delete row['rowid_of_scan'];
+      rows.push(row as T);
+    }
+    if (page.length < ROWS_PER_READ) return rows;
+  }
+}
+
 /**
  * Every row of the table that can still be read, and how many could not. Rows come by id from the table's own
  * index when the scan fails, and by row number when the index fails too.
  */
 export async function salvageRows<T extends object>(tx: SqlExecutor, table: string, columns = '*'): Promise<Salvaged<T>> {
   try {
-    return { rows: await tx.all<T>(`SELECT ${columns} FROM ${table}`), unreadable: 0 };
+    return { rows: await scanRows<T>(tx, table, columns), unreadable: 0 };
   } catch (e) {
     if (!isFileDamage(e)) throw e;
   }

@@ -3,6 +3,7 @@
 // summaries, the change bus) is done here, so no caller reaches into the database's internals.
 import type { BatchStatement, SqlExecutor, SqlValue } from '../platform/sqlite/sqlite';
 import type { AppDatabase } from './app_database';
+import { taskSlicer } from '../utils/next_task';
 import { BatchWriter } from './batch_writer';
 import type { ReplacementRows, TableColumn, WholeRow } from './replacement_rows';
 import { isFileDamage, salvageRows } from './salvage';
@@ -10,6 +11,9 @@ import { derivedColumns } from './schema';
 import { Tables, type SyncedTable } from './tables';
 
 export { rowsInMemory, type ReplacementRows, type WholeRow } from './replacement_rows';
+
+/** Rows taken apart between two turns of the page. */
+const ROWS_PER_TURN = 100;
 
 export type WholeDump = Readonly<{
   /** Every row of each synced table, deleted ones included, in table order, without the derived columns. */
@@ -45,7 +49,14 @@ export async function dumpWholeDatabase(app: AppDatabase): Promise<WholeDump> {
       const read = await salvageRows<WholeRow>(tx, table);
       unreadable += read.unreadable;
       const derived = derivedColumns[table].map((c) => c.name);
-      tables.set(table, read.rows.map((r) => withoutColumns(r, derived)));
+      // A few rows at a time between turns of the page.
+      const slicer = taskSlicer(ROWS_PER_TURN);
+      const rows: WholeRow[] = [];
+      for (const r of read.rows) {
+        await slicer.tick();
+        rows.push(withoutColumns(r, derived));
+      }
+      tables.set(table, rows);
     }
     const kv = await salvageRows<{ key: SqlValue; value: SqlValue }>(tx, Tables.kv, 'key, value');
     unreadable += kv.unreadable;
@@ -96,11 +107,16 @@ export async function replaceWholeDatabase(app: AppDatabase, data: WholeReplacem
     written = 0;
     return app.db.transaction(async (tx) => {
       for (const table of Tables.synced) {
+        // The table's own lookup indexes are built again once its rows are in: sorting every key once costs far
+        // less than placing each row in each index. In the same transaction, so a stop halfway keeps them too.
+        const indexes = await plainIndexes(tx, table);
+        for (const index of indexes) await tx.exec(`DROP INDEX "${index.name}"`);
         await tx.run(`DELETE FROM ${table}`);
         // Each batch is made (wherever the rows are) while the worker writes the one before it.
         const writer = writerOf(tx);
         for await (const batch of data.rows.batches(table, columns.get(table)!)) await writer.addEncoded(batch);
         written += await writer.done();
+        for (const index of indexes) await tx.exec(index.sql);
       }
       await tx.run('DELETE FROM kv');
       const writer = writerOf(tx);
@@ -109,6 +125,17 @@ export async function replaceWholeDatabase(app: AppDatabase, data: WholeReplacem
     });
   });
   await app.reloadCaches();
+}
+
+/**
+ * The indexes made by CREATE INDEX that enforce nothing, with the statement that made each: dropping one changes
+ * no write's outcome, and its statement builds it again as it was.
+ */
+async function plainIndexes(tx: SqlExecutor, table: string): Promise<{ name: string; sql: string }[]> {
+  const listed = await tx.all<{ name: string; unique: number; origin: string }>(`PRAGMA index_list(${table})`);
+  const plain = new Set(listed.filter((i) => i.origin === 'c' && i.unique === 0).map((i) => i.name));
+  const made = await tx.all<{ name: string; sql: string | null }>("SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = ?", [table]);
+  return made.filter((i): i is { name: string; sql: string } => plain.has(i.name) && typeof i.sql === 'string');
 }
 
 /** Deletes every row of every table, the key-value store included, in one transaction. */

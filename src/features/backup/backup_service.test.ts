@@ -12,7 +12,13 @@ import {
 const zipFault = vi.hoisted(() => ({ empty: false }));
 vi.mock('fflate', async (original) => {
   const real = await original<typeof import('fflate')>();
-  return { ...real, zipSync: (...args: Parameters<typeof real.zipSync>) => (zipFault.empty ? new Uint8Array(0) : real.zipSync(...args)) };
+  // An archive written whole or piece by piece comes out empty.
+  class Zip extends real.Zip {
+    constructor(cb: ConstructorParameters<typeof real.Zip>[0]) {
+      super((err, data, final) => (zipFault.empty ? undefined : cb?.(err, data, final)));
+    }
+  }
+  return { ...real, Zip, zipSync: (...args: Parameters<typeof real.zipSync>) => (zipFault.empty ? new Uint8Array(0) : real.zipSync(...args)) };
 });
 
 const AT = new Date(2024, 4, 12, 14, 7, 30);

@@ -5,14 +5,15 @@ import type { AppDatabase } from '../../core/db/app_database';
 import { KvStore } from '../../core/db/kv_store';
 import { BusinessRepo } from '../../core/db/repositories/business_repo';
 import { AppPrefs } from '../../core/models/app_prefs';
-import { dumpWholeDatabase, liveRowCounts, replaceWholeDatabase, wipeWholeDatabase } from '../../core/db/whole_database';
+import { dumpWholeDatabase, liveRowCounts, replaceWholeDatabase, wipeWholeDatabase, type WholeRow } from '../../core/db/whole_database';
 import { SecureKeys, type SecureStore } from '../../core/platform/secure_store/secure_store';
 import { ensureActiveBusiness, PrefsKeys } from '../../core/providers';
 import { newId } from '../../core/utils/ids';
 import { BackupFormatException } from './backup_errors';
 import { openArchive } from './archive_reader';
 import { heldBusinesses, isDeviceBoundKey, isKeptOnPhone, isRestoredKey, serverOf, type SyncHome } from './backup_kv';
-import { backupZipLimits, writeZip } from './backup_zip';
+import { backupZipLimits, ZipBuilder } from './backup_zip';
+import { nextTask } from '../../core/utils/next_task';
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -76,6 +77,20 @@ export async function readBackupFile(file: Readonly<{ size: number; read: () => 
   return file.read();
 }
 
+/** Rows turned into JSON text between two turns of the page. */
+const ROWS_PER_SLICE = 40;
+
+/** The rows as one compact JSON array, the same text as `JSON.stringify(rows)`, made and added a slice at a time. */
+async function pushJsonArray(zip: ZipBuilder, rows: readonly WholeRow[]): Promise<void> {
+  let text = '[';
+  for (let i = 0; i < rows.length; i += ROWS_PER_SLICE) {
+    text += (i > 0 ? ',' : '') + rows.slice(i, i + ROWS_PER_SLICE).map((r) => JSON.stringify(r)).join(',');
+    await zip.push(encoder.encode(text));
+    text = '';
+  }
+  await zip.push(encoder.encode(text + ']'));
+}
+
 /** The key-value entry as compact JSON text, in the table's order (a JSON object would move numeric keys first). */
 function kvEntryText(pairs: readonly (readonly [string, string])[]): string {
   return '{' + pairs.map(([k, v]) => JSON.stringify(k) + ':' + JSON.stringify(v)).join(',') + '}';
@@ -114,7 +129,9 @@ export class BackupService {
     const snapshot = await dumpWholeDatabase(this.db);
     const unreadable = snapshot.unreadable;
 
-    const entries: [string, Uint8Array][] = [];
+    // Written a slice at a time between turns of the page: a large archive never holds the screen still.
+    const zip = new ZipBuilder(at, nextTask);
+    const tableEntries: [string, WholeRow[]][] = [];
     const counts: Record<string, number> = {};
     const businesses: { id: string; name: string }[] = [];
     for (const [table, stored] of snapshot.tables) {
@@ -129,7 +146,7 @@ export class BackupService {
           if (doc !== null) businesses.push({ id: textOf(doc['id']), name: textOf(doc['name']) });
         }
       }
-      entries.push([tableEntryName(table), encoder.encode(JSON.stringify(rows))]);
+      tableEntries.push([tableEntryName(table), rows]);
     }
 
     const pairs: [string, string][] = [];
@@ -142,7 +159,6 @@ export class BackupService {
     }
     if (lastAtIndex >= 0) pairs[lastAtIndex] = [LAST_BACKUP_KEY, String(createdAt)];
     else pairs.push([LAST_BACKUP_KEY, String(createdAt)]);
-    entries.push([KV_ENTRY, encoder.encode(kvEntryText(pairs))]);
 
     const manifest = {
       format: BACKUP_FORMAT,
@@ -153,11 +169,18 @@ export class BackupService {
       counts,
       businesses,
     };
-    entries.push([MANIFEST_ENTRY, encoder.encode(JSON.stringify(manifest))]);
 
     let bytes: Uint8Array;
     try {
-      bytes = writeZip(entries, at);
+      for (const [name, rows] of tableEntries) {
+        zip.begin(name);
+        await pushJsonArray(zip, rows);
+      }
+      zip.begin(KV_ENTRY);
+      await zip.push(encoder.encode(kvEntryText(pairs)));
+      zip.begin(MANIFEST_ENTRY);
+      await zip.push(encoder.encode(JSON.stringify(manifest)));
+      bytes = zip.finish();
     } catch {
       bytes = new Uint8Array(0);
     }

@@ -1,7 +1,7 @@
 // The ZIP container of a backup. Writing is fflate's; reading walks the central directory here so that every
 // size is checked against the caps before anything is inflated, and every entry's CRC-32 is verified after.
 // Everything stays in memory: nothing of an archive is ever written to disk.
-import { inflateSync, zipSync } from 'fflate';
+import { inflateSync, Zip, ZipDeflate, zipSync } from 'fflate';
 import { EOCD_SIZE, MAX_DEFLATE_RATIO, packedData, readZipDirectory, ZipReadError, type ZipEntry } from '../../core/utils/zip_directory';
 
 export type ZipLimits = Readonly<{
@@ -49,6 +49,72 @@ export function writeZip(entries: readonly (readonly [string, Uint8Array])[], mo
   const files: Record<string, [Uint8Array, { level: 6 }]> = {};
   for (const [name, bytes] of entries) files[name] = [bytes, { level: 6 }];
   return zipSync(files, { mtime: modified });
+}
+
+/** Bytes deflated at a time: a short task even on a slow phone. */
+const DEFLATE_PIECE = 32 * 1024;
+
+/**
+ * An archive written entry by entry, in the given order, deflated a piece at a time with a turn of the page (or
+ * of whatever thread writes it) between pieces, so that a large archive never holds the page for long.
+ */
+export class ZipBuilder {
+  private readonly out: Uint8Array[] = [];
+  private failure: unknown = null;
+  private readonly zip = new Zip((err, data) => {
+    if (err) this.failure = err;
+    else this.out.push(data);
+  });
+  private entry: ZipDeflate | null = null;
+
+  constructor(
+    private readonly modified: Date,
+    private readonly turn: () => Promise<void>,
+  ) {}
+
+  /** Starts the next entry; the one before it ends. */
+  begin(name: string): void {
+    this.endEntry();
+    const entry = new ZipDeflate(name, { level: 6 });
+    entry.mtime = this.modified;
+    this.zip.add(entry);
+    this.entry = entry;
+  }
+
+  /** Adds bytes to the current entry. */
+  async push(bytes: Uint8Array): Promise<void> {
+    for (let at = 0; at < bytes.length; at += DEFLATE_PIECE) {
+      this.entry!.push(bytes.subarray(at, at + DEFLATE_PIECE));
+      this.check();
+      await this.turn();
+    }
+  }
+
+  /** The whole archive. */
+  finish(): Uint8Array {
+    this.endEntry();
+    this.zip.end();
+    this.check();
+    let size = 0;
+    for (const c of this.out) size += c.length;
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const c of this.out) {
+      bytes.set(c, at);
+      at += c.length;
+    }
+    return bytes;
+  }
+
+  private endEntry(): void {
+    this.entry?.push(new Uint8Array(0), true);
+    this.entry = null;
+    this.check();
+  }
+
+  private check(): void {
+    if (this.failure !== null) throw this.failure instanceof Error ? this.failure : new Error(String(this.failure));
+  }
 }
 
 /**
