@@ -177,5 +177,37 @@ function invoiceHtml(invoice: Invoice): string {
 //
 // The same edits one after the other in separate processes, old and new in turn (load average 34–37), best /
 // median of eight each, over the three looks: a changed name 35–49 / 43–92 ms before and 19–33 / 29–63 after; a
-// changed price or an added row 74–204 / 86–445 before and 65–183 / 87–315 after. What is left is the items
-// table: a price or a row changes the table's element, and typst lays every row of it out again.
+// changed price or an added row 74–204 / 86–445 before and 65–183 / 87–315 after. Then the items
+// table: a price or a row changed the table's element, and typst laid every row of it out again.
+//
+// Tables row by row (each row a grid of its own in a one-column grid that repeats the head row; column widths
+// fitted by the engine from cell sizes measured once per text). Before and after in turn on the same machine,
+// load average 8–16 (Chromium 125 / 173 ms in the run before, 99 / 151 in the run after, so the ratios compare):
+//
+//   edited render, ms                before                                 after
+//   12 rows  modern                  120   (1.04× Chromium)                 72   (1.37×)
+//            official                173   (0.72×)                          134  (0.74×)
+//            persian_tile            128   (0.98×)                          69   (1.45×)
+//   60 rows  modern                  350   (0.49×)                          180  (0.84×)
+//            official                711   (0.24×)                          460  (0.33×)
+//            persian_tile            383   (0.45×)                          170  (0.89×)
+//   unchanged re-render, 12 rows     17                                     15
+//   mean of the 35 looks, 12 / 60    108 / 321                              82 / 182
+//
+// Every look, edited, 12 rows / 60 rows, before → after:
+//   modern 115/382 → 70/124; classic 137/324 → 59/132; minimal 111/399 → 57/122; official 176/617 → 91/458;
+//   receipt 46/82 → 36/64; gold_luxe 119/358 → 90/176; restaurant_menu 51/75 → 62/58; cafe_receipt 55/103 → 48/72;
+//   construction_statement 142/385 → 74/224; auto_jobcard 133/365 → 108/181; device_card 125/401 → 91/214;
+//   clinic 121/292 → 78/150; beauty_soft 89/400 → 91/213; print_cmyk 119/269 → 130/120;
+//   freelance_tech 111/220 → 58/146; wholesale_dense 113/342 → 64/136; certificate 117/287 → 60/102;
+//   real_estate 79/337 → 71/187; waybill 114/369 → 91/212; harvest 81/337 → 102/150; textile 124/320 → 91/169;
+//   rental_period 82/279 → 87/218; corporate 110/327 → 86/144; cards 124/314 → 79/150; gradient 86/273 → 69/161;
+//   sidebar 76/320 → 71/175; bold_stripe 94/285 → 85/283; dark_header 101/246 → 99/228; elegant 154/386 → 90/240;
+//   mono 85/308 → 63/179; persian_tile 142/303 → 126/144; official_color 157/670 → 173/493;
+//   receipt_card 46/80 → 41/68; nowruz 125/403 → 98/249; yalda 124/382 → 82/214
+//
+// Pages are the same: all 35 looks (and each industry look on its own form), 12 and 60 rows, unedited, a price
+// changed and a row added, 947 pages rasterised at 80 dpi, byte for byte; only the grouped tables differ, where a
+// group's bar now repeats over its continued rows. Still over the goals: the official looks at 60 rows, and most
+// 12-row renders under this load; a price edit still costs far more than a changed name (which is 30–90 ms), in
+// typst's layout rather than in our code or in the fitting.

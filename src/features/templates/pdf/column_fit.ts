@@ -28,14 +28,21 @@ export type TextMeasure = (text: string, bold: boolean, size: number) => number;
 
 /** Measures with these faces' metrics; without them every code point counts half an em. */
 export function fontMeasure(regular: FontMetrics | null, bold: FontMetrics | null): TextMeasure {
+  // Tables measure the same texts again for every folding they try: each text is summed once.
+  const known = new Map<string, number>();
   return (text, isBold, size) => {
-    const m = (isBold ? bold : regular) ?? unreadableFont;
-    let em = 0;
-    // Measured as printed: the cleaned text, its letters in their joined forms; a font
-    // without those forms counts the letters themselves.
-    for (const { form, letters } of joinedForms(pdfSafe(text))) {
-      const advance = m.advance(form);
-      em += advance !== MISSING_ADVANCE || letters[0] === form ? advance : letters.reduce((a, cp) => a + m.advance(cp), 0);
+    const key = (isBold ? 'b' : 'r') + text;
+    let em = known.get(key);
+    if (em === undefined) {
+      const m = (isBold ? bold : regular) ?? unreadableFont;
+      em = 0;
+      // Measured as printed: the cleaned text, its letters in their joined forms; a font
+      // without those forms counts the letters themselves.
+      for (const { form, letters } of joinedForms(pdfSafe(text))) {
+        const advance = m.advance(form);
+        em += advance !== MISSING_ADVANCE || letters[0] === form ? advance : letters.reduce((a, cp) => a + m.advance(cp), 0);
+      }
+      known.set(key, em);
     }
     return em * size;
   };
