@@ -9,7 +9,7 @@ import { renderInvoicePdf } from '../layouts/render_invoice_pdf';
 import { pdfFile, pdfWords } from '../testing/poppler';
 import { createNodeFontLoader, NodeTypstEngine } from './node_typst';
 import type { PdfEl, PdfTable } from './pdf_elements';
-import { fitTable, tableWidths, textLength } from './table_fit';
+import { fitTable, fittedSums, tableWidths, textLength } from './table_fit';
 
 describe('tableWidths', () => {
   it.each([
@@ -67,6 +67,44 @@ describe('fitTable', () => {
   });
 });
 
+describe('fitTable with a footer of sums', () => {
+  const padded = (child: PdfEl): PdfEl => ({
+    type: 'box', child, padding: { left: 3, right: 3, top: 3, bottom: 3 }, margin: { left: 0, right: 0, top: 0, bottom: 0 },
+    fill: null, border: null, radius: 0,
+  } as unknown as PdfEl);
+  const withSum = (sum: string): PdfTable => ({ ...tableOf([['کالا', '123']]), footer: [padded(text('جمع')), padded(text(sum, true))] });
+  // Words 10 points; the row's amount 60 with tabular digits, 40 without; the sums as listed.
+  const sizes: Record<string, { tabular: number; plain: number }> = {
+    '123': { tabular: 60, plain: 40 }, '12345': { tabular: 80, plain: 66 }, '1234567': { tabular: 120, plain: 100 },
+  };
+  const mins = (c: PdfEl) => {
+    const t = c.type === 'box' && c.child?.type === 'text' ? c.child.text : c.type === 'text' ? c.text : '';
+    return sizes[t] ?? { tabular: 10, plain: 10 };
+  };
+
+  it('fits the columns to the other rows and prints a sum too wide for its column smaller, in proportional digits', () => {
+    const r = fitTable(withSum('12345'), 100, mins, () => 10);
+    expect('fit' in r && r.fit.widths).toEqual(['40', '60']);
+    expect('fit' in r && r.fit.plain).toBe(false);
+    // The sum's 60 points of digits into the 54 its cell holds inside its padding.
+    expect('fit' in r && r.fit.sums.plain).toBe(true);
+    expect('fit' in r && r.fit.sums.scale).toBeCloseTo(53.95 / 60, 9);
+  });
+
+  it('counts a sum that would shrink below three quarters of its size, as any other cell', () => {
+    const r = fitTable(withSum('1234567'), 100, mins, () => 10);
+    expect('fit' in r && r.fit.widths.map(Number)).toEqual([100 * (10 / 110), 100 * (100 / 110)]);
+    expect('fit' in r && r.fit.sums).toEqual({ plain: true, scale: 1 });
+  });
+
+  it('shrinks only the sums, leaving the label as it is', () => {
+    const footer = withSum('12345').footer!;
+    const [label, sum] = fittedSums(footer, { plain: true, scale: 0.5 });
+    expect(label).toBe(footer[0]);
+    expect(sum).toMatchObject({ type: 'box', child: { text: '12345', size: 4.5, tabular: false } });
+  });
+});
+
 describe('cell sizes kept from one render to the next', () => {
   const business = Business.fromJson({ id: 'b1', name: 'فروشگاه موبایل پارسه', phone: '021-88776655', city: 'تهران' });
   const base = sampleInvoice(business, generalForm, 8, { today: '2025-03-21' });
@@ -96,5 +134,31 @@ describe('cell sizes kept from one render to the next', () => {
       // Every cell seen already, on this paper and the other.
       expect(await words(warm, base, templateId, paper)).toEqual(await words(engine(), base, templateId, paper));
       expect(await words(warm, edited, templateId, paper)).toEqual(await words(engine(), edited, templateId, paper));
+    });
+});
+
+describe('an edited amount', () => {
+  const business = Business.fromJson({ id: 'b1', name: 'فروشگاه موبایل پارسه', phone: '021-88776655', city: 'تهران' });
+  const base = sampleInvoice(business, generalForm, 60, { today: '2025-03-21' });
+  const fonts = createNodeFontLoader().loadPdfFonts('vazirmatn');
+  const engine = new NodeTypstEngine();
+  afterAll(() => engine.close());
+  const render = async (invoice: Invoice, templateId: string, paper: PaperSize) => renderInvoicePdf({
+    invoice, business, form: generalForm, mode: 'pro', brandingLine: null,
+    design: { ...InvoiceDesign.ofBusiness(business), templateId, paper },
+  }, await fonts, engine);
+  // One price a little higher: every sum of the footer changes, no row's amount becomes the widest.
+  const edited: Invoice = {
+    ...base,
+    items: base.items.map((it, i) => (i === 4 ? { ...it, values: { ...it.values, price: Number(it.values['price']) + 1000 } } : it)),
+  };
+
+  it.each([['official', 'a4'], ['official', 'a5'], ['official_color', 'a4']] as const)(
+    'leaves the columns of %s on %s where they were, at 60 rows', async (templateId, paper) => {
+      // Words without digits (head labels, names, units) stand where their columns put them.
+      const placed = async (invoice: Invoice) => pdfWords(pdfFile(await render(invoice, templateId, paper)))
+        .filter((w) => w.page === 1 && !/\p{Nd}/u.test(w.text)).map((w) => `${w.text} ${w.xMin} ${w.xMax}`);
+      const before = await placed(base);
+      expect(await placed(edited)).toEqual(before);
     });
 });

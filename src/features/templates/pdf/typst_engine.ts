@@ -6,10 +6,10 @@ import {
   createTypstCompiler, createTypstFontBuilder, type TypstCompiler, type TypstFontBuilder,
 } from '@myriaddreamin/typst.ts/compiler';
 import { loadFonts } from '@myriaddreamin/typst.ts/dist/esm/options.init.mjs';
-import type { PdfDocumentModel, PdfEl, PdfFace, PdfTable } from './pdf_elements';
+import type { PdfDocumentModel, PdfEl, PdfFace } from './pdf_elements';
 import { setPdfCreator } from './pdf_metadata';
 import { PdfRenderException } from './pdf_render_error';
-import { fitTable, tableCells, type CellMins, type HeightAsk } from './table_fit';
+import { fitTable, fittedSums, tableCells, type CellMins, type HeightAsk, type TableFit } from './table_fit';
 
 /** Whatever the WASM's initialiser takes: its bytes, a fetch response, a URL or a compiled module. */
 export type TypstWasmSource = ArrayBuffer | Uint8Array | Response | URL | string | WebAssembly.Module;
@@ -278,7 +278,13 @@ export class TypstEngine implements PdfTypesetter {
       asks = fits.flatMap((f) => ('asks' in f ? f.asks : []));
       if (asks.length > 0) continue;
       let k = 0;
-      return { body: model.body.map((el) => (el.type === 'table' ? { ...el, fit: (fits[k++] as { fit: PdfTable['fit'] }).fit } : el)) };
+      return {
+        body: model.body.map((el) => {
+          if (el.type !== 'table') return el;
+          const fit = (fits[k++] as { fit: TableFit }).fit;
+          return { ...el, fit, footer: el.footer === null ? null : fittedSums(el.footer, fit.sums) };
+        }),
+      };
     }
   }
 
