@@ -36,6 +36,8 @@ type FaceInfo = Readonly<{ family: string; weight: number }>;
 /** A sheet's header heights (first page, later pages) and its footer's, in points. */
 type PageRows = Readonly<{ headFirst: number; headRest: number; foot: number }>;
 type Diagnostic = Readonly<{ message?: string; severity?: string; path?: string; range?: string }>;
+/** Where the first page ends: the body element, and how many of its table rows stand on that page. */
+type BodyBreak = Readonly<{ el: number; rows: number }>;
 type CellSizes = Readonly<{ mins: [string, string][]; heights: string[]; width: string }>;
 type Failed = Readonly<{ errors: string[] }>;
 
@@ -186,7 +188,15 @@ export class TypstEngine implements PdfTypesetter {
     if (rows !== null && 'errors' in rows) return { pdf: null, errors: rows.errors };
     const body = await this.fittedBody(compiler, model, fonts);
     if ('errors' in body) return { pdf: null, errors: body.errors };
-    compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...model, body: body.body, fonts, pageRows: rows })));
+    const data = { ...model, body: body.body, fonts, pageRows: rows };
+    // Later pages with margins of their own: a first layout finds where the first page ends.
+    let breakAt: BodyBreak | null = null;
+    if (model.page.later !== undefined) {
+      const found = await this.measured<BodyBreak | null>(compiler, data, 'body-break');
+      if ('errors' in found) return { pdf: null, errors: found.errors };
+      breakAt = found.value;
+    }
+    compiler.mapShadow(DATA, utf8.encode(JSON.stringify(breakAt === null ? data : { ...data, breakAt })));
     // The world of each compile is freed at once; left to the garbage collector it holds the document for long.
     const r = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world) => world.pdf({ diagnostics: 'full' }));
     return r.result !== undefined
@@ -273,12 +283,24 @@ export class TypstEngine implements PdfTypesetter {
         unseen.clear();
       }
       const total = this.tableRooms.get(room)!;
-      const fits = tables.map((t) => fitTable(t, total, (c) => this.cellMins.get(keyOf(c))!,
-        (c, width) => this.cellHeights.get(heightKey(c, width))));
-      asks = fits.flatMap((f) => ('asks' in f ? f.asks : []));
+      const fitAt = (width: number) => tables.map((t) => fitTable(t, width, (c) => this.cellMins.get(keyOf(c))!,
+        (c, w) => this.cellHeights.get(heightKey(c, w))));
+      const fits = fitAt(total);
+      // Pages after the first with margins of their own give their tables another width.
+      const m = model.page.margins;
+      const later = model.page.later;
+      const laterFits = later === undefined ? [] : fitAt(total + (m.left + m.right) - (later.left + later.right));
+      asks = [...fits, ...laterFits].flatMap((f) => ('asks' in f ? f.asks : []));
       if (asks.length > 0) continue;
+      const fitOf = (f: ReturnType<typeof fitTable> | undefined) => (f as { fit: PdfTable['fit'] } | undefined)?.fit;
       let k = 0;
-      return { body: model.body.map((el) => (el.type === 'table' ? { ...el, fit: (fits[k++] as { fit: PdfTable['fit'] }).fit } : el)) };
+      return {
+        body: model.body.map((el) => {
+          if (el.type !== 'table') return el;
+          const wide = fitOf(laterFits[k]);
+          return { ...el, fit: fitOf(fits[k++]), ...(wide === undefined ? {} : { fitLater: wide }) };
+        }),
+      };
     }
   }
 
