@@ -3,7 +3,7 @@
 // the page hands to the database worker unread. The archive stays here until the page ends the worker.
 import { rowsInMemory, type ReplacementRows } from '../../core/db/replacement_rows';
 import { transferablesOf, type EncodedBatch } from '../../core/platform/sqlite/encoded_batch';
-import { parseArchive, summaryOf } from './backup_archive';
+import { parseArchive, parseArchiveNatively, summaryOf } from './backup_archive';
 import type { ArchiveReaderMessage, ArchiveReaderRequest } from './archive_reader_protocol';
 import { BackupFormatException } from './backup_errors';
 
@@ -18,7 +18,7 @@ const send = (m: ArchiveReaderMessage, transfer: Transferable[] = []) => self.po
 async function handle(req: ArchiveReaderRequest): Promise<void> {
   switch (req.op) {
     case 'open': {
-      const archive = parseArchive(req.bytes);
+      const archive = typeof DecompressionStream === 'undefined' ? parseArchive(req.bytes) : await parseArchiveNatively(req.bytes);
       rows = rowsInMemory(archive.tables, (row) => archive.records.get(row));
       send({ kind: 'opened', summary: summaryOf(archive), counts: rows.counts });
       return;

@@ -6,7 +6,7 @@ import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
 import { BackupFormatException } from './backup_errors';
 import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
 import { keptRows, type BackupRow as Row } from './backup_rows';
-import { readZip } from './backup_zip';
+import { readZip, readZipNatively } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
 
 export const BACKUP_FORMAT = 'quenlet-backup';
@@ -110,6 +110,22 @@ export function parseArchive(bytes: Uint8Array): ParsedArchive {
     // The reader only looks at the bytes: whatever stops it means the file is no archive we can trust.
     throw new BackupFormatException(backupErrors.notZip);
   }
+  return parseEntries(entries);
+}
+
+/** `parseArchive` with the browser's own inflater. */
+export async function parseArchiveNatively(bytes: Uint8Array): Promise<ParsedArchive> {
+  let entries: Map<string, Uint8Array>;
+  try {
+    entries = await readZipNatively(bytes, ENTRY_NAMES);
+  } catch {
+    throw new BackupFormatException(backupErrors.notZip);
+  }
+  return parseEntries(entries);
+}
+
+/** The checks of the archive's entries, in order. */
+function parseEntries(entries: ReadonlyMap<string, Uint8Array>): ParsedArchive {
   const manifest = readEntry(entries, MANIFEST_ENTRY);
   if (!isObject(manifest)) throw new BackupFormatException(backupErrors.notBackup);
   const format = manifest['format'];

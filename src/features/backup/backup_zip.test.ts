@@ -1,6 +1,6 @@
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { crc32, readZip, writeZip, ZipReadError, type ZipLimits } from './backup_zip';
+import { crc32, readZip, readZipNatively, writeZip, ZipBuilder, ZipReadError, type ZipLimits } from './backup_zip';
 import { centralRecords, entryNames } from './testing/backup_fixtures';
 
 const enc = new TextEncoder();
@@ -56,3 +56,48 @@ describe('readZip', () => {
     expect(() => readZip(make(), wanted, { ...limits, maxFileBytes: 50_000 })).toThrow(ZipReadError);
   });
 });
+
+describe('the browser inflater and the piecewise writer', () => {
+  const text = enc.encode('{"name":"مشتری"}'.repeat(4000));
+  const setCentral32 = (zip: Uint8Array, offset: number, value: number) => {
+    const copy = zip.slice();
+    new DataView(copy.buffer).setUint32(centralRecords(copy)[0]! + offset, value, true);
+    return copy;
+  };
+  const deflated = () => zipSync({ 'a.json': text });
+  /** The deflated bytes of the one entry, flipped in the middle. */
+  const damaged = () => {
+    const zip = deflated();
+    const at = new DataView(zip.buffer).getUint32(centralRecords(zip)[0]! + 42, true) + 30 + 6 + 200;
+    for (let i = 0; i < 40; i++) zip[at + i] ^= 0xff;
+    return zip;
+  };
+
+  it.each<[string, () => Uint8Array]>([
+    ['a declared size below what the data inflate to', () => setCentral32(deflated(), 24, text.length - 100)],
+    ['a declared size above it', () => setCentral32(deflated(), 24, text.length + 100)],
+    ['a CRC-32 that differs', () => setCentral32(deflated(), 16, 12345)],
+    ['damaged deflated data', damaged],
+  ])('refuses %s as ours does', async (_what, make) => {
+    expect(() => readZip(make(), names('a.json'), limits2)).toThrow(ZipReadError);
+    await expect(readZipNatively(make(), names('a.json'), limits2)).rejects.toThrow(ZipReadError);
+  });
+
+  it('reads what the piecewise writer wrote, entry by entry in order, as ours does', async () => {
+    const builder = new ZipBuilder(new Date(2024, 0, 1), async () => undefined);
+    builder.begin('b.json');
+    await builder.push(text);
+    await builder.push(enc.encode('tail'));
+    builder.begin('empty');
+    builder.begin('a.json');
+    await builder.push(enc.encode('[1]'));
+    const zip = builder.finish();
+    expect(entryNames(zip)).toEqual(['b.json', 'empty', 'a.json']);
+    const wanted = names('a.json', 'b.json', 'empty');
+    const expected = new Map([['b.json', new Uint8Array([...text, ...enc.encode('tail')])], ['empty', new Uint8Array(0)], ['a.json', enc.encode('[1]')]]);
+    expect(readZip(zip, wanted, limits2)).toEqual(expected);
+    expect(await readZipNatively(zip, wanted, limits2)).toEqual(expected);
+  });
+});
+
+const limits2: ZipLimits = { maxFileBytes: 1_000_000, maxEntries: 3, maxTotalBytes: 1_000_000 };

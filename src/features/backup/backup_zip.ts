@@ -122,7 +122,8 @@ export class ZipBuilder {
  * `ZipReadError` for a file over the caps, a malformed or encrypted archive, a name given twice, a declared
  * size that cannot be or does not match, or a CRC-32 that differs.
  */
-export function readZip(bytes: Uint8Array, wanted: ReadonlySet<string>, limits: ZipLimits = backupZipLimits): Map<string, Uint8Array> {
+/** The wanted entries of the archive, every declared size judged before one byte is inflated. */
+function chosenEntries(bytes: Uint8Array, wanted: ReadonlySet<string>, limits: ZipLimits): Readonly<{ chosen: ZipEntry[]; directoryStart: number; view: DataView }> {
   if (bytes.byteLength > limits.maxFileBytes) throw new ZipReadError('file too large');
   if (bytes.byteLength < EOCD_SIZE) throw new ZipReadError('file too small');
   const { entries, directoryStart, view } = readZipDirectory(bytes, limits.maxEntries);
@@ -144,7 +145,18 @@ export function readZip(bytes: Uint8Array, wanted: ReadonlySet<string>, limits: 
     if (total > limits.maxTotalBytes) throw new ZipReadError('declared sizes over the total limit');
     chosen.push(e);
   }
+  return { chosen, directoryStart, view };
+}
 
+/** An entry's bytes as stored, checked against its declared size and CRC-32. */
+function checked(e: ZipEntry, data: Uint8Array): Uint8Array {
+  if (data.byteLength !== e.size) throw new ZipReadError('size differs from the declared size');
+  if (crc32(data) !== e.crc) throw new ZipReadError(`CRC-32 mismatch: ${e.name}`);
+  return data;
+}
+
+export function readZip(bytes: Uint8Array, wanted: ReadonlySet<string>, limits: ZipLimits = backupZipLimits): Map<string, Uint8Array> {
+  const { chosen, directoryStart, view } = chosenEntries(bytes, wanted, limits);
   const out = new Map<string, Uint8Array>();
   for (const e of chosen) {
     const packed = packedData(bytes, view, e, directoryStart);
@@ -159,9 +171,40 @@ export function readZip(bytes: Uint8Array, wanted: ReadonlySet<string>, limits: 
         throw new ZipReadError('inflate failed: ' + String(err));
       }
     }
-    if (data.byteLength !== e.size) throw new ZipReadError('size differs from the declared size');
-    if (crc32(data) !== e.crc) throw new ZipReadError(`CRC-32 mismatch: ${e.name}`);
-    out.set(e.name!, data);
+    out.set(e.name!, checked(e, data));
   }
   return out;
+}
+
+/**
+ * `readZip` with the browser's own inflater, several times quicker than ours where it exists: the same checks,
+ * and no entry inflated past its declared size.
+ */
+export async function readZipNatively(bytes: Uint8Array, wanted: ReadonlySet<string>, limits: ZipLimits = backupZipLimits): Promise<Map<string, Uint8Array>> {
+  const { chosen, directoryStart, view } = chosenEntries(bytes, wanted, limits);
+  const out = new Map<string, Uint8Array>();
+  for (const e of chosen) {
+    const packed = packedData(bytes, view, e, directoryStart);
+    out.set(e.name!, checked(e, e.method === 0 ? packed.slice() : await inflateNatively(packed, e.size)));
+  }
+  return out;
+}
+
+async function inflateNatively(packed: Uint8Array, size: number): Promise<Uint8Array> {
+  const out = new Uint8Array(size);
+  let at = 0;
+  const reader = new Blob([packed as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('deflate-raw')).getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (at + value.length > size) throw new ZipReadError('size differs from the declared size');
+      out.set(value, at);
+      at += value.length;
+    }
+  } catch (err) {
+    void reader.cancel().catch(() => undefined);
+    throw err instanceof ZipReadError ? err : new ZipReadError('inflate failed: ' + String(err));
+  }
+  return at === size ? out : out.subarray(0, at);
 }

@@ -1,4 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { Business } from '../../../core/models/business';
+import { generalForm } from '../../../core/forms/builtin_forms';
+import type { PaperSize } from '../../../core/models/enums';
+import type { Invoice } from '../../../core/models/invoice';
+import { InvoiceDesign } from '../design/invoice_design';
+import { sampleInvoice } from '../design/sample_invoice';
+import { renderInvoicePdf } from '../layouts/render_invoice_pdf';
+import { pdfFile, pdfWords } from '../testing/poppler';
+import { createNodeFontLoader, NodeTypstEngine } from './node_typst';
 import type { PdfEl, PdfTable } from './pdf_elements';
 import { fitTable, tableWidths, textLength } from './table_fit';
 
@@ -56,4 +65,36 @@ describe('fitTable', () => {
     expect('fit' in r && r.fit.long).toEqual([true, false]);
     expect(textLength(text('ab'))).toBe(2);
   });
+});
+
+describe('cell sizes kept from one render to the next', () => {
+  const business = Business.fromJson({ id: 'b1', name: 'فروشگاه موبایل پارسه', phone: '021-88776655', city: 'تهران' });
+  const base = sampleInvoice(business, generalForm, 8, { today: '2025-03-21' });
+  const fonts = createNodeFontLoader().loadPdfFonts('vazirmatn');
+  const engines: NodeTypstEngine[] = [];
+  afterAll(() => engines.forEach((e) => e.close()));
+  const engine = () => {
+    const e = new NodeTypstEngine();
+    engines.push(e);
+    return e;
+  };
+  const words = async (e: NodeTypstEngine, invoice: Invoice, templateId: string, paper: PaperSize) => pdfWords(pdfFile(
+    await renderInvoicePdf({ invoice, business, form: generalForm, mode: 'pro', brandingLine: null,
+      design: { ...InvoiceDesign.ofBusiness(business), templateId, paper } }, await fonts, e)));
+  // A longer description widens its column; a larger price widens the amounts (and an over-full table's every column).
+  const edited: Invoice = {
+    ...base,
+    items: base.items.map((it, i) => (i === 1
+      ? { ...it, values: { ...it.values, name: 'شارژر-فست-شارژ-سی‌وپنج‌وات-اصل', price: 987_654_321 } } : it)),
+  };
+
+  it.each([['modern', 'a4', 'a5'], ['official', 'a5', 'a4'], ['persian_tile', 'a5', 'a4']] as const)(
+    'give %s on %s, after other papers and documents, the pages a fresh engine gives', async (templateId, paper, other) => {
+      const warm = engine();
+      await words(warm, base, templateId, paper);
+      await words(warm, base, templateId, other);
+      // Every cell seen already, on this paper and the other.
+      expect(await words(warm, base, templateId, paper)).toEqual(await words(engine(), base, templateId, paper));
+      expect(await words(warm, edited, templateId, paper)).toEqual(await words(engine(), edited, templateId, paper));
+    });
 });

@@ -87,6 +87,8 @@ describe('grouped tables', () => {
     // Each group's bar heads its table (and repeats with its head row on a later page).
     const bars = tables.map((t) => t.title!);
     expect(bars.map((b) => textsOf(b)[0])).toEqual(['قطعه', 'اجرت', 'سایر', 'رنگ']);
+    // What stands before a group's table keeps to it, so a heading above never ends a page alone.
+    expect(tables.map((t) => items[items.indexOf(t) - 1])).toEqual(tables.map(() => expect.objectContaining({ keepWithNext: true })));
     expect(tables.map((t) => t.rows.map((r) => textsOf(r[0]!)[0]))).toEqual([['۲', '۴'], ['۱'], ['۳'], ['۵']]);
     expect(textsOf(bars[0]!)[1]).toBe(`جمع قطعه: ${pdfMoney(ctx.totals.rows[1]!.net + ctx.totals.rows[3]!.net, ctx.invoice.currency)}`);
     // The grouping column is left out of the group tables.

@@ -16,7 +16,7 @@ import {
 } from '../items_table';
 import { mix, PdfColor, pdfColor } from '../../pdf/pdf_color';
 import {
-  allSides, box, column, flex, hex, hgap, insets, row, sides, stroke, vgap, type PdfEl, type PdfStroke, type PdfTable,
+  allSides, box, column, flex, hex, hgap, insets, row, sides, stroke, type PdfEl, type PdfStroke, type PdfTable,
   type PdfTableLines,
 } from '../../pdf/pdf_elements';
 import { INK, LABEL_GREY } from '../../pdf/pdf_style';
@@ -158,8 +158,9 @@ export function groupedTables(ctx: RenderContext): PdfEl[] | null {
       flex(ctx.text(name, { bold: true, color: ctx.secondary })),
       ctx.text(`${ctx.label(...T.groupSubtotal)} ${name}: ${money(ctx, net)}`, { bold: true, size: 0.92 * fs, color: ctx.secondary }),
     ], 'center'), { padding: insets.sym(6, 3), fill: hex(mix(ctx.accent, white, 0.88)) });
-    // The bar heads its table, so it repeats over the group's rows continued on the next page.
-    return [vgap(5), { ...styledTable(ctx, columns, indices, false, scale), title: bar }];
+    // The bar heads its table, so it repeats over the group's rows continued on the next page; the gap above it
+    // keeps to the table, as the bar did, so a heading before it never ends a page alone.
+    return [box(null, { height: 5, keepWithNext: true }), { ...styledTable(ctx, columns, indices, false, scale), title: bar }];
   });
 }
 
