@@ -189,19 +189,32 @@ export class TypstEngine implements PdfTypesetter {
     const body = await this.fittedBody(compiler, model, fonts);
     if ('errors' in body) return { pdf: null, errors: body.errors };
     const data = { ...model, body: body.body, fonts, pageRows: rows };
-    // Later pages with margins of their own: a first layout finds where the first page ends.
-    let breakAt: BodyBreak | null = null;
-    if (model.page.later !== undefined) {
-      const found = await this.measured<BodyBreak | null>(compiler, data, 'body-break');
-      if ('errors' in found) return { pdf: null, errors: found.errors };
-      breakAt = found.value;
-    }
-    compiler.mapShadow(DATA, utf8.encode(JSON.stringify(breakAt === null ? data : { ...data, breakAt })));
-    // The world of each compile is freed at once; left to the garbage collector it holds the document for long.
-    const r = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world) => world.pdf({ diagnostics: 'full' }));
-    return r.result !== undefined
+    type Printed = Readonly<{ result?: Uint8Array; diagnostics?: unknown }>;
+    const done = (r: Printed): { pdf: Uint8Array | null; errors: string[] } => (r.result !== undefined
       ? { pdf: setPdfCreator(r.result, CREATOR), errors: [] }
-      : { pdf: null, errors: describe(r.diagnostics) };
+      : { pdf: null, errors: describe(r.diagnostics) });
+    compiler.mapShadow(DATA, utf8.encode(JSON.stringify(data)));
+    if (model.page.later !== undefined) {
+      // Later pages with margins of their own: this layout finds where the first page ends, and is the
+      // document itself when nothing goes past it.
+      type Probe = { errors: string[] } | { pdf: Printed } | { at: BodyBreak };
+      const found = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world): Promise<Probe> => {
+        try {
+          const compiled = await world.compile({ diagnostics: 'full' });
+          if (compiled.hasError) return { errors: describe(compiled.diagnostics) };
+          const marks = (await world.query({ selector: '<body-break>', field: 'value' })) as unknown;
+          const at = Array.isArray(marks) ? (marks[0] as BodyBreak | null | undefined) ?? null : null;
+          return at === null ? { pdf: await world.pdf({ diagnostics: 'full' }) } : { at };
+        } catch (e) {
+          return { errors: [e instanceof Error ? e.message : String(e)] };
+        }
+      });
+      if ('errors' in found) return { pdf: null, errors: found.errors };
+      if ('pdf' in found) return done(found.pdf);
+      compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...data, breakAt: found.at })));
+    }
+    // The world of each compile is freed at once; left to the garbage collector it holds the document for long.
+    return done(await compiler.runWithWorld({ mainFilePath: MAIN }, async (world) => world.pdf({ diagnostics: 'full' })));
   }
 
   /**
