@@ -171,6 +171,17 @@ test('a product added from the editor\'s picker is offered and picked at once', 
   await expect(form.getByTestId('product-name')).toHaveValue('زعفران');
 });
 
+test('the message of the first product stays clear of the add button that appears with it', async ({ page }) => {
+  await openList(page);
+  await addProduct(page, { name: 'چای کیسه‌ای', price: '95000' });
+  const fab = page.getByTestId('products-fab');
+  await expect(fab).toBeVisible();
+  await expect.poll(async () => {
+    const [s, f] = [(await snack(page).boundingBox())!, (await fab.boundingBox())!];
+    return s.y + s.height - f.y;
+  }).toBeLessThanOrEqual(0);
+});
+
 test('the message of a saved product leaves the add button uncovered', async ({ page }) => {
   await openList(page);
   await addProduct(page, { name: 'چای کیسه‌ای', price: '95000' });

@@ -137,9 +137,25 @@ export function SnackHost(): ReactNode {
   const item = useSyncExternalStore(snackStore.subscribe, snackStore.snapshot, snackStore.snapshot);
   const [barsHeight, setBarsHeight] = useState(0);
   const shownId = item?.open === true ? item.id : null;
-  // Measured as each message opens, so it lands above the bar of the page it was shown on.
+  // Measured as each message opens, so it lands above the bar of the page it was shown on, and again while it
+  // shows when the page's nodes change: a list's add button can appear with the very row the message is about.
   useLayoutEffect(() => {
-    if (shownId !== null) setBarsHeight(bottomBarsHeight());
+    if (shownId === null) return;
+    setBarsHeight(bottomBarsHeight());
+    if (typeof MutationObserver === 'undefined') return;
+    let frame = 0;
+    const observer = new MutationObserver(() => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setBarsHeight(bottomBarsHeight());
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
   }, [shownId]);
   if (item === null) return null;
   const bottom = barsHeight > 0 ? `${barsHeight + GAP_ABOVE_BAR}px` : `calc(${GAP_ABOVE_EDGE}px + env(safe-area-inset-bottom, 0px))`;
