@@ -21,6 +21,17 @@ test('the browser renders an invoice PDF in its worker, from the build\'s own WA
   expect(remote).toEqual([]);
 });
 
+test('the sidebar look in the browser: pages after the first give the column\'s room to the items', async ({ page }) => {
+  await page.goto('/e2e/pages/pdf_render.html');
+  await page.waitForFunction(() => 'quenletTest' in globalThis);
+  const pages = async (rows: number) => ((await page.evaluate(`globalThis.quenletTest.render("a4", ${rows}, "sidebar", "wholesale")`)) as Rendered)
+    .text.match(/\/Type\s*\/Page[^s]/g)?.length;
+  // 30 wholesale rows wrap their names in the first page's narrow table: three pages when the column took every page.
+  expect(await pages(30)).toBe(2);
+  // A document that ends on its first page.
+  expect(await pages(3)).toBe(1);
+});
+
 type Session = { ok: number; failed: string[]; started: number; memoryPeak: number; ms: number; broken?: number };
 
 test('300 different invoices through the PDF worker: every one renders, the worker replaced before its memory runs out', async ({ page }) => {

@@ -1,7 +1,7 @@
 // Test page: renders the sample invoice in the browser, typst in its module worker.
 import { Business } from '../../src/core/models/business';
 import type { PaperSize } from '../../src/core/models/enums';
-import { generalForm } from '../../src/core/forms/builtin_forms';
+import { builtinFormById, generalForm } from '../../src/core/forms/builtin_forms';
 import { InvoiceDesign } from '../../src/features/templates/design/invoice_design';
 import { renderInvoicePdf } from '../../src/features/templates/layouts/render_invoice_pdf';
 import { sampleInvoice } from '../../src/features/templates/design/sample_invoice';
@@ -41,13 +41,15 @@ async function session(client: PdfWorkerClient, count: number, rows: number): Pr
 }
 
 const api = {
-  async render(paper: PaperSize, rows: number): Promise<{ ms: number; text: string }> {
+  async render(paper: PaperSize, rows: number, templateId?: string, formId?: string): Promise<{ ms: number; text: string }> {
     const business = Business.fromJson({ id: 'b', name: 'فروشگاه آزمایشی', paper });
-    const invoice = sampleInvoice(business, generalForm, rows);
+    const form = (formId === undefined ? null : builtinFormById(formId)) ?? generalForm;
+    const invoice = sampleInvoice(business, form, rows);
     const started = performance.now();
     const fonts = await services.fonts.loadPdfFonts('vazirmatn');
+    const base = InvoiceDesign.ofBusiness(business);
     const pdf = await renderInvoicePdf({
-      invoice, business, form: generalForm, design: InvoiceDesign.ofBusiness(business), mode: 'pro', brandingLine: null,
+      invoice, business, form, design: templateId === undefined ? base : { ...base, templateId }, mode: 'pro', brandingLine: null,
     }, fonts, services.typesetter);
     return { ms: performance.now() - started, text: new TextDecoder('latin1').decode(pdf) };
   },

@@ -19,6 +19,12 @@ describe('counting the top level of an entry without parsing it', () => {
     ['{"a":1,"b":{"c":1,"d":2}}', 2, false],
     ['{"a":1,"b":{"c":1,"d":2}}', 1, true],
     ['{"k,1":"[","k2":"{"}', 2, false],
+    // Runs of backslashes before a quote: an even run ends the text, an odd one escapes the quote.
+    ['["a\\\\",",","b"]', 2, true],
+    ['["a\\\\\\",b"]', 1, false],
+    ['["{\\"k\\":\\"v,w\\"}",2]', 2, false],
+    ['["{\\"k\\":\\"v,w\\"}",2]', 1, true],
+    ['["never closed, 1, 2', 0, true],
   ])('%s over %i: %s', (text, cap, over) => {
     expect(exceedsTopLevelCount(enc.encode(text), cap)).toBe(over);
   });

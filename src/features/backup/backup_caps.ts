@@ -52,19 +52,28 @@ const CLOSE = new Set([0x5d, 0x7d]);
  */
 export function exceedsTopLevelCount(bytes: Uint8Array, cap: number): boolean {
   let depth = 0;
-  let inString = false;
   let count = 0;
   let sawValue = false;
   for (let i = 0; i < bytes.length; i++) {
     const b = bytes[i]!;
-    if (inString) {
-      if (b === BACKSLASH) i++;
-      else if (b === QUOTE) inString = false;
-      continue;
-    }
     if (b === QUOTE) {
-      inString = true;
       if (depth === 1) sawValue = true;
+      // To the closing quote: the next one not escaped by an odd run of backslashes, found by the engine's own
+      // search, since rows are mostly long texts.
+      for (let from = i + 1; ; ) {
+        const q = bytes.indexOf(QUOTE, from);
+        if (q < 0) {
+          i = bytes.length;
+          break;
+        }
+        let slashes = 0;
+        while (q - 1 - slashes > i && bytes[q - 1 - slashes] === BACKSLASH) slashes++;
+        if (slashes % 2 === 0) {
+          i = q;
+          break;
+        }
+        from = q + 1;
+      }
     } else if (OPEN.has(b)) {
       if (depth === 1) sawValue = true;
       depth++;

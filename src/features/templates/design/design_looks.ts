@@ -165,6 +165,17 @@ export const paperFactor = (paper: PaperSize): number => (paper === 'a5' ? 0.72 
 /** The width of the sidebar column (points, not scaled by the paper factor). */
 export const sidebarWidth = (paper: PaperSize): number => (paper === 'a5' ? 104 : 142);
 
+/** The strip the sidebar narrows to after the first page, inside the paper's own margin (points). */
+export const sidebarStripWidth = (paper: PaperSize): number => 10 * paperFactor(paper);
+
+/**
+ * The right margin of the pages after the first where it differs from the first page's: the sidebar
+ * stands at full width on the first page only, and later pages give its room to the body.
+ */
+export function laterMarginRight(format: PageFormat, look: DesignLook | null, paper: PaperSize): number | null {
+  return look?.head === 'sidebar' ? format.marginRight + look.extraMargin * paperFactor(paper) : null;
+}
+
 /**
  * The page format of a designed template: the look's extra margin on all four
  * sides, the sidebar's room on the right, and 6 more points under a footer band

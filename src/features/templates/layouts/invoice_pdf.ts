@@ -7,7 +7,8 @@ import type { PdfFontSet } from '../pdf/pdf_font_info';
 import { designFooter } from './designed/designed_page';
 import { pageBackground } from './page_background';
 import { branding, continuationHeader, pageFooter, statusMark, watermarkText } from './page_decorations';
-import { isRoll } from '../design/page_format';
+import { isRoll, pageFormatOf } from '../design/page_format';
+import { laterMarginRight } from '../design/design_looks';
 import { emptySlot, hex, vgap, type PdfDocumentModel, type PdfEl } from '../pdf/pdf_elements';
 import { legibleDocument } from '../pdf/legible_text';
 import { PdfColor } from '../pdf/pdf_color';
@@ -30,6 +31,7 @@ export function documentModel(ctx: RenderContext): PdfDocumentModel {
   const f = ctx.format;
   const roll = isRoll(ctx.paper);
   const footer = roll ? null : ctx.look === null ? pageFooter(ctx) : designFooter(ctx);
+  const laterRight = roll ? null : laterMarginRight(pageFormatOf(ctx.paper), ctx.look, ctx.paper);
   const word = ctx.options.watermark ? watermarkText(ctx.invoice, ctx.settled) : null;
   const foreground = roll || word === null ? emptySlot : statusMark(ctx, word);
   const model: PdfDocumentModel = {
@@ -39,6 +41,7 @@ export function documentModel(ctx: RenderContext): PdfDocumentModel {
       width: f.width,
       height: f.height,
       margins: { left: f.marginLeft, top: f.marginTop, right: f.marginRight, bottom: f.marginBottom },
+      ...(laterRight === null ? {} : { later: { left: f.marginLeft, top: f.marginTop, right: laterRight, bottom: f.marginBottom } }),
       header: roll ? emptySlot : { first: null, rest: continuationHeader(ctx) },
       footer: { first: footer, rest: footer },
       background: pageBackground(ctx),

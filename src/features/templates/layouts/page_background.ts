@@ -5,7 +5,7 @@
 import { Business } from '../../../core/models/business';
 import { bankPicks, bankShown, printedCard } from './bank_signatures';
 import { designLogo, addressLine, codesLine, contactLine, kOf, sidebarWidthOf, webLine } from './designed/designed_page';
-import type { DesignLook } from '../design/design_looks';
+import { sidebarStripWidth, type DesignLook } from '../design/design_looks';
 import { isRoll } from '../design/page_format';
 import {
   bokeh, certificateFrame, cmykMarks, cornerBand, cornerTriangle, goldFrame, grass, leavesCluster, menuBorder, seeds,
@@ -108,7 +108,7 @@ function ornamentPieces(ctx: RenderContext, look: DesignLook, intensity: number)
 }
 
 /** The sidebar column along the right edge; the seller's details only on the first page. */
-function sidebarColumn(ctx: RenderContext, withContent: boolean): PdfEl {
+function sidebarColumn(ctx: RenderContext, withContent: boolean, width = sidebarWidthOf(ctx)): PdfEl {
   const f = ctx.format;
   const k = kOf(ctx);
   const fs = ctx.baseSize;
@@ -164,12 +164,9 @@ function sidebarColumn(ctx: RenderContext, withContent: boolean): PdfEl {
     const qr = qrBlock(ctx, ctx.isA5 ? 54 : 70);
     if (qr !== null) content.push(vgap(8), box(qr, { width: 'content', fill: hex(white), padding: insets.all(4) }));
   }
-  return box(column(content, 'right'), {
-    width: sidebarWidthOf(ctx),
-    height: f.height ?? 0,
-    gradient: { from: hex(ctx.accent), to: hex(ctx.secondary), dir: 'down' },
-    padding: { left: 12 * k, right: 12 * k, top: f.marginTop, bottom: f.marginBottom },
-  });
+  const fill = { width, height: f.height ?? 0, gradient: { from: hex(ctx.accent), to: hex(ctx.secondary), dir: 'down' as const } };
+  if (!withContent) return box(null, fill);
+  return box(column(content, 'right'), { ...fill, padding: { left: 12 * k, right: 12 * k, top: f.marginTop, bottom: f.marginBottom } });
 }
 
 function pagePieces(ctx: RenderContext): Piece[] {
@@ -194,9 +191,10 @@ function pagePieces(ctx: RenderContext): Piece[] {
     const intensity = TemplateExtras.patternIntensity(ctx.options);
     if (intensity > 0) out.push(...ornamentPieces(ctx, look, intensity));
     if (look.head === 'sidebar') {
-      const x = W - sidebarWidthOf(ctx);
-      out.push({ piece: { x, y: 0, el: sidebarColumn(ctx, true) }, pages: 'first' });
-      out.push({ piece: { x, y: 0, el: sidebarColumn(ctx, false) }, pages: 'later' });
+      out.push({ piece: { x: W - sidebarWidthOf(ctx), y: 0, el: sidebarColumn(ctx, true) }, pages: 'first' });
+      // Later pages give the column's room to the body and keep a strip of it in their margin.
+      const strip = sidebarStripWidth(ctx.paper);
+      out.push({ piece: { x: W - strip, y: 0, el: sidebarColumn(ctx, false, strip) }, pages: 'later' });
     }
   }
   if (TemplateExtras.logoWatermark(ctx.options)) {

@@ -166,6 +166,8 @@ export type PdfTable = Readonly<{
   title?: PdfEl;
   /** The column widths in points and whether digits print proportional: set by the engine before typesetting. */
   fit?: TableFit;
+  /** The same for the pages after the first, where they have margins of their own. */
+  fitLater?: TableFit;
 }>;
 
 export type PdfEl =
@@ -185,6 +187,8 @@ export type PdfDocumentModel = Readonly<{
     /** A roll cut at its greatest height ends with this line. */
     rollCut?: PdfEl | null;
     margins: PdfInsets;
+    /** The margins of the pages after the first, where they differ: the body breaks where the first page ends. */
+    later?: PdfInsets;
     header: PdfPageSlot;
     footer: PdfPageSlot;
     background: PdfPageSlot;

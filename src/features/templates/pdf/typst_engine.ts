@@ -36,6 +36,8 @@ type FaceInfo = Readonly<{ family: string; weight: number }>;
 /** A sheet's header heights (first page, later pages) and its footer's, in points. */
 type PageRows = Readonly<{ headFirst: number; headRest: number; foot: number }>;
 type Diagnostic = Readonly<{ message?: string; severity?: string; path?: string; range?: string }>;
+/** Where the first page ends: the body element, and how many of its table rows stand on that page. */
+type BodyBreak = Readonly<{ el: number; rows: number }>;
 type CellSizes = Readonly<{ mins: [string, string][]; heights: string[]; width: string }>;
 type Failed = Readonly<{ errors: string[] }>;
 
@@ -186,12 +188,33 @@ export class TypstEngine implements PdfTypesetter {
     if (rows !== null && 'errors' in rows) return { pdf: null, errors: rows.errors };
     const body = await this.fittedBody(compiler, model, fonts);
     if ('errors' in body) return { pdf: null, errors: body.errors };
-    compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...model, body: body.body, fonts, pageRows: rows })));
-    // The world of each compile is freed at once; left to the garbage collector it holds the document for long.
-    const r = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world) => world.pdf({ diagnostics: 'full' }));
-    return r.result !== undefined
+    const data = { ...model, body: body.body, fonts, pageRows: rows };
+    type Printed = Readonly<{ result?: Uint8Array; diagnostics?: unknown }>;
+    const done = (r: Printed): { pdf: Uint8Array | null; errors: string[] } => (r.result !== undefined
       ? { pdf: setPdfCreator(r.result, CREATOR), errors: [] }
-      : { pdf: null, errors: describe(r.diagnostics) };
+      : { pdf: null, errors: describe(r.diagnostics) });
+    compiler.mapShadow(DATA, utf8.encode(JSON.stringify(data)));
+    if (model.page.later !== undefined) {
+      // Later pages with margins of their own: this layout finds where the first page ends, and is the
+      // document itself when nothing goes past it.
+      type Probe = { errors: string[] } | { pdf: Printed } | { at: BodyBreak };
+      const found = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world): Promise<Probe> => {
+        try {
+          const compiled = await world.compile({ diagnostics: 'full' });
+          if (compiled.hasError) return { errors: describe(compiled.diagnostics) };
+          const marks = (await world.query({ selector: '<body-break>', field: 'value' })) as unknown;
+          const at = Array.isArray(marks) ? (marks[0] as BodyBreak | null | undefined) ?? null : null;
+          return at === null ? { pdf: await world.pdf({ diagnostics: 'full' }) } : { at };
+        } catch (e) {
+          return { errors: [e instanceof Error ? e.message : String(e)] };
+        }
+      });
+      if ('errors' in found) return { pdf: null, errors: found.errors };
+      if ('pdf' in found) return done(found.pdf);
+      compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...data, breakAt: found.at })));
+    }
+    // The world of each compile is freed at once; left to the garbage collector it holds the document for long.
+    return done(await compiler.runWithWorld({ mainFilePath: MAIN }, async (world) => world.pdf({ diagnostics: 'full' })));
   }
 
   /**
@@ -273,16 +296,28 @@ export class TypstEngine implements PdfTypesetter {
         unseen.clear();
       }
       const total = this.tableRooms.get(room)!;
-      const fits = tables.map((t) => fitTable(t, total, (c) => this.cellMins.get(keyOf(c))!,
-        (c, width) => this.cellHeights.get(heightKey(c, width))));
-      asks = fits.flatMap((f) => ('asks' in f ? f.asks : []));
+      const fitAt = (width: number) => tables.map((t) => fitTable(t, width, (c) => this.cellMins.get(keyOf(c))!,
+        (c, w) => this.cellHeights.get(heightKey(c, w))));
+      const fits = fitAt(total);
+      // Pages after the first with margins of their own give their tables another width.
+      const m = model.page.margins;
+      const later = model.page.later;
+      const laterFits = later === undefined ? [] : fitAt(total + (m.left + m.right) - (later.left + later.right));
+      asks = [...fits, ...laterFits].flatMap((f) => ('asks' in f ? f.asks : []));
       if (asks.length > 0) continue;
+      const fitOf = (f: ReturnType<typeof fitTable> | undefined) => (f as { fit: TableFit } | undefined)?.fit;
       let k = 0;
       return {
         body: model.body.map((el) => {
           if (el.type !== 'table') return el;
-          const fit = (fits[k++] as { fit: TableFit }).fit;
-          return { ...el, fit, footer: el.footer === null ? null : fittedSums(el.footer, fit.sums) };
+          const fit = fitOf(fits[k])!;
+          const wide = fitOf(laterFits[k++]);
+          // The footer prints on the first page or on a later one: its sums keep to the narrower of the two.
+          const sums = wide === undefined ? fit.sums : { plain: fit.sums.plain || wide.sums.plain, scale: Math.min(fit.sums.scale, wide.sums.scale) };
+          return {
+            ...el, fit, ...(wide === undefined ? {} : { fitLater: wide }),
+            footer: el.footer === null ? null : fittedSums(el.footer, sums),
+          };
         }),
       };
     }

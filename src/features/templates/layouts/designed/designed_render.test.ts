@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { Business } from '../../../../core/models/business';
 import { toPersianDigits } from '../../../../core/utils/digits';
+import { builtinFormById } from '../../../../core/forms/builtin_forms';
 import { pdfColor } from '../../pdf/pdf_color';
 import { templateCatalog } from '../../design/template_catalog';
 import { pageText, pagePixels, pdfInfo, pdfWords, type Rgb } from '../../testing/poppler';
@@ -71,8 +72,9 @@ describe('sidebar column', () => {
     for (const page of [1, 2]) {
       expectNear(colourAt(path, page, A4.width - 4, 3), '#1E3A8A', 20);
       expectNear(colourAt(path, page, A4.width - 4, A4.height - 3), '#F59E0B', 20);
-      // The body keeps clear of the column.
-      const body = pdfWords(path).filter((w) => w.page === page && w.xMax > A4.width - 156 + 1 && w.xMin < A4.width - 142);
+      // The body keeps clear of the column: the whole of it on page 1, its strip in the margin after.
+      const [from, to] = page === 1 ? [A4.width - 156, A4.width - 142] : [A4.width - 24, A4.width - 10];
+      const body = pdfWords(path).filter((w) => w.page === page && w.xMax > from + 1 && w.xMin < to);
       expect(body).toEqual([]);
     }
     const cards = pdfWords(path).filter((w) => /^[۰-۹]{4}$/.test(w.text) && w.xMin > A4.width - 142);
@@ -84,6 +86,28 @@ describe('sidebar column', () => {
     expect(text).not.toContain('سپه');
     expect(text).not.toContain('اطلاعات حساب برای واریز');
   });
+});
+
+describe('sidebar column after the first page', () => {
+  const A5 = { width: 419.53, height: 595.28 };
+  it.each([
+    // Names that wrap in the first page's table keep to one line in the wider one.
+    ['a4', 'wholesale', 30, 2, A4, 142],
+    ['a5', 'general', 60, 3, A5, 104],
+  ] as const)('on %s with the %s form and %i rows narrows to a strip and gives its room to the items (%i pages)',
+    async (paper, formId, rows, most, size, column) => {
+      const path = await renderedPdf({ templateId: 'sidebar', paper, rows, form: builtinFormById(formId)!, colorHex: '#1E3A8A' });
+      expect(pages(path)).toBeLessThanOrEqual(most);
+      // In the top margin, above the header: the column's full width on page 1 only, white later where it stood.
+      const middle = (page: number) => colourAt(path, page, size.width - column / 2, 8);
+      expect(middle(1).some((v) => v < 200)).toBe(true);
+      expectNear(middle(2), '#FFFFFF', 6);
+      const words = pdfWords(path);
+      const right = (page: number) => Math.max(...words.filter((w) => w.page === page).map((w) => w.xMax));
+      // The table's row numbers stand near the paper's own margin, past where the column began.
+      expect(right(2)).toBeGreaterThan(size.width - column + 40);
+      expect(right(2)).toBeLessThan(size.width - 12);
+    });
 });
 
 describe('pattern intensity 0', () => {

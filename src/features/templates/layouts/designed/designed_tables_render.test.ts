@@ -5,7 +5,7 @@ import { _kind } from '../../../../core/forms/form_builders';
 import type { FormSchema } from '../../../../core/forms/form_schema';
 import type { Invoice } from '../../../../core/models/invoice';
 import { toPersianDigits } from '../../../../core/utils/digits';
-import { designFormat, lookOf } from '../../design/design_looks';
+import { designFormat, laterMarginRight, lookOf } from '../../design/design_looks';
 import { pageFormatOf } from '../../design/page_format';
 import { mix, PdfColor, pdfColor } from '../../pdf/pdf_color';
 import { hex } from '../../pdf/pdf_elements';
@@ -207,14 +207,16 @@ describe('every design', () => {
       expect(collisions(words), t.id).toEqual([]);
       // The table's words stay inside the printable width, from its head row down to its last row number.
       const f = designFormat(pageFormatOf(paper), lookOf(t.id)!, paper);
+      const laterRight = laterMarginRight(pageFormatOf(paper), lookOf(t.id)!, paper);
       for (let page = 1; page <= pages(path); page++) {
+        const marginRight = page > 1 && laterRight !== null ? laterRight : f.marginRight;
         const head = words.find((w) => w.page === page && w.text === 'ردیف');
         const numbers = head === undefined ? [] : [...rowNumbers(words, page).values()];
         if (head === undefined || numbers.length === 0) continue;
         const bottom = Math.max(...numbers.map((w) => w.yMax));
         const astray = words.filter((w) => w.page === page && w.yMin >= head.yMin - 2 && w.yMax <= bottom + 2
           // Right of the right margin stands only the sidebar, which has texts of its own.
-          && (w.xMin < f.marginLeft - 0.5 || (w.xMin < f.width - f.marginRight && w.xMax > f.width - f.marginRight + 0.5)));
+          && (w.xMin < f.marginLeft - 0.5 || (w.xMin < f.width - marginRight && w.xMax > f.width - marginRight + 0.5)));
         expect(astray.map((w) => w.text), `${t.id} page ${page}`).toEqual([]);
       }
       if (rows === 60 && t.id !== 'receipt_card' && t.id !== 'restaurant_menu') {
