@@ -211,3 +211,11 @@ function invoiceHtml(invoice: Invoice): string {
 // group's bar now repeats over its continued rows. Still over the goals: the official looks at 60 rows, and most
 // 12-row renders under this load; a price edit still costs far more than a changed name (which is 30–90 ms), in
 // typst's layout rather than in our code or in the fitting.
+//
+// The footer's sums out of the column widths (a sum too wide for its column prints smaller): an edited amount
+// changes every sum, and the official table's columns followed them, so every row was laid out again. Before and
+// after in turn, load average 1–4; edited render, ms, 12 rows / 60 rows:
+//   modern 87/199 → 64/186; official 157/747 → 107/271; persian_tile 106/235 → 91/205 (Chromium 116/174 → 93/158);
+//   every look: official 146/726 → 97/330, official_color 159/860 → 218/320 (one run of 7; 12 rows in turn
+//   in-process: no change), mean of the 35 looks 91/229 → 80/173. In-process, 21 edits each, 60 rows: official
+//   582 → 297, official_color 568 → 294, modern 169 → 169.
