@@ -47,4 +47,20 @@ describe('replaceWholeDatabase', () => {
     expect(list).toHaveLength(300);
     await raw.close();
   });
+
+  it('a read that waited for the replacement already sees its keys when it resumes', async () => {
+    const { raw, app } = await seeded(20);
+    const dump = await dumpWholeDatabase(app);
+    const kv = [...dump.kv.map((r) => [String(r.key), String(r.value ?? '')] as const), ['sync.hold:restored', 'someone-else'] as const];
+    // As a sync does while the rows go in: it lists the businesses (a read that waits for the transaction), then
+    // asks the cached keys.
+    let seen: Promise<string | undefined> | null = null;
+    const onProgress = (done: number) => {
+      if (done > 0 && seen === null) seen = app.db.all('SELECT id FROM businesses').then(() => app.kvCache.get('sync.hold:restored'));
+    };
+    await replaceWholeDatabase(app, { rows: rowsInMemory(dump.tables), kv }, { onProgress });
+    expect(seen).not.toBeNull();
+    expect(await seen!).toBe('someone-else');
+    await raw.close();
+  });
 });

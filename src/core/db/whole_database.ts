@@ -124,6 +124,10 @@ export async function replaceWholeDatabase(app: AppDatabase, data: WholeReplacem
       written += await writer.done();
     });
   });
+  // A read that waited for the transaction (a sync listing the businesses) resumes before the caches are read
+  // again: it must already see the new keys, above all a restored business's hold, not the old ones.
+  app.kvCache.clear();
+  for (const [key, value] of data.kv) app.kvCache.set(key, value);
   await app.reloadCaches();
 }
 
