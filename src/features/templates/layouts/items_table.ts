@@ -196,6 +196,9 @@ export const FOLDED_SHARE = 0.15;
  * table's cells. Smaller, the dots of Persian letters and the thousands separators run together in print.
  */
 export const MIN_TABLE_SCALE = 0.9;
+/** The size a folded table may keep rather than wrap its description, and the share of the width that asks. */
+const EASED_SCALE = 0.95;
+const EASED_SHARE = 0.35;
 /** A deeper folding is taken only for this share fewer lines, or it would trade columns for nothing. */
 const FEWER_LINES = 0.95;
 
@@ -233,8 +236,9 @@ export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[
   const results = rows.map((i) => ctx.totals.rows[i]!);
   const textsOf = (list: readonly ItemColumn[]) => results.map((r, k) => list.map((c) => c.cell(r, rows[k]!)));
   // The scale at which these columns fit, or null when even the smallest text does not.
-  const scaleOf = (list: readonly ItemColumn[]): number | null => {
-    const needs = tableNeeds(ctx, list, textsOf(list), head, cellSize);
+  const scaleOf = (list: readonly ItemColumn[], eased = false): number | null => {
+    const texts = textsOf(list);
+    const needs = tableNeeds(ctx, list, texts, head, cellSize);
     const index = at === null ? -1 : list.findIndex((c) => c.key === columns[at]!.key);
     // Text scales, cell padding does not; the description counts with at least its share, or
     // it would wrap word by word.
@@ -242,7 +246,13 @@ export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[
     const others = needs.filter((_v, i) => i !== index);
     const all = (width + 0.5 - CELL_ROOM * needs.length) / text(needs);
     const shared = index < 0 ? all : (width + 0.5 - CELL_ROOM * others.length - FOLDED_SHARE * width) / text(others);
-    if (Math.min(all, shared) >= 1) return 1;
+    if (Math.min(all, shared) >= 1) {
+      if (!eased || index < 0) return 1;
+      // A folded table gives up a little of its size rather than wrap its names and detail lines.
+      const want = Math.min(unwrappedWidth(ctx, texts, index, cellSize), EASED_SHARE * width);
+      const roomy = (width + 0.5 - CELL_ROOM * others.length - want) / text(others);
+      return roomy >= 1 ? 1 : 0.995 * Math.max(EASED_SCALE, roomy);
+    }
     // A little under the exact fit: the needs are measured again at the new size.
     const scale = 0.995 * Math.min(all, shared);
     return scale >= MIN_TABLE_SCALE ? scale : null;
@@ -311,9 +321,9 @@ export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[
   for (let n = 0; n < levels.length; n++) {
     if (n > shrinks && best !== null) break;
     const out = foldedInto(levels[n]!);
-    const scale = scaleOf(out);
-    if (scale === null || (scale < 1 && n < shrinks)) continue;
-    if (scale < 1) return best ?? { columns: out, scale };
+    const scale = scaleOf(out, n > 0);
+    if (scale === null || (scale < EASED_SCALE * 0.995 && n < shrinks)) continue;
+    if (scale < EASED_SCALE * 0.995) return best ?? { columns: out, scale };
     const lines = linesOf(out);
     if (best === null || lines < FEWER_LINES * best.lines) best = { columns: out, scale, lines };
   }
@@ -336,8 +346,9 @@ export function tableDetailLine(ctx: RenderContext, columns: readonly ColumnDef[
     const text = valueOf(c);
     const rate = paired.get(c.key);
     const rateText = rate === undefined ? '' : valueOf(rate);
-    if (text === '' && rateText !== '') parts.push(`${colLabel(rate!)}: ${rateText}`);
-    else if (text !== '') parts.push(`${colLabel(c)}${rateText === '' ? '' : ` ${rateText}`}: ${text}`);
+    // A value never breaks from its label's colon.
+    if (text === '' && rateText !== '') parts.push(`${colLabel(rate!)}:\u00a0${rateText}`);
+    else if (text !== '') parts.push(`${colLabel(c)}${rateText === '' ? '' : `\u00a0${rateText}`}:\u00a0${text}`);
   }
   return parts.join(sep);
 }

@@ -48,10 +48,13 @@ export function fontMeasure(regular: FontMetrics | null, bold: FontMetrics | nul
   };
 }
 
+// Where a line may break: at white space, but not at a no-break space.
+const BREAKS = /[^\S\u00a0]+/;
+
 /** The widest of the text's words at a size; 0 for a text without words. */
 export function widestWord(measure: TextMeasure, text: string, size: number, bold = false): number {
   let widest = 0;
-  for (const word of text.split(/\s+/)) if (word !== '') widest = Math.max(widest, measure(word, bold, size));
+  for (const word of text.split(BREAKS)) if (word !== '') widest = Math.max(widest, measure(word, bold, size));
   return widest;
 }
 
@@ -62,7 +65,7 @@ export function wrappedLines(measure: TextMeasure, text: string, width: number, 
   for (const part of text.split('\n')) {
     lines++;
     let used = -space;
-    for (const word of part.split(/\s+/)) {
+    for (const word of part.split(BREAKS)) {
       if (word === '') continue;
       const w = measure(word, bold, size);
       if (used + space + w > width && used > 0) {
