@@ -10,6 +10,8 @@ import { asNumber, formatNumber } from '../../../core/utils/numbers';
 import { textForm } from '../../../core/utils/text_form';
 import { CELL_ROOM, columnNeeds, fitNeeds, UNDER_LABEL, wrappedLines } from '../pdf/column_fit';
 import type { RenderContext } from './render_context';
+import { laterMarginRight } from '../design/design_looks';
+import { pageFormatOf } from '../design/page_format';
 import { INK, LABEL_GREY } from '../pdf/pdf_style';
 import { mix, PdfColor, pdfColor } from '../pdf/pdf_color';
 import {
@@ -199,6 +201,7 @@ export const MIN_TABLE_SCALE = 0.9;
 /** The size a folded table may keep rather than wrap its description, and the share of the width that asks. */
 const EASED_SCALE = 0.95;
 const EASED_SHARE = 0.35;
+const NAME_WRAP = 0.5;
 /** A deeper folding is taken only for this share fewer lines, or it would trade columns for nothing. */
 const FEWER_LINES = 0.95;
 
@@ -234,6 +237,7 @@ export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[
   const at = descriptionIndex(ctx, columns);
   const width = tableWidth(ctx);
   const results = rows.map((i) => ctx.totals.rows[i]!);
+  const widerLater = laterMarginRight(pageFormatOf(ctx.paper), ctx.look, ctx.paper) !== null;
   const textsOf = (list: readonly ItemColumn[]) => results.map((r, k) => list.map((c) => c.cell(r, rows[k]!)));
   // The scale at which these columns fit, or null when even the smallest text does not.
   const scaleOf = (list: readonly ItemColumn[], eased = false): number | null => {
@@ -263,7 +267,12 @@ export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[
     const widths = fittedWidths(ctx, list, texts, head, cellSize);
     const wraps = (t: string, i: number, size: number, bold: boolean) => wrappedLines(ctx.measure, t, widths[i]! - CELL_ROOM, size, bold);
     const heads = Math.max(...list.map((c, i) => wraps(c.label, i, head, true) + (c.under?.length ?? 0)));
-    return texts.reduce((sum, r) => sum + Math.max(1, ...r.map((t, i) => wraps(t, i, cellSize, list[i]!.bold))), heads);
+    const index = at === null ? -1 : list.findIndex((c) => c.key === columns[at]!.key);
+    // A name broken over lines reads worse than a detail line under it: its extra lines count half again;
+    // not where later pages are wider and give the names back their room.
+    const name = (k: number) => (index < 0 || widerLater ? 1 : wraps(columns[at!]!.cell(results[k]!, rows[k]!), index, cellSize, false));
+    return texts.reduce((sum, r, k) => sum + Math.max(1, ...r.map((t, i) => wraps(t, i, cellSize, list[i]!.bold)))
+      + NAME_WRAP * (name(k) - 1), heads);
   };
   if (at === null) return { columns: [...columns], scale: scaleOf(columns) ?? MIN_TABLE_SCALE };
   // The code folds as a plain text column does.

@@ -39,6 +39,22 @@ describe('the description column', () => {
       expect(Number(pdfInfo(path)['Pages'])).toBeLessThanOrEqual(pages);
     });
 
+  it.each(['wholesale_dense', 'modern', 'classic'])('of %s on A5 with the wholesale form and a row\'s own discount keeps every name on one line',
+    async (templateId) => {
+      // The discount adds a column; the number columns give the description their spare room down to their needs.
+      const path = await renderedPdf({ templateId, paper: 'a5', form: builtinFormById('wholesale')!, rows: 12,
+        invoice: (inv) => ({ ...inv, items: inv.items.map((it, i) => (i === 1 ? { ...it, lineDiscount: { type: 'percent', value: 10 } } : it)) }) });
+      const words = pdfWords(path);
+      const starts = words.filter((w) => w.text === 'روغن');
+      expect(starts.length).toBe(3);
+      for (const start of starts) {
+        // "روغن آفتابگردان ۸۱۰ گرمی": its last word beside it, or on the line under it.
+        const end = words.find((w) => w.page === start.page && w.text === 'گرمی' && w.yMin >= start.yMin - 2 && w.yMin < start.yMin + 14
+          && w.xMax <= start.xMin + 1)!;
+        expect(sameLine(start, end)).toBe(true);
+      }
+    });
+
   it('leaves the official footer\'s label on one line in a narrow code column', async () => {
     const words = pdfWords(await renderedPdf({ templateId: 'official', paper: 'a5', rows: 12 }));
     // "جمع کل" wrapped: its second word under its first.
