@@ -6,7 +6,7 @@ import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
 import { BackupFormatException } from './backup_errors';
 import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
 import { emptyTally, keptRows, readRows, type BackupRow as Row, type ReadRow, type RowTally } from './backup_rows';
-import { rowsRead, type ReplacementRows } from '../../core/db/replacement_rows';
+import { blocksOf, rowsRead, type ReplacementRows } from '../../core/db/replacement_rows';
 import { readZip, readZipNatively } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
 
@@ -179,21 +179,33 @@ function parseEntries(entries: Entries, pending?: Map<SyncedTable, readonly unkn
 /** The tables that can be large: a restore reads their rows while it writes them rather than before. */
 const READ_AS_WRITTEN: ReadonlySet<SyncedTable> = new Set(['customers', 'products', 'invoices']);
 
+/** Which share of the large tables' rows a reader takes: several readers, each on a thread, read one each. */
+export type ArchivePart = Readonly<{ index: number; of: number }>;
+
+/** What one share's reading found: its summary, and the ids (and whether live) and unreadable rows of its rows. */
+export type SettledPart = Readonly<{
+  summary: ArchiveSummary;
+  tallies: ReadonlyMap<SyncedTable, Readonly<{ kept: readonly (readonly [string, boolean])[]; unreadable: number }>>;
+}>;
+
 /** An archive opened for a restore, its large tables' rows read as they are written. */
 export type RestoringArchive = Readonly<{
   /** What is known before the rows are read: the businesses and the key-value entry are final, counts are not. */
   opening: ArchiveSummary;
-  /** The rows; a row that fails a check throws from its table's batches, so the writing is undone. */
+  /**
+   * This share's rows: every `of`-th block of each table's, one batch a block. A row that fails a check throws
+   * from its table's batches, so the writing is undone.
+   */
   rows: ReplacementRows;
-  /** The whole summary, once every row is read (any not read yet are read now). Throws for a refused file. */
-  settled: () => ArchiveSummary;
+  /** What this share's rows came to, once read (any not read yet are read now). Throws for a refused file. */
+  settled: () => SettledPart;
 }>;
 
 /**
  * The checks of `parseArchive` split in two: everything but the large tables' rows now, their rows as a restore
  * takes them. A refusal names the check `parseArchive` would have failed first, whichever part finds it.
  */
-export function restoringArchive(entries: Entries): RestoringArchive {
+export function restoringArchive(entries: Entries, part: ArchivePart = { index: 0, of: 1 }): RestoringArchive {
   const inOrder = (e: unknown): unknown => {
     if (!(e instanceof BackupFormatException)) return e;
     try {
@@ -210,43 +222,73 @@ export function restoringArchive(entries: Entries): RestoringArchive {
   } catch (e) {
     throw inOrder(e);
   }
+  // The share's blocks of each table: every `of`-th run of rows, so the shares take turns batch by batch and the
+  // rows go in in the file's order.
+  const shareOf = <T,>(items: readonly T[]) => [...blocksOf(items, part.index, part.of)];
+  const kept = new Map<SyncedTable, (readonly ReadRow[])[]>();
+  for (const [table, rows] of opened.tables) kept.set(table, shareOf(rows.map((row) => ({ row, record: opened.records.get(row) }))));
+  const share = new Map<SyncedTable, (readonly unknown[])[]>();
+  for (const [table, entry] of pending) share.set(table, shareOf(entry));
   const tallies = new Map<SyncedTable, RowTally>();
-  function* read(table: SyncedTable, entry: readonly unknown[]): Generator<ReadRow> {
+  function* read(table: SyncedTable, blocks: readonly (readonly unknown[])[]): Generator<Generator<ReadRow>> {
     const tally = emptyTally();
     tallies.delete(table);
-    try {
-      yield* readRows(table, entry, tally);
-    } catch (e) {
-      throw inOrder(e);
-    }
+    const block = function* (elements: readonly unknown[]): Generator<ReadRow> {
+      try {
+        yield* readRows(table, elements, tally);
+      } catch (e) {
+        throw inOrder(e);
+      }
+    };
+    for (const b of blocks) yield block(b);
     tallies.set(table, tally);
   }
-  const keptOf = (table: SyncedTable): ReadRow[] => (opened.tables.get(table) ?? []).map((row) => ({ row, record: opened.records.get(row) }));
   const counts = new Map<SyncedTable, number>();
-  for (const [table, rows] of opened.tables) counts.set(table, rows.length);
-  for (const [table, entry] of pending) counts.set(table, entry.length);
+  for (const [table, blocks] of [...kept, ...share]) counts.set(table, blocks.reduce((n, b) => n + b.length, 0));
+  const all = (table: SyncedTable): ReadRow[] => (opened.tables.get(table) ?? []).map((row) => ({ row, record: opened.records.get(row) }));
   const rows = rowsRead(
     counts,
-    (table) => (pending.has(table) ? read(table, pending.get(table)!) : keptOf(table)),
-    () => ({ businesses: keptOf('businesses'), forms: keptOf('forms') }),
+    (table) => (share.has(table) ? read(table, share.get(table)!) : (kept.get(table) ?? [])),
+    () => ({ businesses: all('businesses'), forms: all('forms') }),
   );
   return {
     opening: summaryOf(opened),
     rows,
     settled: () => {
-      const tables = new Map(opened.tables);
-      const unreadable = new Map(opened.unreadable);
-      for (const table of Tables.synced) {
-        const entry = pending.get(table);
-        if (entry === undefined) continue;
-        if (!tallies.has(table)) for (const _ of read(table, entry));
+      const out = new Map<SyncedTable, { kept: [string, boolean][]; unreadable: number }>();
+      for (const [table, blocks] of share) {
+        if (!tallies.has(table)) for (const block of read(table, blocks)) for (const _ of block);
         const tally = tallies.get(table)!;
-        tables.set(table, [...tally.kept.values()]);
-        if (tally.unreadable > 0) unreadable.set(table, tally.unreadable);
+        out.set(table, { kept: [...tally.kept].map(([id, row]) => [id, notDeleted(row['deleted'])]), unreadable: tally.unreadable });
       }
-      return summaryOf({ ...opened, tables: new Map([...Tables.synced].filter((t) => tables.has(t)).map((t) => [t, tables.get(t)!])), unreadable });
+      return { summary: summaryOf(opened), tallies: out };
     },
   };
+}
+
+/** The whole summary of an archive read in shares, given in share order: a later share's row of an id wins. */
+export function mergedSummary(parts: readonly SettledPart[]): ArchiveSummary {
+  const base = parts[0]!.summary;
+  const counts = new Map<SyncedTable, number>();
+  const unreadable = new Map(base.preview.unreadable);
+  for (const table of Tables.synced) {
+    const shares = parts.map((p) => p.tallies.get(table)).filter((t) => t !== undefined);
+    if (shares.length === 0) {
+      const n = base.preview.counts.get(table);
+      if (n !== undefined) counts.set(table, n);
+      continue;
+    }
+    const live = new Map<string, boolean>();
+    let left = 0;
+    for (const t of shares) {
+      for (const [id, isLive] of t.kept) live.set(id, isLive);
+      left += t.unreadable;
+    }
+    counts.set(table, [...live.values()].filter(Boolean).length);
+    if (left > 0) unreadable.set(table, left);
+  }
+  const ordered = new Map([...Tables.synced].filter((t) => unreadable.has(t)).map((t) => [t, unreadable.get(t)!]));
+  return { ...base, preview: { ...base.preview, counts, unreadable: ordered } };
 }
 
 /** How many rows of the archive are left out because the app cannot read them. */
