@@ -51,9 +51,21 @@ const CLOSE = new Set([0x5d, 0x7d]);
  * malformed text is left to the parser.
  */
 export function exceedsTopLevelCount(bytes: Uint8Array, cap: number): boolean {
+  return walkTopLevel(bytes, cap, 0) === null;
+}
+
+/** The top level of a JSON text as the walk found it: how many elements, and the offset of every `every`-th comma. */
+export type TopLevel = Readonly<{ count: number; cuts: readonly number[] }>;
+
+/**
+ * The walk of `exceedsTopLevelCount`, also noting where each run of `every` elements ends (the comma after it):
+ * null when there are more than `cap`.
+ */
+export function walkTopLevel(bytes: Uint8Array, cap: number, every: number): TopLevel | null {
   let depth = 0;
   let count = 0;
   let sawValue = false;
+  const cuts: number[] = [];
   for (let i = 0; i < bytes.length; i++) {
     const b = bytes[i]!;
     if (b === QUOTE) {
@@ -81,10 +93,12 @@ export function exceedsTopLevelCount(bytes: Uint8Array, cap: number): boolean {
       depth--;
     } else if (depth === 1) {
       if (b === COMMA) {
-        if (++count > cap) return true;
+        if (++count > cap) return null;
+        if (every > 0 && count % every === 0) cuts.push(i);
       } else if (b > 0x20) sawValue = true;
     }
   }
   // n commas separate n + 1 elements.
-  return sawValue && count + 1 > cap;
+  if (sawValue && count + 1 > cap) return null;
+  return { count: sawValue ? count + 1 : 0, cuts };
 }
