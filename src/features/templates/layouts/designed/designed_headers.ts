@@ -305,7 +305,8 @@ function headLetterhead(ctx: RenderContext, look: DesignLook): PdfEl {
   kv(D.mobile, b.mobile);
   for (const v of [b.email, b.website]) if (v.trim() !== '') contact.push(ctx.text(v.trim(), { size: 0.82 * fs, color: LABEL_GREY }));
   const address = addressLine(ctx);
-  if (address !== '') contact.push(ctx.text(pdfDigits(address), { size: 0.8 * fs, maxLines: 2 }));
+  // The contact column is narrow: a street address takes a third line before it is cut.
+  if (address !== '') contact.push(ctx.text(pdfDigits(address), { size: 0.8 * fs, maxLines: 3 }));
   return column([
     row([...first.map(fixed), flex(column(names, 'right')), hgap(10),
       fixed(box(column(contact, 'right'), { width: ctx.isA5 ? 122 : 175 }))], 'center'),
