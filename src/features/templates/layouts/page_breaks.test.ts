@@ -90,21 +90,28 @@ describe('the ornaments of the foot', () => {
     }
   });
 
-  // The designs that draw ornaments; freelance_tech's faint dot texture lies under its band's title by design.
   const ornamented = templateCatalog.map((t) => t.id).filter((id) => {
     const look = lookOf(id);
-    return look !== null && id !== 'freelance_tech' && (look.deco !== 'none' || look.art !== 'none');
+    return look !== null && (look.deco !== 'none' || look.art !== 'none');
+  });
+  // A street address long enough to wrap, and rows enough for a page counter on both papers.
+  const fullAddress = Business.fromJson({
+    ...Business.toJson(shopBusiness),
+    address: 'خیابان انقلاب، بین خیابان فلسطین و خیابان دانشگاه، کوچه‌ی شهید نوروزی، ساختمان نگین، طبقه‌ی سوم، واحد ۱۲',
   });
 
   /** The pixels of a page at 72 dpi, one per point. */
   const pageImage = (path: string, page: number): PNG => PNG.sync.read(readFileSync(pagePngs(path, 72)[page - 1]!));
 
   it.each(ornamented.flatMap((id) => [[id, 'a4'], [id, 'a5']] as const))('of %s on %s lie under no word', async (templateId, paper) => {
-    const setup = { templateId, paper: paper as PaperSize, rows: 12 };
+    // In the look's own first palette: a pale ornament of another colour may differ too little to see.
+    const colorHex = templateCatalog.find((t) => t.id === templateId)!.palettes[0]!.color;
+    const setup = { templateId, paper: paper as PaperSize, rows: 24, business: fullAddress, colorHex };
     const drawn = await renderedPdf(setup);
     // The same document without its ornaments: what differs inside a word's box is ornament under it.
     const bare = await renderedPdf({ ...setup, options: { extras: { pattern: 0 } } });
     const pages = Number(pdfInfo(drawn)['Pages']);
+    expect(pages).toBeGreaterThan(1);
     const covered: string[] = [];
     for (let page = 1; page <= pages; page++) {
       const [a, b] = [pageImage(drawn, page), pageImage(bare, page)];
