@@ -71,6 +71,19 @@ describe('the closing pieces', () => {
   }, 60_000);
 });
 
+describe('the last items of a restaurant menu', () => {
+  it('never leave one item alone on the last page, whatever the rows', async () => {
+    const alone: number[] = [];
+    for (let rows = 6; rows <= 16; rows++) {
+      const path = await renderedPdf({ templateId: 'restaurant_menu', paper: 'a5', rows, business: signedWithBanks });
+      const pages = Number(pdfInfo(path)['Pages']);
+      const codes = new Set(pdfWords(path).filter((w) => w.page === pages && /^A-\d{3}$/.test(w.text)).map((w) => w.text));
+      if (pages > 1 && codes.size === 1) alone.push(rows);
+    }
+    expect(alone).toEqual([]);
+  }, 60_000);
+});
+
 describe('the ornaments of the foot', () => {
   /** The colourfulness of a pixel: the spread of its channels, 0 for a grey. */
   const chroma = ([r, g, b]: readonly number[]) => Math.max(r!, g!, b!) - Math.min(r!, g!, b!);
