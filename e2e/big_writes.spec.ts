@@ -181,6 +181,35 @@ test.describe('a first download', () => {
   });
   test.afterAll(() => server.close());
 
+  test('is asked for and received away from the page, every page of it', async ({ page }) => {
+    const TOTAL = 1600;
+    const { user, tokens } = server.loginAs('09121110001');
+    server.db.createBusiness('biz-b', 'فروشگاه', user.id);
+    server.db.atomically(() => {
+      for (let i = 0; i < TOTAL; i++) {
+        const id = `inv-${String(i).padStart(5, '0')}`;
+        server.db.write('biz-b', { entity: 'invoice', id, data: Invoice.toJson(invoice(id, { number: String(i + 1) })), updatedAt: 1000 + i, deleted: false });
+      }
+    });
+    await openBench(page);
+    // The page's own requests, as the app's fetch makes them.
+    await page.evaluate(() => {
+      const g = globalThis as unknown as { pageRequests: string[]; fetch: typeof fetch };
+      const own = g.fetch.bind(globalThis);
+      g.pageRequests = [];
+      g.fetch = (input, init) => {
+        g.pageRequests.push(String(input instanceof Request ? input.url : input));
+        return own(input, init);
+      };
+    });
+    const asked = server.requestsTo('GET', '/sync/pull').length;
+    expect(await call(page, 'pull', server.url, tokens)).toMatchObject({ pulled: TOTAL });
+    expect(server.requestsTo('GET', '/sync/pull').length - asked).toBe(Math.ceil(TOTAL / 500));
+    const onPage = await page.evaluate(() => (globalThis as unknown as { pageRequests: string[] }).pageRequests);
+    expect(onPage.some((u) => u.includes('/businesses'))).toBe(true);
+    expect(onPage.filter((u) => u.includes('/sync/pull'))).toEqual([]);
+  });
+
   test('closed in the middle keeps whole pages and carries on from its cursor', async ({ context, page }) => {
     const TOTAL = 5000;
     const { user, tokens } = server.loginAs('09121110000');

@@ -7,6 +7,7 @@ import { isJsonMap } from '../utils/json';
 import type { TimerHandle, Timers } from '../platform/clock/clock';
 import type { HttpFetch } from '../platform/http/http';
 import { ApiException } from './api_exception';
+import { readCapped } from './read_capped';
 import { apiRootOf, isSecureServerAddress } from './server_config';
 import { apiStrings } from './strings';
 import { TokenKeys, type TokenStore } from './token_store';
@@ -53,10 +54,43 @@ type SendArgs = Readonly<{
   headers?: HeaderMap | null;
   maxBytes?: number | null;
   read?: BodyReader | null;
+  carry?: Carrier | null;
 }>;
 
 /** Reads a successful answer's bytes in place of the client's own JSON parse (away from the page, say). */
 export type BodyReader = (bytes: Uint8Array) => Promise<unknown>;
+
+/** One exchange as the client made it: its address, headers (the login among them) and body, ready to send. */
+export type CarriedRequest = Readonly<{
+  method: string;
+  url: string;
+  headers: readonly (readonly [string, string])[];
+  body?: string;
+  maxBytes: number | null;
+}>;
+
+/** What came back: a successful answer the carrier read itself, or the body's bytes, or an answer over the cap. */
+export type CarriedAnswer =
+  | Readonly<{ kind: 'read'; status: number; body: unknown }>
+  | Readonly<{ kind: 'bytes'; status: number; bytes: Uint8Array }>
+  | Readonly<{ kind: 'tooLarge'; status: number }>;
+
+export type CarrierHooks = Readonly<{
+  /** Aborted on the time limit and when the client closes: the exchange is to end then. */
+  signal: AbortSignal;
+  /** Tells that the answer began or more of its body arrived: the time limit starts again. */
+  alive: () => void;
+  /** Tells that the body is all there: what the carrier does with it next is not timed. */
+  received: () => void;
+  /** The exchange made by the client itself, on the page: where a carrier cannot work. */
+  onPage: () => Promise<CarriedAnswer>;
+}>;
+
+/**
+ * Carries an exchange elsewhere (a worker's fetch, say) under the client's own rules: the client builds the request,
+ * keeps the time limit and the abort, and reads failures, refreshes and retries as for any other call.
+ */
+export type Carrier = (request: CarriedRequest, hooks: CarrierHooks) => Promise<CarriedAnswer>;
 
 const TIMEOUT = Symbol('timeout');
 const CANCEL = Symbol('cancel');
@@ -97,8 +131,8 @@ export class ApiClient {
   }
 
   /** `maxBytes` caps the answer's length (an answer from other users, say): a longer one fails unread. */
-  get(path: string, options: { query?: Query | null; headers?: HeaderMap | null; auth?: boolean; maxBytes?: number; read?: BodyReader } = {}): Promise<unknown> {
-    return this.send({ method: 'GET', path, auth: options.auth ?? true, query: options.query, headers: options.headers, maxBytes: options.maxBytes, read: options.read });
+  get(path: string, options: { query?: Query | null; headers?: HeaderMap | null; auth?: boolean; maxBytes?: number; read?: BodyReader; carry?: Carrier } = {}): Promise<unknown> {
+    return this.send({ method: 'GET', path, auth: options.auth ?? true, query: options.query, headers: options.headers, maxBytes: options.maxBytes, read: options.read, carry: options.carry });
   }
 
   post(path: string, options: { data?: unknown; headers?: HeaderMap | null; auth?: boolean } = {}): Promise<unknown> {
@@ -156,6 +190,7 @@ export class ApiClient {
       headers: args.headers,
       maxBytes: args.maxBytes ?? null,
       read: args.read ?? null,
+      carry: args.carry ?? null,
     });
     if (outcome.ok) return outcome.body;
 
@@ -175,7 +210,7 @@ export class ApiClient {
   private async request(
     method: string,
     url: string,
-    opts: { bearer: string | null; data?: unknown; headers?: HeaderMap | null; maxBytes?: number | null; read?: BodyReader | null },
+    opts: { bearer: string | null; data?: unknown; headers?: HeaderMap | null; maxBytes?: number | null; read?: BodyReader | null; carry?: Carrier | null },
   ): Promise<Outcome> {
     if (this.closed) return { ok: false, failure: { kind: 'cancelled' } };
     const headers = new Headers(opts.headers ?? undefined);
@@ -200,25 +235,39 @@ export class ApiClient {
     // The time limit covers the whole answer: its start, and every wait for more of its body, so a body that
     // stalls ends as a time-out while one that keeps coming may take as long as it needs.
     let timer: TimerHandle | null = null;
+    let timing = true;
     const arm = () => {
+      if (!timing) return;
       this.timers.cancel(timer);
       timer = this.timers.setTimeout(() => control.abort(TIMEOUT), this.connectTimeoutMs);
     };
-    arm();
-    try {
+    const received = () => {
+      timing = false;
+      this.timers.cancel(timer);
+    };
+    const maxBytes = opts.maxBytes ?? null;
+    const onPage = async (): Promise<CarriedAnswer> => {
       const response = await this.fetchFn(url, { method, headers, body, signal: control.signal });
       arm();
-      const bytes = await readCapped(response, opts.maxBytes ?? null, arm, control.signal);
-      this.timers.cancel(timer);
-      if (bytes === null) {
+      const bytes = await readCapped(response, maxBytes, arm, control.signal);
+      return bytes === null ? { kind: 'tooLarge', status: response.status } : { kind: 'bytes', status: response.status, bytes };
+    };
+    arm();
+    try {
+      const answer = opts.carry
+        ? await opts.carry({ method, url, headers: [...headers], body, maxBytes }, { signal: control.signal, alive: arm, received, onPage })
+        : await onPage();
+      received();
+      if (answer.kind === 'tooLarge') {
         control.abort(CANCEL);
-        return { ok: false, failure: { kind: 'tooLarge', status: response.status } };
+        return { ok: false, failure: { kind: 'tooLarge', status: answer.status } };
       }
-      const ok = response.status >= 200 && response.status < 300;
-      if (ok && opts.read) return { ok: true, body: await opts.read(bytes) };
-      const decoded = decodeBody(new TextDecoder().decode(bytes));
+      const ok = answer.status >= 200 && answer.status < 300;
+      if (answer.kind === 'read') return ok ? { ok: true, body: answer.body } : { ok: false, failure: { kind: 'status', status: answer.status, data: answer.body } };
+      if (ok && opts.read) return { ok: true, body: await opts.read(answer.bytes) };
+      const decoded = decodeBody(new TextDecoder().decode(answer.bytes));
       if (ok) return { ok: true, body: decoded };
-      return { ok: false, failure: { kind: 'status', status: response.status, data: decoded } };
+      return { ok: false, failure: { kind: 'status', status: answer.status, data: decoded } };
     } catch {
       const reason: unknown = control.signal.reason;
       const kind = reason === TIMEOUT ? 'timeout' : reason === CANCEL || this.closed ? 'cancelled' : 'connection';
@@ -276,48 +325,6 @@ function queryString(query: Query | null | undefined): string {
   }
   const s = params.toString();
   return s === '' ? '' : '?' + s;
-}
-
-/**
- * The answer's bytes, or null once it passes `maxBytes` (by its declared length or as it streams in). `onChunk`
- * hears of every piece that arrives; an abort of `signal` ends the reading.
- */
-async function readCapped(response: Response, maxBytes: number | null, onChunk: () => void, signal: AbortSignal): Promise<Uint8Array | null> {
-  const declared = Number(response.headers.get('Content-Length') ?? NaN);
-  if (maxBytes !== null && Number.isFinite(declared) && declared > maxBytes) return null;
-  if (response.body === null) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return maxBytes !== null && bytes.length > maxBytes ? null : bytes;
-  }
-  const reader = response.body.getReader();
-  // A fetch of another host may not end its body on the abort: the reader is cancelled here.
-  const stop = () => void reader.cancel(signal.reason).catch(() => undefined);
-  signal.addEventListener('abort', stop);
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (signal.aborted) throw signal.reason;
-      if (done) break;
-      onChunk();
-      total += value.length;
-      if (maxBytes !== null && total > maxBytes) {
-        void reader.cancel().catch(() => undefined);
-        return null;
-      }
-      chunks.push(value);
-    }
-  } finally {
-    signal.removeEventListener('abort', stop);
-  }
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.length;
-  }
-  return bytes;
 }
 
 function decodeBody(text: string): unknown {

@@ -24,6 +24,8 @@ export interface ReplacementRows {
   readonly counts: ReadonlyMap<SyncedTable, number>;
   /** The batches that write a table's rows with these columns, in order; each call starts from the first row. */
   batches(table: SyncedTable, columns: readonly TableColumn[]): AsyncIterable<EncodedBatch>;
+  /** Called once every table's rows are in, before the commit: a throw undoes the whole writing. */
+  end?(): Promise<void>;
 }
 
 /** Rows per batch: a short copy each, and a short task on whichever thread makes them. */
@@ -35,6 +37,9 @@ const isLive = (deleted: unknown): boolean => deleted === undefined || deleted =
 
 const cellText = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
 
+/** A row and, when known, what its table's reader already made of it (so that it is not read again). */
+export type ReadRow = Readonly<{ row: WholeRow; record?: unknown }>;
+
 /**
  * Rows held right here, made into batches a few at a time between turns of this thread. `recordOf` gives what the
  * table's own reader already made of a row (a caller that checked every row), so that it is not read again.
@@ -42,18 +47,31 @@ const cellText = (v: unknown): string => (v === null || v === undefined ? '' : t
 export function rowsInMemory(tables: ReadonlyMap<SyncedTable, readonly WholeRow[]>, recordOf?: (row: WholeRow) => unknown): ReplacementRows {
   const counts = new Map<SyncedTable, number>();
   for (const [table, rows] of tables) counts.set(table, rows.length);
-  let summaryOf: ((row: WholeRow) => string | undefined) | null = null;
+  const read = (table: SyncedTable): ReadRow[] => (tables.get(table) ?? []).map((row) => ({ row, record: recordOf?.(row) }));
+  return rowsRead(counts, read, () => ({ businesses: read('businesses'), forms: read('forms') }));
+}
+
+/**
+ * Rows read as they are written: `rowsOf` gives a table's rows one at a time (and may throw, which ends the
+ * writing), `basis` the businesses and forms the invoices' summaries are made from. `counts` need only be a
+ * bound: they size the progress shown.
+ */
+export function rowsRead(
+  counts: ReadonlyMap<SyncedTable, number>,
+  rowsOf: (table: SyncedTable) => Iterable<ReadRow>,
+  basis: () => Readonly<{ businesses: Iterable<ReadRow>; forms: Iterable<ReadRow> }>,
+): ReplacementRows {
+  let summaryOf: ((r: ReadRow) => string | undefined) | null = null;
   return {
     counts,
     async *batches(table, columns) {
       // Made on the first batch, not before: the first rows go to the database while the rest are made.
-      summaryOf ??= summariesOf(tables, recordOf);
-      const summaries = summaryOf;
+      const summaries = table === 'invoices' ? (summaryOf ??= summariesOf(basis())) : null;
       const slicer = taskSlicer(ROWS_PER_TURN);
       const encoder = new BatchEncoder();
-      for (const row of tables.get(table) ?? []) {
+      for (const read of rowsOf(table)) {
         await slicer.tick();
-        addRow(encoder, table, row, columns, table === 'invoices' ? summaries(row) : undefined);
+        addRow(encoder, table, read.row, columns, summaries?.(read));
         if (encoder.count >= ROWS_PER_BATCH) yield encoder.take();
       }
       if (encoder.count > 0) yield encoder.take();
@@ -73,14 +91,12 @@ function addRow(encoder: BatchEncoder, table: SyncedTable, row: WholeRow, column
 }
 
 /**
- * The list summary of a live document among these rows, made from the rows' own businesses (their tweaks) and
- * forms, so each row is written once, with its summary. One that cannot be made here is made after the writing.
+ * The list summary of a live document, made from the rows' own businesses (their tweaks) and forms, so each row
+ * is written once, with its summary. One that cannot be made here is made after the writing.
  */
-function summariesOf(tables: ReadonlyMap<SyncedTable, readonly WholeRow[]>, recordOf?: (row: WholeRow) => unknown): (row: WholeRow) => string | undefined {
-  const live = (table: SyncedTable) => (tables.get(table) ?? []).filter((r) => isLive(r['deleted']));
-  const read = <T,>(row: WholeRow, codec: (json: WholeRow) => T): T | null => {
-    const known = recordOf?.(row);
-    if (known !== undefined) return known as T;
+function summariesOf(basis: Readonly<{ businesses: Iterable<ReadRow>; forms: Iterable<ReadRow> }>): (r: ReadRow) => string | undefined {
+  const read = <T,>({ row, record }: ReadRow, codec: (json: WholeRow) => T): T | null => {
+    if (record !== undefined) return record as T;
     try {
       return codec(decodeDataObject(row['data']));
     } catch {
@@ -88,19 +104,22 @@ function summariesOf(tables: ReadonlyMap<SyncedTable, readonly WholeRow[]>, reco
     }
   };
   const businesses = new Map<string, Business>();
-  for (const row of live('businesses')) {
-    const b = read(row, Business.fromJson);
+  for (const r of basis.businesses) {
+    if (!isLive(r.row['deleted'])) continue;
+    const b = read(r, Business.fromJson);
     if (b !== null) businesses.set(b.id, b);
   }
   const forms = new Map<string, FormSchema[]>();
-  for (const row of live('forms')) {
-    const f = read(row, FormSchema.fromJson);
-    const owner = cellText(row['business_id']);
+  for (const r of basis.forms) {
+    if (!isLive(r.row['deleted'])) continue;
+    const f = read(r, FormSchema.fromJson);
+    const owner = cellText(r.row['business_id']);
     if (f !== null) forms.set(owner, [...(forms.get(owner) ?? []), f]);
   }
-  return (row) => {
+  return (r) => {
+    const row = r.row;
     if (!isLive(row['deleted'])) return undefined;
-    const invoice = typeof row['id'] === 'string' ? read(row, Invoice.fromJson) : null;
+    const invoice = typeof row['id'] === 'string' ? read(r, Invoice.fromJson) : null;
     if (invoice === null) return undefined;
     const owner = cellText(row['business_id']);
     return invoiceSummaryText(invoice, businesses.get(owner) ?? null, forms.get(owner) ?? []) ?? undefined;

@@ -3,7 +3,6 @@
 // summaries, the change bus) is done here, so no caller reaches into the database's internals.
 import type { BatchStatement, SqlExecutor, SqlValue } from '../platform/sqlite/sqlite';
 import type { AppDatabase } from './app_database';
-import { taskSlicer } from '../utils/next_task';
 import { BatchWriter } from './batch_writer';
 import type { ReplacementRows, TableColumn, WholeRow } from './replacement_rows';
 import { isFileDamage, salvageRows } from './salvage';
@@ -11,9 +10,6 @@ import { derivedColumns } from './schema';
 import { Tables, type SyncedTable } from './tables';
 
 export { rowsInMemory, type ReplacementRows, type WholeRow } from './replacement_rows';
-
-/** Rows taken apart between two turns of the page. */
-const ROWS_PER_TURN = 100;
 
 export type WholeDump = Readonly<{
   /** Every row of each synced table, deleted ones included, in table order, without the derived columns. */
@@ -46,17 +42,14 @@ export async function dumpWholeDatabase(app: AppDatabase): Promise<WholeDump> {
     unreadable = 0;
     const tables = new Map<SyncedTable, WholeRow[]>();
     for (const table of Tables.synced) {
-      const read = await salvageRows<WholeRow>(tx, table);
+      // The stored columns but the derived ones, in the table's order: what `SELECT *` gives, less what is made
+      // again on a restore, and never copied off the database worker.
+      const derived = new Set(derivedColumns[table].map((c) => c.name));
+      const info = await tx.all<{ name: string }>(`PRAGMA table_info(${table})`);
+      const columns = info.filter((c) => !derived.has(c.name)).map((c) => `"${c.name.replaceAll('"', '""')}"`);
+      const read = await salvageRows<WholeRow>(tx, table, columns.length > 0 ? columns.join(', ') : '*');
       unreadable += read.unreadable;
-      const derived = derivedColumns[table].map((c) => c.name);
-      // A few rows at a time between turns of the page.
-      const slicer = taskSlicer(ROWS_PER_TURN);
-      const rows: WholeRow[] = [];
-      for (const r of read.rows) {
-        await slicer.tick();
-        rows.push(withoutColumns(r, derived));
-      }
-      tables.set(table, rows);
+      tables.set(table, read.rows);
     }
     const kv = await salvageRows<{ key: SqlValue; value: SqlValue }>(tx, Tables.kv, 'key, value');
     unreadable += kv.unreadable;
@@ -71,13 +64,6 @@ export async function dumpWholeDatabase(app: AppDatabase): Promise<WholeDump> {
     snapshot = await readAll(app.db);
   }
   return { ...snapshot, unreadable };
-}
-
-function withoutColumns(row: WholeRow, names: readonly string[]): WholeRow {
-  if (names.length === 0) return row;
-  const out: WholeRow = {};
-  for (const [k, v] of Object.entries(row)) if (!names.includes(k)) out[k] = v;
-  return out;
 }
 
 /**
@@ -118,6 +104,7 @@ export async function replaceWholeDatabase(app: AppDatabase, data: WholeReplacem
         written += await writer.done();
         for (const index of indexes) await tx.exec(index.sql);
       }
+      await data.rows.end?.();
       await tx.run('DELETE FROM kv');
       const writer = writerOf(tx);
       for (const st of kvInserts) await writer.add(st);

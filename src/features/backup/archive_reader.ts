@@ -4,24 +4,38 @@
 import { rowsInMemory, type ReplacementRows, type TableColumn } from '../../core/db/replacement_rows';
 import type { SyncedTable } from '../../core/db/tables';
 import type { EncodedBatch } from '../../core/platform/sqlite/encoded_batch';
-import { parseArchive, summaryOf, type ArchiveSummary } from './backup_archive';
+import { archiveEntries, parseArchive, restoringArchive, summaryOf, type ArchiveSummary } from './backup_archive';
 import type { ArchiveReaderMessage, ArchiveReaderRequest } from './archive_reader_protocol';
 import { BackupFormatException } from './backup_errors';
 
 export type OpenedArchive = Readonly<{
+  /** Opened for a restore, the businesses and key-value entry are final here but the counts are not. */
   summary: ArchiveSummary;
+  /** Opened for a restore, a row that fails a check throws from its table's batches. */
   rows: ReplacementRows;
+  /** The whole summary once every row is read (any not read yet are read now); throws for a refused file. */
+  settled: () => Promise<ArchiveSummary>;
   /** Lets the archive go. */
   close: () => void;
 }>;
 
-/** Throws `BackupFormatException` for a file that fails a check. */
-export async function openArchive(bytes: Uint8Array): Promise<OpenedArchive> {
+/**
+ * Throws `BackupFormatException` for a file that fails a check. `forRestore`: the large tables' rows are checked
+ * as they are written rather than before, so a restore writes while it reads and undoes the writing on a refusal.
+ */
+export async function openArchive(bytes: Uint8Array, forRestore = false): Promise<OpenedArchive> {
   if (typeof Worker === 'undefined') {
+    if (forRestore) {
+      const archive = restoringArchive(archiveEntries(bytes));
+      let summary: ArchiveSummary | null = null;
+      const settled = async () => (summary ??= archive.settled());
+      return { summary: archive.opening, rows: { ...archive.rows, end: async () => void (await settled()) }, settled, close: () => undefined };
+    }
     const archive = parseArchive(bytes);
-    return { summary: summaryOf(archive), rows: rowsInMemory(archive.tables, (row) => archive.records.get(row)), close: () => undefined };
+    const summary = summaryOf(archive);
+    return { summary, rows: rowsInMemory(archive.tables, (row) => archive.records.get(row)), settled: async () => summary, close: () => undefined };
   }
-  return new WorkerArchive().open(bytes);
+  return new WorkerArchive().open(bytes, forRestore);
 }
 
 /** Batches asked for ahead of the one being written, so the worker makes them while the database writes. */
@@ -30,6 +44,8 @@ const AHEAD = 2;
 class WorkerArchive {
   private readonly worker = new Worker(new URL('./archive_reader_worker.ts', import.meta.url), { type: 'module', name: 'quenlet-backup-reader' });
   private opened: ((m: ArchiveReaderMessage) => void) | null = null;
+  private settledSummary: Promise<ArchiveSummary> | null = null;
+  private settling: { resolve: (s: ArchiveSummary) => void; reject: (e: Error) => void } | null = null;
   private failure: Error | null = null;
   private run = 0;
   /** The answers of the current run, in the order they were asked for. */
@@ -45,25 +61,34 @@ class WorkerArchive {
     this.worker.onmessageerror = failed;
   }
 
-  open(bytes: Uint8Array): Promise<OpenedArchive> {
+  open(bytes: Uint8Array, forRestore: boolean): Promise<OpenedArchive> {
     return new Promise<OpenedArchive>((resolve, reject) => {
       this.opened = (m) => {
         this.opened = null;
-        if (m.kind === 'opened') resolve({ summary: m.summary, rows: this.rows(m.counts), close: () => this.close() });
+        if (m.kind === 'opened') resolve({ summary: m.summary, rows: this.rows(m.counts), settled: () => this.settle(), close: () => this.close() });
         else {
           this.close();
           reject(m.kind === 'refused' ? new BackupFormatException(m.message) : new Error(m.kind === 'failed' ? m.message : 'backup reader failed'));
         }
       };
       // Copied: the caller keeps its bytes.
-      this.post({ op: 'open', bytes });
+      this.post({ op: 'open', bytes, forRestore });
     });
+  }
+
+  private settle(): Promise<ArchiveSummary> {
+    return (this.settledSummary ??= new Promise<ArchiveSummary>((resolve, reject) => {
+      if (this.failure !== null) return reject(this.failure);
+      this.settling = { resolve, reject };
+      this.post({ op: 'settle' });
+    }));
   }
 
   private rows(counts: ReadonlyMap<SyncedTable, number>): ReplacementRows {
     return {
       counts,
       batches: (table, columns) => this.batches(table, columns),
+      end: async () => void (await this.settle()),
     };
   }
 
@@ -93,8 +118,12 @@ class WorkerArchive {
       this.waiting.shift()?.resolve(m.batch);
     } else if (this.opened !== null) {
       this.opened(m);
+    } else if (m.kind === 'settled') {
+      this.settling?.resolve(m.summary);
+      this.settling = null;
     } else if (m.kind === 'failed' || m.kind === 'refused') {
-      this.fail(new Error(m.message));
+      // A row that fails a check while the rows are written refuses the file as a check before it would.
+      this.fail(m.kind === 'refused' ? new BackupFormatException(m.message) : new Error(m.message));
     }
   }
 
@@ -102,6 +131,8 @@ class WorkerArchive {
     this.failure = e;
     this.opened?.({ kind: 'failed', message: e.message });
     for (const w of this.waiting.splice(0)) w.reject(e);
+    this.settling?.reject(e);
+    this.settling = null;
   }
 
   private post(req: ArchiveReaderRequest): void {
@@ -110,6 +141,6 @@ class WorkerArchive {
 
   private close(): void {
     this.worker.terminate();
-    this.fail(new Error('backup reader closed'));
+    if (this.failure === null) this.fail(new Error('backup reader closed'));
   }
 }

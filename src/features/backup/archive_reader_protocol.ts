@@ -5,10 +5,13 @@ import type { EncodedBatch } from '../../core/platform/sqlite/encoded_batch';
 import type { ArchiveSummary } from './backup_archive';
 
 export type ArchiveReaderRequest =
-  | Readonly<{ op: 'open'; bytes: Uint8Array }>
+  /** `forRestore`: the large tables' rows are read as their batches are made, not before the answer. */
+  | Readonly<{ op: 'open'; bytes: Uint8Array; forRestore: boolean }>
   /** Starts a table's batches over; `run` tells its answers from those of an earlier, abandoned run. */
   | Readonly<{ op: 'start'; run: number; table: SyncedTable; columns: readonly TableColumn[] }>
-  | Readonly<{ op: 'next'; run: number }>;
+  | Readonly<{ op: 'next'; run: number }>
+  /** Asks for the whole summary once every row is read. */
+  | Readonly<{ op: 'settle' }>;
 
 export type ArchiveReaderMessage =
   | Readonly<{ kind: 'opened'; summary: ArchiveSummary; counts: ReadonlyMap<SyncedTable, number> }>
@@ -16,4 +19,5 @@ export type ArchiveReaderMessage =
   | Readonly<{ kind: 'refused'; message: string }>
   | Readonly<{ kind: 'failed'; message: string }>
   /** The run's next batch, or null once its table has no more rows. */
-  | Readonly<{ kind: 'batch'; run: number; batch: EncodedBatch | null }>;
+  | Readonly<{ kind: 'batch'; run: number; batch: EncodedBatch | null }>
+  | Readonly<{ kind: 'settled'; summary: ArchiveSummary }>;

@@ -3,24 +3,35 @@
 // the page hands to the database worker unread. The archive stays here until the page ends the worker.
 import { rowsInMemory, type ReplacementRows } from '../../core/db/replacement_rows';
 import { transferablesOf, type EncodedBatch } from '../../core/platform/sqlite/encoded_batch';
-import { parseArchive, parseArchiveNatively, summaryOf } from './backup_archive';
+import { archiveEntries, archiveEntriesNatively, parseArchive, parseArchiveNatively, restoringArchive, summaryOf, type ArchiveSummary } from './backup_archive';
 import type { ArchiveReaderMessage, ArchiveReaderRequest } from './archive_reader_protocol';
 import { BackupFormatException } from './backup_errors';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let rows: ReplacementRows | null = null;
+let settled: (() => ArchiveSummary) | null = null;
 let batches: AsyncIterator<EncodedBatch> | null = null;
 let queue: Promise<void> = Promise.resolve();
 
 const send = (m: ArchiveReaderMessage, transfer: Transferable[] = []) => self.postMessage(m, transfer);
+const native = typeof DecompressionStream !== 'undefined';
 
 async function handle(req: ArchiveReaderRequest): Promise<void> {
   switch (req.op) {
     case 'open': {
-      const archive = typeof DecompressionStream === 'undefined' ? parseArchive(req.bytes) : await parseArchiveNatively(req.bytes);
+      if (req.forRestore) {
+        const archive = restoringArchive(native ? await archiveEntriesNatively(req.bytes) : archiveEntries(req.bytes));
+        rows = archive.rows;
+        settled = archive.settled;
+        send({ kind: 'opened', summary: archive.opening, counts: rows.counts });
+        return;
+      }
+      const archive = native ? await parseArchiveNatively(req.bytes) : parseArchive(req.bytes);
+      const summary = summaryOf(archive);
       rows = rowsInMemory(archive.tables, (row) => archive.records.get(row));
-      send({ kind: 'opened', summary: summaryOf(archive), counts: rows.counts });
+      settled = () => summary;
+      send({ kind: 'opened', summary, counts: rows.counts });
       return;
     }
     case 'start':
@@ -33,6 +44,10 @@ async function handle(req: ArchiveReaderRequest): Promise<void> {
       send({ kind: 'batch', run: req.run, batch }, batch === null ? [] : transferablesOf(batch));
       return;
     }
+    case 'settle':
+      if (settled === null) throw new Error('no archive is open');
+      send({ kind: 'settled', summary: settled() });
+      return;
   }
 }
 

@@ -5,7 +5,8 @@ import { Tables, type SyncedTable } from '../../core/db/tables';
 import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
 import { BackupFormatException } from './backup_errors';
 import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
-import { keptRows, type BackupRow as Row } from './backup_rows';
+import { emptyTally, keptRows, readRows, type BackupRow as Row, type ReadRow, type RowTally } from './backup_rows';
+import { rowsRead, type ReplacementRows } from '../../core/db/replacement_rows';
 import { readZip, readZipNatively } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
 
@@ -101,31 +102,39 @@ function manifestInteger(v: unknown): number {
   return Math.trunc(v);
 }
 
-/** Reads and checks an archive; the first failed check throws. */
-export function parseArchive(bytes: Uint8Array): ParsedArchive {
-  let entries: Map<string, Uint8Array>;
+/** The archive's entries we read, inflated and checked against their sizes and CRC-32s. */
+export function archiveEntries(bytes: Uint8Array): Map<string, Uint8Array> {
   try {
-    entries = readZip(bytes, ENTRY_NAMES);
+    return readZip(bytes, ENTRY_NAMES);
   } catch {
     // The reader only looks at the bytes: whatever stops it means the file is no archive we can trust.
     throw new BackupFormatException(backupErrors.notZip);
   }
-  return parseEntries(entries);
+}
+
+/** `archiveEntries` with the browser's own inflater. */
+export async function archiveEntriesNatively(bytes: Uint8Array): Promise<Map<string, Uint8Array>> {
+  try {
+    return await readZipNatively(bytes, ENTRY_NAMES);
+  } catch {
+    throw new BackupFormatException(backupErrors.notZip);
+  }
+}
+
+/** Reads and checks an archive; the first failed check throws. */
+export function parseArchive(bytes: Uint8Array): ParsedArchive {
+  return parseEntries(archiveEntries(bytes));
 }
 
 /** `parseArchive` with the browser's own inflater. */
 export async function parseArchiveNatively(bytes: Uint8Array): Promise<ParsedArchive> {
-  let entries: Map<string, Uint8Array>;
-  try {
-    entries = await readZipNatively(bytes, ENTRY_NAMES);
-  } catch {
-    throw new BackupFormatException(backupErrors.notZip);
-  }
-  return parseEntries(entries);
+  return parseEntries(await archiveEntriesNatively(bytes));
 }
 
-/** The checks of the archive's entries, in order. */
-function parseEntries(entries: ReadonlyMap<string, Uint8Array>): ParsedArchive {
+type Entries = ReadonlyMap<string, Uint8Array>;
+
+/** The checks of the archive's entries, in order; the rows of the `pending` tables are left to be read later. */
+function parseEntries(entries: Entries, pending?: Map<SyncedTable, readonly unknown[]>): ParsedArchive {
   const manifest = readEntry(entries, MANIFEST_ENTRY);
   if (!isObject(manifest)) throw new BackupFormatException(backupErrors.notBackup);
   const format = manifest['format'];
@@ -142,6 +151,11 @@ function parseEntries(entries: ReadonlyMap<string, Uint8Array>): ParsedArchive {
     const entry = readEntry(entries, tableEntryName(table), backupCaps.rows[table]);
     if (entry === undefined) continue;
     checkRowCount(table, entry);
+    if (pending !== undefined && READ_AS_WRITTEN.has(table)) {
+      if (!Array.isArray(entry)) throw new BackupFormatException(backupErrors.damaged);
+      pending.set(table, entry);
+      continue;
+    }
     const kept = keptRows(table, entry);
     tables.set(table, kept.rows);
     for (const [row, record] of kept.records) records.set(row, record);
@@ -160,6 +174,79 @@ function parseEntries(entries: ReadonlyMap<string, Uint8Array>): ParsedArchive {
     }
   }
   return { manifest, tables, kv, unreadable, records };
+}
+
+/** The tables that can be large: a restore reads their rows while it writes them rather than before. */
+const READ_AS_WRITTEN: ReadonlySet<SyncedTable> = new Set(['customers', 'products', 'invoices']);
+
+/** An archive opened for a restore, its large tables' rows read as they are written. */
+export type RestoringArchive = Readonly<{
+  /** What is known before the rows are read: the businesses and the key-value entry are final, counts are not. */
+  opening: ArchiveSummary;
+  /** The rows; a row that fails a check throws from its table's batches, so the writing is undone. */
+  rows: ReplacementRows;
+  /** The whole summary, once every row is read (any not read yet are read now). Throws for a refused file. */
+  settled: () => ArchiveSummary;
+}>;
+
+/**
+ * The checks of `parseArchive` split in two: everything but the large tables' rows now, their rows as a restore
+ * takes them. A refusal names the check `parseArchive` would have failed first, whichever part finds it.
+ */
+export function restoringArchive(entries: Entries): RestoringArchive {
+  const inOrder = (e: unknown): unknown => {
+    if (!(e instanceof BackupFormatException)) return e;
+    try {
+      parseEntries(entries);
+    } catch (first) {
+      return first;
+    }
+    return e;
+  };
+  const pending = new Map<SyncedTable, readonly unknown[]>();
+  let opened: ParsedArchive;
+  try {
+    opened = parseEntries(entries, pending);
+  } catch (e) {
+    throw inOrder(e);
+  }
+  const tallies = new Map<SyncedTable, RowTally>();
+  function* read(table: SyncedTable, entry: readonly unknown[]): Generator<ReadRow> {
+    const tally = emptyTally();
+    tallies.delete(table);
+    try {
+      yield* readRows(table, entry, tally);
+    } catch (e) {
+      throw inOrder(e);
+    }
+    tallies.set(table, tally);
+  }
+  const keptOf = (table: SyncedTable): ReadRow[] => (opened.tables.get(table) ?? []).map((row) => ({ row, record: opened.records.get(row) }));
+  const counts = new Map<SyncedTable, number>();
+  for (const [table, rows] of opened.tables) counts.set(table, rows.length);
+  for (const [table, entry] of pending) counts.set(table, entry.length);
+  const rows = rowsRead(
+    counts,
+    (table) => (pending.has(table) ? read(table, pending.get(table)!) : keptOf(table)),
+    () => ({ businesses: keptOf('businesses'), forms: keptOf('forms') }),
+  );
+  return {
+    opening: summaryOf(opened),
+    rows,
+    settled: () => {
+      const tables = new Map(opened.tables);
+      const unreadable = new Map(opened.unreadable);
+      for (const table of Tables.synced) {
+        const entry = pending.get(table);
+        if (entry === undefined) continue;
+        if (!tallies.has(table)) for (const _ of read(table, entry));
+        const tally = tallies.get(table)!;
+        tables.set(table, [...tally.kept.values()]);
+        if (tally.unreadable > 0) unreadable.set(table, tally.unreadable);
+      }
+      return summaryOf({ ...opened, tables: new Map([...Tables.synced].filter((t) => tables.has(t)).map((t) => [t, tables.get(t)!])), unreadable });
+    },
+  };
 }
 
 /** How many rows of the archive are left out because the app cannot read them. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { backupCaps, exceedsTopLevelCount } from './backup_caps';
 import { BackupService } from './backup_service';
 import { backupErrors } from './strings';
-import { craftArchive, digest, openDb, seed } from './testing/backup_fixtures';
+import { craftArchive, digest, openDb, seed, T0 } from './testing/backup_fixtures';
 
 const enc = new TextEncoder();
 
@@ -79,4 +79,33 @@ describe('count caps', () => {
     expect(outcome.ms).toBeLessThan(10_000);
     expect(outcome.grownMb).toBeLessThan(400);
   }, 120_000);
+});
+
+describe('a refusal found while the rows are being written', () => {
+  const invoice = (i: number, data = JSON.stringify({ id: `i${i}`, businessId: 'b1', number: String(i), items: [] })) => ({ id: `i${i}`, business_id: 'b1', data, updated_at: T0, deleted: 0, dirty: 0 });
+  const huge = JSON.stringify({ id: 'big', name: 'x'.repeat(backupCaps.documentChars) });
+  const invoices = (n: number, bigAt: number) => Array.from({ length: n }, (_, i) => (i === bigAt ? invoice(i, huge) : invoice(i)));
+  const schema = async (db: Awaited<ReturnType<typeof openDb>>) => db.db.all('SELECT type, name, sql FROM sqlite_schema ORDER BY name');
+
+  it.each<[string, () => Uint8Array, string]>([
+    // Written in batches of a hundred: by then several batches of the file are in the transaction.
+    ['an oversized document after 450 good invoices', () => craftArchive({ 'tables/invoices.json': invoices(500, 450) }), backupErrors.tooLarge],
+    ['an oversized document in the last invoice', () => craftArchive({ 'tables/invoices.json': invoices(300, 299) }), backupErrors.tooLarge],
+    // Two faults: the one a check before the writing would meet first names the refusal.
+    ['an oversized customer and an invoices entry that is no list', () => craftArchive({ 'tables/customers.json': [{ id: 'c1', data: huge }], 'tables/invoices.json': { not: 'a list' } }), backupErrors.tooLarge],
+    ['an oversized invoice and a forms entry that is no list', () => craftArchive({ 'tables/invoices.json': invoices(200, 150), 'tables/forms.json': 'x' }), backupErrors.tooLarge],
+    ['a forms entry that is no list after good invoices', () => craftArchive({ 'tables/invoices.json': invoices(300, -1), 'tables/forms.json': 'x' }), backupErrors.damaged],
+  ])('leaves every row, key and index as it was: %s', async (_, file, refusal) => {
+    const db = await openDb();
+    await seed(db);
+    const service = new BackupService(db);
+    const before = [await digest(db), await schema(db)];
+    const bytes = file();
+    const inspected = await service.inspect(bytes).then(() => 'accepted', (e: unknown) => (e as Error).message);
+    const restored = await service.restore(bytes).then(() => 'restored', (e: unknown) => (e as Error).message);
+    expect([inspected, restored]).toEqual([refusal, refusal]);
+    expect([await digest(db), await schema(db)]).toEqual(before);
+    expect(await db.db.get<{ ok: string }>('PRAGMA integrity_check')).toEqual({ integrity_check: 'ok' });
+    await db.db.close();
+  });
 });

@@ -51,15 +51,21 @@ export type KeptRows = Readonly<{
   records: ReadonlyMap<Row, unknown>;
 }>;
 
+/** A readable row of an entry and what the table's reader made of it. */
+export type ReadRow = Readonly<{ row: Row; record: unknown }>;
+
+/** What a walk over an entry's rows found so far. */
+export type RowTally = { unreadable: number; /** The last readable row of each id, in the order ids first came. */ kept: Map<string, Row> };
+
+export const emptyTally = (): RowTally => ({ unreadable: 0, kept: new Map() });
+
 /**
- * The rows of one table entry that can be restored, one per id (the last, as the insert would keep), and how many
- * could not be read: those are left out. Elements that are no row at all (no id, no document text) are dropped.
+ * Every readable row of one table entry in turn, a later one of an id replacing the earlier (as the insert does);
+ * the tally counts what is left out. Elements that are no row at all (no id, no document text) are dropped; a
+ * document over the cap refuses the file.
  */
-export function keptRows(table: SyncedTable, entry: unknown): KeptRows {
+export function* readRows(table: SyncedTable, entry: unknown, tally: RowTally): Generator<ReadRow, void, undefined> {
   if (!Array.isArray(entry)) throw new BackupFormatException(backupErrors.damaged);
-  const rows = new Map<string, Row>();
-  const records = new Map<Row, unknown>();
-  let unreadable = 0;
   for (const element of entry) {
     if (!isObject(element)) continue;
     const id = element['id'];
@@ -68,15 +74,24 @@ export function keptRows(table: SyncedTable, entry: unknown): KeptRows {
     checkDocumentSize(data);
     const record = readRow(table, element);
     if (record === UNREADABLE) {
-      unreadable++;
+      tally.unreadable++;
       continue;
     }
     const row = { ...element };
-    const before = rows.get(id as string);
-    if (before !== undefined) records.delete(before);
-    rows.set(id as string, row);
-    records.set(row, record);
+    tally.kept.set(id as string, row);
+    yield { row, record };
   }
-  return { rows: [...rows.values()], unreadable, records };
 }
 
+/**
+ * The rows of one table entry that can be restored, one per id (the last, as the insert would keep), and how many
+ * could not be read: those are left out.
+ */
+export function keptRows(table: SyncedTable, entry: unknown): KeptRows {
+  const tally = emptyTally();
+  const records = new Map<Row, unknown>();
+  for (const { row, record } of readRows(table, entry, tally)) records.set(row, record);
+  const rows = [...tally.kept.values()];
+  if (records.size > rows.length) for (const row of [...records.keys()]) if (tally.kept.get(row['id'] as string) !== row) records.delete(row);
+  return { rows, unreadable: tally.unreadable, records };
+}

@@ -9,17 +9,16 @@ import {
   businessRow, Central, craftArchive, craftZip, digest, entryNames, goodManifest, openDb, patchCentral, seed, T0,
 } from './testing/backup_fixtures';
 
-const zipFault = vi.hoisted(() => ({ empty: false }));
-vi.mock('fflate', async (original) => {
-  const real = await original<typeof import('fflate')>();
-  // An archive written whole or piece by piece comes out empty.
-  class Zip extends real.Zip {
-    constructor(cb: ConstructorParameters<typeof real.Zip>[0]) {
-      super((err, data, final) => (zipFault.empty ? undefined : cb?.(err, data, final)));
-    }
-  }
-  return { ...real, Zip, zipSync: (...args: Parameters<typeof real.zipSync>) => (zipFault.empty ? new Uint8Array(0) : real.zipSync(...args)) };
-});
+/** A deflate that fails on its first bytes, as a broken or missing encoder would. */
+class FailingCompression {
+  private readonly inner = new TransformStream<Uint8Array, Uint8Array>({
+    transform: () => {
+      throw new Error('no encoder');
+    },
+  });
+  readonly readable = this.inner.readable;
+  readonly writable = this.inner.writable;
+}
 
 const AT = new Date(2024, 4, 12, 14, 7, 30);
 const text = (b: Uint8Array | undefined) => new TextDecoder().decode(b);
@@ -99,13 +98,13 @@ describe('export', () => {
     await db.db.close();
   });
 
-  it('fails with its own message, and keeps the last backup time, when the encoder yields nothing', async () => {
+  it('fails with its own message, and keeps the last backup time, when the encoder fails', async () => {
     const { db, service } = await seeded();
-    zipFault.empty = true;
+    vi.stubGlobal('CompressionStream', FailingCompression);
     try {
       await expect(service.exportBytes(AT)).rejects.toThrow(new BackupFormatException(backupErrors.exportFailed));
     } finally {
-      zipFault.empty = false;
+      vi.unstubAllGlobals();
     }
     expect(service.lastBackupAt()).toBeNull();
     await db.db.close();

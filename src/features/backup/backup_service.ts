@@ -12,8 +12,8 @@ import { newId } from '../../core/utils/ids';
 import { BackupFormatException } from './backup_errors';
 import { openArchive } from './archive_reader';
 import { heldBusinesses, isDeviceBoundKey, isKeptOnPhone, isRestoredKey, serverOf, type SyncHome } from './backup_kv';
-import { backupZipLimits, ZipBuilder } from './backup_zip';
-import { nextTask } from '../../core/utils/next_task';
+import { backupZipLimits } from './backup_zip';
+import { archiveWriter, type ArchiveWriter } from './zip_writer';
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -81,7 +81,7 @@ export async function readBackupFile(file: Readonly<{ size: number; read: () => 
 const ROWS_PER_SLICE = 40;
 
 /** The rows as one compact JSON array, the same text as `JSON.stringify(rows)`, made and added a slice at a time. */
-async function pushJsonArray(zip: ZipBuilder, rows: readonly WholeRow[]): Promise<void> {
+async function pushJsonArray(zip: ArchiveWriter, rows: readonly WholeRow[]): Promise<void> {
   let text = '[';
   for (let i = 0; i < rows.length; i += ROWS_PER_SLICE) {
     text += (i > 0 ? ',' : '') + rows.slice(i, i + ROWS_PER_SLICE).map((r) => JSON.stringify(r)).join(',');
@@ -129,8 +129,8 @@ export class BackupService {
     const snapshot = await dumpWholeDatabase(this.db);
     const unreadable = snapshot.unreadable;
 
-    // Written a slice at a time between turns of the page: a large archive never holds the screen still.
-    const zip = new ZipBuilder(at, nextTask);
+    // Made a slice at a time between turns of the page, deflated off it: a large archive never holds the screen still.
+    const zip = archiveWriter(at);
     const tableEntries: [string, WholeRow[]][] = [];
     const counts: Record<string, number> = {};
     const businesses: { id: string; name: string }[] = [];
@@ -173,16 +173,18 @@ export class BackupService {
     let bytes: Uint8Array;
     try {
       for (const [name, rows] of tableEntries) {
-        zip.begin(name);
+        await zip.begin(name);
         await pushJsonArray(zip, rows);
       }
-      zip.begin(KV_ENTRY);
+      await zip.begin(KV_ENTRY);
       await zip.push(encoder.encode(kvEntryText(pairs)));
-      zip.begin(MANIFEST_ENTRY);
+      await zip.begin(MANIFEST_ENTRY);
       await zip.push(encoder.encode(JSON.stringify(manifest)));
-      bytes = zip.finish();
+      bytes = await zip.finish();
     } catch {
       bytes = new Uint8Array(0);
+    } finally {
+      zip.close();
     }
     if (bytes.byteLength === 0) throw new BackupFormatException(backupErrors.exportFailed);
     return { bytes, unreadable };
@@ -219,24 +221,24 @@ export class BackupService {
   }
 
   /**
-   * Replaces everything stored with the archive's contents in one transaction. Every check, the rows' cells
-   * included, runs before the transaction, so a refused file changes nothing.
+   * Replaces everything stored with the archive's contents in one transaction. The large tables' rows are checked
+   * as they are written: a file refused halfway rolls the transaction back, so it changes nothing.
    */
   async restore(bytes: Uint8Array, options: RestoreOptions = {}): Promise<BackupPreview> {
-    const opened = await openArchive(bytes);
+    const opened = await openArchive(bytes, true);
     let preview: BackupPreview;
     try {
-      const { summary } = opened;
-      const holds = this.holdsOf(summary);
-      preview = this.withHolds(summary, holds);
+      // The businesses and the key-value entry are whole at opening: the holds and the kept keys are final.
+      const holds = this.holdsOf(opened.summary);
       // Only the data's own keys come from the file; the phone keeps its login, server address and installation.
       const kv = new Map<string, string>();
-      for (const [key, value] of summary.kv) if (isRestoredKey(key)) kv.set(key, value);
+      for (const [key, value] of opened.summary.kv) if (isRestoredKey(key)) kv.set(key, value);
       kv.set(PrefsKeys.onboarded, 'true');
       for (const [key, value] of this.kv.getAll()) if (isKeptOnPhone(key) && value !== null) kv.set(key, value);
       for (const [id, owner] of holds) kv.set(AppPrefs.syncHoldKey(id), owner);
       // One transaction: a page closed halfway leaves the old data.
       await replaceWholeDatabase(this.db, { rows: opened.rows, kv: [...kv] }, options);
+      preview = this.withHolds(await opened.settled(), holds);
     } finally {
       opened.close();
     }

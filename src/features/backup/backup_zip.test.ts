@@ -1,5 +1,9 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { zipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crc32, readZip, readZipNatively, writeZip, ZipBuilder, ZipReadError, type ZipLimits } from './backup_zip';
 import { centralRecords, entryNames } from './testing/backup_fixtures';
 
@@ -28,6 +32,20 @@ describe('readZip', () => {
   it('matches the CRC-32 check value', () => {
     expect(crc32(enc.encode('123456789'))).toBe(0xcbf43926);
     expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+
+  it('gives the CRC-32 of its definition at every length and alignment, whole or carried on piece by piece', () => {
+    const bitwise = (b: Uint8Array) => {
+      let c = 0xffffffff;
+      for (const x of b) {
+        c ^= x;
+        for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      }
+      return (c ^ 0xffffffff) >>> 0;
+    };
+    const data = crypto.getRandomValues(new Uint8Array(5000));
+    for (let n = 0; n <= 40; n++) for (const from of [0, 1, 3, 7]) expect(crc32(data.subarray(from, from + n))).toBe(bitwise(data.subarray(from, from + n)));
+    for (const cut of [0, 1, 9, 2500, 4999, 5000]) expect(crc32(data.subarray(cut), crc32(data.subarray(0, cut)))).toBe(bitwise(data));
   });
 
   it('inflates only the wanted entries, so an unwanted bomb costs nothing', () => {
@@ -83,20 +101,40 @@ describe('the browser inflater and the piecewise writer', () => {
     await expect(readZipNatively(make(), names('a.json'), limits2)).rejects.toThrow(ZipReadError);
   });
 
-  it('reads what the piecewise writer wrote, entry by entry in order, as ours does', async () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['the browser\'s deflate', false],
+    ['ours, where the browser has none', true],
+  ])('reads what the piecewise writer wrote with %s, entry by entry in order, as ours and a standard reader do', async (_how, withoutNative) => {
+    if (withoutNative) vi.stubGlobal('CompressionStream', undefined);
     const builder = new ZipBuilder(new Date(2024, 0, 1), async () => undefined);
-    builder.begin('b.json');
+    const long = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 2654435761) >>> 24);
+    await builder.begin('b.json');
     await builder.push(text);
     await builder.push(enc.encode('tail'));
-    builder.begin('empty');
-    builder.begin('a.json');
+    await builder.begin('empty');
+    await builder.begin('a.json');
     await builder.push(enc.encode('[1]'));
-    const zip = builder.finish();
-    expect(entryNames(zip)).toEqual(['b.json', 'empty', 'a.json']);
-    const wanted = names('a.json', 'b.json', 'empty');
-    const expected = new Map([['b.json', new Uint8Array([...text, ...enc.encode('tail')])], ['empty', new Uint8Array(0)], ['a.json', enc.encode('[1]')]]);
-    expect(readZip(zip, wanted, limits2)).toEqual(expected);
-    expect(await readZipNatively(zip, wanted, limits2)).toEqual(expected);
+    await builder.begin('random.bin');
+    await builder.push(long);
+    const zip = await builder.finish();
+    expect(entryNames(zip)).toEqual(['b.json', 'empty', 'a.json', 'random.bin']);
+    const wanted = names('a.json', 'b.json', 'empty', 'random.bin');
+    const expected = new Map([['b.json', new Uint8Array([...text, ...enc.encode('tail')])], ['empty', new Uint8Array(0)], ['a.json', enc.encode('[1]')], ['random.bin', long]]);
+    const all = { ...limits2, maxEntries: 4 };
+    expect(readZip(zip, wanted, all)).toEqual(expected);
+    expect(await readZipNatively(zip, wanted, all)).toEqual(expected);
+    const dir = mkdtempSync(join(tmpdir(), 'zip-'));
+    try {
+      writeFileSync(join(dir, 'a.zip'), zip);
+      // Every entry's data, CRC-32 and sizes (descriptor and directory) as a standard reader checks them.
+      const out = execFileSync('unzip', ['-t', join(dir, 'a.zip')], { encoding: 'utf8' });
+      expect(out).toContain('No errors detected');
+      expect(execFileSync('zipinfo', ['-T', join(dir, 'a.zip'), 'a.json'], { encoding: 'utf8' })).toContain('20240101.000000');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,7 +1,8 @@
-// The ZIP container of a backup. Writing is fflate's; reading walks the central directory here so that every
-// size is checked against the caps before anything is inflated, and every entry's CRC-32 is verified after.
+// The ZIP container of a backup. Writing is ours around the browser's own deflate (fflate's where there is none);
+// reading walks the central directory here so that every size is checked against the caps before anything is
+// inflated, and every entry's CRC-32 is verified after.
 // Everything stays in memory: nothing of an archive is ever written to disk.
-import { inflateSync, Zip, ZipDeflate, zipSync } from 'fflate';
+import { Deflate, inflateSync, zipSync } from 'fflate';
 import { EOCD_SIZE, MAX_DEFLATE_RATIO, packedData, readZipDirectory, ZipReadError, type ZipEntry } from '../../core/utils/zip_directory';
 
 export type ZipLimits = Readonly<{
@@ -23,25 +24,41 @@ export const backupZipLimits: ZipLimits = Object.freeze({
 
 export { ZipReadError };
 
-let crcTable: Uint32Array | null = null;
+/** Slice-by-8 tables: the k-th 256 hold the CRC of a byte followed by k zero bytes. */
+let crcTables: Uint32Array | null = null;
 
-function table(): Uint32Array {
-  if (crcTable !== null) return crcTable;
-  const t = new Uint32Array(256);
+function tables(): Uint32Array {
+  if (crcTables !== null) return crcTables;
+  const t = new Uint32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c >>> 0;
   }
-  return (crcTable = t);
+  for (let n = 0; n < 256; n++) for (let k = 1; k < 8; k++) t[k * 256 + n] = (t[(k - 1) * 256 + n]! >>> 8) ^ t[t[(k - 1) * 256 + n]! & 0xff]!;
+  return (crcTables = t);
 }
 
-/** The CRC-32 of ZIP (and PNG, gzip). */
-export function crc32(bytes: Uint8Array): number {
-  const t = table();
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+/** The CRC-32 of ZIP (and PNG, gzip); `crc` carries on from the CRC of the bytes before these. */
+export function crc32(bytes: Uint8Array, crc = 0): number {
+  const t = tables();
+  let c = ~crc >>> 0;
+  let i = 0;
+  // Eight bytes a step: the large entries of a backup are checked and written several times quicker.
+  for (const end = bytes.length - 8; i <= end; i += 8) {
+    const lo = (c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24))) >>> 0;
+    c =
+      t[1792 + (lo & 0xff)]! ^
+      t[1536 + ((lo >>> 8) & 0xff)]! ^
+      t[1280 + ((lo >>> 16) & 0xff)]! ^
+      t[1024 + (lo >>> 24)]! ^
+      t[768 + bytes[i + 4]!]! ^
+      t[512 + bytes[i + 5]!]! ^
+      t[256 + bytes[i + 6]!]! ^
+      t[bytes[i + 7]!]!;
+  }
+  for (; i < bytes.length; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return ~c >>> 0;
 }
 
 /** Writes the entries in the given order, deflated, each stamped with `modified`. */
@@ -54,50 +71,154 @@ export function writeZip(entries: readonly (readonly [string, Uint8Array])[], mo
 /** Bytes deflated at a time: a short task even on a slow phone. */
 const DEFLATE_PIECE = 32 * 1024;
 
+/** Raw deflate of one entry: pieces in, compressed bytes out through the callback given when it was made. */
+type Deflater = Readonly<{ push: (bytes: Uint8Array) => Promise<void>; end: () => Promise<void> }>;
+
+/** The browser's own deflate (native code, off the page's script), or null where there is none. */
+function nativeDeflater(out: (bytes: Uint8Array) => void): Deflater | null {
+  let stream: CompressionStream;
+  try {
+    stream = new CompressionStream('deflate-raw');
+  } catch {
+    return null;
+  }
+  const writer = stream.writable.getWriter();
+  const reader = stream.readable.getReader();
+  const drained = (async () => {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      out(value);
+    }
+  })();
+  // Its failure comes out of `end`; until then nobody waits on it.
+  drained.catch(() => undefined);
+  return {
+    push: (bytes) => writer.write(bytes as Uint8Array<ArrayBuffer>),
+    end: async () => {
+      await writer.close();
+      await drained;
+    },
+  };
+}
+
+function scriptDeflater(out: (bytes: Uint8Array) => void): Deflater {
+  const deflate = new Deflate({ level: 6 }, (data) => out(data));
+  return {
+    push: async (bytes) => deflate.push(bytes),
+    end: async () => deflate.push(new Uint8Array(0), true),
+  };
+}
+
+/** MS-DOS time and date fields of ZIP; before 1980, which they cannot say, is 1980-01-01. */
+function dosStamp(at: Date): Readonly<{ time: number; date: number }> {
+  if (!Number.isFinite(at.getTime()) || at.getFullYear() < 1980) return { time: 0, date: (1 << 5) | 1 };
+  const year = Math.min(at.getFullYear(), 2107) - 1980;
+  return {
+    time: (at.getHours() << 11) | (at.getMinutes() << 5) | (at.getSeconds() >> 1),
+    date: (year << 9) | ((at.getMonth() + 1) << 5) | at.getDate(),
+  };
+}
+
+const LOCAL_SIG = 0x04034b50;
+const DESCRIPTOR_SIG = 0x08074b50;
+const CENTRAL_SIG = 0x02014b50;
+const END_SIG = 0x06054b50;
+/** Sizes and CRC follow the data; bit 11: the name is UTF-8. */
+const FLAG_DESCRIPTOR = 0x0008;
+const FLAG_UTF8 = 0x0800;
+const DEFLATED = 8;
+const VERSION = 20;
+const utf8 = new TextEncoder();
+
+type Entry = { name: Uint8Array; flags: number; offset: number; crc: number; size: number; compressed: number };
+
 /**
  * An archive written entry by entry, in the given order, deflated a piece at a time with a turn of the page (or
- * of whatever thread writes it) between pieces, so that a large archive never holds the page for long.
+ * of whatever thread writes it) between pieces, so that a large archive never holds the page for long. Each
+ * entry's CRC-32 and sizes follow its data in a data descriptor and stand in the central directory.
  */
 export class ZipBuilder {
   private readonly out: Uint8Array[] = [];
-  private failure: unknown = null;
-  private readonly zip = new Zip((err, data) => {
-    if (err) this.failure = err;
-    else this.out.push(data);
-  });
-  private entry: ZipDeflate | null = null;
+  private written = 0;
+  private readonly entries: Entry[] = [];
+  private entry: Entry | null = null;
+  private deflater: Deflater | null = null;
+  private readonly stamp: Readonly<{ time: number; date: number }>;
 
   constructor(
-    private readonly modified: Date,
+    modified: Date,
     private readonly turn: () => Promise<void>,
-  ) {}
+  ) {
+    this.stamp = dosStamp(modified);
+  }
 
   /** Starts the next entry; the one before it ends. */
-  begin(name: string): void {
-    this.endEntry();
-    const entry = new ZipDeflate(name, { level: 6 });
-    entry.mtime = this.modified;
-    this.zip.add(entry);
+  async begin(name: string): Promise<void> {
+    await this.endEntry();
+    const nameBytes = utf8.encode(name);
+    const flags = FLAG_DESCRIPTOR | (nameBytes.length !== name.length ? FLAG_UTF8 : 0);
+    const entry: Entry = { name: nameBytes, flags, offset: this.written, crc: 0, size: 0, compressed: 0 };
+    const header = new DataView(new ArrayBuffer(30));
+    header.setUint32(0, LOCAL_SIG, true);
+    header.setUint16(4, VERSION, true);
+    header.setUint16(6, flags, true);
+    header.setUint16(8, DEFLATED, true);
+    header.setUint16(10, this.stamp.time, true);
+    header.setUint16(12, this.stamp.date, true);
+    // CRC-32 and sizes (14–25) are zero here: the descriptor after the data holds them.
+    header.setUint16(26, nameBytes.length, true);
+    this.emit(new Uint8Array(header.buffer));
+    this.emit(nameBytes);
+    const out = (bytes: Uint8Array) => {
+      entry.compressed += bytes.length;
+      this.emit(bytes);
+    };
+    this.deflater = nativeDeflater(out) ?? scriptDeflater(out);
     this.entry = entry;
   }
 
   /** Adds bytes to the current entry. */
   async push(bytes: Uint8Array): Promise<void> {
+    const entry = this.entry!;
     for (let at = 0; at < bytes.length; at += DEFLATE_PIECE) {
-      this.entry!.push(bytes.subarray(at, at + DEFLATE_PIECE));
-      this.check();
+      const piece = bytes.subarray(at, at + DEFLATE_PIECE);
+      entry.crc = crc32(piece, entry.crc);
+      entry.size += piece.length;
+      await this.deflater!.push(piece);
       await this.turn();
     }
   }
 
   /** The whole archive. */
-  finish(): Uint8Array {
-    this.endEntry();
-    this.zip.end();
-    this.check();
-    let size = 0;
-    for (const c of this.out) size += c.length;
-    const bytes = new Uint8Array(size);
+  async finish(): Promise<Uint8Array> {
+    await this.endEntry();
+    const directoryStart = this.written;
+    for (const e of this.entries) {
+      const h = new DataView(new ArrayBuffer(46));
+      h.setUint32(0, CENTRAL_SIG, true);
+      h.setUint16(4, VERSION, true);
+      h.setUint16(6, VERSION, true);
+      h.setUint16(8, e.flags, true);
+      h.setUint16(10, DEFLATED, true);
+      h.setUint16(12, this.stamp.time, true);
+      h.setUint16(14, this.stamp.date, true);
+      h.setUint32(16, e.crc, true);
+      h.setUint32(20, e.compressed, true);
+      h.setUint32(24, e.size, true);
+      h.setUint16(28, e.name.length, true);
+      h.setUint32(42, e.offset, true);
+      this.emit(new Uint8Array(h.buffer));
+      this.emit(e.name);
+    }
+    const end = new DataView(new ArrayBuffer(22));
+    end.setUint32(0, END_SIG, true);
+    end.setUint16(8, this.entries.length, true);
+    end.setUint16(10, this.entries.length, true);
+    end.setUint32(12, this.written - directoryStart, true);
+    end.setUint32(16, directoryStart, true);
+    this.emit(new Uint8Array(end.buffer));
+    const bytes = new Uint8Array(this.written);
     let at = 0;
     for (const c of this.out) {
       bytes.set(c, at);
@@ -106,14 +227,26 @@ export class ZipBuilder {
     return bytes;
   }
 
-  private endEntry(): void {
-    this.entry?.push(new Uint8Array(0), true);
+  private async endEntry(): Promise<void> {
+    const entry = this.entry;
+    if (entry === null) return;
     this.entry = null;
-    this.check();
+    await this.deflater!.end();
+    this.deflater = null;
+    // No ZIP64: a backup is capped far below what 32 bits count.
+    if (entry.compressed > 0xffffffff || entry.size > 0xffffffff || this.written > 0xffffffff) throw new Error('archive too large');
+    const d = new DataView(new ArrayBuffer(16));
+    d.setUint32(0, DESCRIPTOR_SIG, true);
+    d.setUint32(4, entry.crc, true);
+    d.setUint32(8, entry.compressed, true);
+    d.setUint32(12, entry.size, true);
+    this.emit(new Uint8Array(d.buffer));
+    this.entries.push(entry);
   }
 
-  private check(): void {
-    if (this.failure !== null) throw this.failure instanceof Error ? this.failure : new Error(String(this.failure));
+  private emit(bytes: Uint8Array): void {
+    this.out.push(bytes);
+    this.written += bytes.length;
   }
 }
 

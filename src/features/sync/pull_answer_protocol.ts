@@ -1,12 +1,26 @@
-// Messages between the page and the worker that reads pull answers.
+// Messages between the page and the worker that makes pull requests and reads their answers.
+import type { CarriedRequest } from '../../core/api/api_client';
 import type { PullAnswer } from './pull_answer';
 
-export type PullAnswerRequest = Readonly<{ id: number; bytes: Uint8Array }>;
+export type PullWorkerRequest =
+  /** The request exactly as the server client made it; the worker only sends it and reads what comes back. */
+  | Readonly<{ kind: 'fetch'; id: number; request: CarriedRequest }>
+  /** The time limit passed or the client closed: the worker ends the exchange. */
+  | Readonly<{ kind: 'cancel'; id: number }>;
 
 /**
- * The answer without its changes first, then its changes a slice at a time, each as the JSON text of changes
- * already read and checked: a text crosses as one copy, and its parse on the page is short and the quickest there is.
+ * Of a successful answer, the answer without its changes first, then its changes a slice at a time, each as the
+ * JSON text of changes already read and checked: a text crosses as one copy, and its parse on the page is short
+ * and the quickest there is. Of any other answer, its status and bytes, for the client to read as its own.
  */
-export type PullAnswerMessage =
-  | Readonly<{ id: number; kind: 'head'; answer: Omit<PullAnswer, 'changes'>; total: number }>
-  | Readonly<{ id: number; kind: 'changes'; json: string }>;
+export type PullWorkerMessage =
+  /** The answer began, or more of its body arrived. */
+  | Readonly<{ id: number; kind: 'alive' }>
+  /** The body is all there. */
+  | Readonly<{ id: number; kind: 'received' }>
+  | Readonly<{ id: number; kind: 'head'; status: number; answer: Omit<PullAnswer, 'changes'>; total: number }>
+  | Readonly<{ id: number; kind: 'changes'; json: string }>
+  | Readonly<{ id: number; kind: 'answer'; status: number; bytes: Uint8Array }>
+  | Readonly<{ id: number; kind: 'tooLarge'; status: number }>
+  /** No answer: the connection failed. */
+  | Readonly<{ id: number; kind: 'failed' }>;

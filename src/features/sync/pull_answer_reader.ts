@@ -1,31 +1,74 @@
-// Reads pull answers on a worker of its own where the browser has workers and the answer is large; small answers
-// (a sync with little news) are read on the page, which is quicker than a trip to the worker.
+// Makes the pull requests of one sync on a worker of its own where the browser has workers: the worker receives
+// each large answer body and reads it, and the page only takes its changes a slice at a time. The server client
+// still builds every request and keeps its time limit, abort and retries. Where the worker cannot start or fails,
+// the request is made and read on the page.
+import type { CarriedAnswer, CarriedRequest, CarrierHooks } from '../../core/api/api_client';
 import type { SyncChange } from '../../core/db/sync_change';
 import { readPullAnswer, type PullAnswer } from './pull_answer';
-import type { PullAnswerMessage, PullAnswerRequest } from './pull_answer_protocol';
+import type { PullWorkerMessage, PullWorkerRequest } from './pull_answer_protocol';
 
-/** Below this an answer is read on the page. */
-const OFF_PAGE_BYTES = 64 * 1024;
+/** The part of a worker the reader uses. */
+export type PullWorker = {
+  postMessage(message: PullWorkerRequest): void;
+  onmessage: ((ev: MessageEvent<PullWorkerMessage>) => unknown) | null;
+  onerror: ((ev: ErrorEvent) => unknown) | null;
+  onmessageerror: ((ev: MessageEvent) => unknown) | null;
+  terminate(): void;
+};
 
-type Pending = { resolve: (a: PullAnswer) => void; reject: (e: Error) => void; head: Omit<PullAnswer, 'changes'> | null; total: number; changes: SyncChange[] };
+type Pending = {
+  hooks: CarrierHooks;
+  resolve: (a: CarriedAnswer) => void;
+  reject: (e: unknown) => void;
+  head: Omit<PullAnswer, 'changes'> | null;
+  status: number;
+  total: number;
+  changes: SyncChange[];
+};
+
+const browserWorker = (): PullWorker => new Worker(new URL('./pull_answer_worker.ts', import.meta.url), { type: 'module', name: 'quenlet-pull' });
 
 export class PullAnswerReader {
-  private worker: Worker | null = null;
+  private worker: PullWorker | null = null;
+  /** Set once the worker failed: the rest of this sync goes on the page. */
+  private broken = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  async read(bytes: Uint8Array): Promise<PullAnswer> {
-    if (bytes.length < OFF_PAGE_BYTES || typeof Worker === 'undefined') return readPullAnswer(bytes);
-    try {
-      return await this.readOffPage(bytes);
-    } catch {
-      // A worker that cannot start or fails: the page reads it after all.
-      this.close();
-      return readPullAnswer(bytes);
-    }
+  constructor(private readonly makeWorker: (() => PullWorker) | null = typeof Worker === 'undefined' ? null : browserWorker) {}
+
+  /** Reads an answer the client received itself (no worker here, or it failed). */
+  read(bytes: Uint8Array): Promise<PullAnswer> {
+    return Promise.resolve(readPullAnswer(bytes));
   }
 
-  /** Ends the worker; a read after this starts a new one. */
+  /** The client's carrier for pull requests. */
+  readonly carry = (request: CarriedRequest, hooks: CarrierHooks): Promise<CarriedAnswer> => {
+    const worker = this.started();
+    if (worker === null) return hooks.onPage();
+    const id = this.nextId++;
+    return new Promise<CarriedAnswer>((resolve, reject) => {
+      const { signal } = hooks;
+      const onAbort = () => {
+        if (!this.pending.delete(id)) return;
+        worker.postMessage({ kind: 'cancel', id });
+        reject(signal.reason);
+      };
+      if (signal.aborted) {
+        reject(signal.reason);
+        return;
+      }
+      signal.addEventListener('abort', onAbort, { once: true });
+      const settled = <T,>(f: (v: T) => void) => (v: T) => {
+        signal.removeEventListener('abort', onAbort);
+        f(v);
+      };
+      this.pending.set(id, { hooks, resolve: settled(resolve), reject: settled(reject), head: null, status: 0, total: 0, changes: [] });
+      worker.postMessage({ kind: 'fetch', id, request });
+    });
+  };
+
+  /** Ends the worker and any exchange still on it. */
   close(): void {
     this.worker?.terminate();
     this.worker = null;
@@ -33,43 +76,71 @@ export class PullAnswerReader {
     this.pending.clear();
   }
 
-  private readOffPage(bytes: Uint8Array): Promise<PullAnswer> {
-    const worker = this.started();
-    const id = this.nextId++;
-    return new Promise<PullAnswer>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, head: null, total: 0, changes: [] });
-      // Copied, not moved: the page keeps the bytes to read them itself should the worker fail.
-      worker.postMessage({ id, bytes } satisfies PullAnswerRequest);
-    });
-  }
-
-  private started(): Worker {
+  private started(): PullWorker | null {
     if (this.worker !== null) return this.worker;
-    const worker = new Worker(new URL('./pull_answer_worker.ts', import.meta.url), { type: 'module', name: 'quenlet-pull' });
-    worker.onmessage = (ev: MessageEvent<PullAnswerMessage>) => this.take(ev.data);
+    if (this.broken || this.makeWorker === null) return null;
+    let worker: PullWorker;
+    try {
+      worker = this.makeWorker();
+    } catch {
+      this.broken = true;
+      return null;
+    }
+    worker.onmessage = (ev) => this.take(ev.data);
     const failed = (ev: Event) => {
       ev.preventDefault();
-      for (const p of this.pending.values()) p.reject(new Error('pull answer worker failed'));
-      this.pending.clear();
+      this.failed();
     };
     worker.onerror = failed;
     worker.onmessageerror = failed;
     return (this.worker = worker);
   }
 
-  private take(m: PullAnswerMessage): void {
+  /** A worker that failed: what it carried is made again on the page, and so is everything after. */
+  private failed(): void {
+    this.broken = true;
+    this.worker?.terminate();
+    this.worker = null;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.hooks.onPage().then(p.resolve, p.reject);
+  }
+
+  private take(m: PullWorkerMessage): void {
     const p = this.pending.get(m.id);
     if (p === undefined) return;
-    if (m.kind === 'head') {
-      p.head = m.answer;
-      p.total = m.total;
-    } else {
-      // Changes the worker read with the app's own reader: the parse gives fresh plain copies, as it would.
-      p.changes.push(...(JSON.parse(m.json) as SyncChange[]));
+    switch (m.kind) {
+      case 'alive':
+        p.hooks.alive();
+        return;
+      case 'received':
+        p.hooks.received();
+        return;
+      case 'head':
+        p.head = m.answer;
+        p.status = m.status;
+        p.total = m.total;
+        break;
+      case 'changes':
+        // Changes the worker read with the app's own reader: the parse gives fresh plain copies, as it would.
+        p.changes.push(...(JSON.parse(m.json) as SyncChange[]));
+        break;
+      case 'answer':
+        this.pending.delete(m.id);
+        p.resolve({ kind: 'bytes', status: m.status, bytes: m.bytes });
+        return;
+      case 'tooLarge':
+        this.pending.delete(m.id);
+        p.resolve({ kind: 'tooLarge', status: m.status });
+        return;
+      case 'failed':
+        this.pending.delete(m.id);
+        p.reject(new Error('pull request failed'));
+        return;
     }
     if (p.head !== null && p.changes.length >= p.total) {
       this.pending.delete(m.id);
-      p.resolve({ ...p.head, changes: p.changes });
+      p.resolve({ kind: 'read', status: p.status, body: { ...p.head, changes: p.changes } });
     }
   }
 }

@@ -226,10 +226,10 @@ export class SyncEngine {
     const skipped = () => {
       if (report !== undefined) report.skipped++;
     };
-    // A large answer is read away from the page, which only takes its changes a slice at a time.
+    // The requests are made and their answers read away from the page, which only takes the changes a slice at a time.
     const reader = new PullAnswerReader();
     const ask = (since: string) => {
-      const answer = this.api.get('/sync/pull', { query: { businessId, since, limit: PULL_PAGE_SIZE }, read: (bytes) => reader.read(bytes) });
+      const answer = this.api.get('/sync/pull', { query: { businessId, since, limit: PULL_PAGE_SIZE }, read: (bytes) => reader.read(bytes), carry: reader.carry });
       // Given up unread when the page before it fails: not an unhandled failure then.
       answer.catch(() => undefined);
       return answer as Promise<PullAnswer>;

@@ -244,10 +244,11 @@ export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[
 /** A table of these columns: the first column at the right edge, the head row on every page. */
 export function table(columns: readonly ItemColumn[], body: readonly (readonly PdfEl[])[], lines: PdfTableLines,
   head: readonly PdfEl[], headFill: PdfColor | null, stripe: PdfColor | null,
-  o: Readonly<{ footer?: readonly PdfEl[]; footerFill?: PdfColor; widths?: readonly number[] }> = {}): PdfTable {
+  o: Readonly<{ footer?: readonly PdfEl[]; footerFill?: PdfColor; widths?: readonly number[]; description?: number | null }> = {}): PdfTable {
   return {
     type: 'table',
     widths: o.widths ?? columns.map((c) => c.flex),
+    ...(o.description === undefined || o.description === null ? {} : { description: o.description }),
     head,
     rows: body,
     footer: o.footer ?? null,
@@ -292,7 +293,8 @@ export function itemsTable(ctx: RenderContext): PdfEl {
   const texts = rows.map((r, i) => columns.map((c) => c.cell(r, i)));
   const body = texts.map((r) => r.map((t, i) => bodyCell(ctx, t, columns[i]!, { size: cellSize })));
   const widths = fittedWidths(ctx, columns, texts, headSize, cellSize);
-  return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk, headSize)), headFill, stripe, { widths });
+  return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk, headSize)), headFill, stripe,
+    { widths, description: descriptionIndex(ctx, columns) });
 }
 
 /** The form's column totals that print. */

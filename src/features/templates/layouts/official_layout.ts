@@ -296,7 +296,7 @@ function officialTable(ctx: RenderContext): PdfEl {
   const headInk = ctx.colored ? ctx.secondary : INK;
   return table(columns, body, lines, columns.map((c) => headCell(ctx, c, headInk, HEAD_SIZE * ctx.baseSize)),
     ctx.colored ? ctx.accentLight : HEAD_GREY, ctx.colored ? ctx.tint : null,
-    { footer, footerFill: ctx.accentLight, widths });
+    { footer, footerFill: ctx.accentLight, widths, description: descriptionIndex(ctx, columns) });
 }
 
 function summary(ctx: RenderContext): PdfEl {

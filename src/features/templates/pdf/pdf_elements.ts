@@ -168,6 +168,8 @@ export type PdfTable = Readonly<{
   fit?: TableFit;
   /** The same for the pages after the first, where they have margins of their own. */
   fitLater?: TableFit;
+  /** The column of the rows' names: the room a later page gains goes to it. */
+  description?: number;
 }>;
 
 export type PdfEl =

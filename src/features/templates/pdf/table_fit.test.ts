@@ -9,7 +9,7 @@ import { renderInvoicePdf } from '../layouts/render_invoice_pdf';
 import { pdfFile, pdfWords } from '../testing/poppler';
 import { createNodeFontLoader, NodeTypstEngine } from './node_typst';
 import type { PdfEl, PdfTable } from './pdf_elements';
-import { fitTable, fittedSums, tableWidths, textLength } from './table_fit';
+import { fitTable, fittedSums, tableWidths, textLength, widenedFit } from './table_fit';
 
 describe('tableWidths', () => {
   it.each([
@@ -64,6 +64,20 @@ describe('fitTable', () => {
     const r = fitTable(tableOf([['ب'.repeat(601), '1'], ['ب'.repeat(599), '']]), 1000, mins, () => 10);
     expect('fit' in r && r.fit.long).toEqual([true, false]);
     expect(textLength(text('ab'))).toBe(2);
+  });
+});
+
+describe('widenedFit', () => {
+  const mins = (c: PdfEl) => ({ tabular: c.type === 'text' && /\d/.test(c.text) ? 30 : 10, plain: 10 });
+  const fit = (widths: string[]) => ({ widths, plain: false, long: [false], sums: { plain: false, scale: 1 } });
+  const table = { ...tableOf([['کالا', '123']]), description: 0 };
+  it.each([
+    ['gives the whole gain to the description', table, ['40', '60'], ['65', '60']],
+    // An amount squeezed under its digits on page 1 takes its room back from the proportional fit instead.
+    ['leaves a table whose first page squeezed a column', table, ['80', '20'], null],
+    ['leaves a table without a description', { ...table, description: undefined }, ['40', '60'], null],
+  ])('%s', (_what, t, widths, expected) => {
+    expect(widenedFit(t, fit(widths), 25, mins)?.widths ?? null).toEqual(expected);
   });
 });
 

@@ -115,6 +115,20 @@ export function fitTable(t: PdfTable, total: number, mins: (c: PdfEl) => CellMin
   return fitCounting(t, total, mins, height, true);
 }
 
+/**
+ * The fit of a later page `extra` points wider: every column as on the first page and the description the rest,
+ * so the names wrap less and the numbers stand where they stood. None for a table without a description, or one
+ * whose first page squeezed columns under their words (the wider page gives them back their room instead).
+ */
+export function widenedFit(t: PdfTable, fit: TableFit, extra: number, mins: (c: PdfEl) => CellMins): TableFit | null {
+  const d = t.description;
+  if (d === undefined || d < 0 || d >= t.widths.length || !(extra > 0)) return null;
+  const widths = fit.widths.map(Number);
+  const need = columnMins([t.head, ...t.rows], t.widths.length, (c) => mins(c)[fit.plain ? 'plain' : 'tabular']);
+  if (widths.some((w, i) => w < need[i]! - 0.01)) return null;
+  return { ...fit, widths: widths.map((w, i) => String(i === d ? w + extra : w)) };
+}
+
 function fitCounting(t: PdfTable, total: number, mins: (c: PdfEl) => CellMins,
   height: (c: PdfEl, width: number) => number | undefined, sums: boolean): { fit: TableFit } | { asks: HeightAsk[] } {
   const cells = tableCells(t);

@@ -6,10 +6,10 @@ import {
   createTypstCompiler, createTypstFontBuilder, type TypstCompiler, type TypstFontBuilder,
 } from '@myriaddreamin/typst.ts/compiler';
 import { loadFonts } from '@myriaddreamin/typst.ts/dist/esm/options.init.mjs';
-import type { PdfDocumentModel, PdfEl, PdfFace } from './pdf_elements';
+import type { PdfDocumentModel, PdfEl, PdfFace, PdfTable } from './pdf_elements';
 import { setPdfCreator } from './pdf_metadata';
 import { PdfRenderException } from './pdf_render_error';
-import { fitTable, fittedSums, tableCells, type CellMins, type HeightAsk, type TableFit } from './table_fit';
+import { fitTable, fittedSums, tableCells, widenedFit, type CellMins, type HeightAsk, type TableFit } from './table_fit';
 
 /** Whatever the WASM's initialiser takes: its bytes, a fetch response, a URL or a compiled module. */
 export type TypstWasmSource = ArrayBuffer | Uint8Array | Response | URL | string | WebAssembly.Module;
@@ -296,13 +296,18 @@ export class TypstEngine implements PdfTypesetter {
         unseen.clear();
       }
       const total = this.tableRooms.get(room)!;
-      const fitAt = (width: number) => tables.map((t) => fitTable(t, width, (c) => this.cellMins.get(keyOf(c))!,
-        (c, w) => this.cellHeights.get(heightKey(c, w))));
-      const fits = fitAt(total);
+      const minsOf = (c: PdfEl) => this.cellMins.get(keyOf(c))!;
+      const fitAt = (t: PdfTable, width: number) => fitTable(t, width, minsOf, (c, w) => this.cellHeights.get(heightKey(c, w)));
+      const fits = tables.map((t) => fitAt(t, total));
       // Pages after the first with margins of their own give their tables another width.
       const m = model.page.margins;
       const later = model.page.later;
-      const laterFits = later === undefined ? [] : fitAt(total + (m.left + m.right) - (later.left + later.right));
+      const extra = later === undefined ? 0 : (m.left + m.right) - (later.left + later.right);
+      const laterFits = later === undefined ? [] : tables.map((t, k) => {
+        const first = fits[k]!;
+        const widened = 'fit' in first ? widenedFit(t, first.fit, extra, minsOf) : null;
+        return widened === null ? fitAt(t, total + extra) : { fit: widened };
+      });
       asks = [...fits, ...laterFits].flatMap((f) => ('asks' in f ? f.asks : []));
       if (asks.length > 0) continue;
       const fitOf = (f: ReturnType<typeof fitTable> | undefined) => (f as { fit: TableFit } | undefined)?.fit;

@@ -108,6 +108,17 @@ describe('sidebar column after the first page', () => {
       expect(right(2)).toBeGreaterThan(size.width - column + 40);
       expect(right(2)).toBeLessThan(size.width - 12);
     });
+
+  it('gives the room the later pages gain to the description alone', async () => {
+    const path = await renderedPdf({ templateId: 'sidebar', rows: 30, form: builtinFormById('wholesale')!, colorHex: '#1E3A8A' });
+    const words = pdfWords(path);
+    // A head row's label: the first of its words on the page.
+    const head = (page: number, text: string) =>
+      words.filter((w) => w.page === page && w.text === text).reduce((a, b) => (b.yMin < a.yMin ? b : a));
+    // The number columns stand at the table's left, as on page 1; the row numbers moved out past the strip's room.
+    for (const label of ['کارتن', 'واحد', 'مبلغ']) expect(Math.abs(head(2, label).xMin - head(1, label).xMin)).toBeLessThan(0.5);
+    expect(head(2, 'ردیف').xMin - head(1, 'ردیف').xMin).toBeGreaterThan(100);
+  });
 });
 
 describe('pattern intensity 0', () => {

@@ -10,7 +10,7 @@ import { textForm } from '../../../../core/utils/text_form';
 import type { LookTable } from '../../design/design_looks';
 import { designHeading, lookIn } from './designed_page';
 import {
-  bodyCell, cell, columnTotalsBar, columnTotalsOf, detailColumns, detailLine, fittedWidths, fittingColumns, headCell,
+  bodyCell, cell, columnTotalsBar, columnTotalsOf, descriptionIndex, detailColumns, detailLine, fittedWidths, fittingColumns, headCell,
   type FittingColumns, noItemsBox, quantityText, standardColumns,
   type ItemColumn,
 } from '../items_table';
@@ -110,9 +110,11 @@ export function styledTable(ctx: RenderContext, columns: readonly ItemColumn[], 
       return cellOf(c.money ? money(ctx, total) : formatNumber(total, { decimals: c.decimals }), c, true);
     });
   }
+  const description = descriptionIndex(ctx, columns);
   return {
     type: 'table',
     widths,
+    ...(description === null ? {} : { description }),
     head: columns.map((c) => headCell(ctx, c, style.headInk, headSize)),
     rows: texts.map((r) => r.map((t, i) => cellOf(t, columns[i]!))),
     footer,

@@ -1,0 +1,194 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { authed, startFakeServer, type FakeResponse, type FakeServer } from '../../../tools/fake_server/server';
+import { ApiClient, type Carrier } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_exception';
+import { apiStrings } from '../../core/api/strings';
+import { MemoryTokenStore } from '../../core/api/token_store';
+import { systemTimers } from '../../core/platform/clock/web';
+import type { HttpFetch } from '../../core/platform/http/http';
+import { webFetch } from '../../core/platform/http/web';
+import type { PullWorkerMessage, PullWorkerRequest } from './pull_answer_protocol';
+import { PullAnswerReader, type PullWorker } from './pull_answer_reader';
+import { pullExchanges } from './pull_exchange';
+
+let server: FakeServer;
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(() => server.close());
+afterEach(() => server.reset());
+
+type Loopback = PullWorker & { seen: PullWorkerRequest[]; fetchSignals: AbortSignal[] };
+
+/** The pull worker run in this process, its messages cloned (and moved) as between threads. */
+function loopbackWorker(fetchFn: HttpFetch = webFetch): Loopback {
+  let ended = false;
+  const fetchSignals: AbortSignal[] = [];
+  const w: Loopback = {
+    seen: [],
+    fetchSignals,
+    onmessage: null,
+    onerror: null,
+    onmessageerror: null,
+    postMessage: (m) => {
+      w.seen.push(m);
+      const copy = structuredClone(m);
+      setTimeout(() => !ended && handle(copy));
+    },
+    terminate: () => (ended = true),
+  };
+  const handle = pullExchanges(
+    (url, init) => {
+      fetchSignals.push(init.signal!);
+      return fetchFn(url, init);
+    },
+    (m: PullWorkerMessage, transfer: Transferable[] = []) => {
+      const copy = structuredClone(m, { transfer });
+      setTimeout(() => !ended && w.onmessage?.({ data: copy } as MessageEvent<PullWorkerMessage>));
+    },
+  );
+  return w;
+}
+
+async function loggedIn(connectTimeoutMs = 400, tokens = { access: server.tokens.access, refresh: server.tokens.refresh }) {
+  const api = new ApiClient(() => server.url, { tokens: new MemoryTokenStore(), fetch: webFetch, timers: systemTimers, deviceId: async () => 'device-1', connectTimeoutMs });
+  await api.setTokens(tokens.access, tokens.refresh);
+  return api;
+}
+
+const change = (i: number) => ({ entity: 'customer', id: `c${i}`, data: { id: `c${i}`, name: 'مشتری ' + i }, updatedAt: 1000 + i, deleted: false });
+
+/** A call's outcome as a test compares it: the value, or the failure's message, status and data. */
+async function outcome(p: Promise<unknown>): Promise<unknown> {
+  try {
+    return { value: await p };
+  } catch (e) {
+    if (e instanceof ApiException) return { message: e.message, status: e.statusCode, data: e.data };
+    throw e;
+  }
+}
+
+/** A pull through the client, read as the sync engine reads it, with or without the worker. */
+function pull(api: ApiClient, reader: PullAnswerReader, carried: boolean) {
+  return api.get('/sync/pull', { query: { businessId: 'b1', since: '0', limit: 500 }, read: (b) => reader.read(b), carry: carried ? reader.carry : undefined });
+}
+
+describe('pull requests made on the worker', () => {
+  const page = { changes: Array.from({ length: 60 }, (_, i) => change(i)), cursor: 60, hasMore: true };
+  const cases: [string, FakeResponse[], string?][] = [
+    ['a page of changes, taken in slices', [{ body: page }]],
+    ['an answer that is no JSON', [{ rawBody: '<html>proxy</html>' }]],
+    ['an empty answer', [{ status: 204 }]],
+    ['a server error with its own message', [{ status: 500, body: { message: 'پایگاه داده در دسترس نیست' } }], 'پایگاه داده در دسترس نیست'],
+    ['a 404', [{ status: 404 }], apiStrings.notFound],
+    ['a dropped connection', [{ hangUp: true }], apiStrings.noConnection],
+    ['an answer that does not begin in time', [{ delayMs: 700 }], apiStrings.timeout],
+    ['a body that stalls past the limit', [{ body: page, bodyDelayMs: 700 }], apiStrings.timeout],
+    ['a body that comes within the limit', [{ body: page, bodyDelayMs: 100 }]],
+  ];
+
+  it.each(cases)('%s: the same outcome and the same request as on the page', async (_name, responses, message) => {
+    const results: unknown[] = [];
+    const sent: unknown[] = [];
+    for (const carried of [false, true]) {
+      server.reset();
+      server.script('GET', '/sync/pull', ...responses);
+      const api = await loggedIn();
+      const worker = loopbackWorker();
+      const reader = new PullAnswerReader(() => worker);
+      results.push(await outcome(pull(api, reader, carried)));
+      reader.close();
+      expect(worker.seen.some((m) => m.kind === 'fetch')).toBe(carried);
+      sent.push(server.requests.map((r) => ({ method: r.method, route: r.route, query: r.query, headers: r.headers })));
+    }
+    expect(results[1]).toEqual(results[0]);
+    expect(sent[1]).toEqual(sent[0]);
+    if (message !== undefined) expect(results[1]).toMatchObject({ message });
+    else expect(results[1]).toHaveProperty('value');
+  });
+
+  it('a body that keeps coming in pieces is read, however long it takes in all', async () => {
+    // Five pieces 150 ms apart under a 400 ms limit: each wait is within it, the whole is not.
+    const text = new TextEncoder().encode(JSON.stringify(page));
+    const trickle: HttpFetch = async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          async start(c) {
+            const step = Math.ceil(text.length / 5);
+            for (let at = 0; at < text.length; at += step) {
+              await new Promise((r) => setTimeout(r, 150));
+              c.enqueue(text.slice(at, at + step));
+            }
+            c.close();
+          },
+        }),
+        { status: 200 },
+      );
+    const api = new ApiClient(() => server.url, { tokens: new MemoryTokenStore(), fetch: trickle, timers: systemTimers, connectTimeoutMs: 400 });
+    const reader = new PullAnswerReader(() => loopbackWorker(trickle));
+    expect(await outcome(pull(api, reader, true))).toEqual(await outcome(pull(api, reader, false)));
+    expect(((await pull(api, reader, true)) as { changes: unknown[] }).changes).toHaveLength(60);
+    reader.close();
+  });
+
+  it('carries the login of the configured server, and the fresh one after a refresh', async () => {
+    const api = await loggedIn(400, { access: 'expired-access', refresh: server.tokens.refresh });
+    server.route('GET', '/sync/pull', authed({ body: page }));
+    const worker = loopbackWorker();
+    const reader = new PullAnswerReader(() => worker);
+    const answer = (await pull(api, reader, true)) as { changes: unknown[]; cursor: string };
+    expect(answer.changes).toHaveLength(60);
+    expect(answer.cursor).toBe('60');
+    const pulls = server.requestsTo('GET', '/sync/pull');
+    expect(pulls.map((r) => r.headers['authorization'])).toEqual(['Bearer expired-access', `Bearer ${server.tokens.access}`]);
+    expect(pulls.every((r) => r.headers['x-device-id'] === 'device-1' && r.headers['accept'] === 'application/json')).toBe(true);
+    expect(server.requestsTo('POST', '/auth/refresh')).toHaveLength(1);
+    expect(worker.seen.filter((m) => m.kind === 'fetch').map((m) => (m.kind === 'fetch' ? m.request.url : ''))).toEqual([
+      `${server.url}/api/v1/sync/pull?businessId=b1&since=0&limit=500`,
+      `${server.url}/api/v1/sync/pull?businessId=b1&since=0&limit=500`,
+    ]);
+  });
+
+  it('hands nothing to the worker for a server the login may not go to', async () => {
+    const api = new ApiClient(() => 'http://example.org', { tokens: new MemoryTokenStore(), fetch: webFetch, timers: systemTimers });
+    await api.setTokens('secret');
+    const carry = vi.fn<Carrier>();
+    expect(await outcome(api.get('/sync/pull', { carry }))).toMatchObject({ message: apiStrings.insecureServer, status: null });
+    expect(carry).not.toHaveBeenCalled();
+  });
+
+  it('closing the client cancels the exchange on the worker', async () => {
+    server.script('GET', '/sync/pull', { delayMs: 2000 });
+    const api = await loggedIn(5000);
+    const worker = loopbackWorker();
+    const reader = new PullAnswerReader(() => worker);
+    const pending = outcome(pull(api, reader, true));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    api.close();
+    expect(await pending).toMatchObject({ message: apiStrings.cancelled, status: null });
+    await vi.waitFor(() => expect(worker.seen.at(-1)).toMatchObject({ kind: 'cancel' }));
+    await vi.waitFor(() => expect(worker.fetchSignals[0]!.aborted).toBe(true));
+    reader.close();
+  });
+
+  it.each([
+    ['cannot be made', () => () => {
+      throw new Error('no workers here');
+    }],
+    ['fails to start', () => () => {
+      const w = loopbackWorker();
+      w.postMessage = () => setTimeout(() => w.onerror?.(new Event('error') as ErrorEvent));
+      return w;
+    }],
+  ])('a worker that %s: the page makes the request and reads it, for this page and the next', async (_name, make) => {
+    server.script('GET', '/sync/pull', { body: page }, { body: { changes: [change(99)], cursor: 61 } });
+    const api = await loggedIn();
+    const factory = vi.fn(make());
+    const reader = new PullAnswerReader(factory);
+    expect(((await pull(api, reader, true)) as { changes: unknown[] }).changes).toHaveLength(60);
+    expect(((await pull(api, reader, true)) as { cursor: string }).cursor).toBe('61');
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(server.requestsTo('GET', '/sync/pull')).toHaveLength(2);
+    reader.close();
+  });
+});
