@@ -252,14 +252,16 @@ export abstract class EntityRepo<T> {
   async writeIn(tx: SqlExecutor, entities: readonly T[], options: UpsertAllOptions = {}): Promise<T[]> {
     if (entities.length === 0) return [];
     const now = await this.editTime(entities, tx);
-    const stored = entities.map((e) => this.stamp(e, now));
-    // Few round trips for all rows: in the browser every call crosses to the database worker. The rows are made
-    // a few at a time between turns of the page, and sent while the next are made.
-    const writer = new BatchWriter(tx, { onWritten: (n) => options.onProgress?.(n, stored.length) });
+    // Few round trips for all rows: in the browser every call crosses to the database worker. The rows are
+    // stamped and made a few at a time between turns of the page, and sent while the next are made.
+    const stored: T[] = [];
+    const writer = new BatchWriter(tx, { onWritten: (n) => options.onProgress?.(n, entities.length) });
     const slicer = taskSlicer(ROWS_PER_TURN);
-    for (const e of stored) {
+    for (const e of entities) {
       await slicer.tick();
-      await writer.add(await this.rowStatement(tx, e));
+      const s = this.stamp(e, now);
+      stored.push(s);
+      await writer.add(await this.rowStatement(tx, s));
     }
     await writer.done();
     return stored;

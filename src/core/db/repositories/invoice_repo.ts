@@ -8,12 +8,16 @@ import type { DocType } from '../../models/enums';
 import { Invoice } from '../../models/invoice';
 import type { BatchStatement, SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import { jCopyMap, setEntry, type JsonMap } from '../../utils/json';
+import { taskSlicer } from '../../utils/next_task';
 import type { AppDatabase } from '../app_database';
 import type { WatchStream } from '../change_bus';
 import type { IndexColumns, UpsertAllOptions } from './entity_repo';
 import { FormRepo } from './form_repo';
 import { documentMath } from './load_document_math';
 import { ScopedSyncEntityRepo } from './sync_entity_repo';
+
+/** Documents given their frozen forms between two turns of the page when many are stored at once. */
+const FREEZES_PER_TURN = 200;
 
 /** A document whose number another of its type has; `later` when it is the one to take a new number. */
 export type DuplicateNumber = Readonly<{ id: string; number: string; draft: boolean; later: boolean }>;
@@ -65,7 +69,11 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
     const frozen: Invoice[] = [];
     // One copy of each form for the whole batch: documents are immutable values, so they may share it.
     const made = new Map<string, JsonMap>();
-    for (const inv of invoices) frozen.push(await this.withFrozenForm(inv, made, tx));
+    const slicer = taskSlicer(FREEZES_PER_TURN);
+    for (const inv of invoices) {
+      await slicer.tick();
+      frozen.push(await this.withFrozenForm(inv, made, tx));
+    }
     return super.writeIn(tx, frozen, options);
   }
 

@@ -10,6 +10,7 @@ import type { BadRowError } from '../bad_row';
 import { settle, until } from '../testing/assert';
 import { counting } from '../testing/counting';
 import { turnsDuring } from '../testing/turns';
+import { nextTask } from '../../utils/next_task';
 import { BIZ_A, BIZ_B, business, customer, invoice, product } from '../testing/fixtures';
 import { BusinessRepo } from './business_repo';
 import { CustomerRepo } from './customer_repo';
@@ -132,6 +133,32 @@ describe('scoped repositories', () => {
     expect(raw.statements.filter((s) => s === 'tx batch').length).toBeLessThanOrEqual(5);
     expect(turns).toBeGreaterThanOrEqual(10);
     expect(await repo.count('1 = 1')).toBe(450);
+  });
+
+  it('stamps many documents a few between turns of the page, not all of them before the first', async () => {
+    const { app } = await setup();
+    await new BusinessRepo(app).upsert(business(BIZ_A));
+    const repo = new InvoiceRepo(app, BIZ_A);
+    const stamp = repo.stamp.bind(repo);
+    let sinceTurn = 0;
+    let most = 0;
+    repo.stamp = (e, now) => {
+      most = Math.max(most, ++sinceTurn);
+      return stamp(e, now);
+    };
+    let done = false;
+    const turns = (async () => {
+      while (!done) {
+        await nextTask();
+        sinceTurn = 0;
+      }
+    })();
+    const saved = await repo.upsertAll(Array.from({ length: 1000 }, (_, i) => invoice('i' + i, { state: 'issued' })));
+    done = true;
+    await turns;
+    expect(saved).toHaveLength(1000);
+    expect(most).toBeLessThanOrEqual(50);
+    expect(await repo.count('1 = 1')).toBe(1000);
   });
 
   it('list in their orders', async () => {

@@ -17,6 +17,7 @@ declare const self: DedicatedWorkerGlobalScope;
 const engine = loadOnFirstCall(() => sqlite3InitModule());
 let db: Database | undefined;
 const CACHE_KIB = 32 * 1024;
+const PAGE_SIZE = 16 * 1024;
 let savepoint = 0;
 
 // Preparing is most of the cost of a small statement; batches repeat the same few texts.
@@ -194,6 +195,8 @@ async function reset(): Promise<void> {
   db?.close();
   db = undefined;
   openedPool?.unlink('/' + name);
+  // A journal left by a crash belongs to the old file: applied to the new one it would write old pages into it.
+  openedPool?.unlink('/' + name + '-journal');
   await open(name);
 }
 
@@ -210,9 +213,14 @@ async function open(filename: string): Promise<void> {
       sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
       db.exec('PRAGMA foreign_keys = ON');
       // A restore or a first download is one large transaction: a bigger cache keeps its pages out of the file
-      // (and the old ones out of the journal more than once) until the commit. The journal stays the default one,
-      // made and deleted with each transaction: a kept journal would hold one of the pool's few files for good.
+      // (and the old ones out of the journal more than once) until the commit.
       db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
+      // A new file gets large pages: a document fits one page, and a commit writes several times fewer of them.
+      // A file that holds data keeps the size it has.
+      db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+      // The journal is kept between transactions and cut to nothing at each commit, not made and deleted each
+      // time, which cost the pool a write and a flush of a file's header both ways. A crash's journal still rolls back.
+      db.exec('PRAGMA journal_mode = TRUNCATE');
       // Reads the schema: a file that is no database at all fails here, while the pool still holds it.
       db.exec('SELECT 1 FROM sqlite_schema LIMIT 1');
       return;
