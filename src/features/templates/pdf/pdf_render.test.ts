@@ -199,4 +199,22 @@ describe('a long document', () => {
     for (const n of [1, 21, 22, 45, 60]) expect(all).toContain(`A-${100 + n}`);
     expect(all.split('A-160').length).toBe(2);
   });
+
+  // Row counts whose last two rows just fit at the foot of the page without the head row above
+  // them, but not with it: they stay, and nothing of them runs into the page's footer.
+  it.each([
+    { templateId: 'modern', paper: 'a4', rows: 22 },
+    { templateId: 'classic', paper: 'a4', rows: 22 },
+    { templateId: 'persian_tile', paper: 'a5', rows: 13 },
+  ] as const)('keeps the last rows of $templateId on $paper at $rows rows with the rows before them', async (o) => {
+    const words = pdfWords(await render(o));
+    const row = (n: number) => words.find((w) => w.text === `A-${100 + n}`)!;
+    const before = row(o.rows - 2);
+    for (const n of [o.rows - 1, o.rows]) {
+      expect(row(n).page, `row ${n}`).toBe(before.page);
+      expect(row(n).yMin).toBeGreaterThan(before.yMax);
+    }
+    const counter = words.find((w) => w.page === before.page && w.text === 'صفحه')!;
+    expect(row(o.rows).yMax).toBeLessThan(counter.yMin);
+  });
 });
