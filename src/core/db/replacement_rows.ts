@@ -48,17 +48,22 @@ export function rowsInMemory(tables: ReadonlyMap<SyncedTable, readonly WholeRow[
   const counts = new Map<SyncedTable, number>();
   for (const [table, rows] of tables) counts.set(table, rows.length);
   const read = (table: SyncedTable): ReadRow[] => (tables.get(table) ?? []).map((row) => ({ row, record: recordOf?.(row) }));
-  return rowsRead(counts, read, () => ({ businesses: read('businesses'), forms: read('forms') }));
+  return rowsRead(counts, (table) => blocksOf(read(table), 0, 1), () => ({ businesses: read('businesses'), forms: read('forms') }));
+}
+
+/** Every `of`-th run of `ROWS_PER_BATCH` items, from the `first`-th: one share of the items, each run a batch. */
+export function* blocksOf<T>(items: readonly T[], first: number, of: number): Generator<readonly T[]> {
+  for (let b = first; b * ROWS_PER_BATCH < items.length; b += of) yield items.slice(b * ROWS_PER_BATCH, (b + 1) * ROWS_PER_BATCH);
 }
 
 /**
- * Rows read as they are written: `rowsOf` gives a table's rows one at a time (and may throw, which ends the
- * writing), `basis` the businesses and forms the invoices' summaries are made from. `counts` need only be a
- * bound: they size the progress shown.
+ * Rows read as they are written: `blocks` gives a table's rows a block at a time, each block one batch (empty when
+ * none of its rows is kept), and may throw, which ends the writing; `basis` gives the businesses and forms the
+ * invoices' summaries are made from. `counts` need only be a bound: they size the progress shown.
  */
 export function rowsRead(
   counts: ReadonlyMap<SyncedTable, number>,
-  rowsOf: (table: SyncedTable) => Iterable<ReadRow>,
+  blocks: (table: SyncedTable) => Iterable<Iterable<ReadRow>>,
   basis: () => Readonly<{ businesses: Iterable<ReadRow>; forms: Iterable<ReadRow> }>,
 ): ReplacementRows {
   let summaryOf: ((r: ReadRow) => string | undefined) | null = null;
@@ -69,12 +74,13 @@ export function rowsRead(
       const summaries = table === 'invoices' ? (summaryOf ??= summariesOf(basis())) : null;
       const slicer = taskSlicer(ROWS_PER_TURN);
       const encoder = new BatchEncoder();
-      for (const read of rowsOf(table)) {
-        await slicer.tick();
-        addRow(encoder, table, read.row, columns, summaries?.(read));
-        if (encoder.count >= ROWS_PER_BATCH) yield encoder.take();
+      for (const block of blocks(table)) {
+        for (const read of block) {
+          await slicer.tick();
+          addRow(encoder, table, read.row, columns, summaries?.(read));
+        }
+        yield encoder.take();
       }
-      if (encoder.count > 0) yield encoder.take();
     },
   };
 }

@@ -1,10 +1,19 @@
 // Opens a backup archive for inspection or a restore. Where the browser has workers, the file is read and checked
-// on a worker of its own, which also makes the rows into the batches the database writes: the page holds none of
+// on workers of its own, which also make the rows into the batches the database writes: the page holds none of
 // the rows and only passes each batch on. Elsewhere (tests, tools) it is read right here.
-import { rowsInMemory, type ReplacementRows, type TableColumn } from '../../core/db/replacement_rows';
+import { ROWS_PER_BATCH, rowsInMemory, type ReplacementRows, type TableColumn } from '../../core/db/replacement_rows';
 import type { SyncedTable } from '../../core/db/tables';
 import type { EncodedBatch } from '../../core/platform/sqlite/encoded_batch';
-import { archiveEntries, parseArchive, restoringArchive, summaryOf, type ArchiveSummary } from './backup_archive';
+import {
+  archiveEntries,
+  mergedSummary,
+  parseArchive,
+  restoringArchive,
+  summaryOf,
+  type ArchivePart,
+  type ArchiveSummary,
+  type SettledPart,
+} from './backup_archive';
 import type { ArchiveReaderMessage, ArchiveReaderRequest } from './archive_reader_protocol';
 import { BackupFormatException } from './backup_errors';
 
@@ -19,24 +28,84 @@ export type OpenedArchive = Readonly<{
   close: () => void;
 }>;
 
+/** Readers of a restore, each a share of the large tables' rows on a thread of its own. */
+const RESTORE_READERS = 2;
+
+const partsOf = (n: number): ArchivePart[] => Array.from({ length: n }, (_, index) => ({ index, of: n }));
+
 /**
  * Throws `BackupFormatException` for a file that fails a check. `forRestore`: the large tables' rows are checked
  * as they are written rather than before, so a restore writes while it reads and undoes the writing on a refusal.
  */
 export async function openArchive(bytes: Uint8Array, forRestore = false): Promise<OpenedArchive> {
   if (typeof Worker === 'undefined') {
-    if (forRestore) {
-      const archive = restoringArchive(archiveEntries(bytes));
-      let summary: ArchiveSummary | null = null;
-      const settled = async () => (summary ??= archive.settled());
-      return { summary: archive.opening, rows: { ...archive.rows, end: async () => void (await settled()) }, settled, close: () => undefined };
+    if (!forRestore) {
+      const archive = parseArchive(bytes);
+      const summary = summaryOf(archive);
+      return { summary, rows: rowsInMemory(archive.tables, (row) => archive.records.get(row)), settled: async () => summary, close: () => undefined };
     }
-    const archive = parseArchive(bytes);
-    const summary = summaryOf(archive);
-    return { summary, rows: rowsInMemory(archive.tables, (row) => archive.records.get(row)), settled: async () => summary, close: () => undefined };
+    // In shares here too, so that the shares' joining is the same wherever it runs.
+    const entries = archiveEntries(bytes);
+    const parts = partsOf(RESTORE_READERS).map((part) => restoringArchive(entries, part));
+    return joined(parts.map((p) => ({ summary: p.opening, rows: p.rows, settle: async () => p.settled(), close: () => undefined })));
   }
-  return new WorkerArchive().open(bytes, forRestore);
+  if (!forRestore) {
+    const reader = await new WorkerArchive().open(bytes, null);
+    return { summary: reader.summary, rows: reader.rows, settled: async () => mergedSummary([await reader.settle()]), close: reader.close };
+  }
+  const readers = partsOf(RESTORE_READERS).map((part) => new WorkerArchive().open(bytes, part));
+  const opened = await Promise.allSettled(readers);
+  const failed = opened.find((o) => o.status === 'rejected');
+  if (failed !== undefined) {
+    for (const o of opened) if (o.status === 'fulfilled') o.value.close();
+    throw failed.reason;
+  }
+  return joined(opened.map((o) => (o as PromiseFulfilledResult<OpenedReader>).value));
 }
+
+/** One reader of an archive, or of a share of it. */
+type OpenedReader = Readonly<{
+  summary: ArchiveSummary;
+  rows: ReplacementRows;
+  settle: () => Promise<SettledPart>;
+  close: () => void;
+}>;
+
+/**
+ * The shares as one archive: a table's batches taken from the shares in turn, one block each, so they come in the
+ * file's order while every reader makes its next ones. A block whose rows were all left out is an empty batch.
+ */
+function joined(readers: readonly OpenedReader[]): OpenedArchive {
+  const counts = new Map<SyncedTable, number>();
+  for (const r of readers) for (const [table, n] of r.rows.counts) counts.set(table, (counts.get(table) ?? 0) + n);
+  let summary: Promise<ArchiveSummary> | null = null;
+  const settled = () => (summary ??= Promise.all(readers.map((r) => r.settle())).then(mergedSummary));
+  const rows: ReplacementRows = {
+    counts,
+    async *batches(table, columns) {
+      const shares = readers.map((r) => r.rows.batches(table, columns)[Symbol.asyncIterator]());
+      const next = (k: number) => {
+        const n = shares[k]!.next();
+        // Taken in its turn, or given up with the restore: not an unhandled failure meanwhile.
+        n.catch(() => undefined);
+        return n;
+      };
+      const ahead = shares.map((_, k) => next(k));
+      const blocks = Math.ceil((counts.get(table) ?? 0) / ROWS_PER_BATCH);
+      for (let b = 0; b < blocks; b++) {
+        const k = b % shares.length;
+        const got = await ahead[k]!;
+        if (got.done) throw new Error('backup reader ended early');
+        ahead[k] = next(k);
+        if (got.value.count > 0) yield got.value;
+      }
+    },
+    end: async () => void (await settled()),
+  };
+  return { summary: readers[0]!.summary, rows, settled, close: () => readers.forEach((r) => r.close()) };
+}
+
+type Asked = { asked: Promise<EncodedBatch | null>[]; more: () => Promise<EncodedBatch | null> };
 
 /** Batches asked for ahead of the one being written, so the worker makes them while the database writes. */
 const AHEAD = 2;
@@ -44,13 +113,12 @@ const AHEAD = 2;
 class WorkerArchive {
   private readonly worker = new Worker(new URL('./archive_reader_worker.ts', import.meta.url), { type: 'module', name: 'quenlet-backup-reader' });
   private opened: ((m: ArchiveReaderMessage) => void) | null = null;
-  private settledSummary: Promise<ArchiveSummary> | null = null;
-  private settling: { resolve: (s: ArchiveSummary) => void; reject: (e: Error) => void } | null = null;
+  private settling: { resolve: (s: SettledPart) => void; reject: (e: Error) => void } | null = null;
+  private settledPart: Promise<SettledPart> | null = null;
   private failure: Error | null = null;
   private run = 0;
   /** The answers of the current run, in the order they were asked for. */
   private waiting: { resolve: (b: EncodedBatch | null) => void; reject: (e: Error) => void }[] = [];
-
   constructor() {
     this.worker.onmessage = (ev: MessageEvent<ArchiveReaderMessage>) => this.take(ev.data);
     const failed = (ev: Event) => {
@@ -61,52 +129,59 @@ class WorkerArchive {
     this.worker.onmessageerror = failed;
   }
 
-  open(bytes: Uint8Array, forRestore: boolean): Promise<OpenedArchive> {
-    return new Promise<OpenedArchive>((resolve, reject) => {
+  open(bytes: Uint8Array, part: ArchivePart | null): Promise<OpenedReader> {
+    return new Promise<OpenedReader>((resolve, reject) => {
       this.opened = (m) => {
         this.opened = null;
-        if (m.kind === 'opened') resolve({ summary: m.summary, rows: this.rows(m.counts), settled: () => this.settle(), close: () => this.close() });
-        else {
+        if (m.kind === 'opened') {
+          resolve({
+            summary: m.summary,
+            rows: { counts: m.counts, batches: (table, columns) => this.batches(table, columns) },
+            settle: () => this.settle(),
+            close: () => this.close(),
+          });
+        } else {
           this.close();
           reject(m.kind === 'refused' ? new BackupFormatException(m.message) : new Error(m.kind === 'failed' ? m.message : 'backup reader failed'));
         }
       };
       // Copied: the caller keeps its bytes.
-      this.post({ op: 'open', bytes, forRestore });
+      this.post({ op: 'open', bytes, part });
     });
   }
 
-  private settle(): Promise<ArchiveSummary> {
-    return (this.settledSummary ??= new Promise<ArchiveSummary>((resolve, reject) => {
+  private settle(): Promise<SettledPart> {
+    return (this.settledPart ??= new Promise<SettledPart>((resolve, reject) => {
       if (this.failure !== null) return reject(this.failure);
       this.settling = { resolve, reject };
       this.post({ op: 'settle' });
     }));
   }
 
-  private rows(counts: ReadonlyMap<SyncedTable, number>): ReplacementRows {
-    return {
-      counts,
-      batches: (table, columns) => this.batches(table, columns),
-      end: async () => void (await this.settle()),
-    };
-  }
-
-  private async *batches(table: SyncedTable, columns: readonly TableColumn[]): AsyncGenerator<EncodedBatch> {
+  /** Starts the table's batches over and asks for the first `n`; `more` asks for one more. */
+  private ask(table: SyncedTable, columns: readonly TableColumn[], n: number): Asked {
     const run = ++this.run;
     for (const w of this.waiting.splice(0)) w.resolve(null);
     this.post({ op: 'start', run, table, columns });
-    const ask = () =>
-      new Promise<EncodedBatch | null>((resolve, reject) => {
+    const more = () => {
+      const answer = new Promise<EncodedBatch | null>((resolve, reject) => {
         if (this.failure !== null) return reject(this.failure);
         this.waiting.push({ resolve, reject });
         this.post({ op: 'next', run });
       });
-    const asked = Array.from({ length: AHEAD }, ask);
+      // Taken, or given up with the restore: not an unhandled failure meanwhile.
+      answer.catch(() => undefined);
+      return answer;
+    };
+    return { asked: Array.from({ length: n }, more), more };
+  }
+
+  private async *batches(table: SyncedTable, columns: readonly TableColumn[]): AsyncGenerator<EncodedBatch> {
+    const { asked, more } = this.ask(table, columns, AHEAD);
     for (;;) {
       const batch = await asked.shift()!;
       if (batch === null) return;
-      asked.push(ask());
+      asked.push(more());
       yield batch;
     }
   }
@@ -119,7 +194,7 @@ class WorkerArchive {
     } else if (this.opened !== null) {
       this.opened(m);
     } else if (m.kind === 'settled') {
-      this.settling?.resolve(m.summary);
+      this.settling?.resolve(m.part);
       this.settling = null;
     } else if (m.kind === 'failed' || m.kind === 'refused') {
       // A row that fails a check while the rows are written refuses the file as a check before it would.

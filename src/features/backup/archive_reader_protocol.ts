@@ -2,15 +2,15 @@
 import type { TableColumn } from '../../core/db/replacement_rows';
 import type { SyncedTable } from '../../core/db/tables';
 import type { EncodedBatch } from '../../core/platform/sqlite/encoded_batch';
-import type { ArchiveSummary } from './backup_archive';
+import type { ArchivePart, ArchiveSummary, SettledPart } from './backup_archive';
 
 export type ArchiveReaderRequest =
-  /** `forRestore`: the large tables' rows are read as their batches are made, not before the answer. */
-  | Readonly<{ op: 'open'; bytes: Uint8Array; forRestore: boolean }>
+  /** With a part, for a restore: that share of the large tables' rows, read as their batches are made. */
+  | Readonly<{ op: 'open'; bytes: Uint8Array; part: ArchivePart | null }>
   /** Starts a table's batches over; `run` tells its answers from those of an earlier, abandoned run. */
   | Readonly<{ op: 'start'; run: number; table: SyncedTable; columns: readonly TableColumn[] }>
   | Readonly<{ op: 'next'; run: number }>
-  /** Asks for the whole summary once every row is read. */
+  /** Asks what the rows came to once every one is read. */
   | Readonly<{ op: 'settle' }>;
 
 export type ArchiveReaderMessage =
@@ -20,4 +20,4 @@ export type ArchiveReaderMessage =
   | Readonly<{ kind: 'failed'; message: string }>
   /** The run's next batch, or null once its table has no more rows. */
   | Readonly<{ kind: 'batch'; run: number; batch: EncodedBatch | null }>
-  | Readonly<{ kind: 'settled'; summary: ArchiveSummary }>;
+  | Readonly<{ kind: 'settled'; part: SettledPart }>;

@@ -3,14 +3,14 @@
 // the page hands to the database worker unread. The archive stays here until the page ends the worker.
 import { rowsInMemory, type ReplacementRows } from '../../core/db/replacement_rows';
 import { transferablesOf, type EncodedBatch } from '../../core/platform/sqlite/encoded_batch';
-import { archiveEntries, archiveEntriesNatively, parseArchive, parseArchiveNatively, restoringArchive, summaryOf, type ArchiveSummary } from './backup_archive';
+import { archiveEntries, archiveEntriesNatively, parseArchive, parseArchiveNatively, restoringArchive, summaryOf, type SettledPart } from './backup_archive';
 import type { ArchiveReaderMessage, ArchiveReaderRequest } from './archive_reader_protocol';
 import { BackupFormatException } from './backup_errors';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let rows: ReplacementRows | null = null;
-let settled: (() => ArchiveSummary) | null = null;
+let settled: (() => SettledPart) | null = null;
 let batches: AsyncIterator<EncodedBatch> | null = null;
 let queue: Promise<void> = Promise.resolve();
 
@@ -20,8 +20,8 @@ const native = typeof DecompressionStream !== 'undefined';
 async function handle(req: ArchiveReaderRequest): Promise<void> {
   switch (req.op) {
     case 'open': {
-      if (req.forRestore) {
-        const archive = restoringArchive(native ? await archiveEntriesNatively(req.bytes) : archiveEntries(req.bytes));
+      if (req.part !== null) {
+        const archive = restoringArchive(native ? await archiveEntriesNatively(req.bytes) : archiveEntries(req.bytes), req.part);
         rows = archive.rows;
         settled = archive.settled;
         send({ kind: 'opened', summary: archive.opening, counts: rows.counts });
@@ -30,7 +30,7 @@ async function handle(req: ArchiveReaderRequest): Promise<void> {
       const archive = native ? await parseArchiveNatively(req.bytes) : parseArchive(req.bytes);
       const summary = summaryOf(archive);
       rows = rowsInMemory(archive.tables, (row) => archive.records.get(row));
-      settled = () => summary;
+      settled = () => ({ summary, tallies: new Map() });
       send({ kind: 'opened', summary, counts: rows.counts });
       return;
     }
@@ -46,7 +46,7 @@ async function handle(req: ArchiveReaderRequest): Promise<void> {
     }
     case 'settle':
       if (settled === null) throw new Error('no archive is open');
-      send({ kind: 'settled', summary: settled() });
+      send({ kind: 'settled', part: settled() });
       return;
   }
 }

@@ -4,9 +4,9 @@ import { decodeDataObject } from '../../core/db/bad_row';
 import { Tables, type SyncedTable } from '../../core/db/tables';
 import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
 import { BackupFormatException } from './backup_errors';
-import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount } from './backup_caps';
+import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount, walkTopLevel } from './backup_caps';
 import { emptyTally, keptRows, readRows, type BackupRow as Row, type ReadRow, type RowTally } from './backup_rows';
-import { rowsRead, type ReplacementRows } from '../../core/db/replacement_rows';
+import { blocksOf, ROWS_PER_BATCH, rowsRead, type ReplacementRows } from '../../core/db/replacement_rows';
 import { readZip, readZipNatively } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
 
@@ -134,7 +134,7 @@ export async function parseArchiveNatively(bytes: Uint8Array): Promise<ParsedArc
 type Entries = ReadonlyMap<string, Uint8Array>;
 
 /** The checks of the archive's entries, in order; the rows of the `pending` tables are left to be read later. */
-function parseEntries(entries: Entries, pending?: Map<SyncedTable, readonly unknown[]>): ParsedArchive {
+function parseEntries(entries: Entries, pending?: Map<SyncedTable, LaterEntry>): ParsedArchive {
   const manifest = readEntry(entries, MANIFEST_ENTRY);
   if (!isObject(manifest)) throw new BackupFormatException(backupErrors.notBackup);
   const format = manifest['format'];
@@ -148,14 +148,14 @@ function parseEntries(entries: Entries, pending?: Map<SyncedTable, readonly unkn
   const unreadable = new Map<SyncedTable, number>();
   const records = new Map<Row, unknown>();
   for (const table of Tables.synced) {
+    if (pending !== undefined && READ_AS_WRITTEN.has(table)) {
+      const later = laterEntry(entries, table);
+      if (later !== undefined) pending.set(table, later);
+      continue;
+    }
     const entry = readEntry(entries, tableEntryName(table), backupCaps.rows[table]);
     if (entry === undefined) continue;
     checkRowCount(table, entry);
-    if (pending !== undefined && READ_AS_WRITTEN.has(table)) {
-      if (!Array.isArray(entry)) throw new BackupFormatException(backupErrors.damaged);
-      pending.set(table, entry);
-      continue;
-    }
     const kept = keptRows(table, entry);
     tables.set(table, kept.rows);
     for (const [row, record] of kept.records) records.set(row, record);
@@ -176,24 +176,81 @@ function parseEntries(entries: Entries, pending?: Map<SyncedTable, readonly unkn
   return { manifest, tables, kv, unreadable, records };
 }
 
+/** A table entry's elements, a block of `ROWS_PER_BATCH` at a time, each parsed and checked when it is asked for. */
+type LaterEntry = Readonly<{ count: number; block: (b: number) => readonly unknown[] }>;
+
+const isSpace = (b: number): boolean => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
+
+/**
+ * The entry's checks before its rows: a flood is refused now; a plain list is cut at its top-level commas (found
+ * by the same walk) into blocks that are decoded and parsed later, each as a list of its own. A list is sound
+ * exactly when each of its blocks is, so a block that fails is the same damage the whole would be. Anything else
+ * is read whole, as `parseEntries` reads it.
+ */
+function laterEntry(entries: Entries, table: SyncedTable): LaterEntry | undefined {
+  const name = tableEntryName(table);
+  const bytes = entries.get(name);
+  if (bytes === undefined) return undefined;
+  const cap = backupCaps.rows[table];
+  const top = walkTopLevel(bytes, cap, ROWS_PER_BATCH);
+  if (top === null) throw new BackupFormatException(backupErrors.tooLarge);
+  let first = 0;
+  let last = bytes.length - 1;
+  while (first < bytes.length && isSpace(bytes[first]!)) first++;
+  while (last > first && isSpace(bytes[last]!)) last--;
+  if (top.count === 0 || bytes[first] !== 0x5b || bytes[last] !== 0x5d) {
+    const entry = readEntry(entries, name, cap);
+    checkRowCount(table, entry);
+    if (!Array.isArray(entry)) throw new BackupFormatException(backupErrors.damaged);
+    return { count: entry.length, block: (b) => entry.slice(b * ROWS_PER_BATCH, (b + 1) * ROWS_PER_BATCH) };
+  }
+  const starts = [first + 1, ...top.cuts.map((c) => c + 1)];
+  const ends = [...top.cuts, last];
+  return {
+    count: top.count,
+    block: (b) => {
+      let value: unknown;
+      try {
+        value = JSON.parse('[' + strictUtf8.decode(bytes.subarray(starts[b], ends[b])) + ']') as unknown;
+        checkJsonDepth(value, ENTRY_MAX_DEPTH);
+      } catch {
+        throw new BackupFormatException(backupErrors.damaged);
+      }
+      return value as unknown[];
+    },
+  };
+}
+
 /** The tables that can be large: a restore reads their rows while it writes them rather than before. */
 const READ_AS_WRITTEN: ReadonlySet<SyncedTable> = new Set(['customers', 'products', 'invoices']);
+
+/** Which share of the large tables' rows a reader takes: several readers, each on a thread, read one each. */
+export type ArchivePart = Readonly<{ index: number; of: number }>;
+
+/** What one share's reading found: its summary, and the ids (and whether live) and unreadable rows of its rows. */
+export type SettledPart = Readonly<{
+  summary: ArchiveSummary;
+  tallies: ReadonlyMap<SyncedTable, Readonly<{ kept: readonly (readonly [string, boolean])[]; unreadable: number }>>;
+}>;
 
 /** An archive opened for a restore, its large tables' rows read as they are written. */
 export type RestoringArchive = Readonly<{
   /** What is known before the rows are read: the businesses and the key-value entry are final, counts are not. */
   opening: ArchiveSummary;
-  /** The rows; a row that fails a check throws from its table's batches, so the writing is undone. */
+  /**
+   * This share's rows: every `of`-th block of each table's, one batch a block. A row that fails a check throws
+   * from its table's batches, so the writing is undone.
+   */
   rows: ReplacementRows;
-  /** The whole summary, once every row is read (any not read yet are read now). Throws for a refused file. */
-  settled: () => ArchiveSummary;
+  /** What this share's rows came to, once read (any not read yet are read now). Throws for a refused file. */
+  settled: () => SettledPart;
 }>;
 
 /**
  * The checks of `parseArchive` split in two: everything but the large tables' rows now, their rows as a restore
  * takes them. A refusal names the check `parseArchive` would have failed first, whichever part finds it.
  */
-export function restoringArchive(entries: Entries): RestoringArchive {
+export function restoringArchive(entries: Entries, part: ArchivePart = { index: 0, of: 1 }): RestoringArchive {
   const inOrder = (e: unknown): unknown => {
     if (!(e instanceof BackupFormatException)) return e;
     try {
@@ -203,50 +260,89 @@ export function restoringArchive(entries: Entries): RestoringArchive {
     }
     return e;
   };
-  const pending = new Map<SyncedTable, readonly unknown[]>();
+  const pending = new Map<SyncedTable, LaterEntry>();
   let opened: ParsedArchive;
   try {
     opened = parseEntries(entries, pending);
   } catch (e) {
     throw inOrder(e);
   }
+  // The share's blocks of each table: every `of`-th run of rows, so the shares take turns batch by batch and the
+  // rows go in in the file's order.
+  const kept = new Map<SyncedTable, (readonly ReadRow[])[]>();
+  for (const [table, rows] of opened.tables) kept.set(table, [...blocksOf(rows.map((row) => ({ row, record: opened.records.get(row) })), part.index, part.of)]);
+  const share = new Map<SyncedTable, Readonly<{ entry: LaterEntry; blocks: number[]; count: number }>>();
+  for (const [table, entry] of pending) {
+    const blocks: number[] = [];
+    let count = 0;
+    for (let b = part.index; b * ROWS_PER_BATCH < entry.count; b += part.of) {
+      blocks.push(b);
+      count += Math.min(ROWS_PER_BATCH, entry.count - b * ROWS_PER_BATCH);
+    }
+    share.set(table, { entry, blocks, count });
+  }
   const tallies = new Map<SyncedTable, RowTally>();
-  function* read(table: SyncedTable, entry: readonly unknown[]): Generator<ReadRow> {
+  function* read(table: SyncedTable): Generator<Generator<ReadRow>> {
+    const { entry, blocks } = share.get(table)!;
     const tally = emptyTally();
     tallies.delete(table);
-    try {
-      yield* readRows(table, entry, tally);
-    } catch (e) {
-      throw inOrder(e);
-    }
+    const block = function* (b: number): Generator<ReadRow> {
+      try {
+        yield* readRows(table, entry.block(b), tally);
+      } catch (e) {
+        throw inOrder(e);
+      }
+    };
+    for (const b of blocks) yield block(b);
     tallies.set(table, tally);
   }
-  const keptOf = (table: SyncedTable): ReadRow[] => (opened.tables.get(table) ?? []).map((row) => ({ row, record: opened.records.get(row) }));
   const counts = new Map<SyncedTable, number>();
-  for (const [table, rows] of opened.tables) counts.set(table, rows.length);
-  for (const [table, entry] of pending) counts.set(table, entry.length);
+  for (const [table, blocks] of kept) counts.set(table, blocks.reduce((n, b) => n + b.length, 0));
+  for (const [table, { count }] of share) counts.set(table, count);
+  const all = (table: SyncedTable): ReadRow[] => (opened.tables.get(table) ?? []).map((row) => ({ row, record: opened.records.get(row) }));
   const rows = rowsRead(
     counts,
-    (table) => (pending.has(table) ? read(table, pending.get(table)!) : keptOf(table)),
-    () => ({ businesses: keptOf('businesses'), forms: keptOf('forms') }),
+    (table) => (share.has(table) ? read(table) : (kept.get(table) ?? [])),
+    () => ({ businesses: all('businesses'), forms: all('forms') }),
   );
   return {
     opening: summaryOf(opened),
     rows,
     settled: () => {
-      const tables = new Map(opened.tables);
-      const unreadable = new Map(opened.unreadable);
-      for (const table of Tables.synced) {
-        const entry = pending.get(table);
-        if (entry === undefined) continue;
-        if (!tallies.has(table)) for (const _ of read(table, entry));
+      const out = new Map<SyncedTable, { kept: [string, boolean][]; unreadable: number }>();
+      for (const table of share.keys()) {
+        if (!tallies.has(table)) for (const block of read(table)) for (const _ of block);
         const tally = tallies.get(table)!;
-        tables.set(table, [...tally.kept.values()]);
-        if (tally.unreadable > 0) unreadable.set(table, tally.unreadable);
+        out.set(table, { kept: [...tally.kept].map(([id, row]) => [id, notDeleted(row['deleted'])]), unreadable: tally.unreadable });
       }
-      return summaryOf({ ...opened, tables: new Map([...Tables.synced].filter((t) => tables.has(t)).map((t) => [t, tables.get(t)!])), unreadable });
+      return { summary: summaryOf(opened), tallies: out };
     },
   };
+}
+
+/** The whole summary of an archive read in shares, given in share order: a later share's row of an id wins. */
+export function mergedSummary(parts: readonly SettledPart[]): ArchiveSummary {
+  const base = parts[0]!.summary;
+  const counts = new Map<SyncedTable, number>();
+  const unreadable = new Map(base.preview.unreadable);
+  for (const table of Tables.synced) {
+    const shares = parts.map((p) => p.tallies.get(table)).filter((t) => t !== undefined);
+    if (shares.length === 0) {
+      const n = base.preview.counts.get(table);
+      if (n !== undefined) counts.set(table, n);
+      continue;
+    }
+    const live = new Map<string, boolean>();
+    let left = 0;
+    for (const t of shares) {
+      for (const [id, isLive] of t.kept) live.set(id, isLive);
+      left += t.unreadable;
+    }
+    counts.set(table, [...live.values()].filter(Boolean).length);
+    if (left > 0) unreadable.set(table, left);
+  }
+  const ordered = new Map([...Tables.synced].filter((t) => unreadable.has(t)).map((t) => [t, unreadable.get(t)!]));
+  return { ...base, preview: { ...base.preview, counts, unreadable: ordered } };
 }
 
 /** How many rows of the archive are left out because the app cannot read them. */

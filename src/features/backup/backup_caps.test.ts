@@ -109,3 +109,39 @@ describe('a refusal found while the rows are being written', () => {
     await db.db.close();
   });
 });
+
+describe('a large entry read a block at a time', () => {
+  const text = (n: number) => Array.from({ length: n }, (_, i) => JSON.stringify({ id: `c${i}`, business_id: 'b1', data: JSON.stringify({ id: `c${i}`, name: `مشتری ${i}` }) }));
+  const list = (rows: string[]) => '[' + rows.join(',') + ']';
+  const withBytes = (s: string, at: string, bytes: number[]) => {
+    const [head, tail] = [enc.encode(s.slice(0, s.indexOf(at))), enc.encode(s.slice(s.indexOf(at)))];
+    return new Uint8Array([...head, ...bytes, ...tail]);
+  };
+  const rows = text(450);
+  const deep = JSON.stringify({ id: 'c300', business_id: 'b1', data: '{}', extra: JSON.parse('['.repeat(80) + ']'.repeat(80)) as unknown });
+
+  // The restore reads these blocks on several readers; the preview reads the entry whole. Both must agree.
+  it.each<[string, () => string | Uint8Array]>([
+    ['a list with spaces and line breaks around it', () => '\n  ' + list(rows) + ' \r\n'],
+    ['a byte order mark before the list', () => new Uint8Array([0xef, 0xbb, 0xbf, ...enc.encode(list(rows))])],
+    ['damage in the third block', () => list(rows).replace('"c250"', '"c250')],
+    ['bad UTF-8 in a later block', () => withBytes(list(rows), '"c350"', [0xff])],
+    ['a row nested too deep in a later block', () => list([...rows.slice(0, 300), deep, ...rows.slice(301)])],
+    ['a control byte for the only element', () => '[\u0001]'],
+    ['a closing bracket too many', () => list(rows) + ']'],
+    ['a comma after the last row', () => list(rows).slice(0, -1) + ',]'],
+    ['two lists', () => list(rows.slice(0, 200)) + ',' + list(rows.slice(200))],
+    ['an empty list', () => '[ ]'],
+  ])('restores or refuses as the preview does: %s', async (_, entry) => {
+    const db = await openDb();
+    await seed(db);
+    const service = new BackupService(db);
+    const before = await digest(db);
+    const bytes = craftArchive({ 'tables/customers.json': entry() });
+    const inspected = await service.inspect(bytes).then((p) => `customers ${p.counts.get('customers')}`, (e: unknown) => (e as Error).message);
+    const restored = await service.restore(bytes).then((p) => `customers ${p.counts.get('customers')}`, (e: unknown) => (e as Error).message);
+    expect(restored).toBe(inspected);
+    if (!restored.startsWith('customers')) expect(await digest(db)).toEqual(before);
+    await db.db.close();
+  });
+});

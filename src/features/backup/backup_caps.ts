@@ -42,8 +42,10 @@ export function checkDocumentSize(text: unknown, caps: BackupCaps = backupCaps):
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
-const OPEN = new Set([0x5b, 0x7b]);
-const CLOSE = new Set([0x5d, 0x7d]);
+const OPEN_LIST = 0x5b;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_LIST = 0x5d;
+const CLOSE_OBJECT = 0x7d;
 
 /**
  * Whether the JSON text holds more than `cap` elements (or members) at its top level, found by a walk over the
@@ -51,40 +53,46 @@ const CLOSE = new Set([0x5d, 0x7d]);
  * malformed text is left to the parser.
  */
 export function exceedsTopLevelCount(bytes: Uint8Array, cap: number): boolean {
+  return walkTopLevel(bytes, cap, 0) === null;
+}
+
+/** The top level of a JSON text as the walk found it: how many elements, and the offset of every `every`-th comma. */
+export type TopLevel = Readonly<{ count: number; cuts: readonly number[] }>;
+
+/**
+ * The walk of `exceedsTopLevelCount`, also noting where each run of `every` elements ends (the comma after it):
+ * null when there are more than `cap`.
+ */
+export function walkTopLevel(bytes: Uint8Array, cap: number, every: number): TopLevel | null {
   let depth = 0;
   let count = 0;
   let sawValue = false;
-  for (let i = 0; i < bytes.length; i++) {
+  const cuts: number[] = [];
+  const n = bytes.length;
+  for (let i = 0; i < n; i++) {
     const b = bytes[i]!;
     if (b === QUOTE) {
       if (depth === 1) sawValue = true;
-      // To the closing quote: the next one not escaped by an odd run of backslashes, found by the engine's own
-      // search, since rows are mostly long texts.
-      for (let from = i + 1; ; ) {
-        const q = bytes.indexOf(QUOTE, from);
-        if (q < 0) {
-          i = bytes.length;
-          break;
-        }
-        let slashes = 0;
-        while (q - 1 - slashes > i && bytes[q - 1 - slashes] === BACKSLASH) slashes++;
-        if (slashes % 2 === 0) {
-          i = q;
-          break;
-        }
-        from = q + 1;
+      // To the closing quote, a backslash taking the byte after it along: rows are mostly long texts, and their
+      // documents are full of escaped quotes.
+      for (i++; i < n; i++) {
+        const c = bytes[i]!;
+        if (c === QUOTE) break;
+        if (c === BACKSLASH) i++;
       }
-    } else if (OPEN.has(b)) {
+    } else if (b === OPEN_LIST || b === OPEN_OBJECT) {
       if (depth === 1) sawValue = true;
       depth++;
-    } else if (CLOSE.has(b)) {
+    } else if (b === CLOSE_LIST || b === CLOSE_OBJECT) {
       depth--;
     } else if (depth === 1) {
       if (b === COMMA) {
-        if (++count > cap) return true;
+        if (++count > cap) return null;
+        if (every > 0 && count % every === 0) cuts.push(i);
       } else if (b > 0x20) sawValue = true;
     }
   }
   // n commas separate n + 1 elements.
-  return sawValue && count + 1 > cap;
+  if (sawValue && count + 1 > cap) return null;
+  return { count: sawValue ? count + 1 : 0, cuts };
 }

@@ -428,4 +428,30 @@ describe('restore', () => {
     ]);
     await db.db.close();
   });
+
+  it('reads a large table in turns on several readers and keeps what one reader would: the later row of an id, counted once', async () => {
+    const { db, service } = await seeded();
+    const row = (id: string, name: string, extra: Record<string, unknown> = {}) => ({ id, business_id: 'b1', data: JSON.stringify({ id, name }), deleted: 0, ...extra });
+    // Runs of a hundred rows go to the readers in turn: these ids come again in another reader's runs.
+    const customers = Array.from({ length: 450 }, (_, i) => row(`c${i}`, `مشتری ${i}`));
+    customers[120] = row('c5', 'دوم');
+    customers[230] = row('c7', 'خوانده نمی‌شود', { data: '[1]' });
+    customers[340] = row('c9', 'پاک‌شده', { deleted: 1 });
+    customers[449] = row('c120', 'آخر');
+    const archive = craftArchive({ 'tables/customers.json': customers });
+    const inspected = await service.inspect(archive);
+    const restored = await service.restore(archive);
+    expect(restored.counts).toEqual(inspected.counts);
+    expect(restored.unreadable).toEqual(inspected.unreadable);
+    expect([inspected.counts.get('customers'), inspected.unreadable.get('customers')]).toEqual([446, 1]);
+    const stored = new Map((await db.db.all<{ id: string; data: string; deleted: number }>('SELECT id, data, deleted FROM customers')).map((r) => [r.id, r]));
+    expect(stored.size).toBe(447);
+    expect([stored.get('c5')?.data, stored.get('c7')?.data, stored.get('c9')?.deleted, stored.get('c120')?.data]).toEqual([
+      JSON.stringify({ id: 'c5', name: 'دوم' }),
+      JSON.stringify({ id: 'c7', name: 'مشتری 7' }),
+      1,
+      JSON.stringify({ id: 'c120', name: 'آخر' }),
+    ]);
+    await db.db.close();
+  });
 });

@@ -4,7 +4,7 @@
 // ignoring the margins, and cut off at the page edge.
 import { Business } from '../../../core/models/business';
 import { bankPicks, bankShown, printedCard } from './bank_signatures';
-import { designLogo, addressLine, codesLine, contactLine, kOf, sidebarWidthOf, webLine } from './designed/designed_page';
+import { designLogo, addressLine, codesLine, contactLine, CORNER_BOKEH, kOf, sidebarWidthOf, webLine } from './designed/designed_page';
 import { sidebarStripWidth, type DesignLook } from '../design/design_looks';
 import { isRoll } from '../design/page_format';
 import {
@@ -80,7 +80,11 @@ function ornamentPieces(ctx: RenderContext, look: DesignLook, intensity: number)
       foot(160 / 110, (x, w, h) => piece(x, H - h, w, h, seeds(c, w, h), false, 0.35));
       break;
     case 'bokeh':
-      piece(0, 0, 190 * k, 170 * k, bokeh(c, 1, 190 * k, 170 * k), true);
+      {
+        // The centred header's lines stop where its circles end.
+        const [w, h] = [CORNER_BOKEH.width * k, CORNER_BOKEH.height * k];
+        piece(0, 0, w, h, bokeh(c, 1, w, h), true);
+      }
       foot(170 / 150, (x, w, h) => piece(x, H - h, w, h, bokeh(c, 2, w, h), false));
       break;
     case 'fabric': {
@@ -97,8 +101,12 @@ function ornamentPieces(ctx: RenderContext, look: DesignLook, intensity: number)
       piece(W - foot, H - foot, foot, foot, cornerTriangle(c, foot), false);
       break;
     }
-    case 'skyline':
-      piece(0, H - 46 * k, W, 46 * k, skyline(c, W, 46 * k), false, 0.1);
+    case 'skyline': {
+      // Within the bottom margin, under neither the page counter nor the footer's text above it.
+      const h = Math.min(46 * k, f.marginBottom);
+      piece(0, H - h, W, h, skyline(c, W, h), false, 0.1);
+      break;
+    }
       break;
     case 'menuDots':
       piece(0, 0, W, H, menuBorder(c, W, H, k, f.marginLeft, f.marginRight), false);

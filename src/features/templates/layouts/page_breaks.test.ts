@@ -71,6 +71,19 @@ describe('the closing pieces', () => {
   }, 60_000);
 });
 
+describe('the last items of a restaurant menu', () => {
+  it('never leave one item alone on the last page, whatever the rows', async () => {
+    const alone: number[] = [];
+    for (let rows = 6; rows <= 16; rows++) {
+      const path = await renderedPdf({ templateId: 'restaurant_menu', paper: 'a5', rows, business: signedWithBanks });
+      const pages = Number(pdfInfo(path)['Pages']);
+      const codes = new Set(pdfWords(path).filter((w) => w.page === pages && /^A-\d{3}$/.test(w.text)).map((w) => w.text));
+      if (pages > 1 && codes.size === 1) alone.push(rows);
+    }
+    expect(alone).toEqual([]);
+  }, 60_000);
+});
+
 describe('the ornaments of the foot', () => {
   /** The colourfulness of a pixel: the spread of its channels, 0 for a grey. */
   const chroma = ([r, g, b]: readonly number[]) => Math.max(r!, g!, b!) - Math.min(r!, g!, b!);
@@ -90,21 +103,28 @@ describe('the ornaments of the foot', () => {
     }
   });
 
-  // The designs that draw ornaments; freelance_tech's faint dot texture lies under its band's title by design.
   const ornamented = templateCatalog.map((t) => t.id).filter((id) => {
     const look = lookOf(id);
-    return look !== null && id !== 'freelance_tech' && (look.deco !== 'none' || look.art !== 'none');
+    return look !== null && (look.deco !== 'none' || look.art !== 'none');
+  });
+  // A street address long enough to wrap, and rows enough for a page counter on both papers.
+  const fullAddress = Business.fromJson({
+    ...Business.toJson(shopBusiness),
+    address: 'خیابان انقلاب، بین خیابان فلسطین و خیابان دانشگاه، کوچه‌ی شهید نوروزی، ساختمان نگین، طبقه‌ی سوم، واحد ۱۲',
   });
 
   /** The pixels of a page at 72 dpi, one per point. */
   const pageImage = (path: string, page: number): PNG => PNG.sync.read(readFileSync(pagePngs(path, 72)[page - 1]!));
 
   it.each(ornamented.flatMap((id) => [[id, 'a4'], [id, 'a5']] as const))('of %s on %s lie under no word', async (templateId, paper) => {
-    const setup = { templateId, paper: paper as PaperSize, rows: 12 };
+    // In the look's own first palette: a pale ornament of another colour may differ too little to see.
+    const colorHex = templateCatalog.find((t) => t.id === templateId)!.palettes[0]!.color;
+    const setup = { templateId, paper: paper as PaperSize, rows: 24, business: fullAddress, colorHex };
     const drawn = await renderedPdf(setup);
     // The same document without its ornaments: what differs inside a word's box is ornament under it.
     const bare = await renderedPdf({ ...setup, options: { extras: { pattern: 0 } } });
     const pages = Number(pdfInfo(drawn)['Pages']);
+    expect(pages).toBeGreaterThan(1);
     const covered: string[] = [];
     for (let page = 1; page <= pages; page++) {
       const [a, b] = [pageImage(drawn, page), pageImage(bare, page)];

@@ -85,6 +85,29 @@ describe('the receipt of a roll', () => {
   });
 });
 
+describe('the closing words of a roll', () => {
+  const thanks = 'با تشکر از خرید شما';
+  it.each([
+    ['sale', 'receipt', [thanks]],
+    ['saleReturn', 'receipt', []],
+    ['proforma', 'receipt', []],
+    ['purchase', 'receipt', []],
+    ['sale', 'cafe_receipt', ['نوش جان!', thanks]],
+    ['saleReturn', 'cafe_receipt', []],
+    ['purchase', 'cafe_receipt', []],
+  ] as const)('of a %s on %s thank a buyer on a sale only', (docType, templateId, want) => {
+    const all = texts({ invoice: invoiceOf({ docType }) }, templateId);
+    expect(['نوش جان!', thanks].filter((t) => all.includes(t))).toEqual(want);
+  });
+
+  it('the business\'s own footer and thank-you line print on every type', () => {
+    for (const docType of ['sale', 'saleReturn', 'purchase'] as const) {
+      const all = texts({ invoice: invoiceOf({ docType }), options: { footerText: 'تا دیدار بعد', extras: { thankYou: 'سپاس' } } }, 'cafe_receipt');
+      expect(all, docType).toEqual(expect.arrayContaining(['تا دیدار بعد', 'سپاس']));
+    }
+  });
+});
+
 describe('bank lines of a receipt', () => {
   const accounts = [
     { bankName: 'ملی', holder: 'سارا', cardNumber: '', sheba: 'IR11' },

@@ -165,10 +165,13 @@ export function receiptBody(ctx: RenderContext, cafe = false): PdfEl[] {
   const qr = qrBlock(ctx, narrow ? 64 : 80);
   if (qr !== null) out.push(vgap(6), column([qr], 'center'));
   out.push(vgap(6));
-  const thanks = (TemplateExtras.thankYou(ctx.options) ?? (cafe ? S.cafeThankYou : '')).trim();
+  // The receipt's own closing words thank a buyer: a sale's only. What the business typed prints on every type.
+  const sale = inv.docType === 'sale';
+  const thanks = (TemplateExtras.thankYou(ctx.options) ?? (cafe && sale ? S.cafeThankYou : '')).trim();
   if (thanks !== '') out.push(center(pdfDigits(thanks), { bold: true, size: 1.3 * fs, font: 'extraBold' }), vgap(2));
   const footer = ctx.options.footerText.trim();
-  out.push(center(footer === '' ? S.receiptThanks : pdfDigits(footer), { size: 0.9 * fs }), vgap(8));
+  const foot = footer !== '' ? pdfDigits(footer) : sale ? S.receiptThanks : '';
+  out.push(...(foot === '' ? [] : [center(foot, { size: 0.9 * fs })]), vgap(8));
   const brand = branding(ctx);
   if (brand !== null) out.push(brand);
   return out;

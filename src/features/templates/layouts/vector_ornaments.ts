@@ -201,12 +201,17 @@ export function svgBlossoms(w: number, h: number): string {
 }
 
 /** A 9-point grid of dots fading out from the left edge to the right. */
-export function svgDotGrid(color: PdfColor, w: number, h: number): string {
+export function svgDotGrid(color: PdfColor, w: number, h: number,
+  clear: Readonly<{ x: number; y: number }> = { x: w, y: h }): string {
   const c = svgColor(color);
   let body = '';
   for (let x = 4; x < w; x += 9) {
     const o = Math.min(1, Math.max(0, 1 - x / w));
-    for (let y = 4; y < h; y += 9) body += circle(x, y, 1.1, fillOpacity(c, o));
+    for (let y = 4; y < h; y += 9) {
+      // No dot in the corner from (clear.x, clear.y) on, where the text stands.
+      if (x + 1.1 > clear.x && y + 1.1 > clear.y) continue;
+      body += circle(x, y, 1.1, fillOpacity(c, o));
+    }
   }
   return svg(body, w, h);
 }

@@ -5,7 +5,7 @@ import { Business } from '../../../../core/models/business';
 import { DocType } from '../../../../core/models/enums';
 import type { DesignLook } from '../../design/design_looks';
 import {
-  addressLine, codesLine, contactLine, designLogo, dueLabel, headerScale, kOf, lookIn, titleSize, webLine,
+  addressLine, codesLine, contactLine, CORNER_BOKEH, designLogo, dueLabel, headerScale, kOf, lookIn, titleSize, webLine,
 } from './designed_page';
 import { luminance, mix, onAccentOf, PdfColor } from '../../pdf/pdf_color';
 import {
@@ -145,8 +145,12 @@ function bandArt(ctx: RenderContext, look: DesignLook, w: number): PdfOverlayPie
   const faint = (text: string, opacity: number) => (opacity >= 1 ? text : text.replace(/^(<svg[^>]*>)(.*)<\/svg>$/s,
     `$1<g opacity="${Math.round(opacity * 1000) / 1000}">$2</g></svg>`));
   switch (look.art) {
-    case 'dots':
-      return [{ el: ctx.svgImage(faint(svgDotGrid(mix(ctx.accent, WHITE, 0.3), 0.45 * w, 90 * k), 0.35 * p), 90 * k, 0.45 * w), at: 'topLeft', dx: 0, dy: 0 }];
+    // The dots keep to the left margin and the top padding of the band, under none of its text.
+    case 'dots': {
+      const f = ctx.format;
+      const clear = { x: f.marginLeft - 3, y: 0.8 * f.marginTop - 3 };
+      return [{ el: ctx.svgImage(faint(svgDotGrid(mix(ctx.accent, WHITE, 0.3), 0.45 * w, 90 * k, clear), 0.35 * p), 90 * k, 0.45 * w), at: 'topLeft', dx: 0, dy: 0 }];
+    }
     // The branch and the fruit stay in the band's bottom padding, under no line of its text.
     case 'blossoms':
       return [{ el: ctx.svgImage(faint(svgBlossoms(0.7 * w, ART_HEIGHT * k), p), ART_HEIGHT * k, 0.7 * w), at: 'bottomLeft', dx: 0, dy: 0 }];
@@ -199,10 +203,13 @@ const contentWidth = (ctx: RenderContext): number => ctx.format.width - ctx.form
 function headCentered(ctx: RenderContext, look: DesignLook): PdfEl {
   const k = kOf(ctx);
   const fs = ctx.baseSize;
+  const biz = bizBlock(ctx, { name: look.face === 'naskh' ? ctx.secondary : ctx.accent, label: LABEL_GREY, value: INK }, {
+    center: true, nameFont: ctx.titleFace, nameScale: look.face === 'body' ? 1.6 : 2,
+  });
+  // Long lines wrap before the corner's bokeh, on both sides alike.
+  const side = look.deco === 'bokeh' ? Math.max(0, CORNER_BOKEH.reach * k - ctx.format.marginLeft) : 0;
   const parts: PdfEl[] = [
-    bizBlock(ctx, { name: look.face === 'naskh' ? ctx.secondary : ctx.accent, label: LABEL_GREY, value: INK }, {
-      center: true, nameFont: ctx.titleFace, nameScale: look.face === 'body' ? 1.6 : 2,
-    }),
+    side === 0 ? biz : box(biz, { padding: insets.only({ left: side, right: side }) }),
     vgap(6), ruleWidget(ctx, contentWidth(ctx)), vgap(4),
   ];
   const title = ctx.text(ctx.title, { bold: true, size: 0.95 * titleSize(ctx), color: ctx.accent, font: ctx.titleFace, align: 'center' });
@@ -305,7 +312,8 @@ function headLetterhead(ctx: RenderContext, look: DesignLook): PdfEl {
   kv(D.mobile, b.mobile);
   for (const v of [b.email, b.website]) if (v.trim() !== '') contact.push(ctx.text(v.trim(), { size: 0.82 * fs, color: LABEL_GREY }));
   const address = addressLine(ctx);
-  if (address !== '') contact.push(ctx.text(pdfDigits(address), { size: 0.8 * fs, maxLines: 2 }));
+  // The contact column is narrow: a street address takes a third line before it is cut.
+  if (address !== '') contact.push(ctx.text(pdfDigits(address), { size: 0.8 * fs, maxLines: 3 }));
   return column([
     row([...first.map(fixed), flex(column(names, 'right')), hgap(10),
       fixed(box(column(contact, 'right'), { width: ctx.isA5 ? 122 : 175 }))], 'center'),

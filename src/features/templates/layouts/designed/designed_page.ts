@@ -20,6 +20,8 @@ export function lookIn(ctx: RenderContext): DesignLook {
   return ctx.look;
 }
 
+/** The bokeh of the first page's top-left corner (points, times the paper factor): its circles reach `reach` in. */
+export const CORNER_BOKEH = { width: 130, height: 116, reach: 122 } as const;
 export const kOf = (ctx: RenderContext): number => paperFactor(ctx.paper);
 export const sidebarWidthOf = (ctx: RenderContext): number => sidebarWidth(ctx.paper);
 export const titleSize = (ctx: RenderContext): number => (ctx.isA5 ? 1.75 : 1.9) * ctx.baseSize;

@@ -177,6 +177,47 @@ describe('designed headers on the page', () => {
   });
 });
 
+describe('a long street address', () => {
+  const address = 'خیابان انقلاب، بین خیابان فلسطین و خیابان دانشگاه، کوچه‌ی شهید نوروزی، ساختمان نگین، طبقه‌ی سوم، واحد ۱۲';
+  const longer = Business.fromJson({ ...Business.toJson(shopBusiness), address });
+  /** Pairs of words of page 1 whose boxes cross by more than a hairline. */
+  const crossing = (path: string): string[] => {
+    const words = pdfWords(path).filter((w) => w.page === 1 && w.yMax - w.yMin < 25);
+    const out: string[] = [];
+    for (const [i, a] of words.entries()) {
+      for (const b of words.slice(i + 1)) {
+        const x = Math.min(a.xMax, b.xMax) - Math.max(a.xMin, b.xMin);
+        const y = Math.min(a.yMax, b.yMax) - Math.max(a.yMin, b.yMin);
+        if (x > 1 && y > 2) out.push(`${a.text} / ${b.text}`);
+      }
+    }
+    return out;
+  };
+
+  it.each(['a4', 'a5'] as const)('crosses no other words of the header in any design on %s', async (paper) => {
+    for (const t of templateCatalog.filter((x) => x.papers.includes(paper))) {
+      const path = await renderedPdf({ templateId: t.id, paper, business: longer });
+      expect(crossing(path), t.id).toEqual([]);
+    }
+  }, 120_000);
+
+  it.each([
+    ['clinic', 'a4'], ['clinic', 'a5'], ['harvest', 'a5'], ['real_estate', 'a4'], ['corporate', 'a5'],
+  ] as const)('prints whole in the contact column of %s on %s', async (templateId, paper) => {
+    const path = await renderedPdf({ templateId, paper, business: longer });
+    expect(pageText(path, 1)).toContain('واحد ۱۲');
+  });
+
+  it('too long for its lines ends at a whole word with "…", and the text layer holds only what shows', async () => {
+    const endless = Business.fromJson({ ...Business.toJson(shopBusiness), address: `${address}، ${address}، ${address}` });
+    const path = await renderedPdf({ templateId: 'clinic', paper: 'a5', business: endless });
+    const text = pageText(path, 1);
+    expect(text).toContain('…');
+    expect(text.split('کوچه‌ی').length - 1).toBeLessThan(3);
+    expect(crossing(path)).toEqual([]);
+  });
+});
+
 describe('every design', () => {
   it.each(['a4', 'a5'] as const)('renders the sample invoice on %s', async (paper) => {
     for (const t of templateCatalog) {

@@ -176,7 +176,8 @@ export function menuItems(ctx: RenderContext): PdfEl[] {
   const details = detailColumns(ctx);
   const fs = ctx.baseSize;
   const raw = (r: RowResult, c: ColumnDef | null) => (c === null ? '' : cell(ctx, c, Object.hasOwn(r.values, c.key) ? r.values[c.key] : undefined));
-  return ctx.totals.rows.map((r) => {
+  const count = ctx.totals.rows.length;
+  return ctx.totals.rows.map((r, i) => {
     const name = raw(r, nameCol) || '—';
     const parts: string[] = [];
     const qty = quantityText(ctx, r, T.menuSep);
@@ -193,8 +194,10 @@ export function menuItems(ctx: RenderContext): PdfEl[] {
     });
     const amount = ctx.text(money(ctx, r.net), { bold: true, size: 1.05 * fs, color: ctx.accent, tabular: true });
     const vpad = ctx.isA5 ? 2.5 : 3.5;
+    // The last two items share a page, as a table's last rows do: never one alone over the sums.
     return box(row([flex(nameBlock), flex(leader), amount], 'bottom'), {
       padding: insets.sym(0, vpad), border: sides({ bottom: stroke(0.4, mix(ctx.accent, white, 0.85)) }),
+      ...(count > 2 && i === count - 2 ? { keepWithNext: true } : {}),
     });
   });
 }
