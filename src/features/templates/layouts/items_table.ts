@@ -8,8 +8,10 @@ import { toPersianDigits } from '../../../core/utils/digits';
 import type { JsonValue } from '../../../core/utils/json';
 import { asNumber, formatNumber } from '../../../core/utils/numbers';
 import { textForm } from '../../../core/utils/text_form';
-import { CELL_ROOM, columnNeeds, fitNeeds } from '../pdf/column_fit';
+import { CELL_ROOM, columnNeeds, fitNeeds, UNDER_LABEL, wrappedLines } from '../pdf/column_fit';
 import type { RenderContext } from './render_context';
+import { laterMarginRight } from '../design/design_looks';
+import { pageFormatOf } from '../design/page_format';
 import { INK, LABEL_GREY } from '../pdf/pdf_style';
 import { mix, PdfColor, pdfColor } from '../pdf/pdf_color';
 import {
@@ -32,6 +34,8 @@ export type ItemColumn = Readonly<{
   sum: ((row: RowResult) => number | null) | null;
   money: boolean;
   decimals: number | null;
+  /** The labels of columns whose values print under this one's, in its own cells. */
+  under?: readonly string[];
 }>;
 
 const RULE = pdfColor('#D1D5DB');
@@ -132,6 +136,7 @@ export function headCell(ctx: RenderContext, c: ItemColumn, ink: PdfColor, size:
   const s = size ?? 0.9 * ctx.baseSize;
   const texts: PdfEl[] = [ctx.text(c.label, { bold: true, color: ink, size: s, align: 'center' })];
   if (ctx.bilingual && c.labelEn !== '') texts.push(ctx.text(c.labelEn, { color: ink, size: 0.8 * s, align: 'center' }));
+  for (const label of c.under ?? []) texts.push(ctx.text(label, { color: ink, size: UNDER_LABEL * s, align: 'center' }));
   return box(column(texts, 'center'), { padding: insets.sym(3, 4) });
 }
 
@@ -176,32 +181,70 @@ export function fittedWidths(ctx: RenderContext, columns: readonly ItemColumn[],
   if (at !== null && needs.reduce((a, v, i) => (i === at ? a : a + v), 0) + FOLDED_SHARE * width <= width + 0.5) {
     needs[at] = Math.max(needs[at]!, FOLDED_SHARE * width);
   }
-  return fitNeeds(needs, columns, width, at);
+  return fitNeeds(needs, columns, width, at, at === null ? 0 : unwrappedWidth(ctx, texts, at, cellSize));
+}
+
+/** The width at which no line of a column wraps. */
+export function unwrappedWidth(ctx: RenderContext, texts: readonly (readonly string[])[], at: number, size: number): number {
+  let widest = 0;
+  for (const r of texts) for (const line of (r[at] ?? '').split('\n')) widest = Math.max(widest, ctx.measure(line, false, size));
+  return widest + CELL_ROOM;
 }
 
 /** The least share of the width a description keeps when columns must fold for the table to fit. */
 export const FOLDED_SHARE = 0.15;
-/** The smallest text a table too wide for its page shrinks to, in parts of its own size. */
-export const MIN_TABLE_SCALE = 0.75;
+/**
+ * The smallest text a table too wide for its page shrinks to, in parts of its own size: 6.4 points in an A5
+ * table's cells. Smaller, the dots of Persian letters and the thousands separators run together in print.
+ */
+export const MIN_TABLE_SCALE = 0.9;
+/** The size a folded table may keep rather than wrap its description, and the share of the width that asks. */
+const EASED_SCALE = 0.95;
+const EASED_SHARE = 0.35;
+const NAME_WRAP = 0.5;
+/** Foldings this share apart in height count as alike. */
+const CLOSE = 0.03;
+/** A line's height in parts of its text size, and a row's padding and rule. */
+const LEADING = 1.3;
+const ROW_PADDING = 7.5;
 
 /** Columns that fit the width, and the scale of their text. */
 export type FittingColumns = Readonly<{ columns: ItemColumn[]; scale: number }>;
 
+/** The computed money column whose formula takes this percentage (a wage of its rate), if any is shown. */
+export function percentOwner(ctx: RenderContext, p: ColumnDef): ColumnDef | null {
+  if (p.type !== 'percent' || p.role !== null || ColumnDef.isComputed(p)) return null;
+  const named = new RegExp(`(^|[^\\p{L}\\p{N}_.])${p.key}($|[^\\p{L}\\p{N}_])`, 'u');
+  return ctx.form.columns.find((c) => c.type === 'money' && ColumnDef.isComputed(c) && named.test(c.formula!)
+    && showColumn(ctx, c)) ?? null;
+}
+
+const isNumberChoice = (c: ColumnDef): boolean =>
+  c.type === 'select' && c.options.length > 0 && c.options.every((o) => /^\s*\d+([.,]\d+)?\s*$/.test(o));
+
+/** One step of folding: a column onto the description's detail line, or under another column's values. */
+type Fold = Readonly<{ column: ItemColumn; under: ItemColumn | null }>;
+
 /**
  * A table squeezed under its columns' needs prints neighbouring numbers without
- * a gap. Such a table first moves its plain text columns onto the description's
- * second line, then shrinks its text (to no less than MIN_TABLE_SCALE), and only
- * then moves its plain number columns there too, the last of each first;
- * amounts keep their columns.
+ * a gap. Such a table moves, the last of each first: its plain text columns onto
+ * the description's second line; a rate under the amount it makes (the wage's
+ * percentage under the wage); the plain amounts a row is given onto the detail
+ * line. Only then its text shrinks (to no less than MIN_TABLE_SCALE), and last
+ * its plain number columns move too; computed amounts keep their columns. Of the
+ * foldings that keep the text at its size it takes the one whose rows wrap to
+ * the fewest lines, so a narrow page reads its names on a line or two.
  */
 export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[], rows: readonly number[],
   head: number, cellSize: number): FittingColumns {
   const at = descriptionIndex(ctx, columns);
   const width = tableWidth(ctx);
   const results = rows.map((i) => ctx.totals.rows[i]!);
+  const widerLater = laterMarginRight(pageFormatOf(ctx.paper), ctx.look, ctx.paper) !== null;
+  const textsOf = (list: readonly ItemColumn[]) => results.map((r, k) => list.map((c) => c.cell(r, rows[k]!)));
   // The scale at which these columns fit, or null when even the smallest text does not.
-  const scaleOf = (list: readonly ItemColumn[]): number | null => {
-    const texts = results.map((r, k) => list.map((c) => c.cell(r, rows[k]!)));
+  const scaleOf = (list: readonly ItemColumn[], eased = false): number | null => {
+    const texts = textsOf(list);
     const needs = tableNeeds(ctx, list, texts, head, cellSize);
     const index = at === null ? -1 : list.findIndex((c) => c.key === columns[at]!.key);
     // Text scales, cell padding does not; the description counts with at least its share, or
@@ -210,35 +253,121 @@ export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[
     const others = needs.filter((_v, i) => i !== index);
     const all = (width + 0.5 - CELL_ROOM * needs.length) / text(needs);
     const shared = index < 0 ? all : (width + 0.5 - CELL_ROOM * others.length - FOLDED_SHARE * width) / text(others);
-    if (Math.min(all, shared) >= 1) return 1;
+    if (Math.min(all, shared) >= 1) {
+      if (!eased || index < 0) return 1;
+      // A folded table gives up a little of its size rather than wrap its names and detail lines.
+      const want = Math.min(unwrappedWidth(ctx, texts, index, cellSize), EASED_SHARE * width);
+      const roomy = (width + 0.5 - CELL_ROOM * others.length - want) / text(others);
+      return roomy >= 1 ? 1 : 0.995 * Math.max(EASED_SCALE, roomy);
+    }
     // A little under the exact fit: the needs are measured again at the new size.
     const scale = 0.995 * Math.min(all, shared);
     return scale >= MIN_TABLE_SCALE ? scale : null;
   };
-  if (at === null) return { columns: [...columns], scale: scaleOf(columns) ?? MIN_TABLE_SCALE };
-  const defOf = (c: ItemColumn) => (c.key === null ? undefined : ctx.form.columns.find((d) => d.key === c.key && d.role === null));
-  const plainOf = (numeric: boolean) => columns.filter((c) => defOf(c) !== undefined && !c.money && c.numeric === numeric).reverse();
-  const description = columns[at]!;
-  const foldedInto = (folded: readonly ItemColumn[]): ItemColumn[] => {
-    if (folded.length === 0) return [...columns];
-    // Detail lines keep the form's order.
-    const details = columns.filter((c) => folded.includes(c)).map((c) => defOf(c)!);
-    const name: ItemColumn = {
-      ...description,
-      cell: (r, i) => [description.cell(r, i), detailLine(ctx, details, r)].filter((t) => t !== '').join('\n'),
-    };
-    return columns.filter((c) => !folded.includes(c)).map((c) => (c === description ? name : c));
+  // How tall the table grows at this scale, in points: its rows' lines at the widths these columns get, and
+  // their padding, which does not scale.
+  const heightOf = (list: readonly ItemColumn[], scale: number): number => {
+    const texts = textsOf(list);
+    const size = cellSize * scale;
+    const widths = fittedWidths(ctx, list, texts, head * scale, size);
+    const wraps = (t: string, i: number, at: number, bold: boolean) => wrappedLines(ctx.measure, t, widths[i]! - CELL_ROOM, at, bold);
+    const index = at === null ? -1 : list.findIndex((c) => c.key === columns[at]!.key);
+    // A name broken over lines reads worse than a detail line under it: its extra lines count half again;
+    // not where later pages are wider and give the names back their room.
+    const name = (k: number) => (index < 0 || widerLater ? 1 : wraps(columns[at!]!.cell(results[k]!, rows[k]!), index, size, false));
+    const lines = texts.reduce((sum, r, k) => sum + Math.max(1, ...r.map((t, i) => wraps(t, i, size, list[i]!.bold)))
+      + NAME_WRAP * (name(k) - 1), 0);
+    return lines * LEADING * size + texts.length * ROW_PADDING;
   };
-  const texts = plainOf(false);
-  const numbers = plainOf(true);
-  let out = [...columns];
-  for (let n = 0; n <= texts.length + numbers.length; n++) {
-    // Text columns fold only while the table cannot keep its full size; numbers only while it cannot fit at all.
-    out = foldedInto([...texts.slice(0, n), ...numbers.slice(0, Math.max(0, n - texts.length))]);
-    const scale = scaleOf(out);
-    if (scale === 1 || (scale !== null && n >= texts.length)) return { columns: out, scale };
+  if (at === null) return { columns: [...columns], scale: scaleOf(columns) ?? MIN_TABLE_SCALE };
+  // The code folds as a plain text column does.
+  const defOf = (c: ItemColumn) => (c.key === null ? undefined
+    : ctx.form.columns.find((d) => d.key === c.key && (d.role === null || d.role === 'code')));
+  const plain = columns.filter((c) => defOf(c) !== undefined).reverse();
+  const byKey = (key: string) => columns.find((c) => c.key === key) ?? null;
+  const stacks: Fold[] = [];
+  const qty = FormSchema.columnByRole(ctx.form, 'qty');
+  for (const c of [...plain].reverse()) {
+    const owner = percentOwner(ctx, defOf(c)!);
+    // A measure picked from numbers (a karat) stands under the quantity it qualifies.
+    const host = owner ?? (isNumberChoice(defOf(c)!) ? qty : null);
+    const under = host === null ? null : byKey(host.key);
+    if (under !== null) stacks.push({ column: c, under });
   }
-  return { columns: out, scale: MIN_TABLE_SCALE };
+  const stacked = (c: ItemColumn) => stacks.some((f) => f.column === c);
+  const detail = (list: readonly ItemColumn[]): Fold[] => list.map((column) => ({ column, under: null }));
+  const texts = detail(plain.filter((c) => !c.numeric && !c.money && !stacked(c)));
+  const given = detail(plain.filter((c) => c.money && !ColumnDef.isComputed(defOf(c)!)));
+  const numbers = detail(plain.filter((c) => c.numeric && !c.money && !stacked(c)));
+  const description = columns[at]!;
+  const foldedInto = (folds: readonly Fold[]): ItemColumn[] => {
+    if (folds.length === 0) return [...columns];
+    const moved = new Set(folds.map((f) => f.column));
+    // Detail lines keep the form's order.
+    const details = columns.filter((c) => folds.some((f) => f.column === c && f.under === null)).map((c) => defOf(c)!);
+    const name: ItemColumn = details.length === 0 ? description : {
+      ...description,
+      cell: (r, i) => [description.cell(r, i), tableDetailLine(ctx, details, r)].filter((t) => t !== '').join('\n'),
+    };
+    return columns.filter((c) => !moved.has(c)).map((c) => {
+      if (c === description) return name;
+      const under = folds.filter((f) => f.under === c).map((f) => f.column);
+      if (under.length === 0) return c;
+      return {
+        ...c, under: under.map((u) => u.label),
+        cell: (r, i) => [c.cell(r, i), ...under.map((u) => u.cell(r, i))].filter((t, k) => k === 0 || t !== '').join('\n'),
+      };
+    });
+  };
+  // The foldings in the order they are tried, each with all the folds before it: the text columns, the rates,
+  // the given amounts two to a cell and then onto the detail line, and last the plain numbers.
+  const base = [...texts, ...stacks];
+  const inOrder = [...given].reverse();
+  const paired = inOrder.flatMap((f, i) => (i % 2 === 1 ? [{ column: f.column, under: inOrder[i - 1]!.column }] : []));
+  const levels: Fold[][] = base.map((_f, n) => base.slice(0, n));
+  levels.push(base);
+  if (paired.length > 0) levels.push([...base, ...paired]);
+  for (let n = 1; n <= given.length; n++) levels.push([...base, ...given.slice(0, n)]);
+  // Past the text columns, rates and given amounts, the text may shrink.
+  const shrinks = levels.length - 1;
+  for (let n = 1; n <= numbers.length; n++) levels.push([...base, ...given, ...numbers.slice(0, n)]);
+  // Of the foldings whose text keeps a legible size, the shortest table; a larger text, then fewer folds, where
+  // they are about as tall.
+  let best: (FittingColumns & { height: number }) | null = null;
+  for (let n = 0; n < levels.length; n++) {
+    if (n > shrinks && best !== null) break;
+    const out = foldedInto(levels[n]!);
+    const scale = scaleOf(out, n > 0);
+    if (scale === null) continue;
+    const height = heightOf(out, scale);
+    if (best === null || height < (1 - CLOSE) * best.height || (height <= (1 + CLOSE) * best.height && scale > best.scale + 0.02)) {
+      best = { columns: out, scale, height };
+    }
+  }
+  if (best !== null) return { columns: best.columns, scale: best.scale };
+  return { columns: foldedInto(levels[levels.length - 1]!), scale: MIN_TABLE_SCALE };
+}
+
+/** A detail line of folded columns: a rate beside the amount it makes ("اجرت ۱۸٪: …") when both fold. */
+export function tableDetailLine(ctx: RenderContext, columns: readonly ColumnDef[], r: RowResult, sep = ' • '): string {
+  const valueOf = (c: ColumnDef) => cell(ctx, c, Object.hasOwn(r.values, c.key) ? r.values[c.key] : undefined);
+  const paired = new Map<string, ColumnDef>();
+  for (const c of columns) {
+    const owner = percentOwner(ctx, c);
+    if (owner !== null && columns.includes(owner)) paired.set(owner.key, c);
+  }
+  const rates = new Set(paired.values());
+  const parts: string[] = [];
+  for (const c of columns) {
+    if (rates.has(c)) continue;
+    const text = valueOf(c);
+    const rate = paired.get(c.key);
+    const rateText = rate === undefined ? '' : valueOf(rate);
+    // A value never breaks from its label's colon.
+    if (text === '' && rateText !== '') parts.push(`${colLabel(rate!)}:\u00a0${rateText}`);
+    else if (text !== '') parts.push(`${colLabel(c)}${rateText === '' ? '' : `\u00a0${rateText}`}:\u00a0${text}`);
+  }
+  return parts.join(sep);
 }
 
 /** A table of these columns: the first column at the right edge, the head row on every page. */

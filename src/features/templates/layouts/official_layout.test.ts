@@ -53,7 +53,8 @@ describe('column folding', () => {
     const { columns } = officialColumns(official({ form, invoice }));
     const row = makeContext({ invoice, form }).totals.rows[0]!;
     const description = columns.find((c) => c.label === 'شرح کالا یا خدمات')!;
-    expect(description.cell(row, 0)).toBe('پیچ\nستون 1: الف • ستون 3: ج');
+    // Each value held to its label by a no-break space.
+    expect(description.cell(row, 0)).toBe('پیچ\nستون 1:\u00a0الف • ستون 3:\u00a0ج');
   });
 
   it('takes the first visible column of each role and leaves later ones out', () => {

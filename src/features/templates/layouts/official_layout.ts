@@ -12,7 +12,7 @@ import { bankDetails, sellerSignatureContent } from './bank_signatures';
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY } from '../pdf/pdf_style';
 import {
-  bodyCell, cell, columnTotalsBar, descriptionIndex, detailLine, formCol, headCell, showColumn, table, tableNeeds, tableWidth,
+  bodyCell, cell, columnTotalsBar, descriptionIndex, formCol, tableDetailLine, headCell, showColumn, table, tableNeeds, tableWidth,
   type ItemColumn,
 } from './items_table';
 import { CELL_ROOM, fitNeeds, wrappedLines } from '../pdf/column_fit';
@@ -237,7 +237,7 @@ function columnsOf(ctx: RenderContext, fold: Fold): Readonly<{ columns: ItemColu
     const name = roleCell(roles.name);
     const details = [...(fold.code && roles.code ? [roles.code] : []), ...(fold.plain ? plain : [])];
     const cellOf = details.length > 0
-      ? (r: RowResult) => [name(r), detailLine(ctx, details, r)].filter((t) => t !== '').join('\n')
+      ? (r: RowResult) => [name(r), tableDetailLine(ctx, details, r)].filter((t) => t !== '').join('\n')
       : name;
     columns.push({ ...col(S.colDescription, fold.plain ? 4.5 : 3, false, cellOf), key: roles.name.key });
   }

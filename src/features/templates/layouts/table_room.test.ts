@@ -39,6 +39,22 @@ describe('the description column', () => {
       expect(Number(pdfInfo(path)['Pages'])).toBeLessThanOrEqual(pages);
     });
 
+  it.each(['wholesale_dense', 'modern', 'classic'])('of %s on A5 with the wholesale form and a row\'s own discount keeps every name on one line',
+    async (templateId) => {
+      // The discount adds a column; the number columns give the description their spare room down to their needs.
+      const path = await renderedPdf({ templateId, paper: 'a5', form: builtinFormById('wholesale')!, rows: 12,
+        invoice: (inv) => ({ ...inv, items: inv.items.map((it, i) => (i === 1 ? { ...it, lineDiscount: { type: 'percent', value: 10 } } : it)) }) });
+      const words = pdfWords(path);
+      const starts = words.filter((w) => w.text === 'روغن');
+      expect(starts.length).toBe(3);
+      for (const start of starts) {
+        // "روغن آفتابگردان ۸۱۰ گرمی": its last word beside it, or on the line under it.
+        const end = words.find((w) => w.page === start.page && w.text === 'گرمی' && w.yMin >= start.yMin - 2 && w.yMin < start.yMin + 14
+          && w.xMax <= start.xMin + 1)!;
+        expect(sameLine(start, end)).toBe(true);
+      }
+    });
+
   it('leaves the official footer\'s label on one line in a narrow code column', async () => {
     const words = pdfWords(await renderedPdf({ templateId: 'official', paper: 'a5', rows: 12 }));
     // "جمع کل" wrapped: its second word under its first.
@@ -78,3 +94,51 @@ describe('amounts in neighbouring columns', () => {
     expect(narrowestGap(pdfWords(path))).toBeGreaterThan(3);
   });
 });
+
+describe('the gold form on A5', () => {
+  const gold = builtinFormById('gold')!;
+  /** The height of the first amount's box in the items table: the size its text prints at. */
+  const amountHeight = (words: readonly PdfWord[], text: string) => words.find((w) => w.text === text)!;
+
+  it.each(['gold_luxe', 'elegant', 'persian_tile', 'classic'])('of %s keeps its text at its size, a name on one line, 12 rows on 2 pages',
+    async (templateId) => {
+      const path = await renderedPdf({ templateId, paper: 'a5', form: gold, rows: 12 });
+      const words = pdfWords(path);
+      expect(oneLine(words, 'انگشتر', 'عیار')).toBe(true);
+      expect(Number(pdfInfo(path)['Pages'])).toBeLessThanOrEqual(2);
+      // The gold value of the first row against the same figure where the table is not squeezed: A4.
+      const a4 = pdfWords(await renderedPdf({ templateId, paper: 'a4', form: gold, rows: 1 }));
+      const height = (ws: readonly PdfWord[]) => { const w = amountHeight(ws, '۱۳٬۰۰۰٬۰۰۰'); return w.yMax - w.yMin; };
+      // A5 prints at 7.5 / 9.5 of A4; the table shrank to 0.8 of that.
+      expect(height(words) / height(a4)).toBeGreaterThan(0.9 * (7.5 / 9.5));
+    });
+
+  it('stands each rate under the amount it makes and the karat under the weight, every figure kept', async () => {
+    const words = pdfWords(await renderedPdf({ templateId: 'gold_luxe', paper: 'a5', form: gold, rows: 1 }));
+    const under = (top: string, below: string) => {
+      const a = words.find((w) => w.text === top)!;
+      const b = words.find((w) => w.text === below && w.yMin > a.yMax - 1 && w.yMin < a.yMax + 8 && w.xMin < a.xMax && w.xMax > a.xMin);
+      return b !== undefined;
+    };
+    // The wage of 18% and the seller's profit of 7%, each under its amount; karat 18 under 2.5 grams.
+    expect(under('۲٬۳۴۰٬۰۰۰', '۱۸٪')).toBe(true);
+    expect(under('۱٬۰۷۳٬۸۰۰', '۷٪')).toBe(true);
+    expect(under('۲٫۵', '۱۸')).toBe(true);
+    // Their labels under the head's.
+    expect(words.filter((w) => w.text === '٪').length).toBeGreaterThanOrEqual(2);
+    expect(words.some((w) => w.text === 'عیار')).toBe(true);
+  });
+
+  it('of the official layout prints a rate beside its amount on the detail line, and 60 rows in fewer pages', async () => {
+    const path = await renderedPdf({ templateId: 'official', paper: 'a5', form: gold, rows: 60 });
+    const words = pdfWords(path).filter((w) => w.page === 1);
+    // The word read after each "اجرت": its rate ("اجرت ۱۸٪: …"), no longer the label's own sign ("اجرت ٪: ۱۸٪").
+    const after = words.filter((w) => w.text === 'اجرت').map((w) => words.filter((v) => sameLine(v, w) && v.xMax <= w.xMin + 0.5)
+      .reduce((a, b) => (b.xMax > a.xMax ? b : a)).text);
+    expect(after.length).toBeGreaterThan(2);
+    for (const t of after) expect(t).toMatch(/^[۰-۹]+$/);
+    // It took 11 pages with each rate a figure of its own.
+    expect(Number(pdfInfo(path)['Pages'])).toBeLessThanOrEqual(9);
+  });
+});
+

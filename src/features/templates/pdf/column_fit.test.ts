@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CELL_ROOM, fitWidths, fontMeasure, MISSING_ADVANCE, NUMERIC_SLACK, tableMetrics, wrappedLines, type FitColumn, type TextMeasure,
+  CELL_ROOM, fitNeeds, fitWidths, fontMeasure, MISSING_ADVANCE, NUMERIC_SLACK, tableMetrics, wrappedLines, type FitColumn, type TextMeasure,
 } from './column_fit';
 import { joinedForms } from './joining_forms';
 import { advanceTable, fontMetrics } from './font_metrics';
@@ -88,6 +88,19 @@ describe('the description column', () => {
     expect(fitWidths(byLength, columns, [['کالا', text(50), text(50), 'abc']], { ...sizes, available: 800 })).toEqual([300, 200, 200, 100]);
   });
 
+  it.each([
+    // Shares 100 each of 400: the numbers keep 1.2 × 50, the description 100 + 3 × 40.
+    ['takes no more than a fifth over the numbers\' needs without a wish', 0, 220],
+    ['takes the numbers\' room down to their needs for its lines', 240, 240],
+    ['never takes a number under its need', 400, 250],
+  ])('%s', (_what, want, width) => {
+    const columns = [col(1, { numeric: false }), col(1), col(1), col(1)];
+    const w = fitNeeds([10, 50, 50, 50], columns, 400, 0, want);
+    expect(w[0]).toBeCloseTo(width, 9);
+    expect(sum(w)).toBeCloseTo(400, 9);
+    for (const v of w.slice(1)) expect(v).toBeGreaterThanOrEqual(50 - 1e-9);
+  });
+
   it('leaves a numeric column that needs its whole share as it is', () => {
     const w = fitWidths(byLength, [col(1, { numeric: false }), col(1)], [['', text(192)]], sizes, 0);
     expect(w).toEqual([200, 200]);
@@ -102,6 +115,9 @@ describe('wrapped lines', () => {
     ['', 8, 1],
     // A word wider than the width stands on its own line, never broken.
     ['aaaaaaaaaa bb', 5, 2],
+    // A no-break space holds a value to its label.
+    ['a b: c dd', 5, 2],
+    ['a b:\u00a0c dd', 5, 3],
   ])('%j in %i points: %i lines', (value, width, lines) => {
     expect(wrappedLines(byLength, value, width, 1)).toBe(lines);
   });

@@ -48,10 +48,13 @@ export function fontMeasure(regular: FontMetrics | null, bold: FontMetrics | nul
   };
 }
 
+// Where a line may break: at white space, but not at a no-break space.
+const BREAKS = /[^\S\u00a0]+/;
+
 /** The widest of the text's words at a size; 0 for a text without words. */
 export function widestWord(measure: TextMeasure, text: string, size: number, bold = false): number {
   let widest = 0;
-  for (const word of text.split(/\s+/)) if (word !== '') widest = Math.max(widest, measure(word, bold, size));
+  for (const word of text.split(BREAKS)) if (word !== '') widest = Math.max(widest, measure(word, bold, size));
   return widest;
 }
 
@@ -62,7 +65,7 @@ export function wrappedLines(measure: TextMeasure, text: string, width: number, 
   for (const part of text.split('\n')) {
     lines++;
     let used = -space;
-    for (const word of part.split(/\s+/)) {
+    for (const word of part.split(BREAKS)) {
       if (word === '') continue;
       const w = measure(word, bold, size);
       if (used + space + w > width && used > 0) {
@@ -75,7 +78,14 @@ export function wrappedLines(measure: TextMeasure, text: string, width: number, 
 }
 
 /** What width fitting reads of a column. */
-export type FitColumn = Readonly<{ label: string; labelEn: string; flex: number; numeric: boolean; bold: boolean }>;
+export type FitColumn = Readonly<{
+  label: string; labelEn: string; flex: number; numeric: boolean; bold: boolean;
+  /** The labels of the columns whose values stand under this one's in its cells, printed under its label. */
+  under?: readonly string[];
+}>;
+
+/** The size of a label under another in a head cell, in parts of the head's. */
+export const UNDER_LABEL = 0.85;
 
 export type FitSizes = Readonly<{
   /** Head text size; the English label under it prints at .8 of it. */
@@ -98,11 +108,14 @@ export function columnNeeds(measure: TextMeasure, columns: readonly FitColumn[],
   return columns.map((c, i) => {
     let need = widestWord(measure, c.label, s.head, true);
     if (s.bilingual && c.labelEn !== '') need = Math.max(need, widestWord(measure, c.labelEn, 0.8 * s.head));
+    for (const label of c.under ?? []) need = Math.max(need, widestWord(measure, label, UNDER_LABEL * s.head));
     for (const r of cells) {
-      const text = r[i] ?? '';
-      if (text === '') continue;
-      const wraps = !c.numeric && hasRtl(text) && text.length > WRAP_LENGTH;
-      need = Math.max(need, wraps ? widestWord(measure, text, s.cell, c.bold) : measure(text, c.bold, s.cell));
+      // A cell of several lines needs its widest.
+      for (const text of (r[i] ?? '').split('\n')) {
+        if (text === '') continue;
+        const wraps = !c.numeric && hasRtl(text) && text.length > WRAP_LENGTH;
+        need = Math.max(need, wraps ? widestWord(measure, text, s.cell, c.bold) : measure(text, c.bold, s.cell));
+      }
     }
     return need + CELL_ROOM;
   });
@@ -124,19 +137,36 @@ export function fitWidths(measure: TextMeasure, columns: readonly FitColumn[], c
   return fitNeeds(columnNeeds(measure, columns, cells, s), columns, s.available, description);
 }
 
-/** The same fitting of needs already measured. */
+/**
+ * The same fitting of needs already measured. `want` is the width at which the description's lines need not
+ * wrap: while it has less, the numeric columns give it their room down to their needs.
+ */
 export function fitNeeds(need: readonly number[], columns: readonly FitColumn[], available: number,
-  description: number | null = null): number[] {
+  description: number | null = null, want = 0): number[] {
   const flexSum = columns.reduce((a, c) => a + c.flex, 0);
   const w = columns.map((c) => (flexSum > 0 ? (c.flex / flexSum) * available : available / columns.length));
-  if (description !== null && description >= 0 && description < w.length) {
-    for (let i = 0; i < w.length; i++) {
-      const keep = need[i]! * NUMERIC_SLACK;
-      if (i === description || !columns[i]!.numeric || w[i]! <= keep) continue;
-      w[description] = w[description]! + w[i]! - keep;
-      w[i] = keep;
-    }
-  }
+  const d = description !== null && description >= 0 && description < w.length ? description : null;
+  // The numeric columns' room beyond `slack` times their need, up to `most` of it, moves to the description.
+  const give = (slack: number, most: number) => {
+    if (d === null || !(most > 0)) return;
+    const spare = w.map((v, i) => (i === d || !columns[i]!.numeric ? 0 : Math.max(0, v - need[i]! * slack)));
+    const total = spare.reduce((a, v) => a + v, 0);
+    const part = total <= 0 ? 0 : Math.min(1, most / total);
+    spare.forEach((v, i) => {
+      w[i] = w[i]! - v * part;
+      w[d] = w[d]! + v * part;
+    });
+  };
+  give(NUMERIC_SLACK, Infinity);
+  if (d !== null) give(1, want - w[d]!);
+  spread(w, need);
+  // Columns widened to their needs took from every column's spare room, the description's too.
+  if (d !== null) give(1, want - w[d]!);
+  return w;
+}
+
+/** Every column up to its need, the room taken from those with more, in proportion to their spare room. */
+function spread(w: number[], need: readonly number[]): void {
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     let deficit = 0;
     for (let i = 0; i < w.length; i++) {
@@ -151,5 +181,4 @@ export function fitNeeds(need: readonly number[], columns: readonly FitColumn[],
     const h = Math.min(1, deficit / slack);
     for (let i = 0; i < w.length; i++) w[i] = w[i]! - Math.max(0, w[i]! - need[i]!) * h;
   }
-  return w;
 }
