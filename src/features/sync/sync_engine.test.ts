@@ -170,6 +170,8 @@ describe('push', () => {
     const repo = c.customers('shop');
     await repo.upsertAll(Array.from({ length: 600 }, (_, i) => Customer.fromJson({ id: 'c' + i, name: 'مشتری ' + i })));
     server.reset();
+    // The server in this process only counts what came: its own storing would be counted with the page's work.
+    server.script('POST', '/sync/push', (request) => ({ body: { accepted: (request.body as { changes: unknown[] }).changes.length, rejected: [] } }));
     let sinceTurn = 0;
     let most = 0;
     const count = () => void (most = Math.max(most, ++sinceTurn));
