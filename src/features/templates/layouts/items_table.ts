@@ -219,7 +219,8 @@ export function percentOwner(ctx: RenderContext, p: ColumnDef): ColumnDef | null
     && showColumn(ctx, c)) ?? null;
 }
 
-const isNumberChoice = (c: ColumnDef): boolean =>
+/** A select column whose options are all numbers: a measure of the item, such as a karat. */
+export const isNumberChoice = (c: ColumnDef): boolean =>
   c.type === 'select' && c.options.length > 0 && c.options.every((o) => /^\s*\d+([.,]\d+)?\s*$/.test(o));
 
 /** One step of folding: a column onto the description's detail line, or under another column's values. */
