@@ -114,6 +114,9 @@ test('a backup and a restore of thousands of rows keep the page free, the restor
   const download = page.waitForEvent('download');
   await page.getByTestId('backup-share').click();
   const file = await (await download).path();
+  // The download comes before the share ends (it still records the backup): as a person waits for its ring to
+  // stop, so a tap on the restore tile is not one the running share swallows.
+  await expect(page.getByTestId('backup-page')).toHaveAttribute('data-busy', 'false');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('backup-restore').click();
