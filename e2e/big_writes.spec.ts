@@ -114,6 +114,9 @@ test('a backup and a restore of thousands of rows keep the page free, the restor
   const download = page.waitForEvent('download');
   await page.getByTestId('backup-share').click();
   const file = await (await download).path();
+  // The download comes before the share ends (it still records the backup): as a person waits for its ring to
+  // stop, so a tap on the restore tile is not one the running share swallows.
+  await expect(page.getByTestId('backup-page')).toHaveAttribute('data-busy', 'false');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('backup-restore').click();
@@ -181,16 +184,22 @@ test.describe('a first download', () => {
   });
   test.afterAll(() => server.close());
 
-  test('is asked for and received away from the page, every page of it', async ({ page }) => {
-    const TOTAL = 1600;
-    const { user, tokens } = server.loginAs('09121110001');
-    server.db.createBusiness('biz-b', 'فروشگاه', user.id);
+  /** A new account on the server with one business of `total` invoices; its login tokens. */
+  function accountWith(mobile: string, businessId: string, total: number) {
+    const { user, tokens } = server.loginAs(mobile);
+    server.db.createBusiness(businessId, 'فروشگاه', user.id);
     server.db.atomically(() => {
-      for (let i = 0; i < TOTAL; i++) {
+      for (let i = 0; i < total; i++) {
         const id = `inv-${String(i).padStart(5, '0')}`;
-        server.db.write('biz-b', { entity: 'invoice', id, data: Invoice.toJson(invoice(id, { number: String(i + 1) })), updatedAt: 1000 + i, deleted: false });
+        server.db.write(businessId, { entity: 'invoice', id, data: Invoice.toJson(invoice(id, { number: String(i + 1) })), updatedAt: 1000 + i, deleted: false });
       }
     });
+    return tokens;
+  }
+
+  test('is asked for and received away from the page, every page of it', async ({ page }) => {
+    const TOTAL = 1600;
+    const tokens = accountWith('09121110001', 'biz-b', TOTAL);
     await openBench(page);
     // The page's own requests, as the app's fetch makes them.
     await page.evaluate(() => {
@@ -212,14 +221,7 @@ test.describe('a first download', () => {
 
   test('closed in the middle keeps whole pages and carries on from its cursor', async ({ context, page }) => {
     const TOTAL = 5000;
-    const { user, tokens } = server.loginAs('09121110000');
-    server.db.createBusiness('biz-a', 'فروشگاه', user.id);
-    server.db.atomically(() => {
-      for (let i = 0; i < TOTAL; i++) {
-        const id = `inv-${String(i).padStart(5, '0')}`;
-        server.db.write('biz-a', { entity: 'invoice', id, data: Invoice.toJson(invoice(id, { number: String(i + 1) })), updatedAt: 1000 + i, deleted: false });
-      }
-    });
+    const tokens = accountWith('09121110000', 'biz-a', TOTAL);
     await openBench(page);
     await slowCpu(page, 4);
     void call(page, 'pull', server.url, tokens).catch(() => undefined);

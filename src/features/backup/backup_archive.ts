@@ -227,11 +227,11 @@ const READ_AS_WRITTEN: ReadonlySet<SyncedTable> = new Set(['customers', 'product
 /** Which share of the large tables' rows a reader takes: several readers, each on a thread, read one each. */
 export type ArchivePart = Readonly<{ index: number; of: number }>;
 
-/** What one share's reading found: its summary, and the ids (and whether live) and unreadable rows of its rows. */
-export type SettledPart = Readonly<{
-  summary: ArchiveSummary;
-  tallies: ReadonlyMap<SyncedTable, Readonly<{ kept: readonly (readonly [string, boolean])[]; unreadable: number }>>;
-}>;
+/** The kept rows of one share of a table: their ids (as JSON text: one copy between threads), where each stands, whether live. */
+export type ShareTally = Readonly<{ ids: string; at: Int32Array; live: Uint8Array; unreadable: number }>;
+
+/** What one share's reading found: its summary, and of each large table its kept rows and its unreadable ones. */
+export type SettledPart = Readonly<{ summary: ArchiveSummary; tallies: ReadonlyMap<SyncedTable, ShareTally> }>;
 
 /** An archive opened for a restore, its large tables' rows read as they are written. */
 export type RestoringArchive = Readonly<{
@@ -288,7 +288,7 @@ export function restoringArchive(entries: Entries, part: ArchivePart = { index: 
     tallies.delete(table);
     const block = function* (b: number): Generator<ReadRow> {
       try {
-        yield* readRows(table, entry.block(b), tally);
+        yield* readRows(table, entry.block(b), tally, b * ROWS_PER_BATCH);
       } catch (e) {
         throw inOrder(e);
       }
@@ -309,18 +309,24 @@ export function restoringArchive(entries: Entries, part: ArchivePart = { index: 
     opening: summaryOf(opened),
     rows,
     settled: () => {
-      const out = new Map<SyncedTable, { kept: [string, boolean][]; unreadable: number }>();
+      const out = new Map<SyncedTable, ShareTally>();
       for (const table of share.keys()) {
         if (!tallies.has(table)) for (const block of read(table)) for (const _ of block);
         const tally = tallies.get(table)!;
-        out.set(table, { kept: [...tally.kept].map(([id, row]) => [id, notDeleted(row['deleted'])]), unreadable: tally.unreadable });
+        const ids = [...tally.kept.keys()];
+        out.set(table, {
+          ids: JSON.stringify(ids),
+          at: Int32Array.from(ids, (id) => tally.at.get(id)!),
+          live: Uint8Array.from(ids, (id) => (notDeleted(tally.kept.get(id)!['deleted']) ? 1 : 0)),
+          unreadable: tally.unreadable,
+        });
       }
       return { summary: summaryOf(opened), tallies: out };
     },
   };
 }
 
-/** The whole summary of an archive read in shares, given in share order: a later share's row of an id wins. */
+/** The whole summary of an archive read in shares: of an id kept in several, the row that stands last in the file. */
 export function mergedSummary(parts: readonly SettledPart[]): ArchiveSummary {
   const base = parts[0]!.summary;
   const counts = new Map<SyncedTable, number>();
@@ -332,13 +338,19 @@ export function mergedSummary(parts: readonly SettledPart[]): ArchiveSummary {
       if (n !== undefined) counts.set(table, n);
       continue;
     }
-    const live = new Map<string, boolean>();
+    const last = new Map<string, { at: number; live: boolean }>();
     let left = 0;
     for (const t of shares) {
-      for (const [id, isLive] of t.kept) live.set(id, isLive);
+      const ids = JSON.parse(t.ids) as string[];
+      for (let i = 0; i < ids.length; i++) {
+        const before = last.get(ids[i]!);
+        if (before === undefined || before.at < t.at[i]!) last.set(ids[i]!, { at: t.at[i]!, live: t.live[i] === 1 });
+      }
       left += t.unreadable;
     }
-    counts.set(table, [...live.values()].filter(Boolean).length);
+    let live = 0;
+    for (const r of last.values()) if (r.live) live++;
+    counts.set(table, live);
     if (left > 0) unreadable.set(table, left);
   }
   const ordered = new Map([...Tables.synced].filter((t) => unreadable.has(t)).map((t) => [t, unreadable.get(t)!]));

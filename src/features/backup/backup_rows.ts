@@ -55,18 +55,25 @@ export type KeptRows = Readonly<{
 export type ReadRow = Readonly<{ row: Row; record: unknown }>;
 
 /** What a walk over an entry's rows found so far. */
-export type RowTally = { unreadable: number; /** The last readable row of each id, in the order ids first came. */ kept: Map<string, Row> };
+export type RowTally = {
+  unreadable: number;
+  /** The last readable row of each id, in the order ids first came. */
+  kept: Map<string, Row>;
+  /** Where in the entry each id's kept row stands. */
+  at: Map<string, number>;
+};
 
-export const emptyTally = (): RowTally => ({ unreadable: 0, kept: new Map() });
+export const emptyTally = (): RowTally => ({ unreadable: 0, kept: new Map(), at: new Map() });
 
 /**
  * Every readable row of one table entry in turn, a later one of an id replacing the earlier (as the insert does);
  * the tally counts what is left out. Elements that are no row at all (no id, no document text) are dropped; a
  * document over the cap refuses the file.
  */
-export function* readRows(table: SyncedTable, entry: unknown, tally: RowTally): Generator<ReadRow, void, undefined> {
+export function* readRows(table: SyncedTable, entry: unknown, tally: RowTally, offset = 0): Generator<ReadRow, void, undefined> {
   if (!Array.isArray(entry)) throw new BackupFormatException(backupErrors.damaged);
-  for (const element of entry) {
+  for (let i = 0; i < entry.length; i++) {
+    const element: unknown = entry[i];
     if (!isObject(element)) continue;
     const id = element['id'];
     const data = element['data'];
@@ -79,6 +86,7 @@ export function* readRows(table: SyncedTable, entry: unknown, tally: RowTally): 
     }
     const row = { ...element };
     tally.kept.set(id as string, row);
+    tally.at.set(id as string, offset + i);
     yield { row, record };
   }
 }

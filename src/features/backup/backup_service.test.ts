@@ -438,15 +438,19 @@ describe('restore', () => {
     customers[230] = row('c7', 'خوانده نمی‌شود', { data: '[1]' });
     customers[340] = row('c9', 'پاک‌شده', { deleted: 1 });
     customers[449] = row('c120', 'آخر');
+    // The later row of this id is in a run that an earlier reader reads.
+    customers[110] = row('c205', 'زودتر');
+    customers[205] = row('c205', 'دیرتر', { deleted: 1 });
     const archive = craftArchive({ 'tables/customers.json': customers });
     const inspected = await service.inspect(archive);
     const restored = await service.restore(archive);
     expect(restored.counts).toEqual(inspected.counts);
     expect(restored.unreadable).toEqual(inspected.unreadable);
-    expect([inspected.counts.get('customers'), inspected.unreadable.get('customers')]).toEqual([446, 1]);
+    expect([inspected.counts.get('customers'), inspected.unreadable.get('customers')]).toEqual([444, 1]);
     const stored = new Map((await db.db.all<{ id: string; data: string; deleted: number }>('SELECT id, data, deleted FROM customers')).map((r) => [r.id, r]));
-    expect(stored.size).toBe(447);
-    expect([stored.get('c5')?.data, stored.get('c7')?.data, stored.get('c9')?.deleted, stored.get('c120')?.data]).toEqual([
+    expect(stored.size).toBe(446);
+    expect([stored.get('c205')?.deleted, stored.get('c5')?.data, stored.get('c7')?.data, stored.get('c9')?.deleted, stored.get('c120')?.data]).toEqual([
+      1,
       JSON.stringify({ id: 'c5', name: 'دوم' }),
       JSON.stringify({ id: 'c7', name: 'مشتری 7' }),
       1,

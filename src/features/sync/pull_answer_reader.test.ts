@@ -131,6 +131,20 @@ describe('pull requests made on the worker', () => {
     reader.close();
   });
 
+  it('an answer over the size cap fails as on the page, and the worker stops reading it', async () => {
+    const big = { rawBody: JSON.stringify({ changes: [], pad: 'x'.repeat(20_000) }) };
+    const capped = (api: ApiClient, carry?: Carrier) => outcome(api.get('/sync/pull', { maxBytes: 4096, carry }));
+    server.script('GET', '/sync/pull', big, big);
+    const api = await loggedIn();
+    const worker = loopbackWorker();
+    const reader = new PullAnswerReader(() => worker);
+    const onPage = await capped(api);
+    expect(onPage).toMatchObject({ message: apiStrings.tooLarge, status: 200 });
+    expect(await capped(api, reader.carry)).toEqual(onPage);
+    expect(worker.fetchSignals[0]!.aborted).toBe(true);
+    reader.close();
+  });
+
   it('carries the login of the configured server, and the fresh one after a refresh', async () => {
     const api = await loggedIn(400, { access: 'expired-access', refresh: server.tokens.refresh });
     server.route('GET', '/sync/pull', authed({ body: page }));

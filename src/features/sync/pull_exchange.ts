@@ -22,6 +22,8 @@ export function pullExchanges(fetchFn: HttpFetch, post: Post): (request: PullWor
       if (control.signal.aborted) return;
       if (bytes === null) {
         post({ id, kind: 'tooLarge', status: response.status });
+        // The rest of the body is not read: the exchange ends here, as the client ends its own.
+        control.abort();
         return;
       }
       post({ id, kind: 'received' });

@@ -202,8 +202,11 @@ export const MIN_TABLE_SCALE = 0.9;
 const EASED_SCALE = 0.95;
 const EASED_SHARE = 0.35;
 const NAME_WRAP = 0.5;
-/** A deeper folding is taken only for this share fewer lines, or it would trade columns for nothing. */
-const FEWER_LINES = 0.95;
+/** Foldings this share apart in height count as alike. */
+const CLOSE = 0.03;
+/** A line's height in parts of its text size, and a row's padding and rule. */
+const LEADING = 1.3;
+const ROW_PADDING = 7.5;
 
 /** Columns that fit the width, and the scale of their text. */
 export type FittingColumns = Readonly<{ columns: ItemColumn[]; scale: number }>;
@@ -261,18 +264,20 @@ export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[
     const scale = 0.995 * Math.min(all, shared);
     return scale >= MIN_TABLE_SCALE ? scale : null;
   };
-  // The lines the head and the rows take at the widths these columns get.
-  const linesOf = (list: readonly ItemColumn[]): number => {
+  // How tall the table grows at this scale, in points: its rows' lines at the widths these columns get, and
+  // their padding, which does not scale.
+  const heightOf = (list: readonly ItemColumn[], scale: number): number => {
     const texts = textsOf(list);
-    const widths = fittedWidths(ctx, list, texts, head, cellSize);
-    const wraps = (t: string, i: number, size: number, bold: boolean) => wrappedLines(ctx.measure, t, widths[i]! - CELL_ROOM, size, bold);
-    const heads = Math.max(...list.map((c, i) => wraps(c.label, i, head, true) + (c.under?.length ?? 0)));
+    const size = cellSize * scale;
+    const widths = fittedWidths(ctx, list, texts, head * scale, size);
+    const wraps = (t: string, i: number, at: number, bold: boolean) => wrappedLines(ctx.measure, t, widths[i]! - CELL_ROOM, at, bold);
     const index = at === null ? -1 : list.findIndex((c) => c.key === columns[at]!.key);
     // A name broken over lines reads worse than a detail line under it: its extra lines count half again;
     // not where later pages are wider and give the names back their room.
-    const name = (k: number) => (index < 0 || widerLater ? 1 : wraps(columns[at!]!.cell(results[k]!, rows[k]!), index, cellSize, false));
-    return texts.reduce((sum, r, k) => sum + Math.max(1, ...r.map((t, i) => wraps(t, i, cellSize, list[i]!.bold)))
-      + NAME_WRAP * (name(k) - 1), heads);
+    const name = (k: number) => (index < 0 || widerLater ? 1 : wraps(columns[at!]!.cell(results[k]!, rows[k]!), index, size, false));
+    const lines = texts.reduce((sum, r, k) => sum + Math.max(1, ...r.map((t, i) => wraps(t, i, size, list[i]!.bold)))
+      + NAME_WRAP * (name(k) - 1), 0);
+    return lines * LEADING * size + texts.length * ROW_PADDING;
   };
   if (at === null) return { columns: [...columns], scale: scaleOf(columns) ?? MIN_TABLE_SCALE };
   // The code folds as a plain text column does.
@@ -326,15 +331,18 @@ export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[
   // Past the text columns, rates and given amounts, the text may shrink.
   const shrinks = levels.length - 1;
   for (let n = 1; n <= numbers.length; n++) levels.push([...base, ...given, ...numbers.slice(0, n)]);
-  let best: (FittingColumns & { lines: number }) | null = null;
+  // Of the foldings whose text keeps a legible size, the shortest table; a larger text, then fewer folds, where
+  // they are about as tall.
+  let best: (FittingColumns & { height: number }) | null = null;
   for (let n = 0; n < levels.length; n++) {
     if (n > shrinks && best !== null) break;
     const out = foldedInto(levels[n]!);
     const scale = scaleOf(out, n > 0);
-    if (scale === null || (scale < EASED_SCALE * 0.995 && n < shrinks)) continue;
-    if (scale < EASED_SCALE * 0.995) return best ?? { columns: out, scale };
-    const lines = linesOf(out);
-    if (best === null || lines < FEWER_LINES * best.lines) best = { columns: out, scale, lines };
+    if (scale === null) continue;
+    const height = heightOf(out, scale);
+    if (best === null || height < (1 - CLOSE) * best.height || (height <= (1 + CLOSE) * best.height && scale > best.scale + 0.02)) {
+      best = { columns: out, scale, height };
+    }
   }
   if (best !== null) return { columns: best.columns, scale: best.scale };
   return { columns: foldedInto(levels[levels.length - 1]!), scale: MIN_TABLE_SCALE };
