@@ -8,6 +8,8 @@ export type PullWorkerRequest =
    * `asBytes` any answer, a successful one too, comes back as its bytes (a push's short answer, say).
    */
   | Readonly<{ kind: 'fetch'; id: number; request: CarriedRequest; asBytes?: boolean }>
+  /** A piece of the next request's body, sent ahead of it a turn of the page apart: the request then comes without it. */
+  | Readonly<{ kind: 'body'; id: number; part: string }>
   /** The time limit passed or the client closed: the worker ends the exchange. */
   | Readonly<{ kind: 'cancel'; id: number }>;
 

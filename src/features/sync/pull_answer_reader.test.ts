@@ -208,7 +208,8 @@ describe('pull requests made on the worker', () => {
 });
 
 describe('push requests made on the worker', () => {
-  const json = JSON.stringify({ businessId: 'b1', changes: Array.from({ length: 40 }, (_, i) => change(i)) });
+  // Long enough to go to the worker in pieces, with pairs of surrogates to be cut between them.
+  const json = JSON.stringify({ businessId: 'b1', changes: Array.from({ length: 40 }, (_, i) => ({ ...change(i), data: { ...change(i).data, notes: 'ی😀'.repeat(1500 + i) } })) });
   const cases: [string, FakeResponse[], string?][] = [
     ['the answer of what was stored', [{ body: { accepted: 40, rejected: [{ entity: 'customer', id: 'c1', code: 'stale' }] } }]],
     ['an answer that is no JSON', [{ rawBody: '<html>proxy</html>' }]],
@@ -229,6 +230,7 @@ describe('push requests made on the worker', () => {
       results.push(await outcome(api.post('/sync/push', { json, carry: carried ? reader.send : undefined })));
       reader.close();
       expect(worker.seen.some((m) => m.kind === 'fetch')).toBe(carried);
+      expect(worker.seen.filter((m) => m.kind === 'body').length > 1).toBe(carried);
       sent.push(server.requests.map((r) => ({ method: r.method, route: r.route, headers: r.headers, body: r.body })));
     }
     expect(results[1]).toEqual(results[0]);

@@ -4,6 +4,7 @@
 // the request is made and read on the page.
 import type { CarriedAnswer, CarriedRequest, CarrierHooks } from '../../core/api/api_client';
 import type { SyncChange } from '../../core/db/sync_change';
+import { nextTask } from '../../core/utils/next_task';
 import { readPullAnswer, type PullAnswer } from './pull_answer';
 import type { PullWorkerMessage, PullWorkerRequest } from './pull_answer_protocol';
 
@@ -25,6 +26,9 @@ type Pending = {
   total: number;
   changes: SyncChange[];
 };
+
+/** Characters of a request's body per message to the worker. */
+const BODY_PIECE = 64 * 1024;
 
 const browserWorker = (): PullWorker => new Worker(new URL('./pull_answer_worker.ts', import.meta.url), { type: 'module', name: 'quenlet-pull' });
 
@@ -69,8 +73,25 @@ export class PullAnswerReader {
         f(v);
       };
       this.pending.set(id, { hooks, resolve: settled(resolve), reject: settled(reject), head: null, status: 0, total: 0, changes: [] });
-      worker.postMessage({ kind: 'fetch', id, request, asBytes });
+      void this.post(worker, id, request, asBytes);
     });
+  }
+
+  /** Sends a request; a large body goes ahead in pieces, since one copy of megabytes to the worker holds the page. */
+  private async post(worker: PullWorker, id: number, request: CarriedRequest, asBytes: boolean): Promise<void> {
+    const body = request.body;
+    const gone = () => this.worker !== worker || !this.pending.has(id);
+    if (body !== undefined && body.length > BODY_PIECE) {
+      for (let at = 0; at < body.length; at += BODY_PIECE) {
+        if (gone()) return;
+        worker.postMessage({ kind: 'body', id, part: body.slice(at, at + BODY_PIECE) });
+        await nextTask();
+      }
+      if (gone()) return;
+      worker.postMessage({ kind: 'fetch', id, request: { ...request, body: undefined }, asBytes });
+      return;
+    }
+    worker.postMessage({ kind: 'fetch', id, request, asBytes });
   }
 
   /** Ends the worker and any exchange still on it. */

@@ -40,7 +40,16 @@ export function pullExchanges(fetchFn: HttpFetch, post: Post): (request: PullWor
       running.delete(id);
     }
   };
+  const parts = new Map<number, string[]>();
   return (m) => {
+    if (m.kind === 'body') {
+      const got = parts.get(m.id) ?? [];
+      got.push(m.part);
+      parts.set(m.id, got);
+      return;
+    }
+    const got = parts.get(m.id);
+    parts.delete(m.id);
     if (m.kind === 'cancel') {
       running.get(m.id)?.abort();
       running.delete(m.id);
@@ -48,6 +57,6 @@ export function pullExchanges(fetchFn: HttpFetch, post: Post): (request: PullWor
     }
     const control = new AbortController();
     running.set(m.id, control);
-    void exchange(m.id, control, m);
+    void exchange(m.id, control, got === undefined ? m : { ...m, request: { ...m.request, body: got.join('') } });
   };
 }
