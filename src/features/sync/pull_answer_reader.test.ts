@@ -239,4 +239,23 @@ describe('push requests made on the worker', () => {
     if (message !== undefined) expect(results[1]).toMatchObject({ message });
     else expect(results[1]).toHaveProperty('value');
   });
+
+  it('closing the client while the body still goes over stops it, and nothing is sent', async () => {
+    const api = await loggedIn(5000);
+    const worker = loopbackWorker();
+    const reader = new PullAnswerReader(() => worker);
+    const post = worker.postMessage;
+    // The logout comes as the first piece has gone.
+    worker.postMessage = (m) => {
+      post(m);
+      if (m.kind === 'body') api.close();
+    };
+    const pending = outcome(api.post('/sync/push', { json, carry: reader.send }));
+    expect(await pending).toMatchObject({ message: apiStrings.cancelled, status: null });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(worker.seen.some((m) => m.kind === 'fetch')).toBe(false);
+    expect(worker.fetchSignals).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
+    reader.close();
+  });
 });
