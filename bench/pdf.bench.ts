@@ -219,3 +219,23 @@ function invoiceHtml(invoice: Invoice): string {
 //   every look: official 146/726 → 97/330, official_color 159/860 → 218/320 (one run of 7; 12 rows in turn
 //   in-process: no change), mean of the 35 looks 91/229 → 80/173. In-process, 21 edits each, 60 rows: official
 //   582 → 297, official_color 568 → 294, modern 169 → 169.
+//
+// Per-row calls that no longer hash the whole table, the closing rows reading the page of a mark (a state set
+// in a context lagged a layout pass behind), and row lines as values (an added row left no row unchanged).
+// Before and after in turn, load average 14–31 (Chromium 145/209 ms before, 139/205 after); edited render, ms,
+// 12 rows / 60 rows: modern 98/268 → 84/179 (1.47×/0.78× → 1.66×/1.15× Chromium); official 143/433 → 117/257
+// (1.01×/0.48× → 1.19×/0.80×); persian_tile 121/259 → 108/227; mean of the 35 looks 120/272 → 85/167; looks over
+// 200 ms at 60 rows 31 → 7. Every look, 12 rows / 60 rows, before → after:
+//   modern 142/274 → 85/146; classic 130/340 → 93/199; minimal 99/301 → 83/158; official 162/449 → 104/265;
+//   receipt 58/99 → 42/102; gold_luxe 123/293 → 92/140; restaurant_menu 53/84 → 49/77; cafe_receipt 56/98 →
+//   48/102; construction_statement 103/316 → 91/158; auto_jobcard 145/239 → 85/122; device_card 198/274 →
+//   123/207; clinic 125/292 → 82/167; beauty_soft 116/233 → 87/169; print_cmyk 161/263 → 78/141;
+//   freelance_tech 97/273 → 83/216; wholesale_dense 145/310 → 95/145; certificate 128/377 → 88/156;
+//   real_estate 167/294 → 98/186; waybill 141/298 → 94/228; harvest 111/251 → 108/175; textile 106/264 →
+//   97/159; rental_period 97/317 → 85/160; corporate 120/300 → 88/169; cards 120/216 → 80/210; gradient
+//   106/266 → 77/180; sidebar 137/312 → 89/235; bold_stripe 159/295 → 58/151; dark_header 115/305 →
+//   115/106; elegant 131/237 → 113/125; mono 81/239 → 66/181; persian_tile 98/314 → 87/186; official_color
+//   171/430 → 86/313; receipt_card 53/86 → 43/65; nowruz 120/350 → 101/150; yalda 120/237 → 96/191
+// (seven samples a line at this load: a single line moves by a third from one run to the next; the means and
+// the in-turn figures above compare). Pages are the same, 934 rasterised; only where the last rows had moved
+// to a new page under a repeated head row though they fitted at the foot of the page before do they now stay.

@@ -51,6 +51,7 @@ type SendArgs = Readonly<{
   auth: boolean;
   query?: Query | null;
   data?: unknown;
+  json?: string;
   headers?: HeaderMap | null;
   maxBytes?: number | null;
   read?: BodyReader | null;
@@ -135,8 +136,9 @@ export class ApiClient {
     return this.send({ method: 'GET', path, auth: options.auth ?? true, query: options.query, headers: options.headers, maxBytes: options.maxBytes, read: options.read, carry: options.carry });
   }
 
-  post(path: string, options: { data?: unknown; headers?: HeaderMap | null; auth?: boolean } = {}): Promise<unknown> {
-    return this.send({ method: 'POST', path, auth: options.auth ?? true, data: options.data, headers: options.headers });
+  /** `json` is a body already written as JSON text (made in pieces by the caller), sent in place of `data`'s. */
+  post(path: string, options: { data?: unknown; json?: string; headers?: HeaderMap | null; auth?: boolean; carry?: Carrier } = {}): Promise<unknown> {
+    return this.send({ method: 'POST', path, auth: options.auth ?? true, data: options.data, json: options.json, headers: options.headers, carry: options.carry });
   }
 
   /** Changes the account's profile. */
@@ -187,6 +189,7 @@ export class ApiClient {
     const outcome = await this.request(args.method, root + path + queryString(args.query), {
       bearer: sentToken,
       data: args.data,
+      json: args.json,
       headers: args.headers,
       maxBytes: args.maxBytes ?? null,
       read: args.read ?? null,
@@ -210,7 +213,7 @@ export class ApiClient {
   private async request(
     method: string,
     url: string,
-    opts: { bearer: string | null; data?: unknown; headers?: HeaderMap | null; maxBytes?: number | null; read?: BodyReader | null; carry?: Carrier | null },
+    opts: { bearer: string | null; data?: unknown; json?: string; headers?: HeaderMap | null; maxBytes?: number | null; read?: BodyReader | null; carry?: Carrier | null },
   ): Promise<Outcome> {
     if (this.closed) return { ok: false, failure: { kind: 'cancelled' } };
     const headers = new Headers(opts.headers ?? undefined);
@@ -225,8 +228,8 @@ export class ApiClient {
       }
     }
     let body: string | undefined;
-    if (opts.data !== undefined && opts.data !== null) {
-      body = JSON.stringify(opts.data);
+    if (opts.json !== undefined || (opts.data !== undefined && opts.data !== null)) {
+      body = opts.json ?? JSON.stringify(opts.data);
       if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
     }
 

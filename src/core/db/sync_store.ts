@@ -30,6 +30,8 @@ import { Tables, type SyncedTable } from './tables';
 export const SYNC_PAGE_SIZE = 500;
 /** Changes decoded and summarised between two turns of the page (a few milliseconds on a slow phone). */
 const APPLY_SLICE = 20;
+/** Dirty rows read from the database at once while a push is made ready. */
+const PENDING_READ = 100;
 
 type StoredRow = Readonly<{ updatedAt: number; dirty: boolean }>;
 
@@ -52,9 +54,12 @@ export class SyncStore {
     const owner = table === 'businesses' ? 'id = ?' : 'business_id = ?';
     const sql = `SELECT id, data, updated_at, deleted FROM ${table} WHERE dirty = 1 AND ${owner} ORDER BY COALESCE(updated_at, 0) LIMIT ? OFFSET ?`;
     const out: SyncChange[] = [];
-    for (let offset = 0; out.length < SYNC_PAGE_SIZE; offset += SYNC_PAGE_SIZE) {
-      const rows = await this.db.db.all<PendingRow>(sql, [businessId, SYNC_PAGE_SIZE, offset]);
+    const slicer = taskSlicer(APPLY_SLICE);
+    // A few rows per read: each answer crosses from the database worker, and is parsed, in a short task.
+    for (let offset = 0; out.length < SYNC_PAGE_SIZE; offset += PENDING_READ) {
+      const rows = await this.db.db.all<PendingRow>(sql, [businessId, PENDING_READ, offset]);
       for (const row of rows) {
+        await slicer.tick();
         const deleted = row.deleted === 1;
         let data: JsonMap;
         try {
@@ -67,7 +72,7 @@ export class SyncStore {
         }
         out.push({ entity, id: row.id, data, updatedAt: row.updated_at ?? 0, deleted, seq: null });
       }
-      if (rows.length < SYNC_PAGE_SIZE) break;
+      if (rows.length < PENDING_READ) break;
     }
     return out;
   }

@@ -3,8 +3,11 @@ import type { CarriedRequest } from '../../core/api/api_client';
 import type { PullAnswer } from './pull_answer';
 
 export type PullWorkerRequest =
-  /** The request exactly as the server client made it; the worker only sends it and reads what comes back. */
-  | Readonly<{ kind: 'fetch'; id: number; request: CarriedRequest }>
+  /**
+   * The request exactly as the server client made it; the worker only sends it and reads what comes back. With
+   * `asBytes` any answer, a successful one too, comes back as its bytes (a push's short answer, say).
+   */
+  | Readonly<{ kind: 'fetch'; id: number; request: CarriedRequest; asBytes?: boolean }>
   /** The time limit passed or the client closed: the worker ends the exchange. */
   | Readonly<{ kind: 'cancel'; id: number }>;
 

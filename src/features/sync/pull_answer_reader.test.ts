@@ -206,3 +206,35 @@ describe('pull requests made on the worker', () => {
     reader.close();
   });
 });
+
+describe('push requests made on the worker', () => {
+  const json = JSON.stringify({ businessId: 'b1', changes: Array.from({ length: 40 }, (_, i) => change(i)) });
+  const cases: [string, FakeResponse[], string?][] = [
+    ['the answer of what was stored', [{ body: { accepted: 40, rejected: [{ entity: 'customer', id: 'c1', code: 'stale' }] } }]],
+    ['an answer that is no JSON', [{ rawBody: '<html>proxy</html>' }]],
+    ['a server error with its own message', [{ status: 500, body: { message: 'پایگاه داده در دسترس نیست' } }], 'پایگاه داده در دسترس نیست'],
+    ['a dropped connection', [{ hangUp: true }], apiStrings.noConnection],
+    ['an answer that does not begin in time', [{ delayMs: 700 }], apiStrings.timeout],
+  ];
+
+  it.each(cases)('%s: the same outcome and the same request, body and all, as on the page', async (_name, responses, message) => {
+    const results: unknown[] = [];
+    const sent: unknown[] = [];
+    for (const carried of [false, true]) {
+      server.reset();
+      server.script('POST', '/sync/push', ...responses);
+      const api = await loggedIn();
+      const worker = loopbackWorker();
+      const reader = new PullAnswerReader(() => worker);
+      results.push(await outcome(api.post('/sync/push', { json, carry: carried ? reader.send : undefined })));
+      reader.close();
+      expect(worker.seen.some((m) => m.kind === 'fetch')).toBe(carried);
+      sent.push(server.requests.map((r) => ({ method: r.method, route: r.route, headers: r.headers, body: r.body })));
+    }
+    expect(results[1]).toEqual(results[0]);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[1]).toContainEqual(expect.objectContaining({ route: '/sync/push', body: JSON.parse(json) }));
+    if (message !== undefined) expect(results[1]).toMatchObject({ message });
+    else expect(results[1]).toHaveProperty('value');
+  });
+});

@@ -43,7 +43,12 @@ export class PullAnswerReader {
   }
 
   /** The client's carrier for pull requests. */
-  readonly carry = (request: CarriedRequest, hooks: CarrierHooks): Promise<CarriedAnswer> => {
+  readonly carry = (request: CarriedRequest, hooks: CarrierHooks): Promise<CarriedAnswer> => this.carried(request, hooks, false);
+
+  /** The client's carrier for requests with a large body and a short answer (a push): the answer comes back whole. */
+  readonly send = (request: CarriedRequest, hooks: CarrierHooks): Promise<CarriedAnswer> => this.carried(request, hooks, true);
+
+  private carried(request: CarriedRequest, hooks: CarrierHooks, asBytes: boolean): Promise<CarriedAnswer> {
     const worker = this.started();
     if (worker === null) return hooks.onPage();
     const id = this.nextId++;
@@ -64,9 +69,9 @@ export class PullAnswerReader {
         f(v);
       };
       this.pending.set(id, { hooks, resolve: settled(resolve), reject: settled(reject), head: null, status: 0, total: 0, changes: [] });
-      worker.postMessage({ kind: 'fetch', id, request });
+      worker.postMessage({ kind: 'fetch', id, request, asBytes });
     });
-  };
+  }
 
   /** Ends the worker and any exchange still on it. */
   close(): void {

@@ -13,7 +13,7 @@ export type Post = (message: PullWorkerMessage, transfer?: Transferable[]) => vo
 /** The handler of the page's messages: each request runs until its answer is sent or the page cancels it. */
 export function pullExchanges(fetchFn: HttpFetch, post: Post): (request: PullWorkerRequest) => void {
   const running = new Map<number, AbortController>();
-  const exchange = async (id: number, control: AbortController, request: Extract<PullWorkerRequest, { kind: 'fetch' }>['request']) => {
+  const exchange = async (id: number, control: AbortController, { request, asBytes }: Extract<PullWorkerRequest, { kind: 'fetch' }>) => {
     const alive = () => post({ id, kind: 'alive' });
     try {
       const response = await fetchFn(request.url, { method: request.method, headers: request.headers.map(([k, v]): [string, string] => [k, v]), body: request.body, signal: control.signal });
@@ -27,7 +27,7 @@ export function pullExchanges(fetchFn: HttpFetch, post: Post): (request: PullWor
         return;
       }
       post({ id, kind: 'received' });
-      if (response.status < 200 || response.status >= 300) {
+      if (asBytes === true || response.status < 200 || response.status >= 300) {
         post({ id, kind: 'answer', status: response.status, bytes }, [bytes.buffer]);
         return;
       }
@@ -48,6 +48,6 @@ export function pullExchanges(fetchFn: HttpFetch, post: Post): (request: PullWor
     }
     const control = new AbortController();
     running.set(m.id, control);
-    void exchange(m.id, control, m.request);
+    void exchange(m.id, control, m);
   };
 }

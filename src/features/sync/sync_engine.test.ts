@@ -10,6 +10,7 @@ import { Product } from '../../core/models/product';
 import { ManualTime } from '../../core/platform/clock/memory';
 import { openNodeDatabase } from '../../core/platform/sqlite/memory';
 import { counting } from '../../core/db/testing/counting';
+import { nextTask } from '../../core/utils/next_task';
 import type { JsonMap } from '../../core/utils/json';
 import { syncStrings } from './strings';
 import { SyncEngine, utf8Length } from './sync_engine';
@@ -136,6 +137,66 @@ describe('push', () => {
     expect(pushes().map((b) => b.map((x) => x.id))).toEqual([['c1'], ['c1']]);
     expect(await c.engine.pendingCount('shop')).toBe(0);
     expect(server.db.current('shop', 'customer', 'c1')!.data).toMatchObject({ name: 'بعد' });
+  });
+
+  it('sends each batch as the very text JSON.stringify gives of its changes, whatever the documents hold', async () => {
+    const c = await device();
+    await c.engine.syncAll();
+    const repo = c.customers('shop');
+    const names = ['مشتری‌ها "نقل" \\ بک‌اسلش', '😀 \ud83d تنها', 'خط\u2028جدا\u0001', '</script>'];
+    for (const [i, name] of names.entries()) {
+      c.time.advance(1);
+      await repo.upsert(Customer.fromJson({ id: 'c' + i, name }));
+    }
+    // A document stored with escapes and spaces of its own is sent as its parse would be written.
+    await c.db.db.run(`UPDATE customers SET data = ? WHERE id = 'c3'`, ['{ "id": "c3", "name": "\\u00e9", "n": 1E21, "f": 0.10, "z": -0, "a": [ {}, [] ] }']);
+    await c.customers('shop').delete('c2');
+    const store = new SyncStore(c.db);
+    const pending = (await store.pendingChanges('shop')).sort(SyncEngine._pushOrder);
+    const expected = JSON.stringify({
+      businessId: 'shop',
+      changes: pending.map((x) => ({ entity: x.entity, id: x.id, data: x.data, updatedAt: x.updatedAt, deleted: x.deleted })),
+    });
+    const post = vi.spyOn(c.api, 'post');
+    await c.engine.syncAll();
+    const sent = post.mock.calls.filter(([path]) => path === '/sync/push').map(([, options]) => options?.json ?? JSON.stringify(options?.data));
+    expect(sent).toEqual([expected]);
+    expect(await c.engine.pendingCount('shop')).toBe(0);
+  });
+
+  it('makes a push ready a few documents between turns of the page, not a batch at once', async () => {
+    const c = await device();
+    await c.engine.syncAll();
+    const repo = c.customers('shop');
+    await repo.upsertAll(Array.from({ length: 600 }, (_, i) => Customer.fromJson({ id: 'c' + i, name: 'مشتری ' + i })));
+    server.reset();
+    // The server in this process only counts what came: its own storing would be counted with the page's work.
+    server.script('POST', '/sync/push', (request) => ({ body: { accepted: (request.body as { changes: unknown[] }).changes.length, rejected: [] } }));
+    let sinceTurn = 0;
+    let most = 0;
+    const count = () => void (most = Math.max(most, ++sinceTurn));
+    const parse = JSON.parse;
+    const stringify = JSON.stringify;
+    const parsed = vi.spyOn(JSON, 'parse').mockImplementation((...a: Parameters<typeof parse>) => (count(), parse(...a)));
+    const written = vi.spyOn(JSON, 'stringify').mockImplementation((...a: Parameters<typeof stringify>) => (count(), stringify(...a)));
+    let done = false;
+    const turns = (async () => {
+      while (!done) {
+        await nextTask();
+        sinceTurn = 0;
+      }
+    })();
+    try {
+      await c.engine.push('shop', SyncReport.empty());
+    } finally {
+      done = true;
+      parsed.mockRestore();
+      written.mockRestore();
+    }
+    await turns;
+    expect(pushes().map((b) => b.length)).toEqual([500, 100]);
+    expect(most).toBeLessThanOrEqual(150);
+    expect(await c.engine.pendingCount('shop')).toBe(0);
   });
 });
 

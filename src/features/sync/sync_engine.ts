@@ -14,6 +14,7 @@ import { AppPrefs } from '../../core/models/app_prefs';
 import { Business } from '../../core/models/business';
 import { defaultBusinessName } from '../../core/models/strings';
 import type { Clock } from '../../core/utils/clock';
+import { taskSlicer } from '../../core/utils/next_task';
 import { isJsonMap, type JsonMap } from '../../core/utils/json';
 import type { PullAnswer } from './pull_answer';
 import { PullAnswerReader } from './pull_answer_reader';
@@ -52,7 +53,15 @@ const changeKey = (entity: string, id: string): string => `${entity}:${id.toLowe
 
 const TOLD_REPLACED: ReadonlySet<string> = new Set(['invoice', 'customer', 'product']);
 
-const toWire = (c: SyncChange) => ({ entity: c.entity, id: c.id, data: c.data, updatedAt: c.updatedAt, deleted: c.deleted });
+/** Changes written out between two turns of the page while a push is made ready. */
+const PUSH_SLICE = 20;
+
+/** A change as it travels, `JSON.stringify` of `{ entity, id, data, updatedAt, deleted }`, around its document's text. */
+const wireText = (c: SyncChange, data: string): string =>
+  `{"entity":${JSON.stringify(c.entity)},"id":${JSON.stringify(c.id)},"data":${data},"updatedAt":${JSON.stringify(c.updatedAt)},"deleted":${JSON.stringify(c.deleted)}}`;
+
+/** A change with its text on the wire and its size in a batch, each made once. */
+type Written = Readonly<{ change: SyncChange; text: string; size: number }>;
 
 export class SyncEngine {
   constructor(
@@ -282,6 +291,15 @@ export class SyncEngine {
   }
 
   async push(businessId: string, report: SyncReport): Promise<number> {
+    const carrier = new PullAnswerReader();
+    try {
+      return await this.pushWith(carrier, businessId, report);
+    } finally {
+      carrier.close();
+    }
+  }
+
+  private async pushWith(carrier: PullAnswerReader, businessId: string, report: SyncReport): Promise<number> {
     const store = this.store;
     const sent = new Set<string>();
     let total = 0;
@@ -289,8 +307,12 @@ export class SyncEngine {
       const pending = (await store.pendingChanges(businessId)).filter((c) => !sent.has(sentKey(c)));
       if (pending.length === 0) break;
       pending.sort(SyncEngine._pushOrder);
-      for (const batch of SyncEngine.splitBatches(pending)) {
-        const answer = await this.api.post('/sync/push', { data: { businessId, changes: batch.map(toWire) } });
+      for (const written of SyncEngine.batchesOf(await SyncEngine.written(pending))) {
+        const batch = written.map((w) => w.change);
+        // The body as `JSON.stringify({ businessId, changes })` would give it, from texts made a few at a time,
+        // and sent from the sync's worker: neither its writing nor its upload holds the page.
+        const json = `{"businessId":${JSON.stringify(businessId)},"changes":[${written.map((w) => w.text).join(',')}]}`;
+        const answer = await this.api.post('/sync/push', { json, carry: carrier.send });
         // Anything but an object (an empty body, a proxy's page) says nothing arrived: the rows stay dirty.
         if (!isJsonMap(answer)) throw new ApiException(syncStrings.badAnswer);
         const accepted = acceptedCount(answer);
@@ -323,20 +345,37 @@ export class SyncEngine {
 
   /** Batches of at most 500 changes and, by UTF-8 size, 3 MiB; a larger change travels alone. */
   static splitBatches(changes: readonly SyncChange[]): SyncChange[][] {
-    const out: SyncChange[][] = [];
-    let batch: SyncChange[] = [];
+    const sized = changes.map((change) => ({ change, size: utf8Length(JSON.stringify(change.data)) + CHANGE_OVERHEAD_BYTES }));
+    return SyncEngine.batchesOf(sized).map((b) => b.map((s) => s.change));
+  }
+
+  private static batchesOf<T extends Readonly<{ size: number }>>(items: readonly T[]): T[][] {
+    const out: T[][] = [];
+    let batch: T[] = [];
     let size = 0;
-    for (const c of changes) {
-      const own = utf8Length(JSON.stringify(c.data)) + CHANGE_OVERHEAD_BYTES;
+    for (const item of items) {
+      const own = item.size;
       if (batch.length > 0 && (batch.length >= MAX_BATCH_CHANGES || size + own > MAX_BATCH_BYTES)) {
         out.push(batch);
         batch = [];
         size = 0;
       }
-      batch.push(c);
+      batch.push(item);
       size += own;
     }
     if (batch.length > 0) out.push(batch);
+    return out;
+  }
+
+  /** Each change's text on the wire and its size, a few changes between turns of the page. */
+  private static async written(changes: readonly SyncChange[]): Promise<Written[]> {
+    const slicer = taskSlicer(PUSH_SLICE);
+    const out: Written[] = [];
+    for (const change of changes) {
+      await slicer.tick();
+      const data = JSON.stringify(change.data);
+      out.push({ change, text: wireText(change, data), size: utf8Length(data) + CHANGE_OVERHEAD_BYTES });
+    }
     return out;
   }
 

@@ -219,7 +219,8 @@ export function percentOwner(ctx: RenderContext, p: ColumnDef): ColumnDef | null
     && showColumn(ctx, c)) ?? null;
 }
 
-const isNumberChoice = (c: ColumnDef): boolean =>
+/** A select column whose options are all numbers: a measure of the item, such as a karat. */
+export const isNumberChoice = (c: ColumnDef): boolean =>
   c.type === 'select' && c.options.length > 0 && c.options.every((o) => /^\s*\d+([.,]\d+)?\s*$/.test(o));
 
 /** One step of folding: a column onto the description's detail line, or under another column's values. */
@@ -321,11 +322,13 @@ export function fittingColumns(ctx: RenderContext, columns: readonly ItemColumn[
   };
   // The foldings in the order they are tried, each with all the folds before it: the text columns, the rates,
   // the given amounts two to a cell and then onto the detail line, and last the plain numbers.
+  // The rates stand under their amounts all together, so a row does not print one beside and one under.
   const base = [...texts, ...stacks];
   const inOrder = [...given].reverse();
   const paired = inOrder.flatMap((f, i) => (i % 2 === 1 ? [{ column: f.column, under: inOrder[i - 1]!.column }] : []));
-  const levels: Fold[][] = base.map((_f, n) => base.slice(0, n));
-  levels.push(base);
+  const levels: Fold[][] = texts.map((_f, n) => texts.slice(0, n));
+  levels.push(texts);
+  if (stacks.length > 0) levels.push(base);
   if (paired.length > 0) levels.push([...base, ...paired]);
   for (let n = 1; n <= given.length; n++) levels.push([...base, ...given.slice(0, n)]);
   // Past the text columns, rates and given amounts, the text may shrink.

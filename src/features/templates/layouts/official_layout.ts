@@ -12,7 +12,7 @@ import { bankDetails, sellerSignatureContent } from './bank_signatures';
 import type { RenderContext } from './render_context';
 import { INK, LABEL_GREY } from '../pdf/pdf_style';
 import {
-  bodyCell, cell, columnTotalsBar, descriptionIndex, formCol, tableDetailLine, headCell, showColumn, table, tableNeeds, tableWidth,
+  bodyCell, cell, colLabel, columnTotalsBar, descriptionIndex, formCol, isNumberChoice, tableDetailLine, headCell, showColumn, table, tableNeeds, tableWidth,
   type ItemColumn,
 } from './items_table';
 import { CELL_ROOM, fitNeeds, wrappedLines } from '../pdf/column_fit';
@@ -231,11 +231,13 @@ function columnsOf(ctx: RenderContext, fold: Fold): Readonly<{ columns: ItemColu
     label: label[0], labelEn: label[1], flex: flexValue, cell: cellOf, numeric, bold,
     key: null, sum: null, money: false, decimals: null,
   });
+  // Folded with the plain columns, a measure picked from numbers (a karat) stands under the quantity instead.
+  const measure = fold.plain && roles.qty ? plain.find(isNumberChoice) ?? null : null;
   const columns: ItemColumn[] = [col(S.colRow, 0.8, true, (_r, i) => toPersianDigits(i + 1))];
   if (roles.code && !fold.code) columns.push({ ...col(S.colCode, 1.2, false, roleCell(roles.code)), key: roles.code.key });
   if (roles.name) {
     const name = roleCell(roles.name);
-    const details = [...(fold.code && roles.code ? [roles.code] : []), ...(fold.plain ? plain : [])];
+    const details = [...(fold.code && roles.code ? [roles.code] : []), ...(fold.plain ? plain.filter((c) => c !== measure) : [])];
     const cellOf = details.length > 0
       ? (r: RowResult) => [name(r), tableDetailLine(ctx, details, r)].filter((t) => t !== '').join('\n')
       : name;
@@ -245,8 +247,10 @@ function columnsOf(ctx: RenderContext, fold: Fold): Readonly<{ columns: ItemColu
   if (roles.qty) {
     const qty = roleCell(roles.qty);
     const unit = fold.unit && roles.unit ? roleCell(roles.unit) : null;
-    const cellOf = unit === null ? qty : (r: RowResult) => [qty(r), unit(r)].filter((t) => t !== '').join(' ');
-    columns.push({ ...col(S.colQty, 0.9, true, cellOf), key: roles.qty.key });
+    const amount = unit === null ? qty : (r: RowResult) => [qty(r), unit(r)].filter((t) => t !== '').join(' ');
+    const under = measure === null ? null : roleCell(measure);
+    const cellOf = under === null ? amount : (r: RowResult) => [amount(r), under(r)].filter((t, k) => k === 0 || t !== '').join('\n');
+    columns.push({ ...col(S.colQty, 0.9, true, cellOf), key: roles.qty.key, ...(measure === null ? {} : { under: [colLabel(measure)] }) });
   }
   if (roles.unit && !fold.unit) columns.push({ ...col(S.colUnit, 0.9, false, roleCell(roles.unit)), key: roles.unit.key });
   if (roles.price) {

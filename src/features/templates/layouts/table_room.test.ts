@@ -137,6 +137,12 @@ describe('the gold form on A5', () => {
       .reduce((a, b) => (b.xMax > a.xMax ? b : a)).text);
     expect(after.length).toBeGreaterThan(2);
     for (const t of after) expect(t).toMatch(/^[۰-۹]+$/);
+    // The karat under the weight, out of the detail line.
+    const weight = words.find((w) => w.text === '۲٫۵')!;
+    expect(words.some((w) => w.text === '۱۸' && w.yMin > weight.yMax - 1 && w.yMin < weight.yMax + 8
+      && w.xMin < weight.xMax && w.xMax > weight.xMin)).toBe(true);
+    // Only the daily price's label ("… ۱۸ عیار:") says it.
+    expect(words.filter((w) => w.text === 'عیار:').length).toBe(1);
     // It took 11 pages with each rate a figure of its own.
     expect(Number(pdfInfo(path)['Pages'])).toBeLessThanOrEqual(9);
   });

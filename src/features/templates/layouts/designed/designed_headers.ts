@@ -312,11 +312,11 @@ function headLetterhead(ctx: RenderContext, look: DesignLook): PdfEl {
   kv(D.mobile, b.mobile);
   for (const v of [b.email, b.website]) if (v.trim() !== '') contact.push(ctx.text(v.trim(), { size: 0.82 * fs, color: LABEL_GREY }));
   const address = addressLine(ctx);
-  // The contact column is narrow: a street address takes a third line before it is cut.
+  // A street address takes a third line before it is cut; the column is wide enough that most take two.
   if (address !== '') contact.push(ctx.text(pdfDigits(address), { size: 0.8 * fs, maxLines: 3 }));
   return column([
     row([...first.map(fixed), flex(column(names, 'right')), hgap(10),
-      fixed(box(column(contact, 'right'), { width: ctx.isA5 ? 122 : 175 }))], 'center'),
+      fixed(box(column(contact, 'right'), { width: ctx.isA5 ? 152 : 200 }))], 'center'),
     vgap(6), bar(2, ctx.accent), vgap(1.5), bar(0.6, ctx.secondary), vgap(8),
     row([flex(ctx.text(ctx.title, { bold: true, size: 0.9 * titleSize(ctx), color: ctx.accent, font: ctx.titleFace })), fixed(docChips(ctx))], 'center'),
   ], 'stretch');
