@@ -47,11 +47,13 @@ export async function openArchive(bytes: Uint8Array, forRestore = false): Promis
     // In shares here too, so that the shares' joining is the same wherever it runs.
     const entries = archiveEntries(bytes);
     const parts = partsOf(RESTORE_READERS).map((part) => restoringArchive(entries, part));
-    return joined(parts.map((p) => ({ summary: p.opening, rows: p.rows, settle: async () => p.settled(), close: () => undefined })));
+    const settle = (p: (typeof parts)[number]) => async (others: readonly SettledPart[] | null) =>
+      others === null ? p.settled() : { summary: mergedSummary([p.settled(), ...others]), tallies: new Map() };
+    return joined(parts.map((p) => ({ summary: p.opening, rows: p.rows, settle: settle(p), close: () => undefined })));
   }
   if (!forRestore) {
     const reader = await new WorkerArchive().open(bytes, null);
-    return { summary: reader.summary, rows: reader.rows, settled: async () => mergedSummary([await reader.settle()]), close: reader.close };
+    return { summary: reader.summary, rows: reader.rows, settled: async () => (await reader.settle([])).summary, close: reader.close };
   }
   const readers = partsOf(RESTORE_READERS).map((part) => new WorkerArchive().open(bytes, part));
   const opened = await Promise.allSettled(readers);
@@ -67,7 +69,11 @@ export async function openArchive(bytes: Uint8Array, forRestore = false): Promis
 type OpenedReader = Readonly<{
   summary: ArchiveSummary;
   rows: ReplacementRows;
-  settle: () => Promise<SettledPart>;
+  /**
+   * What its rows came to once all are read; given the other shares' (in order), the whole archive's summary,
+   * merged where the reader runs.
+   */
+  settle: (others: readonly SettledPart[] | null) => Promise<SettledPart>;
   close: () => void;
 }>;
 
@@ -79,7 +85,8 @@ function joined(readers: readonly OpenedReader[]): OpenedArchive {
   const counts = new Map<SyncedTable, number>();
   for (const r of readers) for (const [table, n] of r.rows.counts) counts.set(table, (counts.get(table) ?? 0) + n);
   let summary: Promise<ArchiveSummary> | null = null;
-  const settled = () => (summary ??= Promise.all(readers.map((r) => r.settle())).then(mergedSummary));
+  // Merged on the first reader's thread: some thousands of ids are no work for the page.
+  const settled = () => (summary ??= Promise.all(readers.slice(1).map((r) => r.settle(null))).then(async (rest) => (await readers[0]!.settle(rest)).summary));
   const rows: ReplacementRows = {
     counts,
     async *batches(table, columns) {
@@ -137,7 +144,7 @@ class WorkerArchive {
           resolve({
             summary: m.summary,
             rows: { counts: m.counts, batches: (table, columns) => this.batches(table, columns) },
-            settle: () => this.settle(),
+            settle: (others) => this.settle(others),
             close: () => this.close(),
           });
         } else {
@@ -150,11 +157,11 @@ class WorkerArchive {
     });
   }
 
-  private settle(): Promise<SettledPart> {
+  private settle(others: readonly SettledPart[] | null): Promise<SettledPart> {
     return (this.settledPart ??= new Promise<SettledPart>((resolve, reject) => {
       if (this.failure !== null) return reject(this.failure);
       this.settling = { resolve, reject };
-      this.post({ op: 'settle' });
+      this.post({ op: 'settle', others });
     }));
   }
 

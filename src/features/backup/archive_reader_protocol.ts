@@ -10,8 +10,8 @@ export type ArchiveReaderRequest =
   /** Starts a table's batches over; `run` tells its answers from those of an earlier, abandoned run. */
   | Readonly<{ op: 'start'; run: number; table: SyncedTable; columns: readonly TableColumn[] }>
   | Readonly<{ op: 'next'; run: number }>
-  /** Asks what the rows came to once every one is read. */
-  | Readonly<{ op: 'settle' }>;
+  /** Asks what the rows came to once every one is read; with the other shares', the merged summary. */
+  | Readonly<{ op: 'settle'; others: readonly SettledPart[] | null }>;
 
 export type ArchiveReaderMessage =
   | Readonly<{ kind: 'opened'; summary: ArchiveSummary; counts: ReadonlyMap<SyncedTable, number> }>
