@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormSchema } from '../forms/form_schema';
 import { generalForm } from '../forms/builtin_forms';
 import { Business } from '../models/business';
 import { Invoice } from '../models/invoice';
+import { InvoiceItem } from '../models/invoice_item';
 import { openNodeDatabase } from '../platform/sqlite/memory';
 import { AppDatabase } from './app_database';
 import type { BadRowError } from './bad_row';
@@ -207,6 +208,8 @@ describe('SyncStore.applyRemote', () => {
   it.each<[string, SyncChange['entity'], JsonMap]>([
     ['a business named by a number', 'business', { id: BIZ_A, name: 12345 }],
     ['an invoice numbered by an object', 'invoice', { id: 'x', formId: 'general', number: {} }],
+    ['an invoice whose rows are a map', 'invoice', { id: 'x', formId: 'general', items: { a: {} } }],
+    ['an invoice whose payments are a text', 'invoice', { id: 'x', formId: 'general', invoicePayments: 'x' }],
     ['a product named by a list', 'product', { id: 'x', name: ['x'] }],
     ['a customer whose mobile is a map', 'customer', { id: 'x', name: 'علی', mobile: { a: 1 } }],
   ])('leaves good data alone against %s, and reports it', async (_name, entity, data) => {
@@ -327,5 +330,21 @@ describe('SyncStore.applyRemote of a whole page', () => {
     const calls = raw.statements.filter((s) => s.startsWith('tx '));
     expect(calls.length).toBeLessThanOrEqual(10);
     expect(turns).toBeGreaterThanOrEqual(10);
+  });
+
+  it('weighs the kinds of an invoice\'s fields without writing its rows out again', async () => {
+    const { app, store } = await setup();
+    const page = Array.from({ length: 20 }, (_, i) =>
+      change({ entity: 'invoice', id: 'i' + i, updatedAt: 2000, data: Invoice.toJson(invoice('i' + i, { notes: 'server' })) }));
+    expect((page[0]!.data['items'] as unknown[]).length).toBeGreaterThan(0);
+    const rows = vi.spyOn(InvoiceItem, 'toJson');
+    try {
+      expect(await store.applyRemote(page, BIZ_A)).toBe(20);
+      expect(rows).not.toHaveBeenCalled();
+    } finally {
+      rows.mockRestore();
+    }
+    const stored = await app.db.get<{ data: string }>(`SELECT data FROM invoices WHERE id = 'i3'`);
+    expect(JSON.parse(stored!.data)).toEqual(page[3]!.data);
   });
 });

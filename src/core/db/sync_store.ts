@@ -342,7 +342,8 @@ function recordJson(d: DecodedChange): JsonMap {
     case 'products':
       return Product.toJson(d.record);
     case 'invoices':
-      return Invoice.toJson(d.record);
+      // Only the kinds of the fields are weighed: the lists' rows are not written out for that.
+      return Invoice.toJson({ ...d.record, items: [], extras: [], payments: [], attachments: [] });
     case 'forms':
       return FormSchema.toJson(d.record);
   }
