@@ -83,9 +83,10 @@ export class PullAnswerReader {
     const gone = () => this.worker !== worker || !this.pending.has(id);
     if (body !== undefined && body.length > BODY_PIECE) {
       for (let at = 0; at < body.length; at += BODY_PIECE) {
+        // A turn first: the body was just joined, and its first slice copies it whole once more.
+        await nextTask();
         if (gone()) return;
         worker.postMessage({ kind: 'body', id, part: body.slice(at, at + BODY_PIECE) });
-        await nextTask();
       }
       if (gone()) return;
       worker.postMessage({ kind: 'fetch', id, request: { ...request, body: undefined }, asBytes });
