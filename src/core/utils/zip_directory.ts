@@ -9,10 +9,13 @@ export class ZipReadError extends Error {
 /** Deflate cannot expand one input byte to more than about 1032 output bytes. */
 export const MAX_DEFLATE_RATIO = 1032;
 
-const EOCD_SIG = 0x06054b50;
-const CENTRAL_SIG = 0x02014b50;
-const LOCAL_SIG = 0x04034b50;
+/** The records' signatures and fixed sizes, as the reader checks them and the writer makes them. */
+export const EOCD_SIG = 0x06054b50;
+export const CENTRAL_SIG = 0x02014b50;
+export const LOCAL_SIG = 0x04034b50;
 export const EOCD_SIZE = 22;
+export const CENTRAL_SIZE = 46;
+export const LOCAL_SIZE = 30;
 const MAX_COMMENT = 0xffff;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -57,15 +60,15 @@ export function readZipDirectory(bytes: Uint8Array, maxEntries: number): Readonl
   let p = directoryStart;
   const end = directoryStart + directorySize;
   for (let i = 0; i < count; i++) {
-    if (p + 46 > end || view.getUint32(p, true) !== CENTRAL_SIG) throw new ZipReadError('bad central directory entry');
+    if (p + CENTRAL_SIZE > end || view.getUint32(p, true) !== CENTRAL_SIG) throw new ZipReadError('bad central directory entry');
     const nameLength = view.getUint16(p + 28, true);
     const extraLength = view.getUint16(p + 30, true);
     const commentLength = view.getUint16(p + 32, true);
-    const next = p + 46 + nameLength + extraLength + commentLength;
+    const next = p + CENTRAL_SIZE + nameLength + extraLength + commentLength;
     if (next > end) throw new ZipReadError('central directory entry out of range');
     let name: string | null;
     try {
-      name = strictUtf8.decode(bytes.subarray(p + 46, p + 46 + nameLength));
+      name = strictUtf8.decode(bytes.subarray(p + CENTRAL_SIZE, p + CENTRAL_SIZE + nameLength));
     } catch {
       name = null;
     }
@@ -86,8 +89,8 @@ export function readZipDirectory(bytes: Uint8Array, maxEntries: number): Readonl
 /** The packed bytes of an entry, found through its local header; throws when they lie outside the entries' part. */
 export function packedData(bytes: Uint8Array, view: DataView, e: ZipEntry, directoryStart: number): Uint8Array {
   const local = e.localOffset;
-  if (local + 30 > directoryStart || view.getUint32(local, true) !== LOCAL_SIG) throw new ZipReadError('bad local header');
-  const start = local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
+  if (local + LOCAL_SIZE > directoryStart || view.getUint32(local, true) !== LOCAL_SIG) throw new ZipReadError('bad local header');
+  const start = local + LOCAL_SIZE + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
   const end = start + e.compressedSize;
   if (end > directoryStart) throw new ZipReadError('entry data out of range');
   return bytes.subarray(start, end);

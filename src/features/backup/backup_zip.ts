@@ -3,7 +3,19 @@
 // inflated, and every entry's CRC-32 is verified after.
 // Everything stays in memory: nothing of an archive is ever written to disk.
 import { Deflate, inflateSync, zipSync } from 'fflate';
-import { EOCD_SIZE, MAX_DEFLATE_RATIO, packedData, readZipDirectory, ZipReadError, type ZipEntry } from '../../core/utils/zip_directory';
+import {
+  CENTRAL_SIG,
+  CENTRAL_SIZE,
+  EOCD_SIG,
+  EOCD_SIZE,
+  LOCAL_SIG,
+  LOCAL_SIZE,
+  MAX_DEFLATE_RATIO,
+  packedData,
+  readZipDirectory,
+  ZipReadError,
+  type ZipEntry,
+} from '../../core/utils/zip_directory';
 
 export type ZipLimits = Readonly<{
   /** The largest file accepted at all. */
@@ -120,10 +132,7 @@ function dosStamp(at: Date): Readonly<{ time: number; date: number }> {
   };
 }
 
-const LOCAL_SIG = 0x04034b50;
 const DESCRIPTOR_SIG = 0x08074b50;
-const CENTRAL_SIG = 0x02014b50;
-const END_SIG = 0x06054b50;
 /** Sizes and CRC follow the data; bit 11: the name is UTF-8. */
 const FLAG_DESCRIPTOR = 0x0008;
 const FLAG_UTF8 = 0x0800;
@@ -159,7 +168,7 @@ export class ZipBuilder {
     const nameBytes = utf8.encode(name);
     const flags = FLAG_DESCRIPTOR | (nameBytes.length !== name.length ? FLAG_UTF8 : 0);
     const entry: Entry = { name: nameBytes, flags, offset: this.written, crc: 0, size: 0, compressed: 0 };
-    const header = new DataView(new ArrayBuffer(30));
+    const header = new DataView(new ArrayBuffer(LOCAL_SIZE));
     header.setUint32(0, LOCAL_SIG, true);
     header.setUint16(4, VERSION, true);
     header.setUint16(6, flags, true);
@@ -195,7 +204,7 @@ export class ZipBuilder {
     await this.endEntry();
     const directoryStart = this.written;
     for (const e of this.entries) {
-      const h = new DataView(new ArrayBuffer(46));
+      const h = new DataView(new ArrayBuffer(CENTRAL_SIZE));
       h.setUint32(0, CENTRAL_SIG, true);
       h.setUint16(4, VERSION, true);
       h.setUint16(6, VERSION, true);
@@ -211,8 +220,8 @@ export class ZipBuilder {
       this.emit(new Uint8Array(h.buffer));
       this.emit(e.name);
     }
-    const end = new DataView(new ArrayBuffer(22));
-    end.setUint32(0, END_SIG, true);
+    const end = new DataView(new ArrayBuffer(EOCD_SIZE));
+    end.setUint32(0, EOCD_SIG, true);
     end.setUint16(8, this.entries.length, true);
     end.setUint16(10, this.entries.length, true);
     end.setUint32(12, this.written - directoryStart, true);
