@@ -6,9 +6,9 @@ import type { SyncedTable } from '../../core/db/tables';
 import type { EncodedBatch } from '../../core/platform/sqlite/encoded_batch';
 import {
   archiveEntries,
-  mergedSummary,
   parseArchive,
   restoringArchive,
+  settledWith,
   summaryOf,
   type ArchivePart,
   type ArchiveSummary,
@@ -47,8 +47,7 @@ export async function openArchive(bytes: Uint8Array, forRestore = false): Promis
     // In shares here too, so that the shares' joining is the same wherever it runs.
     const entries = archiveEntries(bytes);
     const parts = partsOf(RESTORE_READERS).map((part) => restoringArchive(entries, part));
-    const settle = (p: (typeof parts)[number]) => async (others: readonly SettledPart[] | null) =>
-      others === null ? p.settled() : { summary: mergedSummary([p.settled(), ...others]), tallies: new Map() };
+    const settle = (p: (typeof parts)[number]) => async (others: readonly SettledPart[] | null) => settledWith(p.settled, others);
     return joined(parts.map((p) => ({ summary: p.opening, rows: p.rows, settle: settle(p), close: () => undefined })));
   }
   if (!forRestore) {

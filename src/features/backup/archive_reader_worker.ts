@@ -3,7 +3,7 @@
 // the page hands to the database worker unread. The archive stays here until the page ends the worker.
 import { rowsInMemory, type ReplacementRows } from '../../core/db/replacement_rows';
 import { transferablesOf, type EncodedBatch } from '../../core/platform/sqlite/encoded_batch';
-import { archiveEntries, archiveEntriesNatively, mergedSummary, parseArchive, parseArchiveNatively, restoringArchive, summaryOf, type SettledPart } from './backup_archive';
+import { archiveEntries, archiveEntriesNatively, parseArchive, parseArchiveNatively, restoringArchive, settledWith, summaryOf, type SettledPart } from './backup_archive';
 import type { ArchiveReaderMessage, ArchiveReaderRequest } from './archive_reader_protocol';
 import { BackupFormatException } from './backup_errors';
 
@@ -46,7 +46,7 @@ async function handle(req: ArchiveReaderRequest): Promise<void> {
     }
     case 'settle':
       if (settled === null) throw new Error('no archive is open');
-      send({ kind: 'settled', part: req.others === null ? settled() : { summary: mergedSummary([settled(), ...req.others]), tallies: new Map() } });
+      send({ kind: 'settled', part: settledWith(settled, req.others) });
       return;
   }
 }

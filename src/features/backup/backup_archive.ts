@@ -5,8 +5,8 @@ import { Tables, type SyncedTable } from '../../core/db/tables';
 import { checkJsonDepth, MAX_JSON_DEPTH } from '../../core/utils/json';
 import { BackupFormatException } from './backup_errors';
 import { backupCaps, checkDocumentSize, checkKeyCount, checkRowCount, exceedsTopLevelCount, walkTopLevel } from './backup_caps';
-import { emptyTally, keptRows, readRows, type BackupRow as Row, type ReadRow, type RowTally } from './backup_rows';
-import { blocksOf, ROWS_PER_BATCH, rowsRead, type ReplacementRows } from '../../core/db/replacement_rows';
+import { emptyTally, keptRows, readRows, type BackupRow as Row, type RowTally } from './backup_rows';
+import { blocksOf, ROWS_PER_BATCH, rowsRead, type ReadRow, type ReplacementRows } from '../../core/db/replacement_rows';
 import { readZip, readZipNatively } from './backup_zip';
 import { backupErrors, defaultBusinessName } from './strings';
 
@@ -324,6 +324,11 @@ export function restoringArchive(entries: Entries, part: ArchivePart = { index: 
       return { summary: summaryOf(opened), tallies: out };
     },
   };
+}
+
+/** What a share's reading comes to: its own part, or, given the other shares' (in order), the merged summary. */
+export function settledWith(own: () => SettledPart, others: readonly SettledPart[] | null): SettledPart {
+  return others === null ? own() : { summary: mergedSummary([own(), ...others]), tallies: new Map() };
 }
 
 /** The whole summary of an archive read in shares: of an id kept in several, the row that stands last in the file. */

@@ -2,6 +2,7 @@
 // the caps. Every check runs before anything is written.
 import { decodeDataObject } from '../../core/db/bad_row';
 import type { SyncedTable } from '../../core/db/tables';
+import type { ReadRow } from '../../core/db/replacement_rows';
 import { FormSchema } from '../../core/forms/form_schema';
 import { Business } from '../../core/models/business';
 import { Customer } from '../../core/models/customer';
@@ -50,9 +51,6 @@ export type KeptRows = Readonly<{
   /** What the table's reader made of each kept row, so that nothing reads it twice. */
   records: ReadonlyMap<Row, unknown>;
 }>;
-
-/** A readable row of an entry and what the table's reader made of it. */
-export type ReadRow = Readonly<{ row: Row; record: unknown }>;
 
 /** What a walk over an entry's rows found so far. */
 export type RowTally = {
