@@ -60,6 +60,9 @@ const PUSH_SLICE = 20;
 const wireText = (c: SyncChange, data: string): string =>
   `{"entity":${JSON.stringify(c.entity)},"id":${JSON.stringify(c.id)},"data":${data},"updatedAt":${JSON.stringify(c.updatedAt)},"deleted":${JSON.stringify(c.deleted)}}`;
 
+/** What a change counts against a batch's byte limit, from its document's JSON text. */
+const batchSize = (dataJson: string): number => utf8Length(dataJson) + CHANGE_OVERHEAD_BYTES;
+
 /** A change with its text on the wire and its size in a batch, each made once. */
 type Written = Readonly<{ change: SyncChange; text: string; size: number }>;
 
@@ -345,7 +348,7 @@ export class SyncEngine {
 
   /** Batches of at most 500 changes and, by UTF-8 size, 3 MiB; a larger change travels alone. */
   static splitBatches(changes: readonly SyncChange[]): SyncChange[][] {
-    const sized = changes.map((change) => ({ change, size: utf8Length(JSON.stringify(change.data)) + CHANGE_OVERHEAD_BYTES }));
+    const sized = changes.map((change) => ({ change, size: batchSize(JSON.stringify(change.data)) }));
     return SyncEngine.batchesOf(sized).map((b) => b.map((s) => s.change));
   }
 
@@ -374,7 +377,7 @@ export class SyncEngine {
     for (const change of changes) {
       await slicer.tick();
       const data = JSON.stringify(change.data);
-      out.push({ change, text: wireText(change, data), size: utf8Length(data) + CHANGE_OVERHEAD_BYTES });
+      out.push({ change, text: wireText(change, data), size: batchSize(data) });
     }
     return out;
   }
