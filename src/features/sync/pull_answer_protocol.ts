@@ -5,9 +5,10 @@ import type { PullAnswer } from './pull_answer';
 export type PullWorkerRequest =
   /**
    * The request exactly as the server client made it; the worker only sends it and reads what comes back. With
-   * `asBytes` any answer, a successful one too, comes back as its bytes (a push's short answer, say).
+   * `asBytes` any answer, a successful one too, comes back as its bytes (a push's short answer, say). With
+   * `businessId` the changes come as that business's rows, read ahead (`readPullAnswer`).
    */
-  | Readonly<{ kind: 'fetch'; id: number; request: CarriedRequest; asBytes?: boolean }>
+  | Readonly<{ kind: 'fetch'; id: number; request: CarriedRequest; asBytes?: boolean; businessId?: string }>
   /** A piece of the next request's body, sent ahead of it a turn of the page apart: the request then comes without it. */
   | Readonly<{ kind: 'body'; id: number; part: string }>
   /** The time limit passed or the client closed: the worker ends the exchange. */
