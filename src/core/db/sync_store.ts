@@ -91,6 +91,7 @@ export class SyncStore {
    * were applied. `onReplaced` hears of every local edit not yet sent that a different server version
    * replaced, with the edit's own document. A `cursor` given is the business's pull cursor after this page,
    * stored in the same transaction: a page is kept with its cursor or not at all, for one commit, not two.
+   * A change read ahead (`readAhead`) is written from its text and columns, or reported as it was refused.
    */
   async applyRemote(
     changes: readonly PulledChange[],
