@@ -4,7 +4,6 @@ import { ApiClient, type Carrier } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
 import { apiStrings } from '../../core/api/strings';
 import { MemoryTokenStore } from '../../core/api/token_store';
-import type { PulledChange } from '../../core/db/pulled_change';
 import { generalForm } from '../../core/forms/builtin_forms';
 import { FormSchema } from '../../core/forms/form_schema';
 import { systemTimers } from '../../core/platform/clock/web';
@@ -287,7 +286,7 @@ describe('a business pull read on the worker', () => {
     const handle = pullExchanges(async () => new Response(JSON.stringify(body)), (m) => posts.push(m));
     handle({ kind: 'fetch', id: 1, request: { method: 'GET', url: 'http://x/sync/pull', headers: [], maxBytes: null }, businessId: 'b1' });
     await vi.waitFor(() => expect(posts.some((m) => m.kind === 'changes')).toBe(true));
-    const crossed = posts.flatMap((m) => (m.kind === 'changes' ? (JSON.parse(m.json) as PulledChange[]) : []));
+    const crossed = posts.flatMap((m) => (m.kind === 'changes' ? structuredClone(m.changes) : []));
     const onPage = await new PullAnswerReader(null, 'b1').read(new TextEncoder().encode(JSON.stringify(body)));
     expect(crossed).toEqual(onPage.changes);
     // The other business's record is not this pull's; the rest in order.

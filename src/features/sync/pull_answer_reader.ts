@@ -153,8 +153,8 @@ export class PullAnswerReader {
         p.total = m.total;
         break;
       case 'changes':
-        // Changes the worker read with the app's own reader: the parse gives fresh plain copies, as it would.
-        p.changes.push(...(JSON.parse(m.json) as PulledChange[]));
+        // Changes the worker read with the app's own reader, cloned as they crossed: fresh plain copies.
+        p.changes.push(...m.changes);
         break;
       case 'answer':
         this.pending.delete(m.id);

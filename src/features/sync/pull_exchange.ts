@@ -33,7 +33,7 @@ export function pullExchanges(fetchFn: HttpFetch, post: Post): (request: PullWor
       }
       const { changes, ...head } = readPullAnswer(bytes, businessId);
       post({ id, kind: 'head', status: response.status, answer: head, total: changes.length });
-      for (let i = 0; i < changes.length && !control.signal.aborted; i += SLICE) post({ id, kind: 'changes', json: JSON.stringify(changes.slice(i, i + SLICE)) });
+      for (let i = 0; i < changes.length && !control.signal.aborted; i += SLICE) post({ id, kind: 'changes', changes: changes.slice(i, i + SLICE) });
     } catch {
       if (!control.signal.aborted) post({ id, kind: 'failed' });
     } finally {
