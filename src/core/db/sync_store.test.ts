@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { FormSchema } from '../forms/form_schema';
 import { generalForm } from '../forms/builtin_forms';
 import { Business } from '../models/business';
+import { Customer } from '../models/customer';
 import { Invoice } from '../models/invoice';
 import { InvoiceItem } from '../models/invoice_item';
+import { Product } from '../models/product';
 import { openNodeDatabase } from '../platform/sqlite/memory';
 import { AppDatabase } from './app_database';
 import type { BadRowError } from './bad_row';
@@ -12,6 +14,7 @@ import { CustomerRepo } from './repositories/customer_repo';
 import { FormRepo } from './repositories/form_repo';
 import { InvoiceRepo } from './repositories/invoice_repo';
 import { ProductRepo } from './repositories/product_repo';
+import { readAhead, type PulledChange } from './pulled_change';
 import { SyncChange } from './sync_change';
 import { SyncStore } from './sync_store';
 import { JsonTooDeepError, MAX_JSON_DEPTH, type JsonMap } from '../utils/json';
@@ -346,5 +349,71 @@ describe('SyncStore.applyRemote of a whole page', () => {
     }
     const stored = await app.db.get<{ data: string }>(`SELECT data FROM invoices WHERE id = 'i3'`);
     expect(JSON.parse(stored!.data)).toEqual(page[3]!.data);
+  });
+});
+
+describe('SyncStore.applyRemote of changes read ahead', () => {
+  const issued = (id: string, extra: Record<string, unknown> = {}) =>
+    Invoice.toJson(invoice(id, { businessId: BIZ_A, state: 'issued', number: '12', formSnapshot: FormSchema.toJson(generalForm), ...extra }));
+  // Every kind of change a pull brings, hostile ones too, against rows already stored.
+  const page = (): SyncChange[] => [
+    change({ entity: 'customer', id: 'c1', updatedAt: 9e12, data: { id: 'c1', businessId: BIZ_A, name: ' سرور ', mobile: '0912' } }),
+    change({ entity: 'customer', id: 'mine', updatedAt: 9e12, data: { id: 'mine', businessId: BIZ_A, name: 'نام سرور' } }),
+    change({ entity: 'customer', id: 'theirs', updatedAt: 5, data: { id: 'theirs', businessId: BIZ_B, name: 'مال دیگری' } }),
+    change({ entity: 'customer', id: 'old', updatedAt: 1, data: { id: 'old', businessId: BIZ_A, name: 'کهنه' } }),
+    change({ entity: 'product', id: 'p1', updatedAt: 5, data: { id: 'p1', businessId: BIZ_A, name: 'چای', code: ' A1 ', price: '۱۲۰۰۰' } }),
+    change({ entity: 'product', id: 'p2', updatedAt: 5, data: { id: 'p2', businessId: BIZ_A, name: ['x'] } }),
+    change({ entity: 'form', id: 'triple', updatedAt: 5, data: FormSchema.toJson(FormSchema.create({ id: 'triple', name: 'x', amount: 'qty * price * 3', columns: generalForm.columns, businessId: BIZ_A })) }),
+    change({ entity: 'invoice', id: 'i1', updatedAt: 5, data: issued('i1', { items: [{ id: 'r', values: { name: 'نان', qty: 2, price: -0 } }], notes: 'ی\u200cی 😀 \u2028' }) }),
+    change({ entity: 'invoice', id: 'draft', updatedAt: 5, data: Invoice.toJson(invoice('draft', { businessId: BIZ_A, formId: 'triple' })) }),
+    change({ entity: 'invoice', id: 'stale-form', updatedAt: 5, data: issued('stale-form', { formId: 'triple' }) }),
+    change({ entity: 'invoice', id: 'bad', updatedAt: 5, data: { id: 'bad', businessId: BIZ_A, formId: 'general', number: {} } }),
+    change({ entity: 'invoice', id: 'gone', updatedAt: 9e12, deleted: true, data: issued('gone', { notes: 'با سند' }) }),
+    change({ entity: 'invoice', id: 'tomb', updatedAt: 9e12, deleted: true }),
+    change({ entity: 'business', id: BIZ_A, updatedAt: 9e12, data: { id: BIZ_A, name: 'نانوایی تازه' } }),
+    change({ entity: 'business', id: 'named-by-number', updatedAt: 9e12, data: { id: 'named-by-number', name: 7 } }),
+    change({ entity: 'cheque', id: 'x', updatedAt: 5, data: { id: 'x' } }),
+  ];
+
+  /** Applies the page to a database with a few rows of its own; what it stored, reported and was told. */
+  async function applied(changes: readonly PulledChange[]) {
+    const { app, store, bad } = await setup();
+    await new BusinessRepo(app).upsert(business(BIZ_A, { name: 'نانوایی' }));
+    await new CustomerRepo(app, BIZ_A).upsert(customer('mine', { name: 'نام من' }));
+    await new InvoiceRepo(app, BIZ_A).upsert(invoice('tomb', { notes: 'محلی' }));
+    await app.db.run('UPDATE customers SET dirty = 0');
+    await app.db.run("UPDATE customers SET dirty = 1 WHERE id = 'mine'");
+    const skipped: string[] = [];
+    const replaced: [string, unknown][] = [];
+    const count = await store.applyRemote(changes, BIZ_A, (c) => skipped.push(c.id), (c, edit) => replaced.push([c.id, edit['name']]), '77');
+    const tables: Record<string, unknown[]> = {};
+    for (const t of ['businesses', 'customers', 'products', 'invoices', 'forms', 'kv']) tables[t] = await app.db.all(`SELECT * FROM ${t} ORDER BY 1`);
+    const reasons = bad.map((e) => [e.table, e.id, String((e as { cause?: unknown }).cause ?? e.message)]);
+    return { count, skipped, replaced, reasons, tables, cache: [...app.businessCache] };
+  }
+
+  it('store, refuse, report and cache exactly what the same changes read on the page do', async () => {
+    // As the page had them before: parsed from the text the worker sent.
+    const onPage = await applied(JSON.parse(JSON.stringify(page())) as SyncChange[]);
+    const ahead = await applied(page().map(readAhead));
+    expect(onPage.count).toBe(12);
+    expect(onPage.skipped).toEqual(['p2', 'bad', 'named-by-number']);
+    expect(onPage.replaced).toEqual([['mine', 'نام من'], ['tomb', undefined], [BIZ_A, 'نانوایی']]);
+    expect(ahead).toEqual(onPage);
+    expect(onPage.tables['invoices']).toContainEqual(expect.objectContaining({ id: 'i1', total: 0, summary: expect.any(String) }));
+  });
+
+  it('read ahead, an issued document is written without being read again or summed on the page', async () => {
+    const changes = page().filter((c) => ['c1', 'p1', 'i1'].includes(c.id)).map(readAhead);
+    expect(changes.every((c) => c.read !== undefined && Object.keys(c.data).length === 0)).toBe(true);
+    const spies = [vi.spyOn(Invoice, 'fromJson'), vi.spyOn(FormSchema, 'fromJson'), vi.spyOn(Customer, 'fromJson'), vi.spyOn(Product, 'fromJson')];
+    try {
+      const { store, row } = await setup();
+      expect(await store.applyRemote(changes, BIZ_A)).toBe(3);
+      expect(await row('invoices', 'i1')).toMatchObject({ number: '12', state: 'issued', business_id: BIZ_A });
+      for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });

@@ -1,20 +1,15 @@
 // The database side of synchronisation: dirty rows out as changes, server changes in with the
 // conflict rule, rows marked clean, and each business's pull cursor.
-import { FormSchema } from '../forms/form_schema';
 import { AppPrefs } from '../models/app_prefs';
 import { Business } from '../models/business';
-import { Customer } from '../models/customer';
-import { Invoice } from '../models/invoice';
-import { Product } from '../models/product';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/sqlite';
-import { checkJsonDepth, type JsonMap } from '../utils/json';
-import { FormatException } from '../utils/format_exception';
+import type { JsonMap } from '../utils/json';
 import { taskSlicer } from '../utils/next_task';
-import { textForm } from '../utils/text_form';
 import type { AppDatabase } from './app_database';
 import { decodeDataObject } from './bad_row';
 import { BatchWriter } from './batch_writer';
 import { KvStore } from './kv_store';
+import { decodeChange, namedOwner, refusalError, type DecodedChange, type PulledChange } from './pulled_change';
 import { BusinessRepo } from './repositories/business_repo';
 import { CustomerRepo } from './repositories/customer_repo';
 import { invoiceColumns } from './repositories/document_math';
@@ -96,9 +91,10 @@ export class SyncStore {
    * were applied. `onReplaced` hears of every local edit not yet sent that a different server version
    * replaced, with the edit's own document. A `cursor` given is the business's pull cursor after this page,
    * stored in the same transaction: a page is kept with its cursor or not at all, for one commit, not two.
+   * A change read ahead (`readAhead`) is written from its text and columns, or reported as it was refused.
    */
   async applyRemote(
-    changes: readonly SyncChange[],
+    changes: readonly PulledChange[],
     businessId?: string,
     onSkipped?: (change: SyncChange, error: unknown) => void,
     onReplaced?: (change: SyncChange, local: JsonMap) => void,
@@ -132,9 +128,14 @@ export class SyncStore {
           await slicer.tick();
           const table = Tables.tableByEntity.get(c.entity);
           if (table === undefined || !Number.isFinite(c.updatedAt)) continue;
-          const tombstone = c.deleted && Object.keys(c.data).length === 0;
+          if (c.refused !== undefined) {
+            skip(table, c, refusalError(c.refused));
+            continue;
+          }
+          const ahead = c.read;
+          const tombstone = ahead === undefined && c.deleted && Object.keys(c.data).length === 0;
           let decoded: DecodedChange | null = null;
-          if (!tombstone) {
+          if (!tombstone && ahead === undefined) {
             try {
               decoded = decodeChange(table, c.data);
             } catch (e) {
@@ -142,16 +143,17 @@ export class SyncStore {
               continue;
             }
           }
+          const text = ahead?.text ?? decoded?.text ?? null;
           const key = table + ':' + c.id;
           const stored = local.get(key);
           if (stored !== undefined && stored.updatedAt > c.updatedAt) continue;
           if (stored?.dirty === true && onReplaced !== undefined) {
-            const edit = await this.unsentEdit(tx, table, c, decoded);
+            const edit = await this.unsentEdit(tx, table, c, text);
             if (edit !== null) replaced.push([c, edit]);
           }
-          const owner = this.ownerOf(c, businessId);
+          const owner = (ahead !== undefined ? ahead.owner : namedOwner(c.data)) ?? businessId ?? '';
           const scoped = hasBusinessColumn(table);
-          if (decoded === null) {
+          if (text === null) {
             if (stored !== undefined) {
               await writes.add({ sql: `UPDATE ${table} SET deleted = 1, dirty = 0, updated_at = ? WHERE id = ?`, params: [c.updatedAt, c.id] });
             } else {
@@ -160,9 +162,9 @@ export class SyncStore {
               await writes.add({ sql: `INSERT INTO ${table} (${cols}) VALUES (${vals.map(() => '?').join(', ')}, 1, 0)`, params: vals });
             }
           } else {
-            const index = await this.indexColumns(tx, owner, decoded);
+            const index = ahead?.columns ?? (await this.indexColumns(tx, owner, decoded!));
             const cols = ['id', ...(scoped ? ['business_id'] : []), 'data', 'updated_at', 'deleted', 'dirty', ...Object.keys(index)];
-            const vals: SqlValue[] = [c.id, ...(scoped ? [owner] : []), decoded.text, c.updatedAt, c.deleted ? 1 : 0, 0, ...Object.values(index)];
+            const vals: SqlValue[] = [c.id, ...(scoped ? [owner] : []), text, c.updatedAt, c.deleted ? 1 : 0, 0, ...Object.values(index)];
             await writes.add({ sql: `INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params: vals });
           }
           // A later change of the same row in this page is weighed against this one, as if it were stored.
@@ -243,10 +245,10 @@ export class SyncStore {
   }
 
   /** The document of a local edit that this server change replaces, or null when it says the same. */
-  private async unsentEdit(tx: SqlExecutor, table: SyncedTable, c: SyncChange, decoded: DecodedChange | null): Promise<JsonMap | null> {
+  private async unsentEdit(tx: SqlExecutor, table: SyncedTable, c: SyncChange, text: string | null): Promise<JsonMap | null> {
     const row = await tx.get<{ data: SqlValue; deleted: number }>(`SELECT data, deleted FROM ${table} WHERE id = ? LIMIT 1`, [c.id]);
     if (row === undefined || (row.deleted === 1 && c.deleted)) return null;
-    if (decoded !== null && row.data === decoded.text && (row.deleted === 1) === c.deleted) return null;
+    if (text !== null && row.data === text && (row.deleted === 1) === c.deleted) return null;
     try {
       return decodeDataObject(row.data);
     } catch {
@@ -260,12 +262,6 @@ export class SyncStore {
 
   setCursor(businessId: string, cursor: string | null): Promise<void> {
     return new KvStore(this.db).set(AppPrefs.syncCursorKey(businessId), cursor);
-  }
-
-  private ownerOf(c: SyncChange, businessId: string | undefined): string {
-    const own = Object.hasOwn(c.data, 'businessId') ? c.data['businessId'] : null;
-    if (own !== null && own !== undefined) return textForm(own);
-    return businessId ?? '';
   }
 
   /** The index columns of a row from the server, computed as a local save would. */
@@ -299,78 +295,4 @@ function idsByTable(changes: readonly SyncChange[]): Map<SyncedTable, string[]> 
     out.set(table, ids);
   }
   return out;
-}
-
-/** A server change read as a local row would be: its stored text and its record. */
-type DecodedChange = Readonly<{ text: string }> &
-  (
-    | { kind: 'businesses'; record: Business }
-    | { kind: 'customers'; record: Customer }
-    | { kind: 'products'; record: Product }
-    | { kind: 'invoices'; record: Invoice }
-    | { kind: 'forms'; record: FormSchema }
-  );
-
-/** Throws when the change's document could not be stored and read back as its record. */
-function decodeChange(table: SyncedTable, data: Readonly<JsonMap>): DecodedChange {
-  checkJsonDepth(data);
-  const text = JSON.stringify(data);
-  const decoded = ((): DecodedChange => {
-    switch (table) {
-      case 'businesses':
-        return { text, kind: table, record: Business.fromJson(data) };
-      case 'customers':
-        return { text, kind: table, record: Customer.fromJson(data) };
-      case 'products':
-        return { text, kind: table, record: Product.fromJson(data) };
-      case 'invoices':
-        return { text, kind: table, record: Invoice.fromJson(data) };
-      case 'forms':
-        return { text, kind: table, record: FormSchema.fromJson(data) };
-    }
-  })();
-  checkWireTypes(data, recordJson(decoded));
-  return decoded;
-}
-
-function recordJson(d: DecodedChange): JsonMap {
-  switch (d.kind) {
-    case 'businesses':
-      return Business.toJson(d.record);
-    case 'customers':
-      return Customer.toJson(d.record);
-    case 'products':
-      return Product.toJson(d.record);
-    case 'invoices':
-      // Only the kinds of the fields are weighed: the lists' rows are not written out for that.
-      return Invoice.toJson({ ...d.record, items: [], extras: [], payments: [], attachments: [] });
-    case 'forms':
-      return FormSchema.toJson(d.record);
-  }
-}
-
-type Kind = 'null' | 'text' | 'number' | 'boolean' | 'list' | 'map';
-
-const kindOf = (v: unknown): Kind =>
-  v === null || v === undefined ? 'null'
-    : typeof v === 'string' ? 'text'
-      : typeof v === 'number' ? 'number'
-        : typeof v === 'boolean' ? 'boolean'
-          : Array.isArray(v) ? 'list' : 'map';
-
-/**
- * Throws when a field of a server document holds a value of another kind than its record writes there: a name
- * that is a number, a number that is an object. Read leniently, such a document would replace good data with
- * its stand-in. A number written as text is the one leniency kept (typed numbers travel as text), as is a
- * missing value; what rows and cells hold inside is read as a local row would be.
- */
-function checkWireTypes(wire: JsonMap, record: JsonMap): void {
-  for (const [key, value] of Object.entries(wire)) {
-    if (!Object.hasOwn(record, key)) continue;
-    const got = kindOf(value);
-    const wanted = kindOf(record[key]);
-    if (got === 'null' || wanted === 'null' || got === wanted) continue;
-    if ((wanted === 'number' || wanted === 'boolean') && (got === 'text' || got === 'number' || got === 'boolean')) continue;
-    throw new FormatException(`server document: "${key}" is ${got}, its record has ${wanted}`, key);
-  }
 }

@@ -1,6 +1,8 @@
 // One page of the server's changes, read from the answer's bytes: the work of a large page, done where the page's
 // reader runs (a worker of its own in the browser), so that the screen never waits on it.
+import { readAhead, type PulledChange } from '../../core/db/pulled_change';
 import { SyncChange } from '../../core/db/sync_change';
+import { Tables } from '../../core/db/tables';
 import { isJsonMap } from '../../core/utils/json';
 import { textForm } from '../../core/utils/text_form';
 
@@ -11,15 +13,18 @@ export type PullAnswer = Readonly<{
   badCursor: boolean;
   /** More pages follow: the answer says so and this one held changes. */
   hasMore: boolean;
-  changes: readonly SyncChange[];
+  changes: readonly PulledChange[];
   /** Changes left out because they could not be read. */
   skipped: number;
 }>;
 
 const decoder = new TextDecoder();
 
-/** An answer that is no JSON object reads as an empty one. */
-export function readPullAnswer(bytes: Uint8Array): PullAnswer {
+/**
+ * An answer that is no JSON object reads as an empty one. For a business, its changes come as that business's
+ * rows (`ownedBy`), each read ahead as far as it can be without the database.
+ */
+export function readPullAnswer(bytes: Uint8Array, businessId?: string): PullAnswer {
   let raw: unknown = null;
   try {
     raw = JSON.parse(decoder.decode(bytes)) as unknown;
@@ -32,7 +37,8 @@ export function readPullAnswer(bytes: Uint8Array): PullAnswer {
   const badCursor = !absent && typeof given !== 'string' && !(typeof given === 'number' && Number.isFinite(given));
   const list = Array.isArray(answer['changes']) ? (answer['changes'] as unknown[]) : [];
   let skipped = 0;
-  const changes = SyncChange.listFromJson(list.filter(isJsonMap), () => skipped++);
+  const read = SyncChange.listFromJson(list.filter(isJsonMap), () => skipped++);
+  const changes = businessId === undefined ? read : ownedBy(businessId, read).map(readAhead);
   return {
     cursor: absent || badCursor ? null : textForm(given),
     badCursor,
@@ -40,4 +46,26 @@ export function readPullAnswer(bytes: Uint8Array): PullAnswer {
     changes,
     skipped,
   };
+}
+
+/**
+ * The pulled changes as rows of this business: every record is stamped with its id and a business record is taken
+ * only for this business, so a page can never write into another business. (Rows stored here under another
+ * business are left out where the database is.)
+ */
+export function ownedBy(businessId: string, changes: readonly SyncChange[]): SyncChange[] {
+  const wanted = businessId.toLowerCase();
+  const out: SyncChange[] = [];
+  for (const c of changes) {
+    const table = Tables.tableByEntity.get(c.entity);
+    if (table === undefined) continue;
+    const tombstone = c.deleted && Object.keys(c.data).length === 0;
+    if (table === 'businesses') {
+      if (c.id.toLowerCase() !== wanted) continue;
+      out.push({ ...c, id: businessId, data: tombstone ? c.data : { ...c.data, id: businessId } });
+      continue;
+    }
+    out.push({ ...c, data: tombstone ? c.data : { ...c.data, businessId } });
+  }
+  return out;
 }

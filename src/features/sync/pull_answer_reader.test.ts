@@ -4,6 +4,8 @@ import { ApiClient, type Carrier } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
 import { apiStrings } from '../../core/api/strings';
 import { MemoryTokenStore } from '../../core/api/token_store';
+import { generalForm } from '../../core/forms/builtin_forms';
+import { FormSchema } from '../../core/forms/form_schema';
 import { systemTimers } from '../../core/platform/clock/web';
 import type { HttpFetch } from '../../core/platform/http/http';
 import { webFetch } from '../../core/platform/http/web';
@@ -257,5 +259,45 @@ describe('push requests made on the worker', () => {
     expect(worker.fetchSignals).toHaveLength(0);
     expect(server.requests).toHaveLength(0);
     reader.close();
+  });
+});
+
+describe('a business pull read on the worker', () => {
+  const snapshot = FormSchema.toJson(generalForm);
+  const invoiceChange = (i: number) => ({
+    entity: 'invoice', id: `i${i}`, updatedAt: 2000 + i, deleted: false,
+    data: { id: `i${i}`, state: 'issued', formId: 'general', formSnapshot: snapshot, number: String(i), items: [{ id: 'r', values: { name: 'چای', qty: 2, price: 1000 + i } }] },
+  });
+  const body = {
+    changes: [
+      invoiceChange(1),
+      invoiceChange(2),
+      change(3),
+      { entity: 'invoice', id: 'draft', updatedAt: 5, data: { id: 'draft', formId: 'general' } },
+      { entity: 'product', id: 'bad', updatedAt: 5, data: { id: 'bad', name: ['x'] } },
+      { entity: 'business', id: 'other', updatedAt: 5, data: { id: 'other', name: 'دیگری' } },
+      { entity: 'customer', id: 'gone', updatedAt: 5, deleted: true },
+    ],
+    cursor: 7,
+  };
+
+  it('sends the page each change as its stored text and columns, or its refusal, and reads the same as the page does', async () => {
+    const posts: PullWorkerMessage[] = [];
+    const handle = pullExchanges(async () => new Response(JSON.stringify(body)), (m) => posts.push(m));
+    handle({ kind: 'fetch', id: 1, request: { method: 'GET', url: 'http://x/sync/pull', headers: [], maxBytes: null }, businessId: 'b1' });
+    await vi.waitFor(() => expect(posts.some((m) => m.kind === 'changes')).toBe(true));
+    const crossed = posts.flatMap((m) => (m.kind === 'changes' ? structuredClone(m.changes) : []));
+    const onPage = await new PullAnswerReader(null, 'b1').read(new TextEncoder().encode(JSON.stringify(body)));
+    expect(crossed).toEqual(onPage.changes);
+    // The other business's record is not this pull's; the rest in order.
+    expect(crossed.map((c) => [c.id, c.read !== undefined, c.refused?.name ?? null])).toEqual([
+      ['i1', true, null], ['i2', true, null], ['c3', true, null], ['draft', false, null], ['bad', false, 'FormatException'], ['gone', false, null],
+    ]);
+    // Of a document read ahead only its text crosses, stamped with the business, never its parsed form or rows.
+    for (const c of crossed.filter((x) => x.read !== undefined)) expect(c.data).toEqual({});
+    const i1 = crossed[0]!.read!;
+    expect(JSON.parse(i1.text)).toEqual({ ...body.changes[0]!.data, businessId: 'b1' });
+    expect(i1.columns).toMatchObject({ number: '1', state: 'issued', total: 2002 });
+    expect(crossed.find((c) => c.id === 'draft')!.data).toMatchObject({ id: 'draft', businessId: 'b1' });
   });
 });

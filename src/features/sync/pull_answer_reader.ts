@@ -3,7 +3,7 @@
 // still builds every request and keeps its time limit, abort and retries. Where the worker cannot start or fails,
 // the request is made and read on the page.
 import type { CarriedAnswer, CarriedRequest, CarrierHooks } from '../../core/api/api_client';
-import type { SyncChange } from '../../core/db/sync_change';
+import type { PulledChange } from '../../core/db/pulled_change';
 import { nextTask } from '../../core/utils/next_task';
 import { readPullAnswer, type PullAnswer } from './pull_answer';
 import type { PullWorkerMessage, PullWorkerRequest } from './pull_answer_protocol';
@@ -24,7 +24,7 @@ type Pending = {
   head: Omit<PullAnswer, 'changes'> | null;
   status: number;
   total: number;
-  changes: SyncChange[];
+  changes: PulledChange[];
 };
 
 /** Characters of a request's body per message to the worker. */
@@ -39,11 +39,15 @@ export class PullAnswerReader {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly makeWorker: (() => PullWorker) | null = typeof Worker === 'undefined' ? null : browserWorker) {}
+  constructor(
+    private readonly makeWorker: (() => PullWorker) | null = typeof Worker === 'undefined' ? null : browserWorker,
+    /** The business whose pull this is: its answers' changes come as its rows, read ahead (`readPullAnswer`). */
+    private readonly businessId?: string,
+  ) {}
 
   /** Reads an answer the client received itself (no worker here, or it failed). */
   read(bytes: Uint8Array): Promise<PullAnswer> {
-    return Promise.resolve(readPullAnswer(bytes));
+    return Promise.resolve(readPullAnswer(bytes, this.businessId));
   }
 
   /** The client's carrier for pull requests. */
@@ -89,10 +93,10 @@ export class PullAnswerReader {
         worker.postMessage({ kind: 'body', id, part: body.slice(at, at + BODY_PIECE) });
       }
       if (gone()) return;
-      worker.postMessage({ kind: 'fetch', id, request: { ...request, body: undefined }, asBytes });
+      worker.postMessage({ kind: 'fetch', id, request: { ...request, body: undefined }, asBytes, businessId: this.businessId });
       return;
     }
-    worker.postMessage({ kind: 'fetch', id, request, asBytes });
+    worker.postMessage({ kind: 'fetch', id, request, asBytes, businessId: this.businessId });
   }
 
   /** Ends the worker and any exchange still on it. */
@@ -149,8 +153,8 @@ export class PullAnswerReader {
         p.total = m.total;
         break;
       case 'changes':
-        // Changes the worker read with the app's own reader: the parse gives fresh plain copies, as it would.
-        p.changes.push(...(JSON.parse(m.json) as SyncChange[]));
+        // Changes the worker read with the app's own reader, cloned as they crossed: fresh plain copies.
+        p.changes.push(...m.changes);
         break;
       case 'answer':
         this.pending.delete(m.id);

@@ -13,7 +13,7 @@ export type Post = (message: PullWorkerMessage, transfer?: Transferable[]) => vo
 /** The handler of the page's messages: each request runs until its answer is sent or the page cancels it. */
 export function pullExchanges(fetchFn: HttpFetch, post: Post): (request: PullWorkerRequest) => void {
   const running = new Map<number, AbortController>();
-  const exchange = async (id: number, control: AbortController, { request, asBytes }: Extract<PullWorkerRequest, { kind: 'fetch' }>) => {
+  const exchange = async (id: number, control: AbortController, { request, asBytes, businessId }: Extract<PullWorkerRequest, { kind: 'fetch' }>) => {
     const alive = () => post({ id, kind: 'alive' });
     try {
       const response = await fetchFn(request.url, { method: request.method, headers: request.headers.map(([k, v]): [string, string] => [k, v]), body: request.body, signal: control.signal });
@@ -31,9 +31,9 @@ export function pullExchanges(fetchFn: HttpFetch, post: Post): (request: PullWor
         post({ id, kind: 'answer', status: response.status, bytes }, [bytes.buffer]);
         return;
       }
-      const { changes, ...head } = readPullAnswer(bytes);
+      const { changes, ...head } = readPullAnswer(bytes, businessId);
       post({ id, kind: 'head', status: response.status, answer: head, total: changes.length });
-      for (let i = 0; i < changes.length && !control.signal.aborted; i += SLICE) post({ id, kind: 'changes', json: JSON.stringify(changes.slice(i, i + SLICE)) });
+      for (let i = 0; i < changes.length && !control.signal.aborted; i += SLICE) post({ id, kind: 'changes', changes: changes.slice(i, i + SLICE) });
     } catch {
       if (!control.signal.aborted) post({ id, kind: 'failed' });
     } finally {

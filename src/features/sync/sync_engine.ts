@@ -9,13 +9,13 @@ import { KvStore } from '../../core/db/kv_store';
 import { BusinessRepo } from '../../core/db/repositories/business_repo';
 import { SyncChange } from '../../core/db/sync_change';
 import { SyncStore } from '../../core/db/sync_store';
-import { Tables } from '../../core/db/tables';
 import { AppPrefs } from '../../core/models/app_prefs';
 import { Business } from '../../core/models/business';
 import { defaultBusinessName } from '../../core/models/strings';
 import type { Clock } from '../../core/utils/clock';
 import { taskSlicer } from '../../core/utils/next_task';
 import { isJsonMap, type JsonMap } from '../../core/utils/json';
+import type { PulledChange } from '../../core/db/pulled_change';
 import type { PullAnswer } from './pull_answer';
 import { PullAnswerReader } from './pull_answer_reader';
 import { syncStrings } from './strings';
@@ -239,7 +239,7 @@ export class SyncEngine {
       if (report !== undefined) report.skipped++;
     };
     // The requests are made and their answers read away from the page, which only takes the changes a slice at a time.
-    const reader = new PullAnswerReader();
+    const reader = new PullAnswerReader(undefined, businessId);
     const ask = (since: string) => {
       const answer = this.api.get('/sync/pull', { query: { businessId, since, limit: PULL_PAGE_SIZE }, read: (bytes) => reader.read(bytes), carry: reader.carry });
       // Given up unread when the page before it fails: not an unhandled failure then.
@@ -257,7 +257,7 @@ export class SyncEngine {
         const more = answer.hasMore;
         // The next page travels while this one is written.
         if (more && page + 1 < MAX_PULL_PAGES) asked = ask(next);
-        const changes = await this.ownedBy(businessId, answer.changes);
+        const changes = await this.notElsewhere(businessId, answer.changes);
         // The page and the cursor after it are kept together.
         if (changes.length > 0) total += await store.applyRemote(changes, businessId, skipped, replaced, next !== cursor ? next : undefined);
         else if (next !== cursor) await store.setCursor(businessId, next);
@@ -271,26 +271,10 @@ export class SyncEngine {
     return total;
   }
 
-  /**
-   * The pulled changes as rows of this business: every record is stamped with its id, a business
-   * record is taken only for this business, and a record that is stored here under another
-   * business is left alone, so a page can never write into, or move rows out of, another business.
-   */
-  private async ownedBy(businessId: string, changes: readonly SyncChange[]): Promise<SyncChange[]> {
-    const wanted = businessId.toLowerCase();
-    const out: SyncChange[] = [];
-    for (const c of changes) {
-      const table = Tables.tableByEntity.get(c.entity);
-      if (table === undefined) continue;
-      if (table === 'businesses') {
-        if (c.id.toLowerCase() !== wanted) continue;
-        out.push({ ...c, id: businessId, data: c.deleted && Object.keys(c.data).length === 0 ? c.data : { ...c.data, id: businessId } });
-        continue;
-      }
-      out.push({ ...c, data: c.deleted && Object.keys(c.data).length === 0 ? c.data : { ...c.data, businessId } });
-    }
-    const foreign = await this.store.storedElsewhere(businessId, out);
-    return foreign.size === 0 ? out : out.filter((c) => !foreign.has(c.entity + ':' + c.id));
+  /** The business's pulled changes without those whose rows are stored here under another business, left alone. */
+  private async notElsewhere(businessId: string, changes: readonly PulledChange[]): Promise<readonly PulledChange[]> {
+    const foreign = await this.store.storedElsewhere(businessId, changes);
+    return foreign.size === 0 ? changes : changes.filter((c) => !foreign.has(c.entity + ':' + c.id));
   }
 
   async push(businessId: string, report: SyncReport): Promise<number> {

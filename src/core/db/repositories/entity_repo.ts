@@ -175,6 +175,11 @@ export abstract class EntityRepo<T> {
     return this.db.bus.watch([this.table], () => this.query());
   }
 
+  /** The stored text of an entity's document. */
+  protected dataText(entity: T): string {
+    return JSON.stringify(this.toJson(entity));
+  }
+
   /** The statement that writes one entity's row, live and dirty, replacing any row of that id. */
   async rowStatement(executor: SqlExecutor, entity: T): Promise<BatchStatement> {
     const columns = ['id'];
@@ -184,7 +189,7 @@ export abstract class EntityRepo<T> {
       values.push(this.rowBusinessId(entity));
     }
     columns.push('data', 'updated_at', 'deleted', 'dirty');
-    values.push(JSON.stringify(this.toJson(entity)), this.updatedAtOf(entity), 0, 1);
+    values.push(this.dataText(entity), this.updatedAtOf(entity), 0, 1);
     for (const [name, value] of Object.entries(await this.rowIndexColumns(executor, entity))) {
       columns.push(name);
       values.push(value);

@@ -19,6 +19,9 @@ import { ScopedSyncEntityRepo } from './sync_entity_repo';
 /** Documents given their frozen forms between two turns of the page when many are stored at once. */
 const FREEZES_PER_TURN = 200;
 
+const FORM_KEY = '"formSnapshot":';
+const FORM_KEY_WITH_STAND_IN = FORM_KEY + '0';
+
 /** A document whose number another of its type has; `later` when it is the one to take a new number. */
 export type DuplicateNumber = Readonly<{ id: string; number: string; draft: boolean; later: boolean }>;
 
@@ -59,6 +62,28 @@ export class InvoiceRepo extends ScopedSyncEntityRepo<Invoice> {
       made?.set(invoice.formId, snapshot);
     }
     return { ...invoice, formSnapshot: snapshot };
+  }
+
+  // The text of each frozen form written, by the form itself: the documents of a batch share one, and writing
+  // it out was most of the cost of each document's text.
+  private readonly formTexts = new WeakMap<object, string>();
+
+  /** The document's text, its frozen form written out once per form rather than once per document. */
+  protected override dataText(invoice: Invoice): string {
+    const form = invoice.formSnapshot;
+    if (form === null) return super.dataText(invoice);
+    let formText = this.formTexts.get(form);
+    if (formText === undefined) {
+      formText = JSON.stringify(form);
+      this.formTexts.set(form, formText);
+    }
+    const json = this.toJson(invoice);
+    json['formSnapshot'] = 0;
+    const text = JSON.stringify(json);
+    // A key in quotes that are not escaped is a key of some object, and no object follows the top level's
+    // frozen form, so the last one is it.
+    const at = text.lastIndexOf(FORM_KEY_WITH_STAND_IN);
+    return text.slice(0, at + FORM_KEY.length) + formText + text.slice(at + FORM_KEY_WITH_STAND_IN.length);
   }
 
   override async upsert(invoice: Invoice): Promise<Invoice> {

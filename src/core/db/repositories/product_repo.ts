@@ -2,6 +2,9 @@ import { Product } from '../../models/product';
 import type { IndexColumns } from './entity_repo';
 import { ScopedSyncEntityRepo } from './sync_entity_repo';
 
+/** A product's index columns; a server's product read ahead of its writing gets the same. */
+export const productColumns = (p: Product): IndexColumns => ({ name: p.name.trim(), code: p.code.trim(), barcode: p.barcode.trim(), category: p.category.trim() });
+
 /** Products and services of one business, listed by name. */
 export class ProductRepo extends ScopedSyncEntityRepo<Product> {
   readonly table = 'products';
@@ -12,7 +15,7 @@ export class ProductRepo extends ScopedSyncEntityRepo<Product> {
   }
 
   override indexColumns(p: Product): IndexColumns {
-    return { name: p.name.trim(), code: p.code.trim(), barcode: p.barcode.trim(), category: p.category.trim() };
+    return productColumns(p);
   }
 
   private async findBy(column: 'name' | 'code' | 'barcode', text: string): Promise<Product | null> {

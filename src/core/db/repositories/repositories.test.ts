@@ -269,6 +269,27 @@ describe('InvoiceRepo', () => {
     expect(frozenFormOf(cancelled)).not.toBeNull();
   });
 
+  it('stores each document as its whole text, its frozen form shared or not, look-alike keys and texts elsewhere', async () => {
+    const { app } = await setup();
+    const repo = new InvoiceRepo(app, BIZ_A);
+    const lookAlike = '"formSnapshot":0';
+    const own = (await repo.upsert(invoice('own', { state: 'issued' }))).formSnapshot;
+    const docs = [
+      invoice('plain', { state: 'issued' }),
+      invoice('draft'),
+      invoice('header', { state: 'issued', header: { formSnapshot: 0, note: lookAlike } }),
+      invoice('texts', { state: 'issued', notes: lookAlike, terms: '"formSnapshot":' }),
+      invoice('token', { state: 'issued', publicToken: lookAlike, publicUrl: 'https://x/"formSnapshot":0' }),
+      invoice('own', { state: 'issued', formSnapshot: own, customer: { name: '"formSnapshot":{}' } }),
+      invoice('nested', { state: 'issued', formSnapshot: { ...own, itemsTitle: lookAlike, extra: { formSnapshot: 0 } } }),
+    ];
+    const stored = await repo.upsertAll(docs);
+    const rows = await app.db.all<{ id: string; data: string }>('SELECT id, data FROM invoices');
+    const texts = new Map(rows.map((r) => [r.id, r.data]));
+    for (const doc of stored) expect(texts.get(doc.id), doc.id).toBe(JSON.stringify(Invoice.toJson(doc)));
+    expect(stored.filter((d) => d.formSnapshot !== null).length).toBe(6);
+  });
+
   it('tells whether another live document has the number', async () => {
     const { app } = await setup();
     const repo = new InvoiceRepo(app, BIZ_A);

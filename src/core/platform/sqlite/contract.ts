@@ -61,6 +61,23 @@ export const sqlContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'numbers keep their exact value, by one statement, in a batch and in an encoded batch',
+    run: async (db) => {
+      await table(db);
+      // Both sides of every width the engine binds an integer at, and the doubles around them.
+      const numbers = [0, -0, 1, -1, 2 ** 31 - 1, 2 ** 31, -(2 ** 31), -(2 ** 31) - 1, 2 ** 32 + 1, Date.UTC(2026, 11, 28), 2 ** 53 - 1, 2 ** 53 + 2,
+        2 ** 62, -(2 ** 63), 1.5, -0.25, 2 ** 31 + 0.5, 1e300, -5e-324];
+      const insert = 'INSERT INTO t (id, n, x) VALUES (?, ?, ?)';
+      const rows = numbers.map((v, i) => ({ sql: insert, params: [`v${String(i).padStart(2, '0')}`, v, v] }));
+      const third = Math.ceil(rows.length / 3);
+      for (const r of rows.slice(0, third)) await db.run(r.sql, r.params);
+      await db.batch(rows.slice(third, 2 * third));
+      await db.batchEncoded(encodeBatch(rows.slice(2 * third)));
+      const back = await db.all<{ n: number | null; x: number | null }>('SELECT n, x FROM t ORDER BY id');
+      same(back.map((r) => [r.n, r.x]), numbers.map((v) => [v, v]), 'values');
+    },
+  },
+  {
     name: 'escapes LIKE patterns',
     run: async (db) => {
       await table(db);

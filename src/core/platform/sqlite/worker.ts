@@ -6,7 +6,7 @@ import { BatchReader, type EncodedBatch } from './encoded_batch';
 import type { PackedBatch, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { loadOnFirstCall } from '../load_on_first_call';
 import { TextBatch } from './text_batch';
-import { plainValue, type BatchStatement, type RunResult, type SqlParams, type SqlRow } from './sqlite';
+import { plainValue, type BatchStatement, type RunResult, type SqlParams, type SqlRow, type SqlValue } from './sqlite';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -83,9 +83,24 @@ function bindAll(st: PreparedStatement, params: SqlParams): void {
       checked(raw.sqlite3_bind_text(p, i + 1, at, written, 0));
       at += written;
     } else {
-      st.bind(i + 1, v);
+      bindPlain(st, raw, i + 1, v);
     }
   }
+}
+
+const INT64_LIMIT = 2 ** 63;
+
+/**
+ * Binds a number or null as the library's own binding would (an int32, else a 64-bit integer, else a double),
+ * straight through the engine: the library's checks per value cost more than the binding itself.
+ */
+function bindPlain(st: PreparedStatement, raw: EngineExports, index: number, v: SqlValue): void {
+  const p = st.pointer!;
+  if (v === null) checked(raw.sqlite3_bind_null(p, index));
+  else if (typeof v !== 'number') st.bind(index, v);
+  else if (v === (v | 0)) checked(raw.sqlite3_bind_int(p, index, v));
+  else if (Number.isInteger(v) && v >= -INT64_LIMIT && v < INT64_LIMIT) checked(raw.sqlite3_bind_int64(p, index, BigInt(v)));
+  else checked(raw.sqlite3_bind_double(p, index, v));
 }
 
 /** Binds the next statement's parameters of an encoded batch to `st`, its texts copied as they are. */
@@ -105,7 +120,7 @@ function bindEncoded(st: PreparedStatement, batch: EncodedBatch, reader: BatchRe
   for (let i = 0; i < count; i++) {
     const v = params[i]!;
     if (v === null || typeof v === 'number') {
-      st.bind(i + 1, v);
+      bindPlain(st, raw, i + 1, v);
       continue;
     }
     heap.set(batch.bytes.subarray(v.from, v.from + v.length), at);
@@ -160,6 +175,10 @@ function step(d: Database, sql: string, params: SqlParams | ((st: PreparedStatem
 type EngineExports = {
   sqlite3_bind_text: (stmt: number, index: number, text: number, bytes: number, destructor: number) => number;
   sqlite3_bind_blob: (stmt: number, index: number, blob: number, bytes: number, destructor: number) => number;
+  sqlite3_bind_null: (stmt: number, index: number) => number;
+  sqlite3_bind_int: (stmt: number, index: number, value: number) => number;
+  sqlite3_bind_int64: (stmt: number, index: number, value: bigint) => number;
+  sqlite3_bind_double: (stmt: number, index: number, value: number) => number;
   sqlite3_column_type: (stmt: number, col: number) => number;
   sqlite3_column_text: (stmt: number, col: number) => number;
   sqlite3_column_bytes: (stmt: number, col: number) => number;
