@@ -236,6 +236,33 @@ describe('a long document', () => {
     expect(all.split('A-160').length).toBe(2);
   });
 
+  // Pushed down by a gap over the body, the table starts on page 1 only while its head row and the
+  // first two rows fit there together; at the last gap that keeps the first row on page 1 the
+  // second row must stand there too (typst alone would keep just one row with the head).
+  it.each([
+    { templateId: 'modern', paper: 'a4' },
+    { templateId: 'official', paper: 'a5' },
+  ] as const)('starts the table of $templateId on $paper with two rows under its head or not at all', async (o) => {
+    const pdfFonts = await fonts.loadPdfFonts('vazirmatn');
+    const job = invoiceJob({
+      invoice: sampleInvoice(business, generalForm, 8, { today: '2025-03-21' }), business, form: generalForm,
+      mode: 'pro', brandingLine: null, design: { ...InvoiceDesign.ofBusiness(business), templateId: o.templateId, paper: o.paper },
+    }, pdfFonts);
+    const rowsAt = async (gap: number) => {
+      const words = pdfWords(pdfFile(await engine.typeset({ ...job, model: { ...job.model, body: [vgap(gap), ...job.model.body] } })));
+      return [1, 2].map((n) => words.find((w) => w.text === `A-${100 + n}`)!.page);
+    };
+    let [lo, hi] = [0, 900];
+    expect((await rowsAt(lo))[0]).toBe(1);
+    expect((await rowsAt(hi))[0]).toBeGreaterThan(1);
+    while (hi - lo > 0.5) {
+      const mid = (lo + hi) / 2;
+      if ((await rowsAt(mid))[0] === 1) lo = mid; else hi = mid;
+    }
+    expect(await rowsAt(lo)).toEqual([1, 1]);
+    expect(await rowsAt(hi)).toEqual([2, 2]);
+  });
+
   // Row counts whose last two rows just fit at the foot of the page without the head row above
   // them, but not with it: they stay, and nothing of them runs into the page's footer.
   it.each([
