@@ -11,12 +11,13 @@ import { createNodeFontLoader, createNodeTypstEngine } from './node_typst';
 import type { PaperSize } from '../../../core/models/enums';
 import { renderInvoicePdf } from '../layouts/render_invoice_pdf';
 import { sampleInvoice } from '../design/sample_invoice';
-import type { PdfTypesetter } from './typst_engine';
+import type { PdfTypesetter, TypesetJob } from './typst_engine';
+import { invoiceJob } from '../layouts/invoice_pdf';
 import { pageText, pdfFile, pdfInfo, pdfWords } from '../testing/poppler';
 import { decodeQr, modulesOfPng } from '../testing/qr_decode';
 import { execFileSync } from 'node:child_process';
 import type { Invoice } from '../../../core/models/invoice';
-import { ROLL_MAX_HEIGHT } from './pdf_elements';
+import { ROLL_MAX_HEIGHT, vgap } from './pdf_elements';
 import { qrMatrix } from './qr_code';
 import { samplePublicUrl } from '../design/sample_data';
 
@@ -152,6 +153,41 @@ describe('a block taller than a page', () => {
     // Nothing runs into the footer: every word sits above the bottom margin.
     for (const w of words) expect(w.yMax).toBeLessThan(595.28 - 19.84 + 0.5);
     expect(pages).toBeGreaterThanOrEqual(4);
+  });
+
+  // The engine learns which elements are too tall for a page from a layout, and keeps what it learnt: on a
+  // larger paper the same note fits a page and moves whole, and a look whose later pages have margins of
+  // their own (its first layout only finds where page 1 ends) breaks it as well.
+  const long = Array.from({ length: 1300 }, (_, i) => (i % 10 === 0 ? 'سطر' : 'واژه')).join(' ');
+  const noted: Invoice = { ...sampleInvoice(business, generalForm, 2, { today: '2025-03-21' }), notes: `STARTNOTE ${long} ENDNOTE` };
+  const jobOf = async (templateId: string, paper: PaperSize) => invoiceJob({
+    invoice: noted, business, form: generalForm, mode: 'pro', brandingLine: null,
+    design: { ...InvoiceDesign.ofBusiness(business), templateId, paper, fontId: 'vazirmatn' },
+  }, await fonts.loadPdfFonts('vazirmatn'));
+  const note = async (job: TypesetJob) => {
+    const path = pdfFile(await engine.typeset(job));
+    const words = pdfWords(path);
+    const height = Number(/x ([\d.]+) pts/.exec(pdfInfo(path)['Page size']!)![1]);
+    return { start: words.find((w) => w.text === 'STARTNOTE'), end: words.find((w) => w.text === 'ENDNOTE'), height };
+  };
+  const breaks = (n: Awaited<ReturnType<typeof note>>) => {
+    expect(n.end, 'the end of the note is on a page').toBeDefined();
+    expect(n.end!.yMax).toBeLessThan(n.height);
+    expect(n.end!.page).toBeGreaterThan(n.start!.page);
+  };
+
+  it.each(['modern', 'sidebar'])('on %s breaks on A5 and, fitting a page of A4, moves whole to the next one there', async (templateId) => {
+    breaks(await note(await jobOf(templateId, 'a5')));
+    const a4 = await note(await jobOf(templateId, 'a4'));
+    expect([a4.start?.page, a4.end?.page]).toEqual([2, 2]);
+  });
+
+  it('is as tall as the room its own page leaves: under a taller header the same note breaks', async () => {
+    const job = await jobOf('modern', 'a4');
+    const head = { first: vgap(250), rest: vgap(250) };
+    breaks(await note({ ...job, model: { ...job.model, page: { ...job.model.page, header: head } } }));
+    const usual = await note(job);
+    expect([usual.start?.page, usual.end?.page]).toEqual([2, 2]);
   });
 });
 

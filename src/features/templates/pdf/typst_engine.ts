@@ -53,6 +53,11 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** The first value a query found, if any. */
+function firstValue<T>(found: unknown): T | undefined {
+  return Array.isArray(found) ? (found[0] as T | undefined) : undefined;
+}
+
 function describe(diagnostics: unknown): string[] {
   if (!Array.isArray(diagnostics)) return [];
   return diagnostics.map((d: Diagnostic | string) =>
@@ -116,6 +121,8 @@ export class TypstEngine implements PdfTypesetter {
   private readonly cellHeights = new Map<string, number>();
   private readonly tableRooms = new Map<string, number>();
   private cellFaces = '';
+  // Whether a body element is taller than the body of its sheet, by sheet and element.
+  private readonly talls = new Map<string, boolean>();
 
   private constructor(private readonly template: string, private readonly fontBuilder: TypstFontBuilder,
     private readonly memory: WebAssembly.Memory) {}
@@ -188,33 +195,74 @@ export class TypstEngine implements PdfTypesetter {
     if (rows !== null && 'errors' in rows) return { pdf: null, errors: rows.errors };
     const body = await this.fittedBody(compiler, model, fonts);
     if ('errors' in body) return { pdf: null, errors: body.errors };
-    const data = { ...model, body: body.body, fonts, pageRows: rows };
     type Printed = Readonly<{ result?: Uint8Array; diagnostics?: unknown }>;
     const done = (r: Printed): { pdf: Uint8Array | null; errors: string[] } => (r.result !== undefined
       ? { pdf: setPdfCreator(r.result, CREATOR), errors: [] }
       : { pdf: null, errors: describe(r.diagnostics) });
-    compiler.mapShadow(DATA, utf8.encode(JSON.stringify(data)));
-    if (model.page.later !== undefined) {
-      // Later pages with margins of their own: this layout finds where the first page ends, and is the
-      // document itself when nothing goes past it.
-      type Probe = { errors: string[] } | { pdf: Printed } | { at: BodyBreak };
-      const found = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world): Promise<Probe> => {
+    const blocks = rows === null ? null : this.bodyBlocks(model, fonts, rows, body.body);
+    // Later pages with margins of their own: the first layout finds where the first page ends, and is the document
+    // itself when nothing goes past it. Which elements are too tall is settled there, where all of them have the
+    // first page's width, as the template measures them.
+    const later = model.page.later !== undefined;
+    for (;;) {
+      const data = { ...model, body: body.body, fonts, pageRows: rows, tall: blocks?.tall() ?? [] };
+      compiler.mapShadow(DATA, utf8.encode(JSON.stringify(data)));
+      type Laid = { errors: string[] } | { pdf: Printed } | { at: BodyBreak } | { unsure: number[] };
+      // The world of each compile is freed at once; left to the garbage collector it holds the document for long.
+      const laid = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world): Promise<Laid> => {
         try {
           const compiled = await world.compile({ diagnostics: 'full' });
           if (compiled.hasError) return { errors: describe(compiled.diagnostics) };
-          const marks = (await world.query({ selector: '<body-break>', field: 'value' })) as unknown;
-          const at = Array.isArray(marks) ? (marks[0] as BodyBreak | null | undefined) ?? null : null;
+          if (blocks !== null) {
+            const unsure = blocks.unknown(firstValue<number[]>(await world.query({ selector: '<quenlet-foot>', field: 'value' })) ?? []);
+            if (unsure.length > 0) return { unsure };
+          }
+          const at = later ? firstValue<BodyBreak | null>(await world.query({ selector: '<body-break>', field: 'value' })) ?? null : null;
           return at === null ? { pdf: await world.pdf({ diagnostics: 'full' }) } : { at };
         } catch (e) {
           return { errors: [e instanceof Error ? e.message : String(e)] };
         }
       });
-      if ('errors' in found) return { pdf: null, errors: found.errors };
-      if ('pdf' in found) return done(found.pdf);
-      compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...data, breakAt: found.at })));
+      if ('errors' in laid) return { pdf: null, errors: laid.errors };
+      if ('unsure' in laid) {
+        // Elements that end at a page's foot: taller than a page (they ran off it), or as tall as the room left.
+        const found = await this.measured<boolean[]>(compiler,
+          { ...model, body: [], fonts, pageRows: rows, measureBlocks: laid.unsure.map((i) => body.body[i]!) }, 'block-sizes');
+        if ('errors' in found) return { pdf: null, errors: found.errors };
+        blocks!.learn(laid.unsure, found.value);
+        continue;
+      }
+      if ('pdf' in laid) return done(laid.pdf);
+      compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...data, breakAt: laid.at })));
+      return done(await compiler.runWithWorld({ mainFilePath: MAIN }, async (world) => world.pdf({ diagnostics: 'full' })));
     }
-    // The world of each compile is freed at once; left to the garbage collector it holds the document for long.
-    return done(await compiler.runWithWorld({ mainFilePath: MAIN }, async (world) => world.pdf({ diagnostics: 'full' })));
+  }
+
+  /**
+   * What is known of the body's elements: which are taller than the body of their sheet and so break across pages.
+   * The template lays every element out whole unless told it is tall, and names those that end at a page's foot;
+   * only those are measured, each once per sheet.
+   */
+  private bodyBlocks(model: PdfDocumentModel, fonts: Record<string, FaceInfo | null>, rows: PageRows, body: readonly PdfEl[]) {
+    const p = model.page;
+    const sheet = JSON.stringify([p.width, p.height, p.margins, rows, model.size, model.color, fonts]);
+    const keys = new Map<number, string>();
+    const keyOf = (i: number) => {
+      let k = keys.get(i);
+      if (k === undefined) keys.set(i, (k = `${sheet}\n${JSON.stringify(body[i])}`));
+      return k;
+    };
+    const talls = this.talls;
+    return {
+      tall: (): number[] => (talls.size === 0 ? [] : body.flatMap((el, i) => (el.type !== 'table' && talls.get(keyOf(i)) === true ? [i] : []))),
+      /** Of the places given, those whose element has not been measured. */
+      unknown: (places: readonly number[]): number[] => places.filter((i) => body[i] !== undefined && body[i]!.type !== 'table' && !talls.has(keyOf(i))),
+      learn: (places: readonly number[], tall: readonly boolean[]) => {
+        // A long run meets many sheets and elements: start again rather than grow without end.
+        if (talls.size > 1_000) talls.clear();
+        places.forEach((i, k) => talls.set(keyOf(i), tall[k] === true));
+      },
+    };
   }
 
   /**
