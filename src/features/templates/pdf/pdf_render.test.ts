@@ -17,6 +17,7 @@ import { pageText, pdfFile, pdfInfo, pdfWords } from '../testing/poppler';
 import { decodeQr, modulesOfPng } from '../testing/qr_decode';
 import { execFileSync } from 'node:child_process';
 import type { Invoice } from '../../../core/models/invoice';
+import type { JsonMap } from '../../../core/utils/json';
 import { ROLL_MAX_HEIGHT, vgap } from './pdf_elements';
 import { qrMatrix } from './qr_code';
 import { samplePublicUrl } from '../design/sample_data';
@@ -279,5 +280,40 @@ describe('a long document', () => {
     }
     const counter = words.find((w) => w.page === before.page && w.text === 'صفحه')!;
     expect(row(o.rows).yMax).toBeLessThan(counter.yMin);
+  });
+});
+
+// The engine keeps where the first page of such a look ended, and skips finding it again while all the first page
+// depends on is as it was. Each edit, rendered right after the document it edits, must break where an engine that
+// never saw the document breaks it.
+describe('a look whose later pages have margins of their own, edited', () => {
+  const sample = sampleInvoice(business, generalForm, 60, { today: '2025-03-21' });
+  const edited = (inv: Invoice, k: number, values: JsonMap): Invoice => ({
+    ...inv, items: inv.items.map((it, i) => (i === k ? { ...it, values: { ...it.values, ...values } } : it)),
+  });
+  // A long name on page 2 already, so a row of page 1 given one too wraps without moving the columns.
+  const longName = Array.from({ length: 6 }, () => 'هندزفری بلوتوثی').join(' ');
+  const base = edited(sample, 50, { name: longName });
+  const edit = (k: number, values: JsonMap) => edited(base, k, values);
+  const added = { ...base, items: [...base.items, { ...base.items[59]!, id: 'added', values: { ...base.items[59]!.values, name: 'کالای تازه' } }] };
+  it.each([
+    { what: 'a price on page 2', invoice: edit(40, { price: 777_000 }) },
+    { what: 'a row added at the end', invoice: added },
+    { what: 'a row of page 1 grown taller', invoice: edit(3, { name: longName }) },
+  ])('breaks as a fresh engine does: $what', async ({ invoice }) => {
+    const pdfFonts = await fonts.loadPdfFonts('vazirmatn');
+    const jobOf = (inv: Invoice) => invoiceJob({
+      invoice: inv, business, form: generalForm, mode: 'pro', brandingLine: null,
+      design: { ...InvoiceDesign.ofBusiness(business), templateId: 'sidebar', paper: 'a4' },
+    }, pdfFonts);
+    const wordsOf = (pdf: Uint8Array) => pdfWords(pdfFile(pdf)).map((w) => `${w.page} ${w.text} ${w.xMin.toFixed(1)} ${w.yMin.toFixed(1)}`);
+    await engine.typeset(jobOf(base));
+    const warm = wordsOf(await engine.typeset(jobOf(invoice)));
+    const fresh = await createNodeTypstEngine();
+    try {
+      expect(warm).toEqual(wordsOf(await fresh.typeset(jobOf(invoice))));
+    } finally {
+      fresh.close();
+    }
   });
 });
