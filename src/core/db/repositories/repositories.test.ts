@@ -161,6 +161,31 @@ describe('scoped repositories', () => {
     expect(await repo.count('1 = 1')).toBe(1000);
   });
 
+  it('gives the page its turn sooner while the rows are slow to make', async () => {
+    const { app } = await setup();
+    const repo = new InvoiceRepo(app, BIZ_A);
+    const stamp = repo.stamp.bind(repo);
+    let sinceTurn = 0;
+    let most = 0;
+    repo.stamp = (e, now) => {
+      most = Math.max(most, ++sinceTurn);
+      // As the first rows of a batch are, while the code they run is still cold.
+      for (const until = performance.now() + 3; performance.now() < until; );
+      return stamp(e, now);
+    };
+    let done = false;
+    const turns = (async () => {
+      while (!done) {
+        await nextTask();
+        sinceTurn = 0;
+      }
+    })();
+    await repo.upsertAll(Array.from({ length: 60 }, (_, i) => invoice('i' + i)));
+    done = true;
+    await turns;
+    expect(most).toBeLessThanOrEqual(4);
+  });
+
   it('list in their orders', async () => {
     const { app } = await setup();
     const products = new ProductRepo(app, BIZ_A);

@@ -141,8 +141,9 @@ function step(d: Database, sql: string, params: SqlParams | ((st: PreparedStatem
     const TEXT = sqlite3.capi.SQLITE_TEXT;
     // The column names are copied out of the engine once per run, not once per row as a row object would.
     let names: string[] | null = null;
-    // Texts come out as bytes and are decoded together at the end: where each goes, by row and column.
-    const texts = new TextBatch();
+    // Texts come out as bytes and are decoded together at the end: where each goes, by row and column. Made
+    // with the first text only: most statements of a batch return no rows, and its buffer is not small.
+    let texts: TextBatch | null = null;
     const textAt: number[] = [];
     while (st.step()) {
       names ??= st.getColumnNames([]);
@@ -152,7 +153,7 @@ function step(d: Database, sql: string, params: SqlParams | ((st: PreparedStatem
         if (raw.sqlite3_column_type(p, i) === TEXT) {
           const at = raw.sqlite3_column_text(p, i);
           const length = raw.sqlite3_column_bytes(p, i);
-          texts.add(sqlite3.wasm.heap8u(), at, length);
+          (texts ??= new TextBatch()).add(sqlite3.wasm.heap8u(), at, length);
           textAt.push(rows.length, i);
           row[names[i]!] = null;
         } else {
@@ -161,7 +162,7 @@ function step(d: Database, sql: string, params: SqlParams | ((st: PreparedStatem
       }
       rows.push(row);
     }
-    if (names !== null && texts.size > 0) {
+    if (names !== null && texts !== null) {
       const decoded = texts.texts();
       for (let k = 0; k < decoded.length; k++) rows[textAt[2 * k]!]![names[textAt[2 * k + 1]!]!] = decoded[k]!;
     }

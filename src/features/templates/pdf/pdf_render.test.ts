@@ -17,6 +17,7 @@ import { pageText, pdfFile, pdfInfo, pdfWords } from '../testing/poppler';
 import { decodeQr, modulesOfPng } from '../testing/qr_decode';
 import { execFileSync } from 'node:child_process';
 import type { Invoice } from '../../../core/models/invoice';
+import type { JsonMap } from '../../../core/utils/json';
 import { ROLL_MAX_HEIGHT, vgap } from './pdf_elements';
 import { qrMatrix } from './qr_code';
 import { samplePublicUrl } from '../design/sample_data';
@@ -236,6 +237,33 @@ describe('a long document', () => {
     expect(all.split('A-160').length).toBe(2);
   });
 
+  // Pushed down by a gap over the body, the table starts on page 1 only while its head row and the
+  // first two rows fit there together; at the last gap that keeps the first row on page 1 the
+  // second row must stand there too (typst alone would keep just one row with the head).
+  it.each([
+    { templateId: 'modern', paper: 'a4' },
+    { templateId: 'official', paper: 'a5' },
+  ] as const)('starts the table of $templateId on $paper with two rows under its head or not at all', async (o) => {
+    const pdfFonts = await fonts.loadPdfFonts('vazirmatn');
+    const job = invoiceJob({
+      invoice: sampleInvoice(business, generalForm, 8, { today: '2025-03-21' }), business, form: generalForm,
+      mode: 'pro', brandingLine: null, design: { ...InvoiceDesign.ofBusiness(business), templateId: o.templateId, paper: o.paper },
+    }, pdfFonts);
+    const rowsAt = async (gap: number) => {
+      const words = pdfWords(pdfFile(await engine.typeset({ ...job, model: { ...job.model, body: [vgap(gap), ...job.model.body] } })));
+      return [1, 2].map((n) => words.find((w) => w.text === `A-${100 + n}`)!.page);
+    };
+    let [lo, hi] = [0, 900];
+    expect((await rowsAt(lo))[0]).toBe(1);
+    expect((await rowsAt(hi))[0]).toBeGreaterThan(1);
+    while (hi - lo > 0.5) {
+      const mid = (lo + hi) / 2;
+      if ((await rowsAt(mid))[0] === 1) lo = mid; else hi = mid;
+    }
+    expect(await rowsAt(lo)).toEqual([1, 1]);
+    expect(await rowsAt(hi)).toEqual([2, 2]);
+  });
+
   // Row counts whose last two rows just fit at the foot of the page without the head row above
   // them, but not with it: they stay, and nothing of them runs into the page's footer.
   it.each([
@@ -252,5 +280,40 @@ describe('a long document', () => {
     }
     const counter = words.find((w) => w.page === before.page && w.text === 'صفحه')!;
     expect(row(o.rows).yMax).toBeLessThan(counter.yMin);
+  });
+});
+
+// The engine keeps where the first page of such a look ended, and skips finding it again while all the first page
+// depends on is as it was. Each edit, rendered right after the document it edits, must break where an engine that
+// never saw the document breaks it.
+describe('a look whose later pages have margins of their own, edited', () => {
+  const sample = sampleInvoice(business, generalForm, 60, { today: '2025-03-21' });
+  const edited = (inv: Invoice, k: number, values: JsonMap): Invoice => ({
+    ...inv, items: inv.items.map((it, i) => (i === k ? { ...it, values: { ...it.values, ...values } } : it)),
+  });
+  // A long name on page 2 already, so a row of page 1 given one too wraps without moving the columns.
+  const longName = Array.from({ length: 6 }, () => 'هندزفری بلوتوثی').join(' ');
+  const base = edited(sample, 50, { name: longName });
+  const edit = (k: number, values: JsonMap) => edited(base, k, values);
+  const added = { ...base, items: [...base.items, { ...base.items[59]!, id: 'added', values: { ...base.items[59]!.values, name: 'کالای تازه' } }] };
+  it.each([
+    { what: 'a price on page 2', invoice: edit(40, { price: 777_000 }) },
+    { what: 'a row added at the end', invoice: added },
+    { what: 'a row of page 1 grown taller', invoice: edit(3, { name: longName }) },
+  ])('breaks as a fresh engine does: $what', async ({ invoice }) => {
+    const pdfFonts = await fonts.loadPdfFonts('vazirmatn');
+    const jobOf = (inv: Invoice) => invoiceJob({
+      invoice: inv, business, form: generalForm, mode: 'pro', brandingLine: null,
+      design: { ...InvoiceDesign.ofBusiness(business), templateId: 'sidebar', paper: 'a4' },
+    }, pdfFonts);
+    const wordsOf = (pdf: Uint8Array) => pdfWords(pdfFile(pdf)).map((w) => `${w.page} ${w.text} ${w.xMin.toFixed(1)} ${w.yMin.toFixed(1)}`);
+    await engine.typeset(jobOf(base));
+    const warm = wordsOf(await engine.typeset(jobOf(invoice)));
+    const fresh = await createNodeTypstEngine();
+    try {
+      expect(warm).toEqual(wordsOf(await fresh.typeset(jobOf(invoice))));
+    } finally {
+      fresh.close();
+    }
   });
 });

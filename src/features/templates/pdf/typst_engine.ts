@@ -53,6 +53,39 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** The template's `keep-last`: the last rows of a table move together with its sums. */
+const KEEP_LAST = 2;
+
+/** A small fingerprint of bytes (FNV-1a), so a changed image with the same path counts as changed. */
+function fingerprint(bytes: Uint8Array): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i]!, 0x01000193);
+  return h >>> 0;
+}
+
+/**
+ * All that the first page's layout depends on when it ends at `at`: the sheet, the elements before the break, and
+ * the breaking element itself; of a table only its rows up to the first that did not fit, as long as its closing
+ * rows come later. Null where the break depends on more (it is then found by a layout each time).
+ */
+function firstPageKey(data: Readonly<{ model: PdfDocumentModel; body: readonly PdfEl[]; rows: PageRows | null;
+  fonts: unknown; tall: readonly number[]; files: ReadonlyMap<string, Uint8Array> }>, at: BodyBreak): string | null {
+  const el = data.body[at.el];
+  if (el === undefined) return null;
+  let last: unknown = el;
+  if (el.type === 'table') {
+    const fit = el.fit;
+    if (fit === undefined || at.rows + 1 + KEEP_LAST >= el.rows.length) return null;
+    const k = Math.max(at.rows + 1, KEEP_LAST);
+    last = { ...el, rows: el.rows.slice(0, k), footer: null, fitLater: null,
+      fit: { widths: fit.widths, plain: fit.plain, long: fit.long.slice(0, k), anyLong: fit.long.some((l) => l) } };
+  }
+  const { page: p, size, color } = data.model;
+  return JSON.stringify([p.width, p.height, p.margins, p.later, data.rows, size, color, data.fonts,
+    data.tall.filter((i) => i <= at.el), [...data.files].map(([path, b]) => [path, b.length, fingerprint(b)]),
+    data.body.slice(0, at.el), last]);
+}
+
 /** The first value a query found, if any. */
 function firstValue<T>(found: unknown): T | undefined {
   return Array.isArray(found) ? (found[0] as T | undefined) : undefined;
@@ -125,6 +158,8 @@ export class TypstEngine implements PdfTypesetter {
   private heightWidths = new Map<string, number[]>();
   // Whether a body element is taller than the body of its sheet, by sheet and element.
   private readonly talls = new Map<string, boolean>();
+  // Where the first page ended in recent layouts of sheets with later pages of their own, with all it depended on.
+  private readonly breaks = new Map<string, { at: BodyBreak; key: string }>();
 
   private constructor(private readonly template: string, private readonly fontBuilder: TypstFontBuilder,
     private readonly memory: WebAssembly.Memory) {}
@@ -206,8 +241,33 @@ export class TypstEngine implements PdfTypesetter {
     // itself when nothing goes past it. Which elements are too tall is settled there, where all of them have the
     // first page's width, as the template measures them.
     const later = model.page.later !== undefined;
+    const sheet = later ? JSON.stringify([model.page.width, model.page.height, model.page.margins, model.page.later]) : '';
+    let reuse = later;
     for (;;) {
       const data = { ...model, body: body.body, fonts, pageRows: rows, tall: blocks?.tall() ?? [] };
+      const keyed = { model, body: body.body, rows, fonts, tall: data.tall, files };
+      // The first page as in an earlier layout: it ends where it ended then, and that layout need not be made again.
+      const known = reuse ? this.breaks.get(sheet) : undefined;
+      if (known !== undefined && firstPageKey(keyed, known.at) === known.key) {
+        compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...data, breakAt: known.at })));
+        const laid = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world): Promise<{ pdf: Printed } | null> => {
+          try {
+            if (blocks !== null) {
+              const compiled = await world.compile({ diagnostics: 'full' });
+              if (compiled.hasError) return null;
+              const foot = firstValue<number[]>(await world.query({ selector: '<quenlet-foot>', field: 'value' })) ?? [];
+              if (blocks.unknown(foot).length > 0) return null;
+            }
+            return { pdf: await world.pdf({ diagnostics: 'full' }) };
+          } catch {
+            return null;
+          }
+        });
+        if (laid !== null && laid.pdf.result !== undefined) return done(laid.pdf);
+        // An element not measured yet ends at a page's foot, or the compile failed: the first layout settles it.
+        reuse = false;
+        continue;
+      }
       compiler.mapShadow(DATA, utf8.encode(JSON.stringify(data)));
       type Laid = { errors: string[] } | { pdf: Printed } | { at: BodyBreak } | { unsure: number[] };
       // The world of each compile is freed at once; left to the garbage collector it holds the document for long.
@@ -235,6 +295,13 @@ export class TypstEngine implements PdfTypesetter {
         continue;
       }
       if ('pdf' in laid) return done(laid.pdf);
+      const key = firstPageKey(keyed, laid.at);
+      if (key === null) this.breaks.delete(sheet);
+      else {
+        // A few sheets per run: the business's, a design being tried.
+        if (!this.breaks.has(sheet) && this.breaks.size >= 16) this.breaks.delete(this.breaks.keys().next().value!);
+        this.breaks.set(sheet, { at: laid.at, key });
+      }
       compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...data, breakAt: laid.at })));
       return done(await compiler.runWithWorld({ mainFilePath: MAIN }, async (world) => world.pdf({ diagnostics: 'full' })));
     }
