@@ -13,8 +13,19 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/** Every `every` items, a turn for the browser: `await slicer.tick()` in the loop. */
-export function taskSlicer(every: number): { tick: () => Promise<void> | undefined } {
+/**
+ * Every `every` items, a turn for the browser: `await slicer.tick()` in the loop. With `budgetMs`, also sooner,
+ * once that long has gone by since the last turn: the first items of a loop run cold and cost several times more.
+ */
+export function taskSlicer(every: number, budgetMs?: number): { tick: () => Promise<void> | undefined } {
   let n = 0;
-  return { tick: () => (++n % every === 0 ? nextTask() : undefined) };
+  let since = budgetMs === undefined ? 0 : performance.now();
+  return {
+    tick: () => {
+      if (++n < every && (budgetMs === undefined || performance.now() - since < budgetMs)) return undefined;
+      n = 0;
+      if (budgetMs === undefined) return nextTask();
+      return nextTask().then(() => void (since = performance.now()));
+    },
+  };
 }

@@ -30,8 +30,9 @@ export type UpsertAllOptions = Readonly<{
   onProgress?: (written: number, total: number) => void;
 }>;
 
-/** Rows made between two turns of the page when many are stored at once. */
+/** Rows made between two turns of the page when many are stored at once, or fewer once this long has gone by. */
 const ROWS_PER_TURN = 20;
+const MS_PER_TURN = 8;
 
 /**
  * A save through a repository of one business of an entity that belongs to another one. Saving it
@@ -261,7 +262,7 @@ export abstract class EntityRepo<T> {
     // stamped and made a few at a time between turns of the page, and sent while the next are made.
     const stored: T[] = [];
     const writer = new BatchWriter(tx, { onWritten: (n) => options.onProgress?.(n, entities.length) });
-    const slicer = taskSlicer(ROWS_PER_TURN);
+    const slicer = taskSlicer(ROWS_PER_TURN, MS_PER_TURN);
     for (const e of entities) {
       await slicer.tick();
       const s = this.stamp(e, now);

@@ -130,7 +130,8 @@ describe('scoped repositories', () => {
     const { value: saved, turns } = await turnsDuring(() => repo.upsertAll(Array.from({ length: 450 }, (_, i) => product('p' + i))));
     expect(saved).toHaveLength(450);
     expect(raw.statements.filter((s) => s === 'transaction')).toHaveLength(1);
-    expect(raw.statements.filter((s) => s === 'tx batch').length).toBeLessThanOrEqual(5);
+    // A small first batch, then batches of a hundred.
+    expect(raw.statements.filter((s) => s === 'tx batch').length).toBeLessThanOrEqual(6);
     expect(turns).toBeGreaterThanOrEqual(10);
     expect(await repo.count('1 = 1')).toBe(450);
   });
@@ -159,6 +160,31 @@ describe('scoped repositories', () => {
     expect(saved).toHaveLength(1000);
     expect(most).toBeLessThanOrEqual(50);
     expect(await repo.count('1 = 1')).toBe(1000);
+  });
+
+  it('gives the page its turn sooner while the rows are slow to make', async () => {
+    const { app } = await setup();
+    const repo = new InvoiceRepo(app, BIZ_A);
+    const stamp = repo.stamp.bind(repo);
+    let sinceTurn = 0;
+    let most = 0;
+    repo.stamp = (e, now) => {
+      most = Math.max(most, ++sinceTurn);
+      // As the first rows of a batch are, while the code they run is still cold.
+      for (const until = performance.now() + 3; performance.now() < until; );
+      return stamp(e, now);
+    };
+    let done = false;
+    const turns = (async () => {
+      while (!done) {
+        await nextTask();
+        sinceTurn = 0;
+      }
+    })();
+    await repo.upsertAll(Array.from({ length: 60 }, (_, i) => invoice('i' + i)));
+    done = true;
+    await turns;
+    expect(most).toBeLessThanOrEqual(4);
   });
 
   it('list in their orders', async () => {

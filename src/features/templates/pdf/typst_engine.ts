@@ -154,6 +154,8 @@ export class TypstEngine implements PdfTypesetter {
   private readonly cellHeights = new Map<string, number>();
   private readonly tableRooms = new Map<string, number>();
   private cellFaces = '';
+  // The widths the cells of each table column (by table and column) were last measured at for their heights.
+  private heightWidths = new Map<string, number[]>();
   // Whether a body element is taller than the body of its sheet, by sheet and element.
   private readonly talls = new Map<string, boolean>();
   // Where the first page ended in recent layouts of sheets with later pages of their own, with all it depended on.
@@ -393,8 +395,14 @@ export class TypstEngine implements PdfTypesetter {
     const room = JSON.stringify([model.page.width, model.page.margins]);
     const tables = model.body.filter((el) => el.type === 'table');
     const unseen = new Map<string, PdfEl>();
+    const columns = new Map<PdfEl, string>();
+    tables.forEach((t, k) => tableCells(t).forEach((r) => r.forEach((c, i) => columns.set(c, `${k}:${i}`))));
     for (const t of tables) for (const r of tableCells(t)) for (const c of r) if (!this.cellMins.has(keyOf(c))) unseen.set(keyOf(c), c);
-    let asks: HeightAsk[] = [];
+    // A new cell is likely to be asked its height at the widths its column's cells were asked at last time
+    // (an edit seldom moves the columns): ask with its width, and the fit needs no second measuring.
+    let asks: HeightAsk[] = [...unseen.values()].flatMap((c) => (this.heightWidths.get(columns.get(c) ?? '') ?? [])
+      .filter((width) => !this.cellHeights.has(heightKey(c, width))).map((width) => ({ cell: c, width })));
+    const asked = new Map<string, Set<number>>();
     for (;;) {
       if (unseen.size > 0 || asks.length > 0 || !this.tableRooms.has(room)) {
         const mins = [...unseen.values()];
@@ -424,7 +432,12 @@ export class TypstEngine implements PdfTypesetter {
         return widened === null ? fitAt(t, total + extra) : { fit: widened };
       });
       asks = [...fits, ...laterFits].flatMap((f) => ('asks' in f ? f.asks : []));
+      for (const a of asks) {
+        const column = columns.get(a.cell) ?? '';
+        asked.set(column, (asked.get(column) ?? new Set()).add(a.width));
+      }
       if (asks.length > 0) continue;
+      if (asked.size > 0) this.heightWidths = new Map([...asked].map(([column, widths]) => [column, [...widths]]));
       const fitOf = (f: ReturnType<typeof fitTable> | undefined) => (f as { fit: TableFit } | undefined)?.fit;
       let k = 0;
       return {
