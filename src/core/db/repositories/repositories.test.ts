@@ -32,6 +32,31 @@ async function setup() {
   return { app, raw, heard, bad, row };
 }
 
+/** The most documents `repo` stamped between two turns of the page while `work` ran, each stamp taking `stampMs`. */
+async function stampsBetweenTurns<T>(repo: InvoiceRepo, stampMs: number, work: () => Promise<T>): Promise<{ value: T; most: number }> {
+  const stamp = repo.stamp.bind(repo);
+  let sinceTurn = 0;
+  let most = 0;
+  repo.stamp = (e, now) => {
+    most = Math.max(most, ++sinceTurn);
+    for (const until = performance.now() + stampMs; performance.now() < until; );
+    return stamp(e, now);
+  };
+  let done = false;
+  const turns = (async () => {
+    while (!done) {
+      await nextTask();
+      sinceTurn = 0;
+    }
+  })();
+  try {
+    return { value: await work(), most };
+  } finally {
+    done = true;
+    await turns;
+  }
+}
+
 describe('BusinessRepo', () => {
   it('stamps, caches and announces; the name column is untrimmed', async () => {
     const { app, heard, row } = await setup();
@@ -140,23 +165,9 @@ describe('scoped repositories', () => {
     const { app } = await setup();
     await new BusinessRepo(app).upsert(business(BIZ_A));
     const repo = new InvoiceRepo(app, BIZ_A);
-    const stamp = repo.stamp.bind(repo);
-    let sinceTurn = 0;
-    let most = 0;
-    repo.stamp = (e, now) => {
-      most = Math.max(most, ++sinceTurn);
-      return stamp(e, now);
-    };
-    let done = false;
-    const turns = (async () => {
-      while (!done) {
-        await nextTask();
-        sinceTurn = 0;
-      }
-    })();
-    const saved = await repo.upsertAll(Array.from({ length: 1000 }, (_, i) => invoice('i' + i, { state: 'issued' })));
-    done = true;
-    await turns;
+    const { value: saved, most } = await stampsBetweenTurns(repo, 0, () =>
+      repo.upsertAll(Array.from({ length: 1000 }, (_, i) => invoice('i' + i, { state: 'issued' }))),
+    );
     expect(saved).toHaveLength(1000);
     expect(most).toBeLessThanOrEqual(50);
     expect(await repo.count('1 = 1')).toBe(1000);
@@ -165,25 +176,8 @@ describe('scoped repositories', () => {
   it('gives the page its turn sooner while the rows are slow to make', async () => {
     const { app } = await setup();
     const repo = new InvoiceRepo(app, BIZ_A);
-    const stamp = repo.stamp.bind(repo);
-    let sinceTurn = 0;
-    let most = 0;
-    repo.stamp = (e, now) => {
-      most = Math.max(most, ++sinceTurn);
-      // As the first rows of a batch are, while the code they run is still cold.
-      for (const until = performance.now() + 3; performance.now() < until; );
-      return stamp(e, now);
-    };
-    let done = false;
-    const turns = (async () => {
-      while (!done) {
-        await nextTask();
-        sinceTurn = 0;
-      }
-    })();
-    await repo.upsertAll(Array.from({ length: 60 }, (_, i) => invoice('i' + i)));
-    done = true;
-    await turns;
+    // 3 ms a row, as the first rows of a batch take while the code they run is still cold.
+    const { most } = await stampsBetweenTurns(repo, 3, () => repo.upsertAll(Array.from({ length: 60 }, (_, i) => invoice('i' + i))));
     expect(most).toBeLessThanOrEqual(4);
   });
 
