@@ -154,8 +154,9 @@ export class TypstEngine implements PdfTypesetter {
   private readonly cellHeights = new Map<string, number>();
   private readonly tableRooms = new Map<string, number>();
   private cellFaces = '';
-  // The widths the cells of each table column (by table and column) were last measured at for their heights.
-  private heightWidths = new Map<string, number[]>();
+  // The widths the cells of a table column (by the table's room, columns and head row) were last asked their
+  // heights at.
+  private readonly heightWidths = new Map<string, number[]>();
   // Whether a body element is taller than the body of its sheet, by sheet and element.
   private readonly talls = new Map<string, boolean>();
   // Where the first page ended in recent layouts of sheets with later pages of their own, with all it depended on.
@@ -396,7 +397,10 @@ export class TypstEngine implements PdfTypesetter {
     const tables = model.body.filter((el) => el.type === 'table');
     const unseen = new Map<string, PdfEl>();
     const columns = new Map<PdfEl, string>();
-    tables.forEach((t, k) => tableCells(t).forEach((r) => r.forEach((c, i) => columns.set(c, `${k}:${i}`))));
+    for (const t of tables) {
+      const table = `${room}|${JSON.stringify(t.widths)}|${t.head.map(keyOf).join('|')}`;
+      tableCells(t).forEach((r) => r.forEach((c, i) => columns.set(c, `${table}|${i}`)));
+    }
     for (const t of tables) for (const r of tableCells(t)) for (const c of r) if (!this.cellMins.has(keyOf(c))) unseen.set(keyOf(c), c);
     // A new cell is likely to be asked its height at the widths its column's cells were asked at last time
     // (an edit seldom moves the columns): ask with its width, and the fit needs no second measuring.
@@ -437,7 +441,9 @@ export class TypstEngine implements PdfTypesetter {
         asked.set(column, (asked.get(column) ?? new Set()).add(a.width));
       }
       if (asks.length > 0) continue;
-      if (asked.size > 0) this.heightWidths = new Map([...asked].map(([column, widths]) => [column, [...widths]]));
+      // A few tables per run: the business's, a design being tried.
+      if (this.heightWidths.size + asked.size > 256) this.heightWidths.clear();
+      for (const [column, widths] of asked) this.heightWidths.set(column, [...widths]);
       const fitOf = (f: ReturnType<typeof fitTable> | undefined) => (f as { fit: TableFit } | undefined)?.fit;
       let k = 0;
       return {
