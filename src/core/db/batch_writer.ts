@@ -14,11 +14,15 @@ export type BatchWriterOptions = Readonly<{
 /** Batches waiting for the worker while the next is built. */
 const IN_FLIGHT = 2;
 
+/** The first batch is small, so that the worker starts writing while the page still makes the rest. */
+const FIRST_SIZE = 20;
+
 export class BatchWriter {
   private chunk: BatchStatement[] = [];
   private readonly sent: Promise<void>[] = [];
   private written = 0;
   private readonly size: number;
+  private sentAny = false;
 
   constructor(
     private readonly tx: SqlExecutor,
@@ -30,7 +34,7 @@ export class BatchWriter {
   /** Queues a statement; waits when enough batches are already waiting. */
   async add(statement: BatchStatement): Promise<void> {
     this.chunk.push(statement);
-    if (this.chunk.length < this.size) return;
+    if (this.chunk.length < (this.sentAny ? this.size : Math.min(this.size, FIRST_SIZE))) return;
     this.send();
     if (this.sent.length > IN_FLIGHT) await this.sent.shift();
   }
@@ -57,6 +61,7 @@ export class BatchWriter {
   }
 
   private track(sent: Promise<unknown>, count: number): void {
+    this.sentAny = true;
     const written = sent.then(() => {
       this.written += count;
       this.options.onWritten?.(this.written);

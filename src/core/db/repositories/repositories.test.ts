@@ -130,7 +130,8 @@ describe('scoped repositories', () => {
     const { value: saved, turns } = await turnsDuring(() => repo.upsertAll(Array.from({ length: 450 }, (_, i) => product('p' + i))));
     expect(saved).toHaveLength(450);
     expect(raw.statements.filter((s) => s === 'transaction')).toHaveLength(1);
-    expect(raw.statements.filter((s) => s === 'tx batch').length).toBeLessThanOrEqual(5);
+    // A small first batch, then batches of a hundred.
+    expect(raw.statements.filter((s) => s === 'tx batch').length).toBeLessThanOrEqual(6);
     expect(turns).toBeGreaterThanOrEqual(10);
     expect(await repo.count('1 = 1')).toBe(450);
   });

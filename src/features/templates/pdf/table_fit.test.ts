@@ -42,9 +42,27 @@ describe('fitTable', () => {
   };
   const table = tableOf([['کالا', '123'], ['کالای دیگر', '45']]);
 
-  it('asks for the heights of the narrowed columns before it decides', () => {
+  it('asks for the heights of the narrowed columns before it decides, but not of single words they hold whole', () => {
     const r = fitTable(table, 100, mins, () => undefined);
-    expect('asks' in r && r.asks.map((a) => a.width)).toEqual([40, 50, 40, 50, 40, 50]);
+    expect('asks' in r && r.asks.map((a) => [(a.cell as { text: string }).text, a.width])).toEqual([['کالای دیگر', 40], ['کالای دیگر', 50]]);
+  });
+
+  // The description column narrows to 40 points for tabular digits (50 with proportional ones).
+  const boxed = (child: PdfEl, margin = 0): PdfEl => ({
+    type: 'box', child, padding: { left: 0, top: 0, right: 0, bottom: 0 }, margin: { left: margin, top: 0, right: margin, bottom: 0 },
+    fill: null, border: null, radius: 0, width: 'fill', height: null,
+  } as unknown as PdfEl);
+  it.each([
+    ['a word narrower than the column', false, text('کالا')],
+    ['a word exactly as wide as the column', true, text('کالااااا')],
+    ['a word broken by a new line', true, text('کالا\nدیگر')],
+    ['a box around a word', false, boxed(text('کالا'))],
+    ['a box whose margin leaves the word too little room', true, boxed(text('کالا'), 18)],
+  ])('%s: asked %s', (_what, asked, cell) => {
+    const sized = (c: PdfEl) => (c.type === 'text' && c.text === 'کالااااا' ? { tabular: 10, plain: 40 } : mins(c));
+    const t: PdfTable = { ...table, rows: [[cell, text('123', true)]] };
+    const r = fitTable(t, 100, sized, () => undefined);
+    expect('asks' in r && r.asks.some((a) => a.cell === cell)).toBe(asked);
   });
 
   it.each([

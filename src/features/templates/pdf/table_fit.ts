@@ -129,6 +129,21 @@ export function widenedFit(t: PdfTable, fit: TableFit, extra: number, mins: (c: 
   return { ...fit, widths: widths.map((w, i) => String(i === d ? w + extra : w)) };
 }
 
+/** A text of one word (no space, no forced break): its own lines never change with the width that holds it. */
+const oneWord = (e: PdfEl): boolean => e.type === 'text' && !/[ \n\r\v\f\u0085\u2028\u2029]/u.test(e.text);
+
+/**
+ * Whether a cell is as tall at every width from `width` up: a word, or a box around one, that the width holds whole
+ * (with a hair to spare, as a column can be exactly its word's width). Its height needs no asking.
+ */
+function oneLineAt(c: PdfEl, width: number, mins: (c: PdfEl) => CellMins): boolean {
+  if (c.type === 'box') {
+    // A box's least width counts its padding, not the margin around it.
+    return c.child !== null && oneWord(c.child) && width >= mins(c).plain + c.margin.left + c.margin.right + 0.01;
+  }
+  return oneWord(c) && width >= mins(c).plain + 0.01;
+}
+
 function fitCounting(t: PdfTable, total: number, mins: (c: PdfEl) => CellMins,
   height: (c: PdfEl, width: number) => number | undefined, sums: boolean): { fit: TableFit } | { asks: HeightAsk[] } {
   const cells = tableCells(t);
@@ -148,6 +163,8 @@ function fitCounting(t: PdfTable, total: number, mins: (c: PdfEl) => CellMins,
   for (const r of cells) {
     for (const i of narrowed) {
       if (!counted(r[i]!)) continue;
+      // Measured with proportional digits, as the heights are, at the narrower of its two widths.
+      if (oneLineAt(r[i]!, Math.min(tabular[i]!, plain[i]!), mins)) continue;
       const at = height(r[i]!, tabular[i]!);
       const was = height(r[i]!, plain[i]!);
       if (at !== undefined && was !== undefined && at > was + 0.01) return done(plain, true);
