@@ -9,7 +9,7 @@ import { loadFonts } from '@myriaddreamin/typst.ts/dist/esm/options.init.mjs';
 import type { PdfDocumentModel, PdfEl, PdfFace, PdfTable } from './pdf_elements';
 import { setPdfCreator } from './pdf_metadata';
 import { PdfRenderException } from './pdf_render_error';
-import { fitTable, fittedSums, tableCells, widenedFit, type CellMins, type HeightAsk, type TableFit } from './table_fit';
+import { fitTable, fittedSums, oneLineAt, tableCells, widenedFit, type CellMins, type HeightAsk, type TableFit } from './table_fit';
 
 /** Whatever the WASM's initialiser takes: its bytes, a fetch response, a URL or a compiled module. */
 export type TypstWasmSource = ArrayBuffer | Uint8Array | Response | URL | string | WebAssembly.Module;
@@ -69,7 +69,8 @@ function fingerprint(bytes: Uint8Array): number {
  * rows come later. Null where the break depends on more (it is then found by a layout each time).
  */
 function firstPageKey(data: Readonly<{ model: PdfDocumentModel; body: readonly PdfEl[]; rows: PageRows | null;
-  fonts: unknown; tall: readonly number[]; files: ReadonlyMap<string, Uint8Array> }>, at: BodyBreak): string | null {
+  fonts: unknown; tall: readonly number[]; files: ReadonlyMap<string, Uint8Array> }>, at: BodyBreak,
+  mins: (c: PdfEl) => CellMins | undefined): string | null {
   const el = data.body[at.el];
   if (el === undefined) return null;
   let last: unknown = el;
@@ -77,13 +78,31 @@ function firstPageKey(data: Readonly<{ model: PdfDocumentModel; body: readonly P
     const fit = el.fit;
     if (fit === undefined || at.rows + 1 + KEEP_LAST >= el.rows.length) return null;
     const k = Math.max(at.rows + 1, KEEP_LAST);
-    last = { ...el, rows: el.rows.slice(0, k), footer: null, fitLater: null,
+    const widths = fit.widths.map(Number);
+    last = { ...el, rows: el.rows.slice(0, k).map((r) => r.map((c, i) => asTall(c, widths[i]!, mins))), footer: null, fitLater: null,
       fit: { widths: fit.widths, plain: fit.plain, long: fit.long.slice(0, k), anyLong: fit.long.some((l) => l) } };
   }
   const { page: p, size, color } = data.model;
   return JSON.stringify([p.width, p.height, p.margins, p.later, data.rows, size, color, data.fonts,
     data.tall.filter((i) => i <= at.el), [...data.files].map(([path, b]) => [path, b.length, fingerprint(b)]),
     data.body.slice(0, at.el), last]);
+}
+
+/** An amount's text by what its height depends on: the signs between its digits, not the digits. */
+const AMOUNT = /^[0-9\u06F0-\u06F9\u0660-\u0669\u066B\u066C,.\-\u2212]+$/u;
+const amountShape = (t: string) => `#${[...new Set(t.replace(/[0-9\u06F0-\u06F9\u0660-\u0669]/gu, ''))].sort().join('')}`;
+
+/**
+ * A cell as its height sees it: an amount its column holds on one line stands as tall whatever its digits, so an
+ * edited price leaves the first page's key as it was. Any other cell as it is.
+ */
+function asTall(c: PdfEl, width: number, mins: (c: PdfEl) => CellMins | undefined): PdfEl {
+  const text = c.type === 'box' ? c.child : c;
+  if (text === null || text.type !== 'text' || !AMOUNT.test(text.text)) return c;
+  const m = mins(c);
+  if (m === undefined || !oneLineAt(c, width, () => m)) return c;
+  const shaped = { ...text, text: amountShape(text.text) };
+  return c.type === 'box' ? { ...c, child: shaped } : shaped;
 }
 
 /** The first value a query found, if any. */
@@ -244,12 +263,13 @@ export class TypstEngine implements PdfTypesetter {
     const later = model.page.later !== undefined;
     const sheet = later ? JSON.stringify([model.page.width, model.page.height, model.page.margins, model.page.later]) : '';
     let reuse = later;
+    const minsOf = (c: PdfEl) => this.cellMins.get(JSON.stringify(c));
     for (;;) {
       const data = { ...model, body: body.body, fonts, pageRows: rows, tall: blocks?.tall() ?? [] };
       const keyed = { model, body: body.body, rows, fonts, tall: data.tall, files };
       // The first page as in an earlier layout: it ends where it ended then, and that layout need not be made again.
       const known = reuse ? this.breaks.get(sheet) : undefined;
-      if (known !== undefined && firstPageKey(keyed, known.at) === known.key) {
+      if (known !== undefined && firstPageKey(keyed, known.at, minsOf) === known.key) {
         compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...data, breakAt: known.at })));
         const laid = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world): Promise<{ pdf: Printed } | null> => {
           try {
@@ -296,7 +316,7 @@ export class TypstEngine implements PdfTypesetter {
         continue;
       }
       if ('pdf' in laid) return done(laid.pdf);
-      const key = firstPageKey(keyed, laid.at);
+      const key = firstPageKey(keyed, laid.at, minsOf);
       if (key === null) this.breaks.delete(sheet);
       else {
         // A few sheets per run: the business's, a design being tried.
