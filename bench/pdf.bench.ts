@@ -239,3 +239,24 @@ function invoiceHtml(invoice: Invoice): string {
 // (seven samples a line at this load: a single line moves by a third from one run to the next; the means and
 // the in-turn figures above compare). Pages are the same, 934 rasterised; only where the last rows had moved
 // to a new page under a repeated head row though they fitted at the foot of the page before do they now stay.
+//
+// Body elements laid out whole unless known to be taller than a page (the template measured every one of them
+// in every layout pass of every edit: a measure is a layout of its own), a new cell asked its height at the
+// widths its column was last asked at (one measuring compile per edit, not two), the last QR code kept. With
+// the other table changes landed at the same time; before and after in turn, load average 4–6 (Chromium 70 /
+// 139 ms before, 77 / 125 after): 12 rows / 60 rows, modern 50/93 → 36/75 (1.42×/1.50× → 2.15×/1.67×
+// Chromium); official 72/162 → 53/107 (0.97×/0.86× → 1.45×/1.17×); persian_tile 58/111 → 46/82; unchanged
+// re-render 13 → 11; mean of the 35 looks 57/102 → 39/70; none over 80 ms at 12 rows or 200 at 60. Every look:
+//   modern 54/132 → 39/69; classic 60/128 → 38/67; minimal 75/96 → 39/64; official 73/227 → 55/149;
+//   receipt 31/57 → 39/69; gold_luxe 54/127 → 48/75; restaurant_menu 48/52 → 24/42; cafe_receipt 32/57 → 37/59;
+//   construction_statement 69/89 → 40/66; auto_jobcard 73/112 → 36/63; device_card 65/131 → 41/71; clinic
+//   64/120 → 36/70; beauty_soft 71/109 → 39/62; print_cmyk 85/97 → 39/62; freelance_tech 59/104 → 37/62;
+//   wholesale_dense 63/126 → 43/84; certificate 50/96 → 46/90; real_estate 60/95 → 50/65; waybill 50/109 →
+//   38/67; harvest 61/154 → 34/64; textile 71/89 → 32/66; rental_period 52/96 → 34/67; corporate 53/108 →
+//   39/72; cards 47/80 → 31/65; gradient 47/84 → 34/63; sidebar 53/158 → 40/78; bold_stripe 47/74 → 33/60;
+//   dark_header 54/72 → 34/63; elegant 47/75 → 39/67; mono 45/77 → 38/72; persian_tile 63/101 → 51/81;
+//   official_color 75/148 → 63/95; receipt_card 27/42 → 22/37; nowruz 52/74 → 40/76; yalda 62/84 → 40/64
+// (the rolls did not change in-process; their lines here are this load's spread). A 12-row price edit, in
+// process, is now about: our JS 3–5 ms, one measuring compile 3 ms (official 8: ten new cells, about 0.35 ms a
+// cell), typst's compile 18–25 (official 25–39; the items table is half of it), PDF writing 6–10 (14–20 with
+// an SVG ornament: typst converts the SVG again in every export). Pages are the same: 934 rasterised.

@@ -298,6 +298,7 @@ describe('a look whose later pages have margins of their own, edited', () => {
   const added = { ...base, items: [...base.items, { ...base.items[59]!, id: 'added', values: { ...base.items[59]!.values, name: 'کالای تازه' } }] };
   it.each([
     { what: 'a price on page 2', invoice: edit(40, { price: 777_000 }) },
+    { what: 'a price on page 1', invoice: edit(2, { price: 9_876_000 }) },
     { what: 'a row added at the end', invoice: added },
     { what: 'a row of page 1 grown taller', invoice: edit(3, { name: longName }) },
   ])('breaks as a fresh engine does: $what', async ({ invoice }) => {

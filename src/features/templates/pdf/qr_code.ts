@@ -5,10 +5,17 @@ import QRCode from 'qrcode';
 /** Rows of modules, top to bottom; true is dark. */
 export type QrMatrix = readonly (readonly boolean[])[];
 
+// An edited document keeps its link: the last code is kept rather than encoded again on every render.
+let last: Readonly<{ text: string; matrix: QrMatrix }> | null = null;
+
 /** The matrix of a text at the encoder's default error correction (M). */
 export function qrMatrix(text: string): QrMatrix {
+  if (last !== null && last.text === text) return last.matrix;
   const m = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  return Array.from({ length: m.size }, (_, r) => Array.from({ length: m.size }, (_, c) => m.get(r, c) === 1));
+  const matrix: QrMatrix = Object.freeze(Array.from({ length: m.size },
+    (_, r) => Object.freeze(Array.from({ length: m.size }, (_, c) => m.get(r, c) === 1))));
+  last = { text, matrix };
+  return matrix;
 }
 
 /** One module of light margin on every side keeps the code readable next to other ink. */

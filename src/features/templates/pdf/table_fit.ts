@@ -136,7 +136,7 @@ const oneWord = (e: PdfEl): boolean => e.type === 'text' && !/[ \n\r\v\f\u0085\u
  * Whether a cell is as tall at every width from `width` up: a word, or a box around one, that the width holds whole
  * (with a hair to spare, as a column can be exactly its word's width). Its height needs no asking.
  */
-function oneLineAt(c: PdfEl, width: number, mins: (c: PdfEl) => CellMins): boolean {
+export function oneLineAt(c: PdfEl, width: number, mins: (c: PdfEl) => CellMins): boolean {
   if (c.type === 'box') {
     // A box's least width counts its padding, not the margin around it.
     return c.child !== null && oneWord(c.child) && width >= mins(c).plain + c.margin.left + c.margin.right + 0.01;

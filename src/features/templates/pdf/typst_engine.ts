@@ -9,7 +9,7 @@ import { loadFonts } from '@myriaddreamin/typst.ts/dist/esm/options.init.mjs';
 import type { PdfDocumentModel, PdfEl, PdfFace, PdfTable } from './pdf_elements';
 import { setPdfCreator } from './pdf_metadata';
 import { PdfRenderException } from './pdf_render_error';
-import { fitTable, fittedSums, tableCells, widenedFit, type CellMins, type HeightAsk, type TableFit } from './table_fit';
+import { fitTable, fittedSums, oneLineAt, tableCells, widenedFit, type CellMins, type HeightAsk, type TableFit } from './table_fit';
 
 /** Whatever the WASM's initialiser takes: its bytes, a fetch response, a URL or a compiled module. */
 export type TypstWasmSource = ArrayBuffer | Uint8Array | Response | URL | string | WebAssembly.Module;
@@ -69,7 +69,8 @@ function fingerprint(bytes: Uint8Array): number {
  * rows come later. Null where the break depends on more (it is then found by a layout each time).
  */
 function firstPageKey(data: Readonly<{ model: PdfDocumentModel; body: readonly PdfEl[]; rows: PageRows | null;
-  fonts: unknown; tall: readonly number[]; files: ReadonlyMap<string, Uint8Array> }>, at: BodyBreak): string | null {
+  fonts: unknown; tall: readonly number[]; files: ReadonlyMap<string, Uint8Array> }>, at: BodyBreak,
+  mins: (c: PdfEl) => CellMins | undefined): string | null {
   const el = data.body[at.el];
   if (el === undefined) return null;
   let last: unknown = el;
@@ -77,13 +78,31 @@ function firstPageKey(data: Readonly<{ model: PdfDocumentModel; body: readonly P
     const fit = el.fit;
     if (fit === undefined || at.rows + 1 + KEEP_LAST >= el.rows.length) return null;
     const k = Math.max(at.rows + 1, KEEP_LAST);
-    last = { ...el, rows: el.rows.slice(0, k), footer: null, fitLater: null,
+    const widths = fit.widths.map(Number);
+    last = { ...el, rows: el.rows.slice(0, k).map((r) => r.map((c, i) => asTall(c, widths[i]!, mins))), footer: null, fitLater: null,
       fit: { widths: fit.widths, plain: fit.plain, long: fit.long.slice(0, k), anyLong: fit.long.some((l) => l) } };
   }
   const { page: p, size, color } = data.model;
   return JSON.stringify([p.width, p.height, p.margins, p.later, data.rows, size, color, data.fonts,
     data.tall.filter((i) => i <= at.el), [...data.files].map(([path, b]) => [path, b.length, fingerprint(b)]),
     data.body.slice(0, at.el), last]);
+}
+
+/** An amount's text by what its height depends on: the signs between its digits, not the digits. */
+const AMOUNT = /^[0-9\u06F0-\u06F9\u0660-\u0669\u066B\u066C,.\-\u2212]+$/u;
+const amountShape = (t: string) => `#${[...new Set(t.replace(/[0-9\u06F0-\u06F9\u0660-\u0669]/gu, ''))].sort().join('')}`;
+
+/**
+ * A cell as its height sees it: an amount its column holds on one line stands as tall whatever its digits, so an
+ * edited price leaves the first page's key as it was. Any other cell as it is.
+ */
+function asTall(c: PdfEl, width: number, mins: (c: PdfEl) => CellMins | undefined): PdfEl {
+  const text = c.type === 'box' ? c.child : c;
+  if (text === null || text.type !== 'text' || !AMOUNT.test(text.text)) return c;
+  const m = mins(c);
+  if (m === undefined || !oneLineAt(c, width, () => m)) return c;
+  const shaped = { ...text, text: amountShape(text.text) };
+  return c.type === 'box' ? { ...c, child: shaped } : shaped;
 }
 
 /** The first value a query found, if any. */
@@ -154,8 +173,9 @@ export class TypstEngine implements PdfTypesetter {
   private readonly cellHeights = new Map<string, number>();
   private readonly tableRooms = new Map<string, number>();
   private cellFaces = '';
-  // The widths the cells of each table column (by table and column) were last measured at for their heights.
-  private heightWidths = new Map<string, number[]>();
+  // The widths the cells of a table column (by the table's room, columns and head row) were last asked their
+  // heights at.
+  private readonly heightWidths = new Map<string, number[]>();
   // Whether a body element is taller than the body of its sheet, by sheet and element.
   private readonly talls = new Map<string, boolean>();
   // Where the first page ended in recent layouts of sheets with later pages of their own, with all it depended on.
@@ -243,12 +263,13 @@ export class TypstEngine implements PdfTypesetter {
     const later = model.page.later !== undefined;
     const sheet = later ? JSON.stringify([model.page.width, model.page.height, model.page.margins, model.page.later]) : '';
     let reuse = later;
+    const minsOf = (c: PdfEl) => this.cellMins.get(JSON.stringify(c));
     for (;;) {
       const data = { ...model, body: body.body, fonts, pageRows: rows, tall: blocks?.tall() ?? [] };
       const keyed = { model, body: body.body, rows, fonts, tall: data.tall, files };
       // The first page as in an earlier layout: it ends where it ended then, and that layout need not be made again.
       const known = reuse ? this.breaks.get(sheet) : undefined;
-      if (known !== undefined && firstPageKey(keyed, known.at) === known.key) {
+      if (known !== undefined && firstPageKey(keyed, known.at, minsOf) === known.key) {
         compiler.mapShadow(DATA, utf8.encode(JSON.stringify({ ...data, breakAt: known.at })));
         const laid = await compiler.runWithWorld({ mainFilePath: MAIN }, async (world): Promise<{ pdf: Printed } | null> => {
           try {
@@ -295,7 +316,7 @@ export class TypstEngine implements PdfTypesetter {
         continue;
       }
       if ('pdf' in laid) return done(laid.pdf);
-      const key = firstPageKey(keyed, laid.at);
+      const key = firstPageKey(keyed, laid.at, minsOf);
       if (key === null) this.breaks.delete(sheet);
       else {
         // A few sheets per run: the business's, a design being tried.
@@ -396,7 +417,10 @@ export class TypstEngine implements PdfTypesetter {
     const tables = model.body.filter((el) => el.type === 'table');
     const unseen = new Map<string, PdfEl>();
     const columns = new Map<PdfEl, string>();
-    tables.forEach((t, k) => tableCells(t).forEach((r) => r.forEach((c, i) => columns.set(c, `${k}:${i}`))));
+    for (const t of tables) {
+      const table = `${room}|${JSON.stringify(t.widths)}|${t.head.map(keyOf).join('|')}`;
+      tableCells(t).forEach((r) => r.forEach((c, i) => columns.set(c, `${table}|${i}`)));
+    }
     for (const t of tables) for (const r of tableCells(t)) for (const c of r) if (!this.cellMins.has(keyOf(c))) unseen.set(keyOf(c), c);
     // A new cell is likely to be asked its height at the widths its column's cells were asked at last time
     // (an edit seldom moves the columns): ask with its width, and the fit needs no second measuring.
@@ -437,7 +461,9 @@ export class TypstEngine implements PdfTypesetter {
         asked.set(column, (asked.get(column) ?? new Set()).add(a.width));
       }
       if (asks.length > 0) continue;
-      if (asked.size > 0) this.heightWidths = new Map([...asked].map(([column, widths]) => [column, [...widths]]));
+      // A few tables per run: the business's, a design being tried.
+      if (this.heightWidths.size + asked.size > 256) this.heightWidths.clear();
+      for (const [column, widths] of asked) this.heightWidths.set(column, [...widths]);
       const fitOf = (f: ReturnType<typeof fitTable> | undefined) => (f as { fit: TableFit } | undefined)?.fit;
       let k = 0;
       return {
