@@ -9,8 +9,7 @@ import { AppDatabase } from '../app_database';
 import type { BadRowError } from '../bad_row';
 import { settle, until } from '../testing/assert';
 import { counting } from '../testing/counting';
-import { turnsDuring } from '../testing/turns';
-import { nextTask } from '../../utils/next_task';
+import { mostBetweenTurns, turnsDuring } from '../testing/turns';
 import { BIZ_A, BIZ_B, business, customer, invoice, product } from '../testing/fixtures';
 import { BusinessRepo } from './business_repo';
 import { CustomerRepo } from './customer_repo';
@@ -33,28 +32,16 @@ async function setup() {
 }
 
 /** The most documents `repo` stamped between two turns of the page while `work` ran, each stamp taking `stampMs`. */
-async function stampsBetweenTurns<T>(repo: InvoiceRepo, stampMs: number, work: () => Promise<T>): Promise<{ value: T; most: number }> {
+function stampsBetweenTurns<T>(repo: InvoiceRepo, stampMs: number, work: () => Promise<T>): Promise<{ value: T; most: number }> {
   const stamp = repo.stamp.bind(repo);
-  let sinceTurn = 0;
-  let most = 0;
-  repo.stamp = (e, now) => {
-    most = Math.max(most, ++sinceTurn);
-    for (const until = performance.now() + stampMs; performance.now() < until; );
-    return stamp(e, now);
-  };
-  let done = false;
-  const turns = (async () => {
-    while (!done) {
-      await nextTask();
-      sinceTurn = 0;
-    }
-  })();
-  try {
-    return { value: await work(), most };
-  } finally {
-    done = true;
-    await turns;
-  }
+  return mostBetweenTurns((count) => {
+    repo.stamp = (e, now) => {
+      count();
+      for (const until = performance.now() + stampMs; performance.now() < until; );
+      return stamp(e, now);
+    };
+    return work();
+  });
 }
 
 describe('BusinessRepo', () => {
