@@ -296,6 +296,8 @@ test('a long first download runs under the app: the page gives way once the code
   await expect(line).toContainText('دریافت «فروشگاه سارا» از سرور…');
   await expect(page.getByTestId('login-download-count')).toContainText('۱٬۰۰۰ مورد رسید');
   await page.screenshot({ path: 'test-results/e2e/login-download.png' });
+  // The count goes on as each page comes down.
+  await expect(page.getByTestId('login-download-count')).toContainText('۱٬۵۰۰ مورد رسید', { timeout: 10_000 });
   // The app is usable meanwhile.
   await page.getByRole('button', { name: 'مشتری‌ها' }).click();
   await expect(page).toHaveURL(/\/customers$/);
