@@ -4,7 +4,6 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { RouterProvider } from 'react-router';
 import { crashSinkProvider, createHostPrinterLink, runModeProvider } from './app_overrides';
 import { AppRootScope, appLifecycleProvider, appRootProvider, clockProvider, crashReporterProvider, databaseProvider, telemetryProvider, useAppPrefs, type AppRoot } from './core/providers';
 import { DamagedBusinessError } from './core/db/app_database';
@@ -28,7 +27,7 @@ import { SyncReport } from './features/sync/sync_report';
 import { SupportHost } from './features/support/support_host';
 import { loadRemoteConfig } from './features/prompts/app_update';
 import { deviceEnvFromRoot } from './features/device/device_env_from_root';
-import { createAppRouter, type AppRouter } from './router';
+import { createAppRouter, SettledRouter, type AppRouter } from './router';
 import { matchedPath } from './routes/route_params';
 import type { UnopenableActions } from './routes/startup_unopenable';
 
@@ -277,7 +276,7 @@ export function MorvitaneApp({ exportBackup }: Readonly<{ exportBackup?: ExportB
         <TapOutsideUnfocus>
           <EdgeToEdgeFrame>
             {/* A navigation may ask to be drawn at once rather than as an interruptible transition. */}
-            <RouterProvider router={router} flushSync={drawAtOnce} />
+            <SettledRouter router={router} flushSync={drawAtOnce} />
             <DailyIntegrityCheck {...(exportBackup ? { exportBackup } : {})} />
             <RenumberedDocumentsNotice />
           </EdgeToEdgeFrame>

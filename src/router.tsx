@@ -1,5 +1,6 @@
 // The app's one router: the route table under the root view, with the onboarding redirect on every navigation.
-import { createBrowserRouter, redirect, type RouteObject } from 'react-router';
+import { useCallback, useSyncExternalStore, type ComponentProps } from 'react';
+import { createBrowserRouter, redirect, RouterProvider, type RouteObject } from 'react-router';
 import { appPrefsProvider, type Store } from './core/providers';
 import { rememberHistoryIndex } from './core/widgets/app_navigation';
 import { matchedPath, redirectFor } from './routes/route_params';
@@ -74,4 +75,15 @@ export function createAppRouter(store: Store): AppRouter {
     dispose();
   };
   return router;
+}
+
+/**
+ * The router's view, drawn once its first navigation has settled. `RouterProvider` takes the router's state when it
+ * renders and hears of changes only from its commit: a first render that a busy page slices (it is a transition)
+ * can see the start's redirect settle in between, and then waits for it for ever with a blank page.
+ */
+export function SettledRouter({ router, flushSync }: Readonly<{ router: AppRouter; flushSync: ComponentProps<typeof RouterProvider>['flushSync'] }>) {
+  const subscribe = useCallback((changed: () => void) => router.subscribe(() => changed()), [router]);
+  const settled = useSyncExternalStore(subscribe, () => router.state.initialized);
+  return settled ? <RouterProvider router={router} flushSync={flushSync} /> : null;
 }
