@@ -481,3 +481,24 @@ test('numbers typed key by key into a row and a payment are stored as typed', as
   expect(stored['invoicePayments'][0].amount).toBe(150_000);
   expect(stored['items'][0].values).toMatchObject({ qty: 12, price: 90_500 });
 });
+
+test('a key typed before the frame that selects a tapped quantity is kept, as on a busy phone', async ({ page }) => {
+  const id = await db(page, async (d) => {
+    await d.onboarded();
+    return d.store({ state: 'draft', number: '1001', rows: [{ name: 'چای کیسه‌ای', qty: 2, unit: 'بسته', price: 85_000 }] });
+  });
+  await openApp(page, `/invoices/${id}/edit`);
+  const t = top(page);
+  await t.locator('[data-testid$="-line"]').first().tap();
+  const sheet = t.getByTestId('item-sheet');
+  await sheetAtRest(sheet);
+  // Frames come late: the one after the tap arrives between the two keys.
+  await page.evaluate(() => {
+    const frame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => window.setTimeout(() => frame(cb), 100);
+  });
+  const qty = sheet.getByTestId('input-qty');
+  await qty.tap();
+  await page.keyboard.type('25', { delay: 200 });
+  await expect(qty).toHaveValue('۲۵');
+});

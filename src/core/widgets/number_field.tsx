@@ -8,6 +8,7 @@ import { CurrencyCode } from '../models/currency_code';
 import { compositionHandlers, isComposing } from './composing_input';
 import { parseLocalizedNumber } from '../utils/numbers';
 import { LabelsAbove, placeLabel } from './field_labels';
+import { selectAfterTap } from './select_after_tap';
 import { formatFieldValue, LocalizedNumberFormatter } from './localized_number_formatter';
 import { fieldStrings } from './strings';
 import { textSize } from './text_size';
@@ -192,13 +193,7 @@ export function NumberField(props: NumberFieldProps) {
       setFocused(true);
       setOutside((o) => (o.unanswered.length === 0 ? o : { ...o, unanswered: [] }));
       const atFocus = el.value;
-      // After the tap has placed its caret: select all, so the first key replaces the old number
-      // (unless a key already came in meanwhile).
-      if (atFocus !== '') {
-        requestAnimationFrame(() => {
-          if (el.isConnected && document.activeElement === el && el.value === atFocus) el.select();
-        });
-      }
+      if (atFocus !== '') selectAfterTap(el, () => el.value === atFocus);
     },
     // A tap lands its caret after the focus, on a slow phone after that frame too, and a tap on a field that has
     // the focus already brings no focus at all: the tap itself, once it ends, selects the whole number again.

@@ -25,6 +25,7 @@ import { Ledger, LEDGER_FONT, withOpacity } from '../../page/widgets/ledger';
 import { DashedLine, useLedger } from '../../page/widgets/ledger_ui';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';
 import { showTimePicker } from './time_picker';
+import { selectAfterTap } from '../../../../core/widgets/select_after_tap';
 import { touchArea } from '../../../../core/widgets/touch_area';
 
 export type EditorHeaderBandProps = Readonly<{
@@ -185,11 +186,8 @@ export function EditorHeaderBand(props: EditorHeaderBandProps) {
                 inputRef={numberInput}
                 style={{ fontFamily: LEDGER_FONT, fontSize: 15, fontWeight: 800, padding: '0 2px', height: 28, color: s.onSurface }}
                 onFocus={() => {
-                  const el = numberInput.current;
-                  // After the tap has placed its caret: the whole number, so the first key replaces it.
-                  requestAnimationFrame(() => {
-                    if (el !== null && el.isConnected && document.activeElement === el) el.select();
-                  });
+                  // The whole number, so the first key replaces it.
+                  if (numberInput.current !== null) selectAfterTap(numberInput.current);
                 }}
                 onBlur={() => setTyped(null)}
               />

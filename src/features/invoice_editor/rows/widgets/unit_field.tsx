@@ -6,6 +6,7 @@ import { unitOptions } from '../unit_options';
 import { AutocompleteOptionsView } from '../../page/widgets/autocomplete_tiles';
 import { FloatingOptions } from '../../page/widgets/floating_options';
 import { SyncedTextField } from '../../page/widgets/synced_text_field';
+import { selectAfterTap } from '../../../../core/widgets/select_after_tap';
 
 export type UnitFieldProps = Readonly<{
   value: string;
@@ -50,11 +51,8 @@ export function UnitField({ value, suggestions, onChanged, hint, testId = 'unit-
         onFocus={() => {
           fresh.current = true;
           setFocused(true);
-          const el = input.current;
-          // After the tap has placed its caret: select all, so typing replaces the unit.
-          requestAnimationFrame(() => {
-            if (el !== null && el.isConnected && document.activeElement === el) el.select();
-          });
+          // The whole unit, so typing replaces it.
+          if (input.current !== null) selectAfterTap(input.current);
         }}
         onBlur={() => {
           setFocused(false);
