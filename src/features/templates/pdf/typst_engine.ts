@@ -3,7 +3,7 @@
 // replaced now and then (engine_recycler.ts). Fonts come only from our own
 // bytes, and the template reads the document as JSON from a shadow file.
 import {
-  createTypstCompiler, createTypstFontBuilder, type TypstCompiler, type TypstFontBuilder,
+  createTypstCompiler, createTypstFontBuilder, type TypstCompiler, type TypstFontBuilder, type TypstWorld,
 } from '@myriaddreamin/typst.ts/compiler';
 import { loadFonts } from '@myriaddreamin/typst.ts/dist/esm/options.init.mjs';
 import type { PdfDocumentModel, PdfEl, PdfFace, PdfTable } from './pdf_elements';
@@ -264,6 +264,9 @@ export class TypstEngine implements PdfTypesetter {
     const sheet = later ? JSON.stringify([model.page.width, model.page.height, model.page.margins, model.page.later]) : '';
     let reuse = later;
     const minsOf = (c: PdfEl) => this.cellMins.get(JSON.stringify(c));
+    // The body's elements not measured yet that end at a page's foot in a compiled layout.
+    const unsureIn = async (world: TypstWorld): Promise<number[]> => (blocks === null ? []
+      : blocks.unknown(firstValue<number[]>(await world.query({ selector: '<quenlet-foot>', field: 'value' })) ?? []));
     for (;;) {
       const data = { ...model, body: body.body, fonts, pageRows: rows, tall: blocks?.tall() ?? [] };
       const keyed = { model, body: body.body, rows, fonts, tall: data.tall, files };
@@ -275,9 +278,7 @@ export class TypstEngine implements PdfTypesetter {
           try {
             if (blocks !== null) {
               const compiled = await world.compile({ diagnostics: 'full' });
-              if (compiled.hasError) return null;
-              const foot = firstValue<number[]>(await world.query({ selector: '<quenlet-foot>', field: 'value' })) ?? [];
-              if (blocks.unknown(foot).length > 0) return null;
+              if (compiled.hasError || (await unsureIn(world)).length > 0) return null;
             }
             return { pdf: await world.pdf({ diagnostics: 'full' }) };
           } catch {
@@ -296,10 +297,8 @@ export class TypstEngine implements PdfTypesetter {
         try {
           const compiled = await world.compile({ diagnostics: 'full' });
           if (compiled.hasError) return { errors: describe(compiled.diagnostics) };
-          if (blocks !== null) {
-            const unsure = blocks.unknown(firstValue<number[]>(await world.query({ selector: '<quenlet-foot>', field: 'value' })) ?? []);
-            if (unsure.length > 0) return { unsure };
-          }
+          const unsure = await unsureIn(world);
+          if (unsure.length > 0) return { unsure };
           const at = later ? firstValue<BodyBreak | null>(await world.query({ selector: '<body-break>', field: 'value' })) ?? null : null;
           return at === null ? { pdf: await world.pdf({ diagnostics: 'full' }) } : { at };
         } catch (e) {
