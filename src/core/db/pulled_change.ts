@@ -13,7 +13,7 @@ import { customerColumns } from './repositories/customer_repo';
 import { invoiceColumns } from './repositories/document_math';
 import type { IndexColumns } from './repositories/entity_repo';
 import { productColumns } from './repositories/product_repo';
-import type { SyncChange } from './sync_change';
+import { SyncChange } from './sync_change';
 import { Tables, type SyncedTable } from './tables';
 
 /** A server change read as a local row would be: its stored text and its record. */
@@ -73,7 +73,7 @@ export function decodeChange(table: SyncedTable, data: Readonly<JsonMap>): Decod
  */
 export function readAhead(c: SyncChange): PulledChange {
   const table = Tables.tableByEntity.get(c.entity);
-  if (table === undefined || (c.deleted && Object.keys(c.data).length === 0)) return c;
+  if (table === undefined || SyncChange.isTombstone(c)) return c;
   let columns: IndexColumns | null;
   let text: string;
   try {

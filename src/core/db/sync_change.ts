@@ -39,6 +39,11 @@ export const SyncChange = {
     };
   },
 
+  /** A deletion that carries no document: nothing of it is read, only the row marked deleted. */
+  isTombstone(c: SyncChange): boolean {
+    return c.deleted && Object.keys(c.data).length === 0;
+  },
+
   toJson(c: SyncChange): JsonMap {
     const json: JsonMap = { entity: c.entity, id: c.id, data: jCopyMap(c.data), updatedAt: c.updatedAt, deleted: c.deleted };
     if (c.seq !== null) json['seq'] = c.seq;

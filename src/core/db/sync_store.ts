@@ -133,7 +133,7 @@ export class SyncStore {
             continue;
           }
           const ahead = c.read;
-          const tombstone = ahead === undefined && c.deleted && Object.keys(c.data).length === 0;
+          const tombstone = ahead === undefined && SyncChange.isTombstone(c);
           let decoded: DecodedChange | null = null;
           if (!tombstone && ahead === undefined) {
             try {

@@ -59,7 +59,7 @@ export function ownedBy(businessId: string, changes: readonly SyncChange[]): Syn
   for (const c of changes) {
     const table = Tables.tableByEntity.get(c.entity);
     if (table === undefined) continue;
-    const tombstone = c.deleted && Object.keys(c.data).length === 0;
+    const tombstone = SyncChange.isTombstone(c);
     if (table === 'businesses') {
       if (c.id.toLowerCase() !== wanted) continue;
       out.push({ ...c, id: businessId, data: tombstone ? c.data : { ...c.data, id: businessId } });
