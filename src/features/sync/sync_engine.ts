@@ -14,6 +14,7 @@ import { Business } from '../../core/models/business';
 import { defaultBusinessName } from '../../core/models/strings';
 import type { Clock } from '../../core/utils/clock';
 import { taskSlicer } from '../../core/utils/next_task';
+import { utf8Length } from '../../core/utils/utf8';
 import { isJsonMap, type JsonMap } from '../../core/utils/json';
 import type { PulledChange } from '../../core/db/pulled_change';
 import type { PullAnswer } from './pull_answer';
@@ -31,21 +32,6 @@ const CHANGE_OVERHEAD_BYTES = 120;
 const MAX_NAME_LENGTH = 200;
 
 const ENTITY_ORDER: ReadonlyMap<string, number> = new Map(['business', 'form', 'customer', 'product', 'invoice'].map((e, i) => [e, i]));
-
-/** Bytes of the text in UTF-8, counted without encoding it. */
-export function utf8Length(s: string): number {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
 
 const sentKey = (c: SyncChange): string => `${c.entity}:${c.id}:${c.updatedAt}`;
 

@@ -4,6 +4,7 @@
 // comes without them (invoice.typ, `fitted`), in the same floating-point
 // order, on sizes typst measured (typst_engine.ts keeps them by cell); only
 // the footer's sums the template counts as any other cell.
+import { utf8Length } from '../../../core/utils/utf8';
 import type { PdfEl, PdfTable, PdfText } from './pdf_elements';
 
 /** A cell's narrowest width (its longest word), in points: with its digits as drawn, and with proportional digits. */
@@ -47,12 +48,11 @@ export function tableCells(t: PdfTable): (readonly PdfEl[])[] {
   return [t.head, ...t.rows, ...(t.footer === null ? [] : [t.footer])];
 }
 
-const bytes = new TextEncoder();
 /** The bytes of text in an element tree: a cheap guess at how tall it may grow (as the template counts them). */
 export function textLength(e: PdfEl): number {
   switch (e.type) {
-    case 'text': return bytes.encode(e.text).length;
-    case 'spans': return e.spans.reduce((n, s) => n + bytes.encode(s.text).length, 0);
+    case 'text': return utf8Length(e.text);
+    case 'spans': return e.spans.reduce((n, s) => n + utf8Length(s.text), 0);
     case 'box': return e.child === null ? 0 : textLength(e.child);
     case 'column': return e.children.reduce((n, c) => n + textLength(c), 0);
     case 'row': return e.children.reduce((n, c) => n + textLength(c.el), 0);
