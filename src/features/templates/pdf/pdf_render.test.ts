@@ -264,6 +264,20 @@ describe('a long document', () => {
     expect(await rowsAt(hi)).toEqual([2, 2]);
   });
 
+  // Two first rows that fit a page each but not together: they cannot move as one with the head row.
+  it('prints every word of first rows that together outgrow a page', async () => {
+    const pdfFonts = await fonts.loadPdfFonts('vazirmatn');
+    const invoice = sampleInvoice(business, generalForm, 8, { today: '2025-03-21' });
+    const name = Array.from({ length: 200 }, (_, i) => `w${i}`).join(' ');
+    const items = invoice.items.map((it, i) => (i < 2 ? { ...it, values: { ...it.values, name } } : it));
+    const job = invoiceJob({
+      invoice: { ...invoice, items }, business, form: generalForm, mode: 'pro', brandingLine: null,
+      design: { ...InvoiceDesign.ofBusiness(business), templateId: 'official', paper: 'a5' },
+    }, pdfFonts);
+    const words = pdfWords(pdfFile(await engine.typeset(job))).filter((w) => /^w\d+$/.test(w.text));
+    expect(words).toHaveLength(400);
+  });
+
   // Row counts whose last two rows just fit at the foot of the page without the head row above
   // them, but not with it: they stay, and nothing of them runs into the page's footer.
   it.each([
