@@ -9,6 +9,7 @@ import { loadFonts } from '@myriaddreamin/typst.ts/dist/esm/options.init.mjs';
 import type { PdfDocumentModel, PdfEl, PdfFace, PdfTable } from './pdf_elements';
 import { setPdfCreator } from './pdf_metadata';
 import { PdfRenderException } from './pdf_render_error';
+import { AmountWidths } from './amount_widths';
 import { fitTable, fittedSums, oneLineAt, tableCells, widenedFit, type CellMins, type HeightAsk, type TableFit } from './table_fit';
 
 /** Whatever the WASM's initialiser takes: its bytes, a fetch response, a URL or a compiled module. */
@@ -38,13 +39,14 @@ type PageRows = Readonly<{ headFirst: number; headRest: number; foot: number }>;
 type Diagnostic = Readonly<{ message?: string; severity?: string; path?: string; range?: string }>;
 /** Where the first page ends: the body element, and how many of its table rows stand on that page. */
 type BodyBreak = Readonly<{ el: number; rows: number }>;
-type CellSizes = Readonly<{ mins: [string, string][]; heights: string[]; width: string }>;
+type CellSizes = Readonly<{ mins: [string, string][]; units: [string, string][]; heights: string[]; width: string }>;
 type Failed = Readonly<{ errors: string[] }>;
 
 const MAIN = '/main.typ';
 const DATA = '/data.json';
 const CREATOR = 'Quenlet';
 const utf8 = new TextEncoder();
+const readMins = ([tabular, plain]: [string, string]): CellMins => ({ tabular: Number(tabular), plain: Number(plain) });
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a === b) return true;
@@ -173,6 +175,8 @@ export class TypstEngine implements PdfTypesetter {
   private readonly cellHeights = new Map<string, number>();
   private readonly tableRooms = new Map<string, number>();
   private cellFaces = '';
+  // Amounts in faces that set them as the sums of their characters: their widths need no measuring compile.
+  private readonly amounts = new AmountWidths();
   // The widths the cells of a table column (by the table's room, columns and head row) were last asked their
   // heights at.
   private readonly heightWidths = new Map<string, number[]>();
@@ -207,10 +211,32 @@ export class TypstEngine implements PdfTypesetter {
     return run;
   }
 
+  /**
+   * typst's own narrowest widths of table cells (digits as drawn, and proportional), as a table's fit asks them, in
+   * points; of `units` in typst's unit.
+   */
+  measureMins(job: TypesetJob, cells: readonly PdfEl[], units: readonly PdfEl[] = []): Promise<{ mins: CellMins[]; units: CellMins[] }> {
+    const run = this.queue.then(async () => {
+      const compiler = await this.compilerWith(job.faces);
+      this.mapFiles(compiler, job.files);
+      const found = await this.measured<CellSizes>(compiler,
+        { ...job.model, body: [], fonts: this.fontsOf(job.faces), measureCells: { mins: cells, units, heights: [] } }, 'cell-sizes');
+      if ('errors' in found) throw PdfRenderException.typesetFailed(found.errors);
+      return { mins: found.value.mins.map(readMins), units: found.value.units.map(readMins) };
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private fontsOf(faces: TypesetJob['faces']): Record<string, FaceInfo | null> {
+    const fonts: Record<string, FaceInfo | null> = {};
+    for (const [role, face] of Object.entries(faces)) fonts[role] = face === null ? null : this.infos.get(face.key)!;
+    return fonts;
+  }
+
   private async run(job: TypesetJob): Promise<Uint8Array> {
     const compiler = await this.compilerWith(job.faces);
-    const fonts: Record<string, FaceInfo | null> = {};
-    for (const [role, face] of Object.entries(job.faces)) fonts[role] = face === null ? null : this.infos.get(face.key)!;
+    const fonts = this.fontsOf(job.faces);
     const first = await this.compile(compiler, job.model, fonts, job.files);
     if (first.pdf !== null) return first.pdf;
     // A broken image fails the whole compile: find the images that do not load, leave them out.
@@ -226,9 +252,7 @@ export class TypstEngine implements PdfTypesetter {
     throw PdfRenderException.typesetFailed(first.errors);
   }
 
-  /** Shadow files and the compile calls come in one synchronous step (jobs are queued anyway). */
-  private async compile(compiler: TypstCompiler, model: PdfDocumentModel, fonts: Record<string, FaceInfo | null>,
-    files: ReadonlyMap<string, Uint8Array>): Promise<{ pdf: Uint8Array | null; errors: string[] }> {
+  private mapFiles(compiler: TypstCompiler, files: ReadonlyMap<string, Uint8Array>): void {
     // The template and images stay mapped from one job to the next: a file mapped again, even unchanged, is a new
     // file to typst, and everything read from it is evaluated and laid out again.
     if (this.mapped.compiler !== compiler) {
@@ -248,6 +272,12 @@ export class TypstEngine implements PdfTypesetter {
       compiler.mapShadow(path, bytes);
       this.mapped.files.set(path, bytes);
     }
+  }
+
+  /** Shadow files and the compile calls come in one synchronous step (jobs are queued anyway). */
+  private async compile(compiler: TypstCompiler, model: PdfDocumentModel, fonts: Record<string, FaceInfo | null>,
+    files: ReadonlyMap<string, Uint8Array>): Promise<{ pdf: Uint8Array | null; errors: string[] }> {
+    this.mapFiles(compiler, files);
     const rows = model.page.height === null ? null : await this.pageRows(compiler, model, fonts);
     if (rows !== null && 'errors' in rows) return { pdf: null, errors: rows.errors };
     const body = await this.fittedBody(compiler, model, fonts);
@@ -403,6 +433,7 @@ export class TypstEngine implements PdfTypesetter {
       this.cellMins.clear();
       this.cellHeights.clear();
       this.tableRooms.clear();
+      this.amounts.clear();
       this.cellFaces = faces;
     }
     const keys = new Map<PdfEl, string>();
@@ -420,7 +451,17 @@ export class TypstEngine implements PdfTypesetter {
       const table = `${room}|${JSON.stringify(t.widths)}|${t.head.map(keyOf).join('|')}`;
       tableCells(t).forEach((r) => r.forEach((c, i) => columns.set(c, `${table}|${i}`)));
     }
-    for (const t of tables) for (const r of tableCells(t)) for (const c of r) if (!this.cellMins.has(keyOf(c))) unseen.set(keyOf(c), c);
+    for (const t of tables) {
+      for (const r of tableCells(t)) {
+        for (const c of r) {
+          const k = keyOf(c);
+          if (this.cellMins.has(k) || unseen.has(k)) continue;
+          const known = this.amounts.mins(c);
+          if (known === undefined) unseen.set(k, c);
+          else this.cellMins.set(k, known);
+        }
+      }
+    }
     // A new cell is likely to be asked its height at the widths its column's cells were asked at last time
     // (an edit seldom moves the columns): ask with its width, and the fit needs no second measuring.
     let asks: HeightAsk[] = [...unseen.values()].flatMap((c) => (this.heightWidths.get(columns.get(c) ?? '') ?? [])
@@ -429,14 +470,14 @@ export class TypstEngine implements PdfTypesetter {
     for (;;) {
       if (unseen.size > 0 || asks.length > 0 || !this.tableRooms.has(room)) {
         const mins = [...unseen.values()];
+        // The faces of new amounts are checked in the same compile, once.
+        const probes = this.amounts.probes(mins);
         const found = await this.measured<CellSizes>(compiler, {
-          ...model, body: [], fonts, measureCells: { mins, heights: asks.map((a) => [a.cell, String(a.width)]) },
+          ...model, body: [], fonts, measureCells: { mins, units: probes, heights: asks.map((a) => [a.cell, String(a.width)]) },
         }, 'cell-sizes');
         if ('errors' in found) return found;
-        mins.forEach((c, i) => {
-          const [tabular, plain] = found.value.mins[i]!;
-          this.cellMins.set(keyOf(c), { tabular: Number(tabular), plain: Number(plain) });
-        });
+        mins.forEach((c, i) => this.cellMins.set(keyOf(c), readMins(found.value.mins[i]!)));
+        this.amounts.learn(probes, found.value.units.map(readMins));
         asks.forEach((a, i) => this.cellHeights.set(heightKey(a.cell, a.width), Number(found.value.heights[i])));
         this.tableRooms.set(room, Number(found.value.width));
         unseen.clear();
