@@ -15,6 +15,25 @@ describe('setPdfCreator', () => {
     expect(text(pdf)).toContain('Typst 0.14.2');
   });
 
+  // Files as typst ends them, a cross-reference table found through startxref, with both entries near it or not.
+  const file = (head: string, tail: string) => {
+    const body = `%PDF-1.7\n${head}${'x'.repeat(20_000)}\n${tail}\n`;
+    return `${body}xref\n0 1\ntrailer << >>\nstartxref\n${body.length}\n%%EOF`;
+  };
+  const info = '1 0 obj << /Creator (Typst 0.14.2) >> endobj\n';
+  const xmp = '<xmp:CreatorTool>Typst 0.14.2</xmp:CreatorTool>\n';
+  it.each([
+    ['both just before the table', file('', info + xmp)],
+    ['both far before it', file(info + xmp, '')],
+    ['one near it, one far', file(xmp, info)],
+  ])('rewrites both entries when they stand %s', (_name, pdf) => {
+    const out = text(setPdfCreator(bytes(pdf), 'Quenlet'));
+    expect(out).not.toContain('Typst');
+    expect(out).toContain('/Creator (Quenlet)');
+    expect(out).toContain('<xmp:CreatorTool>Quenlet</xmp:CreatorTool>');
+    expect(out.length).toBe(pdf.length);
+  });
+
   it('leaves an entry alone when the new name would not fit', () => {
     const pdf = bytes('/Creator (ab)');
     expect(text(setPdfCreator(pdf, 'Quenlet'))).toBe('/Creator (ab)');
