@@ -237,6 +237,19 @@ describe('a long document', () => {
     expect(all.split('A-160').length).toBe(2);
   });
 
+  it('heads the later pages of each document with its own number, one document after another', async () => {
+    const base = sampleInvoice(business, generalForm, 60, { today: '2025-03-21' });
+    const design = { ...InvoiceDesign.ofBusiness(business), templateId: 'classic' };
+    const pdfFonts = await fonts.loadPdfFonts('vazirmatn');
+    for (const number of ['1024', '2048', '1024']) {
+      const path = pdfFile(await renderInvoicePdf({ invoice: { ...base, number }, business, form: generalForm, design,
+        mode: 'pro', brandingLine: null }, pdfFonts, engine));
+      // The title and the continuation header both say it.
+      expect(pdfInfo(path)['Title']).toBe(`فاکتور فروش ${number}`);
+      expect(pageText(path, 2).replace(/\s+/g, '')).toContain(`شماره${toPersianDigits(number)}`);
+    }
+  });
+
   // Pushed down by a gap over the body, the table starts on page 1 only while its head row and the
   // first two rows fit there together; at the last gap that keeps the first row on page 1 the
   // second row must stand there too (typst alone would keep just one row with the head).

@@ -44,6 +44,8 @@ type Failed = Readonly<{ errors: string[] }>;
 
 const MAIN = '/main.typ';
 const DATA = '/data.json';
+/** The page's slots (header, footer, grounds) on their own: a file typst reads again only when it changes. */
+const PAGE = '/page.json';
 const CREATOR = 'Quenlet';
 const utf8 = new TextEncoder();
 const readMins = ([tabular, plain]: [string, string]): CellMins => ({ tabular: Number(tabular), plain: Number(plain) });
@@ -168,7 +170,7 @@ export class TypstEngine implements PdfTypesetter {
   private readonly faces = new Map<string, TypstFace>();
   private readonly infos = new Map<string, FaceInfo>();
   private queue: Promise<unknown> = Promise.resolve();
-  private mapped: { compiler: TypstCompiler | null; files: Map<string, Uint8Array> } = { compiler: null, files: new Map() };
+  private mapped: { compiler: TypstCompiler | null; files: Map<string, Uint8Array>; page?: string } = { compiler: null, files: new Map() };
   private readonly rows = new Map<string, PageRows>();
   // Sizes of table cells by fonts and cell (and width), and the width of a page's tables: an edit changes few cells.
   private readonly cellMins = new Map<string, CellMins>();
@@ -278,6 +280,12 @@ export class TypstEngine implements PdfTypesetter {
   private async compile(compiler: TypstCompiler, model: PdfDocumentModel, fonts: Record<string, FaceInfo | null>,
     files: ReadonlyMap<string, Uint8Array>): Promise<{ pdf: Uint8Array | null; errors: string[] }> {
     this.mapFiles(compiler, files);
+    const { header, footer, background, foreground } = model.page;
+    const page = JSON.stringify({ header, footer, background, foreground });
+    if (this.mapped.page !== page) {
+      compiler.mapShadow(PAGE, utf8.encode(page));
+      this.mapped.page = page;
+    }
     const rows = model.page.height === null ? null : await this.pageRows(compiler, model, fonts);
     if (rows !== null && 'errors' in rows) return { pdf: null, errors: rows.errors };
     const body = await this.fittedBody(compiler, model, fonts);
