@@ -260,3 +260,18 @@ function invoiceHtml(invoice: Invoice): string {
 // process, is now about: our JS 3–5 ms, one measuring compile 3 ms (official 8: ten new cells, about 0.35 ms a
 // cell), typst's compile 18–25 (official 25–39; the items table is half of it), PDF writing 6–10 (14–20 with
 // an SVG ornament: typst converts the SVG again in every export). Pages are the same: 934 rasterised.
+//
+// No measuring compile for an edited amount (its narrowest width is the sum of its characters' advances, added
+// as typst adds them, in faces checked once not to kern them), a row's bytes counted without an encoder (4–5 ms
+// of JS a render), the creator entries found near the cross-reference table (0.5 → 0.1 ms at 12 rows, 1.5 →
+// 0.2 at 60), and the page's slots and title out of the rules that style the body (the next document of a look
+// lays out only what changed). In process, in turn, load average 5–7: a 12-row price edit, modern 56 → 49 ms,
+// official 88 → 73, official_color 73 → 58 (the measuring compile it no longer makes cost 4 ms in modern, 9–12
+// in official, whose row edits measure 3–4 ms instead of 9); load average 4: an invoice with another number,
+// modern 99 → 30, official 124 → 40, persian_tile 119 → 43. The whole bench with the table changes of the same
+// day, before and after in turn, load average 4–8 (Chromium 102–117 / 168–185 ms): 12 rows, modern 50/44 →
+// 40/44 (2.27×/2.42× → 2.93×/2.31× Chromium), official 79/94 → 62/66, persian_tile 73/76 → 54/61; 60 rows too
+// noisy at this load to compare. What remains of PDF writing is not per world: a document exported a second time,
+// in the same world or a new one, costs 9 ms at 60 rows against 18–25 the first time, which is krilla deflating
+// each page's content again (memoised by its bytes) and its other first-time work for a new document. Pages are
+// the same: 934 rasterised.
