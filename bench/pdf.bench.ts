@@ -272,6 +272,6 @@ function invoiceHtml(invoice: Invoice): string {
 // day, before and after in turn, load average 4–8 (Chromium 102–117 / 168–185 ms): 12 rows, modern 50/44 →
 // 40/44 (2.27×/2.42× → 2.93×/2.31× Chromium), official 79/94 → 62/66, persian_tile 73/76 → 54/61; 60 rows too
 // noisy at this load to compare. What remains of PDF writing is not per world: a document exported a second time,
-// in the same world or a new one, costs 9 ms at 60 rows against 18–25 the first time, which is krilla deflating
-// each page's content again (memoised by its bytes) and its other first-time work for a new document. Pages are
-// the same: 934 rasterised.
+// in the same world or a new one, costs 9 ms at 60 rows against 18–25 the first time: krilla memoises its
+// deflating of each page's content (by its bytes) and its font subsets (by the glyphs used), and a new document
+// misses them. Pages are the same: 934 rasterised.
