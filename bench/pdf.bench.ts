@@ -275,3 +275,24 @@ function invoiceHtml(invoice: Invoice): string {
 // in the same world or a new one, costs 9 ms at 60 rows against 18–25 the first time: krilla memoises its
 // deflating of each page's content (by its bytes) and its font subsets (by the glyphs used), and a new document
 // misses them. Pages are the same: 934 rasterised.
+//
+// With the table's rows made in a loop of plain calls, the head row kept with the first two rows by one cell
+// that does not break (no measure on every layout), and each row's cells side by side over and under grids of
+// empty cells marked as artifacts for its fills and lines (one structure element a row, not two a cell), and
+// the changes above. Three whole runs each, before and after alternating, load average 0.1–1.7 (this host's
+// speed drifted by a third over the hour; Chromium 69–97 / 102–144 ms): medians of the runs, 12 rows / 60 rows,
+// modern 42/61 → 34/65 (1.90×/1.84× → 2.50×/2.18× Chromium; runs after 2.82, 2.58, 2.47 / 1.86, 2.06, 2.45),
+// official 56/104 → 47/111, persian_tile 43/72 → 44/83, unchanged re-render 14 → 14. Every look, both
+// renderers in one process and in turn, 15 edits each (ms, 12 rows / 60 rows; both sides slower here than
+// alone):
+//   modern 55/104 → 46/66; classic 54/75 → 35/63; minimal 42/103 → 42/73; official 70/114 → 45/106; receipt
+//   31/58 → 40/67 (30 edits: 37/68 → 39/68); gold_luxe 57/109 → 33/68; restaurant_menu 29/37 → 34/34 (30 edits:
+//   27/51 → 28/53); cafe_receipt 37/91 → 34/63; construction_statement 48/68 → 38/59; auto_jobcard 53/68 → 36/62;
+//   device_card 52/102 → 44/102; clinic 47/124 → 48/139 (30 edits: 55/102 → 51/90); beauty_soft 62/103 → 61/89;
+//   print_cmyk 56/78 → 39/75; freelance_tech 44/71 → 40/59; wholesale_dense 45/98 → 34/69; certificate 52/109 →
+//   47/104; real_estate 54/103 → 51/91; waybill 55/115 → 39/91; harvest 58/108 → 50/90; textile 40/96 → 43/82;
+//   rental_period 67/104 → 53/99; corporate 54/102 → 50/95; cards 46/69 → 39/68; gradient 50/95 → 39/85;
+//   sidebar 57/138 → 44/127; bold_stripe 56/85 → 37/65; dark_header 57/101 → 47/90; elegant 55/65 → 46/65;
+//   mono 43/93 → 42/84; persian_tile 54/85 → 47/83; official_color 79/170 → 67/148; receipt_card 28/56 → 31/53
+//   (30 edits: 21/39 → 20/37); nowruz 60/114 → 58/89; yalda 64/108 → 53/92.
+// Pages are the same: 934 rasterised.
