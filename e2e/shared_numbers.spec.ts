@@ -81,10 +81,13 @@ test('an edit that a later one from a phone whose clock runs ahead replaced is t
   expect((await call(c, 'logIn', MOBILE)).downloaded).toBe(1);
   const doc = await call(a, 'issue', { customer: 'الف' });
   await syncAll([a, c]);
-  // Edited on both before either hears of the other; the fast phone's stamp is the later.
-  await call(a, 'setNotes', doc.id, 'از گوشی الف');
+  // Edited on both before either hears of the other; the fast phone's stamp is the later. Each phone syncs
+  // right after its edit: left pending while the other syncs, an edit may go out on its own within the app's
+  // quiet time after a change, and then nothing of it is left to be replaced.
   await call(c, 'setNotes', doc.id, 'از گوشی جلو');
-  await syncAll([c, a]);
+  await syncAll([c]);
+  await call(a, 'setNotes', doc.id, 'از گوشی الف');
+  await syncAll([a]);
   const snack = a.getByTestId('snack');
   await expect(snack).toContainText(`ویرایش تو روی فاکتور \u2068${doc.number.replace(/\d/g, (x) => '۰۱۲۳۴۵۶۷۸۹'[Number(x)]!)}\u2069 با نسخه‌ی جدیدتری از دستگاه دیگر جایگزین شد`);
   await a.screenshot({ path: 'test-results/e2e/replaced_edit.png' });
